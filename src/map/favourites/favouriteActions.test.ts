@@ -21,16 +21,19 @@ describe('what a chosen favourite opens', () => {
     expect(favouriteOpen(type, 'x&y')).toMatchObject(expected);
   });
 
-  it('flies first and opens 300 ms later, unless the map is gone', async () => {
+  it('flies and ticks first and opens 300 ms later, unless the map is gone', async () => {
+    const order: string[] = [];
     const host = {
-      focusGcjPoint: vi.fn(),
+      focusGcjPoint: vi.fn(() => void order.push('fly')),
+      haptic: vi.fn(() => void order.push('tick')),
       openPointAction: vi.fn(),
       openWaterSheet: vi.fn(),
       isMounted: vi.fn(() => true),
-      delay: vi.fn(async () => undefined),
+      delay: vi.fn(async () => void order.push('wait')),
     };
     await openFavourite(host, { type: 1, id: '1003', lat: 31, lon: 120 });
     expect(host.focusGcjPoint).toHaveBeenCalledWith(31, 120);
+    expect(order).toEqual(['fly', 'tick', 'wait']);
     expect(host.delay).toHaveBeenCalledWith(300);
     expect(host.openWaterSheet).toHaveBeenCalledWith('1003');
     host.isMounted.mockReturnValue(false);

@@ -62,16 +62,19 @@ export interface FavouriteHost {
   focusGcjPoint(latitude: number, longitude: number): void;
   openPointAction(action: MapPointAction, id: string): void;
   openWaterSheet(waterId: string): void;
+  /** the firmer tick that confirms the choice while the camera flies */
+  haptic(): void;
   isMounted(): boolean;
   delay(ms: number): Promise<void>;
 }
 
-/** The camera first; 300 ms later the favourite's sheet or page. */
+/** The camera and a tick first; 300 ms later the favourite's sheet or page. */
 export async function openFavourite(
   host: FavouriteHost,
   item: { type: number; id: string; lat: number; lon: number },
 ): Promise<void> {
   host.focusGcjPoint(item.lat, item.lon);
+  host.haptic();
   const open = favouriteOpen(item.type, item.id);
   if (open.kind === 'none') return;
   await host.delay(300);

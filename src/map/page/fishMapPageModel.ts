@@ -12,7 +12,7 @@ import {
   track,
 } from '@/core';
 import { fetchGpsPosition, type LocationFix } from '@/location';
-import { playLightHaptic, showDimToast, showErrorToast } from '@/ui';
+import { playLightHaptic, playSelectionHaptic, showDimToast, showErrorToast } from '@/ui';
 
 import {
   boxToGcj02,
@@ -527,6 +527,8 @@ export class FishMapPageModel extends ChangeNotifier {
   static steppedZoom = steppedZoom;
 
   resetMapBearing(): void {
+    // the compass's tap ticks like a selection
+    void playSelectionHaptic();
     const gl = this.gl;
     if (!gl) return;
     void gl

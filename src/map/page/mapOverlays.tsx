@@ -17,6 +17,7 @@ import {
 } from './mapPageMath';
 
 const LOADING_PERIOD_MS = 1200;
+const TAG_PIN = '/assets/images/map_icons/tag1.png';
 const FISHERMAN = '/assets/animation/fisherman.json';
 // the player is only wanted while a map loads: its own chunk, fetched then
 const loadPlayer = retryingImport(() => import('lottie-web/build/player/lottie_light'));
@@ -98,6 +99,7 @@ export function MapLoadingOverlay() {
 export function MapTagMarker({ point, engine }: { point: LatLng; engine: FishMapEngine }) {
   const [placed, setPlaced] = useState<{ x: number; y: number; request: number } | null>(null);
   const requests = useRef(0);
+  const [pinFailed, setPinFailed] = useState(false);
   useEffect(() => {
     requests.current += 1;
     const request = requests.current;
@@ -128,7 +130,18 @@ export function MapTagMarker({ point, engine }: { point: LatLng; engine: FishMap
     >
       <div className={styles.tagRing} />
       <div className={styles.tagPin}>
-        <MaterialIcon name="place" size={40} color="#D32F2F" />
+        {/* a pin that cannot be had is drawn, so the pressed point stays marked */}
+        {pinFailed ? (
+          <MaterialIcon name="place" size={40} color="#D32F2F" />
+        ) : (
+          <img
+            className={styles.tagPinImage}
+            src={TAG_PIN}
+            alt=""
+            draggable={false}
+            onError={() => setPinFailed(true)}
+          />
+        )}
       </div>
     </div>
   );

@@ -9,6 +9,12 @@ import { FishMapPageModel } from './fishMapPageModel';
 import { markActivePoint } from './layerManagerBridge';
 import { readMarkPlace } from './mapSheets';
 
+const haptics = vi.hoisted(() => ({ selectionChanged: vi.fn(), impact: vi.fn() }));
+vi.mock('@capacitor/haptics', () => ({
+  Haptics: haptics,
+  ImpactStyle: { Light: 'LIGHT', Medium: 'MEDIUM', Heavy: 'HEAVY' },
+}));
+
 beforeEach(async () => {
   resetKeyValueStoreForTests();
   await initKeyValueStore(createMemoryBackend());
@@ -149,6 +155,20 @@ describe('a settled GL camera', () => {
     m.onGlCameraIdle();
     await new Promise((r) => setTimeout(r, 50));
     expect(gl.calls).not.toContain('setLayerProperties location-accuracy-circle');
+  });
+});
+
+describe('the compass reset', () => {
+  it('ticks once and turns the camera back to north in 300 ms', async () => {
+    const m = new FishMapPageModel(false);
+    const gl = new FakeGlController();
+    m.gl = gl;
+    m.bearing = 42;
+    haptics.selectionChanged.mockClear();
+    m.resetMapBearing();
+    expect(haptics.selectionChanged).toHaveBeenCalledTimes(1);
+    expect(gl.cameraUpdates).toEqual([expect.objectContaining({ duration: 300, animated: true })]);
+    await vi.waitFor(() => expect(m.bearing).toBe(0));
   });
 });
 

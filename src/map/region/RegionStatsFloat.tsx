@@ -19,6 +19,8 @@ import styles from './RegionStatsFloat.module.css';
 import { RegionSummaryWindow } from './RegionSummaryWindow';
 
 const ANIMATION_MS = 240;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const CORNERS = `border-radius 200ms ${EASE_OUT_CUBIC}`;
 const TABS: readonly RegionSummaryTab[] = ['water', 'spot', 'fishCatch'];
 
 export interface RegionRowHandlers {
@@ -127,9 +129,10 @@ export function RegionStatsFloat({
         style={{
           height: `${current * 100}%`,
           maxHeight: `${EXPANDED_EXTENT * 100}%`,
+          // the corners keep their own 200 ms and curve beside the height's snap
           transition: animating
-            ? `height ${ANIMATION_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1), border-radius 200ms`
-            : 'border-radius 200ms',
+            ? `height ${ANIMATION_MS}ms ${EASE_OUT_CUBIC}, ${CORNERS}`
+            : CORNERS,
         }}
       >
         <div
@@ -182,7 +185,13 @@ export function RegionStatsFloat({
             })}
           </div>
         </div>
-        <div className={styles.body} hidden={isCollapsed} ref={body}>
+        {/* folded away, not unmade: a display of none would lose the list's scroll */}
+        <div
+          className={isCollapsed ? `${styles.body} ${styles.bodyFolded}` : styles.body}
+          aria-hidden={isCollapsed}
+          inert={isCollapsed}
+          ref={body}
+        >
           <RegionSummaryWindow controller={controller} handlers={handlers} />
         </div>
       </div>

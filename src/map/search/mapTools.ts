@@ -1,6 +1,6 @@
 // The map page's search, favourites and region-row flows over its model: each converts the
 // chosen point to the map's system, flies there and opens what the point is.
-import { playLightHaptic } from '@/ui';
+import { playLightHaptic, playMediumHaptic } from '@/ui';
 
 import { convertCoordinate } from '../coords';
 import { CameraUpdates } from '../engine';
@@ -55,6 +55,7 @@ export function createMapTools(model: FishMapPageModel): MapTools {
           void openFavourite(
             {
               focusGcjPoint: (lat, lon) => void fly('gcj02', lat, lon),
+              haptic: () => void playMediumHaptic(),
               openPointAction: (action, id) => model.openers?.openPointAction(action, id, {}),
               openWaterSheet: (id) => model.openers?.openWaterSheet(id, {}),
               isMounted: () => model.isMounted,
