@@ -1,0 +1,133 @@
+// The fishing map's layer sheet against the local backend, with a finger: switching a water layer
+// and the road network, the system tiles' long press, and restoring the defaults.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
+import { mapSettled, standingAt, SUZHOU_PLACE } from './mapFixtures';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = path.resolve('test-results/map-engine');
+const VIEWPORT = { width: 390, height: 844 };
+// the shore of Taihu by Suzhou, WGS-84
+const SHORE = { latitude: 31.25, longitude: 120.45 };
+
+const phone = phonePages(env, { single: true });
+
+const see = (page: Page, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** The tracked events so far, as "page:event". */
+async function appLogActions(): Promise<string[]> {
+  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+    data: { action: string; title: string }[];
+  };
+  return log.data.map((e) => `${e.title}:${e.action}`);
+}
+
+async function openMap(prefs: Record<string, string> = {}) {
+  const userId = addPerson(env.backend);
+  const { page, errors } = await phone({
+    userId,
+    route: '/fish-map',
+    place: SUZHOU_PLACE,
+    prefs: { has_seen_fish_map_guide: 'b:1', fish_map_entered_once: 'b:1', ...prefs },
+    contextOptions: { ...standingAt(SHORE), viewport: VIEWPORT },
+  });
+  await mapSettled(page);
+  return { page, errors };
+}
+
+async function tap(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const touch = await finger(page);
+  await touch.tap(await pointIn(target));
+  await touch.detach();
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** The stored switch of the rivers (6): 1 on, 0 off. */
+async function riverCache(page: Page): Promise<unknown> {
+  const text = await stored(page, 'mapLayerDictCache');
+  return text ? (JSON.parse(text.slice(2)) as Record<string, unknown>)['6'] : undefined;
+}
+
+describe('layer sheet', () => {
+  it('switches rivers and the road network, then restores the defaults', async () => {
+    const { page, errors } = await openMap();
+    await shot(page, 'map');
+    await tap(page, page.getByRole('button', { name: '图层', exact: true }));
+    const panel = page.getByTestId('map-layer-panel');
+    await panel.waitFor();
+    await see(page, '底图图层', false);
+    await animationsSettled(page);
+    // only system sources: no note, and a long press on one refuses
+    expect(await panel.getByText('(长按编辑自定义图源)').count()).toBe(0);
+    const tile = panel.locator('button[data-source-id]').last();
+    const touch = await finger(page);
+    await touch.down(await pointIn(tile));
+    await see(page, '系统图源无法编辑或删除');
+    await touch.up();
+    await touch.detach();
+
+    await tap(page, panel.locator('[data-layer-group="1"]').getByRole('button').first());
+    const rivers = panel.getByRole('switch', { name: '河流', exact: true });
+    await expect.poll(() => rivers.getAttribute('aria-checked')).toBe('true');
+    await tap(page, rivers);
+    await expect.poll(() => rivers.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(appLogActions, { timeout: 15_000 }).toContain('钓点地图:切换_图层_6_关闭');
+    await expect.poll(() => riverCache(page)).toBe(0);
+    const road = panel.getByRole('switch', { name: '路网图层' });
+    const roadBefore = await road.getAttribute('aria-checked');
+    if (roadBefore !== 'true') {
+      await tap(page, road);
+      await expect.poll(() => road.getAttribute('aria-checked')).toBe('true');
+    }
+    await shot(page, 'layer-sheet-switched');
+
+    // "取消" only closes the dialog
+    await tap(page, panel.getByText('恢复默认设置', { exact: true }));
+    await see(page, '确定要恢复所有图层到默认设置吗？');
+    await tap(page, page.getByRole('button', { name: '取消', exact: true }));
+    await page.getByText('确定要恢复所有图层到默认设置吗？').waitFor({ state: 'detached' });
+    expect(await rivers.getAttribute('aria-checked')).toBe('false');
+
+    await tap(page, panel.getByText('恢复默认设置', { exact: true }));
+    await see(page, '确定要恢复所有图层到默认设置吗？');
+    await shot(page, 'restore-dialog');
+    await tap(page, page.getByRole('button', { name: '恢复', exact: true }));
+    await see(page, '已恢复默认设置');
+    await panel.waitFor({ state: 'detached', timeout: 10_000 });
+
+    await tap(page, page.getByRole('button', { name: '图层', exact: true }));
+    await panel.waitFor();
+    await animationsSettled(page);
+    expect(await road.getAttribute('aria-checked')).toBe('false');
+    await tap(page, panel.locator('[data-layer-group="1"]').getByRole('button').first());
+    await expect.poll(() => rivers.getAttribute('aria-checked')).toBe('true');
+    expect(await riverCache(page)).toBe(1);
+    await shot(page, 'layer-sheet-restored');
+
+    // both survive a restart
+    await page.reload();
+    await mapSettled(page);
+    await tap(page, page.getByRole('button', { name: '图层', exact: true }));
+    await panel.waitFor();
+    await animationsSettled(page);
+    expect(await road.getAttribute('aria-checked')).toBe('false');
+    await tap(page, panel.locator('[data-layer-group="1"]').getByRole('button').first());
+    await expect.poll(() => rivers.getAttribute('aria-checked')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+});
