@@ -34,8 +34,28 @@ async function appLogActions(): Promise<string[]> {
   return log.data.map((e) => `${e.title}:${e.action}`);
 }
 
-async function openMap(prefs: Record<string, string> = {}) {
-  const userId = addPerson(env.backend);
+/** One tile source of the user's own, as the editor would have saved it; its id. */
+function addOwnSource(userId: number, name: string): number {
+  const { db, options } = env.backend.app.ctx;
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO map_sources (user_id, name, coordinate_type, zoom_min, zoom_max, tile_url, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        name,
+        'gcj02',
+        3,
+        18,
+        `${env.backend.url}/tiles/vec/{z}/{x}/{y}.png`,
+        options.now(),
+      ).lastInsertRowid,
+  );
+}
+
+async function openMap(prefs: Record<string, string> = {}, userId = addPerson(env.backend)) {
   const { page, errors } = await phone({
     userId,
     route: '/fish-map',
@@ -128,6 +148,53 @@ describe('layer sheet', () => {
     expect(await road.getAttribute('aria-checked')).toBe('false');
     await tap(page, panel.locator('[data-layer-group="1"]').getByRole('button').first());
     await expect.poll(() => rivers.getAttribute('aria-checked')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+
+  it('deletes a source of the user’s own after asking, and keeps the base map', async () => {
+    const userId = addPerson(env.backend);
+    addOwnSource(userId, '湖区底图');
+    const { page, errors } = await openMap({}, userId);
+    await tap(page, page.getByRole('button', { name: '图层', exact: true }));
+    const panel = page.getByTestId('map-layer-panel');
+    await panel.waitFor();
+    await see(page, '(长按编辑自定义图源)', false);
+    await animationsSettled(page);
+    const own = panel.getByRole('button', { name: '湖区底图', exact: true });
+    const chosen = () =>
+      panel.locator('button[data-source-id][aria-pressed="true"]').getAttribute('aria-label');
+    const before = await chosen();
+    expect(before).not.toBe('湖区底图');
+
+    const touch = await finger(page);
+    await touch.down(await pointIn(own));
+    await see(page, '修改名称、坐标系、层级或地址');
+    await touch.up();
+    await tap(page, page.getByText('删除图源', { exact: true }));
+    await see(page, '确认删除');
+    await see(page, '确定要删除图源"湖区底图"吗？此操作不可恢复。');
+    await shot(page, 'delete-source-confirm');
+    // "取消" keeps it
+    await tap(page, page.getByRole('button', { name: '取消', exact: true }));
+    await page.getByText('确认删除', { exact: true }).waitFor({ state: 'detached' });
+    expect(await own.count()).toBe(1);
+
+    await touch.down(await pointIn(own));
+    await see(page, '修改名称、坐标系、层级或地址');
+    await touch.up();
+    await touch.detach();
+    await tap(page, page.getByText('删除图源', { exact: true }));
+    await see(page, '确认删除');
+    await tap(page, page.getByRole('button', { name: '删除', exact: true }));
+    await see(page, '删除成功');
+    await own.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await panel.getByText('(长按编辑自定义图源)').count()).toBe(0);
+    expect(await chosen()).toBe(before);
+    await shot(page, 'delete-source-done');
+    const listed = env.backend.app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM map_sources WHERE user_id = ?')
+      .get(userId) as { n: number };
+    expect(listed.n).toBe(0);
     expect(errors).toEqual([]);
   });
 });
