@@ -55,13 +55,17 @@ function addOwnSource(userId: number, name: string): number {
   );
 }
 
-async function openMap(prefs: Record<string, string> = {}, userId = addPerson(env.backend)) {
+async function openMap(
+  prefs: Record<string, string> = {},
+  userId = addPerson(env.backend),
+  stand = SHORE,
+) {
   const { page, errors } = await phone({
     userId,
     route: '/fish-map',
     place: SUZHOU_PLACE,
     prefs: { has_seen_fish_map_guide: 'b:1', fish_map_entered_once: 'b:1', ...prefs },
-    contextOptions: { ...standingAt(SHORE), viewport: VIEWPORT },
+    contextOptions: { ...standingAt(stand), viewport: VIEWPORT },
   });
   await mapSettled(page);
   return { page, errors };
@@ -195,6 +199,61 @@ describe('layer sheet', () => {
       .prepare('SELECT COUNT(*) AS n FROM map_sources WHERE user_id = ?')
       .get(userId) as { n: number };
     expect(listed.n).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('ban-zone sheet', () => {
+  it('tells the zone’s state in its colours and reports a violation there', async () => {
+    // open water of Taihu, WGS-84: the map opens on it, under the lake's ban zone
+    const { page, errors } = await openMap({}, addPerson(env.backend), {
+      latitude: 31.2,
+      longitude: 120.2,
+    });
+    await shot(page, 'ban-zone-before');
+    const touch = await finger(page);
+    await touch.tap({ x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 });
+    await touch.detach();
+    await see(page, '违规处罚提醒', false);
+    await see(page, '根据《渔业法》第78条，在禁渔区/禁渔期违规垂钓可能面临：', false);
+    await see(page, '免责声明：本数据来源于各级渔业渔政部门公示信息，仅供参考。', false);
+    await animationsSettled(page);
+    await shot(page, 'ban-zone-sheet');
+    const colour = (text: string) =>
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
+    const status = page.getByText(/^(禁渔中|非禁渔期)$/).first();
+    const banned = (await status.textContent()) === '禁渔中';
+    expect(await colour(banned ? '禁渔中' : '非禁渔期')).toBe(
+      banned ? 'rgb(211, 47, 47)' : 'rgb(67, 160, 71)',
+    );
+    const report = page.getByRole('button', { name: '举报此处违法' });
+    expect(await report.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(211, 47, 47)',
+    );
+    expect(
+      await page
+        .getByRole('button', { name: '知道了', exact: true })
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(31, 50, 68)');
+
+    await tap(page, report);
+    await expect
+      .poll(() => new URL(page.url()).pathname, { timeout: 15_000 })
+      .toBe('/compliance/violation-report');
+    // the place travels as the route's extra, not in the address
+    expect(new URL(page.url()).search).toBe('');
+    // the report starts with the zone's violation type chosen
+    const type = page.getByRole('button', { name: '在禁渔区违法捕捞', includeHidden: true });
+    await expect
+      .poll(() => type.first().getAttribute('aria-pressed'), { timeout: 15_000 })
+      .toBe('true');
+    await expect
+      .poll(appLogActions, { timeout: 15_000 })
+      .toContainEqual(expect.stringMatching(/^钓点地图:点击_举报违法_禁渔区_\d+$/));
+    await shot(page, 'ban-zone-report');
     expect(errors).toEqual([]);
   });
 });
