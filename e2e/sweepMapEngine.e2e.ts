@@ -7,14 +7,17 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
-import { mapSettled, standingAt, SUZHOU_PLACE } from './mapFixtures';
+import { mapSettled, standingAt, SUZHOU_PLACE, textScaleFaults } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
+import { probeTexts, type TextProbe } from './textProbe';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('test-results/map-engine');
 const VIEWPORT = { width: 390, height: 844 };
 // the shore of Taihu by Suzhou, WGS-84
 const SHORE = { latitude: 31.25, longitude: 120.45 };
+// open water of Taihu, WGS-84, under the lake's ban zone
+const TAIHU = { latitude: 31.2, longitude: 120.2 };
 
 const phone = phonePages(env, { single: true });
 
@@ -205,11 +208,7 @@ describe('layer sheet', () => {
 
 describe('ban-zone sheet', () => {
   it('tells the zone’s state in its colours and reports a violation there', async () => {
-    // open water of Taihu, WGS-84: the map opens on it, under the lake's ban zone
-    const { page, errors } = await openMap({}, addPerson(env.backend), {
-      latitude: 31.2,
-      longitude: 120.2,
-    });
+    const { page, errors } = await openMap({}, addPerson(env.backend), TAIHU);
     await shot(page, 'ban-zone-before');
     const touch = await finger(page);
     await touch.tap({ x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 });
@@ -256,4 +255,25 @@ describe('ban-zone sheet', () => {
     await shot(page, 'ban-zone-report');
     expect(errors).toEqual([]);
   });
+
+  it('at text size 1.2 grows the sheet’s texts and cuts none', async () => {
+    const look = async (scale: number): Promise<TextProbe[]> => {
+      const { page } = await openMap(
+        { pref_font_size_factor: `d:${scale}` },
+        addPerson(env.backend),
+        TAIHU,
+      );
+      const touch = await finger(page);
+      await touch.tap({ x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 });
+      await touch.detach();
+      await see(page, '违规处罚提醒', false);
+      await animationsSettled(page);
+      if (scale !== 1) await shot(page, 'ban-zone-sheet-1.2');
+      return probeTexts(page, { root: '[role="dialog"]' });
+    };
+    const plain = await look(1);
+    const large = await look(1.2);
+    expect(large.length).toBeGreaterThan(8);
+    expect(textScaleFaults(plain, large, 1.2)).toEqual([]);
+  }, 120_000);
 });
