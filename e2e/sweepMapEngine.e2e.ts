@@ -277,3 +277,25 @@ describe('ban-zone sheet', () => {
     expect(textScaleFaults(plain, large, 1.2)).toEqual([]);
   }, 120_000);
 });
+
+describe('map icons', () => {
+  it('opens the map and its sheets when every map icon fails to load', async () => {
+    const userId = addPerson(env.backend);
+    const { page, errors } = await phone({
+      userId,
+      route: '/fish-map',
+      place: SUZHOU_PLACE,
+      prefs: { has_seen_fish_map_guide: 'b:1', fish_map_entered_once: 'b:1' },
+      contextOptions: { ...standingAt(TAIHU), viewport: VIEWPORT },
+      beforeRoute: (p) => p.route('**/assets/images/map_icons/**', (r) => r.abort()),
+    });
+    await mapSettled(page);
+    await shot(page, 'icons-failed');
+    // the map still answers a tap: the ban zone under the user opens its sheet
+    const touch = await finger(page);
+    await touch.tap({ x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 });
+    await touch.detach();
+    await see(page, '违规处罚提醒', false);
+    expect(errors).toEqual([]);
+  });
+});
