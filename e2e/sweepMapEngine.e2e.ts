@@ -206,6 +206,35 @@ describe('layer sheet', () => {
   });
 });
 
+describe('adding a tile source from the layer sheet', () => {
+  it('opens the editor, and the saved source becomes the base map', async () => {
+    const { page, errors } = await openMap();
+    await tap(page, page.getByRole('button', { name: '图层', exact: true }));
+    const panel = page.getByTestId('map-layer-panel');
+    await panel.waitFor();
+    await animationsSettled(page);
+    await tap(page, panel.getByText('自定义', { exact: true }));
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/map-layer/add-gis');
+    // the sheet closed on the way
+    expect(await panel.count()).toBe(0);
+    await page.getByPlaceholder('输入您想添加的图源名称').fill('湖区底图');
+    await page.getByLabel('瓦片服务地址').fill(`${env.backend.url}/tiles/vec/{z}/{x}/{y}.png`);
+    await tap(page, page.getByRole('button', { name: '添加图源' }).last());
+    await see(page, '添加成功');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/fish-map');
+    await mapSettled(page);
+    await tap(page, page.getByRole('button', { name: '图层', exact: true }));
+    await panel.waitFor();
+    await expect
+      .poll(() =>
+        panel.locator('button[data-source-id][aria-pressed="true"]').getAttribute('aria-label'),
+      )
+      .toBe('湖区底图');
+    await shot(page, 'added-source-chosen');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('ban-zone sheet', () => {
   it('tells the zone’s state in its colours and reports a violation there', async () => {
     const { page, errors } = await openMap({}, addPerson(env.backend), TAIHU);
