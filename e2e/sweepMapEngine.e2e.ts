@@ -328,3 +328,18 @@ describe('map icons', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('login gate', () => {
+  it('leaves the map for the main page when the visitor closes the login page', async () => {
+    const { page, errors } = await phone({
+      route: '/fish-map',
+      place: SUZHOU_PLACE,
+      contextOptions: { viewport: VIEWPORT },
+    });
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/login');
+    await tap(page, page.getByRole('button', { name: '返回', exact: true }).first());
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/main');
+    await shot(page, 'login-declined');
+    expect(errors).toEqual([]);
+  });
+});
