@@ -3,11 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
-import { mapSettled, standingAt, SUZHOU_PLACE, textScaleFaults } from './mapFixtures';
+import { mapAtRest, mapSettled, standingAt, SUZHOU_PLACE, textScaleFaults } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 import { probeTexts, type TextProbe } from './textProbe';
 
@@ -343,3 +344,56 @@ describe('login gate', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('accuracy circle', () => {
+  it('rings the user at the radius the fix’s accuracy and the zoom give', async () => {
+    const userId = addPerson(env.backend);
+    const { page, errors } = await phone({
+      userId,
+      route: '/fish-map',
+      place: SUZHOU_PLACE,
+      prefs: { has_seen_fish_map_guide: 'b:1', fish_map_entered_once: 'b:1' },
+      contextOptions: {
+        geolocation: { ...SHORE, accuracy: 200 },
+        permissions: ['geolocation'],
+        viewport: VIEWPORT,
+      },
+    });
+    await mapSettled(page);
+    // three steps in from zoom 12 round the user, who stays in the middle
+    for (let i = 0; i < 3; i++) {
+      await tap(page, page.getByRole('button', { name: '放大', exact: true }));
+      await mapAtRest(page);
+    }
+    // 200 m / (cos 31.25° × 156543.03392 / 2^15) ≈ 49 px; the circle eases there over 250 ms
+    const expected = 200 / ((Math.cos((31.25 * Math.PI) / 180) * 156543.03392) / 2 ** 15);
+    await expect
+      .poll(async () => Math.abs((await ringRadius(page)) - expected), { timeout: 10_000 })
+      .toBeLessThan(3);
+    await shot(page, 'accuracy-circle');
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The CSS-pixel distance right of the screen centre where the circle's blue rim is strongest. */
+async function ringRadius(page: Page): Promise<number> {
+  const image = await loadImage(await page.screenshot());
+  const scale = image.width / VIEWPORT.width;
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const cx = Math.round((VIEWPORT.width / 2) * scale);
+  const cy = Math.round((VIEWPORT.height / 2) * scale);
+  const row = ctx.getImageData(cx, cy, Math.round(100 * scale), 1).data;
+  let best = 0;
+  let at = 0;
+  // past the marker's own picture (about 15 px)
+  for (let x = Math.round(18 * scale); x < row.length / 4; x++) {
+    const blue = row[x * 4 + 2]! - row[x * 4]!;
+    if (blue > best) {
+      best = blue;
+      at = x;
+    }
+  }
+  return best > 20 ? at / scale : 0;
+}
