@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createMemoryBackend, getStoredBool, initKeyValueStore } from '@/core';
+import { createMemoryBackend, getStoredBool, initKeyValueStore, logConfig } from '@/core';
 
 import {
   type LayerDialogHost,
@@ -141,5 +141,30 @@ describe('layer sheet', () => {
     expect(load).not.toHaveBeenCalled();
     await c.editTileSourceFromDialog(own);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('layer sheet on HarmonyOS', () => {
+  it('skips the serial chain and prints what each tap asked', async () => {
+    const { c, host, handler } = setup(true);
+    const seen: string[] = [];
+    const stop = logConfig.listen((e) => seen.push(e.message));
+    // a task holding the chain must not hold the HarmonyOS taps
+    void host.chain.run(() => new Promise(() => {}));
+    try {
+      await c.toggleLayerFromDialog(6, false);
+      await c.toggleRoadNetworkFromDialog(true);
+      await c.selectBaseMapFromDialog(own);
+    } finally {
+      stop();
+    }
+    expect(handler.switchMapLayer).toHaveBeenCalledWith(6, false);
+    expect(handler.setRoadNetworkVisible).toHaveBeenCalledWith(true);
+    expect(handler.handleBaseMapChanged).toHaveBeenCalledWith(own);
+    expect(seen).toEqual([
+      '[FishMap][OHOS][图层弹窗] 图层开关: layerId=6, isOn=false',
+      '[FishMap][OHOS][图层弹窗] 路网开关: true',
+      '[FishMap][OHOS][图层弹窗] 点击底图: 2:我的',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // The layer sheet's controller: its switches, restore-defaults and base-map tiles, carried to the
 // map page's state and its `MapLayerHandler`, with the map operations run one after another.
-import { setStoredBool } from '@/core';
+import { logDebug, setStoredBool } from '@/core';
 
 import type { MapLayerHandler } from './mapLayerHandler';
 import type { MapLayersState } from './mapLayersState';
@@ -57,6 +57,7 @@ export class MapLayerDialogController {
 
   async toggleLayerFromDialog(id: number, on: boolean): Promise<void> {
     if (this.host.isHarmony) {
+      logDebug(`[FishMap][OHOS][图层弹窗] 图层开关: layerId=${id}, isOn=${String(on)}`);
       void this.host.handler.switchMapLayer(id, on);
       this.refresh();
       return;
@@ -66,8 +67,10 @@ export class MapLayerDialogController {
   }
 
   async toggleRoadNetworkFromDialog(on: boolean): Promise<void> {
-    if (this.host.isHarmony) await this.host.handler.setRoadNetworkVisible(on);
-    else await this.host.chain.run(() => this.host.handler.setRoadNetworkVisible(on));
+    if (this.host.isHarmony) {
+      logDebug(`[FishMap][OHOS][图层弹窗] 路网开关: ${String(on)}`);
+      await this.host.handler.setRoadNetworkVisible(on);
+    } else await this.host.chain.run(() => this.host.handler.setRoadNetworkVisible(on));
     this.refresh();
   }
 
@@ -112,8 +115,10 @@ export class MapLayerDialogController {
   }
 
   async selectBaseMapFromDialog(source: MapSourceModel): Promise<void> {
-    if (this.host.isHarmony) await this.host.handler.handleBaseMapChanged(source);
-    else await this.host.chain.run(() => this.host.handler.handleBaseMapChanged(source));
+    if (this.host.isHarmony) {
+      logDebug(`[FishMap][OHOS][图层弹窗] 点击底图: ${source.id}:${source.name}`);
+      await this.host.handler.handleBaseMapChanged(source);
+    } else await this.host.chain.run(() => this.host.handler.handleBaseMapChanged(source));
     this.refresh();
   }
 
