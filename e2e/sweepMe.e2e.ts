@@ -1,0 +1,163 @@
+/**
+ * Zero-price trials and the personal centre as a person sees them on a 390-wide phone with
+ * touch, against the local backend; answers a case needs are served in the browser.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, phonePages, withBackend } from './harness';
+
+const env = withBackend();
+const openPage = phonePages(env);
+const PHONE = { viewport: { width: 390, height: 844 } };
+const UNIT = 390 / 375;
+
+const ok = (data: unknown) => ({ json: { code: 100, msg: '', data } });
+
+async function person(scale = 1) {
+  const userId = addPerson(env.backend, { account: { phone: '13800000000' } });
+  const opened = await openPage({
+    userId,
+    prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+    contextOptions: PHONE,
+  });
+  return { ...opened, userId };
+}
+
+const open = (page: Page, route: string) =>
+  page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
+
+describe('zero-price trial detail', () => {
+  it.each([1, 1.2])(
+    'at text size %s lucky anglers without a picture get a plain square and the countdown keeps its two spaces',
+    async (scale) => {
+      const { page, errors } = await person(scale);
+      await page.route('**/api/v1/zeroShopping/detail**', (r) =>
+        r.fulfill(
+          ok({
+            status: 1,
+            title: '试用鱼竿',
+            amount: '99',
+            num: '2',
+            endTime: Math.floor(Date.now() / 1000) + 3600,
+            luckList: [
+              { avatarUrl: '', nickName: ' 无图钓友 ', code: ' 1001 ' },
+              { avatarUrl: '/oss/people/a.jpg', nickName: '有图钓友', code: '1002' },
+              'not an entry',
+            ],
+          }),
+        ),
+      );
+      await open(page, '/store/free-shop/detail?id=3');
+      await page.getByText('无图钓友').waitFor({ timeout: 20_000 });
+      const rows = await page.getByText(/^券号：/).evaluateAll((codes) =>
+        codes.map((code) => {
+          const row = code.parentElement!;
+          const avatar = row.firstElementChild as HTMLElement;
+          const look = getComputedStyle(avatar);
+          return {
+            text: row.textContent,
+            tag: avatar.tagName,
+            src: avatar.getAttribute('src'),
+            background: look.backgroundColor,
+            width: avatar.getBoundingClientRect().width,
+            height: avatar.getBoundingClientRect().height,
+            radius: look.borderRadius,
+          };
+        }),
+      );
+      expect(rows).toHaveLength(2);
+      expect(rows[0]).toMatchObject({
+        text: '无图钓友券号：1001',
+        tag: 'DIV',
+        src: null,
+        background: 'rgb(240, 242, 245)',
+        radius: '0px',
+      });
+      expect(rows[1]!.tag).toBe('IMG');
+      expect(rows[1]!.src).toContain('/oss/people/a.jpg');
+      for (const row of rows) {
+        expect(row.width).toBeCloseTo(30 * UNIT, 0);
+        expect(row.height).toBeCloseTo(30 * UNIT, 0);
+      }
+      const line = page.getByText('距离开奖', { exact: false }).first();
+      await expect
+        .poll(() => line.evaluate((el) => el.parentElement!.textContent))
+        .toMatch(/^距离开奖\s{2}\d{2}时\d{2}分\d{2}秒$/);
+      await page.screenshot({ path: `test-results/sweep-me-trial-detail-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
+
+describe('zero-price trial list', () => {
+  const items = [1, 2, 3, 4, 0].map((status, i) => ({
+    id: String(i + 1),
+    status,
+    title: `试用商品${i + 1}`,
+    banner: '',
+    amount: '59',
+    no: String(80 + i),
+    peopleNum: String(10 * i),
+  }));
+
+  it.each([1, 1.2])(
+    'at text size %s the steps, the notice icon and the cards take their own colours and sizes',
+    async (scale) => {
+      const { page, errors } = await person(scale);
+      await page.route('**/api/v1/zeroShopping/list**', (r) => r.fulfill(ok(items)));
+      await page.route('**/api/v1/zeroShopping/marquee**', (r) => r.fulfill(ok(['钓友甲 中了奖'])));
+      await open(page, '/store/free-shop');
+      await page.getByText('钓友甲 中了奖').waitFor({ timeout: 20_000 });
+      const steps = await page
+        .getByText(/^[123](申请试用|提高中奖率|等待开奖)$/)
+        .evaluateAll((els) =>
+          els.map((el) => getComputedStyle(el.firstElementChild!).backgroundImage),
+        );
+      expect(steps).toEqual([
+        'linear-gradient(rgb(255, 215, 0), rgb(255, 184, 0))',
+        'linear-gradient(rgb(255, 184, 0), rgb(255, 149, 0))',
+        'linear-gradient(rgb(255, 149, 0), rgb(255, 128, 0))',
+      ]);
+      const icon = await page
+        .getByText('钓友甲 中了奖')
+        .evaluate((el) => getComputedStyle(el.previousElementSibling!).color);
+      expect(icon).toBe('rgb(255, 138, 0)');
+
+      const cards = page.getByRole('button', { name: /试用商品/ });
+      await expect.poll(() => cards.count()).toBe(5);
+      const looks = await cards.evaluateAll((els) =>
+        els.map((card) => {
+          const badge = card.querySelector('span')!;
+          const chip = [...card.querySelectorAll('span')].find((s) =>
+            /^第\d+期$/.test(s.textContent!),
+          )!;
+          const box = card.getBoundingClientRect();
+          return {
+            badge: badge.textContent,
+            badgeFont: parseFloat(getComputedStyle(badge).fontSize),
+            chipFont: parseFloat(getComputedStyle(chip).fontSize),
+            left: Math.round(box.left),
+            top: Math.round(box.top),
+          };
+        }),
+      );
+      expect(looks.map((l) => l.badge)).toEqual(['待开奖', '进行中', '待开始', '已开奖', '']);
+      for (const l of looks) {
+        expect(l.badgeFont).toBeCloseTo(11 * UNIT * scale, 0);
+        expect(l.chipFont).toBeCloseTo(11 * UNIT * scale, 0);
+      }
+      // five cards: three rows, the last with one card on the left
+      expect(looks[4]!.left).toBe(looks[0]!.left);
+      expect(looks[4]!.top).toBeGreaterThan(looks[2]!.top);
+      expect(looks[1]!.left - looks[0]!.left).toBeGreaterThan(100);
+      await page.screenshot({
+        path: `test-results/sweep-me-trial-list-${scale}.png`,
+        fullPage: true,
+      });
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
