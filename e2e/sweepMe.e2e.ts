@@ -161,3 +161,63 @@ describe('zero-price trial list', () => {
     60_000,
   );
 });
+
+describe('settings page', () => {
+  it.each([1, 1.2])(
+    'at text size %s every row leads with its icon and logout stands 24 units below the last card',
+    async (scale) => {
+      const { page, errors } = await person(scale);
+      await open(page, '/settings');
+      const settings = page.getByTestId('settings-page');
+      await settings.getByText('关于Tarnwick').waitFor({ timeout: 20_000 });
+      const rows = await settings.evaluate((root) =>
+        [...root.querySelectorAll('button, [role="switch"]')]
+          .map((el) => (el.getAttribute('role') === 'switch' ? el.parentElement! : el))
+          .filter((row) => row.querySelector('span'))
+          .map((row) => {
+            const lead = row.firstElementChild as HTMLElement;
+            return {
+              title: row.textContent,
+              icon: getComputedStyle(lead).fontFamily.includes('Material Icons')
+                ? lead.textContent
+                : null,
+            };
+          }),
+      );
+      const titles = [
+        '字体大小',
+        '开启消息推送',
+        '个性化推荐',
+        '个人资料',
+        '收货地址管理',
+        '历史账号',
+        '账号注销',
+        '用户协议',
+        '隐私政策',
+        '撤回同意隐私',
+        '个人信息与权限',
+        '信息收集与使用清单',
+        '第三方信息共享清单',
+        '当前版本',
+        '关于Tarnwick',
+      ];
+      for (const title of titles) {
+        const row = rows.find((r) => r.title!.includes(title));
+        expect(row, title).toBeDefined();
+        expect(row!.icon, title).toMatch(/^[a-z_]+$/);
+        expect(row!.icon, title).not.toBe('chevron_right');
+      }
+      const logout = page.getByRole('button', { name: '退出登录' });
+      await logout.scrollIntoViewIfNeeded();
+      const gap = await logout.evaluate(
+        (el) =>
+          el.getBoundingClientRect().top -
+          el.previousElementSibling!.getBoundingClientRect().bottom,
+      );
+      expect(gap).toBeCloseTo(24 * UNIT, 0);
+      await page.screenshot({ path: `test-results/sweep-me-settings-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
