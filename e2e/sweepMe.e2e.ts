@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages, withBackend } from './harness';
+import { addPerson, finger, phonePages, pointIn, withBackend } from './harness';
 
 const env = withBackend();
 const openPage = phonePages(env);
@@ -220,4 +220,51 @@ describe('settings page', () => {
     },
     60_000,
   );
+});
+
+describe('zero-price trial news line', () => {
+  it('changes every 3 seconds, wraps after the last, and a shorter reload shows its last line', async () => {
+    const userId = addPerson(env.backend, { account: { phone: '13800000000' } });
+    const { page, errors } = await openPage({
+      userId,
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: PHONE,
+      onContext: (c) => c.clock.install({ time: new Date('2026-05-01T10:00:00+08:00') }),
+    });
+    let news = ['第一条', '第二条', '第三条'];
+    await page.route('**/api/v1/zeroShopping/list**', (r) => r.fulfill(ok([])));
+    await page.route('**/api/v1/zeroShopping/marquee**', (r) => r.fulfill(ok(news)));
+    // time stands still until the test moves it
+    await page.clock.pauseAt(new Date('2026-05-01T10:00:01+08:00'));
+    await open(page, '/store/free-shop');
+    const shown = (text: string) => page.getByText(text, { exact: true });
+    // the rotation starts with the first line, within 100 ms of fake time
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return shown('第一条').count();
+      })
+      .toBe(1);
+    for (const next of ['第二条', '第三条', '第一条', '第二条']) {
+      await page.clock.runFor(2800);
+      expect(await shown(next).count()).toBe(0);
+      await page.clock.runFor(200);
+      await shown(next).waitFor();
+    }
+    // the index (1) outlives a reload that brings one line: that line stays, no rotation
+    news = ['唯一一条'];
+    const hand = await finger(page);
+    const top = await pointIn(page.getByTestId('refresh-scroller'), 0.5, 0.3);
+    await hand.drag(top, { x: top.x, y: top.y + 240 }, { steps: 12 });
+    await hand.detach();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return shown('唯一一条').count();
+      })
+      .toBe(1);
+    await page.clock.runFor(7000);
+    expect(await shown('唯一一条').count()).toBe(1);
+    expect(errors).toEqual([]);
+  }, 60_000);
 });
