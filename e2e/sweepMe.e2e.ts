@@ -268,3 +268,34 @@ describe('zero-price trial news line', () => {
     expect(errors).toEqual([]);
   }, 60_000);
 });
+
+describe('font size page', () => {
+  it.each([1, 1.2])(
+    'at text size %s the preview shows "钓鱼指数 85" as a small chip beside "适合出钓"',
+    async (scale) => {
+      const { page, errors } = await person(scale);
+      await open(page, '/settings/font-size');
+      const chip = page.getByText('钓鱼指数 85', { exact: true });
+      await chip.waitFor({ timeout: 20_000 });
+      const look = await chip.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const line = getComputedStyle(el.parentElement!);
+        return {
+          background: style.backgroundColor,
+          radius: parseFloat(style.borderRadius),
+          font: parseFloat(style.fontSize),
+          lineFont: parseFloat(line.fontSize),
+          next: el.parentElement!.textContent,
+        };
+      });
+      expect(look.background).not.toBe('rgba(0, 0, 0, 0)');
+      expect(look.radius).toBeGreaterThan(0);
+      expect(look.font).toBeLessThan(look.lineFont);
+      expect(look.font).toBeCloseTo(12 * UNIT * scale, 0);
+      expect(look.next).toBe('钓鱼指数 85适合出钓');
+      await page.screenshot({ path: `test-results/sweep-me-font-size-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
