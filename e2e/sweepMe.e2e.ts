@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, finger, phonePages, pointIn, withBackend } from './harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn, withBackend } from './harness';
 
 const env = withBackend();
 const openPage = phonePages(env);
@@ -294,6 +294,72 @@ describe('font size page', () => {
       expect(look.font).toBeCloseTo(12 * UNIT * scale, 0);
       expect(look.next).toBe('钓鱼指数 85适合出钓');
       await page.screenshot({ path: `test-results/sweep-me-font-size-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
+
+describe('satisfaction survey', () => {
+  it.each([1, 1.2])(
+    'at text size %s: answers are checked, "一般" files a ticket, then the soft prompt asks',
+    async (scale) => {
+      const userId = addPerson(env.backend, { account: { phone: '13800000000' }, stones: 100 });
+      const { page, errors } = await openPage({
+        userId,
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      const tickets: Record<string, string>[] = [];
+      await page.route('**/api/v1/ticket/saveTicket', async (r) => {
+        tickets.push(Object.fromEntries(new URLSearchParams(r.request().postData() ?? '')));
+        await r.fulfill(ok(null));
+      });
+      await open(page, '/main?tab=4');
+      const me = page.getByTestId('me-page');
+      await me.getByText('好评有礼', { exact: true }).tap({ timeout: 20_000 });
+      const survey = page.getByRole('dialog', { name: '满意度' });
+      await survey.waitFor();
+      const send = survey.getByRole('button', { name: '提交反馈' });
+      await send.tap();
+      await page.getByText('请选择满意度评分').waitFor();
+
+      const option = (name: string) => survey.getByRole('button', { name, exact: true });
+      await option('一般').tap();
+      await animationsSettled(page);
+      const looks = await survey.evaluate((root) =>
+        [...root.querySelectorAll('[aria-pressed]')].map((b) => {
+          const circle = b.firstElementChild as HTMLElement;
+          return {
+            opacity: getComputedStyle(b).opacity,
+            width: circle.offsetWidth,
+            scale: getComputedStyle(circle).transform,
+          };
+        }),
+      );
+      expect(looks.map((l) => l.opacity)).toEqual(['0.4', '1', '0.4']);
+      for (const l of looks) expect(l.width).toBeCloseTo(40 * UNIT, 0);
+      expect(looks[1]!.scale).toBe('matrix(1.1, 0, 0, 1.1, 0, 0)');
+
+      const note = survey.getByPlaceholder('请描述您的问题或建议,我们会尽快为您解决');
+      await note.fill('   ');
+      await send.tap();
+      await page.getByText('请描述您的问题').waitFor();
+      // "满意" hides the note and renames the button; back on "不满意" the text is still there
+      await note.fill('广告有点多');
+      await option('满意').tap();
+      await survey.getByRole('button', { name: '去五星好评' }).waitFor();
+      expect(await note.count()).toBe(0);
+      await option('一般').tap();
+      await expect.poll(() => note.inputValue()).toBe('广告有点多');
+      await send.tap();
+      await page.getByText('感谢您的反馈！').waitFor();
+      expect(tickets).toHaveLength(1);
+      expect(tickets[0]).toMatchObject({ pid: '0', content: '广告有点多', options: '1' });
+      expect(JSON.parse(tickets[0]!.systemInfo!)).toHaveProperty('platform');
+      await page.getByText('顺手去 App Store 给我们打个分？让我们做得更好').waitFor();
+      await page.screenshot({ path: `test-results/sweep-me-soft-prompt-${scale}.png` });
+      await page.getByRole('button', { name: '再说' }).tap();
       expect(errors).toEqual([]);
     },
     60_000,
