@@ -169,7 +169,7 @@ export default function TrialDetailPage({ args }: RoutePageProps<{ id: string }>
           <div className={styles.joinBar}>
             {status !== 4 && countdown.ms > 0 && (
               <div className={styles.countdown}>
-                <span>{countdown.label} </span>
+                <span>{`${countdown.label}\u00a0\u00a0`}</span>
                 <strong>{formatTrialCountdown(countdown.ms)}</strong>
               </div>
             )}
@@ -254,7 +254,14 @@ export default function TrialDetailPage({ args }: RoutePageProps<{ id: string }>
                 <div className={styles.subTitle}>幸运钓友</div>
                 {lucky.map((l, i) => (
                   <div key={i} className={styles.lucky}>
-                    <AvatarImage url={textOrDefault(l.avatarUrl)} className={styles.luckyAvatar} />
+                    {textOrDefault(l.avatarUrl) === '' ? (
+                      <div className={styles.luckyBlank} aria-hidden />
+                    ) : (
+                      <AvatarImage
+                        url={textOrDefault(l.avatarUrl)}
+                        className={styles.luckyAvatar}
+                      />
+                    )}
                     <span className={styles.luckyName}>{textOrDefault(l.nickName)}</span>
                     <span className={styles.label}>券号：{textOrDefault(l.code)}</span>
                   </div>

@@ -19,6 +19,13 @@ import { MallPicture } from '../views/mallViews';
 import { MallPageState } from '../views/pageState';
 import styles from './trials.module.css';
 
+/** The three steps of a trial, each number on its own gradient. */
+const STEPS = [
+  ['申请试用', '#FFD700', '#FFB800'],
+  ['提高中奖率', '#FFB800', '#FF9500'],
+  ['等待开奖', '#FF9500', '#FF8000'],
+] as const;
+
 export const sumAppliedPeople = (items: readonly JsonMap[]) =>
   items.reduce((n, it) => n + readIntOrZero(it.peopleNum), 0);
 
@@ -161,9 +168,9 @@ export default function TrialListPage() {
                 </div>
               )}
               <div className={styles.steps}>
-                {['申请试用', '提高中奖率', '等待开奖'].map((s, i) => (
+                {STEPS.map(([s, from, to], i) => (
                   <span key={s} className={styles.step}>
-                    <i>{i + 1}</i>
+                    <i style={{ background: `linear-gradient(${from}, ${to})` }}>{i + 1}</i>
                     {s}
                   </span>
                 ))}
@@ -171,7 +178,7 @@ export default function TrialListPage() {
             </div>
             {news.length > 0 && (
               <div className={styles.news}>
-                <MaterialIcon name="campaign" size={18} color="#FF8C04" />
+                <MaterialIcon name="campaign" size={18} color="#FF8A00" />
                 {/* a new key per line fades the next one in */}
                 <span key={shown} className={styles.newsLine}>
                   {shown}
@@ -228,7 +235,10 @@ export default function TrialListPage() {
                                 className={styles.trialImage}
                                 src={banner === '' ? '' : (appendOssStyleX500(banner) ?? banner)}
                               />
-                              <span className={styles.badge} style={{ background: look.color }}>
+                              <span
+                                className={`${styles.badge} ${styles.cardBadge}`}
+                                style={{ background: look.color }}
+                              >
                                 {look.badge}
                               </span>
                             </div>
@@ -239,7 +249,9 @@ export default function TrialListPage() {
                                 {textOrDefault(it.amount)}
                               </span>
                               <span className={styles.trialMeta}>
-                                <span className={styles.code}>第{textOrDefault(it.no)}期</span>
+                                <span className={`${styles.code} ${styles.issueChip}`}>
+                                  第{textOrDefault(it.no)}期
+                                </span>
                                 {textOrDefault(it.peopleNum)}人申请
                               </span>
                               <span className={styles.strip} data-look={action.look}>

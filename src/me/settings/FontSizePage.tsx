@@ -35,9 +35,7 @@ export default function FontSizePage() {
             </div>
             <div>北京 · 晴</div>
             <div style={{ margin: 'calc(6 * var(--du)) 0' }}>
-              <span className={styles.rowValue} style={{ color: '#F6D78B' }}>
-                钓鱼指数 85
-              </span>{' '}
+              <span className={styles.previewChip}>钓鱼指数 85</span>
               适合出钓
             </div>
             <div className={styles.rowSubtitle}>推荐鱼种：鲫鱼 鲤鱼 草鱼</div>

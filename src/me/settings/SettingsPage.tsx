@@ -85,16 +85,23 @@ export default function SettingsPage() {
         <SettingsCard title="外观与显示" icon="text_fields">
           <NavRow
             title="字体大小"
+            icon="format_size"
             value={levelForFactor(fontScale.scale).label}
             onTap={() => push('/settings/font-size')}
           />
         </SettingsCard>
         {loggedIn ? (
           <SettingsCard title="通知设置" icon="notifications">
-            <SwitchRow title="开启消息推送" on={pushOn} onChange={(v) => void onPush(v)} />
+            <SwitchRow
+              title="开启消息推送"
+              icon="notifications_active"
+              on={pushOn}
+              onChange={(v) => void onPush(v)}
+            />
             {adsAllowed ? (
               <SwitchRow
                 title="个性化推荐"
+                icon="recommend"
                 subtitle="向我推荐适合我的个性化内容/广告"
                 on={adConsent}
                 onChange={(v) => void onAdConsent(v)}
@@ -108,32 +115,42 @@ export default function SettingsPage() {
         ) : null}
         {loggedIn ? (
           <SettingsCard title="个人信息" icon="person">
-            <NavRow title="个人资料" onTap={() => push('/me/edit-info')} />
-            <NavRow title="收货地址管理" onTap={() => push('/my-address')} />
+            <NavRow title="个人资料" icon="person_outline" onTap={() => push('/me/edit-info')} />
+            <NavRow title="收货地址管理" icon="location_on" onTap={() => push('/my-address')} />
           </SettingsCard>
         ) : null}
         {loggedIn ? (
           <SettingsCard title="账号管理" icon="lock">
-            <NavRow title="历史账号" onTap={() => push('/me/history-login')} />
-            <NavRow title="账号注销" onTap={() => push('/me/cancellation')} />
+            <NavRow title="历史账号" icon="history" onTap={() => push('/me/history-login')} />
+            <NavRow title="账号注销" icon="person_remove" onTap={() => push('/me/cancellation')} />
           </SettingsCard>
         ) : null}
         <SettingsCard title="隐私与协议" icon="shield">
-          <NavRow title="用户协议" onTap={() => web('agreement')} />
-          <NavRow title="隐私政策" onTap={() => web('privacy')} />
-          <NavRow title="撤回同意隐私" onTap={() => void withdrawPrivacyConsent(host)} />
-          <NavRow title="个人信息与权限" onTap={() => push('/settings/info-permission')} />
-          <NavRow title="信息收集与使用清单" onTap={() => web('collection')} />
-          <NavRow title="第三方信息共享清单" onTap={() => web('sharing')} />
+          <NavRow title="用户协议" icon="description" onTap={() => web('agreement')} />
+          <NavRow title="隐私政策" icon="privacy_tip" onTap={() => web('privacy')} />
+          <NavRow
+            title="撤回同意隐私"
+            icon="undo"
+            onTap={() => void withdrawPrivacyConsent(host)}
+          />
+          <NavRow
+            title="个人信息与权限"
+            icon="admin_panel_settings"
+            onTap={() => push('/settings/info-permission')}
+          />
+          <NavRow title="信息收集与使用清单" icon="list_alt" onTap={() => web('collection')} />
+          <NavRow title="第三方信息共享清单" icon="share" onTap={() => web('sharing')} />
         </SettingsCard>
         <SettingsCard title="关于" icon="info_outline">
           <NavRow
             title="当前版本"
+            icon="system_update"
             value={`v${version}`}
             onTap={() => push('/settings/version-check')}
           />
           <NavRow
             title="关于Tarnwick"
+            icon="info"
             onTap={() => push('/me/group', { articleId: 4, title: '关于Tarnwick' })}
           />
         </SettingsCard>
