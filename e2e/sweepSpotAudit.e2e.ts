@@ -1,0 +1,170 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { isBanned } from '../server/moderation/bans';
+import { setModerator } from '../server/moderation/moderation';
+import { objectPath } from '../server/objectStore';
+import { ensureSpotTables, readSpotRow, writeSpotPictures } from '../server/records/spots';
+import { ensureSpotCommentTables } from '../server/spots/comments';
+import { stoneBalance } from '../server/wallet/ledger';
+import { phonePages } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env, { single: true });
+const PHONE = { viewport: { width: 390, height: 844 } };
+const SHOTS = path.resolve('test-results/sweep-spot-audit');
+const NOW_S = () => Math.floor(env.backend.app.ctx.options.now() / 1000);
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** A small JPEG stored in the object store, by its public address. */
+async function storePicture(key: string): Promise<string> {
+  const file = objectPath(path.join(env.backend.dataDir, 'objects'), key)!;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await sharp({ create: { width: 300, height: 200, channels: 3, background: '#43A047' } })
+    .jpeg()
+    .toFile(file);
+  const { db, options } = env.backend.app.ctx;
+  db.prepare(
+    `INSERT OR REPLACE INTO objects (key, content_type, size, meta, created_at)
+     VALUES (?, 'image/jpeg', ?, '{}', ?)`,
+  ).run(key, fs.statSync(file).size, options.now());
+  return `/oss/${key}`;
+}
+
+/** A pending spot released by a new angler, with one environment picture. */
+async function pendingSpot() {
+  const { db, options } = env.backend.app.ctx;
+  ensureSpotTables(db);
+  ensureSpotCommentTables(db);
+  const author = createUser(db, options.now() - 86_400_000);
+  const mod = createUser(db, options.now());
+  setModerator(db, mod, true);
+  const pic = await storePicture(`fish-spot/e2e/sweep-${author}.jpg`);
+  const r = db
+    .prepare(
+      `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
+         city_name, ad_name, created_at) VALUES (?, ?, 1, 2, '0', 31.83, 117.24, '环湖路',
+         '合肥市', '蜀山区', ?)`,
+    )
+    .run(author, `复查钓点${author}`, NOW_S() - 600);
+  const spotId = Number(r.lastInsertRowid);
+  writeSpotPictures(db, spotId, 'environment', [
+    `${pic}?latitude=31.83&longitude=117.24&time=&album=false`,
+  ]);
+  return { author, mod, spotId, pic };
+}
+
+describe('audit pages', () => {
+  it('a clock-in picture that cannot load shows a grey box that loads again when tapped', async () => {
+    const { db } = env.backend.app.ctx;
+    const { author, mod, spotId, pic } = await pendingSpot();
+    const c = db
+      .prepare(
+        `INSERT INTO spot_comments (spot_id, user_id, type, content, weight, species, imgs, lat,
+           lon, status, created_at) VALUES (?, ?, 1, '早上口不错', 1, '[]', ?, 31.8207, 117.2273,
+           '0', ?)`,
+      )
+      .run(
+        spotId,
+        author,
+        JSON.stringify([`${pic}?latitude=31.8207&longitude=117.2273&time=&album=false`]),
+        NOW_S() - 60,
+      );
+    let offline = true;
+    const logs: string[] = [];
+    const { page } = await openPage({
+      userId: mod,
+      route: `/fish-point/examine/comment-detail?id=${Number(c.lastInsertRowid)}`,
+      prefs: { isAdmin: 'b:1' },
+      contextOptions: PHONE,
+      beforeRoute: async (p) => {
+        p.on('console', (m) => logs.push(m.text()));
+        await p.route('**/oss/fish-spot/e2e/**', (r) => (offline ? r.abort() : r.continue()));
+      },
+    });
+    const broken = page.getByRole('button', { name: '重新加载图片' });
+    await broken.waitFor();
+    await expect(broken.textContent()).resolves.toBe('broken_image');
+    await expect.poll(() => logs.some((l) => l.includes('[AuditImage] load failed: '))).toBe(true);
+    // the rest of the page stays usable
+    await page.getByText('打卡位置').waitFor();
+    await shot(page, 'clock-in-picture-failed');
+
+    offline = false;
+    await broken.tap();
+    const img = page.getByRole('button', { name: '查看图片' }).locator('img');
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(broken.count()).resolves.toBe(0);
+  });
+
+  it('a custom release reward and a ban go through their dialogs to the server', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const { author, mod, spotId } = await pendingSpot();
+    const { page } = await openPage({
+      userId: mod,
+      route: `/fish-point/examine/detail?id=${spotId}`,
+      prefs: { isAdmin: 'b:1' },
+      contextOptions: PHONE,
+    });
+    const reward = page.getByTestId('audit-stones-reward');
+    await reward.waitFor();
+    const selected = () =>
+      reward
+        .locator('button[aria-pressed="true"]')
+        .allTextContents()
+        .then((t) => t.join(','));
+    await expect.poll(selected).toBe('0鱼石');
+
+    const dialog = page.getByRole('textbox', { name: '自定义发布奖励' });
+    const custom = async (typed: string) => {
+      await reward.getByRole('button', { name: '自定义' }).tap();
+      await dialog.waitFor();
+      await dialog.fill(typed);
+      await page.getByRole('button', { name: '确定', exact: true }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    // letters change nothing; a whole number leaves every chip of the group unselected
+    await custom('3a');
+    await expect.poll(selected).toBe('0鱼石');
+    await custom('30');
+    await expect.poll(selected).toBe('');
+    // the dialog opens again on the amount now set
+    await reward.getByRole('button', { name: '自定义' }).tap();
+    await expect.poll(() => dialog.inputValue()).toBe('30');
+    await page.getByRole('button', { name: '取消', exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+
+    // a ban without a duration is refused by the server in words; with one it holds
+    const submitter = page.getByTestId('submitter-info');
+    await submitter.scrollIntoViewIfNeeded();
+    const days = page.getByRole('textbox', { name: '封禁时长' });
+    await submitter.getByRole('button', { name: '封禁用户' }).tap();
+    await days.waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).tap();
+    await page.getByText('请输入1到3650之间的封禁天数').first().waitFor();
+    expect(isBanned(db, author, options.now())).toBe(false);
+    await submitter.getByRole('button', { name: '封禁用户' }).tap();
+    await days.fill('3');
+    await page.getByRole('textbox', { name: '备注' }).fill('重复发布');
+    await page.getByRole('button', { name: '确定', exact: true }).tap();
+    await page.getByText('已封禁3天').first().waitFor();
+    expect(isBanned(db, author, options.now())).toBe(true);
+
+    await page.getByRole('button', { name: '保存', exact: true }).last().tap();
+    await page.getByText('保存成功').first().waitFor();
+    expect(readSpotRow(db, spotId)).toMatchObject({ status: '1', reward_stone: 30 });
+    expect(stoneBalance(db, author)).toBe(30);
+  });
+});
