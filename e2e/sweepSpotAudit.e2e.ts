@@ -64,27 +64,33 @@ async function pendingSpot() {
   return { author, mod, spotId, pic };
 }
 
+/** A pending clock-in with one picture at a spot of its own. */
+async function pendingClockIn() {
+  const { db } = env.backend.app.ctx;
+  const { author, mod, spotId, pic } = await pendingSpot();
+  const c = db
+    .prepare(
+      `INSERT INTO spot_comments (spot_id, user_id, type, content, weight, species, imgs, lat,
+         lon, status, created_at) VALUES (?, ?, 1, '早上口不错', 1, '[]', ?, 31.8207, 117.2273,
+         '0', ?)`,
+    )
+    .run(
+      spotId,
+      author,
+      JSON.stringify([`${pic}?latitude=31.8207&longitude=117.2273&time=&album=false`]),
+      NOW_S() - 60,
+    );
+  return { mod, pic, clockInId: Number(c.lastInsertRowid) };
+}
+
 describe('audit pages', () => {
   it('a clock-in picture that cannot load shows a grey box that loads again when tapped', async () => {
-    const { db } = env.backend.app.ctx;
-    const { author, mod, spotId, pic } = await pendingSpot();
-    const c = db
-      .prepare(
-        `INSERT INTO spot_comments (spot_id, user_id, type, content, weight, species, imgs, lat,
-           lon, status, created_at) VALUES (?, ?, 1, '早上口不错', 1, '[]', ?, 31.8207, 117.2273,
-           '0', ?)`,
-      )
-      .run(
-        spotId,
-        author,
-        JSON.stringify([`${pic}?latitude=31.8207&longitude=117.2273&time=&album=false`]),
-        NOW_S() - 60,
-      );
+    const { mod, clockInId } = await pendingClockIn();
     let offline = true;
     const logs: string[] = [];
     const { page } = await openPage({
       userId: mod,
-      route: `/fish-point/examine/comment-detail?id=${Number(c.lastInsertRowid)}`,
+      route: `/fish-point/examine/comment-detail?id=${clockInId}`,
       prefs: { isAdmin: 'b:1' },
       contextOptions: PHONE,
       beforeRoute: async (p) => {
@@ -166,5 +172,53 @@ describe('audit pages', () => {
     await page.getByText('保存成功').first().waitFor();
     expect(readSpotRow(db, spotId)).toMatchObject({ status: '1', reward_stone: 30 });
     expect(stoneBalance(db, author)).toBe(30);
+  });
+  it('a turned clock-in picture whose download fails keeps its turn until a retry keeps it', async () => {
+    const { db } = env.backend.app.ctx;
+    const { mod, pic, clockInId } = await pendingClockIn();
+    let refuse = true;
+    const { page } = await openPage({
+      userId: mod,
+      route: `/fish-point/examine/comment-detail?id=${clockInId}`,
+      prefs: { isAdmin: 'b:1' },
+      contextOptions: PHONE,
+      beforeRoute: (p) =>
+        // the tile may load the turned picture; only the download for keeping it is refused
+        p.route('**/oss/fish-spot/e2e/**', (r) =>
+          refuse && r.request().resourceType() !== 'image'
+            ? r.fulfill({ status: 404, body: '' })
+            : r.continue(),
+        ),
+    });
+    const pictures = page.getByTestId('clock-in-audit-page').getByText('打卡照片').locator('..');
+    await pictures.getByRole('button', { name: '旋转' }).tap();
+    const keep = pictures.getByRole('button', { name: '保存', exact: true });
+    await keep.tap();
+    await page.getByText('保存失败，请稍后重试').first().waitFor();
+    await page.getByTestId('audit-loading-overlay').waitFor({ state: 'detached' });
+    await expect(keep.count()).resolves.toBe(1);
+    const tile = pictures.locator('img');
+    await expect(tile.getAttribute('src')).resolves.toContain('rotate,270');
+
+    refuse = false;
+    await keep.tap();
+    await page.getByText('保存成功').first().waitFor();
+    await expect.poll(() => keep.count()).toBe(0);
+    const kept = (await tile.getAttribute('src'))!;
+    expect(kept).not.toContain(pic);
+    expect(kept).not.toContain('x-oss-process=image');
+
+    await page.getByRole('button', { name: '保存', exact: true }).last().tap();
+    await expect
+      .poll(() => {
+        const row = db
+          .prepare('SELECT status, imgs FROM spot_comments WHERE id = ?')
+          .get(clockInId) as {
+          status: string;
+          imgs: string;
+        };
+        return row.status === '1' ? (JSON.parse(row.imgs) as string[])[0]!.split('?')[0] : null;
+      })
+      .toBe(kept.split('?')[0]!.replace(/^https?:\/\/[^/]+/, ''));
   });
 });
