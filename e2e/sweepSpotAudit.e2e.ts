@@ -221,4 +221,70 @@ describe('audit pages', () => {
       })
       .toBe(kept.split('?')[0]!.replace(/^https?:\/\/[^/]+/, ''));
   });
+  it('a tapped status glides the lists to its page; a queue switch jumps back to 待审核', async () => {
+    const { mod } = await pendingSpot();
+    const asked: string[] = [];
+    const { page } = await openPage({
+      userId: mod,
+      route: '/fish-point/examine',
+      prefs: { isAdmin: 'b:1' },
+      contextOptions: PHONE,
+      beforeRoute: async (p) => {
+        p.on('request', (req) => {
+          const url = new URL(req.url());
+          if (/audit(Spot|SpotComment)Page$/.test(url.pathname)) {
+            asked.push(`${url.pathname.split('/').pop()}:${url.searchParams.get('status')}`);
+          }
+        });
+      },
+    });
+    const pager = page.getByTestId('audit-centre').locator('[class*="pager"]').first();
+    await page.getByTestId('audit-row').first().waitFor();
+    const width = await pager.evaluate((el) => el.clientWidth);
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(width);
+    const sampleLeft = () =>
+      pager.evaluate(
+        (el) =>
+          new Promise<{ t: number; x: number }[]>((resolve) => {
+            const samples: { t: number; x: number }[] = [];
+            let still = 0;
+            const tick = (t: number) => {
+              const x = el.scrollLeft;
+              const last = samples.at(-1);
+              still = last && Math.abs(last.x - x) < 0.5 ? still + 1 : 0;
+              samples.push({ t, x });
+              if (still >= 20 || samples.length > 400) resolve(samples);
+              else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+
+    const glide = sampleLeft();
+    await page.getByRole('tab', { name: '已通过' }).tap();
+    const samples = await glide;
+    const moving = samples.findIndex((x) => x.x > width + 0.5);
+    const arrived = samples.findIndex((x) => x.x >= 3 * width - 0.5);
+    expect(moving).toBeGreaterThan(0);
+    expect(arrived).toBeGreaterThan(moving);
+    const ms = samples[arrived]!.t - samples[moving - 1]!.t;
+    expect(ms).toBeGreaterThan(180);
+    expect(ms).toBeLessThan(360);
+    // ease-out: the first half of the time covers most of the way
+    const half = samples.find((x) => x.t >= samples[moving - 1]!.t + ms / 2)!;
+    expect(half.x - width).toBeGreaterThan(0.6 * 2 * width);
+    await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('已通过');
+
+    const jump = sampleLeft();
+    await page.getByTestId('audit-queue-1').tap();
+    const back = await jump;
+    // no frame between: the lists stand on 待审核 at once
+    const left = back.filter((x) => x.x < 3 * width - 0.5);
+    expect(left.length).toBeGreaterThan(0);
+    expect(left.every((x) => Math.abs(x.x - width) < 0.5)).toBe(true);
+    await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('待审核');
+    await expect
+      .poll(() => asked)
+      .toEqual(['auditSpotPage:0', 'auditSpotPage:1', 'auditSpotCommentPage:0']);
+  });
 });
