@@ -287,4 +287,41 @@ describe('audit pages', () => {
       .poll(() => asked)
       .toEqual(['auditSpotPage:0', 'auditSpotPage:1', 'auditSpotCommentPage:0']);
   });
+  it('a praise screenshot whose upload fails says so and keeps submit off', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const file = path.join(env.backend.dataDir, `praise-fail-${user}.png`);
+    await sharp({ create: { width: 120, height: 240, channels: 3, background: '#F0C05A' } })
+      .png()
+      .toFile(file);
+    const { page } = await openPage({
+      userId: user,
+      route: '/fish-point/examine/praise-submit',
+      contextOptions: PHONE,
+      beforeRoute: (p) =>
+        // the object store refuses the file itself
+        p.route('**/*', (r) =>
+          r.request().method() === 'POST' &&
+          !new URL(r.request().url()).pathname.startsWith('/api/')
+            ? r.fulfill({ status: 500, body: '' })
+            : r.continue(),
+        ),
+    });
+    const submit = page.getByRole('button', { name: '提交好评截图审核' });
+    await submit.waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择好评截图' }).tap();
+    await (await chooser).setFiles(file);
+    await page.getByText('上传失败，请重试').first().waitFor();
+    await page.getByTestId('audit-loading-overlay').waitFor({ state: 'detached' });
+    await expect(submit.isDisabled()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: '预览已选择的好评截图' }).count()).resolves.toBe(
+      0,
+    );
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM praise_tasks WHERE user_id = ?').get(user),
+    ).toEqual({
+      n: 0,
+    });
+  });
 });
