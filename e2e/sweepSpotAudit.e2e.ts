@@ -12,7 +12,7 @@ import { objectPath } from '../server/objectStore';
 import { ensureSpotTables, readSpotRow, writeSpotPictures } from '../server/records/spots';
 import { ensureSpotCommentTables } from '../server/spots/comments';
 import { stoneBalance } from '../server/wallet/ledger';
-import { phonePages } from './harness';
+import { finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -323,5 +323,71 @@ describe('audit pages', () => {
     ).toEqual({
       n: 0,
     });
+  });
+  it('a finger scrolling to the end of a queue loads its next pages, and nothing past the last', async () => {
+    const { db, options } = env.backend.app.ctx;
+    ensureSpotTables(db);
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const author = createUser(db, options.now());
+    // pending spots of their own, stamped in the future so they come first in every list
+    const insert = db.prepare(
+      `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
+         city_name, ad_name, created_at) VALUES (?, ?, 1, 1, '0', 31.83, 117.24, '环湖路',
+         '合肥市', '蜀山区', ?)`,
+    );
+    for (let i = 0; i < 45; i++) insert.run(author, `翻页钓点${author}-${i}`, NOW_S() + 86_400 + i);
+    const pending = (
+      db.prepare(`SELECT COUNT(*) AS n FROM community_spots WHERE status = '0'`).get() as {
+        n: number;
+      }
+    ).n;
+    const pages = Math.ceil(pending / 20);
+    const asked: string[] = [];
+    const { page } = await openPage({
+      userId: mod,
+      route: '/fish-point/examine',
+      prefs: { isAdmin: 'b:1' },
+      contextOptions: PHONE,
+      beforeRoute: async (p) => {
+        p.on('request', (req) => {
+          const url = new URL(req.url());
+          if (url.pathname.endsWith('/auditSpotPage')) {
+            asked.push(url.searchParams.get('current') ?? '');
+          }
+        });
+      },
+    });
+    const list = page.getByTestId('fish-point-audit-0-1');
+    const rows = list.getByTestId('audit-row');
+    await rows.first().waitFor();
+    await expect.poll(() => rows.count()).toBe(20);
+    const touch = await finger(page);
+    const swipeUp = async () => {
+      const from = await pointIn(list, 0.5, 0.8);
+      await touch.drag(from, { x: from.x, y: from.y - 500 }, { steps: 8 });
+    };
+    for (let n = 2; n <= pages; n++) {
+      await expect
+        .poll(
+          async () => {
+            await swipeUp();
+            return asked.length;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(n);
+      await expect.poll(() => rows.count()).toBe(Math.min(pending, n * 20));
+    }
+    await expect(rows.nth(0).locator('[class*="rowTitle"]').textContent()).resolves.toBe(
+      `翻页钓点${author}-44`,
+    );
+    await shot(page, 'audit-centre-paged');
+    // at the last page the list rests at its end and asks no more
+    for (let i = 0; i < 3; i++) await swipeUp();
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(1);
+    expect(asked).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
   });
 });
