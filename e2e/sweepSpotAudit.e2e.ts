@@ -390,4 +390,48 @@ describe('audit pages', () => {
       .toBeLessThan(1);
     expect(asked).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
   });
+  it('quick reject reasons of two lines stay inside their chips, at text size 1.0 and 1.2', async () => {
+    const { mod, spotId } = await pendingSpot();
+    for (const scale of ['1.0', '1.2']) {
+      const { page } = await openPage({
+        userId: mod,
+        route: `/fish-point/examine/detail?id=${spotId}`,
+        prefs: { isAdmin: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      const decision = page.getByTestId('audit-decision');
+      await decision.getByRole('button', { name: '拒绝', exact: true }).tap();
+      const chips = decision.getByRole('button', { name: '重复发布无意义钓点' });
+      await chips.scrollIntoViewIfNeeded();
+      const boxes = await decision.locator('button[aria-pressed="false"]').evaluateAll((els) =>
+        els
+          .filter((el) => el.textContent !== '通过' && el.textContent !== '删除')
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const t = el.firstElementChild!.getBoundingClientRect();
+            return {
+              label: el.textContent,
+              box: { top: r.top, bottom: r.bottom, left: r.left, right: r.right },
+              spills: t.top < r.top - 0.5 || t.bottom > r.bottom + 0.5,
+            };
+          }),
+      );
+      expect(boxes.length).toBe(6);
+      expect(boxes.filter((b) => b.spills).map((b) => b.label)).toEqual([]);
+      const overlaps = boxes.flatMap((a, i) =>
+        boxes
+          .slice(i + 1)
+          .filter(
+            (b) =>
+              a.box.left < b.box.right - 0.5 &&
+              b.box.left < a.box.right - 0.5 &&
+              a.box.top < b.box.bottom - 0.5 &&
+              b.box.top < a.box.bottom - 0.5,
+          )
+          .map((b) => `${a.label} / ${b.label}`),
+      );
+      expect(overlaps).toEqual([]);
+      await shot(page, `quick-reasons-${scale}`);
+    }
+  });
 });
