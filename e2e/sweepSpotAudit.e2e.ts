@@ -434,4 +434,33 @@ describe('audit pages', () => {
       await shot(page, `quick-reasons-${scale}`);
     }
   });
+  it('a tapped spot picture opens the viewer on its large style, at its index', async () => {
+    const { db } = env.backend.app.ctx;
+    const { mod, spotId } = await pendingSpot();
+    const second = await storePicture(`fish-spot/e2e/sweep-second-${spotId}.jpg`);
+    writeSpotPictures(db, spotId, 'fish', [
+      `${second}?latitude=31.83&longitude=117.24&time=&album=true`,
+      `${second}!b750?latitude=0&longitude=0&time=&album=true`,
+    ]);
+    const { page } = await openPage({
+      userId: mod,
+      route: `/fish-point/examine/detail?id=${spotId}`,
+      prefs: { isAdmin: 'b:1' },
+      contextOptions: PHONE,
+    });
+    const catches = page.getByText('鱼获照片', { exact: true }).locator('..');
+    const tiles = catches.getByRole('button', { name: '查看图片' });
+    await expect.poll(() => tiles.count()).toBe(2);
+    await tiles.nth(1).tap();
+    const viewer = page.getByTestId('photo-viewer');
+    await viewer.waitFor();
+    expect(new URL(page.url()).searchParams.get('initialIndex')).toBe('1');
+    await expect.poll(() => viewer.getByTestId('viewer-counter').textContent()).toBe('2 / 2');
+    const shown = await viewer
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src') ?? ''));
+    // the plain address takes the large style; one with a style of its own keeps it
+    expect(shown.some((u) => u.endsWith(`${second}?x-oss-process=style/b750`))).toBe(true);
+    expect(shown.some((u) => u.endsWith(`${second}!b750`))).toBe(true);
+  });
 });
