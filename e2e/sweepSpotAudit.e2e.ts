@@ -463,4 +463,65 @@ describe('audit pages', () => {
     expect(shown.some((u) => u.endsWith(`${second}?x-oss-process=style/b750`))).toBe(true);
     expect(shown.some((u) => u.endsWith(`${second}!b750`))).toBe(true);
   });
+  it('the spot talk filter chips ask for clock-ins or comments, and a second tap shows all again', async () => {
+    const { db, options } = env.backend.app.ctx;
+    ensureSpotTables(db);
+    ensureSpotCommentTables(db);
+    const spot = db
+      .prepare(
+        `SELECT s.id FROM community_spots s WHERE s.status = '1' AND s.unlock_time < ?
+           AND EXISTS (SELECT 1 FROM spot_comments c WHERE c.spot_id = s.id AND c.type = 2
+             AND c.pid = 0 AND c.deleted = 0)
+         ORDER BY s.id LIMIT 1`,
+      )
+      .get(NOW_S()) as { id: number };
+    const angler = createUser(db, options.now());
+    db.prepare(
+      `INSERT INTO spot_comments (spot_id, user_id, type, content, weight, species, imgs, lat, lon,
+         status, created_at) VALUES (?, ?, 1, '傍晚连竿', 2, '[]', '[]', 0, 0, '1', ?)`,
+    ).run(spot.id, angler, NOW_S() - 30);
+    const replies: { type: string; records: number }[] = [];
+    const { page } = await openPage({
+      userId: createUser(db, options.now()),
+      route: `/fish-point/detail?id=${spot.id}`,
+      contextOptions: PHONE,
+      beforeRoute: async (p) => {
+        p.on('response', (res) => {
+          const url = new URL(res.url());
+          if (!url.pathname.endsWith('/commentSpotPage')) return;
+          void res.json().then((b: { data: { records: unknown[] } }) =>
+            replies.push({
+              type: url.searchParams.get('type') ?? '',
+              records: b.data.records.length,
+            }),
+          );
+        });
+      },
+    });
+    const talk = page.getByTestId('spot-comments');
+    await talk.waitFor();
+    await talk.scrollIntoViewIfNeeded();
+    const rows = talk.getByTestId('spot-comment');
+    await expect.poll(() => replies.length).toBe(1);
+    const all = replies[0]!.records;
+    await expect.poll(() => rows.count()).toBe(all);
+    const clockIns = talk.getByRole('button', { name: '打卡', exact: true });
+    const comments = talk.getByRole('button', { name: '评论', exact: true });
+    for (const [chip, type, pressed] of [
+      [clockIns, '1', 'true'],
+      [clockIns, '', 'false'],
+      [comments, '2', 'true'],
+    ] as const) {
+      const before = replies.length;
+      await chip.tap();
+      await expect.poll(() => replies.length).toBe(before + 1);
+      expect(replies.at(-1)!.type).toBe(type);
+      await expect.poll(() => rows.count()).toBe(replies.at(-1)!.records);
+      await expect(chip.getAttribute('aria-pressed')).resolves.toBe(pressed);
+    }
+    expect(replies.map((r) => r.type)).toEqual(['', '1', '', '2']);
+    // the clock-in list holds the new clock-in and is smaller than the whole talk
+    expect(replies[1]!.records).toBeGreaterThan(0);
+    expect(replies[1]!.records).toBeLessThan(all);
+  });
 });
