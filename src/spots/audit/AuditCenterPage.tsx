@@ -153,56 +153,58 @@ export default function AuditCenterPage() {
   const stats = state.statistics;
   return (
     <PageScaffold titleBar={<PageTitleBar title="审核列表" />} scroll={false} testId="audit-centre">
-      <div className={centre.header}>
-        <div className={centre.tiles}>
-          {AUDIT_QUEUES.map((q, i) => (
-            <button
-              type="button"
-              key={q.label}
-              className={`${centre.tile} ${i === state.queue ? centre.tileOn : ''}`}
-              onClick={() => state.selectAuditQueue(i)}
-              data-testid={`audit-queue-${i}`}
-            >
-              <span className={centre.count}>{stats[q.countKey]}</span>
-              <span className={centre.tileLabel}>{q.label}</span>
-            </button>
-          ))}
-        </div>
-        <div className={centre.statusTabs} role="tablist">
-          {AUDIT_STATUS_TABS.map((t, i) => (
-            <button
-              type="button"
-              role="tab"
-              aria-selected={i === state.statusPage}
-              key={t.label}
-              className={`${centre.statusTab} ${i === state.statusPage ? centre.statusOn : ''}`}
-              onClick={() => state.selectAuditStatusPage(i)}
-            >
-              <span className={centre.statusLabel}>
-                {t.label}
-                {i === state.statusPage ? <span className={centre.bar} /> : null}
-              </span>
-            </button>
-          ))}
-        </div>
-      </div>
-      <div
-        ref={pager}
-        className={centre.pager}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (settle.current !== null) window.clearTimeout(settle.current);
-          settle.current = window.setTimeout(() => {
-            const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-            state.onAuditStatusPageShown(Math.min(3, Math.max(0, index)));
-          }, 120);
-        }}
-      >
-        {AUDIT_STATUS_TABS.map((t, i) => (
-          <div className={centre.pagerPage} key={t.label}>
-            <StatusList state={state} index={i} />
+      <div className={centre.frame}>
+        <div className={centre.header}>
+          <div className={centre.tiles}>
+            {AUDIT_QUEUES.map((q, i) => (
+              <button
+                type="button"
+                key={q.label}
+                className={`${centre.tile} ${i === state.queue ? centre.tileOn : ''}`}
+                onClick={() => state.selectAuditQueue(i)}
+                data-testid={`audit-queue-${i}`}
+              >
+                <span className={centre.count}>{stats[q.countKey]}</span>
+                <span className={centre.tileLabel}>{q.label}</span>
+              </button>
+            ))}
           </div>
-        ))}
+          <div className={centre.statusTabs} role="tablist">
+            {AUDIT_STATUS_TABS.map((t, i) => (
+              <button
+                type="button"
+                role="tab"
+                aria-selected={i === state.statusPage}
+                key={t.label}
+                className={`${centre.statusTab} ${i === state.statusPage ? centre.statusOn : ''}`}
+                onClick={() => state.selectAuditStatusPage(i)}
+              >
+                <span className={centre.statusLabel}>
+                  {t.label}
+                  {i === state.statusPage ? <span className={centre.bar} /> : null}
+                </span>
+              </button>
+            ))}
+          </div>
+        </div>
+        <div
+          ref={pager}
+          className={centre.pager}
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            if (settle.current !== null) window.clearTimeout(settle.current);
+            settle.current = window.setTimeout(() => {
+              const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+              state.onAuditStatusPageShown(Math.min(3, Math.max(0, index)));
+            }, 120);
+          }}
+        >
+          {AUDIT_STATUS_TABS.map((t, i) => (
+            <div className={centre.pagerPage} key={t.label}>
+              <StatusList state={state} index={i} />
+            </div>
+          ))}
+        </div>
       </div>
     </PageScaffold>
   );

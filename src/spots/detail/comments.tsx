@@ -257,6 +257,7 @@ export function SpotCommentSection({
         <button
           type="button"
           className={`${styles.chip} ${filter === 1 ? styles.chipOn : ''}`}
+          aria-pressed={filter === 1}
           onClick={() => cb.onFilter(1)}
         >
           打卡
@@ -264,6 +265,7 @@ export function SpotCommentSection({
         <button
           type="button"
           className={`${styles.chip} ${filter === 2 ? styles.chipOn : ''}`}
+          aria-pressed={filter === 2}
           onClick={() => cb.onFilter(2)}
         >
           评论
