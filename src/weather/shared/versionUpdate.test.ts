@@ -62,6 +62,8 @@ describe('the offered update', () => {
     [{ status: 2 }, APP_VERSION, PREVIEW, true],
     [{ status: '2' }, APP_VERSION, PREVIEW, true],
     [{ status: 2.0, force: 'no' }, APP_VERSION, PREVIEW, true],
+    // a real number is cut to its whole part
+    [{ status: 2.5 }, APP_VERSION, PREVIEW, true],
     [{ status: 1, force: 'false' }, APP_VERSION, PREVIEW, false],
   ])('%j shows %s, %s, forced %s', async (data, latestVersion, note, forced) => {
     apiGet.mockResolvedValueOnce({ code: 100, data });

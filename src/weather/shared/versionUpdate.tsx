@@ -7,6 +7,7 @@ import {
   logDebug,
   logWarning,
   parseTruthy,
+  readIntOrZero,
   serverNowBeijing,
   setStoredString,
   trimmedTextOrEmpty,
@@ -64,8 +65,8 @@ export async function offerVersionUpdate(
       logDebug('[VersionCheck] 首页已不可见，不弹窗');
       return false;
     }
-    const status = /^\d+$/.test(String(data.status ?? '').trim()) ? Number(data.status) : 0;
-    const force = parseTruthy(data.force) || parseTruthy(data.forceUpdate) || status === 2;
+    const force =
+      parseTruthy(data.force) || parseTruthy(data.forceUpdate) || readIntOrZero(data.status) === 2;
     const note = trimmedTextOrEmpty(data.note) || trimmedTextOrEmpty(data.content) || PREVIEW_NOTE;
     deferInterstitial();
     await showUpdateDialog({
