@@ -750,6 +750,24 @@ describe('ending a session', () => {
     await o.context.close();
   });
 
+  it('a refused cancellation with an empty message says it failed and keeps the session', async () => {
+    const o = await open('/login');
+    await loginBySms(o, '13700007778');
+    await o.page.route(/destroyAccount/, (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"code":101,"msg":" "}' }),
+    );
+    await o.page.goto(`${env.backend.url}/me/cancellation`);
+    await o.page.getByText('我已阅读并理解上述注销须知').click();
+    await o.page.getByRole('button', { name: '申请注销' }).click();
+    await o.page.getByTestId('cancel-confirm').getByRole('button', { name: '确认注销' }).click();
+    expect(await waitToast(o.page, '注销失败，请稍后重试')).toEqual({
+      kind: 'error',
+      text: '注销失败，请稍后重试',
+    });
+    expect(await stored(o.page, 'isLoggedIn')).not.toBeNull();
+    await o.context.close();
+  });
+
   it('a storm of 403 answers ends the session once and opens the login page', async () => {
     const o = await open('/login');
     await loginBySms(o, '13700008888');

@@ -66,7 +66,9 @@ export default function AccountCancellationPage() {
         }
       } else {
         if (body.msg !== undefined && typeof body.msg !== 'string') throw new TypeError('msg');
-        showErrorToast(typeof body.msg === 'string' ? body.msg : '注销失败，请稍后重试');
+        // a blank message would leave an empty toast
+        const msg = typeof body.msg === 'string' ? body.msg.trim() : '';
+        showErrorToast(msg !== '' ? msg : '注销失败，请稍后重试');
       }
     } catch (error) {
       logError('[Account] 注销失败', error);
