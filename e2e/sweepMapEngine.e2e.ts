@@ -248,6 +248,9 @@ describe('ban-zone sheet', () => {
     await see(page, '免责声明：本数据来源于各级渔业渔政部门公示信息，仅供参考。', false);
     await animationsSettled(page);
     await shot(page, 'ban-zone-sheet');
+    // the reserve's long name wraps whole instead of ending in "…"
+    const name = page.getByText('太湖青虾翘嘴红鲌国家级水产种质资源保护区', { exact: true });
+    expect(await name.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
     const colour = (text: string) =>
       page
         .getByText(text, { exact: true })
