@@ -138,7 +138,15 @@ describe('tides', () => {
     await page.screenshot({ path: 'test-results/tide-home-module.png' });
     await chips.nth(1).click();
     await expect.poll(() => chips.nth(1).getAttribute('aria-pressed')).toBe('true');
-    await card.getByRole('button', { name: '查看详情' }).click();
+    const detail = card.getByRole('button', { name: '查看详情' });
+    // 10 units of inner space on both sides
+    expect(
+      await detail.evaluate((el) => [
+        getComputedStyle(el).paddingLeft,
+        getComputedStyle(el).paddingRight,
+      ]),
+    ).toEqual(Array(2).fill(`${(10 * page.viewportSize()!.width) / 375}px`));
+    await detail.click();
     await page.waitForURL(/\/tide\/insight-detail\?stationNo=ticon%2Fshijiusuo/);
     await page
       .locator('[data-key="tide_insight_station_title_switch"]', { hasText: '石臼所' })
