@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { WeChatPlugin, WeChatSdkResponse } from '../../vendor/weChatSdk';
+import { TEMP_FOLDER, webFilesUnder } from '../files';
 import type { PaymentOrderState } from './paymentCheck';
 import { MobileAlipayService, MobileWeChatPayService } from './payServices';
 import { MobileShareService, pictureExtension } from './shareService';
@@ -79,12 +80,31 @@ describe('WeChat authorisation', () => {
 describe('WeChat shares', () => {
   it.each([
     [[0x89, 0x50, 0x4e, 0x47, ...Array(12).fill(0)], 'png'],
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'png'],
     [[0xff, 0xd8, 0xff, 0xe0, 0, 0], 'jpg'],
-    [[0xff, 0xd8, 0xff, 0xe0, 0], 'png'],
+    [[0xff, 0xd8, 0xff, 0xe0, 0], 'jpg'],
+    [[0xff, 0xd8, 0xff], 'jpg'],
+    [[0xff, 0xd8], 'png'],
     [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0], 'webp'],
+    [[0x52, 0x49, 0x46, 0x46], 'webp'],
+    [[0x52, 0x49, 0x46], 'png'],
     [[1, 2, 3], 'png'],
   ])('picture bytes %j are named .%s', (bytes, ext) => {
     expect(pictureExtension(new Uint8Array(bytes))).toBe(ext);
+  });
+
+  it('writes the picture to a temporary file before finding WeChat missing', async () => {
+    const w = fakeWeChat(false);
+    const before = new Set(webFilesUnder(TEMP_FOLDER));
+    const result = await new MobileShareService(w.session).sharePicture(
+      new Uint8Array([0xff, 0xd8, 0xff]),
+      'timeline',
+    );
+    expect(result).toEqual({ success: false, message: '未安装微信' });
+    const written = webFilesUnder(TEMP_FOLDER).filter((path) => !before.has(path));
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(/\/wechat_tarnwick_\d+\.jpg$/);
+    expect(w.sdk.shareImage).not.toHaveBeenCalled();
   });
 
   it('sends a mini-program card with "/" for an empty path, to the chat', async () => {
