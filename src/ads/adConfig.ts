@@ -79,7 +79,7 @@ export async function syncAdSwitches(m: AdManager, block: JsonMap | null): Promi
     setStoredJson('openAd', { openAd: open }),
     setStoredBool('adShow', splash),
   ]);
-  const hot = buildHotSplashConfig(gated, m.splashCodeId());
+  const hot = buildHotSplashConfig(gated, m.hotSplashCodeId());
   const answer = await nativeSplashAdBridge().sendHotSplashConfig(hot);
   logInfo(
     `[AdManager][HotSplash] config synced source=首页 config=${JSON.stringify(hot)} participating=${String(answer?.hotParticipating)}`,

@@ -22,6 +22,7 @@ import { isHarmony, retryingImport } from '@/shell';
 import { isAdEnabled } from './inlineFeedAd';
 import type { RewardedVideoFlowArgs } from './rewardedVideo';
 import {
+  hotSplashCodeId,
   isAdShowEnabled,
   isHarmonyAdBlocked,
   shouldAttemptSplash,
@@ -121,6 +122,11 @@ export class AdManager {
 
   splashCodeId(): string {
     return splashCodeId(this.harmony());
+  }
+
+  /** The slot of hot-start splash reports and of the native side's hot-start settings. */
+  hotSplashCodeId(): string {
+    return hotSplashCodeId(this.harmony());
   }
 
   hasSplashCodeId(): boolean {

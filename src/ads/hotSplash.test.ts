@@ -89,4 +89,22 @@ describe('hot-start splash states', () => {
     expect(tasks).toEqual([]);
     expect(tracked.map((t) => t.event)).toEqual(['hot_splash_attempt']);
   });
+
+  it('reports on HarmonyOS under its hot-start slot, not the cold one', async () => {
+    vi.stubEnv('VITE_AD_SPLASH_HARMONY', 'ohos-cold');
+    vi.stubEnv('VITE_AD_HOT_SPLASH_HARMONY', 'ohos-hot');
+    try {
+      const onHarmony = new HotSplashReporter(
+        new AdManager(
+          () => Date.now(),
+          () => true,
+        ),
+      );
+      onHarmony.handleNativeSplashState(hot('failed', { reason: 'no_fill' }));
+      await vi.waitFor(() => expect(world.adLogs).toHaveLength(2));
+      expect(world.adLogs.map((l) => l.adCode)).toEqual(['ohos-hot', 'ohos-hot']);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 });

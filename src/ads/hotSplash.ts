@@ -23,7 +23,7 @@ export class HotSplashReporter {
   }
 
   handleNativeSplashState(state: State): void {
-    const slot = this.m.splashCodeId();
+    const slot = this.m.hotSplashCodeId();
     const attemptId = parseIntOrDefault(state.hotAttemptId);
     const result = stringOrDefault(state.hotAttemptResult, 'idle');
     if (attemptId > this.lastAttemptId && result !== 'idle') {

@@ -41,6 +41,16 @@ export function splashCodeId(harmony: boolean): string {
   return harmony ? slots.harmony : slots.android;
 }
 
+/**
+ * The hot-start splash's slot: HarmonyOS has its own, else the Android splash slot. An unset
+ * HarmonyOS hot slot falls back to its cold one so the native side still gets a slot.
+ */
+export function hotSplashCodeId(harmony: boolean): string {
+  if (!harmony) return splashSlots().android;
+  const hot = adEnv.VITE_AD_HOT_SPLASH_HARMONY ?? '';
+  return hot.trim() !== '' ? hot : splashSlots().harmony;
+}
+
 /** Whether a cold start shows a splash ad (none while one is on screen); decides and logs only. */
 export function shouldAttemptSplash(busy: boolean, harmony: boolean): boolean {
   const adShow = isAdShowEnabled(harmony);

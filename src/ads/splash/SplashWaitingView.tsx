@@ -21,6 +21,16 @@ function useBackdropValue(): number {
   return value;
 }
 
+const GLOW_FROM = [45, 140, 240, 0.2] as const; // #2D8CF0 at 20 %
+const GLOW_TO = [79, 209, 197, 0.33] as const; // #4FD1C5 at 33 %
+
+/** The logo frame's coloured glow at background value `t`: its mix pulses about 0.72. */
+export function splashGlowColour(t: number): string {
+  const mix = Math.sin(2 * Math.PI * t) * 0.08 + 0.72;
+  const at = (i: 0 | 1 | 2 | 3) => GLOW_FROM[i] + (GLOW_TO[i] - GLOW_FROM[i]) * mix;
+  return `rgba(${Math.round(at(0))}, ${Math.round(at(1))}, ${Math.round(at(2))}, ${at(3).toFixed(3)})`;
+}
+
 /** What shows until the splash ad paints: the logo mark, the name and the tagline. */
 export function SplashWaitingView() {
   const value = useBackdropValue();
@@ -36,7 +46,11 @@ export function SplashWaitingView() {
         data-testid="splash-backdrop"
       />
       <div className={styles.intro}>
-        <div className={styles.logoFrame}>
+        <div
+          className={styles.logoFrame}
+          data-testid="splash-logo-frame"
+          style={{ ['--glow' as string]: splashGlowColour(value) }}
+        >
           <div className={styles.logoTile}>
             <img className={styles.logo} src="/assets/images/logo.png" alt="" />
           </div>
