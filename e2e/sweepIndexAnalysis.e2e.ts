@@ -133,3 +133,74 @@ describe('AI analysis history', () => {
     expect(pages).toEqual([1, 2, 2, 3]);
   }, 120_000);
 });
+
+async function drawFortune(prefs: Record<string, string>) {
+  const { page } = await phone({
+    userId: addPerson(env.backend),
+    route: '/main',
+    prefs: { isShowGiude: 'b:1', ...prefs },
+    contextOptions: { ...AT_SAVED_PLACE, viewport: VIEWPORT },
+  });
+  const reminds: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/task/setSignRemind') reminds.push(r.url());
+  });
+  const entry = page.getByTestId('fortune-entry');
+  await entry.waitFor({ timeout: 30_000 });
+  await entry.tap();
+  await page.getByTestId('fortune-tube').tap();
+  const card = page.getByTestId('fortune-card');
+  await card.waitFor({ timeout: 15_000 });
+  return { page, card, reminds, remind: card.getByRole('switch', { name: /每天提醒我/ }) };
+}
+
+describe('fortune card reminder switch', () => {
+  it('asks for the notification permission first and sends nothing', async () => {
+    const { page, reminds, remind } = await drawFortune({});
+    await remind.tap();
+    const ask = page.getByRole('alertdialog', { name: '需要通知权限' });
+    await ask.getByText('开启签到提醒需要允许通知权限，才能及时提醒您签到领鱼石').waitFor();
+    // the alert has faded in over the card
+    await expect
+      .poll(() =>
+        ask.evaluate((el) => {
+          let o = 1;
+          for (let n: Element | null = el; n; n = n.parentElement)
+            o *= Number(getComputedStyle(n).opacity);
+          return o;
+        }),
+      )
+      .toBe(1);
+    await page.screenshot({ path: 'test-results/sweep-fortune-permission.png' });
+    // a tap outside closes it with nothing
+    await page.touchscreen.tap(20, 60);
+    await ask.waitFor({ state: 'detached' });
+    expect(await remind.getAttribute('aria-checked')).toBe('false');
+    expect(page.url()).not.toContain('/settings');
+    await remind.tap();
+    await ask.getByRole('button', { name: '去设置' }).tap();
+    await expect.poll(() => page.url()).toContain('/settings');
+    expect(reminds).toEqual([]);
+  }, 120_000);
+
+  it('moves only on the answer of the backend', async () => {
+    const { page, remind, reminds } = await drawFortune({ hasPushPermission: 'b:1' });
+    await page.route('**/api/v1/task/setSignRemind*', (route) =>
+      route.fulfill({ json: { code: 500, msg: '提醒服务繁忙' } }),
+    );
+    await remind.tap();
+    await page.getByText('提醒服务繁忙').waitFor();
+    expect(await remind.getAttribute('aria-checked')).toBe('false');
+    await page.unroute('**/api/v1/task/setSignRemind*');
+    const cases: [string, string][] = [
+      ['签到提醒已开启', 'true'],
+      ['已关闭签到提醒', 'false'],
+    ];
+    for (const [toast, checked] of cases) {
+      await remind.tap();
+      await page.getByText(toast).waitFor();
+      await expect.poll(() => remind.getAttribute('aria-checked')).toBe(checked);
+    }
+    expect(reminds).toHaveLength(3);
+  }, 120_000);
+});
