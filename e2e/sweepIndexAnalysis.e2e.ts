@@ -132,6 +132,28 @@ describe('AI analysis history', () => {
     await page.waitForTimeout(800);
     expect(pages).toEqual([1, 2, 2, 3]);
   }, 120_000);
+  it('leaves the empty view after a failed first page, and a pull brings the list', async () => {
+    const userId = addPerson(env.backend);
+    seedReports(userId, 3, [70]);
+    const { page } = await phone({
+      userId,
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: VIEWPORT },
+      beforeRoute: (p) => p.route('**/api/v1/ai/weatherIndexReportPage*', (r) => r.abort()),
+    });
+    await page.goto(`${env.backend.url}/fish-catch/analysis-list`);
+    await page.getByText('分析记录加载失败').waitFor({ timeout: 30_000 });
+    await page.getByText('暂无分析记录').waitFor();
+    await page.unroute('**/api/v1/ai/weatherIndexReportPage*');
+    const f = await finger(page);
+    await f.drag({ x: 195, y: 250 }, { x: 195, y: 600 }, { steps: 16, lift: false });
+    await page.waitForTimeout(300);
+    await f.up();
+    await expect
+      .poll(() => page.getByTestId('ai-history-record').count(), { timeout: 15_000 })
+      .toBe(3);
+    await page.getByText('没有更多了').waitFor();
+  }, 120_000);
 });
 
 async function drawFortune(prefs: Record<string, string>) {
