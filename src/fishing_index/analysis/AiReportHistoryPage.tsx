@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logWarning, track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { AppHeader, MaterialIcon, showToast, useIsMounted } from '@/ui';
+import { AppHeader, currentDesignScale, MaterialIcon, showToast, useIsMounted } from '@/ui';
 import { usePullToRefresh } from '@/ui';
 
 import styles from './AiReport.module.css';
@@ -17,7 +17,8 @@ import {
   reportText,
 } from './reportFormat';
 
-const LOAD_MORE_PX = 120;
+// design units from the end of the list that load the next page
+const LOAD_MORE_UNITS = 120;
 const PAGE_NAME = 'AI分析列表';
 
 interface HistoryState {
@@ -91,7 +92,11 @@ export default function AiReportHistoryPage(_props: RoutePageProps<Record<string
   const onScroll = () => {
     const el = scroller.current;
     if (!el || stateRef.current.records.length === 0 || loadingRef.current) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_PX) void loadMore();
+    if (
+      el.scrollTop + el.clientHeight >=
+      el.scrollHeight - LOAD_MORE_UNITS * currentDesignScale().width
+    )
+      void loadMore();
   };
 
   const open = (id: string) => {
