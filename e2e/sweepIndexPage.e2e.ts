@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, phonePages } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env);
+const HEADER_PICTURE = '**/assets/images/fish_index/newIndex/header.png';
+
+async function openIndex(textScale: number, beforeRoute?: (p: Page) => Promise<unknown>) {
+  const opened = await openPage({
+    userId: addPerson(env.backend),
+    route: '/main?tab=1',
+    prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${textScale}` },
+    contextOptions: { viewport: { width: 390, height: 844 } },
+    beforeRoute,
+  });
+  await opened.page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+  return opened;
+}
+
+/** Height of the pinned header, a day pill's box and the gap to the next pill. */
+function measureHeader(page: Page) {
+  return page.getByTestId('fishing-index-page').evaluate((root) => {
+    const strip = root.querySelector('[data-testid="index-date-strip"]')!;
+    const pills = strip.querySelectorAll('button');
+    const a = pills[0]!.getBoundingClientRect();
+    const b = pills[1]!.getBoundingClientRect();
+    const header = strip.closest('[class*="header"]')!.getBoundingClientRect();
+    return { header: header.height, pillH: a.height, pillW: a.width, gap: b.left - a.right };
+  });
+}
+
+describe('the index page header', () => {
+  it('draws its picture behind the place and days, and keeps its fill when the picture fails', async () => {
+    const { page, errors } = await openIndex(1);
+    const picture = page.getByTestId('fishing-index-page').locator('[class*="headerPicture"]');
+    const layers = await picture.evaluate((el) => getComputedStyle(el).backgroundImage);
+    const url = /url\("([^"]*header\.png)"\)/.exec(layers)?.[1];
+    expect(url).toMatch(/\/assets\/images\/fish_index\/newIndex\/header\.png$/);
+    // the picture is served, and it is the top layer over the drawn fill
+    expect(await page.evaluate(async (u) => (await fetch(u)).ok, url!)).toBe(true);
+    expect(layers.indexOf('header.png')).toBeLessThan(layers.indexOf('gradient'));
+    const box = await picture.boundingBox();
+    // 541 design units high, the screen's width wide
+    expect(box?.height).toBeCloseTo((541 * 390) / 375, 0);
+    expect(box?.width).toBe(390);
+    expect(await picture.evaluate((el) => getComputedStyle(el).backgroundSize)).toMatch(/^cover/);
+    await page.screenshot({ path: 'test-results/sweep-index-header.png' });
+    expect(errors).toEqual([]);
+
+    const failed = await openIndex(1, (p) => p.route(HEADER_PICTURE, (r) => r.abort()));
+    const fill = await failed.page
+      .getByTestId('fishing-index-page')
+      .locator('[class*="headerPicture"]')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(fill).toContain('linear-gradient');
+    await failed.page.screenshot({ path: 'test-results/sweep-index-header-failed.png' });
+    expect(failed.errors).toEqual([]);
+  }, 120_000);
+
+  it.each([1, 1.2])(
+    'at text size %s the header and its day pills take their design sizes, open and collapsed',
+    async (textScale) => {
+      const { page, errors } = await openIndex(textScale);
+      const du = 390 / 375;
+      const open = await measureHeader(page);
+      expect(open.header).toBeCloseTo(40 + (24 + 65 + 16 + 84 + 43 + 40 + 50) * du, 0);
+      expect(open.pillH).toBeCloseTo(65 * du, 0);
+      expect(open.pillW).toBeCloseTo(47 * du, 0);
+      expect(open.gap).toBeCloseTo(19 * du, 0);
+
+      await page
+        .getByTestId('fishing-index-page')
+        .locator('> div')
+        .last()
+        .evaluate((el) => el.scrollTo({ top: 600 }));
+      await expect.poll(async () => (await measureHeader(page)).pillH).toBeCloseTo(26 * du, 0);
+      const shut = await measureHeader(page);
+      expect(shut.header).toBeCloseTo(40 + (24 + 26 + 16 + 43 + 50) * du, 0);
+      await page.screenshot({ path: `test-results/sweep-index-collapsed-${textScale}.png` });
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+});
