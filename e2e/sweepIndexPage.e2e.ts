@@ -85,3 +85,38 @@ describe('the index page header', () => {
     120_000,
   );
 });
+
+describe('the sea-fishing bar under the day table', () => {
+  it('for sea fishing ends in a chip with its arrow glyph, sized by design units', async () => {
+    const { page, errors } = await openIndex(1);
+    await page.getByRole('tab', { name: '海钓' }).tap();
+    const bar = page.getByTestId('fish_index_sea_conditions_entry');
+    await bar.waitFor({ timeout: 30_000 });
+    await bar.scrollIntoViewIfNeeded();
+    const du = 390 / 375;
+    const look = await bar.evaluate((el) => {
+      const chip = el.lastElementChild as HTMLElement;
+      const glyph = chip.querySelector('[aria-hidden="true"]') as HTMLElement;
+      const cs = getComputedStyle(glyph);
+      const label = chip.firstChild as Text;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return {
+        chip: (chip.textContent ?? '').replace(glyph.textContent ?? '', ''),
+        font: cs.fontFamily,
+        size: parseFloat(cs.fontSize),
+        color: cs.color,
+        gap: glyph.getBoundingClientRect().left - range.getBoundingClientRect().right,
+        chipFill: getComputedStyle(chip).backgroundColor,
+      };
+    });
+    expect(['查看海况', '选择站点']).toContain(look.chip);
+    expect(look.font).toContain('Material Icons');
+    expect(look.size).toBeCloseTo(9 * du, 1);
+    expect(look.color).toBe('rgb(90, 210, 197)');
+    expect(look.gap).toBeCloseTo(1 * du, 0);
+    expect(look.chipFill).toBe('rgba(90, 210, 197, 0.12)');
+    await bar.screenshot({ path: 'test-results/sweep-index-sea-bar.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
