@@ -120,3 +120,55 @@ describe('the sea-fishing bar under the day table', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 });
+
+describe('the AI analysis progress card', () => {
+  it('marks done steps with a check, the running one with its number and dots, later ones with a dot', async () => {
+    const { page, errors } = await openIndex(1);
+    await page.getByRole('button', { name: 'AI解析' }).tap();
+    const picker = page.getByTestId('species-picker-sheet');
+    await picker.getByRole('button', { name: '鲫鱼', exact: true }).waitFor();
+    await picker.getByRole('button', { name: /AI分析/ }).tap();
+    const card = page.getByTestId('ai-progress-dialog');
+    await card.waitFor({ timeout: 10_000 });
+    // the second step runs from 2.8 s: then the rows show all three states
+    await card.locator('[data-step-state="done"]').first().waitFor({ timeout: 10_000 });
+    const du = 390 / 375;
+    const rows = await card.locator('[data-step-state]').evaluateAll((els) =>
+      els.map((el) => {
+        const marker = el.firstElementChild as HTMLElement;
+        const cs = getComputedStyle(marker);
+        const inner = marker.firstElementChild as HTMLElement | null;
+        const dots = [...el.querySelectorAll('[aria-hidden="true"] > span')];
+        return {
+          state: el.getAttribute('data-step-state'),
+          size: marker.getBoundingClientRect().width,
+          border: cs.borderTopWidth,
+          borderColor: cs.borderTopColor,
+          text: marker.textContent,
+          weight: cs.fontWeight,
+          glyphFont: inner ? getComputedStyle(inner).fontFamily : '',
+          dot: inner?.getBoundingClientRect().width ?? 0,
+          dots: dots.map((d) => d.getBoundingClientRect().width),
+        };
+      }),
+    );
+    const [done, running, later] = [rows[0]!, rows[1]!, rows[3]!];
+    for (const r of rows) expect(r.size).toBeCloseTo(15 * du, 0);
+    expect(done.state).toBe('done');
+    expect(done.glyphFont).toContain('Material Icons');
+    expect(done.dots).toEqual([]);
+    if (running.state === 'active') {
+      expect(running.text).toBe('2');
+      expect(running.weight).toBe('600');
+      expect(running.borderColor).toBe('rgb(240, 192, 90)');
+      expect(running.dots).toHaveLength(3);
+      for (const w of running.dots) expect(w).toBeCloseTo(3 * du, 0);
+    }
+    expect(later.state).toBe('waiting');
+    expect(parseFloat(later.border)).toBeCloseTo(1 * du, 0);
+    expect(later.borderColor).toBe('rgba(255, 255, 255, 0.28)');
+    expect(later.dot).toBeCloseTo(4 * du, 0);
+    await card.screenshot({ path: 'test-results/sweep-index-ai-progress.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
