@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { showTransitionDialog, variantClass } from '@/ui';
+import { MaterialIcon, showTransitionDialog, variantClass } from '@/ui';
 
 import {
   AI_PROGRESS_MS,
@@ -26,11 +26,23 @@ function AiAnalysisStepRow({
   const state = index < current ? 'done' : index === current ? 'active' : 'waiting';
   return (
     <div className={`${styles.step} ${variantClass(STATE_CLASS, state)}`} data-step-state={state}>
-      <span className={styles.ring}>
-        {state === 'done' ? '✓' : state === 'active' ? index + 1 : '·'}
-      </span>
+      {state === 'done' ? (
+        <span className={styles.mark}>
+          <MaterialIcon name="check_circle_outline" size={15} color="#F0C05A" />
+        </span>
+      ) : (
+        <span className={styles.ring}>
+          {state === 'active' ? index + 1 : <span className={styles.ringDot} />}
+        </span>
+      )}
       <span className={styles.stepText}>{text}</span>
-      {state === 'active' && <span className={styles.dots}>···</span>}
+      {state === 'active' && (
+        <span className={styles.dots} aria-hidden="true">
+          <span />
+          <span />
+          <span />
+        </span>
+      )}
     </div>
   );
 }

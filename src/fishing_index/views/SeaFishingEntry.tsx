@@ -1,5 +1,5 @@
 import { type JsonMap, track } from '@/core';
-import { TideIconBadge, useAfterFirstFrame } from '@/ui';
+import { MaterialIcon, TideIconBadge, useAfterFirstFrame } from '@/ui';
 
 import { INDEX_PAGE_NAME } from '../data/loaders';
 import { stationDisplayName } from '../data/sea';
@@ -34,7 +34,9 @@ export function SeaFishingEntry({
       </span>
       <span className={styles.seaChip}>
         {name !== null ? '查看海况' : '选择站点'}
-        <span aria-hidden="true"> ›</span>
+        <span className={styles.seaArrow}>
+          <MaterialIcon name="arrow_forward_ios" size={9} color="#5AD2C5" />
+        </span>
       </span>
     </button>
   );
