@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
-import { finger, phonePages, SAVED_PLACE } from './harness';
+import { animationsSettled, finger, phonePages, pointIn, SAVED_PLACE } from './harness';
 import { loneSpot } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -78,4 +78,96 @@ describe('spot map marker pictures', () => {
     },
     120_000,
   );
+});
+
+describe('spot map chips and list failures', () => {
+  it('opens on the 钓场/黑坑 chip for category 2; a finger on it again shows all, loading nothing', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const spot = loneSpot(env.backend);
+    const place = JSON.stringify({
+      ...JSON.parse(SAVED_PLACE),
+      lat: spot.lat,
+      lon: spot.lon,
+      isGps: true,
+    });
+    const lists: string[] = [];
+    const { page, errors } = await openPage({
+      userId: createUser(db, options.now()),
+      route: '/fish-point/map?category=2',
+      prefs: { isAdmin: 'b:0', lastLocation: `s:${place}`, pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      beforeRoute: (p) =>
+        p.route('**/api/v1/fishingSpot/mapList**', (r) => {
+          lists.push(r.request().url());
+          return r.continue();
+        }),
+    });
+    const chip = page.getByRole('tab', { name: '钓场/黑坑' });
+    await expect.poll(() => chip.getAttribute('aria-selected'), { timeout: 60_000 }).toBe('true');
+    await expect.poll(() => lists.length, { timeout: 30_000 }).toBe(1);
+    const looks = await chip.evaluate((el) => {
+      const css = getComputedStyle(el);
+      return [css.color, css.fontWeight, css.borderTopColor];
+    });
+    expect(looks).toEqual(['rgb(240, 192, 90)', '700', 'rgb(240, 192, 90)']);
+    expect(await page.getByRole('tab', { name: '全部' }).textContent()).toBe('全部');
+    await shot(page, 'category-2-text-1.2');
+    const touch = await finger(page);
+    // the seventh chip lies past the screen's edge: swipe the row, then wait for rest
+    const row = (await chip.evaluate((el) =>
+      el.parentElement!.getBoundingClientRect().toJSON(),
+    )) as {
+      y: number;
+      height: number;
+    };
+    const y = row.y + row.height / 2;
+    await touch.drag({ x: 360, y }, { x: 120, y });
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const [left, right] = await chip.evaluate((el) => [
+            el.parentElement!.scrollLeft,
+            el.getBoundingClientRect().right,
+          ]);
+          const still = left === last;
+          last = left;
+          return still && right <= 390;
+        },
+        { interval: 200 },
+      )
+      .toBe(true);
+    await animationsSettled(page);
+    await touch.tap(await pointIn(chip));
+    await page.getByRole('tab', { name: /^全部 [1-9]\d*$/ }).waitFor();
+    expect(await chip.getAttribute('aria-selected')).toBe('false');
+    expect(lists).toHaveLength(1);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('a list that cannot be fetched says so and leaves the chips usable', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const spot = loneSpot(env.backend);
+    const place = JSON.stringify({
+      ...JSON.parse(SAVED_PLACE),
+      lat: spot.lat,
+      lon: spot.lon,
+      isGps: true,
+    });
+    const { page } = await openPage({
+      userId: createUser(db, options.now()),
+      route: '/fish-point/map',
+      prefs: { isAdmin: 'b:0', lastLocation: `s:${place}` },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      beforeRoute: (p) => p.route('**/api/v1/fishingSpot/mapList**', (r) => r.abort()),
+    });
+    await page.getByText('钓点加载失败，请稍后重试').first().waitFor({ timeout: 60_000 });
+    await expect.poll(() => page.getByLabel('加载中').count()).toBe(0);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('tab', { name: '江河' })));
+    await expect
+      .poll(() => page.getByRole('tab', { name: '江河' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await shot(page, 'list-failed');
+  }, 120_000);
 });
