@@ -171,3 +171,43 @@ describe('spot map chips and list failures', () => {
     await shot(page, 'list-failed');
   }, 120_000);
 });
+
+describe('approval ticker', () => {
+  it('one message stays put, a finger swipe shows it again, and a tap opens its spot', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const spot = loneSpot(env.backend);
+    const one = {
+      id: String(spot.id),
+      authorName: '钓友甲',
+      type: 2,
+      name: spot.name,
+      rewardStone: 0,
+      unlockTime: 5,
+    };
+    const { page, errors } = await openPage({
+      userId: createUser(db, options.now()),
+      route: '/fish-point',
+      prefs: { isAdmin: 'b:0' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      beforeRoute: (p) =>
+        p.route('**/api/v1/fishingSpot/spotMessageList**', (r) =>
+          r.fulfill({ status: 200, json: { code: 100, msg: 'ok', data: [one] } }),
+        ),
+    });
+    const line = page.getByTestId('ticker-line');
+    await line.waitFor({ timeout: 60_000 });
+    // a clock-in without reward ends with the name and 审核通过, never the lock days
+    expect(await line.textContent()).toBe(`钓友甲打卡钓点 ${spot.name} 审核通过`);
+    const box = (await page.getByTestId('approval-ticker').boundingBox())!;
+    expect(box.height).toBeCloseTo((42 * 390) / 375, 0);
+    const touch = await finger(page);
+    const mid = await pointIn(line);
+    await touch.drag({ x: mid.x, y: mid.y + 14 }, { x: mid.x, y: mid.y - 14 });
+    await animationsSettled(page);
+    await expect.poll(() => line.textContent()).toBe(`钓友甲打卡钓点 ${spot.name} 审核通过`);
+    await shot(page, 'ticker-one');
+    await touch.tap(await pointIn(line));
+    await page.waitForURL(new RegExp(`/fish-point/detail\\?id=${spot.id}&`), { timeout: 30_000 });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
