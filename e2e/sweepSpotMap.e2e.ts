@@ -204,6 +204,8 @@ describe('approval ticker', () => {
     const mid = await pointIn(line);
     await touch.drag({ x: mid.x, y: mid.y + 14 }, { x: mid.x, y: mid.y - 14 });
     await animationsSettled(page);
+    // the swipe turns the ticker, not the list around it
+    expect(await page.getByTestId('discover-scroller').evaluate((el) => el.scrollTop)).toBe(0);
     await expect.poll(() => line.textContent()).toBe(`钓友甲打卡钓点 ${spot.name} 审核通过`);
     await shot(page, 'ticker-one');
     await touch.tap(await pointIn(line));
