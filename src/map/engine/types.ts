@@ -157,8 +157,11 @@ export interface GlMapController {
   removeLayer(layerId: string): Promise<void>;
   hasLayer(layerId: string): boolean;
 
-  /** Registers a picture by name; bytes are PNG (or any image the browser decodes). */
-  addImage(name: string, bytes: Uint8Array, sdf?: boolean): Promise<void>;
+  /**
+   * Registers a picture by name; bytes are PNG (or any image the browser decodes);
+   * `pixelRatio` is its density (the screen's when left out).
+   */
+  addImage(name: string, bytes: Uint8Array, sdf?: boolean, pixelRatio?: number): Promise<void>;
   /** Registers one of our own pictures by URL; `pixelRatio` is the picture's density (2). */
   addImageFromUrl(name: string, url: string, pixelRatio?: number): Promise<void>;
   hasImage(name: string): boolean;

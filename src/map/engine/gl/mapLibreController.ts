@@ -462,11 +462,11 @@ export class MapLibreController implements GlMapController {
     return this.map.getLayer(layerId) !== undefined;
   }
 
-  async addImage(name: string, bytes: Uint8Array, sdf = false): Promise<void> {
+  async addImage(name: string, bytes: Uint8Array, sdf = false, pixelRatio?: number): Promise<void> {
     const copy = new Uint8Array(bytes);
     const bitmap = await createImageBitmap(new Blob([copy.buffer]));
     if (this.map.hasImage(name)) this.map.removeImage(name);
-    this.map.addImage(name, bitmap, { sdf, pixelRatio: this.devicePixelRatio });
+    this.map.addImage(name, bitmap, { sdf, pixelRatio: pixelRatio ?? this.devicePixelRatio });
   }
 
   /** Registers a picture from a URL of our own assets; pictures are drawn at 2× density. */

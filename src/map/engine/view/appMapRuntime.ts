@@ -7,6 +7,7 @@ import { storeDefaultMapLayers } from '../../tiles/tileSourceLists';
 import { CameraUpdates } from '../cameraUpdate';
 import { loadGlMap } from '../loadGlMap';
 import type { GeoJsonFeature, GlMapController, LatLng } from '../types';
+import { assetUrl, loadMarkerImageBytes } from './markerImages';
 import {
   type AppMapController,
   baseMapUrlsFor,
@@ -84,12 +85,7 @@ const MARKER_SOURCES = ['current-location-source', 'manual-clusters-source', 'ma
 const SHAPE_SOURCE = 'app-shapes-source';
 const SHAPE_LINE_LAYER = 'app-shapes-line';
 const SHAPE_FILL_LAYER = 'app-shapes-fill';
-const PICTURE_TIMEOUT_MS = 3000;
-
-/** "assets/…" pictures are served from the app root. */
-export function assetUrl(path: string): string {
-  return path.startsWith('http') || path.startsWith('/') ? path : `/${path}`;
-}
+export { assetUrl };
 
 /** Fetches the backend's default map once when nothing is stored, and stores it. */
 async function fetchAndStoreDefaultMapLayers(): Promise<void> {
@@ -292,10 +288,11 @@ export class AppMapRuntime {
     const gl = this.gl!;
     const id = markerImageId(path, isPosition, this.imageIds);
     if (this.images.has(id)) return id;
+    // A picture that fails to download or decode is drawn with the fallback asset.
     try {
-      await withTimeout(gl.addImageFromUrl(id, assetUrl(path)), PICTURE_TIMEOUT_MS);
+      await gl.addImage(id, await loadMarkerImageBytes(path, path.startsWith('http')), false, 2);
     } catch {
-      await gl.addImageFromUrl(id, assetUrl(fallback));
+      await gl.addImage(id, await loadMarkerImageBytes(fallback, false), false, 2);
     }
     this.images.add(id);
     return id;
@@ -435,22 +432,6 @@ export class AppMapRuntime {
       logWarning('[BasicMap] 形状刷新失败', error);
     }
   }
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('网络图片加载超时')), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
 }
 
 async function addManualClusterLayers(
