@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { WIKI_COLOURS } from '../src/encyclopedia/wiki/wikiColours';
+import { TRIAL_COLOURS } from '../src/mall/trials/trialColours';
 import { tryParseColor } from '../src/ui/theme/color';
 import {
   type AppPalette,
@@ -31,6 +32,7 @@ function themeColours(): [number, number, number, number][] {
     ...Object.values(lightTypography).map((s) => s.color),
     // a feature whose pages keep a palette of their own
     ...Object.values(WIKI_COLOURS),
+    ...Object.values(TRIAL_COLOURS),
   ];
   return texts.flatMap((t) => {
     const c = tryParseColor(t);

@@ -17,6 +17,7 @@ import { fetchZeroTrialList, fetchZeroTrialMarquee } from '../mallApi';
 import { isJsonObjectMap, type JsonMap, trialCardAction, trialStatusLook } from '../mallReaders';
 import { MallPicture } from '../views/mallViews';
 import { MallPageState } from '../views/pageState';
+import { TRIAL_COLOURS } from './trialColours';
 import styles from './trials.module.css';
 
 /** The three steps of a trial, each number on its own gradient. */
@@ -178,7 +179,7 @@ export default function TrialListPage() {
             </div>
             {news.length > 0 && (
               <div className={styles.news}>
-                <MaterialIcon name="campaign" size={18} color="#FF8A00" />
+                <MaterialIcon name="campaign" size={18} color={TRIAL_COLOURS.notice} />
                 {/* a new key per line fades the next one in */}
                 <span key={shown} className={styles.newsLine}>
                   {shown}
