@@ -12,7 +12,8 @@ import {
 } from '../data/aiProgress';
 import styles from './AiAnalysisProgressDialog.module.css';
 
-const STATE_CLASS = { done: styles.done, active: styles.active, waiting: styles.waiting };
+// a done step looks like any step: its mark is the check icon
+const STATE_CLASS = { done: undefined, active: styles.active, waiting: styles.waiting };
 
 function AiAnalysisStepRow({
   index,
