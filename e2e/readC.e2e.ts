@@ -197,6 +197,13 @@ describe('the comment section', () => {
           setTimeout(() => done(el.scrollTop === at), 200);
         }),
     );
+    // the list takes taps again only once it has marked the scroll as ended
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll<HTMLElement>('[data-testid="post-detail-scroll"] div')].some(
+          (d) => d.style.pointerEvents === 'none',
+        ),
+    );
     const item = page.getByTestId('comment-item').filter({ hasText: '评论12' });
     const praise = item.getByRole('button', { name: '点赞评论' });
     const p = (await praise.boundingBox())!;
