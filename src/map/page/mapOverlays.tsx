@@ -3,7 +3,14 @@
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
 import { logWarning, retryingImport } from '@/core';
-import { CanvasView, CompassNeedlePainter, du, MaterialIcon, ScaleBarPainter } from '@/ui';
+import {
+  CanvasView,
+  CompassNeedlePainter,
+  du,
+  FallbackPicture,
+  MaterialIcon,
+  ScaleBarPainter,
+} from '@/ui';
 
 import type { FishMapEngine, LatLng } from '../engine';
 import styles from './fishMap.module.css';
@@ -99,7 +106,6 @@ export function MapLoadingOverlay() {
 export function MapTagMarker({ point, engine }: { point: LatLng; engine: FishMapEngine }) {
   const [placed, setPlaced] = useState<{ x: number; y: number; request: number } | null>(null);
   const requests = useRef(0);
-  const [pinFailed, setPinFailed] = useState(false);
   useEffect(() => {
     requests.current += 1;
     const request = requests.current;
@@ -131,17 +137,11 @@ export function MapTagMarker({ point, engine }: { point: LatLng; engine: FishMap
       <div className={styles.tagRing} />
       <div className={styles.tagPin}>
         {/* a pin that cannot be had is drawn, so the pressed point stays marked */}
-        {pinFailed ? (
-          <MaterialIcon name="place" size={40} color="#D32F2F" />
-        ) : (
-          <img
-            className={styles.tagPinImage}
-            src={TAG_PIN}
-            alt=""
-            draggable={false}
-            onError={() => setPinFailed(true)}
-          />
-        )}
+        <FallbackPicture
+          className={styles.tagPinImage}
+          src={TAG_PIN}
+          fallback={<MaterialIcon name="place" size={40} color="#D32F2F" />}
+        />
       </div>
     </div>
   );

@@ -5,7 +5,8 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { du, duFont, MaterialIcon } from '@/ui';
 
-import { AppMapRuntime, type AppMapViewProps as RuntimeProps, assetUrl } from './appMapRuntime';
+import { AppMapRuntime, type AppMapViewProps as RuntimeProps } from './appMapRuntime';
+import { assetUrl } from './markerImages';
 import type { MapType } from './viewModel';
 
 export interface AppMapViewProps extends RuntimeProps {

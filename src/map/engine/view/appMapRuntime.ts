@@ -7,7 +7,7 @@ import { storeDefaultMapLayers } from '../../tiles/tileSourceLists';
 import { CameraUpdates } from '../cameraUpdate';
 import { loadGlMap } from '../loadGlMap';
 import type { GeoJsonFeature, GlMapController, LatLng } from '../types';
-import { assetUrl, loadMarkerImageBytes } from './markerImages';
+import { loadMarkerImageBytes } from './markerImages';
 import {
   type AppMapController,
   baseMapUrlsFor,
@@ -85,7 +85,6 @@ const MARKER_SOURCES = ['current-location-source', 'manual-clusters-source', 'ma
 const SHAPE_SOURCE = 'app-shapes-source';
 const SHAPE_LINE_LAYER = 'app-shapes-line';
 const SHAPE_FILL_LAYER = 'app-shapes-fill';
-export { assetUrl };
 
 /** Fetches the backend's default map once when nothing is stored, and stores it. */
 async function fetchAndStoreDefaultMapLayers(): Promise<void> {
