@@ -108,7 +108,6 @@ export {
   typhoonVisualLevelOf,
 } from './forecast/typhoon';
 export { mountWeatherPages } from './mountWeatherPages';
-export { GlowBorder } from './shared/GlowBorder';
 export { offerVersionUpdate } from './shared/versionUpdate';
 export type { SourceOption, SourceSwitchDeps } from './source/sourceChoice';
 export {
