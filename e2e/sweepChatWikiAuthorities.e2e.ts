@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { AT_SAVED_PLACE, phonePages } from './harness';
+import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -33,6 +33,31 @@ const heldPosition = (context: BrowserContext) =>
     geo.getCurrentPosition = hold(geo.getCurrentPosition as never) as never;
     geo.watchPosition = hold(geo.watchPosition as never) as never;
   });
+
+describe('compliance diagnosis after the user went back', () => {
+  it('asks for no diagnosis once the position comes', async () => {
+    const { page } = await openPage({
+      route: '/fish-map',
+      userId: addPerson(env.backend),
+      place: null,
+      contextOptions: { viewport: { width: 390, height: 844 }, ...AT_SAVED_PLACE },
+      onContext: heldPosition,
+      prefs: { compliance_disclaimer_accepted: 'b:1' },
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/v1\/banZone\/(compliance-check|provinces)/.test(r.url())) asked.push(r.url());
+    });
+    await page.getByRole('button', { name: '合规' }).tap({ timeout: 30_000 });
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/compliance');
+    await page.getByText('合规诊断').first().waitFor();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-map');
+    await page.evaluate(() => (window as unknown as { __givePosition(): void }).__givePosition());
+    await page.waitForTimeout(3000);
+    expect(asked).toEqual([]);
+  }, 90_000);
+});
 
 describe('authority lookups after the user went back', () => {
   it.each<[string, string, string, (page: Page) => Promise<void>]>([
