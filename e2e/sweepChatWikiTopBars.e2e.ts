@@ -1,11 +1,11 @@
 /**
- * The report, contribution and queue pages use the app's shared top bar: 44 design units with no
- * line below, an 18-unit back arrow and a one-line title.
+ * The report, contribution, queue and encyclopedia pages use the app's shared top bar: 44 design
+ * units with no line below unless asked, an 18-unit back arrow and a one-line title.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { animationsSettled, phonePages } from './harness';
+import { addPerson, animationsSettled, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -62,6 +62,32 @@ describe('compliance form top bars', () => {
     await page.screenshot({ path: `/tmp/p14-bar-${title}.png` });
     expect(m.height).toBeCloseTo(44 * du, 0);
     expect(m.arrow).toBeCloseTo(18 * du, 0);
+    expect(m.lines).toBe('1');
+  });
+});
+
+describe('encyclopedia top bars', () => {
+  it.each<[string, string, string, number]>([
+    ['钓鱼百科', '/baike', '查鱼种、钓法和水情', 44],
+    // the article alone asks for the line below its bar
+    ['钓场告示样例', `/baike/detail?articleName=${encodeURIComponent('钓场告示样例')}`, '', 45],
+    ['鱼种百科', '/fish-catch/fish-bk', '', 44],
+    ['鲫鱼', '/fish-catch/fish-dic?id=101', '报错', 44],
+  ])('%s', async (title, route, shown, height) => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      route,
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const heading = page.getByRole('heading', { name: title, exact: true }).first();
+    await heading.waitFor({ timeout: 30_000 });
+    if (shown !== '') await page.getByText(shown).first().waitFor();
+    const bar = heading.locator('xpath=ancestor::header[1]');
+    const m = await bar.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      lines: getComputedStyle(el.querySelector('h1')!).webkitLineClamp,
+    }));
+    expect(m.height).toBeCloseTo(height * du, 0);
     expect(m.lines).toBe('1');
   });
 });
