@@ -76,6 +76,8 @@ export default function ComplianceAuthoritiesPage({
             logWarning('渔政电话簿读取位置失败', e);
           }
         }
+        // a user who left while the position came wants no directory
+        if (!shown.current) return;
         const short = normalizeProvinceName(name || DEFAULT_PROVINCE);
         await switchAuthoritiesProvince(short, provinceRegionCodes[short] ?? '440000');
       })();

@@ -94,6 +94,8 @@ export async function loadComplianceDiagnosis(
       );
       if (deps.isShown && !deps.isShown()) return { ...held, ...names, loading: false };
       await deps.location.updateCurrentLocation(false, false);
+      // the position can take long: a user who left meanwhile wants no diagnosis
+      if (deps.isShown && !deps.isShown()) return { ...held, ...names, loading: false };
       // the device's own fix wins over the chosen place
       const place = deps.location.deviceLocation ?? deps.location.selectedPlace;
       if (!place) {

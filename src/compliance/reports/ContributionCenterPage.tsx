@@ -6,6 +6,7 @@ import { newAttemptId, track } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppTextField,
+  AppTopBar,
   clearTextField,
   PageScaffold,
   showDimToast,
@@ -124,7 +125,7 @@ export default function ContributionCenterPage({
   );
 
   return (
-    <PageScaffold title="贡献中心" footer={footer} background="#F5F6F8">
+    <PageScaffold titleBar={<AppTopBar title="贡献中心" />} footer={footer} background="#F5F6F8">
       <div className={styles.body}>
         <div className={styles.hero}>
           <div className={styles.heroTitle}>一起把禁渔规则补全</div>

@@ -80,6 +80,8 @@ export function NearbyAuthorities(props: NearbyAuthoritiesProps) {
     if (showLoading && alive.current) setState('loading');
     try {
       const place = await ensureDeviceLocation(location);
+      // a user who left while the position came wants no lookup
+      if (!alive.current) return;
       if (!place) {
         if (alive.current) setState('locationDenied');
         return;

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { isJsonObject, type JsonObject, track } from '@/core';
-import { duFont, PageScaffold, PageTitleBar, showDimToast, showLoadingOverlay } from '@/ui';
+import { AppTopBar, duFont, PageScaffold, showDimToast, showLoadingOverlay } from '@/ui';
 
 import { PAGE_NAME } from '../views/common';
 import styles from '../views/compliance.module.css';
@@ -89,9 +89,9 @@ export default function SubmissionQueuePage() {
   };
 
   const titleBar = (
-    <PageTitleBar
+    <AppTopBar
       title="待提交记录"
-      actions={
+      actions={[
         <button
           type="button"
           className={styles.barAction}
@@ -99,8 +99,8 @@ export default function SubmissionQueuePage() {
           onClick={() => void retryAll()}
         >
           {submitting ? '提交中...' : '一键重试'}
-        </button>
-      }
+        </button>,
+      ]}
     />
   );
 

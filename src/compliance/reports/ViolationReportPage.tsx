@@ -25,6 +25,7 @@ import {
 } from '@/shell';
 import {
   AppTextField,
+  AppTopBar,
   clearTextField,
   MaterialIcon,
   PageScaffold,
@@ -417,7 +418,7 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
 
   const at = s.incident;
   return (
-    <PageScaffold title="违规举报" footer={footer} background="#F5F6F8">
+    <PageScaffold titleBar={<AppTopBar title="违规举报" />} footer={footer} background="#F5F6F8">
       <div className={styles.body}>
         <div className={styles.row} role="tablist">
           {[

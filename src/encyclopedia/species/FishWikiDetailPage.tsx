@@ -6,9 +6,9 @@ import { parseLooseInt, serverNowMs, styledPictureUrl } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppTextField,
+  AppTopBar,
   FallbackPicture,
   MaterialIcon,
-  PageTitleBar,
   showBottomSheet,
   showToast,
   TextFieldController,
@@ -235,17 +235,17 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
 
   return (
     <div className={styles.page}>
-      <PageTitleBar
+      <AppTopBar
         title={name}
-        actions={
+        actions={[
           <button
             type="button"
             className={styles.report}
             onClick={() => void showBottomSheet((close) => <ErrorReportSheet onClose={close} />)}
           >
             报错
-          </button>
-        }
+          </button>,
+        ]}
       />
       {s.loading ? (
         <div className={styles.centre}>

@@ -9,6 +9,7 @@ import {
   animateScrollIntoView,
   AppRefreshIndicator,
   AppTextField,
+  AppTopBar,
   ChipGroup,
   clearTextField,
   du,
@@ -16,7 +17,6 @@ import {
   easeInOutCubic,
   MaterialIcon,
   type MaterialIconName,
-  PageTitleBar,
   playLightHaptic,
   showBottomSheet,
   showToast,
@@ -569,12 +569,11 @@ export default function FishWikiListPage() {
 
   return (
     <div className={styles.page}>
-      <PageTitleBar
+      <AppTopBar
         title="鱼种百科"
-        background="#0E1F30"
-        foreground="#FFFFFF"
-        showBottomLine={false}
-        actions={
+        backgroundColor="#0E1F30"
+        foregroundColor="#FFFFFF"
+        actions={[
           <button
             type="button"
             className={styles.city}
@@ -586,8 +585,8 @@ export default function FishWikiListPage() {
               {(s.cityLabel ?? '') !== '' ? s.cityLabel : '选择城市'}
             </span>
             <span aria-hidden>▾</span>
-          </button>
-        }
+          </button>,
+        ]}
       />
       {body}
     </div>

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { appendOssStyleX500 } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { MaterialIcon, PageTitleBar, RichHtmlView, useNotifier } from '@/ui';
+import { AppTopBar, MaterialIcon, RichHtmlView, useNotifier } from '@/ui';
 
 import styles from './wiki.module.css';
 import { praiseTexts, textForm, type WikiArticleArgs, WikiArticleState } from './wikiData';
@@ -50,11 +50,12 @@ export default function WikiArticlePage({ args }: RoutePageProps<WikiArticleArgs
 
   return (
     <div className={styles.page}>
-      <PageTitleBar
+      <AppTopBar
         title={title}
-        background="#FFFFFF"
-        foreground="#102235"
-        bottomLineColor="#E4EBF1"
+        backgroundColor="#FFFFFF"
+        foregroundColor="#102235"
+        showBottomDivider
+        dividerColor="#E4EBF1"
       />
       {s.loading ? (
         <WikiLoadingView />

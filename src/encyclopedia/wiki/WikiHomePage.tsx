@@ -13,9 +13,9 @@ import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
   AppTextField,
+  AppTopBar,
   duFont,
   MaterialIcon,
-  PageTitleBar,
   showToast,
   TextFieldController,
   useDesignScale,
@@ -287,11 +287,10 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
 
   return (
     <div className={styles.page}>
-      <PageTitleBar
+      <AppTopBar
         title={TITLES[args.mode] ?? '钓鱼百科'}
-        background="#0E1F30"
-        foreground="#FFFFFF"
-        showBottomLine={false}
+        backgroundColor="#0E1F30"
+        foregroundColor="#FFFFFF"
       />
       {s.loading ? (
         <WikiLoadingView />

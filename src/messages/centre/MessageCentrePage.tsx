@@ -179,7 +179,7 @@ export default function MessageCentrePage() {
       }
     } catch (e) {
       logWarning('[Msg] 全部已读失败', e);
-      showToast('操作失败');
+      if (alive.current) showToast('操作失败');
     }
   };
 

@@ -196,6 +196,7 @@ export default function FishingReminderPage() {
       const saved = hasStoredToken()
         ? readMapList((await apiGet('/api/v1/users/myCollectionAddressList')).data)
         : [];
+      if (!alive.current) return;
       const reminders = readMapList((await apiGet('/api/v1/users/appRemindList')).data);
       if (alive.current) setRows(buildPlaceReminderItems(current, saved, reminders));
     } catch (e) {
@@ -308,6 +309,7 @@ export default function FishingReminderPage() {
         const reply = await apiPost('/api/v1/users/saveAppRemind', {
           data: buildPlaceReminderBody(next, false),
         });
+        if (!alive.current) return;
         if (reply.code !== 100) {
           showToast(msgOr(reply, '保存失败'));
           await load();
@@ -329,6 +331,7 @@ export default function FishingReminderPage() {
       const reply = await apiGet('/api/v1/users/appRemindRemove', {
         query: { id: row.reminderId },
       });
+      if (!alive.current) return;
       if (reply.code === 100) {
         showToast('已删除');
         await load();
