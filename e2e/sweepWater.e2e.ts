@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, phonePages } from './harness';
+import { SUZHOU_PLACE } from './mapFixtures';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.WATER_SHOTS_DIR;
+const UNIT = 390 / 375;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const phone = phonePages(env, { single: true });
+
+async function open(route: string, textScale: number, height = 844) {
+  return phone({
+    userId: addPerson(env.backend),
+    route,
+    place: SUZHOU_PLACE,
+    prefs: { pref_font_size_factor: `d:${textScale}` },
+    contextOptions: { viewport: { width: 390, height } },
+  });
+}
+
+const fontPx = (target: Locator) =>
+  target.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+type Box = { x: number; y: number; width: number; height: number };
+const box = async (target: Locator) => (await target.boundingBox()) as Box;
+
+describe('water pages at both text sizes on a 390-wide phone', () => {
+  it('the water page: a 280-unit map, texts that grow, an 80-unit tail under the bottom bar', async () => {
+    const sizes: Record<number, number> = {};
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await open('/water/detail?waterId=1003', scale);
+      const map = page.getByTestId('water-detail-map');
+      await map.waitFor({ timeout: 20_000 });
+      expect((await box(map)).height).toBeCloseTo(280 * UNIT, 0);
+      const title = page.getByRole('heading', { name: '最近这水域钓什么' });
+      sizes[scale] = await fontPx(title);
+      await shot(page, `water-detail-${scale}`);
+      // at the end of the scroll the last card clears the bottom bar by the tail
+      const scroller = page.getByTestId('water-detail-page').locator('div:has(> section)').first();
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const tail = await scroller.evaluate((el) => {
+        const last = el.lastElementChild as HTMLElement;
+        return last.getBoundingClientRect().height;
+      });
+      expect(tail).toBeCloseTo(80 * UNIT, 0);
+      const bar = page.getByRole('button', { name: '导航前往' });
+      const section = page.getByRole('heading', { name: '钓友评价' }).locator('..');
+      expect((await box(section)).y + (await box(section)).height).toBeLessThanOrEqual(
+        (await box(bar)).y,
+      );
+      await shot(page, `water-detail-end-${scale}`);
+      expect(errors).toEqual([]);
+    }
+    expect(sizes[1.2]! / sizes[1]!).toBeCloseTo(1.2, 1);
+  });
+
+  it('the review sheet at 1.2 with the keyboard up keeps its title and button on screen', async () => {
+    const { page, errors } = await open('/water/detail?waterId=1005', 1.2, 430);
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    const sheet = page.getByTestId('write-review-sheet');
+    await sheet.getByText('提交评价').waitFor();
+    const panel = await box(sheet);
+    expect(panel.y + panel.height).toBeCloseTo(430, 0);
+    expect(panel.height).toBeLessThanOrEqual(430 * 0.85 + 1);
+    const close = await box(sheet.getByRole('button', { name: '关闭' }));
+    const submit = await box(sheet.getByRole('button', { name: '提交评价' }));
+    expect(close.y).toBeGreaterThanOrEqual(panel.y);
+    expect(submit.y + submit.height).toBeLessThanOrEqual(430);
+    const label = sheet.getByText('综合评分');
+    // a screen this low takes the font unit of a 700-high one
+    expect(await fontPx(label)).toBeCloseTo(14 * Math.min(UNIT, 700 / 812) * 1.2, 1);
+    await sheet.locator('textarea').fill('水面开阔，早上鲫鱼口很好');
+    await sheet.getByText('12/500').waitFor();
+    const body = sheet.getByTestId('write-review-body');
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await sheet.getByText('上传图片（最多3张）').waitFor();
+    expect((await box(sheet.getByRole('button', { name: '关闭' }))).y).toBe(close.y);
+    await shot(page, 'write-review-430-1.2');
+    expect(errors).toEqual([]);
+  });
+
+  it('the review list, the quality station and its history grow with the text size', async () => {
+    // the route, what to wait for, a text to measure and, when given, what to tap first
+    const cases: Array<[string, string, string, string | null]> = [
+      ['/review/list?id=1005&type=1', 'review-list-page', '用户评价', null],
+      ['/water-quality/detail?id=WQ1008', 'water-quality-detail-page', '数据说明', null],
+      [
+        '/water-quality/detail?id=WQ1008',
+        'water-quality-history-page',
+        '小贴士',
+        'indicator-oxygen',
+      ],
+    ];
+    for (const [route, testId, text, tap] of cases) {
+      const sizes: number[] = [];
+      for (const scale of [1, 1.2]) {
+        const { page, errors } = await open(route, scale);
+        if (tap) await page.getByTestId(tap).click({ timeout: 20_000 });
+        const view = page.getByTestId(testId);
+        await view.waitFor({ timeout: 20_000 });
+        const target = view.getByText(text, { exact: true }).last();
+        await target.waitFor();
+        sizes.push(await fontPx(target));
+        await page.waitForTimeout(500);
+        await shot(page, `${testId}-${scale}`);
+        expect(errors).toEqual([]);
+      }
+      expect(sizes[1]! / sizes[0]!, route).toBeCloseTo(1.2, 1);
+    }
+  });
+});
