@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from './harness';
+import { addPerson, finger, phonePages, pointIn } from './harness';
 import { SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -119,5 +119,36 @@ describe('water pages at both text sizes on a 390-wide phone', () => {
       }
       expect(sizes[1]! / sizes[0]!, route).toBeCloseTo(1.2, 1);
     }
+  });
+
+  it('the quality station refreshes when pulled down from its top with a finger', async () => {
+    const details: string[] = [];
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/water-quality/detail?id=WQ1008',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: async (context) => {
+        context.on('request', (r) => {
+          if (r.url().includes('/api/v1/water/waterQualityDetail')) details.push(r.url());
+        });
+      },
+    });
+    const card = page.getByText('站点状态');
+    await card.waitFor({ timeout: 20_000 });
+    expect(details).toHaveLength(1);
+    const hand = await finger(page);
+    const from = await pointIn(card);
+    await hand.down(from);
+    await hand.move({ x: from.x, y: from.y + 200 }, 20);
+    await page.waitForTimeout(300);
+    await shot(page, 'quality-pulled');
+    await hand.up();
+    await expect.poll(() => details.length).toBe(2);
+    // a short pull does nothing
+    await page.waitForTimeout(1200);
+    await hand.drag(from, { x: from.x, y: from.y + 40 });
+    await page.waitForTimeout(800);
+    expect(details).toHaveLength(2);
+    expect(errors).toEqual([]);
   });
 });
