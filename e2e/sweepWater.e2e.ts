@@ -151,4 +151,43 @@ describe('water pages at both text sizes on a 390-wide phone', () => {
     expect(details).toHaveLength(2);
     expect(errors).toEqual([]);
   });
+
+  it('the station picker sheet snaps at 16, 57 and 96 % of the page under a finger', async () => {
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await phone({
+        route: '/tide?mode=water',
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: { viewport: { width: 390, height: 844 } },
+      });
+      await page.getByText('选择水位站').waitFor({ timeout: 20_000 });
+      const sheet = page.getByTestId('water-sheet');
+      const frame = await box(sheet.locator('xpath=..'));
+      const share = async () => {
+        const b = await box(sheet);
+        return Math.round(((frame.y + frame.height - b.y) / frame.height) * 100);
+      };
+      await expect.poll(share).toBe(16);
+      await shot(page, `water-picker-${scale}`);
+      const hand = await finger(page);
+      // the handle, dragged and held still before the lift; each height reached, then the next
+      for (const [dy, to] of [
+        [-200, 57],
+        [-350, 96],
+        [700, 16],
+      ] as const) {
+        const from = await pointIn(sheet.locator('div').first());
+        await hand.down(from);
+        await hand.move({ x: from.x, y: from.y + dy }, 16);
+        await page.waitForTimeout(200);
+        await hand.up();
+        await expect.poll(share).toBe(to);
+        await page.waitForTimeout(400);
+        if (to === 96) await shot(page, `water-picker-full-${scale}`);
+      }
+      // the search field raises the sheet to its middle height
+      await page.getByTestId('water_station_search').tap();
+      await expect.poll(share).toBe(57);
+      expect(errors).toEqual([]);
+    }
+  });
 });
