@@ -190,4 +190,34 @@ describe('water pages at both text sizes on a 390-wide phone', () => {
       expect(errors).toEqual([]);
     }
   });
+
+  it('the water-level station page: a 190-unit curve and texts that grow with the text size', async () => {
+    const sizes: number[] = [];
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await phone({
+        route: '/tide/detail?mode=water&code=50103950',
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: { viewport: { width: 390, height: 844 } },
+      });
+      await page.getByText('蚌埠水位', { exact: true }).waitFor({ timeout: 20_000 });
+      // the page's interstitial closes itself; the checks and pictures are of the page under it
+      await page
+        .getByText('广告', { exact: true })
+        .waitFor({ timeout: 5_000 })
+        .catch(() => {});
+      await page.getByText('广告', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+      await page.waitForTimeout(800);
+      await shot(page, `water-station-${scale}`);
+      const view = page.getByTestId('water-level-detail');
+      const title = view.getByText('近期统计数据', { exact: true });
+      sizes.push(await fontPx(title));
+      const curve = view.locator('div:has(> canvas)').first();
+      await curve.scrollIntoViewIfNeeded();
+      expect((await box(curve)).height).toBeCloseTo(190 * UNIT, 0);
+      await page.waitForTimeout(400);
+      await shot(page, `water-station-curve-${scale}`);
+      expect(errors).toEqual([]);
+    }
+    expect(sizes[1]! / sizes[0]!).toBeCloseTo(1.2, 1);
+  });
 });
