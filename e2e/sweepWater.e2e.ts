@@ -46,6 +46,17 @@ describe('water pages at both text sizes on a 390-wide phone', () => {
       expect((await box(map)).height).toBeCloseTo(280 * UNIT, 0);
       const title = page.getByRole('heading', { name: '最近这水域钓什么' });
       sizes[scale] = await fontPx(title);
+      // the location block: its map backdrop, and the 40-unit map picture over "查看地图"
+      const location = page.getByRole('button', { name: /查看地图/ });
+      expect(await location.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+        '/assets/images/map/naviBg.png',
+      );
+      const goMap = location.locator('img');
+      await expect
+        .poll(() => goMap.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await goMap.getAttribute('src')).toBe('assets/images/newIndex/goMap.png');
+      expect((await box(goMap)).width).toBeCloseTo(40 * UNIT, 0);
       await shot(page, `water-detail-${scale}`);
       // at the end of the scroll the last card clears the bottom bar by the tail
       const scroller = page.getByTestId('water-detail-page').locator('div:has(> section)').first();
@@ -219,5 +230,48 @@ describe('water pages at both text sizes on a 390-wide phone', () => {
       expect(errors).toEqual([]);
     }
     expect(sizes[1]! / sizes[0]!).toBeCloseTo(1.2, 1);
+  });
+
+  it('pictures that fail to load leave their placeholders on the water page and the review list', async () => {
+    const failed: string[] = [];
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/water/detail?waterId=1003',
+      place: SUZHOU_PLACE,
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: async (context) => {
+        await context.route('**/*', async (route) => {
+          const r = route.request();
+          // the map draws its tiles itself; every other picture fails
+          if (r.resourceType() === 'image' && !/\/(tiles?|map)\//.test(new URL(r.url()).pathname)) {
+            failed.push(r.url());
+            await route.abort();
+          } else await route.fallback();
+        });
+      },
+    });
+    const brokenShown = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('img')].filter((img) => {
+            const b = img.getBoundingClientRect();
+            return img.complete && img.naturalWidth === 0 && b.width > 0 && b.height > 0;
+          }).length,
+      );
+    await page.getByTestId('catch-card').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => failed.length).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await expect.poll(brokenShown).toBe(0);
+    await shot(page, 'water-detail-pictures-failed');
+    await page.getByTestId('catch-card').first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await expect.poll(brokenShown).toBe(0);
+    await shot(page, 'water-detail-catch-pictures-failed');
+    await page.getByText('查看全部评价').click();
+    await page.getByTestId('review-list-page').getByTestId('review-card').first().waitFor();
+    await page.waitForTimeout(800);
+    await expect.poll(brokenShown).toBe(0);
+    await shot(page, 'review-list-pictures-failed');
+    expect(errors).toEqual([]);
   });
 });
