@@ -57,6 +57,31 @@ describe('water pages at both text sizes on a 390-wide phone', () => {
         .toBeGreaterThan(0);
       expect(await goMap.getAttribute('src')).toBe('assets/images/newIndex/goMap.png');
       expect((await box(goMap)).width).toBeCloseTo(40 * UNIT, 0);
+      // the reviews section: its header's star and arrow, blue-bordered tags, the letter badge
+      const reviews = page.getByTestId('reviews-section');
+      await reviews.getByTestId('review-card').first().scrollIntoViewIfNeeded();
+      const look = await reviews.evaluate((el) => {
+        const head = el.firstElementChild!;
+        const card = el.querySelector('[data-testid="review-card"]')!;
+        const tag = card.querySelector('[class*="reviewTags"] > span');
+        const letter = card.querySelector('[class*="avatarLetter"]');
+        const chips = [...el.querySelectorAll('[data-testid="rating-summary"] button')];
+        return {
+          chip: chips[0] && [
+            getComputedStyle(chips[0]).color,
+            getComputedStyle(chips[0]).backgroundColor,
+          ],
+          head: [...head.querySelectorAll('[aria-hidden="true"]')].map((i) => i.textContent),
+          tag: tag && [getComputedStyle(tag).color, getComputedStyle(tag).backgroundColor],
+          letter: letter && getComputedStyle(letter).backgroundImage,
+        };
+      });
+      expect(look).toEqual({
+        chip: ['rgb(107, 114, 128)', 'rgb(245, 245, 245)'],
+        head: ['star', 'chevron_right'],
+        tag: ['rgb(59, 130, 246)', 'rgb(240, 247, 255)'],
+        letter: 'linear-gradient(135deg, rgb(102, 126, 234), rgb(118, 75, 162))',
+      });
       await shot(page, `water-detail-${scale}`);
       // at the end of the scroll the last card clears the bottom bar by the tail
       const scroller = page.getByTestId('water-detail-page').locator('div:has(> section)').first();
