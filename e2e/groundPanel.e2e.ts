@@ -333,7 +333,8 @@ describe('fishing-ground panel', () => {
     await section.waitFor();
     const more = section.getByRole('button', { name: /^全部\d+条$/ });
     // the summary may land after the first page
-    await expect.poll(() => more.innerText()).not.toBe('全部0条');
+    // the arrow's ligature is text too
+    await expect.poll(async () => /全部(\d+)条/.exec(await more.innerText())?.[1]).not.toBe('0');
     const total = Number(/\d+/.exec(await more.innerText())![0]);
     expect(total).toBeGreaterThan(0);
     await expect.poll(() => section.getByTestId('review-card').count()).toBe(Math.min(total, 3));

@@ -11,6 +11,7 @@ import {
 } from './detail/mapGeometry';
 import { readRecentCatch, readWaterDetail } from './detail/model';
 import { buildWaterTrendSeries, buildWaterTrendSummary, speciesShare } from './detail/trend';
+import { waterDetailMapZoom } from './detail/WaterDetailMap';
 import { groundPictures } from './ground/FishingGroundPanel';
 import {
   computeIndicatorStats,
@@ -222,6 +223,18 @@ describe('water detail records', () => {
       'assets/images/map_icons/tag3.png',
     );
     expect(waterSpotMarkerIcon({})).toBe('assets/images/map_icons/diaodian.png');
+  });
+
+  it('fits the outline to the map as the screen draws it, not to the design size', () => {
+    // a lake 0.1° tall and 0.2° wide at 31° N: on a 390-wide phone the map is 390 × 291.2 px
+    const lake = { north: 31.05, south: 30.95, east: 120.1, west: 119.9 };
+    const unit = 390 / 375;
+    const zoomW = Math.log2((390 * 0.8 * 360) / (0.2 * 256));
+    const zoomH = Math.log2(
+      (280 * unit * 0.8 * 360) / (0.1 * 256 * Math.cos((31 * Math.PI) / 180)),
+    );
+    expect(waterDetailMapZoom(null, lake, unit)).toBeCloseTo(Math.min(zoomW, zoomH), 9);
+    expect(waterDetailMapZoom([{}], lake, unit)).toBe(13);
   });
 });
 

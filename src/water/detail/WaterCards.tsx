@@ -20,6 +20,8 @@ import {
 } from './sections';
 import styles from './water.module.css';
 
+const GO_MAP_PICTURE = 'assets/images/newIndex/goMap.png';
+
 const placeholder = (className: string) => (
   <span className={className}>
     <MaterialIcon name="image" size={24} color="#9CA3AF" />
@@ -64,7 +66,11 @@ export function WaterInfoCard({
           <span className={styles.address}>{model.address ?? ''}</span>
         </span>
         <span className={styles.mapLink}>
-          <MaterialIcon name="map" size={28} color="#2D75E3" />
+          <FallbackPicture
+            src={GO_MAP_PICTURE}
+            className={styles.goMap}
+            fallback={<MaterialIcon name="map" size={28} color="#2D75E3" />}
+          />
           查看地图
         </span>
       </button>

@@ -4,7 +4,13 @@ import { useMemo, useState } from 'react';
 import { logWarning } from '@/core';
 import { showSpotSheet } from '@/map';
 import type { WaterHotSpot } from '@/shell';
-import { MaterialIcon, type MaterialIconName, useDesignScale, useTextScale } from '@/ui';
+import {
+  DESIGN_WIDTH,
+  MaterialIcon,
+  type MaterialIconName,
+  useDesignScale,
+  useTextScale,
+} from '@/ui';
 
 import {
   buildWaterMarkers,
@@ -20,14 +26,17 @@ import { type MapType, WaterGlMap } from './WaterGlMap';
 
 export const WATER_MAP_HEIGHT = 280;
 
-/** The GL map's opening zoom: 13 with spots, else the outline's fit. */
+/**
+ * The GL map's opening zoom: 13 with spots, else the outline's fit to the map as drawn: the
+ * column's width and the section's height, both in CSS pixels at `unit` pixels a design unit.
+ */
 export function waterDetailMapZoom(
   markers: readonly unknown[] | null,
   bounds: ReturnType<typeof waterGeometryBounds>,
-  width: number,
-  height: number,
+  unit: number,
 ): number {
-  return markers && markers.length > 0 ? 13 : computeWaterMapZoom(bounds, false, width, height);
+  if (markers && markers.length > 0) return 13;
+  return computeWaterMapZoom(bounds, false, DESIGN_WIDTH * unit, WATER_MAP_HEIGHT * unit);
 }
 
 /**
@@ -105,7 +114,7 @@ export function WaterDetailMap({
   const bounds = useMemo(() => waterGeometryBounds(geometry), [geometry]);
   if (model.centerLat === null || model.centerLon === null) return null;
   const height = WATER_MAP_HEIGHT;
-  const zoom = waterDetailMapZoom(markers, bounds, 375, height);
+  const zoom = waterDetailMapZoom(markers, bounds, design.width);
   return (
     <div className={styles.mapSection} style={{ height: `calc(${height} * var(--du))` }}>
       <WaterGlMap

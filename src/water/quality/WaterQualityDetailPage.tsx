@@ -1,8 +1,15 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { apiGet } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { BackButton, MaterialIcon, Spinner, useNotifier } from '@/ui';
+import {
+  BackButton,
+  MaterialIcon,
+  PULL_TRIGGER_PX,
+  Spinner,
+  useNotifier,
+  usePullToRefresh,
+} from '@/ui';
 
 import {
   BASIC_KEYS,
@@ -44,10 +51,11 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
     state.open();
     return () => state.close();
   }, [state]);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  // touch events: a finger's pointer stream is cancelled once the browser pans the list
+  const { handlers, pull, refreshing } = usePullToRefresh(scroller, () => state.refresh(), {
+    maxPullPx: 45,
+  });
 
   const { detail, loading, error } = state;
   const reading = detail?.waterQualityRecord ?? null;
@@ -66,21 +74,6 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
       parameterUnit: INDICATORS[k].unit,
       currentValue: v,
     });
-  };
-
-  const down = (e: PointerEvent) => {
-    if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-  };
-  const move = (e: PointerEvent) => {
-    if (start.current !== null) setPull(Math.max(0, Math.min(90, e.clientY - start.current)));
-  };
-  const up = () => {
-    if (start.current !== null && pull >= 60) {
-      setRefreshing(true);
-      void state.refresh().finally(() => setRefreshing(false));
-    }
-    start.current = null;
-    setPull(0);
   };
 
   const tile = (k: IndicatorKey) => {
@@ -135,14 +128,20 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
       <div
         className={styles.scroll}
         ref={scroller}
-        onPointerDown={down}
-        onPointerMove={move}
-        onPointerUp={up}
-        onPointerCancel={up}
+        onTouchStart={handlers.onTouchStart}
+        onTouchMove={handlers.onTouchMove}
+        onTouchEnd={handlers.onTouchEnd}
+        onTouchCancel={handlers.onTouchEnd}
       >
         {pull > 0 || refreshing ? (
-          <div className={styles.pull} style={{ height: refreshing ? 40 : pull / 2 }}>
-            {refreshing ? <Spinner size={20} /> : pull >= 60 ? '松开刷新' : '下拉刷新'}
+          <div className={styles.pull} style={{ height: refreshing ? 40 : pull }}>
+            {refreshing ? (
+              <Spinner size={20} />
+            ) : pull >= PULL_TRIGGER_PX / 2 ? (
+              '松开刷新'
+            ) : (
+              '下拉刷新'
+            )}
           </div>
         ) : null}
         <section className={styles.card}>

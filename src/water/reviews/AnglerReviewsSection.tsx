@@ -3,7 +3,7 @@
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { logError, serverNowMs } from '@/core';
-import { showErrorToast, showSuccessToast } from '@/ui';
+import { MaterialIcon, showErrorToast, showSuccessToast } from '@/ui';
 
 import styles from '../detail/water.module.css';
 import { isObject } from '../strictRead';
@@ -148,9 +148,13 @@ export function AnglerReviewsSection({
   return (
     <div className={styles.reviewsSection} data-testid="reviews-section">
       <div className={styles.sectionHead}>
-        <span className={styles.bold}>用户评价</span>
+        <span className={`${styles.bold} ${styles.sectionHeadTitle}`}>
+          <MaterialIcon name="star" size={18} color="#FBBF24" />
+          用户评价
+        </span>
         <button type="button" className={styles.linkButton} onClick={onMore}>
           {`全部${summary.commentTotal}条`}
+          <MaterialIcon name="chevron_right" size={16} color="#2D75E3" />
         </button>
       </div>
       <RatingSummaryCard

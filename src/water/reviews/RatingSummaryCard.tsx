@@ -1,5 +1,3 @@
-import { StarRatingRow } from '@/ui';
-
 import styles from '../detail/water.module.css';
 import type { RatingSummary } from './records';
 import { Stars } from './Stars';
@@ -8,13 +6,10 @@ export function RatingSummaryCard({
   summary,
   selectedTag,
   onTag,
-  wholeStars = false,
 }: {
   summary: RatingSummary;
   selectedTag: string;
   onTag: (tag: string) => void;
-  /** The review list lights a star only when the average reaches it. */
-  wholeStars?: boolean;
 }) {
   const { averageRating, commentTotal, ratingRows, tags } = summary;
   return (
@@ -22,11 +17,8 @@ export function RatingSummaryCard({
       <div className={styles.summaryRow}>
         <div className={styles.summaryLeft}>
           <div className={styles.average}>{averageRating.toFixed(1)}</div>
-          {wholeStars ? (
-            <Stars rating={averageRating} size={16} />
-          ) : (
-            <StarRatingRow rating={averageRating} starSize={28} starSpacing={4} />
-          )}
+          {/* a star lights only when the average reaches it: 4.3 lights four */}
+          <Stars rating={averageRating} size={16} />
           <div className={styles.grey}>{`共${commentTotal}条评价`}</div>
         </div>
         <div className={styles.summaryBars}>

@@ -70,7 +70,7 @@ export function ReviewCard({
       {review.tags.length > 0 ? (
         <div className={styles.reviewTags}>
           {review.tags.map((t, k) => (
-            <span key={k} className={styles.smallChip}>
+            <span key={k} className={styles.reviewTag}>
               {t}
             </span>
           ))}

@@ -44,7 +44,6 @@ export default function ReviewListPage({ args }: RoutePageProps<ReviewListArgs>)
           summary={s.summary}
           selectedTag={s.selectedTag}
           onTag={(t) => s.selectTag(t)}
-          wholeStars
         />
         {s.reviews.map((r) => (
           <ReviewCard

@@ -57,7 +57,7 @@ describe('review card pictures', () => {
   });
 });
 
-describe('review list summary stars', () => {
+describe('rating summary stars, on the review list and in the reviews section', () => {
   it('lights a star only when the average reaches it', async () => {
     const { RatingSummaryCard } = await import('./RatingSummaryCard');
     const { container } = render(
@@ -70,7 +70,6 @@ describe('review list summary stars', () => {
         }}
         selectedTag=""
         onTag={vi.fn()}
-        wholeStars
       />,
     );
     expect(screen.getByText('4.3')).toBeTruthy();

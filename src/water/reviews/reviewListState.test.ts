@@ -120,3 +120,52 @@ describe('the review list pages', () => {
     expect(s.loading).toBe(false);
   });
 });
+
+describe('the review list filter', () => {
+  const record = (id: number, tags: string) => ({
+    id,
+    nickName: '老渔夫',
+    content: '鱼口不错',
+    createTime: 1_700_000_000,
+    tags,
+  });
+  it.each([
+    {
+      label: 'a tag chosen while the first page loads',
+      act: (s: ReviewListState) => s.selectTag('大鱼'),
+    },
+    {
+      label: 'a reload while a later page loads',
+      act: (s: ReviewListState) => s.reload(),
+      page: 2,
+    },
+  ])('$label: the running answer is dropped and page 1 is asked again', async (c) => {
+    const sent: Array<Record<string, string | number>> = [];
+    const answers: Array<(v: unknown) => void> = [];
+    const s = new ReviewListState(
+      { id: '1', type: 1, v: null },
+      {
+        post: (_path, data) => {
+          sent.push(data);
+          return new Promise((resolve) => answers.push(resolve as (v: unknown) => void));
+        },
+        get: async () => ({ code: 500 }),
+        dimToast: () => {},
+        nowMs: () => Date.UTC(2026, 6, 20),
+      },
+    );
+    s.page = c.page ?? 1;
+    const first = s.loadPage();
+    c.act(s);
+    // the reload's summary answers before the running page does
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers[0]!({ code: 100, data: { records: [record(1, '小鱼')], current: 1, pages: 3 } });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!({ code: 100, data: { records: [record(2, '大鱼')], current: 1, pages: 1 } });
+    await first;
+    expect(sent.at(-1)).toMatchObject({ currentPage: 1 });
+    expect(sent.at(-1)?.tag).toBe(s.selectedTag || undefined);
+    expect(s.reviews.map((r) => r.id)).toEqual(['2']);
+    expect({ loading: s.loading, hasMore: s.hasMore }).toEqual({ loading: false, hasMore: false });
+  });
+});

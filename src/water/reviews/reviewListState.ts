@@ -33,6 +33,8 @@ export class ReviewListState extends ChangeNotifier {
   summary: RatingSummary = { ...EMPTY_SUMMARY };
   reviews: AnglerReview[] = [];
   private closed = false;
+  // bumped when the list starts over (tag, reload); a load for an older one is not applied
+  private query = 0;
 
   constructor(
     readonly args: ReviewListArgs,
@@ -85,12 +87,14 @@ export class ReviewListState extends ChangeNotifier {
     if (this.loading) return;
     this.loading = true;
     this.redraw();
+    const query = this.query;
     const page = this.page;
     const data: Record<string, string | number> = { ...this.base(), currentPage: page };
     if (this.selectedTag) data.tag = this.selectedTag;
     try {
       const body = await this.deps.post('/api/v1/water/commentPage', data);
       if (this.closed) return;
+      if (query !== this.query) return this.startOver();
       const d = body.data;
       const records = isObject(d) && Array.isArray(d.records) ? d.records : [];
       if (body.code === 100 && isObject(d) && records.length > 0) {
@@ -110,6 +114,7 @@ export class ReviewListState extends ChangeNotifier {
     } catch (e) {
       logError(`加载评价列表失败: ${String(e)}`);
       if (this.closed) return;
+      if (query !== this.query) return this.startOver();
       if (page === 1) {
         this.empty = true;
         this.reviews = [];
@@ -123,6 +128,12 @@ export class ReviewListState extends ChangeNotifier {
     this.redraw();
   }
 
+  /** The choice changed while a load ran: its answer is dropped and the first page asked again. */
+  private startOver(): Promise<void> {
+    this.loading = false;
+    return this.loadPage();
+  }
+
   /** The scroll listener: within 100 px of the end, load the next page. */
   onScroll(offset: number, maxExtent: number): void {
     if (offset >= maxExtent - 100 && !this.loading && this.hasMore) {
@@ -134,6 +145,7 @@ export class ReviewListState extends ChangeNotifier {
 
   /** After a deletion: the statistics and the list from its first page. */
   reload(): void {
+    this.query += 1;
     this.page = 1;
     this.hasMore = true;
     this.redraw();
@@ -142,6 +154,7 @@ export class ReviewListState extends ChangeNotifier {
 
   selectTag(tag: string): void {
     this.selectedTag = tag === this.selectedTag ? '' : tag;
+    this.query += 1;
     this.page = 1;
     this.hasMore = true;
     this.redraw();
