@@ -7,6 +7,7 @@ import {
   CONSENT,
   finger,
   phoneContext,
+  pointIn,
   seedPreferences,
   signInAtStart,
 } from './harness';
@@ -557,7 +558,10 @@ describe('tides', () => {
     const unit = 390 / 375;
     await page.locator('[data-key="tide_overview_interactive_chart"]').waitFor({ timeout: 20_000 });
     await interstitialGone(page);
-    const icon = (await page.locator('[data-key="tide_insight_tab_tide"] canvas').boundingBox())!;
+    const icon = (await page
+      .locator('[data-key="tide_insight_tab_tide"] canvas')
+      .first()
+      .boundingBox())!;
     expect(icon.width).toBeCloseTo(22 * unit, 1);
     expect(icon.height).toBeCloseTo(22 * unit, 1);
     await page.locator('[data-key="tide_insight_tab_fishing"]').click();
@@ -575,6 +579,54 @@ describe('tides', () => {
     );
     await expect.poll(top).toBeGreaterThan(before + 100);
     await f.detach();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('fades a tapped tab of the dock in and the former one out over 220 ms', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=tide',
+      { viewport: { width: 390, height: 844 } },
+    );
+    const dock = page.locator('[data-key="tide_insight_floating_tab_dock"]');
+    await dock.waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    // every transition the tap starts in the dock: which tab, which layer, which property
+    await dock.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { dockRuns: string[] }).dockRuns = seen;
+      el.addEventListener('transitionrun', (e) => {
+        const tab = (e.target as Element).closest('[data-key]')!.getAttribute('data-key');
+        const layer = e.pseudoElement || (e.target as Element).tagName.toLowerCase();
+        seen.push(`${tab} ${layer} ${e.propertyName}`);
+      });
+    });
+    const f = await finger(page);
+    await f.tap(await pointIn(page.locator('[data-key="tide_insight_tab_hourly"]')));
+    await f.detach();
+    await expect
+      .poll(() => page.locator('[data-key="tide_insight_tab_hourly"]').getAttribute('aria-pressed'))
+      .toBe('true');
+    const runs = () => page.evaluate(() => (window as unknown as { dockRuns: string[] }).dockRuns);
+    await expect
+      .poll(runs)
+      .toEqual(
+        expect.arrayContaining([
+          'tide_insight_tab_hourly ::before opacity',
+          'tide_insight_tab_tide ::before opacity',
+          'tide_insight_tab_hourly canvas opacity',
+          'tide_insight_tab_tide canvas opacity',
+        ]),
+      );
+    const fill = (style: 'transitionDuration' | 'transitionTimingFunction' | 'opacity') =>
+      page
+        .locator('[data-key="tide_insight_tab_hourly"] > span')
+        .first()
+        .evaluate((el, k) => getComputedStyle(el, '::before')[k], style);
+    expect(await fill('transitionDuration')).toBe('0.22s');
+    expect(await fill('transitionTimingFunction')).toBe('cubic-bezier(0.215, 0.61, 0.355, 1)');
+    await expect.poll(() => fill('opacity')).toBe('1');
+    await page.screenshot({ path: 'test-results/tide-dock-hourly.png' });
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
