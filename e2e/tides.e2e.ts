@@ -77,6 +77,9 @@ describe('tides', () => {
     expect(await card.getByText(/^(大潮|小潮|中潮)\((活|死)汛\)$/).count()).toBe(16);
     const days = card.locator('[data-key="tide_card_days"] button');
     expect(await days.count()).toBe(15);
+    // 74 units high at text size 1.0
+    const strip = await card.locator('[data-key="tide_card_days"]').boundingBox();
+    expect(strip!.height).toBeCloseTo((74 * page.viewportSize()!.width) / 375, 0);
     await interstitialGone(page);
     // tomorrow: its own heading, its middle point
     const tomorrow = (await days.nth(2).textContent())!.slice(0, 2);
@@ -546,6 +549,9 @@ describe('tides', () => {
     expect(labels).not.toBeNull();
     expect(overlay!.right).toBeLessThan(labels!.left);
     await chart.screenshot({ path: 'test-results/tide-card-chart-1.2.png' });
+    // the day strip's panel gains 50 units per step of the text scale: 74 + 10 at 1.2
+    const strip = await page.locator('[data-key="tide_card_days"]').boundingBox();
+    expect(strip!.height).toBeCloseTo((84 * 390) / 375, 0);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
