@@ -40,7 +40,8 @@ describe('sea fronts map', () => {
       await card.evaluate((el) => {
         const seen: string[] = [];
         (window as unknown as { chipRuns: string[] }).chipRuns = seen;
-        el.addEventListener('transitionrun', (e) => {
+        el.addEventListener('transitionrun', (event) => {
+          const e = event as TransitionEvent;
           const chip = (e.target as HTMLElement).textContent;
           seen.push(`${chip} ${e.propertyName} ${e.elapsedTime}`);
         });

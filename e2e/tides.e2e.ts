@@ -601,7 +601,8 @@ describe('tides', () => {
     await dock.evaluate((el) => {
       const seen: string[] = [];
       (window as unknown as { dockRuns: string[] }).dockRuns = seen;
-      el.addEventListener('transitionrun', (e) => {
+      el.addEventListener('transitionrun', (event) => {
+        const e = event as TransitionEvent;
         const tab = (e.target as Element).closest('[data-key]')!.getAttribute('data-key');
         const layer = e.pseudoElement || (e.target as Element).tagName.toLowerCase();
         seen.push(`${tab} ${layer} ${e.propertyName}`);
