@@ -339,6 +339,31 @@ describe('tides', () => {
     await context.close();
   }, 120_000);
 
+  it('draws the station card weather picture 22 units square, and a cloud when it cannot load', async () => {
+    const { context, page, errors } = await openLoggedIn('/tide/detail?mode=tide&stationNo=T-QD', {
+      viewport: { width: 390, height: 844 },
+    });
+    const unit = 390 / 375;
+    const grid = page.locator('[data-key="tide_card_weather"]');
+    const picture = grid.locator('img');
+    await picture.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => picture.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const box = (await picture.boundingBox())!;
+    expect(box.width).toBeCloseTo(22 * unit, 1);
+    expect(box.height).toBeCloseTo(22 * unit, 1);
+    await context.route(/canvasWeatherIcon\/.*\.png$/, (route) => route.fulfill({ status: 404 }));
+    await page.reload();
+    const cloud = grid.getByText('cloud', { exact: true });
+    await cloud.waitFor({ timeout: 20_000 });
+    expect(await grid.locator('img').count()).toBe(0);
+    await interstitialGone(page);
+    await grid.screenshot({ path: 'test-results/tide-card-weather-failed.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('keeps the sea summary names in their places at text size 1.2, and the hours follow a finger', async () => {
     const { context, page, errors } = await openLoggedIn(
       '/tide/insight-detail?stationNo=T-QD&tab=sea',
