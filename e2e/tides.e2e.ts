@@ -89,6 +89,21 @@ describe('tides', () => {
       .toMatch(/^时间 1[12]:\d{2}/);
     expect(await card.textContent()).toContain(`-${tomorrow}`);
     await see(page, '附近站点');
+    // a finger scrolls the list to its end; the title bar stays on top
+    const f = await finger(page);
+    await f.drag({ x: 195, y: 700 }, { x: 195, y: 150 }, { steps: 12 });
+    await f.detach();
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-key="tide_nearby_stations"]')
+          .boundingBox()
+          .then((b) => b!.y),
+      )
+      .toBeLessThan(700);
+    await page.waitForTimeout(1200);
+    const bar = page.locator('header', { hasText: '青岛潮汐表' });
+    expect((await bar.boundingBox())!.y).toBeCloseTo(0, 0);
     // the month's tide calendar, today marked
     await page.locator('[data-key="tide_calendar_month_card"]').getByText('潮历').waitFor();
     await page.getByRole('button', { name: /^石臼所/ }).waitFor();
