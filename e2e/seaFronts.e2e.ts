@@ -36,7 +36,26 @@ describe('sea fronts map', () => {
       await page.waitForTimeout(2000);
       await card.screenshot({ path: 'test-results/sea-fronts-gl-sst.png' });
 
+      // the chips' fill, border and label all change over 160 ms
+      await card.evaluate((el) => {
+        const seen: string[] = [];
+        (window as unknown as { chipRuns: string[] }).chipRuns = seen;
+        el.addEventListener('transitionrun', (event) => {
+          const e = event as TransitionEvent;
+          const chip = (e.target as HTMLElement).textContent;
+          seen.push(`${chip} ${e.propertyName} ${e.elapsedTime}`);
+        });
+      });
       await card.getByRole('button', { name: '叶绿素锋' }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { chipRuns: string[] }).chipRuns))
+        .toEqual(
+          expect.arrayContaining(
+            ['叶绿素锋', '温度锋'].flatMap((chip) =>
+              ['background-color', 'border-top-color', 'color'].map((p) => `${chip} ${p} 0`),
+            ),
+          ),
+        );
       await expect.poll(() => map.getAttribute('data-product')).toBe('chl');
       await card.getByText(/^叶绿素锋 (\d+ 个高变化格点|暂无明显锋面)$/).waitFor();
       await card.locator('[data-key="tide_sea_front_usage_chl"]').waitFor();

@@ -7,6 +7,7 @@ import {
   CONSENT,
   finger,
   phoneContext,
+  pointIn,
   seedPreferences,
   signInAtStart,
 } from './harness';
@@ -76,6 +77,9 @@ describe('tides', () => {
     expect(await card.getByText(/^(大潮|小潮|中潮)\((活|死)汛\)$/).count()).toBe(16);
     const days = card.locator('[data-key="tide_card_days"] button');
     expect(await days.count()).toBe(15);
+    // 74 units high at text size 1.0
+    const strip = await card.locator('[data-key="tide_card_days"]').boundingBox();
+    expect(strip!.height).toBeCloseTo((74 * page.viewportSize()!.width) / 375, 0);
     await interstitialGone(page);
     // tomorrow: its own heading, its middle point
     const tomorrow = (await days.nth(2).textContent())!.slice(0, 2);
@@ -85,6 +89,21 @@ describe('tides', () => {
       .toMatch(/^时间 1[12]:\d{2}/);
     expect(await card.textContent()).toContain(`-${tomorrow}`);
     await see(page, '附近站点');
+    // a finger scrolls the list to its end; the title bar stays on top
+    const f = await finger(page);
+    await f.drag({ x: 195, y: 700 }, { x: 195, y: 150 }, { steps: 12 });
+    await f.detach();
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-key="tide_nearby_stations"]')
+          .boundingBox()
+          .then((b) => b!.y),
+      )
+      .toBeLessThan(700);
+    await page.waitForTimeout(1200);
+    const bar = page.locator('header', { hasText: '青岛潮汐表' });
+    expect((await bar.boundingBox())!.y).toBeCloseTo(0, 0);
     // the month's tide calendar, today marked
     await page.locator('[data-key="tide_calendar_month_card"]').getByText('潮历').waitFor();
     await page.getByRole('button', { name: /^石臼所/ }).waitFor();
@@ -335,6 +354,31 @@ describe('tides', () => {
     await context.close();
   }, 120_000);
 
+  it('draws the station card weather picture 22 units square, and a cloud when it cannot load', async () => {
+    const { context, page, errors } = await openLoggedIn('/tide/detail?mode=tide&stationNo=T-QD', {
+      viewport: { width: 390, height: 844 },
+    });
+    const unit = 390 / 375;
+    const grid = page.locator('[data-key="tide_card_weather"]');
+    const picture = grid.locator('img');
+    await picture.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => picture.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const box = (await picture.boundingBox())!;
+    expect(box.width).toBeCloseTo(22 * unit, 1);
+    expect(box.height).toBeCloseTo(22 * unit, 1);
+    await context.route(/canvasWeatherIcon\/.*\.png$/, (route) => route.fulfill({ status: 404 }));
+    await page.reload();
+    const cloud = grid.getByText('cloud', { exact: true });
+    await cloud.waitFor({ timeout: 20_000 });
+    expect(await grid.locator('img').count()).toBe(0);
+    await interstitialGone(page);
+    await grid.screenshot({ path: 'test-results/tide-card-weather-failed.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('keeps the sea summary names in their places at text size 1.2, and the hours follow a finger', async () => {
     const { context, page, errors } = await openLoggedIn(
       '/tide/insight-detail?stationNo=T-QD&tab=sea',
@@ -545,6 +589,9 @@ describe('tides', () => {
     expect(labels).not.toBeNull();
     expect(overlay!.right).toBeLessThan(labels!.left);
     await chart.screenshot({ path: 'test-results/tide-card-chart-1.2.png' });
+    // the day strip's panel gains 50 units per step of the text scale: 74 + 10 at 1.2
+    const strip = await page.locator('[data-key="tide_card_days"]').boundingBox();
+    expect(strip!.height).toBeCloseTo((84 * 390) / 375, 0);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
@@ -557,7 +604,10 @@ describe('tides', () => {
     const unit = 390 / 375;
     await page.locator('[data-key="tide_overview_interactive_chart"]').waitFor({ timeout: 20_000 });
     await interstitialGone(page);
-    const icon = (await page.locator('[data-key="tide_insight_tab_tide"] canvas').boundingBox())!;
+    const icon = (await page
+      .locator('[data-key="tide_insight_tab_tide"] canvas')
+      .first()
+      .boundingBox())!;
     expect(icon.width).toBeCloseTo(22 * unit, 1);
     expect(icon.height).toBeCloseTo(22 * unit, 1);
     await page.locator('[data-key="tide_insight_tab_fishing"]').click();
@@ -575,6 +625,55 @@ describe('tides', () => {
     );
     await expect.poll(top).toBeGreaterThan(before + 100);
     await f.detach();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('fades a tapped tab of the dock in and the former one out over 220 ms', async () => {
+    const { context, page, errors } = await openLoggedIn(
+      '/tide/insight-detail?stationNo=T-QD&tab=tide',
+      { viewport: { width: 390, height: 844 } },
+    );
+    const dock = page.locator('[data-key="tide_insight_floating_tab_dock"]');
+    await dock.waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    // every transition the tap starts in the dock: which tab, which layer, which property
+    await dock.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { dockRuns: string[] }).dockRuns = seen;
+      el.addEventListener('transitionrun', (event) => {
+        const e = event as TransitionEvent;
+        const tab = (e.target as Element).closest('[data-key]')!.getAttribute('data-key');
+        const layer = e.pseudoElement || (e.target as Element).tagName.toLowerCase();
+        seen.push(`${tab} ${layer} ${e.propertyName}`);
+      });
+    });
+    const f = await finger(page);
+    await f.tap(await pointIn(page.locator('[data-key="tide_insight_tab_hourly"]')));
+    await f.detach();
+    await expect
+      .poll(() => page.locator('[data-key="tide_insight_tab_hourly"]').getAttribute('aria-pressed'))
+      .toBe('true');
+    const runs = () => page.evaluate(() => (window as unknown as { dockRuns: string[] }).dockRuns);
+    await expect
+      .poll(runs)
+      .toEqual(
+        expect.arrayContaining([
+          'tide_insight_tab_hourly ::before opacity',
+          'tide_insight_tab_tide ::before opacity',
+          'tide_insight_tab_hourly canvas opacity',
+          'tide_insight_tab_tide canvas opacity',
+        ]),
+      );
+    const fill = (style: 'transitionDuration' | 'transitionTimingFunction' | 'opacity') =>
+      page
+        .locator('[data-key="tide_insight_tab_hourly"] > span')
+        .first()
+        .evaluate((el, k) => getComputedStyle(el, '::before')[k], style);
+    expect(await fill('transitionDuration')).toBe('0.22s');
+    expect(await fill('transitionTimingFunction')).toBe('cubic-bezier(0.215, 0.61, 0.355, 1)');
+    await expect.poll(() => fill('opacity')).toBe('1');
+    await page.screenshot({ path: 'test-results/tide-dock-hourly.png' });
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

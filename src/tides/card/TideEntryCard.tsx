@@ -13,6 +13,7 @@ import {
 import {
   CanvasView,
   CommonChartView,
+  du,
   MaterialIcon,
   showToast,
   TideChartOverlayPainter,
@@ -354,13 +355,12 @@ function WeatherPicture({ path, text }: { path: string; text: string }) {
   return (
     <>
       {broken ? (
-        <MaterialIcon name="image" size={22} color="#FFFFFF8C" />
+        <MaterialIcon name="cloud" size={22} color="#FFFFFF8C" />
       ) : (
         <img
           src={`${import.meta.env.BASE_URL}${path}`}
           alt=""
-          width={22}
-          height={22}
+          style={{ width: du(22), height: du(22) }}
           onError={() => setBroken(true)}
         />
       )}

@@ -71,7 +71,9 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   if (args.mode === 'water') {
     return (
       <div className={styles.page}>
-        <PageTitleBar title={name ? `${name}水位` : '水位详情'} {...DARK_BAR} />
+        <div className={styles.bar}>
+          <PageTitleBar title={name ? `${name}水位` : '水位详情'} {...DARK_BAR} />
+        </div>
         <WaterLevelStationDetail
           code={id ?? firstNonEmptyField(station, ['code', 'stationNo']) ?? ''}
           onDetailLoaded={(data) => {
@@ -85,7 +87,9 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   }
   return (
     <div className={styles.page}>
-      <PageTitleBar title={`${name ?? ''}潮汐表`} {...DARK_BAR} />
+      <div className={styles.bar}>
+        <PageTitleBar title={`${name ?? ''}潮汐表`} {...DARK_BAR} />
+      </div>
       {!id ? (
         <div className={styles.note}>缺少潮汐站点编号</div>
       ) : (

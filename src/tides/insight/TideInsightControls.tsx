@@ -43,9 +43,18 @@ export function TideTabDock({
               <CanvasView
                 width={22}
                 height={22}
+                className={styles.icon}
                 style={{ width: du(22), height: du(22) }}
                 passThrough
-                painter={new TideTabIconPainter(key, mode, selected ? '#FFFFFF' : '#91A5B8')}
+                painter={new TideTabIconPainter(key, mode, '#91A5B8')}
+              />
+              <CanvasView
+                width={22}
+                height={22}
+                className={styles.iconOn}
+                style={{ width: du(22), height: du(22) }}
+                passThrough
+                painter={new TideTabIconPainter(key, mode, '#FFFFFF')}
               />
             </span>
             <span className={styles.label}>{label}</span>
