@@ -1,7 +1,7 @@
 // The community tab when a feed page answers after the user has moved to another tab.
 import { describe, expect, it } from 'vitest';
 
-import { finger, phonePages, pointIn } from './harness';
+import { animationsSettled, finger, phonePages, pointIn, sampleScroll } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -56,5 +56,42 @@ describe('the feed type tabs', () => {
       'true',
     );
     await page.screenshot({ path: '/tmp/c2122/feed-late-tab.png' });
+  });
+});
+
+describe('the community tab tapped again', () => {
+  it('scrolls the feed back to the top over 300 ms, easing out, and loads nothing', async () => {
+    const { page } = await openPage({ route: '/main?tab=2', contextOptions: PHONE });
+    await page.getByTestId('circle-post-card').nth(3).waitFor({ timeout: 30_000 });
+    const scroller = page.getByTestId('feed-scroller');
+    const f = await finger(page);
+    for (let i = 0; i < 3; i++) {
+      await f.drag({ x: 200, y: 700 }, { x: 200, y: 300 }, { steps: 20 });
+      await animationsSettled(page);
+    }
+    // a tap while the feed still glides only stops it: wait for rest
+    await sampleScroll(scroller);
+    const start = await scroller.evaluate((el) => el.scrollTop);
+    expect(start).toBeGreaterThan(600);
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) loads.push(new URL(r.url()).pathname);
+    });
+    const sampling = sampleScroll(scroller);
+    await f.tap(
+      await pointIn(page.getByTestId('main-tab-bar').locator('[data-tab-id="friendQuan"]')),
+    );
+    const samples = await sampling;
+    const moving = samples.findIndex((x) => x.y < start - 0.5);
+    const arrived = samples.findIndex((x) => x.y <= 0.5);
+    expect(moving).toBeGreaterThan(0);
+    expect(arrived).toBeGreaterThan(moving);
+    const ms = samples[arrived]!.t - samples[moving - 1]!.t;
+    expect(ms).toBeGreaterThan(250);
+    expect(ms).toBeLessThan(400);
+    // easing out: the first half of the time covers well over half of the way
+    const half = samples.find((x) => x.t - samples[moving - 1]!.t >= ms / 2)!;
+    expect(start - half.y).toBeGreaterThan(start * 0.6);
+    expect(loads.filter((p) => p.includes('plaza') || p.includes('banner'))).toEqual([]);
   });
 });
