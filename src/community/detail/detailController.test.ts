@@ -359,6 +359,44 @@ describe("CirclePostDetailController on the post's own actions", () => {
     expect(toast).toHaveBeenLastCalledWith(text);
   });
 
+  it.each([
+    ['a praise', 'praisePlaza', 'follow'],
+    ['a follow', 'follow', 'praisePlaza'],
+  ] as const)(
+    '%s refused after other changes landed takes back only itself',
+    async (_, refusedName, otherName) => {
+      const refusal = deferred<JsonObject>();
+      const fake = fakeApi((name) =>
+        name === 'plazaDetail'
+          ? ok({ id: 'p1', usersId: '42', isAttention: 0, praiseNum: 3, commentNum: 4 })
+          : name === 'commentPage'
+            ? page([])
+            : name === refusedName
+              ? refusal.promise
+              : ok(null),
+      );
+      const toast = vi.fn();
+      const c = new CirclePostDetailController({ api: fake.api, viewer, toast });
+      await c.loadCirclePostDetail(null, 1, 'p1');
+      const act = (name: string) =>
+        name === 'follow' ? c.toggleFollowAuthor() : c.praiseMainPost();
+      const refused = act(refusedName);
+      // the other change and a comment are confirmed while the first waits
+      await act(otherName);
+      expect(await c.submitComment('好鱼', false)).toBeUndefined();
+      refusal.resolve({ code: 101, msg: '稍后再试' });
+      await refused;
+      const praisedNow = otherName === 'praisePlaza';
+      expect(c.detail).toMatchObject({
+        praiseNum: praisedNow ? 4 : 3,
+        isPraise: praisedNow,
+        isAttention: praisedNow ? 0 : 1,
+        commentNum: 5,
+      });
+      expect(toast).toHaveBeenLastCalledWith('稍后再试');
+    },
+  );
+
   it('sends no follow for a post without an author id', async () => {
     const { c, sent } = await opened({ id: 'p1' }, ok(null));
     await c.toggleFollowAuthor();

@@ -142,12 +142,19 @@ export class CirclePostDetailController extends ChangeNotifier {
     if (!old) return;
     // a moderator may praise again; the count then stays
     if (old.isPraise && !this.deps.viewer().isAdmin) return;
-    if (!old.isPraise) {
-      this.detail = copyDetail(old, { praiseNum: old.praiseNum + 1, isPraise: true });
+    const praised = old.isPraise
+      ? old
+      : copyDetail(old, { praiseNum: old.praiseNum + 1, isPraise: true });
+    if (praised !== old) {
+      this.detail = praised;
       this.notify();
     }
+    // only the praise is taken back, and only while it still shows: a follow, a comment or a
+    // reload in between keeps what it brought
     const undo = () => {
-      this.detail = old;
+      const now = this.detail;
+      if (!now || now.isPraise !== praised.isPraise || now.praiseNum !== praised.praiseNum) return;
+      this.detail = copyDetail(now, { praiseNum: old.praiseNum, isPraise: old.isPraise });
       this.notify();
     };
     try {
@@ -172,10 +179,14 @@ export class CirclePostDetailController extends ChangeNotifier {
     const old = this.detail;
     if (!old || !nonEmpty(old.usersId)) return;
     const wasFollowed = old.isAttention === 1;
-    this.detail = copyDetail(old, { isAttention: wasFollowed ? 0 : 1 });
+    const flipped = wasFollowed ? 0 : 1;
+    this.detail = copyDetail(old, { isAttention: flipped });
     this.notify();
+    // only the follow is taken back, and only while it still shows
     const undo = () => {
-      this.detail = old;
+      const now = this.detail;
+      if (!now || now.isAttention !== flipped) return;
+      this.detail = copyDetail(now, { isAttention: old.isAttention });
       this.notify();
     };
     try {

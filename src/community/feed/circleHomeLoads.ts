@@ -135,7 +135,8 @@ export async function loadCircleFeedPage(
       lat,
       lon,
     });
-    if (!stillIn(model, g)) return;
+    // a tab switched meanwhile loads its own page 1, which owns the list and the flags
+    if (!stillIn(model, g) || (model.selectedTabKind ?? 0) !== type) return;
     if (body.code === 100) {
       const data = body.data;
       if (isJsonObject(data)) {
@@ -158,7 +159,7 @@ export async function loadCircleFeedPage(
       if (!reset) model.page -= 1;
     }
   } catch (e) {
-    if (!stillIn(model, g)) return;
+    if (!stillIn(model, g) || (model.selectedTabKind ?? 0) !== type) return;
     model.error = '加载失败，请稍后重试';
     logWarning('[QuanList] 加载失败', e);
     if (!reset) model.page -= 1;

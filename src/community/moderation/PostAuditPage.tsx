@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { thumbnailUrlX100 } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { AppTopBar, PageScaffold, showToast, Spinner, useNotifier } from '@/ui';
+import { AppTopBar, AvatarImage, PageScaffold, showToast, Spinner, useNotifier } from '@/ui';
 
 import { detailApi } from '../detail/detailApi';
 import { fetchModerationReasons } from '../detail/moderationReasons';
@@ -42,7 +42,6 @@ export default function PostAuditPage({ args }: RoutePageProps<{ detailId: strin
   }, [s]);
 
   const post = s.post;
-  const avatar = thumbnailUrlX100(post?.avatarUrl);
   return (
     <PageScaffold
       titleBar={<AppTopBar title="帖子审核" />}
@@ -78,10 +77,11 @@ export default function PostAuditPage({ args }: RoutePageProps<{ detailId: strin
         <div className={styles.body}>
           <div className={styles.author}>
             <span className={styles.avatarBox}>
-              {avatar === null ? (
-                <span className={styles.avatarDark} />
+              {thumbnailUrlX100(post.avatarUrl) !== null ? (
+                // x100, retried, then the default avatar when it cannot load
+                <AvatarImage url={post.avatarUrl} className={styles.avatar} />
               ) : (
-                <img className={styles.avatar} src={avatar} alt="" />
+                <span className={styles.avatarDark} />
               )}
               {post.vip ? (
                 <img className={styles.vip} src="assets/images/vip-icon.png" alt="VIP" />

@@ -315,6 +315,9 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
           ))}
           {pictures.length < MAX_POST_PICTURES ? (
             <button type="button" className={styles.addTile} onClick={() => void addPictures()}>
+              <svg className={styles.addTileEdge} aria-hidden="true">
+                <rect />
+              </svg>
               <MaterialIcon name="add_a_photo" size={24} />
               <span>上传照片</span>
             </button>

@@ -61,7 +61,9 @@ export default function CircleTopicPage({ args }: RoutePageProps<{ tagIndex: num
   const [sort, setSort] = useState(0);
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
-  const paging = useRef({ page: 1, pages: 1, more: false });
+  // `gen` rises with every load from page 1: answers to older loads are dropped, so a late
+  // answer of another sort never replaces or extends the list of the sort shown
+  const paging = useRef({ page: 1, pages: 1, more: false, gen: 0 });
   const postsRef = useRef(posts);
   useEffect(() => {
     postsRef.current = posts;
@@ -74,30 +76,36 @@ export default function CircleTopicPage({ args }: RoutePageProps<{ tagIndex: num
         setLoading(false);
         return;
       }
+      const p = paging.current;
       if (loadMore) {
-        paging.current.more = true;
+        p.more = true;
         setLoadingMore(true);
       } else {
+        p.gen += 1;
+        p.more = false;
         setLoading(true);
-        paging.current.page = 1;
+        setLoadingMore(false);
+        p.page = 1;
       }
+      const gen = p.gen;
+      const isCurrent = () => isMounted() && p.gen === gen;
       try {
         const body = await fetchPlazaHomePage({
-          currentPage: paging.current.page,
+          currentPage: p.page,
           type: sortIndex + 1,
           tag: current.name,
         });
-        if (!isMounted()) return;
+        if (!isCurrent()) return;
         if (body.code === 100 && isJsonObject(body.data)) {
           const fresh = asMapList(body.data.records).map(circlePostFromJson);
           setPosts((old) => (loadMore ? [...old, ...fresh] : fresh));
-          paging.current.pages = parseIntWithFallback(body.data.pages, 1);
+          p.pages = parseIntWithFallback(body.data.pages, 1);
         } else showToast(msgOr(body.msg, '帖子加载失败'));
       } catch {
-        if (isMounted()) showToast('帖子加载失败');
+        if (isCurrent()) showToast('帖子加载失败');
       } finally {
-        paging.current.more = false;
-        if (isMounted()) {
+        if (isCurrent()) {
+          p.more = false;
           setLoading(false);
           setLoadingMore(false);
         }
@@ -139,8 +147,11 @@ export default function CircleTopicPage({ args }: RoutePageProps<{ tagIndex: num
   const praise = async (i: number) => {
     const kept = postsRef.current[i];
     if (!kept || kept.isPraise) return;
-    const put = (p: CirclePost) => setPosts((list) => list.map((x, j) => (j === i ? p : x)));
-    put(copyCirclePost(kept, { praiseNum: kept.praiseNum + 1, isPraise: true }));
+    const praised = copyCirclePost(kept, { praiseNum: kept.praiseNum + 1, isPraise: true });
+    setPosts((list) => list.map((x, j) => (j === i ? praised : x)));
+    // undone only while the praised card still stands there: a reload in between keeps its list
+    const put = (p: CirclePost) =>
+      setPosts((list) => (list[i] === praised ? list.map((x, j) => (j === i ? p : x)) : list));
     try {
       const body =
         kept.type === 2
