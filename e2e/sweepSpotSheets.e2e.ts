@@ -1,0 +1,150 @@
+// The map's spot and lake sheets on a 390 phone: their frame in design units, the favourite
+// star's colours, and the user text size.
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
+import { addPerson, animationsSettled, finger, phonePages } from './harness';
+import { mapSettled, pointsNear, standingAt, SUZHOU_PLACE, textScaleFaults } from './mapFixtures';
+import { withTestModeApp } from './shellApp';
+import { probeTexts, type TextProbe } from './textProbe';
+
+const env = withTestModeApp();
+const phone = phonePages(env);
+const WIDTH = 390;
+const HEIGHT = 844;
+const du = WIDTH / 375;
+const centre = { x: WIDTH / 2, y: HEIGHT / 2 };
+// open water of Taihu, WGS-84
+const TAIHU = { latitude: 31.2, longitude: 120.2 };
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync('/tmp/spots1415', { recursive: true });
+  await page.screenshot({ path: `/tmp/spots1415/${name}.png` });
+}
+
+/** The map at a text size, centred on a GCJ-02 point where the user stands. */
+async function mapOn(gcj: { lat: number; lon: number }, scale = 1) {
+  const opened = await phone({
+    userId: addPerson(env.backend),
+    route: '/fish-map',
+    place: SUZHOU_PLACE,
+    prefs: {
+      show_ban_zones: 'b:0',
+      has_seen_fish_map_guide: 'b:1',
+      fish_map_entered_once: 'b:1',
+      pref_font_size_factor: `d:${scale}`,
+    },
+    contextOptions: {
+      viewport: { width: WIDTH, height: HEIGHT },
+      ...standingAt(gcj02ToWgs84(gcj.lat, gcj.lon)),
+    },
+  });
+  await mapSettled(opened.page, gcj);
+  return opened;
+}
+
+async function tapCentre(page: Page) {
+  const touch = await finger(page);
+  await touch.tap(centre);
+  await touch.detach();
+}
+
+async function openSpotSheet(scale = 1) {
+  const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
+  const opened = await mapOn(spot, scale);
+  await tapCentre(opened.page);
+  const sheet = opened.page.getByTestId('spot-sheet');
+  await sheet.getByText('互动赚鱼石', { exact: true }).waitFor({ timeout: 30_000 });
+  await animationsSettled(opened.page);
+  return { ...opened, sheet, spot };
+}
+
+describe('spot sheet', () => {
+  it('draws its frame, handle and action bar in design units and colours the followed star amber', async () => {
+    const { page, errors, sheet } = await openSpotSheet();
+    await shot(page, 'spot-sheet-1.0');
+    const frame = await sheet.evaluate((el) => {
+      const handle = el.querySelector('[data-testid="sheet-handle"]')!;
+      const bar = [...handle.querySelectorAll('*')].find(
+        (n) => n.getBoundingClientRect().height > 0,
+      )!;
+      const hb = bar.getBoundingClientRect();
+      const zone = handle.getBoundingClientRect();
+      const card = [el, ...el.querySelectorAll('*')].find(
+        (n) => getComputedStyle(n).borderTopLeftRadius !== '0px',
+      )!;
+      const style = getComputedStyle(card);
+      return {
+        handle: {
+          w: hb.width,
+          h: hb.height,
+          above: hb.top - zone.top,
+          below: zone.bottom - hb.bottom,
+        },
+        handleRadius: parseFloat(getComputedStyle(bar).borderTopLeftRadius),
+        corner: parseFloat(style.borderTopLeftRadius),
+        bottomCorner: style.borderBottomLeftRadius,
+        background: style.backgroundColor,
+      };
+    });
+    expect(frame.handle.w / du).toBeCloseTo(36, 0);
+    expect(frame.handle.h / du).toBeCloseTo(4, 0);
+    expect(frame.handle.above / du).toBeCloseTo(8, 0);
+    expect(frame.handle.below / du).toBeCloseTo(8, 0);
+    expect(frame.handleRadius / du).toBeCloseTo(2, 0);
+    expect(frame.corner / du).toBeCloseTo(16, 0);
+    expect(frame.bottomCorner).toBe('0px');
+    expect(frame.background).toBe('rgb(255, 255, 255)');
+
+    // the detail button fills the row 16 units right of the favourite control
+    const star = sheet.getByRole('button', { name: '收藏' });
+    const detail = sheet.getByRole('button', { name: '查看详情' });
+    const sb = (await star.boundingBox())!;
+    const db = (await detail.boundingBox())!;
+    expect((db.x - (sb.x + sb.width)) / du).toBeCloseTo(16, 0);
+    const look = (el: Element) => ({
+      bg: getComputedStyle(el).backgroundColor,
+      fg: getComputedStyle(el).color,
+    });
+    expect(await detail.evaluate(look)).toEqual({
+      bg: 'rgb(45, 140, 240)',
+      fg: 'rgb(255, 255, 255)',
+    });
+    const starColour = (b: typeof star) =>
+      b.evaluate((el) => getComputedStyle(el.querySelector('[aria-hidden], span, svg')!).color);
+    expect(await starColour(star)).not.toBe('rgb(245, 158, 11)');
+    await star.tap();
+    const followed = sheet.getByRole('button', { name: '已收藏' });
+    await followed.waitFor({ timeout: 15_000 });
+    expect(await starColour(followed)).toBe('rgb(245, 158, 11)');
+    await shot(page, 'spot-sheet-followed');
+    expect(errors).toEqual([]);
+  });
+
+  it('at text size 1.2 grows the texts of the spot and lake sheets and cuts none', async () => {
+    const looks = async (scale: number) => {
+      const seen: Record<string, TextProbe[]> = {};
+      const spot = await openSpotSheet(scale);
+      seen.spot = await probeTexts(spot.page, { root: '[data-testid="spot-sheet"]' });
+      await shot(spot.page, `spot-sheet-${scale}`);
+      const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+      const lake = await mapOn({ lat: g.latitude, lon: g.longitude }, scale);
+      await tapCentre(lake.page);
+      const sheet = lake.page.getByTestId('water-sheet');
+      await sheet.getByText('今日天气', { exact: true }).first().waitFor({ timeout: 30_000 });
+      await animationsSettled(lake.page);
+      seen.lake = await probeTexts(lake.page, { root: '[data-testid="water-sheet"]' });
+      await shot(lake.page, `water-sheet-${scale}`);
+      return seen;
+    };
+    const plain = await looks(1);
+    const large = await looks(1.2);
+    for (const name of Object.keys(plain)) {
+      expect(large[name]!.length, name).toBeGreaterThan(0);
+      expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
+    }
+  }, 180_000);
+});
