@@ -127,4 +127,33 @@ describe('discover spots page', () => {
     await touch.detach();
     expect(errors).toEqual([]);
   });
+
+  it('on the main tab: a finger on the spots tab again brings the list to the top, and a finger on the shown list tab or sort asks nothing', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main?tab=3',
+      place: LUAN,
+      contextOptions: { viewport: { width: WIDTH, height: 844 } },
+    });
+    await page.getByTestId('spot-card').first().waitFor({ timeout: 30_000 });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/v2/fishingSpot/')) asked.push(r.url());
+    });
+    const touch = await finger(page);
+    for (const name of ['野钓', '附近']) {
+      const box = (await page.getByRole('tab', { name, exact: true }).boundingBox())!;
+      await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    await touch.drag({ x: 195, y: 650 }, { x: 195, y: 250 }, { steps: 20, lift: false });
+    await touch.move({ x: 195, y: 250 });
+    await page.waitForTimeout(300);
+    await touch.up();
+    expect(await atRest(page)).toBeGreaterThan(200);
+    expect(asked).toEqual([]);
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="point"]').tap();
+    await expect.poll(() => offset(page)).toBe(0);
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
 });
