@@ -124,6 +124,29 @@ describe('spot sheet', () => {
     expect(errors).toEqual([]);
   });
 
+  it('after a refused load shows the header fallbacks and the card, and 反馈 opens the form with the input id', async () => {
+    const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
+    const { page, errors } = await mapOn(spot);
+    await page.route(/\/api\/v1\/water\/spotDetail/, (route) =>
+      route.fulfill({ json: { code: 500, msg: '钓点已下线' } }),
+    );
+    await tapCentre(page);
+    const sheet = page.getByTestId('spot-sheet');
+    await page.getByText('钓点已下线', { exact: true }).waitFor({ timeout: 15_000 });
+    await sheet.getByText('未命名钓点', { exact: true }).waitFor();
+    await sheet.getByText('野钓', { exact: true }).waitFor();
+    expect(await sheet.getByTestId('sheet-carousel').count()).toBe(0);
+    expect(await sheet.getByTestId('spot-weather').count()).toBe(0);
+    await shot(page, 'spot-sheet-refused');
+    await sheet.getByRole('button', { name: '导航前往' }).tap();
+    await page.getByText('位置信息不完整', { exact: true }).waitFor();
+    await sheet.getByRole('button', { name: '反馈' }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/feedback');
+    const query = new URL(page.url()).searchParams;
+    expect([query.get('name'), query.get('id'), query.get('type')]).toEqual(['钓点', spot.id, '8']);
+    expect(errors).toEqual([]);
+  });
+
   it('at text size 1.2 grows the texts of the spot and lake sheets and cuts none', async () => {
     const looks = async (scale: number) => {
       const seen: Record<string, TextProbe[]> = {};
