@@ -26,7 +26,11 @@ async function shot(page: Page, name: string) {
 }
 
 /** The map at a text size, centred on a GCJ-02 point where the user stands. */
-async function mapOn(gcj: { lat: number; lon: number }, scale = 1) {
+async function mapOn(
+  gcj: { lat: number; lon: number },
+  scale = 1,
+  more: Record<string, string> = {},
+) {
   const opened = await phone({
     userId: addPerson(env.backend),
     route: '/fish-map',
@@ -36,6 +40,7 @@ async function mapOn(gcj: { lat: number; lon: number }, scale = 1) {
       has_seen_fish_map_guide: 'b:1',
       fish_map_entered_once: 'b:1',
       pref_font_size_factor: `d:${scale}`,
+      ...more,
     },
     contextOptions: {
       viewport: { width: WIDTH, height: HEIGHT },
@@ -147,7 +152,7 @@ describe('spot sheet', () => {
     expect(errors).toEqual([]);
   });
 
-  it('at text size 1.2 grows the texts of the spot and lake sheets and cuts none', async () => {
+  it('at text size 1.2 grows the texts of the spot, lake and market sheets and cuts none', async () => {
     const looks = async (scale: number) => {
       const seen: Record<string, TextProbe[]> = {};
       const spot = await openSpotSheet(scale);
@@ -161,6 +166,15 @@ describe('spot sheet', () => {
       await animationsSettled(lake.page);
       seen.lake = await probeTexts(lake.page, { root: '[data-testid="water-sheet"]' });
       await shot(lake.page, `water-sheet-${scale}`);
+      // markets are off by default: the stored switches turn them on
+      const market = (await pointsNear(env.backend, 18, TAIHU, 0.6))[0]!;
+      const shop = await mapOn(market, scale, { mapLayerDictCache: 's:{"18":1}' });
+      await tapCentre(shop.page);
+      const marketSheet = shop.page.getByTestId('wet-market-sheet');
+      await marketSheet.getByText('附近更多菜市场', { exact: true }).waitFor({ timeout: 30_000 });
+      await animationsSettled(shop.page);
+      seen.market = await probeTexts(shop.page, { root: '[data-testid="wet-market-sheet"]' });
+      await shot(shop.page, `wet-market-sheet-${scale}`);
       return seen;
     };
     const plain = await looks(1);
