@@ -184,4 +184,45 @@ describe('spot sheet', () => {
       expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
     }
   }, 180_000);
+  it('at text size 1.2 grows the create-mark sheet and its type picker and cuts none', async () => {
+    // land east of the lake: the camera settles on the user first
+    const land = wgs84ToGcj02(31.3, 120.62);
+    const looks = async (scale: number) => {
+      const { page } = await mapOn({ lat: land.latitude, lon: land.longitude }, scale);
+      const touch = await finger(page);
+      // a finger held still on the map until the editor opens
+      await touch.down({ x: centre.x + 40, y: centre.y + 60 });
+      await page.getByText('此标记仅自己可见', { exact: true }).waitFor({ timeout: 30_000 });
+      await touch.up();
+      // the sheet slides up until its 创建 button stands above the screen's lower edge
+      const create = page.getByRole('button', { name: '创建', exact: true });
+      await expect
+        .poll(async () => {
+          const box = (await create.boundingBox())!;
+          return box.y + box.height <= HEIGHT;
+        })
+        .toBe(true);
+      await page.waitForTimeout(300);
+      const seen: Record<string, TextProbe[]> = {
+        editor: await probeTexts(page, { root: '[data-testid="tag-edit"]' }),
+      };
+      await shot(page, `create-mark-${scale}`);
+      const more = page.getByText('更多', { exact: true });
+      if ((await more.count()) > 0) {
+        await more.tap();
+        await page.getByText('选择标记类型', { exact: true }).waitFor();
+        await animationsSettled(page);
+        seen.picker = await probeTexts(page, { root: '[data-testid="tag-edit"]' });
+        await shot(page, `create-mark-types-${scale}`);
+      }
+      await touch.detach();
+      return seen;
+    };
+    const plain = await looks(1);
+    const large = await looks(1.2);
+    for (const name of Object.keys(plain)) {
+      expect(large[name]!.length, name).toBeGreaterThan(0);
+      expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
+    }
+  }, 120_000);
 });
