@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { signedInject } from '../server/testing';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../src/map/coords';
 import { addPerson, animationsSettled, finger, phonePages } from './harness';
 import { mapSettled, pointsNear, standingAt, SUZHOU_PLACE, textScaleFaults } from './mapFixtures';
@@ -225,4 +226,58 @@ describe('spot sheet', () => {
       expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
     }
   }, 120_000);
+  it('at text size 1.2 grows the favourites sheet and the region float and cuts none', async () => {
+    const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
+    const looks = async (scale: number) => {
+      const { page, token } = await mapOn(spot, scale);
+      const follow = await signedInject(env.backend.app, {
+        method: 'GET',
+        url: '/api/v1/water/setWaterFollowed',
+        query: { type: '8', ids: spot.id },
+        token: token!,
+      });
+      expect(follow.json<{ code: number }>().code).toBe(100);
+      const seen: Record<string, TextProbe[]> = {};
+      const float = page.getByTestId('region-float');
+      await expect
+        .poll(() => float.getByRole('tab').nth(1).textContent(), { timeout: 15_000 })
+        .toMatch(/^[1-9]\d* 钓点$/);
+      const header = (await page.getByTestId('region-float-header').boundingBox())!;
+      const x = header.x + header.width / 2;
+      const touch = await finger(page);
+      // a slow drag to about 0.6 of the screen, held still before the lift: it settles at half
+      await touch.drag({ x, y: header.y + 5 }, { x, y: HEIGHT * 0.4 }, { steps: 20, lift: false });
+      await page.waitForTimeout(300);
+      await touch.up();
+      await expect.poll(() => float.getAttribute('data-state')).toBe('half');
+      await float.getByRole('tab').nth(1).tap();
+      await expect.poll(() => page.getByTestId('region-row').count()).toBeGreaterThan(0);
+      await animationsSettled(page);
+      seen.region = await probeTexts(page, { root: '[data-testid="region-float"]' });
+      await shot(page, `region-float-${scale}`);
+      // back down, then the favourites
+      await page.goto(page.url());
+      await mapSettled(page, spot);
+      await page.getByRole('button', { name: '收藏', exact: true }).tap();
+      const sheet = page.getByTestId('favorites-sheet');
+      await sheet.getByText(spot.name, { exact: true }).waitFor({ timeout: 30_000 });
+      await expect
+        .poll(async () => Math.round((await sheet.boundingBox())!.height))
+        .toBe(Math.round(0.85 * HEIGHT));
+      // and has slid all the way up
+      await expect
+        .poll(async () => Math.round((await sheet.boundingBox())!.y))
+        .toBe(Math.round(0.15 * HEIGHT));
+      seen.favourites = await probeTexts(page, { root: '[data-testid="favorites-sheet"]' });
+      await shot(page, `favourites-${scale}`);
+      await touch.detach();
+      return seen;
+    };
+    const plain = await looks(1);
+    const large = await looks(1.2);
+    for (const name of Object.keys(plain)) {
+      expect(large[name]!.length, name).toBeGreaterThan(0);
+      expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
+    }
+  }, 180_000);
 });
