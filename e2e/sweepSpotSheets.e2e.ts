@@ -280,4 +280,52 @@ describe('spot sheet', () => {
       expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
     }
   }, 180_000);
+  it('at text size 1.2 grows a private mark’s sheet, which asks before it deletes', async () => {
+    const land = wgs84ToGcj02(31.3, 120.62);
+    const at = { lat: land.latitude, lon: land.longitude };
+    const looks = async (scale: number) => {
+      const { page, token } = await mapOn(at, scale, { mapLayerDictCache: 's:{"19":1}' });
+      const saved = await signedInject(env.backend.app, {
+        method: 'POST',
+        url: '/api/v1/fisherMap/saveMapMark',
+        json: {
+          lat: at.lat,
+          lon: at.lon,
+          type: 1,
+          title: '东岸老钓位',
+          albumId: '',
+          cityCode: '0512',
+          cityName: '苏州市',
+          adCode: '320506',
+          district: '吴中区',
+          address: '江苏省苏州市吴中区东山镇太湖大堤旁一处很长很长的地址',
+          content: '早上鲫鱼多，下午换黑坑',
+          altitude: 3,
+        },
+        token: token!,
+      });
+      expect(saved.json<{ code: number }>().code).toBe(100);
+      await page.goto(page.url());
+      await mapSettled(page, at);
+      await tapCentre(page);
+      const sheet = page.getByTestId('mark-sheet');
+      await sheet.getByText('东岸老钓位', { exact: true }).waitFor({ timeout: 30_000 });
+      await sheet.getByText('早上鲫鱼多，下午换黑坑', { exact: true }).waitFor();
+      await animationsSettled(page);
+      await page.waitForTimeout(400);
+      const seen = await probeTexts(page, { root: '[data-testid="mark-sheet"]' });
+      await shot(page, `mark-sheet-${scale}`);
+      await sheet.getByRole('button', { name: '删除' }).tap();
+      const dialog = page.getByRole('alertdialog', { name: '确认删除' });
+      await dialog.getByText('确定要删除这个标记吗？', { exact: true }).waitFor();
+      await dialog.getByRole('button', { name: '取消' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      await sheet.getByText('东岸老钓位', { exact: true }).waitFor();
+      return seen;
+    };
+    const plain = await looks(1);
+    const large = await looks(1.2);
+    expect(large.length).toBeGreaterThan(0);
+    expect(textScaleFaults(plain, large, 1.2)).toEqual([]);
+  }, 120_000);
 });
