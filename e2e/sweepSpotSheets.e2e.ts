@@ -130,6 +130,27 @@ describe('spot sheet', () => {
     expect(errors).toEqual([]);
   });
 
+  it('grows under a finger on its body, and closes when pulled down to its minimum', async () => {
+    const { page, errors, sheet, spot } = await openSpotSheet();
+    const extent = () => sheet.getAttribute('data-extent');
+    const title = (await sheet.getByText(spot.name, { exact: true }).boundingBox())!;
+    const touch = await finger(page);
+    // a slow drag up from the spot's name, held still before it lifts
+    await touch.drag({ x: 195, y: title.y }, { x: 195, y: 60 }, { steps: 25, lift: false });
+    await touch.move({ x: 195, y: 60 });
+    await page.waitForTimeout(300);
+    await touch.up();
+    await expect.poll(extent).toBe('0.85');
+    await shot(page, 'spot-sheet-grown');
+    // pulled down from the top of its list (the photos under the handle) to the screen's foot,
+    // it closes
+    const top = (await sheet.boundingBox())!.y;
+    await touch.drag({ x: 195, y: top + 40 }, { x: 195, y: HEIGHT - 2 }, { steps: 25 });
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+
   it('after a refused load shows the header fallbacks and the card, and 反馈 opens the form with the input id', async () => {
     const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
     const { page, errors } = await mapOn(spot);
