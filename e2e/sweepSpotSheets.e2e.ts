@@ -151,6 +151,47 @@ describe('spot sheet', () => {
     expect(errors).toEqual([]);
   });
 
+  it('tags a bridge 桥梁 in blue on light blue, under its address in large text', async () => {
+    const bridge = (
+      await pointsNear(env.backend, 10, { latitude: 32.06, longitude: 118.8 }, 1.5)
+    )[0]!;
+    // bridges are off by default: the stored switches turn them on
+    const { page, errors } = await mapOn(bridge, 1, { mapLayerDictCache: 's:{"10":1}' });
+    // the bridge's detail as the backend gives it, with an address message
+    await page.route(/\/api\/v1\/water\/spotDetail/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: Record<string, unknown> };
+      body.data.addressMsg = '江苏省淮安市淮阴区 淮河大桥南侧';
+      await route.fulfill({ response: answer, json: body });
+    });
+    await tapCentre(page);
+    const sheet = page.getByTestId('spot-sheet');
+    const tag = sheet.getByText('桥梁', { exact: true });
+    await tag.waitFor({ timeout: 30_000 });
+    await animationsSettled(page);
+    await shot(page, 'bridge-sheet');
+    expect(
+      await tag.evaluate((el) => [
+        getComputedStyle(el).color,
+        getComputedStyle(el).backgroundColor,
+      ]),
+    ).toEqual(['rgb(45, 140, 240)', 'rgb(234, 244, 254)']);
+    // the address stands 16 units above the name in 18-unit text
+    const head = await sheet.evaluate((el, name) => {
+      const title = [...el.querySelectorAll('span')].find((x) => x.textContent === name);
+      const address = title?.parentElement?.previousElementSibling as HTMLElement | null;
+      if (!title || !address) return null;
+      return {
+        gap: title.getBoundingClientRect().top - address.getBoundingClientRect().bottom,
+        size: parseFloat(getComputedStyle(address).fontSize),
+      };
+    }, bridge.name);
+    expect(head).not.toBeNull();
+    expect(head!.gap / du).toBeCloseTo(16, 0);
+    expect(head!.size / du).toBeCloseTo(18, 0);
+    expect(errors).toEqual([]);
+  });
+
   it('after a refused load shows the header fallbacks and the card, and 反馈 opens the form with the input id', async () => {
     const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
     const { page, errors } = await mapOn(spot);
