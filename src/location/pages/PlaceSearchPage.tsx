@@ -146,6 +146,8 @@ export default function PlaceSearchPage() {
       setResults([]);
       setSearching(false);
       setAnswered(null);
+      // the hits of the last keyword are gone: typing it again must bring them back
+      remembered.current = '';
       waitFor(null);
     }
   };
