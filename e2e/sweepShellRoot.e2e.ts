@@ -40,13 +40,14 @@ describe('app root', () => {
   it('shows a stored text size within 0.9–1.2 and the light page background', async () => {
     const base = await fontPx(await openLogin(1), '随便看看');
     expect(base).toBeGreaterThan(0);
-    for (const [stored, shown] of [
+    const cases: Array<[stored: number, shown: number]> = [
       [1.5, 1.2],
       [0.8, 0.9],
       [1.2, 1.2],
       [0.9, 0.9],
       [1.1, 1.1],
-    ]) {
+    ];
+    for (const [stored, shown] of cases) {
       const page = await openLogin(stored);
       expect(await fontPx(page, '随便看看'), `stored ${stored}`).toBeCloseTo(base * shown, 1);
     }

@@ -161,7 +161,7 @@ export const capacitorPermissionPlatform: PermissionPlatform = {
       }
       // a browser's position error is no Error and its text is English: the toast shows ours
       const browserText = GEO_ERROR_TEXTS[geoErrorCode(error) ?? 0];
-      if (browserText !== undefined) throw new Error(browserText);
+      if (browserText !== undefined) throw new Error(browserText, { cause: error });
       throw error instanceof Error ? error : new Error(message);
     }
   },
