@@ -113,6 +113,15 @@ describe('location picker sheet', () => {
       await panel.waitFor({ state: 'detached' });
       expect(new URL(page.url()).pathname).toBe('/fish-catch/fish-bk');
 
+      // the system back closes the sheet alone and leaves the page
+      await touch.tap(await pointIn(cityButton));
+      await panel.waitFor();
+      await page.evaluate(() => window.history.back());
+      await panel.waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+      expect(new URL(page.url()).pathname).toBe('/fish-catch/fish-bk');
+      expect(await page.getByText('鱼种百科', { exact: true }).count()).toBe(1);
+
       await touch.tap(await pointIn(cityButton));
       await panel.waitFor();
       await touch.tap(await pointIn(page.getByRole('button', { name: /管理位置/ })));
