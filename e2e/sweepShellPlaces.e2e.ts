@@ -65,6 +65,23 @@ describe('place search', () => {
   });
 });
 
+describe('place search refusals', () => {
+  it.each([
+    ['a blank reason', '  ', '搜索失败'],
+    ['a reason', ' 关键词过长 ', '关键词过长'],
+  ])('a refusal with %s shows its words, never an empty toast', async (_name, msg, text) => {
+    const { page } = await openSearch();
+    await page.route('**/api/v1/searchKeyword', (r) =>
+      r.fulfill({ json: { code: 500, msg, data: null } }),
+    );
+    await page.getByPlaceholder('搜索城市 / 地名 / 地标').pressSequentially('合肥');
+    const toast = page.locator('[data-toast="error"]');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe(text);
+    await page.getByText('没有找到匹配结果', { exact: true }).waitFor();
+  });
+});
+
 describe('location picker sheet', () => {
   async function openWiki(textScale: number): Promise<Page> {
     const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });

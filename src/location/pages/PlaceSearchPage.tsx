@@ -111,7 +111,8 @@ export default function PlaceSearchPage() {
       const reply = await searchPlacesByKeyword(keyword, place.lat, place.lon);
       if (!isMounted()) return;
       if (reply.code !== 100) {
-        showErrorToast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '搜索失败');
+        const msg = typeof reply.msg === 'string' ? reply.msg.trim() : '';
+        showErrorToast(msg !== '' ? msg : '搜索失败');
         setResults([]);
       } else if (!Array.isArray(reply.data)) {
         setResults([]);
