@@ -26,6 +26,7 @@ import {
 } from '../session/values';
 import {
   BIND_TEL_KEY,
+  bindReplyText,
   clearNewUserFlag,
   oneKeyBindFailure,
   restoredBindCountdown,
@@ -36,12 +37,7 @@ import {
 import { bindWithOneKeyToken } from './oneKeyBind';
 
 const PAGE = '绑定手机';
-
-function msgText(body: Record<string, unknown>, fallback: string): string {
-  if (body.msg === undefined || body.msg === null) return fallback;
-  if (typeof body.msg !== 'string') throw new TypeError('msg 不是文本');
-  return body.msg;
-}
+const msgText = bindReplyText;
 
 function valueFromMsg(msg: unknown, key: string): string | null {
   let map: unknown = msg;

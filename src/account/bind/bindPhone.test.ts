@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createMemoryBackend, getStoredJsonMap, initKeyValueStore, setStoredJson } from '@/core';
 
-import { oneKeyBindFailure, restoredBindCountdown, saveBindCountdown } from './bindPhone';
+import {
+  bindReplyText,
+  oneKeyBindFailure,
+  restoredBindCountdown,
+  saveBindCountdown,
+} from './bindPhone';
 
 const NOW = 1_750_000_000_000;
 
@@ -63,5 +68,20 @@ describe('oneKeyBindFailure', () => {
     ['no msg', { code: 1023 }, false, '一键绑定取消'],
   ])('%s', (_name, event, cancelled, text) => {
     expect(oneKeyBindFailure(event)).toEqual({ cancelled, text });
+  });
+});
+
+describe('bindReplyText', () => {
+  it.each([
+    ['a reason', { code: 1, msg: ' 验证码错误 ' }, '验证码错误'],
+    ['a blank reason', { code: 1, msg: '   ' }, '绑定失败'],
+    ['an empty reason', { code: 1, msg: '' }, '绑定失败'],
+    ['no reason', { code: 1 }, '绑定失败'],
+  ])('%s', (_name, body, text) => {
+    expect(bindReplyText(body, '绑定失败')).toBe(text);
+  });
+
+  it('refuses a reason that is no text', () => {
+    expect(() => bindReplyText({ msg: 3 }, '绑定失败')).toThrow(TypeError);
   });
 });

@@ -97,3 +97,10 @@ export async function saveBindCountdown(
   else
     await setStoredJson(BIND_TEL_KEY, { userTel: phone.trim(), time: nowMs, codeCount: countdown });
 }
+
+/** A refused reply's `msg`, or `fallback` when it has none or only blanks; throws for a non-text. */
+export function bindReplyText(body: Record<string, unknown>, fallback: string): string {
+  if (body.msg === undefined || body.msg === null) return fallback;
+  if (typeof body.msg !== 'string') throw new TypeError('msg 不是文本');
+  return body.msg.trim() || fallback;
+}

@@ -66,6 +66,8 @@ describe('submitCaptchaPoint', () => {
   it.each([
     [{ repCode: '6111', repMsg: '位置不对' }, '位置不对'],
     [{ repCode: '6111', repMsg: 7 }, '验证失败'],
+    [{ repCode: '6111', repMsg: '  ' }, '验证失败'],
+    [{ repCode: '6111', repMsg: '' }, '验证失败'],
     [{ repCode: '0000', repData: { result: false } }, '验证失败'],
     [{ repCode: '0000' }, '验证失败'],
   ])('answer %j fails with %s', async (body, message) => {

@@ -25,6 +25,11 @@ function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+// a blank message says nothing: the result bar would stand empty
+function messageOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
 /** The challenge of an answer, or null when the backend refused to give one. */
 export function readCaptchaChallenge(body: Record<string, unknown>): CaptchaChallenge | null {
   const data = body.repData;
@@ -63,7 +68,7 @@ export async function submitCaptchaPoint(
     const body = await check(texts.pointText, input.challenge.token);
     const data = body.repData;
     if (body.repCode !== '0000' || data === null || typeof data !== 'object') {
-      return { passed: false, message: textOr(body.repMsg, '验证失败') };
+      return { passed: false, message: messageOr(body.repMsg, '验证失败') };
     }
     if ((data as Record<string, unknown>).result === true) {
       return { passed: true, verification: texts.verification() };

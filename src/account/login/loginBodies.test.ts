@@ -11,15 +11,16 @@ import {
 import { AuthSessionModel } from '@/shell';
 
 import { loginWithOneKeyToken, loginWithWeChatCodeRequest } from './otherWays';
-import { loginWithPhoneCode } from './phoneLogin';
+import { loginWithPhoneCode, sendLoginSmsCode } from './phoneLogin';
 
 const sent = vi.hoisted(() => [] as Array<{ path: string; data: unknown }>);
+const reply = vi.hoisted(() => ({ body: { code: 101, msg: '测试' } as Record<string, unknown> }));
 
 vi.mock('@/core', async (importOriginal) => ({
   ...(await importOriginal<typeof core>()),
   apiPost: async (path: string, options: { data: unknown }) => {
     sent.push({ path, data: options.data });
-    return { code: 101, msg: '测试' };
+    return reply.body;
   },
   resolveAppChannel: async () => 'huawei',
 }));
@@ -35,6 +36,7 @@ const model = () =>
 
 beforeEach(async () => {
   sent.length = 0;
+  reply.body = { code: 101, msg: '测试' };
   await initKeyValueStore(createMemoryBackend());
   await initProtectedStore(createMemoryProtectedStore());
   await setStoredString('clientId', 'cid-1');
@@ -49,5 +51,18 @@ describe('login request bodies', () => {
     await login();
     expect(sent).toHaveLength(1);
     expect(sent[0]?.data).toMatchObject({ ...own, cid: 'cid-1', channel: 'huawei' });
+  });
+});
+
+describe('the SMS code request', () => {
+  it.each([
+    [{ code: 100 }, null],
+    [{ code: 101, msg: ' 发送太频繁 ' }, '发送太频繁'],
+    [{ code: 101, msg: '  ' }, '验证码发送失败'],
+    [{ code: 101 }, '验证码发送失败'],
+    [{ code: 101, msg: 5 }, '发送验证码请求异常'],
+  ])('answered %j says %s', async (body, text) => {
+    reply.body = body;
+    expect(await sendLoginSmsCode('13900001111', 'v')).toBe(text);
   });
 });

@@ -27,7 +27,7 @@ export async function sendLoginSmsCode(
     if (body.code === 100) return null;
     if (body.msg === undefined || body.msg === null) return '验证码发送失败';
     if (typeof body.msg !== 'string') throw new TypeError('msg 不是文本');
-    return body.msg;
+    return body.msg.trim() || '验证码发送失败';
   } catch (error) {
     logError('[Login] 发送验证码失败', error);
     return '发送验证码请求异常';

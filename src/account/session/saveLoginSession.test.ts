@@ -44,6 +44,8 @@ describe('saveLoginSession', () => {
   it.each([
     [{ code: 101 }, '登录失败'],
     [{ code: 101, msg: '手机号被封' }, '手机号被封'],
+    [{ code: 101, msg: '  ' }, '登录失败'],
+    [{ code: 101, msg: '' }, '登录失败'],
     [{ code: 100 }, '登录返回为空'],
     [{ code: 100, data: { token: '' } }, '登录缺少 token'],
     [{ code: 100, data: { id: 1 } }, '登录缺少 token'],

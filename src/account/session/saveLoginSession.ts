@@ -58,7 +58,8 @@ export async function saveLoginSession(
   body: Record<string, unknown>,
 ): Promise<string | null> {
   if (body.code !== 100) {
-    const msg = optionalText(body.msg, 'msg') ?? '登录失败';
+    // a blank reason would show as an empty toast
+    const msg = optionalText(body.msg, 'msg')?.trim() || '登录失败';
     logWarning(`[Auth] 登录失败 code=${toText(body.code)} msg=${msg}`);
     return msg;
   }

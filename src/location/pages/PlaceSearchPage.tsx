@@ -111,7 +111,8 @@ export default function PlaceSearchPage() {
       const reply = await searchPlacesByKeyword(keyword, place.lat, place.lon);
       if (!isMounted()) return;
       if (reply.code !== 100) {
-        showErrorToast(typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '搜索失败');
+        const msg = typeof reply.msg === 'string' ? reply.msg.trim() : '';
+        showErrorToast(msg !== '' ? msg : '搜索失败');
         setResults([]);
       } else if (!Array.isArray(reply.data)) {
         setResults([]);
@@ -146,6 +147,8 @@ export default function PlaceSearchPage() {
       setResults([]);
       setSearching(false);
       setAnswered(null);
+      // the hits of the last keyword are gone: typing it again must bring them back
+      remembered.current = '';
       waitFor(null);
     }
   };

@@ -72,6 +72,19 @@ async function checkGeo(): Promise<PermissionState> {
     : fromPluginState(s.location);
 }
 
+// the codes of a browser's GeolocationPositionError
+const GEO_ERROR_TEXTS: Record<number, string> = {
+  1: '位置权限被拒绝',
+  2: '无法获取当前位置',
+  3: '定位超时',
+};
+
+function geoErrorCode(error: unknown): number | null {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return null;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'number' ? code : null;
+}
+
 function positionOf(p: Position): PlatformPosition {
   return {
     latitude: p.coords.latitude,
@@ -146,6 +159,9 @@ export const capacitorPermissionPlatform: PermissionPlatform = {
       if (/location services? (are|is) (not enabled|disabled)/i.test(message)) {
         throw new LocationServiceDisabledError();
       }
+      // a browser's position error is no Error and its text is English: the toast shows ours
+      const browserText = GEO_ERROR_TEXTS[geoErrorCode(error) ?? 0];
+      if (browserText !== undefined) throw new Error(browserText, { cause: error });
       throw error instanceof Error ? error : new Error(message);
     }
   },

@@ -375,6 +375,23 @@ describe('saved places', () => {
     expect(h.m.savedPlaces.map((p) => p.address)).toEqual(['留下']);
   });
 
+  it.each([
+    ['a reason', { code: 400, msg: ' 已收藏过 ' }, '已收藏过', '已收藏过'],
+    ['a blank reason', { code: 400, msg: '  ' }, '添加失败', '删除失败'],
+    ['an empty reason', { code: 500, msg: '' }, '添加失败', '删除失败'],
+    ['no reason', { code: 500 }, '添加失败', '删除失败'],
+    ['a reason that is no text', { code: 500, msg: 7 }, '添加失败', '删除失败'],
+  ])('a refusal with %s says so in words', async (_name, reply, added, removed) => {
+    await setProtectedString('token', 't');
+    const h = harness();
+    h.post.mockResolvedValueOnce(reply as JsonMap);
+    expect(await h.svc.addSavedPlace('西湖', 30.25, 120.15)).toBe(added);
+    h.m.savedPlaces = [cityLocation({ id: '1' })];
+    h.get.mockResolvedValueOnce(reply as JsonMap);
+    expect(await h.svc.removeSavedPlace('1')).toBe(removed);
+    expect(h.m.savedPlaces).toHaveLength(1);
+  });
+
   it('loadSavedPlaces ignores a reply whose code is not 100 and empties the list without a token', async () => {
     const h = harness();
     h.m.savedPlaces = [cityLocation({ id: '1' })];

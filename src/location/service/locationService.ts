@@ -440,7 +440,7 @@ export class LocationService {
         await this.loadSavedPlaces();
         return null;
       }
-      return typeof reply.msg === 'string' ? reply.msg : '添加失败';
+      return refusalText(reply.msg, '添加失败');
     } catch (error) {
       logError('[Location] 添加收藏失败', error);
       return '添加失败';
@@ -462,13 +462,16 @@ export class LocationService {
       await this.loadSavedPlaces();
       return null;
     }
-    if (reply.msg === undefined || reply.msg === null) return '删除失败';
-    if (typeof reply.msg !== 'string') {
+    if (reply.msg !== undefined && reply.msg !== null && typeof reply.msg !== 'string') {
       logError('[Location] 删除收藏返回的 msg 不是文本');
-      return '删除失败';
     }
-    return reply.msg;
+    return refusalText(reply.msg, '删除失败');
   }
+}
+
+/** The backend's reason of a refusal, or `fallback` when it gives no words (a toast never shows empty). */
+function refusalText(msg: unknown, fallback: string): string {
+  return typeof msg === 'string' && msg.trim() !== '' ? msg.trim() : fallback;
 }
 
 /**
