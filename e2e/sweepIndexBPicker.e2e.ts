@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, phonePages } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env);
+const du = 390 / 375;
+
+async function openIndex(textScale: number) {
+  const opened = await openPage({
+    userId: addPerson(env.backend),
+    route: '/main?tab=1',
+    prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${textScale}` },
+    contextOptions: { viewport: { width: 390, height: 844 } },
+  });
+  await opened.page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+  return opened;
+}
+
+function box(page: Page, selector: string) {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      return { x: r.x, y: r.y, right: r.right, width: r.width, height: r.height, color: cs.color };
+    });
+}
+
+describe('the species picker sheet', () => {
+  it.each([1, 1.2])(
+    'at text size %s shows the chosen species with its picture and a glyph for a picture that fails',
+    async (textScale) => {
+      const { page, errors } = await openIndex(textScale);
+      await page.getByRole('button', { name: '选鱼种' }).tap();
+      const sheet = page.getByTestId('species-picker-sheet');
+      await sheet.getByRole('button', { name: '确定' }).waitFor();
+
+      // the card of the chosen species leads with its picture, 48 × 36
+      const card = sheet.getByRole('button', { name: /查看图鉴/ });
+      const picture = card.locator('img').first();
+      await expect
+        .poll(() =>
+          picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true);
+      const pic = (await picture.boundingBox())!;
+      expect(pic.width).toBeCloseTo(48 * du, 0);
+      expect(pic.height).toBeCloseTo(36 * du, 0);
+      expect(await picture.getAttribute('src')).toContain('x-oss-process=style/x200');
+
+      // the close glyph is white at 26 %
+      expect(
+        (await box(page, '[data-testid="species-picker-sheet"] button[aria-label="关闭"]')).color,
+      ).toBe('rgba(255, 255, 255, 0.26)');
+
+      // another method's species come slowly, with pictures that cannot load
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/api/v1/weather/indexFishData**', async (route) => {
+        if (!route.request().url().includes('fishingType=l')) return route.continue();
+        await held;
+        const response = await route.fetch();
+        const body = await response.json();
+        for (const s of body.data ?? []) {
+          s.fishImg = '/assets/images/missing/none.png';
+          s.fishImage = null;
+        }
+        await route.fulfill({ response, json: body });
+      });
+      await sheet.getByRole('tab', { name: '路亚' }).tap();
+      const spinner = sheet.getByRole('progressbar');
+      await spinner.waitFor();
+      // it turns, so its laid-out width is read rather than its box on screen
+      const ring = await spinner.evaluate((el: HTMLElement) => {
+        const cs = getComputedStyle(el);
+        return { width: el.offsetWidth, border: cs.borderTopWidth, color: cs.borderTopColor };
+      });
+      expect(ring.width).toBeCloseTo(22 * du, -0.3);
+      expect(ring.border).toBe('2px');
+      expect(ring.color).toBe('rgb(232, 196, 114)');
+      release();
+
+      // the last glyph is a grid cell's (the first stands in the card)
+      const glyph = sheet.getByTestId('species-picture-placeholder').last();
+      await glyph.waitFor();
+      const cellGlyph = await glyph.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const icon = el.firstElementChild as HTMLElement;
+        return {
+          width: r.width,
+          height: r.height,
+          size: parseFloat(getComputedStyle(icon).fontSize),
+        };
+      });
+      expect(cellGlyph.width).toBeCloseTo(36 * du, 0);
+      expect(cellGlyph.height).toBeCloseTo(24 * du, 0);
+      expect(cellGlyph.size).toBeCloseTo(24 * du, 0);
+      await page.screenshot({ path: `test-results/sweep-index-picker-${textScale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+
+  it('sets up an analysis with icon buttons, and its day sheet keeps the title and close to their places', async () => {
+    const { page, errors } = await openIndex(1);
+    await page.getByRole('button', { name: 'AI解析' }).first().tap();
+    const sheet = page.getByTestId('species-picker-sheet');
+    await sheet.getByRole('button', { name: '鲫鱼', exact: true }).waitFor();
+    for (const name of ['历史记录', 'AI分析']) {
+      const button = sheet.getByRole('button', { name });
+      const b = (await button.boundingBox())!;
+      expect(b.height).toBeCloseTo(42 * du, 0);
+      const icon = await button.evaluate((el) => {
+        const glyph = el.firstElementChild as HTMLElement;
+        return { size: parseFloat(getComputedStyle(glyph).fontSize), text: glyph.textContent };
+      });
+      expect(icon.size).toBeCloseTo(16 * du, 0);
+      expect(icon.text).not.toBe('');
+    }
+
+    await sheet.getByRole('button', { name: /今天/ }).tap();
+    const title = page.getByText('选择日期', { exact: true });
+    await title.waitFor();
+    await page.waitForTimeout(400);
+    const daySheet = title.locator('..');
+    const frame = (await daySheet.boundingBox())!;
+    const t = (await title.boundingBox())!;
+    expect(t.y - frame.y).toBeCloseTo(16 * du, 0);
+    const close = daySheet.getByRole('button', { name: '关闭' });
+    const c = await close.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, right: r.right, color: getComputedStyle(el).color };
+    });
+    expect(c.top - frame.y).toBeCloseTo(8 * du, 0);
+    expect(frame.x + frame.width - c.right).toBeCloseTo(8 * du, 0);
+    expect(c.color).toBe('rgba(255, 255, 255, 0.45)');
+    await daySheet.getByRole('button', { name: /明天/ }).tap();
+    await expect.poll(() => sheet.getByRole('button', { name: /明天/ }).count()).toBe(1);
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
