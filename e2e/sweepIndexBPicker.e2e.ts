@@ -1,16 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from './harness';
+import { addPerson, phonePages, SAVED_PLACE } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
 const openPage = phonePages(env);
 const du = 390 / 375;
 
-async function openIndex(textScale: number) {
+async function openIndex(textScale: number, place?: string) {
   const opened = await openPage({
     userId: addPerson(env.backend),
+    place,
     route: '/main?tab=1',
     prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${textScale}` },
     contextOptions: { viewport: { width: 390, height: 844 } },
@@ -142,4 +143,39 @@ describe('the species picker sheet', () => {
     await expect.poll(() => sheet.getByRole('button', { name: /明天/ }).count()).toBe(1);
     expect(errors).toEqual([]);
   }, 90_000);
+});
+
+describe('the place line', () => {
+  it.each([1, 1.2])(
+    'at text size %s is grey, and a long name stops at 275 units with an ellipsis',
+    async (textScale) => {
+      const long = {
+        ...JSON.parse(SAVED_PLACE),
+        address: '蜀山区南岗镇科学大道与长江西路交口向北五百米湖畔钓场东门停车场旁',
+      };
+      const { page, errors } = await openIndex(textScale, JSON.stringify(long));
+      const line = page.getByTestId('index-place-line');
+      await expect.poll(() => line.textContent()).toContain('蜀山区南岗镇');
+      const look = await line.evaluate((el) => {
+        const text = el.querySelector('span:not([aria-hidden])') as HTMLElement;
+        const arrow = el.querySelector('[aria-hidden="true"]') as HTMLElement;
+        return {
+          color: getComputedStyle(text).color,
+          width: text.getBoundingClientRect().width,
+          cut: text.scrollWidth > text.clientWidth,
+          ellipsis: getComputedStyle(text).textOverflow,
+          arrow: getComputedStyle(arrow).color,
+          glyphsBefore: text.previousElementSibling === null,
+        };
+      });
+      expect(look.color).toBe('rgb(152, 156, 167)');
+      expect(look.arrow).toBe('rgb(152, 156, 167)');
+      expect(look.width).toBeCloseTo(275 * du, 0);
+      expect(look.cut).toBe(true);
+      expect(look.ellipsis).toBe('ellipsis');
+      expect(look.glyphsBefore).toBe(true);
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
 });

@@ -112,9 +112,8 @@ export function IndexPlaceLine({ text, onTap }: { text: string; onTap: () => voi
       data-testid="index-place-line"
       onClick={onTap}
     >
-      <MaterialIcon name="place" size={14} color="#FFFFFFCC" />
       <span className={styles.placeText}>{text}</span>
-      <MaterialIcon name="chevron_right" size={14} color="#FFFFFF99" />
+      <MaterialIcon name="chevron_right" size={14} color="#989CA7" />
     </button>
   );
 }
