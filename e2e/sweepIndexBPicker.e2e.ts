@@ -179,3 +179,23 @@ describe('the place line', () => {
     90_000,
   );
 });
+
+describe('the login panel', () => {
+  it('asks a logged-out user to log in, its lines in white at their own strengths', async () => {
+    const { page, errors } = await openPage({
+      route: '/main?tab=1',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const panel = page.getByTestId('index-login-panel');
+    await panel.waitFor({ timeout: 30_000 });
+    const colour = (text: string) =>
+      panel.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour('登录查看钓鱼指数')).toBe('rgb(235, 237, 240)');
+    expect(await colour('指数数据需要账号才能获取')).toBe('rgba(255, 255, 255, 0.4)');
+    expect(await colour('查看未来 15 天每日钓鱼指数')).toBe('rgba(255, 255, 255, 0.55)');
+    await page.screenshot({ path: 'test-results/sweep-index-login.png' });
+    await panel.getByRole('button', { name: '立即登录' }).tap();
+    await page.waitForURL(/\/login/);
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
