@@ -8,10 +8,15 @@ const env = withTestModeApp();
 const openPage = phonePages(env);
 const du = 390 / 375;
 
-async function openIndex(textScale: number, place?: string) {
+async function openIndex(
+  textScale: number,
+  place?: string,
+  beforeRoute?: (p: Page) => Promise<unknown>,
+) {
   const opened = await openPage({
     userId: addPerson(env.backend),
     place,
+    beforeRoute,
     route: '/main?tab=1',
     prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${textScale}` },
     contextOptions: { viewport: { width: 390, height: 844 } },
@@ -196,6 +201,52 @@ describe('the login panel', () => {
     await page.screenshot({ path: 'test-results/sweep-index-login.png' });
     await panel.getByRole('button', { name: '立即登录' }).tap();
     await page.waitForURL(/\/login/);
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
+
+describe('the banner section', () => {
+  it('without a height is 110 units high, rounded by 6, and a picture that fails leaves a plain box', async () => {
+    const { page, errors } = await openIndex(1, undefined, (p) =>
+      p.route('**/api/v1/tb/banner/8', (route) =>
+        route.fulfill({
+          json: {
+            code: 100,
+            data: [
+              {
+                title: '春季活动',
+                pic: '/assets/images/missing/banner.png',
+                url: '',
+                type: 0,
+                height: 0,
+              },
+            ],
+          },
+        }),
+      ),
+    );
+    const banner = page.getByTestId('index-banner');
+    await banner.waitFor({ timeout: 30_000 });
+    await banner.scrollIntoViewIfNeeded();
+    const plain = banner.getByTestId('index-banner-placeholder');
+    await plain.waitFor();
+    const look = await banner.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const fill = el.querySelector('[data-testid="index-banner-placeholder"]') as HTMLElement;
+      return {
+        width: r.width,
+        height: r.height,
+        radius: getComputedStyle(el).borderTopLeftRadius,
+        fill: getComputedStyle(fill).backgroundColor,
+        glyphs: fill.childElementCount,
+      };
+    });
+    expect(look.height).toBeCloseTo(110 * du, 0);
+    expect(look.width).toBeCloseTo(345 * du, 0);
+    expect(parseFloat(look.radius)).toBeCloseTo(6 * du, 1);
+    expect(look.fill).toBe('rgb(31, 50, 68)');
+    expect(look.glyphs).toBe(0);
+    await page.screenshot({ path: 'test-results/sweep-index-banner-failed.png' });
     expect(errors).toEqual([]);
   }, 90_000);
 });

@@ -411,11 +411,7 @@ function IndexBannerSlide({ banner }: { banner: BannerItem }) {
   const url = appendOssStyleB750(banner.pic);
   const [failed, setFailed] = useState(false);
   if (url === null || failed) {
-    return (
-      <div className={styles.bannerPlaceholder}>
-        <MaterialIcon name="image" size={24} color="#FFFFFF66" />
-      </div>
-    );
+    return <div className={styles.bannerPlaceholder} data-testid="index-banner-placeholder" />;
   }
   return (
     <img
@@ -439,7 +435,7 @@ export function IndexBannerCarousel({
   const first = banners[0];
   if (!first) return null;
   // the backend gives the picture height on a 750-wide design, twice ours
-  const height = first.height >= 1 ? first.height / 2 : 100;
+  const height = first.height >= 1 ? first.height / 2 : 110;
   return (
     <div
       className={styles.banner}
