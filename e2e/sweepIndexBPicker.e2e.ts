@@ -250,3 +250,81 @@ describe('the banner section', () => {
     expect(errors).toEqual([]);
   }, 90_000);
 });
+
+describe('the comparison rows', () => {
+  it.each([1, 1.2])(
+    'at text size %s line the bars up under the hour axis, with the peak in gold and a fallback for a failed picture',
+    async (textScale) => {
+      const { page, errors } = await openIndex(textScale, undefined, (p) =>
+        p.route('**/api/v1/fish/compareData**', async (route) => {
+          const response = await route.fetch();
+          const body = await response.json();
+          const list = body.data.fishList;
+          list[0].peak = { startHour: 4, endHour: 9, score: 80 };
+          list[1].fishImage = '/assets/images/missing/fish.png';
+          list[1].hourly = list[1].hourly.slice(0, 23);
+          await route.fulfill({ response, json: body });
+        }),
+      );
+      await page.getByRole('button', { name: '鱼种对比' }).tap();
+      const rows = page.getByTestId('compare-row');
+      await rows.nth(1).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(700);
+      const look = await page.evaluate(() => {
+        const rect = (el: Element | null) => el!.getBoundingClientRect();
+        const [first, second] = [
+          ...document.querySelectorAll('[data-testid="compare-row"]'),
+        ] as HTMLElement[];
+        const axis = document.querySelector('[data-testid="compare-hour-axis"]')!;
+        const labelEls = [...axis.querySelectorAll('span > span')];
+        const labels = labelEls.map((l) => rect(l));
+        const bars = rect(first!.children[1]!);
+        const peak = first!.querySelector('[data-testid="compare-peak"]') as HTMLElement;
+        const cs = getComputedStyle(first!);
+        return {
+          row: {
+            padTop: cs.paddingTop,
+            padLeft: cs.paddingLeft,
+            border: cs.borderBottomWidth,
+            divider: cs.borderBottomColor,
+          },
+          pic: rect(first!.querySelector('[class*="pic"]')),
+          name: getComputedStyle(first!.querySelector('[class*="name"]')!).color,
+          bars: {
+            left: bars.left,
+            right: bars.right,
+            height: rect(first!.querySelector('canvas, svg, [class*="bars"] > *')).height,
+          },
+          axis: {
+            first: labels[0]!.left,
+            last: labels.at(-1)!.right,
+            size: parseFloat(getComputedStyle(labelEls[0]!).fontSize),
+          },
+          peak: { color: getComputedStyle(peak).color, text: peak.textContent },
+          fallback: second!.querySelector('[data-testid="compare-picture-fallback"]') !== null,
+          score: rect(first!.children[2]!).width,
+        };
+      });
+      // a half-pixel line: a screen of one device pixel per CSS pixel draws it one pixel wide
+      expect(parseFloat(look.row.border)).toBeLessThanOrEqual(1);
+      expect(look.row).toMatchObject({
+        padTop: `${9 * du}px`,
+        padLeft: `${14 * du}px`,
+        divider: 'rgba(255, 255, 255, 0.12)',
+      });
+      expect(look.pic.width).toBeCloseTo(44 * du, 0);
+      expect(look.pic.height).toBeCloseTo(34 * du, 0);
+      expect(look.name).toBe('rgba(255, 255, 255, 0.55)');
+      expect(look.bars.height).toBeCloseTo(38 * du, 0);
+      expect(look.score).toBeCloseTo(48 * du, 0);
+      // the axis spans the bars exactly, whatever the text size
+      expect(look.axis.first).toBeCloseTo(look.bars.left, 0);
+      expect(look.axis.last).toBeCloseTo(look.bars.right, 0);
+      expect(look.peak).toEqual({ color: 'rgb(240, 192, 90)', text: 'schedule4-9时' });
+      expect(look.fallback).toBe(true);
+      await page.screenshot({ path: `test-results/sweep-index-compare-${textScale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});
