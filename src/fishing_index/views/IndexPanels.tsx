@@ -38,7 +38,7 @@ export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
         <MaterialIcon name="lock_outline" size={36} color="#F0C05A" />
       </div>
       <div className={styles.panelTitle}>登录查看钓鱼指数</div>
-      <div className={styles.panelText}>指数数据需要账号才能获取</div>
+      <div className={`${styles.panelText} ${styles.panelSubtle}`}>指数数据需要账号才能获取</div>
       <ul className={styles.panelFeatures}>
         {LOGIN_FEATURES.map((f) => (
           <li key={f}>
