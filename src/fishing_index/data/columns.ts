@@ -132,7 +132,7 @@ const DEFAULTS: DefaultRow[] = [
   ['气压', '(hPa)', 'pressure', 48, { key2: 'pressureChange', needUpDown: true, unDownKey: 'pressureChange' }],
   ['水温', '(℃)', 'waterTemperature', 42, { key2: 'waterTemperatureChange', needUpDown: true, unDownKey: 'waterTemperatureChange' }],
   ['水氧', '(mg/L)', 'waterOxygen', 54, { key2: 'waterOxygenChange', needUpDown: true, unDownKey: 'waterOxygenChange' }],
-  ['光照', '(W/m²)', 'radiation', 42],
+  ['光照', '(W/M²)', 'radiation', 42],
   ['指数', '(鱼情)', 'score', 52],
 ];
 

@@ -14,6 +14,7 @@ import { FishCompareModel, IndexTableConfigModel, WeatherHomeModel } from '@/she
 import {
   buildTableColumns,
   columnWidthOf,
+  defaultTableColumns,
   mergeStoredColumnLayout,
   resetColumnLayout,
   saveColumnLayout,
@@ -76,6 +77,22 @@ describe('table columns', () => {
     [undefined, 50],
   ])('width %s → %d', (width, expected) => {
     expect(columnWidthOf({ width })).toBe(expected);
+  });
+
+  it('falls back to the default headings, units and widths', () => {
+    expect(defaultTableColumns().map((c) => [c.name, c.unit, c.width])).toEqual([
+      ['时间', null, 32],
+      ['天气', null, 42],
+      ['气温', '(℃)', 42],
+      ['风向', null, 40],
+      ['风速', '(km/h)', 42],
+      ['阵风', '(km/h)', 42],
+      ['气压', '(hPa)', 48],
+      ['水温', '(℃)', 42],
+      ['水氧', '(mg/L)', 54],
+      ['光照', '(W/M²)', 42],
+      ['指数', '(鱼情)', 52],
+    ]);
   });
 
   it('keeps oxygen and gust columns readable', () => {

@@ -1,19 +1,28 @@
 import { useState } from 'react';
 
+import { thumbnailUrlX200 } from '@/core';
 import type { FishCompareModel } from '@/shell';
-import { HourlyScoreBars, MaterialIcon, Spinner, useNotifier } from '@/ui';
+import { FitBox, HourlyScoreBars, MaterialIcon, Spinner, useNotifier } from '@/ui';
 
 import { compareErrorMessage, compareExpandLabel, splitCompareRows } from '../data/compareRows';
-import type { FishCompareEntry } from '../data/indexData';
+import type { FishCompareEntry, IndexGoldenWindow } from '../data/indexData';
 import { indexLevelStyle } from '../data/levels';
 import { compareDataOf } from '../data/loaders';
 import styles from './FishCompareView.module.css';
 
+const PLACEHOLDER_BARS: readonly number[] = Array<number>(24).fill(50);
+
+/** "5-8时" for a window from 5 to 8; "" without one. */
+export function peakWindowText(peak: IndexGoldenWindow | null): string {
+  return peak ? `${peak.startHour}-${peak.endHour}时` : '';
+}
+
 function FishCompareRow({ entry, onTap }: { entry: FishCompareEntry; onTap: () => void }) {
-  const [failed, setFailed] = useState(false);
-  const pic = entry.fishImage ?? entry.fishImg;
+  const pic = thumbnailUrlX200(entry.fishImage ?? entry.fishImg);
+  const [failed, setFailed] = useState<string | null>(null);
   const score = entry.score ?? 0;
   const full = entry.hourly !== null && entry.hourly.length === 24;
+  const peak = peakWindowText(entry.peak);
   return (
     <button
       type="button"
@@ -24,31 +33,41 @@ function FishCompareRow({ entry, onTap }: { entry: FishCompareEntry; onTap: () =
       onClick={onTap}
     >
       <span className={styles.fish}>
-        {pic && !failed ? (
-          <img className={styles.pic} src={pic} alt="" onError={() => setFailed(true)} />
+        {pic && failed !== pic ? (
+          <img className={styles.pic} src={pic} alt="" onError={() => setFailed(pic)} />
         ) : (
-          <span className={styles.pic} aria-hidden="true">
-            <MaterialIcon name="set_meal" size={22} color="#FFFFFF59" />
+          <span className={styles.pic} aria-hidden="true" data-testid="compare-picture-fallback">
+            <MaterialIcon name="set_meal" size={22} color="#FFFFFF66" />
           </span>
         )}
         <span className={styles.name}>{entry.fishName}</span>
       </span>
       <span className={styles.bars}>
-        <HourlyScoreBars
-          scores={full ? (entry.hourly ?? []) : Array(24).fill(100)}
-          placeholder={!full}
-          height={30}
-        />
+        {full ? (
+          <HourlyScoreBars scores={entry.hourly ?? []} height={38} animate />
+        ) : (
+          <HourlyScoreBars
+            scores={PLACEHOLDER_BARS}
+            placeholder
+            colour="#FFFFFF14"
+            height={38}
+            animate
+          />
+        )}
       </span>
       <span className={styles.right}>
-        <span className={styles.score} style={{ color: indexLevelStyle(score).color }}>
-          {score}
-        </span>
-        {entry.peak && (
-          <span className={styles.peak}>
-            <MaterialIcon name="schedule" size={10} color="#FFFFFF99" />
-            {entry.peak.startHour}-{entry.peak.endHour}时
+        <FitBox className={styles.fit}>
+          <span className={styles.score} style={{ color: indexLevelStyle(score).color }}>
+            {score}
           </span>
+        </FitBox>
+        {peak !== '' && (
+          <FitBox className={`${styles.fit} ${styles.peakFit}`}>
+            <span className={styles.peak} data-testid="compare-peak">
+              <MaterialIcon name="schedule" size={10} color="#F0C05A" />
+              {peak}
+            </span>
+          </FitBox>
         )}
       </span>
     </button>

@@ -38,7 +38,7 @@ export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
         <MaterialIcon name="lock_outline" size={36} color="#F0C05A" />
       </div>
       <div className={styles.panelTitle}>登录查看钓鱼指数</div>
-      <div className={styles.panelText}>指数数据需要账号才能获取</div>
+      <div className={`${styles.panelText} ${styles.panelSubtle}`}>指数数据需要账号才能获取</div>
       <ul className={styles.panelFeatures}>
         {LOGIN_FEATURES.map((f) => (
           <li key={f}>
@@ -112,9 +112,8 @@ export function IndexPlaceLine({ text, onTap }: { text: string; onTap: () => voi
       data-testid="index-place-line"
       onClick={onTap}
     >
-      <MaterialIcon name="place" size={14} color="#FFFFFFCC" />
       <span className={styles.placeText}>{text}</span>
-      <MaterialIcon name="chevron_right" size={14} color="#FFFFFF99" />
+      <MaterialIcon name="chevron_right" size={14} color="#989CA7" />
     </button>
   );
 }
@@ -412,11 +411,7 @@ function IndexBannerSlide({ banner }: { banner: BannerItem }) {
   const url = appendOssStyleB750(banner.pic);
   const [failed, setFailed] = useState(false);
   if (url === null || failed) {
-    return (
-      <div className={styles.bannerPlaceholder}>
-        <MaterialIcon name="image" size={24} color="#FFFFFF66" />
-      </div>
-    );
+    return <div className={styles.bannerPlaceholder} data-testid="index-banner-placeholder" />;
   }
   return (
     <img
@@ -440,7 +435,7 @@ export function IndexBannerCarousel({
   const first = banners[0];
   if (!first) return null;
   // the backend gives the picture height on a 750-wide design, twice ours
-  const height = first.height >= 1 ? first.height / 2 : 100;
+  const height = first.height >= 1 ? first.height / 2 : 110;
   return (
     <div
       className={styles.banner}

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { FishingMethod, track } from '@/core';
+import { FishingMethod, thumbnailUrlX200, track } from '@/core';
 import type { CityLocation } from '@/shell';
-import { MaterialIcon, showToast, showTransitionDialog } from '@/ui';
+import { MaterialIcon, showToast, showTransitionDialog, Spinner, useDesignScale } from '@/ui';
 
 import { buildIndexDayTabs, indexDayLabel } from '../data/readings';
 import type { FishSpecies } from '../data/species';
@@ -63,16 +63,35 @@ export function pickerSelection(
   return p !== null && list.some((s) => s.fishId === p) ? p : (list[0]?.fishId ?? null);
 }
 
-function SpeciesPicture({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  if (url === null || failed) {
+/** The species' picture fitted in a box of `width` × `height` design units; a glyph without one. */
+function SpeciesPicture({
+  fish,
+  width,
+  height,
+}: {
+  fish: FishSpecies;
+  width: number;
+  height: number;
+}) {
+  const url = thumbnailUrlX200(fish.fishImage ?? fish.fishImg);
+  const [failed, setFailed] = useState<string | null>(null);
+  const box = { width: `calc(${width} * var(--du))`, height: `calc(${height} * var(--du))` };
+  if (url === null || failed === url) {
     return (
-      <span className={styles.cellPic}>
-        <MaterialIcon name="set_meal" size={20} color="#FFFFFF59" />
+      <span className={styles.picBox} style={box} data-testid="species-picture-placeholder">
+        <MaterialIcon name="set_meal" size={Math.min(width, height)} color="#FFFFFF59" />
       </span>
     );
   }
-  return <img className={styles.cellImg} src={url} alt="" onError={() => setFailed(true)} />;
+  return (
+    <img
+      className={styles.picBox}
+      style={{ ...box, objectFit: 'contain' }}
+      src={url}
+      alt=""
+      onError={() => setFailed(url)}
+    />
+  );
 }
 
 function afterFrame(fn: () => void): void {
@@ -86,6 +105,7 @@ function PickerSheet({
   c: PickerSheetConfig;
   close: (v?: SpeciesPickerSelection) => void;
 }) {
+  const scale = useDesignScale();
   const mode = c.mode ?? 'picker';
   const disabled = c.disabledMethods ?? [];
   const firstMethod = openingMethod(c.initialMethod, disabled);
@@ -248,14 +268,26 @@ function PickerSheet({
             afterFrame(() => wiki(fish));
           }}
         >
-          <span className={styles.cardName}>{fish.fishName}</span>
-          {fish.preferredWeather && (
-            <span className={styles.cardWeather}>
-              适宜天气 <b>{fish.preferredWeather}</b>
+          <SpeciesPicture fish={fish} width={48} height={36} />
+          <span className={styles.cardText}>
+            <span className={styles.cardHead}>
+              <span className={styles.cardName}>{fish.fishName}</span>
+              {fish.preferredWeather && (
+                <>
+                  <span className={styles.cardWeatherLabel}>适宜天气</span>
+                  <span className={styles.cardWeather}>{fish.preferredWeather}</span>
+                </>
+              )}
             </span>
-          )}
-          {fish.strategyNote && <span className={styles.cardNote}>{fish.strategyNote}</span>}
-          <span className={styles.cardLink}>查看图鉴 ›</span>
+            {fish.strategyNote && <span className={styles.cardNote}>{fish.strategyNote}</span>}
+            <span className={styles.cardLink}>
+              查看图鉴
+              <MaterialIcon name="chevron_right" size={12} color="#FFFFFF40" />
+            </span>
+          </span>
+          <span className={styles.cardTrail}>
+            <MaterialIcon name="arrow_forward_ios" size={20} color="#FFFFFFBF" />
+          </span>
         </button>
       )}
       {c.showSort && (
@@ -275,7 +307,9 @@ function PickerSheet({
       )}
       <div className={styles.area}>
         {loading ? (
-          <div className={styles.areaMessage}>加载中…</div>
+          <div className={styles.areaMessage}>
+            <Spinner size={22 * scale.width} stroke={2} color="#E8C472" />
+          </div>
         ) : errorText !== null ? (
           <div className={styles.areaMessage}>{errorText}</div>
         ) : species.length === 0 ? (
@@ -295,7 +329,7 @@ function PickerSheet({
                   setSelected(s.fishId);
                 }}
               >
-                <SpeciesPicture url={s.fishImage ?? s.fishImg} />
+                <SpeciesPicture fish={s} width={36} height={24} />
                 <span className={styles.cellName}>{s.fishName}</span>
               </button>
             ))}
@@ -328,11 +362,14 @@ function PickerSheet({
               if (history) afterFrame(history);
             }}
           >
+            <MaterialIcon name="history" size={16} />
             历史记录
           </button>
           <button
             type="button"
             className={styles.analyse}
+            // the spark was a "✦" before the icon; the name stays what pages and tests know
+            aria-label="✦ AI分析"
             onClick={() => {
               if (!fish) {
                 showToast('请先选择目标鱼种');
@@ -350,7 +387,8 @@ function PickerSheet({
               if (analyse) afterFrame(() => analyse(selection));
             }}
           >
-            ✦ AI分析
+            <MaterialIcon name="auto_awesome" size={16} />
+            AI分析
           </button>
         </div>
       )}
@@ -371,13 +409,16 @@ function IndexDayPickerSheet({ day, close }: { day: number; close: (v?: number) 
   const [tabs] = useState(() => buildIndexDayTabs(null));
   const selected = Math.min(14, Math.max(0, day));
   return (
-    <div className={styles.sheet} style={{ maxHeight: '50vh' }}>
-      <div className={styles.handleRow}>
-        <span className={styles.title}>选择日期</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => close()}>
-          ×
-        </button>
-      </div>
+    <div className={`${styles.sheet} ${styles.daySheet}`}>
+      <div className={`${styles.title} ${styles.dayTitle}`}>选择日期</div>
+      <button
+        type="button"
+        className={`${styles.close} ${styles.dayClose}`}
+        aria-label="关闭"
+        onClick={() => close()}
+      >
+        ×
+      </button>
       <IndexDateStrip days={tabs} selectedDay={selected} expansion={1} onDayTap={(d) => close(d)} />
     </div>
   );

@@ -66,4 +66,20 @@ describe('the index page banner', () => {
     const box = container.querySelector<HTMLElement>('[data-testid="index-banner"]')!;
     expect(box.style.height).toBe('calc(100 * var(--du))');
   });
+
+  it.each([
+    [300, 150],
+    [1, 0.5],
+    [0, 110],
+    [-5, 110],
+  ])('a first banner %d high makes the section %d design units high', (height, units) => {
+    const { container } = render(
+      <IndexBannerCarousel
+        banners={[{ ...banner('a'), height }, banner('b')]}
+        onTap={() => undefined}
+      />,
+    );
+    const box = container.querySelector<HTMLElement>('[data-testid="index-banner"]')!;
+    expect(box.style.height).toBe(`calc(${units} * var(--du))`);
+  });
 });
