@@ -137,7 +137,7 @@ describe('species rows at their limits', () => {
     for (let i = 0; i < 10; i++) {
       if (i === 6) expect(await label(add)).toBe('再加一种鱼');
       if (i === 7) expect(await label(add)).toBe('再加一种鱼（最多 10 种）');
-      const c = chip(NAMES[i]);
+      const c = chip(NAMES[i]!);
       await c.scrollIntoViewIfNeeded();
       await f.tap(await pointIn(c));
       await page.getByTestId(`species-${101 + i}-${i}`).waitFor();
@@ -147,7 +147,7 @@ describe('species rows at their limits', () => {
     expect(await label(full)).toBe('最多 10 种鱼，删一种再加');
     expect(await full.isDisabled()).toBe(true);
     // the eleventh species stays a chip and no row comes of it
-    const last = chip(NAMES[10]);
+    const last = chip(NAMES[10]!);
     await last.scrollIntoViewIfNeeded();
     await f.tap(await pointIn(last));
     await page.waitForTimeout(400);
