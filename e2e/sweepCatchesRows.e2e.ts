@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import {
+  animationsSettled,
   CONSENT,
   finger,
   phoneContext,
@@ -153,6 +154,52 @@ describe('species rows at their limits', () => {
     await page.waitForTimeout(400);
     expect(await page.getByTestId(`species-111-10`).count()).toBe(0);
     expect(await last.count()).toBe(1);
+    await f.detach();
+  });
+});
+
+describe('changing the species of the first row', () => {
+  it('keeps the count, and asks about refilling the sizes even for the same species', async () => {
+    const page = await formWithChips(1);
+    const f = await finger(page);
+    await f.tap(await pointIn(page.getByRole('button', { name: '鲫鱼', exact: true })));
+    const plus = page.locator('[data-key="species-plus-0"]');
+    for (let i = 1; i <= 3; i++) {
+      await f.tap(await pointIn(plus));
+      await expect.poll(() => page.getByTestId('species-101-0').innerText()).toContain(`${i} 条`);
+    }
+    const sizes = page.getByText('体长 / 体重').locator('xpath=ancestor::section');
+
+    /** Opens the sheet from the row's name, searches `keyword` and picks `name`. */
+    const change = async (rowId: string, keyword: string, name: string) => {
+      await animationsSettled(page);
+      await f.tap(await pointIn(page.getByTestId(rowId).getByText('主鱼', { exact: true })));
+      const input = page.getByPlaceholder('搜索鱼种');
+      await input.waitFor();
+      await animationsSettled(page);
+      await input.fill(keyword);
+      await input.press('Enter');
+      const result = page.locator('[class*="resultRow"]').filter({ hasText: name }).first();
+      await result.waitFor();
+      await f.tap(await pointIn(result));
+      await input.waitFor({ state: 'detached' });
+    };
+    // [row before, keyword, species picked, row after, answer, sizes after]
+    const steps: [string, string, string, string, string, RegExp][] = [
+      ['species-101-0', '鲫', '鲫鱼', 'species-101-0', '保留原值', /20\s*厘米\s*重量\s*1\.0\s*kg/],
+      ['species-101-0', '鲤', '鲤鱼', 'species-102-0', '清空重填', /体长\s*\d+\s*厘米/],
+    ];
+    for (const [before, keyword, name, after, answer, sized] of steps) {
+      await change(before, keyword, name);
+      await page.getByText(`主鱼换成了${name}，体长体重要按它重填吗？`).waitFor();
+      await animationsSettled(page);
+      await f.tap(await pointIn(page.getByText(answer, { exact: true })));
+      const row = page.getByTestId(after);
+      await row.waitFor();
+      expect(await row.innerText()).toContain('3 条');
+      await expect.poll(() => sizes.innerText()).toMatch(sized);
+      expect(await sizes.innerText()).toContain(`${name}里最大的一条`);
+    }
     await f.detach();
   });
 });
