@@ -141,6 +141,8 @@ export default function CatchDayPage({
     if (next !== '') void post.loadCirclePostDetail(next, 2, null);
   };
 
+  // opened from a link there is nothing to pop: back leads to the community tab, with or without the post
+  const back = () => (nav.canPop() ? nav.pop() : nav.go('/main?tab=2'));
   const data = m.data;
   const shownPost = data === null || data.records.length > 0 ? post.detail : null;
   const refresh = async () => {
@@ -227,7 +229,7 @@ export default function CatchDayPage({
       {shownPost ? (
         <PostDetailHeader
           detail={shownPost}
-          onBack={() => (nav.canPop() ? nav.pop() : nav.go('/main?tab=2'))}
+          onBack={back}
           onFollow={() => guard(() => void post.toggleFollowAuthor())}
           onOpenProfile={(id) => void nav.push(`/user/profile?id=${encodeURIComponent(id)}`)}
           showFollow
@@ -235,6 +237,7 @@ export default function CatchDayPage({
       ) : (
         <PageTitleBar
           title={data ? catchDayTitle(data.fishDay) : '当日鱼获'}
+          onBack={back}
           background="#0D0F12"
           foreground="#FFFFFF"
           showBottomLine={false}

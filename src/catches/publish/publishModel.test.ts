@@ -465,3 +465,51 @@ describe('species rows', () => {
     expect(m.speciesEntries.map((e) => [e.species.fishId, e.count])).toEqual([['z', 4]]);
   });
 });
+
+describe('entry and exit events', () => {
+  it.each([
+    ['an edit, also in quick mode', args({ id: 'c9', quickMode: true, source: 'camera' }), 'edit'],
+    ['a quick record from the camera', args({ quickMode: true, source: 'camera' }), 'quick'],
+    ['the camera', args({ source: 'camera' }), 'camera'],
+    ['the album', args({ source: 'album' }), 'album'],
+    ['any other source', args({ source: 'map' }), 'default'],
+  ])('names the mode of %s', (_, a, mode) => {
+    const { deps, log } = fakes();
+    new CatchPublishModel(a, deps).start();
+    expect(log.events).toContain(`曝光_发布页_${mode}`);
+    expect(log.events.includes('曝光_快速记录')).toBe(a.quickMode);
+  });
+
+  it.each([
+    [
+      'a quick record left empty',
+      args({ quickMode: true }),
+      0,
+      ['退出_快速记录', '退出_发布页_未选图'],
+    ],
+    ['a page left with a photo', args(), 1, ['退出_发布页_已选图']],
+    ['a quick edit left', args({ id: 'c9', quickMode: true }), 0, ['退出_发布页_未选图']],
+  ])('on leaving %s sends the exit events in order', async (_, a, photos, events) => {
+    const { deps, log } = fakes();
+    const m = new CatchPublishModel(a, deps);
+    m.start();
+    if (photos > 0) {
+      // with a place set, so that the photo stays without the picker
+      m.location = { ...m.location, address: '巢湖', lat: '31.5', lon: '117.4' };
+      await m.addPickedMedia(['p1.jpg'], 'album', false);
+      expect(m.photos).toHaveLength(1);
+    }
+    log.events.length = 0;
+    m.onExit();
+    expect(log.events).toEqual(events);
+  });
+
+  it('sends no exit event after a successful publish, in quick mode neither', async () => {
+    const { m, log } = await readyModel({}, args({ quickMode: true }));
+    await m.submit();
+    expect(log.toasts).toContain('发布成功');
+    log.events.length = 0;
+    m.onExit();
+    expect(log.events).toEqual([]);
+  });
+});
