@@ -89,7 +89,7 @@ const COLUMNS = [
     unDownKey: 'waterOxygenChange',
     show: 1,
   },
-  { name: '光照', unit: '(W/m²)', key: 'radiation', width: 42, show: 1 },
+  { name: '光照', unit: '(W/M²)', key: 'radiation', width: 42, show: 1 },
   { name: '指数', unit: '(鱼情)', key: 'score', width: 52, show: 1 },
 ];
 
