@@ -177,3 +177,39 @@ describe('gallery preview pager with a finger', () => {
     await shot(page, 'preview-unselected-grid');
   });
 });
+
+describe('code scanner at text size 1.2', () => {
+  it('grows its title and labels, and its flash button only says there is no torch', async () => {
+    const page = await openHome({
+      contextOptions: { viewport: PHONE },
+      prefs: { pref_font_size_factor: 'd:1.2' },
+    });
+    await page.evaluate(() =>
+      (window as unknown as { __gallery: GalleryHooks }).__gallery.push('/scan', {
+        scanType: ['qrCode'],
+      }),
+    );
+    const scanner = page.getByTestId('scan-page');
+    await scanner.waitFor();
+    await animationsSettled(page);
+    const sizeOf = (text: string) =>
+      scanner
+        .getByText(text, { exact: true })
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    expect(await sizeOf('扫一扫')).toBeCloseTo(18 * DU * 1.2, 1);
+    for (const label of ['相册', '闪光灯'])
+      expect(await sizeOf(label)).toBeCloseTo(14 * DU * 1.2, 1);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(scanner.getByText('闪光灯', { exact: true })));
+    await page.getByText('当前平台暂未开放闪光灯控制').waitFor();
+    await shot(page, 'scanner-text-1.2');
+    expect(await scanner.isVisible()).toBe(true);
+    await touch.tap(await pointIn(scanner.getByLabel('返回')));
+    await scanner.waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __gallery: GalleryHooks }).__gallery.popped(),
+      ),
+    ).toEqual([null]);
+  });
+});
