@@ -178,6 +178,40 @@ describe('gallery preview pager with a finger', () => {
   });
 });
 
+describe('gallery opened only to browse', () => {
+  it('counts the album in its title, offers no selection and leaves with nothing', async () => {
+    const page = await openHome({ contextOptions: { viewport: PHONE } });
+    await seedPhotos(page, 3);
+    await page.evaluate(() =>
+      (window as unknown as { __gallery: GalleryHooks }).__gallery.openGallery(5, 'image', false),
+    );
+    const gallery = page.getByTestId('photo-gallery');
+    await gallery.waitFor();
+    await expect.poll(() => tiles(page).count()).toBe(3);
+    await expect.poll(() => gallery.locator('header').textContent()).toContain('所有照片(3)');
+    // no circles, no album switch, no confirm
+    for (const id of ['gallery-select', 'gallery-title', 'gallery-confirm']) {
+      expect(await page.getByTestId(id).count()).toBe(0);
+    }
+    await animationsSettled(page);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(tiles(page).nth(1).getByLabel('预览')));
+    await expect.poll(() => counter(page).textContent()).toBe('2 / 3');
+    expect(await page.getByTestId('gallery-preview-select').count()).toBe(0);
+    await shot(page, 'gallery-browse-preview');
+    await animationsSettled(page);
+    await touch.tap(await pointIn(preview(page).getByLabel('关闭')));
+    await preview(page).waitFor({ state: 'detached' });
+    await touch.tap(await pointIn(gallery.getByLabel('返回')));
+    await gallery.waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __gallery: GalleryHooks }).__gallery.popped(),
+      ),
+    ).toEqual([null]);
+  });
+});
+
 describe('code scanner at text size 1.2', () => {
   it('grows its title and labels, and its flash button only says there is no torch', async () => {
     const page = await openHome({
