@@ -12,7 +12,7 @@ const SHOTS = process.env.GALLERY_SHOTS_DIR;
 const PHONE = { width: 390, height: 844 };
 const DU = PHONE.width / 375;
 
-const { openHome } = withGalleryApp();
+const { env, openHome } = withGalleryApp();
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
@@ -209,6 +209,56 @@ describe('gallery opened only to browse', () => {
         (window as unknown as { __gallery: GalleryHooks }).__gallery.popped(),
       ),
     ).toEqual([null]);
+  });
+});
+
+describe('photo viewer at text size 1.2', () => {
+  it('rings while a picture loads, then shows it, with a grown counter and the fixed controls', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = await openHome({
+      contextOptions: { viewport: PHONE },
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      onContext: (context) =>
+        context.route('**/viewer-hold/**', async (route) => {
+          await held;
+          await route.fulfill({ status: 200, contentType: 'image/png', body: await plainPng() });
+        }),
+    });
+    const urls = [`${env.backend.url}/viewer-hold/a.png`, `${env.backend.url}/viewer-hold/b.png`];
+    await page.evaluate(
+      (list) =>
+        (window as unknown as { __gallery: GalleryHooks }).__gallery.push(
+          '/photo-viewer?initialIndex=1',
+          list,
+        ),
+      urls,
+    );
+    const viewer = page.getByTestId('photo-viewer');
+    await viewer.waitFor();
+    const counterEl = page.getByTestId('viewer-counter');
+    await expect.poll(() => counterEl.textContent()).toBe('2 / 2');
+    const ring = viewer.locator('[class*="spinner"]').last();
+    await ring.waitFor();
+    expect(await ring.evaluate((el) => getComputedStyle(el).borderRightColor)).toBe(
+      'rgba(255, 255, 255, 0.54)',
+    );
+    const looks = await counterEl.evaluate((el) => {
+      const css = getComputedStyle(el);
+      return { size: Number.parseFloat(css.fontSize), shadow: css.textShadow };
+    });
+    expect(looks.size).toBeCloseTo(14 * DU * 1.2, 1);
+    expect(looks.shadow).toContain('rgba(0, 0, 0, 0.54)');
+    // the close button is a control, sized by the screen alone
+    const close = (await viewer.getByRole('button', { name: '关闭' }).boundingBox())!;
+    expect(close.width).toBeCloseTo(36 * DU, 0);
+    await shot(page, 'viewer-loading-1.2');
+    release();
+    const photo = viewer.getByTestId('viewer-photo').last();
+    await expect
+      .poll(() => photo.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect.poll(() => viewer.locator('[class*="spinner"]').count()).toBe(0);
   });
 });
 
