@@ -40,8 +40,9 @@ const hooks = {
       ?.push(location, extra)
       .then((value) => popped.push(value ?? null));
   },
-  openGallery(maxCount: number, requestType: RequestType): void {
-    hooks.push('/photo-gallery', new PhotoGalleryArgs(true, maxCount, requestType));
+  /** `selection` false opens the gallery to browse only. */
+  openGallery(maxCount: number, requestType: RequestType, selection = true): void {
+    hooks.push('/photo-gallery', new PhotoGalleryArgs(selection, maxCount, requestType));
   },
   /** Keeps a file in the app's store at an exact path. */
   putFile(path: string, type: string, base64: string): void {

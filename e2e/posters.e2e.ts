@@ -7,10 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import {
+  animationsSettled,
   type Backend,
   CONSENT,
+  finger,
   launchBrowser,
   phoneContext,
+  pointIn,
   SAVED_PLACE,
   seedPreferences,
   signInAtStart,
@@ -202,6 +205,47 @@ describe('personal-best poster sheet', () => {
     await page.getByTestId('best-catch-poster').screenshot({ path: '/tmp/posters-pb-broken.png' });
     await dialog.getByRole('button', { name: '分享到微信' }).click();
     await toast(page, '已调起微信分享');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('after a blank picture offers 重新生成 alone, and a second try brings save and share', async () => {
+    const { context, page, errors } = await openApp({});
+    const h = await hooks(page);
+    await h.evaluate((x) => x.phone(true));
+    // the canvas answers no picture while the flag is up, as a browser out of canvas memory does
+    await page.evaluate(() => {
+      const w = window as unknown as { __blankCapture: boolean };
+      w.__blankCapture = true;
+      const encode = HTMLCanvasElement.prototype.toBlob;
+      HTMLCanvasElement.prototype.toBlob = function (done, ...rest) {
+        if (w.__blankCapture) return done(null);
+        return encode.call(this, done, ...rest);
+      };
+    });
+    await h.evaluate((x) =>
+      x.openBestCatch({ fishName: '鲫鱼', weightKg: 1.2, location: '', pictureUrl: '' }),
+    );
+    const dialog = page.getByTestId('best-catch-dialog');
+    await toast(page, '生成图片失败，请稍后重试');
+    await dialog.getByText('生成失败，请重试').waitFor();
+    const retry = dialog.getByRole('button', { name: '重新生成' });
+    await retry.waitFor();
+    for (const name of ['保存到相册', '分享到微信']) {
+      expect(await dialog.getByRole('button', { name }).count()).toBe(0);
+    }
+    expect(await dialog.getByText('正在生成海报...').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/posters-pb-failed.png' });
+
+    await page.evaluate(() => {
+      (window as unknown as { __blankCapture: boolean }).__blankCapture = false;
+    });
+    await animationsSettled(page);
+    await (await finger(page)).tap(await pointIn(retry));
+    await dialog.getByText('正在生成海报...').waitFor();
+    await dialog.getByRole('button', { name: '保存到相册' }).waitFor({ timeout: 10_000 });
+    expect(await dialog.getByText('生成失败，请重试').count()).toBe(0);
+    expect(await retry.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

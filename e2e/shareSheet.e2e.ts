@@ -73,6 +73,28 @@ describe('share sheet', () => {
     if (toast) await page.getByText(toast).first().waitFor();
     expect(await page.getByText('分享失败，请确认已安装微信').count()).toBe(0);
   });
+
+  it.each([
+    ['微信好友', '分享失败，请确认已安装微信'],
+    ['复制链接', '复制失败'],
+  ])('%s with the clipboard refused closes the sheet, then says %s', async (target, toast) => {
+    const sheet = await openSheet();
+    await page.evaluate(() => {
+      const clip = navigator.clipboard as Clipboard & { realWrite?: Clipboard['writeText'] };
+      clip.realWrite = clip.writeText.bind(clip);
+      clip.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    });
+    try {
+      await sheet.getByRole('button', { name: target }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.getByText(toast, { exact: true }).first().waitFor();
+    } finally {
+      await page.evaluate(() => {
+        const clip = navigator.clipboard as Clipboard & { realWrite?: Clipboard['writeText'] };
+        if (clip.realWrite) clip.writeText = clip.realWrite;
+      });
+    }
+  });
 });
 
 describe('sharing through the stand-in', () => {

@@ -116,6 +116,8 @@ export class AlbumPickerModel extends ChangeNotifier {
   private drainScheduled = false;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private disposedFlag = false;
+  /** Moves on each time the grid starts over, so a page asked for before then is dropped. */
+  private albumGeneration = 0;
   returnedFromSettings = false;
 
   constructor(
@@ -182,6 +184,7 @@ export class AlbumPickerModel extends ChangeNotifier {
   }
 
   private async openAlbum(album: GalleryAlbum): Promise<void> {
+    this.albumGeneration += 1;
     this.currentAlbum = album;
     this.items = [];
     this.hasLocationById = new Map();
@@ -231,10 +234,17 @@ export class AlbumPickerModel extends ChangeNotifier {
     this.errorMessage = null;
     this.notify();
     logInfo(`[PhotoGallery] 开始加载第 ${this.pageIndex} 页, 每页 ${this.pageSize} 张`);
+    const generation = this.albumGeneration;
     try {
       const page = await album.loadAlbumAssetPage(this.pageIndex, this.pageSize);
       logInfo(`[PhotoGallery] 本次加载了 ${page.length} 张照片`);
       if (this.disposedFlag) return;
+      if (generation !== this.albumGeneration) {
+        // the grid started over meanwhile, and its own first page waited for this one
+        this.loading = false;
+        await this.loadNextGalleryPage();
+        return;
+      }
       this.items = [...this.items, ...page];
       this.pageIndex += 1;
       const hadMore = this.hasMore;
@@ -245,6 +255,12 @@ export class AlbumPickerModel extends ChangeNotifier {
       this.loading = false;
       if (page.length > 0 || hadMore !== this.hasMore) this.notify();
     } catch (error) {
+      if (this.disposedFlag) return;
+      if (generation !== this.albumGeneration) {
+        this.loading = false;
+        await this.loadNextGalleryPage();
+        return;
+      }
       this.errorMessage = `加载照片失败: ${errorText(error)}`;
       logError('[PhotoGallery] 加载照片失败', error);
       this.loading = false;

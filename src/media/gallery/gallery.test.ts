@@ -156,6 +156,52 @@ describe('gallery model loading', () => {
   });
 
   it.each([
+    ['the other album is chosen', 'choose'],
+    ['more photos are added', 'widen'],
+  ] as const)(
+    'drops a page still loading when %s, and shows the new first page',
+    async (_, how) => {
+      const older = Array.from({ length: 100 }, (_, i) => ({ asset: photo(`a${i}`) }));
+      const { model, library } = setup(older, {
+        deps: { photoStatus: async () => 'limited' },
+      });
+      library.albumsShown = [
+        { id: 'all', name: 'All Photos', count: 0 },
+        { id: 'cam', name: 'Camera', count: 0 },
+      ];
+      const fresh = [photo('b0'), photo('b1')];
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const plain = library.assetPage.bind(library);
+      let widened = false;
+      library.presentLimitedPicker = async () => {
+        widened = true;
+      };
+      library.assetPage = async (album, kind, page, size) => {
+        if (album === 'all' && page === 1) await held;
+        const switched = how === 'choose' ? album === 'cam' : widened;
+        if (switched && page === 0) return fresh;
+        return plain(album, kind, page, size);
+      };
+      await model.initPhotoGalleryPermission();
+      expect(model.items).toHaveLength(80);
+      const scrolled = model.loadNextGalleryPage();
+      const switched =
+        how === 'choose'
+          ? model.selectGalleryAlbum(model.albums[1]!)
+          : model.requestMoreGalleryPhotos();
+      // the older page comes in after the grid was emptied for the new one
+      await vi.waitFor(() => expect(model.items).toHaveLength(0));
+      release();
+      await Promise.all([scrolled, switched]);
+      await vi.waitFor(() => expect(ids(model.items)).toEqual(['b0', 'b1']));
+      expect(model.loading).toBe(false);
+      expect(model.hasMore).toBe(false);
+      expect(model.pageIndex).toBe(1);
+    },
+  );
+
+  it.each([
     ['becomes full on the third read', ['limited', 'limited', 'granted'], true, 3],
     ['stays limited: seven reads, then the first page again', ['limited'], false, 7],
   ] as const)('widening limited access %s', async (_, answers, full, reads) => {
