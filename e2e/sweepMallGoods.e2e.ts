@@ -1,0 +1,98 @@
+/**
+ * The goods detail and the two order confirmations on a 390-wide phone with touch, at text
+ * sizes 1.0 and 1.2, against the local backend.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, phonePages, withBackend } from './harness';
+
+const env = withBackend();
+const openPage = phonePages(env);
+const PHONE = { viewport: { width: 390, height: 844 } };
+const UNIT = 390 / 375;
+const SHOTS = '/tmp/mall28';
+
+async function person(scale = 1, stones = 0) {
+  const userId = addPerson(env.backend, { account: { phone: '13800000000' }, stones });
+  const opened = await openPage({
+    userId,
+    prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+    contextOptions: PHONE,
+  });
+  return { ...opened, userId };
+}
+
+const open = (page: Page, path: string) => page.goto(`${env.backend.url}${path}`);
+
+const fontPx = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+/** Lets the backend answer the goods detail, then changes its record with `patch`. */
+async function patchDetail(page: Page, patch: Record<string, unknown>) {
+  await page.context().route(/\/api\/v1\/users\/detailStoneMall/, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ status: 200, json: { ...body, data: { ...body.data, ...patch } } });
+  });
+}
+
+describe('goods detail', () => {
+  it.each([1, 1.2])(
+    'at text size %s a picture that fails shows the 220-unit placeholder under its caption',
+    async (scale) => {
+      const { page, errors } = await person(scale);
+      await page.context().route(/\.(png|jpe?g|webp)(\?|$)/, (route) => route.abort());
+      await open(page, '/store-shop-detail?id=101&storeCount=30');
+      const placeholder = page.getByTestId('goods-picture-placeholder');
+      await placeholder.waitFor({ timeout: 20_000 });
+      const box = (await placeholder.boundingBox())!;
+      expect(box.width).toBeCloseTo(390, 0);
+      expect(box.height).toBeCloseTo(220 * UNIT, 0);
+      const caption = (await page.getByText('点击查看大图').boundingBox())!;
+      // the chip stands over the picture's lower right corner
+      expect(caption.x + caption.width).toBeGreaterThan(330);
+      expect(caption.y + caption.height).toBeLessThanOrEqual(box.y + box.height);
+      expect(caption.y).toBeGreaterThan(box.y + box.height / 2);
+      // the texts of the body follow the user's size
+      expect(await fontPx(page, '碳素台钓竿 3.6米')).toBeCloseTo(18 * UNIT * scale, 0);
+      await page.getByText('30', { exact: true }).waitFor();
+      await page.screenshot({ path: `${SHOTS}-goods-${scale}.png`, fullPage: true });
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('takes the picture from `logo` when `banner` is blank, with the b750 style', async () => {
+    const { page } = await person();
+    await patchDetail(page, { banner: '  ', logo: 'https://pic.example.invalid/rod.png' });
+    const asked: string[] = [];
+    await page.context().route(/pic\.example\.invalid/, (route) => {
+      asked.push(route.request().url());
+      return route.abort();
+    });
+    await open(page, '/store-shop-detail?goodsId=101');
+    // the picture that cannot load gives way to the placeholder
+    await page.getByTestId('goods-picture-placeholder').waitFor({ timeout: 20_000 });
+    expect(asked).toContain('https://pic.example.invalid/rod.png?x-oss-process=style/b750');
+  }, 60_000);
+
+  it('without a stone count asks for the balance and offers what it can afford', async () => {
+    const { page } = await person(1, 60);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/users/stoneUsable')) asked.push(r.url());
+    });
+    await open(page, '/store-shop-detail?goodsId=201');
+    const exchange = page.getByRole('button', { name: '兑  50鱼石兑换', exact: true });
+    await exchange.waitFor({ timeout: 20_000 });
+    expect(asked).toHaveLength(1);
+    await expect.poll(() => exchange.isEnabled()).toBe(true);
+    await page.getByText('60', { exact: true }).waitFor();
+    // virtual goods carry no "实物商品" chip
+    expect(await page.getByText('实物商品').count()).toBe(0);
+  }, 60_000);
+});
