@@ -96,3 +96,80 @@ describe('goods detail', () => {
     expect(await page.getByText('实物商品').count()).toBe(0);
   }, 60_000);
 });
+
+function addAddress(userId: number): void {
+  env.backend.app.ctx.db
+    .prepare(
+      `INSERT INTO mall_addresses (user_id, users_name, phone, province, city, district, address, first, created_at)
+       VALUES (?, '李四', '13911112222', '安徽省', '合肥市', '蜀山区', '长江西路 8 号', 1, ?)`,
+    )
+    .run(userId, Date.now());
+}
+
+describe('money order', () => {
+  it.each([1, 1.2])(
+    'at text size %s the pay sheet offers Alipay, then WeChat, and "×" starts nothing',
+    async (scale) => {
+      const { page, userId, errors } = await person(scale);
+      addAddress(userId);
+      const created: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('createStoneMallOrders')) created.push(r.url());
+      });
+      await open(page, '/goods-confirm/money?goodsId=101');
+      await page.getByText('安徽省 合肥市 蜀山区 长江西路 8 号').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: '确定支付' }).tap();
+      await page.getByText('选择支付方式').waitFor();
+      const rows = page.getByRole('button', { name: /支付宝支付|微信支付/ });
+      expect(await rows.allInnerTexts()).toEqual([
+        expect.stringContaining('支付宝支付'),
+        expect.stringContaining('微信支付'),
+      ]);
+      // both logos are shipped and load
+      const logos = page.locator('img[src$="Pay.png"]');
+      await expect
+        .poll(() =>
+          logos.evaluateAll((imgs) =>
+            imgs.map(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+            ),
+          ),
+        )
+        .toEqual([true, true]);
+      expect(await fontPx(page, '¥89.90')).toBeCloseTo(30 * UNIT * scale, 0);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}-pay-sheet-${scale}.png` });
+      await page.getByRole('button', { name: '关闭' }).tap();
+      await page.getByText('选择支付方式').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '确定支付' }).waitFor();
+      expect(created).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('keeps the address it had when the chooser is left without a choice', async () => {
+    const { page, userId } = await person();
+    addAddress(userId);
+    await open(page, '/goods-confirm/money?goodsId=101');
+    await page.getByText('李四  13911112222').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '收货地址' }).tap();
+    await page.waitForURL(/my-address/);
+    await page.getByTestId('address-card').first().waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByText('订单支付').waitFor();
+    await page.getByText('李四  13911112222').waitFor();
+  }, 60_000);
+
+  it('says "商品 id 异常" without a goods id and asks for no goods', async () => {
+    const { page } = await person();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('detailStoneMall')) asked.push(r.url());
+    });
+    await open(page, '/goods-confirm/money');
+    await page.getByText('商品 id 异常').waitFor({ timeout: 20_000 });
+    await page.getByText('金额：0 元').waitFor();
+    expect(asked).toEqual([]);
+  }, 60_000);
+});
