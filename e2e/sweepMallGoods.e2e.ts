@@ -173,3 +173,52 @@ describe('money order', () => {
     expect(asked).toEqual([]);
   }, 60_000);
 });
+
+describe('stone exchange confirmation', () => {
+  it('refuses a default address without an id until one is chosen, and shows the notice', async () => {
+    const { page, userId, errors } = await person(1, 1000);
+    addAddress(userId);
+    await page.context().route(/\/api\/v1\/zeroShopping\/defaultShopAddress/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ status: 200, json: { ...body, data: { ...body.data, id: null } } });
+    });
+    const exchanged: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('exchangeStoneMall')) exchanged.push(r.url());
+    });
+    await open(page, '/goods-confirm?goodsId=202');
+    const tip = page.getByText('此物品仅限在ReedcrestAPP中兑换');
+    await tip.waitFor({ timeout: 20_000 });
+    expect(await tip.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(229, 57, 53, 0.1)',
+    );
+    await page.getByText('请选择地址').waitFor();
+    await page.getByRole('button', { name: '确定兑换' }).tap();
+    await page.getByText('请先选择地址').waitFor();
+    expect(exchanged).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}-exchange-no-id.png` });
+
+    // a chosen address (with its id) takes its place, joined as the exchange writes it
+    await page.getByRole('button', { name: '收货地址' }).tap();
+    await page.getByTestId('address-card').first().tap();
+    await page.getByRole('button', { name: '确认' }).tap();
+    await page.getByText('安徽省合肥市蜀山区 长江西路 8 号').waitFor();
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it('after an exchange stays under the records page', async () => {
+    const { page, userId } = await person(1.2, 1000);
+    addAddress(userId);
+    await open(page, '/goods-confirm?goodsId=105');
+    await page.getByText('鱼石：80').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${SHOTS}-exchange-1.2.png` });
+    await page.getByRole('button', { name: '确定兑换' }).tap();
+    await page.getByText('兑换成功', { exact: true }).waitFor();
+    await page.waitForURL(/store-change-list/);
+    await page.getByText('待发货').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByText('订单确认').waitFor();
+    await page.getByRole('button', { name: '确定兑换' }).waitFor();
+  }, 60_000);
+});
