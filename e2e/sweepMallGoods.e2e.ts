@@ -222,3 +222,112 @@ describe('stone exchange confirmation', () => {
     await page.getByRole('button', { name: '确定兑换' }).waitFor();
   }, 60_000);
 });
+
+describe('shipping addresses', () => {
+  it.each([1, 1.2])(
+    'at text size %s the cards stand 8 units apart and the default is not set again',
+    async (scale) => {
+      const { page, userId, errors } = await person(scale);
+      addAddress(userId);
+      env.backend.app.ctx.db
+        .prepare(
+          `INSERT INTO mall_addresses (user_id, users_name, phone, province, city, district, address, first, created_at)
+           VALUES (?, '欧阳王五一个很长很长很长的名字', '13700001111', '浙江省', '杭州市', '西湖区', '文三路 1 号', 0, ?)`,
+        )
+        .run(userId, Date.now());
+      const saves: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('saveUsersShopAddress')) saves.push(r.url());
+      });
+      await open(page, '/my-address');
+      const cards = page.getByTestId('address-card');
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(2);
+      const [a, b] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
+      expect(b.y - (a.y + a.height)).toBeCloseTo(8 * UNIT, 0);
+      // the long name stays on one line
+      const nameLine = cards.filter({ hasText: '欧阳' }).getByText(/欧阳/);
+      const line = await nameLine.evaluate((el) => ({
+        h: el.getBoundingClientRect().height,
+        lh:
+          parseFloat(getComputedStyle(el).lineHeight) ||
+          parseFloat(getComputedStyle(el).fontSize) * 1.6,
+      }));
+      expect(line.h).toBeLessThan(line.lh * 1.5);
+      const action = page.getByRole('button', { name: /设为默认/ }).first();
+      expect(await action.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(
+        13 * UNIT * scale,
+        0,
+      );
+      await page.screenshot({ path: `${SHOTS}-addresses-${scale}.png` });
+      await cards.filter({ hasText: '李四' }).getByRole('button', { name: '设为默认' }).tap();
+      await page.waitForTimeout(500);
+      expect(saves).toEqual([]);
+      expect(await page.getByText('已设为默认').count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('saves once however often "保存" is tapped while it runs', async () => {
+    const { page, userId } = await person();
+    addAddress(userId);
+    const id = (
+      env.backend.app.ctx.db
+        .prepare('SELECT id FROM mall_addresses WHERE user_id = ?')
+        .get(userId) as {
+        id: number;
+      }
+    ).id;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let saves = 0;
+    await page.context().route(/saveUsersShopAddress/, async (route) => {
+      saves += 1;
+      await gate;
+      await route.continue();
+    });
+    await open(page, `/address-edit?id=${id}`);
+    await page.getByText('修改地址').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByPlaceholder('请输入姓名').inputValue()).toBe('李四');
+    // the same button, though its label gives way to a spinner while it saves
+    const save = (await page.getByRole('button', { name: '保存' }).elementHandle())!;
+    await save.tap();
+    await expect.poll(() => saves).toBe(1);
+    await save.tap({ force: true });
+    await page.waitForTimeout(300);
+    release();
+    await page.getByText('保存成功').waitFor();
+    expect(saves).toBe(1);
+  }, 60_000);
+
+  it('a province without cities is chosen whole, and the form then asks for the rest', async () => {
+    const { page } = await person();
+    await page.context().route(/\/api\/v1\/areaDict/, (route) =>
+      route.fulfill({
+        json: {
+          code: 100,
+          data: [
+            { label: '香港特别行政区', children: [] },
+            { value: '北京市', child: [{ name: '北京市', child: [{ name: '东城区' }] }] },
+          ],
+        },
+      }),
+    );
+    await open(page, '/address-edit');
+    await page.getByPlaceholder('请输入姓名').fill('张三');
+    await page.getByPlaceholder('请输入电话').fill('13900001111');
+    await page.getByPlaceholder('请输入详细地址').fill('皇后大道 1 号');
+    await page.getByText('请选择省市区').tap();
+    const provinces = page.getByRole('listbox', { name: '省份' });
+    // a new form opens on the first province
+    await expect
+      .poll(() => provinces.getByRole('option', { selected: true }).innerText())
+      .toBe('香港特别行政区');
+    expect(await page.getByRole('listbox', { name: '城市' }).getByRole('option').count()).toBe(0);
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByText('选择地区').waitFor({ state: 'detached' });
+    await page.getByText('香港特别行政区', { exact: false }).waitFor();
+    await page.getByRole('button', { name: '保存' }).tap();
+    await page.getByText('请填写完整信息').waitFor();
+  }, 60_000);
+});
