@@ -331,3 +331,68 @@ describe('shipping addresses', () => {
     await page.getByText('请填写完整信息').waitFor();
   }, 60_000);
 });
+
+describe('region picker sheet', () => {
+  it.each([1, 1.2])(
+    'at text size %s opens on the saved region in the accent of "确定", resets below a tap, and "取消" or a tap outside keeps the form',
+    async (scale) => {
+      const { page, userId, errors } = await person(scale);
+      addAddress(userId);
+      const { id } = env.backend.app.ctx.db
+        .prepare('SELECT id FROM mall_addresses WHERE user_id = ?')
+        .get(userId) as { id: number };
+      await open(page, `/address-edit?id=${id}`);
+      const row = page.getByText('安徽省 合肥市 蜀山区');
+      await row.tap({ timeout: 20_000 });
+      await page.getByText('选择地区').waitFor();
+      const chosen = (column: string) =>
+        page
+          .getByRole('listbox', { name: column })
+          .getByRole('option', { selected: true })
+          .innerText();
+      await expect.poll(() => chosen('省份')).toBe('安徽省');
+      expect([await chosen('城市'), await chosen('区县')]).toEqual(['合肥市', '蜀山区']);
+      const look = (el: Element) => {
+        const css = getComputedStyle(el);
+        return { color: css.color, weight: css.fontWeight, size: parseFloat(css.fontSize) };
+      };
+      const selected = await page
+        .getByRole('listbox', { name: '省份' })
+        .getByRole('option', { selected: true })
+        .evaluate(look);
+      const confirm = await page.getByRole('button', { name: '确定' }).evaluate(look);
+      const other = await page
+        .getByRole('listbox', { name: '省份' })
+        .getByRole('option', { selected: false })
+        .first()
+        .evaluate(look);
+      expect(selected.color).toBe(confirm.color);
+      expect(selected.weight).toBe('700');
+      expect(other.weight).toBe('400');
+      expect(other.color).not.toBe(selected.color);
+      expect(selected.size).toBeCloseTo(14 * UNIT * scale, 0);
+      await page.screenshot({ path: `${SHOTS}-region-${scale}.png` });
+
+      // another province starts again at its first city and district
+      const provinces = page.getByRole('listbox', { name: '省份' }).getByRole('option');
+      await provinces.nth(1).tap();
+      const firstCity = await page
+        .getByRole('listbox', { name: '城市' })
+        .getByRole('option')
+        .first()
+        .innerText();
+      expect(await chosen('城市')).toBe(firstCity);
+      await page.getByRole('button', { name: '取消' }).tap();
+      await page.getByText('选择地区').waitFor({ state: 'detached' });
+      await row.tap();
+      await page.getByText('选择地区').waitFor();
+      await expect.poll(() => chosen('省份')).toBe('安徽省');
+      // a tap on the dimmed page above the sheet
+      await page.touchscreen.tap(195, 60);
+      await page.getByText('选择地区').waitFor({ state: 'detached' });
+      await row.waitFor();
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
