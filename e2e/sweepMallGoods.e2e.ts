@@ -396,3 +396,110 @@ describe('region picker sheet', () => {
     60_000,
   );
 });
+
+describe('exchange records rows', () => {
+  // 2026-07-20 08:05 in China, in seconds and in milliseconds
+  const AT = 1784505900;
+  const ROWS = [
+    { id: 1, prizeType: 3, status: 0, title: '碳素台钓竿 3.6米', createTime: AT, mallId: '' },
+    {
+      id: 2,
+      prizeType: 3,
+      status: 1,
+      title: ' ',
+      goodsName: '',
+      name: '纳米浮漂套装',
+      createTime: AT * 1000,
+    },
+    { id: 3, prizeType: 3, status: 2, title: '野钓通杀饵料', createTime: '昨天 09:00' },
+    { id: 4, prizeType: 3, status: 3, title: '金属纺车轮' },
+    { id: 5, prizeType: 3, status: -1, title: '仿生米诺路亚饵', createTime: AT },
+    { id: 6, prizeType: 3, status: 7, title: '加厚速干鱼护', createTime: AT },
+  ];
+
+  it.each([1, 1.2])(
+    'at text size %s show each state with its badge at 88 percent, and only goods steps react',
+    async (scale) => {
+      const { page, errors } = await person(scale);
+      // a plain list is one page only
+      await page
+        .context()
+        .route(/stoneMallOrdersPage/, (route) =>
+          route.fulfill({ json: { code: 100, data: ROWS } }),
+        );
+      await open(page, '/me/store-change-list');
+      await page.getByText('已经到底了').waitFor({ timeout: 20_000 });
+      const rows = page.locator('button', {
+        hasText: /待支付|请确认配送地址|待发货|已发货|已关闭|未知状态/,
+      });
+      expect(await rows.count()).toBe(6);
+      const looks = await rows.evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const badge = b.firstElementChild as HTMLElement;
+          const bg = getComputedStyle(badge).backgroundColor;
+          const alpha = Number(/rgba?\(.*,\s*([\d.]+)\)/.exec(bg)?.[1] ?? 1);
+          const icon = badge.firstElementChild as HTMLElement;
+          return {
+            alpha: alpha * Number(getComputedStyle(badge).opacity),
+            iconColor: getComputedStyle(icon).color,
+            text: b.innerText,
+          };
+        }),
+      );
+      for (const look of looks) {
+        expect(look.alpha).toBeCloseTo(0.88, 2);
+        expect(look.iconColor).toBe('rgb(255, 255, 255)');
+      }
+      expect(
+        looks.map((l) =>
+          l.text
+            .split('\n')
+            .filter((t) => /[一-龥]/.test(t))
+            .at(-1),
+        ),
+      ).toEqual(['待支付', '请确认配送地址', '待发货', '已发货', '已关闭', '未知状态']);
+      // the same minute from seconds and milliseconds, a text as it is, none as nothing
+      await expect.poll(() => page.getByText('2026年07月20日 08:05').count()).toBe(4);
+      await page.getByText('昨天 09:00').waitFor();
+      await page.getByText('纳米浮漂套装').waitFor();
+      await page.screenshot({ path: `${SHOTS}-records-${scale}.png` });
+
+      await rows.nth(0).tap();
+      await page.getByText('订单数据异常').waitFor();
+      await rows.nth(3).tap();
+      await page
+        .getByText('商品已发出，正常情况下3个工作日即可收到，如超过5天未收到请通过工单联系客服')
+        .waitFor();
+      await page.getByRole('button', { name: '我知道了' }).tap();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      // closed and unknown orders stay where they are
+      for (const i of [4, 5]) {
+        await rows.nth(i).tap();
+        await page.waitForTimeout(300);
+        expect(page.url()).toMatch(/store-change-list$/);
+        expect(await page.getByRole('alertdialog').count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('backing out of the chooser for an address to confirm sends nothing', async () => {
+    const { page, userId } = await person();
+    addAddress(userId);
+    await page
+      .context()
+      .route(/stoneMallOrdersPage/, (route) => route.fulfill({ json: { code: 100, data: ROWS } }));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('affirmShopAddress')) sent.push(r.url());
+    });
+    await open(page, '/me/store-change-list');
+    await page.getByText('请确认配送地址').tap({ timeout: 20_000 });
+    await page.getByTestId('address-card').first().waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByText('兑换记录').waitFor();
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+  }, 60_000);
+});
