@@ -503,3 +503,95 @@ describe('exchange records rows', () => {
     expect(sent).toEqual([]);
   }, 60_000);
 });
+
+describe('zero-price participation records', () => {
+  const BY_TAB: Record<string, Record<string, unknown>[]> = {
+    '0': [{ id: 'a', no: '', title: '等开奖的竿', status: 2, orderStatus: 2, productId: '9' }],
+    '1': [{ id: 'b', no: 7, title: '没中的轮', status: 1, productId: 'x y&z' }],
+    '2': [
+      { id: 'c', no: 3, title: '要填地址的', status: 2 },
+      { id: 'd', no: 4, title: '没有单号的', status: 2, orderStatus: 2, expressNumber: '' },
+      { id: 'e', no: 5, title: '有单号的', status: 2, orderStatus: 2, expressNumber: 'SF123' },
+      { id: 'f', no: 6, title: '别的状态', status: 2, orderStatus: 5, productId: '12' },
+    ],
+  };
+
+  async function recordsPage(scale = 1) {
+    const opened = await person(scale);
+    await opened.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await opened.page.context().route(/zeroShopping\/recordPage/, (route) => {
+      const status = new URL(route.request().url()).searchParams.get('status') ?? '0';
+      return route.fulfill({ json: { code: 100, data: { records: BY_TAB[status], pages: 1 } } });
+    });
+    await open(opened.page, '/store/free-shop/record');
+    return opened;
+  }
+
+  const chip = (page: Page, title: string) =>
+    page
+      .getByRole('button', { name: new RegExp(title) })
+      .locator('[data-kind]')
+      .evaluate((el) => {
+        const css = getComputedStyle(el);
+        return { text: (el as HTMLElement).innerText, color: css.color, bg: css.backgroundColor };
+      });
+
+  it.each([1, 1.2])(
+    'at text size %s chips follow the tab, in their colours, and a blank round reads "第期"',
+    async (scale) => {
+      const { page, errors } = await recordsPage(scale);
+      await page.getByText('等开奖的竿').waitFor({ timeout: 20_000 });
+      await page.getByText('第期', { exact: true }).waitFor();
+      expect(await chip(page, '等开奖的竿')).toEqual({
+        text: expect.stringContaining('等待开奖'),
+        color: 'rgb(204, 139, 0)',
+        bg: 'rgba(255, 184, 0, 0.1)',
+      });
+      await page.getByRole('tab', { name: '未中奖' }).tap();
+      await page.getByText('没中的轮').waitFor();
+      expect(await chip(page, '没中的轮')).toEqual({
+        text: expect.stringContaining('未中奖'),
+        color: 'rgb(119, 119, 119)',
+        bg: 'rgba(153, 153, 153, 0.08)',
+      });
+      await page.getByRole('tab', { name: '已中奖' }).tap();
+      await page.getByText('别的状态').waitFor();
+      const won = [
+        ['要填地址的', '待填地址'],
+        ['没有单号的', '已发货'],
+        ['别的状态', '已中奖'],
+      ];
+      for (const [title, text] of won) {
+        expect(await chip(page, title!)).toEqual({
+          text: expect.stringContaining(text!),
+          color: 'rgb(46, 139, 62)',
+          bg: 'rgba(82, 196, 26, 0.08)',
+        });
+      }
+      await page.screenshot({ path: `${SHOTS}-trial-records-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('shows the parcel by its number, copies it, and opens other records by an encoded id', async () => {
+    const { page } = await recordsPage();
+    await page.getByRole('tab', { name: '已中奖' }).tap({ timeout: 20_000 });
+    await page.getByText('没有单号的').tap();
+    await page.getByText('商品已发货，快递单号稍后更新').waitFor();
+    await page.getByRole('button', { name: '我知道了' }).tap();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await page.getByText('有单号的', { exact: true }).tap();
+    const dialog = page.getByRole('alertdialog', { name: '物流信息' });
+    await expect.poll(() => dialog.innerText()).toContain('商品已发货\n快递单号：SF123');
+    await dialog.getByRole('button', { name: '复制单号' }).tap();
+    await page.getByText('快递单号已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SF123');
+    await page.getByText('别的状态').tap();
+    await page.waitForURL(/\/store\/free-shop\/detail\?id=12$/);
+    await page.goBack();
+    await page.getByRole('tab', { name: '未中奖' }).tap();
+    await page.getByText('没中的轮').tap();
+    await page.waitForURL(/\/store\/free-shop\/detail\?id=x%20y%26z$/);
+  }, 60_000);
+});
