@@ -437,12 +437,12 @@ describe('exchange records rows', () => {
         buttons.map((b) => {
           const badge = b.firstElementChild as HTMLElement;
           const bg = getComputedStyle(badge).backgroundColor;
-          const alpha = Number(/rgba?\(.*,\s*([\d.]+)\)/.exec(bg)?.[1] ?? 1);
+          const alpha = Number(/^rgba\(.*,\s*([\d.]+)\)$/.exec(bg)?.[1] ?? 1);
           const icon = badge.firstElementChild as HTMLElement;
           return {
             alpha: alpha * Number(getComputedStyle(badge).opacity),
             iconColor: getComputedStyle(icon).color,
-            text: b.innerText,
+            text: (b as HTMLElement).innerText,
           };
         }),
       );
