@@ -1,0 +1,105 @@
+/**
+ * The invite page and its records as a phone shows them at both text sizes: the page's parts,
+ * sizes and colours, the marquee, and the records paging with a finger. Shots go to
+ * /tmp/misc-sweep.
+ */
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, finger, phonePages, withBackend } from './harness';
+
+const env = withBackend();
+const openPage = phonePages(env);
+const SHOTS = '/tmp/misc-sweep';
+fs.mkdirSync(SHOTS, { recursive: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const PHONE = { viewport: { width: 390, height: 844 } };
+
+async function signedIn(
+  route: string,
+  textScale: number,
+  beforeRoute?: (p: Page) => Promise<unknown>,
+) {
+  const userId = addPerson(env.backend, { account: { phone: '13800000000' } });
+  return openPage({
+    userId,
+    route,
+    contextOptions: PHONE,
+    prefs: { pref_font_size_factor: `d:${textScale}` },
+    beforeRoute,
+  });
+}
+
+describe('invite page', () => {
+  it.each([1, 1.2])('shows its parts at text size %s', async (scale) => {
+    const { page, errors } = await signedIn('/me/invite', scale, (p) =>
+      p.route('**/api/v1/invite/marqueeList', (r) =>
+        r.fulfill({
+          json: { code: 100, data: ['***成功邀请1位钓友，双方各得15天会员', '**邀请了2位'] },
+        }),
+      ),
+    );
+    await page.getByTestId('invite-board').waitFor({ timeout: 30_000 });
+    const marquee = page.getByTestId('invite-marquee');
+    const box = (await marquee.boundingBox())!;
+    expect(box.width).toBeCloseTo(250 * (390 / 375), 0);
+    expect(box.height).toBeCloseTo(32 * (390 / 375), 0);
+    await expect.poll(() => marquee.textContent()).toMatch(/^钓友/);
+    await shot(page, `invite-${scale}`);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('invite records', () => {
+  const pageOf = (n: number) => ({
+    code: 100,
+    data: {
+      pages: 3,
+      records: Array.from({ length: 10 }, (_, i) => ({
+        accessUsersName: i === 0 ? '' : `钓友${n}-${i}`,
+        createTime: 1772845500 + i,
+        awardDay: '15',
+      })),
+    },
+  });
+
+  async function records(scale: number, failPage2 = false) {
+    const asked: number[] = [];
+    const opened = await signedIn('/me/invite/detail', scale, (p) =>
+      p.route('**/api/v1/invite/page?*', (r) => {
+        const n = Number(new URL(r.request().url()).searchParams.get('currentPage'));
+        asked.push(n);
+        if (failPage2 && n === 2) return r.fulfill({ status: 500, body: 'down' });
+        return r.fulfill({ json: pageOf(n) });
+      }),
+    );
+    await opened.page.getByTestId('invite-record').first().waitFor({ timeout: 30_000 });
+    return { ...opened, asked };
+  }
+
+  // ten rows do not fill the phone at text size 1, so no scroll can ask for more
+  it.each([1, 1.2])('reaches the last page with a finger at text size %s', async (scale) => {
+    const { page, errors } = await records(scale);
+    await page.getByText('2026年03月07日 09:05:00').first().waitFor();
+    expect(await page.getByText('钓友', { exact: true }).count()).toBeGreaterThan(0);
+    await shot(page, `records-${scale}`);
+    const f = await finger(page);
+    for (let k = 0; k < 5; k++) {
+      await f.drag({ x: 200, y: 700 }, { x: 200, y: 300 }, { steps: 12 });
+      await page.waitForTimeout(800);
+    }
+    await page.getByText('钓友3-9', { exact: true }).waitFor({ timeout: 10_000 });
+    await shot(page, `records-more-${scale}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('asks once for a further page that fails, and keeps the rows it has', async () => {
+    const { page, asked } = await records(1, true);
+    await expect.poll(() => asked.filter((n) => n === 2).length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(asked.filter((n) => n === 2).length).toBe(1);
+    expect(await page.getByTestId('invite-record').count()).toBe(10);
+  });
+});
