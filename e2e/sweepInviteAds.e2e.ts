@@ -48,6 +48,23 @@ describe('invite page', () => {
     expect(box.height).toBeCloseTo(32 * (390 / 375), 0);
     await expect.poll(() => marquee.textContent()).toMatch(/^钓友/);
     await shot(page, `invite-${scale}`);
+    // a finger scroll shows the top bar's background; back at the top it goes again
+    const bar = page.locator('[class*="barSolid"]');
+    expect(await bar.count()).toBe(0);
+    const f = await finger(page);
+    await f.down({ x: 200, y: 700 });
+    await f.move({ x: 200, y: 300 }, 12);
+    await page.waitForTimeout(300);
+    await f.up();
+    await bar.waitFor();
+    await page.waitForTimeout(1200);
+    await page.getByText(/每邀请1位钓友注册，双方各得\d+天会员，上榜还可赢精美渔具/).waitFor();
+    await shot(page, `invite-scrolled-${scale}`);
+    await f.down({ x: 200, y: 300 });
+    await f.move({ x: 200, y: 800 }, 12);
+    await page.waitForTimeout(300);
+    await f.up();
+    await bar.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 });
