@@ -69,6 +69,66 @@ describe('invite page', () => {
   });
 });
 
+describe('invite board data', () => {
+  const row = (seq: number, name: string, num: number) => ({
+    seq,
+    usersName: name,
+    inviteNum: num,
+    awardDes: seq <= 3 ? `奖品${seq}` : '',
+  });
+
+  it('takes a last row beyond ten as the own row, and redeems with a finger', async () => {
+    const redeemed: string[] = [];
+    let loads = 0;
+    const { page, errors } = await signedIn('/me/invite', 1, async (p) => {
+      await p.route('**/api/v1/invite/inviteData/**', (r) => {
+        loads += 1;
+        return r.fulfill({
+          json: {
+            code: 100,
+            data: {
+              inviteCode: 'YQABCDEFGH',
+              urlPrefix: '',
+              awardDay: 'abc',
+              inviteRankList: {
+                endTime: 0,
+                seqList: [row(1, '甲', 9), row(2, '乙', 5), row(3, '丙', 2), row(15, '我', 1)],
+              },
+            },
+          },
+        });
+      });
+      await p.route('**/api/v1/invite/getRewardsByCode', (r) => {
+        redeemed.push(String((r.request().postDataJSON() as { code: string }).code));
+        return r.fulfill({ json: { code: 100, msg: '' } });
+      });
+    });
+    await page.getByTestId('invite-board').waitFor({ timeout: 30_000 });
+    const own = page.locator('[data-testid="rank-row"][class*="rowSelf"]');
+    await expect.poll(() => own.textContent()).toContain('我');
+    await page.getByText('本期活动已结束，派奖中，敬请等待下一期！').waitFor();
+    // awardDay "abc" reads as the default 15 days
+    await page.getByText(/双方各得15天会员/).waitFor();
+    const field = page.getByPlaceholder('输入好友的邀请码');
+    const redeem = page.getByRole('button', { name: '领取奖励' });
+    await field.fill('   ');
+    await redeem.tap();
+    await page.getByText('请输入好友邀请码').waitFor();
+    expect(redeemed).toEqual([]);
+    await field.fill(' YQFRIEND1 ');
+    await redeem.tap();
+    await page.getByText('领取成功').waitFor();
+    expect(redeemed).toEqual(['YQFRIEND1']);
+    await expect.poll(() => field.inputValue()).toBe('');
+    await expect.poll(() => loads).toBe(2);
+    // no link: the code is copied, nothing is shared
+    await page.getByRole('button', { name: '立即邀请' }).tap();
+    await page.getByText('复制成功，快去分享吧！').waitFor();
+    await shot(page, 'invite-board-own-row');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('invite records', () => {
   const pageOf = (n: number) => ({
     code: 100,
