@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 import type * as Shell from '@/shell';
 import type { FeedAdCallbacks, NativeAdPreloadRequest, NativeAdViewConfig } from '@/shell';
+import { currentDesignScale } from '@/ui';
 
 import { InlineFeedAdCard } from './InlineFeedAdCard';
 import { type FakeWorld, installFakeWorld } from './testing/fakeAdWorld';
@@ -97,6 +98,21 @@ describe('the inline feed card and its host', () => {
     expect(onFail).not.toHaveBeenCalled();
   });
 
+  it('keeps the ad its room while it loads, and takes its colour and corners once it shows', async () => {
+    const { callbacks } = mount();
+    const card = screen.getByTestId('inline-feed-ad');
+    const room = card.firstElementChild as HTMLElement;
+    expect(room.style.height).toBe(`${96 * currentDesignScale().width}px`);
+    await screen.findByTestId('native-view');
+    expect(card.style.background).toBe('');
+    expect(card.style.borderRadius).toBe('');
+    act(() => callbacks().onShow?.());
+    expect(card.style.background).toMatch(/#16293a|rgb\(22, 41, 58\)/i);
+    expect(card.style.borderRadius).toBe(`${16 * currentDesignScale().width}px`);
+    expect(card.style.overflow).toBe('hidden');
+    expect(room.style.overflow).toBe('hidden');
+  });
+
   it('gives up once: repeated failures tell the host one time', async () => {
     const { onClose, onFail, callbacks } = mount();
     await screen.findByTestId('native-view');
@@ -170,6 +186,8 @@ describe('the inline feed card and its host', () => {
       await act(async () => sizes.at(-1)!(width));
       await act(() => new Promise((r) => requestAnimationFrame(r)));
     };
+    // 96 design units at this screen's width
+    const adHeight = 96 * currentDesignScale().width;
     await layOut(343);
     await layOut(343);
     await layOut(Number.POSITIVE_INFINITY);
@@ -180,8 +198,8 @@ describe('the inline feed card and its host', () => {
     expect(
       preloads.map((p) => [p.preloadKey, p.androidCodeId, p.iosCodeId, p.width, p.height]),
     ).toEqual([
-      [key, 'a', 'i', 343, 96],
-      [key, 'a', 'i', 343.5, 96],
+      [key, 'a', 'i', 343, adHeight],
+      [key, 'a', 'i', 343.5, adHeight],
     ]);
     expect(discards).toEqual([]);
     unmount();

@@ -3,6 +3,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { deviceNowMs, logInfo, logWarning } from '@/core';
 import { adService, type FeedAdCallbacks, isHarmony, type NativeAdViewConfig } from '@/shell';
+import { currentDesignScale } from '@/ui';
 
 import { ensureAdSdkReady } from './adFlowKit';
 import { adManager } from './adManager';
@@ -33,6 +34,8 @@ export interface InlineFeedAdCardProps {
   style?: CSSProperties;
   /** The height the host keeps for the ad, in CSS pixels; the ad is drawn to fill it. */
   height?: number;
+  /** The card's colour once its ad shows. */
+  background?: string;
   /** After the user closed the ad. */
   onClose?: () => void;
   /** Once, when the card gives up. */
@@ -47,14 +50,15 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-/** The card's fixed height, in CSS pixels. */
+/** The ad's height unless the host gives one, in design units. */
 export const FEED_AD_HEIGHT = 96;
+const defaultAdHeight = () => FEED_AD_HEIGHT * currentDesignScale().width;
 
 function feedConfig(
   slotIds: InlineFeedAdCardProps['slotIds'],
   shown: { width: number; callbacks: FeedAdCallbacks },
   preloadKey: string,
-  height = FEED_AD_HEIGHT,
+  height: number,
 ): NativeAdViewConfig {
   return {
     slotIds,
@@ -80,6 +84,7 @@ export function InlineFeedAdCard({
   deferNativeMount = false,
   style,
   height,
+  background = '#16293A',
   onClose,
   onFail,
 }: InlineFeedAdCardProps) {
@@ -92,6 +97,8 @@ export function InlineFeedAdCard({
     activated: boolean;
     closed: boolean;
     failed: boolean;
+    /** The ad said it shows: the card takes its colour and round corners. */
+    visible: boolean;
     /** The Android and iOS ids this state belongs to. */
     slots: string;
     width: number;
@@ -100,6 +107,7 @@ export function InlineFeedAdCard({
     activated: false,
     closed: false,
     failed: false,
+    visible: false,
     slots: slotPair(slotIds),
     width: 0,
     callbacks: {},
@@ -139,7 +147,13 @@ export function InlineFeedAdCard({
         `[InlineFeedAd] init title=${card.title} android=${slots.android} ios=${slots.ios} ohos=${slots.harmony} platform=Android`,
       );
     } else if (applyInlineFeedSlotChange(card, cardNumber, started.current, slots)) {
-      setShown((v) => ({ ...v, activated: false, failed: false, slots: slotPair(slots) }));
+      setShown((v) => ({
+        ...v,
+        activated: false,
+        failed: false,
+        visible: false,
+        slots: slotPair(slots),
+      }));
     }
     started.current = { android: slots.android, ios: slots.ios };
     let timeout: ReturnType<typeof setTimeout> | null = null;
@@ -176,6 +190,7 @@ export function InlineFeedAdCard({
       onLoad: loaded,
       onShow: () => {
         loaded();
+        if (mounted) setShown((v) => (v.visible ? v : { ...v, visible: true }));
         logInfo(
           `[InlineFeedAd] 信息流广告展示: ios=${slots.ios} android=${slots.android} ohos=${slots.harmony} elapsed=${card.ageMs()}ms`,
         );
@@ -200,7 +215,7 @@ export function InlineFeedAdCard({
         change();
         if (card.activated) {
           logInfo(
-            `[InlineFeedAd] build native ad title=${card.title} platform=Android ${card.slotLine} width=${el.clientWidth} height=${latest.current.height ?? FEED_AD_HEIGHT}`,
+            `[InlineFeedAd] build native ad title=${card.title} platform=Android ${card.slotLine} width=${el.clientWidth} height=${latest.current.height ?? defaultAdHeight()}`,
           );
         }
         setShown((v) => ({
@@ -246,7 +261,7 @@ export function InlineFeedAdCard({
     let preloadFrame = 0;
     const schedulePreload = (width: number) => {
       if (isHarmony()) return;
-      const adHeight = latest.current.height ?? FEED_AD_HEIGHT;
+      const adHeight = latest.current.height ?? defaultAdHeight();
       const signature = feedPreloadSignature(slots, width, adHeight);
       if (signature === null || signature === preloadSignature) return;
       preloadSignature = signature;
@@ -292,11 +307,19 @@ export function InlineFeedAdCard({
   }, [card, cardNumber, slotIds.android, slotIds.ios]);
 
   if (shown.closed || (shown.failed && !slotsChanged)) return null;
+  const adHeight = height ?? defaultAdHeight();
+  const visible = shown.visible && !slotsChanged;
+  const cardStyle: CSSProperties = visible
+    ? { background, borderRadius: 16 * currentDesignScale().width, overflow: 'hidden', ...style }
+    : (style ?? {});
   return (
-    <div ref={root} style={style} data-testid="inline-feed-ad">
-      {shown.activated && !slotsChanged ? (
-        <FeedAdView config={feedConfig(slotIds, shown, card.slotKey, height)} />
-      ) : null}
+    <div ref={root} style={cardStyle} data-testid="inline-feed-ad">
+      {/* the ad's room is kept while it loads; the view is clipped to it */}
+      <div style={{ height: adHeight, overflow: 'hidden' }}>
+        {shown.activated && !slotsChanged ? (
+          <FeedAdView config={feedConfig(slotIds, shown, card.slotKey, adHeight)} />
+        ) : null}
+      </div>
     </div>
   );
 }

@@ -15,21 +15,23 @@ import {
 import styles from './Invite.module.css';
 import { inviteRecordTime, stringOrEmpty } from './inviteModel';
 
+const fetchInvitePage = (page: number) =>
+  apiGet('/api/v1/invite/page', { query: { currentPage: page } });
+
 export default function InviteRecordsPage() {
   const isMounted = useIsMounted();
   const [records, setRecords] = useState<JsonObject[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
-  const paging = useRef({ page: 1, pages: 1, busy: false });
+  // `stalled`: the last further page failed; only a scroll or a reload tries again
+  const paging = useRef({ page: 1, pages: 1, busy: false, stalled: false });
   const listRef = useRef<VirtualizerHandle>(null);
-
-  const fetchInvitePage = (page: number) =>
-    apiGet('/api/v1/invite/page', { query: { currentPage: page } });
 
   const loadInviteRecords = useCallback(async () => {
     const p = paging.current;
     p.page = 1;
     p.busy = true;
+    p.stalled = false;
     try {
       const body = await fetchInvitePage(1);
       if (!isMounted() || body.code !== 100 || !isJsonObject(body.data)) return;
@@ -49,14 +51,16 @@ export default function InviteRecordsPage() {
     })();
   }, [isMounted, loadInviteRecords]);
 
-  const loadMoreInviteRecords = async () => {
+  const loadMoreInviteRecords = useCallback(async () => {
     const p = paging.current;
     if (p.busy || p.page >= p.pages) return;
     p.busy = true;
     setLoadingMore(true);
     try {
+      p.stalled = true;
       const body = await fetchInvitePage(p.page + 1);
       if (!isMounted() || body.code !== 100 || !isJsonObject(body.data)) return;
+      p.stalled = false;
       p.page += 1;
       p.pages = parseLooseInt(body.data.pages) ?? p.pages;
       const more = Array.isArray(body.data.records) ? body.data.records.filter(isJsonObject) : [];
@@ -67,7 +71,24 @@ export default function InviteRecordsPage() {
       p.busy = false;
       if (isMounted()) setLoadingMore(false);
     }
-  };
+  }, [isMounted]);
+
+  const nearEnd = useCallback(() => {
+    const list = listRef.current;
+    if (!list) return false;
+    const end = list.scrollSize - list.viewportSize;
+    return list.scrollOffset >= end - 120 * currentDesignScale().width;
+  }, []);
+
+  // a page too short to scroll sends no scroll events: ask for the next one once it is drawn
+  // (and measured, below)
+  useEffect(() => {
+    if (loading || loadingMore || records.length === 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (!paging.current.stalled && nearEnd()) void loadMoreInviteRecords();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loading, loadingMore, records, nearEnd, loadMoreInviteRecords]);
 
   return (
     <div className={styles.recordsPage} data-testid="invite-records-page">
@@ -90,11 +111,11 @@ export default function InviteRecordsPage() {
             <Virtualizer
               ref={listRef}
               data={[...records, null]}
-              onScroll={(offset) => {
-                const list = listRef.current;
-                if (!list) return;
-                const end = list.scrollSize - list.viewportSize;
-                if (offset >= end - 120 * currentDesignScale().width) void loadMoreInviteRecords();
+              onScroll={() => {
+                if (nearEnd()) void loadMoreInviteRecords();
+              }}
+              onResize={() => {
+                if (!paging.current.stalled && nearEnd()) void loadMoreInviteRecords();
               }}
             >
               {(r, i) =>
