@@ -21,8 +21,8 @@ import type { Color } from '../theme/tokens';
 import { chartCurvePolyline } from './curves';
 import {
   axisTickLabel,
-  chartAxisRange,
   chartAxisLabelStyle,
+  chartAxisRange,
   chartLabelStyle,
   chartNowIndex,
   chartSegments,
