@@ -562,3 +562,42 @@ describe('chart curve as a polyline', () => {
     },
   );
 });
+
+describe('CommonChartPainter: label styles', () => {
+  const fontsOf = (data: CommonChartData) => {
+    const texts = paint(painterFor(data)).texts();
+    const fontOf = (pick: (t: string) => boolean) =>
+      [...new Set(texts.filter((c) => pick(c.text)).map((c) => c.state.font))].join('|');
+    return {
+      time: fontOf((t) => t.endsWith('时')),
+      axis: fontOf((t) => /^-?\d/.test(t)),
+      legend: fontOf((t) => t === '图例'),
+    };
+  };
+  const legend = [{ label: '图例', colour: BLUE }];
+
+  it.each([
+    ['the usual style', undefined, /^600 9px/, /^600 9px/],
+    ['a chart of its own', { size: 10, weight: 400 }, /^400 10px/, /^600 9px/],
+  ])(
+    'draws axis and time labels in %s, the legend always 9 sp semi-bold',
+    (_, axisLabel, axis, leg) => {
+      const f = fontsOf(lineChart([1, 5, 3, 2], { axisLabel, legend }));
+      expect(f.axis).toMatch(axis);
+      expect(f.time).toMatch(axis);
+      expect(f.legend).toMatch(leg);
+    },
+  );
+
+  it('reserves the axis column for the larger labels', () => {
+    const values = [1200.5, 3400.25, 800.75];
+    const small = computeChartPlotRect(SIZE, lineChart(values), new Set(), unitMetrics);
+    const large = computeChartPlotRect(
+      SIZE,
+      lineChart(values, { axisLabel: { size: 14, weight: 400 } }),
+      new Set(),
+      unitMetrics,
+    );
+    expect(large.left).toBeGreaterThan(small.left);
+  });
+});

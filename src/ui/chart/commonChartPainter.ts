@@ -21,6 +21,7 @@ import type { Color } from '../theme/tokens';
 import { chartCurvePolyline } from './curves';
 import {
   axisTickLabel,
+  chartAxisLabelStyle,
   chartAxisRange,
   chartLabelStyle,
   chartNowIndex,
@@ -162,11 +163,13 @@ export class CommonChartPainter implements Painter {
     const rightTicks = right ? chartPainterValueTicks(this, right.low, right.high) : [];
     const timeTicks = chartTickIndices(data);
     const label = chartLabelStyle(this.inputs);
+    const axisLabel = chartAxisLabelStyle(data, this.inputs);
 
     withLayer(ctx, () => this.paintGrid(ctx, plot, leftTicks, timeTicks));
-    withLayer(ctx, () => this.paintAxisLabels(ctx, plot, leftTicks, 'left', label));
-    if (right) withLayer(ctx, () => this.paintAxisLabels(ctx, plot, rightTicks, 'right', label));
-    withLayer(ctx, () => this.paintTimeLabels(ctx, plot, timeTicks, label));
+    withLayer(ctx, () => this.paintAxisLabels(ctx, plot, leftTicks, 'left', axisLabel));
+    if (right)
+      withLayer(ctx, () => this.paintAxisLabels(ctx, plot, rightTicks, 'right', axisLabel));
+    withLayer(ctx, () => this.paintTimeLabels(ctx, plot, timeTicks, axisLabel));
     if (data.legend.length > 0) withLayer(ctx, () => this.paintLegend(ctx, size, label));
 
     const geometry: SeriesGeometry[] = [];

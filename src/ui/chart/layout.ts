@@ -117,6 +117,16 @@ export function chartLabelStyle(metrics: Pick<ChartMetrics, 'fontScale' | 'textS
   return { size: 9 * metrics.fontScale * metrics.textScale, weight: 600 };
 }
 
+/** The axis and time labels: the chart's own style when it has one, else the usual one. */
+export function chartAxisLabelStyle(
+  data: Pick<CommonChartData, 'axisLabel'>,
+  metrics: Pick<ChartMetrics, 'fontScale' | 'textScale'>,
+): TextStyle {
+  const own = data.axisLabel;
+  if (!own) return chartLabelStyle(metrics);
+  return { size: own.size * metrics.fontScale * metrics.textScale, weight: own.weight };
+}
+
 export function chartAxisLabelWidth(
   ticks: readonly number[],
   formatter: ((value: number) => string) | null,
@@ -124,9 +134,9 @@ export function chartAxisLabelWidth(
   unit: string,
   widest: number = 32 * metrics.scale,
   narrowest: number = 18 * metrics.scale,
+  style: TextStyle = chartLabelStyle(metrics),
 ): number {
   if (ticks.length === 0) return narrowest;
-  const style = chartLabelStyle(metrics);
   let largest = 0;
   let long = false;
   for (const tick of ticks) {
@@ -146,12 +156,16 @@ export function chartAxisWidths(
   hidden: ReadonlySet<string>,
   metrics: ChartMetrics,
 ): { left: number; right: number } {
+  const style = chartAxisLabelStyle(data, metrics);
   const leftRange = chartSideRange(data, hidden, 'left');
   const left = chartAxisLabelWidth(
     chartValueTicks(leftRange.low, leftRange.high),
     data.leftLabelFormatter,
     metrics,
     data.leftUnit,
+    undefined,
+    undefined,
+    style,
   );
   if (data.rightUnit === null) return { left, right: 8 * metrics.scale };
   const rightRange = chartSideRange(data, hidden, 'right');
@@ -160,6 +174,9 @@ export function chartAxisWidths(
     data.rightLabelFormatter,
     metrics,
     data.rightUnit,
+    undefined,
+    undefined,
+    style,
   );
   return { left, right };
 }

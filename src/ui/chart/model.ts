@@ -50,6 +50,8 @@ export interface CommonChartData {
   readonly curveType: CommonChartCurveType;
   /** Observed series with no "now": every point draws solid, none faded as past. */
   readonly withoutNow?: boolean;
+  /** Size (sp) and weight of the axis and time labels; the legend keeps the usual style. */
+  readonly axisLabel?: { readonly size: number; readonly weight: number };
 }
 
 /** Fills the optional fields of chart data with their usual values. */

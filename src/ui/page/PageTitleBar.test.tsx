@@ -43,6 +43,19 @@ describe('PageTitleBar', () => {
     expect(screen.getByRole('heading').textContent).toBe('页面未找到');
   });
 
+  it.each([
+    ['the bar', undefined, '18'],
+    ['a page that asks for its own size', 24, '24'],
+  ])('draws the back arrow of %s', (_case, backIconSize, units) => {
+    render(
+      <PageNavigationProvider value={withNavigator(true)}>
+        <PageTitleBar title="附近渔具" backIconSize={backIconSize} />
+      </PageNavigationProvider>,
+    );
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(back.style.getPropertyValue('--back-icon')).toBe(`calc(${units} * var(--du))`);
+  });
+
   it('the older header shows no dead arrow on a first page, and its own back action', () => {
     const onBack = vi.fn();
     const { rerender } = render(

@@ -52,6 +52,9 @@ export function BackArrowIcon() {
   );
 }
 
+/** The back arrow's size in design units. */
+export const BACK_ICON_SIZE = 18;
+
 export function BackButton({
   onClick,
   color,
@@ -59,11 +62,11 @@ export function BackButton({
 }: {
   onClick: () => void;
   color?: Color;
-  /** Icon size in design units; the bar's 22 when none. */
+  /** Icon size in design units; the bar's 18 when none. */
   iconSize?: number;
 }) {
   const style: CSSProperties & Record<'--back-icon', string> = {
-    '--back-icon': `calc(${iconSize ?? 22} * var(--du))`,
+    '--back-icon': `calc(${iconSize ?? BACK_ICON_SIZE} * var(--du))`,
   };
   if (color) style.color = cssColor(color);
   return (

@@ -43,13 +43,16 @@ export function TideIconBadge({ size }: { size: number }) {
           data-key="tide_badge_fallback"
         >
           <circle cx="50" cy="50" r={50 - 2.75} fill="#3989B5" stroke="#fff" strokeWidth="5.5" />
-          <path
-            d="M22 44c6-6 12-6 18 0s12 6 18 0 12-6 18 0M22 60c6-6 12-6 18 0s12 6 18 0 12-6 18 0"
-            fill="none"
-            stroke="#fff"
-            strokeWidth="6"
-            strokeLinecap="round"
-          />
+          {/* the icon box is 0.64 of the badge, centred; the waves run across its width */}
+          <svg x="18" y="18" width="64" height="64" viewBox="0 0 24 24" data-key="tide_badge_icon">
+            <path
+              d="M1 9q2.75-2.75 5.5 0t5.5 0 5.5 0 5.5 0M1 15q2.75-2.75 5.5 0t5.5 0 5.5 0 5.5 0"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
+          </svg>
         </svg>
       )}
     </span>

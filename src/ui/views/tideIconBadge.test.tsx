@@ -41,5 +41,15 @@ describe('TideIconBadge', () => {
     const badge = circle?.parentElement as HTMLElement;
     expect(badge.style.width).toBe('calc(24 * var(--du))');
     expect(badge.style.height).toBe('calc(24 * var(--du))');
+    // a ring of 0.055 and an icon box of 0.64 of the badge (1.32 and 15.36 units at 24)
+    const ring = circle?.querySelector('circle');
+    expect(Number(ring?.getAttribute('stroke-width')) / 100).toBeCloseTo(0.055, 6);
+    expect(Number(ring?.getAttribute('r')) + Number(ring?.getAttribute('stroke-width')) / 2).toBe(
+      50,
+    );
+    const icon = circle?.querySelector('[data-key="tide_badge_icon"]');
+    const box = ['x', 'y', 'width', 'height'].map((k) => Number(icon?.getAttribute(k)));
+    expect(box).toEqual([18, 18, 64, 64]);
+    expect(icon?.getAttribute('viewBox')).toBe('0 0 24 24');
   });
 });
