@@ -1,0 +1,137 @@
+// The finder's set-up sheet on a pinned evening: which slots it greys, the date cards and the
+// calendar beyond them, and the note on forecasts more than a week out, at both text sizes.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../server/auth';
+import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from './harness';
+import { HEFEI_PLACE } from './mapFixtures';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+// WGS-84: the west shore of Wabu Lake
+const SHORE = { latitude: 32.3, longitude: 116.9 };
+const CRUCIAN = JSON.stringify({ fishMethodId: 't', fishId: '101' });
+const DU = 390 / 375;
+// a Wednesday evening, China time
+const EVENING = new Date('2026-12-30T20:00:00+08:00');
+
+async function openSetup(textScale: number): Promise<Page> {
+  context = await phoneContext(env.browser, {
+    geolocation: SHORE,
+    permissions: ['geolocation'],
+    viewport: { width: 390, height: 844 },
+  });
+  await context.clock.install({ time: EVENING });
+  await seedPreferences(context, {
+    ...CONSENT,
+    selectedLocation: `s:${HEFEI_PLACE}`,
+    isLoggedIn: 'b:1',
+    activeFishInfo: `s:${CRUCIAN}`,
+    pref_font_size_factor: `d:${textScale}`,
+  });
+  const page = await context.newPage();
+  const { db, options } = env.backend.app.ctx;
+  await page.goto(`${env.backend.url}/main`);
+  await signInAtStart(page, env.backend, createUser(db, options.now()), { at: null });
+  await page.goto(`${env.backend.url}/fish-map`);
+  await page
+    .getByText('鱼儿即将上钩', { exact: false })
+    .waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
+    timeout: 30_000,
+  });
+  await page.getByRole('button', { name: '找钓点', exact: true }).click();
+  await page.getByText('按鱼种、日期、时段分析当前视野').waitFor();
+  await page.getByText('鲫鱼', { exact: true }).first().waitFor();
+  return page;
+}
+
+const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'AI 找钓点' });
+const slot = (sheet: Locator, label: string) =>
+  sheet.getByRole('button', { name: new RegExp(`^${label}`) });
+const dateCard = (sheet: Locator, label: string) =>
+  sheet.getByRole('button', { name: new RegExp(`^${label}`) });
+
+async function tap(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const f = await finger(page);
+  await f.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+async function pickDay(page: Page, monthDay: string) {
+  const sheet = sheetOf(page);
+  await tap(page, sheet.getByRole('button', { name: /选择日期|\d+\/\d+$/ }).last());
+  const picker = page.getByTestId('date-picker');
+  await picker.waitFor();
+  let day = picker.getByRole('gridcell', { name: monthDay, exact: true });
+  if ((await day.count()) === 0) {
+    await tap(page, picker.getByRole('button', { name: '下个月' }));
+    day = picker.getByRole('gridcell', { name: monthDay, exact: true });
+  }
+  await tap(page, day);
+  await tap(page, picker.getByRole('button', { name: '确定' }));
+  await picker.waitFor({ state: 'detached' });
+}
+
+describe('finder set-up sheet', () => {
+  it.each([1, 1.2])(
+    'greys the evening’s past slots, offers fourteen days ahead and notes a far forecast at text size %s',
+    async (textScale) => {
+      const page = await openSetup(textScale);
+      const sheet = sheetOf(page);
+      await page.screenshot({ path: `/tmp/finder17-setup-${textScale}.png` });
+
+      // at 20:00 today's morning and afternoon are over; the night slot is the one offered
+      expect(await slot(sheet, '上午').getAttribute('aria-disabled')).toBe('true');
+      expect(await slot(sheet, '下午').getAttribute('aria-disabled')).toBe('true');
+      expect(await slot(sheet, '夜钓').getAttribute('aria-pressed')).toBe('true');
+      await tap(page, slot(sheet, '上午'));
+      expect(await slot(sheet, '夜钓').getAttribute('aria-pressed')).toBe('true');
+      // tomorrow opens every slot and keeps the night
+      await tap(page, dateCard(sheet, '明天'));
+      await expect.poll(() => slot(sheet, '上午').getAttribute('aria-disabled')).toBe('false');
+      expect(await slot(sheet, '夜钓').getAttribute('aria-pressed')).toBe('true');
+      expect(await dateCard(sheet, '明天').getAttribute('aria-pressed')).toBe('true');
+
+      // the calendar offers today to today + 14 only
+      await tap(page, sheet.getByRole('button', { name: /选择日期/ }));
+      const picker = page.getByTestId('date-picker');
+      await picker.waitFor();
+      expect(await picker.getByRole('gridcell', { name: '12月29日' }).isDisabled()).toBe(true);
+      expect(await picker.getByRole('gridcell', { name: '12月30日' }).isEnabled()).toBe(true);
+      await tap(page, picker.getByRole('button', { name: '下个月' }));
+      expect(await picker.getByRole('gridcell', { name: '1月13日' }).isEnabled()).toBe(true);
+      expect(await picker.getByRole('gridcell', { name: '1月14日' }).isDisabled()).toBe(true);
+      await tap(page, picker.getByRole('button', { name: '取消' }));
+      await picker.waitFor({ state: 'detached' });
+
+      // seven days out: the sixth card names the day, and no note
+      await pickDay(page, '1月6日');
+      const sixth = sheet.getByRole('button', { name: /周三 ?1\/6$/ });
+      expect(await sixth.getAttribute('aria-pressed')).toBe('true');
+      expect(await sheet.getByText('7 天后预报置信度中等，鱼情建议仅供参考').count()).toBe(0);
+
+      // ten days out: the note stands 12 units below the scope card
+      await pickDay(page, '1月9日');
+      await sheet.getByRole('button', { name: /周六 ?1\/9$/ }).waitFor();
+      const note = sheet.getByText('7 天后预报置信度中等，鱼情建议仅供参考');
+      await note.scrollIntoViewIfNeeded();
+      const gap = await note.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const above = el.previousElementSibling!.getBoundingClientRect();
+        return box.top - above.bottom;
+      });
+      expect(gap).toBeCloseTo(12 * DU, 0);
+      await page.screenshot({ path: `/tmp/finder17-setup-far-${textScale}.png` });
+    },
+    120_000,
+  );
+});
