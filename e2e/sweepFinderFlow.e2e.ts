@@ -1,5 +1,6 @@
 // The finder's set-up sheet on a pinned evening: which slots it greys, the date cards and the
-// calendar beyond them, and the note on forecasts more than a week out, at both text sizes.
+// calendar beyond them, and the note on forecasts more than a week out, at both text sizes; and
+// the progress card handing one step over to the next.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -13,7 +14,16 @@ let context: BrowserContext | null = null;
 afterEach(async () => {
   await context?.close();
   context = null;
+  await devMode('normal');
 });
+
+async function devMode(mode: string) {
+  await fetch(`${env.backend.url}/__dev/finder/mode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+}
 
 // WGS-84: the west shore of Wabu Lake
 const SHORE = { latitude: 32.3, longitude: 116.9 };
@@ -22,13 +32,13 @@ const DU = 390 / 375;
 // a Wednesday evening, China time
 const EVENING = new Date('2026-12-30T20:00:00+08:00');
 
-async function openSetup(textScale: number): Promise<Page> {
+async function openSetup(textScale: number, { pinned = true } = {}): Promise<Page> {
   context = await phoneContext(env.browser, {
     geolocation: SHORE,
     permissions: ['geolocation'],
     viewport: { width: 390, height: 844 },
   });
-  await context.clock.install({ time: EVENING });
+  if (pinned) await context.clock.install({ time: EVENING });
   await seedPreferences(context, {
     ...CONSENT,
     selectedLocation: `s:${HEFEI_PLACE}`,
@@ -134,4 +144,49 @@ describe('finder set-up sheet', () => {
     },
     120_000,
   );
+});
+
+describe('finder progress card', () => {
+  it('slides the ended step out under the next one, then drops it', async () => {
+    const page = await openSetup(1, { pinned: false });
+    await devMode('never');
+    await tap(page, page.getByRole('button', { name: '开始精准推荐' }));
+    const progress = page.getByTestId('smart-spot-progress');
+    await progress.getByText('校准影像').waitFor();
+    // both cards run the entry over 280 ms: the new one forwards on the ease-out curve, the
+    // ended one backwards on the ease-in curve
+    const handles = await page.waitForFunction(
+      () => {
+        const steps = document
+          .getAnimations()
+          .filter((a): a is CSSAnimation => a instanceof CSSAnimation)
+          .filter((a) => /stepIn/.test(a.animationName))
+          .map((a) => {
+            const timing = (a.effect as KeyframeEffect).getTiming();
+            const card = (a.effect as KeyframeEffect).target as HTMLElement;
+            const title = card.querySelector('[class*="stepTitle"]')?.textContent;
+            return [title, timing.duration, timing.direction];
+          });
+        return steps.length === 2 ? steps : null;
+      },
+      null,
+      { timeout: 10_000, polling: 'raf' },
+    );
+    expect(await handles.jsonValue()).toEqual([
+      ['校准影像', 280, 'reverse'],
+      ['贴合岸线', 280, 'normal'],
+    ]);
+    const easings = await progress.evaluate((root) =>
+      [...root.querySelectorAll('[class*="stepCard"]')].map(
+        (c) => getComputedStyle(c).animationTimingFunction,
+      ),
+    );
+    expect(easings).toEqual([
+      'cubic-bezier(0.55, 0.055, 0.675, 0.19)',
+      'cubic-bezier(0.215, 0.61, 0.355, 1)',
+    ]);
+    // once out, the ended step is gone and the card holds the new one alone
+    await expect.poll(() => progress.getByText('校准影像').count()).toBe(0);
+    expect(await progress.getByText('贴合岸线').count()).toBe(1);
+  }, 120_000);
 });
