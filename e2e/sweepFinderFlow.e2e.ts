@@ -153,6 +153,21 @@ describe('finder progress card', () => {
     await tap(page, page.getByRole('button', { name: '开始精准推荐' }));
     const progress = page.getByTestId('smart-spot-progress');
     await progress.getByText('校准影像').waitFor();
+    // the card stands a little above the middle of the dimmed map: alignment -0.06
+    const place = await progress.evaluate((shield) => {
+      const outer = shield.getBoundingClientRect();
+      const card = shield.firstElementChild!.getBoundingClientRect();
+      return {
+        top: card.top - outer.top,
+        expected: ((outer.height - card.height) * (1 - 0.06)) / 2,
+        width: card.width,
+        dim: getComputedStyle(shield).backgroundColor,
+      };
+    });
+    expect(place.top).toBeCloseTo(place.expected, 0);
+    expect(place.width).toBeCloseTo(390 - 28 * DU, 0);
+    expect(place.dim).toBe('rgba(0, 0, 0, 0.42)');
+    await page.screenshot({ path: '/tmp/finder17-progress.png' });
     // both cards run the entry over 280 ms: the new one forwards on the ease-out curve, the
     // ended one backwards on the ease-in curve
     const handles = await page.waitForFunction(
