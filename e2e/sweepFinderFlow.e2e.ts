@@ -1,6 +1,6 @@
 // The finder's set-up sheet on a pinned evening: which slots it greys, the date cards and the
 // calendar beyond them, and the note on forecasts more than a week out, at both text sizes; and
-// the progress card handing one step over to the next.
+// the progress card handing one step over to the next; the detail sheet at the larger text.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -203,5 +203,41 @@ describe('finder progress card', () => {
     // once out, the ended step is gone and the card holds the new one alone
     await expect.poll(() => progress.getByText('校准影像').count()).toBe(0);
     expect(await progress.getByText('贴合岸线').count()).toBe(1);
+  }, 120_000);
+});
+
+describe('finder detail sheet', () => {
+  it('grows its texts at text size 1.2 and keeps its badge at 58 units', async () => {
+    const page = await openSetup(1.2, { pinned: false });
+    await devMode('instant');
+    await tap(page, page.getByRole('button', { name: '开始精准推荐' }));
+    const first = page.getByRole('button', { name: /^第 1 推荐/ });
+    await first.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: '/tmp/finder17-results-1.2.png' });
+    await tap(page, first);
+    const sheet = page.getByRole('dialog', { name: 'AI 推荐钓点' });
+    await sheet.getByText('为什么选这里').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/finder17-detail-1.2.png' });
+    const looks = await sheet.evaluate((root) => {
+      const badge = [...root.querySelectorAll('span')].find(
+        (s) => s.textContent === '分',
+      )!.parentElement!;
+      const disclaimer = [...root.querySelectorAll('div')].find((d) =>
+        d.textContent?.startsWith('提示：本推荐由 AI'),
+      )!;
+      return {
+        badge: badge.getBoundingClientRect().width,
+        disclaimer: parseFloat(getComputedStyle(disclaimer).fontSize),
+      };
+    });
+    expect(looks.badge).toBeCloseTo(58 * DU, 0);
+    // 11 units, grown with the user's text
+    expect(looks.disclaimer).toBeCloseTo(11 * DU * 1.2, 1);
+    await sheet.getByRole('tab', { name: '评分' }).click();
+    await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.92');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/finder17-detail-score-1.2.png' });
   }, 120_000);
 });
