@@ -147,27 +147,54 @@ describe('finder set-up sheet', () => {
 });
 
 describe('finder progress card', () => {
-  it('slides the ended step out under the next one, then drops it', async () => {
-    const page = await openSetup(1, { pinned: false });
+  async function startAnalysis(textScale: number) {
+    const page = await openSetup(textScale, { pinned: false });
     await devMode('never');
     await tap(page, page.getByRole('button', { name: '开始精准推荐' }));
     const progress = page.getByTestId('smart-spot-progress');
     await progress.getByText('校准影像').waitFor();
-    // the card stands a little above the middle of the dimmed map: alignment -0.06
-    const place = await progress.evaluate((shield) => {
-      const outer = shield.getBoundingClientRect();
-      const card = shield.firstElementChild!.getBoundingClientRect();
-      return {
-        top: card.top - outer.top,
-        expected: ((outer.height - card.height) * (1 - 0.06)) / 2,
-        width: card.width,
-        dim: getComputedStyle(shield).backgroundColor,
-      };
-    });
-    expect(place.top).toBeCloseTo(place.expected, 0);
-    expect(place.width).toBeCloseTo(390 - 28 * DU, 0);
-    expect(place.dim).toBe('rgba(0, 0, 0, 0.42)');
-    await page.screenshot({ path: '/tmp/finder17-progress.png' });
+    return { page, progress };
+  }
+
+  it.each([1, 1.2])(
+    'stands above the middle, and its header keeps its tag clear of LIVE at text size %s',
+    async (textScale) => {
+      const { page, progress } = await startAnalysis(textScale);
+      // alignment -0.06 of the room the dimmed map leaves around the card
+      const place = await progress.evaluate((shield) => {
+        const outer = shield.getBoundingClientRect();
+        const card = shield.firstElementChild!.getBoundingClientRect();
+        return {
+          top: card.top - outer.top,
+          expected: ((outer.height - card.height) * (1 - 0.06)) / 2,
+          width: card.width,
+          dim: getComputedStyle(shield).backgroundColor,
+        };
+      });
+      expect(place.top).toBeCloseTo(place.expected, 0);
+      expect(place.width).toBeCloseTo(390 - 28 * DU, 0);
+      expect(place.dim).toBe('rgba(0, 0, 0, 0.42)');
+      // the title gives way (cut short) to its tag; the text column ends 8 before LIVE
+      const head = await progress.evaluate((shield) => {
+        const span = (text: string) =>
+          [...shield.querySelectorAll('span')].find((x) => x.textContent === text)!;
+        const live = span('LIVE').getBoundingClientRect();
+        const tag = span('AI · v3').getBoundingClientRect();
+        const column = span('正在匹配可钓岸段').parentElement!.parentElement!;
+        return {
+          tagToLive: live.left - tag.right,
+          columnToLive: live.left - column.getBoundingClientRect().right,
+        };
+      });
+      expect(head.tagToLive).toBeGreaterThanOrEqual(8 * DU - 0.5);
+      expect(head.columnToLive).toBeCloseTo(8 * DU, 0);
+      await page.screenshot({ path: `/tmp/finder17-progress-${textScale}.png` });
+    },
+    120_000,
+  );
+
+  it('slides the ended step out under the next one, then drops it', async () => {
+    const { page, progress } = await startAnalysis(1);
     // both cards run the entry over 280 ms: the new one forwards on the ease-out curve, the
     // ended one backwards on the ease-in curve
     const handles = await page.waitForFunction(
@@ -180,7 +207,8 @@ describe('finder progress card', () => {
             const timing = (a.effect as KeyframeEffect).getTiming();
             const card = (a.effect as KeyframeEffect).target as HTMLElement;
             const title = card.querySelector('[class*="stepTitle"]')?.textContent;
-            return [title, timing.duration, timing.direction];
+            const easing = getComputedStyle(card).animationTimingFunction;
+            return [title, timing.duration, timing.direction, easing];
           });
         return steps.length === 2 ? steps : null;
       },
@@ -188,17 +216,8 @@ describe('finder progress card', () => {
       { timeout: 10_000, polling: 'raf' },
     );
     expect(await handles.jsonValue()).toEqual([
-      ['校准影像', 280, 'reverse'],
-      ['贴合岸线', 280, 'normal'],
-    ]);
-    const easings = await progress.evaluate((root) =>
-      [...root.querySelectorAll('[class*="stepCard"]')].map(
-        (c) => getComputedStyle(c).animationTimingFunction,
-      ),
-    );
-    expect(easings).toEqual([
-      'cubic-bezier(0.55, 0.055, 0.675, 0.19)',
-      'cubic-bezier(0.215, 0.61, 0.355, 1)',
+      ['校准影像', 280, 'reverse', 'cubic-bezier(0.55, 0.055, 0.675, 0.19)'],
+      ['贴合岸线', 280, 'normal', 'cubic-bezier(0.215, 0.61, 0.355, 1)'],
     ]);
     // once out, the ended step is gone and the card holds the new one alone
     await expect.poll(() => progress.getByText('校准影像').count()).toBe(0);

@@ -451,7 +451,7 @@ function SmartSpotProgressCard({
           </div>
           <div className={styles.headText}>
             <div className={styles.headTitle}>
-              <span>正在匹配可钓岸段</span>
+              <span className={styles.headTitleText}>正在匹配可钓岸段</span>
               <span className={styles.aiTag}>AI · v3</span>
             </div>
             <div className={styles.headSub}>
