@@ -373,6 +373,36 @@ function Sprite({ sprite }: { sprite: ScanSprite }) {
   );
 }
 
+function StepCard({
+  index,
+  className,
+  onAnimationEnd,
+}: {
+  index: number;
+  className: string | undefined;
+  onAnimationEnd?: () => void;
+}) {
+  const s = SCAN_STEPS[index]!;
+  return (
+    <div
+      className={className}
+      onAnimationEnd={onAnimationEnd}
+      aria-hidden={onAnimationEnd ? true : undefined}
+    >
+      <span className={styles.stepIcon}>
+        <MaterialIcon name={s.icon} size={17} color="#7DD3FC" />
+      </span>
+      <div className={styles.stepText}>
+        <div className={styles.stepTitle}>{s.title}</div>
+        <div className={styles.stepDesc}>{s.desc}</div>
+      </div>
+      <span className={styles.stepCount}>
+        {String(index + 1).padStart(2, '0')}/{String(SCAN_STEPS.length).padStart(2, '0')}
+      </span>
+    </div>
+  );
+}
+
 function SmartSpotProgressCard({
   query,
   centre,
@@ -388,7 +418,14 @@ function SmartSpotProgressCard({
   const p = scanProgress(t);
   const step = scanStep(p);
   const labels = scanHeaderLabels(query);
-  const s = SCAN_STEPS[step.index]!;
+  // the step that just ended stays while it slides out under the new one
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const shownStep = useRef(step.index);
+  useEffect(() => {
+    if (shownStep.current === step.index) return;
+    setLeaving(shownStep.current);
+    shownStep.current = step.index;
+  }, [step.index]);
   const live = 0.4 + 0.6 * Math.abs(Math.sin((Math.PI * t) / 800));
   const field = { stage: step.index, stageProgress: step.progress, clockMs: t };
   const fieldRef = useRef<HTMLDivElement>(null);
@@ -414,7 +451,7 @@ function SmartSpotProgressCard({
           </div>
           <div className={styles.headText}>
             <div className={styles.headTitle}>
-              <span>正在匹配可钓岸段</span>
+              <span className={styles.headTitleText}>正在匹配可钓岸段</span>
               <span className={styles.aiTag}>AI · v3</span>
             </div>
             <div className={styles.headSub}>
@@ -492,17 +529,16 @@ function SmartSpotProgressCard({
             {frameCounterText(t)}
           </span>
         </div>
-        <div key={step.index} className={styles.stepCard}>
-          <span className={styles.stepIcon}>
-            <MaterialIcon name={s.icon} size={17} color="#7DD3FC" />
-          </span>
-          <div className={styles.stepText}>
-            <div className={styles.stepTitle}>{s.title}</div>
-            <div className={styles.stepDesc}>{s.desc}</div>
-          </div>
-          <span className={styles.stepCount}>
-            {String(step.index + 1).padStart(2, '0')}/{String(SCAN_STEPS.length).padStart(2, '0')}
-          </span>
+        <div className={styles.stepSlot}>
+          {leaving !== null ? (
+            <StepCard
+              key={`out${leaving}`}
+              index={leaving}
+              className={styles.stepCardOut}
+              onAnimationEnd={() => setLeaving(null)}
+            />
+          ) : null}
+          <StepCard key={step.index} index={step.index} className={styles.stepCard} />
         </div>
         <div className={styles.segment}>
           {STEP_PROGRESS_PARTS.map((part) => (

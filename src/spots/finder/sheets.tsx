@@ -529,7 +529,7 @@ export function SmartSpotSetupSheet({
             </div>
           </SheetSection>
           {ahead > 7 ? (
-            <div className={styles.note}>
+            <div className={styles.setupNote}>
               <MaterialIcon name="info" size={16} color="#FA8C16" />
               {'7 天后预报置信度中等，鱼情建议仅供参考'}
             </div>
