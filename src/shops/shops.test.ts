@@ -4,7 +4,7 @@ import { configurePictureHost, type JsonObject } from '@/core';
 
 import { AddShopState } from './add/addShop';
 import { readShopDetail, ShopDetailState } from './detail/shopDetail';
-import { ShopListState } from './list/shopListState';
+import { ShopListState, shopMapRoute } from './list/shopListState';
 import {
   resolveShopMapCentre,
   SHOP_MAP_DEBOUNCE_MS,
@@ -226,6 +226,14 @@ describe('shop list', () => {
     const none = new ShopListState({ fetch: vi.fn(), place: () => null });
     await none.load(true);
     expect([none.loading, none.errorText]).toEqual([false, '缺少位置信息']);
+  });
+
+  it.each([
+    [{ lat: 31, lon: 117 }, '/fish-shop/map?lat=31.0&lon=117.0'],
+    [{ lat: 31.85, lon: -117.26 }, '/fish-shop/map?lat=31.85&lon=-117.26'],
+    [null, '/fish-shop/map'],
+  ])('opens the map at %j as real-number text', (p, route) => {
+    expect(shopMapRoute(p)).toBe(route);
   });
 });
 
