@@ -138,4 +138,43 @@ describe('the shop detail page', () => {
     }
     expect(sizes[1]! / sizes[0]!).toBeCloseTo(1.2, 2);
   });
+
+  it('opens the review dialog with a finger: barrier holds it, stars pick, a new opening starts over', async () => {
+    const { viewer, shopId } = await reviewedShop();
+    const { page, errors } = await phone({
+      userId: viewer,
+      route: `/fish-shop/detail?fishAddressId=${shopId}`,
+      contextOptions: { viewport: VIEWPORT },
+    });
+    await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
+    const f = await finger(page);
+    const dialog = page.getByTestId('write-shop-review');
+    const open = async () => {
+      await f.tap(await pointIn(page.getByRole('button', { name: '评价', exact: true })));
+      await dialog.waitFor();
+      await page.waitForTimeout(400);
+    };
+    await open();
+    const pressed = () =>
+      dialog
+        .getByRole('button', { name: /^\d星$/ })
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-pressed')));
+    expect(await pressed()).toEqual(['true', 'true', 'true', 'true', 'true']);
+    await f.tap(await pointIn(dialog.getByRole('button', { name: '3星' })));
+    expect(await pressed()).toEqual(['true', 'true', 'true', 'false', 'false']);
+    const box = dialog.getByPlaceholder('分享一下店铺服务、商品、交通等真实体验');
+    expect(await box.getAttribute('maxlength')).toBe('300');
+    await box.fill('周末人多');
+    await shot(page, 'review-dialog');
+    // a tap on the dimmed page around it keeps the dialog and its text
+    await f.tap({ x: VIEWPORT.width / 2, y: 40 });
+    await page.waitForTimeout(400);
+    expect(await box.inputValue()).toBe('周末人多');
+    await f.tap(await pointIn(dialog.getByRole('button', { name: '关闭' })));
+    await dialog.waitFor({ state: 'detached' });
+    await open();
+    expect(await box.inputValue()).toBe('');
+    expect(await pressed()).toEqual(['true', 'true', 'true', 'true', 'true']);
+    expect(errors).toEqual([]);
+  });
 });
