@@ -102,4 +102,39 @@ describe('the add-shop form', () => {
     expect(sizes[1]![0]! / sizes[0]![0]!).toBeCloseTo(1.2, 2);
     expect(sizes[1]![1]! / sizes[0]![1]!).toBeCloseTo(1.2, 2);
   });
+
+  it('back from the result page (its picture failed) returns to the form with its input and stops the countdown', async () => {
+    const { page, errors } = await addForm();
+    await page.route('**/api/v1/shop/addShopAddress*', (r) =>
+      r.fulfill({ json: { code: 100, msg: 'ok', data: null } }),
+    );
+    await page.route('**/assets/images/result.png', (r) => r.abort());
+    await page.getByPlaceholder('例如 曙光渔具店').fill('晨光渔具店');
+    await page.getByRole('button', { name: '上传照片' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册中选择' }).tap();
+    await (await chooser).setFiles([{ name: 'shop.png', mimeType: 'image/png', buffer: PNG }]);
+    await page.getByText('最多 9 张（1/9）').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '点击选择地图位置' }).tap();
+    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByText('更改地图上的位置').waitFor({ timeout: 15_000 });
+    await page.getByPlaceholder('请简单介绍渔具店吧!').fill('饵料齐全');
+    await page.getByPlaceholder('填写手机号让钓友更容易联系到你').fill('13800001111');
+    const f = await finger(page);
+    await f.tap(await pointIn(page.getByRole('button', { name: '提交' })));
+    await page.getByText('当前页面 2s 后将关闭').waitFor({ timeout: 10_000 });
+    // its picture failed: the blue mark stands in for it
+    const result = page.getByTestId('add-shop-result-page');
+    await expect.poll(() => result.locator('img').count()).toBe(0);
+    await shot(page, 'add-result');
+    await page.goBack();
+    await page.getByTestId('add-shop-page').waitFor();
+    // past the moment the countdown would have left
+    await page.waitForTimeout(3500);
+    expect(await page.getByTestId('shop-list-page').count()).toBe(0);
+    expect(await page.getByPlaceholder('例如 曙光渔具店').inputValue()).toBe('晨光渔具店');
+    expect(errors).toEqual([]);
+  });
 });
