@@ -54,6 +54,15 @@ async function reviewedShop(): Promise<{ viewer: number; shopId: number }> {
     );
   });
   recomputeShopScore(db, shop.id);
+  // three pictures for the pager to swipe through
+  const { pics } = db.prepare('SELECT pics FROM shops WHERE id = ?').get(shop.id) as {
+    pics: string;
+  };
+  const first = (JSON.parse(pics) as string[])[0]!;
+  db.prepare('UPDATE shops SET pics = ? WHERE id = ?').run(
+    JSON.stringify([first, first, first]),
+    shop.id,
+  );
   return { viewer, shopId: shop.id };
 }
 
@@ -93,27 +102,38 @@ describe('the shop detail page', () => {
     });
     expect(ratio).toBeCloseTo(1.45, 2);
 
+    // the nearby shops below: up to five others, a line under each but the last
+    const nearby = page.getByTestId('nearby-shop');
+    await nearby.first().waitFor({ timeout: 30_000 });
+    const nearbyLines = await nearby.evaluateAll((els) =>
+      els.map((el) => getComputedStyle(el).borderBottomWidth),
+    );
+    expect(nearbyLines.length).toBeLessThanOrEqual(5);
+    expect(nearbyLines.at(-1)).toBe('0px');
+    await nearby.last().scrollIntoViewIfNeeded();
+    await shot(page, 'detail-nearby');
+
     const pager = page.getByRole('button', { name: '查看图片' }).first().locator('..');
+    await pager.scrollIntoViewIfNeeded();
     const band = (await pager.boundingBox())!;
     expect(band.height).toBeCloseTo(190 * unit, 0);
     expect(band.width).toBeCloseTo(VIEWPORT.width, 0);
-    const pictures = await page.getByRole('button', { name: '查看图片' }).count();
-    if (pictures > 1) {
-      const f = await finger(page);
-      const from = await pointIn(pager, 0.8, 0.5);
-      await f.down(from);
-      await f.move({ x: from.x - 250, y: from.y }, 10);
-      await page.waitForTimeout(200);
-      await f.up();
-      await page.waitForFunction(
-        (w) => {
-          const el = document.querySelector('[aria-label="查看图片"]')!.parentElement!;
-          return Math.abs(el.scrollLeft - w) < 2;
-        },
-        VIEWPORT.width,
-        { timeout: 5000 },
-      );
-    }
+    expect(await page.getByRole('button', { name: '查看图片' }).count()).toBe(3);
+    // one swipe to the left turns one page
+    const f = await finger(page);
+    const from = await pointIn(pager, 0.8, 0.5);
+    await f.down(from);
+    await f.move({ x: from.x - 250, y: from.y }, 10);
+    await page.waitForTimeout(200);
+    await f.up();
+    await page.waitForFunction(
+      (w) => {
+        const el = document.querySelector('[aria-label="查看图片"]')!.parentElement!;
+        return Math.abs(el.scrollLeft - w) < 2;
+      },
+      VIEWPORT.width,
+      { timeout: 5000 },
+    );
     expect(errors).toEqual([]);
   });
 
