@@ -4,7 +4,7 @@ import { configurePictureHost, type JsonObject } from '@/core';
 
 import { AddShopState } from './add/addShop';
 import { readShopDetail, ShopDetailState } from './detail/shopDetail';
-import { ShopListState } from './list/shopListState';
+import { ShopListState, shopMapRoute } from './list/shopListState';
 import {
   resolveShopMapCentre,
   SHOP_MAP_DEBOUNCE_MS,
@@ -227,6 +227,14 @@ describe('shop list', () => {
     await none.load(true);
     expect([none.loading, none.errorText]).toEqual([false, '缺少位置信息']);
   });
+
+  it.each([
+    [{ lat: 31, lon: 117 }, '/fish-shop/map?lat=31.0&lon=117.0'],
+    [{ lat: 31.85, lon: -117.26 }, '/fish-shop/map?lat=31.85&lon=-117.26'],
+    [null, '/fish-shop/map'],
+  ])('opens the map at %j as real-number text', (p, route) => {
+    expect(shopMapRoute(p)).toBe(route);
+  });
 });
 
 describe('shop map', () => {
@@ -351,6 +359,37 @@ describe('shop detail', () => {
     });
     return { s, toasts, get };
   }
+
+  it('keeps the nearby shops of the last good load when a later nearby load fails', async () => {
+    let nearby: () => Promise<JsonObject> = async () =>
+      ok({ records: [{ id: 'me' }, { id: '2', cityname: '' }] });
+    const s = new ShopDetailState('me', {
+      get: async (path) =>
+        path.includes('nearShopPage') ? nearby() : ok({ name: '店', lat: 31, lon: 117 }),
+      post: vi.fn(),
+      toast: vi.fn(),
+      successToast: vi.fn(),
+      errorToast: vi.fn(),
+    });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    await s.loadShopDetail();
+    await settle();
+    expect(s.nearbyShops.map((n) => n.id)).toEqual(['2']);
+    for (const failing of [
+      async (): Promise<JsonObject> => ({ code: 500 }),
+      async () => Promise.reject(new Error('down')),
+    ]) {
+      nearby = failing;
+      await s.loadShopDetail();
+      await settle();
+      expect(s.nearbyShops.map((n) => n.id)).toEqual(['2']);
+    }
+    // an answer holding only the shown shop empties the section
+    nearby = async () => ok({ records: [{ id: 'me' }] });
+    await s.loadShopDetail();
+    await settle();
+    expect(s.nearbyShops).toEqual([]);
+  });
 
   it('sends the chosen stars on every aspect and reloads after success', async () => {
     const post = vi.fn(async () => ok(null));

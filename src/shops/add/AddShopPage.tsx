@@ -15,6 +15,7 @@ import {
   useNotifier,
 } from '@/ui';
 
+import { ShopImage } from '../ShopImage';
 import { normaliseMapCoordinate } from '../shopValues';
 import { AddShopState, MAX_SHOP_PHOTOS, SHOP_PHOTO_FOLDER } from './addShop';
 import styles from './addShop.module.css';
@@ -90,7 +91,12 @@ export default function AddShopPage() {
           <div className={styles.tiles}>
             {s.photoUrls.map((url, i) => (
               <div key={`${url}:${i}`} className={styles.tile} data-testid="shop-photo">
-                <img className={styles.tileImage} src={thumbnailUrlX200(url) ?? url} alt="" />
+                <ShopImage
+                  url={thumbnailUrlX200(url) ?? url}
+                  width="100%"
+                  height="100%"
+                  className={styles.tileImage}
+                />
                 <button
                   type="button"
                   className={styles.remove}

@@ -244,9 +244,9 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
             {d.commentList.length === 0 ? (
               <div className={styles.empty}>暂无评价</div>
             ) : (
-              d.commentList
-                .slice(0, 3)
-                .map((r, i) => (
+              // their own box, so the last one is the last child and has no line under it
+              <div>
+                {d.commentList.slice(0, 3).map((r, i) => (
                   <ReviewItem
                     key={`${r.id}:${i}`}
                     review={r}
@@ -255,7 +255,8 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
                     onTap={() => void actions(r)}
                     onPhoto={(k) => openPhotos(r.commentImgList, k)}
                   />
-                ))
+                ))}
+              </div>
             )}
             {d.reviewNum > 0 ? (
               <button

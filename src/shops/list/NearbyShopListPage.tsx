@@ -17,7 +17,7 @@ import {
 import { ShopImage } from '../ShopImage';
 import styles from '../shops.module.css';
 import { fetchNearShopPage, type Json, toStringOrEmpty } from '../shopValues';
-import { SHOP_SORTS, ShopListState } from './shopListState';
+import { SHOP_SORTS, ShopListState, shopMapRoute } from './shopListState';
 
 const NEAR_END = 160;
 
@@ -46,10 +46,7 @@ export default function NearbyShopListPage() {
   const place = location.selected;
   const placeText = place?.address || place?.formattedAddress || '定位中';
   const openAdd = () => void nav.push('/fish-shop/add');
-  const openMap = () => {
-    const p = location.selected;
-    void nav.push(p ? `/fish-shop/map?lat=${p.lat}&lon=${p.lon}` : '/fish-shop/map');
-  };
+  const openMap = () => void nav.push(shopMapRoute(location.selected));
 
   let body;
   if (s.loading && s.records.length === 0) {

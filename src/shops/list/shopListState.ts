@@ -1,7 +1,7 @@
 // The nearby shop list: pages of the backend's list in one of three orders. Each refresh starts
 // a new generation, so a slower reply to an older refresh or to a next page of the old order (a
 // sort changed meanwhile) is dropped instead of landing in the newer list.
-import { type JsonObject, logWarning, parseLooseInt } from '@/core';
+import { formatReal, type JsonObject, logWarning, parseLooseInt } from '@/core';
 
 import { ShopPageState } from '../shopPageState';
 import { isJson, type Json, msgOr, readJsonMapList } from '../shopValues';
@@ -16,6 +16,13 @@ export interface ShopListPlace {
   lat: number;
   lon: number;
   cityCode: string | null;
+}
+
+/** The shop map's route: the selected place as real-number text, none without a place. */
+export function shopMapRoute(place: { lat: number; lon: number } | null): string {
+  return place
+    ? `/fish-shop/map?lat=${formatReal(place.lat)}&lon=${formatReal(place.lon)}`
+    : '/fish-shop/map';
 }
 
 export interface ShopListDeps {
