@@ -1,0 +1,91 @@
+/**
+ * The fortune entry and stick tube on a 390 phone with fingers: sizes in design units at the
+ * user's text sizes, the pictures' fallbacks when they fail to load, and one draw for two taps.
+ */
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from './harness';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+
+const phone = phonePages(env);
+
+const VIEWPORT = { width: 390, height: 844 };
+
+describe('fortune entry and stick tube', () => {
+  it.each([1, 1.2])(
+    'at text size %s: fallbacks in place of failed pictures, one draw for two taps',
+    async (scale) => {
+      const { page, errors } = await phone({
+        userId: addPerson(env.backend),
+        route: '/main',
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: { ...AT_SAVED_PLACE, viewport: VIEWPORT },
+        beforeRoute: (p) => p.route('**/assets/images/fortune-*.png', (r) => r.abort()),
+      });
+      const draws: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/v1/task/generateFortune') draws.push(r.url());
+      });
+      const unit = (px: number) => Math.round((px / 390) * 375);
+      const entry = page.getByTestId('fortune-entry');
+      const entryFallback = entry.getByText('签', { exact: true });
+      await entryFallback.waitFor({ timeout: 30_000 });
+      const disc = (await entryFallback.boundingBox())!;
+      expect([unit(disc.width), unit(disc.height)]).toEqual([18, 18]);
+      const f = await finger(page);
+      await f.tap(await pointIn(entry));
+
+      const tube = page.getByTestId('fortune-tube');
+      const prompt = tube.getByText('点击或抛一杆 · 求今日钓运');
+      await prompt.waitFor();
+      await page.waitForTimeout(500);
+      const look = await tube.evaluate((t) => {
+        const area = t.firstElementChild!.getBoundingClientRect();
+        const panel = t.querySelector('[class*="tubeFallback"]')!;
+        const p = t.querySelector('[class*="prompt"]')!;
+        const cs = getComputedStyle(panel);
+        return {
+          area: [area.width, area.height],
+          panel: [panel.getBoundingClientRect().width, panel.getBoundingClientRect().height],
+          panelText: panel.textContent,
+          panelFont: Number.parseFloat(cs.fontSize),
+          gap: p.getBoundingClientRect().top - area.bottom,
+          promptColour: getComputedStyle(p).color,
+          promptFont: Number.parseFloat(getComputedStyle(p).fontSize),
+        };
+      });
+      expect(look.area.map(unit)).toEqual([180, 220]);
+      expect(look.panel.map(unit)).toEqual([130, 200]);
+      expect(look.panelText).toBe('签');
+      expect(unit(look.panelFont / scale)).toBe(48);
+      expect(unit(look.gap)).toBe(20);
+      expect(look.promptColour).toBe('rgb(201, 169, 110)');
+      // the prompt's text follows the user's text size
+      expect(look.promptFont).toBeCloseTo(15 * (390 / 375) * scale, 1);
+      await page.screenshot({ path: `/tmp/index9-tube-${scale}.png` });
+
+      // the second tap lands while the first one's swing runs
+      const at = await pointIn(tube.locator('[class*="tubeArea"]'));
+      await f.tap(at);
+      const stick = tube.locator('[class*="stickFallback"]');
+      await stick.waitFor({ timeout: 2000 });
+      const bar = (await stick.boundingBox())!;
+      // tilted by 15°: the box of a 28 × 70 bar
+      const rad = (15 * Math.PI) / 180;
+      const w = 28 * Math.cos(rad) + 70 * Math.sin(rad);
+      const h = 28 * Math.sin(rad) + 70 * Math.cos(rad);
+      expect(Math.abs(unit(bar.width) - w)).toBeLessThan(1.5);
+      expect(Math.abs(unit(bar.height) - h)).toBeLessThan(1.5);
+      await f.tap(at);
+      const card = page.getByTestId('fortune-card');
+      await card.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(800);
+      expect(draws).toHaveLength(1);
+      await page.screenshot({ path: `/tmp/index9-card-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+});
