@@ -88,4 +88,46 @@ describe('fortune entry and stick tube', () => {
     },
     120_000,
   );
+
+  it('answers the system back as its backdrop: no draw from the tube, the card kept from the card', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main',
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: VIEWPORT },
+    });
+    const draws: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/task/generateFortune') draws.push(r.url());
+    });
+    const entry = page.getByTestId('fortune-entry');
+    await entry.waitFor({ timeout: 30_000 });
+    const f = await finger(page);
+    const dialog = page.getByTestId('fortune-dialog');
+    const tube = page.getByTestId('fortune-tube');
+
+    await f.tap(await pointIn(entry));
+    await tube.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(draws).toEqual([]);
+    expect(await page.getByTestId('home-index-overview').isVisible()).toBe(true);
+
+    await f.tap(await pointIn(entry));
+    await tube.waitFor();
+    await page.waitForTimeout(500);
+    await f.tap(await pointIn(tube.locator('[class*="tubeArea"]')));
+    const card = page.getByTestId('fortune-card');
+    await card.waitFor({ timeout: 15_000 });
+    const level = (await card.locator('[class*="stamp"]').textContent()) ?? '';
+    expect(['大吉', '中吉', '吉', '平']).toContain(level);
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    // accepted as by its button: the entry shows the day's level, and reopening shows the card
+    await entry.getByText(level, { exact: true }).waitFor({ timeout: 5000 });
+    await f.tap(await pointIn(entry));
+    await card.waitFor();
+    expect(draws).toHaveLength(1);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
