@@ -2,6 +2,7 @@
  * The fortune entry and stick tube on a 390 phone with fingers: sizes in design units at the
  * user's text sizes, the pictures' fallbacks when they fail to load, and one draw for two taps.
  */
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from './harness';
@@ -12,6 +13,19 @@ const env = withTestModeApp();
 const phone = phonePages(env);
 
 const VIEWPORT = { width: 390, height: 844 };
+
+/** The entry's centre once the home has stopped moving under it (its blocks load in turns). */
+async function restingEntry(page: Page): Promise<{ x: number; y: number }> {
+  const entry = page.getByTestId('fortune-entry');
+  await entry.waitFor({ timeout: 30_000 });
+  let last = await pointIn(entry);
+  for (;;) {
+    await page.waitForTimeout(400);
+    const now = await pointIn(entry);
+    if (Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5) return now;
+    last = now;
+  }
+}
 
 describe('fortune entry and stick tube', () => {
   it.each([1, 1.2])(
@@ -35,7 +49,7 @@ describe('fortune entry and stick tube', () => {
       const disc = (await entryFallback.boundingBox())!;
       expect([unit(disc.width), unit(disc.height)]).toEqual([18, 18]);
       const f = await finger(page);
-      await f.tap(await pointIn(entry));
+      await f.tap(await restingEntry(page));
 
       const tube = page.getByTestId('fortune-tube');
       const prompt = tube.getByText('点击或抛一杆 · 求今日钓运');
@@ -106,14 +120,14 @@ describe('fortune entry and stick tube', () => {
     const dialog = page.getByTestId('fortune-dialog');
     const tube = page.getByTestId('fortune-tube');
 
-    await f.tap(await pointIn(entry));
+    await f.tap(await restingEntry(page));
     await tube.waitFor();
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
     expect(draws).toEqual([]);
     expect(await page.getByTestId('home-index-overview').isVisible()).toBe(true);
 
-    await f.tap(await pointIn(entry));
+    await f.tap(await restingEntry(page));
     await tube.waitFor();
     await page.waitForTimeout(500);
     await f.tap(await pointIn(tube.locator('[class*="tubeArea"]')));
@@ -125,9 +139,73 @@ describe('fortune entry and stick tube', () => {
     await dialog.waitFor({ state: 'detached' });
     // accepted as by its button: the entry shows the day's level, and reopening shows the card
     await entry.getByText(level, { exact: true }).waitFor({ timeout: 5000 });
-    await f.tap(await pointIn(entry));
+    await f.tap(await restingEntry(page));
     await card.waitFor();
     expect(draws).toHaveLength(1);
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it.each([
+    { name: 'a refusal without msg', answer: { code: 101 }, toast: '签到失败' },
+    { name: 'a refusal with msg', answer: { code: 102, msg: '今日已签' }, toast: '今日已签' },
+    { name: 'a failed request', answer: null, toast: '签到失败，请稍后再试' },
+  ])(
+    'closes with nothing on $name',
+    async ({ answer, toast }) => {
+      const { page } = await phone({
+        userId: addPerson(env.backend),
+        route: '/main',
+        prefs: { isShowGiude: 'b:1' },
+        contextOptions: { ...AT_SAVED_PLACE, viewport: VIEWPORT },
+        beforeRoute: (p) =>
+          p.route('**/api/v1/task/generateFortune*', (r) =>
+            answer === null ? r.abort() : r.fulfill({ json: answer }),
+          ),
+      });
+      const entry = page.getByTestId('fortune-entry');
+      await entry.waitFor({ timeout: 30_000 });
+      const f = await finger(page);
+      await f.tap(await restingEntry(page));
+      const dialog = page.getByTestId('fortune-dialog');
+      const tube = page.getByTestId('fortune-tube');
+      await tube.waitFor();
+      // the tube phase's navy backdrop
+      expect(await dialog.evaluate((d) => getComputedStyle(d).backgroundColor)).toBe(
+        'rgba(10, 16, 30, 0.85)',
+      );
+      await page.waitForTimeout(500);
+      await f.tap(await pointIn(tube.locator('[class*="tubeArea"]')));
+      await page.getByText(toast, { exact: true }).first().waitFor({ timeout: 10_000 });
+      await dialog.waitFor({ state: 'detached' });
+      // nothing stored: the entry keeps its picture
+      expect(await entry.locator('img, [class*="entryFallback"]').count()).toBe(1);
+    },
+    90_000,
+  );
+
+  it('a tap on the backdrop during the swing closes it before any request', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main',
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: VIEWPORT },
+    });
+    const draws: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/task/generateFortune') draws.push(r.url());
+    });
+    const entry = page.getByTestId('fortune-entry');
+    await entry.waitFor({ timeout: 30_000 });
+    const f = await finger(page);
+    await f.tap(await restingEntry(page));
+    const tube = page.getByTestId('fortune-tube');
+    await tube.waitFor();
+    await page.waitForTimeout(500);
+    await f.tap(await pointIn(tube.locator('[class*="tubeArea"]')));
+    await f.tap({ x: 195, y: 60 });
+    await page.getByTestId('fortune-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1800);
+    expect(draws).toEqual([]);
+    expect(await page.getByTestId('fortune-dialog').count()).toBe(0);
+  }, 90_000);
 });
