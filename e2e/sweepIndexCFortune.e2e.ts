@@ -98,6 +98,39 @@ describe('fortune entry and stick tube', () => {
       await page.waitForTimeout(800);
       expect(draws).toHaveLength(1);
       await page.screenshot({ path: `/tmp/index9-card-${scale}.png` });
+      // the card in design units: 300 wide, a 76 stamp, 38-high buttons, the × 8 inside the
+      // border's corner
+      const sizes = await card.evaluate((c) => {
+        const u = (px: number) => Math.round((px / window.innerWidth) * 375);
+        const box = c.getBoundingClientRect();
+        const stamp = c.querySelector('[class*="stamp"]')!.getBoundingClientRect();
+        const mark = c.querySelector<HTMLElement>('[class*="close"]')!;
+        const close = mark.getBoundingClientRect();
+        const buttons = [...c.querySelectorAll('[class*="outlined"], [class*="main"]')].map((b) => [
+          u(b.getBoundingClientRect().height),
+          getComputedStyle(b).borderTopLeftRadius,
+        ]);
+        return {
+          width: u(box.width),
+          stamp: [u(stamp.width), u(stamp.height)],
+          close: [
+            u(close.width),
+            u(close.height),
+            u(mark.offsetTop),
+            u(mark.offsetParent!.clientWidth - mark.offsetLeft - mark.offsetWidth),
+          ],
+          buttons,
+          title: getComputedStyle(c.querySelector('[class*="title"]')!).fontSize,
+        };
+      });
+      expect(sizes.width).toBe(300);
+      expect(sizes.stamp).toEqual([76, 76]);
+      expect(sizes.close).toEqual([28, 28, 8, 8]);
+      for (const [h, r] of sizes.buttons) {
+        expect(h).toBe(38);
+        expect(Number.parseFloat(r as string)).toBeCloseTo(6 * (390 / 375), 1);
+      }
+      expect(Number.parseFloat(sizes.title)).toBeCloseTo(18 * (390 / 375) * scale, 1);
       expect(errors).toEqual([]);
     },
     120_000,
