@@ -241,4 +241,40 @@ describe('fortune entry and stick tube', () => {
     expect(draws).toEqual([]);
     expect(await page.getByTestId('fortune-dialog').count()).toBe(0);
   }, 90_000);
+
+  it('paints the poster at twice its 300 units whatever the text size, the icon failing', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main',
+      prefs: { isShowGiude: 'b:1', pref_font_size_factor: 'd:1.2' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: VIEWPORT },
+      beforeRoute: (p) => p.route('**/assets/images/120x120.png', (r) => r.abort()),
+    });
+    const f = await finger(page);
+    await f.tap(await restingEntry(page));
+    const tube = page.getByTestId('fortune-tube');
+    await tube.waitFor();
+    await page.waitForTimeout(500);
+    await f.tap(await pointIn(tube.locator('[class*="tubeArea"]')));
+    const card = page.getByTestId('fortune-card');
+    await card.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await f.tap(await pointIn(card.getByRole('button', { name: '分享给钓友' })));
+    const dialog = page.getByTestId('fortune-poster-dialog');
+    const poster = dialog.getByTestId('fortune-poster');
+    await poster.waitFor({ timeout: 20_000 });
+    await dialog.getByRole('button', { name: /发群里攒人品/ }).waitFor();
+    const natural = await poster.evaluate(async (img) => {
+      const el = img as HTMLImageElement;
+      await el.decode();
+      return el.naturalWidth;
+    });
+    // 300 units at pixel ratio 2: the user's text size leaves the picture alone
+    expect(natural).toBe(600);
+    await page.screenshot({ path: '/tmp/index9-poster-1.2.png' });
+    await f.tap(await pointIn(dialog.getByRole('button', { name: '关闭' })));
+    await dialog.waitFor({ state: 'detached' });
+    await card.waitFor();
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
