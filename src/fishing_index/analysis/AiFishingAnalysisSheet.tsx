@@ -1,7 +1,7 @@
 // The home page's AI fishing analysis sheet: the day's advice for the active method, block by
 // block, with the feedback form and the species deep analysis as its two actions.
 import { FishingMethod, type JsonMap } from '@/core';
-import { MaterialIcon, type MaterialIconName, showTransitionDialog } from '@/ui';
+import { MaterialIcon, type MaterialIconName, showBottomSheet } from '@/ui';
 
 import {
   adviceText,
@@ -294,10 +294,12 @@ function AiFishingAnalysisSheet({
 
 /** Opens the analysis sheet from the bottom; resolves when it has closed. */
 export async function showAiFishingAnalysisSheet(input: AiFishingAnalysisInput): Promise<void> {
-  await showTransitionDialog<void>({
-    builder: (close) => <AiFishingAnalysisSheet input={input} close={() => close()} />,
-    barrierDismissible: true,
-    barrierColor: '#00000080',
-    barrierLabel: '关闭鱼情分析',
-  });
+  await showBottomSheet<void>(
+    (close) => <AiFishingAnalysisSheet input={input} close={() => close()} />,
+    {
+      barrierColor: '#00000080',
+      barrierLabel: '关闭鱼情分析',
+      dragToClose: true,
+    },
+  );
 }

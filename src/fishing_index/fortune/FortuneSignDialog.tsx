@@ -81,9 +81,12 @@ const rewardCounts = (card: FortuneCard) => isFortuneDoubledToday() || card.rewa
 function FortuneSignDialog({
   input,
   close,
+  backAnswer,
 }: {
   input: FortuneDialogInput;
   close: (card?: FortuneCard) => void;
+  /** Takes what the system back does: the same as a tap on the backdrop. */
+  backAnswer: (answer: () => FortuneCard | null) => void;
 }) {
   const [phase, setPhase] = useState<'tube' | 'card'>(input.card ? 'card' : 'tube');
   const [card, setCard] = useState<FortuneCard | null>(input.card);
@@ -168,6 +171,23 @@ function FortuneSignDialog({
     track('关闭_钓签_未摇关闭', PAGE);
     end();
   };
+
+  // the back has already closed the dialog: answer it as the backdrop would, once; a card is
+  // there exactly in the card phase
+  useEffect(() => {
+    backAnswer(() => {
+      if (accepted.current) return null;
+      accepted.current = true;
+      shown.current = false;
+      const shownCard = cardRef.current;
+      if (shownCard === null) {
+        track('关闭_钓签_未摇关闭', PAGE);
+        return null;
+      }
+      track(`点击_钓签_收下签文_${shownCard.fortune.level}`, PAGE);
+      return shownCard;
+    });
+  }, [backAnswer]);
 
   const shareFortuneCard = async () => {
     const c = cardRef.current;
@@ -305,9 +325,24 @@ function FortuneSignDialog({
 }
 
 /** Shows the fortune dialog; resolves with the accepted card, or null. */
-export function showFortuneSignDialog(input: FortuneDialogInput): Promise<FortuneCard | null> {
-  return showTransitionDialog<FortuneCard>({
-    builder: (close) => <FortuneSignDialog input={input} close={close} />,
+export async function showFortuneSignDialog(
+  input: FortuneDialogInput,
+): Promise<FortuneCard | null> {
+  const back: { answer: (() => FortuneCard | null) | null } = { answer: null };
+  let ownClose = false;
+  const value = await showTransitionDialog<FortuneCard>({
+    builder: (close) => (
+      <FortuneSignDialog
+        input={input}
+        close={(card) => {
+          ownClose = true;
+          close(card);
+        }}
+        backAnswer={(answer) => {
+          back.answer = answer;
+        }}
+      />
+    ),
     // only the dialog's own controls close it
     barrierDismissible: false,
     barrierColor: '#00000000',
@@ -315,4 +350,7 @@ export function showFortuneSignDialog(input: FortuneDialogInput): Promise<Fortun
     reverseOnClose: true,
     transition: (v, content) => <div style={{ opacity: easeOut(v) }}>{content}</div>,
   });
+  if (ownClose) return value;
+  // closed by the system back (or its page going): the card shown is accepted, not lost
+  return back.answer?.() ?? null;
 }
