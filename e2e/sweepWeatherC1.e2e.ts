@@ -1,0 +1,110 @@
+/**
+ * The comparison legend and the day detail records in the browser against the local backend, on
+ * a 390-wide phone with touch, at the user's text sizes 1.0 and 1.2.
+ */
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type Backend, launchBrowser, phoneContext, startTestPage } from './harness';
+
+const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
+const contextOptions = { viewport: { width: 390, height: 844 } };
+const COMPARE_URL = /\/api\/v2\/weather\/sourceCompare/;
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext;
+
+async function sessionToken(): Promise<string> {
+  const res = await fetch(`${backend.url}/__dev/session`, { method: 'POST' });
+  const { data } = (await res.json()) as { data: { token: string } };
+  return data.token;
+}
+
+beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  backend = await startTestPage(fileURLToPath(new URL('./weather-forecast', import.meta.url)));
+  browser = await launchBrowser();
+  context = await phoneContext(browser, contextOptions);
+}, 120_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await backend?.close();
+});
+
+describe('weather comparison legend and day records', () => {
+  it.each([1, 1.2])(
+    'at text size %s the legend dims an unavailable source with 暂无 and draws an unknown one white',
+    async (scale) => {
+      const page = await context.newPage();
+      await page.route(COMPARE_URL, async (r) => {
+        const res = await r.fetch();
+        const json = (await res.json()) as {
+          data: { sources: { id: string; name: string; available: boolean }[] };
+        };
+        const gfs = json.data.sources.find((s) => s.id === 'gfs');
+        if (gfs) gfs.available = false;
+        json.data.sources.push({ id: 'other', name: '其他源', available: true });
+        await r.fulfill({ response: res, json });
+      });
+      const token = encodeURIComponent(await sessionToken());
+      await page.goto(`${backend.url}/?token=${token}&scale=${scale}`);
+      const chip = page.getByTestId('source_compare_entry_chip');
+      await chip.scrollIntoViewIfNeeded();
+      await chip.tap();
+      const sheet = page.getByTestId('source-compare-sheet');
+      await sheet.getByTestId('source_compare_chart').waitFor({ timeout: 15_000 });
+      const measure = (id: string) =>
+        sheet
+          .getByTestId(`source_compare_legend_${id}`)
+          .first()
+          .evaluate((el) => {
+            const u = window.innerWidth / 375;
+            const [sample, name, missing] = [...el.children] as HTMLElement[];
+            const box = (e?: HTMLElement) => e?.getBoundingClientRect();
+            const font = (e?: HTMLElement) =>
+              e ? parseFloat(getComputedStyle(e).fontSize) / u : null;
+            const colour = (e?: HTMLElement) => (e ? getComputedStyle(e).color : null);
+            return {
+              nameGap: (box(name)!.left - box(sample)!.right) / u,
+              missingGap: missing ? (box(missing)!.left - box(name)!.right) / u : null,
+              nameFont: font(name),
+              missingFont: font(missing),
+              nameColour: colour(name),
+              missingColour: colour(missing),
+              missingText: missing?.textContent ?? null,
+            };
+          });
+      const gfs = await measure('gfs');
+      expect(gfs.nameGap).toBeCloseTo(4, 1);
+      expect(gfs.missingGap).toBeCloseTo(2, 1);
+      expect(gfs.nameFont).toBeCloseTo(11 * scale, 1);
+      expect(gfs.missingFont).toBeCloseTo(10 * scale, 1);
+      expect(gfs.nameColour).toBe('rgba(255, 255, 255, 0.55)');
+      expect(gfs.missingColour).toBe('rgba(255, 255, 255, 0.4)');
+      expect(gfs.missingText).toBe('暂无');
+      const cy = await measure('cy');
+      expect([cy.missingText, cy.nameColour]).toEqual([null, 'rgba(255, 255, 255, 0.85)']);
+      // the unknown source's sample line is drawn in white at 0.7
+      const other = sheet.getByTestId('source_compare_legend_other').first();
+      const pixel = await other.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+        const ctx = c.getContext('2d')!;
+        const data = ctx.getImageData(0, 0, c.width, c.height).data;
+        let best = [0, 0, 0, 0];
+        for (let i = 0; i < data.length; i += 4) {
+          if ((data[i + 3] ?? 0) > (best[3] ?? 0)) best = [...data.slice(i, i + 4)];
+        }
+        return best;
+      });
+      expect(pixel.slice(0, 3)).toEqual([255, 255, 255]);
+      expect(pixel[3]! / 255).toBeCloseTo(0.7, 1);
+      await sheet.screenshot({ path: `${SHOTS}/c1-legend-${scale}.png` });
+      await page.close();
+    },
+  );
+});
