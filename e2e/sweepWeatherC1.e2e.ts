@@ -107,4 +107,60 @@ describe('weather comparison legend and day records', () => {
       await page.close();
     },
   );
+
+  it('condition pictures still loading when the forecast reloads with new conditions are drawn once they arrive', async () => {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const drawn = new Set<string>();
+      (window as unknown as { __icons: Set<string> }).__icons = drawn;
+      for (const proto of [
+        CanvasRenderingContext2D.prototype,
+        OffscreenCanvasRenderingContext2D.prototype,
+      ]) {
+        const draw = proto.drawImage as (...a: unknown[]) => void;
+        proto.drawImage = function (this: unknown, ...args: unknown[]) {
+          const img = args[0];
+          if (img instanceof HTMLImageElement) drawn.add(img.src.split('/').pop() ?? '');
+          draw.apply(this, args);
+        } as typeof proto.drawImage;
+      }
+    });
+    const held: (() => Promise<void>)[] = [];
+    await page.route(/canvasWeatherIcon\//, (r) => {
+      held.push(() => r.continue());
+    });
+    let firstCodes: string[] = [];
+    await page.route(/\/api\/v1\/weather\/home/, async (r) => {
+      const res = await r.fetch();
+      const json = (await res.json()) as { data: { hourly: { skycon: { value: string }[] } } };
+      const sky = json.data.hourly.skycon;
+      if (firstCodes.length === 0) firstCodes = sky.map((s) => s.value);
+      else {
+        // the reload brings one condition the first forecast did not have
+        const fresh = ['HAIL', 'SLEET', 'DUST', 'SAND'].find((c) => !firstCodes.includes(c));
+        sky[0]!.value = fresh ?? 'HAIL';
+      }
+      await r.fulfill({ response: res, json });
+    });
+    const token = encodeURIComponent(await sessionToken());
+    await page.goto(`${backend.url}/?token=${token}`);
+    const picker = page.getByTestId('weather-source-picker');
+    await picker.scrollIntoViewIfNeeded();
+    await expect.poll(() => held.length).toBeGreaterThan(1);
+    const asked = held.length;
+    await picker.getByRole('button', { name: /GFS/ }).tap();
+    const sheet = page.getByTestId('source-explanation-sheet');
+    await sheet.getByRole('button', { name: '仍要切换' }).tap();
+    await page.getByText('当前为参考模型 · 点此回推荐').waitFor();
+    // the fresh condition is asked for too; then every picture arrives
+    await expect.poll(() => held.length).toBeGreaterThan(asked);
+    for (const release of held.splice(0)) await release();
+    await page.unroute(/canvasWeatherIcon\//);
+    const later = firstCodes.find((c, i) => i > 24 && c !== 'CLOUDY') ?? 'CLOUDY';
+    await expect
+      .poll(() => page.evaluate(() => [...(window as unknown as { __icons: Set<string> }).__icons]))
+      .toContain(`${later}.png`);
+    await page.getByTestId('hourly-table-card').screenshot({ path: `${SHOTS}/c1-table-icons.png` });
+    await page.close();
+  });
 });
