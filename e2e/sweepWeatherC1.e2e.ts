@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type Backend, launchBrowser, phoneContext, startTestPage } from './harness';
+import { type Backend, finger, launchBrowser, phoneContext, startTestPage } from './harness';
 
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 const contextOptions = { viewport: { width: 390, height: 844 } };
@@ -161,6 +161,105 @@ describe('weather comparison legend and day records', () => {
       .poll(() => page.evaluate(() => [...(window as unknown as { __icons: Set<string> }).__icons]))
       .toContain(`${later}.png`);
     await page.getByTestId('hourly-table-card').screenshot({ path: `${SHOTS}/c1-table-icons.png` });
+    await page.close();
+  });
+
+  it.each([1, 1.2])(
+    'at text size %s the 15-day rows and columns keep their sizes, and failed pictures show the cloud',
+    async (scale) => {
+      const page = await context.newPage();
+      await page.route(/canvasWeatherIcon\//, (r) => r.fulfill({ status: 404, body: '' }));
+      await page.goto(`${backend.url}/?scale=${scale}`);
+      const card = page.getByTestId('day15-card');
+      await card.scrollIntoViewIfNeeded();
+      const trend = card.getByTestId('day15-trend');
+      await trend.waitFor();
+      // the strip's pictures fell back to the cloud glyph at 18, white at 40 %
+      const glyph = () =>
+        trend
+          .locator('button')
+          .first()
+          .evaluate((col) => {
+            const g = col.children[3]?.firstElementChild as HTMLElement | null;
+            if (!g || g.tagName !== 'SPAN') return null;
+            const style = getComputedStyle(g);
+            const u = window.innerWidth / 375;
+            return [g.textContent, Math.round(parseFloat(style.fontSize) / u), style.color];
+          });
+      await expect.poll(glyph).toEqual(['cloud', 18, 'rgba(255, 255, 255, 0.4)']);
+      await card.screenshot({ path: `${SHOTS}/c1-day15-trend-${scale}.png` });
+      await card.getByRole('button', { name: '列表' }).tap();
+      const rows = card.getByTestId('day15-row');
+      await expect.poll(() => rows.count()).toBe(8);
+      const sizes = await rows.nth(1).evaluate((row) => {
+        const u = window.innerWidth / 375;
+        const [dayCol, icon, text, pressure, temp] = [...row.children] as HTMLElement[];
+        const w = (e: HTMLElement) => e.getBoundingClientRect().width / u;
+        const f = (e: Element) => parseFloat(getComputedStyle(e).fontSize) / u;
+        const pressureText = pressure!.firstElementChild as HTMLElement;
+        const r = row.getBoundingClientRect();
+        return {
+          dayCol: w(dayCol!),
+          icon: w(icon!),
+          iconGap: (icon!.getBoundingClientRect().left - dayCol!.getBoundingClientRect().right) / u,
+          textGap: (text!.getBoundingClientRect().left - icon!.getBoundingClientRect().right) / u,
+          pressureCol: w(pressure!),
+          tempCol: w(temp!),
+          tempGap:
+            (temp!.getBoundingClientRect().left - pressure!.getBoundingClientRect().right) / u,
+          inset: (r.right - temp!.getBoundingClientRect().right) / u,
+          fonts: [
+            f(dayCol!.children[0]!),
+            f(dayCol!.children[1]!),
+            f(text!),
+            f(pressureText),
+            f(temp!),
+          ],
+          pressureText: pressureText.textContent,
+          fallback: icon!.textContent,
+          fallbackFont: Math.round(f(icon!.firstElementChild!)),
+        };
+      });
+      expect(sizes).toMatchObject({ pressureText: expect.stringMatching(/^\d+\.\dhPa$/) });
+      for (const [key, want] of [
+        ['dayCol', 48],
+        ['icon', 30],
+        ['iconGap', 8],
+        ['textGap', 6],
+        ['pressureCol', 60],
+        ['tempCol', 60],
+        ['tempGap', 4],
+        ['inset', 16],
+      ] as const) {
+        expect([key, sizes[key]]).toEqual([key, expect.closeTo(want, 0)]);
+      }
+      expect(sizes.fonts.map((x) => Math.round((x / scale) * 10) / 10)).toEqual([
+        14, 10, 12, 11, 13,
+      ]);
+      expect([sizes.fallback, sizes.fallbackFont]).toEqual(['cloud', 20]);
+      await card.screenshot({ path: `${SHOTS}/c1-day15-list-${scale}.png` });
+      await page.close();
+    },
+  );
+
+  it('a finger tap on a day label opens the day; one on the curve band of that column does not', async () => {
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    const card = page.getByTestId('day15-card');
+    await card.scrollIntoViewIfNeeded();
+    const column = card.getByTestId('day15-trend').locator('button').nth(1);
+    await column.waitFor();
+    const box = (await column.boundingBox())!;
+    const u = 390 / 375;
+    const f = await finger(page);
+    await f.tap({ x: box.x + box.width / 2, y: box.y + (105 + 80) * u });
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => window.weatherLog)).not.toContain('/weather/detail?index=1');
+    await f.tap({ x: box.x + box.width / 2, y: box.y + 12 * u });
+    await expect
+      .poll(() => page.evaluate(() => window.weatherLog))
+      .toContain('/weather/detail?index=1');
+    await f.detach();
     await page.close();
   });
 });
