@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type Backend, finger, launchBrowser, phoneContext, startTestPage } from './harness';
@@ -262,4 +262,87 @@ describe('weather comparison legend and day records', () => {
     await f.detach();
     await page.close();
   });
+
+  it.each([1, 1.2])(
+    'at text size %s the day strip and the label column keep their sizes; the help cell opens article 14',
+    async (scale) => {
+      const page = await context.newPage();
+      await page.route(/canvasWeatherIcon\//, (r) => r.fulfill({ status: 404, body: '' }));
+      await page.goto(`${backend.url}/?scale=${scale}`);
+      const card = page.getByTestId('hourly-table-card');
+      await card.scrollIntoViewIfNeeded();
+      const strip = page.getByTestId('hourly-day-strip');
+      const day = strip.getByRole('button').nth(1);
+      await day.waitFor();
+      await expect.poll(() => day.locator('span[aria-hidden="true"]').count()).toBe(1);
+      const col = await day.evaluate((b) => {
+        const u = window.innerWidth / 375;
+        const [label, date, icon, temp] = [...b.children] as HTMLElement[];
+        const r = (e: Element) => e.getBoundingClientRect();
+        const f = (e: Element) => parseFloat(getComputedStyle(e).fontSize) / u;
+        const glyph = icon!.firstElementChild!;
+        return {
+          width: r(b).width / u,
+          top: (r(label!).top - r(b).top) / u,
+          gaps: [
+            (r(date!).top - r(label!).bottom) / u,
+            (r(icon!).top - r(date!).bottom) / u,
+            (r(temp!).top - r(icon!).bottom) / u,
+          ],
+          fonts: [f(label!), f(date!), f(temp!)],
+          glyph: [glyph.textContent, f(glyph), getComputedStyle(glyph).color],
+          date: date!.textContent,
+        };
+      });
+      expect(col.width).toBeCloseTo(48, 0);
+      expect(col.top).toBeCloseTo(8, 0);
+      col.gaps.forEach((g, i) => expect([i, g]).toEqual([i, expect.closeTo([2, 4, 3][i]!, 0)]));
+      expect(col.fonts.map((x) => Math.round(x / scale))).toEqual([10, 10, 10]);
+      expect(col.glyph).toEqual(['cloud', 21, 'rgba(255, 255, 255, 0.72)']);
+      expect(col.date).toMatch(/^\d\d日$/);
+      // the label column: 38 wide, the help cell 28 high, each row its own height
+      const labels = await card.evaluate((el) => {
+        const u = window.innerWidth / 375;
+        const help = el.querySelector('button[aria-label="帮助"]') as HTMLElement;
+        const column = help.parentElement!;
+        const cells = [...column.children].slice(1) as HTMLElement[];
+        return {
+          width: column.getBoundingClientRect().width / u,
+          help: help.getBoundingClientRect().height / u,
+          cells: cells.map((c) => {
+            const [label, unit] = [...c.children] as HTMLElement[];
+            const style = getComputedStyle(label!);
+            return {
+              text: label!.textContent,
+              height: Math.round(c.getBoundingClientRect().height / u),
+              gap: unit
+                ? (unit.getBoundingClientRect().top - label!.getBoundingClientRect().bottom) / u
+                : null,
+              lineHeight: parseFloat(style.lineHeight) / parseFloat(style.fontSize),
+            };
+          }),
+        };
+      });
+      expect(labels.width).toBeCloseTo(38, 0);
+      expect(labels.help).toBeCloseTo(28, 0);
+      const heights = Object.fromEntries(labels.cells.map((c) => [c.text, c.height]));
+      expect(heights).toMatchObject({ 小时: 30, 天气: 43, 气温: 24, 风向: 72, AQI: 36 });
+      for (const c of labels.cells) {
+        if (c.gap === null)
+          expect([c.text, c.lineHeight]).toEqual([c.text, expect.closeTo(1.1, 2)]);
+        else expect([c.text, c.gap, c.lineHeight]).toEqual([c.text, expect.closeTo(1, 1), 1]);
+      }
+      await card.screenshot({ path: `${SHOTS}/c1-table-${scale}.png` });
+      const f = await finger(page);
+      const help = card.getByRole('button', { name: '帮助' });
+      const hb = (await help.boundingBox())!;
+      // a tap at the cell's corner, not on the glyph, opens the article too
+      await f.tap({ x: hb.x + 3, y: hb.y + 3 });
+      await expect
+        .poll(() => page.evaluate(() => window.weatherLog))
+        .toContain('/me/group?articleId=14');
+      await f.detach();
+      await page.close();
+    },
+  );
 });

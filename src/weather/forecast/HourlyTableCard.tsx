@@ -281,7 +281,13 @@ function LabelColumn({
           className={styles.labelCell}
           style={{ height: `calc(${r.height} * var(--du))` }}
         >
-          <span className={styles.labelText}>{r.label}</span>
+          <span
+            className={
+              r.unit === '' ? `${styles.labelText} ${styles.labelAlone}` : styles.labelText
+            }
+          >
+            {r.label}
+          </span>
           {r.unit !== '' ? <span className={styles.unitText}>{r.unit}</span> : null}
         </div>
       ))}
