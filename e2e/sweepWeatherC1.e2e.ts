@@ -345,4 +345,40 @@ describe('weather comparison legend and day records', () => {
       await page.close();
     },
   );
+
+  it.each([1, 1.2])(
+    'at text size %s the metric chart block is 244 high with its 178-high chart, the readout inside it',
+    async (scale) => {
+      const page = await context.newPage();
+      await page.goto(`${backend.url}/?scale=${scale}`);
+      await page.getByTestId('metric-cards').waitFor();
+      await page.locator('[data-metric="precipitation"]').tap();
+      const sheet = page.getByTestId('metric-detail-sheet');
+      const block = sheet.getByTestId('metric-chart');
+      await block.locator('canvas').first().waitFor();
+      const m = await block.evaluate((el) => {
+        const u = window.innerWidth / 375;
+        const b = el.getBoundingClientRect();
+        const chart = el.firstElementChild!.getBoundingClientRect();
+        const readout = el.querySelector('[data-testid="metric-readout"]')!.getBoundingClientRect();
+        const sheetBox = el.closest('[data-testid="metric-detail-sheet"]')!.getBoundingClientRect();
+        return {
+          height: b.height / u,
+          chart: chart.height / u,
+          gap: (readout.top - chart.bottom) / u,
+          inside: readout.bottom <= b.bottom - 10 * u + 0.5,
+          sides: [(b.left - sheetBox.left) / u, (sheetBox.right - b.right) / u],
+          sheetShare: sheetBox.height / window.innerHeight,
+        };
+      });
+      expect(m.height).toBeCloseTo(244, 0);
+      expect(m.chart).toBeCloseTo(178, 0);
+      expect(m.gap).toBeCloseTo(10, 0);
+      expect(m.inside).toBe(true);
+      m.sides.forEach((x) => expect(x).toBeCloseTo(15, 0));
+      expect(m.sheetShare).toBeLessThanOrEqual(0.82 + 1e-3);
+      await page.screenshot({ path: `${SHOTS}/c1-metric-${scale}.png` });
+      await page.close();
+    },
+  );
 });
