@@ -381,4 +381,57 @@ describe('weather comparison legend and day records', () => {
       await page.close();
     },
   );
+
+  it.each([1, 1.2])(
+    'at text size %s the day detail pages follow a finger swipe and a chip tap; failed pictures show the cloud',
+    async (scale) => {
+      const page = await context.newPage();
+      await page.route(/canvasWeatherIcon\//, (r) => r.fulfill({ status: 404, body: '' }));
+      await page.goto(`${backend.url}/?scale=${scale}`);
+      const card = page.getByTestId('day15-card');
+      await card.scrollIntoViewIfNeeded();
+      await card.getByRole('button', { name: '列表' }).tap();
+      await card.getByTestId('day15-row').nth(2).tap();
+      const strip = page.getByTestId('day-detail-strip');
+      await strip.waitFor();
+      const selected = () =>
+        strip.evaluate((el) => [...el.children].findIndex((c) => /chipOn/.test(c.className)));
+      await expect.poll(selected).toBe(2);
+      const chips = await strip.evaluate((el) => {
+        const u = window.innerWidth / 375;
+        const [a, b] = [...el.children].map((c) => c.getBoundingClientRect());
+        return { width: a!.width / u, stride: (b!.left - a!.left) / u };
+      });
+      expect(chips.width).toBeCloseTo(52, 0);
+      expect(chips.stride).toBeCloseTo(60, 0);
+      await expect
+        .poll(() => page.getByTestId('day-detail-icon-fallback').count())
+        .toBeGreaterThan(0);
+      const pager = page.getByTestId('day-detail-page').nth(2);
+      const box = (await pager.boundingBox())!;
+      const f = await finger(page);
+      const y = box.y + 200;
+      const end = { x: box.x + 40, y };
+      await f.drag({ x: box.x + box.width - 40, y }, end, { lift: false });
+      // held still before the lift, so the swipe settles on the next page only
+      await f.move(end, 6);
+      await f.up();
+      await expect.poll(selected).toBe(3);
+      await page.waitForTimeout(1200);
+      const last = await strip.evaluate((el) => el.children.length - 1);
+      await f.tap(
+        await (async () => {
+          const chip = strip.locator('button').nth(1);
+          await chip.scrollIntoViewIfNeeded();
+          const b = (await chip.boundingBox())!;
+          return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        })(),
+      );
+      await expect.poll(selected).toBe(1);
+      expect(last).toBeGreaterThan(3);
+      await page.screenshot({ path: `${SHOTS}/c1-detail-${scale}.png` });
+      await f.detach();
+      await page.close();
+    },
+  );
 });
