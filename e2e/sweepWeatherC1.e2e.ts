@@ -434,4 +434,59 @@ describe('weather comparison legend and day records', () => {
       await page.close();
     },
   );
+
+  it.each([1, 1.2])(
+    'at text size %s the hourly trend names its rows at 140, 165 and 190 and shows a failed icon as a light-blue cloud',
+    async (scale) => {
+      const page = await context.newPage();
+      await page.route(/canvasWeatherIcon\//, (r) => r.fulfill({ status: 404, body: '' }));
+      await page.goto(`${backend.url}/?scale=${scale}`);
+      const trend = page.getByTestId('hourly-forecast-trend');
+      await trend.scrollIntoViewIfNeeded();
+      const m = await trend.evaluate((el) => {
+        const u = window.innerWidth / 375;
+        const box = el.getBoundingClientRect();
+        const legend = el.firstElementChild as HTMLElement;
+        const lb = legend.getBoundingClientRect();
+        const card = el.parentElement!.getBoundingClientRect();
+        return {
+          height: box.height / u,
+          legend: [(lb.left - box.left) / u, lb.width / u],
+          rows: [...legend.children].map((c) => {
+            const st = getComputedStyle(c);
+            return [
+              c.textContent,
+              Math.round((c.getBoundingClientRect().top - box.top) / u),
+              parseFloat(st.fontSize) / u,
+              st.color,
+            ];
+          }),
+          cardLeft: card.left,
+        };
+      });
+      const gust = m.rows.length === 3;
+      expect(m.height).toBeCloseTo(gust ? 225 : 200, 0);
+      expect(m.legend[0]).toBeCloseTo(6, 0);
+      expect(m.legend[1]).toBeCloseTo(22, 0);
+      const orange = 'rgb(255, 151, 0)';
+      const blue = 'rgb(90, 138, 181)';
+      const want = [
+        ['气压', 140, orange],
+        ['风力', 165, blue],
+        ['阵风', 190, blue],
+      ].slice(0, m.rows.length);
+      expect(m.rows.map(([t, top, , c]) => [t, top, c])).toEqual(want);
+      for (const r of m.rows) expect(r[2]).toBeCloseTo(8 * scale, 1);
+      const glyphs = trend.locator('span[aria-hidden="true"]');
+      await expect.poll(() => glyphs.count()).toBeGreaterThan(0);
+      const glyph = await glyphs.first().evaluate((g) => {
+        const u = window.innerWidth / 375;
+        const st = getComputedStyle(g);
+        return [g.textContent, Math.round(parseFloat(st.fontSize) / u), st.color];
+      });
+      expect(glyph).toEqual(['cloud', 22, 'rgb(198, 216, 238)']);
+      await trend.screenshot({ path: `${SHOTS}/c1-trend-${scale}.png` });
+      await page.close();
+    },
+  );
 });
