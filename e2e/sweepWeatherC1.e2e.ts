@@ -489,4 +489,43 @@ describe('weather comparison legend and day records', () => {
       await page.close();
     },
   );
+
+  it('a finger drag far from now brings up 当前, its glyph 3 apart from the text; a tap on it glides back', async () => {
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    const card = page.getByTestId('hourly-table-card');
+    await card.scrollIntoViewIfNeeded();
+    const scroller = page.getByTestId('hourly-table-scroll');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    const home = await scroller.evaluate((el) => el.scrollLeft);
+    const box = (await scroller.boundingBox())!;
+    const f = await finger(page);
+    const y = box.y + box.height / 2;
+    const end = { x: box.x + 20, y };
+    // two drags of about six columns each: twelve columns right of now
+    for (let i = 0; i < 2; i++) {
+      await f.drag({ x: box.x + box.width - 20, y }, end, { lift: false });
+      await f.move(end, 6);
+      await f.up();
+    }
+    const now = card.getByRole('button', { name: /当前/ });
+    await now.waitFor();
+    const gap = await now.evaluate((b) => {
+      const u = window.innerWidth / 375;
+      const glyph = b.firstElementChild!.getBoundingClientRect();
+      const range = document.createRange();
+      const text = [...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
+      range.selectNodeContents(text);
+      return (range.getBoundingClientRect().left - glyph.right) / u;
+    });
+    expect(gap).toBeCloseTo(3, 1);
+    await page.waitForTimeout(1200);
+    const nb = (await now.boundingBox())!;
+    await f.tap({ x: nb.x + nb.width / 2, y: nb.y + nb.height / 2 });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeCloseTo(home, 0);
+    await expect.poll(() => now.count()).toBe(0);
+    await f.detach();
+    await page.close();
+  });
 });
