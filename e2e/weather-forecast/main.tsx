@@ -159,8 +159,9 @@ async function start() {
   if (token) await setProtectedString(SESSION_TOKEN_KEY, token);
   const root = document.getElementById('root');
   if (!root) return;
+  const textScale = Number(new URLSearchParams(location.search).get('scale') ?? '1');
   createRoot(root).render(
-    <AppUiRoot>
+    <AppUiRoot textScale={textScale}>
       <PageNavigationProvider value={{ canPop: () => true, pop: () => undefined }}>
         <Harness />
       </PageNavigationProvider>

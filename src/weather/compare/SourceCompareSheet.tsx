@@ -118,11 +118,12 @@ function Legend({ sources }: { sources: readonly CompareSource[] }) {
               }
             />
             <span
+              className={styles.legendName}
               style={{ color: s.available ? 'rgba(255,255,255,0.85)' : 'rgba(255,255,255,0.55)' }}
             >
               {s.name}
             </span>
-            {!s.available ? <span style={{ color: 'rgba(255,255,255,0.4)' }}>暂无</span> : null}
+            {!s.available ? <span className={styles.legendMissing}>暂无</span> : null}
           </span>
         );
       })}

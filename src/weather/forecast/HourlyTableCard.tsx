@@ -69,16 +69,23 @@ function useConditionIcons(names: ReadonlySet<string>): {
     version: 0,
   }));
   const asked = useRef(new Set<string>());
+  // the card's lifetime, not one name set's: a name asked before the set changed still lands
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
   const key = [...names].sort().join(',');
   useEffect(() => {
-    let alive = true;
     for (const name of key.split(',')) {
       if (name === '' || asked.current.has(name)) continue;
       asked.current.add(name);
       const img = new Image();
       img.decoding = 'async';
       img.onload = () => {
-        if (!alive) return;
+        if (!alive.current) return;
         setState((s) => {
           const icons = new Map(s.icons);
           icons.set(name, img);
@@ -88,9 +95,6 @@ function useConditionIcons(names: ReadonlySet<string>): {
       // a failed name is not asked again while the card lives
       img.src = `${WEATHER_ICON_DIR}${name}.png`;
     }
-    return () => {
-      alive = false;
-    };
   }, [key]);
   return state;
 }
@@ -277,7 +281,13 @@ function LabelColumn({
           className={styles.labelCell}
           style={{ height: `calc(${r.height} * var(--du))` }}
         >
-          <span className={styles.labelText}>{r.label}</span>
+          <span
+            className={
+              r.unit === '' ? `${styles.labelText} ${styles.labelAlone}` : styles.labelText
+            }
+          >
+            {r.label}
+          </span>
           {r.unit !== '' ? <span className={styles.unitText}>{r.unit}</span> : null}
         </div>
       ))}

@@ -1,5 +1,6 @@
 // One day of the daily series as the day detail page shows it.
 import {
+  formatFixedHalfUp,
   formatWindMetersPerSecond,
   type JsonMap,
   nonBlankTextOrNull,
@@ -95,11 +96,13 @@ export function windTextOf(direction: number | null, speed: number | null): stri
 export function precipitationTextOf(avg: number | null, max: number | null): string {
   if (avg === null) return '';
   if (avg > 0) {
-    if (max !== null && max > avg) return `${avg.toFixed(1)} mm · 峰值 ${max.toFixed(1)}`;
-    return `${avg.toFixed(1)} mm`;
+    if (max !== null && max > avg) return `${twoDecimals(avg)} mm · 峰值 ${twoDecimals(max)}`;
+    return `${twoDecimals(avg)} mm`;
   }
   return avg === 0 ? '无降水' : '';
 }
+
+const twoDecimals = (v: number) => formatFixedHalfUp(v, 2);
 
 const textOr = (v: number | null) => (v === null ? '-' : String(v));
 
@@ -176,7 +179,7 @@ export function buildDailyWeatherDetailRows(
       temperatureRange: `${textOr(min)}~${textOr(max)}℃`,
       temperatureSpread: max !== null && min !== null ? max - min : null,
       windText: windTextOf(num(windAvg?.direction), num(windAvg?.speed)),
-      pressureText: pAvg === null ? '' : `${(pAvg / 100).toFixed(1)} hPa`,
+      pressureText: pAvg === null ? '' : `${twoDecimals(pAvg / 100)} hPa`,
       pressureRange:
         pMin !== null && pMax !== null ? `${round(pMin / 100)}~${round(pMax / 100)}` : '',
       humidityText: hAvg === null ? '' : `${round(hAvg * 100)}%`,

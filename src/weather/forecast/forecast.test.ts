@@ -425,9 +425,25 @@ describe('day detail rows', () => {
     expect(windTextOf(350, 2)).toBe('北 1 级 · 0.6 m/s');
     expect(windTextOf(135, 15.2 * 3.6)).toBe('东南 7 级 · 15.2 m/s');
     expect(windTextOf(null, 5)).toBe('-');
-    expect(precipitationTextOf(0, 0)).toBe('无降水');
-    expect(precipitationTextOf(0.3, 1.26)).toBe('0.3 mm · 峰值 1.3');
-    expect(precipitationTextOf(0.5, 0.5)).toBe('0.5 mm');
+    expect(
+      [
+        [0, 0],
+        [1.2, 4.5],
+        [0.3, 1.255],
+        [0.5, 0.5],
+        [0.5, null],
+        [-1, 2],
+        [null, 2],
+      ].map(([avg, max]) => precipitationTextOf(avg ?? null, max ?? null)),
+    ).toEqual([
+      '无降水',
+      '1.20 mm · 峰值 4.50',
+      '0.30 mm · 峰值 1.26',
+      '0.50 mm',
+      '0.50 mm',
+      '',
+      '',
+    ]);
     expect([30, 31, 79, 80, null].map(moonAdvice)).toEqual([
       '暗夜亮度低，适合夜钓鲈鱼/翘嘴',
       null,
@@ -444,7 +460,7 @@ describe('day detail rows', () => {
         temperature: [{ date: '2026-03-05T00:00+08:00', max: 20, min: 12, avg: 16 }],
         skycon_08h_20h: [{ value: 'CLEAR_DAY' }],
         skycon_20h_32h: [{ value: 'PARTLY_CLOUDY_NIGHT' }],
-        pressure: [{ avg: 101250, min: 100900, max: 101600 }],
+        pressure: [{ avg: 101235, min: 100900, max: 101600 }],
         humidity: [{ avg: 0.62 }],
         air_quality: { aqi: [{ avg: { chn: 151 } }] },
       },
@@ -458,7 +474,7 @@ describe('day detail rows', () => {
       8,
     ]);
     expect([r?.pressureText, r?.pressureRange, r?.humidityText, r?.airText]).toEqual([
-      '1012.5 hPa',
+      '1012.35 hPa',
       '1009~1016',
       '62%',
       '中度污染 151',
