@@ -10,6 +10,8 @@ export default defineConfig({
     // a browser test that fails twice is a failure; once may be a slow machine
     retry: 1,
     hookTimeout: 60_000,
+    // a busy machine draws a page in more than the default second
+    expect: { poll: { timeout: 5_000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },
