@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { commentFromReply, parseCircleComment } from './comment';
+import { createMemoryBackend, initKeyValueStore, setDeviceClockForTests } from '@/core';
+
+import { relativeTimeFromText } from '../time/relativeTime';
+import { buildLocalComment, commentFromReply, parseCircleComment } from './comment';
 
 describe('parseCircleComment', () => {
   it('reads ids as text and the first present key of each pair', () => {
@@ -59,5 +62,31 @@ describe('parseCircleComment', () => {
       subList: [],
     });
     expect(commentFromReply(reply).pid).toBeUndefined();
+  });
+});
+
+describe('buildLocalComment', () => {
+  beforeAll(async () => {
+    await initKeyValueStore(createMemoryBackend());
+  });
+  afterEach(() => setDeviceClockForTests(null));
+
+  it('is the trimmed text by the signed-in user, stamped now in China time', () => {
+    // 2024-05-13 18:00 UTC is 14 May 02:00 in China
+    const now = Date.UTC(2024, 4, 13, 18, 0);
+    setDeviceClockForTests(() => now);
+    const c = buildLocalComment('  好鱼  ', { userAvatar: 'http://a/me.jpg', userName: '我' }, now);
+    expect(c).toEqual({
+      id: `local_${now}`,
+      content: '好鱼',
+      createTime: '2024-05-14 02:00:00',
+      usersAvatar: 'http://a/me.jpg',
+      usersNickname: '我',
+      vip: false,
+      praise: 0,
+      isPraise: false,
+      subList: [],
+    });
+    expect(relativeTimeFromText(c.createTime)).toBe('刚刚');
   });
 });
