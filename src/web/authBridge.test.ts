@@ -71,6 +71,11 @@ describe('bridge messages', () => {
   it('the first matching rule decides, with its guard', () => {
     const cases: [Record<string, unknown>, string | null, boolean?][] = [
       [{ getAuth: 'yes', closePage: true }, 'getAuth', true],
+      [{ getAuth: true, share: { title: 't' } }, 'getAuth', true],
+      [{ getAuth: 1, isMapBox: true }, 'getAuth', true],
+      [{ getAuth: 'ok', isMapBox: true }, 'isMapBox', false],
+      [{ getLocation: false, getOptions: 'true' }, 'getOptions', false],
+      [{ getLocation: '0', getOptions: 'TRUE' }, 'getOptions', false],
       [{ getAuth: 0, goPage: { type: 1 } }, 'goPage', true],
       [{ isMapBox: true, pay: {} }, 'isMapBox', false],
       [{ getLocation: 'false', getOptions: 1 }, 'getOptions', false],
