@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '@/core';
 
 import {
+  bridgeEventName,
   gpsWebPageLocation,
   ipWebPageLocation,
   isOwnHttpsUrl,
@@ -71,6 +72,11 @@ describe('bridge messages', () => {
   it('the first matching rule decides, with its guard', () => {
     const cases: [Record<string, unknown>, string | null, boolean?][] = [
       [{ getAuth: 'yes', closePage: true }, 'getAuth', true],
+      [{ getAuth: true, share: { title: 't' } }, 'getAuth', true],
+      [{ getAuth: 1, isMapBox: true }, 'getAuth', true],
+      [{ getAuth: 'ok', isMapBox: true }, 'isMapBox', false],
+      [{ getLocation: false, getOptions: 'true' }, 'getOptions', false],
+      [{ getLocation: '0', getOptions: 'TRUE' }, 'getOptions', false],
       [{ getAuth: 0, goPage: { type: 1 } }, 'goPage', true],
       [{ isMapBox: true, pay: {} }, 'isMapBox', false],
       [{ getLocation: 'false', getOptions: 1 }, 'getOptions', false],
@@ -104,6 +110,17 @@ describe('bridge values', () => {
   it('keeps only safe characters of a reward scene, 24 at most', () => {
     expect(rewardSceneOf('h5_task-1 <script>')).toBe('h5_task-1script');
     expect(rewardSceneOf('x'.repeat(30))).toHaveLength(24);
+    expect(rewardSceneOf('home page/banner#1')).toBe('homepagebanner1');
+  });
+
+  it.each([
+    ['钓鱼 活动-开始!', '钓鱼活动开始'],
+    ['share_tap2', 'share_tap2'],
+    ['!- ?#', ''],
+    [null, ''],
+    ['a'.repeat(45), 'a'.repeat(40)],
+  ])('the event name of %j is %j', (name, read) => {
+    expect(bridgeEventName(name)).toBe(read);
   });
 
   it('nonces are 32 hex digits, fresh each time', () => {

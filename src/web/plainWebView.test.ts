@@ -95,6 +95,18 @@ describe('own hosts and loose links', () => {
     }
     expect(normalizeWebUrl('tel:10086')?.href).toBe('tel:10086');
   });
+
+  it.each([
+    ['//www.tarnwick.cn/h5/a?x=1', 'https://www.tarnwick.cn/h5/a?x=1'],
+    ['  m.tarnwick.cn/h5/a  ', 'https://m.tarnwick.cn/h5/a'],
+    ['weixin://dl/business', 'weixin://dl/business'],
+    ['/pages/index/index', null],
+    ['localhost', null],
+    ['   ', null],
+    ['', null],
+  ])('the loose link %j reads as %s', (text, href) => {
+    expect(normalizeWebUrl(text)?.href ?? null).toBe(href);
+  });
 });
 
 describe('phone links', () => {

@@ -102,6 +102,36 @@ describe('the plain web page', () => {
     await vi.waitFor(() => expect(launched).toEqual(['weixin://dl/x']));
   });
 
+  it.each([
+    ['no time', undefined, ['/main', '/webview']],
+    ['0 s', 0, ['/main', '/webview']],
+    ['1 s', 1, ['/main']],
+  ])('closes itself after the given time: %s', async (_, seconds, left) => {
+    fakeWebView();
+    const nav = await openWeb({
+      url: 'https://www.tarnwick.cn/help',
+      title: '',
+      autoCloseSeconds: seconds,
+    });
+    await screen.findByTestId('fake-web-view');
+    await act(() => new Promise((r) => setTimeout(r, 1300)));
+    expect(nav.stack.map((e) => e.resolution.state.uri)).toEqual(left);
+  });
+
+  it('a page opened above the closing one stays', async () => {
+    fakeWebView();
+    const nav = await openWeb({
+      url: 'https://www.tarnwick.cn/help',
+      title: '',
+      autoCloseSeconds: 1,
+    });
+    await act(async () => {
+      void nav.push('/webview', { url: 'https://www.tarnwick.cn/next', title: '下一页' });
+      await new Promise((r) => setTimeout(r, 1300));
+    });
+    expect(nav.stack.map((e) => e.resolution.state.uri)).toEqual(['/main', '/webview', '/webview']);
+  });
+
   it('a phone link asks first, dials the bare number, then the page leaves', async () => {
     const nav = await openWeb({ url: 'tel:400-123-4567', title: '客服' });
     const dialog = await screen.findByTestId('phone-confirm-dialog');
