@@ -195,6 +195,17 @@ describe('sea readers', () => {
     expect(readTime('2026-07-20 08:30:00')!.getHours()).toBe(8);
     expect(seaDataKey(22.123456, 113.1, new Date(2026, 6, 20))).toBe('22.12346|113.10000|2026-07-20');
   });
+
+  it.each([
+    ['2026-07-20', new Date(2026, 6, 20, 0, 0)],
+    ['  2026-07-20 23:00  ', new Date(2026, 6, 20, 23, 0)],
+    ['2026-07-20T00:00:00Z', new Date(Date.UTC(2026, 6, 20))],
+    ['2026-02-30 08:00', null],
+    ['July 20 2026', null],
+    ['   ', null],
+  ])('reads the text time %j as a local ISO date-time or none', (text, want) => {
+    expect(readTime(text)).toEqual(want);
+  });
 });
 
 describe('sun and moon times', () => {

@@ -1,6 +1,6 @@
 // The sea requests (conditions, satellite observation, fronts), their readers and the bundle
 // that joins them.
-import { apiGet, type JsonObject, serverNowBeijing } from '@/core';
+import { apiGet, type JsonObject, serverNowBeijing, tryParseDateTime } from '@/core';
 
 import { dateKey, isMap, type JsonMap, listOfMaps, readNumber } from './values';
 
@@ -117,9 +117,8 @@ export function readTime(v: unknown): Date | null {
   }
   if (typeof v === 'string') {
     const t = v.trim();
-    if (!t) return null;
-    const d = new Date(t.replace(' ', 'T'));
-    return Number.isNaN(d.getTime()) ? null : d;
+    // the app's own ISO reader: a bare date is local midnight and 30 February is no date at all
+    return t ? tryParseDateTime(t.replace(' ', 'T')) : null;
   }
   return null;
 }

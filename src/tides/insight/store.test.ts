@@ -160,6 +160,54 @@ describe('tide insight store', () => {
     expect(f.seaAll).toHaveBeenCalledTimes(1);
     expect(store.seaLoading).toBe(false);
   });
+
+  it('asks for the index once the tide reply names the position, with the sea already known', async () => {
+    const reply = tideReply('2026-07-20');
+    const bundle = { ...EMPTY_SEA_BUNDLE, fronts: {} };
+    const f = fakes({
+      tideDay: vi.fn(() =>
+        Promise.resolve({ ...reply, data: { ...reply.data, ns: '36.02', ew: 120.38 } }),
+      ),
+      seaAll: vi.fn(() => Promise.resolve(bundle)),
+    });
+    const store = new TideInsightStore({ ...STATION, latitude: null, longitude: null }, NOW, f);
+    await store.loadInsightDay('101', 'h', null);
+    await store.loadSeaForSelection();
+    expect(store.current?.sea).toBe(bundle);
+    expect(f.fishIndex).toHaveBeenCalledTimes(1);
+    expect(f.fishIndex).toHaveBeenCalledWith(
+      expect.objectContaining({ date: '20260720', lat: 36.02, lon: 120.38, fishId: '101' }),
+    );
+    expect(store.current?.fishIndex).toEqual({ index: 70 });
+    expect(store.current?.sunMoon?.sunrise).not.toBeNull();
+    await store.selectInsightDate(new Date(2026, 6, 21), '101', 'h', null);
+    // a later day of the same station starts with the bundle the page already holds
+    expect(store.current?.sea).toBe(bundle);
+    expect(f.seaAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells nobody once the page has closed, however the running loads end', async () => {
+    const tide = deferred<ReturnType<typeof tideReply>>();
+    const sea = deferred<typeof EMPTY_SEA_BUNDLE>();
+    let held = false;
+    const f = fakes({
+      tideDay: (_s: string, day: string) => (held ? tide.promise : Promise.resolve(tideReply(day))),
+      seaAll: () => sea.promise,
+    });
+    const store = new TideInsightStore(STATION, NOW, f);
+    await store.loadInsightDay('101', 'h', null);
+    held = true;
+    const listener = vi.fn();
+    const seaLoad = store.loadSeaForSelection();
+    const dayLoad = store.selectInsightDate(new Date(2026, 6, 21), '101', 'h', null);
+    store.addListener(listener);
+    store.dispose();
+    tide.resolve(tideReply('2026-07-21'));
+    sea.resolve(EMPTY_SEA_BUNDLE);
+    await Promise.all([dayLoad, seaLoad]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(store.dayCache.size).toBe(1);
+  });
 });
 
 describe('tide report and window status', () => {
