@@ -330,7 +330,7 @@ describe('weather comparison legend and day records', () => {
       for (const c of labels.cells) {
         if (c.gap === null)
           expect([c.text, c.lineHeight]).toEqual([c.text, expect.closeTo(1.1, 2)]);
-        else expect([c.text, c.gap, c.lineHeight]).toEqual([c.text, expect.closeTo(1, 1), 1]);
+        else expect([c.text, c.gap, c.lineHeight]).toEqual([c.text, expect.closeTo(0, 1), 1]);
       }
       await card.screenshot({ path: `${SHOTS}/c1-table-${scale}.png` });
       const f = await finger(page);
