@@ -11,6 +11,10 @@ const env = withBackend();
 const openPage = phonePages(env);
 const PHONE = { viewport: { width: 390, height: 844 } };
 const UNIT = 390 / 375;
+const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGPQLX0MRAwQCgAnwgYVn8Ez9AAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const ok = (data: unknown) => ({ json: { code: 100, msg: '', data } });
 
@@ -47,6 +51,10 @@ describe('zero-price trial detail', () => {
             ],
           }),
         ),
+      );
+      // the pictured angler's picture loads, so it cannot fall back before it is read
+      await page.route(/\/oss\/people\/a\.jpg/, (r) =>
+        r.fulfill({ contentType: 'image/png', body: PIXEL_PNG }),
       );
       await open(page, '/store/free-shop/detail?id=3');
       await page.getByText('无图钓友').waitFor({ timeout: 20_000 });
