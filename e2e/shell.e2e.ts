@@ -333,3 +333,80 @@ describe('notification clicks through the push SDK', () => {
     await context.close();
   });
 });
+
+describe('links pushed by the platform while the app runs', () => {
+  const pushLink = (page: Page, url: string) =>
+    page.evaluate((u) => (window as unknown as Hooks).__shell.appUrlOpen(u), url);
+
+  async function running() {
+    const opened = await open('/main', CONSENTED, { viewport: { width: 390, height: 844 } });
+    await opened.page.waitForSelector('[data-testid="main-screen"]');
+    await opened.page.waitForFunction(() => '__shell' in window);
+    return opened;
+  }
+
+  it("the app's own scheme opens its page; one without host or path opens the main screen", async () => {
+    const { context, page, errors } = await running();
+    await pushLink(page, 'vantel://fish-point/detail?id=3');
+    await expect.poll(() => topRoute(page)).toBe('/fish-point/detail');
+    expect(new URL(page.url()).searchParams.get('id')).toBe('3');
+
+    await pushLink(page, 'vantel://');
+    await expect.poll(() => topRoute(page)).toBe('/main');
+    expect(await page.locator('[data-page-key]').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the sibling app's scheme opens nothing", async () => {
+    const { context, page, log, errors } = await running();
+    await pushLink(page, 'reedcrest://fish-point/detail?id=3');
+    await expect
+      .poll(() => log.some((l) => l.includes('[DeepLink] 拦截 legacy scheme')))
+      .toBe(true);
+    await page.waitForTimeout(500);
+    expect(await topRoute(page)).toBe('/main');
+    expect(await page.locator('[data-page-key]').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a link carrying push data is routed as a notification click, and only once', async () => {
+    const { context, page, log, errors } = await running();
+    const link = 'vantel://fish-point/detail?taskId=dl-1&type=100&id=%2Flocation%2Fmanage';
+    await pushLink(page, link);
+    await expect.poll(() => topRoute(page)).toBe('/location/manage');
+    expect(log.filter((l) => l.includes('[Router] push /fish-point/detail'))).toEqual([]);
+
+    await pushLink(page, link);
+    await expect
+      .poll(() => log.filter((l) => l.includes('[Push] 忽略重复通知点击')).length)
+      .toBe(1);
+    expect(log.filter((l) => l.includes('[Router] push /location/manage'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a widget launch that arrives twice within 2 s is counted once; a later one again', async () => {
+    const { context, page, errors } = await running();
+    const widgetOpens = async () => {
+      const res = await env.backend.app.inject({ method: 'GET', url: '/__dev/appLog' });
+      const entries = res.json<{ data: { action: string; title: string }[] }>().data;
+      return entries.filter((e) => e.action === '打开_来源_桌面组件' && e.title === '全局').length;
+    };
+    const at = new Date('2026-12-29T10:00:00+08:00').getTime();
+    await page.clock.setFixedTime(at);
+    await pushLink(page, 'vantel://main?from=widget');
+    await expect.poll(widgetOpens, { timeout: 10_000 }).toBe(1);
+    await page.clock.setFixedTime(at + 1900);
+    await pushLink(page, 'vantel://main?from=widget');
+    await page.waitForTimeout(1500);
+    expect(await widgetOpens()).toBe(1);
+    await page.clock.setFixedTime(at + 4100);
+    await pushLink(page, 'vantel://main?from=widget');
+    await expect.poll(widgetOpens, { timeout: 10_000 }).toBe(2);
+    expect(await topRoute(page)).toBe('/main');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -123,6 +123,7 @@ export { EmptyState, ErrorState, LoadingState } from './page/pageStates';
 export type { PageTitleBarProps } from './page/PageTitleBar';
 export { BackButton, PageTitleBar, statusBarStyleFor } from './page/PageTitleBar';
 // lifecycle helpers
+export { appPluginReady } from './lifecycle/appPlugin';
 export type { AppLifecycleSource, AppLifecycleState } from './lifecycle/hooks';
 export {
   capacitorAppLifecycle,

@@ -20,7 +20,7 @@ import {
   track,
   trackWithParams,
 } from '@/core';
-import { capacitorAppLifecycle, capacitorConnectivity } from '@/ui';
+import { appPluginReady, capacitorAppLifecycle, capacitorConnectivity } from '@/ui';
 
 import { AppShellObserver, schemeLinkToLocation } from '../deeplinks/appShellObserver';
 import { createAppModels, restoreAppModels } from '../models/appModels';
@@ -245,9 +245,13 @@ export async function startApp(composition: ShellComposition): Promise<void> {
     handleAdLifecycle: (state) => ads?.handleAdLifecycle(state),
   });
   capacitorAppLifecycle.subscribe((state) => observer.onShellLifecycleChanged(state));
-  void App.addListener('appUrlOpen', ({ url }) => {
-    if (!observer.interceptDeepLink(url)) openIncomingLink(url);
-  }).catch(() => {});
+  void appPluginReady()
+    .then(() =>
+      App.addListener('appUrlOpen', ({ url }) => {
+        if (!observer.interceptDeepLink(url)) openIncomingLink(url);
+      }),
+    )
+    .catch(() => {});
 
   // the first page's chunk, so that the first frame already shows it
   await expectedPageLoad;

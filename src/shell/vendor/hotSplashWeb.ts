@@ -7,6 +7,7 @@ import { App } from '@capacitor/app';
 import { WebPlugin } from '@capacitor/core';
 
 import { apiBaseUrl, logWarning } from '@/core';
+import { appPluginReady } from '@/ui';
 
 import { vendorBackend } from './backend';
 
@@ -95,8 +96,12 @@ export class NativeSplashAdWeb extends WebPlugin {
     if (this.listening || typeof document === 'undefined') return;
     this.listening = true;
     try {
-      void App.addListener('pause', () => this.onPause()).catch(() => {});
-      void App.addListener('resume', () => this.onResume()).catch(() => {});
+      void appPluginReady()
+        .then(() => App.addListener('pause', () => this.onPause()))
+        .catch(() => {});
+      void appPluginReady()
+        .then(() => App.addListener('resume', () => this.onResume()))
+        .catch(() => {});
     } catch (e) {
       logWarning('[HotSplash] 无法监听前后台切换', e);
     }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logDebug } from '@/core';
 
+import { appPluginReady } from './appPlugin';
 import { LifecycleScope, type Listenable } from './lifecycleScope';
 
 /** The calling view's scope: released when the view leaves the tree for good. */
@@ -63,7 +64,12 @@ export const capacitorAppLifecycle: AppLifecycleSource = {
   subscribe(listener) {
     let removed = false;
     let remove: (() => void) | null = null;
-    App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'))
+    appPluginReady()
+      .then(() =>
+        App.addListener('appStateChange', ({ isActive }) =>
+          listener(isActive ? 'resumed' : 'paused'),
+        ),
+      )
       .then((handle) => {
         if (removed) void handle.remove();
         else remove = () => void handle.remove();
