@@ -28,7 +28,14 @@ export interface TestServer {
 
 export async function createTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'angler-server-'));
-  const app = await buildServer({ devEndpoints: true, ...options, dataDir });
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({ devEndpoints: true, ...options, dataDir });
+  } catch (e) {
+    // a server that refuses to start leaves no data folder of ours behind
+    if (options.dataDir === undefined) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   return {
     app,
     dataDir,
