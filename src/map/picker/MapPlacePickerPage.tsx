@@ -176,8 +176,12 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
   };
 
   const searching = keyword !== '';
-  const row = (place: PickerPlace, index: number, opts: { current?: boolean; on?: boolean }) => (
-    <li key={`${opts.current ? 'c' : index}-${place.title}`}>
+  const row = (
+    place: PickerPlace,
+    index: number,
+    opts: { current?: boolean; on?: boolean; item?: string },
+  ) => (
+    <li key={`${opts.current ? 'c' : index}-${place.title}`} className={opts.item}>
       <button
         type="button"
         className={opts.on ? styles.rowOn : styles.row}
@@ -277,13 +281,13 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
             results.length === 0 ? (
               <li className={styles.none}>没有找到匹配结果</li>
             ) : (
-              results.map((p) => row(p, -1, {}))
+              results.map((p) => row(p, -1, { item: styles.hitItem }))
             )
           ) : (
             <>
               {current ? row(current, -1, { current: true, on: selected === -1 }) : null}
               {nearby.length > 0 ? <li className={styles.heading}>附近地点</li> : null}
-              {nearby.map((p, i) => row(p, i, { on: selected === i }))}
+              {nearby.map((p, i) => row(p, i, { on: selected === i, item: styles.nearbyItem }))}
             </>
           )}
         </ul>

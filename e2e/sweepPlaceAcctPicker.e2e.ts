@@ -1,0 +1,203 @@
+// The map point picker by finger at 390 × 844: its looks at both text sizes, picking a nearby
+// place and a search hit, adding a place once, and where it starts without a usable route point.
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, type Finger, finger, phonePages, pointIn } from './harness';
+import { mapAtRest } from './mapFixtures';
+import { withTestModeApp } from './shellApp';
+
+const env = withTestModeApp();
+const phone = phonePages(env);
+const PHONE = { viewport: { width: 390, height: 844 } };
+const DU = 390 / 375;
+
+type Page = Awaited<ReturnType<typeof phone>>['page'];
+
+/** The bodies of the picker's place requests, by path, as the page sends them. */
+function placeRequests(page: Page) {
+  const sent: { path: string; body: URLSearchParams }[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (/\/api\/v1\/(reGeo|searchKeyword|users\/addCollectionAddress)$/.test(path)) {
+      sent.push({ path, body: new URLSearchParams(req.postData() ?? '') });
+    }
+  });
+  return sent;
+}
+
+async function tapText(page: Page, touch: Finger, text: string) {
+  const el = page.getByText(text, { exact: true }).first();
+  await el.waitFor();
+  await touch.tap(await pointIn(el));
+}
+
+describe('map point picker by finger', () => {
+  it('lays out its map, pin, buttons and rows, and its texts grow with the text size', async () => {
+    const sizes: Record<number, number[]> = {};
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await phone({
+        userId: addPerson(env.backend),
+        route: '/location/map-picker?lat=31.3&lon=120.62&mode=pick',
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      await page.getByText('附近地点', { exact: true }).waitFor({ timeout: 60_000 });
+      await mapAtRest(page);
+      await page.screenshot({ path: `/tmp/placeAcct-picker-${scale}.png` });
+      const look = await page.evaluate(() => {
+        const box = (el: Element | null) => el!.getBoundingClientRect();
+        const locate = document.querySelector('button[aria-label="定位"]');
+        const items = [...document.querySelectorAll('li')].filter((li) =>
+          li.querySelector('button'),
+        );
+        const divider = getComputedStyle(items[2]!, '::before');
+        const font = (text: string) =>
+          parseFloat(
+            getComputedStyle(
+              [...document.querySelectorAll('button, span, li')].find(
+                (e) => e.textContent === text,
+              )!,
+            ).fontSize,
+          );
+        return {
+          map: box(document.querySelector('canvas')!.parentElement!.parentElement).height,
+          locate: [
+            box(locate).width,
+            box(locate).height,
+            getComputedStyle(locate!).backgroundColor,
+          ],
+          divider: [divider.content, divider.height, parseFloat(divider.marginLeft)],
+          firstNearbyDivider: getComputedStyle(items[1]!, '::before').content,
+          fonts: [font('确定'), font('附近地点'), font('当前选中')],
+        };
+      });
+      // the map is the upper 48 % of the screen
+      expect(Math.abs(look.map - 0.48 * 844)).toBeLessThan(2);
+      expect(look.locate[0]).toBeCloseTo(40 * DU, 0);
+      expect(look.locate[1]).toBeCloseTo(40 * DU, 0);
+      expect(look.locate[2]).toBe('rgb(255, 255, 255)');
+      // nearby rows are parted by thin dividers indented 50 units; none above the first row
+      expect(look.divider[0]).toBe('""');
+      expect(look.divider[1]).toBe('1px');
+      expect(look.divider[2]).toBeCloseTo(50 * DU, 0);
+      expect(look.firstNearbyDivider).toBe('none');
+      // the pin's tip (its box's bottom) marks the map's centre
+      const pin = await page.locator('[aria-hidden="true"]').filter({ hasText: 'place' }).first();
+      const pinBox = (await pin.boundingBox())!;
+      const canvas = (await page.locator('canvas').first().boundingBox())!;
+      expect(Math.abs(pinBox.y + pinBox.height / 2 - (canvas.y + canvas.height / 2))).toBeLessThan(
+        1,
+      );
+      sizes[scale] = look.fonts;
+      expect(errors).toEqual([]);
+    }
+    sizes[1]!.forEach((s, i) => expect(sizes[1.2]![i]! / s).toBeCloseTo(1.2, 1));
+  });
+
+  it('makes a tapped nearby place and a tapped search hit the current place, sending no naming for their own moves', async () => {
+    let sent: ReturnType<typeof placeRequests> = [];
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/location/map-picker?lat=31.3&lon=120.62&mode=pick',
+      contextOptions: PHONE,
+      beforeRoute: async (p) => void (sent = placeRequests(p)),
+    });
+    await page.getByText('附近地点', { exact: true }).waitFor({ timeout: 60_000 });
+    await mapAtRest(page);
+    const touch = await finger(page);
+    const rows = page.locator('li button');
+    const titleOf = (row: ReturnType<typeof rows.nth>) =>
+      row.evaluate(
+        (b) => b.querySelector(':scope > span:nth-child(2) > span')!.firstChild!.textContent,
+      );
+    const second = (await titleOf(rows.nth(2)))!;
+    const namings = () => sent.filter((s) => s.path === '/api/v1/reGeo').length;
+    const before = namings();
+    await touch.tap(await pointIn(rows.nth(2)));
+    // the tapped row is ticked and becomes the current row at the top once the camera arrives
+    await expect.poll(() => titleOf(rows.first()), { timeout: 15_000 }).toBe(second);
+    await mapAtRest(page);
+    expect(namings()).toBe(before);
+
+    const field = page.getByPlaceholder('搜索地名 / 地标');
+    await touch.tap(await pointIn(field));
+    await field.pressSequentially('吴中');
+    expect(await page.getByRole('button', { name: '确定' }).isDisabled()).toBe(true);
+    await tapText(page, touch, '吴中区');
+    await expect.poll(() => field.inputValue()).toBe('');
+    await expect.poll(() => titleOf(rows.first())).toBe('吴中区');
+    await page.getByText('附近地点', { exact: true }).waitFor();
+    await mapAtRest(page);
+    await page.waitForTimeout(500);
+    expect(namings()).toBe(before);
+    expect(await page.getByRole('button', { name: '确定' }).isDisabled()).toBe(false);
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+
+  it('adds once under a double tap and keeps the page open with the refusal on a second add', async () => {
+    let sent: ReturnType<typeof placeRequests> = [];
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/location/map-picker?lat=31.3&lon=120.62',
+      contextOptions: PHONE,
+      beforeRoute: async (p) => void (sent = placeRequests(p)),
+    });
+    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    await mapAtRest(page);
+    const confirm = page.getByRole('button', { name: '确定' });
+    const at = await pointIn(confirm);
+    const touch = await finger(page);
+    await touch.tap(at);
+    await touch.tap(at);
+    await page.getByText('已添加', { exact: true }).waitFor({ timeout: 15_000 });
+    const adds = sent.filter((s) => s.path === '/api/v1/users/addCollectionAddress');
+    expect(adds.length).toBe(1);
+    expect(adds[0]!.body.get('lat')).toBe('31.3');
+    // the same point again: the backend refuses, the page stays with the refusal shown
+    await page.goto(`${env.backend.url}/location/map-picker?lat=31.3&lon=120.62`);
+    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    await mapAtRest(page);
+    await touch.tap(await pointIn(page.getByRole('button', { name: '确定' })));
+    await page.getByText('该位置已收藏', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: '/tmp/placeAcct-picker-refused.png' });
+    await page.getByRole('button', { name: '确定' }).waitFor();
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['a latitude that is no number', '?lat=abc&lon=120.62'],
+    ['only a longitude', '?lon=120.62'],
+  ])('starts at the chosen place given %s', async (_, query) => {
+    let sent: ReturnType<typeof placeRequests> = [];
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: `/location/map-picker${query}`,
+      contextOptions: PHONE,
+      beforeRoute: async (p) => void (sent = placeRequests(p)),
+    });
+    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    const naming = sent.find((s) => s.path === '/api/v1/reGeo')!;
+    expect([naming.body.get('lat'), naming.body.get('lon')]).toEqual(['31.8512', '117.2605']);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the map where it is and says so when locating finds no device place', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/location/map-picker?lat=31.3&lon=120.62',
+      contextOptions: PHONE,
+    });
+    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    await mapAtRest(page);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('button', { name: '定位' })));
+    await page.screenshot({ path: '/tmp/placeAcct-picker-locate.png' });
+    await page
+      .getByText('定位失败，请检查位置权限或GPS开关', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+});
