@@ -167,9 +167,10 @@ describe('map point picker by finger', () => {
   });
 
   it.each([
-    ['a latitude that is no number', '?lat=abc&lon=120.62'],
-    ['only a longitude', '?lon=120.62'],
-  ])('starts at the chosen place given %s', async (_, query) => {
+    ['a latitude that is no number', '?lat=abc&lon=120.62', ['31.8512', '117.2605']],
+    ['only a longitude', '?lon=120.62', ['31.8512', '117.2605']],
+    ['a longitude of 190', '?lat=31.3&lon=190', ['31.3', '-170.0']],
+  ])('starts where it should given %s', async (_, query, point) => {
     let sent: ReturnType<typeof placeRequests> = [];
     const { page, errors } = await phone({
       userId: addPerson(env.backend),
@@ -177,9 +178,13 @@ describe('map point picker by finger', () => {
       contextOptions: PHONE,
       beforeRoute: async (p) => void (sent = placeRequests(p)),
     });
-    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByPlaceholder('搜索地名 / 地标').waitFor({ timeout: 60_000 });
+    // a point out at sea may have no name: the request it sends is what tells the start
+    await expect
+      .poll(() => sent.some((s) => s.path === '/api/v1/reGeo'), { timeout: 60_000 })
+      .toBe(true);
     const naming = sent.find((s) => s.path === '/api/v1/reGeo')!;
-    expect([naming.body.get('lat'), naming.body.get('lon')]).toEqual(['31.8512', '117.2605']);
+    expect([naming.body.get('lat'), naming.body.get('lon')]).toEqual(point);
     expect(errors).toEqual([]);
   });
 
