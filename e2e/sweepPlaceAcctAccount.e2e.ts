@@ -1,5 +1,5 @@
-// The carrier sheet and the account switch by finger at 390 × 844: the sheet's frame at both text
-// sizes and its links, and a switch whose backend logout cannot be reached.
+// The carrier sheet, the one-key binding and the account switch by finger at 390 × 844: the
+// sheet's frame at both text sizes and its links, a bind, and a switch without the backend.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -105,6 +105,29 @@ describe('one-key sheet and switching account by finger', () => {
     for (const k of ['isLoggedIn', 'locationInfo', 'lastLocation']) {
       expect([k, await stored(page, k)]).toEqual([k, null]);
     }
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+
+  it('binds the phone by one key: the carrier token reaches the backend and the page leaves', async () => {
+    const userId = addPerson(env.backend, { account: { phone: null } });
+    const { page, errors } = await phone({ userId, route: '/bind-phone', contextOptions: PHONE });
+    const oneKey = page.getByRole('button', { name: '本机号码一键绑定' });
+    await oneKey.waitFor({ timeout: 60_000 });
+    const touch = await finger(page);
+    await touch.tap(await pointIn(oneKey));
+    const sheet = page.getByTestId('onekey-sheet');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('138****8000');
+    await touch.tap(await pointIn(sheet.getByRole('checkbox')));
+    await touch.tap(await pointIn(sheet.getByRole('button', { name: '一键绑定' })));
+    await touch.tap(await pointIn(page.getByTestId('vendor-sheet-confirm')));
+    await page.getByText('绑定成功', { exact: true }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).not.toBe('/bind-phone');
+    const row = env.backend.app.ctx.db
+      .prepare('SELECT phone FROM account_users WHERE user_id = ?')
+      .get(userId) as { phone: string | null };
+    expect(row.phone).toBe('13800138000');
     await touch.detach();
     expect(errors).toEqual([]);
   });
