@@ -135,6 +135,42 @@ describe('map point picker by finger', () => {
     expect(errors).toEqual([]);
   });
 
+  it("moves the camera to a tapped place with the map engine's own short animation", async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/location/map-picker?lat=31.3&lon=120.62&mode=pick',
+      contextOptions: PHONE,
+    });
+    await page.getByText('附近地点', { exact: true }).waitFor({ timeout: 60_000 });
+    await mapAtRest(page);
+    // the map's settled mark drops while the camera moves and returns once it rests and is drawn
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-map-settled]')!;
+      const marks: Array<[string, number]> = [];
+      Object.assign(window, { __settled: marks });
+      new MutationObserver(() =>
+        marks.push([el.getAttribute('data-map-settled') ?? '', performance.now()]),
+      ).observe(el, { attributes: true, attributeFilter: ['data-map-settled'] });
+    });
+    const touch = await finger(page);
+    const row = page.locator('li button').nth(2);
+    const at = await pointIn(row);
+    const tappedAt = await page.evaluate(() => performance.now());
+    await touch.tap(at);
+    await mapAtRest(page);
+    await page.waitForTimeout(300);
+    const marks = await page.evaluate(
+      () => (window as unknown as { __settled: Array<[string, number]> }).__settled,
+    );
+    const moving = marks.findIndex(([v]) => v === 'false');
+    expect(moving).toBeGreaterThanOrEqual(0);
+    const rest = marks.slice(moving).find(([v]) => v === 'true')!;
+    // the engine's default ease is half a second; a two-second move cannot rest this soon
+    expect(rest[1] - tappedAt).toBeLessThan(1800);
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+
   it('adds once under a double tap and keeps the page open with the refusal on a second add', async () => {
     let sent: ReturnType<typeof placeRequests> = [];
     const { page, errors } = await phone({

@@ -26,6 +26,8 @@ interface PickerArgs {
 }
 
 const DEFAULT_CENTRE = { latitude: 39.9042, longitude: 116.4074 };
+// moves to a chosen place take the map engine's own ease, not the two-second default of the call
+const ENGINE_EASE = { useDuration: false } as const;
 
 async function searchPlaces(keyword: string, p: PickerPoint) {
   return (await searchPlacesByKeyword(keyword, p.latitude, p.longitude)).data;
@@ -112,7 +114,7 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
       setKeyword('');
       setResults([]);
     }
-    await controller.animateTo(p, 15);
+    await controller.animateTo(p, 15, ENGINE_EASE);
     loadNearby(p);
   };
   const onCameraIdle = (target: PickerPoint) => {
@@ -146,7 +148,7 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
       lastIdle.current = p;
       setSelected(-1);
       setNearby([]);
-      await controller.animateTo(p, 15);
+      await controller.animateTo(p, 15, ENGINE_EASE);
       resolveCentre(p);
       loadNearby(p);
     } catch (e) {
