@@ -111,9 +111,15 @@ describe('one-key sheet and switching account by finger', () => {
 
   it('binds the phone by one key: the carrier token reaches the backend and the page leaves', async () => {
     const userId = addPerson(env.backend, { account: { phone: null } });
-    const { page, errors } = await phone({ userId, route: '/bind-phone', contextOptions: PHONE });
+    const { page, errors } = await phone({
+      userId,
+      route: '/bind-phone',
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: PHONE,
+    });
     const oneKey = page.getByRole('button', { name: '本机号码一键绑定' });
     await oneKey.waitFor({ timeout: 60_000 });
+    await page.screenshot({ path: '/tmp/placeAcct-bind-1.2.png' });
     const touch = await finger(page);
     await touch.tap(await pointIn(oneKey));
     const sheet = page.getByTestId('onekey-sheet');
