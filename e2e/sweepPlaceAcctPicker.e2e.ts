@@ -123,6 +123,12 @@ describe('map point picker by finger', () => {
     await touch.tap(await pointIn(field));
     await field.pressSequentially('吴中');
     expect(await page.getByRole('button', { name: '确定' }).isDisabled()).toBe(true);
+    // a touch on the map takes the focus from the field
+    const focused = () => field.evaluate((el) => el === document.activeElement);
+    expect(await focused()).toBe(true);
+    const mapBox = (await page.locator('canvas').first().boundingBox())!;
+    await touch.tap({ x: mapBox.x + mapBox.width / 3, y: mapBox.y + mapBox.height / 3 });
+    await expect.poll(focused).toBe(false);
     await tapText(page, touch, '吴中区');
     await expect.poll(() => field.inputValue()).toBe('');
     await expect.poll(() => titleOf(rows.first())).toBe('吴中区');
