@@ -227,6 +227,10 @@ describe('map point picker by finger', () => {
       .toBe(true);
     const naming = sent.find((s) => s.path === '/api/v1/reGeo')!;
     expect([naming.body.get('lat'), naming.body.get('lon')]).toEqual(point);
+    // the first rest of the camera at the start point asks nothing again
+    await mapAtRest(page);
+    await page.waitForTimeout(500);
+    expect(sent.filter((s) => s.path === '/api/v1/reGeo').length).toBe(1);
     expect(errors).toEqual([]);
   });
 
