@@ -1,8 +1,8 @@
 // The map point picker by finger at 390 × 844: its looks at both text sizes, picking a nearby
-// place and a search hit, adding a place once, and where it starts without a usable route point.
+// place and a search hit, its camera moves, adding a place once, its start point and locating.
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, type Finger, finger, phonePages, pointIn } from './harness';
+import { addPerson, AT_SAVED_PLACE, type Finger, finger, phonePages, pointIn } from './harness';
 import { mapAtRest } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
@@ -248,6 +248,35 @@ describe('map point picker by finger', () => {
     await page
       .getByText('定位失败，请检查位置权限或GPS开关', { exact: true })
       .waitFor({ timeout: 30_000 });
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+
+  it('moves to the device and names it when locating finds the phone', async () => {
+    let sent: ReturnType<typeof placeRequests> = [];
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/location/map-picker?lat=31.3&lon=120.62',
+      contextOptions: { ...PHONE, ...AT_SAVED_PLACE },
+      beforeRoute: async (p) => void (sent = placeRequests(p)),
+    });
+    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    await mapAtRest(page);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('button', { name: '定位' })));
+    // the phone stands at 合肥, far from the start point
+    await expect
+      .poll(
+        () =>
+          sent.some(
+            (s) => s.path === '/api/v1/reGeo' && Math.abs(Number(s.body.get('lat')) - 31.85) < 0.05,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await expect
+      .poll(() => page.locator('li button').first().textContent(), { timeout: 15_000 })
+      .toContain('蜀山区');
     await touch.detach();
     expect(errors).toEqual([]);
   });
