@@ -25,6 +25,9 @@ function placeRequests(page: Page) {
   return sent;
 }
 
+const topRoute = (page: Page) =>
+  page.locator('[data-page-key]:not([aria-hidden])').last().getAttribute('data-route');
+
 async function tapText(page: Page, touch: Finger, text: string) {
   const el = page.getByText(text, { exact: true }).first();
   await el.waitFor();
@@ -277,6 +280,23 @@ describe('map point picker by finger', () => {
     await expect
       .poll(() => page.locator('li button').first().textContent(), { timeout: 15_000 })
       .toContain('蜀山区');
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+
+  it('asks to wait when confirmed before the point has a name, the naming having failed', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/location/map-picker?lat=31.3&lon=120.62&mode=pick',
+      contextOptions: PHONE,
+      beforeRoute: (p) => p.route('**/api/v1/reGeo', (route) => route.abort()),
+    });
+    await page.getByText('附近地点', { exact: true }).waitFor({ timeout: 60_000 });
+    expect(await page.getByText('当前选中', { exact: true }).count()).toBe(0);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('button', { name: '确定' })));
+    await page.getByText('正在获取位置信息，请稍候', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await topRoute(page)).toBe('/location/map-picker');
     await touch.detach();
     expect(errors).toEqual([]);
   });
