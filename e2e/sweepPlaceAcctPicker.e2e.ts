@@ -300,4 +300,31 @@ describe('map point picker by finger', () => {
     await touch.detach();
     expect(errors).toEqual([]);
   });
+
+  it('in pick mode hands the chosen place back to the page that opened it', async () => {
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route:
+        '/error-report?fishAddressId=1&fishAddressName=%E5%A4%AA%E6%B9%96&address=%E6%97%A7%E5%9C%B0%E5%9D%80&lat=31.3&lon=120.62&type=1',
+      contextOptions: PHONE,
+    });
+    const touch = await finger(page);
+    const reason = page.getByRole('radio', { name: '位置信息有误' });
+    await reason.waitFor({ timeout: 60_000 });
+    await touch.tap(await pointIn(reason));
+    await page.getByText('旧地址', { exact: true }).waitFor();
+    await touch.tap(await pointIn(page.getByTestId('report-map')));
+    await page.getByText('附近地点', { exact: true }).waitFor({ timeout: 60_000 });
+    // the report page's own map stays below, hidden: wait for the picker's, the last one
+    await page.locator('[data-map-settled="true"]').last().waitFor({ timeout: 30_000 });
+    await tapText(page, touch, '吴中区');
+    await expect
+      .poll(() => page.locator('li button').first().textContent(), { timeout: 15_000 })
+      .toContain('吴中区当前选中');
+    await touch.tap(await pointIn(page.getByRole('button', { name: '确定' })));
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/error-report');
+    await page.getByText('江苏省苏州市吴中区', { exact: true }).waitFor({ timeout: 10_000 });
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
 });
