@@ -18,16 +18,12 @@ import {
 import { showOneKeyAuthSheet } from '../login/OneKeyAuthSheet';
 import { oneKeyLoginController } from '../login/oneKeyController';
 import styles from '../records/Account.module.css';
-import {
-  isJsonMap,
-  isValidPhoneNumber,
-  phoneFieldText,
-  trimmedNonEmptyOrNull,
-} from '../session/values';
+import { isValidPhoneNumber, phoneFieldText } from '../session/values';
 import {
   BIND_TEL_KEY,
   bindReplyText,
   clearNewUserFlag,
+  oneKeyBindCredentials,
   oneKeyBindFailure,
   restoredBindCountdown,
   saveBindCountdown,
@@ -38,23 +34,6 @@ import { bindWithOneKeyToken } from './oneKeyBind';
 
 const PAGE = '绑定手机';
 const msgText = bindReplyText;
-
-function valueFromMsg(msg: unknown, key: string): string | null {
-  let map: unknown = msg;
-  if (typeof msg === 'string' && msg.includes('{')) {
-    try {
-      map = JSON.parse(msg);
-    } catch (error) {
-      logWarning('[BindPhone] msg 解析失败', error);
-      return null;
-    }
-  }
-  if (!isJsonMap(map)) return null;
-  return (
-    trimmedNonEmptyOrNull(map[key]) ??
-    (isJsonMap(map.data) ? trimmedNonEmptyOrNull(map.data[key]) : null)
-  );
-}
 
 export default function BindPhonePage() {
   const auth = useAppModel('auth');
@@ -207,19 +186,14 @@ export default function BindPhonePage() {
       setPanel(false);
       return;
     }
-    const token =
-      trimmedNonEmptyOrNull(event.token) ??
-      trimmedNonEmptyOrNull(event.accessToken) ??
-      valueFromMsg(event.msg, 'token') ??
-      valueFromMsg(event.msg, 'accessToken');
-    const id = trimmedNonEmptyOrNull(event.gyuid);
-    if (token === null || id === null) {
+    const credentials = oneKeyBindCredentials(event);
+    if (credentials === null) {
       logWarning('[BindPhone] 一键绑定返回字段缺失');
       showErrorToast('一键绑定返回字段缺失');
       setPanel(false);
       return;
     }
-    await bindWithOneKeyToken(token, id, {
+    await bindWithOneKeyToken(credentials.token, credentials.id, {
       isMounted,
       setBinding,
       message: msgText,

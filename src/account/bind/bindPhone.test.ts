@@ -4,6 +4,7 @@ import { createMemoryBackend, getStoredJsonMap, initKeyValueStore, setStoredJson
 
 import {
   bindReplyText,
+  oneKeyBindCredentials,
   oneKeyBindFailure,
   restoredBindCountdown,
   saveBindCountdown,
@@ -46,6 +47,25 @@ describe('restoredBindCountdown', () => {
     expect(restoredBindCountdown(NOW + 5_000)).toEqual({ phone: '13900139000', left: 40 });
     await saveBindCountdown('13900139000', 0, NOW);
     expect(getStoredJsonMap('bindTel')).toBeNull();
+  });
+});
+
+describe('oneKeyBindCredentials', () => {
+  it.each<[string, Record<string, unknown>, { token: string; id: string } | null]>([
+    ['the token itself', { token: ' t ', gyuid: 'g' }, { token: 't', id: 'g' }],
+    ['the access token', { token: ' ', accessToken: 'a', gyuid: 'g' }, { token: 'a', id: 'g' }],
+    ['a map msg', { msg: { token: 'm' }, gyuid: 'g' }, { token: 'm', id: 'g' }],
+    ['under data', { msg: { data: { token: 'd' } }, gyuid: 'g' }, { token: 'd', id: 'g' }],
+    [
+      'JSON text under data',
+      { msg: '{"data":{"accessToken":"j"}}', gyuid: 'g' },
+      { token: 'j', id: 'g' },
+    ],
+    ['a gyuid of spaces', { token: 't', gyuid: '   ' }, null],
+    ['msg text that does not decode', { msg: '{"token":', gyuid: 'g' }, null],
+    ['no token anywhere', { msg: '号码认证成功', gyuid: 'g' }, null],
+  ])('%s', (_name, event, credentials) => {
+    expect(oneKeyBindCredentials(event)).toEqual(credentials);
   });
 });
 

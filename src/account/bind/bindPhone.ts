@@ -5,6 +5,7 @@ import {
   apiPost,
   getProtectedJsonMap,
   getStoredJsonMap,
+  logWarning,
   parseLooseInt,
   registerLogSecret,
   removeStoredKey,
@@ -16,7 +17,7 @@ import {
 import { type AuthSessionModel, ONE_KEY_CANCELLED } from '@/shell';
 
 import { oneKeyErrorText } from '../login/oneKeyController';
-import { trimmedNonEmptyOrNull } from '../session/values';
+import { isJsonMap, trimmedNonEmptyOrNull } from '../session/values';
 
 /** The signature salt shared with the backend: a setting, never a literal in the code. */
 export function bindCodeSalt(): string {
@@ -62,6 +63,37 @@ export function oneKeyBindFailure(event: Record<string, unknown>): {
     cancelled: Number(event.code) === ONE_KEY_CANCELLED,
     text: oneKeyErrorText(event.msg, '一键绑定取消'),
   };
+}
+
+/** `key` of a carrier `msg` (a map or JSON text of one), or of its `data` map; else null. */
+export function oneKeyValueFromMsg(msg: unknown, key: string): string | null {
+  let map: unknown = msg;
+  if (typeof msg === 'string' && msg.includes('{')) {
+    try {
+      map = JSON.parse(msg);
+    } catch (error) {
+      logWarning('[BindPhone] msg 解析失败', error);
+      return null;
+    }
+  }
+  if (!isJsonMap(map)) return null;
+  return (
+    trimmedNonEmptyOrNull(map[key]) ??
+    (isJsonMap(map.data) ? trimmedNonEmptyOrNull(map.data[key]) : null)
+  );
+}
+
+/** The carrier's token and user id of a successful answer; null when either is missing. */
+export function oneKeyBindCredentials(
+  event: Record<string, unknown>,
+): { token: string; id: string } | null {
+  const token =
+    trimmedNonEmptyOrNull(event.token) ??
+    trimmedNonEmptyOrNull(event.accessToken) ??
+    oneKeyValueFromMsg(event.msg, 'token') ??
+    oneKeyValueFromMsg(event.msg, 'accessToken');
+  const id = trimmedNonEmptyOrNull(event.gyuid);
+  return token === null || id === null ? null : { token, id };
 }
 
 /** The account has a phone now: the new-user flag goes, in both places it is kept. */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import type * as core from '@/core';
 import { ONE_KEY_CANCELLED } from '@/shell';
 
 import {
@@ -9,6 +10,12 @@ import {
   oneKeyTokenFromMsg,
   readOneKeyLoginEvent,
 } from './oneKeyController';
+
+const warnings = vi.hoisted(() => [] as string[]);
+vi.mock('@/core', async (load) => ({
+  ...(await load<typeof core>()),
+  logWarning: (text: string) => warnings.push(text),
+}));
 
 describe('one-key messages', () => {
   it.each([
@@ -98,8 +105,11 @@ describe('OneKeyLoginController', () => {
     const c = new OneKeyLoginController(() => 0);
     c.maskedNumber = 'old';
     c.prefetching = true;
+    warnings.length = 0;
     c.onPrefetch(event);
     expect([c.prefetchReady, c.maskedNumber, c.prefetching]).toEqual([ready, number, false]);
+    // a msg that does not decode is said in the log
+    expect(warnings).toEqual(event.msg === '{bad' ? ['[OneKey] 预登录 msg 解析失败'] : []);
   });
 
   it('any init event, a failed set-up too, marks the SDK as initialised', () => {

@@ -1,4 +1,4 @@
-import { getStoredBool, logError, logInfo } from '@/core';
+import { getStoredBool, logError, logInfo, logWarning } from '@/core';
 import {
   ONE_KEY_CANCELLED,
   oneKeyAppKeySetting,
@@ -26,13 +26,15 @@ class Relay<T> implements PlatformStream<T> {
   }
 }
 
-function parseMsg(msg: unknown): EventMap | null {
+/** `msg` as a map; `failure` names the warning for a text that does not decode. */
+function parseMsg(msg: unknown, failure: string | null = null): EventMap | null {
   if (isJsonMap(msg)) return msg;
   if (typeof msg === 'string' && msg.includes('{')) {
     try {
       const decoded: unknown = JSON.parse(msg);
       return isJsonMap(decoded) ? decoded : null;
-    } catch {
+    } catch (error) {
+      if (failure !== null) logWarning(failure, error);
       return null;
     }
   }
@@ -143,7 +145,8 @@ export class OneKeyLoginController {
   }
 
   onPrefetch(event: EventMap): void {
-    const number = parseMsg(event.msg)?.number;
+    // only here: a login event's msg may carry the token, which a parse error could quote
+    const number = parseMsg(event.msg, '[OneKey] 预登录 msg 解析失败')?.number;
     if (typeof number === 'string' && number !== '') this.maskedNumber = number;
     this.prefetchReady = PREFETCH_OK.has(Number(event.code));
     this.prefetching = false;

@@ -21,7 +21,6 @@ export const MAP_APP_LABELS: Readonly<Record<ExternalMapApp, string>> = {
 const ALL_APPS: readonly ExternalMapApp[] = ['amap', 'baidu', 'tencent', 'apple', 'petal'];
 const OFFERED_ORDER: readonly ExternalMapApp[] = ['amap', 'baidu', 'tencent', 'petal'];
 const SOURCE = 'tarnwick';
-const TAG = '【地图导航】';
 
 export interface InstalledMapApp {
   app: ExternalMapApp;
@@ -119,7 +118,8 @@ export function mapAppFromId(id: string): ExternalMapApp | null {
 }
 
 function channelFailure(error: unknown, what: string): void {
-  if (error instanceof MissingChannelHandlerError) logWarning(`${TAG}鸿蒙地图通道未实现`, error);
+  if (error instanceof MissingChannelHandlerError)
+    logWarning(`【地图导航】鸿蒙地图通道未实现`, error);
   else logWarning(what, error);
 }
 
@@ -140,7 +140,7 @@ export async function getInstalledMapsOhos(): Promise<InstalledMapApp[] | null> 
     }
     return out;
   } catch (error) {
-    channelFailure(error, `${TAG}读取已安装地图失败`);
+    channelFailure(error, `【地图导航】读取已安装地图失败`);
     return null;
   }
 }
@@ -167,7 +167,7 @@ export async function isMapAppInstalled(app: ExternalMapApp): Promise<boolean> {
     try {
       if (await platform.canOpenUrl(link)) return true;
     } catch (error) {
-      logWarning(`${TAG}探测 ${MAP_APP_LABELS[app]} ${link} 失败: `, error);
+      logWarning(`【地图导航】探测 ${MAP_APP_LABELS[app]} ${link} 失败: `, error);
     }
   }
   return false;
@@ -184,17 +184,19 @@ async function launchOhos(method: string, args: Record<string, unknown>, what: s
 }
 
 async function openMapUrl(link: string, bundleName: string | null): Promise<boolean> {
-  logInfo(`${TAG}尝试打开URL: ${link} bundle=${bundleName}`);
+  logInfo(`【地图导航】尝试打开URL: ${link} bundle=${bundleName}`);
   try {
-    if (await launchOhos('launch', { url: link, bundleName }, `${TAG}鸿蒙拉起失败 url=${link}`)) {
-      logInfo(`${TAG}鸿蒙拉起成功: ${link}`);
+    if (
+      await launchOhos('launch', { url: link, bundleName }, `【地图导航】鸿蒙拉起失败 url=${link}`)
+    ) {
+      logInfo(`【地图导航】鸿蒙拉起成功: ${link}`);
       return true;
     }
     const opened = await platform.openExternal(link);
-    logInfo(`${TAG}打开结果: ${opened}`);
+    logInfo(`【地图导航】打开结果: ${opened}`);
     return opened;
   } catch (error) {
-    logWarning(`${TAG}无法打开URL: ${link}, 错误: `, error);
+    logWarning(`【地图导航】无法打开URL: ${link}, 错误: `, error);
     return false;
   }
 }
@@ -248,7 +250,7 @@ export async function launchMapApp(
         name,
         bundleName: bundleName ?? 'com.huawei.hmos.maps.app',
       },
-      `${TAG}鸿蒙拉起花瓣地图失败`,
+      `【地图导航】鸿蒙拉起花瓣地图失败`,
     );
   }
   return openMapUrl(mapAppLink(app, name, lat, lon, bundleName, harmony), bundleName);
@@ -258,7 +260,7 @@ async function isHuaweiDevice(): Promise<boolean> {
   try {
     return (await platform.manufacturer()).toLowerCase() === 'huawei';
   } catch (error) {
-    logWarning(`${TAG}读取设备厂商失败: `, error);
+    logWarning(`【地图导航】读取设备厂商失败: `, error);
     return false;
   }
 }
@@ -280,7 +282,7 @@ export async function openExternalMapNavigation(
   lat: number,
   lon: number,
 ): Promise<void> {
-  logInfo(`${TAG}latitude: ${lat}, longitude: ${lon}, address: ${name}`);
+  logInfo(`【地图导航】latitude: ${lat}, longitude: ${lon}, address: ${name}`);
   const huawei = await isHuaweiDevice();
   const ohos = await getInstalledMapsOhos();
   const installed = new Set<ExternalMapApp>();
@@ -294,7 +296,7 @@ export async function openExternalMapNavigation(
     }
   }
   const labels = [...installed].map((a) => MAP_APP_LABELS[a]);
-  logInfo(`${TAG}已安装: ${labels.length > 0 ? labels.join(', ') : '（无，回退全量列表）'}`);
+  logInfo(`【地图导航】已安装: ${labels.length > 0 ? labels.join(', ') : '（无，回退全量列表）'}`);
   if (!ctx.isMounted()) return;
   const offered = offeredMapApps(installed, platform.isHarmony() || huawei);
   const index = await ui.chooseApp(
@@ -305,7 +307,7 @@ export async function openExternalMapNavigation(
   const app = offered[index];
   if (app === undefined) return;
   const label = MAP_APP_LABELS[app];
-  logInfo(`${TAG}用户选择: ${label}`);
+  logInfo(`【地图导航】用户选择: ${label}`);
   const opened = await launchMapApp(app, name, bundles.get(app) ?? null, lat, lon);
   if (!opened) ui.errorToast(`未安装${label}应用`);
 }

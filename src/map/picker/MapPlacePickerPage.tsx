@@ -26,6 +26,8 @@ interface PickerArgs {
 }
 
 const DEFAULT_CENTRE = { latitude: 39.9042, longitude: 116.4074 };
+// moves to a chosen place take the map engine's own ease, not the two-second default of the call
+const ENGINE_EASE = { useDuration: false } as const;
 
 async function searchPlaces(keyword: string, p: PickerPoint) {
   return (await searchPlacesByKeyword(keyword, p.latitude, p.longitude)).data;
@@ -112,7 +114,7 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
       setKeyword('');
       setResults([]);
     }
-    await controller.animateTo(p, 15);
+    await controller.animateTo(p, 15, ENGINE_EASE);
     loadNearby(p);
   };
   const onCameraIdle = (target: PickerPoint) => {
@@ -146,7 +148,7 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
       lastIdle.current = p;
       setSelected(-1);
       setNearby([]);
-      await controller.animateTo(p, 15);
+      await controller.animateTo(p, 15, ENGINE_EASE);
       resolveCentre(p);
       loadNearby(p);
     } catch (e) {
@@ -176,8 +178,12 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
   };
 
   const searching = keyword !== '';
-  const row = (place: PickerPlace, index: number, opts: { current?: boolean; on?: boolean }) => (
-    <li key={`${opts.current ? 'c' : index}-${place.title}`}>
+  const row = (
+    place: PickerPlace,
+    index: number,
+    opts: { current?: boolean; on?: boolean; item?: string },
+  ) => (
+    <li key={`${opts.current ? 'c' : index}-${place.title}`} className={opts.item}>
       <button
         type="button"
         className={opts.on ? styles.rowOn : styles.row}
@@ -277,13 +283,13 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
             results.length === 0 ? (
               <li className={styles.none}>没有找到匹配结果</li>
             ) : (
-              results.map((p) => row(p, -1, {}))
+              results.map((p) => row(p, -1, { item: styles.hitItem }))
             )
           ) : (
             <>
               {current ? row(current, -1, { current: true, on: selected === -1 }) : null}
               {nearby.length > 0 ? <li className={styles.heading}>附近地点</li> : null}
-              {nearby.map((p, i) => row(p, i, { on: selected === i }))}
+              {nearby.map((p, i) => row(p, i, { on: selected === i, item: styles.nearbyItem }))}
             </>
           )}
         </ul>
