@@ -8,7 +8,8 @@ import path from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, finger, phonePages, pointIn } from './harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
+import { SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -168,4 +169,96 @@ describe('the home water-level card on a 390-wide phone', () => {
     );
     await shot(page, 'waterD-card-stale');
   }, 120_000);
+});
+
+/** Records every text a canvas draws with the font it is drawn in. */
+const CANVAS_TEXTS = () => {
+  const drawn: [string, string][] = [];
+  (window as unknown as { drawnTexts: typeof drawn }).drawnTexts = drawn;
+  const fill = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (text, x, y, max) {
+    drawn.push([String(text), this.font]);
+    return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max);
+  };
+};
+
+async function openHistory(textScale: number, records?: unknown[]) {
+  const opened = await phone({
+    userId: addPerson(env.backend),
+    route: '/water-quality/detail?id=WQ1008',
+    place: SUZHOU_PLACE,
+    prefs: { pref_font_size_factor: `d:${textScale}` },
+    contextOptions: { viewport: { width: 390, height: 844 } },
+    onContext: (context) => context.addInitScript(CANVAS_TEXTS),
+    beforeRoute: async (page) => {
+      if (!records) return;
+      await page.route('**/api/v1/water/waterQualityRecordList*', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 100, msg: 'ok', data: records }),
+        }),
+      );
+    },
+  });
+  const { page } = opened;
+  const indicator = page.getByTestId('indicator-oxygen');
+  await indicator.waitFor({ timeout: 20_000 });
+  const hand = await finger(page);
+  await hand.tap(await pointIn(indicator));
+  await hand.detach();
+  await page.getByTestId('water-quality-history-page').waitFor();
+  return opened;
+}
+
+describe('the water-quality history chart on a 390-wide phone', () => {
+  it('draws plain 10-unit grey labels that follow the text size, under its unit', async () => {
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await openHistory(scale);
+      const card = page.getByTestId('history-chart');
+      const chart = card.locator('div:has(> canvas)').first();
+      await chart.waitFor({ timeout: 20_000 });
+      expect((await chart.boundingBox())!.height).toBeCloseTo(200 * UNIT, 0);
+      await card.getByText('mg/L', { exact: true }).waitFor();
+      let fonts: [string, string][] = [];
+      await expect
+        .poll(async () => {
+          fonts = await page.evaluate(
+            () => (window as unknown as { drawnTexts: [string, string][] }).drawnTexts,
+          );
+          return fonts.some(([t]) => /^\d{1,2}\/\d{2}$/.test(t));
+        })
+        .toBe(true);
+      const labelFonts = new Set(
+        fonts.filter(([t]) => /^\d{1,2}\/\d{2}$|^-?\d+(\.\d+)?$/.test(t)).map(([, f]) => f),
+      );
+      for (const font of labelFonts) {
+        // weight 400 is the canvas's "normal", written without a weight
+        expect(font).not.toMatch(/\b(bold|[5-9]00)\b/);
+        expect(parseFloat(/([\d.]+)px/.exec(font)![1]!)).toBeCloseTo(10 * UNIT * scale, 1);
+      }
+      expect(labelFonts.size).toBeGreaterThan(0);
+      await shot(page, `waterD-quality-${scale}`);
+      expect(errors).toEqual([]);
+    }
+  }, 120_000);
+
+  it('records without a value leave a 200-unit box saying "暂无历史数据"', async () => {
+    const t = Math.floor(Date.now() / 1000);
+    const { page } = await openHistory(1.2, [
+      { detectionTime: t - 7200, oxygen: '--' },
+      { detectionTime: t - 3600, oxygen: '' },
+      { detectionTime: t, temperature: 12 },
+    ]);
+    const empty = page.getByText('暂无历史数据', { exact: true });
+    const look = await empty.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const b = el.getBoundingClientRect();
+      return { size: parseFloat(s.fontSize), color: s.color, height: b.height, width: b.width };
+    });
+    expect(look.height).toBeCloseTo(200 * UNIT, 0);
+    expect(look.size).toBeCloseTo(14 * UNIT * 1.2, 1);
+    expect(look.color).toBe('rgb(156, 163, 175)');
+    await animationsSettled(page);
+    await shot(page, 'waterD-quality-empty');
+  }, 60_000);
 });
