@@ -262,3 +262,32 @@ describe('the water-quality history chart on a 390-wide phone', () => {
     await shot(page, 'waterD-quality-empty');
   }, 60_000);
 });
+
+describe('the water page title on a 390-wide phone', () => {
+  it('keeps a long name to one line with an ellipsis at text size 1.2', async () => {
+    const name = '江苏省苏州市吴中区太湖东山半岛西侧湾口的一片很长名字的水域';
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      place: SUZHOU_PLACE,
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      // no detail arrives: the page is titled with the name it was opened with
+      beforeRoute: (p) => p.route('**/api/v1/water/detail?*', (route) => route.abort()),
+      route: `/water/detail?waterId=1003&waterName=${encodeURIComponent(name)}`,
+    });
+    const title = page.getByRole('heading', { name, exact: true });
+    await title.waitFor({ timeout: 20_000 });
+    const look = await title.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        lines: el.getBoundingClientRect().height / parseFloat(s.lineHeight),
+        cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+        size: parseFloat(s.fontSize),
+      };
+    });
+    expect(look.size).toBeCloseTo(16 * UNIT * 1.2, 1);
+    expect(Math.round(look.lines)).toBe(1);
+    expect(look.cut).toBe(true);
+    await shot(page, 'waterD-detail-title');
+  }, 60_000);
+});
