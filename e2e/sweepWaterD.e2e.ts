@@ -5,11 +5,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, animationsSettled, finger, phonePages, pointIn } from './harness';
-import { SUZHOU_PLACE } from './mapFixtures';
+import { QINGDAO_PLACE, SUZHOU_PLACE } from './mapFixtures';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -290,4 +290,77 @@ describe('the water page title on a 390-wide phone', () => {
     expect(look.cut).toBe(true);
     await shot(page, 'waterD-detail-title');
   }, 60_000);
+});
+
+describe('the home tide card at a port', () => {
+  it('loads today with its progress bar, then applies only the reply of the station chosen last', async () => {
+    const asked: { stationNo: string; day: string }[] = [];
+    // replies held back until the test lets them through, by station
+    const held = new Map<string, (route: Route) => Promise<void>>();
+    const holdNext = new Set<number>([0]);
+    const waiting: Array<{ station: string; go: () => Promise<void> }> = [];
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/',
+      place: QINGDAO_PLACE,
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      beforeRoute: (p) =>
+        p.route('**/api/v1/tides/getTidesDetail', async (route) => {
+          const body = route.request().postDataJSON() as { stationNo: string; day: string };
+          const n = asked.push(body) - 1;
+          if (!holdNext.has(n)) return route.continue();
+          const go = async () => {
+            const reply = await route.fetch();
+            const json = (await reply.json()) as { data: { chartTides: { height: number }[] } };
+            // a late reply is told apart by its heights
+            if (n > 0) for (const p of json.data.chartTides) p.height = 999;
+            await route.fulfill({ response: reply, json });
+          };
+          waiting.push({ station: body.stationNo, go });
+          held.set(body.stationNo, go);
+        }),
+    });
+    const entry = page.getByTestId('home-tide-entry');
+    await entry.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    const card = entry.locator('[data-key="tide_entry_card"]');
+    await card.getByText('潮汐数据加载中', { exact: true }).waitFor({ timeout: 20_000 });
+    await card.getByRole('progressbar').waitFor();
+    await expect.poll(() => waiting.length).toBe(1);
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+      new Date(),
+    );
+    expect(asked[0]!.day).toBe(today);
+    await waiting.shift()!.go();
+    const moment = card.locator('[data-key="tide_card_moment"]');
+    await moment.waitFor({ timeout: 20_000 });
+    await card.getByRole('progressbar').waitFor({ state: 'detached' });
+    await card
+      .locator('[data-key="tide_card_days"] button[aria-pressed="true"]')
+      .getByText(String(Number(today.slice(8))), { exact: true })
+      .waitFor();
+
+    const chips = card.locator('[data-key="tide_card_stations"] button');
+    expect(await chips.count()).toBeGreaterThan(2);
+    await chips.nth(2).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(600);
+    const hand = await finger(page);
+    holdNext.add(asked.length);
+    await hand.tap(await pointIn(chips.nth(1)));
+    await expect.poll(() => waiting.length).toBe(1);
+    // a chip reloads quietly
+    expect(await card.getByRole('progressbar').count()).toBe(0);
+    await hand.tap(await pointIn(chips.nth(2)));
+    await expect.poll(() => asked.length).toBe(3);
+    expect(asked[2]!.stationNo).not.toBe(asked[1]!.stationNo);
+    await expect.poll(() => chips.nth(2).getAttribute('aria-pressed')).toBe('true');
+    const lastMoment = await moment.textContent();
+    await page.waitForTimeout(500);
+    await waiting.shift()!.go();
+    await page.waitForTimeout(800);
+    expect(await moment.textContent()).toBe(lastMoment);
+    expect(await card.getByText('9.99米').count()).toBe(0);
+    expect(held.size).toBe(2);
+    await hand.detach();
+    await shot(page, 'waterD-tide-card');
+  }, 90_000);
 });
