@@ -237,6 +237,21 @@ describe('the water-quality history chart on a 390-wide phone', () => {
         expect(parseFloat(/([\d.]+)px/.exec(font)![1]!)).toBeCloseTo(10 * UNIT * scale, 1);
       }
       expect(labelFonts.size).toBeGreaterThan(0);
+      // a finger on the curve: the dark tooltip with the point's date, name, value and unit
+      const top = (await chart.boundingBox())!.y;
+      const hand = await finger(page);
+      await hand.tap(await pointIn(chart, 0.5, 0.5));
+      await hand.detach();
+      const tip = card.getByText(/^\d{1,2}\/\d{2}\n溶解氧: \d+\.\d{2}mg\/L$/);
+      await tip.waitFor();
+      // the tooltip floats: the curve does not move under the finger
+      expect((await chart.boundingBox())!.y).toBeCloseTo(top, 0);
+      const tipLook = await looks(tip);
+      expect(tipLook).toMatchObject({ color: 'rgb(255, 255, 255)' });
+      expect(tipLook.size).toBeCloseTo(11 * UNIT * scale, 1);
+      expect(await tip.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(31, 41, 55)',
+      );
       await shot(page, `waterD-quality-${scale}`);
       expect(errors).toEqual([]);
     }

@@ -64,22 +64,25 @@ export function WaterQualityIndicatorCard({
         <span>{scale.label}</span>
         <span>{unit}</span>
       </div>
-      {point ? (
-        <div className={styles.tooltip}>
-          {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${chartValueAsDouble(historyValueFor(parameterId, point)).toFixed(2)}${unit}`}
-        </div>
-      ) : null}
-      <CommonChartView
-        data={chart}
-        height={200 * u}
-        selectedIndex={selected < 0 ? records.length - 1 : selected}
-        onSelect={setSelected}
-        axisTextColour="#999999"
-        gridColour="#F0F0F0"
-        // no border round the plot: only the grid lines
-        axisLineColour="transparent"
-        selectionColour="#3B82F633"
-      />
+      {/* the tooltip floats over the plot: the curve stays put under the finger */}
+      <div className={styles.chartStack}>
+        <CommonChartView
+          data={chart}
+          height={200 * u}
+          selectedIndex={selected < 0 ? records.length - 1 : selected}
+          onSelect={setSelected}
+          axisTextColour="#999999"
+          gridColour="#F0F0F0"
+          // no border round the plot: only the grid lines
+          axisLineColour="transparent"
+          selectionColour="#3B82F633"
+        />
+        {point ? (
+          <div className={styles.tooltip}>
+            {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${chartValueAsDouble(historyValueFor(parameterId, point)).toFixed(2)}${unit}`}
+          </div>
+        ) : null}
+      </div>
     </div>
   );
 }
