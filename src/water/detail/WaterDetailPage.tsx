@@ -218,7 +218,7 @@ export default function WaterDetailPage({ args }: RoutePageProps<WaterDetailArgs
     ) : null;
   return (
     <PageScaffold
-      titleBar={<PageTitleBar title={s.title} />}
+      titleBar={<PageTitleBar title={s.title} singleLineTitle />}
       scroll={false}
       footer={bar}
       testId="water-detail-page"

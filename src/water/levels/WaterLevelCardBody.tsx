@@ -1,6 +1,6 @@
 // The water-mode body of the tide and water-level entry card: the selected reading with its
 // change, flow or storage, the warning level, a stale-source notice, the curve and the ranges.
-import { formatDecimalTrimmed, formatFixedWithUnit } from '@/core';
+import { formatDecimalTrimmed, formatFixedWithUnit, serverNowMs } from '@/core';
 import { MaterialIcon, useDesignScale } from '@/ui';
 
 import styles from './levels.module.css';
@@ -37,12 +37,14 @@ export function WaterLevelCardBody(props: WaterLevelCardBodyProps) {
       </div>
     );
   }
-  const index = selectedWaterReadingIndex(shown, props.selectedReading);
+  // "now" is the server's, as every data age of the app
+  const nowMs = serverNowMs();
+  const index = selectedWaterReadingIndex(shown, props.selectedReading, nowMs);
   const reading = shown[index]!;
   const change = waterChangeSinceYesterday(waterDetail, reading);
   const flows = waterDetail.typeCode === 1;
   const amount = flows ? reading.flow : reading.storage;
-  const stale = waterStalenessOf(waterDetail.readings);
+  const stale = waterStalenessOf(waterDetail.readings, nowMs);
   const warn = waterDetail.warnLevel;
   return (
     <div className={styles.cardBody} data-testid="water-level-card">
@@ -79,7 +81,7 @@ export function WaterLevelCardBody(props: WaterLevelCardBodyProps) {
       </div>
       {stale.isStale ? (
         <div className={styles.staleNotice}>
-          <MaterialIcon name="warning_amber" size={16} color="#FF9F43" />
+          <MaterialIcon name="info_outline" size={16} color="#FF9F43" />
           <span>
             上游数据源暂停发布，最新数据为 {stale.dateText}（{stale.daysAgo} 天前）
           </span>

@@ -45,6 +45,27 @@ export function withLevelAxisLabels(data: CommonChartData): CommonChartData {
   return { ...data, leftLabelFormatter: (v) => roundToDigits(fixed, v).toFixed(fixed) };
 }
 
+/**
+ * The readings nearest to the start, the quarters and the end of the time span: reports come
+ * daily and then 6-hourly over the last week, so quarters of the readings' count would crowd the
+ * last days' labels into each other.
+ */
+export function levelTimeTicks(times: readonly Date[]): number[] {
+  const n = times.length;
+  if (n < 2) return [];
+  const first = times[0]!.getTime();
+  const span = times[n - 1]!.getTime() - first;
+  const picks = [0, 0.25, 0.5, 0.75, 1].map((f) => {
+    const target = first + f * span;
+    let best = 0;
+    times.forEach((t, i) => {
+      if (Math.abs(t.getTime() - target) < Math.abs(times[best]!.getTime() - target)) best = i;
+    });
+    return best;
+  });
+  return [...new Set(picks)];
+}
+
 export interface WaterLevelCurveChartProps {
   readings: readonly WaterLevelReading[];
   days: number;
@@ -83,6 +104,7 @@ export function WaterLevelCurveChart({
         leftMin: low,
         leftMax: high,
         tickMode: 'quarter',
+        tickIndexProvider: levelTimeTicks,
         curveType: 'smooth',
         showExtremes: true,
         withoutNow: true,

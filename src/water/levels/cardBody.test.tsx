@@ -1,11 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore, setDeviceClockForTests } from '@/core';
 
 import type { WaterLevelDetail } from './readings';
 import { WaterLevelCardBody } from './WaterLevelCardBody';
 
-afterEach(cleanup);
+beforeAll(async () => {
+  await initKeyValueStore(createMemoryBackend());
+});
+afterEach(() => {
+  cleanup();
+  setDeviceClockForTests(null);
+});
 
 const now = Math.floor(Date.now() / 1000);
 const reading = (tm: number, level: number) => ({ tm, level, flow: 1234.5, storage: 88 });
@@ -67,5 +75,31 @@ describe('water-level card body', () => {
     expect(screen.getByText('88百万m³')).toBeTruthy();
     expect(screen.getByText(/上游数据源暂停发布，最新数据为 \d\d-\d\d（3 天前）/)).toBeTruthy();
     expect(screen.getByText('较昨日持平')).toBeTruthy();
+  });
+
+  it('picks the reading nearest to the server clock and dates the source by it', () => {
+    // the server's clock is 20 days behind this device
+    const serverNow = now - 20 * 86400;
+    setDeviceClockForTests(() => serverNow * 1000);
+    const levels: [number, number][] = [
+      [serverNow - 86400, 11.1],
+      [serverNow + 7200, 11.2],
+      [serverNow + 10 * 86400, 11.3],
+    ];
+    show(
+      { readings: levels.map(([tm, z]) => reading(tm, z)), typeCode: 1, warnLevel: null },
+      { days: 30 },
+    );
+    // on the device's clock the last reading (11.30m) would be picked, 10 days old
+    expect(screen.getByText('11.20m')).toBeTruthy();
+    expect(screen.queryByText(/上游数据源暂停发布/)).toBeNull();
+  });
+
+  it('leads the stale notice with the orange outlined info glyph', () => {
+    show({ readings: [reading(now - 5 * 86400, 9)], typeCode: 2, warnLevel: null });
+    const notice = screen.getByText(/上游数据源暂停发布/).parentElement!;
+    const icon = notice.querySelector('[aria-hidden="true"]') as HTMLElement;
+    expect(icon.textContent).toBe('info_outline');
+    expect(icon.style.color).toMatch(/ff9f43|255, 159, 67/i);
   });
 });

@@ -39,7 +39,7 @@ import {
   waterStationKind,
   waterStationPosition,
 } from './stations';
-import { withLevelAxisLabels } from './WaterLevelCurveChart';
+import { levelTimeTicks, withLevelAxisLabels } from './WaterLevelCurveChart';
 
 const DAY = 86400;
 const T0 = Math.floor(new Date(2026, 5, 8, 8, 0).getTime() / 1000);
@@ -457,5 +457,29 @@ describe('the level axis', () => {
     expect(new Set(ticks).size).toBe(4);
     expect(new Set(extremes).size).toBe(2);
     expect(ticks.every((t) => (t.split('.')[1] ?? '').length === digits)).toBe(true);
+  });
+});
+
+describe('the level chart time labels', () => {
+  const at = (seconds: number[]) => seconds.map((s) => new Date((T0 + s) * 1000));
+  it.each([
+    {
+      label: '30 daily reports, then 6-hourly over the last week: spread over the time',
+      times: at([
+        ...Array.from({ length: 23 }, (_, d) => d * DAY),
+        ...Array.from({ length: 29 }, (_, k) => 23 * DAY + k * 6 * 3600),
+      ]),
+      days: [0, 7, 15, 22, 30],
+    },
+    {
+      label: 'evenly spaced',
+      times: at([0, DAY, 2 * DAY, 3 * DAY, 4 * DAY]),
+      days: [0, 1, 2, 3, 4],
+    },
+    { label: 'two readings', times: at([0, DAY]), days: [0, 1] },
+  ])('$label', ({ times, days }) => {
+    const ticks = levelTimeTicks(times);
+    const dayOf = (i: number) => Math.round((times[i]!.getTime() / 1000 - T0) / DAY);
+    expect(ticks.map(dayOf)).toEqual(days);
   });
 });

@@ -4,8 +4,6 @@ import { apiGet } from '@/core';
 import { type RoutePageProps, useAppNavigator, useRouteAware } from '@/shell';
 import {
   BackButton,
-  commonChartData,
-  commonChartSeries,
   CommonChartView,
   MaterialIcon,
   playLightHaptic,
@@ -15,14 +13,8 @@ import {
   useNotifier,
 } from '@/ui';
 
-import {
-  chartValueAsDouble,
-  formatAxisValue,
-  formatChartDateLabel,
-  labelStep,
-  qualityAxisRange,
-  waterQualityUnitScale,
-} from './chartScale';
+import { qualityChartData } from './chartData';
+import { chartValueAsDouble, formatChartDateLabel, waterQualityUnitScale } from './chartScale';
 import {
   computeIndicatorStats,
   computeTrendPercent,
@@ -54,30 +46,17 @@ export function WaterQualityIndicatorCard({
     () => waterQualityUnitScale(records.map((r) => historyValueFor(parameterId, r))),
     [records, parameterId],
   );
-  const chart = useMemo(() => {
-    if (records.length === 0) return null;
-    const ys = records.map(
-      (r) => chartValueAsDouble(historyValueFor(parameterId, r)) / scale.divisor,
+  const chart = useMemo(
+    () => qualityChartData(records, parameterId, name, range, scale),
+    [records, parameterId, name, range, scale],
+  );
+  if (!chart) {
+    return (
+      <div className={styles.card}>
+        <div className={styles.noData}>暂无历史数据</div>
+      </div>
     );
-    const [lo, hi] = qualityAxisRange(ys);
-    const step = labelStep(records.length);
-    const labels = new Map(
-      records.map((r) => [r.detectionTime * 1000, formatChartDateLabel(r.detectionTime, range)]),
-    );
-    return commonChartData({
-      times: records.map((r) => new Date(r.detectionTime * 1000)),
-      series: [commonChartSeries({ name, colour: '#3B82F6', values: ys, fillArea: true })],
-      leftMin: lo,
-      leftMax: hi,
-      leftLabelFormatter: formatAxisValue,
-      timeLabelFormatter: (t) => labels.get(t.getTime()) ?? '',
-      tickIndexProvider: (times) => times.map((_, k) => k).filter((k) => k % step === 0),
-      tickMode: 'quarter',
-      curveType: 'monotone',
-      withoutNow: true,
-    });
-  }, [records, parameterId, name, range, scale]);
-  if (!chart) return <div className={`${styles.card} ${styles.noData}`}>暂无历史数据</div>;
+  }
   const point = selected >= 0 ? records[Math.min(selected, records.length - 1)] : undefined;
   return (
     <div className={styles.card} data-testid="history-chart">
@@ -85,21 +64,25 @@ export function WaterQualityIndicatorCard({
         <span>{scale.label}</span>
         <span>{unit}</span>
       </div>
-      {point ? (
-        <div className={styles.tooltip}>
-          {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${chartValueAsDouble(historyValueFor(parameterId, point)).toFixed(2)}${unit}`}
-        </div>
-      ) : null}
-      <CommonChartView
-        data={chart}
-        height={200 * u}
-        selectedIndex={selected < 0 ? records.length - 1 : selected}
-        onSelect={setSelected}
-        axisTextColour="#999999"
-        gridColour="#F0F0F0"
-        axisLineColour="#E5E7EB"
-        selectionColour="#3B82F633"
-      />
+      {/* the tooltip floats over the plot: the curve stays put under the finger */}
+      <div className={styles.chartStack}>
+        <CommonChartView
+          data={chart}
+          height={200 * u}
+          selectedIndex={selected < 0 ? records.length - 1 : selected}
+          onSelect={setSelected}
+          axisTextColour="#999999"
+          gridColour="#F0F0F0"
+          // no border round the plot: only the grid lines
+          axisLineColour="transparent"
+          selectionColour="#3B82F633"
+        />
+        {point ? (
+          <div className={styles.tooltip}>
+            {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${chartValueAsDouble(historyValueFor(parameterId, point)).toFixed(2)}${unit}`}
+          </div>
+        ) : null}
+      </div>
     </div>
   );
 }

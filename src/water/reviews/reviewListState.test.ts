@@ -169,3 +169,60 @@ describe('the review list filter', () => {
     expect({ loading: s.loading, hasMore: s.hasMore }).toEqual({ loading: false, hasMore: false });
   });
 });
+
+describe('the praise of a review', () => {
+  const review = {
+    id: '9',
+    userId: '',
+    nickName: '老渔夫',
+    avatarUrl: '',
+    level: 1,
+    rating: 5,
+    content: '',
+    pictures: [],
+    tags: [],
+    timeText: '',
+    praiseNum: 0,
+    praised: false,
+  };
+  function listWith(answer: () => Promise<Record<string, unknown>>) {
+    const toasts: string[] = [];
+    const get = vi.fn(answer);
+    const s = new ReviewListState(
+      { id: '1', type: 1, v: null },
+      { post: async () => ({}), get, dimToast: (t) => toasts.push(t), nowMs: () => 0 },
+    );
+    s.reviews = [{ ...review }, { ...review, id: '10', praiseNum: 4 }];
+    return { s, toasts, get };
+  }
+
+  it('praises, then takes it back, asking the server each time', async () => {
+    const { s, toasts, get } = listWith(async () => ({ code: 100 }));
+    await s.togglePraise(s.reviews[0]!);
+    expect(s.reviews[0]).toMatchObject({ praised: true, praiseNum: 1 });
+    await s.togglePraise(s.reviews[0]!);
+    expect(s.reviews[0]).toMatchObject({ praised: false, praiseNum: 0 });
+    expect(toasts).toEqual(['点赞成功', '已取消']);
+    expect(get).toHaveBeenCalledWith('/api/v1/water/setPraiseComment', { commentId: '9' });
+    expect(s.reviews[1]).toMatchObject({ praised: false, praiseNum: 4 });
+  });
+
+  it.each([
+    {
+      label: 'a refusal with its message',
+      answer: async () => ({ code: 500, msg: '请先登录' }),
+      toast: '请先登录',
+    },
+    { label: 'a refusal without one', answer: async () => ({ code: 500 }), toast: '操作失败' },
+    {
+      label: 'a failed request',
+      answer: () => Promise.reject(new Error('offline')),
+      toast: '操作失败',
+    },
+  ])('$label leaves the praise as it was and toasts "$toast"', async ({ answer, toast }) => {
+    const { s, toasts } = listWith(answer);
+    await s.togglePraise(s.reviews[0]!);
+    expect(s.reviews[0]).toMatchObject({ praised: false, praiseNum: 0 });
+    expect(toasts).toEqual([toast]);
+  });
+});
