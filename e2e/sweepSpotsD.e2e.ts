@@ -119,6 +119,38 @@ describe('community spot page on a 390 phone', () => {
     await page.screenshot({ path: '/tmp/spotsD-comment-tiles.png' });
   });
 
+  it('a finger’s 赞 takes the count from the server; an avatar opens its angler', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const nowS = Math.floor(options.now() / 1000);
+    const { id } = quietOpenSpot();
+    const author = createUser(db, options.now());
+    const comment = db
+      .prepare(
+        `INSERT INTO spot_comments (spot_id, user_id, type, content, status, created_at)
+         VALUES (?, ?, 2, '夜钓鲤鱼不错', '1', ?)`,
+      )
+      .run(id, author, nowS - 60).lastInsertRowid;
+    db.prepare('UPDATE spot_comments SET root_id = id WHERE id = ?').run(comment);
+    const page = await open(`/fish-point/detail?id=${id}&seeNum=1`);
+    const item = page.getByTestId('spot-comment').first();
+    await item.scrollIntoViewIfNeeded();
+    const praise = item.getByTestId('spot-comment-praise');
+    await expect(praise.innerText()).resolves.toBe('thumb_up_off_alt\n赞');
+    await praise.tap();
+    await expect.poll(() => praise.innerText()).toBe('thumb_up\n1');
+    await expect(praise.evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
+      'rgb(240, 192, 90)',
+    );
+    // once per angler: a second tap keeps the server's count
+    await praise.tap();
+    await page.waitForTimeout(500);
+    await expect(praise.innerText()).resolves.toBe('thumb_up\n1');
+
+    await item.locator('[class*="commentAvatar"]').tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/user/profile');
+    expect(new URL(page.url()).searchParams.get('id')).toBe(String(author));
+  });
+
   it('keeps a ground’s fee mode on one line beside a long price', async () => {
     const { db } = env.backend.app.ctx;
     const { id } = quietOpenSpot();
