@@ -7,6 +7,9 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../server/auth';
 import { ensurePointRows } from '../server/map/points';
+import { setModerator } from '../server/moderation/moderation';
+import { ensureSpotTables } from '../server/records/spots';
+import { ensureSpotCommentTables } from '../server/spots/comments';
 import { phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
@@ -195,5 +198,76 @@ describe('water spot page on a 390 phone', () => {
     expect((await picture).status()).toBe(200);
     await page.getByTestId('spot-header').scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/spotsD-navi-card.png' });
+  });
+});
+
+describe('spot audit position block on a 390 phone', () => {
+  it('a spot at 0,0 shows the grey box, opens the see-map page with its address whole, and takes 100 characters', async () => {
+    const { db, options } = env.backend.app.ctx;
+    ensureSpotTables(db);
+    ensureSpotCommentTables(db);
+    const author = createUser(db, options.now() - 86_400_000);
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const spotId = Number(
+      db
+        .prepare(
+          `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
+             city_name, ad_name, created_at) VALUES (?, ?, 1, 2, '0', 0, 0, ?, '合肥市', '蜀山区', ?)`,
+        )
+        .run(author, `零点钓点${author}`, '环湖路 12号&东门', Math.floor(options.now() / 1000))
+        .lastInsertRowid,
+    );
+    for (const scale of ['1.0', '1.2']) {
+      const { page } = await openPage({
+        userId: mod,
+        route: `/fish-point/examine/detail?id=${spotId}`,
+        prefs: { isAdmin: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      const block = page.getByTestId('spot-position-editor');
+      await block.waitFor();
+      await block.scrollIntoViewIfNeeded();
+      const look = await block.evaluate((el) => {
+        const map = el.firstElementChild as HTMLElement;
+        const area = el.querySelector('textarea')!;
+        const lines =
+          area.getBoundingClientRect().height / parseFloat(getComputedStyle(area).lineHeight);
+        return {
+          mapFill: getComputedStyle(map).backgroundColor,
+          maps: map.childElementCount,
+          hint: getComputedStyle(area, '::placeholder').color,
+          lines: Math.round(lines),
+        };
+      });
+      expect(look).toEqual({
+        mapFill: 'rgb(216, 216, 216)',
+        maps: 0,
+        hint: 'rgb(153, 153, 153)',
+        lines: 5,
+      });
+      await page.screenshot({ path: `/tmp/spotsD-position-${scale}.png` });
+    }
+    const { page } = await openPage({
+      userId: mod,
+      route: `/fish-point/examine/detail?id=${spotId}`,
+      prefs: { isAdmin: 'b:1' },
+      contextOptions: PHONE,
+    });
+    const block = page.getByTestId('spot-position-editor');
+    const area = block.locator('textarea');
+    await area.scrollIntoViewIfNeeded();
+    await area.tap();
+    await page.keyboard.insertText('岸'.repeat(100));
+    await page.keyboard.insertText('多');
+    await expect.poll(() => area.inputValue()).toBe('岸'.repeat(100));
+    await block.getByRole('button', { name: '查看地点' }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/see-map');
+    const query = new URL(page.url()).searchParams;
+    expect([query.get('latitude'), query.get('longitude'), query.get('address')]).toEqual([
+      '0.0',
+      '0.0',
+      '合肥市蜀山区环湖路 12号&东门',
+    ]);
   });
 });
