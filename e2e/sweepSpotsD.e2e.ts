@@ -8,9 +8,10 @@ import { describe, expect, it } from 'vitest';
 import { createUser } from '../server/auth';
 import { ensurePointRows } from '../server/map/points';
 import { setModerator } from '../server/moderation/moderation';
+import { insertCatch } from '../server/records/catchTesting';
 import { ensureSpotTables } from '../server/records/spots';
 import { ensureSpotCommentTables } from '../server/spots/comments';
-import { phonePages } from './harness';
+import { finger, phonePages, pointIn } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -269,5 +270,55 @@ describe('spot audit position block on a 390 phone', () => {
       '0.0',
       '合肥市蜀山区环湖路 12号&东门',
     ]);
+  });
+});
+
+describe('spot footprints on a 390 phone', () => {
+  it('a finger that drags the cards up selects the card at the top, at text size 1.0 and 1.2', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const places = [
+      [31.8452, 117.1852],
+      [31.78, 117.3],
+      [31.9, 117.25],
+      [31.7, 117.4],
+      [30.25, 120.15],
+    ] as const;
+    places.forEach(([lat, lon], k) =>
+      insertCatch(db, user, { lat, lon, fishTime: options.now() - (k + 1) * 86_400_000 }),
+    );
+    for (const scale of ['1.0', '1.2']) {
+      const { page } = await openPage({
+        userId: user,
+        route: '/fish-catch/point',
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      const list = page.getByTestId('footprint-list');
+      const cards = list.locator(':scope > button');
+      await cards.nth(4).waitFor();
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `/tmp/spotsD-footprints-${scale}.png` });
+      await expect(cards.first().getAttribute('data-selected')).resolves.toBe('true');
+      const touch = await finger(page);
+      const step = await cards.first().evaluate((el) => el.getBoundingClientRect().height);
+      // a slow drag held still before the lift, so the list rests where the finger left it
+      const dragUp = async (by: number) => {
+        const from = await pointIn(list, 0.5, 0.8);
+        await touch.down(from);
+        await touch.move({ x: from.x, y: from.y - by }, 20);
+        await page.waitForTimeout(300);
+        await touch.up();
+        await page.waitForTimeout(400);
+      };
+      // the first settled scroll only starts following, the next one selects
+      await dragUp(step * 2 + 10);
+      await expect(cards.nth(2).getAttribute('data-selected')).resolves.toBe(null);
+      await dragUp(40);
+      await expect.poll(() => cards.nth(2).getAttribute('data-selected')).toBe('true');
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: `/tmp/spotsD-footprints-${scale}-selected.png` });
+      await touch.detach();
+    }
   });
 });
