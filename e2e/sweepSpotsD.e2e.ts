@@ -121,6 +121,16 @@ describe('community spot page on a 390 phone', () => {
     expect(seen[0]!.countTile).toEqual({ w: tile, h: tile });
     await items.first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: '/tmp/spotsD-comment-tiles.png' });
+
+    // the count tile takes no tap; a photo opens the viewer on all seven at its own index
+    await items.first().locator('[class*="more"]').tap();
+    await page.waitForTimeout(400);
+    expect(new URL(page.url()).pathname).toBe('/fish-point/detail');
+    await items.first().locator('[class*="thumb"]').nth(1).tap();
+    const viewer = page.getByTestId('photo-viewer');
+    await viewer.waitFor();
+    expect(new URL(page.url()).searchParams.get('initialIndex')).toBe('1');
+    await expect.poll(() => viewer.getByTestId('viewer-counter').textContent()).toBe('2 / 7');
   });
 
   it('a finger’s 赞 takes the count from the server; an avatar opens its angler', async () => {
