@@ -286,7 +286,9 @@ export function SpotDetailFeeRulesSection({
       <SpotDetailSectionTitle title="收费方式" />
       <div className={styles.box}>
         <MaterialIcon name="payments" size={18} color={GOLD} />
-        <span className={styles.feeMode}>{feeModeText(spot.costType)}</span>
+        <span className={`${styles.feeMode} ${styles.feeModeLabel}`}>
+          {feeModeText(spot.costType)}
+        </span>
         <span className={styles.feePrice}>{spot.costPrice}</span>
       </div>
       <div className={styles.subTitle}>

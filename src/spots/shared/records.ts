@@ -248,7 +248,12 @@ export function readSpotSpeciesOptions(data: unknown): SpotSpeciesOption[] {
     : isJsonObject(data) && Array.isArray(data.list)
       ? (data.list as unknown[])
       : [];
-  return list.filter(isJsonObject).map((o) => ({ id: plainText(o.id), name: plainText(o.name) }));
+  // the backend writes a missing id or name as the text "null"
+  const text = (v: unknown) => {
+    const t = plainText(v);
+    return t === 'null' ? '' : t;
+  };
+  return list.filter(isJsonObject).map((o) => ({ id: text(o.id), name: text(o.name) }));
 }
 
 // ---- spot map point ----

@@ -211,6 +211,25 @@ describe('the form start', () => {
     expect(setup({}, '117.2').model.latitude).toBe('');
   });
 
+  it('drops species whose id is null or the text null, and keeps an empty name', async () => {
+    const { model } = setup({
+      loadSpecies: async () => ({
+        code: 100,
+        data: [
+          { id: null, name: '鲤鱼' },
+          { id: 'null', name: '草鱼' },
+          { id: '5', name: '' },
+          { id: '6', name: 'null' },
+        ],
+      }),
+    });
+    await model.loadSpecies();
+    expect(model.speciesOptions).toEqual([
+      { id: '5', name: '' },
+      { id: '6', name: '' },
+    ]);
+  });
+
   it('toasts a refused species load', async () => {
     const { model, toasts } = setup({ loadSpecies: async () => ({ code: 500 }) });
     await model.loadSpecies();

@@ -11,6 +11,7 @@ import {
   resetPackageInfoForTests,
   startAboutPage,
   startAddShopResultCountdown,
+  startNearbyTackleShops,
   startTackleShopDetail,
   startTackleShopMap,
   storeUserNameFromCenter,
@@ -191,5 +192,50 @@ describe('questionnaire, messages and about', () => {
     await startAboutPage(page, read);
     expect(page.setVersion).toHaveBeenCalledWith({ version: '3.2.0', buildNumber: '320' });
     expect(read).toHaveBeenCalledTimes(1);
+  });
+});
+
+let open = true;
+
+describe('a page closed while a routine waits', () => {
+  // each routine closes its page during its first wait and must then leave the page alone
+  it.each([
+    [
+      'the catch picker',
+      async (close: () => void, touched: () => void) => {
+        const page = {
+          shown: () => open,
+          setCentre: () => {},
+          moveCamera: async () => close(),
+          resolvePlace: touched,
+          locate: async () => {},
+        };
+        await centreCatchPickerOnChosenLocation(page, location(place(31.8, 117.2)));
+      },
+    ],
+    [
+      'the tackle-shop detail',
+      async (close: () => void, touched: () => void) => {
+        const where = location(null);
+        where.update.mockImplementation(async () => close());
+        await startTackleShopDetail(
+          { shown: () => open, setPosition: touched, loadDetail: async () => touched() },
+          where,
+        );
+      },
+    ],
+    [
+      'the nearby tackle shops',
+      async (close: () => void, touched: () => void) => {
+        const where = location(null);
+        where.update.mockImplementation(async () => close());
+        await startNearbyTackleShops({ shown: () => open, refresh: async () => touched() }, where);
+      },
+    ],
+  ])('%s', async (_name, run) => {
+    open = true;
+    const touched = vi.fn();
+    await run(() => (open = false), touched);
+    expect(touched).not.toHaveBeenCalled();
   });
 });

@@ -59,7 +59,7 @@ export async function centreCatchPickerOnChosenLocation(
     const centre = normaliseMapPoint(place);
     page.setCentre(centre);
     await page.moveCamera(centre);
-    page.resolvePlace(centre);
+    if (page.shown()) page.resolvePlace(centre);
     return;
   }
   await page.locate();
@@ -100,6 +100,7 @@ export async function startTackleShopDetail(
 ): Promise<void> {
   if (!page.shown()) return;
   await ensureLocated(location);
+  if (!page.shown()) return;
   const at = location.located();
   page.setPosition({ lat: at?.lat ?? 0, lon: at?.lon ?? 0 });
   await page.loadDetail();
@@ -135,7 +136,7 @@ export async function startNearbyTackleShops(
 ): Promise<void> {
   if (!page.shown()) return;
   await ensureLocated(location);
-  await page.refresh();
+  if (page.shown()) await page.refresh();
 }
 
 export interface CountdownPage extends PageHandle {
