@@ -1,7 +1,8 @@
 /**
  * The compliance page at 390 × 844: the diagnosed place's names keep together when the place
  * line wraps at the larger text size; the province rules page keeps its sections 24 units and
- * its law cards 10 units apart.
+ * its law cards 10 units apart; the authority directory draws its cards and number rows in
+ * their colours.
  */
 import { describe, expect, it } from 'vitest';
 
@@ -79,4 +80,62 @@ describe('the province rules page', () => {
     for (const g of gaps.blocks) expect(g / du).toBeCloseTo(24, 0);
     await touch.detach();
   });
+});
+
+describe('the authority directory', () => {
+  it.each([1, 1.2])(
+    'draws its cards and number rows in their colours at text size %s',
+    async (scale) => {
+      const { page } = await phone({
+        userId: addPerson(env.backend),
+        route: '/compliance/authorities',
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: { viewport: { width: 390, height: 844 } },
+      });
+      const provincial = page.getByText('安徽省农业农村厅渔政执法总队', { exact: true });
+      await provincial.waitFor({ timeout: 20_000 });
+      const city = page.getByText('合肥市农业农村局渔政执法大队', { exact: true });
+      const look = (title: typeof city) =>
+        title.evaluate((el) => {
+          const card = el.parentElement!;
+          const s = (e: Element) => getComputedStyle(e);
+          const badge = card.firstElementChild!.firstElementChild!;
+          const chips = [...card.querySelectorAll('button, [role="button"]')].map((row) => {
+            const chip = row.firstElementChild!;
+            const number = chip.nextElementSibling!;
+            return {
+              chip: chip.textContent,
+              chipBg: s(chip).backgroundColor,
+              chipColour: s(chip).color,
+              number: s(number).color,
+              weight: s(number).fontWeight,
+            };
+          });
+          return {
+            border: s(card).borderTopColor,
+            badgeBg: s(badge).backgroundColor,
+            badgeColour: s(badge).color,
+            title: [s(el).color, s(el).fontWeight],
+            chips,
+          };
+        });
+      const a = await look(provincial);
+      const b = await look(city);
+      expect(a.border).toBe('rgb(74, 100, 128)');
+      expect(b.border).toBe('rgb(229, 234, 240)');
+      expect([a.badgeBg, a.badgeColour]).toEqual(['rgb(31, 50, 68)', 'rgb(255, 255, 255)']);
+      expect(b.badgeBg).toBe('rgb(238, 242, 246)');
+      for (const c of [a, b]) expect(c.title).toEqual(['rgb(51, 51, 51)', '600']);
+      const rows = [...a.chips, ...b.chips];
+      expect(rows.map((r) => r.chip)).toContain('投诉/举报');
+      for (const r of rows) {
+        expect([r.number, r.weight]).toEqual(['rgb(24, 144, 255)', '600']);
+        expect([r.chipBg, r.chipColour]).toEqual(
+          r.chip === '电话'
+            ? ['rgb(230, 244, 255)', 'rgb(24, 144, 255)']
+            : ['rgb(255, 241, 240)', 'rgb(231, 76, 60)'],
+        );
+      }
+    },
+  );
 });
