@@ -2,7 +2,8 @@
  * The compliance page at 390 × 844: the diagnosed place's names keep together when the place
  * line wraps at the larger text size; the province rules page keeps its sections 24 units and
  * its law cards 10 units apart; the authority directory draws its cards and number rows in
- * their colours.
+ * their colours; the pending badge on 贡献 reads its count, "99+" from 100, over the icon's
+ * upper right corner.
  */
 import { describe, expect, it } from 'vitest';
 
@@ -138,4 +139,46 @@ describe('the authority directory', () => {
       }
     },
   );
+});
+
+describe('the pending badge on 贡献', () => {
+  const queue = (n: number) =>
+    `s:${JSON.stringify(Array.from({ length: n }, (_, i) => ({ type: '补充来源', content: `c${i}` })))}`;
+  it.each([
+    [0, 1, null],
+    [99, 1, '99'],
+    [100, 1.2, '99+'],
+  ])('with %s queued at text size %s reads %s', async (count, scale, want) => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/compliance',
+      prefs: {
+        pref_font_size_factor: `d:${scale}`,
+        ...(count > 0 ? { compliance_contribution_pending_queue: queue(count) } : {}),
+      },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    await page.getByRole('button', { name: '查看详细法规' }).waitFor({ timeout: 20_000 });
+    const badge = page.getByTestId('pending-badge');
+    if (want === null) {
+      expect(await badge.count()).toBe(0);
+      return;
+    }
+    await expect.poll(() => badge.textContent()).toBe(want);
+    const at = await badge.evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      const icon = el.parentElement!.firstElementChild!.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      return {
+        overRight: b.left < icon.right && b.right > icon.right,
+        overTop: b.top < icon.top && b.bottom > icon.top,
+        look: [s.color, s.fontWeight, s.backgroundColor],
+      };
+    });
+    expect(at).toEqual({
+      overRight: true,
+      overTop: true,
+      look: ['rgb(255, 255, 255)', '700', 'rgb(231, 76, 60)'],
+    });
+  });
 });
