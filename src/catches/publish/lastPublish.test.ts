@@ -13,7 +13,7 @@ const fish = (fishId: string, fishName = fishId) =>
   parseCatchSpeciesOption({ fishId, fishName, fishImage: '' });
 
 describe('the stored last catch publish', () => {
-  it('writes the record keys in order, times with leading zeros, addressOpen as true or false', async () => {
+  it('writes the record keys in order, times with leading zeros, addressOpen as 1 or 0', async () => {
     const written = new Map<string, string>();
     const now = new Date(2026, 2, 7, 9, 5);
     const store = new CatchLastPublishStore(
@@ -45,9 +45,9 @@ describe('the stored last catch publish', () => {
       release: false,
       waterDepth: '',
     });
-    expect((stored.location as Record<string, unknown>).addressOpen).toBe(false);
-    expect(locationToDraftMap(emptyLocation(true)).addressOpen).toBe(true);
-    expect(store.load('7')?.location.addressOpen).toBe(false);
+    expect((stored.location as Record<string, unknown>).addressOpen).toBe(0);
+    expect(locationToDraftMap(emptyLocation(true)).addressOpen).toBe(1);
+    expect(store.load('7')?.location.addressOpen).toBe(0);
   });
 
   it('puts this publish species first, then earlier ones of the day, once each', () => {

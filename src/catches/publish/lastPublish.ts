@@ -84,7 +84,8 @@ export function locationToDraftMap(l: CatchPublishLocation): Record<string, unkn
     adName,
     provinceCode,
     provinceName,
-    addressOpen: l.addressOpen,
+    // a number here, unlike the record's two flags
+    addressOpen: l.addressOpen ? 1 : 0,
   };
 }
 

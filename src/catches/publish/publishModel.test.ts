@@ -227,6 +227,38 @@ describe('publish save', () => {
     expect((saved.species as Json[]).map((s) => s.fishId)).toEqual(['k']);
   });
 
+  it.each<[string, { open: boolean; share: boolean; release: boolean; depth: string }, Json]>([
+    [
+      'a shown place, shared, kept fish, no depth',
+      { open: true, share: true, release: false, depth: '  ' },
+      { addressOpen: 1, shareFriends: true, release: false, waterDepth: '', sentDepth: '1' },
+    ],
+    [
+      'a hidden place, not shared, released fish, a depth',
+      { open: false, share: false, release: true, depth: ' 2.5 ' },
+      { addressOpen: 0, shareFriends: false, release: true, waterDepth: '2.5', sentDepth: '2.5' },
+    ],
+  ])('stores %s with addressOpen as a number', async (_name, page, want) => {
+    const { m, store, log } = await readyModel();
+    m.location = { ...m.location, address: '', addressOpen: page.open };
+    m.shareFriends = page.share;
+    m.release = page.release;
+    m.waterDepth = page.depth;
+    await m.submit();
+    await flush();
+    const body = log.posts.find(([p]) => p === '/api/v1/catch/save')![1];
+    expect(body.waterDepth).toBe(want.sentDepth);
+    const saved = JSON.parse(store.get(LAST_PUBLISH_KEY)!) as Json;
+    const location = saved.location as Json;
+    expect(location.address).toBe('');
+    expect(location.addressOpen).toBe(want.addressOpen);
+    expect(saved).toMatchObject({
+      shareFriends: want.shareFriends,
+      release: want.release,
+      waterDepth: want.waterDepth,
+    });
+  });
+
   it.each<[string, Partial<PublishDeps>, CatchPublishArgs]>([
     ['an edit of a saved catch', {}, args({ id: 'c9' })],
     ['a guest', { sid: () => '' }, args()],

@@ -130,7 +130,11 @@ export default function ProvinceRulesPage({ args }: RoutePageProps<{ provinceDat
         </Section>
         <Section icon="gavel" title="相关法律法规">
           {laws && laws.length > 0 ? (
-            laws.map((law, i) => <LawCard key={i} law={law} />)
+            <div className={styles.lawList}>
+              {laws.map((law, i) => (
+                <LawCard key={i} law={law} />
+              ))}
+            </div>
           ) : loading ? (
             <Spinner />
           ) : (

@@ -1,7 +1,7 @@
 // A round avatar that may be tapped: the user's styled picture, loaded again a few times when it
 // fails; the app's picture when there is none or it keeps failing.
 import { thumbnailUrlX100, thumbnailUrlX200 } from '@/core';
-import { AvatarImage } from '@/ui';
+import { AvatarImage, FallbackPicture } from '@/ui';
 
 import styles from './chat.module.css';
 
@@ -23,7 +23,15 @@ export function ChatAvatar({
 }) {
   const box = { width: `calc(${size} * var(--du))`, height: `calc(${size} * var(--du))` };
   const styled = large ? thumbnailUrlX200(url) : thumbnailUrlX100(url);
-  const appPicture = <img className={styles.avatar} style={box} src={NO_AVATAR} alt="" />;
+  // the app's own picture failing too leaves the plain round box
+  const appPicture = (
+    <FallbackPicture
+      className={styles.avatar}
+      style={box}
+      src={NO_AVATAR}
+      fallback={<span className={styles.avatar} style={box} aria-hidden="true" />}
+    />
+  );
   const img = styled ? (
     <AvatarImage
       url={styled}

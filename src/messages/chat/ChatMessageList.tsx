@@ -105,7 +105,13 @@ function VideoBubble({ m }: { m: ChatMessage }) {
       onClick={() => void showVideoPreviewDialog(m.content)}
       aria-label="播放视频"
     >
-      {!coverFailed && cover && <img src={cover} alt="" onError={() => setCoverFailed(true)} />}
+      {!coverFailed && cover ? (
+        <img src={cover} alt="" onError={() => setCoverFailed(true)} />
+      ) : (
+        <span className={styles.noCover} data-testid="video-no-cover">
+          <MaterialIcon name="videocam" size={20} color="rgba(255,255,255,0.45)" />
+        </span>
+      )}
       <span className={styles.play}>
         <MaterialIcon name="play_arrow" size={28} />
       </span>
