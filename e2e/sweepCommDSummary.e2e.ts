@@ -105,6 +105,19 @@ describe('the catch section of a catch post', () => {
       .nth(0)
       .evaluate((el) => [getComputedStyle(el).borderRadius, getComputedStyle(el).backgroundColor]);
     expect(cardLook).toEqual([`${12 * DU}px`, 'rgb(22, 41, 58)']);
+    const insets = await Promise.all(
+      [0, 1].map((i) =>
+        cards.nth(i).evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft];
+        }),
+      ),
+    );
+    const du = (n: number) => `${n * DU}px`;
+    expect(insets).toEqual([
+      [du(12), du(14), du(4), du(14)],
+      [du(10), du(14), du(10), du(14)],
+    ]);
 
     const f = 16 * DU * scale;
     const looks = {
