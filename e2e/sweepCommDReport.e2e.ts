@@ -11,6 +11,11 @@ const openPage = phonePages(env, { single: true });
 const PHONE = { viewport: { width: 390, height: 844 } };
 const DU = 390 / 375;
 
+interface Edge {
+  top: number;
+  bottom: number;
+}
+
 function conversation() {
   const { db, options } = env.backend.app.ctx;
   ensureChatTables(db);
@@ -74,12 +79,12 @@ describe('the chat report page', () => {
           page.getByText('补充说明（选填）').locator('..'),
         ].map(async (card) => {
           const b = (await card.boundingBox())!;
-          return [b.y, b.y + b.height];
+          return { top: b.y, bottom: b.y + b.height };
         }),
       );
-      expect(cards).toHaveLength(3);
-      expect(cards[1]![0] - cards[0]![1]).toBeCloseTo(24 * DU, 0);
-      expect(cards[2]![0] - cards[1]![1]).toBeCloseTo(24 * DU, 0);
+      const [notice, reasons, notes] = cards as [Edge, Edge, Edge];
+      expect(reasons.top - notice.bottom).toBeCloseTo(24 * DU, 0);
+      expect(notes.top - reasons.bottom).toBeCloseTo(24 * DU, 0);
       const box = await page.locator('[class*="noteBox"]').boundingBox();
       expect(box!.height).toBeCloseTo(116 * DU, 0);
       // the last reason row has no divider
