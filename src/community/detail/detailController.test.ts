@@ -257,6 +257,30 @@ describe('CirclePostDetailController comments', () => {
     expect(toast).toHaveBeenLastCalledWith('不能重复点赞');
   });
 
+  it.each([
+    ['a reload', (c: CirclePostDetailController) => c.loadPostComments(true)],
+    ['a new order', (c: CirclePostDetailController) => c.switchCommentOrder(0)],
+  ])('keeps the list of %s that landed before a praise was refused', async (_, reload) => {
+    const refusal = deferred<JsonObject>();
+    let round = 0;
+    const { c, toast } = await loaded((name) =>
+      name === 'plazaDetail'
+        ? ok({ id: 'p1' })
+        : name === 'praisePlaza'
+          ? refusal.promise
+          : page(round++ === 0 ? ['c1', 'c2'] : ['c3', 'c1']),
+    );
+    const pending = c.praiseComment(0);
+    await reload(c);
+    refusal.resolve({ code: 101, msg: '不能重复点赞' });
+    await pending;
+    expect(c.comments.map((x) => [x.id, x.praise])).toEqual([
+      ['c3', 0],
+      ['c1', 0],
+    ]);
+    expect(toast).toHaveBeenLastCalledWith('不能重复点赞');
+  });
+
   it('keeps the comment count at zero when deleting', async () => {
     const { c, toast } = await loaded((name) =>
       name === 'plazaDetail'

@@ -286,14 +286,17 @@ export class CirclePostDetailController extends ChangeNotifier {
     if (!d || index < 0 || index >= this.comments.length) return;
     const c = this.comments[index]!;
     if (c.isPraise && !this.deps.viewer().isAdmin) return;
+    let shown = c;
     if (!c.isPraise) {
       const next = [...this.comments];
-      next[index] = praisedCopy(c, c.praise + 1);
+      shown = praisedCopy(c, c.praise + 1);
+      next[index] = shown;
       this.comments = next;
       this.notify();
     }
+    // only while this praise still shows: a reload or a new order in between stays as loaded
     const restore = () => {
-      if (index >= this.comments.length) return;
+      if (this.comments[index] !== shown || shown === c) return;
       const next = [...this.comments];
       next[index] = c;
       this.comments = next;

@@ -158,6 +158,8 @@ describe('the chat report form', () => {
     [{ code: '100' }, '举报已提交，感谢反馈', true],
     [{ code: 500, msg: '不是会话成员' }, '不是会话成员', false],
     [{ code: 500 }, '提交失败，请稍后再试', false],
+    [{ code: 500, msg: '' }, '提交失败，请稍后再试', false],
+    [{ code: 500, msg: '  ' }, '提交失败，请稍后再试', false],
     [new Error('offline'), '网络异常，请稍后再试', false],
   ])('answer %o: %s', async (answer, toast, closes) => {
     const t = io(answer);

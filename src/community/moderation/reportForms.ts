@@ -50,8 +50,11 @@ export function chatReportOptions(reason: string, note: string): string {
 /** Chat and comment reports take 100 as a number or a text. */
 const isLooseSuccess = (code: unknown) => code === 100 || code === '100';
 
-const msgOr = (body: JsonObject, fallback: string) =>
-  body.msg == null ? fallback : String(body.msg);
+// a blank message is no message: the user still learns the report did not go through
+const msgOr = (body: JsonObject, fallback: string) => {
+  const msg = body.msg == null ? '' : String(body.msg);
+  return msg.trim() === '' ? fallback : msg;
+};
 
 /** A trimmed decimal integer, else null. */
 function integerId(text: string): number | null {

@@ -92,6 +92,21 @@ describe('the profile header record', () => {
     expect(readUserProfileHeader(m).vip).toBe(vip);
   });
 
+  it.each([
+    [{ maxWeight: '3.5' }, 'maxWeight', 3.5],
+    [{ maxWeight: 'abc' }, 'maxWeight', 0],
+    [{ maxWeight: 4 }, 'maxWeight', 4],
+    [{ fishNum: 12.9 }, 'fishNum', 12],
+    [{ fishNum: '7' }, 'fishNum', 7],
+    [{ fishNum: '鱼' }, 'fishNum', 0],
+    [{ provinceNum: '31' }, 'provinceNum', 31],
+    [{ topList: { fishName: '鲫鱼' } }, 'topList', null],
+    [{ topList: [] }, 'topList', []],
+    [{ maxCatchFishName: '青鱼' }, 'maxCatchFishName', '青鱼'],
+  ] as const)('reads %j into %s %j', (m, key, value) => {
+    expect(readUserCatchStats(m)[key]).toEqual(value);
+  });
+
   it('reads the statistics with their absent values', () => {
     expect(readUserCatchStats({ topList: [{ fishName: '鲫鱼' }, 'x'] })).toEqual({
       maxWeight: 0,

@@ -326,10 +326,11 @@ export default function CirclePublishPage({ args }: RoutePageProps<PublishArgs>)
         {tags.length > 0 ? (
           <div className={styles.tagSection}>
             <ChipGroup
-              items={tags.map((t) => ({ key: t.name, label: `#${t.name}` }))}
+              // by place in the list: of two tags alike only the chosen one is lit
+              items={tags.map((t, i) => ({ key: i, label: `#${t.name}` }))}
               classes={{ group: styles.chips, chip: styles.chip, on: styles.chipOn }}
-              isOn={(name) => name === chosen.name}
-              onTap={(name, index) => setChosen({ name, index })}
+              isOn={(i) => i === chosen.index && tags[i]!.name === chosen.name}
+              onTap={(i) => setChosen({ name: tags[i]!.name, index: i })}
             />
             {chosenTag && chosenTag.des !== '' ? (
               <div className={styles.tagDes}>{chosenTag.des}</div>

@@ -223,10 +223,11 @@ export default function CircleSeniorPublishPage() {
         <div className={styles.topic}>
           <div className={styles.topicLine}>选择主题：{chosen.name}</div>
           <ChipGroup
-            items={tags.map((t) => ({ key: t.name, label: `#${t.name}` }))}
+            // by place in the list: of two tags alike only the chosen one is lit
+            items={tags.map((t, i) => ({ key: i, label: `#${t.name}` }))}
             classes={{ group: styles.chips, chip: styles.chip, on: styles.chipOn }}
-            isOn={(name) => name === chosen.name}
-            onTap={(name, index) => setChosen({ name, index })}
+            isOn={(i) => i === chosen.index && tags[i]!.name === chosen.name}
+            onTap={(i) => setChosen({ name: tags[i]!.name, index: i })}
           />
           {chosenTag && chosenTag.des !== '' ? (
             <div className={styles.des}>{chosenTag.des}</div>

@@ -156,6 +156,22 @@ describe('article load and praise', () => {
     expect(asked.filter((a) => a.startsWith('getWikiContent'))).toEqual([]);
   });
 
+  it.each([
+    ['its text', { code: 101, msg: '今日已点赞' }, '今日已点赞'],
+    ['a blank text', { code: 101, msg: '' }, '点赞失败'],
+    ['a null text', { code: 101, msg: null }, '点赞失败'],
+    ['no text', { code: 101 }, '点赞失败'],
+  ])('toasts a refused praise with %s', async (_name, answer, toast) => {
+    const toasts: string[] = [];
+    const { r } = requests({ praise: () => answer });
+    const s = new WikiArticleState({ articleId: '9', articleName: '' }, r, {
+      success: (t) => toasts.push(t),
+      plain: (t) => toasts.push(t),
+    });
+    await s.praiseWikiArticle();
+    expect([toasts, s.praising]).toEqual([[toast], false]);
+  });
+
   it('keeps an empty refusal text empty', async () => {
     const { r } = requests({ getWikiContent: () => ({ code: 101, msg: '' }) });
     const s = new WikiArticleState({ articleId: '1', articleName: '' }, r);

@@ -305,7 +305,7 @@ export class WikiArticleState extends ChangeNotifier {
         this.toasts.success('点赞成功');
         await this.refreshWikiPraiseList();
       } else {
-        this.toasts.plain('msg' in body ? textForm(body.msg) : '点赞失败');
+        this.toasts.plain(nonEmptyMsg(body, '点赞失败'));
       }
     } catch (error) {
       logWarning(`[Wiki] praise failed: ${String(error)}`);
