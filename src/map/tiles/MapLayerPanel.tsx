@@ -8,7 +8,7 @@ import {
   FallbackPicture,
   MaterialIcon,
   type MaterialIconName,
-  playLightHaptic,
+  playSelectionHaptic,
   showBottomSheet,
   showTransitionDialog,
   useNotifier,
@@ -115,43 +115,46 @@ export function openTileSourceActionSheet(
       <MaterialIcon name="image_not_supported" size={22} color="#BBBBBB" />
     </span>
   );
-  return showBottomSheet<'edit' | 'delete'>((close) => (
-    <div className={styles.sourceSheet} role="dialog" aria-label={source.name}>
-      <div className={styles.sourceHandle} />
-      <div className={styles.sourceHeader}>
-        <span className={styles.sourceThumb}>
-          <FallbackPicture src={source.logo || null} fallback={placeholder} />
-        </span>
-        <span className={styles.sourceHeaderText}>
-          <span className={styles.sourceName}>{source.name}</span>
-          <span className={styles.sourceKind}>自定义图源</span>
-        </span>
+  return showBottomSheet<'edit' | 'delete'>(
+    (close) => (
+      <div className={styles.sourceSheet} role="dialog" aria-label={source.name}>
+        <div className={styles.sourceHandle} />
+        <div className={styles.sourceHeader}>
+          <span className={styles.sourceThumb}>
+            <FallbackPicture src={source.logo || null} fallback={placeholder} />
+          </span>
+          <span className={styles.sourceHeaderText}>
+            <span className={styles.sourceName}>{source.name}</span>
+            <span className={styles.sourceKind}>自定义图源</span>
+          </span>
+        </div>
+        <div className={styles.sourceBand} />
+        <TileSourceActionRow
+          icon="edit"
+          iconColour="#2D75E3"
+          background="#E8F0FE"
+          title="编辑图源"
+          subtitle="修改名称、坐标系、层级或地址"
+          onTap={() => close('edit')}
+        />
+        <div className={styles.sourceRowLine} />
+        <TileSourceActionRow
+          icon="delete_outline"
+          iconColour="#FF4444"
+          background="#FFE8E8"
+          title="删除图源"
+          titleColour="#FF4444"
+          subtitle="此操作不可恢复"
+          onTap={() => close('delete')}
+        />
+        <div className={styles.sourceBandWide} />
+        <button type="button" className={styles.sourceCancel} onClick={() => close()}>
+          取消
+        </button>
       </div>
-      <div className={styles.sourceBand} />
-      <TileSourceActionRow
-        icon="edit"
-        iconColour="#2D75E3"
-        background="#E8F0FE"
-        title="编辑图源"
-        subtitle="修改名称、坐标系、层级或地址"
-        onTap={() => close('edit')}
-      />
-      <div className={styles.sourceRowLine} />
-      <TileSourceActionRow
-        icon="delete_outline"
-        iconColour="#FF4444"
-        background="#FFE8E8"
-        title="删除图源"
-        titleColour="#FF4444"
-        subtitle="此操作不可恢复"
-        onTap={() => close('delete')}
-      />
-      <div className={styles.sourceBandWide} />
-      <button type="button" className={styles.sourceCancel} onClick={() => close()}>
-        取消
-      </button>
-    </div>
-  ));
+    ),
+    { barrierColor: '#00000066' },
+  );
 }
 
 /** The pill switch: a tap asks for the other value, the owner stores it. */
@@ -245,6 +248,26 @@ function LayerIcon({
   );
 }
 
+/** A group's entries, fading and growing from under the header; once opened they stay mounted, so
+ * closing can fade and shrink them too. */
+function GroupEntries({ open, children }: { open: boolean; children: ReactNode }) {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return (
+    <div
+      className={open ? styles.entriesOpen : styles.entries}
+      data-group-entries={open ? 'open' : 'shut'}
+      aria-hidden={!open}
+      inert={!open}
+    >
+      <div className={styles.entriesInner}>
+        <div className={styles.entriesGap} />
+        {opened ? children : null}
+      </div>
+    </div>
+  );
+}
+
 export function MapLayerList({
   groups,
   toggles,
@@ -283,41 +306,39 @@ export function MapLayerList({
                   <MaterialIcon name="expand_more" size={20} color="#A4A5AC" />
                 </span>
               </button>
-              {open ? (
-                <div className={styles.entries}>
-                  {group.subList.map((entry) => {
-                    const des = layerEntryDescription(entry);
-                    return (
-                      <div className={styles.entry} key={entry.id}>
-                        <div className={styles.entryRow}>
-                          <span className={styles.entryTile}>
-                            <LayerIcon src={entry.icon} size="tile" fallback="layers" />
-                          </span>
-                          <div className={styles.entryText}>
-                            <span className={styles.entryName}>{entry.name}</span>
-                            {des ? <span className={styles.entryDes}>{des}</span> : null}
-                          </div>
-                          <MapLayerToggle
-                            on={toggles.get(entry.id) === true}
-                            label={entry.name}
-                            onChange={(v) => onToggle(entry.id, v)}
-                          />
+              <GroupEntries open={open}>
+                {group.subList.map((entry) => {
+                  const des = layerEntryDescription(entry);
+                  return (
+                    <div className={styles.entry} key={entry.id}>
+                      <div className={styles.entryRow}>
+                        <span className={styles.entryTile}>
+                          <LayerIcon src={entry.icon} size="tile" fallback="layers" />
+                        </span>
+                        <div className={styles.entryText}>
+                          <span className={styles.entryName}>{entry.name}</span>
+                          {des ? <span className={styles.entryDes}>{des}</span> : null}
                         </div>
-                        {entry.subList.length > 0 ? (
-                          <div className={styles.legend}>
-                            {entry.subList.map((sub, i) => (
-                              <span className={styles.legendItem} key={`${sub.id}:${i}`}>
-                                <LayerIcon src={sub.icon} size="legend" fallback="circle" />
-                                <span className={styles.legendLabel}>{sub.name}</span>
-                              </span>
-                            ))}
-                          </div>
-                        ) : null}
+                        <MapLayerToggle
+                          on={toggles.get(entry.id) === true}
+                          label={entry.name}
+                          onChange={(v) => onToggle(entry.id, v)}
+                        />
                       </div>
-                    );
-                  })}
-                </div>
-              ) : null}
+                      {entry.subList.length > 0 ? (
+                        <div className={styles.legend}>
+                          {entry.subList.map((sub, i) => (
+                            <span className={styles.legendItem} key={`${sub.id}:${i}`}>
+                              <LayerIcon src={sub.icon} size="legend" fallback="circle" />
+                              <span className={styles.legendLabel}>{sub.name}</span>
+                            </span>
+                          ))}
+                        </div>
+                      ) : null}
+                    </div>
+                  );
+                })}
+              </GroupEntries>
             </div>
           </Section>
         );
@@ -337,7 +358,7 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
   useNotifier(state);
   const [expanded, setExpanded] = useState<ReadonlyMap<number, boolean>>(() => new Map());
   const baseMaps = state.tileSourceLists?.baseMaps ?? [];
-  const haptic = () => void playLightHaptic();
+  const haptic = () => void playSelectionHaptic();
   const activeId = state.currentBaseMap?.id;
   return (
     <div className={styles.panel} data-testid="map-layer-panel">
