@@ -106,53 +106,64 @@ function TileSourceActionRow({
   );
 }
 
-/** "编辑图源" / "删除图源" for a source the user added; null when it closes without a choice. */
-export function openTileSourceActionSheet(
-  source: MapSourceModel,
-): Promise<'edit' | 'delete' | null> {
+/** "编辑图源" / "删除图源" of a source the user added. */
+function CustomTileSourceActionSheet({
+  source,
+  close,
+}: {
+  source: MapSourceModel;
+  close: (answer?: 'edit' | 'delete') => void;
+}) {
   const placeholder = (
     <span className={styles.sourceThumbEmpty}>
       <MaterialIcon name="image_not_supported" size={22} color="#BBBBBB" />
     </span>
   );
-  return showBottomSheet<'edit' | 'delete'>(
-    (close) => (
-      <div className={styles.sourceSheet} role="dialog" aria-label={source.name}>
-        <div className={styles.sourceHandle} />
-        <div className={styles.sourceHeader}>
-          <span className={styles.sourceThumb}>
-            <FallbackPicture src={source.logo || null} fallback={placeholder} />
-          </span>
-          <span className={styles.sourceHeaderText}>
-            <span className={styles.sourceName}>{source.name}</span>
-            <span className={styles.sourceKind}>自定义图源</span>
-          </span>
-        </div>
-        <div className={styles.sourceBand} />
-        <TileSourceActionRow
-          icon="edit"
-          iconColour="#2D75E3"
-          background="#E8F0FE"
-          title="编辑图源"
-          subtitle="修改名称、坐标系、层级或地址"
-          onTap={() => close('edit')}
-        />
-        <div className={styles.sourceRowLine} />
-        <TileSourceActionRow
-          icon="delete_outline"
-          iconColour="#FF4444"
-          background="#FFE8E8"
-          title="删除图源"
-          titleColour="#FF4444"
-          subtitle="此操作不可恢复"
-          onTap={() => close('delete')}
-        />
-        <div className={styles.sourceBandWide} />
-        <button type="button" className={styles.sourceCancel} onClick={() => close()}>
-          取消
-        </button>
+  return (
+    <div className={styles.sourceSheet} role="dialog" aria-label={source.name}>
+      <div className={styles.sourceHandle} />
+      <div className={styles.sourceHeader}>
+        <span className={styles.sourceThumb}>
+          <FallbackPicture src={source.logo || null} fallback={placeholder} />
+        </span>
+        <span className={styles.sourceHeaderText}>
+          <span className={styles.sourceName}>{source.name}</span>
+          <span className={styles.sourceKind}>自定义图源</span>
+        </span>
       </div>
-    ),
+      <div className={styles.sourceBand} />
+      <TileSourceActionRow
+        icon="edit"
+        iconColour="#2D75E3"
+        background="#E8F0FE"
+        title="编辑图源"
+        subtitle="修改名称、坐标系、层级或地址"
+        onTap={() => close('edit')}
+      />
+      <div className={styles.sourceRowLine} />
+      <TileSourceActionRow
+        icon="delete_outline"
+        iconColour="#FF4444"
+        background="#FFE8E8"
+        title="删除图源"
+        titleColour="#FF4444"
+        subtitle="此操作不可恢复"
+        onTap={() => close('delete')}
+      />
+      <div className={styles.sourceBandWide} />
+      <button type="button" className={styles.sourceCancel} onClick={() => close()}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** The action sheet over a 40 % barrier; null when it closes without a choice. */
+export function openTileSourceActionSheet(
+  source: MapSourceModel,
+): Promise<'edit' | 'delete' | null> {
+  return showBottomSheet<'edit' | 'delete'>(
+    (close) => <CustomTileSourceActionSheet source={source} close={close} />,
     { barrierColor: '#00000066' },
   );
 }
@@ -179,12 +190,8 @@ export function MapLayerToggle({
   );
 }
 
-/** The white card that holds the map settings rows. */
-export function MapSettingsCard({ children }: { children: ReactNode }) {
-  return <div className={styles.section}>{children}</div>;
-}
-
-function Section({ children, testId }: { children: ReactNode; testId?: string }) {
+/** The white card of the sheet: the base maps, the map settings, each layer group. */
+export function MapSettingsSection({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <div className={styles.section} data-testid={testId}>
       {children}
@@ -283,9 +290,9 @@ export function MapLayerList({
 }) {
   if (groups.length === 0) {
     return (
-      <Section>
+      <MapSettingsSection>
         <div className={styles.emptyLayers}>暂无图层数据</div>
-      </Section>
+      </MapSettingsSection>
     );
   }
   return (
@@ -293,7 +300,7 @@ export function MapLayerList({
       {groups.map((group) => {
         const open = expanded.get(group.id) === true;
         return (
-          <Section key={group.id}>
+          <MapSettingsSection key={group.id}>
             <div data-layer-group={group.id}>
               <button
                 type="button"
@@ -340,7 +347,7 @@ export function MapLayerList({
                 })}
               </GroupEntries>
             </div>
-          </Section>
+          </MapSettingsSection>
         );
       })}
     </>
@@ -374,7 +381,7 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
         </div>
       </div>
       <div className={styles.scroll}>
-        <Section testId="base-map-card">
+        <MapSettingsSection testId="base-map-card">
           <div className={styles.sectionTitle}>
             底图图层
             {baseMaps.some((s) => !isSystemSource(s)) ? (
@@ -410,8 +417,8 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
               <span className={styles.tileName}>自定义</span>
             </button>
           </div>
-        </Section>
-        <MapSettingsCard>
+        </MapSettingsSection>
+        <MapSettingsSection>
           <div className={styles.sectionTitle}>地图设置</div>
           <LayerMenuRow
             icon="alt_route"
@@ -450,7 +457,7 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
               void controller.toggleBanZonesFromDialog(v);
             }}
           />
-        </MapSettingsCard>
+        </MapSettingsSection>
         <MapLayerList
           groups={state.displayedLayerDict}
           toggles={state.layerToggles}
