@@ -1,5 +1,5 @@
-// The fishing map's long-press pin in motion at phone size: its 800 ms drop whose landing
-// bounces run straight, then the 500 ms ripple that follows it.
+// The fishing map at phone size: the long-press pin in motion (its 800 ms drop whose landing
+// bounces run straight, then the 500 ms ripple that follows it) and the scale bar's layout.
 import { describe, expect, it } from 'vitest';
 
 import { wgs84ToGcj02 } from '../src/map/coords';
@@ -54,5 +54,46 @@ describe('long-press pin motion', () => {
     // a CSS animation's curve runs from keyframe to keyframe; (0, 0, 0.58, 1) is ease-out
     expect(ripple).toMatchObject({ duration: 500, delay: 800 });
     expect(ripple.steps[0]).toEqual([0, 'ease-out']);
+  });
+
+  it('lays the scale bar out as a white bar, a 6-unit gap and its distance', async () => {
+    const stand = { latitude: 31.3, longitude: 120.62 };
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/fish-map',
+      place: SUZHOU_PLACE,
+      contextOptions: { viewport: { width: 390, height: 844 }, ...standingAt(stand) },
+    });
+    await mapSettled(page);
+    const bar = page.getByTestId('map-scale-bar');
+    const look = await bar.evaluate((el) => {
+      const canvas = el.querySelector('canvas')!.getBoundingClientRect();
+      const label = el.querySelector('span')!;
+      const text = label.getBoundingClientRect();
+      const style = getComputedStyle(label);
+      return {
+        width: canvas.width,
+        height: canvas.height,
+        gap: text.left - canvas.right,
+        label: label.textContent,
+        weight: style.fontWeight,
+        colour: style.color,
+        shadow: style.textShadow,
+      };
+    });
+    const du = 390 / 375;
+    expect(look.width).toBeGreaterThanOrEqual(40);
+    expect(look.width).toBeLessThanOrEqual(140);
+    expect(look.height).toBeCloseTo(6 * du, 1);
+    expect(look.gap).toBeCloseTo(6 * du, 1);
+    expect(look.label).toMatch(/^\d+(m|km)$/);
+    expect(look).toMatchObject({
+      weight: '600',
+      colour: 'rgb(255, 255, 255)',
+      shadow: 'rgba(0, 0, 0, 0.54) 0px 0.5px 2px',
+    });
+    await page
+      .getByTestId('map-centre-badge')
+      .screenshot({ path: '/tmp/mapD-shots/scale-bar.png' });
   });
 });
