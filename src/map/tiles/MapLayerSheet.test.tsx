@@ -84,6 +84,19 @@ describe('layer sheet feedback', () => {
     expect(haptics.impact).not.toHaveBeenCalled();
   });
 
+  it('a group header tapped twice is shut again, with one tick a tap', () => {
+    setup();
+    const header = screen.getByText('水域');
+    const entries = () =>
+      header.closest('[data-layer-group]')!.querySelector('[data-group-entries]');
+    fireEvent.click(header);
+    expect(entries()!.getAttribute('data-group-entries')).toBe('open');
+    fireEvent.click(header);
+    expect(entries()!.getAttribute('data-group-entries')).toBe('shut');
+    expect(screen.queryByRole('switch', { name: '河流' })).toBeNull();
+    expect(haptics.selectionChanged).toHaveBeenCalledTimes(2);
+  });
+
   it('a custom source’s actions give the medium impact and open over a 40 % barrier', async () => {
     const { controller, own } = setup();
     let answer!: Promise<void>;
