@@ -2,7 +2,7 @@
 // and spots as cards, catches as a picture grid). Taps go to the map page's handlers.
 import { memo, type ReactNode, useMemo, useState } from 'react';
 
-import { thumbnailUrlX200, track } from '@/core';
+import { track } from '@/core';
 import { CanvasView, GeoShapeThumbnailPainter, MaterialIcon, useNotifier } from '@/ui';
 
 import type {
@@ -12,7 +12,7 @@ import type {
 } from '../layers/regionSummary';
 import { CountBadge, FilterPillChip, NewBadge, TintedTag } from './RegionBadges';
 import {
-  catchPictureUrl,
+  catchThumbnailUrl,
   chipLines,
   filteredCatchRows,
   filteredSpotRows,
@@ -88,10 +88,9 @@ function RowCard({
 }
 
 function CatchCell({ row, onTap }: { row: RegionCatchItem; onTap: () => void }) {
-  const remote = catchPictureUrl(row.picture);
+  const remote = catchThumbnailUrl(row.picture);
   const [failed, setFailed] = useState(false);
-  const src =
-    (remote && !failed ? thumbnailUrlX200(remote) : null) ?? fishPicture(row.fishName, row.pointId);
+  const src = (failed ? null : remote) ?? fishPicture(row.fishName, row.pointId);
   return (
     <button type="button" className={styles.cell} onClick={onTap} data-testid="region-catch">
       <img src={src} alt={row.fishName ?? ''} onError={() => setFailed(true)} />

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore } from '@/core';
 
 import {
   type RegionCatchItem,
@@ -7,6 +9,7 @@ import {
   type RegionWaterItem,
 } from '../layers/regionSummary';
 import {
+  catchThumbnailUrl,
   chipLines,
   collapsedExtentFor,
   countBadgeText,
@@ -21,6 +24,8 @@ import {
   waterSubtitle,
 } from './regionRules';
 import { RegionSheetDriver } from './regionSheetDriver';
+
+beforeAll(() => initKeyValueStore(createMemoryBackend()));
 
 const water = (o: Partial<RegionWaterItem>): RegionWaterItem => ({
   waterId: 'w',
@@ -194,5 +199,18 @@ describe('the lists', () => {
   it('keeps a catch’s fish picture from build to build', () => {
     expect(fishPicture('鲈鱼', 'x')).toMatch(/luofei\.png$/);
     expect(fishPicture(null, 'post-42')).toBe(fishPicture('鳜鱼', 'post-42'));
+  });
+
+  it.each([
+    ['https://pic.example.cn/c/1.jpg', 'https://pic.example.cn/c/1.jpg?x-oss-process=style/x400'],
+    [
+      ' https://pic.example.cn/c/2.jpg?v=3 ',
+      'https://pic.example.cn/c/2.jpg?v=3&x-oss-process=style/x400',
+    ],
+    ['c/3.jpg', null],
+    ['  ', null],
+    [null, null],
+  ])('shows a catch picture %j as the x400 thumbnail %j', (picture, url) => {
+    expect(catchThumbnailUrl(picture)).toBe(url);
   });
 });

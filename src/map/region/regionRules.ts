@@ -1,6 +1,6 @@
 // The region float's rules apart from its views: its snapping extents, the tab filters, the
 // size words and the texts of the rows.
-import { roundHalfAwayFromZero } from '@/core';
+import { roundHalfAwayFromZero, styledPictureUrl } from '@/core';
 
 import type {
   RegionCatchItem,
@@ -209,4 +209,11 @@ export function fishPicture(fishName: string | null, id: string): string {
 export function catchPictureUrl(picture: string | null): string | null {
   const p = (picture ?? '').trim();
   return p !== '' && p.startsWith('http') ? p : null;
+}
+
+/** The catch cell's network picture: the x400 thumbnail of an http address, else none. */
+export function catchThumbnailUrl(picture: string | null): string | null {
+  const remote = catchPictureUrl(picture);
+  if (remote === null) return null;
+  return styledPictureUrl(remote, '?x-oss-process=style/x400') ?? remote;
 }

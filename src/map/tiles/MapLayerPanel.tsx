@@ -8,7 +8,7 @@ import {
   FallbackPicture,
   MaterialIcon,
   type MaterialIconName,
-  playLightHaptic,
+  playSelectionHaptic,
   showBottomSheet,
   showTransitionDialog,
   useNotifier,
@@ -106,16 +106,20 @@ function TileSourceActionRow({
   );
 }
 
-/** "编辑图源" / "删除图源" for a source the user added; null when it closes without a choice. */
-export function openTileSourceActionSheet(
-  source: MapSourceModel,
-): Promise<'edit' | 'delete' | null> {
+/** "编辑图源" / "删除图源" of a source the user added. */
+function CustomTileSourceActionSheet({
+  source,
+  close,
+}: {
+  source: MapSourceModel;
+  close: (answer?: 'edit' | 'delete') => void;
+}) {
   const placeholder = (
     <span className={styles.sourceThumbEmpty}>
       <MaterialIcon name="image_not_supported" size={22} color="#BBBBBB" />
     </span>
   );
-  return showBottomSheet<'edit' | 'delete'>((close) => (
+  return (
     <div className={styles.sourceSheet} role="dialog" aria-label={source.name}>
       <div className={styles.sourceHandle} />
       <div className={styles.sourceHeader}>
@@ -151,7 +155,17 @@ export function openTileSourceActionSheet(
         取消
       </button>
     </div>
-  ));
+  );
+}
+
+/** The action sheet over a 40 % barrier; null when it closes without a choice. */
+export function openTileSourceActionSheet(
+  source: MapSourceModel,
+): Promise<'edit' | 'delete' | null> {
+  return showBottomSheet<'edit' | 'delete'>(
+    (close) => <CustomTileSourceActionSheet source={source} close={close} />,
+    { barrierColor: '#00000066' },
+  );
 }
 
 /** The pill switch: a tap asks for the other value, the owner stores it. */
@@ -176,12 +190,8 @@ export function MapLayerToggle({
   );
 }
 
-/** The white card that holds the map settings rows. */
-export function MapSettingsCard({ children }: { children: ReactNode }) {
-  return <div className={styles.section}>{children}</div>;
-}
-
-function Section({ children, testId }: { children: ReactNode; testId?: string }) {
+/** The white card of the sheet: the base maps, the map settings, each layer group. */
+export function MapSettingsSection({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <div className={styles.section} data-testid={testId}>
       {children}
@@ -245,6 +255,26 @@ function LayerIcon({
   );
 }
 
+/** A group's entries, fading and growing from under the header; once opened they stay mounted, so
+ * closing can fade and shrink them too. */
+function GroupEntries({ open, children }: { open: boolean; children: ReactNode }) {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return (
+    <div
+      className={open ? styles.entriesOpen : styles.entries}
+      data-group-entries={open ? 'open' : 'shut'}
+      aria-hidden={!open}
+      inert={!open}
+    >
+      <div className={styles.entriesInner}>
+        <div className={styles.entriesGap} />
+        {opened ? children : null}
+      </div>
+    </div>
+  );
+}
+
 export function MapLayerList({
   groups,
   toggles,
@@ -260,9 +290,9 @@ export function MapLayerList({
 }) {
   if (groups.length === 0) {
     return (
-      <Section>
+      <MapSettingsSection>
         <div className={styles.emptyLayers}>暂无图层数据</div>
-      </Section>
+      </MapSettingsSection>
     );
   }
   return (
@@ -270,7 +300,7 @@ export function MapLayerList({
       {groups.map((group) => {
         const open = expanded.get(group.id) === true;
         return (
-          <Section key={group.id}>
+          <MapSettingsSection key={group.id}>
             <div data-layer-group={group.id}>
               <button
                 type="button"
@@ -283,43 +313,41 @@ export function MapLayerList({
                   <MaterialIcon name="expand_more" size={20} color="#A4A5AC" />
                 </span>
               </button>
-              {open ? (
-                <div className={styles.entries}>
-                  {group.subList.map((entry) => {
-                    const des = layerEntryDescription(entry);
-                    return (
-                      <div className={styles.entry} key={entry.id}>
-                        <div className={styles.entryRow}>
-                          <span className={styles.entryTile}>
-                            <LayerIcon src={entry.icon} size="tile" fallback="layers" />
-                          </span>
-                          <div className={styles.entryText}>
-                            <span className={styles.entryName}>{entry.name}</span>
-                            {des ? <span className={styles.entryDes}>{des}</span> : null}
-                          </div>
-                          <MapLayerToggle
-                            on={toggles.get(entry.id) === true}
-                            label={entry.name}
-                            onChange={(v) => onToggle(entry.id, v)}
-                          />
+              <GroupEntries open={open}>
+                {group.subList.map((entry) => {
+                  const des = layerEntryDescription(entry);
+                  return (
+                    <div className={styles.entry} key={entry.id}>
+                      <div className={styles.entryRow}>
+                        <span className={styles.entryTile}>
+                          <LayerIcon src={entry.icon} size="tile" fallback="layers" />
+                        </span>
+                        <div className={styles.entryText}>
+                          <span className={styles.entryName}>{entry.name}</span>
+                          {des ? <span className={styles.entryDes}>{des}</span> : null}
                         </div>
-                        {entry.subList.length > 0 ? (
-                          <div className={styles.legend}>
-                            {entry.subList.map((sub, i) => (
-                              <span className={styles.legendItem} key={`${sub.id}:${i}`}>
-                                <LayerIcon src={sub.icon} size="legend" fallback="circle" />
-                                <span className={styles.legendLabel}>{sub.name}</span>
-                              </span>
-                            ))}
-                          </div>
-                        ) : null}
+                        <MapLayerToggle
+                          on={toggles.get(entry.id) === true}
+                          label={entry.name}
+                          onChange={(v) => onToggle(entry.id, v)}
+                        />
                       </div>
-                    );
-                  })}
-                </div>
-              ) : null}
+                      {entry.subList.length > 0 ? (
+                        <div className={styles.legend}>
+                          {entry.subList.map((sub, i) => (
+                            <span className={styles.legendItem} key={`${sub.id}:${i}`}>
+                              <LayerIcon src={sub.icon} size="legend" fallback="circle" />
+                              <span className={styles.legendLabel}>{sub.name}</span>
+                            </span>
+                          ))}
+                        </div>
+                      ) : null}
+                    </div>
+                  );
+                })}
+              </GroupEntries>
             </div>
-          </Section>
+          </MapSettingsSection>
         );
       })}
     </>
@@ -337,7 +365,7 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
   useNotifier(state);
   const [expanded, setExpanded] = useState<ReadonlyMap<number, boolean>>(() => new Map());
   const baseMaps = state.tileSourceLists?.baseMaps ?? [];
-  const haptic = () => void playLightHaptic();
+  const haptic = () => void playSelectionHaptic();
   const activeId = state.currentBaseMap?.id;
   return (
     <div className={styles.panel} data-testid="map-layer-panel">
@@ -353,7 +381,7 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
         </div>
       </div>
       <div className={styles.scroll}>
-        <Section testId="base-map-card">
+        <MapSettingsSection testId="base-map-card">
           <div className={styles.sectionTitle}>
             底图图层
             {baseMaps.some((s) => !isSystemSource(s)) ? (
@@ -389,8 +417,8 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
               <span className={styles.tileName}>自定义</span>
             </button>
           </div>
-        </Section>
-        <MapSettingsCard>
+        </MapSettingsSection>
+        <MapSettingsSection>
           <div className={styles.sectionTitle}>地图设置</div>
           <LayerMenuRow
             icon="alt_route"
@@ -429,7 +457,7 @@ export function MapLayerPanel({ state, controller, showBanZones, onClose }: MapL
               void controller.toggleBanZonesFromDialog(v);
             }}
           />
-        </MapSettingsCard>
+        </MapSettingsSection>
         <MapLayerList
           groups={state.displayedLayerDict}
           toggles={state.layerToggles}

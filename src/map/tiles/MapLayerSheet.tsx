@@ -1,6 +1,6 @@
 // The layer sheet over the map: the panel in a bottom sheet, and the controller's host filled
 // with the kit's dialogs, sheets, toasts and haptics so the page supplies only its own parts.
-import { playLightHaptic, showDimToast, showToast } from '@/ui';
+import { playMediumHaptic, playSelectionHaptic, showDimToast, showToast } from '@/ui';
 
 import {
   type LayerDialogHost,
@@ -43,8 +43,8 @@ export function createLayerDialogController(parts: LayerSheetPageParts): MapLaye
     closeSheet: parts.closeSheet,
     dimToast: (t) => showDimToast(t),
     toast: (t) => showToast(t),
-    selectionHaptic: () => void playLightHaptic(),
-    mediumHaptic: () => void playLightHaptic(),
+    selectionHaptic: () => void playSelectionHaptic(),
+    mediumHaptic: () => void playMediumHaptic(),
     openTileSourceActionSheet,
     confirmDeleteSource: confirmDeleteTileSource,
   };
