@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, AT_SAVED_PLACE, phonePages } from './harness';
+import { addPerson, AT_SAVED_PLACE, finger, phonePages } from './harness';
 import { withTestModeApp } from './shellApp';
 
 const env = withTestModeApp();
@@ -132,4 +132,69 @@ describe('custom widget colour palette', () => {
     await shot(sheet, 'palette');
     expect(errors).toEqual([]);
   });
+});
+
+/** The colours of a locator's screenshot at fractions of its width, on its middle line. */
+async function pixelsAcross(page: Page, target: Locator, fractions: number[]): Promise<number[][]> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, fractions }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const y = Math.floor(img.height / 2);
+      return fractions.map((f) =>
+        Array.from(ctx.getImageData(Math.round(f * (img.width - 1)), y, 1, 1).data.slice(0, 3)),
+      );
+    },
+    { png, fractions },
+  );
+}
+
+describe('widget background transparency', () => {
+  it.each([1, 1.2])(
+    'a finger drag sets and saves it; the track is gold up to the thumb, faint gold after (text size %s)',
+    async (textScale) => {
+      const { page, errors } = await openPage({
+        route: '/settings/widget',
+        prefs: { pref_font_size_factor: `d:${textScale}` },
+        contextOptions: VIEWPORT,
+      });
+      const slider = page.getByRole('slider', { name: '背景透明度' });
+      await slider.waitFor({ timeout: 30_000 });
+      await slider.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(500);
+      const box = (await slider.boundingBox())!;
+      const hand = await finger(page);
+      const y = box.y + box.height / 2;
+      await hand.down({ x: box.x + 2, y });
+      await hand.move({ x: box.x + box.width / 2, y: y + 3 }, 12);
+      await page.waitForTimeout(300);
+      await hand.up();
+      await page.getByText('50%', { exact: true }).waitFor();
+      await expect
+        .poll(() =>
+          page.evaluate(() => localStorage.getItem('CapacitorStorage.pref_widget_theme_opacity')),
+        )
+        .toBe('s:0.50');
+      await expect.poll(() => slider.isEnabled()).toBe(true);
+      const [active, inactive] = await pixelsAcross(page, slider, [0.2, 0.85]);
+      expect(active).toEqual([
+        expect.closeTo(0xf0, -1.3),
+        expect.closeTo(0xc0, -1.3),
+        expect.closeTo(0x5a, -1.3),
+      ]);
+      // gold at a quarter over the dark panel: warmer than grey, far dimmer than the fill
+      const [r, g, b] = inactive as [number, number, number];
+      expect(r).toBeGreaterThan(b);
+      expect(r).toBeLessThan(140);
+      await shot(page, `slider-${textScale}`);
+      expect(errors).toEqual([]);
+    },
+  );
 });
