@@ -190,7 +190,7 @@ describe('widget background transparency', () => {
         expect.closeTo(0x5a, -1.3),
       ]);
       // gold at a quarter over the dark panel: warmer than grey, far dimmer than the fill
-      const [r, g, b] = inactive as [number, number, number];
+      const [r, , b] = inactive as [number, number, number];
       expect(r).toBeGreaterThan(b);
       expect(r).toBeLessThan(140);
       await shot(page, `slider-${textScale}`);
