@@ -217,11 +217,13 @@ function SunDetailPanel({ snapshot, onClose }: { snapshot: WeatherSnapshot; onCl
         <div className={styles.countdown}>{sunCountdownText(sunrise, sunset, now)}</div>
         <div className={styles.arcBox}>
           <CanvasView height={160 * scale} painter={new DaylightCurvePainter(now)} />
-          <div className={styles.arcLabels}>
-            <span>0时</span>
-            <span>6时</span>
-            <span>12时</span>
-            <span>18时</span>
+          <div className={styles.arcLabels} data-testid="sun-hour-labels">
+            {[0, 6, 12, 18].map((h) => (
+              // each label sits under its hour on the curve, which spans the box's width
+              <span key={h} style={{ left: `${(h / 24) * 100}%` }}>
+                {h}时
+              </span>
+            ))}
           </div>
         </div>
         <div className={styles.times}>

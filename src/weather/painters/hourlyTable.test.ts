@@ -5,6 +5,7 @@ import { RecordingContext } from '@/ui';
 import { buildHourlyChartData, type HourlyChartHour, hourlyRowSpecs } from '../data/hourlyChart';
 import { buildWeatherFixture } from '../testing/weatherFixture';
 import {
+  DayStripTemperaturePainter,
   HourlyStickyDayHeaderPainter,
   hourlyTableHeight,
   HourlyTablePainter,
@@ -207,5 +208,22 @@ describe('day strip area', () => {
     expect(offsets[1]?.x).toBeCloseTo(72);
     // the warmest hour stays below the day's label and date, which the area must not cover
     expect(offsets[1]?.y).toBeCloseTo(36);
+  });
+});
+
+describe('day strip area repaint', () => {
+  const points = [{ time: new Date(2026, 2, 4, 1), temperature: 9 }];
+  const before = new DayStripTemperaturePainter(points, 112, new Date(2026, 2, 4), 15);
+  // the points by identity, the first day by instant, the day count by value; never the height
+  it.each([
+    ['the same inputs, a new first-day object', points, 112, new Date(2026, 2, 4), 15, false],
+    ['another height only', points, 120, new Date(2026, 2, 4), 15, false],
+    ['equal points in another list', [...points], 112, new Date(2026, 2, 4), 15, true],
+    ['another first day', points, 112, new Date(2026, 2, 5), 15, true],
+    ['no first day any more', points, 112, null, 15, true],
+    ['another day count', points, 112, new Date(2026, 2, 4), 16, true],
+  ] as const)('%s: repaint %s', (_, pts, height, firstDay, days, expected) => {
+    const next = new DayStripTemperaturePainter(pts, height, firstDay, days);
+    expect(next.shouldRepaint(before)).toBe(expected);
   });
 });

@@ -1,8 +1,8 @@
 // The custom colour sheet: a touch on the palette picks hue (across) and brightness (down);
 // "应用" gives the colour as #RRGGBB, anything else gives nothing.
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useMemo, useRef, useState } from 'react';
 
-import { showBottomSheet } from '@/ui';
+import { CanvasView, PreviewCardBackdropPainter, showBottomSheet, useDesignScale } from '@/ui';
 
 import {
   cssOf,
@@ -33,17 +33,6 @@ export const colorAt = ({ x, y }: MarkerPosition): Hsv => ({
   v: 1 - 0.72 * y,
 });
 
-export const PALETTE_STOPS = [
-  '#FF4D4F',
-  '#FFA940',
-  '#FFEC3D',
-  '#73D13D',
-  '#36CFC9',
-  '#4096FF',
-  '#9254DE',
-  '#FF4D4F',
-];
-
 export function ColorWheelPicker({
   marker,
   onChange,
@@ -53,6 +42,9 @@ export function ColorWheelPicker({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
+  const scale = useDesignScale();
+  // the band depends only on its size, so a new painter is needed only for a new scale
+  const painter = useMemo(() => new PreviewCardBackdropPainter(scale), [scale]);
   const report = (e: PointerEvent<HTMLDivElement>) => {
     const rect = box.current?.getBoundingClientRect();
     if (!rect || rect.width === 0 || rect.height === 0) return;
@@ -65,9 +57,6 @@ export function ColorWheelPicker({
     <div
       ref={box}
       className={styles.palette}
-      style={{
-        background: `linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.55)), linear-gradient(to right, ${PALETTE_STOPS.join(', ')})`,
-      }}
       data-testid="color-palette"
       data-sheet-drag="off"
       onPointerDown={(e) => {
@@ -85,6 +74,7 @@ export function ColorWheelPicker({
         dragging.current = false;
       }}
     >
+      <CanvasView painter={painter} height={220 * scale.width} passThrough />
       <span
         className={styles.marker}
         style={{ left: `${marker.x * 100}%`, top: `${marker.y * 100}%` }}

@@ -1,6 +1,6 @@
 // "/settings/widget": the widget's theme chips, its live previews and background transparency,
 // and the add-to-desktop card while no widget is placed.
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { MaterialIcon, PageScaffold, PageTitleBar, Spinner, useAppResume, useNotifier } from '@/ui';
 
@@ -130,6 +130,7 @@ export default function WidgetSettingsPage() {
           <input
             type="range"
             className={styles.slider}
+            style={{ '--fill': `${s.transparency * 100}%` } as CSSProperties}
             aria-label="背景透明度"
             min={0}
             max={1}

@@ -7,6 +7,7 @@ import {
   currentDesignScale,
   MaterialIcon,
   ScoreGaugePainter,
+  useDesignScale,
   useTextScale,
 } from '@/ui';
 
@@ -93,10 +94,11 @@ export function GoldenHoursLine({ start, end }: { start: number | null; end: num
 }
 
 export function IndexScoreGauge({ score, onTap }: { score: number; onTap: () => void }) {
+  const side = 85 * useDesignScale().width;
   return (
     <div className={styles.gauge} role="button" onClick={onTap} data-testid="home-index-gauge">
       <div className={styles.gaugeArc}>
-        <CanvasView painter={new ScoreGaugePainter(score)} height={85} width={85} />
+        <CanvasView painter={new ScoreGaugePainter(score)} height={side} width={side} />
       </div>
       <div className={styles.gaugeText}>
         <div>
