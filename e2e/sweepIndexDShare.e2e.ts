@@ -1,0 +1,222 @@
+/**
+ * The index page's share button and poster share sheet on a 390 × 844 phone at text sizes 1.0
+ * and 1.2, driven with a finger. Shots go to /tmp/indexD.
+ */
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, finger, phonePages } from './harness';
+import { withHookedApp } from './hookedApp';
+import type { IndexDHooks } from './sweepIndexDHooks';
+import type { WeChatHooks } from './weChatHooks';
+
+const env = withHookedApp('e2e/sweepIndexDHooks.ts');
+const phone = phonePages(env);
+const SHOTS = '/tmp/indexD';
+fs.mkdirSync(SHOTS, { recursive: true });
+
+async function openIndex(scale: number, prefs: Record<string, string> = {}) {
+  const opened = await phone({
+    userId: addPerson(env.backend),
+    route: '/main?tab=1',
+    prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}`, ...prefs },
+    contextOptions: { viewport: { width: 390, height: 844 } },
+  });
+  await opened.page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+  return opened;
+}
+
+/** Scrolls the index page past its half, where the poster is made ahead of a tap. */
+async function scrollPastHalf(page: Page) {
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="fishing-index-page"]')!
+      .lastElementChild as HTMLElement;
+    el.scrollTop = (el.scrollHeight - el.clientHeight) * 0.6;
+  });
+}
+
+async function centreOf(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Keeps every toast text the page shows in `window.__toasts`. */
+async function logToasts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __toasts: seen });
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        const t = el.textContent ?? '';
+        if (t !== '' && seen[seen.length - 1] !== t) seen.push(t);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+const FAB_SHOWN = '[data-testid="index-share-fab"][aria-hidden="false"]';
+const FAB_SHARE = '[data-testid="index-share-fab"] button[aria-label="分享给微信好友"]';
+const DISMISSED_KEY = 'CapacitorStorage.fish_index_fab_dismissed_until_v1';
+
+describe('index share button', () => {
+  it.each([1, 1.2])(
+    'sits 16 by 24 units off the corner and its reward dialog pops in from 0.7 at text size %s',
+    async (scale) => {
+      const { page, errors } = await openIndex(scale);
+      const hand = await finger(page);
+      await scrollPastHalf(page);
+      await page.waitForSelector(FAB_SHOWN, { timeout: 20_000 });
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${SHOTS}/fab-${scale}.png` });
+      const du = 390 / 375;
+      const fab = (await page.getByTestId('index-share-fab').boundingBox())!;
+      const body = (await page.getByTestId('fishing-index-page').boundingBox())!;
+      expect(body.x + body.width - (fab.x + fab.width)).toBeCloseTo(16 * du, 0);
+      expect(body.y + body.height - (fab.y + fab.height)).toBeCloseTo(24 * du, 0);
+
+      await page.evaluate(() =>
+        (window as unknown as { __weChat: WeChatHooks }).__weChat.installWeChat(),
+      );
+      // the dialog's scale and opacity on every frame from its first
+      await page.evaluate(() => {
+        const seen: { scale: number; opacity: number }[] = [];
+        Object.assign(window, { __entrance: seen });
+        const look = () => {
+          const wrap = document.querySelector('[data-testid="index-share-reward"]')
+            ?.parentElement as HTMLElement | null;
+          if (wrap) {
+            const m = /scale\(([\d.]+)\)/.exec(wrap.style.transform);
+            seen.push({ scale: m ? Number(m[1]) : 1, opacity: Number(wrap.style.opacity || 1) });
+          }
+          if (seen.length < 40) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await hand.tap(
+        await centreOf(page, '[data-testid="index-share-fab"] button[aria-label="分享给微信好友"]'),
+      );
+      const reward = page.getByTestId('index-share-reward');
+      await reward.getByText('分享成功！').waitFor({ timeout: 15_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { __entrance: unknown[] }).__entrance.length >= 40,
+      );
+      const frames = await page.evaluate(
+        () =>
+          (window as unknown as { __entrance: { scale: number; opacity: number }[] }).__entrance,
+      );
+      expect(frames[0]!.scale).toBeLessThan(0.85);
+      expect(frames[0]!.opacity).toBeLessThan(0.5);
+      // the ease-out-back curve overshoots before it settles at full size
+      expect(Math.max(...frames.map((f) => f.scale))).toBeGreaterThan(1.01);
+      expect(frames[frames.length - 1]).toEqual({ scale: 1, opacity: 1 });
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: `${SHOTS}/fab-reward-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    150_000,
+  );
+
+  it.each([
+    { phone: 'without WeChat', weChat: false, logCode: 100, text: '请先安装微信' },
+    {
+      phone: 'whose share log is refused',
+      weChat: true,
+      logCode: 500,
+      text: '网络异常，鱼石奖励将延迟入账',
+    },
+  ])(
+    'on a phone $phone says so, pays nothing and stays',
+    async ({ weChat, logCode, text }) => {
+      const { page, errors } = await openIndex(1);
+      const logs: string[] = [];
+      await page.route('**/api/v1/shareLog/**', (route) => {
+        logs.push(route.request().url());
+        return route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ code: logCode, msg: 'refused', data: null }),
+        });
+      });
+      const hand = await finger(page);
+      await logToasts(page);
+      await scrollPastHalf(page);
+      await page.waitForSelector(FAB_SHOWN, { timeout: 20_000 });
+      await page.waitForTimeout(500);
+      await page.evaluate((installed) => {
+        if (installed) (window as unknown as { __weChat: WeChatHooks }).__weChat.installWeChat();
+        else (window as unknown as { __indexD: IndexDHooks }).__indexD.removeWeChat();
+      }, weChat);
+      // the pill's contents on every change: a spinner would take the place of "分享"
+      await page.evaluate((sel) => {
+        const pill = document.querySelector(sel)!;
+        const seen: string[] = [];
+        Object.assign(window, { __pill: seen });
+        new MutationObserver(() => seen.push(pill.textContent ?? '')).observe(pill, {
+          subtree: true,
+          childList: true,
+        });
+      }, FAB_SHARE);
+      await hand.tap(await centreOf(page, FAB_SHARE));
+      await expect.poll(() => toasts(page), { timeout: 15_000 }).toContain(text);
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: `${SHOTS}/fab-${weChat ? 'log-refused' : 'no-wechat'}.png` });
+      expect(await page.getByTestId('index-share-reward').count()).toBe(0);
+      expect(await page.locator(FAB_SHOWN).count()).toBe(1);
+      const pill = await page.evaluate(() => (window as unknown as { __pill: string[] }).__pill);
+      if (weChat) {
+        expect(logs).toHaveLength(1);
+        expect(pill.some((t) => !t.includes('分享'))).toBe(true);
+      } else {
+        expect(logs).toEqual([]);
+        expect(pill).toEqual([]);
+      }
+      // nothing marks the day's share as done
+      const doneKeys = await page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => k.includes('share_task_done_date_v1')),
+      );
+      expect(doneKeys).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+    150_000,
+  );
+
+  it('closed by its cross stays away for 72 hours, across a restart, and comes back after', async () => {
+    const { page, errors } = await openIndex(1);
+    const hand = await finger(page);
+    await scrollPastHalf(page);
+    await page.waitForSelector(FAB_SHOWN, { timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const before = await page.evaluate(() => Date.now());
+    await hand.tap(
+      await centreOf(page, '[data-testid="index-share-fab"] button[aria-label="关闭分享按钮"]'),
+    );
+    await page.waitForSelector('[data-testid="index-share-fab"][aria-hidden="true"]');
+    const after = await page.evaluate(() => Date.now());
+    const stored = await page.evaluate((k) => localStorage.getItem(k), DISMISSED_KEY);
+    const until = Number(/^i:(\d+)$/.exec(stored ?? '')?.[1]);
+    // the server-synced clock runs with the device's here, within a test's length
+    expect(until - 259_200_000).toBeGreaterThanOrEqual(before - 60_000);
+    expect(until - 259_200_000).toBeLessThanOrEqual(after + 60_000);
+    // a restart keeps it hidden even with a fresh poster ready
+    await page.reload();
+    await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+    await scrollPastHalf(page);
+    await page.waitForSelector('[data-testid="fishing-index-page"][data-poster="ready"]', {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(800);
+    expect(await page.locator(FAB_SHOWN).count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/fab-closed.png` });
+    // once the clock has passed the stored end it shows again
+    await page.evaluate((k) => localStorage.setItem(k, `i:${Date.now() - 1000}`), DISMISSED_KEY);
+    await page.reload();
+    await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+    await scrollPastHalf(page);
+    await page.waitForSelector(FAB_SHOWN, { timeout: 20_000 });
+    expect(errors).toEqual([]);
+  }, 150_000);
+});
