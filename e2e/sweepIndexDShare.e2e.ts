@@ -5,9 +5,10 @@
 import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, finger, phonePages } from './harness';
+import { addPerson, finger, phonePages, SAVED_PLACE } from './harness';
 import { withHookedApp } from './hookedApp';
 import type { IndexDHooks } from './sweepIndexDHooks';
 import type { WeChatHooks } from './weChatHooks';
@@ -219,4 +220,110 @@ describe('index share button', () => {
     await page.waitForSelector(FAB_SHOWN, { timeout: 20_000 });
     expect(errors).toEqual([]);
   }, 150_000);
+});
+
+const LONG_PLACE = JSON.stringify({
+  ...JSON.parse(SAVED_PLACE),
+  city: '合肥市蜀山区怀宁路天鹅湖体育公园北岸的老钓点旁边',
+});
+
+describe('index poster share sheet', () => {
+  it('shows the same poster at text sizes 1.0 and 1.2, with its three actions in 48-unit circles', async () => {
+    const posters: Buffer[] = [];
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await openIndex(scale, { selectedLocation: `s:${LONG_PLACE}` });
+      const hand = await finger(page);
+      await hand.tap(
+        await centreOf(page, '[data-testid="fishing-index-page"] button[aria-label="分享"]'),
+      );
+      const sheet = page.getByTestId('index-share-sheet');
+      await sheet.getByText('正在生成分享图...').waitFor({ timeout: 15_000 });
+      const poster = sheet.getByTestId('index-poster');
+      await poster.waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/sheet-${scale}.png` });
+      const du = 390 / 375;
+      const actions = await sheet.evaluate((el) =>
+        [...el.querySelectorAll('button')]
+          .filter((b) => b.querySelector('span > span'))
+          .map((b) => {
+            const circle = b.firstElementChild as HTMLElement;
+            const c = getComputedStyle(circle);
+            return {
+              label: b.textContent?.replace(/^[a-z_]+/, ''),
+              size: circle.getBoundingClientRect().width,
+              fill: c.backgroundColor,
+              edge: c.borderTopColor,
+              text: getComputedStyle(b).color,
+            };
+          }),
+      );
+      expect(actions.map((a) => a.label)).toEqual(['保存相册', '朋友圈', '微信好友']);
+      for (const a of actions) {
+        expect(a.size).toBeCloseTo(48 * du, 0);
+        expect([a.fill, a.edge, a.text]).toEqual([
+          'rgba(255, 255, 255, 0.08)',
+          'rgba(255, 255, 255, 0.1)',
+          'rgba(255, 255, 255, 0.78)',
+        ]);
+      }
+      const png = await poster.evaluate((img: HTMLImageElement) => {
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        c.getContext('2d')!.drawImage(img, 0, 0);
+        return c.toDataURL('image/png').split(',')[1]!;
+      });
+      posters.push(Buffer.from(png, 'base64'));
+      fs.writeFileSync(`${SHOTS}/poster-${scale}.png`, posters[posters.length - 1]!);
+      // the close button leaves the sheet
+      await hand.tap(
+        await centreOf(page, '[data-testid="index-share-sheet"] > button[aria-label="关闭"]'),
+      );
+      await sheet.waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+    }
+    // a poster is painted at text size 1.0 whatever the user's setting: both are one picture
+    const [a, b] = await Promise.all(
+      posters.map((p) => sharp(p).raw().toBuffer({ resolveWithObject: true })),
+    );
+    expect([b!.info.width, b!.info.height]).toEqual([a!.info.width, a!.info.height]);
+    expect(a!.info.width).toBe(840);
+    // the header, place line, score and verdict (the top 240 units) are the same pixels
+    const top = 240 * 2 * a!.info.width * a!.info.channels;
+    expect(b!.data.subarray(0, top).equals(a!.data.subarray(0, top))).toBe(true);
+  }, 180_000);
+});
+
+describe('index poster without its logo', () => {
+  it('paints the gold "钓" square in the header and leaves the footer\'s logo place empty', async () => {
+    const { page, errors } = await openIndex(1);
+    await page.route('**/assets/images/logo.png', (route) => route.abort());
+    const hand = await finger(page);
+    await hand.tap(
+      await centreOf(page, '[data-testid="fishing-index-page"] button[aria-label="分享"]'),
+    );
+    const poster = page.getByTestId('index-share-sheet').getByTestId('index-poster');
+    await poster.waitFor({ timeout: 20_000 });
+    const png = await poster.evaluate((img: HTMLImageElement) => {
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      c.getContext('2d')!.drawImage(img, 0, 0);
+      return c.toDataURL('image/png').split(',')[1]!;
+    });
+    const file = `${SHOTS}/poster-no-logo.png`;
+    fs.writeFileSync(file, Buffer.from(png, 'base64'));
+    const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => {
+      const i = (Math.round(y * 2) * info.width + Math.round(x * 2)) * info.channels;
+      return [data[i]!, data[i + 1]!, data[i + 2]!];
+    };
+    // in design units: the header's logo square at (16, 14), the footer card's 140 at the end
+    const footer = info.height / 2 - 140;
+    expect(at(19, 17)).toEqual([0xf0, 0xc0, 0x5a]);
+    const empty = at(117, footer + 17);
+    expect(Math.max(...empty)).toBeLessThan(90);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
