@@ -327,3 +327,84 @@ describe('index poster without its logo', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 });
+
+describe('index poster share sheet answers', () => {
+  it.each([
+    {
+      answer: 'a refusal with its words',
+      body: { code: 500, msg: '邀请服务维护中' },
+      text: '邀请服务维护中',
+    },
+    {
+      answer: 'an empty link',
+      body: { code: 100, data: { urlPrefix: ' ', uid: 7 } },
+      text: '获取邀请信息失败',
+    },
+    { answer: 'a reply without data', body: { code: 100, data: null }, text: '获取邀请信息失败' },
+  ])(
+    'without an invite link ($answer) says why and offers nothing',
+    async ({ body, text }) => {
+      const { page, errors } = await openIndex(1);
+      await page.route('**/api/v1/invite/inviteData/**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }),
+      );
+      const hand = await finger(page);
+      await hand.tap(
+        await centreOf(page, '[data-testid="fishing-index-page"] button[aria-label="分享"]'),
+      );
+      const sheet = page.getByTestId('index-share-sheet');
+      await sheet.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${SHOTS}/sheet-no-link-${text}.png` });
+      // no picture, no action: neither the shares nor a new try
+      expect(await sheet.getByRole('button').allTextContents()).toEqual([
+        expect.stringContaining('close'),
+      ]);
+      expect(await sheet.getByTestId('index-poster').count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+
+  it('without WeChat both shares say so and come back; with it Moments is started and logged', async () => {
+    const { page, errors } = await openIndex(1);
+    const logs: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/v1/shareLog/')) logs.push(r.postData() ?? '');
+    });
+    const hand = await finger(page);
+    await logToasts(page);
+    await page.evaluate(() =>
+      (window as unknown as { __indexD: IndexDHooks }).__indexD.removeWeChat(),
+    );
+    await hand.tap(
+      await centreOf(page, '[data-testid="fishing-index-page"] button[aria-label="分享"]'),
+    );
+    const sheet = page.getByTestId('index-share-sheet');
+    await sheet.getByTestId('index-poster').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    for (const label of ['朋友圈', '微信好友']) {
+      await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0));
+      await hand.tap(
+        await centreOf(page, `[data-testid="index-share-sheet"] button:has-text("${label}")`),
+      );
+      await expect.poll(() => toasts(page)).toEqual(['请先安装微信']);
+      await sheet.getByRole('button', { name: label }).and(page.locator(':enabled')).waitFor();
+    }
+    expect(logs).toEqual([]);
+    await page.evaluate(() =>
+      (window as unknown as { __weChat: WeChatHooks }).__weChat.installWeChat(),
+    );
+    await page.waitForTimeout(2500);
+    await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0));
+    await hand.tap(
+      await centreOf(page, '[data-testid="index-share-sheet"] button:has-text("朋友圈")'),
+    );
+    await expect.poll(() => toasts(page)).toEqual(['已调起微信分享']);
+    await expect.poll(() => logs.length).toBe(1);
+    expect(new URLSearchParams(logs[0]).get('title')).toMatch(
+      /^指数海报-wx_timeline-合肥市-\d{8}-poster_sheet$/,
+    );
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
