@@ -408,3 +408,40 @@ describe('index poster share sheet answers', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 });
+
+describe('index poster share sheet before the index', () => {
+  it('says the data is not ready and that the picture could not be made', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const opened = await phone({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      beforeRoute: (p) =>
+        p.route('**/api/v1/fish/indexData**', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    const { page, errors } = opened;
+    await logToasts(page);
+    const hand = await finger(page);
+    const share = '[data-testid="fishing-index-page"] button[aria-label="分享"]';
+    await page.locator(share).waitFor({ timeout: 30_000 });
+    await hand.tap(await centreOf(page, share));
+    const sheet = page.getByTestId('index-share-sheet');
+    await sheet
+      .getByText('指数数据未就绪，请稍后再试', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => toasts(page), { timeout: 10_000 })
+      .toContain('生成图片失败，请稍后重试');
+    await page.screenshot({ path: `${SHOTS}/sheet-no-data.png` });
+    expect(await sheet.getByRole('button').allTextContents()).toEqual([
+      expect.stringContaining('close'),
+    ]);
+    release();
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
