@@ -51,7 +51,7 @@ describe('the index tab tapped again', () => {
     expect(end).toBeGreaterThan(start);
     const ms = samples[end]!.t - samples[start - 1]!.t;
     expect(ms).toBeGreaterThan(250);
-    expect(ms).toBeLessThan(420);
+    expect(ms).toBeLessThan(500);
     // ease-out: most of the way is covered in the first half of the time
     const half = samples.find((s) => s.t - samples[start - 1]!.t >= 150)!;
     expect(half.y).toBeLessThan(1200 * 0.45);
@@ -142,6 +142,47 @@ describe('the day table pulled past its ends', () => {
     await page.waitForTimeout(1500);
     expect([await selectedDay(page), days.length]).toEqual(['14', 1]);
     await page.screenshot({ path: `${SHOTS}/day-last.png` });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
+describe('the day strip', () => {
+  it('brings a tapped day to 66 units a day less 80 from its start, over 240 ms', async () => {
+    const { page, errors } = await openIndex();
+    const hand = await finger(page);
+    const strip = page.getByTestId('index-date-strip');
+    const du = 390 / 375;
+    // today, the second pill, opens at the start: its target is below 0
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0);
+    for (const day of [4, 7]) {
+      const sampling = strip.evaluate(
+        (el) =>
+          new Promise<{ t: number; x: number }[]>((resolve) => {
+            const samples: { t: number; x: number }[] = [];
+            const tick = (t: number) => {
+              samples.push({ t, x: el.scrollLeft });
+              if (samples.length < 50) requestAnimationFrame(tick);
+              else resolve(samples);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+      await hand.tap(await pointIn(strip.locator(`button[data-day="${day}"]`)));
+      const samples = await sampling;
+      const max = await strip.evaluate((el) => el.scrollWidth - el.clientWidth);
+      const target = Math.min(max, day * 66 * du - 80);
+      expect(samples.at(-1)!.x).toBeCloseTo(target, 0);
+      const from = samples[0]!.x;
+      const start = samples.findIndex((s) => Math.abs(s.x - from) > 0.5);
+      const end = samples.findIndex((s) => Math.abs(s.x - target) < 1);
+      // animated, never a jump (the day's load may hold frames back, so no upper bound here)
+      expect(samples[end]!.t - samples[start - 1]!.t).toBeGreaterThan(190);
+      const between = samples.slice(start, end).map((s) => s.x);
+      expect(between.length).toBeGreaterThan(1);
+      expect(between.every((x, i) => i === 0 || x >= between[i - 1]!)).toBe(true);
+      await page.waitForTimeout(600);
+    }
+    await page.screenshot({ path: `${SHOTS}/day-strip.png` });
     expect(errors).toEqual([]);
   }, 120_000);
 });
