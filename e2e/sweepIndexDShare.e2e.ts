@@ -66,7 +66,7 @@ const DISMISSED_KEY = 'CapacitorStorage.fish_index_fab_dismissed_until_v1';
 
 describe('index share button', () => {
   it.each([1, 1.2])(
-    'sits 16 by 24 units off the corner and its reward dialog pops in from 0.7 at text size %s',
+    'sits 16 by 24 units off the corner under its tip, and its reward dialog pops in from 0.7 at text size %s',
     async (scale) => {
       const { page, errors } = await openIndex(scale);
       const hand = await finger(page);
@@ -79,6 +79,23 @@ describe('index share button', () => {
       const body = (await page.getByTestId('fishing-index-page').boundingBox())!;
       expect(body.x + body.width - (fab.x + fab.width)).toBeCloseTo(16 * du, 0);
       expect(body.y + body.height - (fab.y + fab.height)).toBeCloseTo(24 * du, 0);
+      // the first-time tip stands 6 units above the pill: a dark navy box, semi-bold white
+      const tip = await page.getByTestId('index-share-fab-tip').evaluate((el) => {
+        const pill = el.parentElement!.querySelector('button')!.getBoundingClientRect();
+        const c = getComputedStyle(el);
+        return {
+          gap: pill.top - el.getBoundingClientRect().bottom,
+          radius: parseFloat(c.borderTopLeftRadius),
+          look: [c.backgroundColor, c.color, c.fontWeight],
+          lineHeight: parseFloat(c.lineHeight) / parseFloat(c.fontSize),
+          shadow: c.boxShadow !== 'none',
+        };
+      });
+      expect(tip.gap).toBeCloseTo(6 * du, 0);
+      expect(tip.radius).toBeCloseTo(10 * du, 0);
+      expect(tip.look).toEqual(['rgb(14, 31, 48)', 'rgb(255, 255, 255)', '600']);
+      expect(tip.lineHeight).toBeCloseTo(1.2, 3);
+      expect(tip.shadow).toBe(true);
 
       await page.evaluate(() =>
         (window as unknown as { __weChat: WeChatHooks }).__weChat.installWeChat(),
@@ -117,6 +134,22 @@ describe('index share button', () => {
       expect(frames[frames.length - 1]).toEqual({ scale: 1, opacity: 1 });
       await page.waitForTimeout(1200);
       await page.screenshot({ path: `${SHOTS}/fab-reward-${scale}.png` });
+      // "知道了" is an outlined brown pill, "去鱼石中心" a gold one, both 42 units high
+      const buttons = await reward.evaluate((el) =>
+        ['知道了', '去鱼石中心'].map((label) => {
+          const b = [...el.querySelectorAll('button')].find((x) => x.textContent === label)!;
+          const c = getComputedStyle(b);
+          return {
+            height: b.getBoundingClientRect().height,
+            look: [c.backgroundColor, c.borderTopColor, c.color, c.fontWeight],
+          };
+        }),
+      );
+      for (const b of buttons) expect(b.height).toBeCloseTo(42 * du, 0);
+      expect(buttons.map((b) => b.look)).toEqual([
+        ['rgba(0, 0, 0, 0)', 'rgb(229, 207, 162)', 'rgb(156, 106, 24)', '700'],
+        ['rgb(232, 163, 61)', 'rgb(232, 163, 61)', 'rgb(255, 255, 255)', '700'],
+      ]);
       expect(errors).toEqual([]);
     },
     150_000,
