@@ -215,6 +215,27 @@ describe('index page actions', () => {
     await expect(sheet.loadQrUrl()).resolves.toEqual({ error });
   });
 
+  it('past half the page without a user asks for no link, says why and tries again later', async () => {
+    vi.useFakeTimers();
+    try {
+      const { models, controller } = setup();
+      (models.auth as { sid: string | null }).sid = null;
+      const requested = vi.spyOn(controller.sharePoster, 'updateSharePosterState');
+      controller.onPageScroll(600, 1000);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(api.get).not.toHaveBeenCalled();
+      expect(api.tracked).toEqual(['失败_FAB分享_qr_url_缺失']);
+      // the mark is cleared: the next scroll past half tries once more
+      controller.onPageScroll(700, 1000);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(api.tracked).toEqual(['失败_FAB分享_qr_url_缺失', '失败_FAB分享_qr_url_缺失']);
+      expect(requested).not.toHaveBeenCalled();
+      expect(controller.sharePoster.status).toBe('idle');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('changes nothing when the picker returns the active choice', async () => {
     const { models, controller } = setup();
     await models.fishingSelection.selectIndexFish('1');
