@@ -1,8 +1,9 @@
 /**
- * Test entry points of the index share sweep: those of the other index browser tests, and a
- * phone without WeChat.
+ * Test entry points of the index share sweep: those of the other index and poster browser tests,
+ * and a phone without WeChat.
  */
 import './weChatHooks';
+import './posters/posterHooks';
 
 import { platformServices } from '@/shell';
 

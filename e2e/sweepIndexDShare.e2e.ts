@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 
 import { addPerson, finger, phonePages, SAVED_PLACE } from './harness';
 import { withHookedApp } from './hookedApp';
+import type { PosterHooks } from './posters/posterHooks';
 import type { IndexDHooks } from './sweepIndexDHooks';
 import type { WeChatHooks } from './weChatHooks';
 
@@ -477,4 +478,60 @@ describe('index poster share sheet before the index', () => {
     release();
     expect(errors).toEqual([]);
   }, 120_000);
+});
+
+describe('index poster golden window card', () => {
+  it.each([
+    {
+      windows: 'windows and a best hour',
+      goldenWindows: [{ startHour: 5, endHour: 8, score: 85 }],
+    },
+    { windows: 'a best hour alone', goldenWindows: [] },
+  ])(
+    'with $windows keeps the best-hour tag inside the card',
+    async ({ goldenWindows }) => {
+      const { page, errors } = await openIndex(1);
+      const hourRows = Array.from({ length: 24 }, (_, i) => ({
+        hours: i,
+        weatherDesc: '晴',
+        temperature: 10,
+        score: 60 + (i % 5),
+      }));
+      const data = {
+        placeName: '合肥市',
+        dayLabel: '12月31日',
+        title: '台钓 · 鲫鱼',
+        fishName: '鲫鱼',
+        dayScore: 82,
+        bestHour: { hours: 6, score: 85 },
+        goldenWindows,
+        sunMoon: null,
+        hourRows,
+        columns: [] as unknown[],
+        dayOffset: 1,
+        currentHour: 10,
+        multiSpecies: false,
+        fishEntries: [],
+      };
+      const url = await page.evaluate(async (d) => {
+        const h = (window as unknown as { __posters: PosterHooks }).__posters;
+        const full = { ...d, columns: h.posterLayout(d as never).columns };
+        return (await h.sharePoster(full as never, 'https://example.com/i?v=1')).url;
+      }, data);
+      const file = `${SHOTS}/poster-card-${goldenWindows.length}.png`;
+      fs.writeFileSync(file, Buffer.from(url.split(',')[1]!, 'base64'));
+      const { data: px, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+      const at = (x: number, y: number) => {
+        const i = (Math.round(y * 2) * info.width + Math.round(x * 2)) * info.channels;
+        return px[i]!;
+      };
+      // the card starts under the verdict (256 units down); its tag line ends 40 + 30 (windows)
+      // + 22 units into it. 3 units under the tag the card's gold tint still shows, beside the
+      // bare background left of the card.
+      const below = 256 + 40 + (goldenWindows.length > 0 ? 30 : 0) + 22 + 3;
+      expect(at(40, below) - at(8, below)).toBeGreaterThan(8);
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
 });
