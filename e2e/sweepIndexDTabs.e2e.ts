@@ -186,3 +186,31 @@ describe('the day strip', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 });
+
+describe('the day sheet of the analysis picker', () => {
+  it('opens its strip on the chosen day, in the screen units', async () => {
+    const { page, errors } = await openIndex();
+    const hand = await finger(page);
+    const strip = page.getByTestId('index-date-strip').first();
+    for (const day of [4, 7]) {
+      await hand.tap(await pointIn(strip.locator(`button[data-day="${day}"]`)));
+      await page.waitForTimeout(900);
+    }
+    await hand.tap(await pointIn(page.getByRole('button', { name: 'AI解析' }).first()));
+    const chip = page.locator('button:has(> span:text-is("calendar_month"))');
+    await chip.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await hand.tap(await pointIn(chip));
+    const sheet = page.getByText('选择日期', { exact: true });
+    await sheet.waitFor();
+    const dayStrip = page.getByTestId('index-date-strip').last();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${SHOTS}/day-sheet.png` });
+    const { left, max } = await dayStrip.evaluate((el) => ({
+      left: el.scrollLeft,
+      max: el.scrollWidth - el.clientWidth,
+    }));
+    expect(left).toBeCloseTo(Math.min(max, 7 * 66 * (390 / 375) - 80), 0);
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
