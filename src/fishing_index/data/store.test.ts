@@ -153,6 +153,26 @@ describe('column sheet', () => {
     expect(less?.available.map((c) => c.name)).toEqual(['G', 'A']);
   });
 
+  it('splits the default list when none is saved, reading "show" loosely', () => {
+    const defaults: JsonMap[] = [
+      { name: '时间', show: 1 },
+      { name: '气温', show: '1' },
+      { name: '风向', show: 1.0 },
+      { name: '潮位', fixed: 'true', show: 1 },
+      { name: '气压', show: '0' },
+      { name: '水温' },
+      { name: '指数', show: 1 },
+    ];
+    const fromDefaults = initColumnSheet(defaults, []);
+    expect([fromDefaults.shown, fromDefaults.available].map((l) => l.map((c) => c.name))).toEqual([
+      ['气温', '风向'],
+      ['气压', '水温'],
+    ]);
+    // a saved list wins over the defaults
+    const saved = initColumnSheet(defaults, [{ name: '光照', show: 1 }]);
+    expect(saved.shown.map((c) => c.name)).toEqual(['光照']);
+  });
+
   it('moves a dragged chip to the target place', () => {
     const s = initColumnSheet([], cols(['A', 'B', 'C', 'D', 'E'], []));
     expect(moveShownColumn(s, 0, 3).shown.map((c) => c.name).join('')).toBe('BCDAE');

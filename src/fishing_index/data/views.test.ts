@@ -196,6 +196,18 @@ describe('AI progress and the sort sheet', () => {
     expect(p).toEqual({ step: 3, progress: 100 });
   });
 
+  it.each([
+    ['more than 5 below the stage mark', 2, 69, 69.8],
+    ['5 below the stage mark', 2, 70, 70.4],
+    ['past the stage mark, below 95', 2, 76, 76.4],
+    ['more than 5 below the last mark', 3, 94.9, 95.7],
+    ['from 95 on', 3, 96, 96.2],
+    ['at the end', 3, 99.9, 100],
+    ['never beyond 100', 3, 100, 100],
+  ])('steps the progress %s (stage %d at %d)', (_case, step, progress, next) => {
+    expect(nextAiProgress({ step, progress }).progress).toBeCloseTo(next, 6);
+  });
+
   it('moves a dragged species to its drop slot', () => {
     expect(reorderSpecies(['A', 'B', 'C', 'D'], 0, 3).join('')).toBe('BCAD');
     expect(reorderSpecies(['A', 'B', 'C', 'D'], 3, 0).join('')).toBe('DABC');

@@ -215,6 +215,27 @@ describe('index page actions', () => {
     await expect(sheet.loadQrUrl()).resolves.toEqual({ error });
   });
 
+  it('past half the page without a user asks for no link, says why and tries again later', async () => {
+    vi.useFakeTimers();
+    try {
+      const { models, controller } = setup();
+      (models.auth as { sid: string | null }).sid = null;
+      const requested = vi.spyOn(controller.sharePoster, 'updateSharePosterState');
+      controller.onPageScroll(600, 1000);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(api.get).not.toHaveBeenCalled();
+      expect(api.tracked).toEqual(['失败_FAB分享_qr_url_缺失']);
+      // the mark is cleared: the next scroll past half tries once more
+      controller.onPageScroll(700, 1000);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(api.tracked).toEqual(['失败_FAB分享_qr_url_缺失', '失败_FAB分享_qr_url_缺失']);
+      expect(requested).not.toHaveBeenCalled();
+      expect(controller.sharePoster.status).toBe('idle');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('changes nothing when the picker returns the active choice', async () => {
     const { models, controller } = setup();
     await models.fishingSelection.selectIndexFish('1');
@@ -489,5 +510,40 @@ describe('analysis polling and stored selection', () => {
       'luYa',
       '301',
     ]);
+  });
+});
+
+describe('main tab listener', () => {
+  // a tab's number is a switch to that tab, "r" a tap on the current tab
+  it.each([
+    // the page is made while the screen comes up on another tab
+    ['a first switch into the index, with no notification before', '1', 0, 0],
+    ['the index, tab 0 and back', '1 0 1', 1, 0],
+    ['then on to tab 3 and back again', '1 0 1 3 1', 2, 0],
+    ['a tap on the index while it is current', '1 r', 0, 1],
+    ['a tap on tab 2 while it is current, then the index', '2 r 1', 1, 0],
+    ['two taps on the index', '1 r r', 0, 2],
+  ])('%s (%s)', (_case, steps, staleChecks, scrolls) => {
+    const { models, controller } = setup();
+    const stale = vi.spyOn(controller, 'refreshIndexIfStale').mockImplementation(() => {});
+    let scrolled = 0;
+    models.mainTab.addListener(() => controller.onTabChanged(() => (scrolled += 1)));
+    for (const step of steps.split(' ')) {
+      if (step === 'r') models.mainTab.signalTabReselected();
+      else models.mainTab.setMainTabIndex(Number(step));
+    }
+    expect([stale.mock.calls.length, scrolled]).toEqual([staleChecks, scrolls]);
+  });
+
+  it('after the page has gone, does nothing', () => {
+    const { models, controller } = setup();
+    const stale = vi.spyOn(controller, 'refreshIndexIfStale');
+    let scrolled = 0;
+    models.mainTab.addListener(() => controller.onTabChanged(() => (scrolled += 1)));
+    controller.dispose();
+    models.mainTab.setMainTabIndex(0);
+    models.mainTab.setMainTabIndex(1);
+    models.mainTab.signalTabReselected();
+    expect([stale.mock.calls.length, scrolled]).toEqual([0, 0]);
   });
 });

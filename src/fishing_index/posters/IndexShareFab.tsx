@@ -1,6 +1,6 @@
 // The index page's floating share button: one tap sends the poster rendered ahead of time to a
 // WeChat chat, the share log pays the day's share task, and a reward dialog follows on return.
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import {
   getStoredBool,
@@ -12,6 +12,7 @@ import {
   setStoredString,
   track,
 } from '@/core';
+import { shareCompletionEntrance } from '@/shell';
 import {
   easeOutCubic,
   MaterialIcon,
@@ -83,6 +84,12 @@ function CountUp({ target, delayMs }: { target: number; delayMs: number }) {
   return <>{value}</>;
 }
 
+// pops in: scaled from 0.7 past 1.0 and back while it fades in
+function rewardEntrance(t: number, content: ReactNode): ReactNode {
+  const { opacity, scale } = shareCompletionEntrance(t);
+  return <div style={{ opacity, transform: `scale(${scale})` }}>{content}</div>;
+}
+
 /** "分享成功！" with the day's stones; closes itself after 3.5 s. */
 export function showIndexShareRewardDialog(stones: number | null, goStore: () => void): void {
   track('曝光_FAB奖励弹窗', INDEX_PAGE_NAME);
@@ -148,6 +155,7 @@ export function showIndexShareRewardDialog(stones: number | null, goStore: () =>
     barrierDismissible: true,
     barrierColor: '#0000009E',
     barrierLabel: 'index-share-complete',
+    transition: rewardEntrance,
     durationMs: 280,
   }).finally(() => clearTimeout(timer));
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { animateScroll, easeOut, playSelectionHaptic } from '@/ui';
+import { animateScroll, designScale, easeOut, playSelectionHaptic } from '@/ui';
 
 import type { IndexDayTab } from '../data/readings';
 import styles from './IndexDateStrip.module.css';
@@ -26,7 +26,8 @@ export function IndexDateStrip({
   useEffect(() => {
     const el = listRef.current;
     if (!el) return;
-    const unit = el.clientWidth / 375 || 1;
+    // the screen's unit, not the strip's: the day sheet's strip sits inside its padding
+    const unit = designScale(window.innerWidth, window.innerHeight).width || 1;
     const max = Math.max(0, el.scrollWidth - el.clientWidth);
     const target = Math.min(max, Math.max(0, selectedDay * PILL_STEP * unit - 80));
     animateScroll(el, { left: target }, { durationMs: 240, curve: easeOut });

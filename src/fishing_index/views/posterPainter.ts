@@ -49,9 +49,10 @@ function hasWindowCard(d: IndexPosterData): boolean {
   return d.goldenWindows.length > 0 || d.bestHour !== null;
 }
 
+// the best-hour line keeps 6 units of the card under its tag
 function windowCardHeight(d: IndexPosterData): number {
   if (!hasWindowCard(d)) return 0;
-  return 40 + (d.goldenWindows.length > 0 ? 30 : 0) + (d.bestHour ? 28 : 0);
+  return 40 + (d.goldenWindows.length > 0 ? 30 : 0) + (d.bestHour ? 34 : 0);
 }
 
 export function posterHeight(d: IndexPosterData): number {
