@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { createMemoryBackend, initKeyValueStore } from '@/core';
 
 import { parseCirclePostDetail } from './postDetail';
 import { PostDetailBody } from './PostDetailBody';
 
+beforeEach(async () => {
+  await initKeyValueStore(createMemoryBackend());
+});
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -37,6 +42,22 @@ describe('PostDetailBody', () => {
     expect(awardText()).toContain('优质内容');
     act(() => void vi.advanceTimersByTime(2000));
     rerender(<PostDetailBody detail={post({ id: '10' })} {...props} />);
+    expect(awardText()).toContain('优质内容');
+  });
+
+  it('a picture list split differently is new media, however its addresses join', () => {
+    vi.useFakeTimers();
+    const props = { sid: null, onPictureTap: vi.fn(), onOpen: vi.fn() };
+    const one = post({ picList: ['https://img.example/a.jpg?x=resize,w_200'] });
+    const { rerender } = render(<PostDetailBody detail={one} {...props} />);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(awardText()).toContain('发帖奖励');
+    rerender(
+      <PostDetailBody
+        detail={post({ picList: ['https://img.example/a.jpg?x=resize', 'w_200'] })}
+        {...props}
+      />,
+    );
     expect(awardText()).toContain('优质内容');
   });
 

@@ -289,8 +289,9 @@ export function PostDetailBody({
   const identity = [
     detail.id,
     detail.catchId,
-    detail.picList.join(','),
-    detail.videoList.join(','),
+    // a picture address may hold commas (its style parameters): join on a character none holds
+    detail.picList.join('\u0001'),
+    detail.videoList.join('\u0001'),
     detail.richContent ?? '',
   ].join('|');
   const renderSignature = useRef<string | null>(null);

@@ -7,7 +7,7 @@ import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   MaterialIcon,
   PageScaffold,
-  playLightHaptic,
+  playSelectionHaptic,
   showDimToast,
   showErrorToast,
   showSuccessToast,
@@ -190,7 +190,7 @@ export default function AddGisPage({ args }: RoutePageProps<{ layerId: string | 
           return typeof text === 'string' ? text : null;
         },
         readClipboard: readClipboardText,
-        selectionHaptic: () => void playLightHaptic(),
+        selectionHaptic: () => void playSelectionHaptic(),
         delay: (ms) => new Promise((r) => setTimeout(r, ms)),
       }),
   );

@@ -176,7 +176,7 @@ export function ReferenceModelNotice({ busy, onTap }: { busy: boolean; onTap: ()
         if (!busy) onTap();
       }}
     >
-      <MaterialIcon name="info" size={14} color={amberIcon} />
+      <MaterialIcon name="info_outline" size={14} color={amberIcon} />
       <span className={styles.noticeText}>当前为参考模型 · 点此回推荐</span>
       <MaterialIcon name="chevron_right" size={14} color={amberIcon} />
     </button>
