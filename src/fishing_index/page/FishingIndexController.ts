@@ -75,7 +75,7 @@ import {
   weatherSourceOrCaiyun,
 } from '../data/species';
 import type { IndexShareSheetInput } from '../posters/IndexShareSheet';
-import { currentShareTaskKeys, SharePosterController } from './sharePoster';
+import { currentShareTaskKeys, currentUserSid, SharePosterController } from './sharePoster';
 
 export type FishMarkViewMode = 'detail' | 'compare';
 
@@ -162,6 +162,8 @@ export class FishingIndexController extends ChangeNotifier {
   private posterRequested = false;
   private posterTimer: ReturnType<typeof setTimeout> | null = null;
   private shareLinkLoad: Promise<void> | null = null;
+  /** The login id the link, or its running load, belongs to. */
+  private shareLinkSid: string | null = null;
   /** why the last load of the share link gave none */
   private shareLinkError = INVITE_FAILED;
   private sharePosterController: SharePosterController | null = null;
@@ -240,38 +242,52 @@ export class FishingIndexController extends ChangeNotifier {
 
   /** The link the poster's QR code carries: the invite page of the logged-in user. */
   loadShareLink(): Promise<void> {
-    if (this.shareLink !== '') return Promise.resolve();
-    this.shareLinkLoad ??= (async () => {
-      const sid = this.models.auth.sid ?? getStoredString('sid');
-      if (sid === null || sid === '') return;
-      try {
-        this.shareLinkError = INVITE_FAILED;
-        const body = await apiGet(`/api/v1/invite/inviteData/${encodeURIComponent(sid)}`);
-        const data = body.code === 100 ? asJsonMapOrNull(body.data) : null;
-        if (!data) {
-          // the backend's own words say why, when it gives some
-          if (typeof body.msg === 'string' && body.msg.trim() !== '') {
-            this.shareLinkError = body.msg.trim();
-          }
-          return;
+    const sid = currentUserSid(this.models.auth);
+    // a link belongs to the account it was loaded for: after another login it is not theirs
+    if (sid !== this.shareLinkSid && (this.shareLink !== '' || this.shareLinkLoad !== null)) {
+      this.shareLink = '';
+      this.shareLinkSid = null;
+      this.shareLinkLoad = null;
+      this.posterRequested = false;
+      this.sharePoster.forgetSharePosterPicture();
+    }
+    if (this.shareLink !== '' || sid === null) return Promise.resolve();
+    if (this.shareLinkLoad) return this.shareLinkLoad;
+    this.shareLinkSid = sid;
+    const load = this.fetchShareLink(sid).finally(() => {
+      if (this.shareLinkLoad === load) this.shareLinkLoad = null;
+    });
+    this.shareLinkLoad = load;
+    return load;
+  }
+
+  private async fetchShareLink(sid: string): Promise<void> {
+    try {
+      this.shareLinkError = INVITE_FAILED;
+      const body = await apiGet(`/api/v1/invite/inviteData/${encodeURIComponent(sid)}`);
+      const data = body.code === 100 ? asJsonMapOrNull(body.data) : null;
+      if (!data) {
+        // the backend's own words say why, when it gives some
+        if (typeof body.msg === 'string' && body.msg.trim() !== '') {
+          this.shareLinkError = body.msg.trim();
         }
-        const prefix = toTrimmedStringOrEmpty(data.urlPrefix ?? '');
-        const uid =
-          data.uid === undefined || data.uid === null ? sid : toTrimmedStringOrEmpty(data.uid);
-        this.shareLink =
-          prefix === ''
-            ? ''
-            : uid === ''
-              ? prefix
-              : `${prefix}${prefix.includes('?') ? '&' : '?'}v=${uid}`;
-        this.rebuild();
-      } catch (e) {
-        logWarning(`[FishMark] 分享链接加载失败: ${String(e)}`);
-      } finally {
-        this.shareLinkLoad = null;
+        return;
       }
-    })();
-    return this.shareLinkLoad;
+      const prefix = toTrimmedStringOrEmpty(data.urlPrefix ?? '');
+      const uid =
+        data.uid === undefined || data.uid === null ? sid : toTrimmedStringOrEmpty(data.uid);
+      // another login began while this one loaded
+      if (currentUserSid(this.models.auth) !== sid) return;
+      this.shareLink =
+        prefix === ''
+          ? ''
+          : uid === ''
+            ? prefix
+            : `${prefix}${prefix.includes('?') ? '&' : '?'}v=${uid}`;
+      this.rebuild();
+    } catch (e) {
+      logWarning(`[FishMark] 分享链接加载失败: ${String(e)}`);
+    }
   }
 
   override dispose(): void {
@@ -736,8 +752,7 @@ export class FishingIndexController extends ChangeNotifier {
         ? buildMultiFishPosterData(this.models)
         : buildIndexPosterData(this.models),
       loadQrUrl: async () => {
-        const id = this.models.auth.sid ?? getStoredString('sid');
-        if (id === null || id === '') return 'login';
+        if (currentUserSid(this.models.auth) === null) return 'login';
         await this.loadShareLink();
         return this.shareLink !== '' ? { url: this.shareLink } : { error: this.shareLinkError };
       },

@@ -201,6 +201,37 @@ describe('index page actions', () => {
     expect(controller.shareLink).toBe('https://h/i?a=1&v=7');
   });
 
+  it('keeps the share link to the account it was loaded for', async () => {
+    const { models, controller } = setup();
+    const auth = models.auth as { sid: string };
+    const invite = (uid: string) => ({ code: 100, data: { urlPrefix: 'https://h/i', uid } });
+    api.get.mockResolvedValueOnce(invite('7'));
+    await Promise.all([controller.loadShareLink(), controller.loadShareLink()]);
+    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(controller.shareLink).toBe('https://h/i?v=7');
+
+    // another account logs in: the first one's invite link must not reach its poster
+    controller.sharePoster.picture = new Blob(['poster of 7']);
+    auth.sid = '8';
+    let answer7!: (v: unknown) => void;
+    api.get.mockResolvedValueOnce(invite('8'));
+    await controller.loadShareLink();
+    expect(api.get.mock.calls[1]?.[0]).toBe('/api/v1/invite/inviteData/8');
+    expect(controller.shareLink).toBe('https://h/i?v=8');
+    expect(controller.sharePoster.picture).toBeNull();
+
+    // a load of the earlier login answered after the switch is dropped
+    auth.sid = '7';
+    api.get.mockReturnValueOnce(new Promise((r) => (answer7 = r)));
+    const late = controller.loadShareLink();
+    auth.sid = '9';
+    api.get.mockResolvedValueOnce(invite('9'));
+    await controller.loadShareLink();
+    answer7(invite('7'));
+    await late;
+    expect(controller.shareLink).toBe('https://h/i?v=9');
+  });
+
   it.each([
     ['a refusal with its words', { code: 500, msg: ' 邀请活动已结束 ' }, '邀请活动已结束'],
     ['a refusal without words', { code: 500 }, '获取邀请信息失败'],

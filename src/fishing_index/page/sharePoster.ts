@@ -128,6 +128,13 @@ export class SharePosterController extends ChangeNotifier {
     return this.readyFor(data);
   }
 
+  /** Drops the picture: its QR code carries a link that is no longer the user's. */
+  forgetSharePosterPicture(): void {
+    this.picture = null;
+    this.pictureKey = null;
+    this.markSharePosterStale();
+  }
+
   markSharePosterStale(): void {
     if (this.status !== 'ready') return;
     this.status = 'stale';
