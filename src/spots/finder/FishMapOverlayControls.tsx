@@ -311,7 +311,11 @@ function SmartSpotFab({
 function RadarSpinner() {
   const t = useFrameClock();
   return (
-    <CanvasView painter={new AnalysisRadarPainter((t % 1200) / 1200)} width={22} height={22} />
+    <CanvasView
+      painter={new AnalysisRadarPainter((t % 1200) / 1200)}
+      height={22}
+      style={{ width: du(22), height: du(22) }}
+    />
   );
 }
 
@@ -319,6 +323,9 @@ function RadarSpinner() {
 
 // the field's canvases fill its frame
 const FILL = { height: '100%' };
+// the step bar's box, and its canvas, which leaves room for the head's 5-unit halo
+const SEGMENT_BAR = 6;
+const SEGMENT_CANVAS = 12;
 
 /** One canvas of the scan field; the compositor fades or slides it as its part asks. */
 function FieldLayer({ part, inputs }: { part: ScanFieldPart; inputs: ScanFieldInputs }) {
@@ -445,7 +452,9 @@ function SmartSpotProgressCard({
                   part === 'sweep' ? { transform: `rotate(${scanRadarAngle(t)}rad)` } : undefined
                 }
               >
-                <CanvasView painter={new ScanRadarPainter(part)} height={42} />
+                {/* the box's border insets its layers: the canvas fills what is left, square,
+                    so the sweep turns about the painted centre */}
+                <CanvasView painter={new ScanRadarPainter(part)} height={42} style={FILL} />
               </div>
             ))}
           </div>
@@ -542,10 +551,17 @@ function SmartSpotProgressCard({
         </div>
         <div className={styles.segment}>
           {STEP_PROGRESS_PARTS.map((part) => (
-            <div key={part} className={part === 'run' ? styles.segmentRun : undefined}>
+            <div key={part} className={styles.segmentLayer}>
+              {/* taller than the bar and centred on it, so the head's halo is not cut */}
               <CanvasView
                 painter={new StepProgressPainter(part, p, SCAN_STEPS.length)}
-                height={6}
+                height={SEGMENT_CANVAS}
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  top: du((SEGMENT_BAR - SEGMENT_CANVAS) / 2),
+                  height: du(SEGMENT_CANVAS),
+                }}
               />
             </div>
           ))}
