@@ -1,7 +1,8 @@
 /**
  * The water-quality history chart as a phone shows it at both text sizes: solid grid rows and no
- * grid columns, a 2-unit line over a fill fading from 30 % to 5 %, a 26-unit band for the dates,
- * no dot where a finger selects, and a curve that glides to the records of another range.
+ * grid columns, a 2-unit line over a fill fading from 30 % to 5 %, a 26-unit band for the dates
+ * (the first one written too), no dot where a finger selects, and a curve that glides to the
+ * records of another range.
  */
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -115,6 +116,14 @@ describe('the water-quality history chart', () => {
         // a grid row under the fill may darken it a little
         expect(Math.abs(red - (255 - alpha * (255 - 0x3b)))).toBeLessThanOrEqual(8);
       }
+
+      // the first record's date is written under its point too, in the band
+      const firstDate = xs.slice(Math.floor(left), Math.round(xAt(0.5))).some((x) => {
+        for (let y = bottom + 2 * U; y < shot.height; y += 1)
+          if (!isWhite(shot.at(x, y))) return true;
+        return false;
+      });
+      expect(firstDate).toBe(true);
 
       // above the low run: solid grid rows across, and nothing else (no grid columns)
       const from = Math.round(xAt(4.5));

@@ -618,10 +618,13 @@ describe("CommonChartPainter: a page's own look", () => {
     grid: 'solidRows',
     lineWidth: 2,
     fillOpacity: [0.3, 0.05],
+    labelEnds: true,
+    timeLabelGap: 4,
     selectionMarker: false,
   } as const;
   it.each([
-    // grid pieces per row and column, line width, fill stops, selection markers
+    // grid pieces per row and column, line width, fill stops, selection markers, time labels
+    // and their gap under the plot
     {
       name: 'usual',
       extra: {},
@@ -630,6 +633,8 @@ describe("CommonChartPainter: a page's own look", () => {
       width: 2.5,
       stops: ['#2D8CF033', '#2D8CF005'],
       marked: 1,
+      labels: ['2时', '4时', '6时'],
+      gap: 3,
     },
     {
       name: 'own',
@@ -639,8 +644,10 @@ describe("CommonChartPainter: a page's own look", () => {
       width: 2,
       stops: ['#2D8CF04D', '#2D8CF00D'],
       marked: 0,
+      labels: ['0时', '2时', '4时', '6时', '7时'],
+      gap: 4,
     },
-  ])('$name', ({ extra, rows, columns, width, stops, marked }) => {
+  ])('$name', ({ extra, rows, columns, width, stops, marked, labels, gap }) => {
     const p = painterFor(data, { selectedIndex: 3, ...extra });
     const plot = p.plotRect(SIZE);
     const ctx = paint(p);
@@ -665,6 +672,10 @@ describe("CommonChartPainter: a page's own look", () => {
       .fills()
       .filter((c) => c.path[0]?.op === 'arc' && colourOf(c.state.fillStyle) === BLUE);
     expect(markers).toHaveLength(marked);
+    const times = ctx.texts().filter((c) => c.text.endsWith('时'));
+    expect(times.map((c) => c.text)).toEqual(labels);
+    // drawn by their middle line: the top is half the 9-unit label's 1.2 line height above it
+    for (const c of times) expect(c.y - 5.4 - plot.bottom).toBeCloseTo(gap, 5);
     // the selection line stays either way
     expect(ctx.strokes().some((c) => colourOf(c.state.strokeStyle) === '#FFFFFF66')).toBe(true);
   });

@@ -152,6 +152,8 @@ export class CommonChartPainter implements Painter {
       i.look?.grid,
       i.look?.lineWidth,
       i.look?.fillOpacity?.join(),
+      i.look?.labelEnds,
+      i.look?.timeLabelGap,
       size.width,
       size.height,
       nowIndex,
@@ -289,11 +291,13 @@ export class CommonChartPainter implements Painter {
     timeTicks: readonly number[],
     style: TextStyle,
   ): void {
-    const { data, scale: w } = this.inputs;
+    const { data, scale: w, look } = this.inputs;
     const n = data.times.length;
+    const ends = look?.labelEnds === true;
+    const gap = (look?.timeLabelGap ?? 3) * w;
     for (const i of timeTicks) {
       const time = data.times[i];
-      if (i <= 0 || i >= n - 1 || !time) continue;
+      if (!time || (!ends && (i <= 0 || i >= n - 1))) continue;
       const text = data.timeLabelFormatter(time);
       const box = measureText(ctx, text, style);
       const x = clamp(
@@ -301,7 +305,7 @@ export class CommonChartPainter implements Painter {
         plot.left,
         plot.right - box.width,
       );
-      drawText(ctx, text, x, plot.bottom + 3 * w, style, this.inputs.axisTextColour);
+      drawText(ctx, text, x, plot.bottom + gap, style, this.inputs.axisTextColour);
     }
   }
 

@@ -28,12 +28,15 @@ import {
 import styles from './quality.module.css';
 import { type HistoryArgs, type RangeKey, RANGES, WaterQualityHistoryState } from './qualityState';
 
-// solid rows only, a 2-unit line over a 30 % to 5 % fill, room for the dates, no dots
+// solid rows only, a 2-unit line over a 30 % to 5 % fill, room for the dates (the first one
+// too), no dots
 const QUALITY_CHART_LOOK: CommonChartLook = {
   grid: 'solidRows',
   lineWidth: 2,
   fillOpacity: [0.3, 0.05],
   timeBand: 26,
+  labelEnds: true,
+  timeLabelGap: 4,
   selectionMarker: false,
   animationMs: 150,
 };
