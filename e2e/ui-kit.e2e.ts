@@ -134,7 +134,10 @@ describe('UI kit in the browser', () => {
         t.parentElement!.append(probe);
         const line = probe.getBoundingClientRect().height;
         probe.remove();
-        return (t.getBoundingClientRect().height - 16) / line;
+        // the inner margins (with the counter's room under the text) are not lines
+        const s = getComputedStyle(t);
+        const margins = parseFloat(s.paddingTop) + parseFloat(s.paddingBottom);
+        return (t.getBoundingClientRect().height - margins) / line;
       });
     expect(await lines()).toBeCloseTo(4, 1);
     await area.fill('一行');

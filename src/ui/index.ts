@@ -194,6 +194,7 @@ export type {
   CommonChartCurveType,
   CommonChartData,
   CommonChartLegendItem,
+  CommonChartLook,
   CommonChartSeries,
   CommonChartSeriesStyle,
   CommonChartTickMode,

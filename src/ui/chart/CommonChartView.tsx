@@ -22,7 +22,8 @@ import {
   chartXForIndex,
   computeChartPlotRect,
 } from './layout';
-import type { ChartMetrics, CommonChartData } from './model';
+import type { ChartMetrics, CommonChartData, CommonChartLook } from './model';
+import { useTweenedChartData } from './tween';
 
 export interface CommonChartViewProps {
   data: CommonChartData;
@@ -39,6 +40,8 @@ export interface CommonChartViewProps {
   selectionColour?: Color;
   initialHidden?: Iterable<string>;
   className?: string;
+  /** The page's own look (grid, line, fill, time band, marker, animation). */
+  look?: CommonChartLook;
 }
 
 const DEFAULT_SELECTION_COLOUR = '#FFFFFF66';
@@ -47,7 +50,10 @@ const TAP_SLOP = 6;
 
 /** The one shared time-series chart: measures its box, keeps selection and hidden series. */
 export function CommonChartView(props: CommonChartViewProps) {
-  const { data, selectedIndex, height } = props;
+  const { data: target, selectedIndex, height, look } = props;
+  // what is drawn: the owner's data, or a frame on the way to it
+  const data = useTweenedChartData(target, look?.animationMs ?? 0);
+  const timeBand = look?.timeBand ?? CHART_TIME_BAND;
   const design = useDesignScale();
   const scale = design.width;
   const fontScale = design.font;
@@ -58,10 +64,10 @@ export function CommonChartView(props: CommonChartViewProps) {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set(props.initialHidden));
   const [selectionX, setSelectionX] = useState<number | null>(null);
   // the update step when the owner passes new data: decided while rendering, before painting
-  const [shownData, setShownData] = useState(data);
-  if (shownData !== data) {
-    const next = updateChartViewState(shownData, data, { selectionX, hidden });
-    setShownData(data);
+  const [shownData, setShownData] = useState(target);
+  if (shownData !== target) {
+    const next = updateChartViewState(shownData, target, { selectionX, hidden });
+    setShownData(target);
     if (next.selectionX !== selectionX) setSelectionX(next.selectionX);
     if (next.hidden !== hidden) setHidden(next.hidden);
   }
@@ -74,8 +80,8 @@ export function CommonChartView(props: CommonChartViewProps) {
   );
   const width = size?.width ?? 0;
   const plot = useMemo(
-    () => computeChartPlotRect({ width, height }, data, hidden, metrics),
-    [width, height, data, hidden, metrics],
+    () => computeChartPlotRect({ width, height }, data, hidden, metrics, timeBand),
+    [width, height, data, hidden, metrics, timeBand],
   );
   const n = data.times.length;
   const painter = new CommonChartPainter({
@@ -91,10 +97,11 @@ export function CommonChartView(props: CommonChartViewProps) {
     selectionLineColour: props.selectionColour ?? DEFAULT_SELECTION_COLOUR,
     selectionX,
     topInset: CHART_TOP_INSET * scale,
-    timeBand: CHART_TIME_BAND * scale,
+    timeBand: timeBand * scale,
     legendHeight: chartLegendHeight(data, scale),
     plotLeft: plot.left,
     rightInset: width - plot.right,
+    look,
   });
 
   const local = (e: PointerEvent<HTMLElement>) => {

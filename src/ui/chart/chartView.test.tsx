@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { Painter } from '../canvas/paintContext';
@@ -83,5 +83,54 @@ describe('the chart view update step', () => {
     expect([...inputs().hidden]).toEqual(['降雨']);
     rerender(view(day(2)));
     expect(inputs().selectionX).toBeNull();
+  });
+});
+
+describe('CommonChartView: new data glides when asked to', () => {
+  const shown = () => (painted.at(-1) as CommonChartPainter).inputs.data;
+  it.each([
+    // animation, and whether 80 ms after the change the drawing is still on its way
+    { ms: 150, gliding: true },
+    { ms: 0, gliding: false },
+  ])('over $ms ms', async ({ ms, gliding }) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const before = lineChart([0, 4, 8], { leftMin: 0, leftMax: 10 });
+      const after = lineChart([10, 4, 0], { leftMin: 0, leftMax: 20 });
+      const view = (data: typeof before) => (
+        <CommonChartView
+          data={data}
+          selectedIndex={0}
+          height={160}
+          axisTextColour="#999999"
+          gridColour="#F0F0F0"
+          axisLineColour="transparent"
+          look={{ animationMs: ms }}
+        />
+      );
+      const { rerender } = render(view(before));
+      rerender(view(after));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(80);
+      });
+      const mid = shown();
+      const first = mid.series[0]?.values[0] ?? NaN;
+      if (gliding) {
+        // part way: the value and the fixed axis end both between old and new
+        expect(first).toBeGreaterThan(0);
+        expect(first).toBeLessThan(10);
+        expect(mid.leftMax).toBeGreaterThan(10);
+        expect(mid.leftMax).toBeLessThan(20);
+        expect(mid.times).toBe(after.times);
+      } else {
+        expect(mid).toBe(after);
+      }
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(200);
+      });
+      expect(shown()).toBe(after);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

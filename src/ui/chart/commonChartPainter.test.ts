@@ -601,3 +601,89 @@ describe('CommonChartPainter: label styles', () => {
     expect(large.left).toBeGreaterThan(small.left);
   });
 });
+
+describe("CommonChartPainter: a page's own look", () => {
+  const data = lineChart([1, 3, 2, 5, 4, 6, 3, 2], {
+    series: [
+      commonChartSeries({
+        name: 'x',
+        colour: BLUE,
+        values: [1, 3, 2, 5, 4, 6, 3, 2],
+        fillArea: true,
+      }),
+    ],
+    tickMode: 'quarter',
+  });
+  const look = {
+    grid: 'solidRows',
+    lineWidth: 2,
+    fillOpacity: [0.3, 0.05],
+    labelEnds: true,
+    timeLabelGap: 4,
+    selectionMarker: false,
+  } as const;
+  it.each([
+    // grid pieces per row and column, line width, fill stops, selection markers, time labels
+    // and their gap under the plot
+    {
+      name: 'usual',
+      extra: {},
+      rows: 4,
+      columns: 3,
+      width: 2.5,
+      stops: ['#2D8CF033', '#2D8CF005'],
+      marked: 1,
+      labels: ['2时', '4时', '6时'],
+      gap: 3,
+    },
+    {
+      name: 'own',
+      extra: { look },
+      rows: 1,
+      columns: 0,
+      width: 2,
+      stops: ['#2D8CF04D', '#2D8CF00D'],
+      marked: 0,
+      labels: ['0时', '2时', '4时', '6时', '7时'],
+      gap: 4,
+    },
+  ])('$name', ({ extra, rows, columns, width, stops, marked, labels, gap }) => {
+    const p = painterFor(data, { selectedIndex: 3, ...extra });
+    const plot = p.plotRect(SIZE);
+    const ctx = paint(p);
+    const grid = ctx.strokes().filter((c) => colourOf(c.state.strokeStyle) === '#D0D5DD14');
+    const pieces = grid.map((c) => pathPoints(c.path));
+    const horizontal = pieces.filter((pts) => pts.every((q) => q.y === pts[0]?.y));
+    const vertical = pieces.filter((pts) => pts.every((q) => q.x === pts[0]?.x));
+    // the two inner value ticks get a row each
+    expect(horizontal).toHaveLength(2);
+    for (const row of horizontal) {
+      expect(row.length / 2).toBeGreaterThanOrEqual(rows);
+      if (rows === 1) expect(row.map((q) => q.x)).toEqual([plot.left, plot.right]);
+    }
+    expect(vertical.length).toBe(columns);
+    const lines = ctx
+      .strokes()
+      .filter((c) => colourOf(c.state.strokeStyle) === BLUE && c.state.lineCap === 'round');
+    expect(new Set(lines.map((c) => c.state.lineWidth))).toEqual(new Set([width]));
+    const fill = ctx.fills().find((c) => c.state.fillStyle instanceof RecordedGradient);
+    expect((fill?.state.fillStyle as RecordedGradient).stops.map((s) => s.colour)).toEqual(stops);
+    const markers = ctx
+      .fills()
+      .filter((c) => c.path[0]?.op === 'arc' && colourOf(c.state.fillStyle) === BLUE);
+    expect(markers).toHaveLength(marked);
+    const times = ctx.texts().filter((c) => c.text.endsWith('时'));
+    expect(times.map((c) => c.text)).toEqual(labels);
+    // drawn by their middle line: the top is half the 9-unit label's 1.2 line height above it
+    for (const c of times) expect(c.y - 5.4 - plot.bottom).toBeCloseTo(gap, 5);
+    // the selection line stays either way
+    expect(ctx.strokes().some((c) => colourOf(c.state.strokeStyle) === '#FFFFFF66')).toBe(true);
+  });
+
+  it('a taller time band lifts the plot bottom by the difference', () => {
+    const usual = computeChartPlotRect(SIZE, data, new Set(), unitMetrics);
+    const own = computeChartPlotRect(SIZE, data, new Set(), unitMetrics, 26);
+    expect(usual.bottom - own.bottom).toBe(8);
+    expect(own.bottom).toBe(SIZE.height - 26);
+  });
+});

@@ -37,7 +37,7 @@ import {
   markedLabelOrigin,
   seriesValueAt,
 } from './layout';
-import type { AxisRange, CommonChartData, CommonChartSeries } from './model';
+import type { AxisRange, CommonChartData, CommonChartLook, CommonChartSeries } from './model';
 import { StaticLayers } from './staticLayer';
 
 export interface CommonChartPainterInputs {
@@ -64,6 +64,8 @@ export interface CommonChartPainterInputs {
   readonly rightInset: number;
   /** The clock for the now index; read at paint time when absent. */
   readonly nowMs?: number;
+  /** The page's own look; the usual one where absent. */
+  readonly look?: CommonChartLook;
 }
 
 export interface SeriesGeometry {
@@ -147,6 +149,11 @@ export class CommonChartPainter implements Painter {
       i.legendHeight,
       i.plotLeft,
       i.rightInset,
+      i.look?.grid,
+      i.look?.lineWidth,
+      i.look?.fillOpacity?.join(),
+      i.look?.labelEnds,
+      i.look?.timeLabelGap,
       size.width,
       size.height,
       nowIndex,
@@ -226,14 +233,16 @@ export class CommonChartPainter implements Painter {
     const n = data.times.length;
     const first = ticks[0] ?? 0;
     const last = ticks[ticks.length - 1] ?? 1;
+    const rowsOnly = this.inputs.look?.grid === 'solidRows';
     ctx.strokeStyle = this.inputs.gridColour;
     ctx.lineWidth = 1;
     for (const value of ticks) {
       const y = chartYForValue(plot, first, last, value);
       if (Math.abs(y - plot.top) <= 0.5 || Math.abs(y - plot.bottom) <= 0.5) continue;
-      strokeDashedLine(ctx, plot.left, y, plot.right, y, 4 * w, 4 * w);
+      if (rowsOnly) strokeLine(ctx, plot.left, y, plot.right, y);
+      else strokeDashedLine(ctx, plot.left, y, plot.right, y, 4 * w, 4 * w);
     }
-    for (const i of timeTicks) {
+    for (const i of rowsOnly ? [] : timeTicks) {
       if (i <= 0 || i >= n - 1) continue;
       const x = chartXForIndex(data, i, plot);
       strokeDashedLine(ctx, x, plot.top, x, plot.bottom, 4 * w, 4 * w);
@@ -282,11 +291,13 @@ export class CommonChartPainter implements Painter {
     timeTicks: readonly number[],
     style: TextStyle,
   ): void {
-    const { data, scale: w } = this.inputs;
+    const { data, scale: w, look } = this.inputs;
     const n = data.times.length;
+    const ends = look?.labelEnds === true;
+    const gap = (look?.timeLabelGap ?? 3) * w;
     for (const i of timeTicks) {
       const time = data.times[i];
-      if (i <= 0 || i >= n - 1 || !time) continue;
+      if (!time || (!ends && (i <= 0 || i >= n - 1))) continue;
       const text = data.timeLabelFormatter(time);
       const box = measureText(ctx, text, style);
       const x = clamp(
@@ -294,7 +305,7 @@ export class CommonChartPainter implements Painter {
         plot.left,
         plot.right - box.width,
       );
-      drawText(ctx, text, x, plot.bottom + 3 * w, style, this.inputs.axisTextColour);
+      drawText(ctx, text, x, plot.bottom + gap, style, this.inputs.axisTextColour);
     }
   }
 
@@ -322,7 +333,8 @@ export class CommonChartPainter implements Painter {
   }
 
   private paintSeries(ctx: PaintContext, plot: Rect, g: SeriesGeometry, nowIndex: number): void {
-    const { data, scale: w } = this.inputs;
+    const { data, scale: w, look } = this.inputs;
+    const [fillTop, fillBottom] = look?.fillOpacity ?? [0.2, 0.02];
     const { series } = g;
     if (series.style === 'bar') {
       this.paintBars(ctx, plot, g);
@@ -337,8 +349,8 @@ export class CommonChartPainter implements Painter {
       if (series.fillArea) {
         const cx = (plot.left + plot.right) / 2;
         const gradient = ctx.createLinearGradient(cx, plot.top, cx, plot.bottom);
-        gradient.addColorStop(0, withOpacity(series.colour, 0.2));
-        gradient.addColorStop(1, withOpacity(series.colour, 0.02));
+        gradient.addColorStop(0, withOpacity(series.colour, fillTop));
+        gradient.addColorStop(1, withOpacity(series.colour, fillBottom));
         ctx.fillStyle = gradient;
         ctx.beginPath();
         tracePolyline(ctx, line);
@@ -347,7 +359,7 @@ export class CommonChartPainter implements Painter {
         ctx.closePath();
         ctx.fill();
       }
-      const width = 2.5 * w;
+      const width = (look?.lineWidth ?? 2.5) * w;
       ctx.lineWidth = width;
       ctx.lineCap = 'round';
       ctx.lineJoin = 'round';
@@ -487,6 +499,7 @@ export class CommonChartPainter implements Painter {
     ctx.strokeStyle = this.inputs.selectionLineColour;
     ctx.lineWidth = 1;
     strokeDashedLine(ctx, xs, plot.top, xs, plot.bottom, 4 * w, 4 * w);
+    if (this.inputs.look?.selectionMarker === false) return;
     for (const g of geometry) {
       const value = seriesValueAt(g.series, i);
       if (value === null) continue;

@@ -185,11 +185,13 @@ export function chartLegendHeight(data: CommonChartData, scale: number): number 
   return data.legend.length > 0 ? CHART_LEGEND_HEIGHT * scale : 0;
 }
 
+/** The plot rectangle; `timeBand` (design units) is the band under it for the time labels. */
 export function computeChartPlotRect(
   size: PaintSize,
   data: CommonChartData,
   hidden: ReadonlySet<string>,
   metrics: ChartMetrics,
+  timeBand: number = CHART_TIME_BAND,
 ): Rect {
   const widths = chartAxisWidths(data, hidden, metrics);
   const s = metrics.scale;
@@ -198,10 +200,7 @@ export function computeChartPlotRect(
   const right = left + Math.max(1, size.width - left - widths.right);
   const bottom =
     top +
-    Math.max(
-      1,
-      size.height - CHART_TOP_INSET * s - CHART_TIME_BAND * s - chartLegendHeight(data, s),
-    );
+    Math.max(1, size.height - CHART_TOP_INSET * s - timeBand * s - chartLegendHeight(data, s));
   return { left, top, right, bottom };
 }
 

@@ -89,6 +89,30 @@ export function commonChartSeries(
 }
 
 /**
+ * How a chart draws, where a page asks for another look than the usual one. Every field is
+ * optional and absent means the usual: dashed grid both ways, a 2.5-unit line, a fill from 20 %
+ * to 2 %, an 18-unit time band with labels 3 units under the plot and none at either end, a marker on each series at the selection, no animation.
+ */
+export interface CommonChartLook {
+  /** 'solidRows': solid lines at the value ticks only, none at the time ticks. */
+  readonly grid?: 'dashed' | 'solidRows';
+  /** Line width of line series, in design units. */
+  readonly lineWidth?: number;
+  /** Opacity of the area fill at the plot's top and at its bottom. */
+  readonly fillOpacity?: readonly [number, number];
+  /** Height of the band under the plot for the time labels, in design units. */
+  readonly timeBand?: number;
+  /** True: the first and the last time are labelled too, when they are time ticks. */
+  readonly labelEnds?: boolean;
+  /** Gap between the plot's bottom and the time labels, in design units. */
+  readonly timeLabelGap?: number;
+  /** False: the selection draws its line only, no marker on the series. */
+  readonly selectionMarker?: boolean;
+  /** Milliseconds over which new data moves the curve from where it was; 0 jumps. */
+  readonly animationMs?: number;
+}
+
+/**
  * What text layout needs: the screen-width factor ("w" lengths, "sp" sizes), the ambient
  * text scale factor and a text measurer.
  */

@@ -147,6 +147,9 @@ const disposeController = (own: TextFieldController) => own.dispose();
 const makeFocus = () => new FocusHandle();
 const releaseFocus = () => undefined;
 
+// the counter's line (12 px at the user's text size) 8 above the bottom edge, and a gap above it
+const MULTILINE_COUNTER_ROOM = 'calc(12px + 18px * var(--text-scale, 1))';
+
 /** The app's one text input: borderless, 12 × 8 inner margin, optional length counter. */
 export function AppTextField(p: AppTextFieldProps) {
   const controller = useOwnedOrGiven(
@@ -186,11 +189,19 @@ export function AppTextField(p: AppTextFieldProps) {
   const frame = p.decoration ?? {};
   const filled = frame.filled ?? p.filled ?? false;
   const counter = p.showCounter === true && p.maxLength !== undefined;
+  // the counter keeps its own room: beside a single line, under the last of several
+  const counterRoom: CSSProperties = !counter
+    ? {}
+    : p.multiline
+      ? { paddingBottom: MULTILINE_COUNTER_ROOM }
+      : { paddingRight: 64 };
   const style: CSSProperties = {
+    // a block: an inline box leaves a line gap below it, which would lift the counter off the edge
+    display: 'block',
     width: '100%',
     boxSizing: 'border-box',
     padding: frame.padding ?? '8px 12px',
-    paddingRight: counter ? 64 : undefined,
+    ...counterRoom,
     border: frame.border ?? 'none',
     outline: 'none',
     background: filled ? (frame.fillColor ?? p.fillColor ?? 'transparent') : 'transparent',
@@ -226,6 +237,7 @@ export function AppTextField(p: AppTextFieldProps) {
     p.onSubmitted?.(value);
   };
   const singleLine = keyboard !== 'multiline';
+  const verticalRoom = counter && p.multiline ? `8px + ${MULTILINE_COUNTER_ROOM}` : '16px';
 
   return (
     <div ref={box} style={{ position: 'relative', width: '100%' }} data-app-text-field="">
@@ -255,8 +267,9 @@ export function AppTextField(p: AppTextFieldProps) {
               fieldSizing: 'content',
               // a field sized by its content ignores `rows`: the least lines hold as a height
               minHeight:
-                p.style?.minHeight ?? (p.minLines ? `calc(${p.minLines} * 1lh + 16px)` : undefined),
-              maxHeight: p.maxLines ? `calc(${p.maxLines} * 1.4em + 16px)` : undefined,
+                p.style?.minHeight ??
+                (p.minLines ? `calc(${p.minLines} * 1lh + ${verticalRoom})` : undefined),
+              maxHeight: p.maxLines ? `calc(${p.maxLines} * 1.4em + ${verticalRoom})` : undefined,
             } as CSSProperties
           }
           onKeyDown={(e) => {
@@ -276,6 +289,7 @@ export function AppTextField(p: AppTextFieldProps) {
             ...(p.multiline ? { bottom: 8 } : { top: '50%', transform: 'translateY(-50%)' }),
             // logical pixels, as the field's margins are; the user's text size still applies
             fontSize: 'calc(12px * var(--text-scale, 1))',
+            lineHeight: 1.5,
             color: '#999999',
             pointerEvents: 'none',
           }}

@@ -4,6 +4,7 @@ import { apiGet } from '@/core';
 import { type RoutePageProps, useAppNavigator, useRouteAware } from '@/shell';
 import {
   BackButton,
+  type CommonChartLook,
   CommonChartView,
   MaterialIcon,
   playLightHaptic,
@@ -26,6 +27,19 @@ import {
 } from './indicators';
 import styles from './quality.module.css';
 import { type HistoryArgs, type RangeKey, RANGES, WaterQualityHistoryState } from './qualityState';
+
+// solid rows only, a 2-unit line over a 30 % to 5 % fill, room for the dates (the first one
+// too), no dots
+const QUALITY_CHART_LOOK: CommonChartLook = {
+  grid: 'solidRows',
+  lineWidth: 2,
+  fillOpacity: [0.3, 0.05],
+  timeBand: 26,
+  labelEnds: true,
+  timeLabelGap: 4,
+  selectionMarker: false,
+  animationMs: 150,
+};
 
 export function WaterQualityIndicatorCard({
   records,
@@ -76,6 +90,7 @@ export function WaterQualityIndicatorCard({
           // no border round the plot: only the grid lines
           axisLineColour="transparent"
           selectionColour="#3B82F633"
+          look={QUALITY_CHART_LOOK}
         />
         {point ? (
           <div className={styles.tooltip}>
