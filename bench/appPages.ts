@@ -14,8 +14,8 @@ import {
   SAVED_PLACE,
   seedPreferences,
   signInAtStart,
-} from '../e2e/harness';
-import { startAppWithHooks } from '../e2e/hookedApp';
+} from '../e2e/support/harness';
+import { startAppWithHooks } from '../e2e/support/hookedApp';
 import { createUser } from '../server/auth';
 import { median, quantile, report, runMain } from './benchKit';
 
@@ -172,7 +172,7 @@ export function scrollDetail(runs: readonly ScrollRun[]): string {
 
 /** The test-mode app on a fresh backend; the gallery's hooks seed the browser's photo library. */
 export function startBenchApp(): Promise<Backend> {
-  return startAppWithHooks('e2e/galleryHooks.ts');
+  return startAppWithHooks('e2e/support/galleryHooks.ts');
 }
 
 export function runAppListBenches(cases: readonly AppListCase[]): void {

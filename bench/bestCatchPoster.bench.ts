@@ -4,7 +4,7 @@
 import { runPosterBench } from './posterCapture';
 
 runPosterBench({
-  dir: 'e2e/posters-bench',
+  dir: 'e2e/support/posters-bench',
   name: 'personal-best poster capture (PNG at ratio 2) vs empty canvas PNG encode',
   // a PNG of a photo costs several times the encode of an empty canvas; the painting is small
   target: 8,

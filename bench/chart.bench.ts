@@ -4,8 +4,8 @@
 // each paint flushed with the same raster read-back. The older figures against one fillRect of
 // the canvas stay in its detail: a full paint of new data, and a repaint where only the selection
 // moved (the chart keeps the rest as a bitmap).
-import { launchBrowser } from '../e2e/harness';
-import { startTestPages } from '../e2e/pagesServer';
+import { launchBrowser } from '../e2e/support/harness';
+import { startTestPages } from '../e2e/support/pagesServer';
 
 const ROUNDS = 60;
 const RUNS = 7;

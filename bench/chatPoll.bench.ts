@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { startTestPage } from '../e2e/harness';
+import { startTestPage } from '../e2e/support/harness';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 
 const RUNS = 5;

@@ -1,7 +1,7 @@
 // The finder's progress card repaints every frame for up to a minute: the frame cost of its
 // canvases at pixel ratio 2 (each stage of the scan) against a clear and one fillRect of its four
 // painted areas (the radar, the field, the markers over it, the step bar), in headless Chromium.
-import { launchBrowser, startTestPage } from '../e2e/harness';
+import { launchBrowser, startTestPage } from '../e2e/support/harness';
 import { middleRun, report, runMain } from './benchKit';
 
 const FRAMES = 120;

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 
-import { CONSENT, seedPreferences } from '../e2e/harness';
+import { CONSENT, seedPreferences } from '../e2e/support/harness';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import {
   FIRST_ROUTE_JS_BUDGET as JS_BUDGET,

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/support/harness';
 import { newAngler, scrollDetail, scrollRuns, signedInPage, startBenchApp } from './appPages';
 import { median, report, runMain } from './benchKit';
 

@@ -4,8 +4,8 @@
 // read back from its canvas; the floor is one fillRect of a canvas the size of the whole
 // visible table, read back the same way. The browser's own composite of the scrolled tiles is
 // not part of either. The copy frame (visible part copied plus header) is shown for reference.
-import { launchBrowser } from '../e2e/harness';
-import { startTestPages } from '../e2e/pagesServer';
+import { launchBrowser } from '../e2e/support/harness';
+import { startTestPages } from '../e2e/support/pagesServer';
 
 const ROUNDS = 100;
 const RUNS = 5;

@@ -1,7 +1,7 @@
 // Preparing five 12-megapixel phone photos for upload (orientation, compression, EXIF kept) in
 // headless Chromium, against decoding and re-encoding each once at 1600 px with the browser's
 // own canvas in the same page.
-import { launchBrowser, startTestPage } from '../e2e/harness';
+import { launchBrowser, startTestPage } from '../e2e/support/harness';
 import { middleRun, report, runMain } from './benchKit';
 import type { PrepRun } from './image-prep/main';
 import { noisePhoto, withPhoneExif } from './phonePhoto';

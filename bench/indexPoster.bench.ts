@@ -4,7 +4,7 @@
 import { runPosterBench } from './posterCapture';
 
 runPosterBench({
-  dir: 'e2e/posters-bench',
+  dir: 'e2e/support/posters-bench',
   query: '?poster=index',
   name: 'index poster capture (PNG at ratio 2) vs blank canvas PNG encode',
   target: 3,

@@ -5,8 +5,8 @@
 //   base tiles alone.
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext } from '../e2e/harness';
-import { startTestPages } from '../e2e/pagesServer';
+import { launchBrowser, phoneContext } from '../e2e/support/harness';
+import { startTestPages } from '../e2e/support/pagesServer';
 
 const RUNS = 7;
 const PAN_ROUNDS = 9;

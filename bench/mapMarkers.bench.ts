@@ -2,7 +2,7 @@
 // and clusters) until the map is idle again, against one bare GeoJSON symbol layer of the same
 // points with the same icon and titles on the same map, in headless Chromium (WebGL 2 over
 // SwiftShader). A bare circle layer of the points is shown in the detail.
-import { launchBrowser, phoneContext, startTestPage } from '../e2e/harness';
+import { launchBrowser, phoneContext, startTestPage } from '../e2e/support/harness';
 import { median, report, runMain } from './benchKit';
 
 const RUNS = 9;

@@ -3,7 +3,7 @@
 // compositor blur the backdrop again each frame. A whole new frame of the page as it is (a
 // screenshot: paint, raster, composite) against the same page on a flat colour, in headless
 // Chromium, the two taking turns.
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/support/harness';
 import { newAngler, signedInPage, startBenchApp } from './appPages';
 import { median, report, runMain } from './benchKit';
 

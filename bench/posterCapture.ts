@@ -1,7 +1,7 @@
 // One poster-capture bench: the page under `dir` sets `window.__benchPoster(rounds)`, which paints
 // its poster and encodes it as a PNG at pixel ratio 2, and encodes an empty canvas of the same
 // size as the floor, in the same page.
-import { launchBrowser, startTestPage } from '../e2e/harness';
+import { launchBrowser, startTestPage } from '../e2e/support/harness';
 import { middleRun, report, runMain } from './benchKit';
 
 const ROUNDS = 8;

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { type Browser, chromium } from 'playwright-core';
 
-import { startTestPage } from '../e2e/harness';
+import { startTestPage } from '../e2e/support/harness';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { quantile } from './benchKit';
 

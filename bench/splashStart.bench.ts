@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
-import { CONSENT, SAVED_PLACE, seedPreferences } from '../e2e/harness';
+import { CONSENT, SAVED_PLACE, seedPreferences } from '../e2e/support/harness';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/app';
 

@@ -7,8 +7,8 @@ import {
   phoneContext,
   sealSessionToken,
   seedPreferences,
-} from '../e2e/harness';
-import { startTestModeApp } from '../e2e/shellApp';
+} from '../e2e/support/harness';
+import { startTestModeApp } from '../e2e/support/shellApp';
 import { createUser } from '../server/auth';
 import { mintSession } from '../server/testing';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 
-// the cleaner's cases, title links among them, run in Chromium (e2e/encyclopedia.e2e.ts)
+// the cleaner's cases, title links among them, run in Chromium (e2e/encyclopedia/encyclopedia.e2e.ts)
 import { resolveWikiLinkTarget } from './wikiHtml';
 
 describe('link targets', () => {

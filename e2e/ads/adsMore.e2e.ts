@@ -1,0 +1,277 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { ensureCommunityTables } from '../../server/posts/store';
+import { addPerson, AT_SAVED_PLACE, phonePages } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const SHOTS = 'test-results';
+
+// adverts on as a home answer would have stored them, without a home load
+const ADS_ON = {
+  openAd: 's:{"openAd":true}',
+  interstitialAd: 's:{"openAd":true}',
+};
+
+// the network's clip is made once per data folder; make it before the first video slot asks
+beforeAll(async () => {
+  const res = await env.backend.app.inject({
+    method: 'GET',
+    url: '/api/v1/vendor/ads/creative/clip.webm',
+  });
+  expect(res.statusCode).toBe(200);
+}, 150_000);
+
+const phone = phonePages(env);
+
+async function open(
+  route: string,
+  extra: Record<string, string> = {},
+): Promise<{ page: Page; errors: string[]; userId: number }> {
+  const userId = addPerson(env.backend);
+  const { page, errors } = await phone({
+    userId,
+    route,
+    prefs: { isShowGiude: 'b:1', ...extra },
+    contextOptions: AT_SAVED_PLACE,
+  });
+  return { page, errors, userId };
+}
+
+async function switchAds(on: boolean): Promise<void> {
+  const res = await env.backend.app.inject({
+    method: 'POST',
+    url: '/__dev/weather/ads',
+    payload: { on },
+  });
+  expect(res.json()).toMatchObject({ code: 100 });
+}
+
+/** The page's clip plays: it has frames and its time moves on. */
+async function expectClipPlaying(page: Page): Promise<void> {
+  const clip = page.getByTestId('ad-video-clip');
+  await clip.waitFor({ timeout: 10_000 });
+  await expect
+    .poll(() =>
+      clip.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0.2 && !v.paused),
+    )
+    .toBe(true);
+}
+
+function seededSpot(): number {
+  const row = env.backend.app.ctx.db
+    .prepare(`SELECT id FROM community_spots WHERE status = '1' ORDER BY id LIMIT 1`)
+    .get() as { id: number } | undefined;
+  if (!row) throw new Error('no seeded spot');
+  return row.id;
+}
+
+describe('spot detail adverts', () => {
+  it('asks for an interstitial at the fifth visit only; its feed card closes for good', async () => {
+    const spot = seededSpot();
+    const { page, errors } = await open(`/fish-point/detail?id=${spot}&seeNum=4`, ADS_ON);
+    const scroll = page.getByTestId('spot-detail-scroll');
+    await scroll.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(2_500);
+    expect(await page.getByTestId('ad-interstitial').count()).toBe(0);
+
+    await page.goto(`${env.backend.url}/fish-point/detail?id=${spot}&seeNum=5`);
+    const ad = page.getByTestId('ad-interstitial');
+    await ad.waitFor({ timeout: 20_000 });
+    await expectClipPlaying(page);
+    await ad.getByText(/\d 秒/).waitFor();
+    await page.screenshot({ path: `${SHOTS}/ads-spot-interstitial.png` });
+    await ad.waitFor({ state: 'detached', timeout: 10_000 });
+
+    const card = scroll.getByTestId('inline-feed-ad');
+    await card.scrollIntoViewIfNeeded();
+    const creative = card.getByTestId('feed-ad-creative');
+    await creative.waitFor({ timeout: 15_000 });
+    await creative.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/ads-spot-feed.png` });
+    await creative.getByTestId('feed-ad-close').click();
+    await expect.poll(() => scroll.getByTestId('inline-feed-ad').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/ads-spot-feed-closed.png` });
+    expect(errors).toEqual([]);
+  }, 90_000);
+
+  it('draws the network screens in design units on a 390-wide phone; their text stays at 1.0', async () => {
+    const spot = seededSpot();
+    const userId = addPerson(env.backend);
+    const { page } = await phone({
+      userId,
+      route: `/fish-point/detail?id=${spot}&seeNum=5`,
+      prefs: { isShowGiude: 'b:1', ...ADS_ON, pref_font_size_factor: 'd:1.2' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+    });
+    const unit = 390 / 375;
+    const ad = page.getByTestId('ad-interstitial');
+    await ad.waitFor({ timeout: 20_000 });
+    const screen = await ad.evaluate((root) => {
+      const close = root.querySelector<HTMLElement>('[data-testid=ad-video-close]')!;
+      const badge = [...root.querySelectorAll<HTMLElement>('div')].find(
+        (d) => d.textContent === '广告',
+      )!;
+      const font = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
+      return {
+        closeHeight: close.getBoundingClientRect().height,
+        closeFont: font(close),
+        badgeFont: font(badge),
+        artWidth: (badge.nextElementSibling as HTMLElement).getBoundingClientRect().width,
+      };
+    });
+    expect(screen.closeHeight).toBeCloseTo(30 * unit, 0);
+    expect(screen.artWidth).toBeCloseTo(216 * unit, 0);
+    // the network's own view: the app's text size does not reach it
+    expect(screen.closeFont).toBeCloseTo(14 * unit, 0);
+    expect(screen.badgeFont).toBeCloseTo(12 * unit, 0);
+    await page.screenshot({ path: `${SHOTS}/ads-interstitial-390.png` });
+    await ad.waitFor({ state: 'detached', timeout: 10_000 });
+
+    const slot = page.getByTestId('spot-detail-scroll').getByTestId('inline-feed-ad');
+    await slot.scrollIntoViewIfNeeded();
+    const creative = slot.getByTestId('feed-ad-creative');
+    await creative.waitFor({ timeout: 15_000 });
+    await creative.scrollIntoViewIfNeeded();
+    const card = await creative.evaluate((el) => ({
+      picture: el.querySelector('img')!.getBoundingClientRect().width,
+      close: el.querySelector('[data-testid=feed-ad-close]')!.getBoundingClientRect().width,
+    }));
+    expect(card.picture).toBeCloseTo(142 * unit, 0);
+    expect(card.close).toBeCloseTo(22 * unit, 0);
+    await page.screenshot({ path: `${SHOTS}/ads-feed-390.png` });
+  }, 90_000);
+});
+
+function writePost(content: string): number {
+  const { db, options } = env.backend.app.ctx;
+  ensureCommunityTables(db);
+  const author = addPerson(env.backend);
+  const r = db
+    .prepare(
+      `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, city, district, created_at)
+       VALUES (?, 0, 0, ?, '路亚', '合肥市', '蜀山区', ?)`,
+    )
+    .run(author, content, options.now());
+  const id = Number(r.lastInsertRowid);
+  db.prepare('UPDATE plaza_posts SET root_id = ? WHERE id = ?').run(id, id);
+  return id;
+}
+
+describe('post detail advert', () => {
+  it('hides the card at once when closed and turns the stored splash switch off', async () => {
+    const post = writePost('巢湖边上夜钓，鲫鱼连竿');
+    const { page, errors } = await open(`/fish-circle/detail?type=1&id=${post}`, {
+      ...ADS_ON,
+      adShow: 'b:1',
+    });
+    // the stored splash switch opens the start with the splash: skip it
+    await page.getByTestId('splash-ad-skip').click({ timeout: 15_000 });
+    await page.getByTestId('splash-ad-page').waitFor({ state: 'detached' });
+    await page.getByText('巢湖边上夜钓，鲫鱼连竿').waitFor({ timeout: 20_000 });
+    const card = page.getByTestId('post-detail-scroll').getByTestId('inline-feed-ad');
+    const creative = card.getByTestId('feed-ad-creative');
+    await creative.waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: `${SHOTS}/ads-post-detail-feed.png` });
+    await creative.getByTestId('feed-ad-close').click();
+    expect(await card.count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.adShow')))
+      .toMatch(/^b:(0|false)$/);
+    await page.screenshot({ path: `${SHOTS}/ads-post-detail-closed.png` });
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
+
+/** The Beijing date of the server's clock, as the ad counters key it. */
+function todayKey(): string {
+  const d = new Date(env.backend.app.ctx.options.now() + 8 * 3_600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}`;
+}
+
+/** Hides or shows the page as the system does when the app goes to the background. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('home adverts', () => {
+  it('offers the ad-free exchange when the day’s second popup interstitial closes', async () => {
+    await switchAds(true);
+    try {
+      // one popup closed earlier today
+      const { page, errors } = await open('/main', {
+        adFreeCloseCountDate: `s:${todayKey()}`,
+        adFreeCloseCount: 'i:1',
+      });
+      await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
+      // the home interstitial comes 15 s after the home answer and ends by itself
+      const ad = page.getByTestId('ad-interstitial');
+      await ad.waitFor({ timeout: 30_000 });
+      await expectClipPlaying(page);
+      await page.screenshot({ path: `${SHOTS}/ads-home-interstitial.png` });
+      await ad.waitFor({ state: 'detached', timeout: 10_000 });
+      const offer = page.getByTestId('ad-free-offer');
+      await offer.waitFor({ timeout: 5_000 });
+      await offer.getByText('看视频').first().waitFor();
+      await page.screenshot({ path: `${SHOTS}/ads-ad-free-offer.png` });
+      expect(
+        await page.evaluate(() => localStorage.getItem('CapacitorStorage.adFreeCloseCount')),
+      ).toBe('i:2');
+      expect(errors).toEqual([]);
+    } finally {
+      await switchAds(false);
+    }
+  }, 90_000);
+
+  it('shows the hot-start splash after a long enough background, and its skip hands back', async () => {
+    await switchAds(true);
+    try {
+      const { page, errors } = await open('/main');
+      await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
+      // the home answer switched the splash on and handed its settings to the native side
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.adShow')), {
+          timeout: 20_000,
+        })
+        .toMatch(/^b:(1|true)$/);
+      const splash = page.getByTestId('hot-splash-ad');
+
+      // a short trip away shows nothing
+      await setHidden(page, true);
+      await page.waitForTimeout(500);
+      await setHidden(page, false);
+      await page.waitForTimeout(1_500);
+      expect(await splash.count()).toBe(0);
+
+      // three minutes and more away: the splash covers the page with its skip counting down
+      await setHidden(page, true);
+      await page.clock.setSystemTime(Date.now() + 200_000);
+      await setHidden(page, false);
+      await splash.waitFor({ timeout: 10_000 });
+      const skip = splash.getByTestId('hot-splash-skip');
+      await expect.poll(() => skip.textContent()).toMatch(/^跳过 [1-5]$/);
+      await page.screenshot({ path: `${SHOTS}/ads-hot-splash.png` });
+      await skip.click();
+      await splash.waitFor({ state: 'detached', timeout: 3_000 });
+      await page.getByTestId('weather-home').waitFor();
+      await page.screenshot({ path: `${SHOTS}/ads-hot-splash-skipped.png` });
+      const titles = () =>
+        (
+          env.backend.app.ctx.db.prepare('SELECT title FROM ad_logs').all() as { title: string }[]
+        ).map((r) => r.title);
+      await expect.poll(titles).toContain('热启动开屏广告展示');
+      expect(errors).toEqual([]);
+    } finally {
+      await switchAds(false);
+    }
+  }, 90_000);
+});

@@ -1,0 +1,181 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { cubicBezier } from '../../src/ui/theme/curves';
+import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const phone = phonePages(env);
+const DU = 390 / 375;
+
+const setPopup = async (popup: unknown) => {
+  const res = await env.backend.app.inject({
+    method: 'POST',
+    url: '/__dev/weather/popup',
+    payload: { popup } as object,
+  });
+  expect(res.json()).toMatchObject({ code: 100 });
+};
+
+afterEach(() => setPopup(null));
+
+async function appLogActions(): Promise<string[]> {
+  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+    data: { action: string; title: string }[];
+  };
+  return log.data.map((e) => `${e.title}:${e.action}`);
+}
+
+const campaign = (id: number, floatIcon: string) => ({
+  id,
+  name: '夏季夜钓季',
+  image: `${env.backend.url}/__dev/weather/popup.svg`,
+  link: '/fish-catch/analysis-list',
+  linkType: 11,
+  dailyLimit: 1,
+  totalLimit: 0,
+  newUserSkipHours: 0,
+  floatEnabled: true,
+  floatIcon,
+});
+
+/** Opens the home with the campaign's popup closed, leaving its float. */
+async function homeWithFloat(abortFloatPicture = false): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await phone({
+    userId: addPerson(env.backend),
+    route: '/main',
+    prefs: { isShowGiude: 'b:1' },
+    contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+    onContext: (context) =>
+      abortFloatPicture
+        ? context.route('**/float-icon-broken.png', (route) => route.abort())
+        : Promise.resolve(),
+  });
+  const dialog = page.getByTestId('home-operational-popup');
+  await dialog.waitFor({ timeout: 20_000 });
+  await dialog.getByRole('button', { name: '关闭' }).tap();
+  await page.getByTestId('home-operations-float').waitFor({ timeout: 10_000 });
+  return { page, errors };
+}
+
+describe('home campaign float', () => {
+  it('shows the popup picture when it has no float icon, sized in design units at the lower right', async () => {
+    await setPopup(campaign(9101, ''));
+    const { page, errors } = await homeWithFloat();
+    const float = page.getByTestId('home-operations-float');
+    const img = float.locator('img');
+    await expect.poll(() => img.getAttribute('src')).toContain('/__dev/weather/popup.svg');
+    await expect.poll(() => float.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const box = (await float.getByRole('button', { name: '夏季夜钓季' }).boundingBox())!;
+    const home = (await page.getByTestId('weather-home').boundingBox())!;
+    expect(box.width).toBeCloseTo(112 * DU, 0);
+    expect(box.height).toBeCloseTo(112 * DU, 0);
+    expect(390 - (box.x + box.width)).toBeCloseTo(20 * DU, 0);
+    expect(home.y + home.height - (box.y + box.height)).toBeCloseTo(80 * DU, 0);
+    expect(await img.evaluate((el) => getComputedStyle(el).borderRadius)).toBe(`${16 * DU}px`);
+    await page.screenshot({ path: 'test-results/sweep-ads-float.png' });
+    expect(errors).toEqual([]);
+  }, 90_000);
+
+  it('folds under a finger scroll, unfolds at once on a tap of its tab and folds again on the next scroll', async () => {
+    await setPopup(campaign(9102, ''));
+    const { page, errors } = await homeWithFloat();
+    const float = page.getByTestId('home-operations-float');
+    const scroller = page.getByTestId('weather_home_scroll');
+    const hand = await finger(page);
+    const swipeUp = async () => {
+      const c = await pointIn(scroller, 0.3, 0.6);
+      await hand.drag(c, { x: c.x, y: c.y - 160 }, { steps: 10 });
+    };
+    await swipeUp();
+    await expect.poll(() => float.getAttribute('data-collapsed')).toBe('true');
+    const tab = float.getByRole('button', { name: '展开活动' });
+    const tabBox = (await tab.locator('span').boundingBox())!;
+    expect(tabBox.width).toBeCloseTo(14 * DU, 0);
+    expect(tabBox.height).toBeCloseTo(72 * DU, 0);
+    expect(390 - (tabBox.x + tabBox.width)).toBeCloseTo(0, 0);
+    await page.screenshot({ path: 'test-results/sweep-ads-float-folded.png' });
+    await expect.poll(() => float.getAttribute('data-collapsed'), { timeout: 5_000 }).toBe('false');
+    // a scroll without a fling, so the tap that follows lands on the tab
+    await scroller.evaluate((el) => el.scrollBy(0, -80));
+    await expect.poll(() => float.getAttribute('data-collapsed')).toBe('true');
+    await hand.tap(await pointIn(tab));
+    await expect.poll(() => float.getAttribute('data-collapsed')).toBe('false');
+    await scroller.evaluate((el) => el.scrollBy(0, 80));
+    await expect.poll(() => float.getAttribute('data-collapsed')).toBe('true');
+    await hand.detach();
+    expect(errors).toEqual([]);
+  }, 90_000);
+
+  it('shows nothing for a float icon that fails to load, after its exposure was sent', async () => {
+    await setPopup(campaign(9103, `${env.backend.url}/float-icon-broken.png`));
+    const { page, errors } = await homeWithFloat(true);
+    const float = page.getByTestId('home-operations-float');
+    await expect.poll(appLogActions).toContain('首页:曝光_运营浮层_9103');
+    await expect.poll(() => float.locator('img').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
+
+const switchAds = async (on: boolean) => {
+  const res = await env.backend.app.inject({
+    method: 'POST',
+    url: '/__dev/weather/ads',
+    payload: { on },
+  });
+  expect(res.json()).toMatchObject({ code: 100 });
+};
+
+describe('cold-start splash waiting view', () => {
+  afterEach(() => switchAds(false));
+
+  it('fades its logo in after 12 % of the intro on the ease-out curve while it springs to full size, and pulses the glow', async () => {
+    await switchAds(true);
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main',
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+    });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.adShow')), {
+        timeout: 20_000,
+      })
+      .toMatch(/^b:(1|true)$/);
+    await page.reload();
+    const frame = page.getByTestId('splash-logo-frame');
+    await frame.waitFor({ state: 'attached', timeout: 10_000 });
+    const glows = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          glows.add(await frame.evaluate((el) => getComputedStyle(el).boxShadow));
+          return glows.size;
+        },
+        { timeout: 5_000, interval: 150 },
+      )
+      .toBeGreaterThan(1);
+    const box = (await frame.boundingBox())!;
+    expect(box.width).toBeCloseTo(104 * DU, 0);
+    await frame.screenshot({ path: 'test-results/sweep-ads-splash-logo.png' });
+
+    const fade = cubicBezier([0.215, 0.61, 0.355, 1]);
+    const spring = cubicBezier([0.175, 0.885, 0.32, 1.275]);
+    for (const ms of [60, 200, 400, 700]) {
+      const seen = await frame.evaluate((el, at) => {
+        const intro = el.parentElement!;
+        for (const a of intro.getAnimations()) {
+          a.pause();
+          a.currentTime = at;
+        }
+        const style = getComputedStyle(intro);
+        return { opacity: Number(style.opacity), scale: new DOMMatrix(style.transform).a };
+      }, ms);
+      const p = ms / 820;
+      expect(seen.opacity).toBeCloseTo(p <= 0.12 ? 0 : fade((p - 0.12) / 0.88), 2);
+      expect(seen.scale).toBeCloseTo(0.96 + 0.04 * spring(p), 3);
+    }
+    expect(errors).toEqual([]);
+  }, 90_000);
+});

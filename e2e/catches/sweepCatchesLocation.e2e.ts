@@ -1,0 +1,94 @@
+/**
+ * The catch location picker by finger at 390 wide, against the local backend: dragging the map
+ * names its new centre, a search hit shows its name at once and is looked up once more, and
+ * "确认" hands the place back to the catch form.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env);
+
+/** Reverse-geocoding and search requests, as path and body. */
+function watch(page: Page) {
+  const seen: { path: string; body: string }[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\/api\/v1\/(reGeo|searchKeyword)$/.test(path)) {
+      seen.push({ path: path.replace('/api/v1/', ''), body: r.postData() ?? '' });
+    }
+  });
+  return seen;
+}
+
+describe('the catch location picker', () => {
+  it('names the centre after a finger drag, and hands a search hit back to the form', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/fish-catch/publish',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    page.setDefaultTimeout(15_000);
+    await page.getByTestId('catch-publish-page').waitFor({ timeout: 30_000 });
+    const seen = watch(page);
+    const f = await finger(page);
+    await animationsSettled(page);
+    await f.tap(await pointIn(page.getByTestId('catch-place')));
+    await page.getByTestId('catch-location-page').waitFor();
+    const resolving = page.getByText('正在获取位置...');
+    await resolving.waitFor({ state: 'detached', timeout: 20_000 });
+    await animationsSettled(page);
+    // the map is 45 % of the screen high
+    const map = page.getByTestId('catch-location-page').locator('[class*="mapArea"]');
+    expect((await map.boundingBox())!.height).toBeCloseTo(844 * 0.45, 0);
+    const card = page.getByTestId('catch-location-page').locator('[class*="placeCard"]');
+    const cardBefore = await card.innerText();
+
+    const lookups = () => seen.filter((s) => s.path === 'reGeo').length;
+    const before = lookups();
+    const centre = { x: 195, y: 300 };
+    await f.drag(centre, { x: centre.x - 120, y: centre.y - 60 }, { steps: 8 });
+    await expect.poll(lookups, { timeout: 10_000 }).toBeGreaterThan(before);
+    await resolving.waitFor({ state: 'detached', timeout: 20_000 });
+    const bodies = seen.filter((s) => s.path === 'reGeo').map((s) => s.body);
+    expect(bodies.at(-1)).not.toBe(bodies[before - 1]);
+    await page.screenshot({ path: '/tmp/c1920-location-moved.png' });
+    expect(cardBefore).not.toBe('');
+
+    // typing and deleting at once asks nothing; a keyword asks once, after its pause
+    const field = page.getByTestId('catch-location-page').locator('input').first();
+    await field.fill('钓');
+    await field.fill('');
+    await page.waitForTimeout(800);
+    expect(seen.filter((s) => s.path === 'searchKeyword')).toHaveLength(0);
+    await field.fill('巢湖');
+    await expect.poll(() => seen.filter((s) => s.path === 'searchKeyword').length).toBe(1);
+    const hit = page.getByTestId('catch-location-page').locator('button[class*="hit"]').first();
+    await hit.waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: '/tmp/c1920-location-search.png' });
+    const hitTitle = await hit.locator('[class*="hitTitle"]').innerText();
+    const afterSearch = lookups();
+    await animationsSettled(page);
+    await f.tap(await pointIn(hit));
+    // the hit's name at once, then one lookup of its point and no second one for the move
+    await page.getByText('位置隐私设置').waitFor();
+    await expect.poll(lookups, { timeout: 10_000 }).toBe(afterSearch + 1);
+    await resolving.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    expect(lookups()).toBe(afterSearch + 1);
+    await page.screenshot({ path: '/tmp/c1920-location-picked.png' });
+
+    const pickedCard = await card.innerText();
+    await f.tap(await pointIn(page.getByRole('button', { name: '确认' })));
+    await page.getByTestId('catch-publish-page').waitFor();
+    await page.getByTestId('catch-location-page').waitFor({ state: 'detached' });
+    const placeLine = (await page.getByTestId('catch-place').innerText()).split('\n');
+    expect(hitTitle).not.toBe('');
+    expect(pickedCard.split('\n')[0]!.trim()).not.toBe('');
+    expect(placeLine.join(' ')).toContain(pickedCard.split('\n')[0]!.trim());
+    await f.detach();
+  });
+});

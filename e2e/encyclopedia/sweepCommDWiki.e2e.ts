@@ -1,0 +1,77 @@
+// An encyclopedia praise by finger: one request however often the button is tapped, and a praise
+// answered after the reader went back shows nothing over the page below and asks nothing more.
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env, { single: true });
+const PHONE = { viewport: { width: 390, height: 844 } };
+
+/** A reader on an article opened from the encyclopedia home, with praise answers held. */
+async function readerOnArticle() {
+  const held: Route[] = [];
+  const sent: string[] = [];
+  const { page } = await openPage({
+    userId: addPerson(env.backend),
+    contextOptions: PHONE,
+    onContext: (c) => c.route('**/api/v1/wiki/praise**', (route) => void held.push(route)),
+    route: '/baike',
+  });
+  page.setDefaultTimeout(15_000);
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  const f = await finger(page);
+  const card = page.getByTestId('wiki-home-list').last().getByTestId('wiki-article-card').first();
+  await card.waitFor({ timeout: 20_000 });
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await f.tap(await pointIn(card));
+  await page.getByTestId('wiki-body').waitFor();
+  await animationsSettled(page);
+  return { page, f, held, sent };
+}
+
+async function praiseButton(page: Page) {
+  const button = page.getByRole('button', { name: /^(点赞|提交中)$/ });
+  await button.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  return button;
+}
+
+describe('praising an encyclopedia article', () => {
+  it('sends one praise while one is running, then shows the new list', async () => {
+    const { page, f, held, sent } = await readerOnArticle();
+    const button = await praiseButton(page);
+    await f.tap(await pointIn(button));
+    await expect.poll(() => held.length).toBe(1);
+    await expect(button.textContent()).resolves.toBe('提交中');
+    await f.tap(await pointIn(button));
+    await page.waitForTimeout(500);
+    expect(held.length).toBe(1);
+    const asked = sent.filter((p) => p.endsWith('/getWikiContent')).length;
+    await held[0]!.continue();
+    await page.getByText('点赞成功').first().waitFor();
+    await expect.poll(() => button.textContent()).toBe('点赞');
+    // the praise list is asked for again once
+    expect(sent.filter((p) => p.endsWith('/getWikiContent')).length).toBe(asked + 1);
+    await page.getByText(/点赞了$/).waitFor();
+  });
+
+  it('shows nothing and asks nothing more when the praise answers after the reader left', async () => {
+    const { page, f, held, sent } = await readerOnArticle();
+    const button = await praiseButton(page);
+    await f.tap(await pointIn(button));
+    await expect.poll(() => held.length).toBe(1);
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/baike');
+    const asked = sent.length;
+    await held[0]!.continue();
+    const toasts = page.getByRole('status').filter({ hasText: /点赞/ });
+    await page.waitForTimeout(1500);
+    await expect(toasts.count()).resolves.toBe(0);
+    // the praise itself went out before; nothing after it
+    expect(sent.slice(asked).filter((p) => p.includes('/wiki/'))).toEqual([]);
+  });
+});

@@ -1,0 +1,470 @@
+/**
+ * The me tab against the local backend: the login card, the personal centre from its cache and
+ * then fresh, profile edits held for review, WeChat binding, logout and the privacy withdrawal.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { postStones } from '../../server/wallet/ledger';
+import {
+  addPerson,
+  finger,
+  phonePages,
+  pointIn,
+  sampleScroll,
+  withBackend,
+} from '../support/harness';
+
+const env = withBackend();
+const openPage = phonePages(env);
+
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
+const route = (page: Page) => new URL(page.url()).pathname;
+
+/** A user with an account row, as a login makes one. */
+const angler = (nick: string, stones = 0) => addPerson(env.backend, { account: { nick }, stones });
+
+async function openLoggedIn(userId: number): Promise<Page> {
+  const { page } = await openPage({ userId });
+  page.setDefaultTimeout(15_000);
+  return page;
+}
+
+async function openMeTab(page: Page) {
+  await page.goto(`${env.backend.url}/main?tab=4`);
+  await page.getByTestId('me-page').waitFor();
+}
+
+describe('the me tab', () => {
+  it('logged out: the login card only; withdrawing consent ends on the privacy page', async () => {
+    const { page } = await openPage();
+    await openMeTab(page);
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    expect(await page.getByText('更多服务').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '消息' }).count()).toBe(0);
+    await page.screenshot({ path: '/tmp/me-logged-out.png' });
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByTestId('settings-page').waitFor();
+    expect(await page.getByText('退出登录').count()).toBe(0);
+    expect(await page.getByText('账号管理').count()).toBe(0);
+    await page.getByText('撤回同意隐私').click();
+    await page.getByRole('button', { name: '确认撤回' }).click();
+    await poll(() => route(page)).toBe('/privacy');
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacyAgreed')),
+    ).not.toBe('b:1');
+  });
+
+  it('shows the cached profile at once, then the fresh one; the rating entry above 80 stones', async () => {
+    const userId = angler('老张', 81);
+    const page = await openLoggedIn(userId);
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    for (const text of [
+      '关注',
+      '粉丝',
+      '鱼石',
+      '记录第一尾渔获',
+      '更多服务',
+      '赚鱼石',
+      '好评有礼',
+    ]) {
+      await me.getByText(text, { exact: true }).first().waitFor();
+    }
+    await me.getByText('老张').waitFor();
+    await poll(() => page.getByRole('button', { name: /^81\s*鱼石$/ }).count()).toBe(1);
+    await page.screenshot({ path: '/tmp/me-logged-in.png', fullPage: true });
+
+    // the next start shows the cache while the backend is slow, then the new values
+    env.backend.app.ctx.db
+      .prepare('UPDATE account_users SET nick_name = ? WHERE user_id = ?')
+      .run('太湖钓王', userId);
+    postStones(env.backend.app.ctx.db, {
+      userId,
+      delta: -2,
+      reason: 'test',
+      ref: `me-spend-${userId}`,
+      atMs: env.backend.app.ctx.options.now(),
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v2/users/center', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await openMeTab(page);
+    await me.getByText('老张').waitFor();
+    // the counters come from the cache, not placeholders
+    expect(await me.getByRole('button', { name: /^81\s*鱼石$/ }).count()).toBe(1);
+    release();
+    await me.getByText('太湖钓王').waitFor();
+    await poll(() => me.getByText('好评有礼').count()).toBe(0);
+    await page.unroute('**/api/v2/users/center');
+  });
+
+  it('a re-tap of the me tab scrolls it to the top in 300 ms and loads nothing; a tab away and back reloads', async () => {
+    const page = await openLoggedIn(angler('小李'));
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    await me.getByText('更多服务').waitFor();
+    await me.getByText('小李').waitFor();
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v2/users/center')) loads.push(r.url());
+    });
+    const meTab = page.getByTestId('main-tab-bar').locator('[data-tab-id="me"]');
+    const end = await me.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(end).toBeGreaterThan(50);
+    const sampling = sampleScroll(me);
+    await meTab.tap();
+    const samples = await sampling;
+    const moving = samples.findIndex((x) => x.y < end - 0.5);
+    const arrived = samples.findIndex((x) => x.y <= 0.5);
+    expect(moving).toBeGreaterThan(0);
+    expect(arrived).toBeGreaterThan(moving);
+    const ms = samples[arrived]!.t - samples[moving - 1]!.t;
+    expect(ms).toBeGreaterThan(250);
+    expect(ms).toBeLessThan(400);
+    expect(loads).toEqual([]);
+
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="home"]').tap();
+    await meTab.tap();
+    await poll(() => loads.length).toBe(1);
+  });
+
+  it('keeps the chosen text size and the personalised-content choice across a reload', async () => {
+    const page = await openLoggedIn(angler('老周'));
+    await page.goto(`${env.backend.url}/settings`);
+    const personal = page.getByRole('switch', { name: '个性化推荐' });
+    await poll(() => personal.getAttribute('aria-checked')).toBe('true');
+    await personal.tap();
+    await page.getByText('设置已保存，重启 App 后生效').waitFor();
+    await page.getByText('字体大小', { exact: true }).tap();
+    await page.getByRole('button', { name: /^大/ }).tap();
+    await poll(() =>
+      page.locator('[data-text-scale]').first().getAttribute('data-text-scale'),
+    ).toBe('1.2');
+
+    await page.reload();
+    await page.getByText('北京 · 晴').waitFor();
+    expect(await page.getByRole('button', { name: /^大/ }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(await page.locator('[data-text-scale]').first().getAttribute('data-text-scale')).toBe(
+      '1.2',
+    );
+    await page.goto(`${env.backend.url}/settings`);
+    await page.getByRole('button', { name: /^字体大小\s*大/ }).waitFor();
+    await poll(() => personal.getAttribute('aria-checked')).toBe('false');
+    await page.screenshot({ path: '/tmp/me-settings-kept.png' });
+  });
+
+  it('reads the stone balance again when the stone centre above it closes', async () => {
+    const page = await openLoggedIn(angler('小赵', 3));
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    const stones = me.getByRole('button', { name: /^\d+\s*鱼石$/ });
+    await poll(() => stones.textContent()).toMatch(/^3\s*鱼石$/);
+    await stones.tap();
+    // opening the centre signs the day in, which pays stones
+    await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
+    const paid = Number(
+      await page.getByTestId('stone-balance').locator('span').first().textContent(),
+    );
+    expect(paid).toBeGreaterThan(3);
+    await page.touchscreen.tap(10, 200);
+    await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.screenshot({ path: '/tmp/me-after-centre.png' });
+    await poll(() => stones.textContent()).toMatch(new RegExp(`^${paid}\\s*鱼石$`));
+  });
+
+  it('without a cache: "--" and no grid while the load fails, the real values once a tab away and back loads', async () => {
+    const userId = angler('小孙', 12);
+    const page = await openLoggedIn(userId);
+    let fail = true;
+    await page.route('**/api/v2/users/center', (r) => (fail ? r.abort() : r.continue()));
+    await page.evaluate(() =>
+      localStorage.removeItem('CapacitorStorage.weather_personal_center_cache_v1'),
+    );
+    await openMeTab(page);
+    const me = page.getByTestId('me-page');
+    await me.getByText('记录第一尾渔获').waitFor();
+    await poll(() => me.getByRole('button', { name: /^--\s*鱼石$/ }).count()).toBe(1);
+    expect(await me.getByText('更多服务').count()).toBe(0);
+    expect(await me.getByText('新手钓友').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/me-no-profile.png' });
+
+    fail = false;
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="home"]').tap();
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="me"]').tap();
+    await poll(() => me.getByRole('button', { name: /^12\s*鱼石$/ }).count()).toBe(1);
+    await me.getByText('更多服务').waitFor();
+    await me.getByText('小孙').waitFor();
+  });
+
+  it('turns push off; logout asks first, says so, and leaves no profile behind', async () => {
+    const userId = angler('老王');
+    const page = await openLoggedIn(userId);
+    await openMeTab(page);
+    // the home below holds the demo anglers, one of them 老王爱钓鱼
+    await page.getByTestId('me-page').getByText('老王', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '设置' }).click();
+    // the push switch reads the backend's value; turning it off asks for no permission
+    const pushSwitch = page.getByRole('switch', { name: '开启消息推送' });
+    await poll(() => pushSwitch.getAttribute('aria-checked')).toBe('true');
+    await page.screenshot({ path: '/tmp/me-settings.png' });
+    await pushSwitch.click();
+    await page.getByText('已关闭').waitFor();
+    await poll(() => pushSwitch.getAttribute('aria-checked')).toBe('false');
+    const stored = env.backend.app.ctx.db
+      .prepare('SELECT push_open FROM me_settings WHERE user_id = ?')
+      .get(userId) as { push_open: number };
+    expect(stored.push_open).toBe(0);
+    // on again without the browser's notification permission: the page says where to grant it
+    await pushSwitch.click();
+    await page.getByText('通知权限开启提醒').waitFor();
+    await page.getByRole('button', { name: '去打开' }).click();
+    await page.getByText('请在浏览器的网站设置中允许通知，再打开此开关').waitFor();
+    expect(await pushSwitch.getAttribute('aria-checked')).toBe('false');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('确认退出登录？').waitFor();
+    await page.screenshot({ path: '/tmp/me-logout-confirm.png' });
+    await page.getByRole('button', { name: '退出', exact: true }).click();
+    await page.getByText('已退出登录').waitFor();
+    await poll(() => route(page)).toBe('/login');
+    const cache = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.weather_personal_center_cache_v1'),
+    );
+    expect(cache).toBeNull();
+    // the token is revoked on the backend
+    const sessions = env.backend.app.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')
+      .get(userId) as { n: number };
+    expect(sessions.n).toBe(0);
+    await openMeTab(page);
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+  });
+});
+
+describe('the profile editor', () => {
+  it('holds an edit for review and binds WeChat to the signed-in user', async () => {
+    const userId = angler('老张');
+    const page = await openLoggedIn(userId);
+    await page.goto(`${env.backend.url}/me/edit-info`);
+    const name = page.getByRole('textbox', { name: '用户名' });
+    await poll(() => name.inputValue()).toBe('老张');
+    expect(await page.getByText('保存修改').count()).toBe(0);
+    await name.fill(' 老张 ');
+    expect(await page.getByText('保存修改').count()).toBe(0);
+    await name.fill('太湖钓王');
+    await page.screenshot({ path: '/tmp/me-edit.png' });
+    await page.getByText('保存修改').click();
+    await page.getByText('提交成功，管理员审核通过后立即更新，请耐心等待').waitFor();
+    const center = async () => {
+      const row = env.backend.app.ctx.db
+        .prepare('SELECT nick_name, wx_openid FROM account_users WHERE user_id = ?')
+        .get(userId) as { nick_name: string; wx_openid: string | null };
+      return row;
+    };
+    expect((await center()).nick_name).toBe('老张');
+    await env.backend.app.inject({
+      method: 'POST',
+      url: '/__dev/me/profileReview',
+      payload: { userId, pass: 1 },
+    });
+    expect((await center()).nick_name).toBe('太湖钓王');
+
+    await page.goto(`${env.backend.url}/me/edit-info`);
+    await poll(() => name.inputValue()).toBe('太湖钓王');
+    // the start-up registers the WeChat SDK a moment after the page shows; until then the row
+    // answers "请先安装微信"
+    const sheet = page.getByTestId('vendor-sheet-confirm');
+    await poll(async () => {
+      await page.getByRole('button', { name: /微信\s*未绑定/ }).click();
+      return sheet.waitFor({ timeout: 1000 }).then(
+        () => true,
+        () => false,
+      );
+    }).toBe(true);
+    await sheet.click();
+    await page.getByText('绑定成功').waitFor();
+    await page.getByRole('button', { name: /微信\s*已绑定/ }).waitFor();
+    expect((await center()).wx_openid).not.toBeNull();
+  });
+
+  it('shows the saved profile read-only: region joined, a broken avatar as a grey circle', async () => {
+    const userId = angler('老张');
+    const { db } = env.backend.app.ctx;
+    db.prepare('UPDATE account_users SET avatar_url = ? WHERE user_id = ?').run(
+      '/missing/avatar.jpg',
+      userId,
+    );
+    db.prepare('INSERT OR REPLACE INTO me_profiles (user_id, province, city) VALUES (?, ?, ?)').run(
+      userId,
+      '广东省',
+      '深圳市',
+    );
+    const page = await openLoggedIn(userId);
+    await page.goto(`${env.backend.url}/settings/user-info`);
+    const rows = page.getByTestId('user-info-page');
+    const value = (label: string) => rows.locator(`[data-label="${label}"] > :last-child`);
+    await poll(() => value('地区').textContent()).toBe('广东省深圳市');
+    expect(await value('用户名').textContent()).toBe('老张');
+    expect(await value('微信').textContent()).toBe('无');
+    // three more tries of the picture before the placeholder
+    await rows.getByTestId('avatar-broken').waitFor();
+    await page.screenshot({ path: '/tmp/me-user-info.png' });
+    // the editor draws the same failed avatar as its person icon, never a broken picture
+    await page.goto(`${env.backend.url}/me/edit-info`);
+    const header = page.locator('button', { hasText: '点击修改头像' });
+    await header.getByText('person', { exact: true }).waitFor();
+    await poll(() => page.locator('img[src*="missing/avatar"]').count()).toBe(0);
+  });
+  it('a pull on the personal information reloads it once behind the page spinner', async () => {
+    const userId = angler('老陈');
+    const page = await openLoggedIn(userId);
+    await page.goto(`${env.backend.url}/settings/user-info`);
+    const rows = page.getByTestId('user-info-page');
+    const name = rows.locator('[data-label="用户名"] > :last-child');
+    await poll(() => name.textContent()).toBe('老陈');
+    env.backend.app.ctx.db
+      .prepare('UPDATE account_users SET nick_name = ? WHERE user_id = ?')
+      .run('陈师傅', userId);
+    const loads: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v2/users/center', async (r) => {
+      loads.push(r.request().url());
+      await held;
+      await r.continue();
+    });
+    const scroller = rows.getByTestId('refresh-scroller');
+    const touch = await finger(page);
+    const from = await pointIn(scroller, 0.5, 0.2);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await poll(() => scroller.count()).toBe(0);
+    const spinner = rows.getByRole('progressbar', { name: '加载中' });
+    await spinner.waitFor();
+    // the page holds only its spinner: a second pull starts nothing
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    expect(loads).toHaveLength(1);
+    await page.screenshot({ path: '/tmp/me-user-info-pull.png' });
+    release();
+    await poll(() => name.textContent()).toBe('陈师傅');
+    expect(await spinner.count()).toBe(0);
+    expect(loads).toHaveLength(1);
+    await touch.detach();
+  });
+});
+
+describe('support pages', () => {
+  it('keeps the form when the answer is lost, and a second send stores the ticket once', async () => {
+    const userId = angler('老钱');
+    const page = await openLoggedIn(userId);
+    await page.goto(`${env.backend.url}/me/suggest?currentTab=1`);
+    const centre = page.getByTestId('feedback-center');
+    await centre.getByText('请选择反馈主题').tap();
+    await page.getByRole('button', { name: '功能建议' }).tap();
+    const text = centre.getByLabel('反馈内容');
+    await text.fill('希望加一个夜钓模式');
+    // the first send reaches the backend, but its answer never comes back
+    let lost = 1;
+    await page.route('**/api/v1/ticket/saveTicket', async (r) => {
+      if (lost-- > 0) {
+        await r.fetch();
+        await r.abort('connectionreset');
+      } else await r.continue();
+    });
+    const send = centre.getByRole('button', { name: '提交反馈' });
+    await send.tap();
+    await page.getByText('提交失败').waitFor();
+    expect(await text.inputValue()).toBe('希望加一个夜钓模式');
+    await page.screenshot({ path: '/tmp/me-feedback-failed.png' });
+    await send.tap();
+    await page.getByText('提交成功，感谢您的反馈！').waitFor();
+    const rows = env.backend.app.ctx.db
+      .prepare('SELECT content FROM support_tickets WHERE user_id = ? AND parent_id IS NULL')
+      .all(userId);
+    expect(rows).toEqual([{ content: '功能建议:希望加一个夜钓模式' }]);
+  });
+
+  it('a refused suggestion without a message says 提交失败 and keeps what was typed', async () => {
+    const page = await openLoggedIn(angler('老郑'));
+    await page.route('**/api/v1/report', (r) =>
+      r.fulfill({ json: { code: 500, msg: '', data: null } }),
+    );
+    await page.goto(`${env.backend.url}/me/i-want`);
+    const form = page.getByTestId('feature-suggestion');
+    await form.getByPlaceholder('例如：增加夜钓模式').fill('夜钓模式');
+    await form.getByPlaceholder(/描述一下你期望的功能/).fill('晚上看指数时屏幕太亮');
+    await form.getByRole('button', { name: '提交建议' }).tap();
+    await page.getByText('提交失败', { exact: true }).waitFor();
+    expect(await form.getByPlaceholder('例如：增加夜钓模式').inputValue()).toBe('夜钓模式');
+  });
+
+  it('the angler group page names a refused load even when the answer has no message', async () => {
+    const page = await openLoggedIn(angler('老冯'));
+    await page.route('**/api/v1/getWxJoinGroup', (r) =>
+      r.fulfill({ json: { code: 500, msg: '', data: null } }),
+    );
+    await page.goto(`${env.backend.url}/me/join-group`);
+    await page.getByText('加群信息加载失败').waitFor();
+  });
+});
+
+describe('me sizes', () => {
+  it('scales the header gap, the preview and the permission rows on a 390-wide screen', async () => {
+    const unit = 390 / 375;
+    const page = await openLoggedIn(angler('老李'));
+    await page.setViewportSize({ width: 390, height: 844 });
+    const paddingOf = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const s = getComputedStyle(el);
+          return [s.paddingTop, s.paddingRight, s.paddingBottom].map(parseFloat);
+        });
+    await openMeTab(page);
+    // no safe-area inset here, so the gap is the 24 fallback plus 10
+    const header = await paddingOf('[data-testid="me-page"] > div');
+    expect(header[0]).toBeCloseTo(34 * unit, 1);
+    await page.screenshot({ path: '/tmp/me-390.png' });
+
+    await page.goto(`${env.backend.url}/settings/font-size`);
+    await page.getByText('北京 · 晴').waitFor();
+    const preview = await page
+      .getByText('北京 · 晴')
+      .evaluate((el) => getComputedStyle(el.parentElement!).padding.split(' ').map(parseFloat));
+    expect(preview).toEqual([4, 14, 14].map((v) => expect.closeTo(v * unit, 1)));
+
+    await page.goto(`${env.backend.url}/settings/permission-manage`);
+    const row = await paddingOf('[data-permission]');
+    expect(row).toEqual([12, 14, 12].map((v) => expect.closeTo(v * unit, 1)));
+    await page.screenshot({ path: '/tmp/me-permissions-390.png' });
+  });
+
+  it('keeps a wrapped subtitle off the edges of its settings row at text size 1.2', async () => {
+    const { page } = await openPage({
+      userId: angler('老吴'),
+      route: '/settings/info-permission',
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+    });
+    const subtitle = page.getByText('查看当前账号已保存的头像、昵称、地区、手机号和微信绑定状态');
+    await subtitle.waitFor();
+    const gaps = await subtitle.evaluate((el) => {
+      const row = el.closest('button')!.getBoundingClientRect();
+      const title = el.parentElement!.getBoundingClientRect();
+      return { top: title.top - row.top, bottom: row.bottom - title.bottom };
+    });
+    // 8 design units above and below the title block
+    expect(gaps.top).toBeGreaterThan(7);
+    expect(gaps.bottom).toBeGreaterThan(7);
+  });
+});

@@ -1,0 +1,275 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, phonePages } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.SUPPORT_SHOTS_DIR ?? path.resolve('e2e/artifacts/support');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const openPage = phonePages(env);
+
+async function openSignedIn(route: string) {
+  const userId = addPerson(env.backend);
+  const { page } = await openPage({ userId, route });
+  return { page, userId };
+}
+
+function picture(): Promise<Buffer> {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800">' +
+    '<rect width="600" height="800" fill="#5b8fb9"/><rect y="500" width="600" height="300" fill="#2f5d7c"/></svg>';
+  return sharp(Buffer.from(svg)).jpeg().toBuffer();
+}
+
+interface StoredTicket {
+  id: number;
+  content: string;
+  pictures: string;
+  weather_context: string | null;
+}
+
+describe('a weather complaint', () => {
+  it('goes out with a photo and the weather context, is listed open, then answered', async () => {
+    const { page, userId } = await openSignedIn('/me/suggest?currentTab=1');
+    const centre = page.getByTestId('feedback-center');
+    await centre.getByText('请选择反馈主题').click();
+    await page.getByRole('button', { name: '天气不准' }).click();
+    await centre.getByText('提交将附带当前定位与天气数据，仅用于排查天气问题').waitFor();
+    await centre.getByLabel('反馈内容').fill('  预报晴天，下午却下了大雨  ');
+
+    await centre.getByRole('button', { name: '添加' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择照片' }).click();
+    await (
+      await chooser
+    ).setFiles([{ name: 'sky.jpg', mimeType: 'image/jpeg', buffer: await picture() }]);
+    await page.getByText('图片上传中 1/1').waitFor({ timeout: 15_000 });
+    await page.getByText('上传成功').waitFor({ timeout: 20_000 });
+    await centre.getByRole('button', { name: '查看图片' }).waitFor();
+    await shot(page, 'form-filled');
+    // the form lives on while another tab shows
+    await page.getByRole('tab', { name: '热门问题' }).click();
+    await page.getByRole('tab', { name: '意见反馈' }).click();
+    expect(await centre.getByLabel('反馈内容').inputValue()).toBe('  预报晴天，下午却下了大雨  ');
+    await centre.getByRole('button', { name: '查看图片' }).waitFor();
+
+    await centre.getByRole('button', { name: '提交反馈' }).click();
+    await page.getByText('提交成功，感谢您的反馈！').waitFor({ timeout: 15_000 });
+    // the centre was the first page: the form is cleared in place
+    await centre.getByText('请选择反馈主题').waitFor();
+    await shot(page, 'form-sent');
+
+    const row = env.backend.app.ctx.db
+      .prepare('SELECT * FROM support_tickets WHERE user_id = ? AND parent_id IS NULL')
+      .get(userId) as StoredTicket;
+    expect(row.content).toBe('天气不准:预报晴天，下午却下了大雨');
+    expect(row.pictures).toMatch(/^\/oss\/users\//);
+    const weather = JSON.parse(row.weather_context ?? 'null') as Record<string, unknown>;
+    expect(weather).toMatchObject({ src: 'cy', fish: { method: '台钓' } });
+    expect(weather.loc).toMatchObject({ city: '合肥市', district: '蜀山区', mode: 'auto' });
+    expect(weather.at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+
+    await page.reload();
+    await page.getByRole('tab', { name: '反馈记录' }).click();
+    const card = centre.getByText('天气不准:预报晴天，下午却下了大雨');
+    await card.waitFor({ timeout: 15_000 });
+    await centre.getByText('处理中').waitFor();
+    await shot(page, 'records-open');
+
+    await env.backend.app.inject({
+      method: 'POST',
+      url: '/__dev/support/reply',
+      payload: {
+        ticketId: String(row.id),
+        content: '已核对当地雷达，确有午后阵雨，正在修正模型。',
+      },
+    });
+    await page.goto(`${env.backend.url}/me/suggest?currentTab=2`);
+    await centre.getByText('已回复').waitFor({ timeout: 15_000 });
+    await centre.getByText('已核对当地雷达，确有午后阵雨，正在修正模型。').waitFor();
+    await centre.getByText('天气不准:预报晴天，下午却下了大雨').click();
+
+    const detail = page.getByTestId('ticket-detail');
+    await detail.getByText('回复记录').waitFor({ timeout: 15_000 });
+    await detail.getByText('钓鱼天气客服').waitFor();
+    await detail.getByText('管理员').first().waitFor();
+    await detail.getByRole('button', { name: '查看图片' }).waitFor();
+    await shot(page, 'ticket-detail');
+
+    await detail.getByLabel('回复内容').fill('谢谢，辛苦了');
+    await detail.getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByText('提交成功', { exact: true }).waitFor({ timeout: 15_000 });
+    await detail.getByText('谢谢，辛苦了').waitFor({ timeout: 15_000 });
+  }, 120_000);
+});
+
+describe('help', () => {
+  it('lists the hot questions with their answers, and the full help with a search', async () => {
+    const { page } = await openSignedIn('/me/suggest');
+    const centre = page.getByTestId('feedback-center');
+    await centre.getByText('为什么天气和实际不一样？').click();
+    await page
+      .getByRole('dialog', { name: '为什么天气和实际不一样？' })
+      .getByText(/局部地形/)
+      .waitFor();
+    await shot(page, 'hot-answer');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(20, 60);
+
+    // the two explanation rows are set heavier than the questions
+    const weight = (t: string) =>
+      centre.getByText(t).evaluate((el) => getComputedStyle(el).fontWeight);
+    expect(
+      await Promise.all(
+        [
+          '为什么天气和实际不一样？',
+          '更多问题',
+          '🐟指数怎么来的',
+          '😮\u200D💨为什么会有广告？',
+        ].map(weight),
+      ),
+    ).toEqual(['400', '400', '600', '600']);
+    await shot(page, 'hot-questions');
+    await centre.getByText('😮\u200D💨为什么会有广告？').click();
+    await page
+      .frameLocator('iframe')
+      .getByText(/适量的广告让我们可以免费为钓友提供这些功能/)
+      .waitFor({ timeout: 15_000 });
+    await shot(page, 'ads-explained');
+    await page.goBack();
+    await centre.getByText('更多问题').click();
+    const help = page.getByTestId('help-page');
+    await help.getByText('如何注销账号？').waitFor({ timeout: 15_000 });
+    await help.getByLabel('搜索问题').fill('审核');
+    await help.getByText('发布的钓点为什么要审核？').click();
+    await help.getByText(/一个工作日内完成/).waitFor();
+    await shot(page, 'help-search');
+    await help.getByLabel('搜索问题').fill('没有这个问题');
+    await help.getByText('未找到相关问题').waitFor();
+  }, 90_000);
+
+  it('lists the entries of each help the app opens: the me tab, the spot finder, the stone centre', async () => {
+    const { page } = await openSignedIn('/main?tab=4');
+    await page.getByTestId('me-page').waitFor({ timeout: 20_000 });
+    await page.getByText('常见问题', { exact: true }).click();
+    const help = page.getByTestId('help-page');
+    await help.getByText('怎样记录一条渔获？').waitFor({ timeout: 15_000 });
+    expect(await help.getByText('暂无问题').count()).toBe(0);
+    await shot(page, 'help-me-tab');
+
+    await page.goto(`${env.backend.url}/fish-point`);
+    await page.getByRole('button', { name: '帮助' }).first().click();
+    await help.getByText('首发优质钓点有什么奖励？').click();
+    await help.getByText(/最高1000鱼石/).waitFor();
+    // the finder's help is about spots only
+    expect(await help.getByText('如何注销账号？').count()).toBe(0);
+    await shot(page, 'help-spots');
+
+    await page.goto(`${env.backend.url}/store`);
+    // the day's first opening shows the sign-in result over the page
+    await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
+    await page.mouse.click(10, 10);
+    await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
+    await page.getByTestId('stone-center').getByRole('button', { name: '帮助' }).click();
+    await help.getByText('怎样获得鱼石？').waitFor({ timeout: 15_000 });
+    await help.getByText('好评有礼怎么参与？').waitFor();
+  }, 90_000);
+
+  it('shows an article with its own title', async () => {
+    const { page } = await openSignedIn('/me/group?articleId=14');
+    const article = page.getByTestId('article-page');
+    await article.getByText('首页使用说明').waitFor({ timeout: 15_000 });
+    await article.getByText(/首页展示所选地点的实时天气/).waitFor();
+    await shot(page, 'article');
+  }, 90_000);
+});
+
+describe('the version page', () => {
+  it('shows the installed version and offers the newer one', async () => {
+    const { page } = await openSignedIn('/settings/version-check');
+    const about = page.getByTestId('version-check');
+    await about.getByText(/^v3\.12\.0 \(Build \d+\)$/).waitFor({ timeout: 15_000 });
+    await about.getByText('发现新版本 3.13.0').waitFor({ timeout: 15_000 });
+    await about.getByRole('button', { name: '立即更新' }).waitFor();
+    await shot(page, 'version-check');
+  }, 90_000);
+});
+
+describe('groups and suggestions', () => {
+  it('shows the group of the whole country with its members', async () => {
+    const { page } = await openSignedIn('/me/join-group');
+    const group = page.getByTestId('join-group');
+    await group.getByText('Tarnwick 全国 交流群').waitFor({ timeout: 15_000 });
+    await group.getByText(/^已有 \d+ 位钓友加入微信群$/).waitFor();
+    await group.getByRole('button', { name: '一键加群' }).click();
+    await page.getByText('请登录并绑定微信号，才能使用一键加群').waitFor();
+    await shot(page, 'join-group');
+  }, 90_000);
+
+  it('sends a suggestion once both fields are filled', async () => {
+    const { page, userId } = await openSignedIn('/me/i-want');
+    const form = page.getByTestId('feature-suggestion');
+    const send = form.getByRole('button', { name: '提交建议' });
+    await form.getByPlaceholder('例如：增加夜钓模式').fill('夜钓模式');
+    expect(await send.isDisabled()).toBe(true);
+    await form.getByPlaceholder(/描述一下你期望的功能/).fill('晚上看指数时屏幕太亮');
+    await shot(page, 'suggestion');
+    await send.click();
+    await page.getByText('提交成功，感谢你的建议！').waitFor({ timeout: 15_000 });
+    const row = env.backend.app.ctx.db
+      .prepare('SELECT type, title, note FROM place_reports WHERE user_id = ?')
+      .get(userId);
+    expect(row).toEqual({ type: 4, title: '夜钓模式', note: '晚上看指数时屏幕太亮' });
+  }, 90_000);
+});
+
+describe('a correction of a spot', () => {
+  it('offers the seven sections of a spot and sends a report of type 7 for it', async () => {
+    const { page, userId } = await openSignedIn(
+      `/feedback?name=${encodeURIComponent('巢湖南岸钓点')}&id=S9&type=8`,
+    );
+    await page.getByText('正在纠错:').waitFor({ timeout: 15_000 });
+    for (const label of [
+      '基础信息',
+      '位置标注',
+      '鱼种信息',
+      '禁钓提醒',
+      '水质水位',
+      '更新照片',
+      '其他问题',
+    ]) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    for (const absent of ['时间收费', '联系方式', '设施服务', '规则制度', '已关闭']) {
+      expect(await page.getByRole('button', { name: absent, exact: true }).count()).toBe(0);
+    }
+    const send = page.getByRole('button', { name: '提交反馈' });
+    expect(await send.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: '鱼种信息', exact: true }).click();
+    await page.getByPlaceholder('请输入实际鱼种，用逗号分隔').fill('鲫鱼,翘嘴');
+    await page.getByPlaceholder('请详细描述需要反馈的信息...').fill('今年开始有翘嘴了');
+    await send.click();
+    await page.getByText('提交成功，感谢您的反馈！').first().waitFor({ timeout: 15_000 });
+    const row = env.backend.app.ctx.db
+      .prepare('SELECT type, sub_type, sid, options, attach FROM place_reports WHERE user_id = ?')
+      .get(userId);
+    expect(row).toEqual({
+      type: 7,
+      sub_type: 8,
+      sid: 'S9',
+      options: '鱼种信息',
+      attach: '鲫鱼,翘嘴',
+    });
+  }, 90_000);
+});

@@ -1,0 +1,378 @@
+/**
+ * Private chat in the browser against the local backend: two accounts in two browser contexts,
+ * every message once and in order (also when a poll and a send cross), the conversation list's
+ * badge, customer service with a moderator answering as the official account, and a stranger's
+ * conversation id.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../../server/auth';
+import { setModerator } from '../../server/moderation/moderation';
+import { signedInject } from '../../server/testing';
+import {
+  CONSENT,
+  phoneContext,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+} from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.CHAT_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+interface Angler {
+  id: number;
+  token: string;
+  page: Page;
+}
+
+/** A signed-in angler with a nick name, in a browser context of their own. */
+async function angler(
+  nickName: string,
+  moderator = false,
+  phone: { width?: number; textScale?: number } = {},
+): Promise<Angler> {
+  const { app } = env.backend;
+  const { db } = app.ctx;
+  const id = createUser(db, app.ctx.options.now());
+  db.prepare('INSERT INTO account_users (user_id, nick_name, created_at) VALUES (?, ?, ?)').run(
+    id,
+    nickName,
+    app.ctx.options.now(),
+  );
+  if (moderator) setModerator(db, id, true);
+  const context = await phoneContext(
+    env.browser,
+    phone.width === undefined ? {} : { viewport: { width: phone.width, height: 844 } },
+  );
+  contexts.push(context);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${id}`,
+    isAdmin: moderator ? 'b:1' : 'b:0',
+    selectedLocation: `s:${SAVED_PLACE}`,
+    ...(phone.textScale === undefined ? {} : { pref_font_size_factor: `d:${phone.textScale}` }),
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const token = await signInAtStart(page, env.backend, id);
+  return { id, token, page };
+}
+
+const open = (page: Page, route: string) =>
+  page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
+
+const shownTexts = (page: Page) =>
+  page
+    .getByTestId('chat-message')
+    .evaluateAll((items) =>
+      items.map((el) => el.querySelector('[class*="bubble"]')?.textContent ?? ''),
+    );
+
+async function typeAndSend(page: Page, text: string) {
+  await page.getByPlaceholder('输入消息...').fill(text);
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+}
+
+/** Holds the answer of the next chat send for `ms` after the server has stored it. */
+async function holdNextSendAnswer(page: Page, ms: number) {
+  await page.route(
+    '**/api/v1/chat/send',
+    async (route: Route) => {
+      const response = await route.fetch();
+      await new Promise((r) => setTimeout(r, ms));
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
+}
+
+async function apiCall(who: Angler, url: string, form: Record<string, string>) {
+  const res = await signedInject(env.backend.app, {
+    method: 'POST',
+    url,
+    form,
+    token: who.token,
+  });
+  return res.json<{ code: number; msg: string; data: Record<string, unknown> }>();
+}
+
+describe('chat between two anglers', () => {
+  it('shows each message once and in order on both sides, also when a poll and a send cross', async () => {
+    const a = await angler('湖边听风');
+    const b = await angler('野钓阿强');
+
+    await open(
+      a.page,
+      `/chat/detail?targetUserId=${b.id}&targetName=${encodeURIComponent('野钓阿强')}`,
+    );
+    await a.page.getByPlaceholder('输入消息...').waitFor();
+    await holdNextSendAnswer(a.page, 1200);
+    await typeAndSend(a.page, '你好');
+    await a.page.getByText('发送中...').waitFor();
+    await expect.poll(() => a.page.getByText('发送中...').count(), { timeout: 5000 }).toBe(0);
+    expect(await shownTexts(a.page)).toEqual(['你好']);
+    await shot(a.page, 'chat-a');
+
+    await open(b.page, '/chat/conversations');
+    const row = b.page.getByTestId('conversation-row').filter({ hasText: '湖边听风' });
+    await row.waitFor();
+    expect(await row.getByTestId('unread-badge').textContent()).toBe('1');
+    await row.getByText('刚刚').waitFor();
+    await shot(b.page, 'conversations-b');
+    // a finger held on the row asks to delete, and the dialog stays once the finger lifts
+    const at = (await row.boundingBox())!;
+    const cdp = await b.page.context().newCDPSession(b.page);
+    const point = [{ x: at.x + at.width / 2, y: at.y + at.height / 2, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await b.page.getByText('删除后聊天记录将不再显示').waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await b.page.getByRole('button', { name: '取消' }).click();
+    await b.page.getByText('删除后聊天记录将不再显示').waitFor({ state: 'detached' });
+    await row.click();
+    await b.page.getByText('你好', { exact: true }).waitFor();
+
+    // A writes while B has the chat open: B's poll brings it within 5 s, once
+    await typeAndSend(a.page, '今天鲫鱼口很好');
+    await expect
+      .poll(() => shownTexts(b.page), { timeout: 7000 })
+      .toEqual(['你好', '今天鲫鱼口很好']);
+
+    // B's own message arrives by B's poll before B's send answer does
+    await holdNextSendAnswer(b.page, 6500);
+    await typeAndSend(b.page, '在哪个湖');
+    await expect.poll(() => b.page.getByText('发送中...').count(), { timeout: 12_000 }).toBe(0);
+    expect(await shownTexts(b.page)).toEqual(['你好', '今天鲫鱼口很好', '在哪个湖']);
+    await expect
+      .poll(() => shownTexts(a.page), { timeout: 7000 })
+      .toEqual(['你好', '今天鲫鱼口很好', '在哪个湖']);
+    await shot(b.page, 'chat-b');
+  });
+
+  it('sends a picture of our own store that the peer sees', async () => {
+    const a = await angler('海钓老张');
+    const b = await angler('路亚小王');
+    const picture = await sharp({
+      create: { width: 480, height: 320, channels: 3, background: { r: 40, g: 120, b: 180 } },
+    })
+      .jpeg()
+      .toBuffer();
+    await open(a.page, `/chat/detail?targetUserId=${b.id}`);
+    await a.page.getByPlaceholder('输入消息...').waitFor();
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByRole('button', { name: '发送图片或视频' }).click();
+    await (await chooser).setFiles({ name: 'catch.jpg', mimeType: 'image/jpeg', buffer: picture });
+    const shown = a.page.getByRole('button', { name: '查看图片' });
+    await shown.waitFor();
+    await expect.poll(() => a.page.getByText('发送中...').count(), { timeout: 8000 }).toBe(0);
+
+    await open(b.page, `/chat/detail?targetUserId=${a.id}`);
+    const seen = b.page.getByRole('button', { name: '查看图片' });
+    await seen.waitFor();
+    expect(await b.page.getByText('图片加载失败').count()).toBe(0);
+    // the box takes the picture's ratio, 3:2 in 200 units wide
+    await expect
+      .poll(async () => {
+        const box = await seen.boundingBox();
+        return box ? Math.round((box.width / box.height) * 10) / 10 : 0;
+      })
+      .toBe(1.5);
+    expect(await seen.locator('img').getAttribute('src')).toContain('/oss/fish-chat/');
+    await shot(b.page, 'chat-picture');
+  });
+
+  it('tells a stranger that the conversation is not theirs', async () => {
+    const a = await angler('江边老李');
+    const b = await angler('一竿风月');
+    const stranger = await angler('路过的人');
+    const made = await apiCall(a, '/api/v1/chat/conversation', { targetUserId: String(b.id) });
+    await open(stranger.page, `/chat/detail?conversationId=${String(made.data.id)}`);
+    await stranger.page.getByText('会话不存在或无权查看').waitFor();
+    expect(await stranger.page.getByTestId('chat-message').count()).toBe(0);
+  });
+
+  it('leaves nothing to send when the backend refuses the conversation', async () => {
+    const a = await angler('独钓寒江');
+    await open(a.page, `/chat/detail?targetUserId=${a.id}`);
+    await a.page.getByText('不能和自己聊天').waitFor();
+    await a.page.getByPlaceholder('输入消息...').fill('你好');
+    const send = a.page.getByRole('button', { name: '发送', exact: true });
+    expect(await send.isDisabled()).toBe(true);
+    expect(await a.page.getByRole('button', { name: '发送图片或视频' }).isDisabled()).toBe(true);
+  });
+});
+
+describe('customer service', () => {
+  it.each<[string, (route: Route) => Promise<void>, string]>([
+    [
+      'a reply without the service account',
+      (route) => route.fulfill({ json: { code: 100, msg: '', data: { id: 7 } } }),
+      '连接客服失败',
+    ],
+    [
+      "the server's refusal",
+      (route) => route.fulfill({ json: { code: 101, msg: '客服暂不可用' } }),
+      '客服暂不可用',
+    ],
+    ['a failed request', (route) => route.abort(), '连接客服失败，请稍后重试'],
+  ])('says so after %s and, with no page below, ends on the me tab', async (_c, reply, toast) => {
+    const a = await angler('求助的人');
+    await a.page.route('**/api/v1/chat/contactService', reply);
+    await open(a.page, '/vip/customer-service');
+    await a.page.locator('[data-toast]').filter({ hasText: toast }).waitFor();
+    await a.page.waitForURL((url) => url.pathname === '/main' && url.search === '?tab=4');
+    expect(await a.page.getByTestId('chat-page').count()).toBe(0);
+  });
+
+  it('centres its text above a 24-unit gap at 390 wide, the text growing at 1.2', async () => {
+    const du = 390 / 375;
+    const sizes: number[] = [];
+    for (const textScale of [1, 1.2]) {
+      const a = await angler('等客服的人', false, { width: 390, textScale });
+      // held: the page stays on its connecting text
+      await a.page.route('**/api/v1/chat/contactService', () => undefined);
+      await open(a.page, '/vip/customer-service');
+      const text = a.page.getByText('正在连接客服...');
+      await text.waitFor();
+      const { size, colour, above, below } = await text.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const glyphs = range.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          size: Number.parseFloat(style.fontSize),
+          colour: style.color,
+          above: glyphs.top - box.top,
+          below: box.bottom - glyphs.bottom,
+        };
+      });
+      sizes.push(size);
+      expect(colour).toBe('rgba(255, 255, 255, 0.5)');
+      expect(below - above).toBeCloseTo(24 * du, 0);
+      await shot(a.page, `service-connecting-${textScale}`);
+    }
+    expect(sizes[1]! / sizes[0]!).toBeCloseTo(1.2, 2);
+  });
+
+  it('ignores a reply that comes after the user went back', async () => {
+    const a = await angler('改主意的人');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await a.page.route('**/api/v1/chat/contactService', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open(a.page, '/me/suggest?currentTab=2');
+    await a.page.getByRole('button', { name: '联系在线客服' }).tap();
+    await a.page.getByText('正在连接客服...').waitFor();
+    await a.page.getByRole('button', { name: '返回' }).tap();
+    await a.page.getByText('正在连接客服...').waitFor({ state: 'detached' });
+    const answered = a.page.waitForResponse('**/api/v1/chat/contactService');
+    release();
+    expect((await answered).ok()).toBe(true);
+    // the reply's handling runs within the next frames
+    await a.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await a.page.getByRole('button', { name: '联系在线客服' }).waitFor();
+    expect(new URL(a.page.url()).pathname).toBe('/me/suggest');
+    expect(await a.page.getByTestId('chat-page').count()).toBe(0);
+  });
+
+  it('connects to the official account, which a moderator answers with a link card', async () => {
+    const a = await angler('新手小钓');
+    const mod = await angler('客服小王', true);
+
+    await a.page.route(
+      '**/api/v1/chat/contactService',
+      async (route: Route) => {
+        await new Promise((r) => setTimeout(r, 800));
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await open(a.page, '/vip/customer-service');
+    await a.page.getByText('正在连接客服...').waitFor();
+    await a.page.getByPlaceholder('输入消息...').waitFor();
+    await expect
+      .poll(() => a.page.getByTestId('chat-page').textContent())
+      .toContain('官方客服  官方');
+    await typeAndSend(a.page, '积分怎么兑换');
+    await expect.poll(() => a.page.getByText('发送中...').count(), { timeout: 8000 }).toBe(0);
+
+    // the moderator finds the user's service conversation and answers as the official account
+    await open(mod.page, '/chat/conversations');
+    await mod.page.getByTestId('conversation-row').filter({ hasText: '新手小钓' }).click();
+    await mod.page.getByText('积分怎么兑换').waitFor();
+    await mod.page.getByText('系统信息').waitFor();
+    await typeAndSend(mod.page, '您好，请看帮助');
+    await expect
+      .poll(() => shownTexts(a.page), { timeout: 7000 })
+      .toEqual(['积分怎么兑换', '您好，请看帮助']);
+
+    // the official avatar opens the service card; its avatar fails and the app's picture shows
+    await a.page.route(/assistant-avatar/, (route) => route.fulfill({ status: 404, body: '' }));
+    await a.page.getByRole('button', { name: '对方头像' }).first().tap();
+    const hours = a.page.getByText('客服工作时间 9:00 - 18:00');
+    await hours.waitFor();
+    const cardAvatar = a.page.getByTestId('official-service-card').locator('img');
+    await expect
+      .poll(() =>
+        cardAvatar.evaluate((img: HTMLImageElement) =>
+          img.complete && img.naturalWidth > 0 ? new URL(img.src).pathname : null,
+        ),
+      )
+      .toBe('/assets/images/120x120.png');
+    await shot(a.page, 'service-card');
+    // the card's own text is no way out; its button is
+    await hours.tap();
+    expect(await a.page.getByTestId('official-service-card').count()).toBe(1);
+    await a.page.getByRole('button', { name: '我知道了' }).tap();
+    await expect.poll(() => a.page.getByTestId('official-service-card').count()).toBe(0);
+
+    const conversationId = String((await apiCall(a, '/api/v1/chat/contactService', {})).data.id);
+    const card = JSON.stringify({
+      text: '兑换说明在这里',
+      links: [{ title: '用户协议', url: `${env.backend.url}/xieyi.html` }],
+    });
+    // a user may not send a link card; the official account may
+    const refused = await apiCall(a, '/api/v1/chat/send', {
+      conversationId,
+      contentType: '2',
+      content: card,
+    });
+    expect(refused.code).toBe(101);
+    const sent = await apiCall(mod, '/api/v1/chat/send', {
+      conversationId,
+      contentType: '2',
+      content: card,
+    });
+    expect(sent.code).toBe(100);
+
+    const shownCard = a.page.getByTestId('link-card');
+    await shownCard.waitFor({ timeout: 7000 });
+    expect(await shownCard.textContent()).toContain('兑换说明在这里');
+    await shot(a.page, 'service-chat');
+    await shownCard.getByRole('button', { name: '用户协议' }).click();
+    await expect.poll(() => a.page.url()).toContain('/webview');
+  });
+});

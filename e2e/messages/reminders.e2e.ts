@@ -1,0 +1,311 @@
+/**
+ * "鱼情提醒": five reminders on, a sixth switch is refused; a reminder the backend sends at its
+ * time reaches the phone as a notification whose click opens the fishing index.
+ */
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import {
+  addPerson,
+  animationsSettled,
+  finger,
+  phonePages,
+  pointIn,
+  withBackend,
+} from '../support/harness';
+import { setAppInBackground, signedInPhone } from '../support/pushHarness';
+
+const env = withBackend();
+const openPage = phonePages(env);
+
+const PLACES = [
+  ['太湖', 31.2, 120.2],
+  ['巢湖', 31.6, 117.5],
+  ['洪泽湖', 33.3, 118.7],
+  ['千岛湖', 29.6, 119.0],
+  ['东湖', 30.55, 114.4],
+  ['滇池', 24.8, 102.7],
+] as const;
+
+function seedPlaces(userId: number, remindersOn: number) {
+  const { db, options } = env.backend.app.ctx;
+  PLACES.forEach(([name, lat, lon], i) => {
+    db.prepare(
+      `INSERT INTO location_saved_places (user_id, title, province, city, district, formatted_address, lat, lon, inland, created_at)
+       VALUES (?, ?, '', '', '', ?, ?, ?, 1, ?)`,
+    ).run(userId, name, name, lat, lon, options.now() + i);
+    if (i < remindersOn) {
+      db.prepare(
+        'INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status) VALUES (?, ?, ?, ?, ?, 1)',
+      ).run(userId, name, lat, lon, '23:50');
+    }
+  });
+}
+
+describe('fishing reminders', () => {
+  it('refuses a sixth reminder', async () => {
+    const phone = await signedInPhone(openPage, env.backend, { notifications: true, push: false });
+    const { page } = phone;
+    seedPlaces(phone.userId, 5);
+    await page.goto(`${env.backend.url}/fishing-reminder`);
+    const switches = page.getByRole('switch');
+    await expect.poll(() => switches.count()).toBeGreaterThanOrEqual(6);
+    const sixth = page.getByRole('switch', { name: '滇池' });
+    expect(await sixth.isChecked()).toBe(false);
+    await page.screenshot({ path: '/tmp/reminders.png' });
+    await sixth.click();
+    await page.getByText('最多开启5个提醒').waitFor();
+    expect(await sixth.isChecked()).toBe(false);
+    expect(
+      env.backend.app.ctx.db
+        .prepare('SELECT count(*) AS n FROM location_reminders WHERE user_id = ?')
+        .get(phone.userId),
+    ).toEqual({ n: 5 });
+  });
+
+  it('the time sheet keeps its design size at 390 wide and a finger turns the hour wheel', async () => {
+    const phone = await signedInPhone(openPage, env.backend, { notifications: true, push: false });
+    const { page } = phone;
+    await page.setViewportSize({ width: 390, height: 844 });
+    seedPlaces(phone.userId, 1);
+    await page.goto(`${env.backend.url}/fishing-reminder`);
+    await page.getByText('每天 23:50 推送').click();
+    const sheet = page.getByRole('dialog', { name: '提醒时间' });
+    await sheet.waitFor();
+    const unit = 390 / 375;
+    const box = (await sheet.boundingBox())!;
+    expect(box.height).toBeCloseTo(260 * unit, 0);
+    const hourWheel = sheet.locator('div').filter({ hasText: '23 时' }).last();
+    const item = (await hourWheel.getByText('23 时').boundingBox())!;
+    expect(item.height).toBeCloseTo(42 * unit, 0);
+    await page.screenshot({ path: '/tmp/reminder-sheet.png' });
+    const f = await finger(page);
+    const from = await pointIn(hourWheel, 0.5, 0.2);
+    await f.drag(from, { x: from.x, y: from.y + 3 * item.height }, { steps: 12 });
+    await f.detach();
+    // the wheel settles on an earlier hour, which the sheet then confirms
+    await expect
+      .poll(() => hourWheel.evaluate((el) => el.scrollTop))
+      .toBeLessThan(23 * item.height - 1);
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.getByText(/每天 (1\d|2[0-2]):50 推送/).count()).toBe(1);
+  });
+
+  it('a due reminder arrives as a notification that opens the fishing index', async () => {
+    const phone = await signedInPhone(openPage, env.backend, { notifications: true });
+    const { page } = phone;
+    env.backend.app.ctx.db
+      .prepare(
+        "INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status) VALUES (?, '巢湖', 31.6, 117.5, '00:00', 1)",
+      )
+      .run(phone.userId);
+    // the page that bound the push client keeps its stream open; its local notifications are
+    // set up just after the client id, which the binding follows
+    await page.waitForTimeout(1500);
+    await setAppInBackground(page, true);
+    const sent = await fetch(`${env.backend.url}/__dev/reminders/send`, { method: 'POST' });
+    expect(((await sent.json()) as { data: { sent: number } }).data.sent).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => window.__notifications.map((n) => n.title)))
+      .toEqual(['鱼情提醒']);
+    await setAppInBackground(page, false);
+    await page.evaluate(() => window.__notifications[0]!.click());
+    await expect.poll(() => new URL(page.url()).search).toContain('tab=1');
+  });
+});
+
+/** The browser's notifications in a given state; a request grants while the user may be asked. */
+function notificationsIn(permission: NotificationPermission) {
+  return (context: BrowserContext) =>
+    context.addInitScript((start) => {
+      const asked: string[] = [];
+      class NotificationDouble {
+        static permission: NotificationPermission = start;
+        static requestPermission = async () => {
+          asked.push(NotificationDouble.permission);
+          if (NotificationDouble.permission === 'default')
+            NotificationDouble.permission = 'granted';
+          return NotificationDouble.permission;
+        };
+        close() {}
+      }
+      Object.defineProperty(window, '__asked', { value: asked });
+      Object.defineProperty(window, 'Notification', {
+        value: NotificationDouble,
+        configurable: true,
+      });
+    }, permission);
+}
+
+describe('turning notifications on from the reminders', () => {
+  it.each<[string, NotificationPermission, string | null]>([
+    ['asks the browser while it may ask, and the banner goes', 'default', null],
+    [
+      'says what to do once the browser blocks them',
+      'denied',
+      '浏览器已禁止通知，请在浏览器的网站设置中允许通知',
+    ],
+  ])('%s', async (_case, permission, tip) => {
+    const userId = addPerson(env.backend);
+    const { page } = await openPage({
+      userId,
+      route: '/fishing-reminder',
+      onContext: notificationsIn(permission),
+    });
+    const banner = page.getByText('通知权限未开启，无法收到提醒');
+    await banner.waitFor();
+    await page.getByRole('button', { name: '去开启' }).click();
+    if (tip === null) {
+      await banner.waitFor({ state: 'detached' });
+      expect(
+        await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked),
+      ).toEqual(['default']);
+    } else {
+      await page.getByText(tip).waitFor();
+      await page.screenshot({ path: '/tmp/reminders-blocked.png' });
+      expect(await banner.isVisible()).toBe(true);
+    }
+  });
+});
+
+describe('the push guide', () => {
+  it('keeps its design sizes at 390 × 844, and its texts grow and fit at text size 1.2', async () => {
+    const du = 390 / 375;
+    const titleSizes: number[] = [];
+    for (const textScale of [1, 1.2]) {
+      const { page } = await openPage({
+        userId: addPerson(env.backend),
+        route: '/main?tab=1',
+        contextOptions: { viewport: { width: 390, height: 844 } },
+        onContext: notificationsIn('default'),
+        // the index page's third visit, the step guide seen, a user of long standing
+        prefs: {
+          isShowGiude: 'b:1',
+          fishMarkViewCount: 'i:2',
+          appFirstOpenTime: 'i:1',
+          pref_font_size_factor: `d:${textScale}`,
+        },
+      });
+      const prompt = page.getByRole('dialog', { name: '开启推送通知' });
+      await prompt.waitFor({ timeout: 30_000 });
+      await animationsSettled(page);
+      const m = await prompt.evaluate((card) => {
+        const box = (sel: string) => card.querySelector(sel)!.getBoundingClientRect();
+        const [header, circle, title, lead, features, enable] = [
+          'div',
+          'div > span:nth-of-type(3)',
+          'h2',
+          'p',
+          'ul',
+          'button:not([aria-label])',
+        ].map(box);
+        const cut = [...card.querySelectorAll('h2, p, strong, small, button')].filter(
+          (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 1,
+        );
+        const c = card.getBoundingClientRect();
+        return {
+          width: c.width,
+          bottom: c.bottom,
+          radius: Number.parseFloat(getComputedStyle(card).borderTopLeftRadius),
+          header: header!.height,
+          circle: circle!.width,
+          aboveTitle: title!.top - header!.bottom,
+          beforeFeatures: features!.top - lead!.bottom,
+          afterFeatures: enable!.top - features!.bottom,
+          titleSize: Number.parseFloat(getComputedStyle(card.querySelector('h2')!).fontSize),
+          cut: cut.map((el) => el.textContent),
+        };
+      });
+      expect(m.width).toBeCloseTo(263 * du, 0);
+      expect(m.radius).toBeCloseTo(36 * du, 0);
+      expect(m.header).toBeCloseTo(184 * du, 0);
+      expect(m.circle).toBeCloseTo(140 * du, 0);
+      expect(m.aboveTitle).toBeCloseTo(48 * du, 0);
+      expect(m.beforeFeatures).toBeCloseTo(44 * du, 0);
+      expect(m.afterFeatures).toBeCloseTo(48 * du, 0);
+      expect(m.cut).toEqual([]);
+      expect(m.bottom).toBeLessThanOrEqual(844);
+      titleSizes.push(m.titleSize);
+      await page.screenshot({ path: `/tmp/push-guide-${textScale}.png` });
+
+      await prompt.getByRole('button', { name: '下次再说' }).tap();
+      await prompt.waitFor({ state: 'detached' });
+      const record = await page.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.pushGuideData'),
+      );
+      expect(JSON.parse(record!.slice(2))).toMatchObject({ count: 1 });
+    }
+    expect(titleSizes[1]! / titleSizes[0]!).toBeCloseTo(1.2, 2);
+  });
+
+  it('explains notifications in a top banner while the browser asks, and drops it after', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: (context) =>
+        context.addInitScript(() => {
+          class HeldNotification {
+            static permission: NotificationPermission = 'default';
+            // the browser's question stays open until the test answers it
+            static requestPermission = () =>
+              new Promise<NotificationPermission>((answer) =>
+                Object.defineProperty(window, '__answer', {
+                  value: (p: NotificationPermission) => {
+                    HeldNotification.permission = p;
+                    answer(p);
+                  },
+                  configurable: true,
+                }),
+              );
+            close() {}
+          }
+          Object.defineProperty(window, 'Notification', {
+            value: HeldNotification,
+            configurable: true,
+          });
+        }),
+      prefs: {
+        isShowGiude: 'b:1',
+        fishMarkViewCount: 'i:2',
+        appFirstOpenTime: 'i:1',
+        pref_font_size_factor: 'd:1.2',
+      },
+    });
+    await page
+      .getByRole('dialog', { name: '开启推送通知' })
+      .getByRole('button', { name: '立即开启' })
+      .tap();
+    const banner = page.locator('[data-permission-tip]');
+    await banner.getByText('用于发送天气预警、钓鱼提醒和签到提醒，请选择“允许”。').waitFor();
+    await animationsSettled(page);
+    const fits = await banner.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= 0 && r.right <= innerWidth && el.scrollWidth <= el.clientWidth;
+    });
+    expect(fits).toBe(true);
+    await page.screenshot({ path: '/tmp/push-guide-banner.png' });
+    await page.evaluate(() =>
+      (window as unknown as { __answer: (p: string) => void }).__answer('granted'),
+    );
+    await banner.waitFor({ state: 'detached' });
+    expect(await page.getByText('通知权限未开启，可在系统设置中开启').count()).toBe(0);
+  });
+
+  it('with notifications blocked, 立即开启 asks nothing and says where to allow them', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main?tab=1',
+      onContext: notificationsIn('denied'),
+      prefs: { isShowGiude: 'b:1', fishMarkViewCount: 'i:2', appFirstOpenTime: 'i:1' },
+    });
+    const prompt = page.getByRole('dialog', { name: '开启推送通知' });
+    await prompt.getByRole('button', { name: '立即开启' }).tap();
+    await prompt.waitFor({ state: 'detached' });
+    await page.getByText('浏览器已禁止通知，请在浏览器的网站设置中允许通知').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __asked: string[] }).__asked)).toEqual(
+      [],
+    );
+    expect(await page.getByText('通知权限未开启，可在系统设置中开启').count()).toBe(0);
+  });
+});

@@ -1,0 +1,182 @@
+/**
+ * The invite page and its records as a phone shows them at both text sizes: the page's parts,
+ * sizes and colours, the marquee, and the records paging with a finger. Shots go to
+ * /tmp/misc-sweep.
+ */
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, finger, phonePages, withBackend } from '../support/harness';
+
+const env = withBackend();
+const openPage = phonePages(env);
+const SHOTS = '/tmp/misc-sweep';
+fs.mkdirSync(SHOTS, { recursive: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const PHONE = { viewport: { width: 390, height: 844 } };
+
+async function signedIn(
+  route: string,
+  textScale: number,
+  beforeRoute?: (p: Page) => Promise<unknown>,
+) {
+  const userId = addPerson(env.backend, { account: { phone: '13800000000' } });
+  return openPage({
+    userId,
+    route,
+    contextOptions: PHONE,
+    prefs: { pref_font_size_factor: `d:${textScale}` },
+    beforeRoute,
+  });
+}
+
+describe('invite page', () => {
+  it.each([1, 1.2])('shows its parts at text size %s', async (scale) => {
+    const { page, errors } = await signedIn('/me/invite', scale, (p) =>
+      p.route('**/api/v1/invite/marqueeList', (r) =>
+        r.fulfill({
+          json: { code: 100, data: ['***成功邀请1位钓友，双方各得15天会员', '**邀请了2位'] },
+        }),
+      ),
+    );
+    await page.getByTestId('invite-board').waitFor({ timeout: 30_000 });
+    const marquee = page.getByTestId('invite-marquee');
+    const box = (await marquee.boundingBox())!;
+    expect(box.width).toBeCloseTo(250 * (390 / 375), 0);
+    expect(box.height).toBeCloseTo(32 * (390 / 375), 0);
+    await expect.poll(() => marquee.textContent()).toMatch(/^钓友/);
+    await shot(page, `invite-${scale}`);
+    // a finger scroll shows the top bar's background; back at the top it goes again
+    const bar = page.locator('[class*="barSolid"]');
+    expect(await bar.count()).toBe(0);
+    const f = await finger(page);
+    await f.down({ x: 200, y: 700 });
+    await f.move({ x: 200, y: 300 }, 12);
+    await page.waitForTimeout(300);
+    await f.up();
+    await bar.waitFor();
+    await page.waitForTimeout(1200);
+    await page.getByText(/每邀请1位钓友注册，双方各得\d+天会员，上榜还可赢精美渔具/).waitFor();
+    await shot(page, `invite-scrolled-${scale}`);
+    await f.down({ x: 200, y: 300 });
+    await f.move({ x: 200, y: 800 }, 12);
+    await page.waitForTimeout(300);
+    await f.up();
+    await bar.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('invite board data', () => {
+  const row = (seq: number, name: string, num: number) => ({
+    seq,
+    usersName: name,
+    inviteNum: num,
+    awardDes: seq <= 3 ? `奖品${seq}` : '',
+  });
+
+  it('takes a last row beyond ten as the own row, and redeems with a finger', async () => {
+    const redeemed: string[] = [];
+    let loads = 0;
+    const { page, errors } = await signedIn('/me/invite', 1, async (p) => {
+      await p.route('**/api/v1/invite/inviteData/**', (r) => {
+        loads += 1;
+        return r.fulfill({
+          json: {
+            code: 100,
+            data: {
+              inviteCode: 'YQABCDEFGH',
+              urlPrefix: '',
+              awardDay: 'abc',
+              inviteRankList: {
+                endTime: 0,
+                seqList: [row(1, '甲', 9), row(2, '乙', 5), row(3, '丙', 2), row(15, '我', 1)],
+              },
+            },
+          },
+        });
+      });
+      await p.route('**/api/v1/invite/getRewardsByCode', (r) => {
+        redeemed.push(String((r.request().postDataJSON() as { code: string }).code));
+        return r.fulfill({ json: { code: 100, msg: '' } });
+      });
+    });
+    await page.getByTestId('invite-board').waitFor({ timeout: 30_000 });
+    const own = page.locator('[data-testid="rank-row"][class*="rowSelf"]');
+    await expect.poll(() => own.textContent()).toContain('我');
+    await page.getByText('本期活动已结束，派奖中，敬请等待下一期！').waitFor();
+    // awardDay "abc" reads as the default 15 days
+    await page.getByText(/双方各得15天会员/).waitFor();
+    const field = page.getByPlaceholder('输入好友的邀请码');
+    const redeem = page.getByRole('button', { name: '领取奖励' });
+    await field.fill('   ');
+    await redeem.tap();
+    await page.getByText('请输入好友邀请码').waitFor();
+    expect(redeemed).toEqual([]);
+    await field.fill(' YQFRIEND1 ');
+    await redeem.tap();
+    await page.getByText('领取成功').waitFor();
+    expect(redeemed).toEqual(['YQFRIEND1']);
+    await expect.poll(() => field.inputValue()).toBe('');
+    await expect.poll(() => loads).toBe(2);
+    // no link: the code is copied, nothing is shared
+    await page.getByRole('button', { name: '立即邀请' }).tap();
+    await page.getByText('复制成功，快去分享吧！').waitFor();
+    await shot(page, 'invite-board-own-row');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('invite records', () => {
+  const pageOf = (n: number) => ({
+    code: 100,
+    data: {
+      pages: 3,
+      records: Array.from({ length: 10 }, (_, i) => ({
+        accessUsersName: i === 0 ? '' : `钓友${n}-${i}`,
+        createTime: 1772845500 + i,
+        awardDay: '15',
+      })),
+    },
+  });
+
+  async function records(scale: number, failPage2 = false) {
+    const asked: number[] = [];
+    const opened = await signedIn('/me/invite/detail', scale, (p) =>
+      p.route('**/api/v1/invite/page?*', (r) => {
+        const n = Number(new URL(r.request().url()).searchParams.get('currentPage'));
+        asked.push(n);
+        if (failPage2 && n === 2) return r.fulfill({ status: 500, body: 'down' });
+        return r.fulfill({ json: pageOf(n) });
+      }),
+    );
+    await opened.page.getByTestId('invite-record').first().waitFor({ timeout: 30_000 });
+    return { ...opened, asked };
+  }
+
+  // ten rows do not fill the phone at text size 1, so no scroll can ask for more
+  it.each([1, 1.2])('reaches the last page with a finger at text size %s', async (scale) => {
+    const { page, errors } = await records(scale);
+    await page.getByText('2026年03月07日 09:05:00').first().waitFor();
+    expect(await page.getByText('钓友', { exact: true }).count()).toBeGreaterThan(0);
+    await shot(page, `records-${scale}`);
+    const f = await finger(page);
+    for (let k = 0; k < 5; k++) {
+      await f.drag({ x: 200, y: 700 }, { x: 200, y: 300 }, { steps: 12 });
+      await page.waitForTimeout(800);
+    }
+    await page.getByText('钓友3-9', { exact: true }).waitFor({ timeout: 10_000 });
+    await shot(page, `records-more-${scale}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('asks once for a further page that fails, and keeps the rows it has', async () => {
+    const { page, asked } = await records(1, true);
+    await expect.poll(() => asked.filter((n) => n === 2).length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(asked.filter((n) => n === 2).length).toBe(1);
+    expect(await page.getByTestId('invite-record').count()).toBe(10);
+  });
+});

@@ -1,0 +1,294 @@
+/**
+ * Reward pages read on a 390-wide phone with touch, against the local backend.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { postStones } from '../../server/wallet/ledger';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env);
+const PHONE = { viewport: { width: 390, height: 844 } };
+const UNIT = 390 / 375;
+
+async function centre(stones: number, scale = 1) {
+  const userId = addPerson(env.backend, { stones });
+  const opened = await openPage({
+    userId,
+    route: '/store',
+    prefs: {
+      isShowGiude: 'b:1',
+      openAd: 's:{"openAd":true}',
+      pref_font_size_factor: `d:${scale}`,
+    },
+    contextOptions: PHONE,
+  });
+  return { ...opened, userId };
+}
+
+/** The day's sign-in modal comes up on a first visit; a tap beside it closes it. */
+async function closeSignModal(page: Page) {
+  const modal = page.getByTestId('sign-modal');
+  await modal.waitFor({ timeout: 30_000 });
+  await animationsSettled(page);
+  const touch = await finger(page);
+  await touch.tap({ x: 12, y: 200 });
+  await touch.detach();
+  await modal.waitFor({ state: 'detached' });
+}
+
+describe('stone centre balance', () => {
+  it.each([1, 1.2])(
+    'at text size %s a nine-digit balance shrinks onto its line with every digit shown',
+    async (scale) => {
+      const { page, errors } = await centre(123_456_789, scale);
+      await closeSignModal(page);
+      const card = page.getByTestId('stone-balance');
+      await card.getByText(/^1234567\d\d$/).waitFor();
+      const fit = await card.evaluate((box) => {
+        const digits = [...box.querySelectorAll('span')].find((s) => /^\d+$/.test(s.textContent!))!;
+        const word = [...box.querySelectorAll('span')].find((s) => s.textContent === '鱼石')!;
+        const shown = digits.getBoundingClientRect();
+        return {
+          clipped: digits.scrollWidth > digits.clientWidth + 1,
+          digitsRight: shown.right,
+          wordLeft: word.getBoundingClientRect().left,
+          boxRight: box.getBoundingClientRect().right,
+        };
+      });
+      expect(fit.clipped).toBe(false);
+      expect(fit.digitsRight).toBeLessThanOrEqual(fit.wordLeft + 0.5);
+      expect(fit.digitsRight).toBeLessThanOrEqual(fit.boxRight + 0.5);
+      await page.screenshot({ path: `test-results/sweep-centre-balance-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});
+
+describe('meal clock-in dial', () => {
+  it.each([1, 1.2])(
+    'at text size %s the rings are 220, 200 and 180 units and breathe evenly over 2 s each way',
+    async (scale) => {
+      const { page, errors } = await openPage({
+        userId: addPerson(env.backend),
+        route: '/store/eat-clock',
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      await page.getByTestId('meal-slot').first().waitFor({ timeout: 30_000 });
+      const dial = await page.getByTestId('meal-clock-page').evaluate((root) => {
+        const pulses = root
+          .getAnimations({ subtree: true })
+          .filter((a): a is CSSAnimation => a instanceof CSSAnimation)
+          .map((a) => {
+            const effect = a.effect as KeyframeEffect;
+            const timing = effect.getComputedTiming();
+            const target = effect.target as HTMLElement;
+            return {
+              name: a.animationName,
+              ms: timing.duration,
+              direction: timing.direction,
+              iterations: timing.iterations,
+              // a CSS animation's curve sits on its keyframes
+              easing: [timing.easing, ...effect.getKeyframes().map((k) => k.easing)],
+              to: effect.getKeyframes().at(-1)!.transform,
+              // the box before the pulse scales it
+              width: target.offsetWidth,
+            };
+          })
+          .sort((a, b) => b.width - a.width);
+        // the caption reads 打卡, or 开饭倒计时 before a meal
+        const inner = [...root.querySelectorAll('span')].find((el) =>
+          ['打卡', '开饭倒计时'].includes(el.textContent!),
+        )?.parentElement;
+        const row = root.querySelector('[data-testid="meal-slot"]')!.parentElement!;
+        return { pulses, inner: inner?.offsetWidth ?? 0, row: row.offsetHeight };
+      });
+      expect(dial.pulses.map((p) => [p.width, p.to])).toEqual([
+        [Math.round(220 * UNIT), 'scale(1.08)'],
+        [Math.round(200 * UNIT), 'scale(1.03)'],
+      ]);
+      for (const p of dial.pulses) {
+        expect(p).toMatchObject({
+          ms: 2000,
+          direction: 'alternate',
+          iterations: Infinity,
+        });
+        expect(new Set(p.easing)).toEqual(new Set(['linear']));
+      }
+      expect(dial.inner).toBe(Math.round(180 * UNIT));
+      expect(dial.row).toBe(Math.round(92 * UNIT));
+      await page.screenshot({ path: `test-results/sweep-meal-dial-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});
+
+describe('stone records rows', () => {
+  it.each([1, 1.2])(
+    'at text size %s the first rows rise together over 400 ms, each underlined from its text on but the last',
+    async (scale) => {
+      const userId = addPerson(env.backend);
+      const { db, options } = env.backend.app.ctx;
+      const now = options.now();
+      for (const [i, delta] of [12, -3, 5].entries()) {
+        postStones(db, {
+          userId,
+          delta,
+          reason: 'test',
+          ref: `sweep-records-${userId}-${i}`,
+          atMs: now - i * 60_000,
+          title: `记录${i + 1}`,
+        });
+      }
+      const { page, errors } = await openPage({
+        userId,
+        route: '/store-list',
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      const rows = page.getByTestId('stone-record');
+      await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(3);
+      const entrance = await rows.evaluateAll((els) =>
+        els.map((row) => {
+          const rise = row.getAnimations()[0];
+          return rise
+            ? {
+                ms: rise.effect!.getComputedTiming().duration,
+                delay: rise.effect!.getTiming().delay,
+              }
+            : null;
+        }),
+      );
+      expect(entrance).toEqual(Array(3).fill({ ms: 400, delay: 0 }));
+      await animationsSettled(page);
+      const lines = await rows.evaluateAll((els) =>
+        els.map((row) => {
+          const line = getComputedStyle(row, '::after');
+          const badge = row.firstElementChild!.getBoundingClientRect();
+          const text = row.children[1]!.getBoundingClientRect();
+          const left = row.getBoundingClientRect().left + parseFloat(line.left);
+          return line.content === 'none'
+            ? null
+            : {
+                fromText: Math.abs(left - text.left) < 1 && left > badge.right,
+                colour: line.backgroundColor,
+                height: line.height,
+              };
+        }),
+      );
+      const line = { fromText: true, colour: 'rgb(248, 248, 248)', height: '1px' };
+      expect(lines).toEqual([line, line, null]);
+      await page.screenshot({ path: `test-results/sweep-stone-records-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});
+
+describe('stone centre with adverts off', () => {
+  it('offers only the wheel and invitations, no advert cards, no doubling and no video task', async () => {
+    const { page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/store',
+      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":false}' },
+      contextOptions: PHONE,
+    });
+    const modal = page.getByTestId('sign-modal');
+    await modal.getByText(/^已签到 1 天,获得 \d+ 鱼石$/).waitFor({ timeout: 30_000 });
+    // without adverts the cross is there at once and nothing offers a video
+    await modal.getByRole('button', { name: '关闭' }).waitFor();
+    expect(await modal.getByRole('button', { name: '鱼石翻倍' }).count()).toBe(0);
+    expect(await modal.getByText(/^\d+s$/).count()).toBe(0);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(modal.getByRole('button', { name: '关闭' })));
+    await touch.detach();
+    await modal.waitFor({ state: 'detached' });
+
+    const signButton = page.getByRole('button', { name: '今日已签到' });
+    expect(await signButton.isDisabled()).toBe(true);
+    // the entry grid: the first card holding the wheel's entry (a goods tile may lead there too)
+    const entries = page
+      .locator('section')
+      .filter({ has: page.getByRole('button', { name: '鱼石大转盘', exact: true }) })
+      .first();
+    expect(await entries.getByRole('button').allInnerTexts()).toEqual(['鱼石大转盘', '邀请好友']);
+    expect(await page.getByTestId('inline-feed-ad').count()).toBe(0);
+    // the video task (id 17) is not offered where no video can play
+    const daily = page.getByRole('region', { name: '做任务赚鱼石' });
+    await daily.waitFor();
+    expect(await daily.getByTestId('task-17').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/sweep-centre-ads-off.png' });
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
+
+describe('lucky wheel geometry', () => {
+  it.each([1, 1.2])(
+    'at text size %s the disc, its tiles, the pointer and the centre button sit where the design puts them',
+    async (scale) => {
+      const { page, errors } = await openPage({
+        userId: addPerson(env.backend, { stones: 50 }),
+        route: '/get-prize',
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+      });
+      const disc = page.getByTestId('wheel-disc');
+      await disc.waitFor({ timeout: 30_000 });
+      const g = await disc.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const tiles = [...el.children].map((t) => {
+          const r = t.getBoundingClientRect();
+          const x = r.left + r.width / 2 - cx;
+          const y = r.top + r.height / 2 - cy;
+          return {
+            size: (t as HTMLElement).offsetWidth,
+            distance: Math.hypot(x, y),
+            // clockwise from 12 o'clock
+            angle: ((((Math.atan2(x, -y) * 180) / Math.PI) % 360) + 360) % 360,
+          };
+        });
+        const area = el.parentElement!;
+        const pointer = area.querySelector('[data-testid="lucky-wheel-pointer"]')!;
+        const go = area.querySelector('button')!;
+        const goBox = go.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          disc: box.width,
+          tiles,
+          pointerAbove: box.top - pointer.getBoundingClientRect().top,
+          go: { width: goBox.width, height: goBox.height },
+          goOff: { x: goBox.left + goBox.width / 2 - cx, y: goBox.top + goBox.height / 2 - cy },
+          turn: [style.transitionDuration, style.transitionTimingFunction],
+        };
+      });
+      expect(g.disc).toBeCloseTo(318 * UNIT, 0);
+      expect(g.tiles.length).toBeGreaterThan(1);
+      expect(g.tiles.length).toBeLessThanOrEqual(8);
+      const n = g.tiles.length;
+      g.tiles.forEach((t, i) => {
+        expect(t.size).toBe(Math.round(78 * UNIT));
+        expect(t.distance).toBeCloseTo(118 * UNIT, 0);
+        const want = (i * 360) / n;
+        expect(Math.min(Math.abs(t.angle - want), 360 - Math.abs(t.angle - want))).toBeLessThan(
+          0.5,
+        );
+      });
+      expect(g.pointerAbove).toBeCloseTo(10 * UNIT, 0);
+      expect(g.go.width).toBeCloseTo(92 * UNIT, 0);
+      expect(g.go.height).toBeCloseTo(92 * UNIT, 0);
+      expect(Math.abs(g.goOff.x)).toBeLessThan(0.5);
+      expect(Math.abs(g.goOff.y)).toBeLessThan(0.5);
+      expect(g.turn).toEqual(['10s', 'cubic-bezier(0.15, 0, 0.25, 1)']);
+      await page.screenshot({ path: `test-results/sweep-wheel-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});

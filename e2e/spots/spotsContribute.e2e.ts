@@ -1,0 +1,408 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import gcoord from 'gcoord';
+import piexif from 'piexifjs';
+import type { Page, Route } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../../server/auth';
+import { pickInGallery } from '../support/galleryPick';
+import { phonePages } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const SHOTS =
+  process.env.SPOT_CONTRIBUTE_SHOTS_DIR ?? path.resolve('e2e/artifacts/spots-contribute');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const openPage = phonePages(env, { single: true });
+
+const openAs = async (userId: number, route: string) =>
+  (await openPage({ userId, route, prefs: { isAdmin: 'b:0' } })).page;
+
+// WGS-84, as a phone's camera writes it
+const SHOT_AT = { lat: 31.8206, lon: 117.2272 };
+
+function dms(value: number): [number, number][] {
+  const d = Math.floor(value);
+  const m = Math.floor((value - d) * 60);
+  const s = Math.round(((value - d) * 60 - m) * 60 * 10000);
+  return [
+    [d, 1],
+    [m, 1],
+    [s, 10000],
+  ];
+}
+
+/** A JPEG photo; with a place it carries GPS EXIF written by piexifjs. */
+async function photo(colour: string, place: { lat: number; lon: number } | null): Promise<Buffer> {
+  const jpeg = await sharp({ create: { width: 480, height: 360, channels: 3, background: colour } })
+    .jpeg()
+    .toBuffer();
+  if (!place) return jpeg;
+  const gps = {
+    [piexif.GPSIFD.GPSLatitudeRef]: 'N',
+    [piexif.GPSIFD.GPSLatitude]: dms(place.lat),
+    [piexif.GPSIFD.GPSLongitudeRef]: 'E',
+    [piexif.GPSIFD.GPSLongitude]: dms(place.lon),
+  };
+  const exif = { [piexif.ExifIFD.DateTimeOriginal]: '2026:07:20 06:30:00' };
+  const dump = piexif.dump({ '0th': {}, Exif: exif, GPS: gps } as piexif.ExifDict);
+  return Buffer.from(piexif.insert(dump, jpeg.toString('binary')), 'binary');
+}
+
+/** Picks a file from the album: the gallery, with the file added to the browser's library. */
+async function addFromAlbum(
+  page: Page,
+  tile: ReturnType<Page['locator']>,
+  file: Buffer,
+  name: string,
+) {
+  // the tile opens the catch camera, whose album tile opens the gallery
+  await tile.click();
+  await page.getByRole('button', { name: '相册', exact: true }).click();
+  await pickInGallery(page, [{ name, mimeType: 'image/jpeg', buffer: file }]);
+}
+
+function approvedSpotAt(lat: number, lon: number, name: string): number {
+  const { db, options } = env.backend.app.ctx;
+  const author = createUser(db, options.now());
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO community_spots (user_id, name, status, lat, lon, city_name, ad_name, created_at)
+         VALUES (?, ?, '1', ?, ?, '合肥市', '蜀山区', ?)`,
+      )
+      .run(author, name, lat, lon, Math.floor(options.now() / 1000)).lastInsertRowid,
+  );
+}
+
+describe('releasing a spot', () => {
+  it('takes the position from GPS photos, asks about a nearby spot, and sends one spot', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const [gcjLon, gcjLat] = gcoord.transform(
+      [SHOT_AT.lon, SHOT_AT.lat],
+      gcoord.WGS84,
+      gcoord.GCJ02,
+    );
+    const lat5 = gcjLat.toFixed(5);
+    const lon5 = gcjLon.toFixed(5);
+    const neighbour = `翡翠湖老钓位${user}`;
+    approvedSpotAt(Number(lat5) + 0.001, Number(lon5), neighbour);
+
+    const page = await openAs(user, '/fish-point/release');
+    await page.getByText('首发优质钓点，最高可获 1000 鱼石').waitFor();
+    await shot(page, 'release-empty');
+
+    // a photo without GPS gives no position
+    const env1 = page.getByTestId('photos-environment');
+    await addFromAlbum(
+      page,
+      env1.getByRole('button', { name: '添加照片' }),
+      await photo('#3a6', null),
+      'plain.jpg',
+    );
+    await env1.getByTestId('release-photo').waitFor();
+    await expect(page.getByTestId('release-position-card').count()).resolves.toBe(0);
+    await page.getByTestId('release-submit').click();
+    await page.getByText('图片无有效位置信息，请直接使用APP进行拍摄。').first().waitFor();
+    await env1.getByRole('button', { name: '删除照片' }).click();
+
+    // two GPS photos
+    await addFromAlbum(
+      page,
+      env1.getByRole('button', { name: '全景图' }),
+      await photo('#36a', SHOT_AT),
+      'env.jpg',
+    );
+    const fish = page.getByTestId('photos-fish');
+    await addFromAlbum(
+      page,
+      fish.getByRole('button', { name: '添加照片' }),
+      await photo('#a63', SHOT_AT),
+      'fish.jpg',
+    );
+    await fish.getByTestId('release-photo').waitFor();
+    const card = page.getByTestId('release-position-card');
+    await card.waitFor();
+    await expect(card.getByTestId('release-position').textContent()).resolves.toContain('合肥市');
+    await card.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(1500);
+    await shot(page, 'release-position');
+
+    await page.getByPlaceholder('例如：南淝河翡翠湖段').fill('翡翠湖北岸');
+    await page.getByRole('button', { name: '湖库', exact: true }).click();
+    await page.getByRole('button', { name: '有树荫', exact: true }).click();
+    await page
+      .getByPlaceholder('补充描述钓点特色，如面积、钓位数量、到达方式等')
+      .fill('靠近大桥，水深两米');
+    await shot(page, 'release-filled');
+
+    // near an existing spot; then the missing species
+    await page.getByTestId('release-submit').click();
+    const dialog = page.getByTestId('nearby-dialog');
+    await dialog.getByText(neighbour).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'release-nearby');
+    await dialog.getByRole('button', { name: '否，继续添加' }).click();
+    await page.getByText('请检查信息是否填写完整').first().waitFor();
+
+    await page.getByTestId('release-species').getByRole('button').first().click();
+    const requests: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('submitSpot')) void r.text().then((t) => requests.push(t));
+    });
+    await page.getByTestId('release-submit').dblclick();
+    await page.getByText('提交成功，等待审核').first().waitFor();
+    await page.getByTestId('spot-submissions-page').waitFor();
+    const row = page.getByTestId('submission-card').filter({ hasText: '翡翠湖北岸' });
+    await row.getByText('审核中').waitFor();
+    await shot(page, 'submissions');
+    // the double tap sent one request
+    expect(requests).toEqual([expect.stringContaining('"code":100')]);
+
+    const spots = db
+      .prepare('SELECT id, lat, lon, address, address_msg FROM community_spots WHERE user_id = ?')
+      .all(user) as {
+      id: number;
+      lat: number;
+      lon: number;
+      address: string;
+      address_msg: string;
+    }[];
+    expect(spots).toHaveLength(1);
+    expect([spots[0]!.lat.toFixed(5), spots[0]!.lon.toFixed(5)]).toEqual([lat5, lon5]);
+    expect(spots[0]!.address_msg).toBe('[有树荫] 靠近大桥，水深两米');
+    // the reverse-geocoded "安徽省合肥市蜀山区" is all region: no street part is left to store
+    expect(spots[0]!.address).toBe('');
+    const entries = db
+      .prepare('SELECT entry FROM spot_pictures WHERE spot_id = ? ORDER BY grp')
+      .all(spots[0]!.id) as { entry: string }[];
+    for (const { entry } of entries) {
+      expect(entry).toMatch(
+        new RegExp(`/oss/fish-spot/.+\\?latitude=${lat5}&longitude=${lon5}&time=\\d+&album=true$`),
+      );
+    }
+  });
+
+  it('opens a rejected submission again in the form', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO community_spots (user_id, name, status, reject_msg, type, category, lat, lon,
+             address_msg, species, city_name, ad_name, created_at, approved_at)
+           VALUES (?, '被拒的钓点', '-1', '照片与钓点不符', 3, 1, 31.82, 117.22, '[沙底] 芦苇边', '["1"]',
+             '合肥市', '蜀山区', ?, ?)`,
+        )
+        .run(user, Math.floor(options.now() / 1000) - 7200, Math.floor(options.now() / 1000))
+        .lastInsertRowid,
+    );
+    const page = await openAs(user, '/fish-point/apply-record');
+    await page.getByRole('tab', { name: '未通过' }).click();
+    const row = page.getByTestId('submission-card').filter({ hasText: '被拒的钓点' });
+    await row.getByText('照片与钓点不符').waitFor();
+    await row.getByText('未通过').waitFor();
+    await shot(page, 'submissions-rejected');
+    await row.getByRole('button', { name: '重新提交' }).click();
+    await page.getByTestId('spot-release-page').waitFor();
+    const name = page.getByPlaceholder('例如：南淝河翡翠湖段');
+    // the submission loads after the form shows
+    for (let k = 0; k < 50 && (await name.inputValue()) === ''; k += 1) {
+      await page.waitForTimeout(100);
+    }
+    await shot(page, 'release-again');
+    await expect(name.inputValue()).resolves.toBe('被拒的钓点');
+    await expect(
+      page.getByRole('button', { name: '沙底', exact: true }).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+    await expect(
+      page.getByRole('button', { name: '野塘', exact: true }).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+    expect(id).toBeGreaterThan(0);
+  });
+
+  it('shrinks long totals to fit instead of cutting them', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const page = (
+      await openPage({
+        userId: user,
+        prefs: { isAdmin: 'b:0', pref_font_size_factor: 'd:1.2' },
+        contextOptions: { viewport: { width: 390, height: 844 } },
+        beforeRoute: (p) =>
+          p.route('**/api/v1/fishingSpot/myFishingSpotData', (r) =>
+            r.fulfill({
+              json: {
+                code: 100,
+                data: { shareCount: 1234567890123, stoneAmount: '98765432101234' },
+              },
+            }),
+          ),
+        route: '/fish-point/apply-record',
+      })
+    ).page;
+    const stones = page.getByTestId('stone-amount');
+    await stones.getByText('98765432101234').waitFor();
+    await shot(page, 'submissions-long-totals');
+    for (const id of ['share-count', 'stone-amount']) {
+      const fit = await page.getByTestId(id).evaluate((el) => {
+        const box = el.parentElement!.parentElement!.getBoundingClientRect();
+        const text = el.getBoundingClientRect();
+        return {
+          inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
+          whole: el.scrollWidth <= el.clientWidth + 0.5,
+        };
+      });
+      expect(fit, id).toEqual({ inside: true, whole: true });
+    }
+  });
+
+  it('keeps the whole form through a failed send, and takes a position picked on the map', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const nowS = Math.floor(options.now() / 1000);
+    // out at sea, where no other spot stands near
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO community_spots (user_id, name, status, reject_msg, type, category, lat, lon,
+             address_msg, species, city_name, ad_name, created_at, approved_at)
+           VALUES (?, '外海礁盘', '-1', '照片不清', 4, 1, 30.6, 123.4, '[沙底] 退潮可下', '["101"]',
+             '舟山市', '嵊泗县', ?, ?)`,
+        )
+        .run(user, nowS - 7200, nowS).lastInsertRowid,
+    );
+    const seeded = db
+      .prepare(`SELECT entry FROM spot_pictures WHERE grp = 'environment' LIMIT 1`)
+      .get() as { entry: string };
+    for (const grp of ['environment', 'fish']) {
+      db.prepare(
+        'INSERT INTO spot_pictures (spot_id, grp, position, entry) VALUES (?, ?, 0, ?)',
+      ).run(id, grp, seeded.entry);
+    }
+    const page = await openAs(user, `/fish-point/release?id=${id}`);
+    const name = page.getByPlaceholder('例如：南淝河翡翠湖段');
+    const note = page.getByPlaceholder('补充描述钓点特色，如面积、钓位数量、到达方式等');
+    await expect.poll(() => name.inputValue()).toBe('外海礁盘');
+    await page.getByTestId('photos-fish').getByTestId('release-photo').waitFor();
+
+    // 微调 opens the map picker on the spot; a nearby place chosen there moves the spot
+    await page.getByRole('button', { name: /微调/ }).click();
+    await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
+    await page.getByText('岱山县', { exact: true }).first().click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('spot-release-page').waitFor();
+    await page.getByTestId('release-position-card').waitFor();
+
+    const submit = page.getByTestId('release-submit');
+    const failures: [string, (r: Route) => Promise<void>, string][] = [
+      ['no answer', (r) => r.abort(), '提交失败，请稍后重试'],
+      [
+        'refused',
+        (r) => r.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后', data: null } }),
+        '服务繁忙，请稍后',
+      ],
+    ];
+    for (const [, answer, toast] of failures) {
+      await page.route('**/api/v1/fishingSpot/submitSpot', answer);
+      await submit.click();
+      await page.getByText(toast).first().waitFor();
+      await expect.poll(() => submit.textContent()).toBe('提交审核');
+      await page.unroute('**/api/v1/fishingSpot/submitSpot');
+      await expect(name.inputValue()).resolves.toBe('外海礁盘');
+      await expect(note.inputValue()).resolves.toBe('退潮可下');
+      for (const chip of ['沙底', '海矶', '鲫鱼']) {
+        await expect(
+          page.getByRole('button', { name: chip, exact: true }).getAttribute('aria-pressed'),
+        ).resolves.toBe('true');
+      }
+      await expect(page.getByTestId('release-photo').count()).resolves.toBe(2);
+    }
+    await shot(page, 'release-after-failure');
+
+    await submit.click();
+    await page.getByTestId('spot-submissions-page').waitFor();
+    const stored = db
+      .prepare('SELECT status, lat, lon, address_msg FROM community_spots WHERE id = ?')
+      .get(id) as { status: string; lat: number; lon: number; address_msg: string };
+    expect(stored.status).toBe('0');
+    expect(stored.address_msg).toBe('[沙底] 退潮可下');
+    // the picked point, not the one the submission came with
+    expect(Math.hypot(stored.lat - 30.6, stored.lon - 123.4)).toBeGreaterThan(0.0005);
+  });
+});
+
+describe('reports of places', () => {
+  it('refuses an empty note, sends the error report and closes the result after 3 s', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const spot = approvedSpotAt(31.7, 117.1, '南淝河钓点');
+    const page = await openAs(
+      user,
+      `/error-report?fishAddressId=${spot}&fishAddressName=${encodeURIComponent('南淝河钓点')}&address=${encodeURIComponent('合肥市蜀山区')}&lat=31.7&lon=117.1&type=3`,
+    );
+    await page.getByText('哪里出错了?').waitFor();
+    await page.getByText('更改地图上的位置').waitFor();
+    await shot(page, 'error-report');
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await page.getByText('请填写备注').first().waitFor();
+    await page.getByRole('radio', { name: '钓场信息有误' }).click();
+    await page
+      .getByPlaceholder('请具体描述错误原因,以便小编进行核实噢~采纳还可获得10贡献值')
+      .fill('  水位下降，已无法下竿  ');
+    await page.getByRole('button', { name: '提交', exact: true }).dblclick();
+    const thanks = page.getByText('报错已提交，感谢您的反馈，我们会尽快核实更新！');
+    await thanks.waitFor();
+    await shot(page, 'error-report-result');
+    await thanks.waitFor({ state: 'detached', timeout: 6000 });
+    const rows = db.prepare('SELECT * FROM place_reports WHERE user_id = ?').all(user);
+    expect(rows).toEqual([
+      expect.objectContaining({
+        type: 3,
+        sid: String(spot),
+        note: '水位下降，已无法下竿',
+        options: '钓场信息有误',
+        attach: '31.7,117.1',
+      }),
+    ]);
+  });
+
+  it('sends a correction only with a description', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const page = await openAs(
+      user,
+      `/feedback?name=${encodeURIComponent('东湖钓场')}&id=77&type=9`,
+    );
+    await page.getByText('正在纠错:').waitFor();
+    const send = page.getByRole('button', { name: '提交反馈' });
+    await expect(send.isDisabled()).resolves.toBe(true);
+    await page.getByRole('button', { name: '联系方式' }).click();
+    await page.getByPlaceholder('请输入正确的联系电话').fill('0551-66668888');
+    await shot(page, 'feedback');
+    await page.getByPlaceholder('请详细描述需要反馈的信息...').fill('电话已经换了');
+    await send.click();
+    await page.getByText('提交成功，感谢您的反馈！').first().waitFor();
+    const rows = db.prepare('SELECT * FROM place_reports WHERE user_id = ?').all(user);
+    expect(rows).toEqual([
+      expect.objectContaining({
+        type: 7,
+        sub_type: 9,
+        sid: '77',
+        title: '东湖钓场',
+        options: '联系方式',
+        attach: '0551-66668888',
+        note: '电话已经换了',
+      }),
+    ]);
+  });
+});

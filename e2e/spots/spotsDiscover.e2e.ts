@@ -1,0 +1,363 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../../server/auth';
+import { addApprovalMessage } from '../../server/records/spots';
+import {
+  CONSENT,
+  finger,
+  phoneContext,
+  pointIn,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+} from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.SPOTS_SHOTS_DIR ?? 'e2e/artifacts';
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+// 巢湖 is closed all year and 合肥's own list is short: the paging runs where more spots lie
+const LUAN = JSON.stringify({
+  ...(JSON.parse(SAVED_PLACE) as Record<string, unknown>),
+  city: '六安市',
+  district: '金安区',
+  address: '金安区',
+  formattedAddress: '安徽省六安市金安区',
+  cityCode: '0564',
+  lat: 31.7348,
+  lon: 116.5078,
+});
+
+async function open(
+  route: string,
+  userId: number | null,
+  moderator = false,
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>,
+  place = SAVED_PLACE,
+) {
+  await context?.close();
+  context = await phoneContext(env.browser);
+  await beforeOpen?.(context);
+  await seedPreferences(context, {
+    ...CONSENT,
+    ...(userId !== null ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
+    isAdmin: moderator ? 'b:1' : 'b:0',
+    selectedLocation: `s:${place}`,
+  });
+  const page = await context.newPage();
+  if (userId !== null) await signInAtStart(page, env.backend, userId);
+  await page.goto(`${env.backend.url}${route}`);
+  return page;
+}
+
+describe('discover spots', () => {
+  it('logged out shows only the login panel', async () => {
+    const page = await open('/fish-point', null);
+    await page.getByText('登录查看钓点').waitFor();
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    expect(await page.getByTestId('spot-card').count()).toBe(0);
+    await shot(page, 'spots-discover-logged-out');
+  });
+
+  it('lists wild spots with their lock, pages on scroll, and shows 黑坑 prices', async () => {
+    const { db, options } = env.backend.app.ctx;
+    addApprovalMessage(db, {
+      spotId: 1,
+      kind: 1,
+      authorName: '钓友测试',
+      name: '巢湖北岸',
+      rewardStone: 200,
+      lockDays: 7,
+      nowS: Math.floor(options.now() / 1000) + 60,
+    });
+    const page = await open('/fish-point', createUser(db, options.now()), false, undefined, LUAN);
+    await page.getByTestId('spot-card').first().waitFor();
+    await page
+      .getByText(/天后免费/)
+      .first()
+      .waitFor();
+    await page
+      .getByTestId('approval-ticker')
+      .getByText('审核通过，获得200鱼石奖励，钓点锁定7天')
+      .first()
+      .waitFor();
+    await shot(page, 'spots-discover-wild');
+
+    // the second page arrives near the end of the first
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/v2/fishingSpot/spotPage')
+        pages.push(url.searchParams.get('current') ?? '');
+    });
+    const scroller = page.getByTestId('discover-scroller');
+    for (let i = 0; i < 12 && !pages.includes('2'); i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    expect(pages).toContain('2');
+    await page.waitForTimeout(500);
+    // virtualised: only the rows near the viewport are in the page
+    expect(await page.getByTestId('spot-card').count()).toBeLessThan(25);
+    await shot(page, 'spots-discover-scrolled');
+
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByRole('tab', { name: '最新' }).click();
+    await page.getByTestId('spot-card').first().waitFor();
+    await page.getByRole('tab', { name: '黑坑' }).click();
+    await page.getByTestId('ground-card').first().waitFor();
+    await page.getByRole('button', { name: '地图找钓场' }).waitFor();
+    let tries = 0;
+    while ((await page.getByText('价格面议').count()) === 0 && tries++ < 10) {
+      await scroller.evaluate((el) => el.scrollBy(0, 600));
+      await page.waitForTimeout(250);
+    }
+    await page.getByText('价格面议').first().waitFor();
+    await shot(page, 'spots-discover-grounds');
+
+    // back to 野钓 without a new request
+    const before = pages.length;
+    await page.getByRole('tab', { name: '野钓' }).click();
+    await page.getByTestId('spot-card').first().waitFor();
+    expect(pages.length).toBe(before);
+  });
+
+  it('a failed first load shows the server message and 重试 loads the list', async () => {
+    const { db, options } = env.backend.app.ctx;
+    await context?.close();
+    context = await phoneContext(env.browser);
+    const userId = createUser(db, options.now());
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+      sid: `s:${userId}`,
+      selectedLocation: `s:${SAVED_PLACE}`,
+    });
+    let failing = true;
+    await context.route('**/api/v2/fishingSpot/spotPage**', (route) =>
+      failing
+        ? route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后再试', data: null } })
+        : route.continue(),
+    );
+    const page = await context.newPage();
+    await signInAtStart(page, env.backend, userId);
+    await page.goto(`${env.backend.url}/fish-point`);
+    await page.getByTestId('spot-list-error').getByText('服务繁忙，请稍后再试').waitFor();
+    await shot(page, 'spots-discover-error');
+    failing = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('spot-card').first().waitFor();
+  });
+
+  it('the release button steps aside while it would cover an unlock pill', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const nowS = Math.floor(options.now() / 1000);
+    const kept = db
+      .prepare('SELECT id, unlock_time, unlock_stone FROM community_spots WHERE category = 1')
+      .all() as { id: number; unlock_time: number; unlock_stone: number }[];
+    db.prepare(
+      'UPDATE community_spots SET unlock_time = ?, unlock_stone = 20 WHERE category = 1',
+    ).run(nowS + 5 * 86_400);
+    try {
+      const page = await open('/fish-point', createUser(db, options.now()));
+      await page.getByTestId('unlock-badge').nth(1).waitFor();
+      await page.waitForTimeout(500);
+      // a locked spot's distance is the backend's whole kilometres
+      const chip = await page.getByTestId('spot-card').first().textContent();
+      expect(chip).toMatch(/约\d+km/);
+      // scroll offsets (within the 200 units the button stays for) with and without a pill under
+      // the button's place
+      const offsets = await page.getByTestId('discover-scroller').evaluate((el) => {
+        const button = document.querySelector<HTMLElement>('[data-testid="release-spot"]')!;
+        const box = button.offsetParent!.getBoundingClientRect();
+        const home = {
+          left: box.left + button.offsetLeft,
+          top: box.top + button.offsetTop,
+          right: box.left + button.offsetLeft + button.offsetWidth,
+          bottom: box.top + button.offsetTop + button.offsetHeight,
+        };
+        const covered = () =>
+          [...el.querySelectorAll('[data-testid="unlock-badge"]')].some((b) => {
+            const r = b.getBoundingClientRect();
+            return (
+              r.left < home.right &&
+              r.right > home.left &&
+              r.top < home.bottom &&
+              r.bottom > home.top
+            );
+          });
+        let over: number | null = null;
+        let clear: number | null = null;
+        const limit = (200 * button.offsetWidth) / 50;
+        for (let y = 0; y < limit && (over === null || clear === null); y += 4) {
+          el.scrollTop = y;
+          if (covered()) over ??= y;
+          else clear ??= y;
+        }
+        el.scrollTop = 0;
+        return { over, clear };
+      });
+      expect(offsets.over).not.toBeNull();
+      expect(offsets.clear).not.toBeNull();
+      const scroller = page.getByTestId('discover-scroller');
+      const button = page.getByTestId('release-spot');
+      const moved = () => button.evaluate((b) => new DOMMatrix(getComputedStyle(b).transform).e);
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), offsets.over!);
+      await expect.poll(moved).toBeGreaterThan(50);
+      await shot(page, 'spots-discover-release-aside');
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), offsets.clear!);
+      await expect.poll(moved).toBe(0);
+      await page.waitForTimeout(300);
+      await shot(page, 'spots-discover-release-back');
+      await button.click();
+      await page.waitForURL(/\/fish-point\/release/);
+    } finally {
+      const restore = db.prepare(
+        'UPDATE community_spots SET unlock_time = ?, unlock_stone = ? WHERE id = ?',
+      );
+      for (const r of kept) restore.run(r.unlock_time, r.unlock_stone, r.id);
+    }
+  });
+
+  it('on the tab: no back arrow, 审核 for a moderator only, and a card opens its detail', async () => {
+    const { db, options } = env.backend.app.ctx;
+    let page = await open('/main?tab=3', createUser(db, options.now()));
+    await page.getByTestId('spot-card').first().waitFor();
+    expect(await page.getByRole('button', { name: '审核', exact: true }).count()).toBe(0);
+    page = await open('/main?tab=3', createUser(db, options.now()), true);
+    await page.getByTestId('spot-card').first().waitFor();
+    expect(
+      await page.getByTestId('discover-header').getByRole('button', { name: '返回' }).count(),
+    ).toBe(0);
+    await page.getByRole('button', { name: '审核', exact: true }).waitFor();
+    await shot(page, 'spots-discover-tab-moderator');
+    await page.getByTestId('spot-card').first().click();
+    await page.waitForURL(/\/fish-point\/detail\?id=\d+&seeNum=1/);
+  });
+
+  it('pages the banners with a finger both ways, and one banner between copies of itself', async () => {
+    const { db, options } = env.backend.app.ctx;
+    let shown = 1;
+    const page = await open('/fish-point', createUser(db, options.now()), false, (c) =>
+      c.route('**/api/v1/tb/banner/6', async (route) => {
+        const body = (await (await route.fetch()).json()) as { data: Record<string, unknown>[] };
+        const one = body.data[0]!;
+        const data = Array.from({ length: shown }, (_, i) => ({ ...one, id: `${i}` }));
+        await route.fulfill({ json: { ...body, data } });
+      }),
+    );
+    const banner = page.getByTestId('discover-banner');
+    const swiper = banner.locator('[data-banner-page]');
+    await swiper.waitFor();
+    const touch = await finger(page);
+    const swipe = async (dx: number) => {
+      const from = await pointIn(banner, dx < 0 ? 0.8 : 0.2);
+      await touch.drag(from, { x: from.x + dx, y: from.y + 4 });
+    };
+    // one banner: no dots, and a swipe either way still moves on to a copy of it
+    expect(await banner.locator('[class*="dot"]').count()).toBe(0);
+    expect(await swiper.getAttribute('data-banner-page')).toBe('0');
+    await swipe(-200);
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('1');
+    await swipe(200);
+    await swipe(200);
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('-1');
+    await shot(page, 'spots-discover-one-banner');
+
+    // two banners wrap backwards from the first as well as forwards from the last
+    shown = 2;
+    await page.reload();
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('10000');
+    await swipe(200);
+    await expect.poll(() => swiper.getAttribute('data-banner-page')).toBe('9999');
+  });
+
+  it('a finger pulling the list down from the top loads it again from the first page', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await open('/fish-point', createUser(db, options.now()));
+    const firstCard = page.getByTestId('spot-card').first();
+    await firstCard.waitFor();
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/v2/fishingSpot/spotPage') {
+        pages.push(url.searchParams.get('current') ?? '');
+      }
+    });
+    const touch = await finger(page);
+    const from = await pointIn(page.getByTestId('discover-scroller'), 0.5, 0.3);
+    // a short pull is not enough
+    await touch.drag(from, { x: from.x, y: from.y + 40 }, { steps: 8 });
+    await touch.drag(from, { x: from.x, y: from.y + 220 }, { steps: 12 });
+    await expect.poll(() => pages.length).toBe(1);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    await firstCard.waitFor();
+    // one reload, of the first page, and none from the short pull
+    expect(pages).toEqual(['1']);
+  });
+
+  it('cards and banners whose pictures cannot load keep their plain boxes', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await open('/fish-point', createUser(db, options.now()), false, (c) =>
+      c.route(/\.(png|jpe?g|svg|webp)(\?|$)/, (r) => r.fulfill({ status: 404 })),
+    );
+    await page.getByTestId('spot-card').first().waitFor();
+    await page.getByTestId('discover-banner').waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.src),
+        ),
+      )
+      .toEqual([]);
+    await shot(page, 'spots-discover-failed-pictures');
+  });
+
+  it('a feed ad that fails leaves no gap: the seventh card follows the sixth', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const fills: string[] = [];
+    const page = await open(
+      '/fish-point',
+      createUser(db, options.now()),
+      false,
+      async (c) => {
+        await seedPreferences(c, { interstitialAd: `s:${JSON.stringify({ openAd: true })}` });
+        await c.route('**/api/v1/vendor/ads/fill', async (route) => {
+          fills.push(route.request().postData() ?? '');
+          await route.fulfill({ json: { code: 500, msg: '暂无广告', data: null } });
+        });
+      },
+      LUAN,
+    );
+    const cards = page.getByTestId('spot-card');
+    await cards.first().waitFor();
+    // the ad after the sixth card asks the network once it comes into view
+    await page.getByTestId('discover-scroller').evaluate((el) => el.scrollBy(0, 900));
+    await expect.poll(() => fills.some((f) => f.includes('feed'))).toBe(true);
+    await expect.poll(() => page.getByTestId('inline-feed-ad').count()).toBe(0);
+    const tops = await cards.evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]),
+    );
+    tops.sort((a, b) => a[0]! - b[0]!);
+    for (let i = 1; i < tops.length; i++) {
+      // cards stand a small gap apart; an ad's place would be some 300 high
+      expect(tops[i]![0]! - tops[i - 1]![1]!).toBeLessThan(40);
+    }
+    await shot(page, 'spots-discover-failed-ad');
+  });
+});

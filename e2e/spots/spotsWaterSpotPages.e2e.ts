@@ -1,0 +1,248 @@
+// The water spot page and the spot footprints page against the local backend, as a signed-in
+// user: sections, favourite, navigation chooser, the first review, a catch card opening its
+// catch, a bad id, the footprints.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../../server/auth';
+import { ensurePointRows } from '../../server/map/points';
+import { catchesNear } from '../../server/map/spotDetailData';
+import { insertCatch } from '../../server/records/catchTesting';
+import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+// the server's clock runs from a June morning: in winter the warm-water fish the seeded spot
+// names bite too poorly for any golden window, and the page rightly leaves that part out
+const started = Date.now();
+const juneMorning = Date.parse('2026-06-15T09:00:00+08:00');
+const env = withTestModeApp({ now: () => juneMorning + (Date.now() - started) });
+const SHOTS = process.env.SPOT_SHOTS_DIR ?? 'test-results/spots-water-spot';
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const openPage = phonePages(env, { single: true });
+
+const openAs = async (userId: number, route: string) => (await openPage({ userId, route })).page;
+
+function hefeiSpot(): { id: string; name: string } {
+  const { db } = env.backend.app.ctx;
+  ensurePointRows(db);
+  return db
+    .prepare(
+      `SELECT CAST(id AS TEXT) AS id, name FROM community_spots
+       WHERE status = '1' AND category = 1 AND unlock_time = 0
+       ORDER BY (lat - 31.82) * (lat - 31.82) + (lon - 117.23) * (lon - 117.23) LIMIT 1`,
+    )
+    .get() as { id: string; name: string };
+}
+
+const REVIEW = '岸边平整好下竿，早上鲫鱼连竿，值得再来';
+
+describe('water spot page', () => {
+  it('shows its sections, saves a favourite, offers the map apps and takes the first review', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const spot = hefeiSpot();
+    const page = await openAs(user, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
+    const root = page.getByTestId('spot-detail-page');
+    await root.getByText('现在去合不合适').waitFor();
+    await root.getByText('钓友评价').waitFor();
+    await root.getByText('最佳出钓时间').waitFor();
+    await root.getByText('今日建议:').waitFor();
+    await root.getByText('还没人留下评价').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="spot-carousel"] img')].some(
+        (i) => (i as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+    await shot(page, 'spot-detail-top');
+
+    const favourite = page.getByTestId('spot-favourite');
+    expect(await favourite.innerText()).toContain('收藏');
+    await favourite.click();
+    await page.getByText('已收藏').first().waitFor();
+    await expect.poll(() => favourite.innerText()).toContain('已收藏');
+
+    await page.getByRole('button', { name: '导航前往', exact: true }).last().click();
+    await page.getByText('选择地图应用').waitFor();
+    await shot(page, 'spot-detail-navigation');
+    await page.getByRole('button', { name: '取消' }).click();
+
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    const sheet = page.getByTestId('write-review-sheet');
+    await sheet.getByRole('button', { name: '4星' }).click();
+    await sheet.locator('textarea').fill(REVIEW);
+    await sheet.getByText('提交评价').click();
+    await page.getByText(REVIEW).waitFor();
+    await expect.poll(() => root.getByText('还没人留下评价').count()).toBe(0);
+    // the catches strip is the next test's: this spot's water has none shared lately
+    // each card's title size and the gap above it, in design units
+    const cards = await root.getByTestId('spot-section-card').evaluateAll((els) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      return els.map((el) => ({
+        title: el.querySelector('h2')!.textContent,
+        size: Math.round(parseFloat(getComputedStyle(el.querySelector('h2')!).fontSize) / du),
+        gap: Math.round(parseFloat(getComputedStyle(el).marginTop) / du),
+      }));
+    });
+    expect(cards).toEqual([
+      { title: '现在去合不合适', size: 17, gap: 12 },
+      { title: '钓友评价', size: 17, gap: 12 },
+      { title: '附近还有这些', size: 14, gap: 12 },
+    ]);
+
+    // a nearby spot opens its own page, measured from where this one was opened
+    await root.getByText('附近还有这些').scrollIntoViewIfNeeded();
+    await shot(page, 'spot-detail-nearby');
+    const firstNear = root.getByText(/距此 [\d.]+ km/).first();
+    await firstNear.click();
+    await expect.poll(() => new URL(page.url()).searchParams.get('spotId')).not.toBe(spot.id);
+    await expect
+      .poll(() =>
+        page.getByTestId('spot-detail-page').last().getByRole('heading').first().innerText(),
+      )
+      .not.toBe(spot.name);
+
+    // the favourite is the server's: a fresh visit shows it
+    const again = await openAs(user, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
+    await expect.poll(() => again.getByTestId('spot-favourite').innerText()).toContain('已收藏');
+  });
+
+  it('pages its photos with a finger past either end; a failed photo shows the grey block', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const spot = hefeiSpot();
+    const missing = `${env.backend.url}/missing-spot-photo.png`;
+    const { page } = await openPage({
+      userId: createUser(db, options.now()),
+      route: `/spot/detail?spotId=${encodeURIComponent(spot.id)}`,
+      beforeRoute: (p) =>
+        p.route('**/api/v1/water/spotDetail**', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data?: { picList?: string[] } };
+          const first = body.data?.picList?.[0];
+          if (body.data && first) body.data.picList = [first, missing, first];
+          await route.fulfill({ response: reply, json: body });
+        }),
+    });
+    const carousel = page.getByTestId('spot-carousel');
+    await carousel.waitFor();
+    const shown = () =>
+      carousel
+        .locator('span[class*="dot"]')
+        .evaluateAll((els) => els.findIndex((e) => /dotOn/.test(e.className)));
+    await expect.poll(shown).toBe(0);
+    const touch = await finger(page);
+    const swipe = async (dx: number) => {
+      const from = await pointIn(carousel, dx < 0 ? 0.8 : 0.2);
+      await touch.drag(from, { x: from.x + dx, y: from.y + 3 });
+    };
+    // back from the first photo comes the last, and on from the last the first
+    await swipe(200);
+    await expect.poll(shown).toBe(2);
+    await swipe(-200);
+    await expect.poll(shown).toBe(0);
+    await swipe(-200);
+    await expect.poll(shown).toBe(1);
+    const current = carousel.locator('[data-banner-page] > :not([aria-hidden])');
+    await current.locator('[class*="placeholder"]').waitFor();
+    await animationsSettled(page);
+    await shot(page, 'spot-detail-failed-photo');
+  });
+
+  it('a 最近别人钓了啥 card opens the catch it shows', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const spots = db
+      .prepare(
+        `SELECT CAST(id AS TEXT) AS id, lat, lon FROM community_spots
+         WHERE status = '1' AND category = 1 AND unlock_time = 0 AND user_id < 0 ORDER BY id`,
+      )
+      .all() as { id: string; lat: number; lon: number }[];
+    const spot = spots.find((x) => catchesNear(db, x, options.now()).length > 0);
+    if (!spot) throw new Error('no seeded spot with a shared catch');
+    const latest = catchesNear(db, spot, options.now())[0]!;
+    const { content } = db
+      .prepare('SELECT content FROM catch_records WHERE id = ?')
+      .get(latest.id) as { content: string };
+    const page = await openAs(
+      createUser(db, options.now()),
+      `/spot/detail?spotId=${encodeURIComponent(spot.id)}`,
+    );
+    const root = page.getByTestId('spot-detail-page');
+    await root.getByText('最近别人钓了啥').scrollIntoViewIfNeeded();
+    // the catches card keeps no gap above it
+    const catchesCard = root.getByTestId('spot-section-card').filter({ hasText: '最近别人钓了啥' });
+    expect(await catchesCard.evaluate((el) => parseFloat(getComputedStyle(el).marginTop))).toBe(0);
+    // one fish's weight on the badge, as the record keeps it
+    const w = latest.fish_weight!;
+    const badge = `${Number.isInteger(w) ? w.toFixed(1) : String(w)}公斤`;
+    const card = root.getByRole('button').filter({ hasText: badge }).first();
+    await card.waitFor();
+    await shot(page, 'spot-detail-catch-card');
+    await card.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-circle/post-detail');
+    expect(new URL(page.url()).searchParams.get('detailId')).toBe(String(latest.id));
+    await page.getByText(content).first().waitFor();
+    expect(await page.getByText('渔获不存在').count()).toBe(0);
+    await shot(page, 'spot-detail-catch-opened');
+  });
+
+  it('an unknown spot shows the failure with a retry', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await openAs(
+      createUser(db, options.now()),
+      `/spot/detail?spotId=${encodeURIComponent('x&spotId=9')}`,
+    );
+    await page.getByText('加载失败').waitFor();
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('加载失败').waitFor();
+  });
+});
+
+describe('spot footprints page', () => {
+  it('shows the summary over the map and the cards, and opens the records of a card', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    // catches at four places around 合肥 and one trip away
+    const places = [
+      [31.8452, 117.1852],
+      [31.78, 117.3],
+      [31.9, 117.25],
+      [31.7, 117.4],
+      [30.25, 120.15],
+    ] as const;
+    places.forEach(([lat, lon], k) =>
+      insertCatch(db, user, { lat, lon, fishTime: options.now() - (k + 1) * 86_400_000 }),
+    );
+    const page = await openAs(user, '/fish-catch/point');
+    const root = page.getByTestId('footprint-page');
+    await root.getByText('钓点足迹').waitFor();
+    await root.getByText('最常光顾').waitFor();
+    await root.getByText('个钓点').waitFor();
+    const cards = root.getByTestId('footprint-list').locator('button');
+    expect(await cards.count()).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(1500);
+    await shot(page, 'spot-footprints');
+    // a settled scroll turns following on, the next one selects the card at the top
+    const list = root.getByTestId('footprint-list');
+    const scrollTo = async (k: number) => {
+      await list.evaluate((el, n) => {
+        const h = (el.firstElementChild as HTMLElement).getBoundingClientRect().height;
+        el.scrollTop = h * n + 5;
+      }, k);
+      await page.waitForTimeout(300);
+    };
+    await scrollTo(2);
+    await scrollTo(2.2);
+    await expect.poll(() => cards.nth(2).getAttribute('data-selected')).toBe('true');
+    await scrollTo(0);
+    await expect.poll(() => cards.nth(0).getAttribute('data-selected')).toBe('true');
+    await cards.first().click();
+    await expect.poll(() => page.url()).toContain('recordSpotId=');
+  });
+});

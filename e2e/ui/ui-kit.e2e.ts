@@ -1,0 +1,248 @@
+import { fileURLToPath, URL } from 'node:url';
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { darkPalette, lightPalette } from '../../src/ui/theme/tokens';
+import {
+  animationsSettled,
+  type Backend,
+  launchBrowser,
+  phoneContext,
+  startTestPage,
+} from '../support/harness';
+
+// The kit's own page, built apart from the app bundle and served by a fresh local backend.
+let page: Backend;
+let baseUrl = '';
+let browser: Browser;
+
+beforeAll(async () => {
+  page = await startTestPage(fileURLToPath(new URL('../support/ui-kit', import.meta.url)));
+  baseUrl = page.url;
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await page?.close();
+});
+
+async function openKit(query = '', viewport?: { width: number; height: number }): Promise<Page> {
+  const context = await phoneContext(browser, viewport ? { viewport } : {});
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/${query}`);
+  return page;
+}
+
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+describe('UI kit in the browser', () => {
+  it('resolves the generated theme variables for light and dark subtrees', async () => {
+    const page = await openKit();
+    const colour = (id: string) =>
+      page.getByTestId(id).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour('light-probe')).toBe(rgb(lightPalette.neutral.shade900));
+    expect(await colour('dark-probe')).toBe(rgb(darkPalette.neutral.shade900));
+    const bg = await page.evaluate(
+      () => getComputedStyle(document.querySelector('[data-app-column]')!).backgroundColor,
+    );
+    expect(bg).toBe(rgb(lightPalette.pageBackground));
+    await page.context().close();
+  });
+
+  it.each([
+    [{ width: 375, height: 812 }, 100, 375, 0],
+    [{ width: 1000, height: 800 }, 128, 480, 260],
+  ])(
+    'at %o design units follow the phone column',
+    async (viewport, boxWidth, columnWidth, columnLeft) => {
+      const page = await openKit('', viewport);
+      const box = await page.getByTestId('du-box').boundingBox();
+      const column = await page.locator('[data-app-column]').boundingBox();
+      expect(box?.width).toBeCloseTo(boxWidth, 1);
+      expect(column?.width).toBeCloseTo(columnWidth, 1);
+      expect(column?.x).toBeCloseTo(columnLeft, 1);
+      await page.context().close();
+    },
+  );
+
+  it('shows the red toast, picks from the action sheet and closes a dialog with its value', async () => {
+    const page = await openKit();
+    await page.getByRole('button', { name: '错误提示' }).click();
+    const toast = page.locator('[data-toast]');
+    await expect.poll(() => toast.textContent()).toBe('上传失败');
+    expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(255, 82, 82, 0.9)', // #FF5252 at alpha 230
+    );
+    await expect.poll(() => toast.count(), { timeout: 4000 }).toBe(0);
+
+    await page.getByRole('button', { name: '选择图片' }).click();
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('sheet:1');
+    await page.getByRole('button', { name: '选择图片' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('sheet:null');
+
+    await page.getByRole('button', { name: '打开对话框' }).click();
+    await page.getByRole('button', { name: '关闭对话框' }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('dialog:ok');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('popped');
+    await page.context().close();
+  });
+
+  it('closes the action sheet without a result on a finger tap on the dimmed page', async () => {
+    const page = await openKit('', { width: 390, height: 844 });
+    await page.getByRole('button', { name: '选择图片' }).tap();
+    const sheet = page.locator('[data-action-sheet]');
+    await page.getByRole('button', { name: '从相册选择' }).waitFor();
+    await animationsSettled(page);
+    const cancel = (await page.getByRole('button', { name: '取消' }).boundingBox())!;
+    expect(cancel.y + cancel.height).toBeLessThanOrEqual(844);
+    await page.touchscreen.tap(195, 100);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await page.getByTestId('result').textContent()).toBe('sheet:null');
+    await page.context().close();
+  });
+
+  it('places a toast at a given fraction of the screen height, else in the middle', async () => {
+    const page = await openKit();
+    const column = (await page.locator('[data-app-column]').boundingBox())!;
+    const centre = async () => {
+      const box = (await page.locator('[data-toast]').boundingBox())!;
+      return (box.y + box.height / 2 - column.y) / column.height;
+    };
+    await page.getByRole('button', { name: '下方提示' }).click();
+    expect(await centre()).toBeCloseTo(0.7, 2);
+    await page.getByRole('button', { name: '错误提示' }).click();
+    expect(await centre()).toBeCloseTo(0.5, 2);
+    await page.context().close();
+  });
+
+  it('a multi-line text field keeps its least lines empty or typed, and counts at the text size', async () => {
+    const page = await openKit('', { width: 390, height: 844 });
+    const area = page.getByTestId('notes-field').locator('textarea');
+    const lines = () =>
+      area.evaluate((t) => {
+        const probe = document.createElement('div');
+        probe.style.cssText = 'position:absolute;visibility:hidden;height:1lh';
+        t.parentElement!.append(probe);
+        const line = probe.getBoundingClientRect().height;
+        probe.remove();
+        // the inner margins (with the counter's room under the text) are not lines
+        const s = getComputedStyle(t);
+        const margins = parseFloat(s.paddingTop) + parseFloat(s.paddingBottom);
+        return (t.getBoundingClientRect().height - margins) / line;
+      });
+    expect(await lines()).toBeCloseTo(4, 1);
+    await area.fill('一行');
+    expect(await lines()).toBeCloseTo(4, 1);
+    await area.fill('很长的备注'.repeat(30));
+    expect(await lines()).toBeGreaterThan(4.5);
+    const counter = page.getByTestId('notes-field').locator('[data-counter]');
+    expect(await counter.textContent()).toBe('150/50');
+    expect(await counter.evaluate((c) => getComputedStyle(c).fontSize)).toBe('12px');
+    await page.context().close();
+  });
+
+  it('walks the step guide and skips a step whose control is gone', async () => {
+    const page = await openKit();
+    await page.getByLabel('隐藏第二步').check();
+    await page.getByRole('button', { name: '开始引导' }).click();
+    const guide = page.locator('[data-coach-guide]');
+    await expect.poll(() => guide.getByText('1 / 3').count()).toBe(1);
+    // the page below takes no taps while the guide shows
+    await page.mouse.click(5, 400);
+    await guide.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => guide.getByText('3 / 3').count()).toBe(1);
+    await guide.getByRole('button', { name: '我知道了' }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('guide-done');
+    expect(await guide.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('runs the marquee, draws the score bars and opens the calendar at the focus month', async () => {
+    const page = await openKit();
+    const shift = () =>
+      page
+        .locator('[data-marquee] > div')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    const first = await shift();
+    await page.waitForTimeout(500);
+    expect(first - (await shift())).toBeGreaterThan(10);
+
+    const fills = await page
+      .locator('[data-hourly-bars] rect')
+      .evaluateAll((rects) => rects.map((r) => r.getAttribute('fill')));
+    expect(fills.slice(0, 3)).toEqual(['#3CC76E', '#E04B5A', '#E8C84A']);
+    // other scores grow in from nothing: the frame of the change draws no bar at its old height
+    const tallest = () =>
+      page
+        .locator('[data-testid="bars"] rect')
+        .evaluateAll((rects) => Math.max(0, ...rects.map((r) => Number(r.getAttribute('height')))));
+    expect(await tallest()).toBeGreaterThan(20);
+    const atChange = await page.evaluate(async () => {
+      [...document.querySelectorAll('button')].find((b) => b.textContent === '换一天')!.click();
+      // the update is drawn before the next frame
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      const rects = [...document.querySelectorAll('[data-testid="bars"] rect')];
+      return Math.max(0, ...rects.map((r) => Number(r.getAttribute('height'))));
+    });
+    expect(atChange).toBeLessThan(1);
+    await expect.poll(tallest).toBeGreaterThan(20);
+
+    const calendar = page.getByTestId('calendar');
+    const top = await calendar.locator('[data-month="2026-6"]').boundingBox();
+    const frame = await calendar.boundingBox();
+    expect(Math.abs((top?.y ?? 0) - (frame?.y ?? 0))).toBeLessThan(12);
+    expect(await page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    await calendar.locator('[data-scroll-key]').evaluate((el) => el.scrollBy(0, -400));
+    await page.getByRole('button', { name: '回到本月' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('opens a calendar focused on its last month with that month at the top', async () => {
+    const page = await openKit('?page=calendar-end');
+    const calendar = page.getByTestId('calendar');
+    await calendar.locator('[data-month="2026-12"]').waitFor();
+    const top = await calendar.locator('[data-month="2026-12"]').boundingBox();
+    const frame = await calendar.boundingBox();
+    // the anchor part's top inset is 4 design units
+    expect(Math.abs((top?.y ?? 0) - (frame?.y ?? 0) - 4)).toBeLessThan(1);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    await calendar.locator('[data-scroll-key]').evaluate((el) => el.scrollBy(0, -400));
+    await page.getByRole('button', { name: '回到本月' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
+    // the scroll back ends on the anchor
+    await expect
+      .poll(async () => {
+        const back = await calendar.locator('[data-month="2026-12"]').boundingBox();
+        return Math.abs((back?.y ?? 0) - (frame?.y ?? 0) - 4);
+      })
+      .toBeLessThan(1);
+    await page.context().close();
+  });
+
+  it('keeps the no-network page until a connection appears', async () => {
+    const page = await openKit('?page=no-network');
+    await expect.poll(() => page.getByRole('heading').textContent()).toBe('暂无网络连接');
+    // the plugin's web half loads lazily: let it arrive before the network goes
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: '重新检测' }).click();
+    await expect
+      .poll(() => page.locator('[data-toast]').textContent())
+      .toBe('暂未检测到网络，请检查后重试');
+    expect(await page.getByRole('button', { name: '重新检测' }).isEnabled()).toBe(true);
+    await page.context().setOffline(false);
+    await expect.poll(() => page.getByTestId('main').textContent()).toBe('已联网');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,193 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { createUser } from '../../server/auth';
+import { setModerator } from '../../server/moderation/moderation';
+import { pickInGallery } from '../support/galleryPick';
+import { phonePages } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.WATER_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const openPage = phonePages(env, { single: true });
+
+const openAs = async (userId: number, moderator: boolean, route: string) =>
+  (await openPage({ userId, route, prefs: { isAdmin: moderator ? 'b:1' : 'b:0' } })).page;
+
+// a 2 x 2 blue PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGPQLX0MRAwQCgAnwgYVn8Ez9AAAAABJRU5ErkJggg==',
+  'base64',
+);
+const TEXT = '岸边有人卖鱼饵，价格公道，鲫鱼口不错';
+
+describe('water body review moderation', () => {
+  it('the reviewer deletes their own; others report; a moderator sees the moderation actions', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const author = createUser(db, options.now());
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const other = createUser(db, options.now());
+
+    let page = await openAs(author, false, '/water/detail?waterId=1005');
+    await page.getByText('洪泽湖', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    const sheet = page.getByTestId('write-review-sheet');
+    await sheet.getByRole('button', { name: '5星' }).click();
+    await sheet.locator('textarea').fill(TEXT);
+    await sheet.getByText('提交评价').click();
+    await page.getByText('评价成功').first().waitFor();
+    const mine = page.getByTestId('review-card').filter({ hasText: TEXT });
+    await mine.getByTestId('review-more').click();
+    await page.getByRole('button', { name: '删除', exact: true }).waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+
+    page = await openAs(other, false, '/water/detail?waterId=1005');
+    const seen = page.getByTestId('review-card').filter({ hasText: TEXT });
+    await seen.getByTestId('review-more').click();
+    await page.getByRole('button', { name: '举报', exact: true }).waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+
+    page = await openAs(mod, true, '/water/detail?waterId=1005');
+    const target = page.getByTestId('review-card').filter({ hasText: TEXT });
+    await target.getByTestId('review-more').click();
+    for (const label of ['快速删除', '删除并处罚', '封禁', '禁言']) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    await shot(page, 'review-moderation');
+    await page.getByRole('button', { name: '删除并处罚', exact: true }).click();
+    await page.getByRole('button', { name: '广告引流 (-10经验,-5鱼石)' }).click();
+    await page.getByText('删除成功').first().waitFor();
+    await page.getByTestId('review-card').filter({ hasText: TEXT }).waitFor({ state: 'detached' });
+
+    // the author's own deletion, with its confirmation
+    page = await openAs(author, false, '/water/detail?waterId=1005');
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    const again = page.getByTestId('write-review-sheet');
+    await again.getByRole('button', { name: '4星' }).click();
+    await again.locator('textarea').fill(`${TEXT}，再来一次`);
+    // the photo comes from the app's gallery, which opens over the sheet and hides it meanwhile
+    await again.getByRole('button', { name: '上传照片' }).click();
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await page.getByTestId('photo-gallery').waitFor({ timeout: 15_000 });
+    await expect(again.isVisible()).resolves.toBe(false);
+    await pickInGallery(page, [{ name: 'fish.png', mimeType: 'image/png', buffer: PNG }]);
+    await page.getByText('上传成功').first().waitFor();
+    await again.getByTestId('review-photo').locator('img').waitFor();
+    await shot(page, 'write-review-photo');
+    // a tap on the photo opens the viewer; back returns to the sheet as it was
+    await again.getByRole('button', { name: '查看照片1' }).click();
+    await expect.poll(() => page.getByTestId('viewer-counter').textContent()).toBe('1 / 1');
+    await expect(again.isVisible()).resolves.toBe(false);
+    await shot(page, 'write-review-viewer');
+    await page.goBack();
+    await again.waitFor();
+    await expect(again.locator('textarea').inputValue()).resolves.toBe(`${TEXT}，再来一次`);
+    await expect(again.getByRole('button', { name: '4星' }).count()).resolves.toBe(1);
+    // deleting asks first; 取消 keeps the photo
+    await again.getByRole('button', { name: '删除照片' }).click();
+    await page.getByText('确定删除这张照片吗？').waitFor();
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(again.getByTestId('review-photo').count()).resolves.toBe(1);
+    await again.getByText('提交评价').click();
+    await page.getByText('评价成功').first().waitFor();
+    const second = page.getByTestId('review-card').filter({ hasText: '再来一次' });
+    await expect.poll(() => second.locator('img').count()).toBe(1);
+    await second.getByTestId('review-more').click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByText('确认删除该评价吗？').waitFor();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await page.getByText('删除成功').first().waitFor();
+    await second.waitFor({ state: 'detached' });
+  });
+});
+
+describe('the review sheet', () => {
+  it('praises a review on the list with a finger and takes the praise back', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await openAs(createUser(db, options.now()), false, '/review/list?id=1005&type=1');
+    const card = page.getByTestId('review-card').first();
+    await card.waitFor();
+    const praise = card.getByRole('button', { name: /^有用\(\d+\)$/ });
+    // the icon's ligature is text too
+    const count = async () => Number(/有用\((\d+)\)/.exec((await praise.textContent())!)![1]);
+    const before = await count();
+    await praise.tap();
+    await page.getByText('点赞成功').first().waitFor();
+    await expect.poll(count).toBe(before + 1);
+    await shot(page, 'review-list-praised');
+    await praise.tap();
+    await page.getByText('已取消').first().waitFor();
+    await expect.poll(count).toBe(before);
+  });
+
+  it('keeps its title and button on screen: a light panel of white cards whose body scrolls', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const userId = createUser(db, options.now());
+    for (const height of [844, 430]) {
+      // 430 high: a phone with its keyboard up
+      const { page } = await openPage({
+        userId,
+        route: '/water/detail?waterId=1005',
+        contextOptions: { viewport: { width: 390, height } },
+      });
+      await page.getByRole('button', { name: '评价', exact: true }).click();
+      const sheet = page.getByTestId('write-review-sheet');
+      await sheet.getByText('提交评价').waitFor();
+      const box = async (target: { boundingBox(): Promise<unknown> }) =>
+        (await target.boundingBox()) as { x: number; y: number; width: number; height: number };
+      await expect
+        .poll(async () => Math.round((await box(sheet)).y + (await box(sheet)).height))
+        .toBe(height);
+      const panel = await box(sheet);
+      expect(panel.height).toBeLessThanOrEqual(height * 0.85 + 1);
+      const close = await box(sheet.getByRole('button', { name: '关闭' }));
+      const submit = await box(sheet.getByRole('button', { name: '提交评价' }));
+      expect(close.y).toBeGreaterThanOrEqual(0);
+      expect(submit.y + submit.height).toBeLessThanOrEqual(height);
+      const body = sheet.getByTestId('write-review-body');
+      const look = await sheet.evaluate((el) => {
+        const bodyEl = el.querySelector('[data-testid="write-review-body"]')!;
+        const card = bodyEl.firstElementChild!;
+        const button = el.querySelector('button[aria-label="提交评价"]')!;
+        return {
+          panel: getComputedStyle(el).backgroundColor,
+          card: getComputedStyle(card).backgroundColor,
+          submit: getComputedStyle(button).backgroundColor,
+          label: getComputedStyle(button).color,
+        };
+      });
+      expect(look).toEqual({
+        panel: 'rgb(245, 247, 251)',
+        card: 'rgb(255, 255, 255)',
+        submit: 'rgb(37, 146, 255)',
+        label: 'rgb(255, 255, 255)',
+      });
+      const text = sheet.locator('textarea');
+      await text.focus();
+      expect(await text.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(
+        'rgb(37, 146, 255)',
+      );
+      if (height === 430) {
+        // the cards scroll between the title bar and the button
+        expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await sheet.getByText('上传图片（最多3张）').waitFor();
+        expect((await box(sheet.getByRole('button', { name: '关闭' }))).y).toBe(close.y);
+      }
+      await shot(page, `write-review-${height}`);
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+  });
+});

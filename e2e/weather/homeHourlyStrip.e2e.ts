@@ -1,0 +1,55 @@
+/**
+ * The day strip over the home hourly weather table: weather pictures that cannot be loaded leave
+ * a glyph, and the range thumb sits over the hours the table shows once it has scrolled to now.
+ */
+import { describe, expect, it } from 'vitest';
+
+import { AT_SAVED_PLACE, phonePages } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env);
+
+describe('home hourly table day strip', () => {
+  it('a missing weather picture shows the cloud glyph; the thumb follows the table to now', async () => {
+    const { page, errors } = await openPage({
+      route: '/main',
+      contextOptions: AT_SAVED_PLACE,
+      onContext: (c) => c.route('**/canvasWeatherIcon/**', (r) => r.abort()),
+    });
+    const card = page.getByTestId('hourly-table-card');
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    const strip = page.getByTestId('hourly-day-strip');
+    const days = strip.getByRole('button');
+    await expect.poll(() => days.count()).toBeGreaterThan(3);
+    // every day's picture failed: each column keeps a glyph instead of a broken image
+    await expect.poll(() => strip.locator('img').count(), { timeout: 10_000 }).toBe(0);
+    expect(await days.nth(1).innerText()).toContain('cloud');
+    // the table jumped to now (yesterday lies to its left): the thumb is off the strip's start
+    const scroller = page.getByTestId('hourly-table-scroll');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    const thumbLeft = () =>
+      strip.evaluate((el) => {
+        const thumb = el.querySelector('[data-testid="hourly-range-thumb"]');
+        return thumb instanceof HTMLElement ? parseFloat(thumb.style.left) : -1;
+      });
+    await expect.poll(thumbLeft).toBeGreaterThan(0);
+    await card.screenshot({ path: 'test-results/home-hourly-strip.png' });
+
+    // the hourly forecast's list: a glyph for each failed picture, the first hour dimmed
+    const list = page.getByTestId('hourly-forecast-list');
+    const forecast = page.locator('section', { has: page.getByText('逐小时趋势') });
+    await forecast.scrollIntoViewIfNeeded();
+    await forecast.getByRole('button', { name: '列表' }).click();
+    const columns = list.getByTestId('hourly-forecast-column');
+    await expect.poll(() => columns.count()).toBeGreaterThan(2);
+    await expect.poll(() => list.locator('img').count(), { timeout: 10_000 }).toBe(0);
+    expect(await columns.nth(0).innerText()).toContain('cloud');
+    const colour = (i: number) => columns.nth(i).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(0)).toBe('rgb(133, 155, 176)');
+    expect(await colour(1)).toBe('rgb(255, 255, 255)');
+    await forecast.screenshot({ path: 'test-results/home-hourly-list.png' });
+    expect(errors).toEqual([]);
+  }, 90_000);
+});

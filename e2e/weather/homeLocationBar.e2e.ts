@@ -1,0 +1,188 @@
+/**
+ * The location bar of the weather home: a swipe switches the place and is tracked; a place chosen
+ * on the management page slides the bar there without counting as a swipe. The top bar's share and
+ * navigation buttons.
+ */
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const openPage = phonePages(env);
+const SHOTS = 'test-results/home-location-bar';
+
+const PLACES = [
+  {
+    title: '玄武湖',
+    province: '江苏省',
+    city: '南京市',
+    district: '玄武区',
+    lat: 32.0603,
+    lon: 118.7969,
+  },
+  {
+    title: '东湖',
+    province: '湖北省',
+    city: '武汉市',
+    district: '武昌区',
+    lat: 30.5928,
+    lon: 114.3055,
+  },
+  {
+    title: '西湖',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    lat: 30.2741,
+    lon: 120.1551,
+  },
+];
+
+function savePlaces(userId: number): void {
+  const { db, options } = env.backend.app.ctx;
+  const insert = db.prepare(
+    `INSERT INTO location_saved_places (user_id, title, province, city, district, formatted_address, lat, lon, inland, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  for (const p of PLACES) {
+    insert.run(userId, p.title, p.province, p.city, p.district, '', p.lat, p.lon, options.now());
+  }
+}
+
+async function appLogActions(): Promise<string[]> {
+  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+    data: { action: string; title: string }[];
+  };
+  return log.data.map((e) => `${e.title}:${e.action}`);
+}
+
+const swipes = async () => (await appLogActions()).filter((a) => a.startsWith('首页:滑动_地址栏_'));
+
+const pager = (page: Page) => page.getByTestId('home-place-pager');
+const shownIndex = async (page: Page) => Number(await pager(page).getAttribute('data-place-index'));
+
+const label = (page: Page) =>
+  page.getByTestId('home-place-label').locator('span').first().textContent();
+
+/** Records every distinct offset of the pager's track, frame by frame. */
+async function recordSlide(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __slide: string[] }).__slide = seen;
+    const sample = () => {
+      const track = document.querySelector('[data-testid="home-place-pager"] > div');
+      const t = track instanceof HTMLElement ? track.style.transform : '';
+      if (seen[seen.length - 1] !== t) seen.push(t);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+const slideOffsets = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __slide: string[] }).__slide.map((t) =>
+      Number(/translateX\((-?[\d.]+)%\)/.exec(t)?.[1] ?? NaN),
+    ),
+  );
+
+describe('home location bar', () => {
+  it('a swipe switches and is tracked; a place chosen elsewhere slides there untracked', async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const userId = addPerson(env.backend);
+    savePlaces(userId);
+    const { page, errors } = await openPage({
+      userId,
+      route: '/main',
+      contextOptions: AT_SAVED_PLACE,
+    });
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const shownLabel = () => label(page);
+    const before = (await swipes()).length;
+    const rows = pager(page).locator('[role="button"]');
+    const labels = () => rows.evaluateAll((r) => r.map((e) => e.firstElementChild?.textContent));
+    // the selected place, not saved, leads; the saved places follow in their order
+    await expect
+      .poll(labels, { timeout: 20_000 })
+      .toEqual(['安徽省合肥市蜀山区', '南京市·玄武湖', '武汉市·东湖', '杭州市·西湖']);
+    expect(await shownIndex(page)).toBe(0);
+
+    // swiping to the first saved place switches to it; being saved, it leaves the list's head
+    const box = (await pager(page).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const touch = await finger(page);
+    await touch.drag(
+      { x: box.x + box.width - 20, y },
+      { x: box.x + box.width - 200, y },
+      {
+        steps: 10,
+        lift: false,
+      },
+    );
+    await page.screenshot({
+      path: `${SHOTS}/mid-swipe.png`,
+      clip: { x: 0, y: 0, width: 375, height: 120 },
+    });
+    await touch.up();
+    await page.getByTestId('home-place-updated').waitFor({ timeout: 20_000 });
+    const updatedAt = Date.now();
+    await expect
+      .poll(labels, { timeout: 20_000 })
+      .toEqual(['南京市·玄武湖', '武汉市·东湖', '杭州市·西湖']);
+    expect(await shownIndex(page)).toBe(0);
+    expect(await label(page)).toBe('南京市·玄武湖');
+    await page.screenshot({ path: `${SHOTS}/after-swipe.png` });
+    await expect
+      .poll(async () => (await swipes()).slice(before))
+      .toEqual(['首页:滑动_地址栏_南京市·玄武湖']);
+    // the tick goes after 2 s, not sooner
+    await page.getByTestId('home-place-updated').waitFor({ state: 'detached', timeout: 5_000 });
+    expect(Date.now() - updatedAt).toBeGreaterThan(1_200);
+
+    // choosing the last saved place on the management page slides the bar across two pages
+    await page.getByTestId('home-place-label').click();
+    await expect
+      .poll(() => page.locator('[data-testid="saved-place"]').count(), { timeout: 20_000 })
+      .toBe(3);
+    await recordSlide(page);
+    await page.locator('[data-testid="saved-place"]').nth(2).click();
+    await page.getByTestId('home-index-overview').waitFor();
+    await expect.poll(shownLabel, { timeout: 20_000 }).toBe('杭州市·西湖');
+    const target = (await labels()).indexOf('杭州市·西湖');
+    expect(target).toBeGreaterThanOrEqual(2);
+    expect(await shownIndex(page)).toBe(target);
+    await expect
+      .poll(async () => (await slideOffsets(page)).at(-1), { timeout: 5_000 })
+      .toBe(-target * 100);
+    const offsets = await slideOffsets(page);
+    // a slide, not a jump: offsets between the pages were painted, in one direction
+    const between = offsets.filter((o) => o < 0 && o > -target * 100);
+    expect(between.length).toBeGreaterThan(3);
+    expect([...offsets].sort((a, b) => b - a)).toEqual(offsets);
+    await page.screenshot({ path: `${SHOTS}/after-slide.png` });
+    // neither the page passed on the way nor the target counts as a swipe
+    await page.waitForTimeout(1500);
+    expect((await swipes()).slice(before)).toEqual(['首页:滑动_地址栏_南京市·玄武湖']);
+    expect(errors).toEqual([]);
+  }, 150_000);
+
+  it('the top bar: a guest sharing is sent to log in; navigation offers the map apps', async () => {
+    const tapOn = async (page: Page, testId: string) =>
+      (await finger(page)).tap(await pointIn(page.getByTestId(testId)));
+
+    // the top bar is in the first frame already: wait until the page has loaded
+    const guest = await openPage({ route: '/main' });
+    await guest.page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await tapOn(guest.page, 'home-share');
+    await guest.page.waitForURL(/\/login/, { timeout: 10_000 });
+
+    const { page } = await openPage({ route: '/main' });
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await tapOn(page, 'home-navigate');
+    await page.getByText('选择地图应用', { exact: true }).waitFor({ timeout: 10_000 });
+  }, 120_000);
+});

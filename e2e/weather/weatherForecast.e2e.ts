@@ -1,0 +1,300 @@
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type Backend, launchBrowser, phoneContext, startTestPage } from '../support/harness';
+
+const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
+
+let backend: Backend;
+let browser: Browser;
+let context: BrowserContext;
+
+async function openPage(query = ''): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${backend.url}/${query}`);
+  await page.getByTestId('metric-cards').waitFor();
+  return page;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function forceAlert(code: string | null): Promise<void> {
+  const res = await fetch(`${backend.url}/__dev/weather/alert`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+beforeAll(async () => {
+  backend = await startTestPage(
+    fileURLToPath(new URL('../support/weather-forecast', import.meta.url)),
+  );
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+}, 120_000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await backend?.close();
+});
+
+describe('weather forecast views against the local backend', () => {
+  it('a metric card opens its detail with the summary and the effect on fishing; rain shows bars and the probability', async () => {
+    const page = await openPage();
+    await shot(page, 'cards');
+    await page.getByTestId('rain-nowcast-card').screenshot({ path: `${SHOTS}/nowcast.png` });
+    await page.locator('[data-metric="temperature"]').click();
+    const sheet = page.getByTestId('metric-detail-sheet');
+    await expect.poll(() => sheet.getByText('每日摘要').count()).toBe(1);
+    await expect.poll(() => sheet.getByText('气温对钓鱼的影响').count()).toBe(1);
+    // today's summary sentence, from the backend's hours of today
+    await expect.poll(() => sheet.getByText(/^今天的平均气温为/).count()).toBe(1);
+    await shot(page, 'metric-temperature');
+    await sheet.getByRole('button', { name: '降水', exact: true }).click();
+    await expect.poll(() => sheet.getByText('降水对钓鱼的影响').count()).toBe(1);
+    await expect.poll(() => sheet.getByTestId('metric-readout').innerText()).toContain('降水概率');
+    await expect
+      .poll(() => sheet.getByTestId('metric-chart').locator('canvas').count())
+      .toBeGreaterThan(0);
+    await shot(page, 'metric-precipitation');
+    await page.close();
+  });
+
+  it('a forced alert shows the banner and opens the alert page', async () => {
+    await forceAlert('0202');
+    try {
+      const page = await openPage();
+      const banner = page.getByTestId('weather-alert-banner');
+      await banner.waitFor();
+      expect(await banner.innerText()).toContain('天 气 预 警');
+      // the round 17-unit badge the flight starts from; the title stops at 150 units
+      const look = await banner
+        .locator('[data-hero-tag]')
+        .first()
+        .evaluate((badge) => {
+          const unit = window.innerWidth / 375;
+          const title = badge.nextElementSibling!;
+          return [
+            badge.getBoundingClientRect().width / unit,
+            parseFloat(getComputedStyle(badge).borderTopLeftRadius) / unit,
+            parseFloat(getComputedStyle(title).maxWidth) / unit,
+          ].map(Math.round);
+        });
+      expect(look).toEqual([17, 10, 150]);
+      await shot(page, 'alert-banner');
+      await banner.getByRole('button').first().click();
+      const item = page.getByTestId('alert-page-item').first();
+      await item.waitFor();
+      await expect
+        .poll(() => page.getByText('天气预警', { exact: true }).count())
+        .toBeGreaterThan(0);
+      await expect.poll(() => item.getByText('黄色预警', { exact: true }).count()).toBe(1);
+      await expect.poll(() => item.getByText('发布单位').count()).toBe(1);
+      await expect.poll(() => item.getByText('详 情').count()).toBe(1);
+      await expect.poll(() => item.getByText('谨 慎 垂 钓    安 全 第 一').count()).toBe(1);
+      // each line rises in over its own share of the 900 ms entrance
+      const timings = await item.evaluate((root) =>
+        [...root.querySelectorAll<HTMLElement>('*')].flatMap((el) =>
+          el.getAnimations().map((a) => {
+            const t = a.effect!.getTiming();
+            return [el.textContent!.trim().slice(0, 4), t.delay, t.duration];
+          }),
+        ),
+      );
+      expect(timings).toEqual(
+        expect.arrayContaining([
+          ['暴雨', 45, 207],
+          ['黄色预警', 90, 198],
+          [expect.stringMatching(/^— /), 540, 198],
+          [expect.stringMatching(/^谨/), 630, 225],
+        ]),
+      );
+      const motto = item.getByText('谨 慎 垂 钓    安 全 第 一');
+      await expect
+        .poll(() =>
+          motto.evaluate((el) =>
+            [el, el.parentElement!].map((e) => Number(getComputedStyle(e).opacity)),
+          ),
+        )
+        .toEqual([0.92, 1]);
+      // the 28 above the tag row is kept whether or not the alert has a tag
+      const gap = await item
+        .getByText('黄色预警', { exact: true })
+        .evaluate((el) => [
+          parseFloat(getComputedStyle(el.nextElementSibling!).marginTop),
+          (28 * window.innerWidth) / 375,
+        ]);
+      expect(gap[0]).toBeCloseTo(gap[1]!, 0);
+      await shot(page, 'alert-page');
+      await page.close();
+    } finally {
+      await forceAlert(null);
+    }
+  });
+
+  it('the hourly table scrolls to now and its sticky header follows the scroll', async () => {
+    const page = await openPage();
+    const card = page.getByTestId('hourly-table-card');
+    await card.scrollIntoViewIfNeeded();
+    const scroller = page.getByTestId('hourly-table-scroll');
+    // the current hour is the third visible column: yesterday's 24 columns lie to the left
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    // the recorded tiles are the scrolled content; the canvas on top is the sticky header alone
+    expect(await scroller.locator('canvas').count()).toBeGreaterThan(0);
+    const header = await page.getByTestId('hourly-table-canvas').boundingBox();
+    expect(header?.height).toBeLessThan(40);
+    await card.screenshot({ path: `${SHOTS}/hourly-table.png` });
+    // the strip lists the forecast's days; those past the hourly forecast cannot be opened
+    const stripDays = page.getByTestId('hourly-day-strip').getByRole('button');
+    const open = await stripDays.evaluateAll((els) =>
+      els.map((b) => !(b as HTMLButtonElement).disabled),
+    );
+    expect(open.indexOf(false)).toBeGreaterThan(1);
+    expect(open.slice(open.indexOf(false)).every((o) => !o)).toBe(true);
+    await scroller.evaluate((el) => el.scrollBy({ left: 900 }));
+    await page.waitForTimeout(300);
+    await card.screenshot({ path: `${SHOTS}/hourly-table-scrolled.png` });
+    await page.close();
+  });
+
+  it('a logged-in switch to GFS asks once, reloads with source=gfs and offers the way back', async () => {
+    const guest = await openPage();
+    await guest.getByTestId('weather-source-picker').getByRole('button', { name: /GFS/ }).click();
+    await expect.poll(() => guest.evaluate(() => window.weatherLog)).toContain('/login');
+    await guest.close();
+
+    const res = await fetch(`${backend.url}/__dev/session`, { method: 'POST' });
+    const { data } = (await res.json()) as { data: { token: string } };
+    const page = await openPage(`?token=${encodeURIComponent(data.token)}`);
+    const sources: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/weather/home')) sources.push(r.postData() ?? '');
+    });
+    const picker = page.getByTestId('weather-source-picker');
+    await picker.scrollIntoViewIfNeeded();
+    await picker.getByRole('button', { name: /GFS/ }).click();
+    const sheet = page.getByTestId('source-explanation-sheet');
+    await expect.poll(() => sheet.getByText('切换到「GFS·参考」？').count()).toBe(1);
+    await shot(page, 'source-sheet');
+    await sheet.getByRole('button', { name: '仍要切换' }).click();
+    const notice = page.getByText('当前为参考模型 · 点此回推荐');
+    await notice.waitFor();
+    expect(sources.some((b) => /source\W{0,3}gfs/.test(b))).toBe(true);
+    await page.getByTestId('hourly-table-card').screenshot({ path: `${SHOTS}/source-gfs.png` });
+    await notice.click();
+    await expect.poll(() => notice.count()).toBe(0);
+    expect(sources.some((b) => /source\W{0,3}cy/.test(b))).toBe(true);
+
+    await page.getByTestId('source_compare_entry_chip').click();
+    const compare = page.getByTestId('source-compare-sheet');
+    await expect.poll(() => compare.getByText('多源对比').count()).toBe(1);
+    await compare.getByTestId('source_compare_chart').waitFor();
+    expect(await compare.innerText()).toContain('今明 48h');
+    expect(await compare.innerText()).toContain('15 日趋势');
+    // the 24h and 48h chips stand 4 apart
+    const rangeGap = await compare
+      .getByTestId('source_compare_range_48h')
+      .evaluate(
+        (b) =>
+          (b.getBoundingClientRect().left -
+            b.previousElementSibling!.getBoundingClientRect().right) /
+          (window.innerWidth / 375),
+      );
+    expect(rangeGap).toBeCloseTo(4, 0);
+    await shot(page, 'compare-hourly');
+    await compare.getByTestId('source_compare_metric_precipProb').click();
+    await expect
+      .poll(() => compare.getByText('GFS / EC 为数值模型，不产出降水概率').count())
+      .toBe(1);
+    await compare.getByTestId('source_compare_primary_tab_1').click();
+    await compare.getByTestId('source_compare_daily15_chart').waitFor();
+    await shot(page, 'compare-daily15');
+    await page.close();
+  });
+
+  it('the hourly forecast starts now, and scrolling moves the highlighted hour', async () => {
+    const page = await openPage();
+    const card = page.getByTestId('hourly-forecast-card');
+    await card.scrollIntoViewIfNeeded();
+    expect(await card.innerText()).toContain('逐小时趋势');
+    await card.screenshot({ path: `${SHOTS}/hourly-forecast.png` });
+    await card
+      .getByTestId('hourly-forecast-trend')
+      .locator('div')
+      .nth(1)
+      .evaluate((el) => el.scrollBy({ left: 400 }));
+    await page.waitForTimeout(300);
+    await card.screenshot({ path: `${SHOTS}/hourly-forecast-scrolled.png` });
+    await card.getByRole('button', { name: '列表' }).click();
+    await expect.poll(() => card.getByTestId('hourly-forecast-list').innerText()).toContain('现在');
+    await page.close();
+  });
+
+  it('查看云图 opens our own cloud-map page, which gets a location reply over the bridge', async () => {
+    const page = await openPage();
+    await page
+      .getByTestId('rain-nowcast-card')
+      .getByRole('button', { name: /查看云图/ })
+      .click();
+    const frame = page.frameLocator('[data-testid="weather-map-frame"]');
+    await expect
+      .poll(() => frame.locator('#place').innerText(), { timeout: 15_000 })
+      .not.toBe('定位中...');
+    await page.waitForTimeout(500);
+    await shot(page, 'cloud-map');
+    await page.close();
+  });
+
+  it('the 15-day list shows 8 rows and a day opens its detail with astronomy and life indexes', async () => {
+    const page = await openPage();
+    const card = page.getByTestId('day15-card');
+    await card.scrollIntoViewIfNeeded();
+    expect(await card.innerText()).toContain('15天趋势');
+    await shot(page, 'day15-trend');
+    await card.getByRole('button', { name: '列表' }).click();
+    await expect.poll(() => card.getByTestId('day15-row').count()).toBe(8);
+    await expect.poll(() => card.getByText('点击查看15天预报>').count()).toBe(1);
+    await card.screenshot({ path: `${SHOTS}/day15-list.png` });
+    await card.getByTestId('day15-row').nth(2).click();
+    await expect
+      .poll(() => page.evaluate(() => window.weatherLog))
+      .toContain('/weather/detail?index=2');
+    await expect.poll(() => page.getByText('15日详情').count()).toBe(1);
+    const dayPage = page.getByTestId('day-detail-page').nth(2);
+    await expect.poll(() => dayPage.getByText('天文').count()).toBe(1);
+    await expect.poll(() => dayPage.getByText('月相').count()).toBe(1);
+    await expect.poll(() => dayPage.getByText('生活指数').count()).toBe(1);
+    // the life values are whole: each fits its column (shrunk when it must), none cut with "…"
+    const fits = await dayPage.getByTestId('day-detail-life-value').evaluateAll((els) =>
+      els.map((el) => {
+        const cell = el.parentElement!.parentElement!.getBoundingClientRect();
+        const value = el.getBoundingClientRect();
+        return {
+          text: el.textContent ?? '',
+          inside: value.left >= cell.left - 0.5 && value.right <= cell.right + 0.5,
+          ellipsis: getComputedStyle(el.parentElement!.parentElement!).textOverflow,
+        };
+      }),
+    );
+    expect(fits).toHaveLength(4);
+    for (const f of fits) {
+      expect(f.text).not.toBe('');
+      expect(f.inside).toBe(true);
+      expect(f.ellipsis).not.toBe('ellipsis');
+    }
+    // a wind speed in m/s keeps its decimal
+    expect(await dayPage.innerText()).toMatch(/\d+\.\d m\/s/);
+    await shot(page, 'day-detail');
+    await page.close();
+  });
+});

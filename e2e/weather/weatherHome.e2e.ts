@@ -1,0 +1,646 @@
+/**
+ * The weather home (tab 0) in the real app against the local backend: first start, module
+ * settings, AI analysis, the message carousel, the backend down, and the same numbers as the
+ * backend's hourly series.
+ */
+import fs from 'node:fs';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import {
+  chooseHomeMethod,
+  collectConsole,
+  finger,
+  phoneContext,
+  pointIn,
+  seedPreferences,
+  signInAtStart,
+} from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
+const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
+/** A place chosen in an earlier run: 合肥 蜀山区 with its city code. */
+const HEFEI = `s:${JSON.stringify({
+  province: '安徽省',
+  city: '合肥市',
+  district: '蜀山区',
+  township: '怀宁路',
+  address: '怀宁路 天鹅湖体育公园',
+  cityCode: '0551',
+  lat: 31.813321,
+  lon: 117.218274,
+  inland: true,
+  isGps: false,
+})}`;
+
+async function open(
+  seed: Record<string, string> = {},
+  setup?: (c: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page; log: string[] }> {
+  const context = await phoneContext(env.browser);
+  await seedPreferences(context, { ...CONSENTED, ...seed });
+  if (setup) await setup(context);
+  const page = await context.newPage();
+  const log = collectConsole(page);
+  await page.goto(`${env.backend.url}/main`);
+  await page.getByTestId('weather-home').waitFor({ timeout: 30_000 });
+  return { context, page, log };
+}
+
+/** The home page of a logged-in user (a fresh one unless given). */
+async function openLoggedIn(userId?: number) {
+  const opened = await open({ isLoggedIn: 'b:1' });
+  await signInAtStart(opened.page, env.backend, userId, {
+    at: null,
+    ready: (p) => p.getByTestId('weather-home').waitFor(),
+  });
+  await opened.page.reload();
+  await opened.page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+  return opened;
+}
+
+async function dev(path: string, body: unknown): Promise<void> {
+  const res = await env.backend.app.inject({ method: 'POST', url: path, payload: body as object });
+  expect(res.json()).toMatchObject({ code: 100 });
+}
+
+const toast = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+
+async function openModuleSheet(page: Page) {
+  const link = page.getByRole('button', { name: '设置首页卡片' });
+  await link.scrollIntoViewIfNeeded();
+  await link.click();
+  await page.getByTestId('home-module-sheet').waitFor();
+}
+
+async function moduleTitles(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-module-row]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-module-row') ?? ''));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('weather home', () => {
+  it('first start: the skeleton, then the place, date line, species, gauge and golden hours', async () => {
+    const { context, page } = await open({}, async (c) => {
+      // a slow first answer keeps the skeleton on screen long enough to be seen
+      await c.route('**/api/v1/weather/home', async (r) => {
+        await new Promise((done) => setTimeout(done, 1500));
+        await r.continue();
+      });
+    });
+    await page.getByTestId('home-skeleton').waitFor({ timeout: 10_000 });
+    await shot(page, 'home-skeleton');
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('home-skeleton').count()).toBe(0);
+    const label = await page.getByTestId('home-place-label').textContent();
+    expect(label?.trim().length).toBeGreaterThan(0);
+    const date = (await page.getByTestId('home-date-header').textContent()) ?? '';
+    expect(date).toMatch(/^\d{2}月\d{2}周[一二三四五六日]/);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="home-lunar-date"]')?.textContent ?? '') !== '',
+    );
+    expect(await page.getByTestId('home-lunar-date').textContent()).toMatch(/月/);
+    expect(await page.getByTestId('home-fish-selector').textContent()).toMatch(/^台钓\|.+/);
+    expect(['爆护', '有口', '口差']).toContain(
+      await page.getByTestId('home-index-verdict').textContent(),
+    );
+    await page.getByTestId('home-golden-hours').waitFor();
+    expect(await page.getByTestId('home-golden-hours').textContent()).toMatch(
+      /^黄金时段\d{1,2}:00-\d{1,2}:00$/,
+    );
+    await shot(page, 'home-first-start');
+    await context.close();
+  }, 60_000);
+
+  it('module settings: the hint, an order that survives a reload, the keep-one rule and the default', async () => {
+    const { context, page } = await open();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await openModuleSheet(page);
+    expect(await page.getByText('首页模块设置').count()).toBe(1);
+    expect(await page.getByTestId('home-module-hint').textContent()).toMatch(/（已显示 10\/10）$/);
+    await shot(page, 'home-module-settings');
+    // drag the first row below the third
+    const handle = page.getByTestId('home-module-handle').first();
+    const grip = await pointIn(handle);
+    const row = (await page.locator('[data-module-row]').first().boundingBox())!;
+    const touch = await finger(page);
+    await touch.drag(grip, { x: grip.x, y: grip.y + row.height * 2.1 });
+    const order = ['markVue', 'hourChart', 'eveningFlash', 'day_15'];
+    await expect.poll(async () => (await moduleTitles(page)).slice(0, 4)).toEqual(order);
+    await page.reload();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await openModuleSheet(page);
+    expect((await moduleTitles(page)).slice(0, 4)).toEqual(order);
+
+    // switch everything off but one: the last one stays on
+    const switches = page.getByRole('switch');
+    const count = await switches.count();
+    for (let i = 0; i < count - 1; i++) await switches.nth(i).click();
+    expect(await page.getByTestId('home-module-hint').textContent()).toMatch(/（已显示 1\/10）$/);
+    await switches.nth(count - 1).click();
+    await toast(page, '至少保留 1 个首页卡片');
+    expect(await switches.nth(count - 1).isChecked()).toBe(true);
+
+    await page.getByText('恢复默认', { exact: true }).click();
+    await toast(page, '已恢复默认配置');
+    expect(await page.getByTestId('home-module-hint').textContent()).toMatch(/（已显示 10\/10）$/);
+    expect(await moduleTitles(page)).toEqual([
+      'eveningFlash',
+      'markVue',
+      'hourChart',
+      'day_15',
+      'tide',
+      'water',
+      'nearFishPoint',
+      'fishCatch',
+      'cityActive',
+      'invite',
+    ]);
+    await context.close();
+  }, 90_000);
+
+  it('a source without a name from the backend is asked about by its id; the sheet closes on a drag down', async () => {
+    const { context, page } = await open({ isLoggedIn: 'b:1' }, async (c) => {
+      await c.route('**/api/v2/weather/otherHomeData', async (route) => {
+        const body = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+        await route.fulfill({ json: { ...body, data: { ...body.data, sourceList: [] } } });
+      });
+    });
+    await signInAtStart(page, env.backend, undefined, {
+      at: null,
+      ready: (p) => p.getByTestId('weather-home').waitFor(),
+    });
+    await page.reload();
+    const picker = page.getByTestId('weather-source-picker');
+    await picker.waitFor({ timeout: 30_000 });
+    await picker.scrollIntoViewIfNeeded();
+    // the picker offers its own list, but that list names no source for the sheet
+    await picker.getByRole('button', { name: /GFS/ }).click();
+    const sheet = page.getByTestId('source-explanation-sheet');
+    await sheet.getByText('切换到「GFS」？', { exact: true }).waitFor();
+    // slid all the way up
+    await expect
+      .poll(() => sheet.evaluate((el) => Math.round(el.getBoundingClientRect().bottom)))
+      .toBe(812);
+    await shot(page, 'home-source-sheet-by-id');
+    const touch = await finger(page);
+    const title = await pointIn(sheet.getByText('切换到「GFS」？'));
+    await touch.drag(title, { x: title.x, y: title.y + 260 });
+    await sheet.waitFor({ state: 'detached' });
+    const notice = page.getByText('当前为参考模型 · 点此回推荐');
+    expect(await notice.count()).toBe(0);
+    // dismissed is still asked: the same choice now switches at once
+    await picker.getByRole('button', { name: /GFS/ }).click();
+    await notice.waitFor({ timeout: 15_000 });
+    expect(await sheet.count()).toBe(0);
+    await context.close();
+  });
+
+  it('the outside service asks once, by its name: "暂不" keeps the source, the next tap switches', async () => {
+    const { context, page } = await openLoggedIn();
+    const picker = page.getByTestId('weather-source-picker');
+    const apple = picker.getByRole('button', { name: /Apple/ });
+    await apple.scrollIntoViewIfNeeded();
+    const touch = await finger(page);
+    await touch.tap(await pointIn(apple));
+    const sheet = page.getByTestId('source-explanation-sheet');
+    await sheet.getByText('切换到「Apple 天气」？', { exact: true }).waitFor();
+    // no character a phone's fonts cannot draw
+    expect(await sheet.textContent()).not.toMatch(/[\ue000-\uf8ff]/);
+    await sheet.getByText('数据源自 Apple 天气，中国大陆数据由和风天气提供。').waitFor();
+    await sheet.getByRole('button', { name: '数据来源说明' }).waitFor();
+    await shot(page, 'home-source-sheet-attribution');
+    await touch.tap(await pointIn(sheet.getByRole('button', { name: '暂不' })));
+    await sheet.waitFor({ state: 'detached' });
+    expect(await apple.getAttribute('aria-pressed')).toBe('false');
+    await touch.tap(await pointIn(apple));
+    await expect.poll(() => apple.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
+    expect(await sheet.count()).toBe(0);
+    await context.close();
+  }, 60_000);
+
+  it('a module order stored in the previous form reads normalised', async () => {
+    const old = JSON.stringify({
+      added: [
+        { id: 'dailyForecast', title: '15天预报（经典）', description: '', component: 'day_15' },
+        { id: 'tide', title: '潮汐与水域信息', description: '', component: 'tide' },
+      ],
+      unadded: [{ id: 'invite', title: '邀请有礼', description: '', component: 'invite' }],
+    });
+    const { context, page } = await open({ homeModuleConfig: `s:${old}` });
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await openModuleSheet(page);
+    expect((await moduleTitles(page)).slice(0, 4)).toEqual(['day_15', 'tide', 'water', 'invite']);
+    expect(await page.getByTestId('home-module-hint').textContent()).toMatch(/（已显示 9\/10）$/);
+    expect(await page.locator('[data-module-row="tide"]').textContent()).toContain('潮汐');
+    expect(await page.locator('[data-module-row="tide"]').textContent()).not.toContain('水域');
+    await context.close();
+  }, 60_000);
+
+  it('the message carousel: closing a message says so, and it stays closed after a reload', async () => {
+    const { context, page } = await open();
+    await page.getByTestId('home-message-carousel').waitFor({ timeout: 30_000 });
+    const first = (await page.getByTestId('home-message-title').textContent()) ?? '';
+    expect(first).not.toBe('');
+    await page.getByTestId('home-message-close').click();
+    await toast(page, '通知已关闭');
+    await page.reload();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-message-carousel').waitFor();
+    const titles = await page
+      .locator('[data-testid="home-message-carousel"] span')
+      .allTextContents();
+    expect(titles).not.toContain(first);
+    await context.close();
+  }, 60_000);
+
+  it('the backend down: "网络连接失败，请检查网络后重试" and "重试", which loads once the backend answers', async () => {
+    const { context, page } = await open({}, async (c) => {
+      await c.route('**/api/v1/weather/home', (r) => r.abort('connectionrefused'));
+    });
+    await page.getByTestId('home-placeholder').waitFor({ timeout: 30_000 });
+    const text = (await page.getByTestId('home-placeholder').textContent()) ?? '';
+    expect(text).toMatch(/网络连接失败，请检查网络后重试重试$/);
+    expect(text).not.toMatch(/Network|Error|加载失败/);
+    await shot(page, 'home-backend-down');
+    await context.unroute('**/api/v1/weather/home');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    await context.close();
+  }, 60_000);
+
+  it('a finger pull at the top refreshes once; the spinner stays until the weather has come', async () => {
+    const { context, page } = await open();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    let asked = 0;
+    let answer!: () => void;
+    const held = new Promise<void>((done) => (answer = done));
+    await context.route('**/api/v1/weather/home', async (route) => {
+      asked += 1;
+      await held;
+      await route.continue();
+    });
+    const list = page.getByTestId('weather_home_scroll');
+    const indicator = page.getByTestId('home-pull-indicator');
+    const touch = await finger(page);
+    const from = await pointIn(list, 0.5, 0.3);
+    const pull = () => touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await pull();
+    await expect.poll(() => indicator.getAttribute('role')).toBe('progressbar');
+    await expect.poll(() => asked).toBe(1);
+    expect((await indicator.boundingBox())!.height).toBeGreaterThan(30);
+    await shot(page, 'home-pull-refreshing');
+    // a second pull while the first still runs starts nothing
+    await pull();
+    expect(await indicator.getAttribute('role')).toBe('progressbar');
+    answer();
+    await expect.poll(() => indicator.getAttribute('role')).toBeNull();
+    expect((await indicator.boundingBox())?.height ?? 0).toBe(0);
+    expect(asked).toBe(1);
+    await context.close();
+  }, 60_000);
+
+  it('the advice breaks its lines again when the text size changes while the home stays open', async () => {
+    const { context, page } = await openLoggedIn();
+    const advice = page.getByTestId('home-ai-advice');
+    const lines = () =>
+      advice.evaluate((box) => {
+        const first = box.querySelector<HTMLElement>('[class*="adviceLine"]');
+        const last = box.querySelector<HTMLElement>('[class*="adviceEllipsis"]');
+        return {
+          text: `${first?.textContent ?? ''}${last?.textContent ?? ''}`,
+          // the first line is clipped without an ellipsis: it must hold all it shows
+          overflow: first ? first.scrollWidth - first.clientWidth : 0,
+          size: Number.parseFloat(getComputedStyle(box).fontSize),
+        };
+      });
+    await advice.waitFor();
+    const before = await lines();
+    expect(before.overflow).toBeLessThanOrEqual(0);
+    await page.getByText('个人中心', { exact: true }).last().click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByText('字体大小', { exact: true }).first().click();
+    await page.getByRole('button', { name: /^大/ }).click();
+    await page.goBack();
+    await page.goBack();
+    await page.getByText('天气预报', { exact: true }).last().click();
+    await expect.poll(async () => (await lines()).size).toBeCloseTo(before.size * 1.2, 1);
+    const after = await lines();
+    expect(after.overflow).toBeLessThanOrEqual(0);
+    expect(after.text.replace(/\s/g, '')).toBe(before.text.replace(/\s/g, ''));
+    await shot(page, 'home-advice-larger-text');
+    await context.close();
+  }, 60_000);
+
+  it('AI analysis: the species picker, the analysing dialog, the report page; 104 offers "继续解读"', async () => {
+    const { context, page } = await openLoggedIn();
+    await page.getByTestId('home-ai-tag').click();
+    await page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '✦ AI分析', exact: true }).click();
+    await page.getByText('AI正在分析钓况').waitFor({ timeout: 10_000 });
+    await shot(page, 'home-ai-analysing');
+    await page.waitForURL(/\/fish-catch\/analysis-detail\?id=.+/, { timeout: 30_000 });
+    await context.close();
+
+    // the advice text opens the day's AI card first; its main button leads to the same picker
+    const card = await openLoggedIn();
+    await card.page.getByTestId('home-ai-advice').locator('span').nth(1).click();
+    await card.page.getByText('鱼种 AI 深度分析').waitFor({ timeout: 10_000 });
+    await card.page.waitForTimeout(600);
+    await shot(card.page, 'home-ai-card');
+    await card.page.getByText('鱼种 AI 深度分析').click();
+    await card.page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
+    await card.context.close();
+
+    await dev('/__dev/weather/aiContinue', { on: true });
+    const again = await openLoggedIn();
+    await again.page.getByTestId('home-ai-tag').click();
+    await again.page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
+    await again.page.getByRole('button', { name: '✦ AI分析', exact: true }).click();
+    await again.page.getByText('继续解读', { exact: true }).waitFor({ timeout: 15_000 });
+    await shot(again.page, 'home-ai-continue');
+    await again.page.getByText('继续解读', { exact: true }).click();
+    await again.page.waitForURL(/\/fish-catch\/analysis-detail\?id=.+/, { timeout: 30_000 });
+    await dev('/__dev/weather/aiContinue', { on: false });
+    await again.context.close();
+  }, 120_000);
+
+  it('the water card: the nearest gauge with its levels and ranges, and its page', async () => {
+    const { context, page } = await openLoggedIn();
+    const card = page.getByTestId('home-water-entry');
+    await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    await card.getByText(/^警戒 /).waitFor({ timeout: 15_000 });
+    const detail = page.waitForRequest((r) => r.url().includes('/api/v1/greatWater/detail'));
+    await card.getByText('30日', { exact: true }).click();
+    expect(String((await detail).postDataJSON().dayType)).toBe('30');
+    await shot(page, 'home-water-card');
+    await card.getByText('查看详情').click();
+    await page.waitForURL(/\/tide\/detail\?mode=water&code=/);
+    await page.getByText(/水位$/).first().waitFor();
+    await context.close();
+  }, 60_000);
+
+  it('the same numbers: home card, the home hourly series and the index page agree for this hour', async () => {
+    const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI });
+    await signInAtStart(page, env.backend, undefined, {
+      at: null,
+      ready: (p) => p.getByTestId('weather-home').waitFor(),
+    });
+    const homeReply = page.waitForResponse((r) => r.url().includes('/api/v1/weather/home'));
+    await page.reload();
+    const home = (await (await homeReply).json()) as {
+      data: { realtime: { temperature: number }; indexData: { hourly: Record<string, number>[] } };
+    };
+    await page.getByTestId('metric-cards').waitFor({ timeout: 30_000 });
+    const hour = Number(
+      new Intl.DateTimeFormat('en-GB', {
+        hour: '2-digit',
+        hour12: false,
+        timeZone: 'Asia/Shanghai',
+      })
+        .format(new Date())
+        .slice(0, 2),
+    );
+    const t = home.data.realtime.temperature;
+    const cards = (await page.getByTestId('metric-cards').textContent()) ?? '';
+    expect(cards).toContain(String(Math.round(t * 10) / 10));
+    const todayHour = home.data.indexData.hourly.find((h) => h.hours === hour)!;
+    expect(todayHour.temperature).toBe(t);
+    // the city sections of a place with a city code, for a look
+    await page.getByTestId('home-nearby-spots').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-active-anglers').waitFor();
+    for (const [i, y] of [900, 1700, 2500].entries()) {
+      await page.getByTestId('weather_home_scroll').evaluate((el, top) => el.scrollTo(0, top), y);
+      await page.waitForTimeout(300);
+      await shot(page, `home-logged-in-${i + 1}`);
+    }
+
+    const indexReply = page.waitForResponse((r) => r.url().includes('/api/v1/fish/indexData'));
+    await page.getByText('钓鱼指数', { exact: true }).last().click();
+    const index = (await (await indexReply).json()) as {
+      data: { hourly: Record<string, number>[] };
+    };
+    const same = index.data.hourly.find((h) => h.hours === hour)!;
+    expect(same.temperature).toBe(todayHour.temperature);
+    expect(same.pressure).toBe(todayHour.pressure);
+    expect(same.windSpeed).toBe(todayHour.windSpeed);
+    await context.close();
+  }, 60_000);
+
+  it('the species selector: another fish reloads the home for it', async () => {
+    const { context, page } = await open();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const before = (await page.getByTestId('home-fish-selector').textContent()) ?? '';
+    await page.getByTestId('home-fish-selector').click();
+    await page.getByText('切换目标鱼种').waitFor({ timeout: 10_000 });
+    const name = '鲤鱼';
+    const other = page.locator('button[aria-pressed="false"]').filter({ hasText: name });
+    const reload = page.waitForRequest((r) => r.url().includes('/api/v1/weather/home'));
+    await other.click({ timeout: 10_000 });
+    await page.getByRole('button', { name: '确定', exact: true }).click({ timeout: 10_000 });
+    await reload;
+    await expect
+      .poll(async () => page.getByTestId('home-fish-selector').textContent())
+      .toContain(name);
+    expect(await page.getByTestId('home-fish-selector').textContent()).not.toBe(before);
+    await context.close();
+  }, 60_000);
+
+  it('sea fishing brings up the tide entry, which is tracked each time it comes up', async () => {
+    const { context, page } = await openLoggedIn();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const seen = async () => {
+      const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+        data: { action: string; title: string }[];
+      };
+      return log.data.filter((e) => e.title === '首页' && e.action === '曝光_首页海钓潮汐入口')
+        .length;
+    };
+    const before = await seen();
+    await chooseHomeMethod(page, '海钓');
+    const entry = page.locator('[data-key="home_sea_tide_quick_entry"]');
+    await entry.waitFor({ timeout: 20_000 });
+    await expect.poll(seen).toBeGreaterThan(before);
+    // the home reloads for the new fish: the entry stands once that is done
+    await page.waitForLoadState('networkidle');
+    await entry.scrollIntoViewIfNeeded();
+    await shot(page, 'home-sea-tide-entry');
+    await chooseHomeMethod(page, '台钓');
+    await entry.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    const away = await seen();
+    await chooseHomeMethod(page, '海钓');
+    await entry.waitFor({ timeout: 20_000 });
+    await expect.poll(seen).toBeGreaterThan(away);
+    await context.close();
+  }, 90_000);
+
+  it("returns from the index tab's choice of fish to a home loaded for that fish", async () => {
+    // the index page's first-visit guide has its own test
+    const { context, page } = await open({ isLoggedIn: 'b:1', isShowGiude: 'b:1' });
+    await signInAtStart(page, env.backend, undefined, {
+      at: null,
+      ready: (p) => p.getByTestId('weather-home').waitFor(),
+    });
+    await page.reload();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('home-fish-selector').textContent()).toMatch(/^台钓\|/);
+    await page.getByText('钓鱼指数', { exact: true }).last().click();
+    await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '鲤鱼', exact: true }).first().click();
+    await page.getByText('台钓·鲤鱼逐小时钓鱼指数').waitFor({ timeout: 15_000 });
+    const reload = page.waitForResponse(
+      (r) =>
+        r.url().includes('/api/v1/weather/home') &&
+        (r.request().postDataJSON() as { fishId?: string }).fishId === '102',
+      { timeout: 15_000 },
+    );
+    await page.getByText('天气预报', { exact: true }).last().click();
+    const body = (await (await reload).json()) as {
+      data: { indexData: { index: number; fishName: string; indexAiDes: string } };
+    };
+    expect(body.data.indexData.fishName).toBe('鲤鱼');
+    // label, score and advice are all the carp's
+    await expect
+      .poll(() => page.getByTestId('home-index-gauge').textContent())
+      .toContain(`${body.data.indexData.index}分`);
+    expect(await page.getByTestId('home-fish-selector').textContent()).toMatch(/鲤鱼/);
+    expect(await page.getByTestId('home-ai-advice').textContent()).not.toMatch(/鲫鱼/);
+    await shot(page, 'home-after-index-switch');
+    await context.close();
+  }, 90_000);
+
+  it('the nearby spots open their spot pages; the water chips choose the gauge shown', async () => {
+    const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI });
+    await signInAtStart(page, env.backend, undefined, {
+      at: null,
+      ready: (p) => p.getByTestId('weather-home').waitFor(),
+    });
+    await page.reload();
+    const spots = page.getByTestId('home-nearby-spots');
+    await spots.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    const name = (await spots.getByTestId('home-spot-name').first().textContent()) ?? '';
+    expect(name).not.toBe('');
+    await spots.locator('[role="button"]').first().click();
+    await page.waitForURL(/\/fish-point\/detail\?id=\d+/, { timeout: 15_000 });
+    const spotPage = page.getByTestId('spot-detail-scroll');
+    await spotPage.getByText(name).first().waitFor({ timeout: 20_000 });
+    expect(await page.getByText('钓点不存在').count()).toBe(0);
+    await page.waitForTimeout(800);
+    await shot(page, 'home-nearby-spot-page');
+    await page.goBack();
+
+    const card = page.getByTestId('home-water-entry');
+    await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    const chips = card.getByRole('tab');
+    expect(await chips.count()).toBeGreaterThan(1);
+    expect(await chips.nth(0).getAttribute('aria-selected')).toBe('true');
+    const asked = page.waitForRequest((r) => r.url().includes('/api/v1/greatWater/detail'));
+    await chips.nth(1).click();
+    const code = String((await asked).postDataJSON().code);
+    expect(await chips.nth(1).getAttribute('aria-selected')).toBe('true');
+    await shot(page, 'home-water-chip');
+    await card.getByText('查看详情').click();
+    await page.waitForURL(new RegExp(`/tide/detail\\?mode=water&code=${code}`));
+    await context.close();
+  }, 90_000);
+
+  it('the 15-day banner opens the forecast; the detail and alert pages keep their day and alert over a reload', async () => {
+    await dev('/__dev/weather/alert', { code: '0903' });
+    const { context, page } = await openLoggedIn();
+    await page.getByRole('img', { name: '15天钓鱼趋势' }).first().click();
+    await page.waitForURL(/\/weather\/detail/);
+    await page.getByTestId('day-detail-strip').waitFor({ timeout: 15_000 });
+    await page.reload();
+    await page.getByTestId('day-detail-strip').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    expect(await page.getByTestId('day-detail-strip').locator('button').count()).toBe(15);
+    await page.goto(`${env.backend.url}/main`);
+    await page.getByTestId('weather-alert-banner').click({ timeout: 30_000 });
+    await page.waitForURL(/\/weather\/alert\?index=0/);
+    await page.getByTestId('alert-page-item').first().waitFor();
+    await page.reload();
+    await page.getByTestId('alert-page-item').first().waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('alert-page-item').first().textContent()).toContain('雷电');
+    expect(await page.getByTestId('alert-empty').count()).toBe(0);
+    await shot(page, 'alert-after-reload');
+    await dev('/__dev/weather/alert', { code: null });
+    await context.close();
+  }, 120_000);
+
+  it('the advice bar keeps an hour range whole where its first line ends, on a 360 phone at text size 1.2', async () => {
+    const context = await phoneContext(env.browser, { viewport: { width: 360, height: 780 } });
+    await seedPreferences(context, {
+      ...CONSENTED,
+      isLoggedIn: 'b:1',
+      selectedLocation: HEFEI,
+      pref_font_size_factor: 'd:1.2',
+    });
+    const page = await context.newPage();
+    let advice = '有'.repeat(80);
+    await page.route('**/api/v1/weather/home**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const index = body?.data?.indexData;
+      if (index) {
+        index.indexAiDes = advice;
+        for (const m of Object.values(index.aiAdvice?.by_method ?? {}))
+          (m as { fishingAdvice: string }).fishingAdvice = advice;
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto(`${env.backend.url}/main`);
+    await signInAtStart(page, env.backend, undefined, {
+      at: null,
+      ready: (p) => p.getByTestId('weather-home').waitFor(),
+    });
+    await page.reload();
+    const bar = page.getByTestId('home-ai-advice');
+    await bar.waitFor({ timeout: 30_000 });
+    // a lead of wide characters that leaves the line's end inside the range
+    const lead = await bar.evaluate((el) => {
+      const box = el.querySelector('div') as HTMLElement;
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      const cs = getComputedStyle(box);
+      ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      // the bar measures with the same unit, 1 where the root sets none
+      const du =
+        parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du')) || 1;
+      const line = box.clientWidth - 4 * du;
+      for (let k = 60; k > 0; k--) {
+        const s = '有'.repeat(k);
+        if (ctx.measureText(`${s}06`).width <= line && ctx.measureText(`${s}06-08时`).width > line)
+          return k;
+      }
+      return 0;
+    });
+    expect(lead).toBeGreaterThan(0);
+    advice = `${'有'.repeat(lead)}06-08时为黄金窗口，${'有'.repeat(20)}`;
+    await page.reload();
+    await bar.getByText(/黄金窗口/).waitFor({ timeout: 30_000 });
+    const lines = await bar.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = n.textContent?.indexOf('06-08时') ?? -1;
+        if (at < 0) continue;
+        const r = document.createRange();
+        r.setStart(n, at);
+        r.setEnd(n, at + '06-08时'.length);
+        return new Set([...r.getClientRects()].map((x) => Math.round(x.bottom))).size;
+      }
+      return 0;
+    });
+    expect(lines).toBe(1);
+    await shot(page, 'advice-range-whole-360-1.2');
+    await context.close();
+  }, 90_000);
+});

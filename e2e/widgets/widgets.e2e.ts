@@ -1,0 +1,211 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createUser } from '../../server/auth';
+import {
+  collectConsole,
+  CONSENT,
+  finger,
+  phoneContext,
+  SAVED_PLACE,
+  seedPreferences,
+  signInAtStart,
+} from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+
+const env = withTestModeApp();
+const SHOTS = path.resolve('e2e/artifacts/widgets');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+let context: BrowserContext | null = null;
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+async function open(launcher: Record<string, unknown> = {}) {
+  context = await phoneContext(env.browser);
+  await seedPreferences(context, {
+    ...CONSENT,
+    selectedLocation: `s:${SAVED_PLACE}`,
+    web_widget_launcher: `s:${JSON.stringify(launcher)}`,
+  });
+  const page = await context.newPage();
+  return page;
+}
+
+const toast = (page: Page, text: string) =>
+  page.getByText(text).first().waitFor({ timeout: 10_000 });
+
+describe('widget settings', () => {
+  it('styles the widget with previews, a custom colour and transparency, then pins it', async () => {
+    const page = await open();
+    await page.goto(`${env.backend.url}/settings/widget`);
+    await page.getByTestId('widget-settings-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('add-to-desktop').waitFor();
+    await page.getByTestId('widget-preview-index').getByText('蜀山区 · 30°').waitFor();
+    await page.getByText('台钓 · 鲫鱼').first().waitFor();
+    await shot(page, 'settings');
+
+    await page.getByRole('radio', { name: '晚霞橙' }).click();
+    await toast(page, '小组件主题已更新');
+    const frame = page.getByTestId('widget-preview-index');
+    await expect
+      .poll(() => frame.evaluate((el) => getComputedStyle(el).backgroundImage))
+      .toContain('rgb(255, 154, 98)');
+
+    await page.getByRole('radio', { name: '自定义' }).click();
+    const sheet = page.getByRole('dialog', { name: '自定义颜色' });
+    await sheet.getByText('#4E8CFF').waitFor();
+    const palette = sheet.getByTestId('color-palette');
+    // once the sheet has slid in: the top edge is full brightness, a tenth across is orange
+    await page.waitForTimeout(400);
+    const box = (await palette.boundingBox())!;
+    await palette.click({ position: { x: box.width / 10, y: 1 } });
+    const swatch = sheet.getByText(/^#[0-9A-F]{6}$/);
+    await expect.poll(() => swatch.textContent()).not.toBe('#4E8CFF');
+    const picked = (await swatch.textContent())!;
+    await shot(page, 'colour-sheet');
+    await sheet.getByRole('button', { name: '应用' }).click();
+    await page.getByText('自定义颜色已同步到桌面小组件').waitFor();
+
+    const slider = page.getByRole('slider', { name: '背景透明度' });
+    await slider.focus();
+    // each released step is saved; steps during a save are dropped, as drags are
+    for (let i = 1; i <= 7; i++) {
+      await page.keyboard.press('ArrowRight');
+      await page.getByText(`${i * 5}%`, { exact: true }).waitFor();
+      await expect.poll(() => slider.isEnabled()).toBe(true);
+      await page.waitForTimeout(100);
+    }
+    await shot(page, 'custom-transparent');
+    const stored = await page.evaluate(() => ({
+      theme: localStorage.getItem('CapacitorStorage.pref_widget_theme'),
+      color: localStorage.getItem('CapacitorStorage.pref_widget_theme_custom_color'),
+      opacity: localStorage.getItem('CapacitorStorage.pref_widget_theme_opacity'),
+    }));
+    expect(stored).toEqual({ theme: 's:custom', color: `s:${picked}`, opacity: 's:0.35' });
+
+    await page.getByRole('button', { name: '一键添加到桌面' }).click();
+    await toast(page, '小组件已添加到桌面');
+    await page.getByTestId('add-to-desktop').waitFor({ state: 'detached' });
+  });
+
+  it('opens the manual steps of the brand when the launcher cannot pin', async () => {
+    const page = await open({ pinSupported: false });
+    await page.goto(`${env.backend.url}/settings/widget`);
+    await page.getByRole('button', { name: '一键添加到桌面' }).click();
+    await toast(page, '当前桌面不支持一键添加，请按下方步骤手动添加');
+    await page.getByText('Android 原生小组件添加路径').waitFor();
+    await page.getByText('找到「Tarnwick」').waitFor();
+    await shot(page, 'manual-steps');
+  });
+
+  it('sizes the previews in design units on a 390-wide screen', async () => {
+    const page = await open();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${env.backend.url}/settings/widget`);
+    const frame = page.getByTestId('widget-preview-index');
+    await frame.getByText('蜀山区 · 30°').waitFor({ timeout: 30_000 });
+    const unit = 390 / 375;
+    const sizes = await page.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect().height;
+      const bars = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid=widget-preview-index] span'),
+      ].filter((s) => s.style.opacity !== '');
+      const score = document.querySelector<HTMLElement>('[data-testid=widget-gauge] span')!;
+      const drawn = score.getBoundingClientRect().height / score.offsetHeight;
+      return {
+        gauge: document.querySelector('[data-testid=widget-gauge]')!.getBoundingClientRect().width,
+        scoreFont: parseFloat(getComputedStyle(score).fontSize) * drawn,
+        frame: box('[data-testid=widget-preview-index]'),
+        carousel: box('[data-testid=widget-previews]'),
+        bars: bars.map((b) => b.getBoundingClientRect().height),
+      };
+    });
+    const preview = (390 - 84 * unit) / 2.01;
+    expect(sizes.frame).toBeCloseTo(preview, 0);
+    expect(sizes.carousel).toBeCloseTo(preview + 40 * unit, 0);
+    // the sample index 82 stands 82 % of 20 design units high
+    // the home card's 85-unit gauge with its 28-unit score, shrunk whole into 44 units
+    expect(sizes.gauge).toBeCloseTo(44 * unit, 0);
+    expect(Math.abs(sizes.scoreFont - ((28 * 44) / 85) * unit)).toBeLessThan(0.2);
+    expect(sizes.bars).toHaveLength(12);
+    expect(Math.max(...sizes.bars)).toBeCloseTo(0.82 * 20 * unit, 0);
+  });
+
+  it('follows a finger over the palette and closes on a drag down, keeping the theme', async () => {
+    const page = await open();
+    await page.goto(`${env.backend.url}/settings/widget`);
+    await page.getByRole('radio', { name: '自定义' }).tap({ timeout: 30_000 });
+    const sheet = page.getByRole('dialog', { name: '自定义颜色' });
+    await sheet.getByText('#4E8CFF').waitFor();
+    // the sheet slides in by script, not by a CSS animation: wait until it stands still
+    const palette = sheet.getByTestId('color-palette');
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const y = (await palette.boundingBox())!.y;
+        const still = Math.abs(y - last) < 0.5;
+        last = y;
+        return still;
+      })
+      .toBe(true);
+    const box = (await palette.boundingBox())!;
+    const hand = await finger(page);
+    // a drag down and out past the palette's corner ends on its edge, and moves no sheet
+    await hand.drag(
+      { x: box.x + box.width * 0.9, y: box.y + box.height / 2 },
+      { x: box.x + box.width + 20, y: box.y + box.height + 150 },
+    );
+    await sheet.getByText('#470909').waitFor();
+    expect((await palette.boundingBox())!.y).toBeCloseTo(box.y, 0);
+    const title = (await sheet.getByText('自定义颜色', { exact: true }).boundingBox())!;
+    await hand.drag(
+      { x: title.x + title.width / 2, y: title.y + 4 },
+      { x: title.x + title.width / 2, y: title.y + 300 },
+    );
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByText('切换颜色 tab 可预览小组件效果').count()).toBe(1);
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.pref_widget_theme')),
+    ).toBeNull();
+  });
+
+  it('keeps the widget data, token included, only in the protected store', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await open();
+    const logs = collectConsole(page);
+    const token = await signInAtStart(page, env.backend, createUser(db, options.now()));
+    await page.reload();
+    await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
+    const protectedKeys = () =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const req = indexedDB.open('angler-protected');
+            req.onsuccess = () => {
+              const keys = req.result.transaction('values').objectStore('values').getAllKeys();
+              keys.onsuccess = () => resolve(keys.result.map(String).join(','));
+            };
+          }),
+      );
+    await expect.poll(protectedKeys, { timeout: 20_000 }).toContain('homeWidgetData');
+    await expect.poll(() => logs.join('\n')).toContain('[Widget] 参数已发送');
+    expect(logs.join('\n')).not.toContain(token);
+    const plain = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .filter(([k]) => k.startsWith('CapacitorStorage.'))
+        .map(([, v]) => v)
+        .join('\n'),
+    );
+    expect(plain).not.toContain(token);
+  });
+});
