@@ -4,7 +4,9 @@
 // saw (mirrored, turned, relit, cropped, from the bench's own seed) that lose their species; and,
 // on changes of kinds the identifier was not tuned on (another colour of light, a quarter more or
 // less light, the fish small in a wider frame on a plain or textured ground, a plain green ground),
-// per kind the pictures named right, wrong and not at all, and their time against the same decode.
+// per kind the pictures named right, wrong and not at all, and their time against the same decode;
+// then the wrong species named under changes of contrast, colour and softness, and under kinds of
+// change no one looks at while tuning.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,10 +14,13 @@ import sharp from 'sharp';
 
 import { referenceMatcher } from '../server/catches/identify';
 import {
+  changedSet,
   HELD_OUT_KINDS,
   type HeldOutKind,
   heldOutSet,
   singleFishPictures,
+  TUNING_KINDS,
+  UNSEEN_KINDS,
   VARIANT_KINDS,
   type VariantKind,
   variantSet,
@@ -134,5 +139,41 @@ for (const kind of HELD_OUT_KINDS) {
     median(ratios),
     3,
     `${(ms / n).toFixed(1)} ms a photo on average`,
+  );
+}
+
+// Changes of contrast, colour, compression and softness the stability rule was weighed against,
+// then kinds no one looks at while tuning (gamma, grain, vignette, hue, saturation, rescaling,
+// haze and mixes): on both, a wrong species is the fault; naming none is a fair answer.
+for (const [set, kinds, seed] of [
+  ['weighed', TUNING_KINDS, 'bench: catches in poor light'],
+  ['unseen', UNSEEN_KINDS, 'bench: catches nobody tuned for'],
+] as const) {
+  const counts = new Map<string, { right: number; none: number; wrong: string[] }>(
+    kinds.map((k) => [k, { right: 0, none: 0, wrong: [] }]),
+  );
+  for (const v of await changedSet(pictures, kinds, seed)) {
+    const found = await referenceMatcher.identify(v.photo);
+    const c = counts.get(v.kind)!;
+    if (found[0]?.fishId === v.fishId) c.right += 1;
+    else if (found.length > 0) c.wrong.push(`${v.file} → ${found[0]!.fishId}`);
+    else c.none += 1;
+  }
+  let wrongAll = 0;
+  for (const [kind, { right, none, wrong: named }] of counts) {
+    wrongAll += named.length;
+    report(
+      `${set} ${kind}: share named as another species`,
+      named.length / pictures.length,
+      0.005,
+      `right ${right}, wrong ${named.length}, none ${none} of ${pictures.length}` +
+        (named.length > 0 ? `; ${named.join(', ')}` : ''),
+    );
+  }
+  report(
+    `${set} changes: share named as another species`,
+    wrongAll / (pictures.length * kinds.length),
+    0.002,
+    `${wrongAll} of ${pictures.length * kinds.length}`,
   );
 }

@@ -5,7 +5,8 @@
 // taken from further off still meets its species. Only a near match answers: the nearest species
 // must lie well inside the threshold and clearly ahead of the runner-up, since a lookup of drawn
 // pictures has something nearest for any picture at all, and a species the picture's light leaves
-// in doubt is not named. `FishIdentifier` is the one seam a shipped model would replace.
+// in doubt is not named; nor is one that a small change of contrast, colour or framing turns
+// into another species. `FishIdentifier` is the one seam a shipped model would replace.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -329,10 +330,6 @@ function viewFeatures(r: Raster, relight: boolean, box: Box = locate(r)): Featur
     resample(r, box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0, w, h),
     relight,
   );
-}
-
-export async function featuresOf(picture: Buffer): Promise<Features> {
-  return viewFeatures(await decode(picture), true);
 }
 
 /** The pixels that stand out of the picture's ground. */
@@ -724,11 +721,15 @@ function loadReferences(): Promise<Reference[]> {
 type Ranking = { ref: Reference; distance: number; toldOff: number }[];
 
 /** Nearest references by species, best first: under the reference's light, and under the light
- * the photo's ground tells of. */
-export async function rankSpecies(picture: Buffer): Promise<[Ranking, Ranking]> {
+ * the photo's ground tells of; only of the species in `among` when given. */
+async function rankSpecies(
+  raster: Raster,
+  box: Box | undefined,
+  among?: ReadonlySet<string>,
+): Promise<[Ranking, Ranking]> {
   let features: Features;
   try {
-    features = await featuresOf(picture);
+    features = viewFeatures(raster, true, box);
   } catch (error) {
     if (error instanceof NoSubject) return [[], []];
     throw error;
@@ -736,6 +737,7 @@ export async function rankSpecies(picture: Buffer): Promise<[Ranking, Ranking]> 
   const mirror = mirrored(features);
   const best = [0, 1].map(() => new Map<string, Ranking[number]>());
   for (const ref of await loadReferences()) {
+    if (among && !among.has(ref.fishId)) continue;
     const straight = featureDistance(features, ref);
     const turned = featureDistance(mirror, ref);
     best.forEach((held, i) => {
@@ -763,27 +765,91 @@ function verdict(ranked: Ranking, guessed: boolean): Reference | null | 'unsure'
   return first.ref;
 }
 
+/** The species one reading of a picture names, and the species nearest it. */
+async function readPicture(
+  raster: Raster,
+  box?: Box,
+  among?: ReadonlySet<string>,
+): Promise<{ found: Reference | null; nearest: string | undefined; near: string[] }> {
+  // a ground that changed colour is another ground or another light: the reading that fits
+  // better names the species, unless the other names another one and fits nearly as well
+  const rankings = await rankSpecies(raster, box, among);
+  const near = [
+    ...new Set(rankings.flatMap((r) => r.slice(0, NEAR_SPECIES).map((n) => n.ref.fishId))),
+  ];
+  const readings = rankings.map((ranked, i) => ({
+    ranked,
+    verdict: verdict(ranked, i === 1),
+    fit: ranked[0]?.distance ?? Number.POSITIVE_INFINITY,
+  }));
+  const [better, other] = readings.sort((x, y) => x.fit - y.fit);
+  const nearest = better?.ranked[0]?.ref.fishId;
+  const found = better?.verdict;
+  if (!found || found === 'unsure') return { found: null, nearest, near };
+  if (
+    other?.verdict &&
+    other.ranked[0]!.ref.fishId !== found.fishId &&
+    other.fit <= RIVAL_FIT * better.fit
+  ) {
+    return { found: null, nearest, near };
+  }
+  return { found, nearest, near };
+}
+
+/** Each pixel's channels mapped by `f` (0..255 in, clamped out). */
+function mapped(r: Raster, f: (v: number, c: number, grey: number) => number): Raster {
+  const data = new Uint8Array(r.data.length);
+  for (let k = 0; k < data.length; k += 3) {
+    const grey = (r.data[k]! + r.data[k + 1]! + r.data[k + 2]!) / 3;
+    for (let c = 0; c < 3; c++) {
+      data[k + c] = Math.min(255, Math.max(0, Math.round(f(r.data[k + c]!, c, grey))));
+    }
+  }
+  return { data, w: r.w, h: r.h };
+}
+
+/** Small changes a photo of the same fish could as well have had. A species is named only when
+ * every one of them still reads as that species: a match that one of them breaks was a lookalike
+ * of the picture's light or framing, not of its fish. */
+const STEADY_CHANGES: { change: (r: Raster) => Raster; reframes?: true }[] = [
+  { change: (r) => mapped(r, (v) => 128 + (v - 128) * 1.05) },
+  { change: (r) => mapped(r, (v, _c, grey) => grey + (v - grey) * 0.92) },
+  { change: (r) => mapped(r, (v, c) => v * [1.02, 1, 0.98][c]!) },
+  { change: (r) => mapped(r, (v, c) => v * [0.98, 1, 1.02][c]!) },
+  { change: (r) => windowOf(r, 0, 0, 0.95, 0.95), reframes: true },
+  { change: (r) => windowOf(r, 0.05, 0.05, 0.95, 0.95), reframes: true },
+];
+/** the changed readings compare the picture only with this many species nearest it */
+const NEAR_SPECIES = 8;
+
 export const referenceMatcher: FishIdentifier = {
   async prepare() {
     await loadReferences();
   },
   async identify(picture) {
-    // a ground that changed colour is another ground or another light: the reading that fits
-    // better names the species, unless the other names another one and fits nearly as well
-    const readings = (await rankSpecies(picture)).map((ranked, i) => ({
-      ranked,
-      verdict: verdict(ranked, i === 1),
-      fit: ranked[0]?.distance ?? Number.POSITIVE_INFINITY,
-    }));
-    const [better, other] = readings.sort((x, y) => x.fit - y.fit);
-    const found = better?.verdict;
-    if (!found || found === 'unsure') return [];
-    if (
-      other?.verdict &&
-      other.ranked[0]!.ref.fishId !== found.fishId &&
-      other.fit <= RIVAL_FIT * better.fit
-    ) {
-      return [];
+    let raster: Raster;
+    try {
+      raster = await decode(picture);
+    } catch (error) {
+      if (error instanceof NoSubject) return [];
+      throw error;
+    }
+    let box: Box;
+    try {
+      box = locate(raster);
+    } catch (error) {
+      if (error instanceof NoSubject) return [];
+      throw error;
+    }
+    const { found, near } = await readPicture(raster, box);
+    if (!found) return [];
+    const among = new Set(near);
+    // a change of colour leaves the fish where it was found; a change of frame looks again
+    for (const { change, reframes } of STEADY_CHANGES) {
+      const again = await readPicture(change(raster), reframes ? undefined : box, among);
+      if (again.found ? again.found.fishId !== found.fishId : again.nearest !== found.fishId) {
+        return [];
+      }
     }
     // a runner-up near enough to be a second fish would break the margin, so one species answers
     return [{ fishId: found.fishId, estimatedCount: found.count, primary: true }];

@@ -223,3 +223,148 @@ export async function heldOutSet(
   }
   return out;
 }
+
+/** Each pixel's channels mapped by `f` (0..1 in and out) at (x, y) of a w × h picture. */
+async function perPixel(
+  picture: Buffer,
+  f: (rgb: [number, number, number], x: number, y: number, w: number, h: number) => number[],
+): Promise<Buffer> {
+  const { data, info } = await sharp(picture)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width: w, height: h } = info;
+  const out = Buffer.alloc(data.length);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const k = (y * w + x) * 3;
+      const v = f([data[k]! / 255, data[k + 1]! / 255, data[k + 2]! / 255], x, y, w, h);
+      for (let c = 0; c < 3; c++) out[k + c] = Math.round(255 * Math.min(1, Math.max(0, v[c]!)));
+    }
+  }
+  return sharp(out, { raw: { width: w, height: h, channels: 3 } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
+
+/** A JPEG of the picture at `quality`. */
+const recoded = (picture: Buffer, quality: number) =>
+  sharp(picture).removeAlpha().jpeg({ quality }).toBuffer();
+
+type Change = (picture: Buffer, random: () => number) => Promise<Buffer>;
+const amount = (random: () => number, lo: number, hi: number) => lo + (hi - lo) * random();
+const contrast = (a: number) => (v: number) => 0.5 + (v - 0.5) * a;
+const cast =
+  (warm: number): Change =>
+  (p) =>
+    perPixel(p, ([r, g, b]) => [r * (1 + warm), g, b * (1 - warm)]);
+const lit =
+  (gain: number): Change =>
+  (p) =>
+    perPixel(p, (rgb) => rgb.map((v) => v * gain));
+
+// Changes of a kind a photo meets that the identifier weighs its answer against: more or less
+// contrast and colour, heavy compression, softness, and a change of light with a crop or a turn.
+const TUNING_CHANGES = {
+  'contrast-up': (p, random) => perPixel(p, (rgb) => rgb.map(contrast(amount(random, 1.2, 1.35)))),
+  'contrast-down': (p, random) => perPixel(p, (rgb) => rgb.map(contrast(amount(random, 0.7, 0.8)))),
+  desaturated: (p, random) =>
+    sharp(p)
+      .modulate({ saturation: amount(random, 0.5, 0.7) })
+      .jpeg()
+      .toBuffer(),
+  'low-quality': (p, random) => recoded(p, Math.round(amount(random, 20, 35))),
+  soft: (p, random) =>
+    sharp(p)
+      .blur(amount(random, 1, 2))
+      .jpeg({ quality: 85 })
+      .toBuffer(),
+  'lit-crop': async (p, random) =>
+    lit(1 + (random() < 0.5 ? -1 : 1) * amount(random, 0.1, 0.15))(
+      await photoVariant(p, 'crop', random),
+      random,
+    ),
+  'warm-turn': async (p, random) =>
+    cast(amount(random, 0.06, 0.12))(await photoVariant(p, 'turn', random), random),
+} satisfies Record<string, Change>;
+
+const grain: Change = (p, random) =>
+  perPixel(p, (rgb) => {
+    const s = amount(random, 0.02, 0.05);
+    return rgb.map((v) => v + (random() + random() + random() - 1.5) * 2 * s);
+  });
+const hueShift: Change = (p, random) =>
+  sharp(p)
+    .modulate({ hue: Math.round((random() < 0.5 ? -1 : 1) * amount(random, 10, 25)) })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+
+// Changes no one tunes the identifier on: the bench only reports what it names under them.
+const UNSEEN_CHANGES = {
+  gamma: (p, random) => {
+    const g = random() < 0.5 ? amount(random, 0.65, 0.8) : amount(random, 1.25, 1.5);
+    return perPixel(p, (rgb) => rgb.map((v) => v ** g));
+  },
+  grain,
+  vignette: (p, random) => {
+    const depth = amount(random, 0.3, 0.5);
+    return perPixel(p, (rgb, x, y, w, h) => {
+      const d = Math.hypot((x - w / 2) / (w / 2), (y - h / 2) / (h / 2)) / Math.SQRT2;
+      return rgb.map((v) => v * (1 - depth * d * d));
+    });
+  },
+  'hue-shift': hueShift,
+  saturated: (p, random) =>
+    sharp(p)
+      .modulate({ saturation: amount(random, 1.3, 1.6) })
+      .jpeg({ quality: 85 })
+      .toBuffer(),
+  rescaled: async (p, random) => {
+    const meta = await sharp(p).metadata();
+    const small = await sharp(p)
+      .resize(Math.max(24, Math.round(meta.width! * amount(random, 0.2, 0.35))))
+      .png()
+      .toBuffer();
+    return sharp(small).resize(meta.width!, meta.height!).jpeg({ quality: 85 }).toBuffer();
+  },
+  haze: (p, random) => {
+    const a = amount(random, 0.6, 0.75);
+    return perPixel(p, (rgb) => rgb.map((v) => v * a + (1 - a) * 0.92));
+  },
+  'dim-warm': async (p, random) =>
+    cast(amount(random, 0.08, 0.15))(await lit(amount(random, 0.75, 0.85))(p, random), random),
+  'turn-cool': async (p, random) =>
+    cast(-amount(random, 0.08, 0.15))(await photoVariant(p, 'turn', random), random),
+  'crop-dark': async (p, random) =>
+    lit(amount(random, 0.7, 0.8))(await photoVariant(p, 'crop', random), random),
+  'grain-recoded': async (p, random) =>
+    recoded(await grain(p, random), Math.round(amount(random, 30, 45))),
+  'mirror-contrast-hue': async (p, random) =>
+    hueShift(
+      await perPixel(await photoVariant(p, 'mirror', random), (rgb) =>
+        rgb.map(contrast(amount(random, 1.15, 1.3))),
+      ),
+      random,
+    ),
+} satisfies Record<string, Change>;
+
+export const TUNING_KINDS = Object.keys(TUNING_CHANGES) as (keyof typeof TUNING_CHANGES)[];
+export const UNSEEN_KINDS = Object.keys(UNSEEN_CHANGES) as (keyof typeof UNSEEN_CHANGES)[];
+export type ChangeKind = (typeof TUNING_KINDS)[number] | (typeof UNSEEN_KINDS)[number];
+
+/** The pictures changed by each of `kinds`, drawn from one seed. */
+export async function changedSet<K extends ChangeKind>(
+  pictures: readonly { fishId: string; file: string }[],
+  kinds: readonly K[],
+  seed: string,
+): Promise<{ fishId: string; file: string; kind: K; photo: Buffer }[]> {
+  const random = seedrandom(seed);
+  const changes: Record<ChangeKind, Change> = { ...TUNING_CHANGES, ...UNSEEN_CHANGES };
+  const out: { fishId: string; file: string; kind: K; photo: Buffer }[] = [];
+  for (const p of pictures) {
+    for (const kind of kinds) {
+      out.push({ ...p, kind, photo: await changes[kind](referencePicture(p.file), random) });
+    }
+  }
+  return out;
+}
