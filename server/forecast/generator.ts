@@ -6,6 +6,7 @@ import { createNoise2D, type NoiseFunction2D } from 'simplex-noise';
 
 import { BEIJING_OFFSET_MS, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import { sunTimesOf } from './astro';
+import { normalsAt } from './normals';
 
 export type SourceId = 'cy' | 'gfs' | 'ecmwf' | 'apple';
 export const SOURCE_IDS: readonly SourceId[] = ['cy', 'gfs', 'ecmwf', 'apple'];
@@ -142,12 +143,9 @@ function dayOfYear(ms: number): number {
   return (d.getTime() - start) / DAY_MS;
 }
 
-/** Climatological daily mean temperature by latitude and season (China-like continent). */
-export function seasonalMean(lat: number, ms: number): number {
-  const annual = 22 - 0.7 * (Math.abs(lat) - 23);
-  const amplitude = clamp(5.5 + 0.5 * (Math.abs(lat) - 20), 3, 22);
-  const season = -Math.cos((2 * Math.PI * (dayOfYear(ms) - 15)) / 365.25);
-  return annual + amplitude * season;
+/** The normal daily mean temperature of a place on a day. */
+export function seasonalMean(lat: number, lon: number, ms: number): number {
+  return normalsAt(lat, lon, ms).mean;
 }
 
 /** Summer wetness 0..1 (the monsoon: wet summers, dry winters, wetter in the south). */
@@ -187,6 +185,12 @@ export function uvIndexOf(sunAltitude: number, lat: number, ms: number, cloud: n
   if (mu <= 0) return 0;
   const clear = 12.5 * mu ** 2.42 * (ozoneColumn(lat, ms) / 300) ** -1.23;
   return round1(clear * (1 - 0.6 * cloud ** 2.5));
+}
+
+/** How far the dew point lies below the air at a relative humidity (Magnus). */
+function dewDepression(t: number, humidity: number): number {
+  const g = Math.log(humidity) + (17.62 * t) / (243.12 + t);
+  return t - (243.12 * g) / (17.62 - g);
 }
 
 function saturationVapour(t: number): number {
@@ -251,20 +255,33 @@ function truthAt(
   const rainDrive = wetness - 0.32 + 0.25 * Math.max(0, showers) * wetBase;
   const precipitation = rainDrive > 0 ? round2(Math.pow(rainDrive, 1.5) * 9) : 0;
 
-  let cloud = clamp(0.35 + 0.9 * wetness + 0.25 * field('cloud', cell, h, 9), 0, 1);
+  // the sky and the air keep the place's normals: the weather moves about them
+  const normals = normalsAt(cell.lat, cell.lon, timeMs);
+  const usualWetness = (wetBase - 0.5) * 0.45;
+  let cloud = clamp(
+    normals.cloud + 0.9 * (wetness - usualWetness) + 0.25 * field('cloud', cell, h, 9),
+    0,
+    1,
+  );
   if (precipitation > 0) cloud = Math.max(cloud, 0.85);
 
   // temperature: season + weather anomaly + diurnal cycle damped by clouds
-  const seasonal = seasonalMean(cell.lat, timeMs);
+  const seasonal = normals.mean;
   const anomaly = 3.2 * field('temperature', cell, h, 80) - 0.25 * pWave * 0.3;
-  const range = (9 - 6 * cloud) * (precipitation > 0 ? 0.5 : 1);
+  // a clear day spreads wider than the normal, a grey one narrower
+  const range =
+    normals.spread *
+    clamp((1.5 - cloud) / (1.5 - normals.cloud), 0.4, 1.6) *
+    (precipitation > 0 ? 0.5 : 1);
   const temperature = round1(
     seasonal + anomaly + (range / 2) * diurnal(timeMs, cell) + (rng() - 0.5) * 0.3,
   );
 
   // moisture: the dew point sits below the air, closest when it rains or at dawn
   const depression = clamp(
-    1.2 + 9 * (1 - clamp(wetness + 0.5, 0, 1)) + 2.5 * Math.max(0, diurnal(timeMs, cell)),
+    dewDepression(temperature, normals.humidity) *
+      (1.5 - clamp(wetness - usualWetness + 0.5, 0, 1)) +
+      2.5 * (Math.max(0, diurnal(timeMs, cell)) - 0.3),
     precipitation > 0 ? 0.5 : 0.9,
     22,
   );
@@ -434,7 +451,12 @@ const WATER_WEIGHT_SUM = WATER_WEIGHTS.reduce((a, b) => a + b, 0);
 export interface WaterHour {
   waterTemperature: number;
   waterOxygen: number;
+  /** the surface is frozen over */
+  ice: boolean;
 }
+
+/** still and slow water freezes over once the air of the past days averages this cold (°C) */
+const FREEZING_AIR = -2;
 
 /** Oxygen saturation of fresh water at sea-level pressure (Benson & Krause), mg/L. */
 export function oxygenSaturation(waterTemperatureC: number): number {
@@ -462,15 +484,17 @@ export function waterSeries(
     let sum = 0;
     for (let k = 0; k < WATER_WINDOW; k++) sum += WATER_WEIGHTS[k]! * air[at - k]!.temperature;
     const now = air[at]!;
-    // water does not freeze in the model and stays a little warmer than cold air
-    const waterTemperature = round1(Math.max(0.5, sum / WATER_WEIGHT_SUM + 1));
+    // water stays a little warmer than cold air; under ice it lies just above freezing
+    const airMean = sum / WATER_WEIGHT_SUM;
+    const ice = airMean < FREEZING_AIR;
+    const waterTemperature = round1(Math.max(0.5, airMean + 1));
     // daylight photosynthesis and wind mixing move oxygen around saturation
     const fraction =
       0.82 + 0.12 * Math.min(1, now.radiation / 700) + 0.05 * Math.min(1, now.windSpeed / 20);
     const waterOxygen = round2(
       oxygenSaturation(waterTemperature) * fraction * (now.pressure / 101325),
     );
-    return { waterTemperature, waterOxygen };
+    return { waterTemperature, waterOxygen, ice };
   });
 }
 

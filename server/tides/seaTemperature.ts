@@ -23,6 +23,11 @@ export function seaWaterSeries(cell: Cell, firstHour: number, count: number): Wa
   return Array.from({ length: count }, (_, i) => {
     const waterTemperature = seaTemperature(cell.lat, (firstHour + i) * HOUR_MS);
     const saturation = oxygenSaturation(waterTemperature) * SEAWATER_OXYGEN_SHARE;
-    return { waterTemperature, waterOxygen: Math.round(saturation * 0.95 * 100) / 100 };
+    // the open sea off the coast here does not freeze
+    return {
+      waterTemperature,
+      waterOxygen: Math.round(saturation * 0.95 * 100) / 100,
+      ice: false,
+    };
   });
 }
