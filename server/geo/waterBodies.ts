@@ -209,7 +209,7 @@ export const WATER_BODIES: readonly WaterBody[] = [
     24.85,
     102.7,
     0.85,
-    ['101', '102', '105'],
+    ['101', '102'],
   ),
   L(
     '1010',
@@ -223,7 +223,7 @@ export const WATER_BODIES: readonly WaterBody[] = [
     25.78,
     100.19,
     0.35,
-    ['101', '102', '106'],
+    ['101', '102'],
   ),
   L(
     '1011',
@@ -335,7 +335,7 @@ export const WATER_BODIES: readonly WaterBody[] = [
     24.52,
     102.89,
     0.08,
-    ['101', '106', '202'],
+    ['101', '202'],
   ),
   L(
     '1019',
