@@ -1,99 +1,50 @@
+/**
+ * The index page's day strip and hourly day table on a phone against the local backend: the
+ * days it loads by a tap or a swipe, its pinned headings, its cells at a large text size, the
+ * column layout sheet and the detail of an hour.
+ */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import {
-  addPerson,
-  AT_SAVED_PLACE,
-  finger,
-  phoneContext,
-  phonePages,
-  SAVED_PLACE,
-  startTestPage,
-} from '../support/harness';
+import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import {
+  DU,
+  indexOpeners,
+  indexTab,
+  pageScroller,
+  scrollRest,
+  settled,
+  waitForTable,
+} from './open';
 
 const env = withTestModeApp();
-
-const phone = phonePages(env);
-
-/** The index tab of a new user signed in with the place chosen, or logged out without one. */
-async function openIndexTab(loggedIn: boolean): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await phone({
-    userId: loggedIn ? addPerson(env.backend) : undefined,
-    route: '/main',
-    place: loggedIn ? SAVED_PLACE : null,
-    // the first-visit guide has its own test
-    prefs: loggedIn ? { isShowGiude: 'b:1' } : {},
-    contextOptions: AT_SAVED_PLACE,
-  });
-  await page
-    .getByRole('button', { name: '钓鱼指数' })
-    .or(page.getByText('钓鱼指数', { exact: true }).last())
-    .last()
-    .click();
-  return { page, errors };
-}
-
-/** The tracked events so far, as "page:event". */
-async function appLogActions(): Promise<string[]> {
-  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
-    data: { action: string; title: string }[];
-  };
-  return log.data.map((e) => `${e.title}:${e.action}`);
-}
+const { openHome, openIndex, openIndexByTab } = indexOpeners(env);
+const SHOTS = 'test-results';
 
 const toast = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 
-async function waitForTable(page: Page) {
-  await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+/** The index page with the day loads it asks for from now on. */
+async function openIndexWatched(textScale = 1) {
+  const opened = await openIndex({ textScale });
+  const days: string[] = [];
+  opened.page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/v1/fish/indexData') days.push(url.searchParams.get('date') ?? '');
+  });
+  return { ...opened, days };
 }
 
-describe('fishing index tab', () => {
-  it('asks a logged-out user to log in', async () => {
-    const { page } = await openIndexTab(false);
-    await page.getByText('登录查看钓鱼指数').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: '立即登录' }).waitFor();
-    for (const line of [
-      '查看未来 15 天每日钓鱼指数',
-      '24 小时逐小时评分 + 12 项维度',
-      'AI 鱼情解读与装备建议',
-    ])
-      await page.getByText(line, { exact: true }).waitFor();
-    await page.screenshot({ path: 'test-results/fishing-index-logged-out.png' });
-  }, 90_000);
-
-  it('points at the share button once after the stone-centre task that leads here', async () => {
-    const { page, errors } = await phone({
-      userId: addPerson(env.backend),
-      route: '/store',
-      place: SAVED_PLACE,
-      prefs: { isShowGiude: 'b:1' },
-      contextOptions: AT_SAVED_PLACE,
-    });
-    await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
-    await page.mouse.click(10, 10);
-    await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
-    await page.getByTestId('task-2').getByRole('button').click();
-    const hint = page.getByTestId('index-share-hint');
-    await hint.getByText('点击分享给钓友群').waitFor({ timeout: 20_000 });
-    await page.screenshot({ path: 'test-results/fishing-index-share-hint.png' });
-    // gone by itself after 4 seconds, and not back on the next visit to the tab
-    await hint.waitFor({ state: 'detached', timeout: 6_000 });
-    await page.getByText('天气预报', { exact: true }).last().click();
-    await page.getByText('钓鱼指数', { exact: true }).last().click();
-    await waitForTable(page);
-    expect(await hint.count()).toBe(0);
-    expect(errors).toEqual([]);
-  }, 90_000);
-
+describe('the day table', () => {
   it('shows the day pills, the hourly table with verdicts and golden windows; a pill or a swipe loads another day; an hour opens its detail', async () => {
-    const { page, errors } = await openIndexTab(true);
+    const { page, errors } = await openHome({ atSavedPlace: true });
     const dates: string[] = [];
     page.on('request', (r) => {
       const u = new URL(r.url());
       if (u.pathname === '/api/v1/fish/indexData') dates.push(u.searchParams.get('date') ?? '');
     });
+    await indexTab(page).tap();
     await waitForTable(page);
     const pills = page.getByTestId('index-date-strip').locator('button');
     expect(await pills.count()).toBe(15);
@@ -154,25 +105,17 @@ describe('fishing index tab', () => {
     );
 
     // half way down the page the share poster is made ahead of a tap
-    await page
-      .getByTestId('fishing-index-page')
-      .locator('> div')
-      .last()
-      .evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
+    await pageScroller(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
     await page.waitForSelector('[data-testid="fishing-index-page"][data-poster="ready"]', {
       timeout: 15_000,
     });
     await page.getByTestId('index-hour-chart').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/fishing-index-lower.png' });
-    await page
-      .getByTestId('fishing-index-page')
-      .locator('> div')
-      .last()
-      .evaluate((el) => {
-        el.scrollTop = 0;
-      });
+    await pageScroller(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
 
     await table.locator('[data-score]').nth(6).click();
     await page.getByTestId('hour-detail-dialog').waitFor();
@@ -182,14 +125,13 @@ describe('fishing index tab', () => {
   }, 120_000);
 
   it('pins the header only over the table; the table reads cleanly; "解读" opens the explanation', async () => {
-    const { page, errors } = await openIndexTab(true);
-    await waitForTable(page);
-    const scroller = page.getByTestId('fishing-index-page').locator('> div').last();
+    const { page, errors } = await openIndexByTab({ atSavedPlace: true });
+    const scroller = pageScroller(page);
     const headings = page.getByTestId('index-column-headings');
     const table = page.getByTestId('fish-index-day-chart');
     // part way down the table the headings stay on screen above it
     await scroller.evaluate((el) => (el.scrollTop = 500));
-    await page.waitForTimeout(300);
+    await settled(page);
     const pinned = (await headings.boundingBox())!;
     expect(pinned.y).toBeGreaterThanOrEqual(0);
     expect(pinned.y + pinned.height).toBeLessThanOrEqual((await table.boundingBox())!.y + 400);
@@ -197,7 +139,7 @@ describe('fishing index tab', () => {
     // past the table the header goes with it and leaves the later cards free
     await page.getByTestId('index-hour-chart').scrollIntoViewIfNeeded();
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(300);
+    await settled(page);
     const gone = await headings.boundingBox();
     // (the header leaves with the table's last row, to a pixel)
     expect(gone === null || gone.y + gone.height <= 1).toBe(true);
@@ -226,18 +168,16 @@ describe('fishing index tab', () => {
     expect(
       await page.frameLocator('iframe[src*="/zsh5/index.html"]').getByText('登录后查看').count(),
     ).toBe(0);
-    await page.waitForTimeout(800);
+    await settled(page);
     await page.screenshot({ path: 'test-results/fishing-index-explain.png' });
   }, 90_000);
 
   it('on a 360 phone at text size 1.2 the day pills and score cells cut nothing, and a chip picked scrolls to 15 units from the edge', async () => {
-    const { page } = await phone({
-      userId: addPerson(env.backend),
-      route: '/main?tab=1',
-      prefs: { isShowGiude: 'b:1', pref_font_size_factor: 'd:1.2' },
-      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 360, height: 780 } },
+    const { page } = await openIndex({
+      textScale: 1.2,
+      atSavedPlace: true,
+      viewport: { width: 360, height: 780 },
     });
-    await waitForTable(page);
     const cut = await page.getByTestId('index-date-strip').evaluate((strip) => {
       const faults: string[] = [];
       for (const pill of strip.querySelectorAll('button')) {
@@ -301,11 +241,11 @@ describe('fishing index tab', () => {
   }, 90_000);
 
   it('configures the columns: a long press drags one to another place, keeps five, saves and restores', async () => {
-    const { page } = await openIndexTab(true);
-    await waitForTable(page);
+    const { page } = await openIndexByTab({ atSavedPlace: true });
     await page.getByRole('button', { name: '列配置' }).click();
     const sheet = page.getByTestId('column-config-sheet');
     await sheet.getByText('台钓指数详情配置').waitFor();
+    await settled(page);
     await page.screenshot({ path: 'test-results/fishing-index-columns.png' });
     const shown = sheet.locator('[data-shown-pos]');
     // a finger held on the first chip lifts it; dropped on the fourth, it takes that place
@@ -332,111 +272,163 @@ describe('fishing index tab', () => {
     await page.getByRole('button', { name: '恢复默认' }).click();
     await toast(page, '已恢复默认');
   }, 90_000);
-
-  it('sorts the species and the chips follow', async () => {
-    const { page } = await openIndexTab(true);
-    await waitForTable(page);
-    const chips = page.getByTestId('index-species-bar').locator('[data-fish-id]');
-    const first = await chips.first().textContent();
-    await page.getByTestId('index-species-bar').getByRole('button', { name: /排序/ }).click();
-    await page.getByText('鱼种排序').waitFor();
-    await page.screenshot({ path: 'test-results/fishing-index-sort.png' });
-    const handles = page.getByRole('button', { name: /^拖动/ });
-    const h0 = (await handles.nth(0).boundingBox())!;
-    const h2 = (await handles.nth(2).boundingBox())!;
-    const touch = await finger(page);
-    await touch.drag(
-      { x: h0.x + h0.width / 2, y: h0.y + h0.height / 2 },
-      { x: h2.x + h2.width / 2, y: h2.y + h2.height },
-      { steps: 5 },
-    );
-    await page.getByRole('button', { name: '保存' }).click();
-    await toast(page, '排序已保存');
-    await expect.poll(() => chips.first().textContent()).not.toBe(first);
-    expect(await chips.nth(2).textContent()).toBe(first);
-  }, 90_000);
-
-  it('compares the species of the method and opens one', async () => {
-    const { page } = await openIndexTab(true);
-    await waitForTable(page);
-    // fewer rows shown than species, so the expand control appears
-    await page.route('**/api/v1/fish/compareData**', async (route) => {
-      const response = await route.fetch();
-      const body = await response.json();
-      if (body?.data) body.data.maxShow = 3;
-      await route.fulfill({ response, json: body });
-    });
-    await page.getByRole('button', { name: '鱼种对比' }).click();
-    const rows = page.getByTestId('compare-row');
-    await rows.first().waitFor({ timeout: 20_000 });
-    expect(await rows.count()).toBe(3);
-    await page.getByText(/展开全部 \d+ 种 ▾/).click();
-    await expect.poll(() => rows.count()).toBeGreaterThan(3);
-    await page.screenshot({ path: 'test-results/fishing-index-compare.png' });
-    const second = rows.nth(1);
-    const name = (await second.getAttribute('data-fish-name')) ?? '';
-    await second.click();
-    await waitForTable(page);
-    await page.getByText(`台钓·${name}逐小时钓鱼指数`).waitFor();
-  }, 90_000);
-
-  it('runs the AI analysis with its progress, and leads sea anglers to the tides', async () => {
-    const { page } = await openIndexTab(true);
-    await waitForTable(page);
-    await page.getByRole('button', { name: 'AI解析' }).click();
-    await page.getByText('选择鱼种分析').waitFor();
-    const picker = page.getByTestId('species-picker-sheet');
-    await picker.getByRole('button', { name: '鲫鱼', exact: true }).waitFor();
-    await page.screenshot({ path: 'test-results/fishing-index-picker.png' });
-    // the place chip opens the place sheet; a place picked there is the analysis's place
-    const placeChip = picker.getByTestId('analysis-place-chip');
-    await placeChip.click();
-    await page.getByTestId('location-picker').waitFor();
-    await page.getByTestId('picker-row').first().click();
-    await page.getByTestId('location-picker').waitFor({ state: 'detached' });
-    expect(await placeChip.textContent()).toContain('蜀山区');
-    await expect.poll(() => appLogActions()).toContain('钓鱼指数:切换_AI分析_位置');
-    await picker.getByRole('button', { name: /AI分析/ }).click();
-    await page.getByText('AI正在分析钓况').waitFor({ timeout: 10_000 });
-    await page.getByText(/分析进度/).waitFor();
-    await expect
-      .poll(async () =>
-        Number.parseInt((await page.getByTestId('ai-progress-percent').textContent()) ?? '0'),
-      )
-      .toBeGreaterThan(0);
-    await page.screenshot({ path: 'test-results/fishing-index-ai.png' });
-    await page.getByTestId('ai-progress-dialog').waitFor({ state: 'detached', timeout: 70_000 });
-
-    await page.goto(`${env.backend.url}/main`);
-    await page.getByText('钓鱼指数', { exact: true }).last().click();
-    await waitForTable(page);
-    await page.getByRole('tab', { name: '海钓' }).click();
-    const sea = page.getByTestId('fish_index_sea_conditions_entry');
-    await sea.waitFor({ timeout: 20_000 });
-    await sea.getByText('海钓还要结合潮汐与海况').waitFor();
-    expect(await sea.textContent()).toMatch(/最近站：|附近暂无站点/);
-    expect(await sea.textContent()).toMatch(/查看海况|选择站点/);
-    await expect.poll(() => appLogActions()).toContain('钓鱼指数:曝光_指数页海钓海况入口');
-    await page.screenshot({ path: 'test-results/fishing-index-sea.png' });
-  }, 150_000);
 });
 
-describe('share poster', () => {
-  it('paints the day with its QR code into a picture of at most 2 MiB', async () => {
-    const backend = await startTestPage('e2e/support/posters-bench');
-    try {
-      const context = await phoneContext(env.browser);
-      const page = await context.newPage();
-      await page.goto(`${backend.url}/index.html?poster=index`);
-      const img = page.locator('img');
-      await img.waitFor({ timeout: 20_000 });
-      expect(await img.getAttribute('data-type')).toBe('image/png');
-      expect(Number(await img.getAttribute('data-size'))).toBeLessThanOrEqual(2 * 1024 * 1024);
-      expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(840);
-      await page.screenshot({ path: 'test-results/fishing-index-poster.png', fullPage: true });
-      await context.close();
-    } finally {
-      await backend.close();
+/** Pulls the day table past one of its ends with a finger, and waits for it to rest. */
+async function pull(page: Page, towards: 'start' | 'end') {
+  const middle = page.getByTestId('day-chart-middle');
+  await middle.evaluate((el, end) => (el.scrollLeft = end ? el.scrollWidth : 0), towards === 'end');
+  await scrollRest(middle);
+  const box = (await middle.boundingBox())!;
+  const y = box.y + 60;
+  const hand = await finger(page);
+  if (towards === 'end') {
+    await hand.drag({ x: box.x + box.width - 10, y }, { x: box.x + box.width - 106, y });
+  } else {
+    await hand.drag({ x: box.x + 10, y }, { x: box.x + 106, y });
+  }
+  await hand.detach();
+  await scrollRest(middle);
+  await settled(page);
+}
+
+const selectedDay = (page: Page) =>
+  page
+    .locator('[data-testid="index-date-strip"] button[aria-pressed="true"]')
+    .getAttribute('data-day');
+
+const middleAt = (page: Page) =>
+  page.getByTestId('day-chart-middle').evaluate((el) => ({
+    offset: Math.round(el.scrollLeft),
+    max: el.scrollWidth - el.clientWidth,
+  }));
+
+describe('the day table pulled past its ends', () => {
+  it.each([1, 1.2])(
+    'goes on into the day before at its end and the day after at its start, at text size %s',
+    async (scale) => {
+      const { page, errors, days } = await openIndexWatched(scale);
+      await pull(page, 'start');
+      await expect.poll(() => selectedDay(page)).toBe('0');
+      await expect.poll(() => days.length).toBe(1);
+      // yesterday stands at its right end
+      await expect
+        .poll(async () => {
+          const m = await middleAt(page);
+          return m.max > 0 && Math.abs(m.offset - m.max) <= 1;
+        })
+        .toBe(true);
+      await page.screenshot({ path: `${SHOTS}/day-pulled-back-${scale}.png` });
+      // before yesterday there is nothing
+      await pull(page, 'start');
+      expect([await selectedDay(page), days.length]).toEqual(['0', 1]);
+      // the next day opens at its left end
+      await pull(page, 'end');
+      await expect.poll(() => selectedDay(page)).toBe('1');
+      await expect.poll(() => middleAt(page)).toMatchObject({ offset: 0 });
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+
+  it('past the last of the 15 days asks for no further day', async () => {
+    const { page, errors, days } = await openIndexWatched();
+    const strip = page.getByTestId('index-date-strip');
+    const hand = await finger(page);
+    const last = strip.locator('button[data-day="14"]');
+    await last.evaluate((el) => el.scrollIntoView({ inline: 'end' }));
+    await scrollRest(strip);
+    await hand.tap(await pointIn(last));
+    await expect.poll(() => selectedDay(page)).toBe('14');
+    await expect.poll(() => days.length).toBe(1);
+    await waitForTable(page);
+    await pull(page, 'end');
+    expect([await selectedDay(page), days.length]).toEqual(['14', 1]);
+    await page.screenshot({ path: `${SHOTS}/day-last.png` });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
+describe('the day strip', () => {
+  it('brings a tapped day to 66 units a day less 80 from its start, over 240 ms', async () => {
+    const { page, errors } = await openIndex();
+    const hand = await finger(page);
+    const strip = page.getByTestId('index-date-strip');
+    const du = DU;
+    // today, the second pill, opens at the start: its target is below 0
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0);
+    for (const day of [4, 7]) {
+      const sampling = strip.evaluate(
+        (el) =>
+          new Promise<{ t: number; x: number }[]>((resolve) => {
+            const samples: { t: number; x: number }[] = [];
+            const tick = (t: number) => {
+              samples.push({ t, x: el.scrollLeft });
+              if (samples.length < 50) requestAnimationFrame(tick);
+              else resolve(samples);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+      await hand.tap(await pointIn(strip.locator(`button[data-day="${day}"]`)));
+      const samples = await sampling;
+      const max = await strip.evaluate((el) => el.scrollWidth - el.clientWidth);
+      const target = Math.min(max, day * 66 * du - 80);
+      expect(samples.at(-1)!.x).toBeCloseTo(target, 0);
+      const from = samples[0]!.x;
+      const start = samples.findIndex((s) => Math.abs(s.x - from) > 0.5);
+      const end = samples.findIndex((s) => Math.abs(s.x - target) < 1);
+      // animated, never a jump (the day's load may hold frames back, so no upper bound here)
+      expect(samples[end]!.t - samples[start - 1]!.t).toBeGreaterThan(190);
+      const between = samples.slice(start, end).map((s) => s.x);
+      expect(between.length).toBeGreaterThan(1);
+      expect(between.every((x, i) => i === 0 || x >= between[i - 1]!)).toBe(true);
+      await scrollRest(strip);
     }
-  }, 90_000);
+    await page.screenshot({ path: `${SHOTS}/day-strip.png` });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
+describe('index hour detail and comparison', () => {
+  it('opens an hour with its ring, level and five factors, and lines the species up under the hours', async () => {
+    const { context, page, errors } = await openIndexByTab();
+    const chart = page.getByTestId('fish-index-day-chart');
+    // a golden hour, so its window chip shows
+    const golden = chart.locator('[data-hour]').filter({ hasText: '黄金窗口' }).first();
+    const hour = Number(await golden.getAttribute('data-hour'));
+    await chart.locator('[data-score]').nth(hour).click();
+    const dialog = page.getByTestId('hour-detail-dialog');
+    await dialog.waitFor();
+    const pageOf = dialog.getByTestId('hour-detail-page').nth(hour);
+    await pageOf.getByText(`${String(hour).padStart(2, '0')}:00`, { exact: true }).waitFor();
+    expect(await pageOf.getByTestId('hour-score-ring').textContent()).toMatch(/^\d+分$/);
+    expect(['爆护', '有口', '口差']).toContain(
+      await pageOf.getByTestId('hour-level').textContent(),
+    );
+    await pageOf.getByText('核心五要素得分').waitFor();
+    expect(await pageOf.textContent()).toMatch(/黄金窗口 \d{1,2}:00-\d{1,2}:00/);
+    const radar = (await pageOf.getByTestId('hour-radar').textContent()) ?? '';
+    expect(radar).toMatch(/水温 {2}\d+.*风速 {2}\d+.*时段 {2}\d+.*溶氧 {2}\d+.*气压 {2}\d+/);
+    await pageOf.getByText(/水温[\d.]+℃/).waitFor();
+    await dialog.getByText('上下滑动切换小时').waitFor();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/index-hour-detail.png' });
+    await pageOf.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // a late golden hour scrolls the table, and the tool row folds away with the header
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="fishing-index-page"]');
+      for (const d of el?.querySelectorAll('div') ?? []) if (d.scrollTop > 0) d.scrollTop = 0;
+    });
+    await page.getByRole('button', { name: '鱼种对比' }).click();
+    const axis = page.getByTestId('compare-hour-axis');
+    await axis.waitFor({ timeout: 20_000 });
+    expect(await axis.textContent()).toBe('0时6时12时18时24时');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/index-compare-axis.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
