@@ -129,6 +129,32 @@ describe('the day table', () => {
     const scroller = pageScroller(page);
     const headings = page.getByTestId('index-column-headings');
     const table = page.getByTestId('fish-index-day-chart');
+    // the heading cells: filled, the name in white, its unit 2 units under it in faint grey
+    const cells = await headings.evaluate((strip) =>
+      [...strip.querySelectorAll<HTMLElement>('[style*="width"]')].map((cell) => {
+        const [name, unit] = [...cell.children] as HTMLElement[];
+        return {
+          fill: getComputedStyle(cell).backgroundColor,
+          name: getComputedStyle(name!).color,
+          unit: unit ? getComputedStyle(unit).color : null,
+          gap: unit
+            ? unit.getBoundingClientRect().top - name!.getBoundingClientRect().bottom
+            : null,
+        };
+      }),
+    );
+    expect(cells.length).toBeGreaterThan(4);
+    for (const c of cells)
+      expect([c.fill, c.name]).toEqual(['rgb(16, 36, 51)', 'rgb(255, 255, 255)']);
+    const withUnit = cells.filter((c) => c.unit !== null);
+    expect(withUnit.length).toBeGreaterThan(0);
+    for (const c of withUnit) {
+      expect(c.unit).toBe('rgba(152, 156, 167, 0.45)');
+      expect(c.gap!).toBeCloseTo(2 * DU, 0);
+    }
+    expect(await headings.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(31, 50, 68, 0.2)',
+    );
     // part way down the table the headings stay on screen above it
     await scroller.evaluate((el) => (el.scrollTop = 500));
     await settled(page);

@@ -321,6 +321,14 @@ describe('index page first visit', () => {
     await sunMoon.scrollIntoViewIfNeeded();
     const words = (await sunMoon.textContent()) ?? '';
     expect(words).toContain('太阳 · 月相');
+    // its header row: 35 units high, the title 16 in white at weight 500
+    const title = await sunMoon.getByText('太阳 · 月相', { exact: true }).evaluate((el) => {
+      const c = getComputedStyle(el);
+      return [el.getBoundingClientRect().height, parseFloat(c.fontSize), c.fontWeight, c.color];
+    });
+    expect(title[0]).toBeCloseTo(35 * DU, 0);
+    expect(title[1]).toBeCloseTo(16 * DU, 1);
+    expect(title.slice(2)).toEqual(['500', 'rgb(255, 255, 255)']);
     expect(words).toMatch(/黎明：\d{2}:\d{2}.*日出：\d{2}:\d{2}/);
     expect(words).toMatch(/昼长\d+小时\d+分，享受这充沛的钓鱼时光吧~/);
     expect(words).toMatch(/亮度\d+%，亮度越低鱼儿越活跃哦！/);
@@ -413,12 +421,14 @@ describe('index choices across a restart', () => {
 });
 
 describe('the hourly chart under a finger', () => {
-  it('a sideways drag reads out the hours, a finger scrolling the page over it leaves them', async () => {
+  it('is 180 units high; a sideways drag reads out the hours, a finger scrolling the page over it leaves them', async () => {
     const { context, page, errors } = await openIndex();
     const card = page.getByTestId('index-hour-chart');
     await card.waitFor({ timeout: 30_000 });
     await card.scrollIntoViewIfNeeded();
     const chart = card.locator('canvas');
+    // 180 design units high
+    expect((await chart.boundingBox())!.height).toBeCloseTo(180 * DU, 0);
     const readout = () => card.locator('[class*="readout"]').textContent();
     const scroller = pageScroller(page);
     const top = () => scroller.evaluate((el) => el.scrollTop);

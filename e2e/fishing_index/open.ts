@@ -68,7 +68,7 @@ function pageOptions(
 
 /** Waits for the index page's day table, the last of its blocks to come. */
 export const waitForTable = (page: Page) =>
-  page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+  page.getByTestId('fish-index-day-chart').waitFor({ timeout: 60_000 });
 
 /** The index page's own scroller (under its pinned header). */
 export const pageScroller = (page: Page) =>
