@@ -362,7 +362,7 @@ describe('the day table pulled past its ends', () => {
     const strip = page.getByTestId('index-date-strip');
     const hand = await finger(page);
     const last = strip.locator('button[data-day="14"]');
-    await last.evaluate((el) => el.scrollIntoView({ inline: 'end' }));
+    await last.evaluate((el) => el.scrollIntoView({ inline: 'end', block: 'nearest' }));
     await scrollRest(strip);
     await hand.tap(await pointIn(last));
     await expect.poll(() => selectedDay(page)).toBe('14');

@@ -188,18 +188,23 @@ export function indexOpeners(env: AppEnv) {
   };
 }
 
-/** Waits until `scroller` has kept its scroll offsets for 10 frames of the page's own clock. */
+/**
+ * Waits until `scroller` has kept its scroll offsets for 10 frames of the page's own clock (or
+ * 300 frames have passed, so a scroller that never rests still answers).
+ */
 export async function scrollRest(scroller: Locator): Promise<void> {
   await scroller.evaluate(
     (el) =>
       new Promise<void>((resolve) => {
         let last = '';
         let still = 0;
+        let frames = 0;
         const tick = () => {
           const at = `${el.scrollLeft},${el.scrollTop}`;
           still = at === last ? still + 1 : 0;
           last = at;
-          if (still >= 10) resolve();
+          frames += 1;
+          if (still >= 10 || frames > 300) resolve();
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
