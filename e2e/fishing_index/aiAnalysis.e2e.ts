@@ -175,6 +175,10 @@ describe('AI condition report', () => {
     // the whole line shows at the design's text size, not cut with "…"
     expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await card.screenshot({ path: 'test-results/ai-entry-card.png' });
+    const polls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/ai/getWeatherIndexReport') polls.push(r.url());
+    });
     // the card opens the same species picker as the header's AI tool
     await card.click();
     await page.getByText('选择鱼种分析').waitFor();
@@ -186,6 +190,15 @@ describe('AI condition report', () => {
     await report.waitFor({ timeout: 70_000 });
     await report.getByText('钓况解读报告', { exact: true }).waitFor({ timeout: 20_000 });
     await report.getByText(/^\d{2}月\d{2}日 - 鲫鱼$/).waitFor();
+    // the first poll, 4 s after the start, finds the report done
+    expect(polls).toHaveLength(1);
+    // the place line names the city once
+    const placeLine =
+      (await report
+        .getByText(/^合肥市 /)
+        .first()
+        .textContent()) ?? '';
+    expect(placeLine.split('合肥市')).toHaveLength(2);
     await report.getByText('咬口窗口').waitFor();
     await report.getByText('* 本内容由AI生成，仅供参考').waitFor();
     const unit = report.locator('span', { hasText: /^\d+hPa$/ }).first();
