@@ -190,8 +190,8 @@ describe('AI condition report', () => {
     await report.waitFor({ timeout: 70_000 });
     await report.getByText('钓况解读报告', { exact: true }).waitFor({ timeout: 20_000 });
     await report.getByText(/^\d{2}月\d{2}日 - 鲫鱼$/).waitFor();
-    // the first poll, 4 s after the start, finds the report done
-    expect(polls).toHaveLength(1);
+    // the first poll, 4 s after the start, finds the report done; the page then loads it by id
+    expect(polls).toHaveLength(2);
     // the place line names the city once
     const placeLine =
       (await report

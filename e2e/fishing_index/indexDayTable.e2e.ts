@@ -274,15 +274,38 @@ describe('the day table', () => {
     await settled(page);
     await page.screenshot({ path: 'test-results/fishing-index-columns.png' });
     const shown = sheet.locator('[data-shown-pos]');
+    // shown chips in their fill, rounded by 8; the two buttons 44 high
+    const looks = await sheet.evaluate((el) => {
+      const chip = el.querySelector('[data-shown-pos]')!;
+      const c = getComputedStyle(chip);
+      return {
+        chip: [c.backgroundColor, parseFloat(c.borderTopLeftRadius), c.color, c.fontWeight],
+        buttons: [...el.querySelectorAll('button')]
+          .filter((b) => b.textContent === '取消' || b.textContent === '确定')
+          .map((b) => [b.getBoundingClientRect().height, getComputedStyle(b).backgroundColor]),
+      };
+    });
+    expect(looks.chip[0]).toBe('rgb(42, 65, 83)');
+    expect(looks.chip[1]).toBeCloseTo(8 * DU, 1);
+    expect(looks.chip.slice(2)).toEqual(['rgb(255, 255, 255)', '500']);
+    expect(looks.buttons.map((b) => b[1])).toEqual(['rgb(21, 34, 46)', 'rgb(42, 65, 83)']);
+    for (const [h] of looks.buttons) expect(h as number).toBeCloseTo(44 * DU, 0);
     // a finger held on the first chip lifts it; dropped on the fourth, it takes that place
     const names = await shown.allTextContents();
     const from = (await shown.nth(0).boundingBox())!;
     const onto = (await shown.nth(3).boundingBox())!;
     const touch = await finger(page);
     await touch.down({ x: from.x + from.width / 2, y: from.y + from.height / 2 });
-    await expect.poll(() => shown.nth(0).getAttribute('class')).toMatch(/chipGhost/);
+    await expect.poll(() => shown.nth(0).getAttribute('class')).toMatch(/colChipGhost/);
     await touch.move({ x: onto.x + onto.width / 2, y: onto.y + onto.height / 2 });
+    // the chip lifted under the finger, 1.08 times its size
+    const lifted = page.getByTestId('column-chip-lifted');
+    const liftedAt = (await lifted.boundingBox())!;
+    expect(liftedAt.x + liftedAt.width / 2).toBeCloseTo(onto.x + onto.width / 2, 0);
+    expect(liftedAt.y + liftedAt.height / 2).toBeCloseTo(onto.y + onto.height / 2, 0);
+    expect(liftedAt.width / from.width).toBeCloseTo(1.08, 2);
     await touch.up();
+    await lifted.waitFor({ state: 'detached' });
     await expect
       .poll(() => shown.allTextContents())
       .toEqual([names[1], names[2], names[3], names[0], ...names.slice(4)]);
