@@ -382,6 +382,40 @@ describe('fortune entry and stick tube', () => {
     90_000,
   );
 
+  it('turns the tube into the card: the tube shrinks and fades out while the card comes in', async () => {
+    const { page, errors } = await openHome({ atSavedPlace: true });
+    const f = await finger(page);
+    await f.tap(await restingPoint(page.getByTestId('fortune-entry')));
+    const tube = page.getByTestId('fortune-tube');
+    await tube.waitFor();
+    await settled(page);
+    // every frame from the tap on: the leaving tube's look while the card is there
+    const frames = page.evaluate(
+      () =>
+        new Promise<{ card: boolean; tube: number | null }[]>((resolve) => {
+          const seen: { card: boolean; tube: number | null }[] = [];
+          const tick = () => {
+            const leaving = document.querySelector<HTMLElement>('[data-leaving="true"]');
+            const card = document.querySelector('[data-testid="fortune-card"]') !== null;
+            seen.push({ card, tube: leaving ? Number(getComputedStyle(leaving).opacity) : null });
+            const done = card && leaving === null && seen.some((s) => s.tube !== null);
+            if (done || seen.length > 2000) resolve(seen);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await f.tap(await pointIn(tube.locator('[class*="tubeArea"]')));
+    const seen = await frames;
+    const leaving = seen.filter((s) => s.card && s.tube !== null).map((s) => s.tube!);
+    expect(leaving.length).toBeGreaterThan(1);
+    expect(Math.min(...leaving)).toBeLessThan(0.5);
+    // fading, never coming back
+    expect(leaving.every((o, i) => i === 0 || o <= leaving[i - 1]! + 0.01)).toBe(true);
+    expect(seen.at(-1)).toEqual({ card: true, tube: null });
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('a tap on the backdrop during the swing closes it before any request', async () => {
     const { page } = await openHome({
       atSavedPlace: true,
