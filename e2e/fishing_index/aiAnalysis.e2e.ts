@@ -316,7 +316,7 @@ describe('AI analysis history', () => {
     const swipeUp = async () => {
       // held still before lifting, so the list does not fling on past the next page
       await f.drag({ x: 195, y: 700 }, { x: 195, y: 200 }, { steps: 12, lift: false });
-      await page.waitForTimeout(400); // the finger's own hold, part of the gesture
+      await page.waitForTimeout(400); // the finger held still: the gesture's own pause
       await f.up();
       await scrollRest(scroller(page));
       await settled(page);
@@ -368,7 +368,7 @@ describe('AI analysis history', () => {
     await page.unroute('**/api/v1/ai/weatherIndexReportPage*');
     const f = await finger(page);
     await f.drag({ x: 195, y: 250 }, { x: 195, y: 600 }, { steps: 16, lift: false });
-    await page.waitForTimeout(300); // the finger's own hold, part of the gesture
+    await page.waitForTimeout(300); // the finger held still: the gesture's own pause
     await f.up();
     await expect
       .poll(() => page.getByTestId('ai-history-record').count(), { timeout: 15_000 })

@@ -247,13 +247,13 @@ describe('AI fishing analysis sheet', () => {
     // a short drag, held still: the sheet follows, then settles back
     await f.drag(from, { x: 195, y: from.y + 40 }, { steps: 10, lift: false });
     expect(await top()).toBeGreaterThan(rest + 30);
-    await page.waitForTimeout(300); // the finger's own hold, part of the gesture
+    await page.waitForTimeout(300); // the finger held still: the gesture's own pause
     await f.up();
     await expect.poll(async () => Math.abs((await top()) - rest)).toBeLessThan(2);
     await sheet.waitFor();
     // a long drag closes it
     await f.drag(from, { x: 195, y: from.y + 400 }, { steps: 16, lift: false });
-    await page.waitForTimeout(300); // the finger's own hold, part of the gesture
+    await page.waitForTimeout(300); // the finger held still: the gesture's own pause
     await f.up();
     await sheet.waitFor({ state: 'detached', timeout: 5000 });
   }, 90_000);

@@ -167,7 +167,7 @@ describe('fortune card reminder switch', () => {
         }),
       )
       .toBe(1);
-    await page.screenshot({ path: 'test-results/sweep-fortune-permission.png' });
+    await page.screenshot({ path: 'test-results/fortune-permission.png' });
     // a tap outside closes it with nothing
     await page.touchscreen.tap(20, 60);
     await ask.waitFor({ state: 'detached' });
