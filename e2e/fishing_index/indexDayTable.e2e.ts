@@ -300,10 +300,16 @@ describe('the day table', () => {
     await touch.move({ x: onto.x + onto.width / 2, y: onto.y + onto.height / 2 });
     // the chip lifted under the finger, 1.08 times its size
     const lifted = page.getByTestId('column-chip-lifted');
-    const liftedAt = (await lifted.boundingBox())!;
-    expect(liftedAt.x + liftedAt.width / 2).toBeCloseTo(onto.x + onto.width / 2, 0);
-    expect(liftedAt.y + liftedAt.height / 2).toBeCloseTo(onto.y + onto.height / 2, 0);
-    expect(liftedAt.width / from.width).toBeCloseTo(1.08, 2);
+    // read once the page has drawn the finger's last move
+    const offCentre = async () => {
+      const box = (await lifted.boundingBox())!;
+      return Math.hypot(
+        box.x + box.width / 2 - (onto.x + onto.width / 2),
+        box.y + box.height / 2 - (onto.y + onto.height / 2),
+      );
+    };
+    await expect.poll(offCentre).toBeLessThan(1);
+    expect((await lifted.boundingBox())!.width / from.width).toBeCloseTo(1.08, 2);
     await touch.up();
     await lifted.waitFor({ state: 'detached' });
     await expect
