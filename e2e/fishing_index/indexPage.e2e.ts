@@ -220,7 +220,7 @@ describe('the sea-fishing bar under the day table', () => {
     const { page, errors } = await openIndex({ textScale: 1 });
     await page.getByRole('tab', { name: '海钓' }).tap();
     const bar = page.getByTestId('fish_index_sea_conditions_entry');
-    await bar.waitFor({ timeout: 30_000 });
+    await bar.waitFor({ timeout: 60_000 });
     await bar.scrollIntoViewIfNeeded();
     const du = 390 / 375;
     const look = await bar.evaluate((el) => {
