@@ -42,7 +42,8 @@ export interface ReportPlace {
 export function reportPlaceNames(place: ReportPlace): { cityName: string; address: string } {
   const row = nearestDistrict(place.lat, place.lon);
   if (!row) return { cityName: '', address: `${place.lat.toFixed(3)},${place.lon.toFixed(3)}` };
-  return { cityName: row.city, address: formattedAddressOf(row) };
+  // the report's header shows the city, then the address: the address goes on below the city
+  return { cityName: row.city, address: row.district || formattedAddressOf(row) };
 }
 
 /** The report object of one analysis. */
@@ -150,7 +151,7 @@ export function composeAiReport(input: {
 export function historyRecordOf(report: Record<string, unknown>) {
   return {
     id: report.id,
-    address: report.address ?? '',
+    address: `${typeof report.cityName === 'string' ? report.cityName : ''}${typeof report.address === 'string' ? report.address : ''}`,
     date: report.date,
     fishTypes: report.fishTypes,
     fishingType: report.fishingType,

@@ -7,6 +7,7 @@ import { DAY_MS, HOUR_MS } from '../days';
 import { cellOf } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { goldenWindowKind, indexDay, scoreRankOf, SPECIES, speciesById } from './model';
+import { indexTexts } from './payload';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -77,6 +78,34 @@ describe('index model', () => {
       expect(col).toEqual([...col].sort((a, b) => b - a));
       expect(new Set(col).size).toBe(4);
     }
+  });
+
+  it('names in its cold-water tip the time of the golden window it gives', () => {
+    const word = { dawn: '清晨', noon: '午后', dusk: '傍晚' } as const;
+    let tips = 0;
+    for (const [lat, lon, fishId, method] of [
+      [36.07, 120.38, '301', 'h'],
+      [45.8, 126.5, '101', 't'],
+      [31.8, 117.2, '101', 't'],
+    ] as const) {
+      const cell = cellOf(lat, lon);
+      for (let d = 0; d < 60; d++) {
+        const day = indexDay(
+          cell,
+          Date.UTC(2026, 10, 1, 4) + d * DAY_MS,
+          speciesById(fishId)!,
+          method,
+          'cy',
+        );
+        const text = indexTexts(day, speciesById(fishId)!, method, 10).indexAiDes;
+        if (!text.includes('耐寒')) continue;
+        tips++;
+        const best = day.goldenWindows[0];
+        const kind = best ? goldenWindowKind(day, best) : 'noon';
+        expect(text, text).toContain(`耐寒，${word[kind]}`);
+      }
+    }
+    expect(tips).toBeGreaterThan(0);
   });
 
   it('scores a species by its temperature band', () => {

@@ -8,6 +8,7 @@ import {
   bandScore,
   dailyIndexList,
   GOLDEN_WINDOW_WORDS,
+  type GoldenWindowKind,
   goldenWindowKind,
   type IndexDay,
   indexDay,
@@ -506,16 +507,24 @@ const METHOD_NAME: Record<MethodCode, string> = { t: '台钓', l: '路亚', h: '
 
 const hh = (h: number) => String(h).padStart(2, '0');
 
+const COLD_TIP: Record<GoldenWindowKind, string> = {
+  dawn: '清晨近岸可钓',
+  noon: '午后浅水可钓',
+  dusk: '傍晚近岸可钓',
+};
+
 /** Words for the day, made from the same factors the score uses. */
 export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodCode, hour: number) {
   const now = day.hours[Math.min(23, Math.max(0, hour))]!;
   const best = day.goldenWindows[0];
   const inBand = now.waterTemperature >= species.lo && now.waterTemperature <= species.hi;
+  // the cold-water tip names the time of the day's best window, never another one
+  const coldTip = COLD_TIP[best ? goldenWindowKind(day, best) : 'noon'];
   const tempLine = inBand
     ? `水温${now.waterTemperature}℃，处于${species.fishName}适宜区间`
     : now.waterTemperature < species.lo
       ? bandScore(now.waterTemperature, species) >= 0.5
-        ? `水温${now.waterTemperature}℃偏低，${species.fishName}耐寒，午后浅水可钓`
+        ? `水温${now.waterTemperature}℃偏低，${species.fishName}耐寒，${coldTip}`
         : `水温${now.waterTemperature}℃偏低，${species.fishName}活性一般`
       : `水温${now.waterTemperature}℃偏高，${species.fishName}多在深水阴凉处`;
   const trend = day.hours[23]!.weather.pressure - day.hours[0]!.weather.pressure;

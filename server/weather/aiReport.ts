@@ -19,8 +19,8 @@ import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 
 export const FREE_REPORTS_PER_DAY = 1;
 export const REPORT_COST_STONES = 20;
-/** How long the analysis takes on the server clock. */
-export const REPORT_RUN_MS = 5_000;
+/** How long the analysis takes on the server clock: within the app's first 4 s poll. */
+export const REPORT_RUN_MS = 3_000;
 const HISTORY_PAGE_SIZE = 10;
 
 interface ReportRow {

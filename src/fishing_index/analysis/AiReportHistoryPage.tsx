@@ -9,12 +9,9 @@ import styles from './AiReport.module.css';
 import { fetchAiReportHistoryPage } from './aiReportLoad';
 import {
   type AiReportHistoryRecord,
-  historyPageCount,
   historyScoreColour,
+  readHistoryPageAnswer,
   readHistoryRecord,
-  readReportList,
-  readReportObject,
-  reportText,
 } from './reportFormat';
 
 // design units from the end of the list that load the next page
@@ -49,15 +46,15 @@ export default function AiReportHistoryPage(_props: RoutePageProps<Record<string
     try {
       const body = await fetchAiReportHistoryPage(s.nextPage);
       if (!isMounted() || gen !== generation.current) return;
-      const data = Number(body.code) === 100 ? readReportObject(body.data) : null;
-      if (!data) {
-        showToast(reportText(body.msg) || '分析记录加载失败');
+      const answer = readHistoryPageAnswer(body);
+      if ('refused' in answer) {
+        showToast(answer.refused);
         return;
       }
       const next: HistoryState = {
-        records: [...s.records, ...readReportList(data.records).map(readHistoryRecord)],
+        records: [...s.records, ...answer.records.map(readHistoryRecord)],
         nextPage: s.nextPage + 1,
-        pages: historyPageCount(data),
+        pages: answer.pages,
       };
       stateRef.current = next;
       setState(next);

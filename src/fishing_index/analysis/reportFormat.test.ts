@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { configurePictureHost } from '@/core';
+
 import {
   adviceBlocks,
   aiReportTitle,
@@ -8,6 +10,8 @@ import {
   historyPageCount,
   historyScoreColour,
   historySpeciesTags,
+  ossThumbnailUrl,
+  readHistoryPageAnswer,
   reportLocationLine,
 } from './reportFormat';
 
@@ -105,5 +109,47 @@ describe('entry card sheen', () => {
   ])('runs the glow frame inward and back out: at %s its band spans %j', async (v, stops) => {
     const { glowBorderStops } = await import('./AiAnalysisEntryCard');
     expect(glowBorderStops(v)).toEqual(stops);
+  });
+});
+
+describe('related catch pictures', () => {
+  it.each([
+    [
+      'fish-catch/seed/202-1.jpg',
+      'https://img.example.cn/fish-catch/seed/202-1.jpg?x-oss-process=style/x400',
+    ],
+    [
+      'https://img.example.cn/a.jpg?t=1',
+      'https://img.example.cn/a.jpg?t=1&x-oss-process=style/x400',
+    ],
+    ['https://img.example.cn/a.gif', 'https://img.example.cn/a.gif'],
+    ['https://img.example.cn/a.jpg!small', 'https://img.example.cn/a.jpg!small'],
+    ['https://foreign.cn/a.jpg', 'https://foreign.cn/a.jpg'],
+    ['', ''],
+  ])('%j shows as %j', (url, shown) => {
+    configurePictureHost('https://img.example.cn');
+    expect(ossThumbnailUrl(url)).toBe(shown);
+  });
+});
+
+describe('a history page answer', () => {
+  it.each([
+    ['a success without data', { code: 100, msg: '成功' }, { records: [], pages: 1 }],
+    ['a success with a list for data', { code: 100, data: [] }, { records: [], pages: 1 }],
+    [
+      'records and pages',
+      { code: 100, data: { records: [{ id: 'a' }], pages: 3 } },
+      { records: [{ id: 'a' }], pages: 3 },
+    ],
+    ['a refusal with its words', { code: 500, msg: '稍后再试' }, { refused: '稍后再试' }],
+    ['a refusal without words', { code: 401 }, { refused: '分析记录加载失败' }],
+  ])('reads %s', (_, body, answer) => {
+    expect(readHistoryPageAnswer(body)).toEqual(answer);
+  });
+
+  it('fails the page on a record that is not a map', () => {
+    expect(() =>
+      readHistoryPageAnswer({ code: 100, data: { records: [{ id: 'a' }, 'b'] } }),
+    ).toThrow();
   });
 });

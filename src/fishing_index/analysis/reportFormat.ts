@@ -1,6 +1,8 @@
 // Reading and formatting of the AI condition report and its history records. The backend's
 // objects are loose: every reader degrades a wrong type to "absent" instead of failing the page.
 
+import { styledPictureUrl } from '@/core';
+
 export type LooseMap = Record<string, unknown>;
 
 /** The advice sections in display order; other keys are ignored. */
@@ -162,9 +164,9 @@ export interface RelatedCatch {
   date: string;
 }
 
+/** The catch picture on the picture host at the x400 style; empty when there is none. */
 export function ossThumbnailUrl(url: string): string {
-  if (url === '' || url.includes('x-oss-process=')) return url;
-  return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=style/x400`;
+  return styledPictureUrl(url, '?x-oss-process=style/x400') ?? '';
 }
 
 export function relatedCatches(report: LooseMap): RelatedCatch[] {
@@ -221,4 +223,21 @@ export function readHistoryRecord(r: LooseMap): AiReportHistoryRecord {
 export function historyPageCount(data: LooseMap): number {
   const n = reportWholeNumber(data.pages);
   return n < 1 ? 1 : n;
+}
+
+export type HistoryPageAnswer = { refused: string } | { records: LooseMap[]; pages: number };
+
+/**
+ * One page of the report history: a refusal's toast text, or its records and page count. A
+ * success without a map for `data` is an empty last page; a record that is not a map throws.
+ */
+export function readHistoryPageAnswer(body: LooseMap): HistoryPageAnswer {
+  if (Number(body.code) !== 100) return { refused: reportText(body.msg) || '分析记录加载失败' };
+  const data = readReportObject(body.data) ?? {};
+  const records = (Array.isArray(data.records) ? data.records : []).map((e) => {
+    const record = readReportObject(e);
+    if (record === null) throw new Error('分析记录不是对象');
+    return record;
+  });
+  return { records, pages: historyPageCount(data) };
 }

@@ -112,15 +112,16 @@ export interface CompareLoadTarget {
   readonly dayOffset: number;
 }
 
+/** Loads the comparison; true when this answer, the latest asked for, was applied. */
 export async function loadFishCompare(
   model: FishCompareModel,
   t: CompareLoadTarget,
   force: boolean,
-): Promise<void> {
+): Promise<boolean> {
   const date = indexRequestDate(t.dayOffset);
   const key = compareRequestKey(date, t.place, t.method, t.source);
   if (!force && model.data !== null && !isCompareStale(key, model.lastKey, model.lastLoadedAtMs, serverNowMs())) {
-    return;
+    return false;
   }
   model.requestNumber += 1;
   const number = model.requestNumber;
@@ -130,7 +131,7 @@ export async function loadFishCompare(
   try {
     const code = FishingMethod.data(t.method).code;
     const raw = await indexRequests.fetchFishCompareData(date, t.place.lat, t.place.lon, code, t.source);
-    if (model.requestNumber !== number) return;
+    if (model.requestNumber !== number) return false;
     const body = asJsonMapOrNull(raw) ?? {};
     if (body.code === 100) {
       model.data = parseFishCompareData(asJsonMapOrNull(body.data) ?? {});
@@ -145,7 +146,7 @@ export async function loadFishCompare(
       if (key !== model.lastKey) model.data = null;
     }
   } catch (e) {
-    if (model.requestNumber !== number) return;
+    if (model.requestNumber !== number) return false;
     logError(`[FishMark] 多鱼对比加载失败: ${errorText(e)}`);
     model.errorCode = null;
     model.errorText = '网络异常';
@@ -153,10 +154,11 @@ export async function loadFishCompare(
   } finally {
     if (model.requestNumber === number) model.setCompareLoading(false);
   }
-  if (model.requestNumber === number && model.data === null && model.errorText !== null) {
-    track(
-      model.errorCode === null ? '失败_多鱼对比加载_网络' : `失败_多鱼对比加载_code${model.errorCode}`,
-      INDEX_PAGE_NAME,
-    );
-  }
+  return model.requestNumber === number;
+}
+
+/** The failure event of a comparison that left no data, or null; the page tracks it while shown. */
+export function compareFailureEvent(model: FishCompareModel): string | null {
+  if (model.data !== null || model.errorText === null) return null;
+  return model.errorCode === null ? '失败_多鱼对比加载_网络' : `失败_多鱼对比加载_code${model.errorCode}`;
 }

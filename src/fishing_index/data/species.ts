@@ -221,8 +221,8 @@ function restoreIndexFishListFromCache(home: WeatherHomeModel, method: FishingMe
 async function fetchIndexFishListFromServer(home: WeatherHomeModel, method: FishingMethod): Promise<void> {
   const key = methodCode(method);
   try {
+    // the shape of `data` decides, whatever the code says
     const body = asJsonMapOrNull(await fetchIndexFishSpecies(key)) ?? {};
-    if (body.code !== 100) throw new Error(`indexFishData code=${String(body.code)}`);
     const list = parseFishSpeciesList(body.data);
     if (list.length === 0) {
       logWarning('[Weather] 服务端鱼种列表为空');

@@ -258,4 +258,13 @@ describe('home species list', () => {
     expect(isIndexFishListLoadedFor(home, 'luYa')).toBe(false);
     expect(getStoredJsonMap('weather_fish_list_cache_v1')).not.toBeNull();
   });
+
+  it.each([100, 500, undefined])('takes the species the server lists with code %s, and caches them', async (code) => {
+    const { loadIndexFishList, indexFishList } = await import('./species');
+    const home = new WeatherHomeModel();
+    vi.spyOn(await import('@/core'), 'apiGet').mockResolvedValue({ code, data: [fishSpeciesToJson(fish('7'))] });
+    await loadIndexFishList(home, 'luYa');
+    expect(indexFishList(home).map((s) => s.fishId)).toEqual(['7']);
+    expect(Object.keys(getStoredJsonMap('weather_fish_list_cache_v1') ?? {})).toEqual(['l']);
+  });
 });

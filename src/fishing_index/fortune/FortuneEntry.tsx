@@ -1,10 +1,11 @@
 // The home page's side of the daily fortune: today's card restored from storage, the entry on the
 // date row, the dialog opened by hand or once a day by itself, and the card kept when it returns.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { adManager } from '@/ads';
 import { getStoredBool, getStoredString, setStoredString } from '@/core';
-import { duFont } from '@/ui';
+import { isHarmony } from '@/shell';
+import { duFont, useOnScreen } from '@/ui';
 
 import styles from './Fortune.module.css';
 import {
@@ -123,25 +124,54 @@ export async function tryAutoShowFortune(host: {
 
 // the wiggle's turning points within its 2.5 s cycle; it rests from 15 % on
 const WIGGLE_OFFSETS = [0, 0.05, 0.1, 0.15, 1];
+const WIGGLE_FRAMES = WIGGLE_OFFSETS.map((offset) => ({
+  offset,
+  transform: `rotate(${fortuneEntryWiggleAngle(Math.min(offset, 0.999))}rad)`,
+}));
+/** On HarmonyOS one short run, started every 2.5 s while the entry is on screen. */
+export const HARMONY_WIGGLE_MS = 375;
+export const WIGGLE_PERIOD_MS = 2500;
 
 function FortuneEntryIcon() {
   const ref = useRef<HTMLSpanElement | null>(null);
   const [broken, setBroken] = useState(false);
+  const [harmony] = useState(isHarmony);
+  const { ref: watch, visible } = useOnScreen(harmony);
+  const attach = useCallback(
+    (el: HTMLSpanElement | null) => {
+      ref.current = el;
+      watch(el);
+    },
+    [watch],
+  );
   // the compositor runs the endless wiggle: no script work per frame on the home
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') return undefined;
-    const run = el.animate(
-      WIGGLE_OFFSETS.map((offset) => ({
-        offset,
-        transform: `rotate(${fortuneEntryWiggleAngle(Math.min(offset, 0.999))}rad)`,
-      })),
-      { duration: 2500, iterations: Infinity, easing: 'linear' },
-    );
-    return () => run.cancel();
-  }, []);
+    if (!harmony) {
+      const run = el.animate(WIGGLE_FRAMES, {
+        duration: WIGGLE_PERIOD_MS,
+        iterations: Infinity,
+        easing: 'linear',
+      });
+      return () => run.cancel();
+    }
+    // off screen it rests at angle 0 with no timer
+    if (!visible) return undefined;
+    let run: Animation | null = null;
+    const start = () => {
+      if (run && run.playState === 'running') return;
+      run = el.animate(WIGGLE_FRAMES, { duration: HARMONY_WIGGLE_MS, easing: 'linear' });
+    };
+    start();
+    const timer = setInterval(start, WIGGLE_PERIOD_MS);
+    return () => {
+      clearInterval(timer);
+      run?.cancel();
+    };
+  }, [harmony, visible]);
   return (
-    <span ref={ref} style={{ display: 'inline-flex' }}>
+    <span ref={attach} style={{ display: 'inline-flex' }}>
       {broken ? (
         <span className={styles.entryFallback}>签</span>
       ) : (

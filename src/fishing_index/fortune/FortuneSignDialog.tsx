@@ -89,6 +89,8 @@ function FortuneSignDialog({
   backAnswer: (answer: () => FortuneCard | null) => void;
 }) {
   const [phase, setPhase] = useState<'tube' | 'card'>(input.card ? 'card' : 'tube');
+  // the tube stays on screen while it runs its entrance backwards under the arriving card
+  const [tubeLeaving, setTubeLeaving] = useState(false);
   const [card, setCard] = useState<FortuneCard | null>(input.card);
   const [rewardDoubled, setRewardDoubled] = useState(input.card ? rewardCounts(input.card) : false);
   const [autoOpenOn, setAutoOpenOn] = useState(getStoredBool(FORTUNE_KEYS.autoOpen) === true);
@@ -133,6 +135,7 @@ function FortuneSignDialog({
       const drawn = parseFortuneCard(body.data);
       cardRef.current = drawn;
       setCard(drawn);
+      setTubeLeaving(true);
       setPhase('card');
       setRewardDoubled(rewardCounts(drawn));
       setRemindOn(drawn.signRemind);
@@ -300,11 +303,21 @@ function FortuneSignDialog({
         else acceptFortune();
       }}
     >
-      {phase === 'tube' ? (
-        <div key="tube" className={styles.switcher}>
+      {(phase === 'tube' || tubeLeaving) && (
+        <div
+          key="tube"
+          className={
+            phase === 'tube' ? styles.switcher : `${styles.switcher} ${styles.switcherLeave}`
+          }
+          data-leaving={phase === 'tube' ? undefined : 'true'}
+          onAnimationEnd={(e) => {
+            if (e.target === e.currentTarget && phase !== 'tube') setTubeLeaving(false);
+          }}
+        >
           <FortuneStickTube onTap={() => void shakeAndDraw()} register={register} />
         </div>
-      ) : card ? (
+      )}
+      {phase === 'tube' ? null : card ? (
         <div key="card" className={styles.switcher} style={{ margin: `0 ${du(20)}` }}>
           <FortuneCardView
             card={card}

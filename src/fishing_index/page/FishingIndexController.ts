@@ -42,6 +42,7 @@ import { beijingDayKey, dashedDate, dayOfOffset } from '../data/dates';
 import { INDEX_GUIDE_LAST_STEP } from '../data/guide';
 import { type FishCompareEntry, type IndexPlace, indexRequestDate } from '../data/indexData';
 import {
+  compareFailureEvent,
   INDEX_PAGE_NAME,
   type IndexLoadTarget,
   indexNeedsReload,
@@ -375,7 +376,7 @@ export class FishingIndexController extends ChangeNotifier {
   private async loadCompare(force: boolean): Promise<void> {
     const place = placeOf(this.models.location.selectedPlace);
     if (!place) return;
-    await loadFishCompare(
+    const answered = await loadFishCompare(
       this.models.fishCompare,
       {
         place,
@@ -385,6 +386,9 @@ export class FishingIndexController extends ChangeNotifier {
       },
       force,
     );
+    // a failure that lands after the page has gone is not the page's
+    const failure = compareFailureEvent(this.models.fishCompare);
+    if (answered && failure !== null && this.isShown) track(failure, INDEX_PAGE_NAME);
   }
 
   retryCompare = (): void => {
@@ -707,6 +711,8 @@ export class FishingIndexController extends ChangeNotifier {
       }
       this.closeProgress();
       if (body.code === 104) {
+        // the confirmation belongs to the index page: none over a page the user went on to
+        if (!this.isShown) return;
         const dataText =
           typeof body.data === 'string' && body.data.trim() !== '' ? body.data : null;
         const text = dataText ?? toNonEmptyStringOrNull(body.msg) ?? '本次 AI 解读需要继续确认';

@@ -189,6 +189,39 @@ describe('index page actions', () => {
     expect(api.tracked).toContain('提交_AI分析_鱼石_t');
   });
 
+  it('asks nothing when the stone answer lands after the page has gone', async () => {
+    const { ui, controller } = setup();
+    const choice = { method: 'taiDiao' as const, fish: fish('1', '鲫鱼'), species: [], day: null };
+    let answer: (v: unknown) => void = () => {};
+    api.post.mockReturnValue(new Promise((r) => (answer = r)));
+    const run = controller.startAiConditionAnalysis(choice);
+    controller.dispose();
+    answer({ code: 104, data: '继续将消耗 20 鱼石' });
+    await run;
+    expect(ui.confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['while the page is shown', false, ['失败_多鱼对比加载_code500']],
+    ['after the page has gone', true, []],
+  ])('tracks a failed comparison %s only', async (_, gone, tracked) => {
+    const { controller } = setup();
+    let answer: (v: unknown) => void = () => {};
+    api.get.mockImplementation((path: string) =>
+      path === '/api/v1/fish/compareData'
+        ? new Promise((r) => (answer = r))
+        : Promise.resolve({ code: 100, data: {} }),
+    );
+    const switched = controller.toggleIndexView();
+    await vi.waitFor(() =>
+      expect(api.get).toHaveBeenCalledWith('/api/v1/fish/compareData', expect.anything()),
+    );
+    if (gone) controller.dispose();
+    answer({ code: 500, msg: '坏了' });
+    await switched;
+    expect(api.tracked.filter((e) => e.startsWith('失败_多鱼对比加载'))).toEqual(tracked);
+  });
+
   it('encodes the login id in the invite path and builds the share link', async () => {
     const { models, controller } = setup();
     (models.auth as { sid: string }).sid = '7/../x';

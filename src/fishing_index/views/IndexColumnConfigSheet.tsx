@@ -1,4 +1,5 @@
 import { type PointerEvent, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 import { FishingMethod, type JsonMap } from '@/core';
 import { showToast, showTransitionDialog } from '@/ui';
@@ -18,15 +19,23 @@ import styles from './sheets.module.css';
 
 const LONG_PRESS_MS = 200;
 
-function ChipFace({ column, selected }: { column: JsonMap; selected: boolean }) {
+function ChipFace({ column }: { column: JsonMap }) {
   const unit = toNonEmptyStringOrNull(column.unit);
   return (
     <>
-      <span>{toNonEmptyStringOrNull(column.name) ?? ''}</span>
-      {unit !== null && <span className={styles.chipUnit}>{unit}</span>}
-      {selected && null}
+      <span className={styles.colChipName}>{toNonEmptyStringOrNull(column.name) ?? ''}</span>
+      {unit !== null && <span className={styles.colChipUnit}>{unit}</span>}
     </>
   );
+}
+
+/** The lifted chip under the finger while a shown column is dragged. */
+interface DragImage {
+  column: JsonMap;
+  width: number;
+  height: number;
+  x: number;
+  y: number;
 }
 
 function IndexColumnConfigSheet({
@@ -43,6 +52,7 @@ function IndexColumnConfigSheet({
   const [state, setState] = useState<ColumnSheetState>(() => initColumnSheet(defaults, current));
   const [dragFrom, setDragFrom] = useState<number | null>(null);
   const [hover, setHover] = useState<number | null>(null);
+  const [lifted, setLifted] = useState<DragImage | null>(null);
   const press = useRef<{
     timer: ReturnType<typeof setTimeout> | null;
     pos: number;
@@ -89,13 +99,15 @@ function IndexColumnConfigSheet({
                 type="button"
                 data-shown-pos={i}
                 className={[
-                  styles.chip,
-                  styles.chipSelected,
-                  dragFrom === i ? styles.chipGhost : '',
-                  hover === i && dragFrom !== i ? styles.chipHover : '',
+                  styles.colChip,
+                  styles.colChipShown,
+                  dragFrom === i ? styles.colChipGhost : '',
+                  hover === i && dragFrom !== i ? styles.colChipHover : '',
                 ].join(' ')}
                 onPointerDown={(e) => {
                   e.currentTarget.setPointerCapture(e.pointerId);
+                  const box = e.currentTarget.getBoundingClientRect();
+                  const at = { x: e.clientX, y: e.clientY };
                   const p = {
                     timer: null as ReturnType<typeof setTimeout> | null,
                     pos: i,
@@ -104,11 +116,14 @@ function IndexColumnConfigSheet({
                   p.timer = setTimeout(() => {
                     p.dragged = true;
                     setDragFrom(i);
+                    setLifted({ column: c, width: box.width, height: box.height, ...at });
                   }, LONG_PRESS_MS);
                   press.current = p;
                 }}
                 onPointerMove={(e) => {
-                  if (dragFrom !== null) setHover(shownAt(e));
+                  if (dragFrom === null) return;
+                  setHover(shownAt(e));
+                  setLifted((l) => (l ? { ...l, x: e.clientX, y: e.clientY } : l));
                 }}
                 onPointerUp={(e) => {
                   const p = press.current;
@@ -120,16 +135,18 @@ function IndexColumnConfigSheet({
                   } else if (p) tapShown(i);
                   setDragFrom(null);
                   setHover(null);
+                  setLifted(null);
                 }}
                 onPointerCancel={() => {
                   if (press.current?.timer) clearTimeout(press.current.timer);
                   press.current = null;
                   setDragFrom(null);
                   setHover(null);
+                  setLifted(null);
                 }}
                 onContextMenu={(e) => e.preventDefault()}
               >
-                <ChipFace column={c} selected />
+                <ChipFace column={c} />
               </button>
             ))}
           </div>
@@ -142,28 +159,45 @@ function IndexColumnConfigSheet({
                 <button
                   key={String(c.name)}
                   type="button"
-                  className={styles.chip}
+                  className={styles.colChip}
                   onClick={() => setState((s) => addAvailableColumn(s, i))}
                 >
-                  <ChipFace column={c} selected={false} />
+                  <ChipFace column={c} />
                 </button>
               ))}
             </div>
           </>
         )}
       </div>
-      <div className={styles.footer}>
-        <button type="button" className={styles.secondary} onClick={() => close()}>
+      <div className={styles.colFooter}>
+        <button type="button" className={styles.colCancel} onClick={() => close()}>
           取消
         </button>
         <button
           type="button"
-          className={styles.primary}
+          className={styles.colConfirm}
           onClick={() => close(assembleColumnResult(state, defaults, current))}
         >
           确定
         </button>
       </div>
+      {lifted &&
+        createPortal(
+          <div
+            className={`${styles.colChip} ${styles.colChipShown} ${styles.colChipLifted}`}
+            data-testid="column-chip-lifted"
+            aria-hidden="true"
+            style={{
+              width: lifted.width,
+              height: lifted.height,
+              left: lifted.x - lifted.width / 2,
+              top: lifted.y - lifted.height / 2,
+            }}
+          >
+            <ChipFace column={lifted.column} />
+          </div>,
+          document.body,
+        )}
     </div>
   );
 }

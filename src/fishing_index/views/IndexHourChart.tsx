@@ -7,6 +7,7 @@ import {
   CommonChartView,
   MaterialIcon,
   type MaterialIconName,
+  useDesignScale,
 } from '@/ui';
 
 import { beijingDayFromToday } from '../data/dates';
@@ -43,6 +44,7 @@ export function IndexHourChart({
 }) {
   const items = useMemo(() => parseHourlyIndexItems(data), [data]);
   const [mode, setMode] = useState<ChartModeKey>('score');
+  const scale = useDesignScale().width;
   const [selected, setSelected] = useState<{ at: unknown; hour: number; index: number | null }>({
     at: data,
     hour: currentHour,
@@ -90,7 +92,7 @@ export function IndexHourChart({
           data={chart}
           selectedIndex={position}
           onSelect={(i) => setSelected({ at: data, hour: currentHour, index: i })}
-          height={180}
+          height={180 * scale}
           axisTextColour="#FFFFFF80"
           gridColour="#FFFFFF14"
           axisLineColour="#FFFFFF26"

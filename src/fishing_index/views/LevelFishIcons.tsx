@@ -2,9 +2,9 @@ import { type Color, MaterialIcon } from '@/ui';
 
 /** The level mark's icon count and colour: three green above 78, two yellow above 60, else one red. */
 export function levelFishIconsOf(score: number): { count: number; color: Color } {
-  if (score > 78) return { count: 3, color: '#3CC76E' };
-  if (score > 60) return { count: 2, color: '#E8C84A' };
-  return { count: 1, color: '#E04B5A' };
+  if (score > 78) return { count: 3, color: '#02CC00' };
+  if (score > 60) return { count: 2, color: '#FDCF03' };
+  return { count: 1, color: '#EB132D' };
 }
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));

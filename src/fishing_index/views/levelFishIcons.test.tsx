@@ -8,11 +8,11 @@ afterEach(cleanup);
 
 describe('the level fish icons', () => {
   it.each([
-    [79, 3, '#3CC76E'],
-    [78, 2, '#E8C84A'],
-    [61, 2, '#E8C84A'],
-    [60, 1, '#E04B5A'],
-    [0, 1, '#E04B5A'],
+    [79, 3, '#02CC00'],
+    [78, 2, '#FDCF03'],
+    [61, 2, '#FDCF03'],
+    [60, 1, '#EB132D'],
+    [0, 1, '#EB132D'],
   ])('%i shows %i in %s', (score, count, color) => {
     expect(levelFishIconsOf(score)).toEqual({ count, color });
   });

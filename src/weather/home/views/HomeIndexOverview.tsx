@@ -2,12 +2,14 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import { breakOutsideFigures, serverNowBeijing, type WeatherSnapshot } from '@/core';
+import { isHarmony } from '@/shell';
 import {
   CanvasView,
   currentDesignScale,
   MaterialIcon,
   ScoreGaugePainter,
   useDesignScale,
+  useOnScreen,
   useTextScale,
 } from '@/ui';
 
@@ -156,7 +158,7 @@ export function HomeAiAdviceBar({
   const rest = split === null ? text : text.slice(split).trimStart();
   return (
     <div className={styles.adviceBox} data-testid="home-ai-advice">
-      <span className={styles.sparkle}>✦</span>
+      <AiTipSparkle />
       <div className={styles.adviceText} ref={boxRef}>
         {first !== null ? (
           <div className={styles.adviceLine} onClick={onText}>
@@ -246,5 +248,20 @@ export function HomeIndexOverview(p: HomeIndexOverviewProps) {
       {/* the card keeps its own side insets, as wide as the cards below */}
       <div className={styles.tideSlot}>{p.tideCard}</div>
     </div>
+  );
+}
+
+/** The advice bar's pulsing "✦"; on HarmonyOS it pulses only while on screen, else rests at 0.45. */
+export function AiTipSparkle() {
+  const [harmony] = useState(isHarmony);
+  const { ref, visible } = useOnScreen(harmony);
+  return (
+    <span
+      ref={ref}
+      className={visible ? styles.sparkle : `${styles.sparkle} ${styles.sparkleResting}`}
+      data-testid="home-ai-sparkle"
+    >
+      ✦
+    </span>
   );
 }

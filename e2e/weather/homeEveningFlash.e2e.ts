@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import { beijingMidnight } from '../../server/days';
-import { addPerson, finger, phonePages } from '../support/harness';
+import { addPerson, animationsSettled, finger, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 const evening = beijingMidnight(Date.now()) + 20.5 * 3_600_000;
@@ -51,7 +51,7 @@ describe('evening flash card', () => {
       await expect
         .poll(async () => Number(await pager.getAttribute('data-page')))
         .toBeGreaterThan(pageBefore);
-      await page.waitForTimeout(450);
+      await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}/evening-flash-swiped.png` });
       expect(page.url()).toBe(url);
     } finally {

@@ -1,35 +1,23 @@
 /**
- * The AI fishing analysis sheet on a 390 phone: its colours and text sizes at the user's text
- * sizes, the score bars and rounding, the method's title, the sea notice, and a finger dragging
- * it closed.
+ * The AI fishing analysis sheet on a 390 phone: the day of the method with its forecast
+ * feedback, its colours and text sizes at the user's text sizes, the score bars and rounding,
+ * the method's title, the sea notice, and a finger dragging it closed.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, finger, phonePages, SAVED_PLACE } from '../support/harness';
+import { finger, SAVED_PLACE } from '../support/harness';
 import { withHookedApp } from '../support/hookedApp';
 import type { WeChatHooks } from '../support/weChatHooks';
+import { DU, indexOpeners, settled } from './open';
 
 const env = withHookedApp('e2e/support/weChatHooks.ts');
-
-const phone = phonePages(env);
-
-const VIEWPORT = { width: 390, height: 844 };
-/** One design unit on the 390 screen. */
-const DU = 390 / 375;
+const { openHome, openIndexByTab } = indexOpeners(env);
 
 type Method = 'taiDiao' | 'luYa' | 'haiDiao';
 
 async function openSheet(data: Record<string, unknown>, method: Method, scale?: number) {
-  const { page, errors } = await phone({
-    userId: addPerson(env.backend),
-    route: '/main',
-    prefs: {
-      isShowGiude: 'b:1',
-      ...(scale === undefined ? {} : { pref_font_size_factor: `d:${scale}` }),
-    },
-    contextOptions: { viewport: VIEWPORT },
-  });
+  const { page, errors } = await openHome({ textScale: scale });
   await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
   await page.evaluate(
     ([d, m, place]) =>
@@ -43,7 +31,7 @@ async function openSheet(data: Record<string, unknown>, method: Method, scale?: 
   const sheet = page.getByTestId('ai-fishing-analysis');
   await sheet.waitFor();
   // the slide up has ended
-  await page.waitForTimeout(400);
+  await settled(page);
   return { page, sheet, errors };
 }
 
@@ -120,13 +108,49 @@ async function measure(page: Page) {
   });
 }
 
+const ADVICE = {
+  indexData: {
+    aiAdvice: {
+      risk_reminder: '今日风力较小，常规安全',
+      by_method: {
+        taidiao: {
+          summary_tags: [
+            { text: '气压平稳', sentiment: 'positive' },
+            { text: '早晚温差大', sentiment: 'negative' },
+            { text: '微风' },
+          ],
+          fishingAdvice: '气压1012hPa平稳，水温12~14℃，风力2-3级，宜选浅滩近岸作钓。',
+          species: [
+            { fish: '鲫鱼', score: '86.4', reason: '水温适中，觅食积极', brief_tip: '细线小钩' },
+            { fish: '鲤鱼', reason: '午后开口' },
+          ],
+          golden_windows: {
+            morning: { time_range: '06:00-08:00', score: 82, card_reason: '晨间溶氧回升' },
+            evening: {
+              label: '傍晚',
+              time_range: '16:30-18:00',
+              score: 59.6,
+              reason: '降温前觅食',
+            },
+          },
+          gear_advice: {
+            hook_selection: '袖钩3号',
+            line_group: '主线1.0 子线0.6',
+            bait_type: '腥香型，搭配红虫',
+          },
+        },
+      },
+    },
+  },
+};
+
 describe('AI fishing analysis sheet', () => {
   it('draws the meaningful colours and grows its texts with the text size', async () => {
     const sizes: number[] = [];
     for (const scale of [1, 1.2]) {
       const { page, errors } = await openSheet(DAY, 'taiDiao', scale);
       const m = await measure(page);
-      await page.screenshot({ path: `/tmp/index9-analysis-${scale}.png` });
+      await page.screenshot({ path: `test-results/ai-fishing-analysis-${scale}.png` });
       const fontSize = Number.parseFloat(m.plain![0]!);
       sizes.push(fontSize);
       expect(fontSize).toBeCloseTo(14 * DU * scale, 1);
@@ -207,7 +231,7 @@ describe('AI fishing analysis sheet', () => {
       await sheet.getByText(title, { exact: true }).waitFor();
       for (const t of shows) await sheet.getByText(t).first().waitFor();
       for (const t of hides) expect(await sheet.getByText(t).count()).toBe(0);
-      await page.screenshot({ path: `/tmp/index9-analysis-${method}-${shows[0]}.png` });
+      await page.screenshot({ path: `test-results/ai-fishing-analysis-${method}-${shows[0]}.png` });
       expect(errors).toEqual([]);
     },
     90_000,
@@ -223,15 +247,71 @@ describe('AI fishing analysis sheet', () => {
     // a short drag, held still: the sheet follows, then settles back
     await f.drag(from, { x: 195, y: from.y + 40 }, { steps: 10, lift: false });
     expect(await top()).toBeGreaterThan(rest + 30);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // the finger held still: the gesture's own pause
     await f.up();
-    await page.waitForTimeout(400);
-    expect(Math.abs((await top()) - rest)).toBeLessThan(2);
+    await expect.poll(async () => Math.abs((await top()) - rest)).toBeLessThan(2);
     await sheet.waitFor();
     // a long drag closes it
     await f.drag(from, { x: 195, y: from.y + 400 }, { steps: 16, lift: false });
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // the finger held still: the gesture's own pause
     await f.up();
     await sheet.waitFor({ state: 'detached', timeout: 5000 });
   }, 90_000);
+
+  it('shows the day of the method and sends a forecast feedback', async () => {
+    const { context, page, errors } = await openIndexByTab();
+    const feedbacks: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/catch/feedback')
+        feedbacks.push(r.postData() ?? '');
+    });
+    await page.evaluate(
+      ([data, place]) =>
+        (window as unknown as { __weChat: WeChatHooks }).__weChat.openAnalysis(
+          data as Record<string, unknown>,
+          'taiDiao',
+          JSON.parse(place as string),
+        ),
+      [ADVICE, SAVED_PLACE] as const,
+    );
+    const sheet = page.getByTestId('ai-fishing-analysis');
+    await sheet.getByText('今日台钓鱼情').waitFor();
+    await sheet.getByText('今日风力较小，常规安全').waitFor();
+    expect(await sheet.locator('[data-risk]').getAttribute('data-risk')).toBe('safe');
+    await sheet.getByText('综合研判').waitFor();
+    await sheet.getByText('1012hPa', { exact: true }).waitFor();
+    await sheet.getByText('主攻').waitFor();
+    await sheet.getByText('晨口').waitFor();
+    expect(await sheet.getByTestId('analysis-window').count()).toBe(2);
+    await sheet.getByText('腥香', { exact: true }).waitFor();
+    await sheet.getByText('蛋白含量高').waitFor();
+    await page.screenshot({ path: 'test-results/ai-fishing-analysis.png' });
+
+    await sheet.getByRole('button', { name: /反馈/ }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const form = page.getByTestId('forecast-feedback');
+    await form.getByText('您觉得今天的钓况预测/分析准确吗？').waitFor();
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.getByText('请先选择评分').first().waitFor();
+    await form.getByRole('button', { name: '3星' }).click();
+    await form.getByRole('button', { name: '鱼口预测不准' }).click();
+    await form.getByRole('button', { name: '时间窗口错' }).click();
+    await form.getByRole('button', { name: '空军' }).click();
+    await form.locator('textarea').fill('  上午没口  ');
+    await page.screenshot({ path: 'test-results/forecast-feedback.png' });
+    await form.getByRole('button', { name: '提交' }).click();
+    await page.getByText('感谢您的反馈').first().waitFor();
+    await form.waitFor({ state: 'detached' });
+    expect(feedbacks).toHaveLength(1);
+    const body = Object.fromEntries(new URLSearchParams(feedbacks[0]));
+    expect(body).toMatchObject({
+      star: '3',
+      label: '鱼口预测不准,时间窗口错',
+      content: '上午没口',
+      optional1: '空军',
+      cityName: '合肥市',
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
