@@ -4,6 +4,7 @@
 import { formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
 import { type MethodCode } from '../species/catalogue';
 import { GOLDEN_WINDOW_WORDS, goldenWindowKind, type IndexDay, type SpeciesModel } from './model';
+import { ICE_RISK, seasonNote, waterStateOf } from './seasonWords';
 
 const METHOD_NAME: Record<MethodCode, string> = { t: '台钓', l: '路亚', h: '海钓' };
 
@@ -30,6 +31,13 @@ const GEAR: Record<MethodCode, { item_type: string; recommendation: string; reas
     { item_type: '子线', recommendation: '2号碳线', reason: '抗磨' },
   ],
 };
+
+// through a hole in the ice: a short rod, fine line
+const ICE_GEAR = [
+  { item_type: '冰钓竿', recommendation: '0.6-1米短竿', reason: '冰洞上方垂钓' },
+  { item_type: '主线', recommendation: '0.6号', reason: '' },
+  { item_type: '子线', recommendation: '0.3号', reason: '冰下鱼口轻' },
+];
 
 const hh = (h: number) => String(h).padStart(2, '0');
 const round1 = (v: number) => Math.round(v * 10) / 10;
@@ -85,7 +93,9 @@ export function composeAiReport(input: {
           reason: `该小时评分${h.score}分，为全天较好时段`,
         }));
 
+  const state = waterStateOf(day, species);
   const risks: string[] = [];
+  if (state === 'ice') risks.push(ICE_RISK);
   if (windMax >= 29) risks.push(`最大风速${windMax}km/h，注意岸边安全和抛投控线`);
   if (rain >= 2.5) risks.push(`全天累计降水${rain}mm，注意防滑和防雷`);
   if (tMax >= 33) risks.push(`最高气温${tMax}℃，做好防暑补水`);
@@ -110,7 +120,13 @@ export function composeAiReport(input: {
       fishing_outlook: {
         title: '🌤 钓况总览',
         content: `今日${species.fishName}${METHOD_NAME[method]}指数${day.index}分，整体${verdict}。平均水温${water}℃，${
-          inBand ? '处于适宜区间' : water < species.lo ? '偏低，鱼活性一般' : '偏高，鱼多在深水区'
+          state === 'ice'
+            ? '水面冰封，只能冰下作钓'
+            : inBand
+              ? '处于适宜区间'
+              : water < species.lo
+                ? '偏低，鱼活性一般'
+                : '偏高，鱼多在深水区'
         }；平均气压${pressure}hPa，${pressureWord}；风速${windMin}-${windMax}km/h，平均溶氧${oxygen}mg/L。`,
       },
       bite_windows: {
@@ -124,20 +140,25 @@ export function composeAiReport(input: {
       },
       technique_suggestion: {
         title: '技巧建议',
-        content: `${species.strategyNote}。${
+        content: `${seasonNote(state, species, method)}。${
           windMax >= 18
             ? `风力偏大（最高${windMax}km/h），选择背风岸作钓。`
-            : '风力温和，可在迎风岸找活性鱼。'
+            : state === 'usual'
+              ? '风力温和，可在迎风岸找活性鱼。'
+              : '风力温和，背风向阳处水温略高。'
         }`,
       },
       bait_suggestion: {
         title: '饵料建议',
-        content: `推荐${BAIT[method]}；水温${water}℃${water < 15 ? '，饵料以腥味为主，减少投喂量' : '，可适当增加雾化'}。`,
+        content:
+          state === 'ice'
+            ? `冰下水温${water}℃，推荐红虫、蚯蚓等活饵，小颗粒慢诱，少打窝。`
+            : `推荐${BAIT[method]}；水温${water}℃${water < 15 ? '，饵料以腥味为主，减少投喂量' : '，可适当增加雾化'}。`,
       },
       gear_recommendation: {
         title: '装备推荐',
         content: `适宜天气：${species.preferredWeather}。`,
-        details: GEAR[method],
+        details: state === 'ice' && method !== 'h' ? ICE_GEAR : GEAR[method],
       },
       risk_reminder: { title: '⚠ 风险提醒', content: risks.join('；') + '。' },
     },

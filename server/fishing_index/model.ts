@@ -95,6 +95,8 @@ export interface IndexHour {
   hour: number;
   weather: HourWeather;
   waterTemperature: number;
+  /** the water is frozen over */
+  ice: boolean;
   /** the water the fish feel in the shallows: the sun warms them on a calm cold day */
   shallowTemperature: number;
   /** by the sea: the sea's own surface temperature, as the sea pages show it; else null */
@@ -281,8 +283,9 @@ function computeIndexDay(
     const front = clamp(1 - Math.max(0, Math.abs(trend24) - 3) / 10, 0.55, 1);
     // settled high pressure after a front is the winter's best weather
     const settled = coldness > 0 && w.pressure >= 102_000 && Math.abs(trend24) < 3 ? 0.06 : 0;
+    // the sun warms open shallows, not water under ice
     const shallow =
-      wt.waterTemperature + (wt.waterTemperature < species.lo ? shallowWarming(w) : 0);
+      wt.waterTemperature + (wt.waterTemperature < species.lo && !wt.ice ? shallowWarming(w) : 0);
     // cold-water fish follow the water's warming and cooling of the last day
     const warming = wt.waterTemperature - dayBefore[h]!.waterTemperature;
     const trend = clamp(1 + 0.3 * warming * coldness, 0.75, 1.1);
@@ -313,6 +316,7 @@ function computeIndexDay(
       hour: h,
       weather: w,
       waterTemperature: wt.waterTemperature,
+      ice: wt.ice,
       shallowTemperature: Math.round(shallow * 10) / 10,
       seaTemperature: sea ? seaTemperature(sea.lat, w.timeMs) : null,
       waterTemperatureChange: Math.round((wt.waterTemperature - wtPrev.waterTemperature) * 10) / 10,

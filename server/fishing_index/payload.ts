@@ -16,6 +16,7 @@ import {
   scoreRankOf,
   type SpeciesModel,
 } from './model';
+import { ICE_RISK, seasonNote, waterStateOf } from './seasonWords';
 
 /** Hours in the hourly block: 7 days from yesterday 00:00 (now + 48 h always fits). */
 export const HOURLY_HOURS = 7 * 24;
@@ -520,13 +521,17 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
   const inBand = now.waterTemperature >= species.lo && now.waterTemperature <= species.hi;
   // the cold-water tip names the time of the day's best window, never another one
   const coldTip = COLD_TIP[best ? goldenWindowKind(day, best) : 'noon'];
-  const tempLine = inBand
-    ? `水温${now.waterTemperature}℃，处于${species.fishName}适宜区间`
-    : now.waterTemperature < species.lo
-      ? bandScore(now.waterTemperature, species) >= 0.5
-        ? `水温${now.waterTemperature}℃偏低，${species.fishName}耐寒，${coldTip}`
-        : `水温${now.waterTemperature}℃偏低，${species.fishName}活性一般`
-      : `水温${now.waterTemperature}℃偏高，${species.fishName}多在深水阴凉处`;
+  const state = waterStateOf(day, species);
+  const note = seasonNote(state, species, method);
+  const tempLine = now.ice
+    ? `水面冰封，冰下水温${now.waterTemperature}℃，${species.fishName}只在冰下活动`
+    : inBand
+      ? `水温${now.waterTemperature}℃，处于${species.fishName}适宜区间`
+      : now.waterTemperature < species.lo
+        ? bandScore(now.waterTemperature, species) >= 0.5
+          ? `水温${now.waterTemperature}℃偏低，${species.fishName}耐寒，${coldTip}`
+          : `水温${now.waterTemperature}℃偏低，${species.fishName}活性一般`
+        : `水温${now.waterTemperature}℃偏高，${species.fishName}多在深水阴凉处`;
   const trend = day.hours[23]!.weather.pressure - day.hours[0]!.weather.pressure;
   // rain is named only when the day's hours, which the page shows too, hold some
   const wet = day.hours.some((h) => h.weather.precipitation > 0);
@@ -545,8 +550,8 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
       sentiment: Math.abs(trend) < 150 ? 'positive' : trend < 0 ? 'negative' : 'neutral',
     },
     {
-      text: inBand ? '水温适宜' : cold ? '水温偏低' : '水温偏高',
-      sentiment: inBand ? 'positive' : 'negative',
+      text: now.ice ? '水面冰封' : inBand ? '水温适宜' : cold ? '水温偏低' : '水温偏高',
+      sentiment: inBand && !now.ice ? 'positive' : 'negative',
     },
     {
       text: windKmh <= 12 ? '微风' : windKmh >= 30 ? '风大' : '风力适中',
@@ -565,21 +570,28 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
   });
   const maxGust = Math.max(...day.hours.map((h) => h.weather.gust));
   const risk_reminder =
-    maxGust >= 50 ? '阵风较大，注意水边安全' : wet ? '有降雨，注意防滑防雷' : '';
+    state === 'ice'
+      ? ICE_RISK
+      : maxGust >= 50
+        ? '阵风较大，注意水边安全'
+        : wet
+          ? '有降雨，注意防滑防雷'
+          : '';
   const target = (m: MethodCode) => (m === method ? species.fishName : DEFAULT_FISH[m]);
   const gear: Record<MethodCode, Record<string, string>> = {
     t: {
-      hook_selection: cold ? '袖钩3号' : '伊势尼5号',
-      line_group: cold ? '主线1.0 子线0.6' : '主线1.5 子线0.8',
-      bait_type: cold ? '腥香型商品饵' : '清淡型谷物饵',
+      hook_selection: state === 'ice' ? '袖钩1号' : cold ? '袖钩3号' : '伊势尼5号',
+      line_group:
+        state === 'ice' ? '主线0.6 子线0.3' : cold ? '主线1.0 子线0.6' : '主线1.5 子线0.8',
+      bait_type: state === 'ice' ? '红虫' : cold ? '腥香型商品饵' : '清淡型谷物饵',
       target_fish: target('t'),
-      spot: cold ? '向阳深水区' : '浅滩草边',
+      spot: state === 'ice' ? '冰下深水区' : cold ? '向阳深水区' : '浅滩草边',
     },
     l: {
       rod_reel: 'ML调直柄竿 + 2500型纺车轮',
       line_selection: 'PE 0.8号 + 碳线前导',
-      lure_recommendation: cold ? '慢沉米诺' : '水面系铅笔',
-      spot: cold ? '深水结构区' : '浅滩与障碍物边',
+      lure_recommendation: state === 'ice' ? '冰封期不宜路亚' : cold ? '慢沉米诺' : '水面系铅笔',
+      spot: state === 'ice' ? '待开江后的流水口' : cold ? '深水结构区' : '浅滩与障碍物边',
       target_fish: target('l'),
     },
     h: {
@@ -596,7 +608,7 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
       method: METHOD_NAME[m],
       fishingAdvice:
         m === method
-          ? `${indexAiDes}${species.strategyNote}。`
+          ? `${indexAiDes}${note}。`
           : `${METHOD_NAME[m]}：${pressureLine}${windowLine ? `，${windowLine}` : ''}。`,
       summary_tags,
       species: [
@@ -604,7 +616,7 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
           fish: target(m),
           score: m === method ? day.index : Math.round(day.index * 0.9),
           reason: m === method ? tempLine : pressureLine,
-          brief_tip: m === method ? species.strategyNote : '',
+          brief_tip: m === method ? note : '',
         },
       ],
       golden_windows,
