@@ -1,20 +1,19 @@
 import fs from 'node:fs';
-import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { type Backend, launchBrowser, phoneContext, startTestPage } from '../support/harness';
+import { forecastPages, sessionToken, withForecastPage } from './open';
 
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 
-let backend: Backend;
-let browser: Browser;
-let context: BrowserContext;
+const env = withForecastPage();
+const newPage = forecastPages(env, {});
+const newPage390 = forecastPages(env);
 
 async function openPage(query = ''): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${backend.url}/${query}`);
+  const page = await newPage();
+  await page.goto(`${env.backend.url}/${query}`);
   await page.getByTestId('metric-cards').waitFor();
   return page;
 }
@@ -25,27 +24,13 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function forceAlert(code: string | null): Promise<void> {
-  const res = await fetch(`${backend.url}/__dev/weather/alert`, {
+  const res = await fetch(`${env.backend.url}/__dev/weather/alert`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ code }),
   });
   expect(res.ok).toBe(true);
 }
-
-beforeAll(async () => {
-  backend = await startTestPage(
-    fileURLToPath(new URL('../support/weather-forecast', import.meta.url)),
-  );
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-}, 120_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await backend?.close();
-});
 
 describe('weather forecast views against the local backend', () => {
   it('a metric card opens its detail with the summary and the effect on fishing; rain shows bars and the probability', async () => {
@@ -68,6 +53,42 @@ describe('weather forecast views against the local backend', () => {
     await shot(page, 'metric-precipitation');
     await page.close();
   });
+
+  it.each([1, 1.2])(
+    'at text size %s the metric chart block is 244 high with its 178-high chart, the readout inside it',
+    async (scale) => {
+      const page = await newPage390();
+      await page.goto(`${env.backend.url}/?scale=${scale}`);
+      await page.getByTestId('metric-cards').waitFor();
+      await page.locator('[data-metric="precipitation"]').tap();
+      const sheet = page.getByTestId('metric-detail-sheet');
+      const block = sheet.getByTestId('metric-chart');
+      await block.locator('canvas').first().waitFor();
+      const m = await block.evaluate((el) => {
+        const u = window.innerWidth / 375;
+        const b = el.getBoundingClientRect();
+        const chart = el.firstElementChild!.getBoundingClientRect();
+        const readout = el.querySelector('[data-testid="metric-readout"]')!.getBoundingClientRect();
+        const sheetBox = el.closest('[data-testid="metric-detail-sheet"]')!.getBoundingClientRect();
+        return {
+          height: b.height / u,
+          chart: chart.height / u,
+          gap: (readout.top - chart.bottom) / u,
+          inside: readout.bottom <= b.bottom - 10 * u + 0.5,
+          sides: [(b.left - sheetBox.left) / u, (sheetBox.right - b.right) / u],
+          sheetShare: sheetBox.height / window.innerHeight,
+        };
+      });
+      expect(m.height).toBeCloseTo(244, 0);
+      expect(m.chart).toBeCloseTo(178, 0);
+      expect(m.gap).toBeCloseTo(10, 0);
+      expect(m.inside).toBe(true);
+      m.sides.forEach((x) => expect(x).toBeCloseTo(15, 0));
+      expect(m.sheetShare).toBeLessThanOrEqual(0.82 + 1e-3);
+      await page.screenshot({ path: `${SHOTS}/c1-metric-${scale}.png` });
+      await page.close();
+    },
+  );
 
   it('a forced alert shows the banner and opens the alert page', async () => {
     await forceAlert('0202');
@@ -173,9 +194,7 @@ describe('weather forecast views against the local backend', () => {
     await expect.poll(() => guest.evaluate(() => window.weatherLog)).toContain('/login');
     await guest.close();
 
-    const res = await fetch(`${backend.url}/__dev/session`, { method: 'POST' });
-    const { data } = (await res.json()) as { data: { token: string } };
-    const page = await openPage(`?token=${encodeURIComponent(data.token)}`);
+    const page = await openPage(`?token=${encodeURIComponent(await sessionToken(env.backend))}`);
     const sources: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/weather/home')) sources.push(r.postData() ?? '');

@@ -1,7 +1,7 @@
 /**
  * The weather home (tab 0) in the real app against the local backend: first start, module
  * settings, AI analysis, the message carousel, the backend down, and the same numbers as the
- * backend's hourly series.
+ * backend's hourly series; the top bar and banner strips when their pictures fail.
  */
 import fs from 'node:fs';
 
@@ -13,13 +13,16 @@ import {
   collectConsole,
   finger,
   phoneContext,
+  phonePages,
   pointIn,
   seedPreferences,
   signInAtStart,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { devPost, DU, openHome } from './open';
 
 const env = withTestModeApp();
+const phone = phonePages(env);
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 /** A place chosen in an earlier run: 合肥 蜀山区 with its city code. */
@@ -60,11 +63,6 @@ async function openLoggedIn(userId?: number) {
   await opened.page.reload();
   await opened.page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
   return opened;
-}
-
-async function dev(path: string, body: unknown): Promise<void> {
-  const res = await env.backend.app.inject({ method: 'POST', url: path, payload: body as object });
-  expect(res.json()).toMatchObject({ code: 100 });
 }
 
 const toast = (page: Page, text: string) =>
@@ -361,7 +359,7 @@ describe('weather home', () => {
     await card.page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
     await card.context.close();
 
-    await dev('/__dev/weather/aiContinue', { on: true });
+    await devPost(env.backend, '/__dev/weather/aiContinue', { on: true });
     const again = await openLoggedIn();
     await again.page.getByTestId('home-ai-tag').click();
     await again.page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
@@ -370,7 +368,7 @@ describe('weather home', () => {
     await shot(again.page, 'home-ai-continue');
     await again.page.getByText('继续解读', { exact: true }).click();
     await again.page.waitForURL(/\/fish-catch\/analysis-detail\?id=.+/, { timeout: 30_000 });
-    await dev('/__dev/weather/aiContinue', { on: false });
+    await devPost(env.backend, '/__dev/weather/aiContinue', { on: false });
     await again.context.close();
   }, 120_000);
 
@@ -555,7 +553,7 @@ describe('weather home', () => {
   }, 90_000);
 
   it('the 15-day banner opens the forecast; the detail and alert pages keep their day and alert over a reload', async () => {
-    await dev('/__dev/weather/alert', { code: '0903' });
+    await devPost(env.backend, '/__dev/weather/alert', { code: '0903' });
     const { context, page } = await openLoggedIn();
     await page.getByRole('img', { name: '15天钓鱼趋势' }).first().click();
     await page.waitForURL(/\/weather\/detail/);
@@ -573,7 +571,7 @@ describe('weather home', () => {
     expect(await page.getByTestId('alert-page-item').first().textContent()).toContain('雷电');
     expect(await page.getByTestId('alert-empty').count()).toBe(0);
     await shot(page, 'alert-after-reload');
-    await dev('/__dev/weather/alert', { code: null });
+    await devPost(env.backend, '/__dev/weather/alert', { code: null });
     await context.close();
   }, 120_000);
 
@@ -642,5 +640,44 @@ describe('weather home', () => {
     expect(lines).toBe(1);
     await shot(page, 'advice-range-whole-360-1.2');
     await context.close();
+  }, 90_000);
+});
+
+describe('weather home pictures that fail', () => {
+  it('the top bar keeps its two buttons as glyphs and each banner strip shows its placeholder', async () => {
+    const { page, errors } = await openHome(env, phone, {
+      beforeRoute: async (p) => {
+        await p.route(/fish_index\/(40x40|newIndex\/(address|share))\.png/, (r) => r.abort());
+        await p.route('**/web/banners/**', (r) => r.abort());
+      },
+    });
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const bar = page.getByTestId('home-top-bar');
+    for (const [id, glyph] of [
+      ['home-navigate', 'near_me'],
+      ['home-share', 'share'],
+    ] as const) {
+      const button = page.getByTestId(id);
+      await expect.poll(() => button.locator('img').count(), { timeout: 10_000 }).toBe(0);
+      expect(await button.textContent()).toBe(glyph);
+      const box = (await button.boundingBox())!;
+      expect(box.width).toBeCloseTo(22 * DU, 0);
+    }
+    // no broken picture is left beside the title, so it stays centred on the bar
+    await expect.poll(() => bar.locator('img').count()).toBe(0);
+    const title = (await bar.getByText('Tarnwick').boundingBox())!;
+    expect(title.x + title.width / 2).toBeCloseTo(195, 0);
+
+    const strips = page.getByTestId('home-banner-strip');
+    expect(await strips.count()).toBeGreaterThan(1);
+    for (const strip of await strips.all()) {
+      await strip.scrollIntoViewIfNeeded();
+      await expect.poll(() => strip.locator('img').count(), { timeout: 10_000 }).toBe(0);
+      const placeholder = strip.getByText('image', { exact: true }).first();
+      expect(await placeholder.isVisible()).toBe(true);
+    }
+    await page.getByTestId('weather_home_scroll').evaluate((el) => (el.scrollTop = 0));
+    await shot(page, 'failed-pictures');
+    expect(errors).toEqual([]);
   }, 90_000);
 });
