@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { finger } from '../support/harness';
-import { forecastPages, withForecastPage } from './open';
+import { forecastPages, stopsScrolling, withForecastPage } from './open';
 
 const env = withForecastPage();
 const newPage = forecastPages(env);
@@ -146,7 +146,7 @@ describe('daily forecast views', () => {
       await f.move(end, 6);
       await f.up();
       await expect.poll(selected).toBe(3);
-      await page.waitForTimeout(1200);
+      await stopsScrolling(page.getByTestId('day-detail-strip').locator('..'));
       const last = await strip.evaluate((el) => el.children.length - 1);
       await f.tap(
         await (async () => {
@@ -158,6 +158,20 @@ describe('daily forecast views', () => {
       );
       await expect.poll(selected).toBe(1);
       expect(last).toBeGreaterThan(3);
+      // the first chip (yesterday) stays dimmed when selected too
+      await strip.locator('button').first().tap();
+      await expect.poll(selected).toBe(0);
+      const first = strip.locator('button').first();
+      expect(await first.evaluate((el) => getComputedStyle(el).color)).toBe(
+        'rgba(255, 255, 255, 0.4)',
+      );
+      // the sun and moon rows begin and end with their characters
+      const rows = page.getByTestId('day-detail-page').first().locator('[class*="riseRow"]');
+      await expect
+        .poll(() => rows.evaluateAll((els) => els.map((el) => el.textContent?.trim() ?? '')))
+        .toContainEqual(expect.stringMatching(/^☀日出.*🌇$/));
+      for (const row of await rows.evaluateAll((els) => els.map((el) => el.textContent ?? '')))
+        expect(row).toMatch(/^(☀日出.*🌇|🌙月出.*🌌)$/);
       await page.screenshot({ path: `${SHOTS}/c1-detail-${scale}.png` });
       await f.detach();
       await page.close();

@@ -2,6 +2,7 @@
  * The alert banner of the weather home with three alerts: its page dots, finger swipes, and the
  * hand-over to the alert page with its level bar, on a 390-wide phone.
  */
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
@@ -22,6 +23,25 @@ const ALERTS = [
   { code: '0204', txt: '暴雨', title: '合肥市气象台发布暴雨红色预警', pubtimestamp: 1717203600 },
   { code: '0501', txt: '大风', title: '合肥市气象台发布大风蓝色预警', pubtimestamp: 1717207200 },
 ];
+
+/** The vertical gaps between the shown lines of an alert page, in design units. */
+function gapsOf(page: Page, index: number): Promise<number[]> {
+  return page
+    .getByTestId('alert-page-item')
+    .nth(index)
+    .evaluate((item) => {
+      const u = window.innerWidth / 375;
+      const lines = [...item.children].filter((el) => el.getBoundingClientRect().height > 0.4);
+      const spaced = lines.filter((el) => !/gap/.test(el.className));
+      return spaced
+        .slice(1)
+        .map((el, i) =>
+          Math.round(
+            (el.getBoundingClientRect().top - spaced[i]!.getBoundingClientRect().bottom) / u,
+          ),
+        );
+    });
+}
 
 describe('weather alert banner', () => {
   it("three alerts: dots in design units, finger swipes turn the banner and the alert page, the long dot in the alert's colour", async () => {
@@ -101,6 +121,8 @@ describe('weather alert banner', () => {
     ]);
     await animationsSettled(page);
     await shot(page, SHOTS, 'alert-page');
+    // bar, headline, level, tag, the two cells, rule, source, motto: no description
+    expect(await gapsOf(page, 0)).toEqual([28, 10, 28, 56, 24, 128, 20, 72]);
 
     // a finger swipe to the next alert, a red one, turns the long dot red
     const pager = page.getByTestId('alert-page-item').first().locator('..');
@@ -111,6 +133,9 @@ describe('weather alert banner', () => {
       { w: long, bg: 'rgb(236, 90, 98)' },
       { w: short, bg: grey },
     ]);
+    // no tag: its 28 stays above the cells' 56
+    await animationsSettled(page);
+    expect(await gapsOf(page, 1)).toEqual([28, 10, 84, 24, 128, 20, 72]);
     expect(errors).toEqual([]);
   }, 90_000);
 });

@@ -31,6 +31,12 @@ describe('home weather cards', () => {
       expect(arc.height).toBeCloseTo(85 * DU, 0);
       expect(arc.x + arc.width).toBeCloseTo(box.x + box.width, 0);
       expect(arc.y - box.y).toBeCloseTo(5 * DU, 0);
+      // the verdict stands 10 units below the score's line
+      const gap = await page.getByTestId('home-index-verdict').evaluate((verdict) => {
+        const scoreLine = verdict.previousElementSibling!.getBoundingClientRect();
+        return verdict.getBoundingClientRect().top - scoreLine.bottom;
+      });
+      expect(gap).toBeCloseTo(10 * DU, 0);
       await shot(gauge, SHOTS, `gauge-${textScale}`);
 
       const sun = page.locator('[data-metric="sun"]');

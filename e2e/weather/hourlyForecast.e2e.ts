@@ -98,6 +98,15 @@ describe('hourly forecast views', () => {
     async (scale) => {
       const page = await newPage();
       await page.route(/canvasWeatherIcon\//, (r) => r.fulfill({ status: 404, body: '' }));
+      // rain every fifth hour, so the range indicator carries its drops
+      await page.route(/\/api\/v1\/weather\/home/, async (r) => {
+        const res = await r.fetch();
+        const json = (await res.json()) as {
+          data: { hourly: { precipitation: { value: number }[] } };
+        };
+        json.data.hourly.precipitation.forEach((p, i) => (p.value = i % 5 === 0 ? 2 : 0));
+        await r.fulfill({ response: res, json });
+      });
       await page.goto(`${env.backend.url}/?scale=${scale}`);
       const card = page.getByTestId('hourly-table-card');
       await card.scrollIntoViewIfNeeded();
@@ -140,17 +149,33 @@ describe('hourly forecast views', () => {
           width: column.getBoundingClientRect().width / u,
           help: help.getBoundingClientRect().height / u,
           cells: cells.map((c) => {
-            const [label, unit] = [...c.children] as HTMLElement[];
+            // a label with a unit stands in a pair that may be scaled down as one
+            const pair = c.firstElementChild as HTMLElement;
+            const [label, unit] = (
+              pair.children.length === 2 ? [...pair.children] : [pair]
+            ) as HTMLElement[];
+            const pairScale = pair.getBoundingClientRect().height / pair.offsetHeight;
             const style = getComputedStyle(label!);
             return {
               text: label!.textContent,
               height: Math.round(c.getBoundingClientRect().height / u),
+              fits: pair.getBoundingClientRect().height <= c.getBoundingClientRect().height + 0.5,
               gap: unit
-                ? (unit.getBoundingClientRect().top - label!.getBoundingClientRect().bottom) / u
+                ? (unit.getBoundingClientRect().top - label!.getBoundingClientRect().bottom) /
+                  u /
+                  pairScale
                 : null,
+              unitFont: unit ? parseFloat(getComputedStyle(unit).fontSize) / u : null,
               lineHeight: parseFloat(style.lineHeight) / parseFloat(style.fontSize),
             };
           }),
+          // the rain marks' glyphs, from the range indicator's top
+          marks: [...el.querySelectorAll('[data-testid="hourly-range-thumb"] ~ span')].map(
+            (m) =>
+              (m.firstElementChild!.getBoundingClientRect().top -
+                m.parentElement!.getBoundingClientRect().top) /
+              u,
+          ),
         };
       });
       expect(labels.width).toBeCloseTo(38, 0);
@@ -158,10 +183,20 @@ describe('hourly forecast views', () => {
       const heights = Object.fromEntries(labels.cells.map((c) => [c.text, c.height]));
       expect(heights).toMatchObject({ 小时: 30, 天气: 43, 气温: 24, 风向: 72, AQI: 36 });
       for (const c of labels.cells) {
+        expect([c.text, c.fits]).toEqual([c.text, true]);
         if (c.gap === null)
           expect([c.text, c.lineHeight]).toEqual([c.text, expect.closeTo(1.1, 2)]);
-        else expect([c.text, c.gap, c.lineHeight]).toEqual([c.text, expect.closeTo(0, 1), 1]);
+        else
+          expect([c.text, c.gap, c.unitFont, c.lineHeight]).toEqual([
+            c.text,
+            expect.closeTo(1, 1),
+            expect.closeTo(8 * scale, 1),
+            1,
+          ]);
       }
+      // the drops lie 8 below the indicator's top at every text size
+      expect(labels.marks.length).toBeGreaterThan(0);
+      for (const top of labels.marks) expect(top).toBeCloseTo(8, 1);
       await card.screenshot({ path: `${SHOTS}/c1-table-${scale}.png` });
       const f = await finger(page);
       const help = card.getByRole('button', { name: '帮助' });

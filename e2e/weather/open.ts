@@ -113,3 +113,29 @@ export async function sessionToken(backend: Backend): Promise<string> {
   const { data } = (await res.json()) as { data: { token: string } };
   return data.token;
 }
+
+/**
+ * Waits until the element and every scroller inside it have kept their scroll offsets for a
+ * few of the page's own frames (a glide or a snap has ended).
+ */
+export async function stopsScrolling(target: Locator): Promise<void> {
+  await target.evaluate(
+    (root) =>
+      new Promise<void>((resolve) => {
+        const offsets = () =>
+          [root, ...root.querySelectorAll('*')]
+            .map((el) => `${el.scrollLeft},${el.scrollTop}`)
+            .join(';');
+        let last = offsets();
+        let still = 0;
+        const frame = () => {
+          const now = offsets();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 6) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}

@@ -90,6 +90,29 @@ describe('weather forecast views against the local backend', () => {
     },
   );
 
+  it.each([1, 1.2])(
+    'at text size %s the humidity card keeps its second line level with the other gauge cards',
+    async (scale) => {
+      const page = await newPage390();
+      await page.goto(`${env.backend.url}/?scale=${scale}`);
+      await page.getByTestId('metric-cards').waitFor();
+      // each gauge card's second line, from its card's top
+      const seconds = await page.locator('[data-metric]').evaluateAll((cards) =>
+        Object.fromEntries(
+          cards.flatMap((card) => {
+            const line = card.querySelector('[class*="second"]');
+            if (!line) return [];
+            const top = line.getBoundingClientRect().top - card.getBoundingClientRect().top;
+            return [[card.getAttribute('data-metric'), Math.round(top * 10) / 10]];
+          }),
+        ),
+      );
+      expect(seconds.humidity).toBeDefined();
+      expect(seconds.humidity).toBeCloseTo(seconds.pressure!, 0);
+      await page.close();
+    },
+  );
+
   it('a forced alert shows the banner and opens the alert page', async () => {
     await forceAlert('0202');
     try {
@@ -147,14 +170,20 @@ describe('weather forecast views against the local backend', () => {
           ),
         )
         .toEqual([0.92, 1]);
-      // the 28 above the tag row is kept whether or not the alert has a tag
-      const gap = await item
-        .getByText('黄色预警', { exact: true })
-        .evaluate((el) => [
-          parseFloat(getComputedStyle(el.nextElementSibling!).marginTop),
-          (28 * window.innerWidth) / 375,
-        ]);
-      expect(gap[0]).toBeCloseTo(gap[1]!, 0);
+      // the 28 above the tag row is kept whether or not the alert has a tag: without one the
+      // first cell stands 28 + 56 below the level line
+      const gap = await item.getByText('黄色预警', { exact: true }).evaluate((el) => {
+        let next = el.nextElementSibling;
+        while (next && (/gap/.test(next.className) || next.getBoundingClientRect().height === 0))
+          next = next.nextElementSibling;
+        return {
+          tagged: next!.querySelector('[class*="rule"]') !== null,
+          units:
+            (next!.getBoundingClientRect().top - el.getBoundingClientRect().bottom) /
+            (window.innerWidth / 375),
+        };
+      });
+      expect(gap.units).toBeCloseTo(gap.tagged ? 28 : 84, 0);
       await shot(page, 'alert-page');
       await page.close();
     } finally {

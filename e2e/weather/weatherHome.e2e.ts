@@ -163,6 +163,11 @@ describe('weather home', () => {
       'cityActive',
       'invite',
     ]);
+
+    // a finger dragging the title down closes the sheet; the handle's drag did not
+    const title = await pointIn(page.getByText('首页模块设置'));
+    await touch.drag(title, { x: title.x, y: title.y + 400 });
+    await page.getByTestId('home-module-sheet').waitFor({ state: 'detached' });
     await context.close();
   }, 90_000);
 
@@ -434,9 +439,13 @@ describe('weather home', () => {
     await context.close();
   }, 60_000);
 
-  it('the species selector: another fish reloads the home for it', async () => {
+  it('the species selector: another fish reloads the home for a guest, who stays on the home with the choice', async () => {
     const { context, page } = await open();
     await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const accountAsks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/fish/indexData')) accountAsks.push(r.url());
+    });
     const before = (await page.getByTestId('home-fish-selector').textContent()) ?? '';
     await page.getByTestId('home-fish-selector').click();
     await page.getByText('切换目标鱼种').waitFor({ timeout: 10_000 });
@@ -450,6 +459,15 @@ describe('weather home', () => {
       .poll(async () => page.getByTestId('home-fish-selector').textContent())
       .toContain(name);
     expect(await page.getByTestId('home-fish-selector').textContent()).not.toBe(before);
+    // no account's index is asked for, so nothing sends the guest to log in
+    await page.waitForLoadState('networkidle');
+    expect(new URL(page.url()).pathname).toBe('/main');
+    expect(accountAsks).toEqual([]);
+    // and the choice is kept
+    await page.reload();
+    await expect
+      .poll(async () => page.getByTestId('home-fish-selector').textContent(), { timeout: 30_000 })
+      .toContain(name);
     await context.close();
   }, 60_000);
 

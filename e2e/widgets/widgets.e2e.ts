@@ -247,7 +247,8 @@ describe('custom widget colour sheet', () => {
     // the rounded corner itself takes no touch: a drag out past it ends there
     await hand.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await hand.move({ x: box.x - 30, y: box.y - 30 }, 10);
-    await sheet.getByText('#FF1F1F').waitFor();
+    // held still before the lift, so it ends as a drag and not a fling
+    await hand.move({ x: box.x - 30, y: box.y - 30 }, 6);
     await hand.up();
     await sheet.getByText('#FF1F1F').waitFor();
     await sheet.getByRole('button', { name: '应用' }).tap();
@@ -346,7 +347,8 @@ describe('widget background transparency', () => {
       const y = box.y + box.height / 2;
       await hand.down({ x: box.x + 2, y });
       await hand.move({ x: box.x + box.width / 2, y: y + 3 }, 12);
-      await page.getByText('50%', { exact: true }).waitFor();
+      // held still before the lift
+      await hand.move({ x: box.x + box.width / 2, y: y + 3 }, 6);
       await hand.up();
       await page.getByText('50%', { exact: true }).waitFor();
       await expect
