@@ -924,7 +924,11 @@ function createServices(
                 isMounted: () => state.isMounted(),
                 isLoggedIn: () => models.auth.isLoggedIn,
                 popupConfig: () => models.weatherHome.homePopup,
-                isHomePageVisible: () => state.isMounted() && models.mainTab.currentIndex === 0,
+                // not over a page the user has opened meanwhile
+                isHomePageVisible: () =>
+                  state.isMounted() &&
+                  models.mainTab.currentIndex === 0 &&
+                  nav.top?.key === pageKey,
                 evaluateQuota: (c, now, record, age) =>
                   evaluateHomePopupQuota(
                     models.weatherHome.homePopup?.id === c?.id
@@ -956,6 +960,9 @@ function createServices(
       }),
     showAdFreeOffer: async (state) => (await loadAdFreeOffer()).showAdFreeOfferSheet(state),
     loadFishIndex: (fishId, place, code) => {
+      // the index tab's data is an account's: a guest keeps the home's own figures and is not
+      // sent to log in for a choice of species
+      if (!models.auth.isLoggedIn) return;
       const method = fishingMethodFromCode(code);
       void loadFishIndex(models.indexTableConfig, {
         fishId,
