@@ -298,8 +298,16 @@ describe('weather forecast views against the local backend', () => {
     await expect
       .poll(() => frame.locator('#place').innerText(), { timeout: 15_000 })
       .not.toBe('定位中...');
-    await page.waitForTimeout(500);
+    // full screen: the page's own header is at the top, with no app bar over it
+    const map = page.getByTestId('weather-map-page');
+    expect(await map.getByText('天气云图', { exact: true }).count()).toBe(0);
+    const frameBox = (await page.getByTestId('weather-map-frame').boundingBox())!;
+    expect([frameBox.y, frameBox.height]).toEqual([0, page.viewportSize()!.height]);
     await shot(page, 'cloud-map');
+    // its back button asks the app over the bridge, which goes back to the cards
+    await frame.getByRole('button', { name: '返回' }).tap();
+    await page.getByTestId('metric-cards').waitFor();
+    expect(await map.count()).toBe(0);
     await page.close();
   });
 
