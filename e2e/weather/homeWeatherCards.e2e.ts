@@ -38,6 +38,33 @@ describe('home weather cards', () => {
       });
       expect(gap).toBeCloseTo(10 * DU, 0);
       await shot(gauge, SHOTS, `gauge-${textScale}`);
+      // the header picture reaches down to the bottom of the top group, and scrolls with it
+      const edges = () =>
+        page.evaluate(() => {
+          const picture = document.querySelector('[data-testid="home-header-picture"]')!;
+          const group = document.querySelector('[data-testid="home-top-group"]')!;
+          return [
+            picture.getBoundingClientRect().bottom,
+            group.getBoundingClientRect().bottom,
+            group.getBoundingClientRect().height,
+          ];
+        });
+      await expect
+        .poll(async () => {
+          const [picture, group] = await edges();
+          return Math.abs(picture! - group!) < 1;
+        })
+        .toBe(true);
+      const [, , groupHeight] = await edges();
+      expect(groupHeight).toBeGreaterThan(390 * DU);
+      await page.getByTestId('weather_home_scroll').evaluate((el) => el.scrollTo(0, 100));
+      await expect
+        .poll(async () => {
+          const [picture, group] = await edges();
+          return Math.abs(picture! - group!) < 1;
+        })
+        .toBe(true);
+      await page.getByTestId('weather_home_scroll').evaluate((el) => el.scrollTo(0, 0));
 
       const sun = page.locator('[data-metric="sun"]');
       await sun.scrollIntoViewIfNeeded({ timeout: 20_000 });

@@ -391,7 +391,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
 
   return (
     <>
-      <div data-testid="home-top-group">
+      <HomeTopGroup onNode={state.observeTopGroup}>
         {locationBar}
         {carousel}
         {prompt}
@@ -452,7 +452,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
             if (s) void openMetricDetailSheet(s, key);
           }}
         />
-      </div>
+      </HomeTopGroup>
       <RainNowcastCard
         snapshot={snapshot}
         onOpenMap={() => openRainCloudMap(snapshot, loggedIn, push)}
@@ -1090,15 +1090,35 @@ function OperationsFloatLayer({ state }: { state: WeatherHomePageState }) {
   return <HomePopupFloatEntry config={config} scrollElement={state.scrollElement} />;
 }
 
+/** The home's top group, measured so that the header picture reaches its bottom. */
+function HomeTopGroup({
+  onNode,
+  children,
+}: {
+  onNode: (el: HTMLElement | null) => void;
+  children: ReactNode;
+}) {
+  return (
+    <div data-testid="home-top-group" ref={onNode}>
+      {children}
+    </div>
+  );
+}
+
 function HeaderPicture({ state }: { state: WeatherHomePageState }) {
   useNotifier(state.scrollNotifier);
-  const offset = state.scrollOffset;
+  const measured = state.topGroupBottom;
+  // never moved further than its own height
+  const offset = Math.max(0, state.scrollOffset);
+  const height = measured > 0 ? measured : Infinity;
   return (
     <div
       className={styles.headerPicture}
+      data-testid="home-header-picture"
       style={{
-        height: 'calc(env(safe-area-inset-top, 0px) + 390 * var(--du))',
-        transform: `translateY(${-Math.max(0, offset)}px)`,
+        height:
+          measured > 0 ? `${measured}px` : 'calc(env(safe-area-inset-top, 0px) + 390 * var(--du))',
+        transform: `translateY(${-Math.min(offset, height)}px)`,
         backgroundImage: 'url(assets/images/fish_index/newIndex/header.png)',
       }}
     />
