@@ -112,7 +112,7 @@ describe('home location bar', () => {
     const touch = await finger(page);
     await touch.drag(
       { x: box.x + box.width - 20, y },
-      { x: box.x + box.width - 200, y },
+      { x: box.x + box.width - 20 - box.width * 0.6, y },
       {
         steps: 10,
         lift: false,
@@ -122,6 +122,10 @@ describe('home location bar', () => {
       path: `${SHOTS}/mid-swipe.png`,
       clip: { x: 0, y: 0, width: 375, height: 120 },
     });
+    // the switch drops the unsaved place from the list while the finger still swipes on: the
+    // rest of the swipe neither moves the bar nor switches again
+    await expect.poll(labels, { timeout: 20_000 }).toHaveLength(3);
+    await touch.move({ x: box.x + 10, y }, 10);
     await touch.up();
     await page.getByTestId('home-place-updated').waitFor({ timeout: 20_000 });
     const updatedAt = Date.now();
