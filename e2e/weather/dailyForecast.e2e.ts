@@ -101,12 +101,14 @@ describe('daily forecast views', () => {
     const u = 390 / 375;
     const f = await finger(page);
     await f.tap({ x: box.x + box.width / 2, y: box.y + (105 + 80) * u });
-    await page.waitForTimeout(400);
-    expect(await page.evaluate(() => window.weatherLog)).not.toContain('/weather/detail?index=1');
     await f.tap({ x: box.x + box.width / 2, y: box.y + 12 * u });
     await expect
       .poll(() => page.evaluate(() => window.weatherLog))
       .toContain('/weather/detail?index=1');
+    // the label's tap opened the day once: the tap on the curve band, before it, did not
+    expect(
+      (await page.evaluate(() => window.weatherLog)).filter((l) => l === '/weather/detail?index=1'),
+    ).toHaveLength(1);
     await f.detach();
     await page.close();
   });

@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from '../support/harness';
@@ -148,6 +148,10 @@ describe('home location bar', () => {
       .poll(() => page.locator('[data-testid="saved-place"]').count(), { timeout: 20_000 })
       .toBe(3);
     await recordSlide(page);
+    const logsOnTheirWay = new Set<Request>();
+    page.on('request', (r) => r.url().includes('/api/v1/users/appLog') && logsOnTheirWay.add(r));
+    page.on('requestfinished', (r) => logsOnTheirWay.delete(r));
+    page.on('requestfailed', (r) => logsOnTheirWay.delete(r));
     await page.locator('[data-testid="saved-place"]').nth(2).click();
     await page.getByTestId('home-index-overview').waitFor();
     await expect.poll(shownLabel, { timeout: 20_000 }).toBe('杭州市·西湖');
@@ -163,8 +167,9 @@ describe('home location bar', () => {
     expect(between.length).toBeGreaterThan(3);
     expect([...offsets].sort((a, b) => b - a)).toEqual(offsets);
     await page.screenshot({ path: `${SHOTS}/after-slide.png` });
-    // neither the page passed on the way nor the target counts as a swipe
-    await page.waitForTimeout(1500);
+    // neither the page passed on the way nor the target counts as a swipe: once no report is
+    // on its way, one made during the slide would have arrived
+    await expect.poll(() => logsOnTheirWay.size).toBe(0);
     expect((await swipes()).slice(before)).toEqual(['首页:滑动_地址栏_南京市·玄武湖']);
     expect(errors).toEqual([]);
   }, 150_000);

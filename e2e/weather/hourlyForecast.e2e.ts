@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { finger } from '../support/harness';
-import { forecastPages, sessionToken, withForecastPage } from './open';
+import { animationsSettled, finger } from '../support/harness';
+import { forecastPages, sessionToken, stopsScrolling, withForecastPage } from './open';
 
 const env = withForecastPage();
 const newPage = forecastPages(env);
@@ -304,7 +304,7 @@ describe('hourly forecast views', () => {
     await card.scrollIntoViewIfNeeded();
     const scroller = page.getByTestId('hourly-table-scroll');
     await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    await page.waitForTimeout(600);
+    await stopsScrolling(card);
     const home = await scroller.evaluate((el) => el.scrollLeft);
     const box = (await scroller.boundingBox())!;
     const f = await finger(page);
@@ -327,7 +327,8 @@ describe('hourly forecast views', () => {
       return (range.getBoundingClientRect().left - glyph.right) / u;
     });
     expect(gap).toBeCloseTo(3, 1);
-    await page.waitForTimeout(1200);
+    await stopsScrolling(card);
+    await animationsSettled(page);
     const nb = (await now.boundingBox())!;
     await f.tap({ x: nb.x + nb.width / 2, y: nb.y + nb.height / 2 });
     await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeCloseTo(home, 0);

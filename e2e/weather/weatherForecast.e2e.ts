@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { forecastPages, sessionToken, withForecastPage } from './open';
+import { forecastPages, sessionToken, stopsScrolling, withForecastPage } from './open';
 
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 
@@ -198,7 +198,7 @@ describe('weather forecast views against the local backend', () => {
     const scroller = page.getByTestId('hourly-table-scroll');
     // the current hour is the third visible column: yesterday's 24 columns lie to the left
     await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await stopsScrolling(card);
     // the recorded tiles are the scrolled content; the canvas on top is the sticky header alone
     expect(await scroller.locator('canvas').count()).toBeGreaterThan(0);
     const header = await page.getByTestId('hourly-table-canvas').boundingBox();
@@ -212,7 +212,7 @@ describe('weather forecast views against the local backend', () => {
     expect(open.indexOf(false)).toBeGreaterThan(1);
     expect(open.slice(open.indexOf(false)).every((o) => !o)).toBe(true);
     await scroller.evaluate((el) => el.scrollBy({ left: 900 }));
-    await page.waitForTimeout(300);
+    await stopsScrolling(card);
     await card.screenshot({ path: `${SHOTS}/hourly-table-scrolled.png` });
     await page.close();
   });
@@ -281,7 +281,7 @@ describe('weather forecast views against the local backend', () => {
       .locator('div')
       .nth(1)
       .evaluate((el) => el.scrollBy({ left: 400 }));
-    await page.waitForTimeout(300);
+    await stopsScrolling(card);
     await card.screenshot({ path: `${SHOTS}/hourly-forecast-scrolled.png` });
     await card.getByRole('button', { name: '列表' }).click();
     await expect.poll(() => card.getByTestId('hourly-forecast-list').innerText()).toContain('现在');

@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
+  animationsSettled,
   chooseHomeMethod,
   collectConsole,
   finger,
@@ -358,7 +359,7 @@ describe('weather home', () => {
     const card = await openLoggedIn();
     await card.page.getByTestId('home-ai-advice').locator('span').nth(1).click();
     await card.page.getByText('鱼种 AI 深度分析').waitFor({ timeout: 10_000 });
-    await card.page.waitForTimeout(600);
+    await animationsSettled(card.page);
     await shot(card.page, 'home-ai-card');
     await card.page.getByText('鱼种 AI 深度分析').click();
     await card.page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
@@ -423,7 +424,7 @@ describe('weather home', () => {
     await page.getByTestId('home-active-anglers').waitFor();
     for (const [i, y] of [900, 1700, 2500].entries()) {
       await page.getByTestId('weather_home_scroll').evaluate((el, top) => el.scrollTo(0, top), y);
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await shot(page, `home-logged-in-${i + 1}`);
     }
 
@@ -551,7 +552,7 @@ describe('weather home', () => {
     const spotPage = page.getByTestId('spot-detail-scroll');
     await spotPage.getByText(name).first().waitFor({ timeout: 20_000 });
     expect(await page.getByText('钓点不存在').count()).toBe(0);
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await shot(page, 'home-nearby-spot-page');
     await page.goBack();
 

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 import { beijingMidnight } from '../../server/days';
 import { signedInject } from '../../server/testing';
-import { addPerson, phonePages, SAVED_PLACE } from '../support/harness';
+import { addPerson, animationsSettled, phonePages, SAVED_PLACE } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { devPost } from './open';
 
@@ -65,7 +65,7 @@ describe('daily ad-free offer', () => {
         await offer.getByText(text, { exact: true }).waitFor();
       }
       await offer.getByText('不想被打扰？贴边隐藏此入口（今日）').waitFor();
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await shot(page, 'ad-free-offer');
 
       const watchVideo = async () => {
@@ -89,7 +89,7 @@ describe('daily ad-free offer', () => {
       await chip.click();
       await offer.getByText('再看 1 个小视频', { exact: true }).waitFor();
       await offer.getByText(/^免弹窗中 · 剩 \d+(m|h)$/).waitFor();
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await shot(page, 'ad-free-offer-one-more');
       await page.getByTestId('ad-free-hide').click();
       await offer.waitFor({ state: 'detached' });

@@ -69,7 +69,7 @@ describe('widget settings', () => {
     await sheet.getByText('#4E8CFF').waitFor();
     const palette = sheet.getByTestId('color-palette');
     // once the sheet has slid in: the top edge is full brightness, a tenth across is orange
-    await page.waitForTimeout(400);
+    await standsStill(palette);
     const box = (await palette.boundingBox())!;
     await palette.click({ position: { x: box.width / 10, y: 1 } });
     const swatch = sheet.getByText(/^#[0-9A-F]{6}$/);
@@ -86,7 +86,12 @@ describe('widget settings', () => {
       await page.keyboard.press('ArrowRight');
       await page.getByText(`${i * 5}%`, { exact: true }).waitFor();
       await expect.poll(() => slider.isEnabled()).toBe(true);
-      await page.waitForTimeout(100);
+      // this step is saved before the next is pressed
+      await expect
+        .poll(() =>
+          page.evaluate(() => localStorage.getItem('CapacitorStorage.pref_widget_theme_opacity')),
+        )
+        .toBe(`s:${(i * 0.05).toFixed(2)}`);
     }
     await shot(page, 'custom-transparent');
     const stored = await page.evaluate(() => ({

@@ -318,9 +318,13 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           <HomeNearbySpotsSection spots={home.nearbySpots} links={links} />
         ) : null;
       case 'fishCatch':
-        return home.recentCatches.length > 0 && loggedIn ? (
+        // built for a guest too, with no size: it still counts for the banner slots after it
+        if (home.recentCatches.length === 0) return null;
+        return loggedIn ? (
           <HomeRecentCatchesSection catches={home.recentCatches} links={links} />
-        ) : null;
+        ) : (
+          <></>
+        );
       case 'cityActive':
         return home.activeAnglers.length > 0 ? (
           <HomeActiveAnglersSection
