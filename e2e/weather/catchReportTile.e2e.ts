@@ -28,4 +28,47 @@ describe('the live catch report tiles', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it.each([1, 1.2])(
+    'at text size %s keep the info row on one line, the chip at most 76 wide, the bar inside the insets',
+    async (scale) => {
+      const { context, page, errors } = await openPage({
+        userId: addPerson(env.backend),
+        route: '/weather/live-report',
+        place: SAVED_PLACE,
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+        onContext: (c) => c.clock.install({ time: afternoon }),
+      });
+      const column = page.getByTestId('report-column').first();
+      await column.locator('[role="button"]').first().waitFor({ timeout: 30_000 });
+      const rows = await column.locator('[class*="meta"]').evaluateAll((metas) =>
+        metas.map((meta) => {
+          const u = window.innerWidth / 375;
+          const parts = [...meta.children].map((c) => c.getBoundingClientRect());
+          const chip = meta.querySelector('[class*="weather"]');
+          const caption = meta.parentElement!.getBoundingClientRect();
+          const bar = meta
+            .parentElement!.querySelector('[class*="author"]')!
+            .getBoundingClientRect();
+          return {
+            lines: new Set(parts.map((p) => Math.round(p.top + p.height / 2))).size,
+            chip: chip ? chip.getBoundingClientRect().width / u : 0,
+            insets: [(bar.left - caption.left) / u, (caption.right - bar.right) / u],
+          };
+        }),
+      );
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) {
+        expect(row.lines).toBe(1);
+        expect(row.chip).toBeLessThanOrEqual(76.5);
+        expect(row.insets[0]).toBeCloseTo(6, 0);
+        expect(row.insets[1]).toBeCloseTo(6, 0);
+      }
+      await page.screenshot({ path: `test-results/catch-report-tiles-${scale}.png` });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    120_000,
+  );
 });

@@ -3,16 +3,10 @@ import { describe, expect, it } from 'vitest';
 
 import { addPerson, AT_SAVED_PLACE, phonePages, SAVED_PLACE } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { appLogActions } from './open';
 
 const env = withTestModeApp();
 const openPage = phonePages(env);
-
-async function appLogActions(): Promise<string[]> {
-  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
-    data: { action: string; title: string }[];
-  };
-  return log.data.map((e) => `${e.title}:${e.action}`);
-}
 
 describe('a day of the home 15-day card', () => {
   it('opens that day of the weather detail and reports the tap once', async () => {
@@ -36,7 +30,8 @@ describe('a day of the home 15-day card', () => {
     await page.getByTestId('day-detail-page').first().waitFor({ timeout: 20_000 });
     await page.screenshot({ path: '/tmp/home-day-detail.png' });
 
-    const taps = async () => (await appLogActions()).filter((a) => a === '首页:点击_15日详情');
+    const taps = async () =>
+      (await appLogActions(env.backend)).filter((a) => a === '首页:点击_15日详情');
     await expect.poll(async () => (await taps()).length).toBeGreaterThan(0);
     // reports go up one after another: once none is on its way, a second one would have arrived
     await expect.poll(() => logsOnTheirWay.size).toBe(0);

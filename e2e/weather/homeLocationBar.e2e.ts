@@ -1,15 +1,16 @@
 /**
  * The location bar of the weather home: a swipe switches the place and is tracked; a place chosen
  * on the management page slides the bar there without counting as a swipe. The top bar's share and
- * navigation buttons.
+ * navigation buttons. The amber bar that asks for the position on a phone not yet asked.
  */
 import fs from 'node:fs';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { appLogActions, DU, PHONE_390, shot } from './open';
 
 const env = withTestModeApp();
 const openPage = phonePages(env);
@@ -53,14 +54,8 @@ function savePlaces(userId: number): void {
   }
 }
 
-async function appLogActions(): Promise<string[]> {
-  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
-    data: { action: string; title: string }[];
-  };
-  return log.data.map((e) => `${e.title}:${e.action}`);
-}
-
-const swipes = async () => (await appLogActions()).filter((a) => a.startsWith('首页:滑动_地址栏_'));
+const swipes = async () =>
+  (await appLogActions(env.backend)).filter((a) => a.startsWith('首页:滑动_地址栏_'));
 
 const pager = (page: Page) => page.getByTestId('home-place-pager');
 const shownIndex = async (page: Page) => Number(await pager(page).getAttribute('data-place-index'));
@@ -117,7 +112,7 @@ describe('home location bar', () => {
     const touch = await finger(page);
     await touch.drag(
       { x: box.x + box.width - 20, y },
-      { x: box.x + box.width - 200, y },
+      { x: box.x + box.width - 20 - box.width * 0.6, y },
       {
         steps: 10,
         lift: false,
@@ -127,6 +122,10 @@ describe('home location bar', () => {
       path: `${SHOTS}/mid-swipe.png`,
       clip: { x: 0, y: 0, width: 375, height: 120 },
     });
+    // the switch drops the unsaved place from the list while the finger still swipes on: the
+    // rest of the swipe neither moves the bar nor switches again
+    await expect.poll(labels, { timeout: 20_000 }).toHaveLength(3);
+    await touch.move({ x: box.x + 10, y }, 10);
     await touch.up();
     await page.getByTestId('home-place-updated').waitFor({ timeout: 20_000 });
     const updatedAt = Date.now();
@@ -149,6 +148,10 @@ describe('home location bar', () => {
       .poll(() => page.locator('[data-testid="saved-place"]').count(), { timeout: 20_000 })
       .toBe(3);
     await recordSlide(page);
+    const logsOnTheirWay = new Set<Request>();
+    page.on('request', (r) => r.url().includes('/api/v1/users/appLog') && logsOnTheirWay.add(r));
+    page.on('requestfinished', (r) => logsOnTheirWay.delete(r));
+    page.on('requestfailed', (r) => logsOnTheirWay.delete(r));
     await page.locator('[data-testid="saved-place"]').nth(2).click();
     await page.getByTestId('home-index-overview').waitFor();
     await expect.poll(shownLabel, { timeout: 20_000 }).toBe('杭州市·西湖');
@@ -164,8 +167,9 @@ describe('home location bar', () => {
     expect(between.length).toBeGreaterThan(3);
     expect([...offsets].sort((a, b) => b - a)).toEqual(offsets);
     await page.screenshot({ path: `${SHOTS}/after-slide.png` });
-    // neither the page passed on the way nor the target counts as a swipe
-    await page.waitForTimeout(1500);
+    // neither the page passed on the way nor the target counts as a swipe: once no report is
+    // on its way, one made during the slide would have arrived
+    await expect.poll(() => logsOnTheirWay.size).toBe(0);
     expect((await swipes()).slice(before)).toEqual(['首页:滑动_地址栏_南京市·玄武湖']);
     expect(errors).toEqual([]);
   }, 150_000);
@@ -185,4 +189,65 @@ describe('home location bar', () => {
     await tapOn(page, 'home-navigate');
     await page.getByText('选择地图应用', { exact: true }).waitFor({ timeout: 10_000 });
   }, 120_000);
+});
+
+const promptEvents = async () =>
+  (await appLogActions(env.backend)).filter((a) => a.includes('定位横幅'));
+
+describe('location prompt bar', () => {
+  it('a phone not yet asked: the amber bar, its exposure once, and a tap that asks for the place', async () => {
+    const before = (await promptEvents()).length;
+    // no location permission granted: the browser has not been asked yet
+    const { page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/main',
+      contextOptions: PHONE_390,
+    });
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const bar = page.getByTestId('home-location-prompt');
+    await bar.waitFor({ timeout: 10_000 });
+    expect(await bar.textContent()).toContain('开启定位，获取精准钓鱼天气');
+    const look = await bar.evaluate((e) => {
+      const s = getComputedStyle(e);
+      const r = e.getBoundingClientRect();
+      return {
+        x: r.x,
+        w: r.width,
+        pad: [s.paddingTop, s.paddingLeft].map(parseFloat),
+        radius: parseFloat(s.borderRadius),
+        bg: s.backgroundColor,
+        colour: s.color,
+        size: parseFloat(s.fontSize),
+      };
+    });
+    expect(look.x).toBeCloseTo(12 * DU, 1);
+    expect(look.w).toBeCloseTo(390 - 24 * DU, 1);
+    expect(look.pad[0]).toBeCloseTo(7 * DU, 1);
+    expect(look.pad[1]).toBeCloseTo(12 * DU, 1);
+    expect(look.radius).toBeCloseTo(6 * DU, 1);
+    expect(look.bg).toBe('rgba(240, 192, 90, 0.12)');
+    expect(look.colour).toBe('rgb(240, 192, 90)');
+    expect(look.size).toBeCloseTo(12 * DU, 1);
+    await shot(page, SHOTS, 'location-prompt');
+    await expect
+      .poll(async () => (await promptEvents()).slice(before))
+      .toEqual(['首页:曝光_定位横幅_request_location']);
+
+    // a finger on the bar's empty end counts: the request is refused here, so the bar asks for
+    // the settings instead
+    const box = (await bar.boundingBox())!;
+    const touch = await finger(page);
+    await touch.tap({ x: box.x + box.width - 40, y: box.y + box.height / 2 });
+    await expect
+      .poll(() => bar.textContent(), { timeout: 15_000 })
+      .toContain('未允许位置权限，点击去开启获得精准钓鱼天气');
+    await expect
+      .poll(async () => (await promptEvents()).slice(before))
+      .toEqual([
+        '首页:曝光_定位横幅_request_location',
+        '首页:点击_定位横幅_request_location',
+        '首页:曝光_定位横幅_permission_denied',
+      ]);
+    expect(errors).toEqual([]);
+  }, 90_000);
 });

@@ -1,20 +1,19 @@
 import fs from 'node:fs';
-import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { type Backend, launchBrowser, phoneContext, startTestPage } from '../support/harness';
+import { forecastPages, sessionToken, stopsScrolling, withForecastPage } from './open';
 
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 
-let backend: Backend;
-let browser: Browser;
-let context: BrowserContext;
+const env = withForecastPage();
+const newPage = forecastPages(env, {});
+const newPage390 = forecastPages(env);
 
 async function openPage(query = ''): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${backend.url}/${query}`);
+  const page = await newPage();
+  await page.goto(`${env.backend.url}/${query}`);
   await page.getByTestId('metric-cards').waitFor();
   return page;
 }
@@ -25,27 +24,13 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function forceAlert(code: string | null): Promise<void> {
-  const res = await fetch(`${backend.url}/__dev/weather/alert`, {
+  const res = await fetch(`${env.backend.url}/__dev/weather/alert`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ code }),
   });
   expect(res.ok).toBe(true);
 }
-
-beforeAll(async () => {
-  backend = await startTestPage(
-    fileURLToPath(new URL('../support/weather-forecast', import.meta.url)),
-  );
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-}, 120_000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await backend?.close();
-});
 
 describe('weather forecast views against the local backend', () => {
   it('a metric card opens its detail with the summary and the effect on fishing; rain shows bars and the probability', async () => {
@@ -68,6 +53,65 @@ describe('weather forecast views against the local backend', () => {
     await shot(page, 'metric-precipitation');
     await page.close();
   });
+
+  it.each([1, 1.2])(
+    'at text size %s the metric chart block is 244 high with its 178-high chart, the readout inside it',
+    async (scale) => {
+      const page = await newPage390();
+      await page.goto(`${env.backend.url}/?scale=${scale}`);
+      await page.getByTestId('metric-cards').waitFor();
+      await page.locator('[data-metric="precipitation"]').tap();
+      const sheet = page.getByTestId('metric-detail-sheet');
+      const block = sheet.getByTestId('metric-chart');
+      await block.locator('canvas').first().waitFor();
+      const m = await block.evaluate((el) => {
+        const u = window.innerWidth / 375;
+        const b = el.getBoundingClientRect();
+        const chart = el.firstElementChild!.getBoundingClientRect();
+        const readout = el.querySelector('[data-testid="metric-readout"]')!.getBoundingClientRect();
+        const sheetBox = el.closest('[data-testid="metric-detail-sheet"]')!.getBoundingClientRect();
+        return {
+          height: b.height / u,
+          chart: chart.height / u,
+          gap: (readout.top - chart.bottom) / u,
+          inside: readout.bottom <= b.bottom - 10 * u + 0.5,
+          sides: [(b.left - sheetBox.left) / u, (sheetBox.right - b.right) / u],
+          sheetShare: sheetBox.height / window.innerHeight,
+        };
+      });
+      expect(m.height).toBeCloseTo(244, 0);
+      expect(m.chart).toBeCloseTo(178, 0);
+      expect(m.gap).toBeCloseTo(10, 0);
+      expect(m.inside).toBe(true);
+      m.sides.forEach((x) => expect(x).toBeCloseTo(15, 0));
+      expect(m.sheetShare).toBeLessThanOrEqual(0.82 + 1e-3);
+      await page.screenshot({ path: `${SHOTS}/c1-metric-${scale}.png` });
+      await page.close();
+    },
+  );
+
+  it.each([1, 1.2])(
+    'at text size %s the humidity card keeps its second line level with the other gauge cards',
+    async (scale) => {
+      const page = await newPage390();
+      await page.goto(`${env.backend.url}/?scale=${scale}`);
+      await page.getByTestId('metric-cards').waitFor();
+      // each gauge card's second line, from its card's top
+      const seconds = await page.locator('[data-metric]').evaluateAll((cards) =>
+        Object.fromEntries(
+          cards.flatMap((card) => {
+            const line = card.querySelector('[class*="second"]');
+            if (!line) return [];
+            const top = line.getBoundingClientRect().top - card.getBoundingClientRect().top;
+            return [[card.getAttribute('data-metric'), Math.round(top * 10) / 10]];
+          }),
+        ),
+      );
+      expect(seconds.humidity).toBeDefined();
+      expect(seconds.humidity).toBeCloseTo(seconds.pressure!, 0);
+      await page.close();
+    },
+  );
 
   it('a forced alert shows the banner and opens the alert page', async () => {
     await forceAlert('0202');
@@ -126,14 +170,20 @@ describe('weather forecast views against the local backend', () => {
           ),
         )
         .toEqual([0.92, 1]);
-      // the 28 above the tag row is kept whether or not the alert has a tag
-      const gap = await item
-        .getByText('黄色预警', { exact: true })
-        .evaluate((el) => [
-          parseFloat(getComputedStyle(el.nextElementSibling!).marginTop),
-          (28 * window.innerWidth) / 375,
-        ]);
-      expect(gap[0]).toBeCloseTo(gap[1]!, 0);
+      // the 28 above the tag row is kept whether or not the alert has a tag: without one the
+      // first cell stands 28 + 56 below the level line
+      const gap = await item.getByText('黄色预警', { exact: true }).evaluate((el) => {
+        let next = el.nextElementSibling;
+        while (next && (/gap/.test(next.className) || next.getBoundingClientRect().height === 0))
+          next = next.nextElementSibling;
+        return {
+          tagged: next!.querySelector('[class*="rule"]') !== null,
+          units:
+            (next!.getBoundingClientRect().top - el.getBoundingClientRect().bottom) /
+            (window.innerWidth / 375),
+        };
+      });
+      expect(gap.units).toBeCloseTo(gap.tagged ? 28 : 84, 0);
       await shot(page, 'alert-page');
       await page.close();
     } finally {
@@ -148,7 +198,7 @@ describe('weather forecast views against the local backend', () => {
     const scroller = page.getByTestId('hourly-table-scroll');
     // the current hour is the third visible column: yesterday's 24 columns lie to the left
     await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await stopsScrolling(card);
     // the recorded tiles are the scrolled content; the canvas on top is the sticky header alone
     expect(await scroller.locator('canvas').count()).toBeGreaterThan(0);
     const header = await page.getByTestId('hourly-table-canvas').boundingBox();
@@ -162,7 +212,7 @@ describe('weather forecast views against the local backend', () => {
     expect(open.indexOf(false)).toBeGreaterThan(1);
     expect(open.slice(open.indexOf(false)).every((o) => !o)).toBe(true);
     await scroller.evaluate((el) => el.scrollBy({ left: 900 }));
-    await page.waitForTimeout(300);
+    await stopsScrolling(card);
     await card.screenshot({ path: `${SHOTS}/hourly-table-scrolled.png` });
     await page.close();
   });
@@ -173,9 +223,7 @@ describe('weather forecast views against the local backend', () => {
     await expect.poll(() => guest.evaluate(() => window.weatherLog)).toContain('/login');
     await guest.close();
 
-    const res = await fetch(`${backend.url}/__dev/session`, { method: 'POST' });
-    const { data } = (await res.json()) as { data: { token: string } };
-    const page = await openPage(`?token=${encodeURIComponent(data.token)}`);
+    const page = await openPage(`?token=${encodeURIComponent(await sessionToken(env.backend))}`);
     const sources: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/weather/home')) sources.push(r.postData() ?? '');
@@ -233,7 +281,7 @@ describe('weather forecast views against the local backend', () => {
       .locator('div')
       .nth(1)
       .evaluate((el) => el.scrollBy({ left: 400 }));
-    await page.waitForTimeout(300);
+    await stopsScrolling(card);
     await card.screenshot({ path: `${SHOTS}/hourly-forecast-scrolled.png` });
     await card.getByRole('button', { name: '列表' }).click();
     await expect.poll(() => card.getByTestId('hourly-forecast-list').innerText()).toContain('现在');
@@ -250,8 +298,16 @@ describe('weather forecast views against the local backend', () => {
     await expect
       .poll(() => frame.locator('#place').innerText(), { timeout: 15_000 })
       .not.toBe('定位中...');
-    await page.waitForTimeout(500);
+    // full screen: the page's own header is at the top, with no app bar over it
+    const map = page.getByTestId('weather-map-page');
+    expect(await map.getByText('天气云图', { exact: true }).count()).toBe(0);
+    const frameBox = (await page.getByTestId('weather-map-frame').boundingBox())!;
+    expect([frameBox.y, frameBox.height]).toEqual([0, page.viewportSize()!.height]);
     await shot(page, 'cloud-map');
+    // its back button asks the app over the bridge, which goes back to the cards
+    await frame.getByRole('button', { name: '返回' }).tap();
+    await page.getByTestId('metric-cards').waitFor();
+    expect(await map.count()).toBe(0);
     await page.close();
   });
 

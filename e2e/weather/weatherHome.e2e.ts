@@ -1,7 +1,7 @@
 /**
  * The weather home (tab 0) in the real app against the local backend: first start, module
  * settings, AI analysis, the message carousel, the backend down, and the same numbers as the
- * backend's hourly series.
+ * backend's hourly series; the top bar and banner strips when their pictures fail.
  */
 import fs from 'node:fs';
 
@@ -9,17 +9,21 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
+  animationsSettled,
   chooseHomeMethod,
   collectConsole,
   finger,
   phoneContext,
+  phonePages,
   pointIn,
   seedPreferences,
   signInAtStart,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { devPost, DU, openHome } from './open';
 
 const env = withTestModeApp();
+const phone = phonePages(env);
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 /** A place chosen in an earlier run: 合肥 蜀山区 with its city code. */
@@ -60,11 +64,6 @@ async function openLoggedIn(userId?: number) {
   await opened.page.reload();
   await opened.page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
   return opened;
-}
-
-async function dev(path: string, body: unknown): Promise<void> {
-  const res = await env.backend.app.inject({ method: 'POST', url: path, payload: body as object });
-  expect(res.json()).toMatchObject({ code: 100 });
 }
 
 const toast = (page: Page, text: string) =>
@@ -165,6 +164,11 @@ describe('weather home', () => {
       'cityActive',
       'invite',
     ]);
+
+    // a finger dragging the title down closes the sheet; the handle's drag did not
+    const title = await pointIn(page.getByText('首页模块设置'));
+    await touch.drag(title, { x: title.x, y: title.y + 400 });
+    await page.getByTestId('home-module-sheet').waitFor({ state: 'detached' });
     await context.close();
   }, 90_000);
 
@@ -355,13 +359,13 @@ describe('weather home', () => {
     const card = await openLoggedIn();
     await card.page.getByTestId('home-ai-advice').locator('span').nth(1).click();
     await card.page.getByText('鱼种 AI 深度分析').waitFor({ timeout: 10_000 });
-    await card.page.waitForTimeout(600);
+    await animationsSettled(card.page);
     await shot(card.page, 'home-ai-card');
     await card.page.getByText('鱼种 AI 深度分析').click();
     await card.page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
     await card.context.close();
 
-    await dev('/__dev/weather/aiContinue', { on: true });
+    await devPost(env.backend, '/__dev/weather/aiContinue', { on: true });
     const again = await openLoggedIn();
     await again.page.getByTestId('home-ai-tag').click();
     await again.page.getByText('选择鱼种分析').waitFor({ timeout: 10_000 });
@@ -370,7 +374,7 @@ describe('weather home', () => {
     await shot(again.page, 'home-ai-continue');
     await again.page.getByText('继续解读', { exact: true }).click();
     await again.page.waitForURL(/\/fish-catch\/analysis-detail\?id=.+/, { timeout: 30_000 });
-    await dev('/__dev/weather/aiContinue', { on: false });
+    await devPost(env.backend, '/__dev/weather/aiContinue', { on: false });
     await again.context.close();
   }, 120_000);
 
@@ -420,7 +424,7 @@ describe('weather home', () => {
     await page.getByTestId('home-active-anglers').waitFor();
     for (const [i, y] of [900, 1700, 2500].entries()) {
       await page.getByTestId('weather_home_scroll').evaluate((el, top) => el.scrollTo(0, top), y);
-      await page.waitForTimeout(300);
+      await animationsSettled(page);
       await shot(page, `home-logged-in-${i + 1}`);
     }
 
@@ -436,9 +440,13 @@ describe('weather home', () => {
     await context.close();
   }, 60_000);
 
-  it('the species selector: another fish reloads the home for it', async () => {
+  it('the species selector: another fish reloads the home for a guest, who stays on the home with the choice', async () => {
     const { context, page } = await open();
     await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const accountAsks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/fish/indexData')) accountAsks.push(r.url());
+    });
     const before = (await page.getByTestId('home-fish-selector').textContent()) ?? '';
     await page.getByTestId('home-fish-selector').click();
     await page.getByText('切换目标鱼种').waitFor({ timeout: 10_000 });
@@ -452,6 +460,15 @@ describe('weather home', () => {
       .poll(async () => page.getByTestId('home-fish-selector').textContent())
       .toContain(name);
     expect(await page.getByTestId('home-fish-selector').textContent()).not.toBe(before);
+    // no account's index is asked for, so nothing sends the guest to log in
+    await page.waitForLoadState('networkidle');
+    expect(new URL(page.url()).pathname).toBe('/main');
+    expect(accountAsks).toEqual([]);
+    // and the choice is kept
+    await page.reload();
+    await expect
+      .poll(async () => page.getByTestId('home-fish-selector').textContent(), { timeout: 30_000 })
+      .toContain(name);
     await context.close();
   }, 60_000);
 
@@ -535,7 +552,7 @@ describe('weather home', () => {
     const spotPage = page.getByTestId('spot-detail-scroll');
     await spotPage.getByText(name).first().waitFor({ timeout: 20_000 });
     expect(await page.getByText('钓点不存在').count()).toBe(0);
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await shot(page, 'home-nearby-spot-page');
     await page.goBack();
 
@@ -555,7 +572,7 @@ describe('weather home', () => {
   }, 90_000);
 
   it('the 15-day banner opens the forecast; the detail and alert pages keep their day and alert over a reload', async () => {
-    await dev('/__dev/weather/alert', { code: '0903' });
+    await devPost(env.backend, '/__dev/weather/alert', { code: '0903' });
     const { context, page } = await openLoggedIn();
     await page.getByRole('img', { name: '15天钓鱼趋势' }).first().click();
     await page.waitForURL(/\/weather\/detail/);
@@ -573,7 +590,7 @@ describe('weather home', () => {
     expect(await page.getByTestId('alert-page-item').first().textContent()).toContain('雷电');
     expect(await page.getByTestId('alert-empty').count()).toBe(0);
     await shot(page, 'alert-after-reload');
-    await dev('/__dev/weather/alert', { code: null });
+    await devPost(env.backend, '/__dev/weather/alert', { code: null });
     await context.close();
   }, 120_000);
 
@@ -642,5 +659,44 @@ describe('weather home', () => {
     expect(lines).toBe(1);
     await shot(page, 'advice-range-whole-360-1.2');
     await context.close();
+  }, 90_000);
+});
+
+describe('weather home pictures that fail', () => {
+  it('the top bar keeps its two buttons as glyphs and each banner strip shows its placeholder', async () => {
+    const { page, errors } = await openHome(env, phone, {
+      beforeRoute: async (p) => {
+        await p.route(/fish_index\/(40x40|newIndex\/(address|share))\.png/, (r) => r.abort());
+        await p.route('**/web/banners/**', (r) => r.abort());
+      },
+    });
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const bar = page.getByTestId('home-top-bar');
+    for (const [id, glyph] of [
+      ['home-navigate', 'near_me'],
+      ['home-share', 'share'],
+    ] as const) {
+      const button = page.getByTestId(id);
+      await expect.poll(() => button.locator('img').count(), { timeout: 10_000 }).toBe(0);
+      expect(await button.textContent()).toBe(glyph);
+      const box = (await button.boundingBox())!;
+      expect(box.width).toBeCloseTo(22 * DU, 0);
+    }
+    // no broken picture is left beside the title, so it stays centred on the bar
+    await expect.poll(() => bar.locator('img').count()).toBe(0);
+    const title = (await bar.getByText('Tarnwick').boundingBox())!;
+    expect(title.x + title.width / 2).toBeCloseTo(195, 0);
+
+    const strips = page.getByTestId('home-banner-strip');
+    expect(await strips.count()).toBeGreaterThan(1);
+    for (const strip of await strips.all()) {
+      await strip.scrollIntoViewIfNeeded();
+      await expect.poll(() => strip.locator('img').count(), { timeout: 10_000 }).toBe(0);
+      const placeholder = strip.getByText('image', { exact: true }).first();
+      expect(await placeholder.isVisible()).toBe(true);
+    }
+    await page.getByTestId('weather_home_scroll').evaluate((el) => (el.scrollTop = 0));
+    await shot(page, 'failed-pictures');
+    expect(errors).toEqual([]);
   }, 90_000);
 });

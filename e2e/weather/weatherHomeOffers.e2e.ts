@@ -9,8 +9,9 @@ import { describe, expect, it } from 'vitest';
 
 import { beijingMidnight } from '../../server/days';
 import { signedInject } from '../../server/testing';
-import { addPerson, phonePages, SAVED_PLACE } from '../support/harness';
+import { addPerson, animationsSettled, phonePages, SAVED_PLACE } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { devPost } from './open';
 
 // the offer's words depend on the hour (after 16:00 an 8 h period already runs past midnight):
 // a test may move the server's clock, and pins the page's clock to the same time
@@ -32,11 +33,6 @@ async function openLoggedIn(clockAt?: number) {
   return { context, page, token: token! };
 }
 
-async function dev(path: string, body: unknown): Promise<void> {
-  const res = await env.backend.app.inject({ method: 'POST', url: path, payload: body as object });
-  expect(res.json()).toMatchObject({ code: 100 });
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -50,7 +46,7 @@ describe('daily ad-free offer', () => {
     // 09:00 Beijing today: one 8 h period ends before midnight, so it takes two for the day
     const nineAm = beijingMidnight(Date.now()) + 9 * 3_600_000;
     serverSkewMs = nineAm - Date.now();
-    await dev('/__dev/weather/ads', { on: true });
+    await devPost(env.backend, '/__dev/weather/ads', { on: true });
     const { context, page } = await openLoggedIn(nineAm);
     try {
       const chip = page.getByTestId('home-ad-free-chip');
@@ -69,7 +65,7 @@ describe('daily ad-free offer', () => {
         await offer.getByText(text, { exact: true }).waitFor();
       }
       await offer.getByText('不想被打扰？贴边隐藏此入口（今日）').waitFor();
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await shot(page, 'ad-free-offer');
 
       const watchVideo = async () => {
@@ -93,7 +89,7 @@ describe('daily ad-free offer', () => {
       await chip.click();
       await offer.getByText('再看 1 个小视频', { exact: true }).waitFor();
       await offer.getByText(/^免弹窗中 · 剩 \d+(m|h)$/).waitFor();
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await shot(page, 'ad-free-offer-one-more');
       await page.getByTestId('ad-free-hide').click();
       await offer.waitFor({ state: 'detached' });
@@ -112,7 +108,7 @@ describe('daily ad-free offer', () => {
       await expect.poll(() => stored(page, 'adFreeActivationCount')).toBe('i:2');
     } finally {
       await context.close();
-      await dev('/__dev/weather/ads', { on: false });
+      await devPost(env.backend, '/__dev/weather/ads', { on: false });
       serverSkewMs = 0;
     }
   }, 120_000);
@@ -152,7 +148,7 @@ describe('maker pages', () => {
 
 describe('alert hero flight', () => {
   it('the banner square flies into the alert page level bar and back', async () => {
-    await dev('/__dev/weather/alert', { code: '0202' });
+    await devPost(env.backend, '/__dev/weather/alert', { code: '0202' });
     const { context, page } = await openLoggedIn();
     try {
       const row = page.getByTestId('weather-alert-banner').locator('button').first();
@@ -195,7 +191,7 @@ describe('alert hero flight', () => {
       await expect(home.evaluate((el) => el.style.visibility)).resolves.toBe('');
     } finally {
       await context.close();
-      await dev('/__dev/weather/alert', { code: null });
+      await devPost(env.backend, '/__dev/weather/alert', { code: null });
     }
   });
 });

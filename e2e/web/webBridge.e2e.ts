@@ -111,7 +111,19 @@ async function postBridge(page: Page, from: 'page' | 'nested' | 'window', body: 
       document.body.append(inner);
     }, message);
   }
-  await page.waitForTimeout(300);
+}
+
+/**
+ * Waits until the bridge has handled every message posted before: the page's own call to
+ * colour its title bar goes through the same queue, so once the colour shows, the earlier ones
+ * have been answered or refused.
+ */
+async function bridgeHandledEarlier(page: Page): Promise<void> {
+  const bar = page.locator('[data-route="/auth-web"] header').first();
+  const colour = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const before = await colour();
+  await authFrame(page).getByRole('button', { name: '换个标题栏颜色' }).click();
+  await expect.poll(colour).not.toBe(before);
 }
 
 describe('the authenticated web view on our own https page', () => {
@@ -135,6 +147,7 @@ describe('the authenticated web view on our own https page', () => {
       await postBridge(page, 'page', { closePage: true });
       await postBridge(page, 'nested', { closePage: true });
       await postBridge(page, 'window', { closePage: true });
+      // the page stays open: the rewarded video below runs in it
       expect(await web.count()).toBe(1);
 
       // the rewarded video through the bridge: the result arrives after the server's check
@@ -287,7 +300,7 @@ describe('the bridge methods that reach past the page', () => {
         await postBridge(page, from, { getLocation: true });
         await postBridge(page, from, { saveImage: { url: poster } });
       }
-      await page.waitForTimeout(500);
+      await bridgeHandledEarlier(page);
       expect(await page.getByTestId('vendor-sheet').count()).toBe(0);
       expect(await page.getByText('定位中...').count()).toBe(0);
       expect(await doc.getByText(/当前位置/).count()).toBe(0);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
@@ -10,13 +10,16 @@ import {
   CONSENT,
   finger,
   phoneContext,
+  phonePages,
   SAVED_PLACE,
   seedPreferences,
   signInAtStart,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { DU, PHONE_390, standsStill } from '../weather/open';
 
 const env = withTestModeApp();
+const phone = phonePages(env);
 const SHOTS = path.resolve('e2e/artifacts/widgets');
 
 async function shot(page: Page, name: string) {
@@ -66,7 +69,7 @@ describe('widget settings', () => {
     await sheet.getByText('#4E8CFF').waitFor();
     const palette = sheet.getByTestId('color-palette');
     // once the sheet has slid in: the top edge is full brightness, a tenth across is orange
-    await page.waitForTimeout(400);
+    await standsStill(palette);
     const box = (await palette.boundingBox())!;
     await palette.click({ position: { x: box.width / 10, y: 1 } });
     const swatch = sheet.getByText(/^#[0-9A-F]{6}$/);
@@ -83,7 +86,12 @@ describe('widget settings', () => {
       await page.keyboard.press('ArrowRight');
       await page.getByText(`${i * 5}%`, { exact: true }).waitFor();
       await expect.poll(() => slider.isEnabled()).toBe(true);
-      await page.waitForTimeout(100);
+      // this step is saved before the next is pressed
+      await expect
+        .poll(() =>
+          page.evaluate(() => localStorage.getItem('CapacitorStorage.pref_widget_theme_opacity')),
+        )
+        .toBe(`s:${(i * 0.05).toFixed(2)}`);
     }
     await shot(page, 'custom-transparent');
     const stored = await page.evaluate(() => ({
@@ -208,4 +216,164 @@ describe('widget settings', () => {
     );
     expect(plain).not.toContain(token);
   });
+});
+
+describe('custom widget colour sheet', () => {
+  it.each([1, 1.2])('picks with a finger and applies at text size %s', async (scale) => {
+    const { page, errors } = await phone({
+      route: '/settings/widget',
+      prefs: { pref_font_size_factor: `d:${scale}` },
+      contextOptions: PHONE_390,
+    });
+    await page.getByRole('radio', { name: '自定义' }).tap({ timeout: 30_000 });
+    const sheet = page.getByRole('dialog', { name: '自定义颜色' });
+    await sheet.getByText('#4E8CFF').waitFor();
+    const palette = sheet.getByTestId('color-palette');
+    await standsStill(palette);
+    const box = (await palette.boundingBox())!;
+    expect(box.height).toBeCloseTo(220 * DU, 0);
+    const look = await sheet.evaluate((el) => ({
+      bg: getComputedStyle(el).backgroundColor,
+      radius: getComputedStyle(el.querySelector('[data-testid="color-palette"]')!)
+        .borderTopLeftRadius,
+      marker: el.querySelector('[data-testid="color-palette"] span')!.getBoundingClientRect().width,
+    }));
+    expect(look).toEqual({
+      bg: 'rgb(20, 35, 52)',
+      radius: `${18 * DU}px`,
+      marker: expect.closeTo(20 * DU, 1) as number,
+    });
+    // the marker opens at #4E8CFF's hue and full brightness
+    const marker = (await palette.locator('span').boundingBox())!;
+    expect((marker.x + marker.width / 2 - box.x) / box.width).toBeCloseTo(0.608, 2);
+    expect(marker.y + marker.height / 2).toBeCloseTo(box.y, 0);
+    await shot(page, `colour-sheet-${scale}`);
+    const hand = await finger(page);
+    // the rounded corner itself takes no touch: a drag out past it ends there
+    await hand.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await hand.move({ x: box.x - 30, y: box.y - 30 }, 10);
+    // held still before the lift, so it ends as a drag and not a fling
+    await hand.move({ x: box.x - 30, y: box.y - 30 }, 6);
+    await hand.up();
+    await sheet.getByText('#FF1F1F').waitFor();
+    await sheet.getByRole('button', { name: '应用' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          localStorage.getItem('CapacitorStorage.pref_widget_theme_custom_color'),
+        ),
+      )
+      .toBe('s:#FF1F1F');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('custom widget colour palette', () => {
+  it('paints the rainbow band with its dark lower fade on the palette', async () => {
+    const { page, errors } = await phone({
+      route: '/settings/widget',
+      contextOptions: PHONE_390,
+    });
+    await page.getByRole('radio', { name: '自定义' }).tap({ timeout: 30_000 });
+    const sheet = page.getByRole('dialog', { name: '自定义颜色' });
+    await sheet.getByText('#4E8CFF').waitFor();
+    const palette = sheet.getByTestId('color-palette');
+    await standsStill(palette);
+    const band = palette.locator('canvas');
+    await expect.poll(() => band.count()).toBe(1);
+    const box = (await band.boundingBox())!;
+    expect(box.width).toBeCloseTo((await palette.boundingBox())!.width, 0);
+    expect(box.height).toBeCloseTo(220 * DU, 0);
+    // pixels from the drawn band: red at the left, blue at 5/7 across, darker towards the bottom
+    const px = await band.evaluate((c: HTMLCanvasElement) => {
+      const ctx = c.getContext('2d')!;
+      const at = (fx: number, fy: number) =>
+        Array.from(
+          ctx.getImageData(Math.round(fx * (c.width - 1)), Math.round(fy * (c.height - 1)), 1, 1)
+            .data,
+        );
+      return { left: at(0.02, 0.02), blue: at(5 / 7, 0.02), blueLow: at(5 / 7, 0.98) };
+    });
+    const [r, g, b] = px.left as [number, number, number, number];
+    expect(r).toBeGreaterThan(200);
+    expect(g).toBeLessThan(120);
+    expect(b).toBeLessThan(120);
+    expect(px.blue.slice(0, 3)).toEqual([
+      expect.closeTo(0x40, -1.3),
+      expect.closeTo(0x96, -1.3),
+      expect.closeTo(0xff, -1.3),
+    ]);
+    // 55 % black at the bottom edge
+    expect(px.blueLow[2]!).toBeCloseTo(0xff * 0.45, -1.3);
+    expect(px.blueLow[3]).toBe(255);
+    await sheet.screenshot({ path: path.join(SHOTS, 'palette.png') });
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The colours of a locator's screenshot at fractions of its width, on its middle line. */
+async function pixelsAcross(page: Page, target: Locator, fractions: number[]): Promise<number[][]> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, fractions }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const y = Math.floor(img.height / 2);
+      return fractions.map((f) =>
+        Array.from(ctx.getImageData(Math.round(f * (img.width - 1)), y, 1, 1).data.slice(0, 3)),
+      );
+    },
+    { png, fractions },
+  );
+}
+
+describe('widget background transparency', () => {
+  it.each([1, 1.2])(
+    'a finger drag sets and saves it; the track is gold up to the thumb, faint gold after (text size %s)',
+    async (textScale) => {
+      const { page, errors } = await phone({
+        route: '/settings/widget',
+        prefs: { pref_font_size_factor: `d:${textScale}` },
+        contextOptions: PHONE_390,
+      });
+      const slider = page.getByRole('slider', { name: '背景透明度' });
+      await slider.waitFor({ timeout: 30_000 });
+      await slider.scrollIntoViewIfNeeded();
+      await standsStill(slider);
+      const box = (await slider.boundingBox())!;
+      const hand = await finger(page);
+      const y = box.y + box.height / 2;
+      await hand.down({ x: box.x + 2, y });
+      await hand.move({ x: box.x + box.width / 2, y: y + 3 }, 12);
+      // held still before the lift
+      await hand.move({ x: box.x + box.width / 2, y: y + 3 }, 6);
+      await hand.up();
+      await page.getByText('50%', { exact: true }).waitFor();
+      await expect
+        .poll(() =>
+          page.evaluate(() => localStorage.getItem('CapacitorStorage.pref_widget_theme_opacity')),
+        )
+        .toBe('s:0.50');
+      await expect.poll(() => slider.isEnabled()).toBe(true);
+      const [active, inactive] = await pixelsAcross(page, slider, [0.2, 0.85]);
+      expect(active).toEqual([
+        expect.closeTo(0xf0, -1.3),
+        expect.closeTo(0xc0, -1.3),
+        expect.closeTo(0x5a, -1.3),
+      ]);
+      // gold at a quarter over the dark panel: warmer than grey, far dimmer than the fill
+      const [r, , b] = inactive as [number, number, number];
+      expect(r).toBeGreaterThan(b);
+      expect(r).toBeLessThan(140);
+      await shot(page, `slider-${textScale}`);
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -38,7 +38,8 @@ const PAGE = `<!doctype html>
 <title>天气云图</title>
 <style>
 html,body{margin:0;height:100%;background:#0A2941;color:#fff;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif}
-#top{padding:calc(env(safe-area-inset-top) + 12px) 16px 8px}
+#top{position:relative;padding:calc(env(safe-area-inset-top) + 12px) 16px 8px 52px}
+#back{position:absolute;left:8px;top:calc(env(safe-area-inset-top) + 10px);width:36px;height:36px;border:0;border-radius:18px;background:rgba(255,255,255,.1);color:#fff;font-size:22px;line-height:36px;padding:0}
 #title{font-size:18px;font-weight:600}
 #place{font-size:13px;opacity:.7;margin-top:4px}
 #map{display:block;width:100%;touch-action:none}
@@ -50,7 +51,7 @@ html,body{margin:0;height:100%;background:#0A2941;color:#fff;font-family:"PingFa
 #tip{display:none;margin:0 16px 8px;padding:8px 12px;border-radius:8px;background:rgba(255,255,255,.1);font-size:13px}
 </style></head>
 <body>
-<div id="top"><div id="title">降雨云图</div><div id="place">定位中...</div></div>
+<div id="top"><button id="back" type="button" aria-label="返回">‹</button><div id="title">降雨云图</div><div id="place">定位中...</div></div>
 <div id="tip">正在获取位置，请允许定位权限</div>
 <canvas id="map"></canvas>
 <div id="bar"><span id="time"></span><input id="slider" type="range" min="0" max="${FRAMES - 1}" value="0"></div>
@@ -115,6 +116,7 @@ html,body{margin:0;height:100%;background:#0A2941;color:#fff;font-family:"PingFa
   window.showLocationTip = function () { document.getElementById('tip').style.display = 'block'; };
   window.hideLocationTip = function () { document.getElementById('tip').style.display = 'none'; };
   window.pageShow = function () {}; window.pageHide = function () {};
+  document.getElementById('back').addEventListener('click', function () { post({ goBack: true }); });
   slider.addEventListener('input', function () { frame = Number(slider.value); draw(); });
   window.addEventListener('resize', draw);
   function ask() { post({ getSystemInfo: true, getFatherApp: true, getLocation: 'cloudMap' }); }

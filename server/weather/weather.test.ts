@@ -712,7 +712,19 @@ describe('dashboard and calendar pages', () => {
     expect(res.body).toContain('2026年7月');
     // 20 July 2026 is the 初七 of the sixth lunar month
     expect(res.body).toMatch(/cell today"><b>20<\/b><span>初七<\/span><em/);
-    expect(res.body.match(/<em /g)?.length).toBe(13);
+    // 19 July to 2 August: the grid goes on into August for the last two
+    expect(res.body).toContain('<div class="month">2026年8月</div>');
+    expect(res.body.match(/<em /g)?.length).toBe(15);
+  });
+
+  it('on the last day of a year the calendar goes on into January, so the fifteen days all show', async () => {
+    clock = Date.parse('2026-12-31T10:00:00+08:00');
+    const body = (await t.app.inject({ method: 'GET', url: '/pages/calendar/index' })).body;
+    expect(body).toContain('2026年12月 · ');
+    expect(body).toContain('<div class="month">2027年1月</div>');
+    expect(body).toMatch(/cell today"><b>31<\/b>/);
+    // yesterday and today in December, thirteen days in January
+    expect(body.match(/<em /g)?.length).toBe(15);
   });
 
   it('both pages score the method and species the app chose, as the home does', async () => {

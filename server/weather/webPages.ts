@@ -83,6 +83,7 @@ h1{font-size:18px;margin:0 0 4px}
 .row .v{width:30px;text-align:right}
 .note{margin-top:20px;padding:12px;border-radius:10px;background:#16293A;font-size:13px;line-height:1.6;color:rgba(255,255,255,.8)}
 .grid{display:grid;grid-template-columns:repeat(7,1fr);gap:4px}
+.month{font-size:14px;font-weight:600;margin:18px 0 8px}
 .wk{text-align:center;font-size:12px;color:rgba(255,255,255,.45);padding:4px 0}
 .cell{min-height:56px;border-radius:8px;background:#16293A;text-align:center;padding:6px 0;box-sizing:border-box}
 .cell.blank{background:transparent}
@@ -124,16 +125,8 @@ export function dashboardPage(
   );
 }
 
-export function calendarPage(
-  lat: number,
-  lon: number,
-  nowMs: number,
-  pick: PagePick = DEFAULT_PICK,
-): string {
-  const { species, days } = fifteenDays(lat, lon, nowMs, pick);
-  const scores = new Map(days.map((d) => [d.date, d.score]));
-  const today = beijingDate(nowMs);
-  const [y, m] = today.split('-').map(Number) as [number, number];
+/** The cells of one month's grid: weekday heads, blanks before the 1st, then each day. */
+function monthCells(y: number, m: number, today: string, scores: Map<string, number>): string[] {
   const firstWeekday = new Date(Date.UTC(y, m - 1, 1)).getUTCDay();
   const length = new Date(Date.UTC(y, m, 0)).getUTCDate();
   const cells: string[] = WEEK.map((w) => `<div class="wk">${w}</div>`);
@@ -152,9 +145,34 @@ export function calendarPage(
       `<div class="cell${date === today ? ' today' : ''}"><b>${d}</b><span>${lunarText}</span>${tag}</div>`,
     );
   }
+  return cells;
+}
+
+export function calendarPage(
+  lat: number,
+  lon: number,
+  nowMs: number,
+  pick: PagePick = DEFAULT_PICK,
+): string {
+  const { species, days } = fifteenDays(lat, lon, nowMs, pick);
+  const scores = new Map(days.map((d) => [d.date, d.score]));
+  const today = beijingDate(nowMs);
+  // this month, and every later month the fifteen days reach into (at a month's end the rest
+  // of the days are next month's)
+  const months: [number, number][] = [];
+  for (const date of [today, ...days.map((d) => d.date).filter((d) => d > today)]) {
+    const [y, m] = date.split('-').map(Number) as [number, number];
+    const last = months[months.length - 1];
+    if (!last || last[0] !== y || last[1] !== m) months.push([y, m]);
+  }
+  const grids = months.map(([y, m], i) => {
+    const grid = `<div class="grid">${monthCells(y, m, today, scores).join('')}</div>`;
+    return i === 0 ? grid : `<div class="month">${y}年${m}月</div>${grid}`;
+  });
+  const [y, m] = months[0]!;
   return shell(
     '钓鱼日历',
-    `<h1>钓鱼日历</h1><div class="sub">${y}年${m}月 · ${METHOD_NAME[pick.method]} · ${escapeHtml(species.fishName)}指数（15 天内）</div><div class="grid">${cells.join('')}</div>`,
+    `<h1>钓鱼日历</h1><div class="sub">${y}年${m}月 · ${METHOD_NAME[pick.method]} · ${escapeHtml(species.fishName)}指数（15 天内）</div>${grids.join('')}`,
     true,
   );
 }

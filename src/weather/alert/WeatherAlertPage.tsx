@@ -26,57 +26,62 @@ export function AlertPageItem({ alert }: { alert: WeatherNoticeItem }) {
         style={{ background: alert.levelColor }}
         data-hero-tag={alertHeroTag(alert)}
       />
+      <Gap units={28} />
       <StaggeredFadeIn interval={[0.05, 0.28]} className={styles.headline}>
         {type || alert.displayTitle}
       </StaggeredFadeIn>
       {level !== '' ? (
-        <StaggeredFadeIn
-          interval={[0.1, 0.32]}
-          className={styles.level}
-          style={{ color: alert.levelColor }}
-        >
-          {`${level}预警`}
+        <>
+          <Gap units={10} />
+          <StaggeredFadeIn
+            interval={[0.1, 0.32]}
+            className={styles.level}
+            style={{ color: alert.levelColor }}
+          >
+            {`${level}预警`}
+          </StaggeredFadeIn>
+        </>
+      ) : null}
+      <Gap units={28} />
+      {alert.tag !== '' ? (
+        <StaggeredFadeIn interval={[0.18, 0.4]} className={styles.tagRow}>
+          <span className={styles.rule} />
+          <span>{alert.tag}</span>
         </StaggeredFadeIn>
       ) : null}
-      {/* the 28 above the tag row stays when there is no tag */}
-      <div className={styles.tagGap}>
-        {alert.tag !== '' ? (
-          <StaggeredFadeIn interval={[0.18, 0.4]} className={styles.tagRow}>
-            <span className={styles.rule} />
-            <span>{alert.tag}</span>
-          </StaggeredFadeIn>
-        ) : null}
-      </div>
-      {hasCells ? (
-        <div className={styles.cells}>
-          {alert.issuer !== '' ? (
-            <StaggeredFadeIn interval={[0.28, 0.5]}>
-              <AlertInfoLine label="发布单位" value={alert.issuer} />
-            </StaggeredFadeIn>
-          ) : null}
-          {alert.publishTime !== '' ? (
-            <StaggeredFadeIn interval={[0.32, 0.54]}>
-              <AlertInfoLine label="发布时间" value={alert.publishTime} />
-            </StaggeredFadeIn>
-          ) : null}
-        </div>
+      <Gap units={56} />
+      {alert.issuer !== '' ? (
+        <StaggeredFadeIn interval={[0.28, 0.5]}>
+          <AlertInfoLine label="发布单位" value={alert.issuer} />
+        </StaggeredFadeIn>
       ) : null}
+      {alert.issuer !== '' && alert.publishTime !== '' ? <Gap units={24} /> : null}
+      {alert.publishTime !== '' ? (
+        <StaggeredFadeIn interval={[0.32, 0.54]}>
+          <AlertInfoLine label="发布时间" value={alert.publishTime} />
+        </StaggeredFadeIn>
+      ) : null}
+      {hasCells ? <Gap units={56} /> : null}
       {alert.description !== '' ? (
-        <div className={styles.details}>
+        <>
           <StaggeredFadeIn interval={[0.4, 0.6]}>
             <AlertSectionLabel />
           </StaggeredFadeIn>
+          <Gap units={16} />
           <StaggeredFadeIn interval={[0.45, 0.7]} className={styles.description}>
             {alert.description}
           </StaggeredFadeIn>
-        </div>
+        </>
       ) : null}
+      <Gap units={72} />
       <StaggeredFadeIn interval={[0.55, 0.78]} className={styles.fullRule}>
         {null}
       </StaggeredFadeIn>
+      <Gap units={20} />
       <StaggeredFadeIn interval={[0.6, 0.82]} className={styles.sourceLine}>
         {`— ${alert.source || '国家预警信息发布中心'}`}
       </StaggeredFadeIn>
+      <Gap units={72} />
       <StaggeredFadeIn
         interval={[0.7, 0.95]}
         className={styles.motto}
@@ -87,6 +92,11 @@ export function AlertPageItem({ alert }: { alert: WeatherNoticeItem }) {
       </StaggeredFadeIn>
     </div>
   );
+}
+
+/** A fixed vertical gap in design units: it keeps its room whatever stands beside it. */
+function Gap({ units }: { units: number }) {
+  return <div className={styles.gap} style={{ height: `calc(${units} * var(--du))` }} />;
 }
 
 function AlertEmptyState({ onBack }: { onBack: () => void }) {

@@ -23,7 +23,7 @@ import {
   useAppNavigator,
   useRouteState,
 } from '@/shell';
-import { PageScaffold, PageTitleBar, playLightHaptic, showDimToast, showToast } from '@/ui';
+import { PageScaffold, playLightHaptic, showDimToast, showToast } from '@/ui';
 import { decideWebNavigation, type WebNavDecision } from '@/web';
 
 import {
@@ -300,20 +300,8 @@ export function WeatherMapView({ url, onBack, goHome, isShown }: WeatherMapViewP
   }, [src]);
 
   return (
-    <PageScaffold
-      background="#0A2941"
-      scroll={false}
-      titleBar={
-        <PageTitleBar
-          title="天气云图"
-          background="#0A2941"
-          foreground="#FFFFFF"
-          showBottomLine={false}
-          onBack={onBack}
-          showBack
-        />
-      }
-    >
+    // full screen: the page draws its own header and asks the app to go back over the bridge
+    <PageScaffold background="#0A2941" scroll={false} testId="weather-map-page">
       {src === null ? null : (
         <iframe
           ref={frame}

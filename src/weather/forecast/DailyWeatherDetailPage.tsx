@@ -65,19 +65,23 @@ function RiseSet({
   rise: number | null;
   set: number | null;
   colour: Color;
-  /** Material icon ligatures: emoji fonts are missing on many systems. */
-  glyphs: [MaterialIconName, MaterialIconName];
+  /** the characters before the rise and after the set */
+  glyphs: [string, string];
   labels: [string, string];
 }) {
   const progress = riseSetProgress(row.date, rise, set);
   return (
     <div>
       <div className={styles.riseRow}>
-        <MaterialIcon name={glyphs[0]} size={16} color={colour} />
+        <span className={styles.riseGlyph} aria-hidden>
+          {glyphs[0]}
+        </span>
         <span>{`${labels[0]} ${clock(rise)}`}</span>
         <span className={styles.spacer} />
         <span>{`${labels[1]} ${clock(set)}`}</span>
-        <MaterialIcon name={glyphs[1]} size={16} color={colour} />
+        <span className={styles.riseGlyph} aria-hidden>
+          {glyphs[1]}
+        </span>
       </div>
       <div className={styles.track}>
         <div
@@ -157,7 +161,7 @@ function DayPage({ row }: { row: DailyWeatherDetailRow }) {
               rise={row.sunrise}
               set={row.sunset}
               colour="#F0C05A"
-              glyphs={['wb_sunny', 'wb_twilight']}
+              glyphs={['☀', '🌇']}
               labels={['日出', '日落']}
             />
           ) : null}
@@ -167,7 +171,7 @@ function DayPage({ row }: { row: DailyWeatherDetailRow }) {
               rise={row.moonrise}
               set={row.moonset}
               colour="#C4B0E8"
-              glyphs={['nightlight', 'bedtime']}
+              glyphs={['🌙', '🌌']}
               labels={['月出', '月落']}
             />
           ) : null}
@@ -279,7 +283,7 @@ export function DailyWeatherDetailView({
               <button
                 key={i}
                 type="button"
-                className={i === selected ? styles.chipOn : i === 0 ? styles.chipDim : styles.chip}
+                className={`${i === selected ? styles.chipOn : styles.chip}${i === 0 ? ` ${styles.dim}` : ''}`}
                 onClick={() => goTo(i)}
               >
                 <span className={styles.chipLabel}>{row.dayLabel}</span>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import {
   serverNowBeijing,
@@ -281,16 +281,47 @@ function LabelColumn({
           className={styles.labelCell}
           style={{ height: `calc(${r.height} * var(--du))` }}
         >
-          <span
-            className={
-              r.unit === '' ? `${styles.labelText} ${styles.labelAlone}` : styles.labelText
-            }
-          >
-            {r.label}
-          </span>
-          {r.unit !== '' ? <span className={styles.unitText}>{r.unit}</span> : null}
+          {r.unit === '' ? (
+            <span className={`${styles.labelText} ${styles.labelAlone}`}>{r.label}</span>
+          ) : (
+            <LabelWithUnit label={r.label} unit={r.unit} />
+          )}
         </div>
       ))}
+    </div>
+  );
+}
+
+/** A row's label over its unit, scaled down as a pair when larger text would overflow the cell. */
+function LabelWithUnit({ label, unit }: { label: string; unit: string }) {
+  const pair = useRef<HTMLDivElement | null>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const inner = pair.current;
+    const cell = inner?.parentElement;
+    if (!inner || !cell) return;
+    const fit = () => {
+      // offsetHeight ignores the transform, so the scale never feeds the measurement
+      const needed = inner.offsetHeight;
+      const room = cell.clientHeight;
+      const next = needed > room && needed > 0 ? room / needed : 1;
+      setScale((prev) => (Math.abs(next - prev) > 0.01 ? next : prev));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(inner);
+    observer.observe(cell);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={pair}
+      className={styles.labelPair}
+      style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+    >
+      <span className={styles.labelText}>{label}</span>
+      <span className={styles.unitText}>{unit}</span>
     </div>
   );
 }

@@ -112,6 +112,7 @@ function GaugeBody(props: {
   colours: readonly string[];
   value: string;
   unit: string;
+  /** the humidity's size-13 value, on the same 10-unit line as the others */
   big?: boolean;
   second: React.ReactNode;
 }) {
@@ -119,8 +120,8 @@ function GaugeBody(props: {
     <>
       <Gauge fill={props.fill} colours={props.colours} />
       <div className={styles.gaugeText}>
-        <div className={styles.valueRow}>
-          <span className={props.big ? styles.value13 : styles.value}>{props.value}</span>
+        <div className={styles.gaugeValueRow}>
+          <span className={props.big ? styles.valueBig : styles.value}>{props.value}</span>
           <span className={styles.unit}>{props.unit}</span>
         </div>
         {props.second}
@@ -211,8 +212,10 @@ function CardBody({ card }: { card: MetricCardModel }) {
         <>
           <WindCompass direction={card.direction ?? 0} />
           <div className={styles.windLevel}>
-            <span className={styles.windNumber}>{card.level ?? 0}</span>
-            <span className={styles.windUnit}>级</span>
+            <div className={styles.windRow} data-testid="wind-level">
+              <span className={styles.windNumber}>{card.level ?? 0}</span>
+              <span className={styles.windUnit}>级</span>
+            </div>
           </div>
         </>
       );

@@ -318,9 +318,13 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           <HomeNearbySpotsSection spots={home.nearbySpots} links={links} />
         ) : null;
       case 'fishCatch':
-        return home.recentCatches.length > 0 && loggedIn ? (
+        // built for a guest too, with no size: it still counts for the banner slots after it
+        if (home.recentCatches.length === 0) return null;
+        return loggedIn ? (
           <HomeRecentCatchesSection catches={home.recentCatches} links={links} />
-        ) : null;
+        ) : (
+          <></>
+        );
       case 'cityActive':
         return home.activeAnglers.length > 0 ? (
           <HomeActiveAnglersSection
@@ -391,7 +395,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
 
   return (
     <>
-      <div data-testid="home-top-group">
+      <HomeTopGroup onNode={state.observeTopGroup}>
         {locationBar}
         {carousel}
         {prompt}
@@ -452,7 +456,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
             if (s) void openMetricDetailSheet(s, key);
           }}
         />
-      </div>
+      </HomeTopGroup>
       <RainNowcastCard
         snapshot={snapshot}
         onOpenMap={() => openRainCloudMap(snapshot, loggedIn, push)}
@@ -924,7 +928,11 @@ function createServices(
                 isMounted: () => state.isMounted(),
                 isLoggedIn: () => models.auth.isLoggedIn,
                 popupConfig: () => models.weatherHome.homePopup,
-                isHomePageVisible: () => state.isMounted() && models.mainTab.currentIndex === 0,
+                // not over a page the user has opened meanwhile
+                isHomePageVisible: () =>
+                  state.isMounted() &&
+                  models.mainTab.currentIndex === 0 &&
+                  nav.top?.key === pageKey,
                 evaluateQuota: (c, now, record, age) =>
                   evaluateHomePopupQuota(
                     models.weatherHome.homePopup?.id === c?.id
@@ -956,6 +964,9 @@ function createServices(
       }),
     showAdFreeOffer: async (state) => (await loadAdFreeOffer()).showAdFreeOfferSheet(state),
     loadFishIndex: (fishId, place, code) => {
+      // the index tab's data is an account's: a guest keeps the home's own figures and is not
+      // sent to log in for a choice of species
+      if (!models.auth.isLoggedIn) return;
       const method = fishingMethodFromCode(code);
       void loadFishIndex(models.indexTableConfig, {
         fishId,
@@ -1083,15 +1094,35 @@ function OperationsFloatLayer({ state }: { state: WeatherHomePageState }) {
   return <HomePopupFloatEntry config={config} scrollElement={state.scrollElement} />;
 }
 
+/** The home's top group, measured so that the header picture reaches its bottom. */
+function HomeTopGroup({
+  onNode,
+  children,
+}: {
+  onNode: (el: HTMLElement | null) => void;
+  children: ReactNode;
+}) {
+  return (
+    <div data-testid="home-top-group" ref={onNode}>
+      {children}
+    </div>
+  );
+}
+
 function HeaderPicture({ state }: { state: WeatherHomePageState }) {
   useNotifier(state.scrollNotifier);
-  const offset = state.scrollOffset;
+  const measured = state.topGroupBottom;
+  // never moved further than its own height
+  const offset = Math.max(0, state.scrollOffset);
+  const height = measured > 0 ? measured : Infinity;
   return (
     <div
       className={styles.headerPicture}
+      data-testid="home-header-picture"
       style={{
-        height: 'calc(env(safe-area-inset-top, 0px) + 390 * var(--du))',
-        transform: `translateY(${-Math.max(0, offset)}px)`,
+        height:
+          measured > 0 ? `${measured}px` : 'calc(env(safe-area-inset-top, 0px) + 390 * var(--du))',
+        transform: `translateY(${-Math.min(offset, height)}px)`,
         backgroundImage: 'url(assets/images/fish_index/newIndex/header.png)',
       }}
     />

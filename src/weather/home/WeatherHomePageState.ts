@@ -134,6 +134,8 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   adOverlaySubscription: (() => void) | null = null;
   headerRatio = 0;
   scrollOffset = 0;
+  /** The top group's bottom edge in list coordinates; 0 until measured. */
+  topGroupBottom = 0;
   minuteTick = 0;
   lastIndexLoadTime: number | null = null;
   messages: HomeMessage[] = [];
@@ -200,6 +202,23 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
   attachScroll(el: HTMLElement | null): void {
     this.scrollElement = el;
   }
+
+  private topGroupObserver: ResizeObserver | null = null;
+
+  /** Measures the top group whenever its size changes (a banner, an alert or a card arriving). */
+  readonly observeTopGroup = (el: HTMLElement | null): void => {
+    this.topGroupObserver?.disconnect();
+    this.topGroupObserver = null;
+    if (!el) return;
+    const measure = () => {
+      const box = el.getBoundingClientRect();
+      if (box.height > 0) this.measureHomeTopGroup(box.top, box.height);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    this.topGroupObserver = new ResizeObserver(measure);
+    this.topGroupObserver.observe(el);
+  };
 
   isMounted(): boolean {
     return this.mounted;
@@ -274,6 +293,8 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
 
   release(): void {
     this.mounted = false;
+    this.topGroupObserver?.disconnect();
+    this.topGroupObserver = null;
     for (const d of this.disposers.splice(0)) d();
     if (this.placeBadgeTimer !== null) clearTimeout(this.placeBadgeTimer);
     if (this.minuteTimer !== null) clearInterval(this.minuteTimer);
@@ -408,6 +429,18 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     void this.checkLocationPrompt(recheck, stale);
     void this.services.refreshPushPermission(this);
     void this.models.typhoons.refreshTyphoons();
+  }
+
+  /**
+   * The top group measured: its screen top plus the scroll offset plus its height. The header
+   * picture follows a change of more than half a pixel.
+   */
+  measureHomeTopGroup(screenTop: number, height: number): void {
+    const bottom = screenTop + (this.scrollElement?.scrollTop ?? this.scrollOffset) + height;
+    if (bottom > 0 && Math.abs(bottom - this.topGroupBottom) > 0.5) {
+      this.topGroupBottom = bottom;
+      this.scrollNotifier.notifyListeners();
+    }
   }
 
   /** The scroll listener: header fade, offset and the bottom event. */

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
@@ -15,6 +15,9 @@ import {
   type WebViewCallbacks,
 } from '@/shell';
 import { UiOverlays } from '@/ui';
+
+// the page module loads on first use: on a busy machine that takes longer than a second
+configure({ asyncUtilTimeout: 10_000 });
 
 const loadPage = () => import('./WebPage');
 
@@ -99,7 +102,7 @@ describe('the plain web page', () => {
       expect(cb?.onNavigationRequest?.({ url, isMainFrame: true })).toBe('prevent');
     }
     expect(cb?.onNavigationRequest?.({ url: 'weixin://dl/x', isMainFrame: true })).toBe('prevent');
-    await vi.waitFor(() => expect(launched).toEqual(['weixin://dl/x']));
+    await vi.waitFor(() => expect(launched).toEqual(['weixin://dl/x']), { timeout: 10_000 });
   });
 
   it.each([

@@ -173,11 +173,19 @@ export function HomeLocationBar({
       position.current = count - 1;
       centre.current = Math.round(position.current);
     }
+    // new places under a finger that still swipes: the slide to the new index is the bar's, so
+    // the rest of that swipe moves nothing and switches nothing
+    const swiping = drag.current?.moved === true;
+    if (swiping) {
+      drag.current = null;
+      swallowTap.current = true;
+    }
     if (Math.round(position.current) !== index) {
       pendingTarget.current = index;
       animateTo(index);
     } else {
       pendingTarget.current = null;
+      if (swiping) animateTo(index);
     }
   });
 

@@ -140,6 +140,7 @@ export function HomeModuleSettingsSheet({
               onPointerUp={onHandleUp}
               onPointerCancel={() => setDragging(null)}
               data-testid="home-module-handle"
+              data-sheet-drag="off"
               aria-label="拖拽排序"
             >
               <MaterialIcon name="drag_handle" size={22} />
@@ -153,9 +154,10 @@ export function HomeModuleSettingsSheet({
 
 export function openHomeModuleSettings(onChanged: (layout: HomeLayout) => void): Promise<void> {
   track('点击_模块设置', '首页');
-  return showBottomSheet<void>((close) => (
-    <HomeModuleSettingsSheet onChanged={onChanged} onClose={() => close()} />
-  )).then(() => undefined);
+  return showBottomSheet<void>(
+    (close) => <HomeModuleSettingsSheet onChanged={onChanged} onClose={() => close()} />,
+    { dragToClose: true },
+  ).then(() => undefined);
 }
 
 export function AiAnalysingDialog({ fishName }: { fishName: string }) {

@@ -48,7 +48,7 @@ describe('the running line of the home page', () => {
     await page.locator('[data-tab-id="home"]').tap();
     await ticker.waitFor();
     await ticker.scrollIntoViewIfNeeded();
-    await ticker.screenshot({ path: 'test-results/readA-ticker.png' });
+    await ticker.screenshot({ path: 'test-results/home-ticker.png' });
     const after = await tickerCycle(page);
     expect(after.expected).toBeGreaterThan(before.expected);
     expect(after.moves).toBeCloseTo(after.expected, 0);

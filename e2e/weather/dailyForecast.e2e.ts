@@ -1,0 +1,182 @@
+/**
+ * The daily views of the forecast on a 390-wide phone with touch: the 15-day trend and list, a
+ * day label's tap, and the day detail pages.
+ */
+import { describe, expect, it } from 'vitest';
+
+import { finger } from '../support/harness';
+import { forecastPages, stopsScrolling, withForecastPage } from './open';
+
+const env = withForecastPage();
+const newPage = forecastPages(env);
+const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
+
+describe('daily forecast views', () => {
+  it.each([1, 1.2])(
+    'at text size %s the 15-day rows and columns keep their sizes, and failed pictures show the cloud',
+    async (scale) => {
+      const page = await newPage();
+      await page.route(/canvasWeatherIcon\//, (r) => r.fulfill({ status: 404, body: '' }));
+      await page.goto(`${env.backend.url}/?scale=${scale}`);
+      const card = page.getByTestId('day15-card');
+      await card.scrollIntoViewIfNeeded();
+      const trend = card.getByTestId('day15-trend');
+      await trend.waitFor();
+      // the strip's pictures fell back to the cloud glyph at 18, white at 40 %
+      const glyph = () =>
+        trend
+          .locator('button')
+          .first()
+          .evaluate((col) => {
+            const g = col.children[3]?.firstElementChild as HTMLElement | null;
+            if (!g || g.tagName !== 'SPAN') return null;
+            const style = getComputedStyle(g);
+            const u = window.innerWidth / 375;
+            return [g.textContent, Math.round(parseFloat(style.fontSize) / u), style.color];
+          });
+      await expect.poll(glyph).toEqual(['cloud', 18, 'rgba(255, 255, 255, 0.4)']);
+      await card.screenshot({ path: `${SHOTS}/c1-day15-trend-${scale}.png` });
+      await card.getByRole('button', { name: '列表' }).tap();
+      const rows = card.getByTestId('day15-row');
+      await expect.poll(() => rows.count()).toBe(8);
+      const sizes = await rows.nth(1).evaluate((row) => {
+        const u = window.innerWidth / 375;
+        const [dayCol, icon, text, pressure, temp] = [...row.children] as HTMLElement[];
+        const w = (e: HTMLElement) => e.getBoundingClientRect().width / u;
+        const f = (e: Element) => parseFloat(getComputedStyle(e).fontSize) / u;
+        const pressureText = pressure!.firstElementChild as HTMLElement;
+        const r = row.getBoundingClientRect();
+        return {
+          dayCol: w(dayCol!),
+          icon: w(icon!),
+          iconGap: (icon!.getBoundingClientRect().left - dayCol!.getBoundingClientRect().right) / u,
+          textGap: (text!.getBoundingClientRect().left - icon!.getBoundingClientRect().right) / u,
+          pressureCol: w(pressure!),
+          tempCol: w(temp!),
+          tempGap:
+            (temp!.getBoundingClientRect().left - pressure!.getBoundingClientRect().right) / u,
+          inset: (r.right - temp!.getBoundingClientRect().right) / u,
+          fonts: [
+            f(dayCol!.children[0]!),
+            f(dayCol!.children[1]!),
+            f(text!),
+            f(pressureText),
+            f(temp!),
+          ],
+          pressureText: pressureText.textContent,
+          fallback: icon!.textContent,
+          fallbackFont: Math.round(f(icon!.firstElementChild!)),
+        };
+      });
+      expect(sizes).toMatchObject({ pressureText: expect.stringMatching(/^\d+\.\dhPa$/) });
+      for (const [key, want] of [
+        ['dayCol', 48],
+        ['icon', 30],
+        ['iconGap', 8],
+        ['textGap', 6],
+        ['pressureCol', 60],
+        ['tempCol', 60],
+        ['tempGap', 4],
+        ['inset', 16],
+      ] as const) {
+        expect([key, sizes[key]]).toEqual([key, expect.closeTo(want, 0)]);
+      }
+      expect(sizes.fonts.map((x) => Math.round((x / scale) * 10) / 10)).toEqual([
+        14, 10, 12, 11, 13,
+      ]);
+      expect([sizes.fallback, sizes.fallbackFont]).toEqual(['cloud', 20]);
+      await card.screenshot({ path: `${SHOTS}/c1-day15-list-${scale}.png` });
+      await page.close();
+    },
+  );
+
+  it('a finger tap on a day label opens the day; one on the curve band of that column does not', async () => {
+    const page = await newPage();
+    await page.goto(env.backend.url);
+    const card = page.getByTestId('day15-card');
+    await card.scrollIntoViewIfNeeded();
+    const column = card.getByTestId('day15-trend').locator('button').nth(1);
+    await column.waitFor();
+    const box = (await column.boundingBox())!;
+    const u = 390 / 375;
+    const f = await finger(page);
+    await f.tap({ x: box.x + box.width / 2, y: box.y + (105 + 80) * u });
+    await f.tap({ x: box.x + box.width / 2, y: box.y + 12 * u });
+    await expect
+      .poll(() => page.evaluate(() => window.weatherLog))
+      .toContain('/weather/detail?index=1');
+    // the label's tap opened the day once: the tap on the curve band, before it, did not
+    expect(
+      (await page.evaluate(() => window.weatherLog)).filter((l) => l === '/weather/detail?index=1'),
+    ).toHaveLength(1);
+    await f.detach();
+    await page.close();
+  });
+
+  it.each([1, 1.2])(
+    'at text size %s the day detail pages follow a finger swipe and a chip tap; failed pictures show the cloud',
+    async (scale) => {
+      const page = await newPage();
+      await page.route(/canvasWeatherIcon\//, (r) => r.fulfill({ status: 404, body: '' }));
+      await page.goto(`${env.backend.url}/?scale=${scale}`);
+      const card = page.getByTestId('day15-card');
+      await card.scrollIntoViewIfNeeded();
+      await card.getByRole('button', { name: '列表' }).tap();
+      await card.getByTestId('day15-row').nth(2).tap();
+      const strip = page.getByTestId('day-detail-strip');
+      await strip.waitFor();
+      const selected = () =>
+        strip.evaluate((el) => [...el.children].findIndex((c) => /chipOn/.test(c.className)));
+      await expect.poll(selected).toBe(2);
+      const chips = await strip.evaluate((el) => {
+        const u = window.innerWidth / 375;
+        const [a, b] = [...el.children].map((c) => c.getBoundingClientRect());
+        return { width: a!.width / u, stride: (b!.left - a!.left) / u };
+      });
+      expect(chips.width).toBeCloseTo(52, 0);
+      expect(chips.stride).toBeCloseTo(60, 0);
+      await expect
+        .poll(() => page.getByTestId('day-detail-icon-fallback').count())
+        .toBeGreaterThan(0);
+      const pager = page.getByTestId('day-detail-page').nth(2);
+      const box = (await pager.boundingBox())!;
+      const f = await finger(page);
+      const y = box.y + 200;
+      const end = { x: box.x + 40, y };
+      await f.drag({ x: box.x + box.width - 40, y }, end, { lift: false });
+      // held still before the lift, so the swipe settles on the next page only
+      await f.move(end, 6);
+      await f.up();
+      await expect.poll(selected).toBe(3);
+      await stopsScrolling(page.getByTestId('day-detail-strip').locator('..'));
+      const last = await strip.evaluate((el) => el.children.length - 1);
+      await f.tap(
+        await (async () => {
+          const chip = strip.locator('button').nth(1);
+          await chip.scrollIntoViewIfNeeded();
+          const b = (await chip.boundingBox())!;
+          return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        })(),
+      );
+      await expect.poll(selected).toBe(1);
+      expect(last).toBeGreaterThan(3);
+      // the first chip (yesterday) stays dimmed when selected too
+      await strip.locator('button').first().tap();
+      await expect.poll(selected).toBe(0);
+      const first = strip.locator('button').first();
+      expect(await first.evaluate((el) => getComputedStyle(el).color)).toBe(
+        'rgba(255, 255, 255, 0.4)',
+      );
+      // the sun and moon rows begin and end with their characters
+      const rows = page.getByTestId('day-detail-page').first().locator('[class*="riseRow"]');
+      await expect
+        .poll(() => rows.evaluateAll((els) => els.map((el) => el.textContent?.trim() ?? '')))
+        .toContainEqual(expect.stringMatching(/^☀日出.*🌇$/));
+      for (const row of await rows.evaluateAll((els) => els.map((el) => el.textContent ?? '')))
+        expect(row).toMatch(/^(☀日出.*🌇|🌙月出.*🌌)$/);
+      await page.screenshot({ path: `${SHOTS}/c1-detail-${scale}.png` });
+      await f.detach();
+      await page.close();
+    },
+  );
+});

@@ -1,0 +1,134 @@
+/**
+ * The weather cards of the home as a 390-wide phone shows them: the score gauge, the sun card's
+ * detail with its hour axis at both text sizes, and the rain card's typhoon link.
+ */
+import { describe, expect, it } from 'vitest';
+
+import { phonePages, SAVED_PLACE } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+import { DU, openHome, PHONE_390, shot, standsStill } from './open';
+
+const env = withTestModeApp();
+const phone = phonePages(env);
+const SHOTS = 'test-results/home-weather-cards';
+/** The stored place the home opens at. */
+const PLACE = JSON.parse(SAVED_PLACE) as { lat: number; lon: number };
+
+describe('home weather cards', () => {
+  it.each([1, 1.2])(
+    'the gauge follows the screen width and the sun hours sit under the curve at text size %s',
+    async (textScale) => {
+      const { page, errors } = await openHome(env, phone, {
+        prefs: { pref_font_size_factor: `d:${textScale}` },
+      });
+      const gauge = page.getByTestId('home-index-gauge');
+      await gauge.waitFor({ timeout: 30_000 });
+      const box = (await gauge.boundingBox())!;
+      const arc = (await gauge.locator('canvas').boundingBox())!;
+      expect(box.width).toBeCloseTo(130 * DU, 0);
+      // an 85-unit square flush with the box's right edge, 5 units from its top
+      expect(arc.width).toBeCloseTo(85 * DU, 0);
+      expect(arc.height).toBeCloseTo(85 * DU, 0);
+      expect(arc.x + arc.width).toBeCloseTo(box.x + box.width, 0);
+      expect(arc.y - box.y).toBeCloseTo(5 * DU, 0);
+      // the verdict stands 10 units below the score's line
+      const gap = await page.getByTestId('home-index-verdict').evaluate((verdict) => {
+        const scoreLine = verdict.previousElementSibling!.getBoundingClientRect();
+        return verdict.getBoundingClientRect().top - scoreLine.bottom;
+      });
+      expect(gap).toBeCloseTo(10 * DU, 0);
+      await shot(gauge, SHOTS, `gauge-${textScale}`);
+      // the header picture reaches down to the bottom of the top group, and scrolls with it
+      const edges = () =>
+        page.evaluate(() => {
+          const picture = document.querySelector('[data-testid="home-header-picture"]')!;
+          const group = document.querySelector('[data-testid="home-top-group"]')!;
+          return [
+            picture.getBoundingClientRect().bottom,
+            group.getBoundingClientRect().bottom,
+            group.getBoundingClientRect().height,
+          ];
+        });
+      await expect
+        .poll(async () => {
+          const [picture, group] = await edges();
+          return Math.abs(picture! - group!) < 1;
+        })
+        .toBe(true);
+      const [, , groupHeight] = await edges();
+      expect(groupHeight).toBeGreaterThan(390 * DU);
+      await page.getByTestId('weather_home_scroll').evaluate((el) => el.scrollTo(0, 100));
+      await expect
+        .poll(async () => {
+          const [picture, group] = await edges();
+          return Math.abs(picture! - group!) < 1;
+        })
+        .toBe(true);
+      await page.getByTestId('weather_home_scroll').evaluate((el) => el.scrollTo(0, 0));
+
+      const sun = page.locator('[data-metric="sun"]');
+      await sun.scrollIntoViewIfNeeded({ timeout: 20_000 });
+      await standsStill(sun);
+      await sun.tap();
+      const sheet = page.getByTestId('metric-detail-sheet');
+      const axis = sheet.getByTestId('sun-hour-labels');
+      await axis.waitFor();
+      await standsStill(axis);
+      const curve = (await sheet.locator('canvas').first().boundingBox())!;
+      expect(curve.height).toBeCloseTo(160 * DU, 0);
+      const labels = await axis
+        .locator('span')
+        .evaluateAll((spans) =>
+          spans.map((s) => ({ text: s.textContent, ...s.getBoundingClientRect().toJSON() })),
+        );
+      expect(labels.map((l) => l.text)).toEqual(['0时', '6时', '12时', '18时']);
+      const [midnight, ...rest] = labels as [DOMRect, ...DOMRect[]];
+      // midnight is the curve's left end: its label starts there rather than being cut in half
+      expect(midnight.left).toBeCloseTo(curve.x, 0);
+      rest.forEach((label, i) => {
+        const hour = 6 * (i + 1);
+        expect(label.left + label.width / 2).toBeCloseTo(curve.x + (curve.width * hour) / 24, 0);
+      });
+      // along the box's bottom, inside it
+      for (const label of labels) {
+        expect(label.bottom).toBeLessThanOrEqual(curve.y + curve.height);
+        expect(label.top).toBeGreaterThan(curve.y + curve.height / 2);
+      }
+      await shot(page, SHOTS, `sun-${textScale}`);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a warned typhoon near the place turns the rain card link into 查看台风, its icon 3 and chevron 2 apart', async () => {
+    const { page } = await phone({ contextOptions: PHONE_390 });
+    // one red typhoon whose last observed point is 50 km off the place
+    await page.route(/\/api\/v2\/typhoon\/active/, (r) =>
+      r.fulfill({
+        json: {
+          code: 100,
+          data: [{ warnLevel: 'Red', live: [{ lat: PLACE.lat + 0.45, lng: PLACE.lon }] }],
+        },
+      }),
+    );
+    await page.goto(`${env.backend.url}/main`);
+    const card = page.getByTestId('rain-nowcast-card');
+    await card.waitFor({ timeout: 30_000 });
+    const link = card.getByRole('button', { name: /查看台风/ });
+    await link.waitFor();
+    const gaps = await link.evaluate((el) => {
+      const u = window.innerWidth / 375;
+      const [icon, chevron] = [...el.querySelectorAll('span')];
+      const range = document.createRange();
+      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
+      range.selectNodeContents(text);
+      const t = range.getBoundingClientRect();
+      return {
+        icon: (t.left - icon!.getBoundingClientRect().right) / u,
+        chevron: (chevron!.getBoundingClientRect().left - t.right) / u,
+      };
+    });
+    expect(gaps.icon).toBeCloseTo(3, 1);
+    expect(gaps.chevron).toBeCloseTo(2, 1);
+    await shot(card, SHOTS, 'nowcast-typhoon');
+  });
+});
