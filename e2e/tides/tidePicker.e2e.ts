@@ -2,7 +2,7 @@
 // station it opens.
 import { describe, expect, it } from 'vitest';
 
-import { animationsSettled, finger } from '../support/harness';
+import { animationsSettled, finger, pointIn } from '../support/harness';
 import { see, tideApp, tidePages } from './open';
 
 const env = tideApp('2026-12-28T14:20:00+08:00');
@@ -103,4 +103,30 @@ describe('tide station picker', () => {
     await page.getByRole('button', { name: '重新加载' }).waitFor();
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('moves the map to the chosen station when a finger taps its highlighted row', async () => {
+    const { page, errors } = await tide.picker({ viewport: WIDE });
+    await page.getByTestId('tide_station_search').tap();
+    await page.getByText('离你最近').waitFor();
+    const row = page.getByRole('button', { name: /^青岛，/ });
+    await row.waitFor();
+    // the map has made its first flight and rests; from here its moves are recorded
+    await page.locator('[data-map-settled="true"]').waitFor({ timeout: 30_000 });
+    await page.locator('[data-map-settled]').evaluate((el) => {
+      const marks: string[] = [];
+      (window as unknown as { mapMarks: string[] }).mapMarks = marks;
+      new MutationObserver(() => marks.push(el.getAttribute('data-map-settled') ?? '')).observe(
+        el,
+        { attributes: true, attributeFilter: ['data-map-settled'] },
+      );
+    });
+    await animationsSettled(page);
+    const f = await finger(page);
+    await f.tap(await pointIn(row));
+    await f.detach();
+    const marks = () => page.evaluate(() => (window as unknown as { mapMarks: string[] }).mapMarks);
+    await expect.poll(marks, { timeout: 10_000 }).toContain('false');
+    await page.locator('[data-map-settled="true"]').waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
 });

@@ -43,6 +43,19 @@ describe('water-level station picker', () => {
     await page.getByTestId('water_station_search').click();
     await sheet.getByText('离你最近').waitFor();
     await sheet.getByText(/^共 \d+ 个站点$/).waitFor();
+    // each row's badge is the picture of its kind, river or reservoir
+    const badges = sheet.locator('[data-testid^="water-station-"] img');
+    await badges.first().waitFor();
+    const srcs = await badges.evaluateAll((imgs) =>
+      imgs.map((i) => [
+        (i as HTMLImageElement).getAttribute('src'),
+        (i as HTMLImageElement).naturalWidth,
+      ]),
+    );
+    for (const [src, width] of srcs) {
+      expect(src).toMatch(/\/assets\/images\/map_(heliu|shuiku)\.png$/);
+      expect(width).toBeGreaterThan(0);
+    }
     const card = page.getByTestId('water-selected-card');
     await card
       .getByText(/董铺水库|大房郢水库/)
@@ -158,5 +171,18 @@ describe('water-level station picker', () => {
       await expect.poll(share).toBe(57);
       expect(errors).toEqual([]);
     }
+  });
+
+  it('draws a water glyph in a row whose kind picture fails', async () => {
+    const { page, errors } = await water.levelPicker({
+      viewport: WIDE,
+      onContext: (c) => c.route(/map_(heliu|shuiku)\.png$/, (r) => r.abort()),
+    });
+    await page.getByTestId('water_station_search').tap();
+    const row = page.getByTestId('water-sheet').locator('[data-testid^="water-station-"]').first();
+    await row.waitFor({ timeout: 20_000 });
+    await expect.poll(() => row.locator('img').count()).toBe(0);
+    expect(await row.getByText('water_drop', { exact: true }).count()).toBe(1);
+    expect(errors).toEqual([]);
   });
 });
