@@ -446,6 +446,25 @@ describe('tide insight page hourly and sea tabs', () => {
     expect(clear).toBeGreaterThanOrEqual(0);
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('shows the UV hint of an hour while a finger holds its gauge', async () => {
+    const { page, errors } = await tide.insight('hourly', { viewport: WIDE });
+    const gauge = page.locator('[data-key="tide_hourly_uv_8"]');
+    await gauge.waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    await gauge.scrollIntoViewIfNeeded();
+    const hint = gauge.getByRole('tooltip');
+    const f = await finger(page);
+    // held until the hint shows: a hold, not a tap
+    await f.down(await pointIn(gauge));
+    await hint.waitFor({ timeout: 10_000 });
+    expect(await hint.textContent()).toMatch(/^逐小时预估紫外线(指数 \d+|暂无数据)$/);
+    await page.screenshot({ path: 'test-results/tide-hourly-uv-hint.png' });
+    await f.up();
+    await f.detach();
+    await hint.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('tide insight page states', () => {
