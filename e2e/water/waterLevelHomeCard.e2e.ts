@@ -150,4 +150,54 @@ describe('home water-level card', () => {
     );
     await shot(page, 'water-level-home-card-stale');
   }, 120_000);
+
+  it('offers a chip for every gauge in one row, named as shown, and a bar while it first loads', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { page, errors } = await water.open('/main', {
+      viewport: WIDE,
+      beforeRoute: async (p) => {
+        await p.route('**/api/v1/weather/home', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as {
+            data: { greatWaterList: Record<string, unknown>[] };
+          };
+          const first = body.data.greatWaterList[0]!;
+          body.data.greatWaterList = Array.from({ length: 6 }, (_, i) => ({
+            ...first,
+            code: `${String(first.code)}${i === 0 ? '' : `-${i}`}`,
+            name: i === 3 ? '  ' : `站${i + 1}`,
+            stationName: `测站${i + 1}`,
+          }));
+          await route.fulfill({ response: reply, json: body });
+        });
+        await p.route('**/api/v1/greatWater/detail', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const entry = page.getByTestId('home-water-entry');
+    await entry.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    const chips = entry.getByRole('tab');
+    await expect.poll(() => chips.count()).toBe(6);
+    // a blank name gives way to the station's other name
+    expect(await chips.nth(3).textContent()).toBe('测站4');
+    // the first load shows its bar until the reply arrives
+    const bar = entry.getByRole('progressbar');
+    await bar.waitFor();
+    await shot(page, 'water-level-home-card-loading');
+    release();
+    await entry.getByTestId('water-level-card').waitFor({ timeout: 20_000 });
+    await bar.waitFor({ state: 'detached' });
+    // the row scrolls sideways to the last chips; the fifth can be chosen
+    await chips.nth(4).scrollIntoViewIfNeeded();
+    const hand = await finger(page);
+    await hand.tap(await pointIn(chips.nth(4)));
+    await hand.detach();
+    await expect.poll(() => chips.nth(4).getAttribute('aria-selected')).toBe('true');
+    // a chip reloads quietly
+    expect(await bar.count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
