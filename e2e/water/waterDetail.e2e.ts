@@ -157,6 +157,14 @@ describe('water body page on a 390-wide phone', () => {
         tag: ['rgb(59, 130, 246)', 'rgb(240, 247, 255)'],
         letter: 'linear-gradient(135deg, rgb(102, 126, 234), rgb(118, 75, 162))',
       });
+      // the whole first page of reviews, their text at a line height of 1.6
+      await expect.poll(() => reviews.getByTestId('review-card').count()).toBe(10);
+      const content = reviews.locator('[class*="reviewContent"]').first();
+      const ratio = await content.evaluate((el) => {
+        const st = getComputedStyle(el);
+        return parseFloat(st.lineHeight) / parseFloat(st.fontSize);
+      });
+      expect(ratio).toBeCloseTo(1.6, 2);
       await shot(page, `water-detail-${scale}`);
       // at the end of the scroll the last card clears the bottom bar by the tail
       const scroller = page.getByTestId('water-detail-page').locator('div:has(> section)').first();
