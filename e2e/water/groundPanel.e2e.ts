@@ -321,7 +321,8 @@ describe('fishing-ground panel', () => {
     await expect.poll(async () => /全部(\d+)条/.exec(await more.innerText())?.[1]).not.toBe('0');
     const total = Number(/\d+/.exec(await more.innerText())![0]);
     expect(total).toBeGreaterThan(0);
-    await expect.poll(() => section.getByTestId('review-card').count()).toBe(Math.min(total, 3));
+    // the section shows the whole first page of reviews
+    await expect.poll(() => section.getByTestId('review-card').count()).toBe(Math.min(total, 10));
     expect(await section.getByTestId('rating-summary').innerText()).toContain(rating);
     await animationsSettled(page);
     await shot(page, 'ground-panel-reviews');
