@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../../server/auth';
-import { phonePages } from '../support/harness';
-import { QINGDAO_PLACE } from '../support/mapFixtures';
-import { withTestModeApp } from '../support/shellApp';
+import { interstitialGone, rested, tideApp, tidePages } from './open';
 
 // both clocks run from 14:20 Beijing time
-const started = Date.now();
-const at1420 = Date.parse('2026-12-28T14:20:00+08:00');
-const env = withTestModeApp({ now: () => at1420 + (Date.now() - started) });
-const openPage = phonePages(env);
+const env = tideApp('2026-12-28T14:20:00+08:00');
+const tide = tidePages(env);
 /** The hour labels of the grid and the ones lying wholly inside its scrolled view. */
 const hoursInView = (page: Page) =>
   page.locator('[data-key="sea_conditions_hourly_scroll"]').evaluate((el) => {
@@ -27,32 +22,19 @@ const hoursInView = (page: Page) =>
     };
   });
 
-/** A tide page's interstitial closes itself; the pictures are of the page under it. */
-async function interstitialGone(page: Page) {
-  const ad = page.getByText('广告', { exact: true });
-  await ad.waitFor({ timeout: 5_000 }).catch(() => {});
-  await ad.waitFor({ state: 'hidden', timeout: 10_000 });
-}
-
 describe('the hourly sea conditions', () => {
   it('open on the current hour today and on the first hour of another day', async () => {
-    const { db, options } = env.backend.app.ctx;
-    const { page, errors } = await openPage({
-      userId: createUser(db, options.now()),
-      place: QINGDAO_PLACE,
-      route: '/tide/insight-detail?stationNo=T-QD&tab=sea',
-      onContext: (c) => c.clock.install({ time: at1420 }),
-    });
+    const { page, errors } = await tide.insight('sea');
     const grid = page.locator('[data-key="sea_conditions_hourly_scroll"]');
     await grid.waitFor({ timeout: 30_000 });
     await grid.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    await rested(grid);
     const today = await hoursInView(page);
     // the first hour at or after 14:00 is in view, the day's start is not
     const firstAfter = today.shown.find((t) => Number(t.slice(0, 2)) >= 14);
     expect(firstAfter, JSON.stringify(today)).toBeDefined();
     expect(today.shown).not.toContain(today.first);
-    await page.screenshot({ path: 'test-results/h03b/sea-hours-today.png' });
+    await page.screenshot({ path: 'test-results/sea-hours-today.png' });
 
     await page.locator('[data-key="tide_date_strip"] button').nth(2).click();
     await expect
@@ -60,7 +42,7 @@ describe('the hourly sea conditions', () => {
       .toBe((await hoursInView(page)).first);
     expect(await grid.evaluate((el) => el.scrollLeft)).toBe(0);
     await interstitialGone(page);
-    await page.screenshot({ path: 'test-results/h03b/sea-hours-tomorrow.png' });
+    await page.screenshot({ path: 'test-results/sea-hours-tomorrow.png' });
     expect(errors).toEqual([]);
   }, 120_000);
 });

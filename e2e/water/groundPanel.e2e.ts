@@ -1,22 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { animationsSettled, finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { shot, waterPages } from './open';
 
 const env = withTestModeApp();
-const SHOTS = process.env.WATER_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-const phone = phonePages(env, { single: true });
+const water = waterPages(env, { single: true });
 const HEIGHT = 844;
 
 // a 2 x 2 blue PNG
@@ -36,11 +26,9 @@ async function openPanel(
   answer?: (route: Route) => Promise<void>,
 ) {
   const pictures: string[] = [];
-  const { page, errors } = await phone({
-    userId: addPerson(env.backend),
+  const { page, errors, panel } = await water.groundPanel({
     prefs,
-    route: '/fish-point',
-    contextOptions: { viewport: { width: 390, height: HEIGHT } },
+    viewport: { width: 390, height: HEIGHT },
     onContext: async (context) => {
       await context.route('**/api/v1/water/spotBusinessDetailWater**', async (route) => {
         if (answer) return answer(route);
@@ -55,10 +43,6 @@ async function openPanel(
       });
     },
   });
-  await page.getByRole('tab', { name: '黑坑' }).click();
-  await page.getByTestId('ground-card').first().tap();
-  const panel = page.getByTestId('fishing-ground-panel');
-  await panel.getByRole('tab', { name: '简介' }).waitFor();
   return { page, errors, panel, pictures };
 }
 
@@ -337,7 +321,8 @@ describe('fishing-ground panel', () => {
     await expect.poll(async () => /全部(\d+)条/.exec(await more.innerText())?.[1]).not.toBe('0');
     const total = Number(/\d+/.exec(await more.innerText())![0]);
     expect(total).toBeGreaterThan(0);
-    await expect.poll(() => section.getByTestId('review-card').count()).toBe(Math.min(total, 3));
+    // the section shows the whole first page of reviews
+    await expect.poll(() => section.getByTestId('review-card').count()).toBe(Math.min(total, 10));
     expect(await section.getByTestId('rating-summary').innerText()).toContain(rating);
     await animationsSettled(page);
     await shot(page, 'ground-panel-reviews');
@@ -389,5 +374,17 @@ describe('fishing-ground panel', () => {
       expect(new URL(page.url()).searchParams.get('id')).toBe(asked);
       expect(errors).toEqual([]);
     }
+  });
+
+  it('opens from a paid-pond card and shows its reviews tab without leaving the list', async () => {
+    const { page, errors, panel } = await water.groundPanel();
+    await panel.getByRole('button', { name: '查看详情' }).waitFor();
+    // the panel is a sheet over the whole app, outside the list's page: its reviews still show
+    await panel.getByRole('tab', { name: '评价' }).tap();
+    await panel.getByText('用户评价').waitFor();
+    await panel.getByRole('tab', { name: '规则' }).tap();
+    await panel.getByRole('tab', { name: '规则', selected: true }).waitFor();
+    await shot(page, 'ground-panel');
+    expect(errors).toEqual([]);
   });
 });

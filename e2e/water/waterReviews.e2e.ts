@@ -1,28 +1,24 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import type { Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
 import { setModerator } from '../../server/moderation/moderation';
 import { pickInGallery } from '../support/galleryPick';
-import { phonePages } from '../support/harness';
+import { animationsSettled } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { shot, UNIT, waterPages, WIDE } from './open';
 
 const env = withTestModeApp();
-const SHOTS = process.env.WATER_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-const openPage = phonePages(env, { single: true });
+const water = waterPages(env, { single: true });
 
 const openAs = async (userId: number, moderator: boolean, route: string) =>
-  (await openPage({ userId, route, prefs: { isAdmin: moderator ? 'b:1' : 'b:0' } })).page;
+  (await water.open(route, { user: userId, prefs: { isAdmin: moderator ? 'b:1' : 'b:0' } })).page;
+
+const fontPx = (target: Locator) =>
+  target.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+type Box = { x: number; y: number; width: number; height: number };
+const box = async (target: Locator) => (await target.boundingBox()) as Box;
 
 // a 2 x 2 blue PNG
 const PNG = Buffer.from(
@@ -136,16 +132,13 @@ describe('the review sheet', () => {
     const userId = createUser(db, options.now());
     for (const height of [844, 430]) {
       // 430 high: a phone with its keyboard up
-      const { page } = await openPage({
-        userId,
-        route: '/water/detail?waterId=1005',
-        contextOptions: { viewport: { width: 390, height } },
+      const { page } = await water.open('/water/detail?waterId=1005', {
+        user: userId,
+        viewport: { width: 390, height },
       });
       await page.getByRole('button', { name: '评价', exact: true }).click();
       const sheet = page.getByTestId('write-review-sheet');
       await sheet.getByText('提交评价').waitFor();
-      const box = async (target: { boundingBox(): Promise<unknown> }) =>
-        (await target.boundingBox()) as { x: number; y: number; width: number; height: number };
       await expect
         .poll(async () => Math.round((await box(sheet)).y + (await box(sheet)).height))
         .toBe(height);
@@ -189,5 +182,79 @@ describe('the review sheet', () => {
       await sheet.getByRole('button', { name: '关闭' }).click();
       await sheet.waitFor({ state: 'detached' });
     }
+  });
+
+  it('writes a review as a logged-in user and the section lists it', async () => {
+    const { page, errors } = await water.waterDetail(1004);
+    await page.getByText('巢湖', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    const sheet = page.getByTestId('write-review-sheet');
+    await sheet.waitFor();
+    // the page under the modal sheet is dimmed
+    const barrier = page.locator('[data-dialog-barrier]').filter({ has: sheet });
+    expect(await barrier.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0.4)',
+    );
+    await sheet.getByText('提交评价').click();
+    await page.getByText('请选择综合评分').waitFor();
+    await sheet.getByRole('button', { name: '4星' }).click();
+    await sheet.locator('textarea').fill('太短');
+    await sheet.getByText('提交评价').click();
+    await page.getByText('评价内容至少10个字').waitFor();
+    await sheet.locator('textarea').fill('湖面开阔，早上鲫鱼连竿，停车也方便');
+    await shot(page, 'write-review');
+    await sheet.getByText('提交评价').click();
+    await page.getByText('评价成功').first().waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('湖面开阔，早上鲫鱼连竿，停车也方便').waitFor();
+    await page.getByText('全部13条').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('the review sheet at 1.2 with the keyboard up keeps its title and button on screen', async () => {
+    const { page, errors } = await water.waterDetail(1005, {
+      textScale: 1.2,
+      viewport: { width: 390, height: 430 },
+    });
+    await page.getByRole('button', { name: '评价', exact: true }).click();
+    const sheet = page.getByTestId('write-review-sheet');
+    await sheet.getByText('提交评价').waitFor();
+    const panel = await box(sheet);
+    expect(panel.y + panel.height).toBeCloseTo(430, 0);
+    expect(panel.height).toBeLessThanOrEqual(430 * 0.85 + 1);
+    const close = await box(sheet.getByRole('button', { name: '关闭' }));
+    const submit = await box(sheet.getByRole('button', { name: '提交评价' }));
+    expect(close.y).toBeGreaterThanOrEqual(panel.y);
+    expect(submit.y + submit.height).toBeLessThanOrEqual(430);
+    const label = sheet.getByText('综合评分');
+    // a screen this low takes the font unit of a 700-high one
+    expect(await fontPx(label)).toBeCloseTo(14 * Math.min(UNIT, 700 / 812) * 1.2, 1);
+    await sheet.locator('textarea').fill('水面开阔，早上鲫鱼口很好');
+    await sheet.getByText('12/500').waitFor();
+    const body = sheet.getByTestId('write-review-body');
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await sheet.getByText('上传图片（最多3张）').waitFor();
+    expect((await box(sheet.getByRole('button', { name: '关闭' }))).y).toBe(close.y);
+    await shot(page, 'write-review-430-1.2');
+    expect(errors).toEqual([]);
+  });
+
+  it('the review list grows with the text size', async () => {
+    const sizes: number[] = [];
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await water.open('/review/list?id=1005&type=1', {
+        textScale: scale,
+        viewport: WIDE,
+      });
+      const view = page.getByTestId('review-list-page');
+      await view.waitFor({ timeout: 20_000 });
+      const target = view.getByText('用户评价', { exact: true }).last();
+      await target.waitFor();
+      sizes.push(await fontPx(target));
+      await animationsSettled(page);
+      await shot(page, `review-list-page-${scale}`);
+      expect(errors).toEqual([]);
+    }
+    expect(sizes[1]! / sizes[0]!).toBeCloseTo(1.2, 1);
   });
 });

@@ -1,2 +1,2 @@
 // The tides and sea area of the local backend.
-export { registerTides } from './routes';
+export { type FishingWindows, provideStationFishingWindows, registerTides } from './routes';

@@ -69,7 +69,32 @@ function hourWindows(centres: number[], before: number, after: number) {
   return out;
 }
 
-export function tideDetailPayload(station: TideStation, dayStartMs: number) {
+/** The hours of a day (start and end, Beijing clock) worth fishing at a place. */
+export type FishingWindows = (
+  lat: number,
+  lon: number,
+  dayStartMs: number,
+) => { start: number; end: number }[];
+
+const fishingWindowSources = new WeakMap<FastifyInstance, FishingWindows>();
+
+/**
+ * The fishing index hands its golden windows here, so the tide table, its report and the
+ * fishing advice of a station name the same hours.
+ */
+export function provideStationFishingWindows(app: FastifyInstance, windows: FishingWindows): void {
+  fishingWindowSources.set(app, windows);
+}
+
+// without the index: fish take best while the water turns, the last of the flood into the first
+// of the ebb, and the slack of low water
+const turnWindows = (hours: number[]) => hourWindows(hours, 2, 1);
+
+export function tideDetailPayload(
+  station: TideStation,
+  dayStartMs: number,
+  fishingWindows?: FishingWindows,
+) {
   const day = predictTideDay(station, dayStartMs, 30);
   const hours = (filter: (high: boolean, h: number) => boolean) =>
     day.extremes
@@ -85,13 +110,9 @@ export function tideDetailPayload(station: TideStation, dayStartMs: number) {
     ...stationRecord(station),
     chartTides: curve.map((p) => pointJson(station, p)),
     tides: day.extremes.map((e) => pointJson(station, e)),
-    // fish take best while the water turns: the last of the flood into the first of the ebb,
-    // and the slack of low water
-    fishingTimeList: hourWindows(
-      hours(() => true),
-      2,
-      1,
-    ),
+    fishingTimeList: fishingWindows
+      ? fishingWindows(station.lat, station.lon, dayStartMs)
+      : turnWindows(hours(() => true)),
     // the flats are out around daylight low waters
     seaTimeList: hourWindows(
       hours((high, h) => !high && h >= 5 && h <= 18),
@@ -119,7 +140,7 @@ export function registerTides(app: FastifyInstance): void {
     if (!station) return fail(CODE_BAD_INPUT, '未找到该潮汐站');
     const dayStart = dayOf(textField(f.day), now());
     if (dayStart === null) return fail(CODE_BAD_INPUT, '日期无效');
-    return ok(tideDetailPayload(station, dayStart));
+    return ok(tideDetailPayload(station, dayStart, fishingWindowSources.get(app)));
   });
 
   app.post('/api/v1/tides/nearTidesStations', { config: { session: 'required' } }, async (req) => {

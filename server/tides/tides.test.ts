@@ -149,6 +149,24 @@ describe('tide and sea endpoints', () => {
     expect(res.msg).toBe(msg);
   });
 
+  it("gives a station's fishing hours as the sea-fishing index's golden windows there", async () => {
+    const day = new Date(NOW + 8 * HOUR_MS).toISOString().slice(0, 10);
+    const d = (await post('/api/v1/tides/getTidesDetail', { stationNo: 'T-QD', day })).data;
+    const index = await get('/api/v1/fish/indexData', {
+      lat: String(d.ns),
+      lon: String(d.ew),
+      fishingType: 'h',
+      fishId: '303',
+      date: day.replaceAll('-', ''),
+    });
+    expect(index.code).toBe(100);
+    const golden = (index.data.goldenWindowList as Json[])
+      .map((w) => ({ start: w.startHour, end: w.endHour }))
+      .sort((a, b) => a.start - b.start);
+    expect(golden.length).toBeGreaterThan(0);
+    expect(d.fishingTimeList).toEqual(golden);
+  });
+
   it('needs a session for tide days but lists stations to anyone', async () => {
     const res = await post(
       '/api/v1/tides/getTidesDetail',

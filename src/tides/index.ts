@@ -14,6 +14,7 @@ export { stationSignature, tideStationKey } from './card/tideCardModel';
 export type { TideEntryCardProps } from './card/TideEntryCard';
 export { TideEntryCard, tideStationId } from './card/TideEntryCard';
 export { readGreatWaterList, readStationsList } from './data/tideDetail';
+export { stationDisplayName } from './data/values';
 export { mountTidesPages } from './mountTidesPages';
 
 /** The tide entry card as a lazy view: its code (and the lunar calendar) loads when it shows. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { appendOssStyleB750, configurePictureHost } from '@/core';
 
-import { WaterDetailState } from './detail/detailState';
+import { readHotSpot, WaterDetailState } from './detail/detailState';
 import {
   computeWaterMapZoom,
   parseWaterGeometryParts,
@@ -287,6 +287,44 @@ describe('water detail loads', () => {
     expect(tracked.filter((t) => t.startsWith('数据状态'))).toHaveLength(1);
     s.close();
     expect(tracked.at(-1)).toBe('关闭_页面_停留0s_钓点1_渔获1_评论?');
+  });
+
+  it('reads a hot spot strictly: defaults, the layer type from three keys, a wrong kind fails the list', async () => {
+    const spot = (m: Record<string, unknown>) => readHotSpot({ id: 7, lat: 31, lon: 120, ...m });
+    expect(spot({})).toMatchObject({ id: '7', sourceType: 1, distance: 0, hot: false });
+    expect(spot({}).layerDictType).toBeUndefined();
+    const layers: Array<[Record<string, unknown>, string | undefined]> = [
+      [{ layerDictType: 4, type: '9' }, '4'],
+      [{ type: '9' }, '9'],
+      [{ type: 9.7 }, '9'],
+      [{ pointype: 'abc' }, undefined],
+      [{ layerDictType: null, pointype: '12' }, '12'],
+    ];
+    for (const [m, want] of layers) expect(spot(m).layerDictType, JSON.stringify(m)).toBe(want);
+    for (const bad of [{ lat: 'x' }, { distance: '1.5' }, { hot: 1 }, { sourceType: 1.5 }]) {
+      expect(() => spot(bad), JSON.stringify(bad)).toThrow();
+    }
+    let reply: unknown = [{ id: 's1', lat: 31, lon: 120 }];
+    const { deps } = detailDeps({
+      '/api/v1/water/detail': () => ok({}),
+      '/api/v1/water/waterAreaHotSpotList': () => ok(reply),
+      '/api/v1/water/waterAreaCatchList': () => ok([]),
+    });
+    const s = new WaterDetailState({ waterId: '1', waterName: null, goCatch: false }, deps);
+    await s.loadHotSpots();
+    expect(s.hotSpots.map((h) => h.sourceType)).toEqual([1]);
+    // one spot of the wrong kind: the reply is unreadable and the list empties
+    reply = [
+      { id: 's1', lat: 31, lon: 120 },
+      { id: 's2', lat: 'x' },
+    ];
+    await s.loadHotSpots();
+    expect(s.hotSpots).toEqual([]);
+    reply = [{ id: 's1', lat: 31, lon: 120 }];
+    await s.loadHotSpots();
+    reply = { id: 's1' };
+    await s.loadHotSpots();
+    expect(s.hotSpots).toEqual([]);
   });
 
   it('runs one trailing catches reload with the latest choice', async () => {

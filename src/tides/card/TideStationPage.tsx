@@ -5,7 +5,7 @@ import { adManager } from '@/ads';
 import { apiPost, logWarning, serverNowBeijing } from '@/core';
 import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
 import { PageTitleBar, Spinner, useAfterFirstFrame, useNotifier } from '@/ui';
-import { WaterLevelStationDetail } from '@/water';
+import { stationPageKey, WaterLevelStationDetail } from '@/water';
 
 import { firstNonEmptyField, isMap, type JsonMap, listOfMaps } from '../data/values';
 import { TideCalendarMonthCard } from '../insight/TideCalendar';
@@ -30,7 +30,13 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   const models = useAppModels();
   const auth = useNotifier(models.auth);
   const nav = useAppNavigator();
-  const id = args.mode === 'tide' ? args.stationNo : args.code;
+  // the route's id, else the record handed over with the route
+  const id = stationPageKey(
+    args.mode,
+    args.stationNo,
+    args.code,
+    isMap(args.extra) ? args.extra : null,
+  );
   const station: JsonMap = {
     ...(isMap(args.extra) ? args.extra : {}),
     ...(id ? { stationNo: id, code: id } : {}),

@@ -1,5 +1,5 @@
 // The hourly tab of the insight page: weather, water, rain, UV, waves, tide and wind hour by hour.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import {
   weatherConditionCode,
@@ -8,6 +8,7 @@ import {
   weatherIconPath,
   windForceLevel,
 } from '@/core';
+import { useLongPress } from '@/ui';
 
 import { centiText, type JsonMap, readNumber, sameDay, windDirectionLabel } from '../data/values';
 import styles from './hourly.module.css';
@@ -238,30 +239,67 @@ function WeatherIcon({ code }: { code: string }) {
   );
 }
 
+/** How long a hint stays up after the finger that held it lifts. */
+const HINT_AFTER_LIFT_MS = 1500;
+
+/** A press held on the gauge shows its hint over it; the mouse keeps the title. */
+function useHeldHint() {
+  const [shown, setShown] = useState(false);
+  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (hide.current) clearTimeout(hide.current);
+    },
+    [],
+  );
+  const press = useLongPress(() => {
+    if (hide.current) clearTimeout(hide.current);
+    setShown(true);
+  });
+  const lift = () => {
+    if (hide.current) clearTimeout(hide.current);
+    hide.current = setTimeout(() => setShown(false), HINT_AFTER_LIFT_MS);
+  };
+  return {
+    shown,
+    handlers: {
+      ...press,
+      onPointerUp: () => {
+        press.onPointerUp();
+        lift();
+      },
+      onPointerCancel: () => {
+        press.onPointerCancel();
+        lift();
+      },
+    },
+  };
+}
+
 function UvGauge({ hour, uv }: { hour: number; uv: number | null }) {
-  if (uv === null) {
-    return (
-      <div
-        className={styles.uv}
-        data-key={`tide_hourly_uv_${hour}`}
-        title="逐小时预估紫外线暂无数据"
-      >
-        <small className={styles.uvNone}>UV --</small>
-        <span className={styles.uvBarNone} />
-      </div>
-    );
-  }
-  const v = Math.min(15, Math.max(0, uv));
+  const { shown, handlers } = useHeldHint();
+  const v = uv === null ? null : Math.min(15, Math.max(0, uv));
+  const hint = v === null ? '逐小时预估紫外线暂无数据' : `逐小时预估紫外线指数 ${Math.round(v)}`;
   return (
-    <div
-      className={styles.uv}
-      data-key={`tide_hourly_uv_${hour}`}
-      title={`逐小时预估紫外线指数 ${Math.round(v)}`}
-    >
-      <small>{`UV≈${Math.round(v)}`}</small>
-      <span className={styles.uvBar}>
-        <i style={{ left: `${Math.min(1, v / 11) * 100}%` }} />
-      </span>
+    <div className={styles.uv} data-key={`tide_hourly_uv_${hour}`} title={hint} {...handlers}>
+      {v === null ? (
+        <>
+          <small className={styles.uvNone}>UV --</small>
+          <span className={styles.uvBarNone} />
+        </>
+      ) : (
+        <>
+          <small>{`UV≈${Math.round(v)}`}</small>
+          <span className={styles.uvBar}>
+            <i style={{ left: `${Math.min(1, v / 11) * 100}%` }} />
+          </span>
+        </>
+      )}
+      {shown ? (
+        <span className={styles.uvHint} role="tooltip">
+          {hint}
+        </span>
+      ) : null}
     </div>
   );
 }

@@ -150,7 +150,12 @@ export default function TideStationPickerPage({
       {matches.length > 0 || state.loading ? (
         <StationPickerRows>
           {selected ? (
-            <StationRow station={selected} distance={distance(selected)} on onTap={() => {}} />
+            <StationRow
+              station={selected}
+              distance={distance(selected)}
+              on
+              onTap={() => state.selectStation(selected)}
+            />
           ) : null}
           {others.map((s, k) => (
             <div key={tideStationId(s) ?? `n${k}`}>

@@ -94,6 +94,16 @@ export function MapPill({
   );
 }
 
+// spots merge within 50 px until zoom 14, stand on their bottom edge, and the map stays north up
+const DETAIL_MAP_VIEW = {
+  markerIcon: { scale: 1.5, anchor: 'bottom' },
+  cluster: true,
+  clusterRadius: 50,
+  clusterMaxZoom: 14,
+  rotateGestures: false,
+  tiltGestures: false,
+} as const;
+
 export function WaterDetailMap({
   model,
   hotSpots,
@@ -128,6 +138,7 @@ export function WaterDetailMap({
         fitMarkers={(markers?.length ?? 0) > 0}
         fitPadding={spotFramingInset(design.width, textScale)}
         onMarkerTap={(d) => handleWaterMapMarkerTap(d)}
+        view={DETAIL_MAP_VIEW}
         testId="water-detail-map"
       />
       <div className={styles.mapButtons}>

@@ -1,7 +1,7 @@
 // The water pages' map: the GL map view with the water's outline and numbered spots. The
 // counts it is handed stay on the wrapper as data attributes, so a test can read what the map
 // was given without reading its canvas.
-import { Suspense, useMemo } from 'react';
+import { type ComponentProps, Suspense, useMemo } from 'react';
 
 import { AppMapController, LazyAppMapView } from '@/map';
 
@@ -25,6 +25,16 @@ export interface WaterGlMapProps {
   fitShapes?: boolean;
   /** The inset of that framing from every edge, in CSS pixels. */
   fitPadding?: number;
+  /** How the spots are drawn and merged, and which gestures turn or tilt the map. */
+  view?: Pick<
+    ComponentProps<typeof LazyAppMapView>,
+    | 'markerIcon'
+    | 'cluster'
+    | 'clusterRadius'
+    | 'clusterMaxZoom'
+    | 'rotateGestures'
+    | 'tiltGestures'
+  >;
   testId?: string;
 }
 
@@ -67,6 +77,7 @@ export function WaterGlMap(props: WaterGlMapProps) {
           fitMarkers={props.fitMarkers ?? false}
           fitShapes={props.fitShapes ?? false}
           {...(props.fitPadding === undefined ? {} : { fitPadding: props.fitPadding })}
+          {...props.view}
           onMarkerTap={(data) => {
             if (isSpotData(data)) onMarkerTap?.(data);
           }}

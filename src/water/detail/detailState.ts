@@ -36,40 +36,70 @@ export interface WaterDetailArgs {
 }
 
 function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
 }
 
-function numberOf(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
+/** A spot's field of the wrong kind: the whole reply is unreadable. */
+function wrongKind(key: string): never {
+  throw new TypeError(`hot spot ${key}: wrong kind`);
 }
 
-/** A hot spot from the list reply; loose, as the map reads it. */
-export function readHotSpot(v: unknown): WaterHotSpot | null {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+function doubleOf(m: Record<string, unknown>, key: string): number {
+  const v = m[key];
+  if (v === null || v === undefined) return 0;
+  return typeof v === 'number' && Number.isFinite(v) ? v : wrongKind(key);
+}
+
+function intOf(m: Record<string, unknown>, key: string, missing: number): number {
+  const v = m[key];
+  if (v === null || v === undefined) return missing;
+  return typeof v === 'number' && Number.isInteger(v) ? v : wrongKind(key);
+}
+
+/** The first of `layerDictType`, `type`, `pointype` present: a number truncated, a text parsed. */
+function layerTypeOf(m: Record<string, unknown>): number | undefined {
+  const key = ['layerDictType', 'type', 'pointype'].find(
+    (k) => m[k] !== null && m[k] !== undefined,
+  );
+  if (key === undefined) return undefined;
+  const v = m[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return undefined;
+}
+
+/**
+ * A hot spot from the list reply. Texts take any value's text form; the numbers and the flag
+ * must be of their kind, else this throws and the reply counts as unreadable.
+ */
+export function readHotSpot(v: unknown): WaterHotSpot {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) wrongKind('element');
   const m = v as Record<string, unknown>;
   const list = (k: string) => (Array.isArray(m[k]) ? (m[k] as unknown[]).map(textOf) : []);
+  const hot = m.hot;
+  if (hot !== null && hot !== undefined && typeof hot !== 'boolean') wrongKind('hot');
   const spot: WaterHotSpot = {
     id: textOf(m.id),
     name: textOf(m.name),
     address: textOf(m.address),
     addressMsg: textOf(m.addressMsg),
-    distance: numberOf(m.distance),
+    distance: doubleOf(m, 'distance'),
     fishList: list('fishList'),
     tagList: list('tagList'),
-    hot: m.hot === true,
-    lat: numberOf(m.lat),
-    lon: numberOf(m.lon),
+    hot: hot === true,
+    lat: doubleOf(m, 'lat'),
+    lon: doubleOf(m, 'lon'),
     pic: textOf(m.pic),
-    sevenNum: Math.trunc(numberOf(m.sevenNum)),
-    sourceType: Math.trunc(numberOf(m.sourceType)),
-    totalNum: Math.trunc(numberOf(m.totalNum)),
+    sevenNum: intOf(m, 'sevenNum', 0),
+    sourceType: intOf(m, 'sourceType', 1),
+    totalNum: intOf(m, 'totalNum', 0),
   };
-  const layer = textOf(m.layerDictType);
-  if (layer) spot.layerDictType = layer;
-  const icon = textOf(m.icon);
-  if (icon) spot.icon = icon;
+  const layer = layerTypeOf(m);
+  if (layer !== undefined) spot.layerDictType = String(layer);
+  if (m.icon !== null && m.icon !== undefined) spot.icon = textOf(m.icon);
   return spot;
 }
 
@@ -165,8 +195,9 @@ export class WaterDetailState extends ChangeNotifier {
         waterId: this.args.waterId,
         ...this.placeQuery(),
       });
-      if (reply.code === 100 && Array.isArray(reply.data)) {
-        this.hotSpots = reply.data.map(readHotSpot).filter((s): s is WaterHotSpot => s !== null);
+      if (reply.code === 100 && reply.data !== null && reply.data !== undefined) {
+        if (!Array.isArray(reply.data)) throw new TypeError('hot spots: not a list');
+        this.hotSpots = reply.data.map(readHotSpot);
       }
     } catch {
       this.hotSpots = [];

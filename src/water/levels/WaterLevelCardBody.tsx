@@ -24,6 +24,8 @@ export interface WaterLevelCardBodyProps {
   onSelectReading: (index: number) => void;
   /** `selectWaterRange` of the card: only called for a range other than the current one */
   onSelectRange: (days: number) => void;
+  /** a load that is not quiet runs: a thin bar over the body */
+  loading?: boolean;
 }
 
 export function WaterLevelCardBody(props: WaterLevelCardBodyProps) {
@@ -33,6 +35,7 @@ export function WaterLevelCardBody(props: WaterLevelCardBodyProps) {
   if (!waterDetail || shown.length === 0) {
     return (
       <div className={styles.cardPlaceholder} data-testid="water-level-placeholder">
+        {props.loading ? <div className={styles.progress} role="progressbar" /> : null}
         水位数据加载中
       </div>
     );
@@ -48,6 +51,7 @@ export function WaterLevelCardBody(props: WaterLevelCardBodyProps) {
   const warn = waterDetail.warnLevel;
   return (
     <div className={styles.cardBody} data-testid="water-level-card">
+      {props.loading ? <div className={styles.progress} role="progressbar" /> : null}
       <div className={styles.figures}>
         <div className={styles.figure}>
           <div className={styles.figureLabel}>选中水位</div>

@@ -50,6 +50,17 @@ const FILTERS: { key: WaterStationFilter; label: string }[] = [
 
 const kindColour = (s: Json) => (waterStationKind(s) === 1 ? '#3B82F6' : '#4FD1C5');
 
+/** The station's kind picture; a water glyph when the picture cannot be shown. */
+function KindPicture({ station, large }: { station: Json; large?: boolean }) {
+  const src = `/${waterStationIconAsset(station)}`;
+  const [broken, setBroken] = useState<string | null>(null);
+  return broken === src ? (
+    <MaterialIcon name="water_drop" size={large ? 22 : 18} color={kindColour(station)} />
+  ) : (
+    <img src={src} alt="" onError={() => setBroken(src)} />
+  );
+}
+
 function StationRow({
   station,
   from,
@@ -71,13 +82,7 @@ function StationRow({
   const distance = formatStationDistance(distanceToStationMeters(from, station));
   return (
     <StationPickerRow
-      badge={
-        <MaterialIcon
-          name={waterStationKind(station) === 1 ? 'waves' : 'water_drop'}
-          size={large ? 22 : 18}
-          color={kindColour(station)}
-        />
-      }
+      badge={<KindPicture station={station} large={large} />}
       badgeColour={`${kindColour(station)}33`}
       name={name}
       sub={parts.join(' · ')}
@@ -112,7 +117,8 @@ export default function WaterStationPickerPage({
           controller.animateTo(
             { latitude: latitudeAboveSheet(to.lat, zoom, sheetHeight.px), longitude: to.lon },
             zoom,
-            { animated: true },
+            // the engine's own length: the given duration is not used
+            { animated: true, useDuration: false },
           ),
         setTimer: (f, ms) => setTimeout(f, ms),
         clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),

@@ -22,6 +22,8 @@ import {
 import { ReviewCard } from './ReviewCard';
 import { useReviewActions } from './useReviewActions';
 
+const NO_SUMMARY: RatingSummary = { ...EMPTY_SUMMARY, ratingRows: [] };
+
 export interface ReviewsSectionHandle {
   reload(): void;
 }
@@ -41,7 +43,9 @@ export function AnglerReviewsSection({
   onMore,
   onTotal,
 }: AnglerReviewsSectionProps) {
-  const [summary, setSummary] = useState<RatingSummary>(EMPTY_SUMMARY);
+  // no distribution rows until a statistics load brings them
+  const [summary, setSummary] = useState<RatingSummary>(NO_SUMMARY);
+  const shown = useRef(summary);
   const [reviews, setReviews] = useState<AnglerReview[]>([]);
   const [loading, setLoading] = useState(false);
   const [empty, setEmpty] = useState(false);
@@ -57,10 +61,12 @@ export function AnglerReviewsSection({
     try {
       const body = await fetchWaterCommentSummary({ type, id });
       if (!alive.current || body.code !== 100 || !isObject(body.data)) return;
-      const next = { ...EMPTY_SUMMARY };
+      // a read that stops at a bad value keeps the later fields as they are on screen
+      const next = { ...shown.current };
       try {
         applySummary(body.data, next);
       } finally {
+        shown.current = next;
         setSummary(next);
       }
       totalRef.current?.(next.commentTotal);
@@ -143,7 +149,7 @@ export function AnglerReviewsSection({
     }
   };
 
-  if (empty && reviews.length === 0) return null;
+  if (empty) return null;
   if (loading && reviews.length === 0) return <div className={styles.listNote}>加载中...</div>;
   return (
     <div className={styles.reviewsSection} data-testid="reviews-section">
@@ -166,7 +172,7 @@ export function AnglerReviewsSection({
           void loadReviews(next);
         }}
       />
-      {reviews.slice(0, 3).map((r) => (
+      {reviews.map((r) => (
         <ReviewCard
           key={r.id}
           review={r}

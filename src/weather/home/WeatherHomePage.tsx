@@ -43,7 +43,7 @@ import {
   useAppNavigator,
   useRouteState,
 } from '@/shell';
-import { HomeSeaTideCard, LazyTideEntryCard, stationSignature } from '@/tides';
+import { HomeSeaTideCard, LazyTideEntryCard, stationDisplayName, stationSignature } from '@/tides';
 import {
   capacitorAppLifecycle,
   currentDesignScale,
@@ -660,7 +660,7 @@ function HomeWaterEntry({
         </button>
       </div>
       <div className={styles.stationChips} role="tablist">
-        {stations.slice(0, 4).map((s, i) => (
+        {stations.map((s, i) => (
           <button
             key={i}
             type="button"
@@ -670,7 +670,7 @@ function HomeWaterEntry({
             onClick={() => setSelected(i)}
           >
             {i === selected ? <MaterialIcon name="location_on" size={11} /> : null}
-            {String(s.name ?? s.stationName ?? '')}
+            {stationDisplayName(s)}
           </button>
         ))}
       </div>

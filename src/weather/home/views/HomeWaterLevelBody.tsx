@@ -24,18 +24,28 @@ export function HomeWaterLevelBody({ code, stationsKey }: { code: string; statio
     setSelected(null);
   }
   const latest = useRef(0);
+  // the first load of a station list shows its progress; a chip or a range reloads quietly
+  const quiet = useRef<string | null>(null);
+  const [loading, setLoading] = useState(false);
   useEffect(() => {
     const n = ++latest.current;
+    const silent = quiet.current === shownKey;
+    quiet.current = shownKey;
+    if (!silent) setLoading(true);
     fetchGreatWaterDetail({ code, dayType: days })
       .then((reply) => {
         // only the newest request's reply is shown
         if (n !== latest.current || reply.code !== 100 || !isJsonObject(reply.data)) return;
         setDetail(parseWaterLevelDetail(reply.data));
       })
-      .catch((e: unknown) => logWarning(`[Home] 水位加载失败 ${String(e)}`));
+      .catch((e: unknown) => logWarning(`[Home] 水位加载失败 ${String(e)}`))
+      .finally(() => {
+        if (n === latest.current) setLoading(false);
+      });
   }, [code, days, shownKey]);
   return (
     <WaterLevelCardBody
+      loading={loading}
       waterDetail={detail}
       waterRangeDays={days}
       selectedReading={selected?.code === code ? selected.index : null}

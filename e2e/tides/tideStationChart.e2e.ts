@@ -2,52 +2,26 @@
 // a legend entry hides or shows what it names where the entry is drawn (the entries widen with
 // the text), the window stretches keep their colours over the tide area, and a sideways drag
 // moves the selected time.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../../server/auth';
-import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from '../support/harness';
-import { QINGDAO_PLACE } from '../support/mapFixtures';
-import { withTestModeApp } from '../support/shellApp';
+import { finger } from '../support/harness';
+import { framesDrawn, interstitialGone, tideApp, tidePages } from './open';
 
 // the day's tides and windows follow the date: both clocks run from a fixed morning
-const started = Date.now();
-const AT = Date.parse('2026-12-28T09:20:00+08:00');
-const env = withTestModeApp({ now: () => AT + (Date.now() - started) });
+const env = tideApp('2026-12-28T09:20:00+08:00');
+const tide = tidePages(env);
 const DU = 390 / 375;
 type Rgb = [number, number, number];
 const RED: Rgb = [0xff, 0x6b, 0x6b];
 const TEAL: Rgb = [0x4e, 0xcd, 0xc4];
 const GREEN: Rgb = [0x91, 0xcc, 0x75];
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
 async function openStation(textScale: number): Promise<Page> {
-  context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
-  await context.clock.install({ time: env.backend.app.ctx.options.now() });
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${QINGDAO_PLACE}`,
-    pref_font_size_factor: `d:${textScale}`,
-  });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}/tide/detail?mode=tide&stationNo=T-QD`);
+  const { page } = await tide.station({ textScale, viewport: { width: 390, height: 844 } });
   await page.locator('[data-key="tide_card_chart"] canvas').first().waitFor({ timeout: 20_000 });
-  // the page's interstitial (late on a busy machine) closes itself; what is read is the page
-  // under it
-  const ad = page.getByText('广告', { exact: true });
-  await ad.waitFor({ timeout: 15_000 }).catch(() => {});
-  await ad.waitFor({ state: 'hidden', timeout: 15_000 });
+  await interstitialGone(page);
   return page;
 }
 
@@ -59,7 +33,7 @@ interface Shot {
 
 /** The chart as composed on screen (chart and overlay), in CSS pixels of its box. */
 async function grab(page: Page, chart: Locator): Promise<Shot> {
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   const png = await chart.screenshot({ scale: 'css' });
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   return {
@@ -100,7 +74,7 @@ describe('tide station chart under a finger', () => {
         .poll(async () => find(await grab(page, chart), RED, legendTop, box.height).length)
         .toBeGreaterThan(0);
       const before = await grab(page, chart);
-      await page.screenshot({ path: `/tmp/kitC-tide-chart-${textScale}.png` });
+      await page.screenshot({ path: `test-results/tide-station-chart-${textScale}.png` });
       const swatch = find(before, RED, legendTop, box.height);
       const swatchLeft = Math.min(...swatch.map((p) => p.x));
       const swatchRight = Math.max(...swatch.map((p) => p.x));
@@ -151,15 +125,14 @@ describe('tide station chart under a finger', () => {
     for (const fx of [0.45, 0.6, 0.8]) {
       await f.move({ x: box.x + box.width * fx, y }, 6);
       // the finger rests until the page has caught up with its last move
-      await page.waitForTimeout(500);
-      const now = (await time())!;
-      expect(now).not.toBe(seen.at(-1));
-      seen.push(now);
+      await expect.poll(time).not.toBe(seen.at(-1));
+      await framesDrawn(page);
+      seen.push((await time())!);
     }
     await f.up();
     await f.detach();
     expect([...seen].sort()).toEqual(seen);
-    await page.waitForTimeout(400);
+    await framesDrawn(page, 10);
     expect(await time()).toBe(seen.at(-1));
   }, 120_000);
 });

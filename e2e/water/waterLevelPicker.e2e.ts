@@ -1,27 +1,28 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
-import type { Page } from 'playwright-core';
+// The water-level station picker: the stations nearest to the chosen place on its map, the
+// sheet under a finger, the filters and search, and the station page it opens.
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { phonePages } from '../support/harness';
+import { animationsSettled, finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { interstitialGone, rested } from '../tides/open';
+import { shot, waterPages, WIDE } from './open';
 
 const env = withTestModeApp();
-const SHOTS = process.env.WATER_SHOTS_DIR;
+const water = waterPages(env, { single: true });
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+type Box = { x: number; y: number; width: number; height: number };
+const box = async (target: Locator) => (await target.boundingBox()) as Box;
 
-const phone = phonePages(env);
+/** Waits until the picker's map has its camera still and its tiles drawn. */
+const mapRested = (page: Page) =>
+  page
+    .locator('[data-testid="water-station-map"] [data-map-settled="true"]')
+    .waitFor({ timeout: 30_000 });
 
 async function openPicker() {
   const details: string[] = [];
-  const { page, errors } = await phone({
-    route: '/tide?mode=water',
+  const { page, errors } = await water.levelPicker({
     beforeRoute: async (page) => {
       page.on('request', (r) => {
         if (new URL(r.url()).pathname === '/api/v1/greatWater/detail') {
@@ -42,6 +43,19 @@ describe('water-level station picker', () => {
     await page.getByTestId('water_station_search').click();
     await sheet.getByText('离你最近').waitFor();
     await sheet.getByText(/^共 \d+ 个站点$/).waitFor();
+    // each row's badge is the picture of its kind, river or reservoir
+    const badges = sheet.locator('[data-testid^="water-station-"] img');
+    await badges.first().waitFor();
+    const srcs = await badges.evaluateAll((imgs) =>
+      imgs.map((i) => [
+        (i as HTMLImageElement).getAttribute('src'),
+        (i as HTMLImageElement).naturalWidth,
+      ]),
+    );
+    for (const [src, width] of srcs) {
+      expect(src).toMatch(/\/assets\/images\/map_(heliu|shuiku)\.png$/);
+      expect(width).toBeGreaterThan(0);
+    }
     const card = page.getByTestId('water-selected-card');
     await card
       .getByText(/董铺水库|大房郢水库/)
@@ -56,20 +70,25 @@ describe('water-level station picker', () => {
       .poll(async () => Number(await map.getAttribute('data-markers')))
       .toBeGreaterThan(0);
     await page.locator('[data-testid="water-station-map"] canvas').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(3500);
+    await mapRested(page);
     await shot(page, 'water-picker');
 
     // zoomed out on the GL map (once its first flight is over), crowded places become counts
-    await page.waitForTimeout(1500);
+    const settled = page.locator('[data-testid="water-station-map"] [data-map-settled]');
     await page.locator('[data-testid="water-station-map"] canvas').focus();
     for (let k = 0; k < 5; k++) {
       await page.keyboard.press('Minus');
-      await page.waitForTimeout(400);
+      // each step's glide ends before the next key, as a person presses it
+      await expect
+        .poll(() => settled.getAttribute('data-map-settled'))
+        .toBe('false')
+        .catch(() => {});
+      await mapRested(page);
     }
     await expect
       .poll(async () => Number(await map.getAttribute('data-clusters')), { timeout: 15_000 })
       .toBeGreaterThan(0);
-    await page.waitForTimeout(800);
+    await mapRested(page);
     await shot(page, 'water-picker-zoomed-out');
 
     await sheet.getByRole('button', { name: '河道', exact: true }).click();
@@ -101,11 +120,7 @@ describe('water-level station picker', () => {
     expect(details.every((d) => /dayType\W{1,3}7\b/.test(d))).toBe(true);
     expect(new Set(details).size).toBe(details.length);
     // the page's interstitial closes itself; the checks and the picture are of the page under it
-    await page
-      .getByText('广告', { exact: true })
-      .waitFor({ timeout: 5_000 })
-      .catch(() => {});
-    await page.getByText('广告', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+    await interstitialGone(page);
     // the station's page shows its water levels under its own name
     await page.getByText('蚌埠水位', { exact: true }).waitFor({ timeout: 15_000 });
     // the picker's own "当前水位" stays mounted, hidden, under the pushed page
@@ -116,8 +131,58 @@ describe('water-level station picker', () => {
       'rgb(11, 26, 42)',
     );
     expect(await bar.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(241, 246, 255)');
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await shot(page, 'water-station-page');
+    expect(errors).toEqual([]);
+  });
+
+  it('the station picker sheet snaps at 16, 57 and 96 % of the page under a finger', async () => {
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await water.levelPicker({ textScale: scale, viewport: WIDE });
+      await page.getByText('选择水位站').waitFor({ timeout: 20_000 });
+      const sheet = page.getByTestId('water-sheet');
+      const frame = await box(sheet.locator('xpath=..'));
+      const share = async () => {
+        const b = await box(sheet);
+        return Math.round(((frame.y + frame.height - b.y) / frame.height) * 100);
+      };
+      await expect.poll(share).toBe(16);
+      await shot(page, `water-picker-${scale}`);
+      const hand = await finger(page);
+      // the handle, dragged and held still before the lift; each height reached, then the next
+      for (const [dy, to] of [
+        [-200, 57],
+        [-350, 96],
+        [700, 16],
+      ] as const) {
+        const from = await pointIn(sheet.locator('div').first());
+        await hand.down(from);
+        await hand.move({ x: from.x, y: from.y + dy }, 16);
+        // the finger rests before it lifts (a pause the finger stamps in real time), so the
+        // lift throws nothing, however slow the machine
+        await page.waitForTimeout(250);
+        await hand.up();
+        await expect.poll(share).toBe(to);
+        await rested(sheet);
+        if (to === 96) await shot(page, `water-picker-full-${scale}`);
+      }
+      // the search field raises the sheet to its middle height
+      await page.getByTestId('water_station_search').tap();
+      await expect.poll(share).toBe(57);
+      expect(errors).toEqual([]);
+    }
+  });
+
+  it('draws a water glyph in a row whose kind picture fails', async () => {
+    const { page, errors } = await water.levelPicker({
+      viewport: WIDE,
+      onContext: (c) => c.route(/map_(heliu|shuiku)\.png$/, (r) => r.abort()),
+    });
+    await page.getByTestId('water_station_search').tap();
+    const row = page.getByTestId('water-sheet').locator('[data-testid^="water-station-"]').first();
+    await row.waitFor({ timeout: 20_000 });
+    await expect.poll(() => row.locator('img').count()).toBe(0);
+    expect(await row.getByText('water_drop', { exact: true }).count()).toBe(1);
     expect(errors).toEqual([]);
   });
 });

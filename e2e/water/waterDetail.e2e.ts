@@ -1,0 +1,252 @@
+// The water body page: its map, catch trend, catches, reviews and favourite, at both text
+// sizes, with pictures that fail and with a title too long for its bar.
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { withTestModeApp } from '../support/shellApp';
+import { picturesDone, shot, UNIT, waterPages, WIDE } from './open';
+
+const env = withTestModeApp();
+const water = waterPages(env, { single: true });
+
+const fontPx = (target: Locator) =>
+  target.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+type Box = { x: number; y: number; width: number; height: number };
+const box = async (target: Locator) => (await target.boundingBox()) as Box;
+
+describe('water body page', () => {
+  it('shows the map, the catch trend, the catches and the reviews; favourite and review list', async () => {
+    const { page, errors } = await water.waterDetail(1003);
+    await page.getByText('太湖', { exact: true }).first().waitFor();
+    const map = page.getByTestId('water-detail-map');
+    await map.waitFor();
+    expect(Number(await map.getAttribute('data-outlines'))).toBeGreaterThanOrEqual(1);
+    expect(Number(await map.getAttribute('data-markers'))).toBeGreaterThanOrEqual(3);
+    // the GL map draws: its canvas is up and its base tiles came from the backend
+    await page.locator('[data-testid="water-detail-map"] canvas').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '卫星' }).click();
+    await page.getByRole('button', { name: '普通' }).waitFor();
+    await page.getByRole('button', { name: '路网' }).waitFor();
+    await page.getByText('30日渔获趋势').waitFor();
+    await page.getByText(/共计渔获\s*\d+\s*尾/).waitFor();
+    for (const chip of ['最新发布', '最多点赞', '只看大物']) await page.getByText(chip).waitFor();
+    // the info card, the weather strip in hPa from the payload's Pa, the catch summary
+    await page.getByText(/距离 (\d+\.\d{2}|--)km$/).waitFor();
+    await page.getByText('今日鱼口指数').waitFor();
+    const strip = await page.getByTestId('water-weather-card').innerText();
+    expect(strip).toMatch(/气压\s*(9\d\d|10\d\d)\.\dhPa/);
+    expect(strip).toMatch(/风力\s*\S+风 \d+级/);
+    await page
+      .getByTestId('catch-card')
+      .first()
+      .getByText(/\d+尾 \d+\.\d+公斤$/)
+      .waitFor();
+    // the anglers' line ends "人 已打卡": "打卡" directly after the text, not off at the far end
+    const anglers = page.getByTestId('water-anglers');
+    expect(await anglers.innerText()).toMatch(/\.\.\.等 \d+人 已打卡$/);
+    const gap = await anglers.evaluate((row) => {
+      const done = [...row.querySelectorAll('span')].find((e) => e.textContent === '已打卡')!;
+      const text = done.previousSibling!;
+      const range = document.createRange();
+      range.setStart(text, text.textContent!.length - 1);
+      range.setEnd(text, text.textContent!.length);
+      const last = range.getBoundingClientRect();
+      const box = done.getBoundingClientRect();
+      const line = done.parentElement!.getBoundingClientRect();
+      // on the same line right after the text, or at the start of the next one
+      return Math.abs(box.top - last.top) < 2 ? box.left - last.right : box.left - line.left;
+    });
+    expect(Math.abs(gap)).toBeLessThan(2);
+    await shot(page, 'water-detail');
+    await page.getByTestId('catch-trend-card').evaluate((e) => e.scrollIntoView());
+    await shot(page, 'water-detail-catches');
+
+    await page.getByRole('button', { name: '收藏', exact: true }).click();
+    await page.getByRole('button', { name: '已收藏' }).waitFor();
+
+    await page.getByText('查看全部评价').click();
+    const list = page.getByTestId('review-list-page');
+    await list.waitFor();
+    await list.getByText('用户评价').first().waitFor();
+    await list.getByText('共12条评价').waitFor();
+    await expect.poll(() => list.getByTestId('review-card').count()).toBe(10);
+    await shot(page, 'review-list');
+    const firstCard = list.getByTestId('review-card').first();
+    const votes = await firstCard.getByText(/有用\(\d+\)/).innerText();
+    const before = Number(/\d+/.exec(votes)![0]);
+    await firstCard.getByText(/有用\(/).click();
+    await firstCard.getByText(`有用(${before + 1})`).waitFor();
+    // a tag filter lists only the reviews that carry the tag
+    const chip = list.getByRole('button', { name: /^大鱼 \(\d+\)$/ });
+    const count = Number(/\((\d+)\)/.exec(await chip.innerText())![1]);
+    await chip.click();
+    await expect.poll(() => list.getByTestId('review-card').count()).toBe(count);
+    expect(errors).toEqual([]);
+  });
+
+  it('offers the first catch when the water has none', async () => {
+    const { page, errors } = await water.waterDetail(1004);
+    // a water nobody has posted at yet: the backend's list answers empty
+    await page.route('**/api/v1/water/waterAreaCatchList*', (route) =>
+      route.fulfill({ json: { code: 100, msg: '', data: [] } }),
+    );
+    await page.reload();
+    const empty = page.getByTestId('empty-catches');
+    await empty.getByText('暂无渔获记录').waitFor({ timeout: 20_000 });
+    await empty.getByText('成为第一个在此水域分享渔获的钓友').waitFor();
+    await empty.scrollIntoViewIfNeeded();
+    await shot(page, 'water-detail-no-catches');
+    await empty.getByRole('button', { name: '成为开拓者' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/camera');
+    expect(errors).toEqual([]);
+  });
+
+  it('draws its catch trend 150 units high on a 390-wide phone', async () => {
+    const { page, errors } = await water.waterDetail(1003, { viewport: WIDE });
+    const chart = page.getByTestId('catch-trend-card').locator('div:has(> canvas)').first();
+    await chart.waitFor({ timeout: 20_000 });
+    expect((await chart.boundingBox())!.height).toBeCloseTo(150 * UNIT, 1);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('water body page on a 390-wide phone', () => {
+  it('the water page: a 280-unit map, texts that grow, an 80-unit tail under the bottom bar', async () => {
+    const sizes: Record<number, number> = {};
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await water.waterDetail(1003, { textScale: scale, viewport: WIDE });
+      const map = page.getByTestId('water-detail-map');
+      await map.waitFor({ timeout: 20_000 });
+      expect((await box(map)).height).toBeCloseTo(280 * UNIT, 0);
+      const title = page.getByRole('heading', { name: '最近这水域钓什么' });
+      sizes[scale] = await fontPx(title);
+      // the location block: its map backdrop, and the 40-unit map picture over "查看地图"
+      const location = page.getByRole('button', { name: /查看地图/ });
+      expect(await location.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+        '/assets/images/map/naviBg.png',
+      );
+      const goMap = location.locator('img');
+      await expect
+        .poll(() => goMap.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await goMap.getAttribute('src')).toBe('assets/images/newIndex/goMap.png');
+      expect((await box(goMap)).width).toBeCloseTo(40 * UNIT, 0);
+      // the reviews section: its header's star and arrow, blue-bordered tags, the letter badge
+      const reviews = page.getByTestId('reviews-section');
+      await reviews.getByTestId('review-card').first().scrollIntoViewIfNeeded();
+      const look = await reviews.evaluate((el) => {
+        const head = el.firstElementChild!;
+        const card = el.querySelector('[data-testid="review-card"]')!;
+        const tag = card.querySelector('[class*="reviewTags"] > span');
+        const letter = card.querySelector('[class*="avatarLetter"]');
+        const chips = [...el.querySelectorAll('[data-testid="rating-summary"] button')];
+        return {
+          chip: chips[0] && [
+            getComputedStyle(chips[0]).color,
+            getComputedStyle(chips[0]).backgroundColor,
+          ],
+          head: [...head.querySelectorAll('[aria-hidden="true"]')].map((i) => i.textContent),
+          tag: tag && [getComputedStyle(tag).color, getComputedStyle(tag).backgroundColor],
+          letter: letter && getComputedStyle(letter).backgroundImage,
+        };
+      });
+      expect(look).toEqual({
+        chip: ['rgb(107, 114, 128)', 'rgb(245, 245, 245)'],
+        head: ['star', 'chevron_right'],
+        tag: ['rgb(59, 130, 246)', 'rgb(240, 247, 255)'],
+        letter: 'linear-gradient(135deg, rgb(102, 126, 234), rgb(118, 75, 162))',
+      });
+      // the whole first page of reviews, their text at a line height of 1.6
+      await expect.poll(() => reviews.getByTestId('review-card').count()).toBe(10);
+      const content = reviews.locator('[class*="reviewContent"]').first();
+      const ratio = await content.evaluate((el) => {
+        const st = getComputedStyle(el);
+        return parseFloat(st.lineHeight) / parseFloat(st.fontSize);
+      });
+      expect(ratio).toBeCloseTo(1.6, 2);
+      await shot(page, `water-detail-${scale}`);
+      // at the end of the scroll the last card clears the bottom bar by the tail
+      const scroller = page.getByTestId('water-detail-page').locator('div:has(> section)').first();
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const tail = await scroller.evaluate((el) => {
+        const last = el.lastElementChild as HTMLElement;
+        return last.getBoundingClientRect().height;
+      });
+      expect(tail).toBeCloseTo(80 * UNIT, 0);
+      const bar = page.getByRole('button', { name: '导航前往' });
+      const section = page.getByRole('heading', { name: '钓友评价' }).locator('..');
+      expect((await box(section)).y + (await box(section)).height).toBeLessThanOrEqual(
+        (await box(bar)).y,
+      );
+      await shot(page, `water-detail-end-${scale}`);
+      expect(errors).toEqual([]);
+    }
+    expect(sizes[1.2]! / sizes[1]!).toBeCloseTo(1.2, 1);
+  });
+
+  it('pictures that fail to load leave their placeholders on the water page and the review list', async () => {
+    const failed: string[] = [];
+    const { page, errors } = await water.waterDetail(1003, {
+      viewport: WIDE,
+      onContext: async (context) => {
+        await context.route('**/*', async (route) => {
+          const r = route.request();
+          // the map draws its tiles itself; every other picture fails
+          if (r.resourceType() === 'image' && !/\/(tiles?|map)\//.test(new URL(r.url()).pathname)) {
+            failed.push(r.url());
+            await route.abort();
+          } else await route.fallback();
+        });
+      },
+    });
+    const brokenShown = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('img')].filter((img) => {
+            const b = img.getBoundingClientRect();
+            return img.complete && img.naturalWidth === 0 && b.width > 0 && b.height > 0;
+          }).length,
+      );
+    await page.getByTestId('catch-card').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => failed.length).toBeGreaterThan(0);
+    await picturesDone(page);
+    expect(await brokenShown()).toBe(0);
+    await shot(page, 'water-detail-pictures-failed');
+    await page.getByTestId('catch-card').first().scrollIntoViewIfNeeded();
+    await picturesDone(page);
+    expect(await brokenShown()).toBe(0);
+    await shot(page, 'water-detail-catch-pictures-failed');
+    await page.getByText('查看全部评价').click();
+    await page.getByTestId('review-list-page').getByTestId('review-card').first().waitFor();
+    await picturesDone(page);
+    expect(await brokenShown()).toBe(0);
+    await shot(page, 'review-list-pictures-failed');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a long name to one line with an ellipsis at text size 1.2', async () => {
+    const name = '江苏省苏州市吴中区太湖东山半岛西侧湾口的一片很长名字的水域';
+    const { page } = await water.waterDetail(1003, {
+      query: `&waterName=${encodeURIComponent(name)}`,
+      textScale: 1.2,
+      viewport: WIDE,
+      // no detail arrives: the page is titled with the name it was opened with
+      beforeRoute: (p) => p.route('**/api/v1/water/detail?*', (route) => route.abort()),
+    });
+    const title = page.getByRole('heading', { name, exact: true });
+    await title.waitFor({ timeout: 20_000 });
+    const look = await title.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        lines: el.getBoundingClientRect().height / parseFloat(s.lineHeight),
+        cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+        size: parseFloat(s.fontSize),
+      };
+    });
+    expect(look.size).toBeCloseTo(16 * UNIT * 1.2, 1);
+    expect(Math.round(look.lines)).toBe(1);
+    expect(look.cut).toBe(true);
+    await shot(page, 'water-detail-title');
+  }, 60_000);
+});
