@@ -505,3 +505,28 @@ export function sampleScroll(scroller: Locator): Promise<ScrollSample[]> {
       }),
   );
 }
+
+/**
+ * The element's box once it has stood still for 10 frames (a list's glide after a fling has
+ * ended), read in the page.
+ */
+export async function restingBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  return target.evaluate(
+    (el) =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+        let last = '';
+        let still = 0;
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
