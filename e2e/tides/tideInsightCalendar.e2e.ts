@@ -13,6 +13,7 @@ import {
   pointIn,
   sampleScroll,
   seedPreferences,
+  SIGNED_IN,
   signInAtStart,
 } from '../support/harness';
 import { QINGDAO_PLACE } from '../support/mapFixtures';
@@ -32,8 +33,7 @@ async function openCalendar(textScale: number) {
   const userId = createUser(db, options.now());
   await seedPreferences(context, {
     ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
+    ...SIGNED_IN,
     selectedLocation: `s:${QINGDAO_PLACE}`,
     pref_font_size_factor: `d:${textScale}`,
   });

@@ -94,10 +94,12 @@ export {
   isTokenStored,
   localSignCid,
   readSessionToken,
+  readSessionUserId,
   resetClientIdentityForTests,
   resolveAppChannel,
   resolveSignCid,
   SESSION_TOKEN_KEY,
+  SESSION_USER_ID_KEY,
   SESSION_USER_INFO_KEY,
 } from './identity/clientIdentity';
 export {
