@@ -26,7 +26,7 @@ const call = (page: Page, hook: keyof InputBlockHooks) =>
   );
 
 describe('app root', () => {
-  it('shows a stored text size within 0.9–1.2 and the light page background', async () => {
+  it('shows a stored text size within 0.9–1.2, the light page background and the app title', async () => {
     const base = await fontPx(await openAt(1), '随便看看');
     expect(base).toBeGreaterThan(0);
     const cases: Array<[stored: number, shown: number]> = [
@@ -46,6 +46,8 @@ describe('app root', () => {
       .getByText('随便看看', { exact: true })
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--color-page-background').trim());
     expect(background.toUpperCase()).toBe('#F5F7FA');
+    // the name the task switcher and the browser's tab show
+    expect(await page.title()).toBe('Tarnwick');
   });
 
   it('swallows every tap while an ad holds the block, until the last hold is released', async () => {

@@ -174,7 +174,8 @@ describe('restoring the models', () => {
     if (reset) expect(getStoredJsonMap('weatherConfig')).toEqual({ ...config, source: '' });
   });
 
-  // the session token lives in the protected store; the hooks say whether there is one
+  // the session token lives in the protected store (the hooks say whether there is one); the
+  // user id is read where a login keeps it
   it.each<[string, Record<string, StoredValue>, string | null, number]>([
     [
       'no session, cache ignored',
@@ -189,8 +190,14 @@ describe('restoring the models', () => {
       5,
     ],
     [
-      'a stale plain-store session is no session',
-      { sid: 'x', token: 't', weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
+      'a stored sid without a token',
+      { sid: 'x', weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
+      null,
+      5,
+    ],
+    [
+      'a blank sid and no token',
+      { sid: ' ', weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
       null,
       0,
     ],
