@@ -91,6 +91,16 @@ describe('login records', () => {
     },
   );
 
+  it('a reply with an element that is no record says the load failed and lists nothing', async () => {
+    const { page, errors } = await openLoginRecords(open, {
+      userId: addPerson(env.backend),
+      records: [RECORDS[0], 'not a record'],
+    });
+    await page.locator('[data-toast]', { hasText: '网络请求失败' }).waitFor();
+    expect(await page.getByTestId('login-record').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('a list longer than the screen scrolls under a finger to its last account', async () => {
     const page = await openRecords(1);
     const last = page.getByTestId('login-record').last();

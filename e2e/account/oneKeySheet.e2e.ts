@@ -76,7 +76,6 @@ describe('the one-key sheet', () => {
     expect(await sheet.textContent()).toContain('138****8000');
     await touch.tap(await pointIn(sheet.getByRole('checkbox')));
     await touch.tap(await pointIn(sheet.getByRole('button', { name: '一键绑定' })));
-    await touch.tap(await pointIn(page.getByTestId('vendor-sheet-confirm')));
     await page.getByText('绑定成功', { exact: true }).waitFor({ timeout: 15_000 });
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).not.toBe('/bind-phone');
     const row = env.backend.app.ctx.db

@@ -310,4 +310,20 @@ describe('model operations', () => {
     m.location.notifyListeners();
     expect(m.circleHome.navTabs[1]).toEqual({ kind: 4, title: '黄山市' });
   });
+
+  it('a released circle model is no longer told of location changes', async () => {
+    ({ m } = await start({}));
+    const tabs = [
+      { kind: 1, title: '推荐' },
+      { kind: 4, title: '同城' },
+    ];
+    m.circleHome.navTabs = tabs;
+    const l = vi.fn();
+    m.circleHome.addListener(l);
+    m.circleHome.dispose();
+    m.location.selected = readPlace({ city: '黄山市', latitude: 29.7, longitude: 118.3 });
+    m.location.notifyListeners();
+    expect(m.circleHome.navTabs).toBe(tabs);
+    expect(l).not.toHaveBeenCalled();
+  });
 });
