@@ -302,6 +302,20 @@ export {
   WeatherCondition,
 } from './values/sharedEnums';
 export { shortOaidForLog } from './values/shortOaid';
+export {
+  catchRecordText,
+  detectedFaceText,
+  fishSpeciesText,
+  geometryText,
+  historyImageryText,
+  photoInfoText,
+  pointDataResponseText,
+  pointFeatureText,
+  pointTypeGroupText,
+  waterFeatureCollectionText,
+  waterFeatureText,
+  waterMetadataText,
+} from './values/stringForms';
 export type { ValueObject } from './values/valueEquality';
 export {
   hashList,
