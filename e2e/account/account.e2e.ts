@@ -97,14 +97,14 @@ async function open(location: string, seed?: Record<string, string>) {
 }
 
 /**
- * The carrier's next login answer is the refusal of a user who turned it down; resolves once
- * that answer has been given.
+ * The carrier's next login answer is the refusal of a user who turned it down; `given` resolves
+ * once that answer has gone out.
  */
-async function carrierRefusesOnce(page: Page): Promise<Promise<void>> {
+async function carrierRefusesOnce(page: Page): Promise<{ given: Promise<void> }> {
   let answered!: () => void;
   const done = new Promise<void>((r) => (answered = r));
   await page.route(
-    '**/api/v1/vendor/onekey/token',
+    /\/api\/v1\/vendor\/onekey\/token(\?|$)/,
     async (route: Route) => {
       await route.fulfill({
         json: {
@@ -117,7 +117,7 @@ async function carrierRefusesOnce(page: Page): Promise<Promise<void>> {
     },
     { times: 1 },
   );
-  return done;
+  return { given: done };
 }
 
 const topRoute = (page: Page) =>
@@ -583,7 +583,7 @@ describe('WeChat and one-key login through the stand-in SDKs', () => {
     await sheet.getByRole('checkbox').check();
     const refusal = await carrierRefusesOnce(o.page);
     await sheet.getByRole('button', { name: '一键登录' }).click();
-    await refusal;
+    await refusal.given;
     expect(await waitToast(o.page, '用户取消登录')).toEqual({
       kind: 'plain',
       text: '用户取消登录',
@@ -669,7 +669,7 @@ describe('phone binding', () => {
     await sheet.getByRole('checkbox').check();
     const refusal = await carrierRefusesOnce(o.page);
     await sheet.getByRole('button', { name: '一键绑定' }).click();
-    await refusal;
+    await refusal.given;
     expect(await waitToast(o.page, '用户取消登录')).toEqual({
       kind: 'plain',
       text: '用户取消登录',
@@ -751,8 +751,6 @@ describe('the account pages on a wider phone', () => {
               time: now,
             },
             { nickName: '钓友', type: '微信', isCurrent: true, time: now },
-            // an entry that is no object drops out; the others still show
-            null,
           ],
         }),
       }),

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { addPerson, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { openLogin, PHONE_390, topRoute } from './open';
 
@@ -28,7 +28,10 @@ describe('the one-key sheet', () => {
       await page.getByTestId('login-agree').click();
       await openSheet(page);
       const sheet = page.getByTestId('onekey-sheet');
-      await animationsSettled(page);
+      // the dialog fades in frame by frame: measured and drawn once it is fully shown
+      await expect
+        .poll(() => sheet.evaluate((el) => getComputedStyle(el.parentElement!).opacity))
+        .toBe('1');
       await page.screenshot({ path: `/tmp/onekey-sheet-${scale}.png` });
       const box = (await sheet.boundingBox())!;
       expect(box.x).toBeCloseTo(30 * DU, 0);
