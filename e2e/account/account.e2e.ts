@@ -3,7 +3,13 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { findSessionUser } from '../../server/auth';
-import { collectConsole, finger, phoneContext, seedPreferences } from '../support/harness';
+import {
+  animationsSettled,
+  collectConsole,
+  finger,
+  phoneContext,
+  seedPreferences,
+} from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 // every page here asks for its codes from 127.0.0.1, more often than one address may
@@ -88,6 +94,30 @@ async function openIn(context: BrowserContext, location: string): Promise<Opened
 
 async function open(location: string, seed?: Record<string, string>) {
   return openIn(await newContext(seed), location);
+}
+
+/**
+ * The carrier's next login answer is the refusal of a user who turned it down; `given` resolves
+ * once that answer has gone out.
+ */
+async function carrierRefusesOnce(page: Page): Promise<{ given: Promise<void> }> {
+  let answered!: () => void;
+  const done = new Promise<void>((r) => (answered = r));
+  await page.route(
+    /\/api\/v1\/vendor\/onekey\/token(\?|$)/,
+    async (route: Route) => {
+      await route.fulfill({
+        json: {
+          code: 100,
+          msg: '',
+          data: { code: -20301, msg: JSON.stringify({ errorDesc: '用户取消登录' }) },
+        },
+      });
+      answered();
+    },
+    { times: 1 },
+  );
+  return { given: done };
 }
 
 const topRoute = (page: Page) =>
@@ -466,6 +496,26 @@ describe('login exits, accounts and the session', () => {
 });
 
 describe('browsing without a login', () => {
+  it('from the first page of the stack, a system back leaves the login page where it is', async () => {
+    const o = await open('/login');
+    await o.page.getByTestId('login-page').waitFor();
+    // the back is handled by the frames after its popstate
+    await o.page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => done()));
+          window.addEventListener('popstate', frames, { once: true });
+          window.history.back();
+        }),
+    );
+    await animationsSettled(o.page);
+    // only the page's own buttons lead on
+    expect(await topRoute(o.page)).toBe('/login');
+    expect(await o.page.getByTestId('login-page').count()).toBe(1);
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+
   it('from the first page of the stack, "随便看看" goes to the main screen; there is no back button', async () => {
     const o = await open('/login');
     await o.page.getByTestId('login-page').waitFor();
@@ -505,7 +555,7 @@ describe('WeChat and one-key login through the stand-in SDKs', () => {
     await o.context.close();
   });
 
-  it('one-key: the prefetched number, the carrier sheet, a cancel reported as such, then a login', async () => {
+  it('one-key: the prefetched number, the carrier sheet, a refusal reported as such, then a login with one confirmation', async () => {
     const o = await open('/login');
     const answers = watchLogins(o.page);
     const tile = o.page.getByRole('button', { name: '本机号码一键登录' });
@@ -531,19 +581,23 @@ describe('WeChat and one-key login through the stand-in SDKs', () => {
     expect(box.y + box.height).toBeLessThan(button.y);
     await snap(o.page, 'onekey-sheet-hint');
     await sheet.getByRole('checkbox').check();
+    const refusal = await carrierRefusesOnce(o.page);
     await sheet.getByRole('button', { name: '一键登录' }).click();
-    await o.page.getByTestId('vendor-sheet-cancel').click();
+    await refusal.given;
     expect(await waitToast(o.page, '用户取消登录')).toEqual({
       kind: 'plain',
       text: '用户取消登录',
     });
     expect(await stored(o.page, 'isLoggedIn')).toBeNull();
 
+    // the page's tick was given: no consent dialog; the sheet's own tick and its button are the
+    // one confirmation, nothing else asks again
     await tile.click();
+    expect(await o.page.getByTestId('login-consent').count()).toBe(0);
     await sheet.getByRole('checkbox').check();
     await sheet.getByRole('button', { name: '一键登录' }).click();
-    await o.page.getByTestId('vendor-sheet-confirm').click();
     await waitToast(o.page, '登录成功');
+    expect(await o.page.getByTestId('vendor-sheet').count()).toBe(0);
     await poll(() => topRoute(o.page)).toBe('/guide/user-habit');
     expect(await stored(o.page, 'isLoggedIn')).toBe('b:1');
 
@@ -603,7 +657,7 @@ describe('phone binding', () => {
     await o.context.close();
   });
 
-  it('after a reload the one-key binding is offered; a cancel on the carrier sheet is only reported', async () => {
+  it('after a reload the one-key binding is offered; a refusal by the carrier is only reported', async () => {
     const o = await newWeChatUser();
     await o.page.reload();
     const oneKey = o.page.getByRole('button', { name: '本机号码一键绑定' });
@@ -613,8 +667,9 @@ describe('phone binding', () => {
     await oneKey.click();
     const sheet = o.page.getByTestId('onekey-sheet');
     await sheet.getByRole('checkbox').check();
+    const refusal = await carrierRefusesOnce(o.page);
     await sheet.getByRole('button', { name: '一键绑定' }).click();
-    await o.page.getByTestId('vendor-sheet-cancel').click();
+    await refusal.given;
     expect(await waitToast(o.page, '用户取消登录')).toEqual({
       kind: 'plain',
       text: '用户取消登录',
@@ -696,8 +751,6 @@ describe('the account pages on a wider phone', () => {
               time: now,
             },
             { nickName: '钓友', type: '微信', isCurrent: true, time: now },
-            // an entry that is no object drops out; the others still show
-            null,
           ],
         }),
       }),

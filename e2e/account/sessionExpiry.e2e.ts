@@ -11,6 +11,7 @@ import {
   phoneContext,
   SAVED_PLACE,
   sealSessionToken,
+  SIGNED_IN,
   withBackend,
 } from '../support/harness';
 
@@ -59,15 +60,14 @@ describe('an expired session', () => {
       await seedOnce(context, {
         ...CONSENT,
         selectedLocation: `s:${SAVED_PLACE}`,
-        isLoggedIn: 'b:1',
-        sid: `s:${userId}`,
+        ...SIGNED_IN,
       });
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       await page.goto(`${env.backend.url}/main`);
       await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
       // a token the backend never issued, as one it has since dropped
-      await sealSessionToken(page, 'stale-session-token-0001');
+      await sealSessionToken(page, 'stale-session-token-0001', userId);
       expect(await sealed(page, 'token')).toBe(true);
 
       await page.goto(`${env.backend.url}/me/history-login`);
@@ -79,6 +79,7 @@ describe('an expired session', () => {
       await poll(() => page.locator('[data-route]').count()).toBe(1);
       await poll(() => stored(page, 'isLoggedIn')).toBeNull();
       await poll(() => sealed(page, 'token')).toBe(false);
+      await poll(() => sealed(page, 'sid')).toBe(false);
       await page.screenshot({ path: 'test-results/session-expired-login.png' });
 
       const tokens: string[] = [];

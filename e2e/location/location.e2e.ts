@@ -11,6 +11,7 @@ import {
   signInAtStart,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { openLocationManage } from './open';
 
 const env = withTestModeApp();
 
@@ -23,18 +24,7 @@ async function setIp(body: Record<string, unknown>) {
   expect(res.json()).toMatchObject({ code: 100 });
 }
 
-async function openManage(grant: boolean) {
-  const context = await phoneContext(env.browser);
-  if (grant) {
-    await context.grantPermissions(['geolocation'], { origin: env.backend.url });
-    await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
-  }
-  await seedPreferences(context, CONSENT);
-  const page = await context.newPage();
-  await page.goto(`${env.backend.url}/location/manage`);
-  await page.waitForSelector('[data-testid="current-location-card"]');
-  return { context, page };
-}
+const openManage = (grant: boolean) => openLocationManage(env, grant);
 
 const name = '[data-testid="current-location-name"]';
 

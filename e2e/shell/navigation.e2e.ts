@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
+  animationsSettled,
   collectConsole,
   CONSENT,
   phoneContext,
@@ -161,7 +162,7 @@ describe('the system back with a dialog open', () => {
     await context.close();
   });
 
-  it('on the first page a back closes the dialog and keeps the page; the next browses on', async () => {
+  it('on the first page a back closes the dialog and keeps the page; the next keeps it too', async () => {
     const context = await phoneContext(env.browser);
     await seedPreferences(context, CONSENT);
     const page = await context.newPage();
@@ -171,10 +172,20 @@ describe('the system back with a dialog open', () => {
     await page.goBack();
     await expect.poll(() => page.getByTestId('captcha-dialog').count()).toBe(0);
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
-    // nothing below the login page: back goes on to the main screen, not to the same page again
-    await page.goBack();
-    await page.getByTestId('main-screen').waitFor();
-    await expect.poll(() => page.getByTestId('login-page').count()).toBe(0);
+    // nothing below the login page, which has no back handling of its own: only its buttons
+    // lead on (read once the back's popstate has been handled)
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => done()));
+          window.addEventListener('popstate', frames, { once: true });
+          window.history.back();
+        }),
+    );
+    await animationsSettled(page);
+    expect(await page.getByTestId('login-page').isVisible()).toBe(true);
+    expect(await page.getByTestId('main-screen').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/login');
     await context.close();
   });
 });

@@ -164,9 +164,18 @@ export async function seedPreferences(
   }, values);
 }
 
-/** Puts a session token into the app's protected store, sealed under the app's own key. */
-export async function sealSessionToken(page: Page, token: string) {
-  await page.evaluate(async (value) => {
+/**
+ * Stores a session in the app's protected store as a login does: the token, the user id `sid`
+ * (when given) and `userInfo`, each sealed under the app's own key. The plain preferences keep
+ * only `isLoggedIn` (see `SIGNED_IN`).
+ */
+export async function sealSessionToken(page: Page, token: string, userId?: number) {
+  const entries: Array<[string, string]> = [['token', token]];
+  if (userId !== undefined) {
+    entries.push(['sid', String(userId)]);
+    entries.push(['userInfo', JSON.stringify({ token, id: userId })]);
+  }
+  await page.evaluate(async (values) => {
     const req = <T>(r: IDBRequest<T>) =>
       new Promise<T>((ok, fail) => {
         r.onsuccess = () => ok(r.result);
@@ -194,17 +203,27 @@ export async function sealSessionToken(page: Page, token: string) {
       }
     }
     if (!(key instanceof CryptoKey)) throw new Error('protected store key missing');
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(value),
-    );
-    await req(
-      db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'token'),
-    );
-  }, token);
+    const sealed: Array<[string, { iv: Uint8Array; data: ArrayBuffer }]> = [];
+    for (const [name, value] of values) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(value),
+      );
+      sealed.push([name, { iv, data }]);
+    }
+    const tx = db.transaction('values', 'readwrite');
+    for (const [name, record] of sealed) tx.objectStore('values').put(record, name);
+    await new Promise<void>((ok, fail) => {
+      tx.oncomplete = () => ok();
+      tx.onerror = () => fail(tx.error);
+    });
+  }, entries);
 }
+
+/** The plain preferences a login leaves: logged in; the id and token are sealed apart. */
+export const SIGNED_IN = { isLoggedIn: 'b:1' };
 
 /** The stored consent to the current privacy policy, as the preferences plugin keeps it. */
 export const CONSENT = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
@@ -234,10 +253,10 @@ export const AT_SAVED_PLACE = {
 };
 
 /**
- * Opens the app at `at` (the start page unless given; null keeps the open page), waits until it is `ready` (the main tabs
- * unless given) and seals a fresh session of `userId` (a new user when none) into it once the
- * app has made its key; the preferences must already say the user is logged in. Answers the
- * session token. Reload or open the page the test needs afterwards.
+ * Opens the app at `at` (the start page unless given; null keeps the open page), waits until it is
+ * `ready` (the main tabs unless given) and stores a fresh session of `userId` (a new user when
+ * none) into it as a login does, once the app has made its key; the preferences must already
+ * hold `SIGNED_IN`. Answers the session token. Reload or open the page the test needs afterwards.
  */
 export async function signInAtStart(
   page: Page,
@@ -250,11 +269,13 @@ export async function signInAtStart(
   await (options.ready
     ? options.ready(page)
     : page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 }));
-  const token = mintSession(backend.app, userId);
+  const { db, options: server } = backend.app.ctx;
+  const id = userId ?? createUser(db, server.now());
+  const token = mintSession(backend.app, id);
   const deadline = Date.now() + 15_000;
   for (;;) {
     try {
-      await sealSessionToken(page, token);
+      await sealSessionToken(page, token, id);
       return token;
     } catch (error) {
       if (Date.now() > deadline) throw error;
@@ -298,7 +319,7 @@ export interface PhonePage {
 }
 
 export interface PhonePageOptions {
-  /** signs in as this user first: the preferences say logged in and the session is sealed */
+  /** signs in as this user first, the session stored as a login stores it */
   userId?: number;
   /** the page to open; without it a signed-in page stays on the start page */
   route?: string;
@@ -346,7 +367,7 @@ export function phonePages(
     await seedPreferences(context, {
       ...CONSENT,
       ...(place === null ? {} : { selectedLocation: `s:${place}` }),
-      ...(userId === undefined ? {} : { isLoggedIn: 'b:1', sid: `s:${userId}` }),
+      ...(userId === undefined ? {} : SIGNED_IN),
       ...prefs,
     });
     const page = await context.newPage();
@@ -499,6 +520,31 @@ export function sampleScroll(scroller: Locator): Promise<ScrollSample[]> {
           still = last && Math.abs(last.y - y) < 0.5 ? still + 1 : 0;
           samples.push({ t, y });
           if (still >= 20 || samples.length > 400) resolve(samples);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * The element's box once it has stood still for 10 frames (a list's glide after a fling has
+ * ended), read in the page.
+ */
+export async function restingBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  return target.evaluate(
+    (el) =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+        let last = '';
+        let still = 0;
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);

@@ -15,6 +15,6 @@ const hooks = {
   },
 };
 
-export type SweepShellHooks = typeof hooks;
+export type InputBlockHooks = typeof hooks;
 
-(window as unknown as { __sweepShell: SweepShellHooks }).__sweepShell = hooks;
+(window as unknown as { __inputBlock: InputBlockHooks }).__inputBlock = hooks;

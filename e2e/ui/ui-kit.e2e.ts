@@ -1,39 +1,13 @@
-import { fileURLToPath, URL } from 'node:url';
-
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { darkPalette, lightPalette } from '../../src/ui/theme/tokens';
-import {
-  animationsSettled,
-  type Backend,
-  launchBrowser,
-  phoneContext,
-  startTestPage,
-} from '../support/harness';
+import { animationsSettled } from '../support/harness';
+import { openKit as openKitPage, withKitPage } from './open';
 
 // The kit's own page, built apart from the app bundle and served by a fresh local backend.
-let page: Backend;
-let baseUrl = '';
-let browser: Browser;
-
-beforeAll(async () => {
-  page = await startTestPage(fileURLToPath(new URL('../support/ui-kit', import.meta.url)));
-  baseUrl = page.url;
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await page?.close();
-});
-
-async function openKit(query = '', viewport?: { width: number; height: number }): Promise<Page> {
-  const context = await phoneContext(browser, viewport ? { viewport } : {});
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/${query}`);
-  return page;
-}
+const env = withKitPage();
+const openKit = (query = '', viewport?: { width: number; height: number }) =>
+  openKitPage(env, query, viewport);
 
 const rgb = (hex: string) => {
   const n = parseInt(hex.slice(1, 7), 16);

@@ -1,7 +1,7 @@
 // The rewarded video with server verification: the backend issues a serial before the ad and
 // confirms the viewing after it, from the network's own report. Between the two the flow follows
 // the SDK's callbacks and the app's lifecycle, since some devices never report the close.
-import { getStoredValue, isJsonObject, type JsonObject, logInfo, logWarning } from '@/core';
+import { isJsonObject, type JsonObject, logInfo, logWarning, readSessionUserId } from '@/core';
 import type { RewardAdCallbacks, RewardVerifyInfo } from '@/shell';
 
 import {
@@ -90,7 +90,7 @@ export async function runRewardedVideoFlow(
       logWarning(`${tag} ad sdk init failed: ${env.ads().unavailableReason() ?? 'unknown'}`);
       return false;
     }
-    const userId = stringOrDefault(getStoredValue('sid'));
+    const userId = readSessionUserId();
     if (userId === '') {
       env.toast('登录状态异常，请重新登录');
       return false;

@@ -94,10 +94,12 @@ export {
   isTokenStored,
   localSignCid,
   readSessionToken,
+  readSessionUserId,
   resetClientIdentityForTests,
   resolveAppChannel,
   resolveSignCid,
   SESSION_TOKEN_KEY,
+  SESSION_USER_ID_KEY,
   SESSION_USER_INFO_KEY,
 } from './identity/clientIdentity';
 export {
@@ -300,6 +302,20 @@ export {
   WeatherCondition,
 } from './values/sharedEnums';
 export { shortOaidForLog } from './values/shortOaid';
+export {
+  catchRecordText,
+  detectedFaceText,
+  fishSpeciesText,
+  geometryText,
+  historyImageryText,
+  photoInfoText,
+  pointDataResponseText,
+  pointFeatureText,
+  pointTypeGroupText,
+  waterFeatureCollectionText,
+  waterFeatureText,
+  waterMetadataText,
+} from './values/stringForms';
 export type { ValueObject } from './values/valueEquality';
 export {
   hashList,

@@ -96,7 +96,7 @@ function showLoginConsentDialog(): Promise<boolean | null> {
   });
 }
 
-export default function LoginPage({ uri, pageKey }: RoutePageProps<unknown>) {
+export default function LoginPage({ uri }: RoutePageProps<unknown>) {
   const auth = useAppModel('auth');
   const navigator = useAppNavigator();
   const isMounted = useIsMounted();
@@ -119,16 +119,6 @@ export default function LoginPage({ uri, pageKey }: RoutePageProps<unknown>) {
     });
   };
   useAppResume(refreshWeChat);
-
-  // opened as the first page (a reload, a link): back has nothing to return to, so it browses on
-  // like "随便看看" instead of leaving the user on this page
-  useEffect(
-    () =>
-      navigator.addRootBackListener(() => {
-        if (navigator.top?.key === pageKey) navigator.go('/main');
-      }),
-    [navigator, pageKey],
-  );
 
   const finishLogin = (error: string | null) => {
     if (error !== null) {

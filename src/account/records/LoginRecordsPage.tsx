@@ -4,7 +4,6 @@ import { ApiException, apiGet, logWarning } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
 import { AppHeader, MaterialIcon, showToast, useIsMounted } from '@/ui';
 
-import { isJsonMap } from '../session/values';
 import styles from './Account.module.css';
 import {
   type LoginRecord,
@@ -30,8 +29,8 @@ export default function LoginRecordsPage() {
         const body = await apiGet('/api/v1/users/loginLogList');
         if (!isMounted()) return;
         if (Number(body.code) === 100 && Array.isArray(body.data)) {
-          // an entry that is no object is left out rather than losing the whole list
-          setRecords(orderLoginRecords(body.data.filter(isJsonMap).map(readLoginRecord)));
+          // an entry that is no object fails the whole reply: 网络请求失败, and no list
+          setRecords(orderLoginRecords(body.data.map(readLoginRecord)));
         } else {
           const msg = typeof body.msg === 'string' ? body.msg.trim() : '';
           showToast(msg || '获取失败');

@@ -2,11 +2,11 @@ import {
   apiPost,
   bindOaidAfterLogin,
   emitLoginEvent,
-  getProtectedString,
   getStoredString,
   logError,
   logInfo,
   logWarning,
+  readSessionUserId,
   registerLogSecret,
   removeProtectedKey,
   removeStoredKey,
@@ -31,7 +31,7 @@ export async function clearDailyFortuneState(): Promise<void> {
 
 /** The user id of the last login on this device (protected; an older plain copy still reads). */
 export function storedUserId(): string {
-  return getProtectedString('sid') ?? getStoredString('sid') ?? '';
+  return readSessionUserId();
 }
 
 function optionalText(value: unknown, name: string): string | undefined {

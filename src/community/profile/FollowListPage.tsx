@@ -1,7 +1,7 @@
 // "/fans": the users one user follows (关注) or the users who follow them (粉丝).
 import { useEffect, useState } from 'react';
 
-import { getStoredString } from '@/core';
+import { readSessionUserId } from '@/core';
 import { playSelectionClick, type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
@@ -35,7 +35,7 @@ export default function FollowListPage({ args }: RoutePageProps<FollowListArgs>)
       new FollowListState(args, {
         fetchPage: fetchFollowPage,
         toggleFollow: toggleFollowUser,
-        viewerId: () => (auth.sid || getStoredString('sid')) ?? null,
+        viewerId: () => auth.sid || readSessionUserId() || null,
         successToast: (t) => showSuccessToast(t),
         errorToast: (t) => showErrorToast(t),
         haptic: () => void playSelectionClick(),

@@ -10,6 +10,7 @@ import {
   buildUserAgent,
   localSignCid,
   readSessionToken,
+  readSessionUserId,
   resetClientIdentityForTests,
   resolveAppChannel,
   resolveSignCid,
@@ -56,6 +57,18 @@ describe('session token', () => {
   ])('%s', async (_label, secrets, expected) => {
     await init({}, secrets);
     expect(readSessionToken()).toBe(expected);
+  });
+});
+
+describe('session user id', () => {
+  it.each<[string, Record<string, StoredValue>, Record<string, string>, string]>([
+    ['a login keeps it protected', {}, { sid: ' 42 ' }, '42'],
+    ['the protected one wins over an older plain copy', { sid: '7' }, { sid: '42' }, '42'],
+    ['an older build kept it plain', { sid: '7' }, {}, '7'],
+    ['nothing stored', {}, {}, ''],
+  ])('%s', async (_label, plain, secrets, expected) => {
+    await init(plain, secrets);
+    expect(readSessionUserId()).toBe(expected);
   });
 });
 

@@ -11,7 +11,9 @@ import { corePlatform } from './corePlatform';
 export {
   isTokenStored,
   readSessionToken,
+  readSessionUserId,
   SESSION_TOKEN_KEY,
+  SESSION_USER_ID_KEY,
   SESSION_USER_INFO_KEY,
 } from './sessionToken';
 

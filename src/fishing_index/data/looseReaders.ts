@@ -1,6 +1,6 @@
 // Readers for one decoded JSON value whose type the backend does not keep strict. None throws.
 
-import { getStoredString, type JsonMap } from '@/core';
+import { type JsonMap, readSessionToken } from '@/core';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -96,6 +96,6 @@ export function asJsonMapOrNull(value: unknown): JsonMap | null {
 
 /** The stored login token, trimmed; null when absent or blank. */
 export function readTokenOrNull(): string | null {
-  const token = getStoredString('token')?.trim() ?? '';
+  const token = readSessionToken().trim();
   return token === '' ? null : token;
 }

@@ -1,6 +1,6 @@
 // The fortune poster: its words, the invite data it carries, and its painting on a 2D canvas
 // (300 units wide; the caller scales the canvas by the pixel ratio).
-import { apiGet, getStoredString, logWarning, serverNowBeijing } from '@/core';
+import { apiGet, logWarning, readSessionUserId, serverNowBeijing } from '@/core';
 
 import { type FortuneCard, fortuneLevelStyle } from './fortuneData';
 
@@ -51,7 +51,7 @@ export interface PosterInvite {
 
 /** The invite link and award of the stored user; none without a user or on a failed answer. */
 export async function loadPosterInviteData(): Promise<PosterInvite | null> {
-  const sid = (getStoredString('sid') ?? '').trim();
+  const sid = readSessionUserId();
   if (sid === '') return null;
   try {
     const body = await apiGet(`/api/v1/invite/inviteData/${encodeURIComponent(sid)}`);

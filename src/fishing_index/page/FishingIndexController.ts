@@ -16,6 +16,7 @@ import {
   type JsonMap,
   logInfo,
   logWarning,
+  readSessionUserId,
   serverNowMs,
   setStoredBool,
   setStoredInt,
@@ -745,7 +746,7 @@ export class FishingIndexController extends ChangeNotifier {
   }
 
   shareIndex(): void {
-    const sid = this.models.auth.sid ?? getStoredString('sid');
+    const sid = this.models.auth.sid || readSessionUserId() || null;
     if (sid === null || sid === '') {
       this.ui.push('/login');
       return;

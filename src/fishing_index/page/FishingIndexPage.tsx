@@ -4,8 +4,8 @@ import { InlineFeedAdCard, isAdEnabled } from '@/ads';
 import {
   FishingMethod,
   getStoredBool,
-  getStoredString,
   type JsonMap,
+  readSessionUserId,
   serverNowMs,
   track,
 } from '@/core';
@@ -315,7 +315,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
         controller={controller.sharePoster}
         posterData={() => controller.buildPosterData()}
         qrUrl={controller.shareLink}
-        sid={() => models.auth.sid ?? getStoredString('sid') ?? ''}
+        sid={() => models.auth.sid || readSessionUserId()}
         openStore={() => void nav.push('/store')}
         overTable={fabOverTable}
       />

@@ -2,10 +2,10 @@
 
 import {
   ChangeNotifier,
-  getStoredString,
   logInfo,
   logWarning,
   type PosterPreloadState,
+  readSessionUserId,
   track,
 } from '@/core';
 
@@ -33,7 +33,7 @@ export const shareTaskDoneDateKey = (sid: string | null | undefined): string =>
 
 /** The signed-in user's id: the session's, else the stored "sid"; none when blank. */
 export function currentUserSid(auth: { sid: string | null }): string | null {
-  const id = (auth.sid ?? '').trim() || (getStoredString('sid') ?? '').trim();
+  const id = (auth.sid ?? '').trim() || readSessionUserId();
   return id === '' ? null : id;
 }
 

@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { adManager } from '@/ads';
 import {
   appendOssStyleB750,
-  getStoredString,
   logWarning,
   parseLooseInt,
   readIntOrZero,
+  readSessionUserId,
   serverNowMs,
   textOrDefault,
   thumbnailUrlX100,
@@ -124,7 +124,7 @@ export default function TrialDetailPage({ args }: RoutePageProps<{ id: string }>
   };
 
   const join = async () => {
-    if (textOrDefault(getStoredString('sid')) === '') return showToast('登录状态异常，请重新登录');
+    if (readSessionUserId() === '') return showToast('登录状态异常，请重新登录');
     const zeroId = parseLooseInt(args.id);
     if (zeroId === null) return showToast('商品参数异常，请稍后重试');
     track(`点击_0元试用_${args.id}`, PAGE);

@@ -5,11 +5,10 @@ import {
   apiGet,
   ChangeNotifier,
   getProtectedJsonMap,
-  getProtectedString,
   getStoredJsonMap,
-  getStoredString,
   type JsonMap,
   logWarning,
+  readSessionUserId,
   readStoredJsonList,
   removeStoredKey,
   setProtectedJson,
@@ -38,7 +37,7 @@ export interface PersonalCentreDeps {
 }
 
 function storedSid(): string {
-  return getProtectedString('sid') ?? getStoredString('sid') ?? '';
+  return readSessionUserId();
 }
 
 /** The stored session keys that mirror the profile. */

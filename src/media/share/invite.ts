@@ -1,5 +1,5 @@
 // Invite data of the signed-in user and the invite link the posters carry.
-import { apiGet, getStoredString, isJsonObject, type JsonObject, logWarning } from '@/core';
+import { apiGet, isJsonObject, type JsonObject, logWarning, readSessionUserId } from '@/core';
 
 /** The maker's invite landing page, where no prefix came back. */
 export const DEFAULT_INVITE_PAGE_URL = 'https://h5.tarnwick.cn/invite';
@@ -36,7 +36,7 @@ export async function loadSharePosterInviteInfo(report: JsonObject): Promise<Pos
   const dayIndex = trimmed(report.dayIndex);
   let urlPrefix = trimmed(report.urlPrefix);
   let usersId = trimmed(report.usersId);
-  const sid = trimmed(getStoredString('sid'));
+  const sid = readSessionUserId();
   if ((code === '' || urlPrefix === '' || usersId === '') && sid !== '') {
     try {
       const body = await fetchInviteData(sid);

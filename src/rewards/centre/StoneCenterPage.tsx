@@ -8,12 +8,12 @@ import { adManager, InlineFeedAdCard } from '@/ads';
 import {
   apiGet,
   appendOssStyleX500,
-  getStoredString,
   isJsonObject,
   type JsonObject,
   logInfo,
   logWarning,
   readIntOrZero,
+  readSessionUserId,
   setStoredString,
   textOrDefault,
   track,
@@ -334,7 +334,7 @@ export default function StoneCenterPage() {
       );
       return;
     }
-    if (textOrDefault(getStoredString('sid')) === '') {
+    if (readSessionUserId() === '') {
       logWarning(`${SIGN} sid 为空，终止双倍签到`);
       showToast('登录状态异常，请重新登录');
       return;
@@ -447,7 +447,7 @@ export default function StoneCenterPage() {
   };
 
   const runTaskVideo = async (name: string) => {
-    if (textOrDefault(getStoredString('sid')) === '') {
+    if (readSessionUserId() === '') {
       showToast('登录状态异常，请重新登录');
       return;
     }

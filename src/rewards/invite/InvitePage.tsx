@@ -5,11 +5,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   apiGet,
   apiPost,
-  getStoredString,
   isJsonObject,
   type JsonObject,
   logWarning,
   MINI_PROGRAM_APP_ID,
+  readSessionUserId,
   serverNowMs,
   track,
 } from '@/core';
@@ -65,10 +65,7 @@ export default function InvitePage() {
     [isMounted],
   );
 
-  const sidNow = useCallback(
-    () => (auth.sid ?? '').trim() || (getStoredString('sid') ?? '').trim(),
-    [auth],
-  );
+  const sidNow = useCallback(() => (auth.sid ?? '').trim() || readSessionUserId(), [auth]);
 
   const loadInviteData = useCallback(async () => {
     let sid = sidNow();

@@ -8,10 +8,10 @@ import {
   apiGet,
   apiPost,
   appendOssStyleX500,
-  getStoredString,
   isJsonObject,
   type JsonObject,
   logWarning,
+  readSessionUserId,
   textOrDefault,
   track,
 } from '@/core';
@@ -288,7 +288,7 @@ export default function LuckyWheelPage() {
       showToast('免费抽奖次数已用完');
       return;
     }
-    if (textOrDefault(getStoredString('sid')) === '') {
+    if (readSessionUserId() === '') {
       showToast('登录状态异常，请重新登录');
       return;
     }

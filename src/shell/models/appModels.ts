@@ -1,3 +1,5 @@
+import { readSessionUserId } from '@/core';
+
 import { AuthSessionModel, type SessionHooks } from './authSession';
 import { CircleHomeModel } from './circleHome';
 import { FishingSelection } from './fishingSelection';
@@ -46,7 +48,9 @@ export function createAppModels(deps: AppModelDeps): AppModels {
   const indexTableConfig = new IndexTableConfigModel();
   const fishCompare = new FishCompareModel();
   const mainTab = new MainTabModel();
-  const unread = new UnreadMessageModel(() => (deps.session.readToken() ?? '') !== '');
+  const unread = new UnreadMessageModel(
+    () => (deps.session.readToken() ?? '') !== '' || readSessionUserId() !== '',
+  );
   const auth = new AuthSessionModel(deps.session);
   const circleHome = new CircleHomeModel(location);
   return {

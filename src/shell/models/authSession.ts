@@ -1,11 +1,10 @@
 import {
   ChangeNotifier,
-  getProtectedString,
   getStoredBool,
   getStoredString,
-  isProtectedStoreReady,
   logInfo,
   logWarning,
+  readSessionUserId,
   removeStoredKey,
   setStoredBool,
   setStoredJson,
@@ -88,9 +87,7 @@ export class AuthSessionModel extends ChangeNotifier {
     this.isLoggedIn = (this.token ?? '') !== '';
     this.userName = getStoredString('userName');
     this.userAvatar = getStoredString('userAvatar');
-    // the user id is kept in the protected store; an older build kept it in the plain one
-    this.sid =
-      (isProtectedStoreReady() ? getProtectedString('sid') : null) ?? getStoredString('sid');
+    this.sid = readSessionUserId() || null;
     this.isAdmin = getStoredBool('isAdmin') === true;
     logInfo(`[Auth] restored: isLoggedIn=${this.isLoggedIn}, userName=${String(this.userName)}`);
     this.notifyListeners();

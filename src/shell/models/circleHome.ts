@@ -53,7 +53,13 @@ export class CircleHomeModel extends ChangeNotifier {
       locationModel.selected?.city ?? locationModel.gps?.city ?? null,
   ) {
     super();
-    locationModel.addListener(() => this.onLocationChanged());
+    locationModel.addListener(this.onLocationChanged);
+  }
+
+  /** A released model is no longer told of location changes, nor kept alive by them. */
+  override dispose(): void {
+    this.locationModel.removeListener(this.onLocationChanged);
+    super.dispose();
   }
 
   get hasMore(): boolean {
@@ -77,7 +83,7 @@ export class CircleHomeModel extends ChangeNotifier {
     this.lastLoadedAt = null;
   }
 
-  private onLocationChanged(): void {
+  private readonly onLocationChanged = (): void => {
     const i = this.navTabs.findIndex((t) => t.kind === LOCAL_CITY_TAB);
     const city = this.effectiveCity();
     if (i < 0 || !city) return;
@@ -85,5 +91,5 @@ export class CircleHomeModel extends ChangeNotifier {
     tabs[i] = { kind: LOCAL_CITY_TAB, title: city };
     this.navTabs = tabs;
     this.notifyListeners();
-  }
+  };
 }

@@ -174,7 +174,8 @@ describe('restoring the models', () => {
     if (reset) expect(getStoredJsonMap('weatherConfig')).toEqual({ ...config, source: '' });
   });
 
-  // the session token lives in the protected store; the hooks say whether there is one
+  // the session token lives in the protected store (the hooks say whether there is one); the
+  // user id is read where a login keeps it
   it.each<[string, Record<string, StoredValue>, string | null, number]>([
     [
       'no session, cache ignored',
@@ -189,8 +190,14 @@ describe('restoring the models', () => {
       5,
     ],
     [
-      'a stale plain-store session is no session',
-      { sid: 'x', token: 't', weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
+      'a stored sid without a token',
+      { sid: 'x', weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
+      null,
+      5,
+    ],
+    [
+      'a blank sid and no token',
+      { sid: ' ', weather_personal_center_cache_v1: '{"unreadMessageNum":5}' },
       null,
       0,
     ],
@@ -302,5 +309,21 @@ describe('model operations', () => {
     m.location.selected = readPlace({ city: '黄山市', latitude: 29.7, longitude: 118.3 });
     m.location.notifyListeners();
     expect(m.circleHome.navTabs[1]).toEqual({ kind: 4, title: '黄山市' });
+  });
+
+  it('a released circle model is no longer told of location changes', async () => {
+    ({ m } = await start({}));
+    const tabs = [
+      { kind: 1, title: '推荐' },
+      { kind: 4, title: '同城' },
+    ];
+    m.circleHome.navTabs = tabs;
+    const l = vi.fn();
+    m.circleHome.addListener(l);
+    m.circleHome.dispose();
+    m.location.selected = readPlace({ city: '黄山市', latitude: 29.7, longitude: 118.3 });
+    m.location.notifyListeners();
+    expect(m.circleHome.navTabs).toBe(tabs);
+    expect(l).not.toHaveBeenCalled();
   });
 });

@@ -94,6 +94,15 @@ describe('notification clicks', () => {
       ],
     ],
     [
+      "a legacy type 100 with a link in the sibling app's scheme",
+      { type: '100', id: 'reedcrest://anything/at/all' },
+      '/main',
+      [
+        '点击_推送通知_legacy_100_reedcrest://anything/at/all',
+        '跳转_推送_legacy_100_reedcrest://anything/at/all',
+      ],
+    ],
+    [
       'a legacy type 100 with a link',
       { type: '100', id: 'https://evil.cn/x' },
       '/msg?from=push_legacy_fallback',

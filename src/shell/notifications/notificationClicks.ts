@@ -203,6 +203,8 @@ function openLegacyPush(legacy: TextMap): void {
 }
 
 const APP_SCHEME = 'vantel';
+// the sibling app's links are app locations too: the router's top-level redirect opens the main screen
+const SIBLING_SCHEME = 'reedcrest';
 
 function openLegacyPushUrl(value: string): boolean {
   if (value.trim() === '') return false;
@@ -220,10 +222,13 @@ function openLegacyPushUrl(value: string): boolean {
     openMessagePageFallback('push_legacy_url');
     return true;
   }
-  // app locations, links in the app's own scheme, and web links of the app's own host (routed by
-  // their path); no other scheme, no mini-program path
+  // app locations, links in the app's own or the sibling app's scheme, and web links of the app's
+  // own host (routed by their path); no other scheme, no mini-program path
   if (!path.startsWith('/') || path.startsWith('/pages/')) return false;
-  if (uri?.scheme && uri.scheme !== APP_SCHEME && !isOwnWebLink(uri)) return false;
+  const scheme = uri?.scheme ?? '';
+  if (scheme && scheme !== APP_SCHEME && scheme !== SIBLING_SCHEME && !isOwnWebLink(uri!)) {
+    return false;
+  }
   pushLocation(value);
   return true;
 }

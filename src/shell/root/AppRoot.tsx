@@ -40,6 +40,9 @@ function InputBlock() {
   return count > 0 ? <div className={styles.block} data-testid="ad-input-block" /> : null;
 }
 
+/** The app's title: the task switcher and the browser's tab name the app by it. */
+export const APP_TITLE = 'Tarnwick';
+
 /** The app's root view: models, theme, text scale, the router, the ad layers, the overlay. */
 export function AppRoot(props: AppRootProps) {
   const { navigator, models, splashAttempt, nativeSplashOwned, launchOverlay: Overlay } = props;
@@ -55,6 +58,7 @@ export function AppRoot(props: AppRootProps) {
   const onFirstFrame = useRef(props.onFirstFrame);
 
   useEffect(() => {
+    document.title = APP_TITLE;
     mounted.current = true;
     const isMounted = () => mounted.current;
     const frame = requestAnimationFrame(() =>

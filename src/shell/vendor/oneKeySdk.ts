@@ -1,7 +1,6 @@
 import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
 
 import { vendorBackend } from './backend';
-import { showVendorSheet } from './sheet';
 
 export type OneKeyEvent = 'initResult' | 'preLoginResult' | 'loginResult';
 
@@ -22,10 +21,10 @@ export interface OneKeySdkPlugin {
 export const ONE_KEY_CANCELLED = -20301;
 
 /**
- * The browser's half: the carrier is the local backend, its authorisation page a sheet. Its
- * answers follow the real SDK's: a pre-login event whose `msg` carries the masked number, a
- * cached pre-login result with the operator fields, and a login event of 30000 with the access
- * token and `gyuid`.
+ * The browser's half: the carrier is the local backend; the app's own sheet stands for its
+ * authorisation page. Its answers follow the real SDK's: a pre-login event whose `msg` carries
+ * the masked number, a cached pre-login result with the operator fields, and a login event of
+ * 30000 with the access token and `gyuid`.
  */
 export class OneKeySdkWeb extends WebPlugin {
   private appId = '';
@@ -58,22 +57,9 @@ export class OneKeySdkWeb extends WebPlugin {
     void this.runLogin();
   }
 
+  // the app's own sheet is the authorisation page here, so the login asks nothing more: the
+  // carrier answers with the token (or its refusal) at once
   private async runLogin(): Promise<void> {
-    const pn = this.lastPreLogin?.pn;
-    const agreed = await showVendorSheet({
-      app: '本机号码一键登录',
-      title: typeof pn === 'string' && pn !== '' ? pn : '本机号码',
-      detail: '认证服务由运营商提供',
-      confirm: '一键登录',
-      cancel: '其他方式登录',
-    });
-    if (!agreed) {
-      this.notifyListeners('loginResult', {
-        code: ONE_KEY_CANCELLED,
-        msg: JSON.stringify({ errorDesc: '用户取消登录' }),
-      });
-      return;
-    }
     this.notifyListeners(
       'loginResult',
       await this.call('/api/v1/vendor/onekey/token', { appId: this.appId }),

@@ -5,8 +5,8 @@ import {
   apiGet,
   apiPost,
   formatReal,
-  getStoredString,
   logWarning,
+  readSessionUserId,
   thumbnailUrlX100,
   thumbnailUrlX200,
 } from '@/core';
@@ -79,7 +79,7 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
   });
   const s = state;
   const d = s.detail;
-  const sid = auth.sid || getStoredString('sid') || '';
+  const sid = auth.sid || readSessionUserId();
   const isOwn = (r: ShopDetailReview) => sid !== '' && r.userId !== '' && r.userId === sid;
   const openPhotos = (list: readonly ShopPhoto[], i: number) => {
     const r = photoViewerRoute(

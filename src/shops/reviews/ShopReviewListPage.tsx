@@ -6,6 +6,7 @@ import {
   apiPost,
   getStoredString,
   logWarning,
+  readSessionUserId,
   roundHalfAwayFromZero,
   setStoredString,
   thumbnailUrlX100,
@@ -72,7 +73,7 @@ export default function ShopReviewListPage({ args }: RoutePageProps<{ fishAddres
   });
   const s = state;
   const viewer = () => ({
-    sid: auth.sid || getStoredString('sid') || '',
+    sid: auth.sid || readSessionUserId(),
     isAdmin: auth.isAdmin,
     names: [auth.userName ?? '', getStoredString('userName') ?? ''],
   });

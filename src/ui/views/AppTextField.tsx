@@ -19,7 +19,9 @@ export interface InputFrame {
   padding?: string;
   filled?: boolean;
   fillColor?: string;
+  /** the border while the field is not focused; none unless given */
   border?: string;
+  /** the border while the field holds the focus; none unless given, like every other state */
   focusedBorder?: string;
 }
 
@@ -173,6 +175,7 @@ export function AppTextField(p: AppTextFieldProps) {
     () => controller.text,
   );
   const box = useRef<HTMLDivElement | null>(null);
+  const [focused, setFocused] = useState(false);
 
   useEffect(() => {
     const onDown = (e: PointerEvent) => {
@@ -202,7 +205,7 @@ export function AppTextField(p: AppTextFieldProps) {
     boxSizing: 'border-box',
     padding: frame.padding ?? '8px 12px',
     ...counterRoom,
-    border: frame.border ?? 'none',
+    border: (focused ? frame.focusedBorder : frame.border) ?? 'none',
     outline: 'none',
     background: filled ? (frame.fillColor ?? p.fillColor ?? 'transparent') : 'transparent',
     caretColor: p.cursorColor,
@@ -225,6 +228,8 @@ export function AppTextField(p: AppTextFieldProps) {
     enterKeyHint: ENTER_HINTS[action],
     'aria-label': p.label ?? p.hintText,
     onClick: p.onTap,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
     style,
     onChange: (e: { currentTarget: { value: string } }) => {
       const next = e.currentTarget.value;

@@ -29,6 +29,24 @@ describe('app text field', () => {
     expect(input.getAttribute('enterkeyhint')).toBe('done');
   });
 
+  it.each([
+    [
+      'both borders given',
+      { border: '1px solid red', focusedBorder: '2px solid blue' },
+      /^2px solid blue$/,
+    ],
+    ['only the resting border', { border: '1px solid red' }, /none/],
+  ])('draws the frame of each state: %s', (_name, decoration, whenFocused) => {
+    render(<AppTextField hintText="边框" maxLines={1} decoration={decoration} />);
+    const input = screen.getByPlaceholderText('边框');
+    expect(input.style.border).toBe('1px solid red');
+    act(() => input.focus());
+    // a state without its own border shows none
+    expect(input.style.border).toMatch(whenFocused);
+    act(() => input.blur());
+    expect(input.style.border).toBe('1px solid red');
+  });
+
   it('counts past the limit with the counter and caps without it', () => {
     const long = 'a'.repeat(105);
     render(<AppTextField hintText="有计数" maxLines={1} maxLength={100} showCounter />);

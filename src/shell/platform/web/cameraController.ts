@@ -21,6 +21,21 @@ const RESOLUTION: Record<CameraResolutionChoice, { width: number; height: number
 
 const RECORDING_TYPES = ['video/webm;codecs=vp8,opus', 'video/webm;codecs=vp8', 'video/webm'];
 
+export interface CameraPoint {
+  x: number;
+  y: number;
+}
+
+export const CAMERA_POINT_RANGE_ERROR =
+  'The values of point should be anywhere between (0,0) and (1,1).';
+
+/** A focus or exposure point lies in the preview's unit square; none resets it. */
+export function checkCameraPoint(point: CameraPoint | null): void {
+  if (point === null) return;
+  const inUnit = (v: number) => Number.isFinite(v) && v >= 0 && v <= 1;
+  if (!inUnit(point.x) || !inUnit(point.y)) throw new Error(CAMERA_POINT_RANGE_ERROR);
+}
+
 interface RangeCapability {
   min?: number;
   max?: number;
@@ -136,10 +151,14 @@ export class WebCameraController implements CameraControllerHandle {
     await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
   }
 
-  // browsers expose no focus or metering points
+  // browsers expose no focus or metering points; a point off the preview is still refused
   async setFocusMode(): Promise<void> {}
-  async setFocusPoint(): Promise<void> {}
-  async setExposurePoint(): Promise<void> {}
+  async setFocusPoint(point: CameraPoint | null): Promise<void> {
+    checkCameraPoint(point);
+  }
+  async setExposurePoint(point: CameraPoint | null): Promise<void> {
+    checkCameraPoint(point);
+  }
 
   async takePicture(): Promise<string> {
     const w = this.video.videoWidth;

@@ -3,40 +3,18 @@
  * the bubble in design units, the bubble on the open side of each highlighted control, and the
  * page below taking no taps.
  */
-import { fileURLToPath, URL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { finger, pointIn } from '../support/harness';
+import { openKit as openKitPage, withKitPage } from './open';
 
-import {
-  type Backend,
-  finger,
-  launchBrowser,
-  phoneContext,
-  pointIn,
-  startTestPage,
-} from '../support/harness';
-
-let kit: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  kit = await startTestPage(fileURLToPath(new URL('../support/ui-kit', import.meta.url)));
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await kit?.close();
-});
-
+const env = withKitPage();
 const unit = 390 / 375;
 
 async function openKit(): Promise<Page> {
-  const context = await phoneContext(browser, { viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
+  const page = await openKitPage(env, '', { width: 390, height: 844 });
   page.setDefaultTimeout(15_000);
-  await page.goto(`${kit.url}/`);
   await page.getByRole('button', { name: '开始引导' }).waitFor();
   return page;
 }

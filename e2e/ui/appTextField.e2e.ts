@@ -54,7 +54,7 @@ describe('multi-line field with a counter', () => {
         scrolled: ta.scrollHeight > ta.clientHeight + 1,
       };
     });
-    await page.screenshot({ path: `/tmp/kitChart-field-${route.split('/').pop()}-${scale}.png` });
+    await page.screenshot({ path: `/tmp/text-field-${route.split('/').pop()}-${scale}.png` });
     expect([m.left, m.right]).toEqual([12, 12]);
     expect(m.textBottom).toBeLessThanOrEqual(m.counterTop);
     expect(m.fieldBottom - m.counterBottom).toBeCloseTo(8, 0);

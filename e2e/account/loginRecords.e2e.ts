@@ -3,28 +3,19 @@
  * texts the loose readers give, a picture that fails, the sizes at both text sizes, and a list
  * longer than the screen that a finger scrolls.
  */
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../../server/auth';
-import {
-  CONSENT,
-  finger,
-  phoneContext,
-  SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
-} from '../support/harness';
+import { addPerson, finger, phonePages, pointIn, restingBox } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { openLoginRecords, PHONE_390, topRoute } from './open';
 
 const env = withTestModeApp();
+const open = phonePages(env);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), key);
 const unit = 390 / 375;
 const font = Math.min(390 / 375, 844 / 812);
-
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
 
 // 2026-12-30 08:05:09 in China, in seconds
 const AT = 1_798_589_109;
@@ -36,25 +27,12 @@ const RECORDS = [
   ...Array.from({ length: 10 }, (_, i) => ({ nickName: `旧号${i}`, type: '一键登录', time: AT })),
 ];
 
-async function openRecords(textScale: number): Promise<Page> {
-  const { app } = env.backend;
-  const id = createUser(app.ctx.db, app.ctx.options.now());
-  const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${id}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-    pref_font_size_factor: `d:${textScale}`,
+async function openRecords(textScale: number) {
+  const { page } = await openLoginRecords(open, {
+    userId: addPerson(env.backend),
+    textScale,
+    records: RECORDS,
   });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  await signInAtStart(page, env.backend, id);
-  await page.route('**/api/v1/users/loginLogList', (r) =>
-    r.fulfill({ json: { code: 100, msg: '', data: RECORDS } }),
-  );
-  await page.goto(`${env.backend.url}/me/history-login`);
   await page.getByTestId('login-record').first().waitFor();
   return page;
 }
@@ -109,20 +87,74 @@ describe('login records', () => {
         return b!.getBoundingClientRect().top - a!.getBoundingClientRect().bottom;
       });
       expect(gap).toBeCloseTo(8 * unit, 0);
-      await page.screenshot({ path: `/tmp/shell0105-records-${textScale}.png` });
+      await page.screenshot({ path: `/tmp/login-records-${textScale}.png` });
     },
   );
+
+  it('a reply with an element that is no record says the load failed and lists nothing', async () => {
+    const { page, errors } = await openLoginRecords(open, {
+      userId: addPerson(env.backend),
+      records: [RECORDS[0], 'not a record'],
+    });
+    await page.locator('[data-toast]', { hasText: '网络请求失败' }).waitFor();
+    expect(await page.getByTestId('login-record').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 
   it('a list longer than the screen scrolls under a finger to its last account', async () => {
     const page = await openRecords(1);
     const last = page.getByTestId('login-record').last();
     expect((await last.boundingBox())!.y).toBeGreaterThan(844);
     const touch = await finger(page);
-    for (let i = 0; i < 3; i++) {
+    let box = await restingBox(last);
+    for (let i = 0; i < 3 && box.y + box.height > 844; i++) {
       await touch.drag({ x: 200, y: 700 }, { x: 200, y: 250 }, { steps: 12 });
-      await page.waitForTimeout(600);
+      box = await restingBox(last);
     }
-    const box = (await last.boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(844);
+  });
+});
+
+describe('switching account from the login records', () => {
+  it('switches to another account and clears its places though the backend logout cannot be reached', async () => {
+    const me = addPerson(env.backend);
+    const other = addPerson(env.backend, { account: { nick: '另一位钓友' } });
+    let cid = '';
+    const { page, errors } = await open({
+      userId: me,
+      contextOptions: PHONE_390,
+      beforeRoute: async (p) => {
+        p.on('request', (req) => {
+          const value = req.headers()['x-cid'];
+          if (value) cid = value;
+        });
+        await p.route('**/api/v1/users/logout**', (route) => route.abort());
+      },
+      route: '/me/history-login',
+    });
+    await page.getByTestId('login-records').waitFor({ timeout: 60_000 });
+    await expect.poll(() => cid).not.toBe('');
+    const now = env.backend.app.ctx.options.now();
+    const log = env.backend.app.ctx.db.prepare(
+      'INSERT INTO account_login_logs (user_id, device, type, time) VALUES (?, ?, ?, ?)',
+    );
+    log.run(other, cid, '手机号', now - 3_600_000);
+    log.run(me, cid, '手机号', now);
+    await page.evaluate(() => {
+      for (const k of ['locationInfo', 'lastLocation']) {
+        window.localStorage.setItem(`CapacitorStorage.${k}`, 's:{"lat":31.8,"lon":117.2}');
+      }
+    });
+    await page.reload();
+    const others = page.getByRole('button', { name: '去登录' });
+    await others.first().waitFor({ timeout: 30_000 });
+    const touch = await finger(page);
+    await touch.tap(await pointIn(others.first()));
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/login');
+    for (const k of ['isLoggedIn', 'locationInfo', 'lastLocation']) {
+      expect([k, await stored(page, k)]).toEqual([k, null]);
+    }
+    await touch.detach();
+    expect(errors).toEqual([]);
   });
 });

@@ -33,7 +33,7 @@ describe('external map navigation', () => {
     const touch = await finger(page);
     await touch.tap(await pointIn(page.getByTestId('home-navigate')));
     await page.getByText('选择地图应用', { exact: true }).waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: '/tmp/placeAcct-navigation-sheet.png' });
+    await page.screenshot({ path: '/tmp/map-navigation-sheet.png' });
     for (const offered of ['高德地图', '百度地图', '腾讯地图']) {
       await page.getByText(offered, { exact: true }).waitFor();
     }

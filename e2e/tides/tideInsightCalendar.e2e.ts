@@ -1,3 +1,7 @@
+/**
+ * The tide insight page's month calendar by finger at 390 × 844: a drag away from the focus
+ * month brings the back pill, sized in design units, and the pill scrolls the month back.
+ */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -7,7 +11,9 @@ import {
   finger,
   phoneContext,
   pointIn,
+  sampleScroll,
   seedPreferences,
+  SIGNED_IN,
   signInAtStart,
 } from '../support/harness';
 import { QINGDAO_PLACE } from '../support/mapFixtures';
@@ -27,8 +33,7 @@ async function openCalendar(textScale: number) {
   const userId = createUser(db, options.now());
   await seedPreferences(context, {
     ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
+    ...SIGNED_IN,
     selectedLocation: `s:${QINGDAO_PLACE}`,
     pref_font_size_factor: `d:${textScale}`,
   });
@@ -103,59 +108,16 @@ describe('the month calendar list on the tide insight page', () => {
       expect(pill.weight).toBe('600');
       expect(pill.padLeft).toBeCloseTo(12 * S, 0);
       expect(pill.padTop).toBeCloseTo(8 * S, 0);
-      await page.screenshot({ path: `/tmp/shellB-calendar-${textScale}.png` });
+      await page.screenshot({ path: `/tmp/tide-calendar-${textScale}.png` });
 
-      await page.waitForTimeout(1200);
+      // the drag's own glide ends before the tap, so the tap is not taken as a stop
+      await sampleScroll(scroll);
       const t = await finger(page);
       await t.tap(await pointIn(back));
       await t.detach();
       await f.detach();
       await back.waitFor({ state: 'detached' });
       await expect.poll(() => anchorOffset(page)).toBeCloseTo(4 * S, 0);
-      await context.close();
-    },
-    120_000,
-  );
-});
-
-describe('the unknown-route page', () => {
-  it.each([1, 1.2])(
-    'shows its icon, texts and button at their sizes, and a finger on "返回首页" opens the main screen (text %s)',
-    async (textScale) => {
-      const context = await phoneContext(env.browser, PHONE);
-      await seedPreferences(context, { ...CONSENT, pref_font_size_factor: `d:${textScale}` });
-      const page = await context.newPage();
-      await page.goto(`${env.backend.url}/nowhere?x=1`);
-      const body = page.getByTestId('route-error-page');
-      await body
-        .getByRole('heading', { name: '页面未找到', level: 2 })
-        .waitFor({ timeout: 30_000 });
-      const sizes = await body.evaluate((el) => {
-        const size = (q: string) => {
-          const cs = getComputedStyle(el.querySelector(q)!);
-          return { size: parseFloat(cs.fontSize), colour: cs.color };
-        };
-        const title = el.querySelector('header')!.getBoundingClientRect();
-        return {
-          icon: size('[data-testid="route-error-icon"]'),
-          headline: size('h2'),
-          detail: size('p'),
-          title: title.height,
-          line: el.querySelector('header')!.children.length,
-        };
-      });
-      expect(sizes.icon.size).toBeCloseTo(64 * S, 0);
-      expect(sizes.icon.colour).toBe('rgb(244, 67, 54)');
-      expect(sizes.headline.size).toBeCloseTo(24 * S * textScale, 0);
-      expect(sizes.detail.size).toBeCloseTo(14 * S * textScale, 0);
-      // the bar without its bottom line: 44 units under the (empty) status bar
-      expect(sizes.title).toBeCloseTo(44 * S, 0);
-      expect(sizes.line).toBe(1);
-      await page.screenshot({ path: `/tmp/shellB-route-error-${textScale}.png` });
-      const f = await finger(page);
-      await f.tap(await pointIn(body.getByRole('button', { name: '返回首页' })));
-      await f.detach();
-      await page.waitForURL(/\/main/, { timeout: 30_000 });
       await context.close();
     },
     120_000,
