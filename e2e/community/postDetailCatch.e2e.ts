@@ -1,5 +1,8 @@
 // The catch section of a catch post as an angler reads it: the totals card with its species
 // lines, the scene card with its tags, and the link to the author's whole catch day.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -7,11 +10,11 @@ import { publishCatch } from '../../server/records/catchTesting';
 import { mintSession } from '../../server/testing';
 import { addPerson, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { catchPostRoute, DU, PHONE, textScalePrefs } from './open';
 
 const env = withTestModeApp();
 const openPage = phonePages(env, { single: true });
-const PHONE = { viewport: { width: 390, height: 844 } };
-const DU = 390 / 375;
+const SHOTS = path.resolve('e2e/artifacts/post-detail-catch');
 // two days after the catch day the fields below name
 const NOW = new Date('2026-05-16T10:00:00+08:00');
 
@@ -32,6 +35,11 @@ const FIELDS = {
   shareFriends: 1,
 };
 
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
 async function openCatch(scale: number, fields: Record<string, unknown> = FIELDS) {
   const userId = addPerson(env.backend);
   const { app } = env.backend;
@@ -39,7 +47,7 @@ async function openCatch(scale: number, fields: Record<string, unknown> = FIELDS
   const { page } = await openPage({
     userId,
     contextOptions: PHONE,
-    prefs: { pref_font_size_factor: `d:${scale}` },
+    prefs: textScalePrefs(scale),
     onContext: (c) => c.clock.install({ time: NOW }),
     beforeRoute: (p) =>
       p.route('**/api/v1/catch/getCatchDetail**', async (route) => {
@@ -48,7 +56,7 @@ async function openCatch(scale: number, fields: Record<string, unknown> = FIELDS
         Object.assign(body.data, fields);
         await route.fulfill({ response: answer, json: body });
       }),
-    route: `/fish-circle/detail?type=2&catchId=${catchId}`,
+    route: catchPostRoute(catchId),
   });
   page.setDefaultTimeout(15_000);
   await page.getByTestId('post-action-bar').waitFor();
@@ -82,7 +90,7 @@ describe('the catch section of a catch post', () => {
     const summary = page.getByTestId('catch-summary');
     await summary.scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `/tmp/commD-summary-${scale}.png` });
+    await shot(page, `catch-${scale}`);
     await expect(textOf(page)).resolves.toMatch(
       /这次钓到\s*3 条 2 种\s*鲫鱼\s*×2[\s\S]*野生杂鱼\s*×1[\s\S]*台钓\s*· 水库\s*饵\s*蚯蚓\s*商品饵\s*装备\s*5\.4米手竿\s*他5月14日一共钓了 7 条，看全部/,
     );

@@ -9,8 +9,15 @@ import { describe, expect, it } from 'vitest';
 import { createUser } from '../../server/auth';
 import { setModerator } from '../../server/moderation/moderation';
 import { ensureCommunityPeople } from '../../server/people';
-import { animationsSettled, collectConsole, finger, phonePages } from '../support/harness';
+import {
+  addPerson,
+  animationsSettled,
+  collectConsole,
+  finger,
+  phonePages,
+} from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { DU, PHONE, profileRoute, textScalePrefs } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('e2e/artifacts/community-profile');
@@ -418,5 +425,183 @@ describe('reporting a post and a conversation', () => {
     await shot(page, 'chat-report');
     await page.getByRole('button', { name: '提交举报' }).click();
     await page.getByText('会话信息缺失，无法举报').first().waitFor();
+  });
+});
+
+/** Opens a profile whose load answers `data` as given. */
+async function profileWith(data: Record<string, unknown>, textScale = 1): Promise<Page> {
+  const [id] = ensureCommunityPeople(env.backend.app);
+  const me = createUser(db(), nowMs());
+  const { page } = await openPage({
+    userId: me,
+    route: profileRoute(id!),
+    contextOptions: PHONE,
+    prefs: textScalePrefs(textScale),
+    beforeRoute: (p) =>
+      p.route('**/api/v2/users/personal/**', (r) =>
+        r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 100, data }) }),
+      ),
+  });
+  return page;
+}
+
+const species = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ fishName: `鱼${i + 1}`, fishImage: '' }));
+
+/**
+ * The profile's scroll offset with its app bar's fill and its title's colour, read in one frame
+ * once the page has held still for ten frames of its own.
+ */
+const barAtRest = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ offset: number; fill: string; title: string; tabsTop: number }>((done) => {
+        const root = document.querySelector('[data-testid="user-profile"]')!;
+        const scroll = root.firstElementChild as HTMLElement;
+        let last = -1;
+        let still = 0;
+        const tick = () => {
+          const offset = scroll.scrollTop;
+          still = offset === last ? still + 1 : 0;
+          last = offset;
+          if (still < 10) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          const bar = root.lastElementChild!.firstElementChild as HTMLElement;
+          const title = [...bar.querySelectorAll('*')].find(
+            (e) => e.childElementCount === 0 && e.textContent === '个人空间',
+          )!;
+          done({
+            offset,
+            fill: getComputedStyle(bar).backgroundColor,
+            title: getComputedStyle(title).color,
+            tabsTop: root.querySelector('[role="tablist"]')!.getBoundingClientRect().top,
+          });
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+
+describe('a profile statistics card', () => {
+  it('places every frequent species 12 units right of the one before', async () => {
+    const page = await profileWith({
+      id: '1',
+      nickName: '常钓的人',
+      oneself: false,
+      catchStatisticalData: { maxWeight: 2, fishNum: 3, provinceNum: 20, topList: species(8) },
+    });
+    const circles = page.getByTestId('profile-stats').locator('span > img');
+    await expect.poll(() => circles.count()).toBe(8);
+    const lefts = await circles.evaluateAll((els) =>
+      els.map(
+        (e) => e.getBoundingClientRect().left - e.parentElement!.getBoundingClientRect().left,
+      ),
+    );
+    lefts.forEach((left, i) => expect(left).toBeCloseTo(12 * i * DU, 1));
+    await shot(page, 'stats-8');
+  });
+});
+
+describe('a profile page', () => {
+  it('fades its app bar in over the first 100 units of a finger scroll and pins the tabs under it', async () => {
+    const page = await profileWith({
+      id: '1',
+      nickName: '翻页的人',
+      vip: '1',
+      oneself: false,
+      attention: 0,
+      catchStatisticalData: { maxWeight: 2, fishNum: 3, provinceNum: 20, topList: species(2) },
+    });
+    const bar = page.getByTestId('user-profile').locator('> div').last().locator('> *').first();
+    const looks = () =>
+      page.evaluate(() => {
+        const root = document.querySelector('[data-testid="user-profile"]')!;
+        const scroll = root.firstElementChild as HTMLElement;
+        const header = scroll.firstElementChild as HTMLElement;
+        const tabs = root.querySelector('[role="tablist"]') as HTMLElement;
+        const on = tabs.querySelector('[aria-selected="true"]') as HTMLElement;
+        const mark = on.querySelector('i') as HTMLElement;
+        const nick = [...root.querySelectorAll('div')].find((d) => d.textContent === '翻页的人')!;
+        return {
+          offset: scroll.scrollTop,
+          headerHeight: header.getBoundingClientRect().height,
+          tabsTop: tabs.getBoundingClientRect().top,
+          tabFont: getComputedStyle(on).fontSize,
+          tabColour: getComputedStyle(on).color,
+          mark: [mark.getBoundingClientRect().width, mark.getBoundingClientRect().height],
+          markColour: getComputedStyle(mark).backgroundColor,
+          nickFont: [getComputedStyle(nick).fontSize, getComputedStyle(nick).fontWeight],
+          vip: root.querySelector('img[alt="VIP"]') !== null,
+        };
+      });
+    await page.getByRole('tab', { name: '动态' }).waitFor();
+    await page.getByRole('button', { name: '+ 关注', exact: true }).waitFor();
+    const rest = await looks();
+    expect(rest.headerHeight).toBeCloseTo(400 * DU, 0);
+    expect(parseFloat(rest.tabFont)).toBeCloseTo(15 * DU, 1);
+    expect(rest.tabColour).toBe('rgb(51, 51, 51)');
+    expect(rest.mark[0]).toBeCloseTo(12 * DU, 1);
+    expect(rest.mark[1]).toBeCloseTo(3 * DU, 1);
+    expect(rest.markColour).toBe('rgb(45, 117, 227)');
+    expect(parseFloat(rest.nickFont[0]!)).toBeCloseTo(21 * DU, 1);
+    expect(rest.nickFont[1]).toBe('500');
+    expect(rest.vip).toBe(true);
+    await expect
+      .poll(async () => await bar.evaluate((e) => getComputedStyle(e).backgroundColor))
+      .toBe('rgba(255, 255, 255, 0)');
+
+    // a slow drag without a fling, then well past the header
+    const f = await finger(page);
+    await f.drag({ x: 200, y: 600 }, { x: 200, y: 550 }, { steps: 20, frameMs: 200 });
+    const half = await barAtRest(page);
+    expect(half.offset).toBeGreaterThan(10);
+    expect(half.offset).toBeLessThan(90);
+    // white at offset / 100, the text grey at (1 - offset / 100) of 255
+    const [r, , , a] = half.fill.match(/[\d.]+/g)!.map(Number);
+    expect(r).toBe(255);
+    expect(a).toBeCloseTo(half.offset / 100, 1);
+    const [g] = half.title.match(/\d+/g)!.map(Number);
+    expect(Math.abs(g! - Math.round((1 - a!) * 255))).toBeLessThanOrEqual(1);
+    await f.drag({ x: 200, y: 700 }, { x: 200, y: 150 }, { steps: 20, frameMs: 200 });
+    const far = await barAtRest(page);
+    expect(far.offset).toBeGreaterThan(400 * DU);
+    expect([far.fill, far.title]).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
+    expect(far.tabsTop).toBeCloseTo(44 * DU, 0);
+    await shot(page, 'scrolled');
+  });
+});
+
+describe('the start of a profile page', () => {
+  it.each([
+    ['answered', false],
+    ['failing', true],
+  ])('with its header request %s, asks for the header once and loads 动态', async (_n, fails) => {
+    const shown = addPerson(env.backend);
+    const sent: string[] = [];
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      contextOptions: PHONE,
+      onContext: async (c) => {
+        if (fails) await c.route('**/api/v2/users/personal/**', (r) => r.abort());
+      },
+      beforeRoute: async (p) => {
+        p.on('request', (r) => sent.push(new URL(r.url()).pathname));
+      },
+      route: profileRoute(shown),
+    });
+    page.setDefaultTimeout(15_000);
+    const tabs = page.getByRole('tab');
+    await tabs.first().waitFor();
+    await expect(tabs.allTextContents()).resolves.toEqual(['动态', '渔获', '钓点', '经验', '兑换']);
+    await expect
+      .poll(() => sent.filter((p) => p === '/api/v1/catch/personalNewsList').length)
+      .toBe(1);
+    if (fails) await page.getByText('个人主页加载失败，请稍后重试').waitFor();
+    await page.waitForTimeout(800);
+    expect(sent.filter((p) => p.startsWith('/api/v2/users/personal/'))).toEqual([
+      `/api/v2/users/personal/${shown}`,
+    ]);
+    expect(sent.filter((p) => p === '/api/v1/catch/personalNewsList')).toHaveLength(1);
   });
 });

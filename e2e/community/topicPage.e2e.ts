@@ -1,25 +1,24 @@
-// The topic page when its answers come late: a sort changed meanwhile keeps its own posts.
+// The topic page: its cards' dates, a pull that reloads its first page, and answers that come
+// late (a sort changed meanwhile keeps its own posts).
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { finger, phonePages, pointIn } from '../support/harness';
+import { addPerson, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { answeredPost as post, PHONE } from './open';
 
 const env = withTestModeApp();
 const openPage = phonePages(env, { single: true });
-const PHONE = { viewport: { width: 390, height: 844 } };
+const phone = phonePages(env);
+const SHOTS = path.resolve('e2e/artifacts/topic-page');
 
-const post = (id: string, content: string, praiseNum = 3) => ({
-  id,
-  type: 1,
-  usersId: '900',
-  nickName: '作者',
-  content,
-  praiseNum,
-  commentNum: 0,
-  isPraise: false,
-  picList: [],
-});
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
 
 const fulfil = (r: Route, data: unknown, code = 100, msg = '') =>
   r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code, msg, data }) });
@@ -38,7 +37,7 @@ async function openTopic(
         const answer = bySort[type]!;
         await new Promise((done) => setTimeout(done, answer.delayMs ?? 0));
         await fulfil(r, {
-          records: [post(answer.id ?? `p${type}`, answer.content)],
+          records: [post(answer.id ?? `p${type}`, answer.content, 3)],
           pages: 1,
         }).catch(() => undefined);
       });
@@ -68,7 +67,7 @@ describe('the topic page with late answers', () => {
       'true',
     );
     expect(await page.getByRole('progressbar').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/c2122/topic-late-sort.png' });
+    await shot(page, 'late-sort');
   });
 
   it('undoes a refused praise only on the card it was given to', async () => {
@@ -93,4 +92,49 @@ describe('the topic page with late answers', () => {
     expect(await page.getByText('最新的帖子').count()).toBe(0);
     expect(await page.getByText('最热的帖子').count()).toBe(1);
   });
+});
+
+describe('the topic page', () => {
+  it('dates its cards as the feed does, never by the raw epoch', async () => {
+    const { page } = await phone({ route: '/fish-circle/topic?tagIndex=0' });
+    const times = page.getByTestId('topic-page').locator('[class*="time"]');
+    await expect.poll(() => times.count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    for (const text of await times.allTextContents()) {
+      expect(text).toMatch(/^(刚刚|\d+ 分钟前|\d+ 小时前|昨天|\d+ 天前|\d{4}-\d{2}-\d{2})$/);
+    }
+    await shot(page, 'topic-cards');
+  }, 120_000);
+
+  it('reloads its first page on a pull, showing a post written meanwhile', async () => {
+    const { context, page } = await phone({ route: '/fish-circle/topic?tagIndex=0' });
+    const scroller = page.getByTestId('topic-scroller');
+    await scroller.locator('[role="button"]').first().waitFor({ timeout: 30_000 });
+    const { db, options } = env.backend.app.ctx;
+    const { name } = db.prepare('SELECT name FROM plaza_tags ORDER BY sort LIMIT 1').get() as {
+      name: string;
+    };
+    const author = addPerson(env.backend);
+    const row = db
+      .prepare(
+        `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, status, created_at)
+         VALUES (?, 0, 0, '下拉之后才有的帖子', ?, 1, ?)`,
+      )
+      .run(author, name, options.now());
+    db.prepare('UPDATE plaza_posts SET root_id = id WHERE id = ?').run(row.lastInsertRowid);
+    expect(await page.getByText('下拉之后才有的帖子').count()).toBe(0);
+
+    const box = (await scroller.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+      });
+    await touch('touchStart', box.y + 20);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', box.y + 20 + i * 20);
+    await touch('touchEnd', box.y + 180);
+    await page.getByText('下拉之后才有的帖子').waitFor({ timeout: 15_000 });
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    await shot(page, 'topic-after-pull');
+  }, 120_000);
 });

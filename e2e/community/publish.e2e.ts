@@ -8,8 +8,16 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
-import { animationsSettled, phonePages, SAVED_PLACE } from '../support/harness';
+import {
+  addPerson,
+  animationsSettled,
+  finger,
+  phonePages,
+  pointIn,
+  SAVED_PLACE,
+} from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { DU, FEED_ROUTE, PHONE } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('e2e/artifacts/community-publish');
@@ -20,6 +28,7 @@ async function shot(page: Page, name: string) {
 }
 
 const phone = phonePages(env);
+const openPage = phonePages(env, { single: true });
 
 /** A user with a bound phone, or one who came in by WeChat only. */
 function accountUser(kind: 'phone' | 'wechat'): number {
@@ -52,7 +61,7 @@ async function picture(): Promise<Buffer> {
 
 describe('a short post', () => {
   it('refuses blanks, then publishes text, a picture and a tag to the top of the feed', async () => {
-    const page = await openAs(accountUser('phone'), '/main?tab=2', 'circle-feed-page');
+    const page = await openAs(accountUser('phone'), FEED_ROUTE, 'circle-feed-page');
     await page.goto(`${env.backend.url}/fish-circle/publish`);
     await page.getByTestId('circle-publish-page').waitFor();
     await page.getByText('#路亚').waitFor({ timeout: 15_000 });
@@ -310,4 +319,139 @@ describe('a picture in the long-text editor', () => {
     await page.getByTestId('senior-block').nth(1).locator('img').waitFor();
     await shot(page, 'long-picture-added');
   }, 120_000);
+});
+
+const tag = (name: string, des: string) => ({ name, pic: '', des });
+const LIST = [
+  tag('路亚', '路亚玩家'),
+  tag('台钓', '第一个台钓'),
+  tag('晒单专区', '晒渔获'),
+  tag('台钓', '第二个台钓'),
+];
+
+async function openWithTags(route: string, answer: unknown, stored: string | null = null) {
+  const { page } = await openPage({
+    userId: addPerson(env.backend),
+    contextOptions: PHONE,
+    prefs: stored === null ? {} : { chooseQuanTag: `s:${stored}` },
+    onContext: (c) => c.route('**/api/v1/plaza/listTag**', (r) => r.fulfill({ json: answer })),
+    route,
+  });
+  page.setDefaultTimeout(15_000);
+  return page;
+}
+
+describe('the starting tag of a short post', () => {
+  it.each([
+    ['the last tag chosen elsewhere, first of two alike', '', LIST, '台钓', '第一个台钓', 1],
+    ['晒单专区 from the message centre', '?from=msg', LIST, '台钓', '晒渔获', 2],
+    ['晒单专区 over a route tag that names none', '?tag=海钓&from=msg', LIST, null, '晒渔获', 2],
+    [
+      'the route tag over 晒单专区',
+      `?tag=${encodeURIComponent('台钓')}&from=msg`,
+      LIST,
+      null,
+      '第一个台钓',
+      1,
+    ],
+    ['the first tag when none is named', '?from=msg', LIST.slice(0, 2), '海钓', '路亚玩家', 0],
+  ])('starts with %s', async (_name, query, list, stored, des, index) => {
+    const page = await openWithTags(
+      `/fish-circle/publish${query}`,
+      { code: 100, data: list },
+      stored,
+    );
+    await page.getByText(des, { exact: true }).waitFor();
+    const chips = page.getByRole('group').locator('button');
+    await expect(chips.evaluateAll((bs) => bs.map((b) => b.ariaPressed))).resolves.toEqual(
+      list.map((_t, i) => String(i === index)),
+    );
+  });
+
+  it('lights only the tapped one of two tags alike', async () => {
+    const page = await openWithTags('/fish-circle/publish', { code: 100, data: LIST });
+    const chips = page.getByRole('group').locator('button');
+    await chips.nth(3).waitFor();
+    const f = await finger(page);
+    await f.tap(await pointIn(chips.nth(3)));
+    await page.getByText('第二个台钓', { exact: true }).waitFor();
+    await expect(chips.evaluateAll((bs) => bs.map((b) => b.ariaPressed))).resolves.toEqual([
+      'false',
+      'false',
+      'false',
+      'true',
+    ]);
+  });
+
+  it('shows no chips when one element of the list is not a tag', async () => {
+    const page = await openWithTags('/fish-circle/publish', { code: 100, data: [...LIST, '台钓'] });
+    await page.getByText('上传照片').waitFor();
+    await page.waitForTimeout(800);
+    await expect(page.getByText('#路亚').count()).resolves.toBe(0);
+  });
+});
+
+describe('the long editor with a tag list it cannot use', () => {
+  it.each([
+    ['its message', { code: 500, msg: '话题维护中' }, '话题维护中'],
+    ['标签加载失败 without one', { code: 500, msg: '' }, '标签加载失败'],
+  ])('says %s', async (_name, answer, toast) => {
+    const page = await openWithTags('/fish-circle/senior-publish', answer);
+    await page.getByRole('status').filter({ hasText: toast }).waitFor();
+  });
+
+  it('starts with the first tag and lights only the tapped one of two alike', async () => {
+    const page = await openWithTags('/fish-circle/senior-publish', { code: 100, data: LIST });
+    const chips = page.getByRole('group').locator('button');
+    await chips.nth(3).waitFor();
+    const pressed = () => chips.evaluateAll((bs) => bs.map((b) => b.ariaPressed === 'true'));
+    await expect(pressed()).resolves.toEqual([true, false, false, false]);
+    const f = await finger(page);
+    await f.tap(await pointIn(chips.nth(3)));
+    await page.getByText('第二个台钓', { exact: true }).waitFor();
+    await expect(pressed()).resolves.toEqual([false, false, false, true]);
+  });
+
+  it('skips only what is not a tag', async () => {
+    const page = await openWithTags('/fish-circle/senior-publish', {
+      code: 100,
+      data: ['x', tag('海钓', ''), 7],
+    });
+    await page.getByText('#海钓').first().waitFor();
+  });
+});
+
+describe('the short publish form', () => {
+  it('outlines its add tile with 5-unit dashes and 4-unit gaps, 6 round, in the accent at 30 %', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const { page } = await openPage({
+      userId: createUser(db, options.now()),
+      route: '/fish-circle/publish',
+      contextOptions: PHONE,
+    });
+    const tile = page.getByRole('button', { name: '上传照片' });
+    await tile.waitFor({ timeout: 30_000 });
+    const edge = await tile.evaluate((el) => {
+      const rect = el.querySelector('svg rect')!;
+      const s = getComputedStyle(rect);
+      const box = rect.getBoundingClientRect();
+      return {
+        border: getComputedStyle(el).borderTopStyle,
+        dashes: s.strokeDasharray.split(/[ ,]+/).map(parseFloat),
+        radius: parseFloat(s.rx),
+        stroke: s.stroke,
+        width: parseFloat(s.strokeWidth),
+        size: [box.width, box.height],
+      };
+    });
+    expect(edge.border).toBe('none');
+    expect(edge.dashes[0]).toBeCloseTo(5 * DU, 1);
+    expect(edge.dashes[1]).toBeCloseTo(4 * DU, 1);
+    expect(edge.radius).toBeCloseTo(6 * DU, 1);
+    expect(edge.stroke).toBe('rgba(240, 160, 48, 0.3)');
+    expect(edge.width).toBe(1);
+    expect(edge.size[0]).toBeCloseTo(75 * DU - 1, 0);
+    expect(edge.size[1]).toBeCloseTo(75 * DU - 1, 0);
+    await shot(page, 'add-tile');
+  });
 });

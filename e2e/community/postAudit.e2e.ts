@@ -3,17 +3,17 @@ import { describe, expect, it } from 'vitest';
 
 import { phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { DU, PHONE, textScalePrefs } from './open';
 
 const env = withTestModeApp();
 const openPage = phonePages(env, { single: true });
-const PHONE = { viewport: { width: 390, height: 844 } };
 
 describe('the post audit page', () => {
   it('at text size 1.2, an avatar that cannot load shows the default avatar, never a broken picture', async () => {
     const { page } = await openPage({
       route: '/fish-circle/examine?detailId=77',
       contextOptions: PHONE,
-      prefs: { pref_font_size_factor: 'd:1.2' },
+      prefs: textScalePrefs(1.2),
       onContext: (c) => c.route('https://pictures.invalid/**', (r) => r.abort()),
       beforeRoute: (p) =>
         p.route('**/api/v1/plaza/details**', (r) =>
@@ -48,9 +48,8 @@ describe('the post audit page', () => {
         };
       });
     await expect.poll(looks, { timeout: 10_000 }).toEqual({ broken: [], avatar: true });
-    const du = 390 / 375;
     const box = (await page.locator('[class*="avatarBox"]').boundingBox())!;
-    expect(box.width).toBeCloseTo(40 * du, 0);
-    await page.screenshot({ path: '/tmp/c2122/audit-failed-pictures-1.2.png' });
+    expect(box.width).toBeCloseTo(40 * DU, 0);
+    await page.screenshot({ path: 'e2e/artifacts/post-audit/failed-pictures-1.2.png' });
   });
 });

@@ -1,40 +1,24 @@
 // The comment section under a post as an angler reads it: avatars with their vip badges, the
-// reply lines, the sort menu and its arrow, and what a failed picture leaves.
+// reply lines, the sort menu and its arrow, what a failed picture leaves, and paging to the last
+// comment under a finger.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../../server/auth';
-import { ensureCommunityTables } from '../../server/posts/store';
-import { finger, phonePages, pointIn } from '../support/harness';
+import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { communityOpeners, DU, PHONE, postRoute, textScalePrefs } from './open';
 
 const env = withTestModeApp();
+const SHOTS = path.resolve('e2e/artifacts/post-detail-comments');
 const openPage = phonePages(env, { single: true });
-const PHONE = { viewport: { width: 390, height: 844 } };
-const DU = 390 / 375;
+const { person, writePost } = communityOpeners(env, openPage);
 
-function person(name: string): number {
-  const { db, options } = env.backend.app.ctx;
-  const id = createUser(db, options.now());
-  db.prepare(
-    `INSERT OR REPLACE INTO account_users (user_id, phone, nick_name, avatar_url, created_at)
-     VALUES (?, ?, ?, '', ?)`,
-  ).run(id, `139${String(id).padStart(8, '0')}`, name, options.now());
-  return id;
-}
-
-function writePost(userId: number): number {
-  const { db, options } = env.backend.app.ctx;
-  ensureCommunityTables(db);
-  const r = db
-    .prepare(
-      `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, city, district, created_at)
-       VALUES (?, 0, 0, '看评论', '路亚', '合肥市', '蜀山区', ?)`,
-    )
-    .run(userId, options.now());
-  const id = Number(r.lastInsertRowid);
-  db.prepare('UPDATE plaza_posts SET root_id = ? WHERE id = ?').run(id, id);
-  return id;
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
 const PICTURE = 'https://pictures.test/avatar.jpg';
@@ -80,11 +64,11 @@ function comments(viewer: number) {
 
 async function openComments(scale: number, vipFails = false) {
   const viewer = person('看帖的');
-  const post = writePost(person('楼主'));
+  const post = writePost(person('楼主'), { content: '看评论' });
   const { page } = await openPage({
     userId: viewer,
     contextOptions: PHONE,
-    prefs: { pref_font_size_factor: `d:${scale}` },
+    prefs: textScalePrefs(scale),
     onContext: async (c) => {
       await c.route('**/api/v1/plaza/commentPage**', async (route) => {
         const res = await route.fetch();
@@ -96,7 +80,7 @@ async function openComments(scale: number, vipFails = false) {
       await c.route(`${PICTURE}**`, (route) => route.abort());
       if (vipFails) await c.route('**/assets/images/vip-icon.png', (route) => route.abort());
     },
-    route: `/fish-circle/detail?type=1&id=${post}`,
+    route: postRoute(post),
   });
   page.setDefaultTimeout(15_000);
   await page.getByTestId('comment-item').first().waitFor();
@@ -113,8 +97,8 @@ describe('the comment section', () => {
     const page = await openComments(scale);
     const section = page.getByTestId('comment-section');
     await section.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `/tmp/commD-comments-${scale}.png` });
+    await animationsSettled(page);
+    await shot(page, `comments-${scale}`);
     const item = page.getByTestId('comment-item').first();
     const reply = page.getByTestId('comment-reply');
     const near = (n: number) => Math.round(n * DU * 10) / 10;
@@ -159,7 +143,7 @@ describe('the comment section', () => {
     const f = await finger(page);
     const header = page.getByRole('button', { name: /共 \d+ 条评论/ });
     await header.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     const arrow = header.locator('span').last();
     await expect(arrow.evaluate((el) => getComputedStyle(el).transition)).resolves.toMatch(
       /transform 0\.18s/,
@@ -170,11 +154,11 @@ describe('the comment section', () => {
     await expect(entries.first().evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
       'rgb(240, 192, 90)',
     );
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await expect(arrow.evaluate((el) => getComputedStyle(el).transform)).resolves.toMatch(
       /^matrix\(-1, 0, 0, -1/,
     );
-    await page.screenshot({ path: '/tmp/commD-comments-menu.png' });
+    await shot(page, 'sort-menu');
     await f.tap(await pointIn(header));
     await page.getByRole('menu').waitFor({ state: 'detached' });
   });
@@ -186,5 +170,61 @@ describe('the comment section', () => {
     await expect
       .poll(() => item.locator('[aria-label="vip"]').allTextContents())
       .toEqual(['★', '★']);
+  });
+
+  it('pages to the last comment under a finger, unfolds three replies and praises', async () => {
+    const author = person('楼主');
+    const post = writePost(author, { content: '评论多的帖子' });
+    const now = env.backend.app.ctx.options.now();
+    const ids: number[] = [];
+    // two pages of ten: the page, loaded at once with its post, must show every comment
+    for (let i = 1; i <= 12; i++) {
+      const at = now - i * 60_000;
+      ids.push(writePost(person(`钓友${i}`), { content: `评论${i}`, pid: post, at }));
+    }
+    for (const r of [1, 2, 3]) {
+      writePost(author, { content: `回复${r}`, pid: ids[0], top: ids[0], at: now });
+    }
+    const { page } = await openPage({
+      userId: person('看帖的'),
+      route: postRoute(post),
+    });
+    const touch = await finger(page);
+    const fold = page.getByText('—— 展开 3 条回复');
+    await fold.waitFor();
+    expect(await page.getByText('回复1', { exact: true }).count()).toBe(0);
+    const box = (await fold.boundingBox())!;
+    await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    for (const r of ['回复1', '回复2', '回复3']) await page.getByText(r, { exact: true }).waitFor();
+    await shot(page, 'replies-unfolded');
+
+    const last = page.getByText('评论12', { exact: true });
+    for (let swipes = 0; !(await last.isVisible()); swipes++) {
+      expect(swipes, 'the last comment never came into view').toBeLessThan(15);
+      await touch.drag({ x: 200, y: 700 }, { x: 200, y: 200 }, { steps: 12 });
+    }
+    // a tap during the fling would only stop it: wait until the page holds still
+    await page.waitForFunction(
+      () =>
+        new Promise((done) => {
+          const el = document.querySelector('[data-testid="post-detail-scroll"]')!;
+          const at = el.scrollTop;
+          setTimeout(() => done(el.scrollTop === at), 200);
+        }),
+    );
+    // the list takes taps again only once it has marked the scroll as ended
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll<HTMLElement>('[data-testid="post-detail-scroll"] div')].some(
+          (d) => d.style.pointerEvents === 'none',
+        ),
+    );
+    const item = page.getByTestId('comment-item').filter({ hasText: '评论12' });
+    const praise = item.getByRole('button', { name: '点赞评论' });
+    const p = (await praise.boundingBox())!;
+    await touch.tap({ x: p.x + p.width / 2, y: p.y + p.height / 2 });
+    await page.getByText('点赞成功 经验+1').waitFor();
+    await expect.poll(() => praise.textContent()).toBe('♥1');
+    await shot(page, 'last-comment-praised');
   });
 });

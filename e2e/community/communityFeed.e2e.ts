@@ -6,8 +6,16 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from '../support/harness';
+import {
+  addPerson,
+  animationsSettled,
+  finger,
+  phonePages,
+  pointIn,
+  sampleScroll,
+} from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { answeredPost as post, communityOpeners, DU, FEED_ROUTE, PHONE } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('e2e/artifacts/community-feed');
@@ -18,12 +26,12 @@ async function shot(page: Page, name: string) {
 }
 
 const phone = phonePages(env);
+const openPage = phonePages(env, { single: true });
+const { openFeed: openFeedPage } = communityOpeners(env, phone);
 
-async function openFeed(extra: Record<string, string> = {}, userId?: number): Promise<Page> {
-  const { page } = await phone({ userId, route: '/main?tab=2', prefs: extra });
-  await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
-  return page;
-}
+/** The community tab at 375 wide, with `extra` stored preferences. */
+const openFeed = (extra: Record<string, string> = {}, userId?: number) =>
+  openFeedPage({ userId, prefs: extra, contextOptions: {} });
 
 async function adsOn(on: boolean): Promise<void> {
   const res = await env.backend.app.inject({
@@ -219,50 +227,7 @@ describe('the post pager', () => {
   }, 120_000);
 });
 
-describe('the topic page', () => {
-  it('dates its cards as the feed does, never by the raw epoch', async () => {
-    const { page } = await phone({ route: '/fish-circle/topic?tagIndex=0' });
-    const times = page.getByTestId('topic-page').locator('[class*="time"]');
-    await expect.poll(() => times.count(), { timeout: 30_000 }).toBeGreaterThan(0);
-    for (const text of await times.allTextContents()) {
-      expect(text).toMatch(/^(刚刚|\d+ 分钟前|\d+ 小时前|昨天|\d+ 天前|\d{4}-\d{2}-\d{2})$/);
-    }
-    await shot(page, 'topic-cards');
-  }, 120_000);
-
-  it('reloads its first page on a pull, showing a post written meanwhile', async () => {
-    const { context, page } = await phone({ route: '/fish-circle/topic?tagIndex=0' });
-    const scroller = page.getByTestId('topic-scroller');
-    await scroller.locator('[role="button"]').first().waitFor({ timeout: 30_000 });
-    const { db, options } = env.backend.app.ctx;
-    const { name } = db.prepare('SELECT name FROM plaza_tags ORDER BY sort LIMIT 1').get() as {
-      name: string;
-    };
-    const author = addPerson(env.backend);
-    const row = db
-      .prepare(
-        `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, status, created_at)
-         VALUES (?, 0, 0, '下拉之后才有的帖子', ?, 1, ?)`,
-      )
-      .run(author, name, options.now());
-    db.prepare('UPDATE plaza_posts SET root_id = id WHERE id = ?').run(row.lastInsertRowid);
-    expect(await page.getByText('下拉之后才有的帖子').count()).toBe(0);
-
-    const box = (await scroller.boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
-      });
-    await touch('touchStart', box.y + 20);
-    for (let i = 1; i <= 8; i++) await touch('touchMove', box.y + 20 + i * 20);
-    await touch('touchEnd', box.y + 180);
-    await page.getByText('下拉之后才有的帖子').waitFor({ timeout: 15_000 });
-    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
-    await shot(page, 'topic-after-pull');
-  }, 120_000);
-
+describe('the feed and topic pictures', () => {
   it('at 390 wide and text size 1.2, failed logos and avatars leave their circles, never a broken picture', async () => {
     const { page } = await phone({
       route: '/main?tab=2',
@@ -380,4 +345,107 @@ describe('praise from the feed', () => {
     const counts = await praised.locator('span').allTextContents();
     expect(counts.map(Number)).toContain(before + 1);
   }, 120_000);
+});
+
+describe('the feed type tabs', () => {
+  it('keep the posts of the last chosen tab when an earlier tab answers after it', async () => {
+    const { page } = await openPage({
+      route: FEED_ROUTE,
+      contextOptions: PHONE,
+      beforeRoute: (p) =>
+        p.route('**/api/v2/plaza/homePage**', async (r) => {
+          const type = new URL(r.request().url()).searchParams.get('type');
+          const late = type === '2';
+          if (type !== '2' && type !== '3') return r.continue();
+          if (late) await new Promise((done) => setTimeout(done, 2500));
+          const content = late ? '最新里迟到的帖子' : '晒单里的帖子';
+          await r
+            .fulfill({
+              contentType: 'application/json',
+              body: JSON.stringify({
+                code: 100,
+                data: { records: [post(type!, content)], pages: 1 },
+              }),
+            })
+            .catch(() => undefined);
+        }),
+    });
+    await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
+    const f = await finger(page);
+    await f.tap(await pointIn(page.getByRole('tab', { name: '最新', exact: true })));
+    await f.tap(await pointIn(page.getByRole('tab', { name: '最新晒单' })));
+    await page.getByText('晒单里的帖子').waitFor();
+    // well past the late answer of 最新
+    await page.waitForTimeout(3500);
+    expect(await page.getByText('最新里迟到的帖子').count()).toBe(0);
+    expect(await page.getByText('晒单里的帖子').count()).toBe(1);
+    expect(await page.getByRole('tab', { name: '最新晒单' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    await shot(page, 'late-tab');
+  });
+});
+
+describe('the community tab tapped again', () => {
+  it('scrolls the feed back to the top over 300 ms, easing out, and loads nothing', async () => {
+    const { page } = await openPage({ route: FEED_ROUTE, contextOptions: PHONE });
+    await page.getByTestId('circle-post-card').nth(3).waitFor({ timeout: 30_000 });
+    const scroller = page.getByTestId('feed-scroller');
+    const f = await finger(page);
+    for (let i = 0; i < 3; i++) {
+      await f.drag({ x: 200, y: 700 }, { x: 200, y: 300 }, { steps: 20 });
+      await animationsSettled(page);
+    }
+    // a tap while the feed still glides only stops it: wait for rest
+    await sampleScroll(scroller);
+    const start = await scroller.evaluate((el) => el.scrollTop);
+    expect(start).toBeGreaterThan(600);
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) loads.push(new URL(r.url()).pathname);
+    });
+    const sampling = sampleScroll(scroller);
+    await f.tap(
+      await pointIn(page.getByTestId('main-tab-bar').locator('[data-tab-id="friendQuan"]')),
+    );
+    const samples = await sampling;
+    const moving = samples.findIndex((x) => x.y < start - 0.5);
+    const arrived = samples.findIndex((x) => x.y <= 0.5);
+    expect(moving).toBeGreaterThan(0);
+    expect(arrived).toBeGreaterThan(moving);
+    const ms = samples[arrived]!.t - samples[moving - 1]!.t;
+    expect(ms).toBeGreaterThan(250);
+    expect(ms).toBeLessThan(400);
+    // easing out: the first half of the time covers well over half of the way
+    const half = samples.find((x) => x.t - samples[moving - 1]!.t >= ms / 2)!;
+    expect(start - half.y).toBeGreaterThan(start * 0.6);
+    expect(loads.filter((p) => p.includes('plaza') || p.includes('banner'))).toEqual([]);
+  });
+});
+
+describe('the publish button', () => {
+  it('folds the publish button to a circle on a finger scroll down and opens it again going up', async () => {
+    const { page } = await openPage({
+      userId: addPerson(env.backend),
+      route: FEED_ROUTE,
+      contextOptions: PHONE,
+    });
+    const button = page.getByRole('button', { name: '晒鱼获' });
+    const labelled = () => button.evaluate((e) => (e.textContent ?? '').includes('晒鱼获'));
+    const width = () => button.evaluate((e) => e.getBoundingClientRect().width);
+    await page.getByTestId('circle-post-card').nth(3).waitFor();
+    await animationsSettled(page);
+    await expect.poll(width).toBeCloseTo(104 * DU, 0);
+    const scrolled = () => page.getByTestId('feed-scroller').evaluate((e) => e.scrollTop);
+    const f = await finger(page);
+    await f.drag({ x: 200, y: 700 }, { x: 200, y: 400 }, { steps: 20, frameMs: 200 });
+    await animationsSettled(page);
+    expect(await scrolled()).toBeGreaterThan(80 * DU);
+    await expect.poll(width).toBeCloseTo(44 * DU, 0);
+    await expect.poll(labelled).toBe(false);
+    await f.drag({ x: 200, y: 400 }, { x: 200, y: 500 }, { steps: 20, frameMs: 200 });
+    await animationsSettled(page);
+    await expect.poll(width).toBeCloseTo(104 * DU, 0);
+    await expect.poll(labelled).toBe(true);
+  });
 });
