@@ -18,6 +18,7 @@ import {
   startTestPage,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { encyclopediaOpeners, PHONE, topCards } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.ENCYCLOPEDIA_SHOTS_DIR;
@@ -30,17 +31,13 @@ async function shot(page: Page, name: string) {
 
 const openPage = phonePages(env);
 
-async function reader(): Promise<Page> {
-  const { page } = await openPage({ userId: addPerson(env.backend) });
-  page.setDefaultTimeout(15_000);
-  return page;
-}
+const { reader } = encyclopediaOpeners(env, openPage);
 
 /** A reader whose requests to `pattern` fail until `bringUp`; `asked` counts them. */
 async function readerWithDownRoute(pattern: string) {
   const { context, page } = await openPage({
     userId: addPerson(env.backend),
-    contextOptions: { viewport: { width: 390, height: 844 } },
+    contextOptions: PHONE,
   });
   page.setDefaultTimeout(15_000);
   let asked = 0;
@@ -71,10 +68,6 @@ function easeOutCubic(p: number): number {
   }
   return at(0.61, 1, (lo + hi) / 2);
 }
-
-// pages below the top one stay mounted: look in the top page's list
-const topCards = (page: Page) =>
-  page.getByTestId('wiki-home-list').last().getByTestId('wiki-article-card');
 
 const open = (page: Page, route: string) =>
   page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
@@ -285,7 +278,7 @@ describe('species catalogue', () => {
   it('at 390 wide, a species picture that fails keeps its box with the image placeholder', async () => {
     const { page } = await openPage({
       userId: addPerson(env.backend),
-      contextOptions: { viewport: { width: 390, height: 844 } },
+      contextOptions: PHONE,
       onContext: (c) =>
         c.route(
           (url) => url.search.includes('x-oss-process'),
@@ -325,7 +318,7 @@ describe('species catalogue', () => {
     const { page } = await openPage({
       userId: addPerson(env.backend),
       prefs: { pref_font_size_factor: 'd:1.2' },
-      contextOptions: { viewport: { width: 390, height: 844 } },
+      contextOptions: PHONE,
     });
     await open(page, '/fish-catch/fish-dic?id=101');
     const badge = page.getByTestId('species-catch-badge');
