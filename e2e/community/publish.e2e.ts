@@ -300,13 +300,34 @@ describe('a picture in the long-text editor', () => {
     // a fresh editor: one empty block and nothing to clear
     await expect.poll(() => page.getByTestId('senior-block').count()).toBe(1);
     expect(await page.getByRole('button', { name: '清除' }).count()).toBe(0);
+    // the upload waits until the bar has been read
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(
+      '**/api/v1/catch/generateSignedUrl',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await tapOn(page.getByRole('button', { name: '图片' }));
     const chooser = page.waitForEvent('filechooser');
     await tapOn(page.getByText('从相册选择', { exact: true }));
     await (
       await chooser
     ).setFiles([{ name: 'lake.jpg', mimeType: 'image/jpeg', buffer: await picture() }]);
+    const overlay = page.getByRole('status').filter({ hasText: '图片上传中...' });
+    await overlay.waitFor();
+    // the bar's action says it is busy while a picture uploads, as while a post is sent
+    const action = page.getByRole('banner').getByRole('button', { name: /^发布/ });
+    await expect(
+      action.evaluate((b: HTMLButtonElement) => [b.textContent, b.disabled]),
+    ).resolves.toEqual(['发布中', true]);
+    release();
+    await overlay.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('senior-block').count(), { timeout: 20_000 }).toBe(2);
+    await expect(action.textContent()).resolves.toBe('发布');
     const stored = async () => {
       const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.seniorDraft'));
       return raw === null ? null : (JSON.parse(raw.replace(/^s:/, '')) as unknown);
