@@ -18,7 +18,7 @@ import {
   startTestPage,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { encyclopediaOpeners, PHONE, topCards } from './open';
+import { DU, encyclopediaOpeners, PHONE, topCards } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.ENCYCLOPEDIA_SHOTS_DIR;
@@ -209,6 +209,36 @@ describe('encyclopedia', () => {
     await page.getByText('文章不存在或已下架').waitFor();
     await shot(page, 'wiki-missing');
   });
+});
+
+describe('the encyclopedia home search field', () => {
+  it.each([1, 1.2])(
+    'is one line with its hint at 13 in the secondary text, at text size %s',
+    async (scale) => {
+      const page = await reader({
+        route: '/baike',
+        contextOptions: PHONE,
+        prefs: scale === 1 ? {} : { pref_font_size_factor: `d:${scale}` },
+      });
+      const field = page.getByPlaceholder('搜索鱼种、钓法、水域技巧');
+      await field.waitFor({ timeout: 20_000 });
+      const hint = await field.evaluate((el) => {
+        const s = getComputedStyle(el, '::placeholder');
+        return { tag: el.tagName, size: parseFloat(s.fontSize), colour: s.color };
+      });
+      expect(hint.tag).toBe('INPUT');
+      expect(hint.size).toBeCloseTo(13 * DU * scale, 1);
+      expect(hint.colour).toBe('rgb(104, 119, 137)');
+      // a long query stays on its line inside the 44-unit box
+      await field.fill('鲫鱼 鲤鱼 草鱼 青鱼 鳊鱼 翘嘴 黑鱼 鳜鱼 黄颡鱼 罗非鱼 冬天 夏天 水库 野河');
+      const inBox = await field.evaluate((el) => {
+        const box = el.closest('[class*="searchBox"]')!.getBoundingClientRect();
+        const own = el.getBoundingClientRect();
+        return own.top >= box.top && own.bottom <= box.bottom;
+      });
+      expect(inBox).toBe(true);
+    },
+  );
 });
 
 describe('species catalogue', () => {
