@@ -155,6 +155,24 @@ describe('a violation report', () => {
   }, 90_000);
 });
 
+describe('the contact field of a violation report', () => {
+  it.each([1, 1.2])('stays one line however long at text size %s', async (scale) => {
+    const page = await open('/compliance/violation-report', HEFEI, false, true, {
+      pref_font_size_factor: `d:${scale}`,
+    });
+    const field = page.getByPlaceholder('手机号 / 微信 / 邮箱，方便后续核实');
+    await field.waitFor({ timeout: 30_000 });
+    const empty = (await field.boundingBox())!.height;
+    await field.fill('13800001234 / 微信 diaoyou_hefei_2026 / diaoyou.hefei@example.com 晚上联系');
+    const look = await field.evaluate((el) => ({
+      tag: el.tagName,
+      height: el.getBoundingClientRect().height,
+    }));
+    expect(look.tag).toBe('INPUT');
+    expect(look.height).toBeCloseTo(empty, 1);
+  });
+});
+
 describe('a violation report with evidence', () => {
   it('uploads a photo, keeps the clue offline, and sends it with the photo later', async () => {
     const page = await open('/compliance/violation-report', HEFEI, true, true);

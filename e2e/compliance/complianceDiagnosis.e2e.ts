@@ -45,6 +45,25 @@ describe('the compliance place line', () => {
   });
 });
 
+describe('the zone row of the diagnosis', () => {
+  it('keeps the two spaces between the zone name and its ban type', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/compliance',
+      contextOptions: PHONE,
+    });
+    const type = page
+      .getByTestId('diagnosis-card')
+      .locator('b')
+      .filter({ hasText: /^\s*· / });
+    await type.waitFor({ timeout: 20_000 });
+    // what is drawn, not only what the page holds
+    await expect(type.evaluate((el) => (el as HTMLElement).innerText)).resolves.toMatch(
+      /^ {2}· \S/,
+    );
+  });
+});
+
 describe('the pending badge on 贡献', () => {
   const queue = (n: number) =>
     `s:${JSON.stringify(Array.from({ length: n }, (_, i) => ({ type: '补充来源', content: `c${i}` })))}`;
