@@ -84,6 +84,26 @@ describe('the add-shop form', () => {
     expect(sizes[1]![1]! / sizes[0]![1]!).toBeCloseTo(1.2, 2);
   });
 
+  it.each([1, 1.2])(
+    'keeps its description box exactly four lines high at text size %s',
+    async (scale) => {
+      const { page } = await addForm(scale);
+      const area = page.getByPlaceholder('请简单介绍渔具店吧!');
+      await area.fill(['第一行', '第二行', '第三行', '第四行', '第五行', '第六行'].join('\n'));
+      const box = await area.evaluate((el) => {
+        const s = getComputedStyle(el);
+        const inner = el.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+        return {
+          lines: inner / parseFloat(s.lineHeight),
+          scrolls: el.scrollHeight > el.clientHeight,
+        };
+      });
+      // four whole lines show, and the rest scrolls inside
+      expect(box.lines).toBeCloseTo(4, 1);
+      expect(box.scrolls).toBe(true);
+    },
+  );
+
   it('back from the result page (its picture failed) returns to the form with its input and stops the countdown', async () => {
     const { page, errors } = await addForm();
     await page.route('**/api/v1/shop/addShopAddress*', (r) =>
