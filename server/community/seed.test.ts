@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { createUser } from '../auth';
 import { ensureCommunityPeople } from '../people';
-import { createTestServer, type TestServer } from '../testing';
+import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0);
 let t: TestServer;
@@ -42,5 +43,22 @@ describe('the seeded community', () => {
       ),
     );
     expect(twice.map((p) => p.content)).toEqual([]);
+  });
+});
+
+describe("the seeded catches near a city's own anglers", () => {
+  it('let the collection book name a place near 成都 for its common fish', async () => {
+    const viewer = createUser(t.app.ctx.db, NOW);
+    const r = await signedInject(t.app, {
+      method: 'GET',
+      url: '/api/v1/catch/getFishCollectionBookData',
+      query: { lat: '30.66', lon: '104.07' },
+      token: mintSession(t.app, viewer),
+    });
+    const list = r.json<{
+      data: { generalList: { recentAddress: string; fish: { fishName: string } }[] };
+    }>().data.generalList;
+    const hint = (name: string) => list.find((e) => e.fish.fishName === name)?.recentAddress;
+    for (const fish of ['鲫鱼', '鲤鱼', '草鱼']) expect(hint(fish), fish).toMatch(/^成都市/);
   });
 });

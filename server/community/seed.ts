@@ -332,13 +332,18 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
   for (const author of authors) {
     // a few fishing days each over the past weeks, some with several catches
     const days = 2 + Math.floor(rng() * 3);
+    // on fresh water the days take turns between float and lure fishing, and each day goes on
+    // through the species where the last one stopped: a city's common fish are all caught near it
+    let next = 0;
     for (let d = 0; d < days; d++) {
       const dayStart = nowMs - (1 + Math.floor(rng() * 40)) * DAY_MS;
       const count = rng() < 0.4 ? 3 : 1 + Math.floor(rng() * 2);
       const open = watersOpenAt(author.city.waters, dayStart);
       if (open.length === 0) continue;
       const water = pick(rng, open);
-      const pool = fishOf(water, water.water !== 'fresh' ? undefined : rng() < 0.5 ? 't' : 'l');
+      // the draws of before stay, so the rest of the seed is as it was
+      if (water.water === 'fresh') rng();
+      const pool = fishOf(water, water.water !== 'fresh' ? undefined : d % 2 === 0 ? 't' : 'l');
       // at a seeded spot of the water when there is one, else somewhere on it
       const spots = spotsOfWater(db, water).filter(
         (x) => !closedAt(x.lat, x.lon, dayStart, ZONE_REACH_M),
@@ -353,7 +358,8 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
         : placeAt(rng, water);
       const addressOpen = rng() < 0.25 ? 0 : 1;
       for (let k = 0; k < count; k++) {
-        const fishId = pick(rng, pool);
+        rng();
+        const fishId = pool[next++ % pool.length]!;
         const s = fishSpecies(fishId)!;
         const fishTime = Math.floor(
           dayStart - (dayStart % DAY_MS) + (-2 + k * 2 + rng()) * HOUR_MS,
