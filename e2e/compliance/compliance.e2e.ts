@@ -1,3 +1,5 @@
+// The compliance pages' main flows against the local backend: the diagnosis, a violation report
+// with its pledge and evidence, the contribution centre and the authority directory.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,8 +8,9 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { pickInGallery } from '../support/galleryPick';
-import { addPerson, phonePages } from '../support/harness';
+import { phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { complianceOpeners, HEFEI, NANJING, URUMQI, WUHAN } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.COMPLIANCE_SHOTS_DIR ?? path.resolve('e2e/artifacts/compliance');
@@ -20,62 +23,7 @@ async function shot(page: Page, name: string) {
 }
 
 const openPage = phonePages(env);
-
-// a chosen place with its WGS-84 pair, so the diagnosis asks no location permission
-function place(province: string, city: string, district: string, lat: number, lon: number) {
-  return JSON.stringify({
-    id: null,
-    province,
-    city,
-    district,
-    township: null,
-    address: district,
-    formattedAddress: `${province}${city}${district}`,
-    cityCode: null,
-    lat,
-    lon,
-    wgs84_lat: lat,
-    wgs84_lon: lon,
-    inland: true,
-    isGps: false,
-  });
-}
-
-// on the Yangtze by 江汉: the streets on its bank lie in no zone
-const WUHAN = place('湖北省', '武汉市', '江汉区', 30.588, 114.296);
-const NANJING = place('江苏省', '南京市', '玄武区', 32.04, 118.78);
-const URUMQI = place('新疆维吾尔自治区', '乌鲁木齐市', '天山区', 43.8, 87.6);
-const HEFEI = place('安徽省', '合肥市', '蜀山区', 31.8512, 117.2605);
-
-// a pledge made a minute ago keeps the dialog away
-const pledge = () => ({ compliance_rational_report_educated_at: `i:${Date.now() - 60_000}` });
-
-async function open(
-  route: string,
-  at: string,
-  signedIn = false,
-  pledged = false,
-  prefs: Record<string, string> = {},
-) {
-  const { page } = await openPage({
-    route,
-    place: at,
-    userId: signedIn ? addPerson(env.backend) : undefined,
-    prefs: { ...(pledged ? pledge() : {}), ...prefs },
-  });
-  return page;
-}
-
-/** Opens `route` signed out, with requests to `blocked` failing. */
-async function openBlocked(route: string, at: string, blocked: string, pledged = false) {
-  const { page } = await openPage({
-    route,
-    place: at,
-    prefs: pledged ? pledge() : {},
-    beforeRoute: (p) => p.route(blocked, (r) => r.abort()),
-  });
-  return page;
-}
+const { open, openBlocked } = complianceOpeners(env, openPage);
 
 describe('the compliance diagnosis', () => {
   it.each([
@@ -104,7 +52,11 @@ describe('the compliance diagnosis', () => {
     await shot(page, 'diagnosis-fallback');
     await page.getByRole('button', { name: '查看详细法规' }).click();
     await page.getByText('湖北省 钓鱼规则').waitFor();
-    await page.getByText('丹江口水库饮用水源一级保护区').waitFor();
+    // the diagnosis below names the zone too: the one meant is the rules page's
+    await page
+      .getByTestId('province-rules')
+      .getByText('丹江口水库饮用水源一级保护区', { exact: true })
+      .waitFor();
     await shot(page, 'province-rules');
 
     // a law's sheet, then one the list still names but the backend has withdrawn
@@ -201,6 +153,24 @@ describe('a violation report', () => {
       '水库里下了地笼',
     ]);
   }, 90_000);
+});
+
+describe('the contact field of a violation report', () => {
+  it.each([1, 1.2])('stays one line however long at text size %s', async (scale) => {
+    const page = await open('/compliance/violation-report', HEFEI, false, true, {
+      pref_font_size_factor: `d:${scale}`,
+    });
+    const field = page.getByPlaceholder('手机号 / 微信 / 邮箱，方便后续核实');
+    await field.waitFor({ timeout: 30_000 });
+    const empty = (await field.boundingBox())!.height;
+    await field.fill('13800001234 / 微信 diaoyou_hefei_2026 / diaoyou.hefei@example.com 晚上联系');
+    const look = await field.evaluate((el) => ({
+      tag: el.tagName,
+      height: el.getBoundingClientRect().height,
+    }));
+    expect(look.tag).toBe('INPUT');
+    expect(look.height).toBeCloseTo(empty, 1);
+  });
 });
 
 describe('a violation report with evidence', () => {

@@ -18,6 +18,7 @@ import {
   startTestPage,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { DU, encyclopediaOpeners, PHONE, topCards } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.ENCYCLOPEDIA_SHOTS_DIR;
@@ -30,17 +31,13 @@ async function shot(page: Page, name: string) {
 
 const openPage = phonePages(env);
 
-async function reader(): Promise<Page> {
-  const { page } = await openPage({ userId: addPerson(env.backend) });
-  page.setDefaultTimeout(15_000);
-  return page;
-}
+const { reader } = encyclopediaOpeners(env, openPage);
 
 /** A reader whose requests to `pattern` fail until `bringUp`; `asked` counts them. */
 async function readerWithDownRoute(pattern: string) {
   const { context, page } = await openPage({
     userId: addPerson(env.backend),
-    contextOptions: { viewport: { width: 390, height: 844 } },
+    contextOptions: PHONE,
   });
   page.setDefaultTimeout(15_000);
   let asked = 0;
@@ -71,10 +68,6 @@ function easeOutCubic(p: number): number {
   }
   return at(0.61, 1, (lo + hi) / 2);
 }
-
-// pages below the top one stay mounted: look in the top page's list
-const topCards = (page: Page) =>
-  page.getByTestId('wiki-home-list').last().getByTestId('wiki-article-card');
 
 const open = (page: Page, route: string) =>
   page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
@@ -218,6 +211,36 @@ describe('encyclopedia', () => {
   });
 });
 
+describe('the encyclopedia home search field', () => {
+  it.each([1, 1.2])(
+    'is one line with its hint at 13 in the secondary text, at text size %s',
+    async (scale) => {
+      const page = await reader({
+        route: '/baike',
+        contextOptions: PHONE,
+        prefs: scale === 1 ? {} : { pref_font_size_factor: `d:${scale}` },
+      });
+      const field = page.getByPlaceholder('搜索鱼种、钓法、水域技巧');
+      await field.waitFor({ timeout: 20_000 });
+      const hint = await field.evaluate((el) => {
+        const s = getComputedStyle(el, '::placeholder');
+        return { tag: el.tagName, size: parseFloat(s.fontSize), colour: s.color };
+      });
+      expect(hint.tag).toBe('INPUT');
+      expect(hint.size).toBeCloseTo(13 * DU * scale, 1);
+      expect(hint.colour).toBe('rgb(104, 119, 137)');
+      // a long query stays on its line inside the 44-unit box
+      await field.fill('鲫鱼 鲤鱼 草鱼 青鱼 鳊鱼 翘嘴 黑鱼 鳜鱼 黄颡鱼 罗非鱼 冬天 夏天 水库 野河');
+      const inBox = await field.evaluate((el) => {
+        const box = el.closest('[class*="searchBox"]')!.getBoundingClientRect();
+        const own = el.getBoundingClientRect();
+        return own.top >= box.top && own.bottom <= box.bottom;
+      });
+      expect(inBox).toBe(true);
+    },
+  );
+});
+
 describe('species catalogue', () => {
   it('shows the hot species and scenes, filters the list and opens a species', async () => {
     const page = await reader();
@@ -285,7 +308,7 @@ describe('species catalogue', () => {
   it('at 390 wide, a species picture that fails keeps its box with the image placeholder', async () => {
     const { page } = await openPage({
       userId: addPerson(env.backend),
-      contextOptions: { viewport: { width: 390, height: 844 } },
+      contextOptions: PHONE,
       onContext: (c) =>
         c.route(
           (url) => url.search.includes('x-oss-process'),
@@ -325,7 +348,7 @@ describe('species catalogue', () => {
     const { page } = await openPage({
       userId: addPerson(env.backend),
       prefs: { pref_font_size_factor: 'd:1.2' },
-      contextOptions: { viewport: { width: 390, height: 844 } },
+      contextOptions: PHONE,
     });
     await open(page, '/fish-catch/fish-dic?id=101');
     const badge = page.getByTestId('species-catch-badge');

@@ -7,21 +7,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../../server/auth';
-import { setModerator } from '../../server/moderation/moderation';
 import { signedInject } from '../../server/testing';
-import {
-  CONSENT,
-  phoneContext,
-  SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
-} from '../support/harness';
+import { addPerson, finger, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { type Angler, DU, messagesOpeners, ok } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.CHAT_SHOTS_DIR;
@@ -32,53 +25,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-
-interface Angler {
-  id: number;
-  token: string;
-  page: Page;
-}
-
-/** A signed-in angler with a nick name, in a browser context of their own. */
-async function angler(
-  nickName: string,
-  moderator = false,
-  phone: { width?: number; textScale?: number } = {},
-): Promise<Angler> {
-  const { app } = env.backend;
-  const { db } = app.ctx;
-  const id = createUser(db, app.ctx.options.now());
-  db.prepare('INSERT INTO account_users (user_id, nick_name, created_at) VALUES (?, ?, ?)').run(
-    id,
-    nickName,
-    app.ctx.options.now(),
-  );
-  if (moderator) setModerator(db, id, true);
-  const context = await phoneContext(
-    env.browser,
-    phone.width === undefined ? {} : { viewport: { width: phone.width, height: 844 } },
-  );
-  contexts.push(context);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${id}`,
-    isAdmin: moderator ? 'b:1' : 'b:0',
-    selectedLocation: `s:${SAVED_PLACE}`,
-    ...(phone.textScale === undefined ? {} : { pref_font_size_factor: `d:${phone.textScale}` }),
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  const token = await signInAtStart(page, env.backend, id);
-  return { id, token, page };
-}
-
-const open = (page: Page, route: string) =>
-  page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
+const { angler, phone, open } = messagesOpeners(env);
+const OFFICIAL = '0'.repeat(31);
+const openPage = phonePages(env, { single: true });
 
 const shownTexts = (page: Page) =>
   page
@@ -243,7 +192,6 @@ describe('customer service', () => {
   });
 
   it('centres its text above a 24-unit gap at 390 wide, the text growing at 1.2', async () => {
-    const du = 390 / 375;
     const sizes: number[] = [];
     for (const textScale of [1, 1.2]) {
       const a = await angler('等客服的人', false, { width: 390, textScale });
@@ -267,7 +215,7 @@ describe('customer service', () => {
       });
       sizes.push(size);
       expect(colour).toBe('rgba(255, 255, 255, 0.5)');
-      expect(below - above).toBeCloseTo(24 * du, 0);
+      expect(below - above).toBeCloseTo(24 * DU, 0);
       await shot(a.page, `service-connecting-${textScale}`);
     }
     expect(sizes[1]! / sizes[0]!).toBeCloseTo(1.2, 2);
@@ -374,5 +322,299 @@ describe('customer service', () => {
     await shot(a.page, 'service-chat');
     await shownCard.getByRole('button', { name: '用户协议' }).click();
     await expect.poll(() => a.page.url()).toContain('/webview');
+  });
+});
+
+/** Serves one page of a conversation's messages and no newer ones. */
+async function serveMessages(page: Page, records: unknown[]) {
+  await page.route('**/api/v1/chat/messages**', (r) => r.fulfill(ok({ hasMore: false, records })));
+  await page.route('**/api/v1/chat/newMessages**', (r) => r.fulfill(ok({ records: [] })));
+}
+
+describe('chat page', () => {
+  it("shows an administrator the peer's app 50 units below the status bar, 12 from each side", async () => {
+    const { page } = await phone({ admin: true });
+    const t0 = Date.now() - 3600_000;
+    await serveMessages(page, [
+      { id: 1, senderId: OFFICIAL, content: '您好，有什么可以帮您', createTime: t0 },
+      {
+        id: 2,
+        senderId: '55',
+        content: '打不开地图',
+        createTime: t0 + 60_000,
+        channel: 'huawei',
+        version: '3.2.1',
+      },
+    ]);
+    await open(
+      page,
+      `/chat/detail?conversationId=5&targetUserId=55&targetName=${encodeURIComponent('阿强')}`,
+    );
+    const card = page.getByRole('button', { name: /系统信息/ });
+    await card.waitFor();
+    await expect.poll(() => card.textContent()).toContain('huawei · v3.2.1');
+    const bar = await page.getByRole('button', { name: '举报' }).evaluate((el) => {
+      const header = el.closest('header') ?? el.parentElement!.parentElement!;
+      return header.getBoundingClientRect().top;
+    });
+    const box = (await card.boundingBox())!;
+    expect(box.y - bar).toBeCloseTo(50 * DU, 0);
+    expect(box.x).toBeCloseTo(12 * DU, 0);
+    expect(390 - box.x - box.width).toBeCloseTo(12 * DU, 0);
+    await card.tap();
+    await expect.poll(() => card.textContent()).toMatch(/channelhuawei.*version3\.2\.1/);
+    await shot(page, 'system-card');
+  });
+
+  it('with no page below, goes back to the conversation list and from there to the message centre', async () => {
+    const { page } = await phone();
+    await serveMessages(page, []);
+    await open(page, '/chat/detail?conversationId=5&targetUserId=55');
+    await page.getByPlaceholder('输入消息...').waitFor();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByTestId('conversation-list').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/chat/conversations');
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.waitForURL((url) => url.pathname === '/msg' && url.search === '?from=chat_back');
+  });
+
+  it('says a chat without a conversation or a peer is wrong and leaves for the me tab', async () => {
+    const { page } = await phone();
+    await open(page, '/chat/detail');
+    await page.locator('[data-toast]').filter({ hasText: '参数错误' }).waitFor();
+    await page.waitForURL((url) => url.pathname === '/main' && url.search === '?tab=4');
+  });
+
+  it('loads the older page when a finger brings the list to its top, keeping the message in view', async () => {
+    const { page } = await phone();
+    const t0 = Date.now() - 3600_000;
+    const msg = (id: number) => ({
+      id,
+      senderId: '55',
+      content: `消息${id}`,
+      createTime: t0 + id * 1000,
+    });
+    const asked: (string | null)[] = [];
+    await page.route('**/api/v1/chat/messages**', (r) => {
+      const before = new URL(r.request().url()).searchParams.get('lastMessageId');
+      asked.push(before);
+      const ids = before === null ? [21, 40] : [1, 20];
+      return r.fulfill(
+        ok({
+          hasMore: before === null,
+          records: Array.from({ length: ids[1]! - ids[0]! + 1 }, (_, i) => msg(ids[0]! + i)),
+        }),
+      );
+    });
+    await page.route('**/api/v1/chat/newMessages**', (r) => r.fulfill(ok({ records: [] })));
+    await open(page, '/chat/detail?conversationId=5&targetUserId=55');
+    await page.getByText('消息40', { exact: true }).waitFor();
+    const scroller = page.locator('[data-chat-scroll]');
+    const area = (await scroller.boundingBox())!;
+    const touch = await finger(page);
+    const oldestShown = page.getByText('消息21', { exact: true });
+    for (let k = 0; k < 20 && asked.length < 2; k++) {
+      await touch.drag({ x: 200, y: area.y + 100 }, { x: 200, y: area.y + 600 }, { steps: 12 });
+    }
+    await page.getByText('消息20', { exact: true }).waitFor({ state: 'attached' });
+    expect(asked).toEqual([null, '21']);
+    // the older page goes in front without throwing the reader to its top
+    await expect.poll(() => oldestShown.isVisible()).toBe(true);
+    for (let k = 0; k < 20 && !(await page.getByText('没有更早的消息了').isVisible()); k++) {
+      await touch.drag({ x: 200, y: area.y + 100 }, { x: 200, y: area.y + 600 }, { steps: 12 });
+    }
+    await page.getByText('没有更早的消息了').waitFor();
+    expect(asked).toEqual([null, '21']);
+    await shot(page, 'older-page');
+  });
+
+  it('shows a picture that fails twice and then loads, and keeps its box when it scrolls back into view', async () => {
+    const { page } = await phone();
+    const host = env.backend.url;
+    const wide = await sharp({
+      create: { width: 2000, height: 500, channels: 3, background: { r: 200, g: 80, b: 40 } },
+    })
+      .png()
+      .toBuffer();
+    let tries = 0;
+    await page.route('**/fish-chat/wide.png', (r: Route) => {
+      tries += 1;
+      return tries <= 2 ? r.abort() : r.fulfill({ body: wide, contentType: 'image/png' });
+    });
+    const t0 = Date.now() - 3600_000;
+    await serveMessages(page, [
+      {
+        id: 1,
+        senderId: '55',
+        contentType: 1,
+        content: `${host}/fish-chat/wide.png`,
+        createTime: t0,
+      },
+      ...Array.from({ length: 40 }, (_, i) => ({
+        id: i + 2,
+        senderId: '55',
+        content: `第${i + 1}条`,
+        createTime: t0 + (i + 1) * 1000,
+      })),
+    ]);
+    // every picture box as it first appears
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { boxes: string[] }).boxes = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement)) continue;
+            for (const b of n.querySelectorAll<HTMLElement>('[aria-label="查看图片"]')) {
+              seen.push(b.style.width);
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await open(page, '/chat/detail?conversationId=5&targetUserId=55');
+    await page.getByText('第40条').waitFor();
+    const scroller = page.locator('[data-chat-scroll]');
+    const picture = page.getByRole('button', { name: '查看图片' });
+    const touch = await finger(page);
+    /** Swipes the list with a finger until `target` shows (a person scrolls to it). */
+    const swipeUntil = async (target: typeof picture, down: boolean) => {
+      const area = (await scroller.boundingBox())!;
+      const x = area.x + area.width / 2;
+      const [from, to] = down ? [area.y + 150, area.y + 650] : [area.y + 650, area.y + 150];
+      for (let k = 0; k < 20 && !(await target.isVisible()); k++) {
+        await touch.drag({ x, y: from }, { x, y: to }, { steps: 12 });
+      }
+    };
+    await swipeUntil(picture, true);
+    await expect
+      .poll(async () => (await picture.boundingBox())?.width ?? 0)
+      .toBeCloseTo(200 * DU, 0);
+    expect((await picture.boundingBox())!.height).toBeCloseTo((200 / 1.8) * DU, 0);
+    expect(await page.getByText('图片加载失败').count()).toBe(0);
+
+    await swipeUntil(page.getByText('第40条'), false);
+    await picture.waitFor({ state: 'detached' });
+    const before = await page.evaluate(
+      () => (window as unknown as { boxes: string[] }).boxes.length,
+    );
+    await swipeUntil(picture, true);
+    const boxes = await page.evaluate(() => (window as unknown as { boxes: string[] }).boxes);
+    expect(boxes.length).toBeGreaterThan(before);
+    // the row came back with the picture's own box, not the 160-unit one of an unknown size
+    expect(boxes[before]).toBe('calc(200 * var(--du))');
+  });
+});
+
+const LONG =
+  '今天早上在巢湖北岸钓了三个小时，鲫鱼连竿，用的是蚯蚓和商品饵混合，窝子打在两米深的地方。';
+
+const styleOf = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).evaluate((el) => {
+    const bubble = el.closest('[data-bubble]') ?? el;
+    const s = getComputedStyle(bubble);
+    const t = getComputedStyle(el);
+    return {
+      width: bubble.getBoundingClientRect().width,
+      left: bubble.getBoundingClientRect().left,
+      background: s.backgroundColor,
+      radii: [
+        s.borderTopLeftRadius,
+        s.borderTopRightRadius,
+        s.borderBottomRightRadius,
+        s.borderBottomLeftRadius,
+      ].map(parseFloat),
+      fontSize: parseFloat(t.fontSize),
+      lineHeight: parseFloat(t.lineHeight),
+      colour: t.color,
+    };
+  });
+
+describe('chat bubbles', () => {
+  it.each([1, 1.2])('keep their sizes, corners and colours at text size %s', async (scale) => {
+    const userId = addPerson(env.backend);
+    const t0 = Date.now() - 3600_000;
+    const { page } = await openPage({
+      userId,
+      prefs: { pref_font_size_factor: `d:${scale}` },
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      beforeRoute: async (p) => {
+        await p.route('**/api/v1/chat/newMessages**', (r) => r.fulfill(ok({ records: [] })));
+        await p.route('**/api/v1/chat/messages**', (r) =>
+          r.fulfill(
+            ok({
+              hasMore: false,
+              records: [
+                { id: 1, senderId: '55', content: LONG, createTime: t0 },
+                { id: 2, senderId: String(userId), content: `我：${LONG}`, createTime: t0 + 1e3 },
+                {
+                  id: 3,
+                  senderId: '55',
+                  contentType: 1,
+                  content: 'https://elsewhere.example/a.jpg',
+                  createTime: t0 + 2e3,
+                },
+                {
+                  id: 4,
+                  senderId: '55',
+                  contentType: 3,
+                  content: `${env.backend.url}/fish-chat/v.mp4`,
+                  createTime: t0 + 3e3,
+                },
+              ],
+            }),
+          ),
+        );
+        await p.route(/v\.mp4\?/, (r) => r.abort());
+      },
+    });
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${env.backend.url}/chat/detail?conversationId=5&targetUserId=55`);
+    await page.getByText(LONG, { exact: true }).waitFor();
+
+    const peer = await styleOf(page, LONG);
+    const mine = await styleOf(page, `我：${LONG}`);
+    for (const b of [peer, mine]) {
+      // a long text fills up to the cap, less what a whole character would overflow
+      expect(b.width).toBeLessThanOrEqual(260 * DU + 0.5);
+      expect(b.width).toBeGreaterThan(260 * DU - b.fontSize - 0.5);
+      expect(b.fontSize).toBeCloseTo(14 * DU * scale, 0);
+      expect(b.lineHeight / b.fontSize).toBeCloseTo(1.6, 1);
+      expect(b.colour).toBe('rgba(255, 255, 255, 0.9)');
+    }
+    // the sharp corner is the top one next to the avatar
+    expect(peer.radii.map((r) => Math.round(r / DU))).toEqual([2, 10, 10, 10]);
+    expect(mine.radii.map((r) => Math.round(r / DU))).toEqual([10, 2, 10, 10]);
+    expect(mine.background).toBe('rgb(43, 108, 176)');
+    expect(peer.background).toBe('rgba(255, 255, 255, 0.08)');
+    expect(mine.left).toBeGreaterThan(peer.left);
+
+    const placeholder = await page
+      .getByText('图片加载失败', { exact: true })
+      .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(placeholder.width).toBeCloseTo(160 * DU, 0);
+    expect(placeholder.height).toBeCloseTo(160 * DU, 0);
+
+    const video = page.getByRole('button', { name: '播放视频' });
+    await video.scrollIntoViewIfNeeded();
+    // a cover that fails leaves the dark box with its video mark
+    await video.getByTestId('video-no-cover').waitFor();
+    expect(await video.locator('img').count()).toBe(0);
+    const box = await video.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const play = el.lastElementChild!.getBoundingClientRect();
+      return {
+        width: r.width,
+        height: r.height,
+        radius: parseFloat(getComputedStyle(el).borderTopLeftRadius),
+        play: [play.width, play.height],
+      };
+    });
+    expect(box.width).toBeCloseTo(180 * DU, 0);
+    expect(box.height).toBeCloseTo(240 * DU, 0);
+    expect(box.radius).toBeCloseTo(8 * DU, 0);
+    expect(box.play[0]).toBeCloseTo(48 * DU, 0);
+    expect(box.play[1]).toBeCloseTo(48 * DU, 0);
+    await page.screenshot({ path: `/tmp/catchChat/bubbles-${scale}.png` });
   });
 });

@@ -1,8 +1,10 @@
 /**
  * "鱼情提醒": five reminders on, a sixth switch is refused; a reminder the backend sends at its
- * time reaches the phone as a notification whose click opens the fishing index.
+ * time reaches the phone as a notification whose click opens the fishing index; its cards and
+ * rows as a person sees them at both text sizes; and replies that arrive after the user went
+ * back neither toast nor ask again.
  */
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -13,7 +15,11 @@ import {
   pointIn,
   withBackend,
 } from '../support/harness';
-import { setAppInBackground, signedInPhone } from '../support/pushHarness';
+import {
+  installNotificationDouble,
+  setAppInBackground,
+  signedInPhone,
+} from '../support/pushHarness';
 
 const env = withBackend();
 const openPage = phonePages(env);
@@ -307,5 +313,169 @@ describe('the push guide', () => {
       [],
     );
     expect(await page.getByText('通知权限未开启，可在系统设置中开启').count()).toBe(0);
+  });
+});
+
+describe('fishing reminder cards', () => {
+  it.each([1, 1.2])(
+    'are dimmed while off and lit once switched on at text size %s',
+    async (scale) => {
+      const phone = await signedInPhone(
+        (o) =>
+          openPage({
+            ...o,
+            prefs: { ...o.prefs, pref_font_size_factor: `d:${scale}` },
+            contextOptions: { viewport: { width: 390, height: 844 } },
+          }),
+        env.backend,
+        { notifications: true, push: false },
+      );
+      const { page } = phone;
+      const { db, options } = env.backend.app.ctx;
+      db.prepare(
+        `INSERT INTO location_saved_places (user_id, title, province, city, district, formatted_address, lat, lon, inland, created_at)
+       VALUES (?, '太湖', '', '', '', '江苏省无锡市太湖', 31.2, 120.2, 1, ?)`,
+      ).run(phone.userId, options.now());
+      await page.goto(`${env.backend.url}/fishing-reminder`);
+      const toggle = page.getByRole('switch', { name: '太湖' });
+      await toggle.waitFor();
+      const card = page.locator('[data-row]').filter({ has: toggle });
+      const opacity = () => card.evaluate((el) => getComputedStyle(el).opacity);
+      expect(await opacity()).toBe('0.5');
+      expect(await card.getByText(/每天 .* 推送/).count()).toBe(0);
+      const touch = await finger(page);
+      await touch.tap(await pointIn(toggle));
+      await card.getByText(/每天 .* 推送/).waitFor();
+      await expect.poll(opacity).toBe('1');
+      await touch.detach();
+    },
+  );
+});
+
+describe('fishing reminder rows', () => {
+  it('lays the time line out from the clock to a chevron at the end, and keeps 07:05 when confirmed', async () => {
+    const phone = await signedInPhone(openPage, env.backend, { notifications: true, push: false });
+    const { page } = phone;
+    await page.setViewportSize({ width: 390, height: 844 });
+    const { db, options } = env.backend.app.ctx;
+    db.prepare(
+      `INSERT INTO location_saved_places (user_id, title, province, city, district, formatted_address, lat, lon, inland, created_at)
+       VALUES (?, '太湖', '', '', '', '江苏省无锡市太湖', 31.2, 120.2, 1, ?)`,
+    ).run(phone.userId, options.now());
+    db.prepare(
+      'INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status) VALUES (?, ?, ?, ?, ?, 1)',
+    ).run(phone.userId, '太湖', 31.2, 120.2, '07:05');
+    await page.goto(`${env.backend.url}/fishing-reminder`);
+    const line = page.getByRole('button', { name: /每天 07:05 推送/ });
+    await line.waitFor();
+    await page.screenshot({ path: 'test-results/reminder-time-line.png' });
+    const du = 390 / 375;
+    const m = await line.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const [clock, text, chevron] = [...el.children].map((c) => c.getBoundingClientRect());
+      return {
+        clock: [clock!.left - box.left, clock!.width],
+        textGap: text!.left - clock!.right,
+        chevron: [box.right - chevron!.right, chevron!.width],
+      };
+    });
+    // 12 units of padding, 16-unit icons, 6-unit gaps
+    expect(m.clock[0]).toBeCloseTo(12 * du, 0);
+    expect(m.clock[1]).toBeCloseTo(16 * du, 0);
+    expect(m.textGap).toBeCloseTo(6 * du, 0);
+    expect(m.chevron[0]).toBeCloseTo(12 * du, 0);
+    expect(m.chevron[1]).toBeCloseTo(16 * du, 0);
+
+    // the wheel cannot show 05, so it opens at 00; confirming untouched keeps the stored minute
+    await line.click();
+    const sheet = page.getByRole('dialog', { name: '提醒时间' });
+    await sheet.getByText('确定').click();
+    await page.getByText('已保存').waitFor();
+    expect(
+      db.prepare('SELECT remind_time FROM location_reminders WHERE user_id = ?').all(phone.userId),
+    ).toEqual([{ remind_time: '07:05' }]);
+  });
+});
+
+function seedOrphan(userId: number) {
+  const { db, options } = env.backend.app.ctx;
+  db.prepare(
+    `INSERT INTO location_saved_places (user_id, title, province, city, district, formatted_address, lat, lon, inland, created_at)
+     VALUES (?, '巢湖', '', '', '', '巢湖', 31.6, 117.5, 1, ?)`,
+  ).run(userId, options.now());
+  const remind = db.prepare(
+    'INSERT INTO location_reminders (user_id, address, lat, lon, remind_time, status) VALUES (?, ?, ?, ?, ?, 1)',
+  );
+  remind.run(userId, '巢湖', 31.6, 117.5, '06:00');
+  // its place is no longer saved: an orphan row with a delete button
+  remind.run(userId, '旧水库', 40.1, 100.2, '07:00');
+}
+
+/** Holds the first request matching `url` until released, then answers it with `body`. */
+async function hold(page: Page, url: string, body: object) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route: Route) => {
+    await held;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+  });
+  return release;
+}
+
+const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+
+describe('fishing reminders after the user went back', () => {
+  it.each<[string, string, (page: Page) => Promise<void>, object, string]>([
+    [
+      'a deleted orphan',
+      '**/api/v1/users/appRemindRemove**',
+      (page) => page.getByRole('button', { name: '删除' }).tap(),
+      { code: 100, msg: 'ok' },
+      '已删除',
+    ],
+    [
+      'a refused time change, which would reload',
+      '**/api/v1/users/saveAppRemind**',
+      async (page) => {
+        await page.getByText('每天 06:00 推送').tap();
+        const sheet = page.getByRole('dialog', { name: '提醒时间' });
+        await sheet.getByRole('button', { name: '确定' }).tap();
+      },
+      { code: 500, msg: '时间保存被拒' },
+      '时间保存被拒',
+    ],
+  ])('%s', async (_case, url, act, answer, toast) => {
+    const userId = addPerson(env.backend);
+    seedOrphan(userId);
+    const { page } = await openPage({
+      userId,
+      // reached from the saved places, so the page has a way back
+      route: '/location/manage',
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      onContext: installNotificationDouble,
+    });
+    await page.getByRole('button', { name: '提醒中心 ›' }).tap();
+    await page.getByText('旧水库').waitFor();
+    const release = await hold(page, url, answer);
+    const lists: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/users/appRemindList')) lists.push(r.url());
+    });
+    const sent = page.waitForRequest(url);
+    await act(page);
+    await sent;
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByTestId('fishing-reminder').waitFor({ state: 'detached' });
+    const answered = page.waitForResponse(url);
+    release();
+    await answered;
+    await frames(page);
+    await page.waitForTimeout(500);
+    expect(await page.getByText(toast).count()).toBe(0);
+    expect(lists).toEqual([]);
   });
 });

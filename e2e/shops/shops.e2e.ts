@@ -1,7 +1,5 @@
 // Tackle shops against the local backend: the list and the map, a review written and deleted,
 // and a shop proposed through the form.
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -16,17 +14,9 @@ import {
   signInAtStart,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { PNG, shot } from './open';
 
 const env = withTestModeApp();
-const SHOTS = process.env.SHOPS_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  // past the page transition
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
 
 let context: BrowserContext | null = null;
 afterEach(async () => {
@@ -62,11 +52,6 @@ async function openAsAngler(route: string) {
   return { page, errors, userId };
 }
 
-// a 2 x 2 blue PNG
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGPQLX0MRAwQCgAnwgYVn8Ez9AAAAABJRU5ErkJggg==',
-  'base64',
-);
 const REVIEW = '老板热情，饵料配得准，周末人多';
 
 /** The error view stands in the middle of the screen, not under the bars at the top. */

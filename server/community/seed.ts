@@ -104,6 +104,8 @@ function fishOf(water: SeedWater, method?: 't' | 'l'): string[] {
 
 const LURES = ['米诺', 'VIB', '铅头钩软虫', '亮片', '水面系波爬', '铅笔'];
 const BAITS = ['蚯蚓', '商品饵', '玉米粒', '红虫', '酒米'];
+// a bait asked about beside 商品饵
+const OTHER_BAITS = BAITS.filter((b) => b !== '商品饵');
 const RODS = ['3.6', '4.5', '5.4', '6.3'];
 
 function pick<T>(rng: () => number, list: readonly T[]): T {
@@ -209,7 +211,9 @@ function postText(rng: () => number, tag: string, water: SeedWater, shownFish: s
       ]);
     }
     case '钓具交流': {
-      const targets = fishOf(water, 'l').concat(fishOf(water, 't')).slice(0, 2).map(fishName);
+      const targets = [...new Set(fishOf(water, 'l').concat(fishOf(water, 't')))]
+        .slice(0, 2)
+        .map(fishName);
       return pick(rng, [
         `新入手一根${pick(rng, RODS)}米${water.water === 'fresh' ? '手竿，28调' : '矶竿，1.5号'}，拿在手里很轻，在${at}试了一下腰力不错，大家有用过的吗？`,
         `纺车轮用了两年，今天拆开保养了一下，加油清洁后顺滑如新。分享一下保养步骤，欢迎交流。`,
@@ -220,7 +224,7 @@ function postText(rng: () => number, tag: string, water: SeedWater, shownFish: s
       const common = fishOf(water).slice(0, 2).map(fishName);
       return pick(rng, [
         `刚开始学钓鱼，在${at}钓了${n}次都空军，是不是钓点选得不对？求前辈指点。`,
-        `新手请教：${water.water === 'fresh' ? `${pick(rng, BAITS)}和商品饵怎么搭配` : '南极虾和沙蚕哪个好用'}？${at}这边主要是${common.join('和')}。`,
+        `新手请教：${water.water === 'fresh' ? `${pick(rng, OTHER_BAITS)}和商品饵怎么搭配` : '南极虾和沙蚕哪个好用'}？${at}这边主要是${common.join('和')}。`,
         `第一次夜钓${at}，需要准备什么装备？电子漂和头灯有推荐吗？`,
       ]);
     }
@@ -285,6 +289,9 @@ const LONG_TEXTS: { at: string | SpeciesWater | null; blocks: string[] }[] = [
   },
 ];
 
+/** The share of seeded posts written by an angler away from home. */
+const VISITING_SHARE = 0.5;
+
 interface Author {
   userId: number;
   city: City;
@@ -325,13 +332,18 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
   for (const author of authors) {
     // a few fishing days each over the past weeks, some with several catches
     const days = 2 + Math.floor(rng() * 3);
+    // on fresh water the days take turns between float and lure fishing, and each day goes on
+    // through the species where the last one stopped: a city's common fish are all caught near it
+    let next = 0;
     for (let d = 0; d < days; d++) {
       const dayStart = nowMs - (1 + Math.floor(rng() * 40)) * DAY_MS;
       const count = rng() < 0.4 ? 3 : 1 + Math.floor(rng() * 2);
       const open = watersOpenAt(author.city.waters, dayStart);
       if (open.length === 0) continue;
       const water = pick(rng, open);
-      const pool = fishOf(water, water.water !== 'fresh' ? undefined : rng() < 0.5 ? 't' : 'l');
+      // the draws of before stay, so the rest of the seed is as it was
+      if (water.water === 'fresh') rng();
+      const pool = fishOf(water, water.water !== 'fresh' ? undefined : d % 2 === 0 ? 't' : 'l');
       // at a seeded spot of the water when there is one, else somewhere on it
       const spots = spotsOfWater(db, water).filter(
         (x) => !closedAt(x.lat, x.lon, dayStart, ZONE_REACH_M),
@@ -346,7 +358,8 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
         : placeAt(rng, water);
       const addressOpen = rng() < 0.25 ? 0 : 1;
       for (let k = 0; k < count; k++) {
-        const fishId = pick(rng, pool);
+        rng();
+        const fishId = pool[next++ % pool.length]!;
         const s = fishSpecies(fishId)!;
         const fishTime = Math.floor(
           dayStart - (dayStart % DAY_MS) + (-2 + k * 2 + rng()) * HOUR_MS,
@@ -404,8 +417,15 @@ function seedPosts(
   const setRoot = db.prepare('UPDATE plaza_posts SET root_id = id WHERE id = ?');
   const ids: number[] = [];
   const total = 230;
+  // a city's posts are not all its own people's: anglers fish away from home too. Drawn apart
+  // from `rng`, so the posts themselves stay as they were.
+  const visits = seedrandom(`${SEED}:visits`);
   for (let i = 0; i < total; i++) {
-    const author = authors[Math.floor(rng() * authors.length)]!;
+    const home = authors[Math.floor(rng() * authors.length)]!;
+    const author =
+      visits() < VISITING_SHARE
+        ? { ...home, userId: authors[Math.floor(visits() * authors.length)]!.userId }
+        : home;
     // newest first in time: spread over sixty days, denser lately
     const age = Math.floor(Math.pow(rng(), 2) * 60 * DAY_MS);
     const createdAt = nowMs - age - 5 * 60_000;

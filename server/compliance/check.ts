@@ -3,7 +3,8 @@
 import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import pointToPolygonDistance from '@turf/point-to-polygon-distance';
 
-import { cityNameOf, nearestDistrict } from '../geo/chinaPlaces';
+import { wgs84ToGcj02 } from '../../src/map/coords/index';
+import { cityNameOf, type DistrictRow, nearestDistrict } from '../geo/chinaPlaces';
 import { type BBox, geoData, lakeAt, onLand } from '../geo/geodata';
 import {
   BAN_PENALTY_TEXT,
@@ -178,6 +179,15 @@ export function zoneAnswer(zone: BuiltZone, distanceKm: number) {
   };
 }
 
+/**
+ * The district of a WGS-84 point, looked up as the app's place lookup does (reGeo takes the
+ * point the map shows, in GCJ-02), so one fix names one district on every page.
+ */
+export function districtOfWgs84(lat: number, lon: number): DistrictRow | null {
+  const g = wgs84ToGcj02(lat, lon);
+  return nearestDistrict(g.latitude, g.longitude);
+}
+
 /** The answer of GET /api/v1/banZone/compliance-check. */
 export function complianceCheck(
   lon: number,
@@ -186,7 +196,7 @@ export function complianceCheck(
   nowMs: number,
   options: CheckOptions = {},
 ) {
-  const place = nearestDistrict(lat, lon);
+  const place = districtOfWgs84(lat, lon);
   const province = place?.province ?? (provinceHint?.trim() || null);
   const { inside, nearest } = locateInZones(lon, lat, options);
   const current = inside.find((z) => isBannedAt(z.spec.periods, nowMs)) ?? null;

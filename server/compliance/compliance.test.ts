@@ -1,6 +1,8 @@
 import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { wgs84ToGcj02 } from '../../src/map/coords/index';
+import { nearestDistrict } from '../geo/chinaPlaces';
 import { geoData, metresToLine, onLand, pointInRing } from '../geo/geodata';
 import { banZones } from '../map/banZones';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
@@ -116,6 +118,28 @@ describe('the compliance check', () => {
       startDate: '2021-01-01',
       endDate: '2030-12-31',
     });
+  });
+
+  it('names the district the home names for the same fix, also on a district border', async () => {
+    // a fix in 哈尔滨 between 南岗区 and 道里区 whose own datum and the map's fall either side
+    let border: [number, number] | null = null;
+    for (let i = 0; i < 400 && !border; i++) {
+      const lat = 45.7 + (i % 20) * 0.01;
+      const lon = 126.55 + Math.floor(i / 20) * 0.01;
+      const g = wgs84ToGcj02(lat, lon);
+      const own = nearestDistrict(lat, lon)?.district;
+      if (own !== nearestDistrict(g.latitude, g.longitude)?.district) border = [lat, lon];
+    }
+    expect(border).not.toBeNull();
+    const [lat, lon] = border!;
+    const g = wgs84ToGcj02(lat, lon);
+    const home = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/reGeo',
+      json: { lat: g.latitude, lon: g.longitude },
+    }).then((r) => r.json<{ data: { district: string } }>());
+    const r = await check(lon, lat);
+    expect(r.data.location.district).toBe(home.data.district);
   });
 
   it('follows the clock: a yearly zone is out of force after its season, a reserve never', async () => {

@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
-import { nearestDistrict } from '../geo/chinaPlaces';
 import { GUEST_WRITES, limitCaller, TOO_OFTEN_MSG } from '../rateLimit';
 import { publicOrigin } from '../storeUrls';
 import {
@@ -16,7 +15,7 @@ import {
   prefectureAuthority,
   provinceAuthority,
 } from './authorities';
-import { complianceCheck } from './check';
+import { complianceCheck, districtOfWgs84 } from './check';
 import { complianceHtml } from './page';
 import { provinceNamed, provinces } from './places';
 import { allProvinceRuleSets, lawById, lawsOf, regulationsSummary, waterRulesOf } from './rules';
@@ -105,7 +104,7 @@ export async function registerCompliance(app: FastifyInstance): Promise<void> {
     const at = point(f, f.lon === undefined ? 'lng' : 'lon');
     if (!at) return webFail(400, '位置参数无效');
     const [lon, lat] = at;
-    const place = nearestDistrict(lat, lon);
+    const place = districtOfWgs84(lat, lon);
     const p = place ? provinceNamed(place.province) : null;
     const check = complianceCheck(lon, lat, null, options.now());
     const prefecture = p && place ? p.prefectures.find((c) => c.name === place.city) : undefined;

@@ -72,6 +72,29 @@ export function cellsAround(
   return out;
 }
 
+/**
+ * The drawn name of a seeded shop, or when another shop has it the next free one of the
+ * district's words and kinds; the list is small, so a crowded district numbers its shops.
+ */
+export function freeShopName(
+  short: string,
+  word: string,
+  kind: string,
+  taken: (name: string) => boolean,
+): string {
+  const start = WORDS.indexOf(word) * KINDS.length + KINDS.indexOf(kind);
+  const all = WORDS.length * KINDS.length;
+  for (let k = 0; k < all; k++) {
+    const at = (start + k) % all;
+    const name = `${short}${WORDS[Math.floor(at / KINDS.length)]}${KINDS[at % KINDS.length]}`;
+    if (!taken(name)) return name;
+  }
+  for (let n = 2; ; n++) {
+    const name = `${short}${word}${kind}${n}号店`;
+    if (!taken(name)) return name;
+  }
+}
+
 function pick<T>(rng: () => number, list: readonly T[]): T {
   return list[Math.floor(rng() * list.length)]!;
 }
@@ -155,6 +178,7 @@ export function ensureShopCells(
     `INSERT INTO shop_comments (shop_id, user_id, pid, root_id, content, stars, stars_environment,
        stars_fish, stars_traffic, created_at) VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?)`,
   );
+  const nameTaken = db.prepare('SELECT 1 FROM shops WHERE name = ?');
   const nowS = Math.floor(nowMs / 1000);
   db.transaction(() => {
     for (const [i, j] of todo) {
@@ -172,7 +196,9 @@ export function ensureShopCells(
         const sLat = (i + rng()) * CELL_DEGREES;
         const sLon = (j + rng()) * CELL_DEGREES;
         const short = district.district.replace(/(区|县|市|自治县|旗)$/, '') || district.district;
-        const name = `${short}${pick(rng, WORDS)}${pick(rng, KINDS)}`;
+        const name = freeShopName(short, pick(rng, WORDS), pick(rng, KINDS), (n) =>
+          Boolean(nameTaken.get(n)),
+        );
         const address = `${district.district}${pick(rng, ROADS)}${1 + Math.floor(rng() * 300)}号`;
         const fake = (n: number) => String(n).padStart(4, '0');
         const tels = [`${area || '0000'}-0000${fake(Math.floor(rng() * 10_000))}`];

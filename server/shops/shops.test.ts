@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser } from '../auth';
 import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { cellsAround, ensureShopsAround } from './seed';
+import { cellsAround, ensureShopsAround, freeShopName } from './seed';
 import { shopsNear } from './shops';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -124,6 +124,27 @@ describe('nearby shops', () => {
       .sort((a, b) => a - b);
     expect(scan.length).toBeGreaterThan(0);
     expect(box).toEqual(scan);
+  });
+});
+
+describe('seeded shop names', () => {
+  it('never repeat, also in a city with many shops', () => {
+    const { db } = t.app.ctx;
+    // 成都 and 合肥: many cells per district
+    ensureShopsAround(db, 30.66, 104.07, [], NOW);
+    const names = (db.prepare('SELECT name FROM shops').all() as { name: string }[]).map(
+      (r) => r.name,
+    );
+    expect(names.length).toBeGreaterThan(20);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('takes the next free word and kind, and numbers a district whose names are all taken', () => {
+    const taken = new Set(['成华江湖钓具行']);
+    expect(freeShopName('成华', '江湖', '钓具行', (n) => taken.has(n))).toBe('成华江湖渔具超市');
+    const every = () => true;
+    const crowded = (n: string) => every() && !n.endsWith('2号店');
+    expect(freeShopName('成华', '江湖', '钓具行', crowded)).toBe('成华江湖钓具行2号店');
   });
 });
 

@@ -215,7 +215,7 @@ export default function CircleSeniorPublishPage() {
             disabled={busy !== null}
             onClick={() => void submit()}
           >
-            {busy === '发布中...' ? '发布中' : '发布'}
+            {busy !== null ? '发布中' : '发布'}
           </button>
         }
       />

@@ -134,10 +134,8 @@ export function ComplianceDiagnosisCard(props: ComplianceDiagnosisCardProps) {
           <span>
             {v.zoneName}
             {v.banType ? (
-              <b style={{ color: AMBER }}>
-                {'  '}
-                {`· ${v.banType}`}
-              </b>
+              // both spaces show: white space is kept here
+              <b style={{ color: AMBER, whiteSpace: 'pre-wrap' }}>{`  · ${v.banType}`}</b>
             ) : null}
           </span>
           {v.distanceText !== '—' ? <span className={styles.grey}>{v.distanceText}</span> : null}

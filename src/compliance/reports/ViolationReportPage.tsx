@@ -543,6 +543,7 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
             <AppTextField
               controller={contact}
               hintText="手机号 / 微信 / 邮箱，方便后续核实"
+              maxLines={1}
               filled
               onChanged={saveDraft}
             />

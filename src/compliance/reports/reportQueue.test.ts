@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import {
   ApiException,
   createMemoryBackend,
   getStoredString,
   initKeyValueStore,
+  logConfig,
+  type LogEvent,
   setStoredInt,
   setStoredString,
 } from '@/core';
@@ -28,6 +30,7 @@ import {
   sendComplianceReport,
   sendPendingViolation,
   VIOLATION_QUEUE_KEY,
+  writeDraft,
 } from './reportQueue';
 
 const post = vi.hoisted(() => vi.fn());
@@ -256,5 +259,22 @@ describe('small rules', () => {
     expect(formatQueueTime('2026-04-01T09:05:07.012000')).toBe('04-01 09:05');
     expect(formatQueueTime('  ')).toBe('未记录时间');
     expect(formatQueueTime('昨天')).toBe('昨天');
+  });
+});
+
+describe('a draft write', () => {
+  it('that fails is logged at error level and otherwise ignored', async () => {
+    const backend = createMemoryBackend();
+    backend.write = () => Promise.reject(new Error('disk full'));
+    await initKeyValueStore(backend);
+    const events: LogEvent[] = [];
+    const stop = logConfig.listen((e) => events.push(e));
+    logConfig.setPrinter(() => undefined);
+    onTestFinished(() => logConfig.setPrinter(null));
+    await expect(
+      writeDraft('compliance_contribution_draft', { content: '巢湖禁渔期改了' }),
+    ).resolves.toBeUndefined();
+    stop();
+    expect(events.map((e) => [e.level, e.message])).toContainEqual(['error', '合规草稿保存失败']);
   });
 });

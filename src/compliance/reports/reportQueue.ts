@@ -276,7 +276,7 @@ export async function writeDraft(key: string, draft: JsonObject): Promise<void> 
   try {
     await setStoredString(key, JSON.stringify(draft));
   } catch (e) {
-    logWarning('合规草稿保存失败', e);
+    logError('合规草稿保存失败', e);
   }
 }
 

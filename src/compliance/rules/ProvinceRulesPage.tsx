@@ -112,7 +112,12 @@ export default function ProvinceRulesPage({ args }: RoutePageProps<{ provinceDat
   );
 
   return (
-    <PageScaffold title={`${province} 钓鱼规则`} footer={footer} background="#F5F6F8">
+    <PageScaffold
+      title={`${province} 钓鱼规则`}
+      footer={footer}
+      background="#F5F6F8"
+      testId="province-rules"
+    >
       <div className={styles.body} style={{ gap: 'calc(24 * var(--du))' }}>
         <div className={styles.hero}>
           <div className={styles.heroTitle}>{`${province} 渔业法规`}</div>

@@ -23,6 +23,7 @@ import {
 } from '@/ui';
 
 import styles from './wiki.module.css';
+import { WIKI_COLOURS } from './wikiColours';
 import {
   parseMapList,
   parseStringList,
@@ -147,16 +148,17 @@ export default function WikiHomePage({ args }: RoutePageProps<WikiHomeArgs>) {
           <h1 className={styles.heroTitle}>查鱼种、钓法和水情</h1>
           <p className={styles.heroNote}>出钓前快速补齐关键知识，少走弯路。</p>
           <div className={styles.searchBox}>
-            {/* the theme's secondary text, as the field's hint */}
-            <MaterialIcon name="search" size={20} color="#6B7280" />
+            {/* the secondary text, as the field's hint */}
+            <MaterialIcon name="search" size={20} color={WIKI_COLOURS.secondary} />
             <AppTextField
               controller={search}
               hintText="搜索鱼种、钓法、水域技巧"
+              maxLines={1}
               textInputAction="search"
-              cursorColor="#4FD1C5"
+              cursorColor={WIKI_COLOURS.highlight}
               decoration={{ border: 'none', focusedBorder: 'none' }}
               filled={false}
-              style={{ fontSize: duFont(14), color: '#102235' }}
+              style={{ fontSize: duFont(14), color: WIKI_COLOURS.text }}
               onSubmitted={submitSearch}
               label="搜索百科"
             />

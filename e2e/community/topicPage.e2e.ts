@@ -1,0 +1,140 @@
+// The topic page: its cards' dates, a pull that reloads its first page, and answers that come
+// late (a sort changed meanwhile keeps its own posts).
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { addPerson, finger, phonePages, pointIn } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+import { answeredPost as post, PHONE } from './open';
+
+const env = withTestModeApp();
+const openPage = phonePages(env, { single: true });
+const phone = phonePages(env);
+const SHOTS = path.resolve('e2e/artifacts/topic-page');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+const fulfil = (r: Route, data: unknown, code = 100, msg = '') =>
+  r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code, msg, data }) });
+
+/** Answers the topic's posts by sort (`type`), each after the delay given for it. */
+async function openTopic(
+  bySort: Record<string, { content: string; delayMs?: number; id?: string }>,
+  onPraise?: (r: Route) => Promise<void>,
+): Promise<Page> {
+  const { page } = await openPage({
+    route: '/fish-circle/topic?tagIndex=0',
+    contextOptions: PHONE,
+    beforeRoute: async (p) => {
+      await p.route('**/api/v2/plaza/homePage**', async (r) => {
+        const type = new URL(r.request().url()).searchParams.get('type') ?? '1';
+        const answer = bySort[type]!;
+        await new Promise((done) => setTimeout(done, answer.delayMs ?? 0));
+        await fulfil(r, {
+          records: [post(answer.id ?? `p${type}`, answer.content, 3)],
+          pages: 1,
+        }).catch(() => undefined);
+      });
+      if (onPraise) await p.route('**/api/v1/plaza/praise**', onPraise);
+    },
+  });
+  await page.getByText(bySort['1']!.content).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+describe('the topic page with late answers', () => {
+  it('shows the last chosen sort when an earlier sort answers after it', async () => {
+    const page = await openTopic({
+      '1': { content: '最新的帖子' },
+      '2': { content: '最热的帖子', delayMs: 2500 },
+      '3': { content: '好贴的帖子' },
+    });
+    const f = await finger(page);
+    await f.tap(await pointIn(page.getByRole('tab', { name: '最热' })));
+    await f.tap(await pointIn(page.getByRole('tab', { name: '好贴' })));
+    await page.getByText('好贴的帖子').waitFor();
+    // well past the late answer of 最热
+    await page.waitForTimeout(3500);
+    expect(await page.getByText('最热的帖子').count()).toBe(0);
+    expect(await page.getByText('好贴的帖子').count()).toBe(1);
+    expect(await page.getByRole('tab', { name: '好贴' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await shot(page, 'late-sort');
+  });
+
+  it('undoes a refused praise only on the card it was given to', async () => {
+    let refuse: () => void = () => undefined;
+    const refused = new Promise<void>((done) => (refuse = done));
+    const page = await openTopic(
+      { '1': { content: '最新的帖子' }, '2': { content: '最热的帖子', id: 'hot' } },
+      async (r) => {
+        await new Promise((done) => setTimeout(done, 2000));
+        await fulfil(r, null, 101, '点赞太快了');
+        refuse();
+      },
+    );
+    const f = await finger(page);
+    const card = page.getByTestId('topic-scroller').locator('[role="button"]').first();
+    await f.tap(await pointIn(card.getByRole('button', { name: '3' })));
+    await expect.poll(() => card.getByRole('button', { name: '4' }).count()).toBe(1);
+    await f.tap(await pointIn(page.getByRole('tab', { name: '最热' })));
+    await page.getByText('最热的帖子').waitFor();
+    await refused;
+    await page.getByText('点赞太快了').waitFor();
+    expect(await page.getByText('最新的帖子').count()).toBe(0);
+    expect(await page.getByText('最热的帖子').count()).toBe(1);
+  });
+});
+
+describe('the topic page', () => {
+  it('dates its cards as the feed does, never by the raw epoch', async () => {
+    const { page } = await phone({ route: '/fish-circle/topic?tagIndex=0' });
+    const times = page.getByTestId('topic-page').locator('[class*="time"]');
+    await expect.poll(() => times.count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    for (const text of await times.allTextContents()) {
+      expect(text).toMatch(/^(刚刚|\d+ 分钟前|\d+ 小时前|昨天|\d+ 天前|\d{4}-\d{2}-\d{2})$/);
+    }
+    await shot(page, 'topic-cards');
+  }, 120_000);
+
+  it('reloads its first page on a pull, showing a post written meanwhile', async () => {
+    const { context, page } = await phone({ route: '/fish-circle/topic?tagIndex=0' });
+    const scroller = page.getByTestId('topic-scroller');
+    await scroller.locator('[role="button"]').first().waitFor({ timeout: 30_000 });
+    const { db, options } = env.backend.app.ctx;
+    const { name } = db.prepare('SELECT name FROM plaza_tags ORDER BY sort LIMIT 1').get() as {
+      name: string;
+    };
+    const author = addPerson(env.backend);
+    const row = db
+      .prepare(
+        `INSERT INTO plaza_posts (user_id, pid, root_id, content, tag, status, created_at)
+         VALUES (?, 0, 0, '下拉之后才有的帖子', ?, 1, ?)`,
+      )
+      .run(author, name, options.now());
+    db.prepare('UPDATE plaza_posts SET root_id = id WHERE id = ?').run(row.lastInsertRowid);
+    expect(await page.getByText('下拉之后才有的帖子').count()).toBe(0);
+
+    const box = (await scroller.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }],
+      });
+    await touch('touchStart', box.y + 20);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', box.y + 20 + i * 20);
+    await touch('touchEnd', box.y + 180);
+    await page.getByText('下拉之后才有的帖子').waitFor({ timeout: 15_000 });
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+    await shot(page, 'topic-after-pull');
+  }, 120_000);
+});

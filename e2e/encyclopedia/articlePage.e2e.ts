@@ -1,0 +1,107 @@
+// An encyclopedia article as its reader meets it: a praise by finger sends one request however
+// often the button is tapped, a praise answered after the reader went back shows nothing over the
+// page below and asks nothing more, and a refused load keeps its error view's lines.
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+import { DU, encyclopediaOpeners, PHONE, topCards } from './open';
+
+const env = withTestModeApp();
+const openPage = phonePages(env, { single: true });
+const { reader } = encyclopediaOpeners(env, openPage);
+
+/** A reader on an article opened from the encyclopedia home, with praise answers held. */
+async function readerOnArticle() {
+  const held: Route[] = [];
+  const sent: string[] = [];
+  const page = await reader({
+    contextOptions: PHONE,
+    onContext: (c) => c.route('**/api/v1/wiki/praise**', (route) => void held.push(route)),
+    route: '/baike',
+  });
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  const f = await finger(page);
+  const card = topCards(page).first();
+  await card.waitFor({ timeout: 20_000 });
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await f.tap(await pointIn(card));
+  await page.getByTestId('wiki-body').waitFor();
+  await animationsSettled(page);
+  return { page, f, held, sent };
+}
+
+async function praiseButton(page: Page) {
+  const button = page.getByRole('button', { name: /^(点赞|提交中)$/ });
+  await button.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  return button;
+}
+
+describe('praising an encyclopedia article', () => {
+  it('sends one praise while one is running, then shows the new list', async () => {
+    const { page, f, held, sent } = await readerOnArticle();
+    const button = await praiseButton(page);
+    await f.tap(await pointIn(button));
+    await expect.poll(() => held.length).toBe(1);
+    await expect(button.textContent()).resolves.toBe('提交中');
+    await f.tap(await pointIn(button));
+    await page.waitForTimeout(500);
+    expect(held.length).toBe(1);
+    const asked = sent.filter((p) => p.endsWith('/getWikiContent')).length;
+    await held[0]!.continue();
+    await page.getByText('点赞成功').first().waitFor();
+    await expect.poll(() => button.textContent()).toBe('点赞');
+    // the praise list is asked for again once
+    expect(sent.filter((p) => p.endsWith('/getWikiContent')).length).toBe(asked + 1);
+    await page.getByText(/点赞了$/).waitFor();
+  });
+
+  it('shows nothing and asks nothing more when the praise answers after the reader left', async () => {
+    const { page, f, held, sent } = await readerOnArticle();
+    const button = await praiseButton(page);
+    await f.tap(await pointIn(button));
+    await expect.poll(() => held.length).toBe(1);
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/baike');
+    const asked = sent.length;
+    await held[0]!.continue();
+    const toasts = page.getByRole('status').filter({ hasText: /点赞/ });
+    await page.waitForTimeout(1500);
+    await expect(toasts.count()).resolves.toBe(0);
+    // the praise itself went out before; nothing after it
+    expect(sent.slice(asked).filter((p) => p.includes('/wiki/'))).toEqual([]);
+  });
+});
+
+/** An article page whose load is refused with `msg`; answers the gap between tile and 重试. */
+async function refusedArticleGap(msg: string): Promise<number> {
+  const page = await reader({
+    contextOptions: PHONE,
+    onContext: (c) =>
+      c.route('**/api/v1/wiki/getWikiContent*', (r) => r.fulfill({ json: { code: 101, msg } })),
+  });
+  await page.goto(`${env.backend.url}/baike/detail?articleId=1`);
+  return gapAboveRetry(page);
+}
+
+async function gapAboveRetry(page: Page): Promise<number> {
+  const alert = page.getByRole('alert');
+  const retry = alert.getByRole('button', { name: '重试' });
+  await retry.waitFor({ timeout: 20_000 });
+  const tile = (await alert.locator('span').first().boundingBox())!;
+  const button = (await retry.boundingBox())!;
+  return button.y - (tile.y + tile.height);
+}
+
+describe('encyclopedia error view', () => {
+  it('keeps an empty line for an empty refusal text', async () => {
+    const withText = await refusedArticleGap('文章不存在');
+    const empty = await refusedArticleGap('');
+    // 12 above and below the message line in both cases
+    expect(empty).toBeGreaterThan(24 * DU);
+    expect(Math.abs(empty - withText)).toBeLessThan(1);
+  });
+});

@@ -1,0 +1,63 @@
+// Opening the tackle shops' pages in the browser tests.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { addPerson, type AppEnv, type PhonePage, type PhonePageOptions } from '../support/harness';
+
+/** The phone the design is drawn for, and one design unit on it. */
+export const VIEWPORT = { width: 390, height: 844 };
+export const unit = VIEWPORT.width / 375;
+
+export const SHOP_LIST_ROUTE = '/fish-shop';
+export const SHOP_ADD_ROUTE = '/fish-shop/add';
+export const shopDetailRoute = (id: number | string) => `/fish-shop/detail?fishAddressId=${id}`;
+export const shopReviewsRoute = (id: number | string) => `/comment/list?fishAddressId=${id}`;
+
+/** A 2 × 2 blue PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGPQLX0MRAwQCgAnwgYVn8Ez9AAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const SHOTS = process.env.SHOPS_SHOTS_DIR;
+
+/** A screenshot into SHOPS_SHOTS_DIR, when it is set, once the page has come to rest. */
+export async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+type Opener = (options?: PhonePageOptions) => Promise<PhonePage>;
+
+export interface ShopListOptions {
+  /** the signed-in user (a new one unless given) */
+  userId?: number;
+  place?: string;
+  scale?: number;
+  /** 390 × 844 unless given */
+  viewport?: { width: number; height: number };
+  onContext?: PhonePageOptions['onContext'];
+}
+
+/** Opening the shops' pages, for a test file's backend and page opener. */
+export function shopsOpeners(env: AppEnv, phone: Opener) {
+  /** The nearby shop list, ready once its first card shows. */
+  async function openShopList(options: ShopListOptions = {}): Promise<Page> {
+    const { page } = await phone({
+      userId: options.userId ?? addPerson(env.backend),
+      route: SHOP_LIST_ROUTE,
+      place: options.place,
+      prefs: options.scale ? { pref_font_size_factor: `d:${options.scale}` } : {},
+      contextOptions: { viewport: options.viewport ?? VIEWPORT },
+      onContext: options.onContext,
+    });
+    await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+    return page;
+  }
+
+  return { openShopList };
+}

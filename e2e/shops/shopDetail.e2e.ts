@@ -1,0 +1,184 @@
+// The shop detail page on a 390-wide phone: the photo pager under a finger, the review section
+// with its level bars over every review, the own review without its report icon, and the texts
+// at the larger text size.
+import { describe, expect, it } from 'vitest';
+
+import { recomputeShopScore } from '../../server/shops/store';
+import { addPerson, finger, phonePages, pointIn } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+import { shopDetailRoute, shopsOpeners, shot, unit, VIEWPORT } from './open';
+
+const env = withTestModeApp();
+const phone = phonePages(env);
+const { openShopList } = shopsOpeners(env, phone);
+
+/** A shop of the list reviewed by four others and, last, by the viewer. */
+async function reviewedShop(): Promise<{ viewer: number; shopId: number }> {
+  const viewer = addPerson(env.backend, { account: { nick: '看店人', phone: '13700001111' } });
+  // the list's first load makes the shops
+  await openShopList({ userId: viewer });
+  const { db, options } = env.backend.app.ctx;
+  const shop = db
+    .prepare('SELECT id FROM shops WHERE review_num = 0 AND status = 1 ORDER BY id LIMIT 1')
+    .get() as { id: number };
+  const stars = [5, 4, 3, 1, 5];
+  stars.forEach((n, i) => {
+    const author =
+      i === stars.length - 1
+        ? viewer
+        : addPerson(env.backend, { account: { nick: `评店${i}`, phone: null } });
+    db.prepare(
+      'INSERT INTO shop_comments (shop_id, user_id, content, stars, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(
+      shop.id,
+      author,
+      `第${i + 1}条：饵料齐全，老板懂行`,
+      n,
+      Math.floor(options.now() / 1000) - 60 * (10 - i),
+    );
+  });
+  recomputeShopScore(db, shop.id);
+  // three pictures for the pager to swipe through
+  const { pics } = db.prepare('SELECT pics FROM shops WHERE id = ?').get(shop.id) as {
+    pics: string;
+  };
+  const first = (JSON.parse(pics) as string[])[0]!;
+  db.prepare('UPDATE shops SET pics = ? WHERE id = ?').run(
+    JSON.stringify([first, first, first]),
+    shop.id,
+  );
+  return { viewer, shopId: shop.id };
+}
+
+describe('the shop detail page', () => {
+  it('shows three reviews over bars of all five, the own one without 更多, pager under a finger', async () => {
+    const { viewer, shopId } = await reviewedShop();
+    const { page, errors } = await phone({
+      userId: viewer,
+      route: shopDetailRoute(shopId),
+      contextOptions: { viewport: VIEWPORT },
+    });
+    const reviews = page.getByTestId('shop-review');
+    await reviews.first().waitFor({ timeout: 30_000 });
+    await shot(page, 'detail-1.0');
+    expect(await reviews.count()).toBe(3);
+    await page.getByText('查看全部5条评论').waitFor();
+    const section = page.getByTestId('shop-reviews');
+    const counts = await section.evaluate((el) =>
+      [...el.querySelectorAll('[class*="barCount"]')].map((c) => c.textContent),
+    );
+    expect(counts).toEqual(['2', '1', '1', '0', '1']);
+    // only the others' reviews can be reported from their icon
+    const own = reviews.filter({ hasText: '看店人' });
+    expect(await own.getByRole('button', { name: '更多' }).count()).toBe(0);
+    expect(
+      await reviews.filter({ hasText: '评店3' }).getByRole('button', { name: '更多' }).count(),
+    ).toBe(1);
+    // a line under each review but the last
+    const lines = await reviews.evaluateAll((els) =>
+      els.map((el) => getComputedStyle(el).borderBottomWidth),
+    );
+    expect(lines).toEqual(['1px', '1px', '0px']);
+    const content = reviews.first().getByText(/饵料齐全/);
+    const ratio = await content.evaluate((el) => {
+      const st = getComputedStyle(el);
+      return Number.parseFloat(st.lineHeight) / Number.parseFloat(st.fontSize);
+    });
+    expect(ratio).toBeCloseTo(1.45, 2);
+
+    // the nearby shops below: up to five others, a line under each but the last
+    const nearby = page.getByTestId('nearby-shop');
+    await nearby.first().waitFor({ timeout: 30_000 });
+    const nearbyLines = await nearby.evaluateAll((els) =>
+      els.map((el) => getComputedStyle(el).borderBottomWidth),
+    );
+    expect(nearbyLines.length).toBeLessThanOrEqual(5);
+    expect(nearbyLines.at(-1)).toBe('0px');
+    await nearby.last().scrollIntoViewIfNeeded();
+    await shot(page, 'detail-nearby');
+
+    const pager = page.getByRole('button', { name: '查看图片' }).first().locator('..');
+    await pager.scrollIntoViewIfNeeded();
+    const band = (await pager.boundingBox())!;
+    expect(band.height).toBeCloseTo(190 * unit, 0);
+    expect(band.width).toBeCloseTo(VIEWPORT.width, 0);
+    expect(await page.getByRole('button', { name: '查看图片' }).count()).toBe(3);
+    // one swipe to the left turns one page
+    const f = await finger(page);
+    const from = await pointIn(pager, 0.8, 0.5);
+    await f.down(from);
+    await f.move({ x: from.x - 250, y: from.y }, 10);
+    await page.waitForTimeout(200);
+    await f.up();
+    await page.waitForFunction(
+      (w) => {
+        const el = document.querySelector('[aria-label="查看图片"]')!.parentElement!;
+        return Math.abs(el.scrollLeft - w) < 2;
+      },
+      VIEWPORT.width,
+      { timeout: 5000 },
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('grows its texts at the larger text size', async () => {
+    const { viewer, shopId } = await reviewedShop();
+    const sizes: number[] = [];
+    for (const scale of [1, 1.2]) {
+      const { page } = await phone({
+        userId: viewer,
+        route: shopDetailRoute(shopId),
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: { viewport: VIEWPORT },
+      });
+      const all = page.getByText('查看全部5条评论');
+      await all.waitFor({ timeout: 30_000 });
+      sizes.push(
+        await page
+          .getByText(/用户评价$/)
+          .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)),
+      );
+      if (scale > 1) await shot(page, 'detail-1.2');
+    }
+    expect(sizes[1]! / sizes[0]!).toBeCloseTo(1.2, 2);
+  });
+
+  it('opens the review dialog with a finger: barrier holds it, stars pick, a new opening starts over', async () => {
+    const { viewer, shopId } = await reviewedShop();
+    const { page, errors } = await phone({
+      userId: viewer,
+      route: shopDetailRoute(shopId),
+      contextOptions: { viewport: VIEWPORT },
+    });
+    await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
+    const f = await finger(page);
+    const dialog = page.getByTestId('write-shop-review');
+    const open = async () => {
+      await f.tap(await pointIn(page.getByRole('button', { name: '评价', exact: true })));
+      await dialog.waitFor();
+      await page.waitForTimeout(400);
+    };
+    await open();
+    const pressed = () =>
+      dialog
+        .getByRole('button', { name: /^\d星$/ })
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-pressed')));
+    expect(await pressed()).toEqual(['true', 'true', 'true', 'true', 'true']);
+    await f.tap(await pointIn(dialog.getByRole('button', { name: '3星' })));
+    expect(await pressed()).toEqual(['true', 'true', 'true', 'false', 'false']);
+    const box = dialog.getByPlaceholder('分享一下店铺服务、商品、交通等真实体验');
+    expect(await box.getAttribute('maxlength')).toBe('300');
+    await box.fill('周末人多');
+    await shot(page, 'review-dialog');
+    // a tap on the dimmed page around it keeps the dialog and its text
+    await f.tap({ x: VIEWPORT.width / 2, y: 40 });
+    await page.waitForTimeout(400);
+    expect(await box.inputValue()).toBe('周末人多');
+    await f.tap(await pointIn(dialog.getByRole('button', { name: '关闭' })));
+    await dialog.waitFor({ state: 'detached' });
+    await open();
+    expect(await box.inputValue()).toBe('');
+    expect(await pressed()).toEqual(['true', 'true', 'true', 'true', 'true']);
+    expect(errors).toEqual([]);
+  });
+});
