@@ -469,7 +469,7 @@ describe('the short publish form', () => {
     expect(edge.dashes[0]).toBeCloseTo(5 * DU, 1);
     expect(edge.dashes[1]).toBeCloseTo(4 * DU, 1);
     expect(edge.radius).toBeCloseTo(6 * DU, 1);
-    expect(edge.stroke).toBe('rgba(240, 160, 48, 0.3)');
+    expect(edge.stroke).toBe('rgba(240, 192, 90, 0.3)');
     expect(edge.width).toBe(1);
     expect(edge.size[0]).toBeCloseTo(75 * DU - 1, 0);
     expect(edge.size[1]).toBeCloseTo(75 * DU - 1, 0);
