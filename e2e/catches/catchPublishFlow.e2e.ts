@@ -3,22 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../../server/auth';
 import { referencePicture, withGps } from '../../server/records/catchTesting';
 import { pickInGallery } from '../support/galleryPick';
-import {
-  animationsSettled,
-  CONSENT,
-  phoneContext,
-  SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
-} from '../support/harness';
+import { animationsSettled, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { openCatchForm } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.CATCH_PUBLISH_SHOTS_DIR ?? path.resolve('e2e/artifacts/catch-publish');
@@ -28,28 +21,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
-async function openAs(route: string) {
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
-  await page.getByTestId('catch-publish-page').waitFor({ timeout: 30_000 });
-  return page;
-}
+const openAs = async (route: string) => (await openCatchForm(env, phone, { route })).page;
 
 // WGS-84 on the shore of a lake near Hefei, as a phone camera writes it
 const SHORE = { lat: 31.62, lon: 117.41 };
