@@ -11,7 +11,7 @@ import { referencePicture, withGps } from '../../server/records/catchTesting';
 import { pickInGallery } from '../support/galleryPick';
 import { animationsSettled, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { openCatchForm } from './open';
+import { openCatchForm, recordWakeLocks } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.CATCH_PUBLISH_SHOTS_DIR ?? path.resolve('e2e/artifacts/catch-publish');
@@ -91,10 +91,10 @@ describe('quick catch record from a photo', () => {
       .toBuffer();
     await pickOne(page, 'sky.jpg', withGps(plain, SHORE.lat, SHORE.lon));
     await page.getByText('未识别到鱼种，可手动选择').waitFor({ timeout: 20_000 });
-    await page.getByText('没认出来，自己选一下').waitFor();
     await page.getByRole('button', { name: '再认一次' }).waitFor();
     await shot(page, 'quick-unknown');
-    await page.getByRole('button', { name: '再加一种鱼' }).click();
+    // the way out of a failed identification leads to the choice by hand
+    await page.getByRole('button', { name: '没认出来，自己选一下' }).click();
     const sheet = page.getByRole('dialog', { name: '选择鱼种' });
     await sheet.getByText('周边流行鱼种').waitFor();
     await shot(page, 'species-sheet');
@@ -213,6 +213,7 @@ describe('a catch video', () => {
     await tile.waitFor({ timeout: 20_000 });
     await tile.locator('img').waitFor({ timeout: 20_000 });
     await shot(page, 'video-tile');
+    const wake = await recordWakeLocks(page);
     await tile.getByRole('button').first().click();
     const preview = page.locator('[data-video-preview] video');
     await preview.waitFor({ timeout: 20_000 });
@@ -223,8 +224,14 @@ describe('a catch video', () => {
       undefined,
       { timeout: 15_000 },
     );
+    // the player's own controls, its sound, and the screen kept on while it plays
+    expect(
+      await preview.evaluate((v: HTMLVideoElement) => ({ controls: v.controls, muted: v.muted })),
+    ).toEqual({ controls: true, muted: false });
+    await expect.poll(wake.locks).toEqual([['screen', false]]);
     await shot(page, 'video-preview');
     await page.getByRole('button', { name: '关闭' }).last().click();
     await page.locator('[data-video-preview]').waitFor({ state: 'detached' });
+    await expect.poll(wake.locks).toEqual([['screen', true]]);
   });
 });
