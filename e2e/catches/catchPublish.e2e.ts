@@ -511,6 +511,24 @@ describe('the catch form sections', () => {
 });
 
 describe('the catch number sheet', () => {
+  it('rises above the keyboard while a value is typed', async () => {
+    const page = await sizesForm();
+    const f = await finger(page);
+    await f.tap(await pointIn(page.getByText('重量', { exact: true })));
+    const sheet = await risen(page);
+    const padding = () => sheet.evaluate((el) => parseFloat(getComputedStyle(el).paddingBottom));
+    const before = await padding();
+    // the keyboard covers the lower 300 px of the screen
+    await page.evaluate(() => {
+      const vv = window.visualViewport!;
+      Object.defineProperty(vv, 'height', { configurable: true, get: () => innerHeight - 300 });
+      vv.dispatchEvent(new Event('resize'));
+    });
+    await expect.poll(padding).toBeCloseTo(before + 300, 0);
+    await expect.poll(async () => (await sheet.boundingBox())!.y).toBeLessThan(844 - 300);
+    await f.detach();
+  });
+
   it('filters, rounds and clamps what is typed, and keeps the value for a text that is no number', async () => {
     const page = await sizesForm();
     // [field, keys typed, what the field shows, the field's text after 确定]
