@@ -20,7 +20,7 @@ import {
   signInAtStart,
 } from '../support/harness';
 import { loneSpot } from '../support/mapFixtures';
-import { previewPlaying, shotsIn, withCameraApp } from './open';
+import { previewPlaying, recordWakeLocks, shotsIn, withCameraApp } from './open';
 
 const cam = withCameraApp();
 const shot = shotsIn('e2e/artifacts/catch-camera');
@@ -155,6 +155,7 @@ describe('catch camera', () => {
 
   it('records a WebM video on a long press, shows the time, and hands the video back', async () => {
     const page = await openApp();
+    const wake = await recordWakeLocks(page);
     const hooks = camera(page);
     await hooks.open(true);
     await previewPlaying(page);
@@ -176,6 +177,14 @@ describe('catch camera', () => {
       const v = document.querySelector<HTMLVideoElement>('[data-testid="capture-video"]');
       return v !== null && v.readyState >= 2;
     });
+    // the recording plays with the player's own controls and its sound, the screen kept on
+    const video = page.getByTestId('capture-video');
+    expect(
+      await video.evaluate((v: HTMLVideoElement) => ({ controls: v.controls, muted: v.muted })),
+    ).toEqual({ controls: true, muted: false });
+    await expect.poll(wake.locks).toEqual([['screen', false]]);
+    await video.evaluate((v: HTMLVideoElement) => v.pause());
+    await expect.poll(wake.locks).toEqual([['screen', true]]);
     await shot(page, 'video-confirm');
     await page.getByRole('button', { name: '使用', exact: true }).click();
 

@@ -96,7 +96,8 @@ export async function openCatchForm(
     beforeRoute,
     prefs: lastPublish ? { catch_last_publish: `s:${lastPublishOf(userId, lastPublish)}` } : {},
   });
-  await opened.page.getByTestId(pageId).waitFor({ timeout: 30_000 });
+  // mounted is enough: a quick record covers the form with the gallery at once
+  await opened.page.getByTestId(pageId).waitFor({ state: 'attached', timeout: 30_000 });
   return { ...opened, userId };
 }
 
@@ -199,3 +200,39 @@ export const framesDrawn = (page: Page) =>
  */
 export const pageTimers = (page: Page, ms: number) =>
   page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
+
+/**
+ * Replaces the page's screen wake lock with one that records its requests; `locks` reads
+ * them as [kind, released] pairs.
+ */
+export async function recordWakeLocks(page: Page) {
+  await page.evaluate(() => {
+    type Lock = { kind: string; released: boolean; release(): Promise<void> };
+    const locks: Lock[] = [];
+    (window as unknown as { __wakeLocks: Lock[] }).__wakeLocks = locks;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async (kind: string) => {
+          const lock: Lock = {
+            kind,
+            released: false,
+            release: async () => {
+              lock.released = true;
+            },
+          };
+          locks.push(lock);
+          return lock;
+        },
+      },
+    });
+  });
+  return {
+    locks: () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __wakeLocks: { kind: string; released: boolean }[] }
+        ).__wakeLocks.map((l) => [l.kind, l.released] as const),
+      ),
+  };
+}
