@@ -96,6 +96,47 @@ describe('photo viewer', () => {
     }
   });
 
+  it('lets a held pinch run past its range and springs back; a quick pan glides on', async () => {
+    const page = await openApp();
+    await openViewer(page, [picture(0)], '');
+    const photo = page.getByTestId('viewer-photo');
+    await expect
+      .poll(() => photo.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
+    const c = await pointIn(photo);
+    const cdp = await page.context().newCDPSession(page);
+    let clock = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number }[]) => {
+      clock += 0.016;
+      return cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p, id) => ({ x: p.x, y: c.y, id })),
+        timestamp: clock,
+      });
+    };
+    const pair = (gap: number) => [{ x: c.x - gap / 2 }, { x: c.x + gap / 2 }];
+    // pinched in to three quarters and held: 0.75, under the 0.9 it comes back to
+    await touch('touchStart', pair(200));
+    for (let k = 1; k <= 8; k++) await touch('touchMove', pair(200 - (50 * k) / 8));
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('0.75');
+    await touch('touchEnd', []);
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('0.90');
+    // spread past 3.5 and held: it stops at 3.5, then comes back to 3
+    await touch('touchStart', pair(40));
+    for (let k = 1; k <= 8; k++) await touch('touchMove', pair(40 + (260 * k) / 8));
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('3.50');
+    await touch('touchEnd', []);
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('3.00');
+
+    // a quick pan to the right, let go: the picture goes on past where the finger stopped
+    const f = await finger(page);
+    await f.drag({ x: c.x - 60, y: c.y }, { x: c.x + 20, y: c.y }, { steps: 4 });
+    const panX = async () => Number((await photo.getAttribute('data-pan'))!.split(',')[0]);
+    await expect.poll(panX).toBeGreaterThan(80 + 20);
+    await f.detach();
+    await cdp.detach();
+  });
+
   it('turns the page on a sideways swipe of the picture; zoomed, it pans to the edge first', async () => {
     const page = await openApp();
     await openViewer(page, [picture(0), picture(1), picture(2)], '');
