@@ -677,7 +677,26 @@ describe('gallery preview pager with a finger', () => {
     await swipe(page, 'previous', '2 / 4');
     await swipe(page, 'previous', '1 / 4');
     await expect.poll(() => circle.textContent()).toBe('1');
-    await page.waitForTimeout(1200);
+    // the pager has come to rest before the bar's button is tapped
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const pager = document.querySelector(
+            '[data-testid="gallery-preview"] [class*="previewPager"]',
+          );
+          let last = -1;
+          let still = 0;
+          const step = () => {
+            const x = pager?.scrollLeft ?? 0;
+            still = x === last ? still + 1 : 0;
+            last = x;
+            if (still >= 10) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await animationsSettled(page);
     await touch.tap(await pointIn(preview(page).getByLabel('关闭')));
     await preview(page).waitFor({ state: 'detached' });
     expect(await Promise.all([0, 1, 2, 3].map((i) => gridCircle(i).textContent()))).toEqual([
