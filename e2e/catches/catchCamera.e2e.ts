@@ -1,56 +1,31 @@
-// The catch camera through Chromium's fake camera (a fish picture), its confirm view, the
-// image editor with stickers and face hats, and a clock-in that takes its photo here.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+// The catch camera through Chromium's fake camera (a fish picture): its confirm view, the
+// image editor with stickers and face hats, its album tile, and a clock-in that takes its
+// photo here.
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
+import { referencePicture } from '../../server/records/catchTesting';
 import type { CameraHooks } from '../support/cameraHooks';
-import { fakeFishCamera } from '../support/fakeCamera';
+import { exifJpeg } from '../support/galleryFixtures';
+import { pickInGallery } from '../support/galleryPick';
 import {
-  type Backend,
+  animationsSettled,
   CONSENT,
   finger,
-  launchBrowser,
-  phoneContext,
   pointIn,
   SAVED_PLACE,
   seedPreferences,
   signInAtStart,
 } from '../support/harness';
-import { startAppWithHooks } from '../support/hookedApp';
 import { loneSpot } from '../support/mapFixtures';
+import { previewPlaying, recordWakeLocks, shotsIn, withCameraApp } from './open';
 
-const SHOTS = path.resolve('e2e/artifacts/catch-camera');
-let backend: Backend;
-let browser: Browser;
-let context: BrowserContext | null = null;
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'catch-camera-'));
+const cam = withCameraApp();
+const shot = shotsIn('e2e/artifacts/catch-camera');
 
-beforeAll(async () => {
-  const flags = await fakeFishCamera(tmp);
-  backend = await startAppWithHooks('e2e/support/cameraHooks.ts');
-  browser = await launchBrowser(flags);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-  fs.rmSync(tmp, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-async function shot(page: Page, name: string) {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+type Hooks = { __camera: CameraHooks };
 
 // a browser face detector that finds one face in the middle of any picture
 const ONE_FACE = () => {
@@ -64,46 +39,42 @@ const ONE_FACE = () => {
   (globalThis as unknown as { FaceDetector: unknown }).FaceDetector = FakeFaceDetector;
 };
 
-async function openApp(extra: Parameters<typeof phoneContext>[1] = {}): Promise<Page> {
-  context = await phoneContext(browser, extra);
-  await seedPreferences(context, { ...CONSENT, selectedLocation: `s:${SAVED_PLACE}` });
-  await context.addInitScript(ONE_FACE);
-  const page = await context.newPage();
-  await page.goto(`${backend.url}/main`);
-  await page.getByText('钓鱼指数', { exact: true }).first().waitFor({ timeout: 30_000 });
-  await page.waitForFunction(
-    () => (window as unknown as { __camera?: CameraHooks }).__camera?.ready() === true,
-    undefined,
-    { timeout: 30_000 },
-  );
-  return page;
-}
+const openApp = () => cam.open({}, ONE_FACE);
 
 const camera = (page: Page) => ({
   open: (allowVideo: boolean, maxCount = 1, plaza = false) =>
-    page.evaluate(
-      ([v, n, p]) => (window as unknown as { __camera: CameraHooks }).__camera.openCamera(v, n, p),
-      [allowVideo, maxCount, plaza] as const,
-    ),
-  results: () =>
-    page.evaluate(() => (window as unknown as { __camera: CameraHooks }).__camera.results),
+    page.evaluate(([v, n, p]) => (window as unknown as Hooks).__camera.openCamera(v, n, p), [
+      allowVideo,
+      maxCount,
+      plaza,
+    ] as const),
+  results: () => page.evaluate(() => (window as unknown as Hooks).__camera.results),
   fileInfo: (p: string) =>
-    page.evaluate(
-      (file) => (window as unknown as { __camera: CameraHooks }).__camera.fileInfo(file),
-      p,
-    ),
+    page.evaluate((file) => (window as unknown as Hooks).__camera.fileInfo(file), p),
 });
 
-/** Waits until the fake camera's picture plays in the preview. */
-async function previewPlaying(page: Page) {
-  await page.waitForFunction(
-    () => {
-      const v = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"]');
-      return v !== null && v.videoWidth > 0 && v.readyState >= 2;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+/** The camera opened by its hooks with video allowed and `maxCount` picks. */
+async function openCamera(maxCount: number): Promise<Page> {
+  const page = await cam.open({ viewport: { width: 390, height: 844 } });
+  await camera(page).open(true, maxCount);
+  await previewPlaying(page);
+  return page;
+}
+
+/** A signed-in angler's phone, on the start page. */
+async function signedIn(contextOptions: Parameters<typeof cam.context>[0] = {}) {
+  const { db, options } = cam.backend.app.ctx;
+  const userId = createUser(db, options.now());
+  const context = await cam.context(contextOptions);
+  await seedPreferences(context, {
+    ...CONSENT,
+    isLoggedIn: 'b:1',
+    sid: `s:${userId}`,
+    selectedLocation: `s:${SAVED_PLACE}`,
+  });
+  const page = await context.newPage();
+  await signInAtStart(page, cam.backend, userId);
+  return { page, userId };
 }
 
 describe('catch camera', () => {
@@ -184,6 +155,7 @@ describe('catch camera', () => {
 
   it('records a WebM video on a long press, shows the time, and hands the video back', async () => {
     const page = await openApp();
+    const wake = await recordWakeLocks(page);
     const hooks = camera(page);
     await hooks.open(true);
     await previewPlaying(page);
@@ -205,6 +177,14 @@ describe('catch camera', () => {
       const v = document.querySelector<HTMLVideoElement>('[data-testid="capture-video"]');
       return v !== null && v.readyState >= 2;
     });
+    // the recording plays with the player's own controls and its sound, the screen kept on
+    const video = page.getByTestId('capture-video');
+    expect(
+      await video.evaluate((v: HTMLVideoElement) => ({ controls: v.controls, muted: v.muted })),
+    ).toEqual({ controls: true, muted: false });
+    await expect.poll(wake.locks).toEqual([['screen', false]]);
+    await video.evaluate((v: HTMLVideoElement) => v.pause());
+    await expect.poll(wake.locks).toEqual([['screen', true]]);
     await shot(page, 'video-confirm');
     await page.getByRole('button', { name: '使用', exact: true }).click();
 
@@ -220,7 +200,7 @@ describe('catch camera', () => {
 
   it('is a photo-only camera without arguments: a long press takes no video', async () => {
     const page = await openApp();
-    await page.goto(`${backend.url}/fish-catch/camera`);
+    await page.goto(`${cam.backend.url}/fish-catch/camera`);
     await page.getByText('轻触拍照', { exact: true }).waitFor({ timeout: 30_000 });
     await previewPlaying(page);
     const touch = await finger(page);
@@ -234,7 +214,7 @@ describe('catch camera', () => {
 
   it('opens the image editor without a photo on "无法加载图片" and refuses to export', async () => {
     const page = await openApp();
-    await page.goto(`${backend.url}/fish-catch/image-editor`);
+    await page.goto(`${cam.backend.url}/fish-catch/image-editor`);
     await page.getByText('无法加载图片', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '完成', exact: true }).click();
     await page.getByText('图片无效', { exact: true }).waitFor();
@@ -244,23 +224,14 @@ describe('catch camera', () => {
 
 describe('clock-in through the camera', () => {
   it('takes the clock-in photo with the camera, with the place it was taken at', async () => {
-    const { db, options } = backend.app.ctx;
-    const userId = createUser(db, options.now());
-    const spot = loneSpot(backend);
-    context = await phoneContext(browser, {
+    const spot = loneSpot(cam.backend);
+    const { page, userId } = await signedIn({
       permissions: ['geolocation'],
       geolocation: { latitude: spot.lat, longitude: spot.lon },
     });
-    await seedPreferences(context, {
-      ...CONSENT,
-      isLoggedIn: 'b:1',
-      sid: `s:${userId}`,
-      selectedLocation: `s:${SAVED_PLACE}`,
-    });
-    const page = await context.newPage();
-    await signInAtStart(page, backend, userId);
+    const { db } = cam.backend.app.ctx;
     await page.goto(
-      `${backend.url}/fish-point/clock?name=${encodeURIComponent(spot.name)}&spotId=${spot.id}` +
+      `${cam.backend.url}/fish-point/clock?name=${encodeURIComponent(spot.name)}&spotId=${spot.id}` +
         `&pointLocation=${spot.lon},${spot.lat}`,
     );
     await page.getByText('钓点打卡', { exact: true }).waitFor({ timeout: 30_000 });
@@ -286,4 +257,92 @@ describe('clock-in through the camera', () => {
     expect(imgs).toHaveLength(1);
     expect(imgs[0]).toMatch(/&album=false$/);
   });
+});
+
+/** On the open gallery: adds one fish photo to the browser's library through the chooser. */
+async function addLibraryPhoto(page: Page) {
+  await page.getByTestId('photo-gallery').waitFor({ timeout: 30_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择更多照片' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    {
+      name: 'fish.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await sharp(referencePicture('101.webp')).jpeg().toBuffer(),
+    },
+  ]);
+  await page.getByTestId('gallery-tile').first().waitFor();
+}
+
+describe('catch camera album', () => {
+  it.each([
+    [1, 'the map itself'],
+    [3, 'a list of maps'],
+  ])('with a count of %i, one picked photo comes back as %s', async (maxCount) => {
+    const page = await openCamera(maxCount);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByText('相册', { exact: true })));
+    const photo = await exifJpeg(
+      '#3A7BD5',
+      { latitude: 31.82, longitude: 117.23 },
+      '2026:05:01 06:30:00',
+    );
+    await pickInGallery(page, [{ name: 'fish.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+
+    await expect
+      .poll(() =>
+        camera(page)
+          .results()
+          .then((r) => r.length),
+      )
+      .toBe(1);
+    const [answer] = (await camera(page).results()) as Array<Record<string, unknown>>;
+    const map = (maxCount < 2 ? answer : (answer!.items as unknown[])[0]) as Record<
+      string,
+      unknown
+    >;
+    if (maxCount >= 2) expect(answer!.items).toHaveLength(1);
+    expect(map).toMatchObject({ mediaType: 'image', album: true });
+    // the photo's own place, moved into GCJ-02, and its capture time
+    expect(Math.abs((map.latitude as number) - 31.82)).toBeGreaterThan(0.0005);
+    expect(Math.abs((map.latitude as number) - 31.82)).toBeLessThan(0.01);
+    expect(map.time).toBe(new Date('2026-05-01T06:30:00+08:00').getTime());
+    expect(await page.getByTestId('catch-camera-page').count()).toBe(0);
+  });
+
+  it('starts the camera again when the gallery is left without a pick', async () => {
+    const page = await openCamera(1);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByText('相册', { exact: true })));
+    await page.getByTestId('photo-gallery').waitFor();
+    // the gallery slides in; the tap lands once it stands
+    await animationsSettled(page);
+    await touch.tap(await pointIn(page.getByTestId('photo-gallery').getByLabel('返回')));
+    await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
+    await previewPlaying(page);
+    await shot(page, 'camera-after-gallery');
+    expect(await camera(page).results()).toEqual([]);
+    await touch.tap(await pointIn(page.getByTestId('shutter')));
+    await page.getByRole('button', { name: '使用', exact: true }).waitFor();
+  });
+
+  it("shows the library's newest picture on the camera's album tile", async () => {
+    const { page } = await signedIn();
+    await page.goto(`${cam.backend.url}/fish-catch/camera`);
+    await page.getByText('相册', { exact: true }).waitFor({ timeout: 20_000 });
+    await previewPlaying(page);
+    expect(await page.getByTestId('album-thumbnail').count()).toBe(0);
+
+    await page.goto(`${cam.backend.url}/fish-catch/publish?quickMode=1`);
+    await addLibraryPhoto(page);
+    await page.goto(`${cam.backend.url}/fish-catch/camera`);
+    const thumb = page.getByTestId('album-thumbnail');
+    await thumb.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => thumb.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await shot(page, 'camera-album-tile');
+  }, 60_000);
 });

@@ -3,22 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../../server/auth';
 import { referencePicture, withGps } from '../../server/records/catchTesting';
 import { pickInGallery } from '../support/galleryPick';
-import {
-  animationsSettled,
-  CONSENT,
-  phoneContext,
-  SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
-} from '../support/harness';
+import { animationsSettled, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { openCatchForm, recordWakeLocks } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.CATCH_PUBLISH_SHOTS_DIR ?? path.resolve('e2e/artifacts/catch-publish');
@@ -28,28 +21,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
-async function openAs(route: string) {
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  context = await phoneContext(env.browser);
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
-  await page.getByTestId('catch-publish-page').waitFor({ timeout: 30_000 });
-  return page;
-}
+const openAs = async (route: string) => (await openCatchForm(env, phone, { route })).page;
 
 // WGS-84 on the shore of a lake near Hefei, as a phone camera writes it
 const SHORE = { lat: 31.62, lon: 117.41 };
@@ -117,10 +91,10 @@ describe('quick catch record from a photo', () => {
       .toBuffer();
     await pickOne(page, 'sky.jpg', withGps(plain, SHORE.lat, SHORE.lon));
     await page.getByText('未识别到鱼种，可手动选择').waitFor({ timeout: 20_000 });
-    await page.getByText('没认出来，自己选一下').waitFor();
     await page.getByRole('button', { name: '再认一次' }).waitFor();
     await shot(page, 'quick-unknown');
-    await page.getByRole('button', { name: '再加一种鱼' }).click();
+    // the way out of a failed identification leads to the choice by hand
+    await page.getByRole('button', { name: '没认出来，自己选一下' }).click();
     const sheet = page.getByRole('dialog', { name: '选择鱼种' });
     await sheet.getByText('周边流行鱼种').waitFor();
     await shot(page, 'species-sheet');
@@ -239,6 +213,7 @@ describe('a catch video', () => {
     await tile.waitFor({ timeout: 20_000 });
     await tile.locator('img').waitFor({ timeout: 20_000 });
     await shot(page, 'video-tile');
+    const wake = await recordWakeLocks(page);
     await tile.getByRole('button').first().click();
     const preview = page.locator('[data-video-preview] video');
     await preview.waitFor({ timeout: 20_000 });
@@ -249,8 +224,14 @@ describe('a catch video', () => {
       undefined,
       { timeout: 15_000 },
     );
+    // the player's own controls, its sound, and the screen kept on while it plays
+    expect(
+      await preview.evaluate((v: HTMLVideoElement) => ({ controls: v.controls, muted: v.muted })),
+    ).toEqual({ controls: true, muted: false });
+    await expect.poll(wake.locks).toEqual([['screen', false]]);
     await shot(page, 'video-preview');
     await page.getByRole('button', { name: '关闭' }).last().click();
     await page.locator('[data-video-preview]').waitFor({ state: 'detached' });
+    await expect.poll(wake.locks).toEqual([['screen', true]]);
   });
 });

@@ -1,35 +1,28 @@
 /**
  * The catch record pages against the local backend: catches published through the real save
- * endpoint show in the dashboard, the records, the collection book, the footprints map and
- * today's report.
+ * endpoint show in the dashboard, the records (ranking and photo wall, each keeping its place,
+ * the ranking paged in a window and reloaded by a pull), the collection book, the records of
+ * one species, the footprints map and today's report.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { ensureDemoDay } from '../../server/catches/report';
-import { publishCatch } from '../../server/records/catchTesting';
+import { insertCatch, publishCatch } from '../../server/records/catchTesting';
 import { mintSession } from '../../server/testing';
-import { addPerson, finger, phonePages, pointIn } from '../support/harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { anglerPhone, openRoute, PHONE_390 as PHONE, shotsIn } from './open';
 
 const env = withTestModeApp();
-const SHOTS = process.env.CATCH_RECORDS_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-const openPage = phonePages(env);
+const shot = shotsIn(process.env.CATCH_RECORDS_SHOTS_DIR ?? 'test-results/catch-records');
+const phone = phonePages(env);
+const DU = 390 / 375;
 
 /** A new angler with two catches today: a 鲫鱼 of 0.4 kg and a 鲤鱼 of 3.2 kg. */
 async function anglerWithCatches(): Promise<{ page: Page; token: string; ids: string[] }> {
   const { app } = env.backend;
-  const opened = await openPage({ userId: addPerson(env.backend) });
+  const opened = await phone({ userId: addPerson(env.backend) });
   const { page } = opened;
   const token = opened.token!;
   page.setDefaultTimeout(15_000);
@@ -45,9 +38,7 @@ async function anglerWithCatches(): Promise<{ page: Page; token: string; ids: st
   return { page, token, ids };
 }
 
-// pictures of other anglers may never answer here: the page is ready once its script runs
-const open = (page: Page, route: string) =>
-  page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
+const open = (page: Page, route: string) => openRoute(env, page, route);
 
 /** Holds a finger on `target` until the record's action sheet is up, then lifts it. */
 async function longPress(page: Page, target: ReturnType<Page['locator']>) {
@@ -55,6 +46,27 @@ async function longPress(page: Page, target: ReturnType<Page['locator']>) {
   await touch.down(await pointIn(target));
   await page.getByRole('button', { name: '删除' }).waitFor();
   await touch.up();
+}
+
+/** Angle in degrees and sideways shift in px of an element's transform. */
+const tiltOf = (page: Page, el: ReturnType<Page['locator']>) =>
+  el.evaluate((node) => {
+    const m = new DOMMatrix(getComputedStyle(node).transform);
+    return { angle: (Math.atan2(m.b, m.a) * 180) / Math.PI, shift: m.e };
+  });
+
+async function pullDown(context: BrowserContext, page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 20);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', box.y + 20 + i * 20);
+  await touch('touchEnd', box.y + 180);
 }
 
 describe('catch records', () => {
@@ -156,7 +168,7 @@ describe('catch records', () => {
     await open(page, '/fish-catch/point');
     await page.getByText('钓点足迹').first().waitFor({ timeout: 20_000 });
     await page.getByTestId('footprint-list').waitFor();
-    await page.waitForTimeout(1500);
+    await animationsSettled(page);
     await shot(page, 'points');
   });
 
@@ -206,4 +218,235 @@ describe('catch records', () => {
     await page.getByText('次晒鱼').waitFor();
     await shot(page, 'catch-day');
   });
+});
+
+describe('the photo wall of the catch records', () => {
+  it('tilts its cards, marks the best, sorts by weight and opens the edit from a long press', async () => {
+    const userId = addPerson(env.backend);
+    const { page, token } = await phone({
+      userId,
+      contextOptions: PHONE,
+    });
+    page.setDefaultTimeout(15_000);
+    const heavy = await publishCatch(env.backend.app, token!, {
+      fishId: '102',
+      fishItems: [{ fishId: '102', fishNum: 1, numSource: 0 }],
+      fishWeight: '3.2',
+      fishLength: '60',
+    });
+    await publishCatch(env.backend.app, token!, { fishWeight: '0.4', fishLength: '' });
+    const sorts: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/catch/catchRecordByFishPage')) {
+        sorts.push((r.postDataJSON() as { sort?: unknown }).sort);
+      }
+    });
+    await page.goto(`${env.backend.url}/fish-catch/detail`);
+    await page.getByText('CHAMPION').waitFor({ timeout: 20_000 });
+    const f = await finger(page);
+    await animationsSettled(page);
+    await f.tap(await pointIn(page.getByRole('button', { name: '照片墙' })));
+    const wall = page.getByTestId('records-wall');
+    const cards = wall.locator('[class*="card"][style*="rotate"]');
+    await expect.poll(() => cards.count()).toBe(2);
+
+    // [card, angle, shift in design units]
+    const tilts: [number, number, number][] = [
+      [0, -2.5, 0],
+      [1, 1.8, 12],
+    ];
+    for (const [i, angle, shift] of tilts) {
+      const t = await tiltOf(page, cards.nth(i));
+      expect(t.angle, `card ${i}`).toBeCloseTo(angle, 1);
+      expect(t.shift, `card ${i}`).toBeCloseTo(shift * DU, 0);
+    }
+    // newest first by time: the light one, whose length is unknown
+    expect(await cards.nth(0).innerText()).toContain('0.4kg · 长度未知');
+    expect(await cards.nth(1).innerText()).toContain('👑 PB');
+    expect(await cards.nth(0).innerText()).not.toContain('👑 PB');
+
+    const sort = page.getByRole('button', { name: /时间/ });
+    await f.tap(await pointIn(sort));
+    await page.getByRole('button', { name: /重量/ }).waitFor();
+    await expect.poll(() => sorts.at(-1)).toBe('1');
+    await expect.poll(() => cards.nth(0).innerText()).toContain('3.2kg · 60cm');
+
+    await animationsSettled(page);
+    await f.down(await pointIn(cards.nth(0)));
+    await page.getByRole('button', { name: '编辑' }).waitFor();
+    await f.up();
+    await animationsSettled(page);
+    await f.tap(await pointIn(page.getByRole('button', { name: '编辑' })));
+    await page.waitForURL(new RegExp(`/fish-catch/publish\\?id=${heavy}$`));
+    await page.getByText('编辑渔获', { exact: true }).waitFor();
+    await f.detach();
+  });
+});
+
+describe('long catch lists', () => {
+  it('pages the ranking on while only a window of it is mounted, and a pull reloads it', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const userId = addPerson(env.backend);
+    const count = 45;
+    // the heaviest catch is the oldest, so the ranking's first page is what a reload must change
+    for (let k = 0; k < count; k++) {
+      insertCatch(db, userId, {
+        lat: 31.8 + k * 0.001,
+        lon: 117.2,
+        fishTime: options.now() - (k + 1) * 3_600_000,
+        weight: 0.5 + k * 0.1,
+      });
+    }
+    const { context, page } = await anglerPhone(env, phone, userId);
+    await open(page, '/fish-catch/detail');
+    await page.getByText('CHAMPION').waitFor({ timeout: 20_000 });
+
+    const scroller = page.getByTestId('records-scroller');
+    const rank = (n: number) => page.getByText(`#${n}`, { exact: true });
+    const mounted = () => page.getByTestId('records-ranking').getByRole('button').count();
+    // to the end, page by page: each scroll asks for the next page
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return rank(count).count();
+        },
+        { timeout: 40_000 },
+      )
+      .toBeGreaterThan(0);
+    // every page arrived, yet the champion at the top has left the window
+    expect(await page.getByText('CHAMPION').count()).toBe(0);
+    expect(await mounted()).toBeLessThan(count / 2);
+    await shot(page, 'records-ranking-end');
+
+    await page.getByRole('button', { name: '照片墙' }).click();
+    await page.getByTestId('records-wall').getByRole('button').first().waitFor();
+    expect(await page.getByTestId('records-wall').getByRole('button').count()).toBeLessThan(count);
+    await shot(page, 'records-wall');
+    await page.getByRole('button', { name: '排行榜' }).click();
+
+    // a heavier catch recorded elsewhere shows after the pull
+    insertCatch(db, userId, {
+      lat: 31.9,
+      lon: 117.3,
+      fishTime: options.now() - 60_000,
+      weight: 30,
+    });
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.getByText('CHAMPION').waitFor();
+    await pullDown(context, page, 'records-scroller');
+    await expect
+      .poll(() => page.getByTestId('records-ranking').textContent(), { timeout: 10_000 })
+      .toContain('30kg');
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
+  }, 90_000);
+});
+
+describe('the catch records', () => {
+  it('keeps a place in the list for each view: the wall opens at its top, the ranking where it was', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const userId = addPerson(env.backend);
+    for (let k = 0; k < 24; k++) {
+      insertCatch(db, userId, {
+        lat: 31.8 + k * 0.001,
+        lon: 117.2,
+        fishTime: options.now() - (k + 1) * 3_600_000,
+        weight: 0.5 + k * 0.1,
+      });
+    }
+    const { page } = await phone({ userId, contextOptions: PHONE });
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${env.backend.url}/fish-catch/detail`, { waitUntil: 'domcontentloaded' });
+    await page.getByText('CHAMPION').waitFor({ timeout: 20_000 });
+    const scroller = page.getByTestId('records-scroller');
+    const top = () => scroller.evaluate((el) => Math.round(el.scrollTop));
+    const settled = async () => {
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const now = await top();
+          const still = now === last;
+          last = now;
+          return still;
+        })
+        .toBe(true);
+      return last;
+    };
+
+    const touch = await finger(page);
+    const from = await pointIn(scroller, 0.5, 0.8);
+    for (let k = 0; k < 2; k++) {
+      await touch.drag(from, { x: from.x, y: from.y - 320 }, { steps: 12 });
+    }
+    const ranked = await settled();
+    expect(ranked).toBeGreaterThan(300);
+
+    await touch.tap(await pointIn(page.getByRole('button', { name: '照片墙' })));
+    await page.getByTestId('records-wall').waitFor();
+    await expect.poll(top).toBe(0);
+    await settled();
+    expect(await top()).toBe(0);
+    await shot(page, 'records-wall-top');
+
+    await touch.tap(await pointIn(page.getByRole('button', { name: '排行榜' })));
+    await page.getByTestId('records-ranking').waitFor();
+    await expect.poll(top).toBe(ranked);
+    await shot(page, 'records-ranking-back');
+  }, 90_000);
+});
+
+describe('the fish collection book', () => {
+  it('marks a failed species picture with a smaller question mark, and opens records or the dictionary', async () => {
+    const userId = addPerson(env.backend);
+    await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
+    const { page } = await phone({
+      userId,
+      contextOptions: PHONE,
+      beforeRoute: (p) =>
+        p.route(/\/assets\/images\/fish\//, (r) =>
+          r.request().resourceType() === 'image' ? r.abort() : r.fallback(),
+        ),
+    });
+    await page.goto(`${env.backend.url}/fish-catch/collect`);
+    await page.getByText('风生水起').waitFor({ timeout: 20_000 });
+    // the marks inside the species cards, not the help button's
+    const marks = page.locator('button > span > span', { hasText: /^\?$/ });
+    await expect.poll(() => marks.count()).toBeGreaterThan(3);
+    const size = await marks.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(size).toBeCloseTo((18 * 390) / 375, 1);
+    await shot(page, 'collection-pictures-failed');
+
+    const touch = await finger(page);
+    await touch.tap(await pointIn(page.getByRole('button', { name: /鲫鱼/ }).first()));
+    await page.waitForURL(/\/fish-catch\/detail\?id=101&name=%E9%B2%AB%E9%B1%BC$/);
+    await page.getByText('🏆 首次解锁').waitFor();
+    await page.goBack();
+    await page.getByText('风生水起').waitFor();
+    await touch.tap(await pointIn(page.getByRole('button', { name: /草鱼/ }).first()));
+    await page.waitForURL(/\/fish-catch\/fish-dic\?id=\d+$/);
+  }, 90_000);
+});
+
+describe('the records of one species', () => {
+  it('shows the summary with a fish icon and the records with dark boxes when the pictures fail', async () => {
+    const userId = addPerson(env.backend);
+    await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
+    const { page } = await phone({
+      userId,
+      contextOptions: PHONE,
+      beforeRoute: (p) =>
+        p.route(/\.(jpe?g|png|webp)(\?.*)?$/, (r) =>
+          r.request().resourceType() === 'image' ? r.abort() : r.fallback(),
+        ),
+    });
+    await page.goto(
+      `${env.backend.url}/fish-catch/detail?id=101&name=${encodeURIComponent('鲫鱼')}`,
+    );
+    await page.getByText('🏆 首次解锁').waitFor({ timeout: 20_000 });
+    await page.getByText('CHAMPION').waitFor();
+    const summary = page.getByText('🏆 首次解锁').locator('xpath=../..');
+    await expect.poll(() => summary.getByText('🐟', { exact: true }).count()).toBe(1);
+    expect(await page.locator('img').count()).toBe(0);
+    await shot(page, 'species-records-pictures-failed');
+  }, 60_000);
 });

@@ -71,13 +71,13 @@ describe('a short post', () => {
 
     const text = `巢湖南岸路亚 ${Date.now()}`;
     await page.getByLabel('帖子内容').fill(text);
-    // a browser without a camera says so instead of opening nothing
+    // a browser without a camera says so and offers the album instead
     await page.getByRole('button', { name: '上传照片' }).click();
     await page.getByText('拍摄', { exact: true }).click();
-    await page.getByText('未找到可用的相机').waitFor();
-    await page.getByRole('button', { name: '上传照片' }).click();
+    const noCamera = page.getByRole('dialog', { name: '未找到可用的相机' });
+    await noCamera.getByText('这台设备上没有可用的相机，可以从相册选择照片').waitFor();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByText('从相册选择（最多 9 张）').click();
+    await noCamera.getByRole('button', { name: '从相册选择' }).click();
     const files = [{ name: 'lure.jpg', mimeType: 'image/jpeg', buffer: await picture() }];
     await (await chooser).setFiles(files);
     await page.getByTestId('publish-picture').waitFor({ timeout: 20_000 });

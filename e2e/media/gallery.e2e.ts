@@ -7,12 +7,14 @@ import { describe, expect, it } from 'vitest';
 import {
   asSeed,
   exifJpeg,
+  plainPng,
   waitForHome,
   webmClip,
   withGalleryApp,
 } from '../support/galleryFixtures';
 import type { GalleryHooks } from '../support/galleryHooks';
 import { animationsSettled, finger, pointIn } from '../support/harness';
+import { openGallery, popped, seedLibrary } from './open';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
 const HEFEI = { latitude: 31.82057, longitude: 117.22901 };
@@ -31,7 +33,7 @@ async function shot(page: Page, name: string) {
 const at = (y: number, mo: number, d: number) => new Date(y, mo - 1, d, 12).getTime();
 
 /** Newest first in the grid: 北 (05-02), 南 (05-01), the clip, the (0,0) photo, the bare photo. */
-async function seedLibrary(page: Page) {
+async function seedMixedLibrary(page: Page) {
   const seeds = [
     asSeed(
       'north.jpg',
@@ -54,30 +56,71 @@ async function seedLibrary(page: Page) {
     ),
     asSeed('bare.jpg', 'image/jpeg', await exifJpeg('#8E24AA', null, null), at(2026, 4, 1)),
   ];
-  await page.evaluate(
-    (files) => (window as unknown as { __gallery: GalleryHooks }).__gallery.seedLibrary(files),
-    seeds,
-  );
+  await seedLibrary(page, seeds);
 }
 
 const tiles = (page: Page) => page.locator('[data-testid="gallery-tile"]');
 
-async function openGallery(page: Page, maxCount: number, type: 'image' | 'video' | 'common') {
-  await page.evaluate(
-    ([n, t]) => (window as unknown as { __gallery: GalleryHooks }).__gallery.openGallery(n, t),
-    [maxCount, type] as const,
-  );
-  await page.getByTestId('photo-gallery').waitFor();
-}
-
-async function popped(page: Page): Promise<unknown[]> {
-  await page.waitForFunction(
-    () => (window as unknown as { __gallery: GalleryHooks }).__gallery.popped().length > 0,
-  );
-  return page.evaluate(() => (window as unknown as { __gallery: GalleryHooks }).__gallery.popped());
+/** What the gallery popped with, once it has popped. */
+async function poppedOnce(page: Page): Promise<unknown[]> {
+  await expect.poll(async () => (await popped(page)).length).toBeGreaterThan(0);
+  return popped(page);
 }
 
 const decimals = (n: number) => (String(n).split('.')[1] ?? '').length;
+
+const PHONE = { width: 390, height: 844 };
+const DU = PHONE.width / 375;
+
+const COLOURS = ['#4A90D9', '#E07B39', '#7CB342', '#8E24AA', '#F4B400', '#00897B'];
+
+/** `count` plain photos, newest first in the grid as p0, p1, … */
+async function seedPhotos(page: Page, count: number) {
+  const seeds = [];
+  for (let i = 0; i < count; i++) {
+    const png = await plainPng(COLOURS[i % COLOURS.length]);
+    seeds.push(
+      asSeed(`p${i}.png`, 'image/png', png, new Date(2026, 4, 20, 12, 0, 0).getTime() - i * 60_000),
+    );
+  }
+  await seedLibrary(page, seeds);
+}
+
+const preview = (page: Page) => page.getByTestId('gallery-preview');
+const counter = (page: Page) => page.getByTestId('gallery-preview-counter');
+
+/** The gallery for `maxCount` photos, once its `count` tiles stand. */
+async function openGalleryOf(page: Page, maxCount: number, count: number) {
+  await openGallery(page, maxCount);
+  await expect.poll(() => tiles(page).count()).toBe(count);
+  // the page slides in: touch where the tiles come to rest
+  await animationsSettled(page);
+}
+
+/** The dots as 'on' / 'off' with their sizes in design units. */
+const dots = (page: Page) =>
+  preview(page)
+    .locator('[class*="dots"] > span')
+    .evaluateAll(
+      (els, du) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect();
+          return {
+            on: /dotOn/.test(el.className),
+            size: Math.round(box.width / du),
+            opacity: getComputedStyle(el).backgroundColor,
+          };
+        }),
+      DU,
+    );
+
+async function swipe(page: Page, towards: 'next' | 'previous', expected: string) {
+  const touch = await finger(page);
+  const y = PHONE.height / 2;
+  const [from, to] = towards === 'next' ? [330, 60] : [60, 330];
+  await touch.drag({ x: from, y }, { x: to, y }, { steps: 10 });
+  await expect.poll(() => counter(page).textContent()).toBe(expected);
+}
 
 describe('photo gallery over the browser library', () => {
   it('sizes the bar and grid by the screen width and keeps the confirm text whole at text size 1.2', async () => {
@@ -85,7 +128,7 @@ describe('photo gallery over the browser library', () => {
       contextOptions: { viewport: { width: 390, height: 844 } },
       prefs: { pref_font_size_factor: 'd:1.2' },
     });
-    await seedLibrary(page);
+    await seedMixedLibrary(page);
     await openGallery(page, 5, 'common');
     await expect.poll(() => tiles(page).count()).toBe(5);
     const du = 390 / 375;
@@ -112,7 +155,7 @@ describe('photo gallery over the browser library', () => {
 
   it('marks photos with a place, refuses mixing kinds and returns GCJ-02 points with times', async () => {
     const page = await openHome();
-    await seedLibrary(page);
+    await seedMixedLibrary(page);
     await openGallery(page, 5, 'common');
     await expect.poll(() => tiles(page).count()).toBe(5);
     await expect.poll(() => page.getByTestId('gallery-location-badge').count()).toBe(2);
@@ -168,7 +211,7 @@ describe('photo gallery over the browser library', () => {
     await page.getByTestId('album-row').click();
     await page.getByText('确定(2)').click();
 
-    const [result] = await popped(page);
+    const [result] = await poppedOnce(page);
     const maps = result as Array<Record<string, unknown>>;
     expect(maps.map((m) => m.mediaType)).toEqual(['image', 'image']);
     const places = [HEFEI, CHAOHU];
@@ -192,7 +235,7 @@ describe('photo gallery over the browser library', () => {
 
   it('at the maximum count leaves only the picked items selectable', async () => {
     const page = await openHome();
-    await seedLibrary(page);
+    await seedMixedLibrary(page);
     await openGallery(page, 2, 'common');
     await expect.poll(() => tiles(page).count()).toBe(5);
     const circle = (i: number) => tiles(page).nth(i).getByTestId('gallery-select');
@@ -219,7 +262,7 @@ describe('photo gallery over the browser library', () => {
 
   it('closes the album sheet and then the preview on the system back before it leaves the gallery', async () => {
     const page = await openHome();
-    await seedLibrary(page);
+    await seedMixedLibrary(page);
     await openGallery(page, 9, 'image');
     await expect.poll(() => tiles(page).count()).toBe(4);
     await tiles(page).nth(0).getByTestId('gallery-select').click();
@@ -242,12 +285,12 @@ describe('photo gallery over the browser library', () => {
     // with nothing over it, back leaves the gallery without a pick
     await page.goBack();
     await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
-    expect(await popped(page)).toEqual([null]);
+    expect(await poppedOnce(page)).toEqual([null]);
   });
 
   it('plays a video page through the preview player with its play/pause circle', async () => {
     const page = await openHome();
-    await seedLibrary(page);
+    await seedMixedLibrary(page);
     await openGallery(page, 1, 'video');
     await expect.poll(() => tiles(page).count()).toBe(1);
     await tiles(page).nth(0).getByLabel('预览').click();
@@ -269,11 +312,8 @@ describe('photo gallery over the browser library', () => {
 
   it('zooms and pans a photo page, which brings hidden bars back; an empty file shows the broken glyph', async () => {
     const page = await openHome();
-    await seedLibrary(page);
-    await page.evaluate(
-      (files) => (window as unknown as { __gallery: GalleryHooks }).__gallery.seedLibrary(files),
-      [asSeed('empty.jpg', 'image/jpeg', Buffer.alloc(0), at(2026, 3, 1))],
-    );
+    await seedMixedLibrary(page);
+    await seedLibrary(page, [asSeed('empty.jpg', 'image/jpeg', Buffer.alloc(0), at(2026, 3, 1))]);
     await openGallery(page, 9, 'image');
     await expect.poll(() => tiles(page).count()).toBe(5);
     await tiles(page).nth(0).getByLabel('预览').click();
@@ -320,7 +360,7 @@ describe('photo gallery over the browser library', () => {
 
   it('fades the preview in, and hides its bars on a tap of the bar or the dots while its buttons keep their taps', async () => {
     const page = await openHome({ contextOptions: { viewport: { width: 390, height: 844 } } });
-    await seedLibrary(page);
+    await seedMixedLibrary(page);
     await openGallery(page, 9, 'image');
     await expect.poll(() => tiles(page).count()).toBe(4);
     await tiles(page).nth(0).getByLabel('预览').click();
@@ -366,7 +406,7 @@ describe('photo gallery over the browser library', () => {
     ['the video', 2, '已选择图片,不能同时选择视频'],
   ])('at the maximum, the preview of %s says why it cannot be picked', async (_, at, text) => {
     const page = await openHome();
-    await seedLibrary(page);
+    await seedMixedLibrary(page);
     await openGallery(page, 1, 'common');
     await expect.poll(() => tiles(page).count()).toBe(5);
     await tiles(page).nth(0).getByTestId('gallery-select').click();
@@ -386,7 +426,7 @@ describe('photo gallery over the browser library', () => {
 
   it('offers what a browser can do for 管理权限: add photos or remove the added ones', async () => {
     const page = await openHome();
-    await seedLibrary(page);
+    await seedMixedLibrary(page);
     await openGallery(page, 9, 'common');
     await expect.poll(() => tiles(page).count()).toBe(5);
     await page.getByRole('button', { name: '管理权限' }).click();
@@ -403,7 +443,7 @@ describe('photo gallery over the browser library', () => {
       contextOptions: { viewport: { width: 390, height: 844 } },
       prefs: { pref_font_size_factor: 'd:1.2' },
     });
-    await seedLibrary(page);
+    await seedMixedLibrary(page);
     const du = 390 / 375;
     const sheet = page.getByTestId('album-sheet');
     const openSheet = async () => {
@@ -435,10 +475,7 @@ describe('photo gallery over the browser library', () => {
     await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
 
     // the newest item is now a file that gives no picture
-    await page.evaluate(
-      (files) => (window as unknown as { __gallery: GalleryHooks }).__gallery.seedLibrary(files),
-      [asSeed('empty.jpg', 'image/jpeg', Buffer.alloc(0), at(2026, 6, 1))],
-    );
+    await seedLibrary(page, [asSeed('empty.jpg', 'image/jpeg', Buffer.alloc(0), at(2026, 6, 1))]);
     await openSheet();
     await expect.poll(() => row.textContent()).toContain('6');
     // the grid's tile has said its thumbnail failed; the cover settles quietly on the placeholder
@@ -463,16 +500,13 @@ describe('photo gallery over the browser library', () => {
       ),
       asSeed('image.jpg', 'image/jpeg', await exifJpeg('#00FF00', null, null), at(2026, 3, 1)),
     ];
-    await page.evaluate(
-      (files) => (window as unknown as { __gallery: GalleryHooks }).__gallery.seedLibrary(files),
-      same,
-    );
+    await seedLibrary(page, same);
     await openGallery(page, 9, 'image');
     await expect.poll(() => tiles(page).count()).toBe(2);
     await tiles(page).nth(0).getByTestId('gallery-select').click();
     await tiles(page).nth(1).getByTestId('gallery-select').click();
     await page.getByText('确定(2)').click();
-    const maps = (await popped(page))[0] as Array<Record<string, unknown>>;
+    const maps = (await poppedOnce(page))[0] as Array<Record<string, unknown>>;
     expect(maps.map((m) => [m.latitude, m.longitude])).toEqual([
       [null, null],
       [null, null],
@@ -505,7 +539,7 @@ describe('photo gallery over the browser library', () => {
 
   it('shows the same photos in the same order after a reload, also from a library kept before its indexes', async () => {
     const page = await openHome();
-    await seedLibrary(page);
+    await seedMixedLibrary(page);
     // each look from a fresh page, so only one gallery is open
     const shown = async (type: 'image' | 'common', count: number) => {
       await openGallery(page, 9, type);
@@ -553,5 +587,152 @@ describe('photo gallery over the browser library', () => {
     await waitForHome(page);
     expect(await shown('common', 5)).toEqual(all);
     expect(await shown('image', 4)).toEqual(photos);
+  });
+});
+
+describe('gallery preview pager with a finger', () => {
+  it('moves its ten-dot window with the page and keeps the bar sizes at text size 1.2', async () => {
+    const page = await openHome({
+      contextOptions: { viewport: PHONE },
+      prefs: { pref_font_size_factor: 'd:1.2' },
+    });
+    await seedPhotos(page, 12);
+    await openGalleryOf(page, 9, 12);
+    await (await finger(page)).tap(await pointIn(tiles(page).nth(6).getByLabel('预览')));
+    await expect.poll(() => counter(page).textContent()).toBe('7 / 12');
+    await animationsSettled(page);
+
+    // 12 pages at the 7th: the window starts at page 1, so the 6th dot is lit
+    const first = await dots(page);
+    expect(first.map((d) => d.on).indexOf(true)).toBe(5);
+    expect(first.length).toBe(10);
+    expect(new Set(first.map((d) => `${d.on}:${d.size}`))).toEqual(new Set(['true:8', 'false:6']));
+    expect(first.find((d) => !d.on)!.opacity).toBe('rgba(255, 255, 255, 0.5)');
+    const fontPx = Number.parseFloat(
+      await counter(page).evaluate((el) => getComputedStyle(el).fontSize),
+    );
+    expect(fontPx).toBeCloseTo(16 * DU * 1.2, 1);
+    const circle = (await page.getByTestId('gallery-preview-select').boundingBox())!;
+    expect(circle.width).toBeCloseTo(28 * DU, 0);
+    expect(PHONE.width - (circle.x + circle.width)).toBeCloseTo(16 * DU, 0);
+    const dotRow = (await preview(page).locator('[class*="dots"]').boundingBox())!;
+    expect(PHONE.height - (dotRow.y + dotRow.height)).toBeCloseTo(20 * DU, 0);
+    await shot(page, 'preview-dots-7-of-12');
+
+    // past count − 6 the window stands on the last ten pages; below 5 on the first ten
+    for (const [towards, text, lit] of [
+      ['next', '8 / 12', 5],
+      ['next', '9 / 12', 6],
+      ['previous', '8 / 12', 5],
+      ['previous', '7 / 12', 5],
+      ['previous', '6 / 12', 5],
+      ['previous', '5 / 12', 4],
+    ] as const) {
+      await swipe(page, towards, text);
+      await expect.poll(async () => (await dots(page)).map((d) => d.on).indexOf(true)).toBe(lit);
+    }
+    // the page shown is the photo of that index, loaded
+    const shownPhoto = preview(page).getByTestId('gallery-preview-photo').nth(0);
+    await expect
+      .poll(() => shownPhoto.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  it('with one photo counts 1 / 1 and shows no dots', async () => {
+    const page = await openHome({ contextOptions: { viewport: PHONE } });
+    await seedPhotos(page, 1);
+    await openGalleryOf(page, 9, 1);
+    await (await finger(page)).tap(await pointIn(tiles(page).nth(0).getByLabel('预览')));
+    await expect.poll(() => counter(page).textContent()).toBe('1 / 1');
+    await preview(page).getByTestId('gallery-preview-photo').waitFor();
+    expect(await preview(page).locator('[class*="dots"]').count()).toBe(0);
+    await shot(page, 'preview-single');
+  });
+
+  it('unselecting the shown photo from its circle renumbers the grid behind it', async () => {
+    const page = await openHome({ contextOptions: { viewport: PHONE } });
+    await seedPhotos(page, 4);
+    await openGalleryOf(page, 9, 4);
+    const touch = await finger(page);
+    const gridCircle = (i: number) => tiles(page).nth(i).getByTestId('gallery-select');
+    for (const [i, n] of [
+      [2, '1'],
+      [0, '2'],
+      [3, '3'],
+    ] as const) {
+      await touch.tap(await pointIn(gridCircle(i)));
+      await expect.poll(() => gridCircle(i).textContent()).toBe(n);
+    }
+    await touch.tap(await pointIn(tiles(page).nth(2).getByLabel('预览')));
+    await expect.poll(() => counter(page).textContent()).toBe('3 / 4');
+    await animationsSettled(page);
+    const circle = page.getByTestId('gallery-preview-select');
+    expect(await circle.textContent()).toBe('1');
+    await touch.tap(await pointIn(circle));
+    await expect.poll(() => circle.textContent()).toBe('');
+    expect(await circle.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0)',
+    );
+    // the photo selected second is now the first, also on the next page
+    await swipe(page, 'previous', '2 / 4');
+    await swipe(page, 'previous', '1 / 4');
+    await expect.poll(() => circle.textContent()).toBe('1');
+    // the pager has come to rest before the bar's button is tapped
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const pager = document.querySelector(
+            '[data-testid="gallery-preview"] [class*="previewPager"]',
+          );
+          let last = -1;
+          let still = 0;
+          const step = () => {
+            const x = pager?.scrollLeft ?? 0;
+            still = x === last ? still + 1 : 0;
+            last = x;
+            if (still >= 10) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await animationsSettled(page);
+    await touch.tap(await pointIn(preview(page).getByLabel('关闭')));
+    await preview(page).waitFor({ state: 'detached' });
+    expect(await Promise.all([0, 1, 2, 3].map((i) => gridCircle(i).textContent()))).toEqual([
+      '1',
+      '',
+      '',
+      '2',
+    ]);
+    expect(await page.getByTestId('gallery-confirm').textContent()).toBe('确定(2)');
+    await shot(page, 'preview-unselected-grid');
+  });
+});
+
+describe('gallery opened only to browse', () => {
+  it('counts the album in its title, offers no selection and leaves with nothing', async () => {
+    const page = await openHome({ contextOptions: { viewport: PHONE } });
+    await seedPhotos(page, 3);
+    await openGallery(page, 5, 'image', false);
+    const gallery = page.getByTestId('photo-gallery');
+    await expect.poll(() => tiles(page).count()).toBe(3);
+    await expect.poll(() => gallery.locator('header').textContent()).toContain('所有照片(3)');
+    // no circles, no album switch, no confirm
+    for (const id of ['gallery-select', 'gallery-title', 'gallery-confirm']) {
+      expect(await page.getByTestId(id).count()).toBe(0);
+    }
+    await animationsSettled(page);
+    const touch = await finger(page);
+    await touch.tap(await pointIn(tiles(page).nth(1).getByLabel('预览')));
+    await expect.poll(() => counter(page).textContent()).toBe('2 / 3');
+    expect(await page.getByTestId('gallery-preview-select').count()).toBe(0);
+    await shot(page, 'gallery-browse-preview');
+    await animationsSettled(page);
+    await touch.tap(await pointIn(preview(page).getByLabel('关闭')));
+    await preview(page).waitFor({ state: 'detached' });
+    await touch.tap(await pointIn(gallery.getByLabel('返回')));
+    await gallery.waitFor({ state: 'detached' });
+    expect(await popped(page)).toEqual([null]);
   });
 });

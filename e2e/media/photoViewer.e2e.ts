@@ -5,8 +5,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { plainPng, withGalleryApp } from '../support/galleryFixtures';
-import type { GalleryHooks } from '../support/galleryHooks';
 import { addPerson, finger, pointIn } from '../support/harness';
+import { openViewer, popped } from './open';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
 
@@ -26,18 +26,7 @@ const servePictures = (context: BrowserContext) =>
 
 const openApp = () => openHome({ onContext: servePictures });
 
-async function openViewer(page: Page, urls: string[], query: string) {
-  await page.evaluate(
-    ([q, list]) =>
-      (window as unknown as { __gallery: GalleryHooks }).__gallery.push(`/photo-viewer${q}`, list),
-    [query, urls] as const,
-  );
-  await page.getByTestId('photo-viewer').waitFor();
-}
-
 const counter = (page: Page) => page.getByTestId('viewer-counter').textContent();
-const popped = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __gallery: GalleryHooks }).__gallery.popped());
 
 describe('photo viewer', () => {
   it.each([
@@ -105,6 +94,47 @@ describe('photo viewer', () => {
       await touch.drag({ x, y }, { x, y: y + distance });
       await expect.poll(async () => (await popped(page)).length).toBe(closed ? 1 : 0);
     }
+  });
+
+  it('lets a held pinch run past its range and springs back; a quick pan glides on', async () => {
+    const page = await openApp();
+    await openViewer(page, [picture(0)], '');
+    const photo = page.getByTestId('viewer-photo');
+    await expect
+      .poll(() => photo.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
+    const c = await pointIn(photo);
+    const cdp = await page.context().newCDPSession(page);
+    let clock = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number }[]) => {
+      clock += 0.016;
+      return cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p, id) => ({ x: p.x, y: c.y, id })),
+        timestamp: clock,
+      });
+    };
+    const pair = (gap: number) => [{ x: c.x - gap / 2 }, { x: c.x + gap / 2 }];
+    // pinched in to three quarters and held: 0.75, under the 0.9 it comes back to
+    await touch('touchStart', pair(200));
+    for (let k = 1; k <= 8; k++) await touch('touchMove', pair(200 - (50 * k) / 8));
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('0.75');
+    await touch('touchEnd', []);
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('0.90');
+    // spread past 3.5 and held: it stops at 3.5, then comes back to 3
+    await touch('touchStart', pair(40));
+    for (let k = 1; k <= 8; k++) await touch('touchMove', pair(40 + (260 * k) / 8));
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('3.50');
+    await touch('touchEnd', []);
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('3.00');
+
+    // a quick pan to the right, let go: the picture goes on past where the finger stopped
+    const f = await finger(page);
+    await f.drag({ x: c.x - 60, y: c.y }, { x: c.x + 20, y: c.y }, { steps: 4 });
+    const panX = async () => Number((await photo.getAttribute('data-pan'))!.split(',')[0]);
+    await expect.poll(panX).toBeGreaterThan(80 + 20);
+    await f.detach();
+    await cdp.detach();
   });
 
   it('turns the page on a sideways swipe of the picture; zoomed, it pans to the edge first', async () => {
@@ -180,5 +210,47 @@ describe('photo viewer', () => {
       await page.waitForTimeout(500);
       await page.screenshot({ path: path.join(SHOTS, 'viewer-spot.png') });
     }
+  });
+});
+
+describe('photo viewer at text size 1.2', () => {
+  it('rings while a picture loads, then shows it, with a grown counter and the fixed controls', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = await openHome({
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      onContext: (context) =>
+        context.route('**/viewer-hold/**', async (route) => {
+          await held;
+          await route.fulfill({ status: 200, contentType: 'image/png', body: await plainPng() });
+        }),
+    });
+    const urls = [`${env.backend.url}/viewer-hold/a.png`, `${env.backend.url}/viewer-hold/b.png`];
+    await openViewer(page, urls, '?initialIndex=1');
+    const viewer = page.getByTestId('photo-viewer');
+    const counterEl = page.getByTestId('viewer-counter');
+    await expect.poll(() => counterEl.textContent()).toBe('2 / 2');
+    const ring = viewer.locator('[class*="spinner"]').last();
+    await ring.waitFor();
+    expect(await ring.evaluate((el) => getComputedStyle(el).borderRightColor)).toBe(
+      'rgba(255, 255, 255, 0.54)',
+    );
+    const looks = await counterEl.evaluate((el) => {
+      const css = getComputedStyle(el);
+      return { size: Number.parseFloat(css.fontSize), shadow: css.textShadow };
+    });
+    expect(looks.size).toBeCloseTo(14 * (390 / 375) * 1.2, 1);
+    expect(looks.shadow).toContain('rgba(0, 0, 0, 0.54)');
+    // the close button is a control, sized by the screen alone
+    const close = (await viewer.getByRole('button', { name: '关闭' }).boundingBox())!;
+    expect(close.width).toBeCloseTo(36 * (390 / 375), 0);
+    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'viewer-loading-1.2.png') });
+    release();
+    const photo = viewer.getByTestId('viewer-photo').last();
+    await expect
+      .poll(() => photo.evaluate((el: HTMLImageElement) => el.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect.poll(() => viewer.locator('[class*="spinner"]').count()).toBe(0);
   });
 });

@@ -1,6 +1,8 @@
 export { AlbumPickerModel } from './gallery/albumPickerModel';
 export type { MediaMetadataMap } from './gallery/galleryAssets';
 export { readMediaExifMetadata } from './gallery/galleryAssets';
+export { offerAlbumWithoutCamera } from './gallery/noCamera';
+export { isVideoFilePath, pickImagesOhos, pickMediaOhos } from './gallery/ohosPicker';
 export {
   FULL_PHOTO_ACCESS_GRANTED,
   openPhotoGallery,

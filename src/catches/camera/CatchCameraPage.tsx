@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalSt
 
 import { serverNowMs, track } from '@/core';
 import { checkLocationPermission, fetchGpsPosition, permissionManager } from '@/location';
-import { openPhotoGallery, usePhotoGalleryPreload } from '@/media';
+import { openPhotoGallery, pickImagesOhos, pickMediaOhos, usePhotoGalleryPreload } from '@/media';
 import {
   type AppNavigator,
   type CatchCameraArgs,
@@ -13,6 +13,7 @@ import {
   isHarmony,
   pageLoader,
   PhotoGalleryArgs,
+  type PickedMedia,
   platformServices,
   type RoutePageProps,
   useAppNavigator,
@@ -108,6 +109,19 @@ function defaultDeps(): CameraDeps {
 }
 
 /** What the model reaches of the page: navigation, the rebuild and the preview player. */
+const CAMERA_PICKER_TAG = 'catch_camera_page';
+
+function catchMediaOfPicked(m: PickedMedia): CatchMediaMap {
+  return {
+    path: m.path,
+    mediaType: m.mediaType,
+    album: true,
+    time: m.captureTime ? Math.floor(m.captureTime.getTime()) : null,
+    latitude: m.latitude,
+    longitude: m.longitude,
+  };
+}
+
 class CameraPageHost implements CameraHost {
   private alive = false;
   private version = 0;
@@ -148,6 +162,13 @@ class CameraPageHost implements CameraHost {
   }
   async pickFromAlbum() {
     const args = this.args;
+    if (isHarmony()) {
+      // the system's own picker, the picked files as they are
+      const picked = args.allowGalleryVideo
+        ? await pickMediaOhos(args.maxCount, CAMERA_PICKER_TAG)
+        : await pickImagesOhos(args.maxCount, CAMERA_PICKER_TAG);
+      return picked.length === 0 ? null : picked.map(catchMediaOfPicked);
+    }
     if (pageLoader('PhotoGalleryPage') === null) return pickWithChooser(args);
     // the gallery's own opener: it tells the user to reopen it after widening photo access
     const answer = await openPhotoGallery(

@@ -1,4 +1,13 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import * as core from '@/core';
+import {
+  FallbackPlatformServices,
+  installPlatformServices,
+  putWebFile,
+  resetPlatformServicesForTests,
+} from '@/shell';
 
 import {
   albumItemOf,
@@ -11,6 +20,8 @@ import {
   isOhosSaveRecheckMiss,
   pathBasename,
   readAndroidSdkLevel,
+  saveCapturedPhotoToAlbum,
+  saveImageToAlbumOhos,
 } from './captureFiles';
 
 describe('file names', () => {
@@ -76,6 +87,66 @@ describe('album save rules', () => {
     ['Mac OS X 10.15', null],
   ])('the SDK level of "%s" is %s', (text, level) => {
     expect(readAndroidSdkLevel(text)).toBe(level);
+  });
+});
+
+describe('saving a photo on HarmonyOS', () => {
+  afterEach(() => {
+    resetPlatformServicesForTests();
+    vi.restoreAllMocks();
+  });
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
+
+  it.each([
+    ['the library takes the bytes', async () => true, true, null],
+    [
+      'it cannot find the photo right after',
+      () => Promise.reject({ code: 14000011, message: 'Can not find photo for now' }),
+      true,
+      'OHOS 保存图片回查未命中，按成功处理: code=14000011, message=Can not find photo for now',
+    ],
+    ['it fails otherwise', () => Promise.reject(new Error('disk full')), false, null],
+  ])('gives the bytes, named by their kind, when %s', async (_, answer, saved, info) => {
+    const given: Blob[] = [];
+    installPlatformServices(
+      new FallbackPlatformServices({
+        albumSaveService: {
+          saveImage: (picture: Uint8Array | Blob) => {
+            given.push(picture as Blob);
+            return answer();
+          },
+        },
+      }),
+    );
+    const infos = vi.spyOn(core, 'logInfo');
+    const errors = vi.spyOn(core, 'logError');
+    expect(await saveImageToAlbumOhos(PNG, 'fishing_app_20250314_070509', true)).toBe(saved);
+    expect((given[0] as File).name).toBe('fishing_app_20250314_070509.png');
+    expect(new Uint8Array(await given[0]!.arrayBuffer())).toEqual(PNG);
+    if (info) expect(infos).toHaveBeenCalledWith(info);
+    if (!saved)
+      expect(errors).toHaveBeenCalledWith('OHOS 直接保存图片字节失败: ', expect.any(Error));
+  });
+
+  it('saves a photo taken here by its bytes and its own file name', async () => {
+    const given: Blob[] = [];
+    installPlatformServices(
+      new FallbackPlatformServices({
+        albumSaveService: {
+          saveImage: async (picture: Uint8Array | Blob) => {
+            given.push(picture as Blob);
+            return true;
+          },
+        },
+      }),
+    );
+    const path = putWebFile(
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])]),
+      'IMG_1.jpg',
+      'tmp',
+    );
+    expect(await saveCapturedPhotoToAlbum(path, async () => true, true)).toBe(true);
+    expect((given[0] as File).name).toBe(pathBasename(path));
   });
 });
 

@@ -1,8 +1,14 @@
 // Names, album saving and result maps of the catch camera.
-import { logError, logWarning } from '@/core';
+import { logError, logInfo, logWarning } from '@/core';
 import { roundToDecimals, wgs84ToGcj02 } from '@/location';
 import { ensureAlbumSavePermission, readAndroidSdkLevel } from '@/media';
-import { isPlatformServicesInstalled, platformServices, putWebFile, webFile } from '@/shell';
+import {
+  isHarmony,
+  isPlatformServicesInstalled,
+  platformServices,
+  putWebFile,
+  webFile,
+} from '@/shell';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -72,22 +78,63 @@ export async function saveImageToAlbum(bytes: Uint8Array, name?: string | null):
   }
 }
 
+/**
+ * Picture bytes into the album. HarmonyOS takes the bytes themselves, named by their kind, and
+ * its "not found yet" right after a save still means saved; elsewhere they go through a
+ * temporary file.
+ */
+export async function saveImageToAlbumOhos(
+  bytes: Uint8Array,
+  name?: string | null,
+  harmony: boolean = isHarmony(),
+): Promise<boolean> {
+  if (!harmony) return saveImageToAlbum(bytes, name);
+  const file = fileNameWithExtension(name, imageExtensionOfBytes(bytes));
+  const type = file.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg';
+  try {
+    await platformServices().albumSaveService.saveImage(
+      new File([bytes.slice().buffer], file, { type }),
+    );
+    return true;
+  } catch (error) {
+    const e = (typeof error === 'object' && error !== null ? error : {}) as {
+      code?: unknown;
+      message?: unknown;
+    };
+    if (isOhosSaveRecheckMiss(e)) {
+      logInfo(
+        `OHOS 保存图片回查未命中，按成功处理: code=${String(e.code ?? '')}, message=${String(e.message ?? '')}`,
+      );
+      return true;
+    }
+    logError('OHOS 直接保存图片字节失败: ', error);
+    return false;
+  }
+}
+
 /** A photo taken here goes to the album at once; failures never block the photo. */
 export async function saveCapturedPhotoToAlbum(
   path: string,
   ensurePermission: () => Promise<boolean> = ensureAlbumSavePermission,
+  harmony: boolean = isHarmony(),
 ): Promise<boolean> {
+  let blob: Blob | null;
   try {
     if (!(await ensurePermission())) {
       logWarning('权限被拒绝，停止保存');
       return false;
     }
-    if (!webFile(path)) return false;
+    blob = webFile(path);
+    if (!blob) return false;
   } catch (error) {
     logError('保存本地图片失败: ', error);
     return false;
   }
   try {
+    if (harmony) {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      return await saveImageToAlbumOhos(bytes, pathBasename(path), true);
+    }
     return await saveImageFileToAlbum(path);
   } catch (error) {
     logError('保存图片时发生错误: ', error);

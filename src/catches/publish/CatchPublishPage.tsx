@@ -20,6 +20,8 @@ import { acquireGpsFix, checkLocationPermission, reverseGeocode } from '@/locati
 import {
   extractFirstFrame,
   openPhotoGallery,
+  pickedMediaToMap,
+  pickMediaOhos,
   readVideoMediaInfo,
   usePhotoGalleryPreload,
 } from '@/media';
@@ -28,6 +30,7 @@ import {
   CatchCameraArgs,
   type CircleHomeModel,
   ImageEditorArgs,
+  isHarmony,
   PhotoGalleryArgs,
   type RoutePageProps,
   useAppModel,
@@ -78,7 +81,10 @@ function appDeps(
     uploadVideo: (path) => uploadVideo(path),
     videoDurationMs: async (path) => (await readVideoMediaInfo(path))?.durationMs ?? 0,
     firstFrame: extractFirstFrame,
-    pickFromGallery: (max) => openPhotoGallery(new PhotoGalleryArgs(true, max, 'common')),
+    pickFromGallery: async (max) =>
+      isHarmony()
+        ? (await pickMediaOhos(max, 'fish_catch_publish_page')).map(pickedMediaToMap)
+        : openPhotoGallery(new PhotoGalleryArgs(true, max, 'common')),
     openCamera: (max) => nav.push('/fish-catch/camera', new CatchCameraArgs(true, true, max, true)),
     editImage: async (path, index) => {
       const result = await nav.push<{ path?: unknown }>(

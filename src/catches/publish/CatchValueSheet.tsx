@@ -1,7 +1,7 @@
 // The bottom sheet that picks a length, weight or depth: slider, steps or typing.
 import { useEffect, useRef, useState } from 'react';
 
-import { MaterialIcon, showBottomSheet } from '@/ui';
+import { MaterialIcon, showBottomSheet, useKeyboardInset } from '@/ui';
 
 import styles from './sheets.module.css';
 import {
@@ -33,6 +33,8 @@ function CatchValueSheet({
   const [editing, setEditing] = useState(false);
   const [typed, setTyped] = useState('');
   const field = useRef<HTMLInputElement | null>(null);
+  // typing raises the sheet above the keyboard, so the slider and "确定" stay in reach
+  const keyboard = useKeyboardInset();
 
   useEffect(() => {
     if (!editing || !field.current) return;
@@ -51,7 +53,14 @@ function CatchValueSheet({
   const stepBy = (dir: -1 | 1) => setValue(snapCatchValue(commit() + dir * step, step, max));
 
   return (
-    <div className={styles.valueSheet} role="dialog" aria-label={title}>
+    <div
+      className={styles.valueSheet}
+      role="dialog"
+      aria-label={title}
+      style={{
+        paddingBottom: `calc(16 * var(--du) + env(safe-area-inset-bottom) + ${keyboard}px)`,
+      }}
+    >
       <div className={styles.handle} />
       <div className={styles.valueHeader}>
         <span>{title}</span>

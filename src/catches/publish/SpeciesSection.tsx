@@ -218,7 +218,11 @@ export function CatchSpeciesSection(props: SpeciesSectionProps) {
       ) : null}
       {!identifying && foundNothing && rows.length === 0 ? (
         <div className={styles.nothingBox}>
-          <span>没认出来，自己选一下</span>
+          {/* reads as a way out, so it leads to the choice by hand */}
+          <button type="button" className={styles.nothingPick} onClick={props.onAdd}>
+            没认出来，自己选一下
+            <MaterialIcon name="chevron_right" size={16} color="#2F80ED" />
+          </button>
           {props.onReidentify ? (
             <button type="button" className={styles.outlined} onClick={props.onReidentify}>
               再认一次

@@ -1,6 +1,8 @@
 // The preview of a just-recorded or picked video: the player once it opens; while it has
 // failed, the cover with a play glyph (a tap retries), else a line that the video can still be
-// used (the gallery: "视频加载失败"). The gallery's player also has a play/pause circle.
+// used (the gallery: "视频加载失败"; the publish form keeps its spinner). The gallery's player
+// has a play/pause circle; the camera's and the publish form's have the player's own controls
+// and sound, and keep the screen on while they play.
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 
 import { webFile } from '@/shell';
@@ -9,6 +11,51 @@ import { MaterialIcon, Spinner } from '@/ui';
 import { type PreviewKind, PreviewPlayer } from './previewPlayer';
 import styles from './Video.module.css';
 import { toggleVideoPlayback } from './VideoPreviewDialog';
+
+interface WakeLockLike {
+  release(): Promise<void>;
+}
+
+/** Holds the screen on, where the browser can; null where it cannot. */
+async function keepAwake(): Promise<WakeLockLike | null> {
+  const nav = navigator as Navigator & {
+    wakeLock?: { request(kind: 'screen'): Promise<WakeLockLike> };
+  };
+  try {
+    return (await nav.wakeLock?.request('screen')) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the screen on while `video` plays; gives the function that stops watching it. */
+function keepAwakeWhilePlaying(video: HTMLVideoElement): () => void {
+  let lock: Promise<WakeLockLike | null> | null = null;
+  const release = () => {
+    const held = lock;
+    lock = null;
+    void held?.then((l) => l?.release().catch(() => undefined));
+  };
+  const hold = () => {
+    lock ??= keepAwake();
+  };
+  video.addEventListener('playing', hold);
+  video.addEventListener('pause', release);
+  video.addEventListener('ended', release);
+  if (!video.paused && video.readyState >= 3) hold();
+  return () => {
+    video.removeEventListener('playing', hold);
+    video.removeEventListener('pause', release);
+    video.removeEventListener('ended', release);
+    release();
+  };
+}
+
+/** Whether a tap of the user's is still fresh enough to start sound (true where unknown). */
+function userActivated(): boolean {
+  const nav = navigator as Navigator & { userActivation?: { isActive: boolean } };
+  return nav.userActivation?.isActive ?? true;
+}
 
 interface Shown {
   loading: boolean;
@@ -48,6 +95,7 @@ export function VideoPreview({
   });
   const [controlsVisible, setControlsVisible] = useState(true);
   const gallery = kind === 'gallery';
+  const ownControls = !gallery;
   const host = useRef<HTMLDivElement>(null);
   const previewRef = useRef<PreviewPlayer | null>(null);
 
@@ -58,11 +106,20 @@ export function VideoPreview({
     onPlayer?.(preview);
     let coverUrl: string | null = null;
     let coverOf: string | null = null;
+    let stopWatching: (() => void) | null = null;
     const off = preview.subscribe(() => {
       const { videoController, coverPath, loading, failed, playing } = preview.state;
       if (videoController && box && videoController.parentElement !== box) {
         videoController.className = styles.video ?? '';
         if (testId) videoController.dataset.testid = testId;
+        if (ownControls) {
+          videoController.controls = true;
+          // the tap that opened the preview lets it play with its sound; without one the
+          // browser would stop it, so it starts muted and the controls unmute it
+          if (userActivated()) videoController.muted = false;
+          stopWatching?.();
+          stopWatching = keepAwakeWhilePlaying(videoController);
+        }
         box.replaceChildren(videoController);
       }
       if (isLocal && coverPath !== coverOf) {
@@ -84,6 +141,7 @@ export function VideoPreview({
     void preview.open(path, isLocal);
     return () => {
       off();
+      stopWatching?.();
       onPlayer?.(null);
       preview.dispose();
       previewRef.current = null;
@@ -137,9 +195,9 @@ export function VideoPreview({
           <MaterialIcon name="error_outline" size={64} />
           <span>视频加载失败</span>
         </div>
-      ) : shown.failed ? (
+      ) : shown.failed && kind === 'camera' ? (
         <div className={styles.previewMessage}>视频预览加载失败，可直接确认使用</div>
-      ) : shown.loading || !shown.hasOutput ? (
+      ) : shown.failed || shown.loading || !shown.hasOutput ? (
         <div className={styles.centre}>
           <Spinner size={32} color="#FFFFFF" />
         </div>

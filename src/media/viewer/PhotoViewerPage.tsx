@@ -5,6 +5,7 @@ import { type RoutePageProps, useAppNavigator, WEB_FILE_SCHEME, webFile } from '
 import { MaterialIcon } from '@/ui';
 
 import styles from './PhotoViewer.module.css';
+import { VIEWER_OVERSHOOT } from './viewerGestures';
 import { type PagerEdge, useViewerPager, ZoomablePicture } from './ZoomablePicture';
 
 interface ViewerArgs {
@@ -50,6 +51,8 @@ function ViewerPicture({
         edge={edge}
         className={styles.photo}
         testId="viewer-photo"
+        overshoot={VIEWER_OVERSHOOT}
+        fling
         onZoomChange={onZoomChange}
         onDismiss={onDismiss}
         loading={<span className={styles.spinner} />}

@@ -6,6 +6,11 @@ import {
   clampPan,
   clampZoom,
   DISMISS_DISTANCE,
+  FLING_MIN_SPEED,
+  FLING_SAMPLE_MS,
+  glideStep,
+  type PanSample,
+  releaseSpeed,
   shouldDismiss,
   turnTarget,
   VIEWER_ZOOM,
@@ -99,6 +104,10 @@ interface Gesture {
   moved: boolean;
   /** A finger's sideways swipe of the fitted picture scrolls the pager natively. */
   touch: boolean;
+  /** Two fingers have pinched in this gesture. */
+  pinched: boolean;
+  /** The latest points of a zoomed pan, on the page's clock. */
+  samples: PanSample[];
 }
 
 export function ZoomablePicture({
@@ -113,6 +122,8 @@ export function ZoomablePicture({
   onGesture,
   onDismiss,
   range = VIEWER_ZOOM,
+  overshoot = range,
+  fling = false,
 }: {
   src: string | null;
   /** The page on screen; a page turned away from goes back to its fitted size. */
@@ -129,6 +140,10 @@ export function ZoomablePicture({
   onDismiss?: () => void;
   /** How far a pinch, wheel or double-tap may zoom. */
   range?: ZoomRange;
+  /** How far a pinch may run past `range` while held; it springs back on letting go. */
+  overshoot?: ZoomRange;
+  /** A released pan glides on with the finger's speed. */
+  fling?: boolean;
 }) {
   const [state, setState] = useState<LoadState>(src ? 'loading' : 'failed');
   const [scale, setScaleState] = useState(1);
@@ -142,6 +157,7 @@ export function ZoomablePicture({
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<Gesture | null>(null);
   const suppressClick = useRef(false);
+  const glide = useRef<number | null>(null);
 
   const setPan = (next: { x: number; y: number }) => {
     panRef.current = next;
@@ -160,12 +176,43 @@ export function ZoomablePicture({
       y: Math.max(0, (el.offsetHeight * s - box.clientHeight) / 2),
     };
   };
-  const applyScale = (next: number) => {
-    const s = clampZoom(next, range);
+  const applyScale = (next: number, within: ZoomRange = range) => {
+    const s = clampZoom(next, within);
     scaleRef.current = s;
     setScaleState(s);
     setPan(s <= 1 ? { x: 0, y: 0 } : clampPan(panRef.current, bounds(s)));
     onZoomChange?.(s > ZOOMED);
+  };
+
+  const stopGlide = () => {
+    if (glide.current !== null) cancelAnimationFrame(glide.current);
+    glide.current = null;
+  };
+  useEffect(() => stopGlide, []);
+
+  /** Carries a released pan on at `speed` (px per ms), slowing down, within the picture's edges. */
+  const startGlide = (speed: { x: number; y: number }) => {
+    stopGlide();
+    let v = speed;
+    let last: number | null = null;
+    const step = (now: number) => {
+      const dt = last === null ? 0 : now - last;
+      last = now;
+      const x = glideStep(v.x, dt);
+      const y = glideStep(v.y, dt);
+      const max = bounds(scaleRef.current);
+      const wanted = { x: panRef.current.x + x.moved, y: panRef.current.y + y.moved };
+      const next = clampPan(wanted, max);
+      // an edge stops the glide along its axis
+      v = { x: next.x === wanted.x ? x.speed : 0, y: next.y === wanted.y ? y.speed : 0 };
+      setPan(next);
+      if (Math.hypot(v.x, v.y) < FLING_MIN_SPEED || scaleRef.current <= ZOOMED) {
+        glide.current = null;
+        return;
+      }
+      glide.current = requestAnimationFrame(step);
+    };
+    glide.current = requestAnimationFrame(step);
   };
 
   useEffect(() => {
@@ -184,6 +231,7 @@ export function ZoomablePicture({
     const pts = [...pointers.current.values()];
     const distance = pts.length >= 2 ? Math.hypot(pts[0]!.x - pts[1]!.x, pts[0]!.y - pts[1]!.y) : 0;
     const at = { x: e.clientX, y: e.clientY };
+    stopGlide();
     gesture.current = {
       distance,
       scale: scaleRef.current,
@@ -193,6 +241,8 @@ export function ZoomablePicture({
       pagerOffset: gesture.current?.pagerOffset ?? 0,
       moved: false,
       touch: e.pointerType === 'touch',
+      pinched: gesture.current?.pinched ?? false,
+      samples: [],
     };
     setSpringing(false);
   };
@@ -227,7 +277,11 @@ export function ZoomablePicture({
     const pts = [...pointers.current.values()];
     if (pts.length >= 2 && g.distance > 0) {
       g.moved = true;
-      applyScale((g.scale * Math.hypot(pts[0]!.x - pts[1]!.x, pts[0]!.y - pts[1]!.y)) / g.distance);
+      g.pinched = true;
+      applyScale(
+        (g.scale * Math.hypot(pts[0]!.x - pts[1]!.x, pts[0]!.y - pts[1]!.y)) / g.distance,
+        overshoot,
+      );
       onGesture?.();
       return;
     }
@@ -236,6 +290,10 @@ export function ZoomablePicture({
     g.last = { x: e.clientX, y: e.clientY };
     if (scaleRef.current > ZOOMED) {
       g.moved = true;
+      g.samples.push({ t: e.timeStamp, x: e.clientX, y: e.clientY });
+      while (g.samples.length > 2 && e.timeStamp - g.samples[0]!.t > FLING_SAMPLE_MS) {
+        g.samples.shift();
+      }
       moveX(g, dx);
       const maxY = bounds(scaleRef.current).y;
       const y = Math.min(maxY, Math.max(-maxY, panRef.current.y + dy));
@@ -265,7 +323,19 @@ export function ZoomablePicture({
     gesture.current = null;
     if (!g) return;
     suppressClick.current = g.moved;
+    if (g.pinched) {
+      const s = scaleRef.current;
+      if (clampZoom(s, range) !== s) {
+        setSpringing(true);
+        applyScale(s);
+      }
+      return;
+    }
     if (g.pagerOffset !== 0) edge.release(g.pagerOffset);
+    else if (fling && scaleRef.current > ZOOMED) {
+      const speed = releaseSpeed(g.samples);
+      if (Math.hypot(speed.x, speed.y) >= FLING_MIN_SPEED) startGlide(speed);
+    }
     if (dragYRef.current !== 0) {
       if (onDismiss && shouldDismiss(dragYRef.current)) {
         onDismiss();

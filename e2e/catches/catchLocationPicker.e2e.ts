@@ -1,16 +1,19 @@
 /**
  * The catch location picker by finger at 390 wide, against the local backend: dragging the map
  * names its new centre, a search hit shows its name at once and is looked up once more, and
- * "确认" hands the place back to the catch form.
+ * "确认" hands the place back to the catch form; hiding the place marks the form private, and a
+ * whole-degree point goes out as reals.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { framesDrawn, openCatchForm, pageTimers, PHONE_390, shotsIn } from './open';
 
 const env = withTestModeApp();
-const openPage = phonePages(env);
+const phone = phonePages(env);
+const shot = shotsIn(process.env.CATCH_PUBLISH_SHOTS_DIR ?? 'e2e/artifacts/catch-publish');
 
 /** Reverse-geocoding and search requests, as path and body. */
 function watch(page: Page) {
@@ -26,13 +29,7 @@ function watch(page: Page) {
 
 describe('the catch location picker', () => {
   it('names the centre after a finger drag, and hands a search hit back to the form', async () => {
-    const { page } = await openPage({
-      userId: addPerson(env.backend),
-      route: '/fish-catch/publish',
-      contextOptions: { viewport: { width: 390, height: 844 } },
-    });
-    page.setDefaultTimeout(15_000);
-    await page.getByTestId('catch-publish-page').waitFor({ timeout: 30_000 });
+    const { page } = await openCatchForm(env, phone, { contextOptions: PHONE_390 });
     const seen = watch(page);
     const f = await finger(page);
     await animationsSettled(page);
@@ -55,20 +52,20 @@ describe('the catch location picker', () => {
     await resolving.waitFor({ state: 'detached', timeout: 20_000 });
     const bodies = seen.filter((s) => s.path === 'reGeo').map((s) => s.body);
     expect(bodies.at(-1)).not.toBe(bodies[before - 1]);
-    await page.screenshot({ path: '/tmp/c1920-location-moved.png' });
+    await shot(page, 'location-moved');
     expect(cardBefore).not.toBe('');
 
     // typing and deleting at once asks nothing; a keyword asks once, after its pause
     const field = page.getByTestId('catch-location-page').locator('input').first();
     await field.fill('钓');
     await field.fill('');
-    await page.waitForTimeout(800);
+    await pageTimers(page, 800);
     expect(seen.filter((s) => s.path === 'searchKeyword')).toHaveLength(0);
     await field.fill('巢湖');
     await expect.poll(() => seen.filter((s) => s.path === 'searchKeyword').length).toBe(1);
     const hit = page.getByTestId('catch-location-page').locator('button[class*="hit"]').first();
     await hit.waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: '/tmp/c1920-location-search.png' });
+    await shot(page, 'location-search-hits');
     const hitTitle = await hit.locator('[class*="hitTitle"]').innerText();
     const afterSearch = lookups();
     await animationsSettled(page);
@@ -77,9 +74,11 @@ describe('the catch location picker', () => {
     await page.getByText('位置隐私设置').waitFor();
     await expect.poll(lookups, { timeout: 10_000 }).toBe(afterSearch + 1);
     await resolving.waitFor({ state: 'detached', timeout: 20_000 });
-    await page.waitForTimeout(1500);
+    // the map's glide to the hit has ended by then, and asked nothing more
+    await pageTimers(page, 1500);
+    await framesDrawn(page);
     expect(lookups()).toBe(afterSearch + 1);
-    await page.screenshot({ path: '/tmp/c1920-location-picked.png' });
+    await shot(page, 'location-picked');
 
     const pickedCard = await card.innerText();
     await f.tap(await pointIn(page.getByRole('button', { name: '确认' })));
@@ -90,5 +89,41 @@ describe('the catch location picker', () => {
     expect(pickedCard.split('\n')[0]!.trim()).not.toBe('');
     expect(placeLine.join(' ')).toContain(pickedCard.split('\n')[0]!.trim());
     await f.detach();
+  });
+
+  it('hides the place in the location picker and shows the private badge', async () => {
+    const { page } = await openCatchForm(env, phone);
+    await page.getByText('发布渔获', { exact: true }).waitFor();
+    await page.getByTestId('catch-place').click();
+    await page.getByTestId('catch-location-page').waitFor();
+    await page.getByText('位置与隐私').waitFor();
+    await page.getByText('共享位置', { exact: true }).waitFor();
+    await page.getByText('隐藏位置', { exact: true }).click();
+    await page.getByText('隐藏位置后只有您自己能看到哦').waitFor();
+    await page.getByText('正在获取位置...').waitFor({ state: 'detached', timeout: 20_000 });
+    await shot(page, 'location-hidden');
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByTestId('catch-publish-page').waitFor();
+    await page.getByText('私密', { exact: true }).waitFor();
+    await shot(page, 'publish-private-place');
+  });
+
+  it('sends a whole-degree catch point as reals when it names the place and searches near it', async () => {
+    const bodies: string[] = [];
+    const { page } = await openCatchForm(env, phone, {
+      route: '/fish-catch/location-privacy?lat=31&lon=120',
+      pageId: 'catch-location-page',
+      beforeRoute: async (p) => {
+        p.on('request', (req) => {
+          if (/\/api\/v1\/(reGeo|searchKeyword)$/.test(new URL(req.url()).pathname))
+            bodies.push(req.postData() ?? '');
+        });
+      },
+    });
+    await page.getByText('正在获取位置...').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByPlaceholder(/./).fill('钓场');
+    await expect.poll(() => bodies.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    for (const body of bodies) expect(body).toMatch(/lat=31\.0&lon=120\.0/);
+    await shot(page, 'location-search');
   });
 });

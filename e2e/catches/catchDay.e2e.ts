@@ -9,14 +9,16 @@ import { describe, expect, it } from 'vitest';
 import { call, publishCatch } from '../../server/records/catchTesting';
 import { addPerson, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { PHONE_390 } from './open';
 
 const env = withTestModeApp();
-const openPage = phonePages(env);
+const phone = phonePages(env);
 
 async function backFromDetail(page: Page, open: () => Promise<void>) {
   await open();
   await page.waitForURL(/\/fish-circle\/detail\?type=2&catchId=/);
-  await page.waitForTimeout(500);
+  // the day is covered by the detail before it comes back
+  await page.getByTestId('post-detail-page').waitFor();
   await page.goBack();
   await page.waitForURL(/\/fish-circle\/catch-day/);
 }
@@ -24,9 +26,9 @@ async function backFromDetail(page: Page, open: () => Promise<void>) {
 describe('the catch-day page after a catch was deleted', () => {
   it('moves the first card to the next catch, then says the day is no longer shown', async () => {
     const userId = addPerson(env.backend);
-    const { page, token } = await openPage({
+    const { page, token } = await phone({
       userId,
-      contextOptions: { viewport: { width: 390, height: 844 } },
+      contextOptions: PHONE_390,
     });
     page.setDefaultTimeout(15_000);
     const { app } = env.backend;

@@ -1,7 +1,8 @@
 /**
- * The catch points page against the local backend, as a phone: a finger scroll of the spot
- * cards selects the card at the top once following, back at the top the first card again; the
- * cards' photos failing leave a plain card, and the texts grow with the text size.
+ * The footprints page of one's catch points against the local backend, as a phone: a finger
+ * scroll of the spot cards selects the card at the top once following, back at the top the
+ * first card again; the cards' photos failing leave a plain card, and the texts grow with the
+ * text size.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,12 +12,12 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
 import { insertCatch } from '../../server/records/catchTesting';
-import { finger, phonePages, pointIn } from '../support/harness';
+import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
 const phone = phonePages(env, { single: true });
-const SHOTS = path.resolve('test-results/sweep-catch-chat');
+const SHOTS = path.resolve('test-results/spot-footprints');
 const PHONE = { viewport: { width: 390, height: 844 } };
 
 async function shot(page: Page, name: string) {
@@ -60,12 +61,27 @@ describe('the catch points page', () => {
         .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       const du = 390 / 375;
       expect(unit / (du * scale)).toBeGreaterThan(9);
-      await page.waitForTimeout(3000);
+      await animationsSettled(page);
       await shot(page, `points-${scale}`);
 
       const touch = await finger(page);
       const card = await cards.first().evaluate((el) => el.getBoundingClientRect().height);
-      const settle = () => page.waitForTimeout(600);
+      // the list stands for ten frames, then the page's own pause after a scroll has run
+      const settle = () =>
+        list.evaluate(
+          (el) =>
+            new Promise<void>((resolve) => {
+              let last = -1;
+              let still = 0;
+              const step = () => {
+                if (el.scrollTop === last) still++;
+                else [last, still] = [el.scrollTop, 0];
+                if (still >= 10) setTimeout(resolve, 200);
+                else requestAnimationFrame(step);
+              };
+              requestAnimationFrame(step);
+            }),
+        );
       const scrollBy = async (dy: number) => {
         const from = await pointIn(list, 0.5, 0.7);
         await touch.drag(from, { x: from.x, y: from.y - dy }, { steps: 20, frameMs: 40 });

@@ -4,48 +4,23 @@
  * canvas, going back keeps the photo and "完成" puts the edited photo in its place without a
  * second identification.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../../server/auth';
 import { withGps } from '../../server/records/catchTesting';
 import { pickInGallery } from '../support/galleryPick';
-import {
-  animationsSettled,
-  CONSENT,
-  finger,
-  phoneContext,
-  pointIn,
-  SAVED_PLACE,
-  seedPreferences,
-  signInAtStart,
-} from '../support/harness';
+import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { openCatchForm, PHONE_390, shotsIn } from './open';
 
 const env = withTestModeApp();
+const shot = shotsIn(process.env.CATCH_PUBLISH_SHOTS_DIR ?? 'e2e/artifacts/catch-publish');
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
+const phone = phonePages(env);
 
 async function formWithPhoto(): Promise<Page> {
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
-  await seedPreferences(context, {
-    ...CONSENT,
-    isLoggedIn: 'b:1',
-    sid: `s:${userId}`,
-    selectedLocation: `s:${SAVED_PLACE}`,
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}/fish-catch/publish`);
-  await page.getByTestId('catch-publish-page').waitFor({ timeout: 30_000 });
+  const { page } = await openCatchForm(env, phone, { contextOptions: PHONE_390 });
   const photo = await sharp({
     create: { width: 640, height: 480, channels: 3, background: '#557799' },
   })
@@ -106,7 +81,7 @@ describe('the image editor from the catch form', () => {
       await f.tap(point);
       await expect.poll(() => remove.count(), { message: where }).toBe(selectedAfter ? 1 : 0);
     }
-    await page.screenshot({ path: '/tmp/c1920-editor.png' });
+    await shot(page, 'editor-from-form');
 
     await f.tap(await pointIn(page.getByRole('button', { name: '返回' })));
     await page.getByTestId('catch-publish-page').waitFor();
@@ -129,7 +104,8 @@ describe('the image editor from the catch form', () => {
     await page.getByTestId('image-editor-page').waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => tilePicture(page)).not.toBe(before);
     expect(await page.getByTestId('catch-photo-tile').count()).toBe(1);
-    await page.waitForTimeout(1000);
+    // an identification would follow the edited photo's upload: none is left running
+    await page.waitForLoadState('networkidle');
     expect(identified).toEqual([]);
     await f.detach();
   });

@@ -28,7 +28,7 @@ let clip: Buffer;
 const DU = 390 / 375;
 
 beforeAll(async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sweep-media-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'video-dialog-'));
   const file = path.join(dir, 'clip.mp4');
   execFileSync('ffmpeg', [
     '-y',
@@ -68,7 +68,7 @@ afterAll(async () => {
 const isCover = (url: string) => url.includes('x-oss-process');
 
 async function openDialog(name: string): Promise<void> {
-  await page.evaluate((u) => window.media!.videoDialog(u), `${site.url}/sweep/${name}`);
+  await page.evaluate((u) => window.media!.videoDialog(u), `${site.url}/dialog-clips/${name}`);
   await page.locator('[data-video-dialog]').waitFor();
 }
 
@@ -79,7 +79,7 @@ async function closeDialog(): Promise<void> {
 
 describe('full-screen video dialog', () => {
   it('plays once in a 9:16 frame over the dark barrier, then offers a 60-unit play button', async () => {
-    await page.route('**/sweep/played.mp4*', (route: Route) =>
+    await page.route('**/dialog-clips/played.mp4*', (route: Route) =>
       isCover(route.request().url())
         ? route.abort()
         : route.fulfill({ status: 200, contentType: 'video/mp4', body: clip }),
@@ -117,7 +117,7 @@ describe('full-screen video dialog', () => {
     });
     expect(size.w).toBeCloseTo(60 * DU, 0);
     expect(size.radius).toBe('50%');
-    await page.screenshot({ path: '/tmp/sweep-video-dialog-ended.png' });
+    await page.screenshot({ path: 'test-results/video-dialog-ended.png' });
 
     await play.tap();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
@@ -126,7 +126,7 @@ describe('full-screen video dialog', () => {
 
   it('shows the play glyph on blue-grey while a cover fails, then the failure glyph', async () => {
     let fail: (() => void) | null = null;
-    await page.route('**/sweep/stuck.mp4*', (route: Route) => {
+    await page.route('**/dialog-clips/stuck.mp4*', (route: Route) => {
       if (isCover(route.request().url())) return route.abort();
       fail = () => void route.abort();
       return undefined;
@@ -146,13 +146,13 @@ describe('full-screen video dialog', () => {
         }),
       )
       .toEqual({ tag: 'DIV', bg: 'rgb(55, 71, 79)', glyph: 'play_arrow' });
-    await page.screenshot({ path: '/tmp/sweep-video-dialog-loading.png' });
+    await page.screenshot({ path: 'test-results/video-dialog-loading.png' });
 
     await expect.poll(() => fail !== null).toBe(true);
     fail!();
     await dialog.locator('[data-video-failed]').waitFor();
     expect(await dialog.getByRole('button', { name: '播放' }).count()).toBe(0);
-    await page.screenshot({ path: '/tmp/sweep-video-dialog-failed.png' });
+    await page.screenshot({ path: 'test-results/video-dialog-failed.png' });
     await closeDialog();
   });
 });

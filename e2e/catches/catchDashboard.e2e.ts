@@ -1,11 +1,8 @@
 /**
- * The catch dashboard and the catch records against the local backend, as a phone: the
- * statistics card's header, the recent catch cards' shade, and the records' two views, each
- * keeping its own place in the list.
+ * The catch dashboard against the local backend, as a phone: the statistics card's header and
+ * counts, the recent catch cards' shade, its taps and empty states, the best-catch poster from
+ * its banner, and the outing heat map.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -13,17 +10,12 @@ import { insertCatch, publishCatch } from '../../server/records/catchTesting';
 import { mintSession } from '../../server/testing';
 import { addPerson, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { PHONE_390 as PHONE, shotsIn } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
-const SHOTS = path.resolve('test-results/sweep-dashboard');
-
-async function shot(page: Page, name: string) {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-const PHONE = { viewport: { width: 390, height: 844 } };
+const shot = shotsIn('test-results/catch-dashboard');
+const DU = 390 / 375;
 
 describe('the catch dashboard', () => {
   it.each([1, 1.2])(
@@ -65,6 +57,21 @@ describe('the catch dashboard', () => {
     },
     90_000,
   );
+
+  it('counts the fish of the catches, not the records', async () => {
+    const userId = addPerson(env.backend);
+    const token = mintSession(env.backend.app, userId);
+    // two crucians in one record, then a carp
+    await publishCatch(env.backend.app, token);
+    await publishCatch(env.backend.app, token, {
+      fishId: '102',
+      fishItems: [{ fishId: '102', fishNum: 1, numSource: 0 }],
+    });
+    const { page } = await phone({ userId, route: '/fish-catch/my-catch' });
+    const tile = page.getByText('// 累计渔获').locator('..');
+    await expect.poll(() => tile.textContent(), { timeout: 20_000 }).toBe('3条// 累计渔获');
+    await shot(page, 'dashboard-fish-count');
+  }, 90_000);
 });
 
 describe('the catch dashboard of an angler with a catch', () => {
@@ -223,111 +230,98 @@ describe('the catch dashboard of a new angler', () => {
   }, 60_000);
 });
 
-describe('the catch records', () => {
-  it('keeps a place in the list for each view: the wall opens at its top, the ranking where it was', async () => {
-    const { db, options } = env.backend.app.ctx;
+describe('the best-catch poster', () => {
+  it.each([1, 1.2])('is made once the dialog opens at text size %s', async (scale) => {
     const userId = addPerson(env.backend);
-    for (let k = 0; k < 24; k++) {
-      insertCatch(db, userId, {
-        lat: 31.8 + k * 0.001,
-        lon: 117.2,
-        fishTime: options.now() - (k + 1) * 3_600_000,
-        weight: 0.5 + k * 0.1,
+    await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
+    const { page } = await phone({
+      userId,
+      route: '/fish-catch/my-catch',
+      prefs: { pref_font_size_factor: `d:${scale}` },
+      contextOptions: PHONE,
+    });
+    const open = page.getByRole('button', { name: '最佳渔获海报', exact: true });
+    await open.waitFor({ timeout: 20_000 });
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    const touch = await finger(page);
+    await touch.tap(await pointIn(open));
+    // nothing but the opening asks for the picture: the buttons come when it is made
+    await page.getByRole('button', { name: '保存到相册' }).waitFor({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: '分享到微信' }).isVisible()).resolves.toBe(true);
+    expect(await page.getByRole('button', { name: '重新生成' }).count()).toBe(0);
+    await shot(page, `dashboard-best-poster-${scale}`);
+    await touch.detach();
+  });
+});
+
+describe('the outing heat map', () => {
+  // both clocks run from a morning in China, so "today" and its two days before hold still
+  const started = Date.now();
+  const morning = Date.parse('2026-12-28T10:00:00+08:00');
+  const morningEnv = withTestModeApp({ now: () => morning + (Date.now() - started) });
+  const morningPhone = phonePages(morningEnv);
+  const DAY = 86_400_000;
+
+  it('colours the last three days by their counts and counts a streak of three', async () => {
+    const userId = addPerson(morningEnv.backend);
+    const { db } = morningEnv.backend.app.ctx;
+    // [days before today, catches that day]
+    const days: [number, number][] = [
+      [0, 5],
+      [1, 2],
+      [2, 1],
+      [4, 3],
+    ];
+    for (const [back, n] of days) {
+      for (let k = 0; k < n; k++) {
+        insertCatch(db, userId, {
+          lat: 31.8,
+          lon: 117.2,
+          fishTime: morning - back * DAY - k * 60_000,
+        });
+      }
+    }
+    const { page } = await morningPhone({
+      userId,
+      route: '/fish-catch/my-catch',
+      contextOptions: PHONE,
+      onContext: (c) => c.clock.install({ time: morning }),
+    });
+    page.setDefaultTimeout(20_000);
+    const cells = page.getByTestId('catch-heatmap').locator('[data-day]');
+    await expect.poll(() => cells.count()).toBe(90);
+    await expect.poll(() => cells.nth(89).getAttribute('data-count')).toBe('5');
+    expect(await cells.nth(89).getAttribute('data-day')).toBe('2026-12-28');
+    expect(await cells.nth(0).getAttribute('data-day')).toBe('2026-09-30');
+
+    const look = (i: number) =>
+      cells.nth(i).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { bg: s.backgroundColor, glow: s.boxShadow };
       });
+    // [cell, background, glow]
+    const expected: [number, string, string | null][] = [
+      [89, 'rgb(255, 215, 0)', 'rgba(255, 215, 0, 0.7)'],
+      [88, 'rgb(240, 192, 90)', 'rgba(240, 192, 90, 0.5)'],
+      [87, 'rgb(196, 154, 56)', null],
+      [86, 'rgba(255, 255, 255, 0.12)', null],
+      [85, 'rgb(255, 215, 0)', 'rgba(255, 215, 0, 0.7)'],
+    ];
+    for (const [i, bg, glow] of expected) {
+      const got = await look(i);
+      expect(got.bg, `cell ${i}`).toBe(bg);
+      if (glow) expect(got.glow, `cell ${i}`).toContain(glow);
+      else expect(got.glow, `cell ${i}`).toBe('none');
     }
-    const { page } = await phone({ userId, contextOptions: PHONE });
-    page.setDefaultTimeout(15_000);
-    await page.goto(`${env.backend.url}/fish-catch/detail`, { waitUntil: 'domcontentloaded' });
-    await page.getByText('CHAMPION').waitFor({ timeout: 20_000 });
-    const scroller = page.getByTestId('records-scroller');
-    const top = () => scroller.evaluate((el) => Math.round(el.scrollTop));
-    const settled = async () => {
-      let last = -1;
-      await expect
-        .poll(async () => {
-          const now = await top();
-          const still = now === last;
-          last = now;
-          return still;
-        })
-        .toBe(true);
-      return last;
-    };
+    const header = page.getByText('出钓热力图').locator('..');
+    expect((await header.innerText()).replace(/\s+/g, '')).toContain('近90天·连续3天');
 
-    const touch = await finger(page);
-    const from = await pointIn(scroller, 0.5, 0.8);
-    for (let k = 0; k < 2; k++) {
-      await touch.drag(from, { x: from.x, y: from.y - 320 }, { steps: 12 });
-    }
-    const ranked = await settled();
-    expect(ranked).toBeGreaterThan(300);
-
-    await touch.tap(await pointIn(page.getByRole('button', { name: '照片墙' })));
-    await page.getByTestId('records-wall').waitFor();
-    await expect.poll(top).toBe(0);
-    await settled();
-    expect(await top()).toBe(0);
-    await shot(page, 'records-wall-top');
-
-    await touch.tap(await pointIn(page.getByRole('button', { name: '排行榜' })));
-    await page.getByTestId('records-ranking').waitFor();
-    await expect.poll(top).toBe(ranked);
-    await shot(page, 'records-ranking-back');
-  }, 90_000);
-});
-
-describe('the fish collection book', () => {
-  it('marks a failed species picture with a smaller question mark, and opens records or the dictionary', async () => {
-    const userId = addPerson(env.backend);
-    await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
-    const { page } = await phone({
-      userId,
-      contextOptions: PHONE,
-      beforeRoute: (p) =>
-        p.route(/\/assets\/images\/fish\//, (r) =>
-          r.request().resourceType() === 'image' ? r.abort() : r.fallback(),
-        ),
-    });
-    await page.goto(`${env.backend.url}/fish-catch/collect`);
-    await page.getByText('风生水起').waitFor({ timeout: 20_000 });
-    // the marks inside the species cards, not the help button's
-    const marks = page.locator('button > span > span', { hasText: /^\?$/ });
-    await expect.poll(() => marks.count()).toBeGreaterThan(3);
-    const size = await marks.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-    expect(size).toBeCloseTo((18 * 390) / 375, 1);
-    await shot(page, 'collection-pictures-failed');
-
-    const touch = await finger(page);
-    await touch.tap(await pointIn(page.getByRole('button', { name: /鲫鱼/ }).first()));
-    await page.waitForURL(/\/fish-catch\/detail\?id=101&name=%E9%B2%AB%E9%B1%BC$/);
-    await page.getByText('🏆 首次解锁').waitFor();
-    await page.goBack();
-    await page.getByText('风生水起').waitFor();
-    await touch.tap(await pointIn(page.getByRole('button', { name: /草鱼/ }).first()));
-    await page.waitForURL(/\/fish-catch\/fish-dic\?id=\d+$/);
-  }, 90_000);
-});
-
-describe('the records of one species', () => {
-  it('shows the summary with a fish icon and the records with dark boxes when the pictures fail', async () => {
-    const userId = addPerson(env.backend);
-    await publishCatch(env.backend.app, mintSession(env.backend.app, userId));
-    const { page } = await phone({
-      userId,
-      contextOptions: PHONE,
-      beforeRoute: (p) =>
-        p.route(/\.(jpe?g|png|webp)(\?.*)?$/, (r) =>
-          r.request().resourceType() === 'image' ? r.abort() : r.fallback(),
-        ),
-    });
-    await page.goto(
-      `${env.backend.url}/fish-catch/detail?id=101&name=${encodeURIComponent('鲫鱼')}`,
-    );
-    await page.getByText('🏆 首次解锁').waitFor({ timeout: 20_000 });
-    await page.getByText('CHAMPION').waitFor();
-    const summary = page.getByText('🏆 首次解锁').locator('xpath=../..');
-    await expect.poll(() => summary.getByText('🐟', { exact: true }).count()).toBe(1);
-    expect(await page.locator('img').count()).toBe(0);
-    await shot(page, 'species-records-pictures-failed');
-  }, 60_000);
+    const a = (await cells.nth(0).boundingBox())!;
+    const b = (await cells.nth(1).boundingBox())!;
+    expect(a.width).toBeCloseTo(14 * DU, 0);
+    expect(a.height).toBeCloseTo(14 * DU, 0);
+    expect(b.x - (a.x + a.width)).toBeCloseTo(3 * DU, 0);
+    await cells.nth(89).scrollIntoViewIfNeeded();
+    await shot(page, 'dashboard-heatmap');
+  });
 });

@@ -1,42 +1,23 @@
-// What the catch dashboard counts, and the words of the AI report's and the index poster's
-// failures, in the browser against the local backend.
+// The words of the AI report's and the index share poster's failures, in the browser against
+// the local backend.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 
-import { publishCatch } from '../../server/records/catchTesting';
-import { mintSession } from '../../server/testing';
-import { addPerson, AT_SAVED_PLACE, phonePages } from '../support/harness';
+import { addPerson, animationsSettled, AT_SAVED_PLACE, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
-const SHOTS = path.resolve('e2e/artifacts/catches-counts-errors');
+const SHOTS = path.resolve('e2e/artifacts/index-failures');
 const phone = phonePages(env);
 
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
-
-describe('the catch dashboard', () => {
-  it('counts the fish of the catches, not the records', async () => {
-    const userId = addPerson(env.backend);
-    const token = mintSession(env.backend.app, userId);
-    // two crucians in one record, then a carp
-    await publishCatch(env.backend.app, token);
-    await publishCatch(env.backend.app, token, {
-      fishId: '102',
-      fishItems: [{ fishId: '102', fishNum: 1, numSource: 0 }],
-    });
-    const { page } = await phone({ userId, route: '/fish-catch/my-catch' });
-    const tile = page.getByText('// 累计渔获').locator('..');
-    await expect.poll(() => tile.textContent(), { timeout: 20_000 }).toBe('3条// 累计渔获');
-    await shot(page, 'dashboard');
-  }, 90_000);
-});
 
 describe('failure words', () => {
   it('says a report could not be loaded when the request fails', async () => {

@@ -1,0 +1,133 @@
+/**
+ * Today's catch report against the local backend, as a phone: its request keeps a whole-degree
+ * place as reals in a JSON body, it pages on in both columns while only a window of its cards
+ * is mounted, and its share buttons lead a signed-in angler to a quick record and a guest to
+ * the login.
+ */
+import { describe, expect, it } from 'vitest';
+
+import { ensureDemoDay } from '../../server/catches/report';
+import { insertCatch } from '../../server/records/catchTesting';
+import {
+  addPerson,
+  animationsSettled,
+  finger,
+  phonePages,
+  pointIn,
+  SAVED_PLACE,
+} from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+import { anglerPhone, chinaDay, openRoute, PHONE_390, shotsIn } from './open';
+
+const env = withTestModeApp();
+const phone = phonePages(env);
+const shot = shotsIn(process.env.CATCH_REPORT_SHOTS_DIR ?? 'test-results/catch-report');
+
+describe("today's catch report request", () => {
+  it('sends a whole-degree place as reals in a JSON body and shows the cards it gets', async () => {
+    const { db, options } = env.backend.app.ctx;
+    insertCatch(db, addPerson(env.backend), {
+      lat: 31.2,
+      lon: 117.1,
+      fishTime: options.now() - 60_000,
+      weight: 1,
+    });
+    const bodies: { type: string; body: string }[] = [];
+    const place = JSON.stringify({ ...JSON.parse(SAVED_PLACE), lat: 31, lon: 117 });
+    const { page, errors } = await phone({
+      userId: addPerson(env.backend),
+      place,
+      beforeRoute: async (p) => {
+        p.on('request', (req) => {
+          if (new URL(req.url()).pathname === '/api/v1/catch/dayCatchRecordPage')
+            bodies.push({ type: req.headers()['content-type'] ?? '', body: req.postData() ?? '' });
+        });
+      },
+      route: '/weather/live-report',
+    });
+    const cards = page.getByTestId('report-column').locator('[role="button"][tabindex="0"]');
+    await cards.first().waitFor({ timeout: 20_000 });
+    expect(bodies.length).toBeGreaterThanOrEqual(1);
+    expect(bodies[0]!.type).toContain('application/json');
+    expect(bodies[0]!.body).toContain('"lat":31.0,"lon":117.0');
+    expect(errors).toEqual([]);
+    await shot(page, 'report-cards');
+  });
+
+  it("pages today's report on in both columns while only a window of its cards is mounted", async () => {
+    const { db, options } = env.backend.app.ctx;
+    const angler = addPerson(env.backend);
+    const added = 40;
+    const midnight = Date.parse(`${chinaDay(options.now())}T00:00:00+08:00`);
+    const span = Math.max(1, options.now() - midnight - 60_000);
+    for (let k = 0; k < added; k++) {
+      insertCatch(db, angler, {
+        lat: 31.8 + k * 0.001,
+        lon: 117.2,
+        fishTime: midnight + Math.floor(((k + 1) * span) / (added + 1)),
+        weight: 1,
+      });
+    }
+    const { page } = await anglerPhone(env, phone);
+    await openRoute(env, page, '/weather/live-report');
+    const cards = page.getByTestId('report-column').locator('[role="button"][tabindex="0"]');
+    await cards.first().waitFor({ timeout: 20_000 });
+    const scroller = page.getByTestId('refresh-scroller');
+    // to the end, page by page: each scroll asks for the next page
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return page.getByText('没有更多了').count();
+        },
+        { timeout: 40_000 },
+      )
+      .toBeGreaterThan(0);
+    expect(await cards.count()).toBeLessThan(added / 2);
+    // both columns still hold cards at the end of the list
+    for (const column of await page.getByTestId('report-column').all()) {
+      expect(await column.locator('[role="button"][tabindex="0"]').count()).toBeGreaterThan(0);
+    }
+    await shot(page, 'report-end');
+  }, 90_000);
+});
+
+describe("the share buttons of today's report", () => {
+  // the report holds today's catches: both clocks run from an afternoon, never past midnight
+  const started = Date.now();
+  const afternoon = Date.parse('2026-12-28T15:00:00+08:00');
+  const afternoonEnv = withTestModeApp({ now: () => afternoon + (Date.now() - started) });
+  const afternoonPhone = phonePages(afternoonEnv);
+
+  it.each([
+    { who: 'a signed-in angler', signedIn: true, to: /\/fish-catch\/publish\?quickMode=1$/ },
+    { who: 'a guest', signedIn: false, to: /\/login/ },
+  ])('lead $who to the right page, also from the empty state', async ({ signedIn, to }) => {
+    // no sea catch today, whatever the seeded demo day holds
+    const { db, options } = afternoonEnv.backend.app.ctx;
+    ensureDemoDay(db, options.now());
+    db.prepare("DELETE FROM catch_records WHERE method = 'h'").run();
+    for (const button of ['晒图领鱼石', '晒一张今日渔获']) {
+      const { page } = await afternoonPhone({
+        userId: signedIn ? addPerson(afternoonEnv.backend) : undefined,
+        route: '/weather/live-report',
+        contextOptions: PHONE_390,
+        onContext: (c) => c.clock.install({ time: afternoon }),
+      });
+      page.setDefaultTimeout(20_000);
+      await page.getByRole('button', { name: '晒图领鱼石' }).waitFor();
+      const f = await finger(page);
+      if (button === '晒一张今日渔获') {
+        // no sea catch today: the empty state names the method
+        await animationsSettled(page);
+        await f.tap(await pointIn(page.getByRole('button', { name: '海钓', exact: true })));
+        await page.getByText('海钓战报还没人晒').waitFor();
+        await page.getByText('试试切换"全部"看看其他钓法').waitFor();
+      }
+      await animationsSettled(page);
+      await f.tap(await pointIn(page.getByRole('button', { name: button })));
+      await page.waitForURL(to);
+      await f.detach();
+    }
+  });
+});
