@@ -1,39 +1,37 @@
-// The map search at phone size, by finger: the hits of a word with several kinds, the type chips
-// narrowing them, and the history cleared only after the question.
+// The fishing map's search at 390 × 844 by finger: the hits of a word with several kinds, the type
+// chips narrowing them, and the history cleared only after the question.
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, finger, phonePages, pointIn } from '../support/harness';
-import { mapSettled, standingAt, SUZHOU_PLACE } from '../support/mapFixtures';
+import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { AT_390, GUIDE_SEEN, mapOpeners, openMapSearch } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env, { single: true });
-const SHOTS = '/tmp/mapD-shots';
+const { openMap } = mapOpeners(env, phone);
+const SHOTS = path.resolve('test-results/map-search');
 
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** The search over a settled map by the Taihu shore, "太湖" in its history. */
 async function openSearch(textScale: number): Promise<Page> {
-  const userId = addPerson(env.backend);
-  const { page } = await phone({
-    userId,
-    route: '/fish-map',
-    place: SUZHOU_PLACE,
+  const { page } = await openMap({
+    stand: { latitude: 31.25, longitude: 120.45 },
     prefs: {
-      has_seen_fish_map_guide: 'b:1',
-      fish_map_entered_once: 'b:1',
+      ...GUIDE_SEEN,
       pref_font_size_factor: `d:${textScale}`,
       mapSearchHistory: `l:${JSON.stringify(['太湖'])}`,
     },
-    contextOptions: {
-      ...standingAt({ latitude: 31.25, longitude: 120.45 }),
-      viewport: { width: 390, height: 844 },
-    },
+    viewport: AT_390,
   });
-  await mapSettled(page);
-  const touch = await finger(page);
-  await touch.tap(await pointIn(page.getByRole('button', { name: '搜索', exact: true })));
-  await page.getByTestId('map-search-page').waitFor();
+  await openMapSearch(page);
   return page;
 }
 
@@ -43,9 +41,7 @@ describe('map search by finger', () => {
     const search = page.getByTestId('map-search-page');
     const touch = await finger(page);
     await search.getByText('搜索历史').waitFor();
-    fs.mkdirSync(SHOTS, { recursive: true });
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/search-history-${textScale}.png` });
+    await shot(page, `search-history-${textScale}`);
     await touch.tap(await pointIn(search.getByRole('button', { name: '太湖' })));
     const hits = search.getByTestId('map-search-hit');
     await expect.poll(() => hits.count(), { timeout: 15_000 }).toBeGreaterThan(1);
@@ -62,8 +58,8 @@ describe('map search by finger', () => {
       .nth(1)
       .evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).borderBottomWidth]);
     expect(on).toEqual(['600', '2px']);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/search-chips-${textScale}.png` });
+    await animationsSettled(page);
+    await shot(page, `search-chips-${textScale}`);
   });
 
   it('clears the history only once asked', async () => {
@@ -71,8 +67,6 @@ describe('map search by finger', () => {
     const search = page.getByTestId('map-search-page');
     const touch = await finger(page);
     await search.getByText('搜索历史').waitFor();
-    // the layer has slid in: a tap lands where the button rests
-    await page.waitForTimeout(400);
     const clear = search.getByRole('button', { name: '清空搜索历史' });
     await touch.tap(await pointIn(clear));
     await page.getByText('确定清空所有搜索历史？').waitFor();
@@ -82,6 +76,6 @@ describe('map search by finger', () => {
     await touch.tap(await pointIn(clear));
     await touch.tap(await pointIn(page.getByRole('button', { name: '确定', exact: true })));
     await search.getByText('搜索水域、钓点、渔具店…').waitFor();
-    await page.screenshot({ path: `${SHOTS}/search-empty.png` });
+    await shot(page, 'search-empty');
   });
 });
