@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
@@ -315,4 +315,43 @@ describe('adding a tile source from the layer sheet', () => {
     await shot(page, 'added-source-chosen');
     expect(errors).toEqual([]);
   });
+});
+
+describe('layer sheet before the tile sources load', () => {
+  it('opens nothing while the tile catalogue has never loaded', async () => {
+    const { page, errors } = await openMap({
+      ...atShore(),
+      noWait: true,
+      beforeRoute: (p) => p.route('**/api/v2/fisherMap/defaultMap**', (r) => r.abort()),
+    });
+    await see(page, '地图加载失败，请稍后重试');
+    await tapOn(page, page.getByRole('button', { name: '图层', exact: true }));
+    // the tap was taken: its event is out, and nothing slides in
+    await expect.poll(appLogActions, { timeout: 15_000 }).toContain('钓点地图:点击_图层');
+    await animationsSettled(page);
+    expect(await page.getByTestId('map-layer-panel').count()).toBe(0);
+    await shot(page, 'no-catalogue');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['fails', (r: Route) => r.abort()],
+    ['answers no list', (r: Route) => r.fulfill({ json: { code: 100, data: { id: 1 } } })],
+  ])(
+    'draws the base map and keeps the personal layers when the dictionary %s',
+    async (_l, answer) => {
+      const { page, errors } = await openMap({
+        ...atShore(),
+        beforeRoute: (p) => p.route('**/api/v2/water/mapLayerDict**', answer),
+      });
+      expect(await page.getByText('地图加载失败，请稍后重试').count()).toBe(0);
+      const panel = await openLayerSheet(page);
+      await expect
+        .poll(() => panel.locator('button[data-source-id][aria-pressed="true"]').count())
+        .toBe(1);
+      await see(page, '个人图层', false);
+      await shot(page, 'no-dictionary');
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 const logged = vi.hoisted(() => [] as string[]);
 
 vi.mock('@/core', async (actual) => ({
-  ...(await actual<typeof import('@/core')>()),
+  ...(await actual<Record<string, unknown>>()),
   logWarning: (message: string) => logged.push(message),
 }));
 vi.mock('@/shell', () => ({ mountPage: () => undefined }));

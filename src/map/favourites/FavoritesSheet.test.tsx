@@ -3,14 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '@/core';
-
 import { playLightHaptic, playMediumHaptic } from '@/ui';
 
 import { FavoritesSheet } from './FavoritesSheet';
 import type { FavoritesDeps } from './favourites';
 
 vi.mock('@/ui', async (actual) => ({
-  ...(await actual<typeof import('@/ui')>()),
+  ...(await actual<Record<string, unknown>>()),
   playLightHaptic: vi.fn(async () => undefined),
   playMediumHaptic: vi.fn(async () => undefined),
 }));

@@ -329,7 +329,8 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
                 historyOn={model.history.panelOpen}
                 onLayers={() => {
                   track('点击_图层', MAP_PAGE_NAME);
-                  setLayerSheetOpen(true);
+                  // before the tile sources have ever loaded there is nothing to choose from
+                  if (layerDialog.canOpen) setLayerSheetOpen(true);
                 }}
                 onCompliance={() => void model.openComplianceEntry()}
                 onSearch={() => {
