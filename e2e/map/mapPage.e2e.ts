@@ -154,8 +154,11 @@ describe('fishing map page', () => {
     const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
     const { page, errors } = await mapCentredOn(spot);
     await shot(page, 'spot-before-tap');
+    await page.getByTestId('region-float').waitFor();
     await tapAt(page, centre.x, centre.y);
     await see(page, '查看详情');
+    // the sheet has the bottom of the screen to itself
+    expect(await page.getByTestId('region-float').count()).toBe(0);
     // the sheet's kind tag
     await see(page, '野钓');
     await shot(page, 'spot-sheet');

@@ -8,6 +8,7 @@ import {
   SPOT_TAB,
   useAppModel,
   useAppNavigator,
+  usePageResumed,
   useRouteAware,
 } from '@/shell';
 import {
@@ -101,7 +102,6 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
   );
   const container = useRef<HTMLDivElement | null>(null);
   const controller = useRef<MapLibreController | null>(null);
-  const [routeOnTop, setRouteOnTop] = useState(true);
   const layerSheetOpen = model.layerSheetOpen;
   const setLayerSheetOpen = (open: boolean) => model.setLayerSheetOpen(open);
   const layerDialog = useMemo(
@@ -125,9 +125,10 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     onHidden: () => model.markMapPageHidden(),
   });
   useRouteAware({
-    didPushNext: () => setRouteOnTop(false),
-    didPopNext: () => setRouteOnTop(true),
+    didPushNext: () => model.setRouteOnTop(false),
+    didPopNext: () => model.setRouteOnTop(true),
   });
+  usePageResumed(() => model.onAppResumed());
 
   const navigateBackToMain = () => {
     if (nav.canPop()) nav.pop();
@@ -256,7 +257,6 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     [model],
   );
 
-  void routeOnTop;
   const base = model.layers.currentBaseMap;
   const baseMaps = model.layers.tileSourceLists?.baseMaps ?? [];
   const located = model.isCenteredOnUser();
@@ -358,7 +358,10 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
             </>
           )}
           {/* the finder's card strip and sheets take the bottom while they show */}
-          {model.mapReady && !model.history.playing && !model.finderSheetOpen ? (
+          {model.mapReady &&
+          !model.history.playing &&
+          !model.finderSheetOpen &&
+          !model.sheetOpen ? (
             <RegionStatsFloat controller={model.regionSummary} handlers={tools.regionHandlers} />
           ) : null}
           {model.history.playing ? null : <FinderOverlaySlot model={model} />}
