@@ -101,9 +101,11 @@ async function flick(page: Page, from: { x: number; y: number }, dy: number, fra
 }
 
 describe('fishing map page', () => {
-  it('sends a logged-out visitor to the login page first', async () => {
+  it('sends a logged-out visitor to the login page first, saying why', async () => {
     const { page } = await openMap({ userId: null, noWait: true });
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/login');
+    await see(page, '登录后查看钓点地图');
+    await shot(page, 'login-reason');
   });
 
   it('shows the loading overlay, then the map with its cards, centre label and zoom', async () => {

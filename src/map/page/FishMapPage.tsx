@@ -14,6 +14,7 @@ import {
 import {
   MaterialIcon,
   showCoachMarkGuide,
+  showToast,
   useMainTabVisibility,
   useNotifier,
   useNotifierListener,
@@ -48,6 +49,9 @@ import { MapSideButtonBar } from './MapSideButtonBar';
 import { loadMapStyle } from './mapStyleAsset';
 import { mapPoint } from './mapTaps';
 import { MAP_PAGE_NAME } from './tapActions';
+
+/** What a guest reads as the map hands over to the login page. */
+export const MAP_NEEDS_LOGIN = '登录后查看钓点地图';
 
 export const FISH_MAP_GUIDE_STEPS = [
   {
@@ -196,6 +200,8 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     }
     if (embeddedInMainTab) return;
     const frame = requestAnimationFrame(() => {
+      // the spots, waters and marks are an account's: the guest is told why the login comes
+      showToast(MAP_NEEDS_LOGIN);
       void nav.push('/login').then(() => {
         if (!model.isMounted) return;
         if (auth.isLoggedIn) void model.runFirstFrameSetup(showGuides);
