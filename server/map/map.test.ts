@@ -352,6 +352,44 @@ describe('viewport data', () => {
     ).toBe(400);
   });
 
+  it('counts a water’s catches as its own page lists them', async () => {
+    type FC = { features: { properties: { water_id: string; catch_record: Json } }[] };
+    type Json = { catchNum: number; catch30day: boolean };
+    const features = [
+      ...(await get<FC>('/api/v1/waterAreas/queryBox', { geomClass: 'area', ...taihuBox() })).data
+        .features,
+      ...(
+        await get<FC>('/api/v1/waterAreas/queryBox', {
+          geomClass: 'line',
+          // 哈尔滨 and the 松花江
+          minLat: '45.6',
+          maxLat: '45.9',
+          minLon: '126.4',
+          maxLon: '126.9',
+          zoom: '11',
+        })
+      ).data.features,
+    ];
+    expect(features.length).toBeGreaterThanOrEqual(2);
+    let withCatches = 0;
+    for (const f of features) {
+      const list = await get<unknown[]>('/api/v1/water/waterAreaCatchList', {
+        waterId: f.properties.water_id,
+      });
+      const listed = list.code === 100 ? list.data.length : 0;
+      const { catchNum, catch30day } = f.properties.catch_record;
+      // the map's figure and the page agree on whether there is any catch, and on how many
+      // up to the page's 20 rows
+      expect([f.properties.water_id, Math.min(catchNum, 20), catch30day]).toEqual([
+        f.properties.water_id,
+        listed,
+        listed > 0,
+      ]);
+      if (listed > 0) withCatches += 1;
+    }
+    expect(withCatches).toBeGreaterThan(0);
+  });
+
   it('mixes undrawable features into water answers when the dev hook asks', async () => {
     await t.app.inject({ method: 'POST', url: '/__dev/map/brokenGeometry', payload: { on: true } });
     const res = await get<{ features: unknown[] }>('/api/v1/waterAreas/queryBox', {
