@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { AT_390, GUIDE_SEEN, mapOpeners, openMapSearch } from './open';
+import { AT_390, GUIDE_SEEN, mapOpeners, openMapSearch, restingPoint } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env, { single: true });
@@ -68,13 +68,13 @@ describe('map search by finger', () => {
     const touch = await finger(page);
     await search.getByText('搜索历史').waitFor();
     const clear = search.getByRole('button', { name: '清空搜索历史' });
-    await touch.tap(await pointIn(clear));
+    await touch.tap(await restingPoint(clear));
     await page.getByText('确定清空所有搜索历史？').waitFor();
-    await touch.tap(await pointIn(page.getByRole('button', { name: '取消', exact: true })));
+    await touch.tap(await restingPoint(page.getByRole('button', { name: '取消', exact: true })));
     await page.getByText('确定清空所有搜索历史？').waitFor({ state: 'detached' });
     await search.getByRole('button', { name: '太湖' }).waitFor();
-    await touch.tap(await pointIn(clear));
-    await touch.tap(await pointIn(page.getByRole('button', { name: '确定', exact: true })));
+    await touch.tap(await restingPoint(clear));
+    await touch.tap(await restingPoint(page.getByRole('button', { name: '确定', exact: true })));
     await search.getByText('搜索水域、钓点、渔具店…').waitFor();
     await shot(page, 'search-empty');
   });

@@ -1,6 +1,6 @@
 // Opening the map feature's pages for browser tests: the fishing map (signed in or not, standing
 // somewhere), its layer sheet and search, the point picker and the tile-source editor.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords';
 import {
@@ -11,6 +11,7 @@ import {
   type PhonePage,
   type PhonePageOptions,
   pointIn,
+  type TouchPoint,
 } from '../support/harness';
 import { mapAtRest, mapSettled, standingAt, SUZHOU_PLACE } from '../support/mapFixtures';
 
@@ -135,12 +136,42 @@ export async function openLayerSheet(page: Page) {
   return panel;
 }
 
+/**
+ * The centre of an element once it rests: its box the same over three frames of the page and no
+ * finite animation running (a layer that starts sliding a frame after it appears included).
+ */
+export async function restingPoint(target: Locator): Promise<TouchPoint> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = '';
+        let same = 0;
+        const step = () => {
+          const r = el.getBoundingClientRect();
+          const key = `${r.x},${r.y},${r.width},${r.height}`;
+          same = key === last ? same + 1 : 0;
+          last = key;
+          const moving = document
+            .getAnimations()
+            .some(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+            );
+          if (same >= 3 && !moving) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  return pointIn(target);
+}
+
 /** Opens the search page of a settled map by finger; it has slid in. */
 export async function openMapSearch(page: Page) {
   await tapOn(page, page.getByRole('button', { name: '搜索', exact: true }));
   const search = page.getByTestId('map-search-page');
   await search.waitFor();
-  await animationsSettled(page);
+  await restingPoint(search);
   return search;
 }
 
