@@ -288,43 +288,30 @@ describe('adding a tile source from the layer sheet', () => {
   });
 });
 
-describe('adding a tile source from the layer sheet', () => {
-  it('opens the editor, and the saved source becomes the base map', async () => {
-    const { page, errors } = await openMap(atShore());
-    await tapOn(page, page.getByRole('button', { name: '图层', exact: true }));
-    const panel = page.getByTestId('map-layer-panel');
-    await panel.waitFor();
-    await animationsSettled(page);
-    await tapOn(page, panel.getByText('自定义', { exact: true }));
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/map-layer/add-gis');
-    // the sheet closed on the way
-    expect(await panel.count()).toBe(0);
-    await page.getByPlaceholder('输入您想添加的图源名称').fill('湖区底图');
-    await page.getByLabel('瓦片服务地址').fill(`${env.backend.url}/tiles/vec/{z}/{x}/{y}.png`);
-    await tapOn(page, page.getByRole('button', { name: '添加图源' }).last());
-    await see(page, '添加成功');
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/fish-map');
-    await mapSettled(page);
-    await tapOn(page, page.getByRole('button', { name: '图层', exact: true }));
-    await panel.waitFor();
-    await expect
-      .poll(() =>
-        panel.locator('button[data-source-id][aria-pressed="true"]').getAttribute('aria-label'),
-      )
-      .toBe('湖区底图');
-    await shot(page, 'added-source-chosen');
-    expect(errors).toEqual([]);
-  });
-});
-
 describe('layer sheet before the tile sources load', () => {
   it('opens nothing while the tile catalogue has never loaded', async () => {
     const { page, errors } = await openMap({
       ...atShore(),
       noWait: true,
-      beforeRoute: (p) => p.route('**/api/v2/fisherMap/defaultMap**', (r) => r.abort()),
+      beforeRoute: async (p) => {
+        await p.route('**/api/v2/fisherMap/defaultMap**', (r) => r.abort());
+        // the failure's toast may come and go before the test looks: the page notes it
+        await p.addInitScript(() => {
+          const w = window as unknown as { __failed?: boolean };
+          new MutationObserver(() => {
+            if (document.body?.innerText.includes('地图加载失败，请稍后重试')) w.__failed = true;
+          }).observe(document.documentElement, { childList: true, subtree: true });
+        });
+      },
     });
-    await see(page, '地图加载失败，请稍后重试');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __failed?: boolean }).__failed), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await page
+      .getByText('鱼儿即将上钩', { exact: false })
+      .waitFor({ state: 'detached', timeout: 30_000 });
     await tapOn(page, page.getByRole('button', { name: '图层', exact: true }));
     // the tap was taken: its event is out, and nothing slides in
     await expect.poll(appLogActions, { timeout: 15_000 }).toContain('钓点地图:点击_图层');
