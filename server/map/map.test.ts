@@ -599,17 +599,32 @@ describe('spot detail and search', () => {
     expect((await get('/api/v1/water/spotDetail', { waterSpotId: 'nope' })).code).toBe(404);
   });
 
-  it('finds waters and spots by name, nearest first, with LIKE wildcards taken literally', async () => {
+  it('finds waters and spots by name, waters first, each nearest first, with LIKE wildcards taken literally', async () => {
     type Hit = { name: string; typeName: string; id: string; type: number; distance: string };
-    const hits = await post<Hit[]>('/api/v1/water/searchKeyword', {
-      keyword: '太湖',
-      lat: 31.2,
-      lon: 120.2,
-    });
-    expect(hits.data[0]).toMatchObject({ name: '太湖', typeName: '水域', id: '1003', type: 1 });
-    expect(hits.data.some((h) => h.typeName === '钓点')).toBe(true);
-    const d = hits.data.map((h) => Number(h.distance));
-    expect(d).toEqual([...d].sort((a, b) => a - b));
+    const search = async (keyword: string, lat: number, lon: number) =>
+      (await post<Hit[]>('/api/v1/water/searchKeyword', { keyword, lat, lon })).data;
+    const inOrder = (hits: Hit[]) => {
+      const waters = hits.filter((h) => h.type === 1);
+      expect(hits.slice(0, waters.length)).toEqual(waters);
+      for (const group of [waters, hits.filter((h) => h.type !== 1)]) {
+        const d = group.map((h) => Number(h.distance));
+        expect(d).toEqual([...d].sort((a, b) => a - b));
+      }
+    };
+    const hits = await search('太湖', 31.2, 120.2);
+    expect(hits[0]).toMatchObject({ name: '太湖', typeName: '水域', id: '1003', type: 1 });
+    expect(hits.some((h) => h.typeName === '钓点')).toBe(true);
+    inOrder(hits);
+    // 成都: the river before the shops and markets named after it, found once
+    const jinjiang = await search('锦江', 30.65, 104.07);
+    expect(jinjiang[0]!.type).toBe(1);
+    expect(jinjiang[0]!.name).toContain('锦江');
+    expect(jinjiang.filter((h) => h.type === 1 && h.name.startsWith('锦江'))).toHaveLength(1);
+    inOrder(jinjiang);
+    // the water the seeded anglers of 成都 post about
+    expect(await search('三岔湖', 30.65, 104.07)).toEqual([
+      expect.objectContaining({ name: '三岔湖', type: 1, typeName: '水域' }),
+    ]);
     for (const wild of ['%', '_', '\\']) {
       expect(
         (await post<Hit[]>('/api/v1/water/searchKeyword', { keyword: wild, lat: 31, lon: 120 }))
