@@ -79,3 +79,31 @@ describe('map search by finger', () => {
     await shot(page, 'search-empty');
   });
 });
+
+describe('map search in 成都', () => {
+  it('lists the river 锦江 before the shops named after it, and finds 三岔湖', async () => {
+    const { page, errors } = await openMap({
+      stand: { latitude: 30.65, longitude: 104.07 },
+      prefs: GUIDE_SEEN,
+      viewport: AT_390,
+    });
+    const search = await openMapSearch(page);
+    const field = search.getByRole('textbox').first();
+    const hits = search.getByTestId('map-search-hit');
+    const touch = await finger(page);
+    await touch.tap(await restingPoint(field));
+    await field.fill('锦江');
+    await expect.poll(() => hits.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    const texts = await hits.allTextContents();
+    const waters = texts.filter((t) => t.includes('水域'));
+    expect(waters.length).toBeGreaterThan(0);
+    expect(texts.slice(0, waters.length)).toEqual(waters);
+    expect(texts[0]).toContain('锦江');
+    await shot(page, 'search-jinjiang');
+    await field.fill('三岔湖');
+    await expect.poll(() => hits.first().textContent(), { timeout: 15_000 }).toContain('三岔湖');
+    expect(await hits.first().textContent()).toContain('水域');
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+});
