@@ -293,7 +293,8 @@ describe('layer sheet before the tile sources load', () => {
     const { page, errors } = await openMap({
       ...atShore(),
       noWait: true,
-      beforeRoute: async (p) => {
+      // the start page may load the catalogue for the map already: no page of this phone gets it
+      onContext: async (p) => {
         await p.route('**/api/v2/fisherMap/defaultMap**', (r) => r.abort());
         // the failure's toast may come and go before the test looks: the page notes it
         await p.addInitScript(() => {
@@ -329,7 +330,7 @@ describe('layer sheet before the tile sources load', () => {
     async (_l, answer) => {
       const { page, errors } = await openMap({
         ...atShore(),
-        beforeRoute: (p) => p.route('**/api/v2/water/mapLayerDict**', answer),
+        onContext: (c) => c.route('**/api/v2/water/mapLayerDict**', answer),
       });
       expect(await page.getByText('地图加载失败，请稍后重试').count()).toBe(0);
       const panel = await openLayerSheet(page);

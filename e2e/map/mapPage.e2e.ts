@@ -105,6 +105,11 @@ describe('fishing map page', () => {
     const { page } = await openMap({ userId: null, noWait: true });
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/login');
     await see(page, '登录后查看钓点地图');
+    // the login page stands over the map, not under its loading overlay
+    await page
+      .getByText('随便看看', { exact: true })
+      .waitFor({ state: 'visible', timeout: 15_000 });
+    await animationsSettled(page);
     await shot(page, 'login-reason');
   });
 

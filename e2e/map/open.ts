@@ -39,6 +39,8 @@ export interface MapOpening {
   stand?: Wgs | null;
   prefs?: Record<string, string>;
   beforeRoute?: PhonePageOptions['beforeRoute'];
+  /** runs on the new context before any page opens (a route the start page must not pass) */
+  onContext?: PhonePageOptions['onContext'];
   /** the phone's screen; the harness's 375 × 812 unless given */
   viewport?: { width: number; height: number };
   contextOptions?: PhonePageOptions['contextOptions'];
@@ -61,6 +63,7 @@ export function mapOpeners(env: AppEnv, phone: Phone) {
       place: SUZHOU_PLACE,
       prefs: o.prefs ?? {},
       beforeRoute: o.beforeRoute,
+      onContext: o.onContext,
       contextOptions: {
         ...standingAt(stand),
         ...(o.viewport ? { viewport: o.viewport } : {}),
