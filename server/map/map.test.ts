@@ -620,6 +620,8 @@ describe('spot detail and search', () => {
     expect(jinjiang[0]!.type).toBe(1);
     expect(jinjiang[0]!.name).toContain('锦江');
     expect(jinjiang.filter((h) => h.type === 1 && h.name.startsWith('锦江'))).toHaveLength(1);
+    // the river runs through the city: it is as near as its nearest bank, not its middle
+    expect(Number(jinjiang[0]!.distance)).toBeLessThan(10);
     inOrder(jinjiang);
     // the water the seeded anglers of 成都 post about
     expect(await search('三岔湖', 30.65, 104.07)).toEqual([

@@ -51,6 +51,24 @@ function kmText(meters: number): string {
   return (Math.round(meters / 100) / 10).toFixed(1);
 }
 
+/** The point of a [lon, lat] line nearest a WGS-84 place; none without a place. */
+function nearestVertex(
+  line: readonly (readonly number[])[],
+  place: { latitude: number; longitude: number } | null,
+): readonly number[] | null {
+  if (!place) return null;
+  let best: readonly number[] | null = null;
+  let bestM = Infinity;
+  for (const p of line) {
+    const m = haversineMeters(place.latitude, place.longitude, p[1]!, p[0]!);
+    if (m < bestM) {
+      bestM = m;
+      best = p;
+    }
+  }
+  return best;
+}
+
 export function registerSpots(app: FastifyInstance): void {
   const { db } = app.ctx;
   ensureWaterTables(db);
@@ -138,6 +156,7 @@ export function registerSpots(app: FastifyInstance): void {
     }));
     const needle = keyword.toLowerCase();
     const data = geoData();
+    const user = lat !== null && lon !== null ? gcj02ToWgs84(lat, lon) : null;
     for (const lake of data.lakes) {
       const name = lakeName(lake);
       if (!name.toLowerCase().includes(needle)) continue;
@@ -150,8 +169,9 @@ export function registerSpots(app: FastifyInstance): void {
       const id = riverWaterId(river);
       if (seen.has(id) || !name.toLowerCase().includes(needle)) continue;
       seen.add(id);
-      const mid = river.line[Math.floor(river.line.length / 2)]!;
-      const g = wgs84ToGcj02(mid[1], mid[0]);
+      // a river is found where it runs nearest the user, not at its middle far away
+      const at = nearestVertex(river.line, user) ?? river.line[Math.floor(river.line.length / 2)]!;
+      const g = wgs84ToGcj02(at[1]!, at[0]!);
       hits.push({ name, type: 1, id, lat: g.latitude, lon: g.longitude });
     }
     // the seeded coastal cities' named waters, by their names or their city's
