@@ -290,32 +290,30 @@ describe('adding a tile source from the layer sheet', () => {
 
 describe('layer sheet before the tile sources load', () => {
   it('opens nothing while the tile catalogue has never loaded', async () => {
+    const logged: string[] = [];
     const { page, errors } = await openMap({
       ...atShore(),
       noWait: true,
-      // the start page may load the catalogue for the map already: no page of this phone gets it
-      onContext: async (p) => {
-        await p.route('**/api/v2/fisherMap/defaultMap**', (r) => r.abort());
-        // the failure's toast may come and go before the test looks: the page notes it
-        await p.addInitScript(() => {
-          const w = window as unknown as { __failed?: boolean };
-          new MutationObserver(() => {
-            if (document.body?.innerText.includes('地图加载失败，请稍后重试')) w.__failed = true;
-          }).observe(document.documentElement, { childList: true, subtree: true });
-        });
-      },
+      // the start page may load the catalogue for the map already: no page of this phone gets it;
+      // a catalogue whose "data" is no list fails the load (a refused one is an empty list)
+      onContext: (c) =>
+        c.route('**/api/v2/fisherMap/defaultMap**', (r) =>
+          r.fulfill({ json: { code: 100, msg: 'ok', data: { broken: true } } }),
+        ),
+      beforeRoute: async (p) => void p.on('console', (m) => logged.push(m.text())),
     });
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __failed?: boolean }).__failed), {
-        timeout: 30_000,
-      })
+      .poll(() => logged.some((l) => l.includes('[FishMap] 地图配置加载失败')), { timeout: 30_000 })
       .toBe(true);
     await page
       .getByText('鱼儿即将上钩', { exact: false })
       .waitFor({ state: 'detached', timeout: 30_000 });
+    const layerTaps = async () =>
+      (await appLogActions()).filter((a) => a === '钓点地图:点击_图层').length;
+    const before = await layerTaps();
     await tapOn(page, page.getByRole('button', { name: '图层', exact: true }));
     // the tap was taken: its event is out, and nothing slides in
-    await expect.poll(appLogActions, { timeout: 15_000 }).toContain('钓点地图:点击_图层');
+    await expect.poll(layerTaps, { timeout: 15_000 }).toBeGreaterThan(before);
     await animationsSettled(page);
     expect(await page.getByTestId('map-layer-panel').count()).toBe(0);
     await shot(page, 'no-catalogue');
