@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -21,6 +22,7 @@ import {
 } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 import { probeTexts, settledTexts, type TextProbe } from '../support/textProbe';
+import { AT_390, DU, GUIDE_SEEN, mapOpeners, SHORE, SUZHOU_LAND, TAIHU, tapOn } from './open';
 
 const env = withTestModeApp();
 const XIAMEN_PLACE = JSON.stringify({
@@ -55,48 +57,18 @@ const phone = phonePages(env, { single: true });
 const see = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
 
-// open water of Taihu, WGS-84
-const TAIHU = { latitude: 31.2, longitude: 120.2 };
+const { openMap, mapCentredOn: centredOn } = mapOpeners(env, phone);
 
-const DEFAULT_STAND = { latitude: 31.2, longitude: 120.45 };
-
-/** A phone in Suzhou, logged out unless the preferences say otherwise. */
-async function newContext(
-  prefs: Record<string, string>,
-  /** null: no location permission, so no fix */
-  geolocation: { latitude: number; longitude: number } | null = DEFAULT_STAND,
-) {
-  const { page, errors } = await phone({
-    place: SUZHOU_PLACE,
-    prefs,
-    contextOptions: standingAt(geolocation),
-  });
-  return { page, errors };
-}
-
-async function openLoggedIn(
+/** A signed-in phone opening `route`, standing at `stand`; waits for nothing. */
+const openLoggedIn = (
   route: string,
   prefs: Record<string, string> = {},
-  geolocation: { latitude: number; longitude: number } | null = DEFAULT_STAND,
-) {
-  const userId = addPerson(env.backend);
-  const { page, errors, token } = await phone({
-    userId,
-    route,
-    place: SUZHOU_PLACE,
-    prefs,
-    contextOptions: standingAt(geolocation),
-  });
-  return { page, errors, userId, token: token! };
-}
+  stand: { latitude: number; longitude: number } | null = SHORE,
+) => openMap({ route, prefs, stand, noWait: true });
 
 /** The map centred on a GCJ-02 point at zoom 12 (the user stands there), points drawn. */
-async function mapCentredOn(gcj: { lat: number; lon: number }, prefs: Record<string, string> = {}) {
-  const wgs = gcj02ToWgs84(gcj.lat, gcj.lon);
-  const opened = await openLoggedIn('/fish-map', prefs, wgs);
-  await mapSettled(opened.page, gcj);
-  return opened;
-}
+const mapCentredOn = (gcj: { lat: number; lon: number }, prefs: Record<string, string> = {}) =>
+  centredOn(gcj, { prefs });
 
 const centre = { x: 375 / 2, y: 812 / 2 };
 
@@ -129,10 +101,16 @@ async function flick(page: Page, from: { x: number; y: number }, dy: number, fra
 }
 
 describe('fishing map page', () => {
-  it('sends a logged-out visitor to the login page first', async () => {
-    const { page } = await newContext({});
-    await page.goto(`${env.backend.url}/fish-map`);
+  it('sends a logged-out visitor to the login page first, saying why', async () => {
+    const { page } = await openMap({ userId: null, noWait: true });
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/login');
+    await see(page, '登录后查看钓点地图');
+    // the login page stands over the map, not under its loading overlay
+    await page
+      .getByText('随便看看', { exact: true })
+      .waitFor({ state: 'visible', timeout: 15_000 });
+    await animationsSettled(page);
+    await shot(page, 'login-reason');
   });
 
   it('shows the loading overlay, then the map with its cards, centre label and zoom', async () => {
@@ -183,8 +161,11 @@ describe('fishing map page', () => {
     const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
     const { page, errors } = await mapCentredOn(spot);
     await shot(page, 'spot-before-tap');
+    await page.getByTestId('region-float').waitFor();
     await tapAt(page, centre.x, centre.y);
     await see(page, '查看详情');
+    // the sheet has the bottom of the screen to itself
+    expect(await page.getByTestId('region-float').count()).toBe(0);
     // the sheet's kind tag
     await see(page, '野钓');
     await shot(page, 'spot-sheet');
@@ -502,6 +483,92 @@ describe('fishing map page', () => {
     await mapAtRest(page);
     await series('imagery');
   }, 120_000);
+
+  it('lays the scale bar out as a white bar, a 6-unit gap and its distance', async () => {
+    const { page } = await openMap({ stand: SUZHOU_LAND, viewport: AT_390 });
+    const bar = page.getByTestId('map-scale-bar');
+    const look = await bar.evaluate((el) => {
+      const canvas = el.querySelector('canvas')!.getBoundingClientRect();
+      const label = el.querySelector('span')!;
+      const text = label.getBoundingClientRect();
+      const style = getComputedStyle(label);
+      return {
+        width: canvas.width,
+        height: canvas.height,
+        gap: text.left - canvas.right,
+        label: label.textContent,
+        weight: style.fontWeight,
+        colour: style.color,
+        shadow: style.textShadow,
+      };
+    });
+    expect(look.width).toBeGreaterThanOrEqual(40);
+    expect(look.width).toBeLessThanOrEqual(140);
+    expect(look.height).toBeCloseTo(6 * DU, 1);
+    expect(look.gap).toBeCloseTo(6 * DU, 1);
+    expect(look.label).toMatch(/^\d+(m|km)$/);
+    expect(look).toMatchObject({
+      weight: '600',
+      colour: 'rgb(255, 255, 255)',
+      shadow: 'rgba(0, 0, 0, 0.54) 0px 0.5px 2px',
+    });
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page
+      .getByTestId('map-centre-badge')
+      .screenshot({ path: path.join(SHOTS, 'scale-bar.png') });
+  });
+
+  it('opens the map and its sheets when every map icon fails to load', async () => {
+    const { page, errors } = await openMap({
+      stand: TAIHU,
+      prefs: GUIDE_SEEN,
+      viewport: AT_390,
+      beforeRoute: (p) => p.route('**/assets/images/map_icons/**', (r) => r.abort()),
+    });
+    await shot(page, 'icons-failed');
+    // the map still answers a tap: the ban zone under the user opens its sheet
+    const touch = await finger(page);
+    await touch.tap({ x: AT_390.width / 2, y: AT_390.height / 2 });
+    await touch.detach();
+    await see(page, '违规处罚提醒', false);
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves the map for the main page when the visitor closes the login page', async () => {
+    const { page, errors } = await openMap({
+      userId: null,
+      stand: null,
+      viewport: AT_390,
+      noWait: true,
+    });
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/login');
+    await tapOn(page, page.getByRole('button', { name: '返回', exact: true }).first());
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/main');
+    await shot(page, 'login-declined');
+    expect(errors).toEqual([]);
+  });
+
+  it('rings the user at the radius the fix’s accuracy and the zoom give', async () => {
+    const shore = { latitude: 31.25, longitude: 120.45 };
+    const { page, errors } = await openMap({
+      stand: shore,
+      prefs: GUIDE_SEEN,
+      viewport: AT_390,
+      contextOptions: { geolocation: { ...shore, accuracy: 200 } },
+    });
+    // three steps in from zoom 12 round the user, who stays in the middle
+    for (let i = 0; i < 3; i++) {
+      await tapOn(page, page.getByRole('button', { name: '放大', exact: true }));
+      await mapAtRest(page);
+    }
+    // 200 m / (cos 31.25° × 156543.03392 / 2^15) ≈ 49 px; the circle eases there over 250 ms
+    const expected = 200 / ((Math.cos((31.25 * Math.PI) / 180) * 156543.03392) / 2 ** 15);
+    await expect
+      .poll(async () => Math.abs((await ringRadius(page)) - expected), { timeout: 10_000 })
+      .toBeLessThan(3);
+    await shot(page, 'accuracy-circle');
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('opening the map again', () => {
@@ -513,7 +580,7 @@ describe('opening the map again', () => {
       place: SUZHOU_PLACE,
       // the first opening ever has passed; the tour has not been seen
       prefs: { fish_map_entered_once: 'b:1' },
-      contextOptions: standingAt(DEFAULT_STAND),
+      contextOptions: standingAt(SHORE),
     });
     // a slow phone network: each map icon takes 300 ms to arrive
     await page.route('**/assets/images/map_icons/**', async (r) => {
@@ -565,7 +632,7 @@ describe('opening the map again', () => {
         route: '/fish-map',
         place: SUZHOU_PLACE,
         prefs: { pref_font_size_factor: `d:${scale}` },
-        contextOptions: { viewport: { width: 390, height: 844 }, ...standingAt(DEFAULT_STAND) },
+        contextOptions: { viewport: { width: 390, height: 844 }, ...standingAt(SHORE) },
       });
       await mapSettled(page);
       const seen: Record<string, TextProbe[]> = {
@@ -777,3 +844,26 @@ describe('opening the map again', () => {
     }
   }, 180_000);
 });
+
+/** The CSS-pixel distance right of the screen centre where the circle's blue rim is strongest. */
+async function ringRadius(page: Page): Promise<number> {
+  const image = await loadImage(await page.screenshot());
+  const scale = image.width / AT_390.width;
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const cx = Math.round((AT_390.width / 2) * scale);
+  const cy = Math.round((AT_390.height / 2) * scale);
+  const row = ctx.getImageData(cx, cy, Math.round(100 * scale), 1).data;
+  let best = 0;
+  let at = 0;
+  // past the marker's own picture (about 15 px)
+  for (let x = Math.round(18 * scale); x < row.length / 4; x++) {
+    const blue = row[x * 4 + 2]! - row[x * 4]!;
+    if (blue > best) {
+      best = blue;
+      at = x;
+    }
+  }
+  return best > 20 ? at / scale : 0;
+}

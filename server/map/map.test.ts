@@ -352,6 +352,44 @@ describe('viewport data', () => {
     ).toBe(400);
   });
 
+  it('counts a water’s catches as its own page lists them', async () => {
+    type FC = { features: { properties: { water_id: string; catch_record: Json } }[] };
+    type Json = { catchNum: number; catch30day: boolean };
+    const features = [
+      ...(await get<FC>('/api/v1/waterAreas/queryBox', { geomClass: 'area', ...taihuBox() })).data
+        .features,
+      ...(
+        await get<FC>('/api/v1/waterAreas/queryBox', {
+          geomClass: 'line',
+          // 哈尔滨 and the 松花江
+          minLat: '45.6',
+          maxLat: '45.9',
+          minLon: '126.4',
+          maxLon: '126.9',
+          zoom: '11',
+        })
+      ).data.features,
+    ];
+    expect(features.length).toBeGreaterThanOrEqual(2);
+    let withCatches = 0;
+    for (const f of features) {
+      const list = await get<unknown[]>('/api/v1/water/waterAreaCatchList', {
+        waterId: f.properties.water_id,
+      });
+      const listed = list.code === 100 ? list.data.length : 0;
+      const { catchNum, catch30day } = f.properties.catch_record;
+      // the map's figure and the page agree on whether there is any catch, and on how many
+      // up to the page's 20 rows
+      expect([f.properties.water_id, Math.min(catchNum, 20), catch30day]).toEqual([
+        f.properties.water_id,
+        listed,
+        listed > 0,
+      ]);
+      if (listed > 0) withCatches += 1;
+    }
+    expect(withCatches).toBeGreaterThan(0);
+  });
+
   it('mixes undrawable features into water answers when the dev hook asks', async () => {
     await t.app.inject({ method: 'POST', url: '/__dev/map/brokenGeometry', payload: { on: true } });
     const res = await get<{ features: unknown[] }>('/api/v1/waterAreas/queryBox', {
@@ -561,17 +599,34 @@ describe('spot detail and search', () => {
     expect((await get('/api/v1/water/spotDetail', { waterSpotId: 'nope' })).code).toBe(404);
   });
 
-  it('finds waters and spots by name, nearest first, with LIKE wildcards taken literally', async () => {
+  it('finds waters and spots by name, waters first, each nearest first, with LIKE wildcards taken literally', async () => {
     type Hit = { name: string; typeName: string; id: string; type: number; distance: string };
-    const hits = await post<Hit[]>('/api/v1/water/searchKeyword', {
-      keyword: '太湖',
-      lat: 31.2,
-      lon: 120.2,
-    });
-    expect(hits.data[0]).toMatchObject({ name: '太湖', typeName: '水域', id: '1003', type: 1 });
-    expect(hits.data.some((h) => h.typeName === '钓点')).toBe(true);
-    const d = hits.data.map((h) => Number(h.distance));
-    expect(d).toEqual([...d].sort((a, b) => a - b));
+    const search = async (keyword: string, lat: number, lon: number) =>
+      (await post<Hit[]>('/api/v1/water/searchKeyword', { keyword, lat, lon })).data;
+    const inOrder = (hits: Hit[]) => {
+      const waters = hits.filter((h) => h.type === 1);
+      expect(hits.slice(0, waters.length)).toEqual(waters);
+      for (const group of [waters, hits.filter((h) => h.type !== 1)]) {
+        const d = group.map((h) => Number(h.distance));
+        expect(d).toEqual([...d].sort((a, b) => a - b));
+      }
+    };
+    const hits = await search('太湖', 31.2, 120.2);
+    expect(hits[0]).toMatchObject({ name: '太湖', typeName: '水域', id: '1003', type: 1 });
+    expect(hits.some((h) => h.typeName === '钓点')).toBe(true);
+    inOrder(hits);
+    // 成都: the river before the shops and markets named after it, found once
+    const jinjiang = await search('锦江', 30.65, 104.07);
+    expect(jinjiang[0]!.type).toBe(1);
+    expect(jinjiang[0]!.name).toContain('锦江');
+    expect(jinjiang.filter((h) => h.type === 1 && h.name.startsWith('锦江'))).toHaveLength(1);
+    // the river runs through the city: it is as near as its nearest bank, not its middle
+    expect(Number(jinjiang[0]!.distance)).toBeLessThan(10);
+    inOrder(jinjiang);
+    // the water the seeded anglers of 成都 post about
+    expect(await search('三岔湖', 30.65, 104.07)).toEqual([
+      expect.objectContaining({ name: '三岔湖', type: 1, typeName: '水域' }),
+    ]);
     for (const wild of ['%', '_', '\\']) {
       expect(
         (await post<Hit[]>('/api/v1/water/searchKeyword', { keyword: wild, lat: 31, lon: 120 }))

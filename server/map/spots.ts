@@ -6,8 +6,9 @@ import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
-import { geoData } from '../geo/geodata';
+import { geoData, lakeAt } from '../geo/geodata';
 import { SEA_WATERS } from '../geo/seaWaters';
+import { SEED_CITIES } from '../geo/seedWaters';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { approvedShopsNamed } from '../shops/store';
 import { likePattern, spotPointById, spotsNamed, spotSpeciesOf } from '../spots/points';
@@ -48,6 +49,24 @@ function addressOf(latGcj: number, lonGcj: number): string {
 
 function kmText(meters: number): string {
   return (Math.round(meters / 100) / 10).toFixed(1);
+}
+
+/** The point of a [lon, lat] line nearest a WGS-84 place; none without a place. */
+function nearestVertex(
+  line: readonly (readonly number[])[],
+  place: { latitude: number; longitude: number } | null,
+): readonly number[] | null {
+  if (!place) return null;
+  let best: readonly number[] | null = null;
+  let bestM = Infinity;
+  for (const p of line) {
+    const m = haversineMeters(place.latitude, place.longitude, p[1]!, p[0]!);
+    if (m < bestM) {
+      bestM = m;
+      best = p;
+    }
+  }
+  return best;
 }
 
 export function registerSpots(app: FastifyInstance): void {
@@ -137,6 +156,7 @@ export function registerSpots(app: FastifyInstance): void {
     }));
     const needle = keyword.toLowerCase();
     const data = geoData();
+    const user = lat !== null && lon !== null ? gcj02ToWgs84(lat, lon) : null;
     for (const lake of data.lakes) {
       const name = lakeName(lake);
       if (!name.toLowerCase().includes(needle)) continue;
@@ -149,8 +169,9 @@ export function registerSpots(app: FastifyInstance): void {
       const id = riverWaterId(river);
       if (seen.has(id) || !name.toLowerCase().includes(needle)) continue;
       seen.add(id);
-      const mid = river.line[Math.floor(river.line.length / 2)]!;
-      const g = wgs84ToGcj02(mid[1], mid[0]);
+      // a river is found where it runs nearest the user, not at its middle far away
+      const at = nearestVertex(river.line, user) ?? river.line[Math.floor(river.line.length / 2)]!;
+      const g = wgs84ToGcj02(at[1]!, at[0]!);
       hits.push({ name, type: 1, id, lat: g.latitude, lon: g.longitude });
     }
     // the seeded coastal cities' named waters, by their names or their city's
@@ -160,11 +181,38 @@ export function registerSpots(app: FastifyInstance): void {
       const g = wgs84ToGcj02(w.lat, w.lon);
       hits.push({ name: w.name, type: 1, id: w.id, lat: g.latitude, lon: g.longitude });
     }
+    // the waters the seeded anglers fish and post about, where the shore data names none
+    const named = new Set(hits.filter((x) => x.type === 1).map((x) => x.name));
+    for (const city of SEED_CITIES) {
+      for (const sw of city.waters) {
+        if (sw.water !== 'fresh' || named.has(sw.name)) continue;
+        if (!sw.name.toLowerCase().includes(needle)) continue;
+        const g = wgs84ToGcj02(sw.lat, sw.lon);
+        // the shore data's "锦江河段" is the seeded "锦江"
+        const drawn = hits.some(
+          (x) =>
+            x.type === 1 &&
+            x.name.includes(sw.name) &&
+            haversineMeters(x.lat, x.lon, g.latitude, g.longitude) < 30_000,
+        );
+        if (drawn) continue;
+        named.add(sw.name);
+        const lake = lakeAt(sw.lon, sw.lat);
+        const id = lake ? lakeWaterId(lake) : `S${sw.adcode}${sw.name}`;
+        if (seen.has(id)) continue;
+        seen.add(id);
+        hits.push({ name: sw.name, type: 1, id, lat: g.latitude, lon: g.longitude });
+      }
+    }
     const withDistance = hits.map((x) => ({
       ...x,
       meters: lat !== null && lon !== null ? haversineMeters(lat, lon, x.lat, x.lon) : 0,
     }));
-    withDistance.sort((a, b) => a.meters - b.meters || a.name.localeCompare(b.name));
+    // a word that names a water finds the water before the shops and markets named after it
+    const rank = (x: { type: number }) => (x.type === 1 ? 0 : 1);
+    withDistance.sort(
+      (a, b) => rank(a) - rank(b) || a.meters - b.meters || a.name.localeCompare(b.name),
+    );
     return ok(
       withDistance.slice(0, SEARCH_LIMIT).map((x) => ({
         name: x.name,

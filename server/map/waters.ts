@@ -18,23 +18,28 @@ import {
   round6,
   simplifyLine,
 } from '../geo/geodata';
-import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
+import { lakeName, lakeWaterId, riverName, riverWaterId, waterById } from '../geo/waterBodies';
+import { recentCatches } from '../water/detail';
 import { countMapData } from './dailyCap';
 import { hashText } from './seed';
 
 export const MAX_WATER_LIMIT = 1000;
 
-function catchRecord(waterId: string) {
-  const h = hashText(`catch:${waterId}`);
-  const catchNum = h % 4 === 0 ? 0 : h % 37;
+/**
+ * A water's catch figures as the water's own page counts them: the catches posted there in the
+ * last 30 days (none for a water that page does not know). The check-in figure stays seeded.
+ */
+function catchRecord(waterId: string, nowMs: number) {
+  const body = waterById(waterId);
+  const catchNum = body ? recentCatches(body, nowMs).length : 0;
   return {
     catchNum,
-    catch30day: catchNum > 0 && (h >> 8) % 3 !== 0,
-    check30day: (h >> 12) % 5,
+    catch30day: catchNum > 0,
+    check30day: (hashText(`catch:${waterId}`) >> 12) % 5,
   };
 }
 
-function lakeFeature(lake: Lake, tol: number) {
+function lakeFeature(lake: Lake, tol: number, nowMs: number) {
   const waterId = lakeWaterId(lake);
   const rings = lake.rings
     .map((r) => simplifyLine(r, tol))
@@ -55,12 +60,12 @@ function lakeFeature(lake: Lake, tol: number) {
       length_m: 0,
       center_lat: round6(lake.center[1]),
       center_lon: round6(lake.center[0]),
-      catch_record: catchRecord(waterId),
+      catch_record: catchRecord(waterId, nowMs),
     },
   };
 }
 
-function riverFeature(river: River, tol: number) {
+function riverFeature(river: River, tol: number, nowMs: number) {
   const waterId = riverWaterId(river);
   const line = simplifyLine(river.line, tol).map(([x, y]) => [round6(x), round6(y)]);
   const mid = river.line[Math.floor(river.line.length / 2)]!;
@@ -79,7 +84,7 @@ function riverFeature(river: River, tol: number) {
       length_m: Math.round(river.lengthKm * 1000),
       center_lat: round6(mid[1]),
       center_lon: round6(mid[0]),
-      catch_record: catchRecord(waterId),
+      catch_record: catchRecord(waterId, nowMs),
     },
   };
 }
@@ -91,6 +96,8 @@ export interface WaterQuery {
   zoom: number;
   limit: number;
   minArea: number;
+  /** the catch figures are those of this moment */
+  nowMs: number;
 }
 
 /** The FeatureCollection of one query: the largest waters first, at most `limit`. */
@@ -104,14 +111,14 @@ export function queryWaters(q: WaterQuery) {
       .filter((l) => boxesMeet(l.bbox, q.box) && l.areaKm2 >= q.minArea)
       .sort((a, b) => b.areaKm2 - a.areaKm2)
       .slice(0, limit)
-      .map((l) => lakeFeature(l, tol));
+      .map((l) => lakeFeature(l, tol, q.nowMs));
   } else {
     // for lines the minimum is a length: 1.0 keeps rivers of 10 km and more
     features = data.rivers
       .filter((r) => boxesMeet(r.bbox, q.box) && r.lengthKm >= q.minArea * 10)
       .sort((a, b) => a.level - b.level || b.lengthKm - a.lengthKm)
       .slice(0, limit)
-      .map((r) => riverFeature(r, tol));
+      .map((r) => riverFeature(r, tol, q.nowMs));
   }
   const [w, s, e, n] = q.box;
   return {
@@ -217,6 +224,7 @@ export function registerWaters(app: FastifyInstance): void {
       zoom,
       limit: numberField(f.limit) ?? 500,
       minArea: Math.max(0, numberField(f.min_area) ?? 0),
+      nowMs: app.ctx.options.now(),
     });
     if (brokenByApp.get(app)) {
       return ok({ ...answer, features: [...answer.features, ...brokenFeatures(geomClass)] });

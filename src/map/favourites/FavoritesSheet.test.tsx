@@ -3,9 +3,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonObject } from '@/core';
+import { playLightHaptic, playMediumHaptic } from '@/ui';
 
 import { FavoritesSheet } from './FavoritesSheet';
 import type { FavoritesDeps } from './favourites';
+
+vi.mock('@/ui', async (actual) => ({
+  ...(await actual<Record<string, unknown>>()),
+  playLightHaptic: vi.fn(async () => undefined),
+  playMediumHaptic: vi.fn(async () => undefined),
+}));
 
 afterEach(() => {
   cleanup();
@@ -51,7 +58,11 @@ describe('the favourites sheet', () => {
     expect(screen.getByText('距离')).toBeTruthy();
     // the row with no time keeps both dots
     expect(screen.getByText((_, el) => el?.textContent === '未知类型 · 0.0km · ')).toBeTruthy();
+    vi.mocked(playLightHaptic).mockClear();
     fireEvent.click(screen.getByText('北岸钓点'));
+    // a chosen row answers with a medium impact, the sheet's other taps with a light one
+    expect(playMediumHaptic).toHaveBeenCalledTimes(1);
+    expect(playLightHaptic).not.toHaveBeenCalled();
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: '1', type: 8 }));
     expect(close).toHaveBeenCalled();
   });

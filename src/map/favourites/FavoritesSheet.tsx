@@ -6,6 +6,7 @@ import {
   FallbackPicture,
   MaterialIcon,
   playLightHaptic,
+  playMediumHaptic,
   showErrorToast,
   showTransitionDialog,
   Spinner,
@@ -182,7 +183,7 @@ export function FavoritesSheet({
                 className={styles.row}
                 data-testid="favorite-row"
                 onClick={() => {
-                  void playLightHaptic();
+                  void playMediumHaptic();
                   onSelect(item);
                   close();
                 }}

@@ -121,7 +121,7 @@ describe('region rows on the GL map', () => {
       { latitude: 30.5, longitude: 116.5 },
     );
     expect(c.waterRows.map((r) => r.waterId)).toEqual(['r1', 'l1']);
-    expect(c.waterRows[0]!.distance).toBe(0);
+    expect(c.waterRows[0]!.distance).toBeCloseTo(0, 3);
     expect(c.spotRows).toEqual([]);
   });
 
@@ -133,6 +133,106 @@ describe('region rows on the GL map', () => {
     c.buildRegionRowsGl(region, 'gcj02', empty, null);
     c.buildRegionRowsGl(region, 'gcj02', empty, null);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('water rows of a view', () => {
+  const view = {
+    southwest: { latitude: 45.7, longitude: 126.55 },
+    northeast: { latitude: 45.8, longitude: 126.7 },
+  };
+  const user = { latitude: 45.75, longitude: 126.62 };
+  const line = (id: string, coordinates: number[][], centre: [number, number]) =>
+    water(
+      {
+        water_id: id,
+        name: id,
+        geom_class: 'line',
+        center_lat: centre[0],
+        center_lon: centre[1],
+        catch_record: { catchNum: 2 },
+      },
+      { type: 'LineString', coordinates },
+    );
+  // a long river through the view whose middle lies far away, drawn in two pieces
+  const songhua = [
+    line(
+      '松花江',
+      [
+        [126.5, 45.777],
+        [126.75, 45.777],
+        [127.6, 46.0],
+      ],
+      [46.0, 127.6],
+    ),
+    line(
+      '松花江',
+      [
+        [125.5, 45.4],
+        [126.5, 45.777],
+      ],
+      [45.4, 125.5],
+    ),
+  ];
+  // a river whose box meets the view while its course stays 20 km and more north of it
+  const wangkui = line(
+    '望奎河段',
+    [
+      [126.5, 46.0],
+      [126.9, 46.6],
+      [126.0, 46.6],
+      [126.9, 46.0],
+    ],
+    [46.6, 126.5],
+  );
+  const build = (features: WaterFeature[]) => {
+    const c = new RegionSummaryController();
+    c.buildRegionRowsGl(
+      view,
+      'wgs84',
+      { rawWaterFeatures: { lineFeatures: features }, lastPointsResponse: null },
+      user,
+    );
+    return c;
+  };
+
+  it('measures to the nearest point of the water and lists each water once', () => {
+    const c = build(songhua);
+    expect(c.waterRows.map((r) => r.waterId)).toEqual(['松花江']);
+    // 0.027° of latitude north of the user: about 3 km, not the 60 km to its middle
+    expect(c.waterRows[0]!.distance).toBeGreaterThan(2900);
+    expect(c.waterRows[0]!.distance).toBeLessThan(3100);
+    expect(c.catchTotal).toBe(2);
+  });
+
+  it('leaves out a water whose box meets the view but whose course does not', () => {
+    expect(build([wangkui, ...songhua]).waterRows.map((r) => r.waterId)).toEqual(['松花江']);
+  });
+
+  it('keeps a lake the whole view lies in, at distance 0 for a user on it', () => {
+    const big = water(
+      { water_id: 'big', center_lat: 45, center_lon: 126 },
+      {
+        type: 'Polygon',
+        coordinates: [
+          [
+            [125, 44],
+            [128, 44],
+            [128, 47],
+            [125, 47],
+            [125, 44],
+          ],
+        ],
+      },
+    );
+    const c = new RegionSummaryController();
+    c.buildRegionRowsGl(
+      view,
+      'wgs84',
+      { rawWaterFeatures: { areaFeatures: [big] }, lastPointsResponse: null },
+      user,
+    );
+    expect(c.waterRows.map((r) => [r.waterId, r.distance])).toEqual([['big', 0]]);
   });
 });
 

@@ -4,6 +4,13 @@ import { ChangeNotifier, distanceMeters } from '@/core';
 
 import { convertCoordinate } from '../coords';
 import type { LatLngBounds } from '../engine';
+import {
+  distanceToLinesMeters,
+  type GeoPoint,
+  mapPoint,
+  parseLineCoordinates,
+  polygonContainsPoint,
+} from '../page/mapTaps';
 import { asStringKeyedMap, isLooseMap, type LooseMap, textOf } from '../tiles/looseReaders';
 import type { PointDataResponse, WaterFeature } from './features';
 
@@ -132,15 +139,65 @@ function cachedBounds(w: WaterFeature): RegionBox | null {
   return b;
 }
 
+const isArea = (w: WaterFeature) =>
+  w.geometry.type === 'Polygon' || w.geometry.type === 'MultiPolygon';
+
+/** The lines a water is drawn with: a river's course, a lake's rings. */
+function outlineOf(w: WaterFeature): GeoPoint[][] {
+  const c = w.geometry.coordinates;
+  if (w.geometry.type === 'MultiPolygon' && Array.isArray(c)) {
+    return c.flatMap((polygon) => parseLineCoordinates(polygon));
+  }
+  return parseLineCoordinates(c);
+}
+
+/** Whether the segment a–b crosses the box (clipped against its four sides). */
+function segmentMeetsBox(a: GeoPoint, b: GeoPoint, box: RegionBox): boolean {
+  let t0 = 0;
+  let t1 = 1;
+  const dx = b.longitude - a.longitude;
+  const dy = b.latitude - a.latitude;
+  const sides: Array<[number, number]> = [
+    [-dx, a.longitude - box.minLon],
+    [dx, box.maxLon - a.longitude],
+    [-dy, a.latitude - box.minLat],
+    [dy, box.maxLat - a.latitude],
+  ];
+  for (const [p, q] of sides) {
+    if (p === 0) {
+      if (q < 0) return false;
+      continue;
+    }
+    const r = q / p;
+    if (p < 0) t0 = Math.max(t0, r);
+    else t1 = Math.min(t1, r);
+    if (t0 > t1) return false;
+  }
+  return true;
+}
+
 function waterIncluded(w: WaterFeature, box: RegionBox): boolean {
   const b = cachedBounds(w);
   if (!b) return inBox(box, w.centerLat, w.centerLon);
-  return (
+  const boxesMeet =
     b.minLat <= box.maxLat &&
     b.maxLat >= box.minLat &&
     b.minLon <= box.maxLon &&
-    b.maxLon >= box.minLon
-  );
+    b.maxLon >= box.minLon;
+  if (!boxesMeet) return false;
+  // a long river's box can meet the view while its course runs far from it: the drawn water
+  // itself has to be in the view
+  const lines = outlineOf(w);
+  for (const line of lines) {
+    if (line.some((p) => inBox(box, p.latitude, p.longitude))) return true;
+    for (let i = 1; i < line.length; i++) {
+      if (segmentMeetsBox(line[i - 1]!, line[i]!, box)) return true;
+    }
+  }
+  if (lines.length === 0) return inBox(box, w.centerLat, w.centerLon);
+  // a view wholly inside a lake
+  const middle = mapPoint((box.minLat + box.maxLat) / 2, (box.minLon + box.maxLon) / 2);
+  return isArea(w) && polygonContainsPoint(w.geometry.coordinates, middle);
 }
 
 export interface UserPoint {
@@ -152,31 +209,50 @@ function distanceTo(user: UserPoint | null, lat: number, lon: number): number | 
   return user ? distanceMeters(user.latitude, user.longitude, lat, lon) : null;
 }
 
+/** From the user to the nearest point of the water: its bank or course, 0 on a lake. */
+function distanceToWater(user: UserPoint | null, w: WaterFeature): number | null {
+  if (!user) return null;
+  const p = mapPoint(user.latitude, user.longitude);
+  if (isArea(w) && polygonContainsPoint(w.geometry.coordinates, p)) return 0;
+  const d = distanceToLinesMeters(p, outlineOf(w));
+  return Number.isFinite(d) ? d : distanceTo(user, w.centerLat, w.centerLon);
+}
+
 function waterRows(
   features: readonly WaterFeature[],
   box: RegionBox,
   user: UserPoint | null,
 ): { rows: RegionWaterItem[]; catchSum: number } {
+  // one row per water: a water drawn in several pieces is listed once, at its nearest piece
+  const byId = new Map<string, RegionWaterItem>();
   const rows: RegionWaterItem[] = [];
-  let catchSum = 0;
   for (const w of features) {
     if (!waterIncluded(w, box)) continue;
-    const catchCount = w.catchRecord.catchNum;
-    catchSum += catchCount;
-    rows.push({
+    const distance = distanceToWater(user, w);
+    const seen = w.waterId !== '' ? byId.get(w.waterId) : undefined;
+    if (seen) {
+      if (distance !== null && (seen.distance === null || distance < seen.distance)) {
+        seen.distance = distance;
+      }
+      continue;
+    }
+    const row: RegionWaterItem = {
       waterId: w.waterId,
       name: w.name !== '' ? w.name : w.geomClass === 'line' ? '无名河流' : '无名水域',
       latitude: w.centerLat,
       longitude: w.centerLon,
-      catchCount,
+      catchCount: w.catchRecord.catchNum,
       isLine: w.geometry.type === 'LineString' || w.geometry.type === 'MultiLineString',
       area: w.areaKm2,
       length: w.lengthM,
-      distance: distanceTo(user, w.centerLat, w.centerLon),
+      distance,
       caughtIn30Days: w.catchRecord.catch30day,
       geometry: { type: w.geometry.type, coordinates: w.geometry.coordinates },
-    });
+    };
+    if (w.waterId !== '') byId.set(w.waterId, row);
+    rows.push(row);
   }
+  const catchSum = rows.reduce((sum, r) => sum + r.catchCount, 0);
   return { rows, catchSum };
 }
 

@@ -8,11 +8,13 @@ import {
   SPOT_TAB,
   useAppModel,
   useAppNavigator,
+  usePageResumed,
   useRouteAware,
 } from '@/shell';
 import {
   MaterialIcon,
   showCoachMarkGuide,
+  showToast,
   useMainTabVisibility,
   useNotifier,
   useNotifierListener,
@@ -47,6 +49,9 @@ import { MapSideButtonBar } from './MapSideButtonBar';
 import { loadMapStyle } from './mapStyleAsset';
 import { mapPoint } from './mapTaps';
 import { MAP_PAGE_NAME } from './tapActions';
+
+/** What a guest reads as the map hands over to the login page. */
+export const MAP_NEEDS_LOGIN = '登录后查看钓点地图';
 
 export const FISH_MAP_GUIDE_STEPS = [
   {
@@ -101,7 +106,6 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
   );
   const container = useRef<HTMLDivElement | null>(null);
   const controller = useRef<MapLibreController | null>(null);
-  const [routeOnTop, setRouteOnTop] = useState(true);
   const layerSheetOpen = model.layerSheetOpen;
   const setLayerSheetOpen = (open: boolean) => model.setLayerSheetOpen(open);
   const layerDialog = useMemo(
@@ -125,9 +129,10 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     onHidden: () => model.markMapPageHidden(),
   });
   useRouteAware({
-    didPushNext: () => setRouteOnTop(false),
-    didPopNext: () => setRouteOnTop(true),
+    didPushNext: () => model.setRouteOnTop(false),
+    didPopNext: () => model.setRouteOnTop(true),
   });
+  usePageResumed(() => model.onAppResumed());
 
   const navigateBackToMain = () => {
     if (nav.canPop()) nav.pop();
@@ -195,6 +200,8 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     }
     if (embeddedInMainTab) return;
     const frame = requestAnimationFrame(() => {
+      // the spots, waters and marks are an account's: the guest is told why the login comes
+      showToast(MAP_NEEDS_LOGIN);
       void nav.push('/login').then(() => {
         if (!model.isMounted) return;
         if (auth.isLoggedIn) void model.runFirstFrameSetup(showGuides);
@@ -256,7 +263,6 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     [model],
   );
 
-  void routeOnTop;
   const base = model.layers.currentBaseMap;
   const baseMaps = model.layers.tileSourceLists?.baseMaps ?? [];
   const located = model.isCenteredOnUser();
@@ -329,7 +335,8 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
                 historyOn={model.history.panelOpen}
                 onLayers={() => {
                   track('点击_图层', MAP_PAGE_NAME);
-                  setLayerSheetOpen(true);
+                  // before the tile sources have ever loaded there is nothing to choose from
+                  if (layerDialog.canOpen) setLayerSheetOpen(true);
                 }}
                 onCompliance={() => void model.openComplianceEntry()}
                 onSearch={() => {
@@ -357,7 +364,10 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
             </>
           )}
           {/* the finder's card strip and sheets take the bottom while they show */}
-          {model.mapReady && !model.history.playing && !model.finderSheetOpen ? (
+          {model.mapReady &&
+          !model.history.playing &&
+          !model.finderSheetOpen &&
+          !model.sheetOpen ? (
             <RegionStatsFloat controller={model.regionSummary} handlers={tools.regionHandlers} />
           ) : null}
           {model.history.playing ? null : <FinderOverlaySlot model={model} />}

@@ -125,6 +125,8 @@ export class FishMapPageModel extends ChangeNotifier {
   firstFrameSetupDone = false;
   /** The page's main tab is the current one (tab 0 for the page opened on its own). */
   pageVisible = true;
+  /** No other page has been pushed over the map. */
+  routeOnTop = true;
   historyModeOn = false;
   glUnavailable: string | null = null;
   /** Bumped once on the very first visit: the AI spot finder button bounces. */
@@ -462,6 +464,17 @@ export class FishMapPageModel extends ChangeNotifier {
   markMapPageHidden(): void {
     this.pageVisible = false;
     this.refreshMapActivity();
+  }
+
+  setRouteOnTop(onTop: boolean): void {
+    this.routeOnTop = onTop;
+    this.refreshMapActivity();
+  }
+
+  /** The app is back in the foreground: the tile sources may have changed while it was away. */
+  onAppResumed(): void {
+    if (!this.mounted || !this.pageVisible || !this.routeOnTop) return;
+    void this.handler.refreshSourcesOnResume();
   }
 
   /** Render activity is a native-map matter; the GL map only needs its accuracy circle. */

@@ -14,6 +14,7 @@ import {
   waterMarkerStyle,
 } from '../layers/features';
 import { MapActivityController } from '../layers/mapActivity';
+import { OhosMapLayerLoader, reprojectLayerData } from '../layers/ohosLayerLoader';
 import { refreshRegionSummaryGl } from '../layers/regionSummary';
 import { MapLayerLoads, POINTS_SOURCE } from '../layers/viewportLoads';
 import type { LooseMap } from '../tiles/looseReaders';
@@ -77,6 +78,9 @@ export async function createPageLayerManager(
       user: model.lastFix ? { latitude: model.userLatitude, longitude: model.userLongitude } : null,
       isMounted: () => model.isMounted,
     });
+  // made on first use: only the HarmonyOS map loads this way
+  let loader: OhosMapLayerLoader | null = null;
+  const ohosLoader = () => (loader ??= new OhosMapLayerLoader());
   const activity = new MapActivityController({
     isHarmony: false,
     isMounted: () => model.isMounted,
@@ -93,8 +97,9 @@ export async function createPageLayerManager(
     refreshRegionSummary,
     ohosAttached: () => false,
     ohosVisibleRegion: async () => null,
-    loadOhosLayerData: () => Promise.reject(new Error('GL map')),
-    reprojectLayerData: (d) => d,
+    loadOhosLayerData: (box, system, types, zoom) =>
+      ohosLoader().loadLayerData(box, system, types, zoom),
+    reprojectLayerData: (d, system) => reprojectLayerData(d, system),
     applyMapSelection: (d) => d,
     renderedWaters: () => ({ lines: [], areas: [] }),
     storeOhosLayerData: () => undefined,

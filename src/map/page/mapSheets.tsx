@@ -95,6 +95,10 @@ export function openMapPointAction(
     case 'spotSheet':
       void openSpotSheetForPoint(host, id, action.sourceType ?? 0);
       return;
+    case 'none':
+      // a point of a kind the resolver does not know still has a spot sheet of its own
+      void openSpotSheetForPoint(host, fallbackId, 0);
+      return;
     case 'blackPitSheet':
       void host.whileSheetOpen(
         mapWaterOpeners().openFishingGroundPanel(id, u.latitude, u.longitude),
@@ -113,8 +117,6 @@ export function openMapPointAction(
         }),
       );
       return;
-    default:
-    // a point of no known kind opens nothing
   }
 }
 

@@ -87,6 +87,27 @@ describe('entry guides', () => {
   });
 });
 
+describe('returning to the foreground', () => {
+  it('refreshes the tile sources only while the map shows with nothing over it', () => {
+    const m = new FishMapPageModel(false);
+    const refresh = vi.spyOn(m.handler, 'refreshSourcesOnResume').mockResolvedValue();
+    m.onAppResumed();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    m.setRouteOnTop(false);
+    m.onAppResumed();
+    m.setRouteOnTop(true);
+    m.markMapPageHidden();
+    m.onAppResumed();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    m.markMapPageVisible();
+    m.onAppResumed();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    m.dispose();
+    m.onAppResumed();
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('camera idle and the daily cap', () => {
   it('stores a moved camera and keeps the cap banner once set', () => {
     const m = new FishMapPageModel(false);

@@ -51,7 +51,7 @@ export function createMapTools(model: FishMapPageModel): MapTools {
     openFavourites() {
       void playLightHaptic();
       void model.whileSheetOpen(
-        openFavoritesSheet(model.target.latitude, model.target.longitude, (item) => {
+        openFavoritesSheet(model.userLatitude, model.userLongitude, (item) => {
           void openFavourite(
             {
               focusGcjPoint: (lat, lon) => void fly('gcj02', lat, lon),

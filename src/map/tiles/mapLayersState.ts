@@ -113,20 +113,24 @@ export class MapLayersState extends ChangeNotifier {
 
   /**
    * The start-up load: stored configuration, catalogue and dictionary (both at once), then the
-   * base map and road network to start with. Fails when either load fails; writes nothing to
-   * "mapConfig" and leaves the rebuild to its caller.
+   * base map and road network to start with. Fails when the catalogue fails; a failed or
+   * malformed dictionary leaves only the personal group. Writes nothing to "mapConfig" and
+   * leaves the rebuild to its caller.
    */
   async loadMapConfigAndLayers(): Promise<void> {
     const config = readStoredMapConfig();
     const get = this.get;
-    const [lists, dictBody] = await Promise.all([
+    const [lists, dictEntries] = await Promise.all([
       loadTileSourceLists(get),
-      get ? fetchMapLayerDict((p) => get(p)) : fetchMapLayerDict(),
+      (get ? fetchMapLayerDict((p) => get(p)) : fetchMapLayerDict())
+        .then((body) => parseLayerDictResponse(body as JsonObject))
+        // the map still draws its base map and the user's own marks without a dictionary
+        .catch((): MapLayerDictModel[] => []),
     ]);
     if (!this.isMounted()) return;
     this.tileSourceLists = lists;
     const cache = readLayerToggleCache();
-    const dict = withPersonalGroup(parseLayerDictResponse(dictBody as JsonObject));
+    const dict = withPersonalGroup(dictEntries);
     this.layerDict = dict;
     this.displayedLayerDict = cache && cache.size > 0 ? applyLayerToggleCache(dict, cache) : dict;
     this.reapplyLayerSelection();

@@ -1,0 +1,109 @@
+// The fishing map's search at 390 × 844 by finger: the hits of a word with several kinds, the type
+// chips narrowing them, and the history cleared only after the question.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+import { AT_390, GUIDE_SEEN, mapOpeners, openMapSearch, restingPoint } from './open';
+
+const env = withTestModeApp();
+const phone = phonePages(env, { single: true });
+const { openMap } = mapOpeners(env, phone);
+const SHOTS = path.resolve('test-results/map-search');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** The search over a settled map by the Taihu shore, "太湖" in its history. */
+async function openSearch(textScale: number): Promise<Page> {
+  const { page } = await openMap({
+    stand: { latitude: 31.25, longitude: 120.45 },
+    prefs: {
+      ...GUIDE_SEEN,
+      pref_font_size_factor: `d:${textScale}`,
+      mapSearchHistory: `l:${JSON.stringify(['太湖'])}`,
+    },
+    viewport: AT_390,
+  });
+  await openMapSearch(page);
+  return page;
+}
+
+describe('map search by finger', () => {
+  it.each([1, 1.2])('narrows the hits by kind at text size %s', async (textScale) => {
+    const page = await openSearch(textScale);
+    const search = page.getByTestId('map-search-page');
+    const touch = await finger(page);
+    await search.getByText('搜索历史').waitFor();
+    await shot(page, `search-history-${textScale}`);
+    await touch.tap(await pointIn(search.getByRole('button', { name: '太湖' })));
+    const hits = search.getByTestId('map-search-hit');
+    await expect.poll(() => hits.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    const chips = search.getByRole('tab');
+    await expect.poll(() => chips.count()).toBeGreaterThan(2);
+    const all = await hits.count();
+    const kind = (await chips.nth(1).textContent())!;
+    await touch.tap(await pointIn(chips.nth(1)));
+    await expect.poll(() => chips.nth(1).getAttribute('aria-selected')).toBe('true');
+    const narrowed = await hits.allTextContents();
+    expect(narrowed.length).toBeLessThanOrEqual(all);
+    for (const text of narrowed) expect(text).toContain(kind);
+    const on = await chips
+      .nth(1)
+      .evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).borderBottomWidth]);
+    expect(on).toEqual(['600', '2px']);
+    await animationsSettled(page);
+    await shot(page, `search-chips-${textScale}`);
+  });
+
+  it('clears the history only once asked', async () => {
+    const page = await openSearch(1);
+    const search = page.getByTestId('map-search-page');
+    const touch = await finger(page);
+    await search.getByText('搜索历史').waitFor();
+    const clear = search.getByRole('button', { name: '清空搜索历史' });
+    await touch.tap(await restingPoint(clear));
+    await page.getByText('确定清空所有搜索历史？').waitFor();
+    await touch.tap(await restingPoint(page.getByRole('button', { name: '取消', exact: true })));
+    await page.getByText('确定清空所有搜索历史？').waitFor({ state: 'detached' });
+    await search.getByRole('button', { name: '太湖' }).waitFor();
+    await touch.tap(await restingPoint(clear));
+    await touch.tap(await restingPoint(page.getByRole('button', { name: '确定', exact: true })));
+    await search.getByText('搜索水域、钓点、渔具店…').waitFor();
+    await shot(page, 'search-empty');
+  });
+});
+
+describe('map search in 成都', () => {
+  it('lists the river 锦江 before the shops named after it, and finds 三岔湖', async () => {
+    const { page, errors } = await openMap({
+      stand: { latitude: 30.65, longitude: 104.07 },
+      prefs: GUIDE_SEEN,
+      viewport: AT_390,
+    });
+    const search = await openMapSearch(page);
+    const field = search.getByRole('textbox').first();
+    const hits = search.getByTestId('map-search-hit');
+    const touch = await finger(page);
+    await touch.tap(await restingPoint(field));
+    await field.fill('锦江');
+    await expect.poll(() => hits.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    const texts = await hits.allTextContents();
+    const waters = texts.filter((t) => t.includes('水域'));
+    expect(waters.length).toBeGreaterThan(0);
+    expect(texts.slice(0, waters.length)).toEqual(waters);
+    expect(texts[0]).toContain('锦江');
+    await shot(page, 'search-jinjiang');
+    await field.fill('三岔湖');
+    await expect.poll(() => hits.first().textContent(), { timeout: 15_000 }).toContain('三岔湖');
+    expect(await hits.first().textContent()).toContain('水域');
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+});
