@@ -6,6 +6,7 @@ import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import { cached, type ServerDatabase } from '../db';
 import { indexDay, SPECIES, speciesById } from '../fishing_index/model';
+import { comfortOf } from '../fishing_index/payload';
 import { cellOf, hourSeries } from '../forecast/generator';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import type { BBox } from '../geo/geodata';
@@ -139,20 +140,11 @@ export function spotCatches(db: ServerDatabase, spot: SpotRow, nowMs: number): S
 
 const COMPASS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
 
-function comfortOf(t: number, humidity: number): { index: string; desc: string } {
-  // a plain temperature-humidity index, banded as the weather services do
-  const thi = t - 0.55 * (1 - humidity) * (t - 14.5);
-  const bands: [number, string][] = [
-    [0, '寒冷'],
-    [10, '冷'],
-    [15, '凉爽'],
-    [20, '较舒适'],
-    [26, '舒适'],
-    [29, '较热'],
-    [Infinity, '炎热'],
-  ];
-  const k = bands.findIndex(([bound]) => thi < bound);
-  return { index: String(k), desc: bands[k]![1] };
+/** What the day's comfort word asks of an angler: one rule with the word itself. */
+function suggestionOf(comfortIndex: number): string {
+  if (comfortIndex <= 3) return '天气炎热,建议清晨或傍晚作钓';
+  if (comfortIndex <= 6) return '天气适宜,适合作钓';
+  return '天气寒冷,注意保暖';
 }
 
 export function dayWeatherAt(spot: SpotRow, nowMs: number) {
@@ -167,6 +159,7 @@ export function dayWeatherAt(spot: SpotRow, nowMs: number) {
     direction: h.windDirection,
   });
   const meanSpeed = hours.reduce((s, h) => s + h.windSpeed, 0) / hours.length;
+  const comfort = comfortOf(hours[14]!);
   return {
     weather: now.skycon,
     temperature: {
@@ -182,7 +175,9 @@ export function dayWeatherAt(spot: SpotRow, nowMs: number) {
     },
     windDirection: `${COMPASS[Math.round(now.windDirection / 45) % 8]}风`,
     pressure: round1(now.pressure / 100),
-    comfort: comfortOf(now.temperature, now.humidity),
+    // the day's word is the home's: the comfort of its 14:00 hour
+    comfort: { index: String(comfort.index), desc: comfort.desc },
+    suggestion: suggestionOf(comfort.index),
   };
 }
 
