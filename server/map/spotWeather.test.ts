@@ -18,8 +18,9 @@ describe("a spot's weather words", () => {
     '%s: the day word is the home day word, the advice follows it',
     (_w, lat, lon, now, advice) => {
       const day = dayWeatherAt(spotAt(lat, lon), now);
-      // the spot's position is GCJ-02; the home reads the same 0.1° cell
-      const cell = cellOf(day ? lat : lat, lon);
+      // the spot's position is GCJ-02; the home reads the cell of its WGS-84 fix
+      const w = gcj02ToWgs84(lat, lon);
+      const cell = cellOf(w.latitude, w.longitude);
       const home = comfortOf(hourSeries(cell, beijingMidnight(now), 24, 'cy')[14]!);
       expect(day.comfort.desc).toBe(home.desc);
       const cold = ['冷', '很冷', '寒冷', '极冷', '刺骨的冷', '湿冷', '干冷'].includes(home.desc);
