@@ -8,8 +8,9 @@ import { createUser } from '../../server/auth';
 import { haversineMeters } from '../../server/geo/chinaPlaces';
 import { setModerator } from '../../server/moderation/moderation';
 import { postStones, stoneBalance } from '../../server/wallet/ledger';
-import { finger, phonePages, pointIn } from '../support/harness';
+import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.SPOT_DETAIL_SHOTS_DIR;
@@ -20,10 +21,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-const openPage = phonePages(env, { single: true });
-
-const openAs = async (userId: number, moderator: boolean, route: string) =>
-  (await openPage({ userId, route, prefs: { isAdmin: moderator ? 'b:1' : 'b:0' } })).page;
+const { openAs, phone: openPage } = spotOpeners(env);
 
 const detailRoute = (id: number) => `/fish-point/detail?id=${id}&seeNum=1`;
 

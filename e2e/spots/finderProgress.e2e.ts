@@ -1,83 +1,111 @@
-// The finder's analysing pictures at their design sizes: the button's radar spinner, the
-// progress card's radar (square inside its bordered box, so its sweep turns about the painted
-// centre) and the step bar, whose canvas leaves room for the running head's halo.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+// The AI spot finder's progress card while an analysis runs on the fishing map: where it
+// stands, its header, the steps sliding, the radar and step bar at their unit sizes, and the
+// spinner in the button while the map zooms in to analyse.
+import fs from 'node:fs';
+import path from 'node:path';
 
-import { createUser } from '../../server/auth';
-import { CONSENT, finger, phoneContext, seedPreferences, signInAtStart } from '../support/harness';
-import { HEFEI_PLACE } from '../support/mapFixtures';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { mapAtRest } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
+import { DU, fab, finderMode, fingerTap, PHONE_390, spotOpeners } from './open';
 
 const env = withTestModeApp();
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  await devMode('normal');
-});
+const { openFinderMap, openFinderSetup } = spotOpeners(env);
+const SHOTS = path.resolve('test-results/finder-progress');
 
-async function devMode(mode: string) {
-  await fetch(`${env.backend.url}/__dev/finder/mode`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mode }),
-  });
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-// WGS-84: the west shore of Wabu Lake
-const SHORE = { latitude: 32.3, longitude: 116.9 };
-const CRUCIAN = JSON.stringify({ fishMethodId: 't', fishId: '101' });
-const DU = 390 / 375;
-
-async function openMap(textScale: number): Promise<Page> {
-  context = await phoneContext(env.browser, {
-    geolocation: SHORE,
-    permissions: ['geolocation'],
-    viewport: { width: 390, height: 844 },
-  });
-  await seedPreferences(context, {
-    ...CONSENT,
-    selectedLocation: `s:${HEFEI_PLACE}`,
-    isLoggedIn: 'b:1',
-    activeFishInfo: `s:${CRUCIAN}`,
-    pref_font_size_factor: `d:${textScale}`,
-  });
-  const page = await context.newPage();
-  const { db, options } = env.backend.app.ctx;
-  await page.goto(`${env.backend.url}/main`);
-  await signInAtStart(page, env.backend, createUser(db, options.now()), { at: null });
-  await page.goto(`${env.backend.url}/fish-map`);
-  await page
-    .getByText('鱼儿即将上钩', { exact: false })
-    .waitFor({ state: 'detached', timeout: 60_000 });
-  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
-    timeout: 30_000,
-  });
-  return page;
-}
-
-async function tap(page: Page, name: string) {
-  const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-  await (await finger(page)).tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-}
-
-async function startAnalysis(textScale: number): Promise<Page> {
-  const page = await openMap(textScale);
-  await tap(page, '找钓点');
+/** An analysis that never ends, at a text size, its first step showing. */
+async function startAnalysis(textScale: number) {
+  const { page } = await openFinderSetup({ scale: textScale, viewport: PHONE_390 });
   await page.getByText('鲫鱼', { exact: true }).first().waitFor();
-  await devMode('never');
-  await tap(page, '开始精准推荐');
-  await page.getByTestId('smart-spot-progress').getByText('校准影像').waitFor();
-  return page;
+  await finderMode(env, 'never');
+  await fingerTap(page, page.getByRole('button', { name: '开始精准推荐' }));
+  const progress = page.getByTestId('smart-spot-progress');
+  await progress.getByText('校准影像').waitFor();
+  return { page, progress };
 }
+
+describe('finder progress card', () => {
+  it.each([1, 1.2])(
+    'stands above the middle, and its header keeps its tag clear of LIVE at text size %s',
+    async (textScale) => {
+      const { page, progress } = await startAnalysis(textScale);
+      // alignment -0.06 of the room the dimmed map leaves around the card
+      const place = await progress.evaluate((shield) => {
+        const outer = shield.getBoundingClientRect();
+        const card = shield.firstElementChild!.getBoundingClientRect();
+        return {
+          top: card.top - outer.top,
+          expected: ((outer.height - card.height) * (1 - 0.06)) / 2,
+          width: card.width,
+          dim: getComputedStyle(shield).backgroundColor,
+        };
+      });
+      expect(place.top).toBeCloseTo(place.expected, 0);
+      expect(place.width).toBeCloseTo(390 - 28 * DU, 0);
+      expect(place.dim).toBe('rgba(0, 0, 0, 0.42)');
+      // the title gives way (cut short) to its tag; the text column ends 8 before LIVE
+      const head = await progress.evaluate((shield) => {
+        const span = (text: string) =>
+          [...shield.querySelectorAll('span')].find((x) => x.textContent === text)!;
+        const live = span('LIVE').getBoundingClientRect();
+        const tag = span('AI · v3').getBoundingClientRect();
+        const column = span('正在匹配可钓岸段').parentElement!.parentElement!;
+        return {
+          tagToLive: live.left - tag.right,
+          columnToLive: live.left - column.getBoundingClientRect().right,
+        };
+      });
+      expect(head.tagToLive).toBeGreaterThanOrEqual(8 * DU - 0.5);
+      expect(head.columnToLive).toBeCloseTo(8 * DU, 0);
+      await shot(page, `progress-${textScale}`);
+    },
+    120_000,
+  );
+
+  it('slides the ended step out under the next one, then drops it', async () => {
+    const { page, progress } = await startAnalysis(1);
+    // both cards run the entry over 280 ms: the new one forwards on the ease-out curve, the
+    // ended one backwards on the ease-in curve
+    const handles = await page.waitForFunction(
+      () => {
+        const steps = document
+          .getAnimations()
+          .filter((a): a is CSSAnimation => a instanceof CSSAnimation)
+          .filter((a) => /stepIn/.test(a.animationName))
+          .map((a) => {
+            const timing = (a.effect as KeyframeEffect).getTiming();
+            const card = (a.effect as KeyframeEffect).target as HTMLElement;
+            const title = card.querySelector('[class*="stepTitle"]')?.textContent;
+            const easing = getComputedStyle(card).animationTimingFunction;
+            return [title, timing.duration, timing.direction, easing];
+          });
+        return steps.length === 2 ? steps : null;
+      },
+      null,
+      { timeout: 10_000, polling: 'raf' },
+    );
+    expect(await handles.jsonValue()).toEqual([
+      ['校准影像', 280, 'reverse', 'cubic-bezier(0.55, 0.055, 0.675, 0.19)'],
+      ['贴合岸线', 280, 'normal', 'cubic-bezier(0.215, 0.61, 0.355, 1)'],
+    ]);
+    // once out, the ended step is gone and the card holds the new one alone
+    await expect.poll(() => progress.getByText('校准影像').count()).toBe(0);
+    expect(await progress.getByText('贴合岸线').count()).toBe(1);
+  }, 120_000);
+});
 
 describe('finder analysing pictures', () => {
   it.each([1, 1.2])(
     'draws the spinner, the radar and the step bar at their unit sizes at text size %s',
     async (textScale) => {
-      const page = await startAnalysis(textScale);
-      const progress = page.getByTestId('smart-spot-progress');
+      const { page, progress } = await startAnalysis(textScale);
 
       // the radar: every layer's canvas fills the box inside the border, square, centred on it
       const radar = await progress.evaluate((card) => {
@@ -158,14 +186,14 @@ describe('finder analysing pictures', () => {
         )
         .toBe(true);
 
-      await page.screenshot({ path: `/tmp/finderFix-progress-${textScale}.png` });
+      await shot(page, `radars-${textScale}`);
       await progress
         .locator('[class*="headRow"]')
-        .screenshot({ path: `/tmp/finderFix-head-${textScale}.png` });
+        .screenshot({ path: path.join(SHOTS, `head-${textScale}.png`) });
       await progress
         .locator('[class*="segment"]')
         .first()
-        .screenshot({ path: `/tmp/finderFix-bar-${textScale}.png` });
+        .screenshot({ path: path.join(SHOTS, `bar-${textScale}.png`) });
     },
     120_000,
   );
@@ -173,10 +201,10 @@ describe('finder analysing pictures', () => {
   it.each([1, 1.2])(
     'turns a 22-unit spinner in the button while it zooms in to analyse at text size %s',
     async (textScale) => {
-      const page = await openMap(textScale);
+      const { page } = await openFinderMap({ scale: textScale, viewport: PHONE_390 });
       for (let i = 0; i < 3; i++) {
-        await tap(page, '缩小');
-        await page.waitForTimeout(800);
+        await fingerTap(page, fab(page, '缩小'));
+        await mapAtRest(page);
       }
       // the spinner shows only while the camera zooms in: every size it is drawn at is noted
       await page.evaluate(() => {
@@ -189,7 +217,7 @@ describe('finder analysing pictures', () => {
           sizes.push([r.width, r.height]);
         }).observe(document.body, { subtree: true, childList: true, attributes: true });
       });
-      await tap(page, '找钓点');
+      await fingerTap(page, fab(page, '找钓点'));
       await page.getByText('鲫鱼', { exact: true }).first().waitFor();
       const sizes = await page.evaluate(
         () => (window as unknown as { spinnerSizes: number[][] }).spinnerSizes,
