@@ -49,6 +49,22 @@ const offset = (page: Page) =>
 const atRest = (page: Page) => scrollAtRest(page.getByTestId('discover-scroller'));
 
 describe('discover spots', () => {
+  it('reports its exposure once on opening, logged out and logged in', async () => {
+    const exposures = async () => {
+      const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+        data: { action: string; title: string }[];
+      };
+      return log.data.filter((e) => e.title === '发现钓点' && e.action === '曝光_页面').length;
+    };
+    const start = await exposures();
+    const out = await open('/fish-point', null);
+    await out.getByTestId('spot-login-panel').waitFor();
+    await expect.poll(exposures).toBe(start + 1);
+    const inn = await open('/fish-point', addPerson(env.backend));
+    await inn.getByTestId('spot-card').first().waitFor({ timeout: 30_000 });
+    await expect.poll(exposures).toBe(start + 2);
+  });
+
   it('logged out shows only the login panel', async () => {
     const page = await open('/fish-point', null);
     await page.getByText('登录查看钓点').waitFor();
