@@ -568,6 +568,43 @@ describe('the release form', () => {
       await expect(pressed(page, '计重')).resolves.toBe('false');
     }
   });
+
+  it('grows the description from three to five lines and the introduction from four to six', async () => {
+    for (const scale of [1, 1.2]) {
+      const page = await open('/fish-point/release', scale);
+      await page.getByText('首发优质钓点，最高可获 1000 鱼石').waitFor();
+      await page.getByRole('button', { name: '钓场/黑坑', exact: true }).click();
+      const fields = [
+        [page.getByPlaceholder('补充描述钓点特色，如面积、钓位数量、到达方式等'), 3, 5],
+        [page.getByPlaceholder('简要介绍钓场特色'), 4, 6],
+      ] as const;
+      for (const [field, fewest, most] of fields) {
+        // the lines the field shows, and whether its text runs past them
+        const shown = () =>
+          field.evaluate((el) => {
+            const s = getComputedStyle(el);
+            const inner = el.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+            return {
+              lines: Math.round(inner / parseFloat(s.lineHeight)),
+              scrolls: el.scrollHeight > el.clientHeight + 1,
+            };
+          });
+        const lines = (n: number) => Array.from({ length: n }, (_, k) => `第${k + 1}行`).join('\n');
+        for (const [text, expected] of [
+          ['', { lines: fewest, scrolls: false }],
+          [lines(fewest - 1), { lines: fewest, scrolls: false }],
+          [lines(most - 1), { lines: most - 1, scrolls: false }],
+          [lines(most), { lines: most, scrolls: false }],
+          [lines(most + 2), { lines: most, scrolls: true }],
+        ] as const) {
+          await field.fill(text);
+          await expect.poll(shown, { message: `${scale} ${text.length}` }).toEqual(expected);
+        }
+      }
+      await fields[1][0].scrollIntoViewIfNeeded();
+      await shot(page, `long-fields-${scale}`);
+    }
+  });
 });
 
 describe('the correction form', () => {
