@@ -134,7 +134,7 @@ describe('spot audit page', () => {
   it('a tapped spot picture opens the viewer on its large style, at its index', async () => {
     const { db } = env.backend.app.ctx;
     const { mod, spotId } = await pendingSpot();
-    const second = await storePicture(`fish-spot/e2e/sweep-second-${spotId}.jpg`);
+    const second = await storePicture(`fish-spot/e2e/second-${spotId}.jpg`);
     writeSpotPictures(db, spotId, 'fish', [
       `${second}?latitude=31.83&longitude=117.24&time=&album=true`,
       `${second}!b750?latitude=0&longitude=0&time=&album=true`,

@@ -306,7 +306,7 @@ describe('community spot page', () => {
     const { db, options } = env.backend.app.ctx;
     const nowS = Math.floor(options.now() / 1000);
     const author = createUser(db, options.now());
-    // off the coast, away from the seeded spots; the reader stands in 合肥, hundreds of km off
+    // off the coast, away from the seeded spots; the user stands in 合肥, hundreds of km off
     const here = { lat: 30.6, lon: 123.4 };
     const add = (name: string, lat: number, lon: number) =>
       Number(
