@@ -69,6 +69,45 @@ describe('finder progress card', () => {
     120_000,
   );
 
+  it('paints its field bottom to top, and spaces its step counter and corner readouts', async () => {
+    const { progress } = await startAnalysis(1);
+    const looks = await progress.evaluate((card) => {
+      const frame = card.querySelector('[data-part="ground"]')!.parentElement!;
+      const stack = [...frame.querySelectorAll(':scope > [data-part]')].map(
+        (el) => (el as HTMLElement).dataset.part,
+      );
+      const spacing = (el: Element) => getComputedStyle(el).letterSpacing;
+      const byText = (re: RegExp) =>
+        [...card.querySelectorAll('span')].find((s) => re.test(s.textContent ?? ''))!;
+      const title = card.querySelector('[class*="stepTitle"]')!;
+      return {
+        stack: stack.filter((part, k) => part !== stack[k - 1]),
+        counter: spacing(byText(/^\d\d\/\d\d$/)),
+        coordinates: spacing(byText(/°N · /)),
+        frames: spacing(byText(/^FRAME /)),
+        title: [getComputedStyle(title).whiteSpace, getComputedStyle(title).textOverflow],
+      };
+    });
+    // the ripples lie under the river, the particles on it, the grid under the land
+    expect(looks.stack.slice(0, 11)).toEqual([
+      'ground',
+      'grid',
+      'land',
+      'flow',
+      'river',
+      'particle',
+      'shore',
+      'trace',
+      'arrows',
+      'beam',
+      'vignette',
+    ]);
+    expect(looks.counter).toBe('0.4px');
+    expect(looks.coordinates).toBe('0.2px');
+    expect(looks.frames).toBe('0.4px');
+    expect(looks.title).toEqual(['nowrap', 'ellipsis']);
+  }, 120_000);
+
   it('slides the ended step out under the next one, then drops it', async () => {
     const { page, progress } = await startAnalysis(1);
     // both cards run the entry over 280 ms: the new one forwards on the ease-out curve, the

@@ -117,7 +117,13 @@ describe('finder empty-result sheet', () => {
           .find((d) => d.textContent?.startsWith(`${n}. `))!
           .getBoundingClientRect(),
       );
+      // the advice card is the text's nearest box with a ground of its own
+      let advice = [...root.querySelectorAll('span')].find((x) => x.textContent === 'AI 建议')!;
+      while (getComputedStyle(advice).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        advice = advice.parentElement as HTMLSpanElement;
+      }
       return {
+        adviceRadius: Number.parseFloat(getComputedStyle(advice).borderTopLeftRadius),
         bodyTop: head.top - handle.bottom,
         title: ratio('AI 本次未识别到合适钓位'),
         sub: ratio('当前视野水域较稀疏或不够清晰，建议调整后再试'),
@@ -127,6 +133,7 @@ describe('finder empty-result sheet', () => {
     await animationsSettled(page);
     await shot(page, 'empty-result');
     expect(look.bodyTop / DU).toBeCloseTo(8, 0);
+    expect(look.adviceRadius / DU).toBeCloseTo(10, 1);
     expect(look.title).toBeCloseTo(1.3, 2);
     expect(look.sub).toBeCloseTo(1.5, 2);
     for (const gap of look.tipGaps) expect(gap / DU).toBeCloseTo(4, 0);
@@ -141,6 +148,9 @@ describe('finder detail sheet', () => {
     await fingerTap(page, page.getByRole('button', { name: '开始精准推荐' }));
     const first = page.getByRole('button', { name: /^第 1 推荐/ });
     await first.waitFor({ timeout: 30_000 });
+    // a selection moves the border's width with its colour and shadow
+    const moving = await first.evaluate((card) => getComputedStyle(card).transitionProperty);
+    expect(moving.split(', ').sort()).toEqual(['border-color', 'border-width', 'box-shadow']);
     await animationsSettled(page);
     await shot(page, 'results-1.2');
     await fingerTap(page, first);

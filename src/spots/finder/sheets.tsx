@@ -614,7 +614,7 @@ export function SmartSpotEmptyResultSheet({
         </div>
       </div>
       {advice ? (
-        <div className={styles.whiteCard}>
+        <div className={styles.adviceCard}>
           <div
             className={styles.cardHead}
             style={{ color: BLUE, marginBottom: 'calc(8 * var(--du))' }}
