@@ -11,7 +11,7 @@ import { createUser } from '../../server/auth';
 import { animationsSettled, finger, pointIn, SAVED_PLACE } from '../support/harness';
 import { loneSpot, mapAtRest } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
-import { devicePlace, PHONE_390, spotOpeners } from './open';
+import { devicePlace, DU, PHONE_390, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('test-results/spot-map-page');
@@ -51,7 +51,7 @@ describe('spot map marker pictures', () => {
           });
         },
       });
-      await page.getByRole('tab', { name: /^全部 [1-9]\d*$/ }).waitFor({ timeout: 60_000 });
+      await page.getByRole('button', { name: /^全部 [1-9]\d*$/ }).waitFor({ timeout: 60_000 });
       await expect
         .poll(() => asked, { timeout: 30_000 })
         .toEqual(['/assets/images/fishpoint/marker.png']);
@@ -99,15 +99,33 @@ describe('spot map chips and list failures', () => {
           return r.continue();
         }),
     });
-    const chip = page.getByRole('tab', { name: '钓场/黑坑' });
-    await expect.poll(() => chip.getAttribute('aria-selected'), { timeout: 60_000 }).toBe('true');
+    const chip = page.getByRole('button', { name: '钓场/黑坑' });
+    await expect.poll(() => chip.getAttribute('aria-pressed'), { timeout: 60_000 }).toBe('true');
     await expect.poll(() => lists.length, { timeout: 30_000 }).toBe(1);
     const looks = await chip.evaluate((el) => {
       const css = getComputedStyle(el);
       return [css.color, css.fontWeight, css.borderTopColor];
     });
-    expect(looks).toEqual(['rgb(240, 192, 90)', '700', 'rgb(240, 192, 90)']);
-    expect(await page.getByRole('tab', { name: '全部' }).textContent()).toBe('全部');
+    expect(looks).toEqual(['rgb(240, 192, 90)', '600', 'rgb(240, 192, 90)']);
+    // the chips sit on a navy band with a faint line under it, behind a ringed back button
+    const band = await page.getByTestId('spot-filter-bar').evaluate((bar) => {
+      const css = getComputedStyle(bar);
+      const back = bar.querySelector('button[aria-label="返回"]')!;
+      const plain = [...bar.querySelectorAll('button[aria-pressed="false"]')][0]!;
+      return {
+        fill: css.backgroundColor,
+        line: [css.borderBottomWidth, css.borderBottomColor],
+        backWidth: back.getBoundingClientRect().width,
+        backRing: getComputedStyle(back).borderTopWidth,
+        plain: [getComputedStyle(plain).color, getComputedStyle(plain).backgroundColor],
+      };
+    });
+    expect(band.fill).toBe('rgba(14, 31, 48, 0.88)');
+    expect(band.line).toEqual(['1px', 'rgba(255, 255, 255, 0.08)']);
+    expect(band.backWidth / DU).toBeCloseTo(32, 0);
+    expect(band.backRing).toBe('1px');
+    expect(band.plain).toEqual(['rgba(255, 255, 255, 0.72)', 'rgba(0, 0, 0, 0)']);
+    expect(await page.getByRole('button', { name: '全部' }).textContent()).toBe('全部');
     await shot(page, 'category-2-text-1.2');
     const touch = await finger(page);
     // the seventh chip lies past the screen's edge: swipe the row, then wait for rest
@@ -136,8 +154,8 @@ describe('spot map chips and list failures', () => {
       .toBe(true);
     await animationsSettled(page);
     await touch.tap(await pointIn(chip));
-    await page.getByRole('tab', { name: /^全部 [1-9]\d*$/ }).waitFor();
-    expect(await chip.getAttribute('aria-selected')).toBe('false');
+    await page.getByRole('button', { name: /^全部 [1-9]\d*$/ }).waitFor();
+    expect(await chip.getAttribute('aria-pressed')).toBe('false');
     expect(lists).toHaveLength(1);
     expect(errors).toEqual([]);
   }, 120_000);
@@ -161,9 +179,9 @@ describe('spot map chips and list failures', () => {
     await page.getByText('钓点加载失败，请稍后重试').first().waitFor({ timeout: 60_000 });
     await expect.poll(() => page.getByLabel('加载中').count()).toBe(0);
     const touch = await finger(page);
-    await touch.tap(await pointIn(page.getByRole('tab', { name: '江河' })));
+    await touch.tap(await pointIn(page.getByRole('button', { name: '江河' })));
     await expect
-      .poll(() => page.getByRole('tab', { name: '江河' }).getAttribute('aria-selected'))
+      .poll(() => page.getByRole('button', { name: '江河' }).getAttribute('aria-pressed'))
       .toBe('true');
     await shot(page, 'list-failed');
   }, 120_000);
@@ -178,7 +196,7 @@ describe('spot map', () => {
       userId,
       prefs: { lastLocation: `s:${devicePlace(spot.lat, spot.lon)}` },
     });
-    const all = page.getByRole('tab', { name: /^全部 [1-9]\d*$/ });
+    const all = page.getByRole('button', { name: /^全部 [1-9]\d*$/ });
     await all.waitFor({ timeout: 60_000 });
     const n = Number((await all.textContent())!.split(' ')[1]);
     expect(n).toBeGreaterThan(3);
@@ -188,16 +206,16 @@ describe('spot map', () => {
     const marker = { x: box.x + box.width / 2, y: box.y + box.height / 2 - 12 };
 
     // under 钓场/黑坑 the wild spot has no marker: a tap there shows no card
-    await page.getByRole('tab', { name: '钓场/黑坑' }).click();
-    await expect.poll(() => page.getByRole('tab', { name: '全部' }).textContent()).toBe('全部');
+    await page.getByRole('button', { name: '钓场/黑坑' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '全部' }).textContent()).toBe('全部');
     await page.waitForTimeout(800);
     await page.mouse.click(marker.x, marker.y);
     await page.waitForTimeout(800);
     expect(await page.getByTestId('spot-map-card').count()).toBe(0);
 
     // tapping the active chip again shows every spot
-    await page.getByRole('tab', { name: '钓场/黑坑' }).click();
-    await page.getByRole('tab', { name: `全部 ${n}` }).waitFor();
+    await page.getByRole('button', { name: '钓场/黑坑' }).click();
+    await page.getByRole('button', { name: `全部 ${n}` }).waitFor();
     await page.waitForTimeout(800);
     await page.mouse.click(marker.x, marker.y);
     const card = page.getByTestId('spot-map-card');
