@@ -175,6 +175,10 @@ describe('finder detail sheet', () => {
     expect(looks.disclaimer).toBeCloseTo(11 * DU * 1.2, 1);
     await sheet.getByRole('tab', { name: '评分' }).click();
     await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.92');
+    // grown over 250 ms on the tab's own ease-out
+    expect(await sheet.evaluate((el) => (el as HTMLElement).style.transition)).toBe(
+      'height 250ms cubic-bezier(0, 0, 0.58, 1)',
+    );
     await animationsSettled(page);
     await shot(page, 'detail-score-1.2');
   }, 120_000);
