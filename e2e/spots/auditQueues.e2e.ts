@@ -136,16 +136,19 @@ describe('audit queues', () => {
       await touch.drag(from, { x: from.x, y: from.y - 500 }, { steps: 8 });
     };
     for (let n = 2; n <= pages; n++) {
+      // a swipe only while the page is not yet asked for: a fling may carry on to the next one
       await expect
         .poll(
           async () => {
-            await swipeUp();
+            if (asked.length < n) await swipeUp();
             return asked.length;
           },
           { timeout: 20_000 },
         )
-        .toBe(n);
-      await expect.poll(() => rows.count()).toBe(Math.min(pending, n * 20));
+        .toBeGreaterThanOrEqual(n);
+      await expect
+        .poll(async () => (await rows.count()) === Math.min(pending, asked.length * 20))
+        .toBe(true);
     }
     await expect(rows.nth(0).locator('[class*="rowTitle"]').textContent()).resolves.toBe(
       `翻页钓点${author}-44`,
@@ -154,8 +157,9 @@ describe('audit queues', () => {
     // at the last page the list rests at its end and asks no more
     for (let i = 0; i < 3; i++) await swipeUp();
     await expect
+      // scrollHeight is a whole pixel, the end a fraction of one on a 2x screen
       .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
-      .toBeLessThan(1);
+      .toBeLessThanOrEqual(1);
     expect(asked).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
   });
 });
