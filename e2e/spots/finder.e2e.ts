@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { animationsSettled, finger } from '../support/harness';
+import { mapAtRest } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 import { CRUCIAN, fab, finderMode, see, showFinderSetup, spotOpeners, WABU_SHORE } from './open';
 
@@ -88,7 +89,8 @@ describe('AI spot finder', () => {
     const first = page.getByRole('button', { name: /^第 1 推荐/ });
     await first.waitFor();
     await expect.poll(() => page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(3);
-    await page.waitForTimeout(1500);
+    await mapAtRest(page);
+    await animationsSettled(page);
     await shot(page, 'results');
     // the halo behind the button breathes out and back, 1.8 s each way at an even pace
     const halo = await page.evaluate(() =>
@@ -270,7 +272,7 @@ describe('AI spot finder', () => {
     const y = handle.y + handle.height / 2;
     const touch = await finger(page);
     await touch.drag({ x, y }, { x, y: y + 30 }, { steps: 3 });
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     expect(await sheet.isVisible()).toBe(true);
     await touch.drag({ x, y }, { x, y: y + 400 }, { steps: 6 });
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
@@ -326,7 +328,8 @@ describe('AI spot finder', () => {
     await page.getByRole('button', { name: '历史记录' }).click();
     await see(page, '找钓点历史（近 30 天）');
     await page.getByRole('status', { name: '加载中' }).waitFor();
-    await page.waitForTimeout(500); // the sheet's slide-in
+    // the sheet's slide-in
+    await animationsSettled(page);
     await shot(page, 'history-loading');
     release();
     await see(page, '成功 · 3 个钓点');
@@ -337,7 +340,8 @@ describe('AI spot finder', () => {
     await page.getByText('成功 · 3 个钓点').click();
     await see(page, '已还原历史结果，共 3 个钓点');
     await expect.poll(() => page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(3);
-    await page.waitForTimeout(3000);
+    await mapAtRest(page);
+    await animationsSettled(page);
     await shot(page, 'history-replayed');
     expect(errors).toEqual([]);
   });
