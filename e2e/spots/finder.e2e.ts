@@ -4,22 +4,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { createUser } from '../../server/auth';
-import {
-  animationsSettled,
-  CONSENT,
-  finger,
-  phoneContext,
-  seedPreferences,
-  signInAtStart,
-} from '../support/harness';
-import { HEFEI_PLACE } from '../support/mapFixtures';
+import { animationsSettled, finger } from '../support/harness';
+import { mapAtRest } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
+import { CRUCIAN, fab, finderMode, see, showFinderSetup, spotOpeners, WABU_SHORE } from './open';
 
 const env = withTestModeApp();
+const { openFinderMap } = spotOpeners(env);
 const SHOTS = path.resolve('test-results/finder');
 
 async function shot(page: Page, name: string) {
@@ -27,102 +21,31 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-  await devMode('normal');
-});
-
-async function devMode(mode: string) {
-  if (!env.backend) return;
-  await fetch(`${env.backend.url}/__dev/finder/mode`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mode }),
-  });
-}
-
-/** Waits for a text; a miss leaves a picture of the page behind. */
-async function see(page: Page, text: string | RegExp, exact = true) {
-  try {
-    await page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
-  } catch (error) {
-    await shot(
-      page,
-      `missing-${String(text)
-        .replace(/[^\p{L}\d]+/gu, '_')
-        .slice(0, 40)}`,
-    );
-    throw error;
-  }
-}
+const devMode = (mode: string) => finderMode(env, mode);
 
 // WGS-84: the west shore of Wabu Lake, open to anglers; the north-west shore of Chaohu, under
 // its ten-year ban; and open water in the middle of Chaohu
-const SHORE = { latitude: 32.3, longitude: 116.9 };
+const SHORE = WABU_SHORE;
 const CLOSED_SHORE = { latitude: 31.6475, longitude: 117.2925 };
 const OPEN_WATER = { latitude: 31.55, longitude: 117.6 };
 // East Dongting off 岳阳 (the shore data's 君山湖), and the narrows to its south where a river
 // bank outside the lake stays open
 const EAST_DONGTING = { latitude: 29.3, longitude: 113.05 };
 const DONGTING_NARROWS = { latitude: 29.01, longitude: 112.87 };
-const CRUCIAN = JSON.stringify({ fishMethodId: 't', fishId: '101' });
 const SEA_BREAM = JSON.stringify({ fishMethodId: 'h', fishId: '301' });
-
-/** The fishing map, logged in, centred on the user at `at`, its data drawn. */
-async function openMap(
-  at: { latitude: number; longitude: number },
-  fish: string | null,
-  { pinnedClock = false } = {},
-) {
-  context = await phoneContext(env.browser, { geolocation: at, permissions: ['geolocation'] });
-  await seedPreferences(context, {
-    ...CONSENT,
-    selectedLocation: `s:${HEFEI_PLACE}`,
-    isLoggedIn: 'b:1',
-    ...(fish ? { activeFishInfo: `s:${fish}` } : {}),
-  });
-  const page = await context.newPage();
-  // a clock installed later would restart the time the map's camera animations run on
-  if (pinnedClock) await page.clock.install();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const { db, options } = env.backend.app.ctx;
-  const userId = createUser(db, options.now());
-  await page.goto(`${env.backend.url}/main`);
-  await signInAtStart(page, env.backend, userId, { at: null });
-  await page.goto(`${env.backend.url}/fish-map`);
-  await page
-    .getByText('鱼儿即将上钩', { exact: false })
-    .waitFor({ state: 'detached', timeout: 60_000 });
-  await page.waitForResponse((r) => r.url().includes('/api/v1/fisherMap/newMapData'), {
-    timeout: 30_000,
-  });
-  await page.waitForTimeout(2500);
-  return { page, errors };
-}
-
-const fab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-
-async function openSetup(page: Page) {
-  await fab(page, '找钓点').click();
-  await see(page, '按鱼种、日期、时段分析当前视野');
-}
 
 describe('AI spot finder', () => {
   it('asks for a species first and refuses sea fishing', async () => {
-    const none = await openMap(SHORE, null);
-    await openSetup(none.page);
+    const none = await openFinderMap({ at: SHORE, fish: null });
+    await showFinderSetup(none.page);
     await see(none.page, '请选择目标鱼种');
     await shot(none.page, 'setup-no-species');
     await none.page.getByRole('button', { name: '开始精准推荐' }).click();
     await see(none.page, '请先选择目标鱼种');
-    await context!.close();
 
     // the app's sea choice is not offered: the sheet opens on 台钓 with no species
-    const sea = await openMap(SHORE, SEA_BREAM);
-    await openSetup(sea.page);
+    const sea = await openFinderMap({ at: SHORE, fish: SEA_BREAM });
+    await showFinderSetup(sea.page);
     await see(sea.page, '请选择目标鱼种');
     expect(await sea.page.getByText('黑鲷', { exact: true }).count()).toBe(0);
     await shot(sea.page, 'setup-after-sea-choice');
@@ -152,8 +75,8 @@ describe('AI spot finder', () => {
   });
 
   it('finds three spots, shows their cards and detail, and clears them again', async () => {
-    const { page, errors } = await openMap(SHORE, CRUCIAN);
-    await openSetup(page);
+    const { page, errors } = await openFinderMap({ at: SHORE, fish: CRUCIAN });
+    await showFinderSetup(page);
     await see(page, '鲫鱼');
     await see(page, '今天');
     await shot(page, 'setup-sheet');
@@ -166,7 +89,8 @@ describe('AI spot finder', () => {
     const first = page.getByRole('button', { name: /^第 1 推荐/ });
     await first.waitFor();
     await expect.poll(() => page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(3);
-    await page.waitForTimeout(1500);
+    await mapAtRest(page);
+    await animationsSettled(page);
     await shot(page, 'results');
     // the halo behind the button breathes out and back, 1.8 s each way at an even pace
     const halo = await page.evaluate(() =>
@@ -276,9 +200,9 @@ describe('AI spot finder', () => {
   });
 
   it('walks the steps on the pinned clock and gives up after a minute', async () => {
-    const { page } = await openMap(SHORE, CRUCIAN, { pinnedClock: true });
+    const { page } = await openFinderMap({ at: SHORE, fish: CRUCIAN, clock: true });
     await devMode('never');
-    await openSetup(page);
+    await showFinderSetup(page);
     await see(page, '鲫鱼');
     // the minute counts from the accepted task: the polls start once the submit has answered.
     // Sending the task takes a second or two here, which the card's clock must not run through:
@@ -314,9 +238,9 @@ describe('AI spot finder', () => {
   }, 120_000);
 
   it('offers its advice and a wider view when the view holds no shore', async () => {
-    const { page, errors } = await openMap(OPEN_WATER, CRUCIAN);
+    const { page, errors } = await openFinderMap({ at: OPEN_WATER, fish: CRUCIAN });
     await devMode('instant');
-    await openSetup(page);
+    await showFinderSetup(page);
     await see(page, '鲫鱼');
     await page.getByRole('button', { name: '开始精准推荐' }).click();
     await see(page, 'AI 本次未识别到合适钓位');
@@ -329,9 +253,9 @@ describe('AI spot finder', () => {
   });
 
   it('proposes nothing on a shore whose water is closed, and says which ban', async () => {
-    const { page, errors } = await openMap(CLOSED_SHORE, CRUCIAN);
+    const { page, errors } = await openFinderMap({ at: CLOSED_SHORE, fish: CRUCIAN });
     await devMode('instant');
-    await openSetup(page);
+    await showFinderSetup(page);
     await see(page, '鲫鱼');
     await page.getByRole('button', { name: '开始精准推荐' }).click();
     await see(page, 'AI 本次未识别到合适钓位');
@@ -348,7 +272,7 @@ describe('AI spot finder', () => {
     const y = handle.y + handle.height / 2;
     const touch = await finger(page);
     await touch.drag({ x, y }, { x, y: y + 30 }, { steps: 3 });
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     expect(await sheet.isVisible()).toBe(true);
     await touch.drag({ x, y }, { x, y: y + 400 }, { steps: 6 });
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
@@ -356,7 +280,7 @@ describe('AI spot finder', () => {
   });
 
   it('closes East Dongting at 岳阳 on the map, and names it beside the spots found nearby', async () => {
-    const east = await openMap(EAST_DONGTING, CRUCIAN);
+    const east = await openFinderMap({ at: EAST_DONGTING, fish: CRUCIAN });
     await shot(east.page, 'yueyang-ban-layer');
     const size = east.page.viewportSize()!;
     await east.page.mouse.click(size.width / 2, size.height / 2);
@@ -364,11 +288,10 @@ describe('AI spot finder', () => {
     await see(east.page, /^洞庭湖(禁渔区|银鱼国家级水产种质资源保护区)$/);
     await see(east.page, '禁渔中');
     await shot(east.page, 'yueyang-ban-sheet');
-    await context!.close();
 
-    const { page, errors } = await openMap(DONGTING_NARROWS, CRUCIAN);
+    const { page, errors } = await openFinderMap({ at: DONGTING_NARROWS, fish: CRUCIAN });
     await devMode('instant');
-    await openSetup(page);
+    await showFinderSetup(page);
     await see(page, '鲫鱼');
     await page.getByRole('button', { name: '开始精准推荐' }).click();
     await see(page, /个候选钓点；洞庭湖禁渔区正值禁渔期，区内岸段未推荐$/, false);
@@ -377,23 +300,10 @@ describe('AI spot finder', () => {
     expect([...east.errors, ...errors]).toEqual([]);
   });
 
-  it('shows the base maps of the layer sheet as option tiles with the current one ticked', async () => {
-    const { page, errors } = await openMap(SHORE, null);
-    await page.getByRole('button', { name: '图层' }).click();
-    await see(page, '底图图层', false);
-    const tiles = page.locator('[data-testid="base-map-card"] button[aria-pressed]');
-    await expect.poll(() => tiles.count()).toBeGreaterThan(1);
-    expect(
-      await page.locator('[data-testid="base-map-card"] button[aria-pressed="true"]').count(),
-    ).toBe(1);
-    await shot(page, 'layer-sheet-tiles');
-    expect(errors).toEqual([]);
-  });
-
   it('lists the analyses in history and replays a finished one', async () => {
-    const { page, errors } = await openMap(SHORE, CRUCIAN);
+    const { page, errors } = await openFinderMap({ at: SHORE, fish: CRUCIAN });
     await devMode('instant');
-    await openSetup(page);
+    await showFinderSetup(page);
     await see(page, '鲫鱼');
     await page.getByRole('button', { name: '开始精准推荐' }).click();
     await see(page, '已为你找到 3 个候选钓点');
@@ -401,13 +311,13 @@ describe('AI spot finder', () => {
     await see(page, '已清除推荐');
 
     await devMode('failed');
-    await openSetup(page);
+    await showFinderSetup(page);
     await see(page, '鲫鱼');
     await page.getByRole('button', { name: '开始精准推荐' }).click();
     await see(page, '影像服务繁忙，分析失败');
     await devMode('normal');
 
-    await openSetup(page);
+    await showFinderSetup(page);
     // a slow answer shows the progress indicator until the list arrives
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -418,7 +328,8 @@ describe('AI spot finder', () => {
     await page.getByRole('button', { name: '历史记录' }).click();
     await see(page, '找钓点历史（近 30 天）');
     await page.getByRole('status', { name: '加载中' }).waitFor();
-    await page.waitForTimeout(500); // the sheet's slide-in
+    // the sheet's slide-in
+    await animationsSettled(page);
     await shot(page, 'history-loading');
     release();
     await see(page, '成功 · 3 个钓点');
@@ -429,7 +340,8 @@ describe('AI spot finder', () => {
     await page.getByText('成功 · 3 个钓点').click();
     await see(page, '已还原历史结果，共 3 个钓点');
     await expect.poll(() => page.getByRole('button', { name: /^第 \d 推荐/ }).count()).toBe(3);
-    await page.waitForTimeout(3000);
+    await mapAtRest(page);
+    await animationsSettled(page);
     await shot(page, 'history-replayed');
     expect(errors).toEqual([]);
   });

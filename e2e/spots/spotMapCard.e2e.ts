@@ -125,7 +125,7 @@ describe('spot map card', () => {
               : r.fulfill({ status: 404, body: '' });
           }),
       });
-      await page.getByRole('tab', { name: /^全部 [1-9]\d*$/ }).waitFor({ timeout: 60_000 });
+      await page.getByRole('button', { name: /^全部 [1-9]\d*$/ }).waitFor({ timeout: 60_000 });
       const canvas = (await page.locator('canvas').first().boundingBox())!;
       // the map opens on the spot: its pin stands just above the centre
       const marker = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 - 12 };

@@ -1,3 +1,6 @@
+// The audit centre against the local backend: refused to a normal user, remarks coloured, the
+// status pages under a finger, a moderator rejecting, turning and approving, a clock-in with its
+// catch corrected, and the praise task with its screenshot, also when the upload fails.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,13 +10,14 @@ import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
 import { setModerator } from '../../server/moderation/moderation';
-import { objectPath } from '../../server/objectStore';
 import { ensureSpotTables, readSpotRow, writeSpotPictures } from '../../server/records/spots';
 import { ensureSpotCommentTables } from '../../server/spots/comments';
 import { signedInject } from '../../server/testing';
 import { stoneBalance } from '../../server/wallet/ledger';
-import { finger, phonePages, pointIn } from '../support/harness';
+import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { auditFixtures } from './auditFixtures';
+import { PHONE_390, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('e2e/artifacts/spots-audit');
@@ -23,47 +27,10 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-const openPage = phonePages(env, { single: true });
-
-async function openAs(userId: number, moderator: boolean, route: string) {
-  const { page } = await openPage({
-    userId,
-    route,
-    prefs: { isAdmin: moderator ? 'b:1' : 'b:0' },
-    onContext: async (context) => {
-      if (!process.env.AUDIT_E2E_DEBUG) return;
-      context.on('response', (res) => {
-        if (/audit(Spot|SpotComment)$/.test(new URL(res.url()).pathname)) {
-          void res.text().then((t) => console.log('[reply]', t));
-        }
-      });
-    },
-  });
-  return page;
-}
-
-/** A landscape JPEG (300 x 200) stored in the object store's spot folder. */
-async function storePicture(key: string): Promise<string> {
-  const file = objectPath(path.join(env.backend.dataDir, 'objects'), key)!;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const left = await sharp({
-    create: { width: 150, height: 200, channels: 3, background: '#2D8FF3' },
-  })
-    .png()
-    .toBuffer();
-  await sharp({ create: { width: 300, height: 200, channels: 3, background: '#43A047' } })
-    .composite([{ input: left, left: 0, top: 0 }])
-    .jpeg()
-    .toFile(file);
-  const { db, options } = env.backend.app.ctx;
-  db.prepare(
-    `INSERT OR REPLACE INTO objects (key, content_type, size, meta, created_at)
-     VALUES (?, 'image/jpeg', ?, '{}', ?)`,
-  ).run(key, fs.statSync(file).size, options.now());
-  return `/oss/${key}`;
-}
-
-const NOW_S = () => Math.floor(env.backend.app.ctx.options.now() / 1000);
+const { openAs, phone: openPage } = spotOpeners(env);
+const { NOW_S, storePicture: storeJpeg } = auditFixtures(env);
+/** A landscape JPEG whose left half is blue, so a turn shows. */
+const storePicture = (key: string) => storeJpeg(key, { twoTone: true });
 
 describe('the audit centre', () => {
   it('is refused for a normal user by the server', async () => {
@@ -400,5 +367,43 @@ describe('the audit centre', () => {
       .prepare('SELECT status, reward_day FROM praise_tasks WHERE user_id = ?')
       .get(user);
     expect(row).toEqual({ status: '1', reward_day: 15 });
+  });
+
+  it('a praise screenshot whose upload fails says so and keeps submit off', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const file = path.join(env.backend.dataDir, `praise-fail-${user}.png`);
+    await sharp({ create: { width: 120, height: 240, channels: 3, background: '#F0C05A' } })
+      .png()
+      .toFile(file);
+    const { page } = await openPage({
+      userId: user,
+      route: '/fish-point/examine/praise-submit',
+      contextOptions: { viewport: PHONE_390 },
+      beforeRoute: (p) =>
+        // the object store refuses the file itself
+        p.route('**/*', (r) =>
+          r.request().method() === 'POST' &&
+          !new URL(r.request().url()).pathname.startsWith('/api/')
+            ? r.fulfill({ status: 500, body: '' })
+            : r.continue(),
+        ),
+    });
+    const submit = page.getByRole('button', { name: '提交好评截图审核' });
+    await submit.waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择好评截图' }).tap();
+    await (await chooser).setFiles(file);
+    await page.getByText('上传失败，请重试').first().waitFor();
+    await page.getByTestId('audit-loading-overlay').waitFor({ state: 'detached' });
+    await expect(submit.isDisabled()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: '预览已选择的好评截图' }).count()).resolves.toBe(
+      0,
+    );
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM praise_tasks WHERE user_id = ?').get(user),
+    ).toEqual({
+      n: 0,
+    });
   });
 });

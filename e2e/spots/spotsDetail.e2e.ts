@@ -8,8 +8,9 @@ import { createUser } from '../../server/auth';
 import { haversineMeters } from '../../server/geo/chinaPlaces';
 import { setModerator } from '../../server/moderation/moderation';
 import { postStones, stoneBalance } from '../../server/wallet/ledger';
-import { finger, phonePages, pointIn } from '../support/harness';
+import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.SPOT_DETAIL_SHOTS_DIR;
@@ -20,10 +21,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-const openPage = phonePages(env, { single: true });
-
-const openAs = async (userId: number, moderator: boolean, route: string) =>
-  (await openPage({ userId, route, prefs: { isAdmin: moderator ? 'b:1' : 'b:0' } })).page;
+const { openAs, phone: openPage } = spotOpeners(env);
 
 const detailRoute = (id: number) => `/fish-point/detail?id=${id}&seeNum=1`;
 
@@ -308,7 +306,7 @@ describe('community spot page', () => {
     const { db, options } = env.backend.app.ctx;
     const nowS = Math.floor(options.now() / 1000);
     const author = createUser(db, options.now());
-    // off the coast, away from the seeded spots; the reader stands in 合肥, hundreds of km off
+    // off the coast, away from the seeded spots; the user stands in 合肥, hundreds of km off
     const here = { lat: 30.6, lon: 123.4 };
     const add = (name: string, lat: number, lon: number) =>
       Number(

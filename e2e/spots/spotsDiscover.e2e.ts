@@ -1,21 +1,26 @@
+// The discover spots page against the local backend: logged out its login panel, logged in the
+// lists with their paging, failures, banners and release button, each tab's own place, and the
+// page at the user's larger text size on a 390 phone.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
 import { addApprovalMessage } from '../../server/records/spots';
 import {
-  CONSENT,
+  addPerson,
+  animationsSettled,
   finger,
-  phoneContext,
   pointIn,
   SAVED_PLACE,
   seedPreferences,
-  signInAtStart,
 } from '../support/harness';
+import { loneSpot, textScaleFaults } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
+import { probeTexts } from '../support/textProbe';
+import { DU, LUAN, PHONE_390, scrollAtRest, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.SPOTS_SHOTS_DIR ?? 'e2e/artifacts';
@@ -25,47 +30,41 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-let context: BrowserContext | null = null;
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
 // 巢湖 is closed all year and 合肥's own list is short: the paging runs where more spots lie
-const LUAN = JSON.stringify({
-  ...(JSON.parse(SAVED_PLACE) as Record<string, unknown>),
-  city: '六安市',
-  district: '金安区',
-  address: '金安区',
-  formattedAddress: '安徽省六安市金安区',
-  cityCode: '0564',
-  lat: 31.7348,
-  lon: 116.5078,
-});
+const { openSpotPage, openDiscover } = spotOpeners(env);
 
-async function open(
+/** A page of `route` as that user, or logged out with null. */
+const open = async (
   route: string,
   userId: number | null,
   moderator = false,
-  beforeOpen?: (context: BrowserContext) => Promise<unknown>,
+  onContext?: (context: BrowserContext) => Promise<unknown>,
   place = SAVED_PLACE,
-) {
-  await context?.close();
-  context = await phoneContext(env.browser);
-  await beforeOpen?.(context);
-  await seedPreferences(context, {
-    ...CONSENT,
-    ...(userId !== null ? { isLoggedIn: 'b:1', sid: `s:${userId}` } : {}),
-    isAdmin: moderator ? 'b:1' : 'b:0',
-    selectedLocation: `s:${place}`,
-  });
-  const page = await context.newPage();
-  if (userId !== null) await signInAtStart(page, env.backend, userId);
-  await page.goto(`${env.backend.url}${route}`);
-  return page;
-}
+) => (await openSpotPage(route, { userId, moderator, onContext, place })).page;
+
+const offset = (page: Page) =>
+  page.getByTestId('discover-scroller').evaluate((el) => Math.round(el.scrollTop));
+
+/** Waits until the list has stopped moving; answers where it is. */
+const atRest = (page: Page) => scrollAtRest(page.getByTestId('discover-scroller'));
 
 describe('discover spots', () => {
+  it('reports its exposure once on opening, logged out and logged in', async () => {
+    const exposures = async () => {
+      const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
+        data: { action: string; title: string }[];
+      };
+      return log.data.filter((e) => e.title === '发现钓点' && e.action === '曝光_页面').length;
+    };
+    const start = await exposures();
+    const out = await open('/fish-point', null);
+    await out.getByTestId('spot-login-panel').waitFor();
+    await expect.poll(exposures).toBe(start + 1);
+    const inn = await open('/fish-point', addPerson(env.backend));
+    await inn.getByTestId('spot-card').first().waitFor({ timeout: 30_000 });
+    await expect.poll(exposures).toBe(start + 2);
+  });
+
   it('logged out shows only the login panel', async () => {
     const page = await open('/fish-point', null);
     await page.getByText('登录查看钓点').waitFor();
@@ -138,25 +137,14 @@ describe('discover spots', () => {
   });
 
   it('a failed first load shows the server message and 重试 loads the list', async () => {
-    const { db, options } = env.backend.app.ctx;
-    await context?.close();
-    context = await phoneContext(env.browser);
-    const userId = createUser(db, options.now());
-    await seedPreferences(context, {
-      ...CONSENT,
-      isLoggedIn: 'b:1',
-      sid: `s:${userId}`,
-      selectedLocation: `s:${SAVED_PLACE}`,
-    });
     let failing = true;
-    await context.route('**/api/v2/fishingSpot/spotPage**', (route) =>
-      failing
-        ? route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后再试', data: null } })
-        : route.continue(),
+    const page = await open('/fish-point', addPerson(env.backend), false, (context) =>
+      context.route('**/api/v2/fishingSpot/spotPage**', (route) =>
+        failing
+          ? route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后再试', data: null } })
+          : route.continue(),
+      ),
     );
-    const page = await context.newPage();
-    await signInAtStart(page, env.backend, userId);
-    await page.goto(`${env.backend.url}/fish-point`);
     await page.getByTestId('spot-list-error').getByText('服务繁忙，请稍后再试').waitFor();
     await shot(page, 'spots-discover-error');
     failing = false;
@@ -360,4 +348,152 @@ describe('discover spots', () => {
     }
     await shot(page, 'spots-discover-failed-ad');
   });
+});
+
+describe('discover spots page', () => {
+  it('draws the login panel in design units, its login button opening the login page', async () => {
+    const { page, errors } = await openDiscover({ userId: null, viewport: PHONE_390 });
+    const panel = page.getByTestId('spot-login-panel');
+    await panel.getByText('登录查看钓点', { exact: true }).waitFor();
+    await shot(page, 'discover-login-1.0');
+    const ring = await panel.evaluate((el) => {
+      const r = el.firstElementChild!.getBoundingClientRect();
+      return { w: r.width, h: r.height };
+    });
+    expect(ring.w / DU).toBeCloseTo(80, 0);
+    expect(ring.h / DU).toBeCloseTo(80, 0);
+    const button = panel.getByRole('button', { name: '立即登录' });
+    const box = (await button.boundingBox())!;
+    expect(box.width / DU).toBeCloseTo(220, 0);
+    expect(box.height / DU).toBeCloseTo(46, 0);
+    await button.tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+    expect(errors).toEqual([]);
+  });
+
+  it('at text size 1.2 grows the login panel and the list page and cuts none', async () => {
+    const looks = async (scale: number) => {
+      const out = await openDiscover({ userId: null, scale, viewport: PHONE_390 });
+      await out.page.getByText('登录查看钓点', { exact: true }).waitFor();
+      const login = await probeTexts(out.page, { root: '[data-testid="spot-login-panel"]' });
+      await shot(out.page, `discover-login-${scale}`);
+      const inn = await openDiscover({
+        userId: addPerson(env.backend),
+        scale,
+        viewport: PHONE_390,
+      });
+      await inn.page.getByTestId('spot-card').first().waitFor({ timeout: 30_000 });
+      await inn.page.waitForFunction(() => [...document.images].every((image) => image.complete));
+      await animationsSettled(inn.page);
+      const list = await probeTexts(inn.page, { root: '[data-testid="discover-spots-page"]' });
+      await shot(inn.page, `discover-list-${scale}`);
+      return { login, list };
+    };
+    const plain = await looks(1);
+    const large = await looks(1.2);
+    for (const name of ['login', 'list'] as const) {
+      expect(large[name].length, name).toBeGreaterThan(0);
+      expect(textScaleFaults(plain[name], large[name], 1.2), name).toEqual([]);
+    }
+  }, 120_000);
+
+  it('keeps each tab’s own place across a tab switch, and a new sort starts at the top', async () => {
+    const { page, errors } = await openDiscover({
+      userId: addPerson(env.backend),
+      viewport: PHONE_390,
+    });
+    await page.getByTestId('spot-card').first().waitFor({ timeout: 30_000 });
+    const touch = await finger(page);
+    /** A finger on a tab where it stands now: the list must not move to bring it into view. */
+    const tapTab = async (name: string) => {
+      const box = (await page.getByRole('tab', { name }).boundingBox())!;
+      await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    };
+    // a slow drag held still before it lifts: no fling carries the list on, and the tabs stay
+    // in view under the pinned header
+    await touch.drag({ x: 195, y: 600 }, { x: 195, y: 480 }, { steps: 20, lift: false });
+    await touch.move({ x: 195, y: 480 });
+    await page.waitForTimeout(300);
+    await touch.up();
+    const wild = await atRest(page);
+    expect(wild).toBeGreaterThan(60);
+    await tapTab('黑坑');
+    await page.getByTestId('ground-card').first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => offset(page)).toBe(0);
+    await tapTab('野钓');
+    await page.getByTestId('spot-card').first().waitFor();
+    await expect.poll(() => offset(page)).toBe(wild);
+    await shot(page, 'discover-wild-back');
+    await tapTab('热门');
+    await expect.poll(() => offset(page)).toBe(0);
+    await page.getByTestId('spot-card').first().waitFor({ timeout: 30_000 });
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+
+  it('on the main tab: a finger on the spots tab again brings the list to the top, and a finger on the shown list tab or sort asks nothing', async () => {
+    const { page, errors } = await openSpotPage('/main?tab=3', {
+      userId: addPerson(env.backend),
+      place: LUAN,
+      viewport: PHONE_390,
+    });
+    await page.getByTestId('spot-card').first().waitFor({ timeout: 30_000 });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/v2/fishingSpot/')) asked.push(r.url());
+    });
+    const touch = await finger(page);
+    for (const name of ['野钓', '附近']) {
+      const box = (await page.getByRole('tab', { name, exact: true }).boundingBox())!;
+      await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    await touch.drag({ x: 195, y: 650 }, { x: 195, y: 250 }, { steps: 20, lift: false });
+    await touch.move({ x: 195, y: 250 });
+    await page.waitForTimeout(300);
+    await touch.up();
+    expect(await atRest(page)).toBeGreaterThan(200);
+    expect(asked).toEqual([]);
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id="point"]').tap();
+    await expect.poll(() => offset(page)).toBe(0);
+    await touch.detach();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('approval ticker', () => {
+  it('one message stays put, a finger swipe shows it again, and a tap opens its spot', async () => {
+    const spot = loneSpot(env.backend);
+    const one = {
+      id: String(spot.id),
+      authorName: '钓友甲',
+      type: 2,
+      name: spot.name,
+      rewardStone: 0,
+      unlockTime: 5,
+    };
+    const { page, errors } = await openSpotPage('/fish-point', {
+      viewport: PHONE_390,
+      beforeRoute: (p) =>
+        p.route('**/api/v1/fishingSpot/spotMessageList**', (r) =>
+          r.fulfill({ status: 200, json: { code: 100, msg: 'ok', data: [one] } }),
+        ),
+    });
+    const line = page.getByTestId('ticker-line');
+    await line.waitFor({ timeout: 60_000 });
+    // a clock-in without reward ends with the name and 审核通过, never the lock days
+    expect(await line.textContent()).toBe(`钓友甲打卡钓点 ${spot.name} 审核通过`);
+    const box = (await page.getByTestId('approval-ticker').boundingBox())!;
+    expect(box.height).toBeCloseTo(42 * DU, 0);
+    const touch = await finger(page);
+    const mid = await pointIn(line);
+    await touch.drag({ x: mid.x, y: mid.y + 14 }, { x: mid.x, y: mid.y - 14 });
+    await animationsSettled(page);
+    // the swipe turns the ticker, not the list around it
+    expect(await page.getByTestId('discover-scroller').evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => line.textContent()).toBe(`钓友甲打卡钓点 ${spot.name} 审核通过`);
+    await shot(page, 'ticker-one');
+    await touch.tap(await pointIn(line));
+    await page.waitForURL(new RegExp(`/fish-point/detail\\?id=${spot.id}&`), { timeout: 30_000 });
+    expect(errors).toEqual([]);
+  }, 120_000);
 });

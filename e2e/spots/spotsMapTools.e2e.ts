@@ -9,16 +9,11 @@ import { describe, expect, it } from 'vitest';
 
 import { signedInject } from '../../server/testing';
 import { gcj02ToWgs84 } from '../../src/map/coords';
-import { addPerson, animationsSettled, finger, phonePages } from '../support/harness';
-import {
-  mapSettled,
-  pointsNear,
-  standingAt,
-  SUZHOU_PLACE,
-  textScaleFaults,
-} from '../support/mapFixtures';
+import { animationsSettled, finger } from '../support/harness';
+import { mapSettled, pointsNear, textScaleFaults } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 import { probeTexts, type TextProbe } from '../support/textProbe';
+import { PHONE_390, see, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('test-results/map-tools');
@@ -31,28 +26,7 @@ async function shot(page: Page, name: string) {
 }
 
 // one map at a time: the next page closes the one before
-const phone = phonePages(env, { single: true });
-
-const see = (page: Page, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).first().waitFor({ timeout: 30_000 });
-
-/** A new account on the map, standing at a WGS-84 place; resolves once the map settled. */
-async function openMap(
-  geolocation = SHORE,
-  prefs: Record<string, string> = {},
-  viewport?: { width: number; height: number },
-) {
-  const userId = addPerson(env.backend);
-  const { page, errors, token } = await phone({
-    userId,
-    route: '/fish-map',
-    place: SUZHOU_PLACE,
-    prefs: { has_seen_fish_map_guide: 'b:1', fish_map_entered_once: 'b:1', ...prefs },
-    contextOptions: { ...standingAt(geolocation), ...(viewport ? { viewport } : {}) },
-  });
-  await mapSettled(page);
-  return { page, errors, userId, token: token! };
-}
+const { openMap } = spotOpeners(env);
 
 const centreText = (p: { lat: number; lon: number }) => `${p.lon.toFixed(3)}, ${p.lat.toFixed(3)}`;
 
@@ -60,7 +34,7 @@ describe('map search', () => {
   it('finds waters, spots and shops and flies the map to a hit', async () => {
     // a near box: the backend makes the shops of at most 1000 cells before it answers
     const shop = (await pointsNear(env.backend, 17, SHORE, 0.3))[0]!;
-    const { page, errors } = await openMap();
+    const { page, errors } = await openMap({ at: SHORE });
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     const search = page.getByTestId('map-search-page');
     await search.waitFor();
@@ -92,11 +66,7 @@ describe('map search', () => {
 
   it('at text size 1.2 on a 390 phone grows the texts of the search page and cuts none', async () => {
     const look = async (scale: number): Promise<TextProbe[]> => {
-      const { page } = await openMap(
-        SHORE,
-        { pref_font_size_factor: `d:${scale}` },
-        { width: 390, height: 844 },
-      );
+      const { page } = await openMap({ at: SHORE, scale, viewport: PHONE_390 });
       await page.getByRole('button', { name: '搜索', exact: true }).click();
       const search = page.getByTestId('map-search-page');
       await search.getByRole('textbox', { name: '搜索' }).fill('太湖');
@@ -115,7 +85,7 @@ describe('map search', () => {
 describe('favourites', () => {
   it('lists a saved spot and opens it; another account sees none', async () => {
     const spot = (await pointsNear(env.backend, 8, SHORE))[0]!;
-    const first = await openMap();
+    const first = await openMap({ at: SHORE });
     const follow = await signedInject(env.backend.app, {
       method: 'GET',
       url: '/api/v1/water/setWaterFollowed',
@@ -142,7 +112,7 @@ describe('favourites', () => {
     await see(page, spot.name);
     expect(first.errors).toEqual([]);
 
-    const other = await openMap();
+    const other = await openMap({ at: SHORE });
     await other.page.getByRole('button', { name: '收藏', exact: true }).click();
     await see(other.page, '还没有收藏');
     await shot(other.page, 'favourites-empty');
@@ -152,7 +122,7 @@ describe('favourites', () => {
 
 describe('layer settings', () => {
   it('keep a layer switched off across a reload', async () => {
-    const { page, errors } = await openMap();
+    const { page, errors } = await openMap({ at: SHORE });
     await page.getByRole('button', { name: '图层', exact: true }).click();
     const panel = page.getByTestId('map-layer-panel');
     await panel.waitFor();
@@ -190,7 +160,7 @@ describe('region float', () => {
   it('counts the visible area and snaps to its sizes', async () => {
     // the user stands on a spot, so the view holds at least that one
     const spot = (await pointsNear(env.backend, 8, SHORE))[0]!;
-    const { page, errors } = await openMap(gcj02ToWgs84(spot.lat, spot.lon));
+    const { page, errors } = await openMap({ at: gcj02ToWgs84(spot.lat, spot.lon) });
     const float = page.getByTestId('region-float');
     await float.waitFor();
     expect(await float.getAttribute('data-state')).toBe('collapsed');

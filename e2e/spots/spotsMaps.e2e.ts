@@ -1,4 +1,4 @@
-// The spot map, the location pages and the clock-in against the local backend.
+// The clock-in and the location pages against the local backend.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,9 +11,9 @@ import { describe, expect, it } from 'vitest';
 import { createUser } from '../../server/auth';
 import { setModerator } from '../../server/moderation/moderation';
 import { pickInGallery } from '../support/galleryPick';
-import { phonePages, SAVED_PLACE } from '../support/harness';
 import { loneSpot } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
+import { spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('e2e/artifacts/spots-maps');
@@ -23,19 +23,15 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-const openPage = phonePages(env, { single: true });
+const { openSpotPage, phone: openPage } = spotOpeners(env);
 
-/** The device's last fix, so the pages start at this place without asking for permission. */
-function devicePlace(lat: number, lon: number): string {
-  return JSON.stringify({ ...JSON.parse(SAVED_PLACE), lat, lon, isGps: true });
-}
-
+/** A page of `route` as that user, with more stored preferences. */
 const openAs = (
   userId: number,
   route: string,
   prefs: Record<string, string> = {},
   moderator = false,
-) => openPage({ userId, route, prefs: { isAdmin: moderator ? 'b:1' : 'b:0', ...prefs } });
+) => openSpotPage(route, { userId, prefs, moderator });
 
 /** A real JPEG; with `gps` its EXIF carries that WGS-84 point. */
 async function photo(gps: { lat: number; lon: number } | null): Promise<Buffer> {
@@ -141,49 +137,6 @@ describe('clock-in', () => {
     expect(imgs[0]).toContain(`?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=`);
     expect(imgs[0]).toMatch(/&album=true$/);
     expect(JSON.parse(String(row.species))).toHaveLength(1);
-    expect(errors).toEqual([]);
-  });
-});
-
-describe('spot map', () => {
-  it('counts and filters the markers; a marker, then its card, opens the spot', async () => {
-    const { db, options } = env.backend.app.ctx;
-    const userId = createUser(db, options.now());
-    const spot = loneSpot(env.backend, 1);
-    const { page, errors } = await openAs(userId, '/fish-point/map', {
-      lastLocation: `s:${devicePlace(spot.lat, spot.lon)}`,
-    });
-    const all = page.getByRole('tab', { name: /^全部 [1-9]\d*$/ });
-    await all.waitFor({ timeout: 60_000 });
-    const n = Number((await all.textContent())!.split(' ')[1]);
-    expect(n).toBeGreaterThan(3);
-    await page.waitForTimeout(2500);
-    await shot(page, 'spot-map');
-    const box = (await page.locator('canvas').first().boundingBox())!;
-    const marker = { x: box.x + box.width / 2, y: box.y + box.height / 2 - 12 };
-
-    // under 钓场/黑坑 the wild spot has no marker: a tap there shows no card
-    await page.getByRole('tab', { name: '钓场/黑坑' }).click();
-    await expect.poll(() => page.getByRole('tab', { name: '全部' }).textContent()).toBe('全部');
-    await page.waitForTimeout(800);
-    await page.mouse.click(marker.x, marker.y);
-    await page.waitForTimeout(800);
-    expect(await page.getByTestId('spot-map-card').count()).toBe(0);
-
-    // tapping the active chip again shows every spot
-    await page.getByRole('tab', { name: '钓场/黑坑' }).click();
-    await page.getByRole('tab', { name: `全部 ${n}` }).waitFor();
-    await page.waitForTimeout(800);
-    await page.mouse.click(marker.x, marker.y);
-    const card = page.getByTestId('spot-map-card');
-    await card.waitFor({ timeout: 10_000 });
-    await expect.poll(() => card.textContent()).toContain(spot.name);
-    await page.waitForTimeout(400);
-    await shot(page, 'spot-map-card');
-    await card.click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/detail');
-    expect(new URL(page.url()).searchParams.get('id')).toBe(String(spot.id));
-    expect(Number(new URL(page.url()).searchParams.get('seeNum'))).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The water spot page and the spot footprints page against the local backend, as a signed-in
-// user: sections, favourite, navigation chooser, the first review, a catch card opening its
-// catch, a bad id, the footprints.
+// user: sections, favourite, navigation chooser with its map picture, the first review, a catch
+// card opening its catch, a bad id, the footprints and a finger choosing a card.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,8 +11,9 @@ import { createUser } from '../../server/auth';
 import { ensurePointRows } from '../../server/map/points';
 import { catchesNear } from '../../server/map/spotDetailData';
 import { insertCatch } from '../../server/records/catchTesting';
-import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { animationsSettled, finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { PHONE_390, scrollAtRest, spotOpeners } from './open';
 
 // the server's clock runs from a June morning: in winter the warm-water fish the seeded spot
 // names bite too poorly for any golden window, and the page rightly leaves that part out
@@ -26,9 +27,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-const openPage = phonePages(env, { single: true });
-
-const openAs = async (userId: number, route: string) => (await openPage({ userId, route })).page;
+const { openAs, phone: openPage } = spotOpeners(env);
 
 function hefeiSpot(): { id: string; name: string } {
   const { db } = env.backend.app.ctx;
@@ -49,7 +48,7 @@ describe('water spot page', () => {
     const { db, options } = env.backend.app.ctx;
     const user = createUser(db, options.now());
     const spot = hefeiSpot();
-    const page = await openAs(user, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
+    const page = await openAs(user, false, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
     const root = page.getByTestId('spot-detail-page');
     await root.getByText('现在去合不合适').waitFor();
     await root.getByText('钓友评价').waitFor();
@@ -110,7 +109,7 @@ describe('water spot page', () => {
       .not.toBe(spot.name);
 
     // the favourite is the server's: a fresh visit shows it
-    const again = await openAs(user, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
+    const again = await openAs(user, false, `/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
     await expect.poll(() => again.getByTestId('spot-favourite').innerText()).toContain('已收藏');
   });
 
@@ -171,6 +170,7 @@ describe('water spot page', () => {
       .get(latest.id) as { content: string };
     const page = await openAs(
       createUser(db, options.now()),
+      false,
       `/spot/detail?spotId=${encodeURIComponent(spot.id)}`,
     );
     const root = page.getByTestId('spot-detail-page');
@@ -196,11 +196,37 @@ describe('water spot page', () => {
     const { db, options } = env.backend.app.ctx;
     const page = await openAs(
       createUser(db, options.now()),
+      false,
       `/spot/detail?spotId=${encodeURIComponent('x&spotId=9')}`,
     );
     await page.getByText('加载失败').waitFor();
     await page.getByRole('button', { name: '重试' }).click();
     await page.getByText('加载失败').waitFor();
+  });
+
+  it('draws the map picture behind the navigation card', async () => {
+    const { db } = env.backend.app.ctx;
+    ensurePointRows(db);
+    const spot = db
+      .prepare(
+        `SELECT CAST(id AS TEXT) AS id FROM community_spots
+         WHERE status = '1' AND category = 1 AND unlock_time = 0 ORDER BY id LIMIT 1`,
+      )
+      .get() as { id: string };
+    const { db: d, options } = env.backend.app.ctx;
+    const { page } = await openPage({
+      userId: createUser(d, options.now()),
+      contextOptions: { viewport: PHONE_390 },
+    });
+    const picture = page.waitForResponse((r) => r.url().endsWith('/assets/images/map/naviBg.png'));
+    await page.goto(`${env.backend.url}/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
+    await page
+      .getByRole('button', { name: /导航前往/ })
+      .first()
+      .waitFor();
+    expect((await picture).status()).toBe(200);
+    await page.getByTestId('spot-header').scrollIntoViewIfNeeded();
+    await shot(page, 'navi-card');
   });
 });
 
@@ -219,14 +245,14 @@ describe('spot footprints page', () => {
     places.forEach(([lat, lon], k) =>
       insertCatch(db, user, { lat, lon, fishTime: options.now() - (k + 1) * 86_400_000 }),
     );
-    const page = await openAs(user, '/fish-catch/point');
+    const page = await openAs(user, false, '/fish-catch/point');
     const root = page.getByTestId('footprint-page');
     await root.getByText('钓点足迹').waitFor();
     await root.getByText('最常光顾').waitFor();
     await root.getByText('个钓点').waitFor();
     const cards = root.getByTestId('footprint-list').locator('button');
     expect(await cards.count()).toBeGreaterThanOrEqual(3);
-    await page.waitForTimeout(1500);
+    await animationsSettled(page);
     await shot(page, 'spot-footprints');
     // a settled scroll turns following on, the next one selects the card at the top
     const list = root.getByTestId('footprint-list');
@@ -235,14 +261,63 @@ describe('spot footprints page', () => {
         const h = (el.firstElementChild as HTMLElement).getBoundingClientRect().height;
         el.scrollTop = h * n + 5;
       }, k);
-      await page.waitForTimeout(300);
     };
     await scrollTo(2);
+    await expect.poll(() => list.getAttribute('data-following')).toBe('true');
     await scrollTo(2.2);
     await expect.poll(() => cards.nth(2).getAttribute('data-selected')).toBe('true');
     await scrollTo(0);
     await expect.poll(() => cards.nth(0).getAttribute('data-selected')).toBe('true');
     await cards.first().click();
     await expect.poll(() => page.url()).toContain('recordSpotId=');
+  });
+
+  it('a finger that drags the cards up selects the card at the top, at text size 1.0 and 1.2', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const places = [
+      [31.8452, 117.1852],
+      [31.78, 117.3],
+      [31.9, 117.25],
+      [31.7, 117.4],
+      [30.25, 120.15],
+    ] as const;
+    places.forEach(([lat, lon], k) =>
+      insertCatch(db, user, { lat, lon, fishTime: options.now() - (k + 1) * 86_400_000 }),
+    );
+    for (const scale of ['1.0', '1.2']) {
+      const { page } = await openPage({
+        userId: user,
+        route: '/fish-catch/point',
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: { viewport: PHONE_390 },
+      });
+      const list = page.getByTestId('footprint-list');
+      const cards = list.locator(':scope > button');
+      await cards.nth(4).waitFor();
+      await animationsSettled(page);
+      await shot(page, `footprints-${scale}`);
+      await expect(cards.first().getAttribute('data-selected')).resolves.toBe('true');
+      const touch = await finger(page);
+      const step = await cards.first().evaluate((el) => el.getBoundingClientRect().height);
+      // a slow drag held still before the lift, so the list rests where the finger left it
+      const dragUp = async (by: number) => {
+        const from = await pointIn(list, 0.5, 0.8);
+        await touch.down(from);
+        await touch.move({ x: from.x, y: from.y - by }, 20);
+        await page.waitForTimeout(300);
+        await touch.up();
+        await scrollAtRest(list);
+      };
+      // the first settled scroll only starts following, the next one selects
+      await dragUp(step * 2 + 10);
+      await expect.poll(() => list.getAttribute('data-following')).toBe('true');
+      await expect(cards.nth(2).getAttribute('data-selected')).resolves.toBe(null);
+      await dragUp(40);
+      await expect.poll(() => cards.nth(2).getAttribute('data-selected')).toBe('true');
+      await animationsSettled(page);
+      await shot(page, `footprints-${scale}-selected`);
+      await touch.detach();
+    }
   });
 });

@@ -16,6 +16,13 @@ import { cityCodeOf, districtByCode, haversineMeters, nearestDistrict } from '..
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
 import { spotTypeSpecies } from './points';
 import { seedSpotPlaces } from './seedPlaces';
+import {
+  SCENES_PER_KIND,
+  SPOT_SCENE_KINDS,
+  type SpotSceneKind,
+  spotSceneKind,
+  spotSceneSvg,
+} from './seedScenes';
 
 const SEED = 'community-spots-v1';
 export const SEED_SPOT_COUNT = 500;
@@ -26,10 +33,11 @@ const DAY_S = 86_400;
 const AUTHOR_LEAD_DAYS = 90;
 
 /** Seeded photos live in the object store under this folder; answers make them absolute. */
-export const SEED_PHOTO_PREFIX = 'fish-spot/seed/scene-';
+export const SEED_PHOTO_PREFIX = 'fish-spot/seed/';
 
-export function seedPhotoKey(n: number): string {
-  return `${SEED_PHOTO_PREFIX}${n}.jpg`;
+/** The object key of the `n`th seeded photo of a kind of water. */
+export function seedPhotoKey(kind: SpotSceneKind, n: number): string {
+  return `${SEED_PHOTO_PREFIX}${kind}-${n % SCENES_PER_KIND}.jpg`;
 }
 
 const NAME_HEADS = ['老', '东', '西', '南', '北', '小', '大', '新', '上', '下'];
@@ -175,6 +183,8 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
       const costType = category === 2 ? 1 + Math.floor(rng() * 3) : 0;
       const price = category === 2 ? pick(rng, PRICES) : '';
       const cover = Math.floor(rng() * SEED_PHOTO_COUNT);
+      // the photos show the spot's own kind of water
+      const scene = spotSceneKind({ category, type, name, reservoir: spot.reservoir });
       const author = pick(rng, authors);
       const cityCode = cityCodeOf(place) ?? '';
       const provinceCode = `${place.adcode.slice(0, 2)}0000`;
@@ -212,7 +222,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         lockDays,
         unlockTime,
         reward,
-        `/oss/${seedPhotoKey(cover)}`,
+        `/oss/${seedPhotoKey(scene, cover)}`,
         Math.floor(rng() * 500),
         createdAt,
         approvedAt,
@@ -222,7 +232,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         Array.from({ length: count }, (_, k) => {
           const n = (cover + offset + k * 5) % SEED_PHOTO_COUNT;
           const time = (createdAt - 3600 * (k + 1)) * 1000;
-          return `/oss/${seedPhotoKey(n)}?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=${time}&album=false`;
+          return `/oss/${seedPhotoKey(scene, n)}?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=${time}&album=false`;
         });
       writeSpotPictures(db, id, 'environment', photos(2 + Math.floor(rng() * 2), 0));
       writeSpotPictures(db, id, 'fish', photos(Math.floor(rng() * 3), 3));
@@ -232,41 +242,16 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
   run();
 }
 
-/** A photo-like scene: sky, far shore, water with ripples; the colours vary by `n`. */
-function sceneSvg(n: number): string {
-  const rng = seedrandom(`scene-${n}`);
-  // skies and waters stay in the blues and greens of real water
-  const sky = `hsl(${195 + Math.floor(rng() * 25)},55%,${72 + Math.floor(rng() * 14)}%)`;
-  const water = `hsl(${175 + Math.floor(rng() * 45)},${35 + Math.floor(rng() * 20)}%,${28 + Math.floor(rng() * 14)}%)`;
-  const shore = `hsl(${90 + Math.floor(rng() * 40)},35%,${25 + Math.floor(rng() * 15)}%)`;
-  const horizon = 170 + Math.floor(rng() * 60);
-  const hills = Array.from({ length: 5 }, (_, k) => {
-    const x = k * 190 - 40 + Math.floor(rng() * 60);
-    const h = 40 + Math.floor(rng() * 70);
-    return `<ellipse cx="${x}" cy="${horizon}" rx="${130 + Math.floor(rng() * 60)}" ry="${h}" fill="${shore}"/>`;
-  }).join('');
-  const ripples = Array.from({ length: 14 }, () => {
-    const y = horizon + 20 + Math.floor(rng() * (500 - horizon - 30));
-    const x = Math.floor(rng() * 700);
-    return `<rect x="${x}" y="${y}" width="${40 + Math.floor(rng() * 120)}" height="3" rx="1.5" fill="#fff" opacity=".25"/>`;
-  }).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500">
-<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#fff"/></linearGradient></defs>
-<rect width="750" height="${horizon}" fill="url(#s)"/>${hills}
-<rect y="${horizon}" width="750" height="${500 - horizon}" fill="${water}"/>${ripples}
-<circle cx="${100 + Math.floor(rng() * 550)}" cy="${40 + Math.floor(rng() * 60)}" r="26" fill="#FFE08A" opacity=".9"/>
-</svg>`;
-}
-
 // made once per process: every test server writes the same bytes
-const jpegs = new Map<number, Promise<Buffer>>();
-function sceneJpeg(n: number): Promise<Buffer> {
-  let made = jpegs.get(n);
+const jpegs = new Map<string, Promise<Buffer>>();
+function sceneJpeg(kind: SpotSceneKind, n: number): Promise<Buffer> {
+  const key = `${kind}-${n}`;
+  let made = jpegs.get(key);
   if (!made) {
-    made = sharp(Buffer.from(sceneSvg(n)))
+    made = sharp(Buffer.from(spotSceneSvg(kind, n)))
       .jpeg({ quality: 78 })
       .toBuffer();
-    jpegs.set(n, made);
+    jpegs.set(key, made);
   }
   return made;
 }
@@ -288,14 +273,16 @@ export async function seedSpotPhotos(
   const upsert = db.prepare(
     `INSERT OR IGNORE INTO objects (key, content_type, size, meta, created_at) VALUES (?, ?, ?, ?, ?)`,
   );
-  for (let n = 0; n < SEED_PHOTO_COUNT; n++) {
-    const key = seedPhotoKey(n);
-    const file = path.join(root, key);
-    if (fs.existsSync(file)) continue;
-    const jpeg = await sceneJpeg(n);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, jpeg);
-    upsert.run(key, 'image/jpeg', jpeg.length, '{}', nowMs);
+  for (const kind of SPOT_SCENE_KINDS) {
+    for (let n = 0; n < SCENES_PER_KIND; n++) {
+      const key = seedPhotoKey(kind, n);
+      const file = path.join(root, key);
+      if (fs.existsSync(file)) continue;
+      const jpeg = await sceneJpeg(kind, n);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, jpeg);
+      upsert.run(key, 'image/jpeg', jpeg.length, '{}', nowMs);
+    }
   }
 }
 

@@ -17,13 +17,18 @@ export const SPOT_EXTENTS: SheetExtents = { initial: 0.45, min: 0.2, max: 0.85 }
 export const MARKET_EXTENTS: SheetExtents = { initial: 0.42, min: 0.2, max: 0.78 };
 export const MARK_EXTENTS: SheetExtents = { initial: 0.4, min: 0.2, max: 0.75 };
 
+const SHEET_EASE = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
 /** Moves a shown sheet; `attached` is false before it mounts and after it closes. */
 export class SheetDragController {
   attached = false;
   extent = 0;
-  private setter: ((extent: number, animateMs: number) => void) | null = null;
+  private setter: ((extent: number, animateMs: number, easing?: string) => void) | null = null;
 
-  attach(setter: (extent: number, animateMs: number) => void, extent: number): void {
+  attach(
+    setter: (extent: number, animateMs: number, easing?: string) => void,
+    extent: number,
+  ): void {
     this.setter = setter;
     this.extent = extent;
     this.attached = true;
@@ -38,10 +43,14 @@ export class SheetDragController {
     this.attached = false;
   }
 
-  /** Animates to an extent (ease-out cubic); nothing when the sheet is not attached. */
-  animateTo(extent: number, ms: number): void {
+  /**
+   * Animates to an extent, on the sheet's ease-out cubic unless a CSS `easing` is given; nothing
+   * when the sheet is not attached.
+   */
+  animateTo(extent: number, ms: number, easing?: string): void {
     if (!this.attached || !this.setter) return;
-    this.setter(extent, ms);
+    if (easing === undefined) this.setter(extent, ms);
+    else this.setter(extent, ms, easing);
   }
 }
 
@@ -107,23 +116,25 @@ export function DraggableSheet({
 }: DraggableSheetProps) {
   const [extent, setExtent] = useState(extents.initial);
   const [animateMs, setAnimateMs] = useState(0);
+  const [animateEase, setAnimateEase] = useState(SHEET_EASE);
   const extentRef = useRef(extent);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const drag = useRef<{ y: number; extent: number; samples: { y: number; t: number }[] } | null>(
     null,
   );
 
-  const apply = (next: number, ms = 0) => {
+  const apply = (next: number, ms = 0, easing = SHEET_EASE) => {
     extentRef.current = next;
     controller?.noteExtent(next);
     setAnimateMs(ms);
+    setAnimateEase(easing);
     setExtent(next);
   };
 
   useEffect(() => {
     if (!controller) return undefined;
     controller.attach(
-      (e, ms) => apply(Math.min(extents.max, Math.max(extents.min, e)), ms),
+      (e, ms, easing) => apply(Math.min(extents.max, Math.max(extents.min, e)), ms, easing),
       extent,
     );
     return () => controller.detach();
@@ -167,7 +178,7 @@ export function DraggableSheet({
       data-extent={extent.toFixed(2)}
       style={{
         height: `${extent * 100}vh`,
-        transition: animateMs > 0 ? `height ${animateMs}ms cubic-bezier(0.33, 1, 0.68, 1)` : 'none',
+        transition: animateMs > 0 ? `height ${animateMs}ms ${animateEase}` : 'none',
       }}
       onClick={(e) => e.stopPropagation()}
     >

@@ -6,9 +6,10 @@ import { formatReal, logWarning, thumbnailUrlX200 } from '@/core';
 import { MaterialIcon, Spinner } from '@/ui';
 
 import styles from './audit.module.css';
+import { spotPictureDisplayUrl } from './auditCommon';
 import {
   auditChipWidth,
-  type AuditPicture,
+  type AuditPicture as AuditPictureRecord,
   auditPictureDistanceText,
   formatAuditPictureTime,
 } from './auditPictures';
@@ -236,6 +237,16 @@ export function AuditActionButton({
 }
 
 /** A thumbnail; a failed load shows a grey box that loads again when tapped. */
+/** A picture covering the space it is given; a light grey box when it has no address. */
+export function AuditPicture({ url }: { url: string }) {
+  const shown = spotPictureDisplayUrl(url);
+  return shown === null ? (
+    <div className={styles.pictureBlank} data-testid="audit-picture" />
+  ) : (
+    <img className={styles.pictureCover} src={shown} alt="" data-testid="audit-picture" />
+  );
+}
+
 export function AuditImageTile({ url, onTap }: { url: string; onTap: () => void }) {
   const src = thumbnailUrlX200(url);
   const [failed, setFailed] = useState(false);
@@ -282,7 +293,7 @@ export function AuditPictureInfo({
   spotLat,
   spotLon,
 }: {
-  picture: AuditPicture;
+  picture: AuditPictureRecord;
   isMain: boolean;
   onDelete: () => void;
   onRotate: () => void;
@@ -331,7 +342,7 @@ export function AuditPictureList({
   spotLon,
   testId,
 }: {
-  pictures: readonly AuditPicture[];
+  pictures: readonly AuditPictureRecord[];
   onView: (index: number) => void;
   onDelete: (index: number) => void;
   onRotate: (index: number) => void;

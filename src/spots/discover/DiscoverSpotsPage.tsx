@@ -68,6 +68,11 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
   const touchStart = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
+  // the page's exposure comes first, logged in or not
+  useEffect(() => {
+    track('曝光_页面', DISCOVER_PAGE);
+  }, []);
+
   useEffect(() => {
     state.setMounted(true);
     const offAuth = models.auth.addListener(() => state.handleDiscoverLoginChange());

@@ -333,7 +333,11 @@ function FieldLayer({ part, inputs }: { part: ScanFieldPart; inputs: ScanFieldIn
   const { opacity, shift } = scanFieldMotion(part, inputs);
   if (part === 'beam') {
     return (
-      <div className={styles.beamTrack} style={{ transform: `translateX(${100 * shift}%)` }}>
+      <div
+        className={styles.beamTrack}
+        style={{ transform: `translateX(${100 * shift}%)` }}
+        data-part={part}
+      >
         <CanvasView
           painter={painter}
           height={184}
@@ -349,7 +353,11 @@ function FieldLayer({ part, inputs }: { part: ScanFieldPart; inputs: ScanFieldIn
     );
   }
   return (
-    <div className={styles.frameLayer} style={opacity === 1 ? undefined : { opacity }}>
+    <div
+      className={styles.frameLayer}
+      style={opacity === 1 ? undefined : { opacity }}
+      data-part={part}
+    >
       <CanvasView painter={painter} height={184} style={FILL} />
     </div>
   );
@@ -362,6 +370,7 @@ function Sprite({ sprite }: { sprite: ScanSprite }) {
     <div
       className={styles.sprite}
       style={{ transform: `translate(${sprite.x}px, ${sprite.y}px)`, opacity: sprite.opacity }}
+      data-part={sprite.kind}
     >
       <CanvasView
         painter={new ScanSpritePainter(sprite.kind)}
@@ -480,7 +489,7 @@ function SmartSpotProgressCard({
           {SCAN_FIELD_PARTS.map((part) => (
             <Fragment key={part}>
               <FieldLayer part={part} inputs={field} />
-              {part === 'flow' && particles.map((x, i) => <Sprite key={i} sprite={x} />)}
+              {part === 'river' && particles.map((x, i) => <Sprite key={i} sprite={x} />)}
             </Fragment>
           ))}
           {CANDIDATE_MARKERS_PARTS.map((part) => (
@@ -528,7 +537,7 @@ function SmartSpotProgressCard({
             {coordinateText(centre, t)}
           </span>
           <span
-            className={`${styles.readout} ${styles.mono}`}
+            className={`${styles.readout} ${styles.mono} ${styles.frameCounter}`}
             style={{
               right: 'calc(10 * var(--du))',
               bottom: 'calc(9 * var(--du))',

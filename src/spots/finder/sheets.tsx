@@ -266,6 +266,8 @@ const SCOPE: [MaterialIconName, string][] = [
 const SETUP_EXTENTS: SheetExtents = { initial: 0.72, min: 0.58, max: 0.9 };
 /** Opens at 74%; a tab grows it to 92%; dragged down to 32% it closes. */
 const DETAIL_EXTENTS: SheetExtents = { initial: 0.74, min: 0.32, max: 0.92 };
+// a tab's tap grows the sheet on an ease-out of its own
+const TAB_GROW_EASE = 'cubic-bezier(0, 0, 0.58, 1)';
 
 export function speciesDescription(q: SmartSpotQuery, detail: JsonMap | null): string {
   if (!q.fishId) return '推荐必须绑定具体鱼种，后端会按鱼种习性和钓法匹配岸线结构';
@@ -614,7 +616,7 @@ export function SmartSpotEmptyResultSheet({
         </div>
       </div>
       {advice ? (
-        <div className={styles.whiteCard}>
+        <div className={styles.adviceCard}>
           <div
             className={styles.cardHead}
             style={{ color: BLUE, marginBottom: 'calc(8 * var(--du))' }}
@@ -939,7 +941,7 @@ export function SmartSpotDetailSheet({
                 className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
                 onClick={() => {
                   setTab(i);
-                  if (drag.attached && drag.extent < 0.9) drag.animateTo(0.92, 250);
+                  if (drag.attached && drag.extent < 0.9) drag.animateTo(0.92, 250, TAB_GROW_EASE);
                 }}
               >
                 {label}

@@ -105,7 +105,13 @@ export default function SpotFootprintPage() {
     );
   } else {
     content = (
-      <div className={styles.list} ref={list} onScroll={onScroll} data-testid="footprint-list">
+      <div
+        className={styles.list}
+        ref={list}
+        onScroll={onScroll}
+        data-testid="footprint-list"
+        data-following={s.follow || undefined}
+      >
         {s.spots.map((spot, i) => {
           const on = i === s.selected;
           const first = i === 0;

@@ -50,7 +50,7 @@ export function SpotFilterBar({
               onClick={() => onSelect(key)}
             >
               {label}
-              {on && key === '' && <span className={styles.filterCount}>{count}</span>}
+              {on && key === '' && <span className={styles.filterCount}>{` ${count}`}</span>}
             </button>
           );
         })}

@@ -353,10 +353,11 @@ export interface ScanFieldInputs {
  * painted once into its own canvas and left to the compositor, which also fades and slides some
  * of them (`scanFieldMotion`); the small moving things are sprites it places (`scanFieldSprites`).
  * Only the ripples and the tracing repaint, on clear canvases.
- * - `ground`; `land`, at its brightest, its brightening through the first step an opacity;
- *   `river`;
+ * - `ground`;
  * - `grid`, at its brightest, its pulse an opacity;
- * - `flow`: the ripples, with the flow particles (sprites) over them, under the shoreline;
+ * - `land`, at its brightest, its brightening through the first step an opacity;
+ * - `flow`: the ripples, under the river;
+ * - `river`, with the flow particles (sprites) over it, under the shoreline;
  * - `shore`: what of the shoreline and the arrows holds still in the step;
  * - `trace`: the shoreline being traced, in the second step;
  * - `arrows`: the arrows fading in through the third step, an opacity;
@@ -377,10 +378,10 @@ export type ScanFieldPart =
 
 export const SCAN_FIELD_PARTS: readonly ScanFieldPart[] = [
   'ground',
-  'land',
-  'river',
   'grid',
+  'land',
   'flow',
+  'river',
   'shore',
   'trace',
   'arrows',

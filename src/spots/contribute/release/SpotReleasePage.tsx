@@ -1,7 +1,7 @@
 // "/fish-point/release": an angler proposes a spot, or sends one of their own again. The position
 // comes from where the photos were taken (or the map picker), and the server is asked whether
 // spots already lie near it before the spot is sent for review.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 import {
   apiGet,
@@ -532,7 +532,7 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
             value={f.description}
             hint="补充描述钓点特色，如面积、钓位数量、到达方式等"
             onText={setText}
-            rows={4}
+            lines={DESCRIPTION_LINES}
             maxLength={DESCRIPTION_LIMIT}
           />
         </Card>
@@ -569,7 +569,7 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
               value={f.introduction}
               hint="简要介绍钓场特色"
               onText={setText}
-              rows={5}
+              lines={INTRODUCTION_LINES}
               maxLength={INTRODUCTION_LIMIT}
             />
           </Card>
@@ -648,26 +648,42 @@ function Chips({
   );
 }
 
+// the description shows three to five lines, the introduction four to six
+const DESCRIPTION_LINES = [3, 5] as const;
+const INTRODUCTION_LINES = [4, 6] as const;
+// the textarea's padding above and below its lines (release.module.css)
+const TEXTAREA_PADDING = 'calc(20 * var(--du, 1px))';
+
 function TextInput({
   field,
   value,
   hint,
   onText,
-  rows,
+  lines,
   maxLength,
 }: {
   field: TextKey;
   value: string;
   hint: string;
   onText: (key: TextKey, value: string) => void;
-  rows?: number;
+  /** a multi-line field: the fewest and the most lines it shows, growing with its text */
+  lines?: readonly [number, number];
   maxLength?: number;
 }) {
-  if (rows !== undefined) {
+  if (lines !== undefined) {
+    const [fewest, most] = lines;
     return (
       <textarea
         className={styles.textarea}
-        rows={rows}
+        rows={fewest}
+        style={
+          {
+            // sized by its text between the two heights; past the most lines it scrolls
+            fieldSizing: 'content',
+            minHeight: `calc(${fewest}lh + ${TEXTAREA_PADDING})`,
+            maxHeight: `calc(${most}lh + ${TEXTAREA_PADDING})`,
+          } as CSSProperties
+        }
         maxLength={maxLength}
         placeholder={hint}
         value={value}

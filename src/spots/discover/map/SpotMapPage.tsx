@@ -9,8 +9,9 @@ import { MaterialIcon, showToast, Spinner, useIsMounted, useNotifier } from '@/u
 
 import { normaliseSpotPoint } from '../../contribute/location/mapPoint';
 import { bumpSeePointCount, fishPointDetailPath } from '../../shared/readers';
+import { SpotFilterBar } from '../../shared/SpotFilterBar';
 import styles from './spotMap.module.css';
-import { SPOT_MAP_CHIPS, SPOT_MAP_ZOOM, SpotMapModel } from './spotMapModel';
+import { SPOT_MAP_ZOOM, SpotMapModel } from './spotMapModel';
 import { SpotMapPreviewCard, SpotMapRoundButton } from './spotMapViews';
 
 const SPOT_ICON = {
@@ -94,33 +95,12 @@ export default function SpotMapPage({ args }: RoutePageProps<{ category: number 
           />
         </Suspense>
       </div>
-      <div className={styles.filterBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => void nav.pop()}
-        >
-          <MaterialIcon name="arrow_back_ios_new" size={18} color="#FFFFFF" />
-        </button>
-        <div className={styles.chips} role="tablist">
-          {SPOT_MAP_CHIPS.map((chip) => {
-            const on = chip.key === model.filterKey;
-            return (
-              <button
-                key={chip.key}
-                type="button"
-                role="tab"
-                aria-selected={on}
-                className={on ? styles.chipOn : styles.chip}
-                onClick={() => model.selectSpotMapFilter(chip.key)}
-              >
-                {chip.key === '' && on ? `${chip.label} ${model.shownSpots.length}` : chip.label}
-              </button>
-            );
-          })}
-        </div>
-      </div>
+      <SpotFilterBar
+        selectedKey={model.filterKey}
+        count={model.shownSpots.length}
+        onBack={() => void nav.pop()}
+        onSelect={(key) => model.selectSpotMapFilter(key)}
+      />
       {model.locating ? (
         <div className={styles.locating}>
           <Spinner size={28} color="#FFFFFF" />

@@ -10,21 +10,6 @@ export const SPOT_MAP_ZOOM = 11;
 export const SPOT_MAP_LOCATE_ZOOM = 13;
 export const CAMERA_IDLE_DEBOUNCE_MS = 350;
 
-export interface SpotMapChip {
-  readonly label: string;
-  readonly key: string;
-}
-
-export const SPOT_MAP_CHIPS: readonly SpotMapChip[] = [
-  { label: '全部', key: '' },
-  { label: '江河', key: 'type_1' },
-  { label: '湖库', key: 'type_2' },
-  { label: '野塘', key: 'type_3' },
-  { label: '海矶', key: 'type_4' },
-  { label: '野钓免费', key: 'cat_1' },
-  { label: '钓场/黑坑', key: 'cat_2' },
-];
-
 export interface SpotMapPlace {
   readonly lat: number;
   readonly lon: number;

@@ -1,5 +1,6 @@
-// The spot map's marker pictures against the local backend: a spot picture that cannot load is
-// drawn with the standard marker picture, and its pin still answers a finger.
+// The spot map page against the local backend: a spot picture that cannot load is drawn with the
+// standard marker picture and its pin still answers a finger; the category chips and a list that
+// cannot be fetched.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,13 +8,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
-import { animationsSettled, finger, phonePages, pointIn, SAVED_PLACE } from '../support/harness';
-import { loneSpot } from '../support/mapFixtures';
+import { animationsSettled, finger, pointIn, SAVED_PLACE } from '../support/harness';
+import { loneSpot, mapAtRest } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
+import { devicePlace, DU, PHONE_390, spotOpeners } from './open';
 
 const env = withTestModeApp();
-const SHOTS = path.resolve('test-results/sweep-spot-map');
-const openPage = phonePages(env, { single: true });
+const SHOTS = path.resolve('test-results/spot-map-page');
+const { openSpotPage, phone: openPage } = spotOpeners(env);
 
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -30,18 +32,13 @@ describe('spot map marker pictures', () => {
     async ({ failure, answer }) => {
       const { db, options } = env.backend.app.ctx;
       const spot = loneSpot(env.backend);
-      const place = JSON.stringify({
-        ...JSON.parse(SAVED_PLACE),
-        lat: spot.lat,
-        lon: spot.lon,
-        isGps: true,
-      });
+      const place = devicePlace(spot.lat, spot.lon);
       const asked: string[] = [];
       const { page, errors } = await openPage({
         userId: createUser(db, options.now()),
         route: '/fish-point/map',
         prefs: { isAdmin: 'b:0', lastLocation: `s:${place}` },
-        contextOptions: { viewport: { width: 390, height: 844 } },
+        contextOptions: { viewport: PHONE_390 },
         beforeRoute: async (p) => {
           await p.route('**/assets/images/map_icons/diaodian.png', (r) =>
             answer === 'abort'
@@ -54,7 +51,7 @@ describe('spot map marker pictures', () => {
           });
         },
       });
-      await page.getByRole('tab', { name: /^全部 [1-9]\d*$/ }).waitFor({ timeout: 60_000 });
+      await page.getByRole('button', { name: /^全部 [1-9]\d*$/ }).waitFor({ timeout: 60_000 });
       await expect
         .poll(() => asked, { timeout: 30_000 })
         .toEqual(['/assets/images/fishpoint/marker.png']);
@@ -95,22 +92,40 @@ describe('spot map chips and list failures', () => {
       userId: createUser(db, options.now()),
       route: '/fish-point/map?category=2',
       prefs: { isAdmin: 'b:0', lastLocation: `s:${place}`, pref_font_size_factor: 'd:1.2' },
-      contextOptions: { viewport: { width: 390, height: 844 } },
+      contextOptions: { viewport: PHONE_390 },
       beforeRoute: (p) =>
         p.route('**/api/v1/fishingSpot/mapList**', (r) => {
           lists.push(r.request().url());
           return r.continue();
         }),
     });
-    const chip = page.getByRole('tab', { name: '钓场/黑坑' });
-    await expect.poll(() => chip.getAttribute('aria-selected'), { timeout: 60_000 }).toBe('true');
+    const chip = page.getByRole('button', { name: '钓场/黑坑' });
+    await expect.poll(() => chip.getAttribute('aria-pressed'), { timeout: 60_000 }).toBe('true');
     await expect.poll(() => lists.length, { timeout: 30_000 }).toBe(1);
     const looks = await chip.evaluate((el) => {
       const css = getComputedStyle(el);
       return [css.color, css.fontWeight, css.borderTopColor];
     });
-    expect(looks).toEqual(['rgb(240, 192, 90)', '700', 'rgb(240, 192, 90)']);
-    expect(await page.getByRole('tab', { name: '全部' }).textContent()).toBe('全部');
+    expect(looks).toEqual(['rgb(240, 192, 90)', '600', 'rgb(240, 192, 90)']);
+    // the chips sit on a navy band with a faint line under it, behind a ringed back button
+    const band = await page.getByTestId('spot-filter-bar').evaluate((bar) => {
+      const css = getComputedStyle(bar);
+      const back = bar.querySelector('button[aria-label="返回"]')!;
+      const plain = [...bar.querySelectorAll('button[aria-pressed="false"]')][0]!;
+      return {
+        fill: css.backgroundColor,
+        line: [css.borderBottomWidth, css.borderBottomColor],
+        backWidth: back.getBoundingClientRect().width,
+        backRing: getComputedStyle(back).borderTopWidth,
+        plain: [getComputedStyle(plain).color, getComputedStyle(plain).backgroundColor],
+      };
+    });
+    expect(band.fill).toBe('rgba(14, 31, 48, 0.88)');
+    expect(band.line).toEqual(['1px', 'rgba(255, 255, 255, 0.08)']);
+    expect(band.backWidth / DU).toBeCloseTo(32, 0);
+    expect(band.backRing).toBe('1px');
+    expect(band.plain).toEqual(['rgba(255, 255, 255, 0.72)', 'rgba(0, 0, 0, 0)']);
+    expect(await page.getByRole('button', { name: '全部' }).textContent()).toBe('全部');
     await shot(page, 'category-2-text-1.2');
     const touch = await finger(page);
     // the seventh chip lies past the screen's edge: swipe the row, then wait for rest
@@ -139,8 +154,8 @@ describe('spot map chips and list failures', () => {
       .toBe(true);
     await animationsSettled(page);
     await touch.tap(await pointIn(chip));
-    await page.getByRole('tab', { name: /^全部 [1-9]\d*$/ }).waitFor();
-    expect(await chip.getAttribute('aria-selected')).toBe('false');
+    await page.getByRole('button', { name: /^全部 [1-9]\d*$/ }).waitFor();
+    expect(await chip.getAttribute('aria-pressed')).toBe('false');
     expect(lists).toHaveLength(1);
     expect(errors).toEqual([]);
   }, 120_000);
@@ -158,58 +173,60 @@ describe('spot map chips and list failures', () => {
       userId: createUser(db, options.now()),
       route: '/fish-point/map',
       prefs: { isAdmin: 'b:0', lastLocation: `s:${place}` },
-      contextOptions: { viewport: { width: 390, height: 844 } },
+      contextOptions: { viewport: PHONE_390 },
       beforeRoute: (p) => p.route('**/api/v1/fishingSpot/mapList**', (r) => r.abort()),
     });
     await page.getByText('钓点加载失败，请稍后重试').first().waitFor({ timeout: 60_000 });
     await expect.poll(() => page.getByLabel('加载中').count()).toBe(0);
     const touch = await finger(page);
-    await touch.tap(await pointIn(page.getByRole('tab', { name: '江河' })));
+    await touch.tap(await pointIn(page.getByRole('button', { name: '江河' })));
     await expect
-      .poll(() => page.getByRole('tab', { name: '江河' }).getAttribute('aria-selected'))
+      .poll(() => page.getByRole('button', { name: '江河' }).getAttribute('aria-pressed'))
       .toBe('true');
     await shot(page, 'list-failed');
   }, 120_000);
 });
 
-describe('approval ticker', () => {
-  it('one message stays put, a finger swipe shows it again, and a tap opens its spot', async () => {
+describe('spot map', () => {
+  it('counts and filters the markers; a marker, then its card, opens the spot', async () => {
     const { db, options } = env.backend.app.ctx;
-    const spot = loneSpot(env.backend);
-    const one = {
-      id: String(spot.id),
-      authorName: '钓友甲',
-      type: 2,
-      name: spot.name,
-      rewardStone: 0,
-      unlockTime: 5,
-    };
-    const { page, errors } = await openPage({
-      userId: createUser(db, options.now()),
-      route: '/fish-point',
-      prefs: { isAdmin: 'b:0' },
-      contextOptions: { viewport: { width: 390, height: 844 } },
-      beforeRoute: (p) =>
-        p.route('**/api/v1/fishingSpot/spotMessageList**', (r) =>
-          r.fulfill({ status: 200, json: { code: 100, msg: 'ok', data: [one] } }),
-        ),
+    const userId = createUser(db, options.now());
+    const spot = loneSpot(env.backend, 1);
+    const { page, errors } = await openSpotPage('/fish-point/map', {
+      userId,
+      prefs: { lastLocation: `s:${devicePlace(spot.lat, spot.lon)}` },
     });
-    const line = page.getByTestId('ticker-line');
-    await line.waitFor({ timeout: 60_000 });
-    // a clock-in without reward ends with the name and 审核通过, never the lock days
-    expect(await line.textContent()).toBe(`钓友甲打卡钓点 ${spot.name} 审核通过`);
-    const box = (await page.getByTestId('approval-ticker').boundingBox())!;
-    expect(box.height).toBeCloseTo((42 * 390) / 375, 0);
-    const touch = await finger(page);
-    const mid = await pointIn(line);
-    await touch.drag({ x: mid.x, y: mid.y + 14 }, { x: mid.x, y: mid.y - 14 });
-    await animationsSettled(page);
-    // the swipe turns the ticker, not the list around it
-    expect(await page.getByTestId('discover-scroller').evaluate((el) => el.scrollTop)).toBe(0);
-    await expect.poll(() => line.textContent()).toBe(`钓友甲打卡钓点 ${spot.name} 审核通过`);
-    await shot(page, 'ticker-one');
-    await touch.tap(await pointIn(line));
-    await page.waitForURL(new RegExp(`/fish-point/detail\\?id=${spot.id}&`), { timeout: 30_000 });
+    const all = page.getByRole('button', { name: /^全部 [1-9]\d*$/ });
+    await all.waitFor({ timeout: 60_000 });
+    const n = Number((await all.textContent())!.split(' ')[1]);
+    expect(n).toBeGreaterThan(3);
+    await mapAtRest(page);
+    await shot(page, 'spot-map');
+    const box = (await page.locator('canvas').first().boundingBox())!;
+    const marker = { x: box.x + box.width / 2, y: box.y + box.height / 2 - 12 };
+
+    // under 钓场/黑坑 the wild spot has no marker: a tap there shows no card
+    await page.getByRole('button', { name: '钓场/黑坑' }).click();
+    await expect.poll(() => page.getByRole('button', { name: '全部' }).textContent()).toBe('全部');
+    await page.waitForTimeout(800);
+    await page.mouse.click(marker.x, marker.y);
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('spot-map-card').count()).toBe(0);
+
+    // tapping the active chip again shows every spot
+    await page.getByRole('button', { name: '钓场/黑坑' }).click();
+    await page.getByRole('button', { name: `全部 ${n}` }).waitFor();
+    await page.waitForTimeout(800);
+    await page.mouse.click(marker.x, marker.y);
+    const card = page.getByTestId('spot-map-card');
+    await card.waitFor({ timeout: 10_000 });
+    await expect.poll(() => card.textContent()).toContain(spot.name);
+    await page.waitForTimeout(400);
+    await shot(page, 'spot-map-card');
+    await card.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/detail');
+    expect(new URL(page.url()).searchParams.get('id')).toBe(String(spot.id));
+    expect(Number(new URL(page.url()).searchParams.get('seeNum'))).toBeGreaterThan(0);
     expect(errors).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -2,35 +2,34 @@
 // the community spot detail, its clock-in, error report and the correction form grow their
 // texts and cut none.
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from '../support/harness';
+import { animationsSettled } from '../support/harness';
 import { approvedSpots, pointsNear, textScaleFaults } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 import { probeTexts, type TextProbe } from '../support/textProbe';
+import { PHONE_390, spotOpeners } from './open';
 
 const env = withTestModeApp();
-const phone = phonePages(env);
+const { openSpotPage } = spotOpeners(env, { single: false });
+const SHOTS = path.resolve('test-results/spot-pages-text-size');
 // open water of Taihu, WGS-84
 const TAIHU = { latitude: 31.2, longitude: 120.2 };
 
 async function shot(page: Page, name: string) {
-  fs.mkdirSync('/tmp/spots1415', { recursive: true });
-  await page.screenshot({ path: `/tmp/spots1415/${name}.png` });
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-/** A page at a text size, read once its text `ready` shows and its pictures have had a moment. */
+/** A page at a text size, read once its text `ready` shows and its pictures have come or failed. */
 async function look(route: string, ready: string, scale: number): Promise<TextProbe[]> {
-  const { page } = await phone({
-    userId: addPerson(env.backend),
-    route,
-    prefs: { pref_font_size_factor: `d:${scale}` },
-    contextOptions: { viewport: { width: 390, height: 844 } },
-  });
+  const { page } = await openSpotPage(route, { scale, viewport: PHONE_390 });
   await page.getByText(ready, { exact: false }).first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(800);
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await animationsSettled(page);
   await shot(page, `${route.split('?')[0]!.replaceAll('/', '_')}-${scale}`);
   return probeTexts(page);
 }

@@ -1,32 +1,28 @@
-// The community spot page's comments and fee box, and the water spot page's navigation card, on a
-// 390 phone: a comment's photo row keeps its count tile whole, a catch line reads its weight and
-// species, the fee mode stays on one line beside a long price, and the navigation card shows its
-// map picture.
+// The community spot page's talk and fee box on a 390 phone: a comment's catch line, praise and
+// photos with the count tile whole, a finger's 赞 and an avatar, the filter chips asking for
+// clock-ins or comments, and a ground's fee mode on one line beside a long price.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
-import { ensurePointRows } from '../../server/map/points';
-import { setModerator } from '../../server/moderation/moderation';
-import { insertCatch } from '../../server/records/catchTesting';
 import { ensureSpotTables } from '../../server/records/spots';
 import { ensureSpotCommentTables } from '../../server/spots/comments';
-import { finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { PHONE_390, spotOpeners } from './open';
 
 const env = withTestModeApp();
-const openPage = phonePages(env, { single: true });
-const PHONE = { viewport: { width: 390, height: 844 } };
+const { phone: openPage, openSpotPage } = spotOpeners(env);
+const NOW_S = () => Math.floor(env.backend.app.ctx.options.now() / 1000);
+const open = async (route: string) => (await openSpotPage(route, { viewport: PHONE_390 })).page;
+const SHOTS = path.resolve('test-results/spot-detail-talk');
 
-const open = async (route: string): Promise<Page> => {
-  const { db, options } = env.backend.app.ctx;
-  const { page } = await openPage({
-    userId: createUser(db, options.now()),
-    route,
-    contextOptions: PHONE,
-  });
-  return page;
-};
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
 
 /** An open seeded spot nobody has talked about, and one stored picture entry. */
 function quietOpenSpot(): { id: number; picture: string } {
@@ -44,7 +40,7 @@ function quietOpenSpot(): { id: number; picture: string } {
   return { id: spot.id, picture: (JSON.parse(row.imgs) as string[])[0]! };
 }
 
-describe('community spot page on a 390 phone', () => {
+describe('community spot page talk', () => {
   it('shows each comment’s catch line, praise and photos, the count tile at full size', async () => {
     const { db, options } = env.backend.app.ctx;
     const nowS = Math.floor(options.now() / 1000);
@@ -120,7 +116,7 @@ describe('community spot page on a 390 phone', () => {
     expect(seen[0]!.thumb).toEqual({ w: tile, h: tile });
     expect(seen[0]!.countTile).toEqual({ w: tile, h: tile });
     await items.first().scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/spotsD-comment-tiles.png' });
+    await shot(page, 'comment-tiles');
 
     // the count tile takes no tap; a photo opens the viewer on all seven at its own index
     await items.first().locator('[class*="more"]').tap();
@@ -183,152 +179,66 @@ describe('community spot page on a 390 phone', () => {
     expect(height).toBeLessThan(oneLine * 1.5);
     await expect(page.getByTestId('spot-fee-rules').getByText('联系方式').count()).resolves.toBe(0);
   });
-});
 
-describe('water spot page on a 390 phone', () => {
-  it('draws the map picture behind the navigation card', async () => {
-    const { db } = env.backend.app.ctx;
-    ensurePointRows(db);
-    const spot = db
-      .prepare(
-        `SELECT CAST(id AS TEXT) AS id FROM community_spots
-         WHERE status = '1' AND category = 1 AND unlock_time = 0 ORDER BY id LIMIT 1`,
-      )
-      .get() as { id: string };
-    const { db: d, options } = env.backend.app.ctx;
-    const { page } = await openPage({
-      userId: createUser(d, options.now()),
-      contextOptions: PHONE,
-    });
-    const picture = page.waitForResponse((r) => r.url().endsWith('/assets/images/map/naviBg.png'));
-    await page.goto(`${env.backend.url}/spot/detail?spotId=${encodeURIComponent(spot.id)}`);
-    await page
-      .getByRole('button', { name: /导航前往/ })
-      .first()
-      .waitFor();
-    expect((await picture).status()).toBe(200);
-    await page.getByTestId('spot-header').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/spotsD-navi-card.png' });
-  });
-});
-
-describe('spot audit position block on a 390 phone', () => {
-  it('a spot at 0,0 shows the grey box, opens the see-map page with its address whole, and takes 100 characters', async () => {
+  it('the spot talk filter chips ask for clock-ins or comments, and a second tap shows all again', async () => {
     const { db, options } = env.backend.app.ctx;
     ensureSpotTables(db);
     ensureSpotCommentTables(db);
-    const author = createUser(db, options.now() - 86_400_000);
-    const mod = createUser(db, options.now());
-    setModerator(db, mod, true);
-    const spotId = Number(
-      db
-        .prepare(
-          `INSERT INTO community_spots (user_id, name, category, type, status, lat, lon, address,
-             city_name, ad_name, created_at) VALUES (?, ?, 1, 2, '0', 0, 0, ?, '合肥市', '蜀山区', ?)`,
-        )
-        .run(author, `零点钓点${author}`, '环湖路 12号&东门', Math.floor(options.now() / 1000))
-        .lastInsertRowid,
-    );
-    for (const scale of ['1.0', '1.2']) {
-      const { page } = await openPage({
-        userId: mod,
-        route: `/fish-point/examine/detail?id=${spotId}`,
-        prefs: { isAdmin: 'b:1', pref_font_size_factor: `d:${scale}` },
-        contextOptions: PHONE,
-      });
-      const block = page.getByTestId('spot-position-editor');
-      await block.waitFor();
-      await block.scrollIntoViewIfNeeded();
-      const look = await block.evaluate((el) => {
-        const map = el.firstElementChild as HTMLElement;
-        const area = el.querySelector('textarea')!;
-        const lines =
-          area.getBoundingClientRect().height / parseFloat(getComputedStyle(area).lineHeight);
-        return {
-          mapFill: getComputedStyle(map).backgroundColor,
-          maps: map.childElementCount,
-          hint: getComputedStyle(area, '::placeholder').color,
-          lines: Math.round(lines),
-        };
-      });
-      expect(look).toEqual({
-        mapFill: 'rgb(216, 216, 216)',
-        maps: 0,
-        hint: 'rgb(153, 153, 153)',
-        lines: 5,
-      });
-      await page.screenshot({ path: `/tmp/spotsD-position-${scale}.png` });
-    }
+    const spot = db
+      .prepare(
+        `SELECT s.id FROM community_spots s WHERE s.status = '1' AND s.unlock_time < ?
+           AND EXISTS (SELECT 1 FROM spot_comments c WHERE c.spot_id = s.id AND c.type = 2
+             AND c.pid = 0 AND c.deleted = 0)
+         ORDER BY s.id LIMIT 1`,
+      )
+      .get(NOW_S()) as { id: number };
+    const angler = createUser(db, options.now());
+    db.prepare(
+      `INSERT INTO spot_comments (spot_id, user_id, type, content, weight, species, imgs, lat, lon,
+         status, created_at) VALUES (?, ?, 1, '傍晚连竿', 2, '[]', '[]', 0, 0, '1', ?)`,
+    ).run(spot.id, angler, NOW_S() - 30);
+    const replies: { type: string; records: number }[] = [];
     const { page } = await openPage({
-      userId: mod,
-      route: `/fish-point/examine/detail?id=${spotId}`,
-      prefs: { isAdmin: 'b:1' },
-      contextOptions: PHONE,
+      userId: createUser(db, options.now()),
+      route: `/fish-point/detail?id=${spot.id}`,
+      contextOptions: { viewport: PHONE_390 },
+      beforeRoute: async (p) => {
+        p.on('response', (res) => {
+          const url = new URL(res.url());
+          if (!url.pathname.endsWith('/commentSpotPage')) return;
+          void res.json().then((b: { data: { records: unknown[] } }) =>
+            replies.push({
+              type: url.searchParams.get('type') ?? '',
+              records: b.data.records.length,
+            }),
+          );
+        });
+      },
     });
-    const block = page.getByTestId('spot-position-editor');
-    const area = block.locator('textarea');
-    await area.scrollIntoViewIfNeeded();
-    await area.tap();
-    await page.keyboard.insertText('岸'.repeat(100));
-    await page.keyboard.insertText('多');
-    await expect.poll(() => area.inputValue()).toBe('岸'.repeat(100));
-    await block.getByRole('button', { name: '查看地点' }).tap();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/see-map');
-    const query = new URL(page.url()).searchParams;
-    expect([query.get('latitude'), query.get('longitude'), query.get('address')]).toEqual([
-      '0.0',
-      '0.0',
-      '合肥市蜀山区环湖路 12号&东门',
-    ]);
-  });
-});
-
-describe('spot footprints on a 390 phone', () => {
-  it('a finger that drags the cards up selects the card at the top, at text size 1.0 and 1.2', async () => {
-    const { db, options } = env.backend.app.ctx;
-    const user = createUser(db, options.now());
-    const places = [
-      [31.8452, 117.1852],
-      [31.78, 117.3],
-      [31.9, 117.25],
-      [31.7, 117.4],
-      [30.25, 120.15],
-    ] as const;
-    places.forEach(([lat, lon], k) =>
-      insertCatch(db, user, { lat, lon, fishTime: options.now() - (k + 1) * 86_400_000 }),
-    );
-    for (const scale of ['1.0', '1.2']) {
-      const { page } = await openPage({
-        userId: user,
-        route: '/fish-catch/point',
-        prefs: { pref_font_size_factor: `d:${scale}` },
-        contextOptions: PHONE,
-      });
-      const list = page.getByTestId('footprint-list');
-      const cards = list.locator(':scope > button');
-      await cards.nth(4).waitFor();
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `/tmp/spotsD-footprints-${scale}.png` });
-      await expect(cards.first().getAttribute('data-selected')).resolves.toBe('true');
-      const touch = await finger(page);
-      const step = await cards.first().evaluate((el) => el.getBoundingClientRect().height);
-      // a slow drag held still before the lift, so the list rests where the finger left it
-      const dragUp = async (by: number) => {
-        const from = await pointIn(list, 0.5, 0.8);
-        await touch.down(from);
-        await touch.move({ x: from.x, y: from.y - by }, 20);
-        await page.waitForTimeout(300);
-        await touch.up();
-        await page.waitForTimeout(400);
-      };
-      // the first settled scroll only starts following, the next one selects
-      await dragUp(step * 2 + 10);
-      await expect(cards.nth(2).getAttribute('data-selected')).resolves.toBe(null);
-      await dragUp(40);
-      await expect.poll(() => cards.nth(2).getAttribute('data-selected')).toBe('true');
-      await page.waitForTimeout(1500);
-      await page.screenshot({ path: `/tmp/spotsD-footprints-${scale}-selected.png` });
-      await touch.detach();
+    const talk = page.getByTestId('spot-comments');
+    await talk.waitFor();
+    await talk.scrollIntoViewIfNeeded();
+    const rows = talk.getByTestId('spot-comment');
+    await expect.poll(() => replies.length).toBe(1);
+    const all = replies[0]!.records;
+    await expect.poll(() => rows.count()).toBe(all);
+    const clockIns = talk.getByRole('button', { name: '打卡', exact: true });
+    const comments = talk.getByRole('button', { name: '评论', exact: true });
+    for (const [chip, type, pressed] of [
+      [clockIns, '1', 'true'],
+      [clockIns, '', 'false'],
+      [comments, '2', 'true'],
+    ] as const) {
+      const before = replies.length;
+      await chip.tap();
+      await expect.poll(() => replies.length).toBe(before + 1);
+      expect(replies.at(-1)!.type).toBe(type);
+      await expect.poll(() => rows.count()).toBe(replies.at(-1)!.records);
+      await expect(chip.getAttribute('aria-pressed')).resolves.toBe(pressed);
     }
+    expect(replies.map((r) => r.type)).toEqual(['', '1', '', '2']);
+    // the clock-in list holds the new clock-in and is smaller than the whole talk
+    expect(replies[1]!.records).toBeGreaterThan(0);
+    expect(replies[1]!.records).toBeLessThan(all);
   });
 });

@@ -1,0 +1,103 @@
+// The AI spot finder's set-up sheet on the fishing map on a pinned evening: the past slots,
+// the days it offers and the note on a far forecast, at both text sizes.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { withTestModeApp } from '../support/shellApp';
+import { DU, fingerTap, PHONE_390, spotOpeners } from './open';
+
+const env = withTestModeApp();
+const { openFinderSetup } = spotOpeners(env);
+const SHOTS = path.resolve('test-results/finder-setup');
+const EVENING = new Date('2026-12-30T20:00:00+08:00');
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** The set-up sheet at a text size at 20:00, its species loaded. */
+async function openSetup(textScale: number): Promise<Page> {
+  const { page } = await openFinderSetup({ scale: textScale, viewport: PHONE_390, clock: EVENING });
+  await page.getByText('鲫鱼', { exact: true }).first().waitFor();
+  return page;
+}
+
+const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'AI 找钓点' });
+const slot = (sheet: Locator, label: string) =>
+  sheet.getByRole('button', { name: new RegExp(`^${label}`) });
+const dateCard = (sheet: Locator, label: string) =>
+  sheet.getByRole('button', { name: new RegExp(`^${label}`) });
+
+async function pickDay(page: Page, monthDay: string) {
+  const sheet = sheetOf(page);
+  await fingerTap(page, sheet.getByRole('button', { name: /选择日期|\d+\/\d+$/ }).last());
+  const picker = page.getByTestId('date-picker');
+  await picker.waitFor();
+  let day = picker.getByRole('gridcell', { name: monthDay, exact: true });
+  if ((await day.count()) === 0) {
+    await fingerTap(page, picker.getByRole('button', { name: '下个月' }));
+    day = picker.getByRole('gridcell', { name: monthDay, exact: true });
+  }
+  await fingerTap(page, day);
+  await fingerTap(page, picker.getByRole('button', { name: '确定' }));
+  await picker.waitFor({ state: 'detached' });
+}
+
+describe('finder set-up sheet', () => {
+  it.each([1, 1.2])(
+    'greys the evening’s past slots, offers fourteen days ahead and notes a far forecast at text size %s',
+    async (textScale) => {
+      const page = await openSetup(textScale);
+      const sheet = sheetOf(page);
+      await shot(page, `setup-${textScale}`);
+
+      // at 20:00 today's morning and afternoon are over; the night slot is the one offered
+      expect(await slot(sheet, '上午').getAttribute('aria-disabled')).toBe('true');
+      expect(await slot(sheet, '下午').getAttribute('aria-disabled')).toBe('true');
+      expect(await slot(sheet, '夜钓').getAttribute('aria-pressed')).toBe('true');
+      await fingerTap(page, slot(sheet, '上午'));
+      expect(await slot(sheet, '夜钓').getAttribute('aria-pressed')).toBe('true');
+      // tomorrow opens every slot and keeps the night
+      await fingerTap(page, dateCard(sheet, '明天'));
+      await expect.poll(() => slot(sheet, '上午').getAttribute('aria-disabled')).toBe('false');
+      expect(await slot(sheet, '夜钓').getAttribute('aria-pressed')).toBe('true');
+      expect(await dateCard(sheet, '明天').getAttribute('aria-pressed')).toBe('true');
+
+      // the calendar offers today to today + 14 only
+      await fingerTap(page, sheet.getByRole('button', { name: /选择日期/ }));
+      const picker = page.getByTestId('date-picker');
+      await picker.waitFor();
+      expect(await picker.getByRole('gridcell', { name: '12月29日' }).isDisabled()).toBe(true);
+      expect(await picker.getByRole('gridcell', { name: '12月30日' }).isEnabled()).toBe(true);
+      await fingerTap(page, picker.getByRole('button', { name: '下个月' }));
+      expect(await picker.getByRole('gridcell', { name: '1月13日' }).isEnabled()).toBe(true);
+      expect(await picker.getByRole('gridcell', { name: '1月14日' }).isDisabled()).toBe(true);
+      await fingerTap(page, picker.getByRole('button', { name: '取消' }));
+      await picker.waitFor({ state: 'detached' });
+
+      // seven days out: the sixth card names the day, and no note
+      await pickDay(page, '1月6日');
+      const sixth = sheet.getByRole('button', { name: /周三 ?1\/6$/ });
+      expect(await sixth.getAttribute('aria-pressed')).toBe('true');
+      expect(await sheet.getByText('7 天后预报置信度中等，鱼情建议仅供参考').count()).toBe(0);
+
+      // ten days out: the note stands 12 units below the scope card
+      await pickDay(page, '1月9日');
+      await sheet.getByRole('button', { name: /周六 ?1\/9$/ }).waitFor();
+      const note = sheet.getByText('7 天后预报置信度中等，鱼情建议仅供参考');
+      await note.scrollIntoViewIfNeeded();
+      const gap = await note.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const above = el.previousElementSibling!.getBoundingClientRect();
+        return box.top - above.bottom;
+      });
+      expect(gap).toBeCloseTo(12 * DU, 0);
+      await shot(page, `setup-far-${textScale}`);
+    },
+    120_000,
+  );
+});

@@ -1,0 +1,185 @@
+// The AI spot finder's sheets on the fishing map: the history with a long list and a long
+// failure, the empty result's spacing, and a spot's detail at a large text size.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+
+import { animationsSettled, finger } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+import { DU, fab, finderMode, fingerTap, PHONE_390, spotOpeners } from './open';
+
+const env = withTestModeApp();
+const { openFinderMap, openFinderSetup } = spotOpeners(env);
+const SHOTS = path.resolve('test-results/finder-sheets');
+// open water in the middle of Chaohu, with no shore in view
+const OPEN_WATER = { latitude: 31.55, longitude: 117.6 };
+
+async function shot(page: Page, name: string) {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+describe('finder history sheet', () => {
+  it('keeps its title while a long list scrolls, and a long failure chip shows two whole lines', async () => {
+    const { page } = await openFinderMap({ viewport: PHONE_390 });
+    const reason = '影像服务繁忙，分析失败，请换一片水域或稍后再试，仍失败请反馈给我们';
+    const list = Array.from({ length: 24 }, (_, i) => ({
+      ticket_id: `t${i}`,
+      create_time: 1767000000 + i * 3600,
+      status: i % 2 === 0 ? 2 : 1,
+      spot_count: i,
+      error_msg: reason,
+      fish_name: '鲫鱼',
+      method: '台钓',
+      time_slot: '上午(05:00-11:59)',
+      lat: 32.3,
+      lng: 116.9,
+    }));
+    await page.route('**/ai-fishing-spot/history**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 100, msg: 'ok', data: { list } }),
+      }),
+    );
+    await fab(page, '找钓点').click();
+    await page.getByText('鲫鱼', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '历史记录' }).click();
+    const sheet = page.getByRole('dialog', { name: '找钓点历史' });
+    const chip = sheet.getByText(`失败 · ${reason}`).first();
+    await chip.waitFor();
+    // the sheet has slid in when it stops moving
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const y = (await sheet.boundingBox())!.y;
+        const still = Math.abs(y - last) < 0.5;
+        last = y;
+        return still;
+      })
+      .toBe(true);
+    expect((await sheet.boundingBox())!.height).toBeLessThanOrEqual(844 * 0.75 + 0.5);
+
+    // the chip's lower padding is its own colour: no third line shows through it
+    const strip = await chip.evaluate((text) => {
+      // the chip is the text's nearest box with a ground of its own
+      let box = text as HTMLElement;
+      while (getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement!;
+      const r = box.getBoundingClientRect();
+      const pad = Number.parseFloat(getComputedStyle(box).paddingBottom);
+      return { x: r.left + 6, y: r.bottom - pad + 0.5, width: r.width - 12, height: pad - 1 };
+    });
+    const { data, info } = await sharp(await page.screenshot({ clip: strip }))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let inked = 0;
+    for (let i = 0; i < data.length; i += info.channels) if (data[i + 1]! < 200) inked++;
+    expect(inked).toBe(0);
+
+    // the list scrolls under the title, which stays where it was
+    const title = sheet.getByText('找钓点历史（近 30 天）');
+    const before = (await title.boundingBox())!.y;
+    const touch = await finger(page);
+    for (let k = 0; k < 4; k++)
+      await touch.drag({ x: 120, y: 780 }, { x: 120, y: 420 }, { steps: 8 });
+    await expect.poll(() => sheet.getByText(`成功 · 23 个钓点`).isVisible()).toBe(true);
+    await animationsSettled(page);
+    await shot(page, 'history-scrolled');
+    expect(await title.isVisible()).toBe(true);
+    expect((await title.boundingBox())!.y).toBeCloseTo(before, 0);
+  }, 120_000);
+});
+
+describe('finder empty-result sheet', () => {
+  it('spaces its header and tips as laid out', async () => {
+    const { page } = await openFinderMap({ at: OPEN_WATER, viewport: PHONE_390 });
+    await finderMode(env, 'instant');
+    await fab(page, '找钓点').click();
+    await page.getByText('鲫鱼', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '开始精准推荐' }).click();
+    const sheet = page.getByRole('dialog', { name: '未找到钓位' });
+    await sheet.getByText('试试这样做').waitFor({ timeout: 30_000 });
+    const look = await sheet.evaluate((root) => {
+      const byText = (t: string) =>
+        [...root.querySelectorAll('div')].find((d) => d.textContent === t)!;
+      const ratio = (t: string) => {
+        const s = getComputedStyle(byText(t));
+        return Number.parseFloat(s.lineHeight) / Number.parseFloat(s.fontSize);
+      };
+      const handle = root.querySelector('[data-testid="sheet-handle"]')!.getBoundingClientRect();
+      const title = byText('AI 本次未识别到合适钓位');
+      const head = title.parentElement!.parentElement!.getBoundingClientRect();
+      const tips = [1, 2, 3].map((n) =>
+        [...root.querySelectorAll('div')]
+          .find((d) => d.textContent?.startsWith(`${n}. `))!
+          .getBoundingClientRect(),
+      );
+      // the advice card is the text's nearest box with a ground of its own
+      let advice = [...root.querySelectorAll('span')].find((x) => x.textContent === 'AI 建议')!;
+      while (getComputedStyle(advice).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        advice = advice.parentElement as HTMLSpanElement;
+      }
+      return {
+        adviceRadius: Number.parseFloat(getComputedStyle(advice).borderTopLeftRadius),
+        bodyTop: head.top - handle.bottom,
+        title: ratio('AI 本次未识别到合适钓位'),
+        sub: ratio('当前视野水域较稀疏或不够清晰，建议调整后再试'),
+        tipGaps: [tips[1]!.top - tips[0]!.bottom, tips[2]!.top - tips[1]!.bottom],
+      };
+    });
+    await animationsSettled(page);
+    await shot(page, 'empty-result');
+    expect(look.bodyTop / DU).toBeCloseTo(8, 0);
+    expect(look.adviceRadius / DU).toBeCloseTo(10, 1);
+    expect(look.title).toBeCloseTo(1.3, 2);
+    expect(look.sub).toBeCloseTo(1.5, 2);
+    for (const gap of look.tipGaps) expect(gap / DU).toBeCloseTo(4, 0);
+  }, 120_000);
+});
+
+describe('finder detail sheet', () => {
+  it('grows its texts at text size 1.2 and keeps its badge at 58 units', async () => {
+    const { page } = await openFinderSetup({ scale: 1.2, viewport: PHONE_390 });
+    await page.getByText('鲫鱼', { exact: true }).first().waitFor();
+    await finderMode(env, 'instant');
+    await fingerTap(page, page.getByRole('button', { name: '开始精准推荐' }));
+    const first = page.getByRole('button', { name: /^第 1 推荐/ });
+    await first.waitFor({ timeout: 30_000 });
+    // a selection moves the border's width with its colour and shadow
+    const moving = await first.evaluate((card) => getComputedStyle(card).transitionProperty);
+    expect(moving.split(', ').sort()).toEqual(['border-color', 'border-width', 'box-shadow']);
+    await animationsSettled(page);
+    await shot(page, 'results-1.2');
+    await fingerTap(page, first);
+    const sheet = page.getByRole('dialog', { name: 'AI 推荐钓点' });
+    await sheet.getByText('为什么选这里').waitFor();
+    await animationsSettled(page);
+    await shot(page, 'detail-1.2');
+    const looks = await sheet.evaluate((root) => {
+      const badge = [...root.querySelectorAll('span')].find(
+        (s) => s.textContent === '分',
+      )!.parentElement!;
+      const disclaimer = [...root.querySelectorAll('div')].find((d) =>
+        d.textContent?.startsWith('提示：本推荐由 AI'),
+      )!;
+      return {
+        badge: badge.getBoundingClientRect().width,
+        disclaimer: parseFloat(getComputedStyle(disclaimer).fontSize),
+      };
+    });
+    expect(looks.badge).toBeCloseTo(58 * DU, 0);
+    // 11 units, grown with the user's text
+    expect(looks.disclaimer).toBeCloseTo(11 * DU * 1.2, 1);
+    await sheet.getByRole('tab', { name: '评分' }).click();
+    await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.92');
+    // grown over 250 ms on the tab's own ease-out
+    expect(await sheet.evaluate((el) => (el as HTMLElement).style.transition)).toBe(
+      'height 250ms cubic-bezier(0, 0, 0.58, 1)',
+    );
+    await animationsSettled(page);
+    await shot(page, 'detail-score-1.2');
+  }, 120_000);
+});
