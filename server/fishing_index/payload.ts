@@ -219,9 +219,11 @@ export function dailyBlock(days: DayWeather[], nextHours: HourWeather[], dayInde
   return {
     status: 'ok',
     temperature: days.map((d) => ({ date: date(d), max: d.max, min: d.min, avg: d.avg })),
+    // a day's one condition is its daytime's, as the day half of the 15-day list gives it: the
+    // snow of the small hours belongs to the night before
     skycon: days.map((d, i) => ({
       date: date(d),
-      value: dominantSkycon(d.hours, true),
+      value: dominantSkycon(d.hours.slice(8, 20), true),
       index: dayIndexes[i] ?? 0,
     })),
     skycon_08h_20h: days.map((d) => ({
