@@ -14,6 +14,7 @@ import { waterById } from '../geo/waterBodies';
 import { spotOpenOn } from '../geo/zoneGuard';
 import { anglerOf, ensureCatchTables } from '../records/catches';
 import { fishSpecies } from '../species/catalogue';
+import { inRange } from '../species/range';
 import { SPOT_POINT, spotPointsIn, type Viewer } from '../spots/points';
 import { absolutePictureUrl } from '../storeUrls';
 import { hashText } from './seed';
@@ -50,7 +51,9 @@ function speciesAt(spot: SpotRow): readonly string[] {
   const own = spot.species?.filter((id) => speciesById(id) !== undefined) ?? [];
   if (own.length > 0) return own;
   const w = waterById(spot.id.slice(0, -2));
-  return w && w.species.length > 0 ? w.species : FRESHWATER;
+  if (w && w.species.length > 0) return w.species;
+  const { latitude, longitude } = gcj02ToWgs84(spot.lat, spot.lon);
+  return FRESHWATER.filter((id) => inRange(id, latitude, longitude));
 }
 
 export interface SpotCatch {

@@ -59,7 +59,7 @@ export function seedSpotComments(db: ServerDatabase, nowMs: number): void {
       const weight = rng() < 0.25 ? 0 : 1 + Math.floor(rng() * 8);
       // a clock-in shows a fish the spot names, else one of its water's
       const named = spotSpeciesIds(spot);
-      const species = named.length > 0 ? named : spotTypeSpecies(spot.type);
+      const species = named.length > 0 ? named : spotTypeSpecies(spot.type, spot.lat, spot.lon);
       const caught = weight > 0 ? [pick(species)] : [];
       const c = insert.run(
         spot.id,

@@ -10,6 +10,7 @@ import {
 } from '../records/spots';
 import { livesIn } from '../species/facts';
 import { allGuideSpecies } from '../species/guide';
+import { inRange } from '../species/range';
 
 /** One point of the map layers, as the map answers it. */
 export interface MapPoint {
@@ -52,19 +53,23 @@ function spotPoint(r: SpotRow): MapPoint {
   };
 }
 
-/** The guide's species of a spot type's water: the sea's on a rocky shore (4), else fresh water's. */
-export function spotTypeSpecies(type: number): string[] {
+/** The guide's species of a spot type's water (the sea's on a rocky shore, 4, else fresh
+ * water's) whose range holds the spot. */
+export function spotTypeSpecies(type: number, lat: number, lon: number): string[] {
   const water = type === 4 ? 'sea' : 'fresh';
-  return [...new Set(allGuideSpecies().map((s) => s.id))].filter((id) => livesIn(id, water));
+  return [...new Set(allGuideSpecies().map((s) => s.id))].filter(
+    (id) => livesIn(id, water) && inRange(id, lat, lon),
+  );
 }
 
 /** The species a community spot's sheet shows: those it names, else its water's. */
 export function spotSpeciesOf(db: ServerDatabase, id: number): string[] {
-  const row = db.prepare('SELECT species, type FROM community_spots WHERE id = ?').get(id) as
-    Pick<SpotRow, 'species' | 'type'> | undefined;
+  const row = db
+    .prepare('SELECT species, type, lat, lon FROM community_spots WHERE id = ?')
+    .get(id) as Pick<SpotRow, 'species' | 'type' | 'lat' | 'lon'> | undefined;
   if (!row) return [];
   const own = spotSpeciesIds(row);
-  return own.length > 0 ? own : spotTypeSpecies(row.type);
+  return own.length > 0 ? own : spotTypeSpecies(row.type, row.lat, row.lon);
 }
 
 /** The approved community spots of a point type inside a GCJ-02 box the viewer may see. */

@@ -170,7 +170,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
       ).slice(0, 4);
       const addressMsg = taggedText(tags, pick(rng, atSea ? SEA_NOTES : NOTES));
       // a spot names only fish of its water
-      const pool = spotTypeSpecies(type);
+      const pool = spotTypeSpecies(type, lat, lon);
       const chosen = pool.filter(() => rng() < 2 / pool.length).slice(0, 4);
       const agoDays = Math.floor(rng() * 40);
       const createdAt = nowS - agoDays * DAY_S - Math.floor(rng() * DAY_S) - 2 * DAY_S;

@@ -12,6 +12,7 @@ import { SEA_WATERS } from '../geo/seaWaters';
 import { SEED_CITIES } from '../geo/seedWaters';
 import { closedZoneOfSpot, zonesWithin } from '../geo/zoneGuard';
 import { fishSpecies } from '../species/catalogue';
+import { inRange } from '../species/range';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -208,5 +209,28 @@ describe.each([
       )
       .all();
     expect(late).toEqual([]);
+  });
+});
+
+describe('the seeded spots’ fish', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await createTestServer({ now: () => DECEMBER });
+  });
+  afterAll(() => t.close());
+
+  it('are only fish whose range holds the spot', () => {
+    const rows = t.app.ctx.db
+      .prepare("SELECT name, species, lat, lon FROM community_spots WHERE species != '[]'")
+      .all() as { name: string; species: string; lat: number; lon: number }[];
+    expect(rows.length).toBeGreaterThan(50);
+    const strays = rows.flatMap((r) => {
+      const w = gcj02ToWgs84(r.lat, r.lon);
+      const ids = (JSON.parse(r.species) as unknown[]).map(String);
+      return ids
+        .filter((id) => !inRange(id, w.latitude, w.longitude))
+        .map((id) => `${r.name} ${id}`);
+    });
+    expect(strays).toEqual([]);
   });
 });
