@@ -16,9 +16,15 @@ import {
   speciesAnswer,
 } from '../species/catalogue';
 import { INVASIVE_SPECIES_IDS, type SpeciesFacts, speciesFacts } from '../species/facts';
+import { isAbout } from '../species/range';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 
 const LIST = 12;
+
+/** Whether a species is about in a city's district this month; anywhere when the city is unknown. */
+function aboutIn(district: { lat: number; lon: number } | null, fishId: string, nowMs: number) {
+  return district === null || isAbout(fishId, district.lat, district.lon, nowMs);
+}
 
 export function registerSpeciesLists(app: FastifyInstance): void {
   const { db } = app.ctx;
@@ -54,7 +60,11 @@ export function registerSpeciesLists(app: FastifyInstance): void {
           .all(cityCode, LIST) as { fish_id: string }[])
       : [];
     const coastal = district !== null && !isInland(district);
-    const usual = popular.filter((s) => s.method !== 'h' || coastal);
+    // and of those only fish that live there and are about in this month
+    const now = app.ctx.options.now();
+    const usual = popular.filter(
+      (s) => (s.method !== 'h' || coastal) && aboutIn(district, s.fishId, now),
+    );
     const historyCity = [
       ...new Set([...shared.map((r) => r.fish_id), ...usual.map((s) => s.fishId)]),
     ]
@@ -91,9 +101,12 @@ export function registerSpeciesLists(app: FastifyInstance): void {
       inland === 'false' || (inland === null && district !== null && !isInland(district));
     const common = FISH_SPECIES.filter((s) => !s.rare);
     const sea = common.filter((s) => s.method === 'h');
-    const usual = coastal
-      ? [...sea.slice(0, 4), ...common.filter((s) => s.method !== 'h'), ...sea.slice(4)]
-      : common.filter((s) => s.method !== 'h');
+    const now = app.ctx.options.now();
+    const usual = (
+      coastal
+        ? [...sea.slice(0, 4), ...common.filter((s) => s.method !== 'h'), ...sea.slice(4)]
+        : common.filter((s) => s.method !== 'h')
+    ).filter((s) => aboutIn(district, s.fishId, now));
     const hot = [...new Set([...shared.map((r) => r.fish_id), ...usual.map((s) => s.fishId)])]
       .slice(0, HOT)
       .map(fishSpecies)
