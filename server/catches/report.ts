@@ -8,7 +8,9 @@ import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, pageNumberOf, queryFields, textField } from '../fields';
+import { isBannedAt } from '../geo/banZones';
 import { cityCodeOf, formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
+import { zonesWithin } from '../geo/zoneGuard';
 import {
   anglerOf,
   canSee,
@@ -26,6 +28,7 @@ import {
 } from '../records/catches';
 import { fishImagePath, fishSpecies, speciesAnswer } from '../species/catalogue';
 import type { SpeciesWater } from '../species/facts';
+import { isAbout } from '../species/range';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { praiseWaterCatch } from '../water/detail';
 import { praiseRewards } from './comments';
@@ -105,6 +108,9 @@ function demoAnglers(db: ServerDatabase, nowMs: number): number[] {
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
+/** a demo catch lies within about this far of its water's point (±0.015°) */
+const DEMO_SCATTER_M = 2_500;
+
 /** The demo anglers' catches of one China day, written once per day. */
 export function ensureDemoDay(db: ServerDatabase, nowMs: number): void {
   const dayStart = beijingMidnight(nowMs);
@@ -125,8 +131,19 @@ export function ensureDemoDay(db: ServerDatabase, nowMs: number): void {
          @province_code, @province_name, @city_code, @city_name, @lat, @lon, @fish_list,
          @weather, @method)`,
     );
-    for (let k = 0; k < n; k++) {
-      const water = DEMO_WATERS[Math.floor(rng() * DEMO_WATERS.length)]!;
+    // anglers fish only waters no zone closes that day, for fish about there then
+    const open = DEMO_WATERS.map((w) => ({
+      ...w,
+      fish: w.fish.filter((id) => isAbout(id, w.lat, w.lon, dayStart + 12 * HOUR_MS)),
+    })).filter(
+      (w) =>
+        w.fish.length > 0 &&
+        !zonesWithin(w.lon, w.lat, DEMO_SCATTER_M).some((z) =>
+          isBannedAt(z.spec.periods, dayStart),
+        ),
+    );
+    for (let k = 0; k < n && open.length > 0; k++) {
+      const water = open[Math.floor(rng() * open.length)]!;
       const s = fishSpecies(water.fish[Math.floor(rng() * water.fish.length)]!)!;
       const lat = round1(water.lat * 1e3 + (rng() - 0.5) * 30) / 1e3;
       const lon = round1(water.lon * 1e3 + (rng() - 0.5) * 30) / 1e3;
