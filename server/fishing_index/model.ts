@@ -58,6 +58,9 @@ export const SPECIES: readonly SpeciesModel[] = [
   S('303', '海鲈', 'h', [12, 24, 8], '有浪的早晚', '岸边流口，米诺亮片'),
   S('304', '石斑鱼', 'h', [22, 30, 3], '水清流缓', '礁区底钓，活饵最佳'),
   S('305', '黄鱼', 'h', [16, 26, 5], '阴天微风', '近海中下层，虾饵'),
+  // the rock fish of the northern coasts, which bite through the winter there
+  S('309', '许氏平鲉', 'h', [8, 20, 6], '水温偏低的阴天', '礁石缝隙底钓，沙蚕或虾饵'),
+  S('310', '六线鱼', 'h', [8, 18, 6], '冬春季的平潮', '礁区底层，沙蚕、海蛎子为饵'),
 ];
 
 export function speciesById(fishId: string): SpeciesModel | undefined {

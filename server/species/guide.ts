@@ -21,6 +21,8 @@ export const SPECIES_BY_METHOD: Readonly<Record<string, readonly [string, string
     ['303', '海鲈'],
     ['304', '石斑鱼'],
     ['305', '黄鱼'],
+    ['309', '许氏平鲉'],
+    ['310', '六线鱼'],
   ],
 };
 
