@@ -19,8 +19,8 @@ const ICE_NOTE: Record<MethodCode, string> = {
 };
 
 const COLD_NOTE: Record<MethodCode, string> = {
-  t: '水冷鱼沉，向阳背风的深水区作钓，细线小钩，饵料少而精',
-  l: '低水温鱼口慢，深水结构区慢沉米诺或软饵慢拖',
+  t: '水冷鱼口轻，向阳背风处作钓，细线小钩，饵料少而精',
+  l: '低水温鱼口慢，结构区慢沉米诺或软饵慢拖',
   h: '水温偏低，鱼贴底少动，底钓慢收，饵料用活虾或沙蚕',
 };
 
