@@ -54,11 +54,11 @@ function spotPoint(r: SpotRow): MapPoint {
 }
 
 /** The guide's species of a spot type's water (the sea's on a rocky shore, 4, else fresh
- * water's) whose range holds the spot. */
-export function spotTypeSpecies(type: number, lat: number, lon: number): string[] {
+ * water's), and of those, when a place is given, the ones whose range holds it. */
+export function spotTypeSpecies(type: number, lat?: number, lon?: number): string[] {
   const water = type === 4 ? 'sea' : 'fresh';
   return [...new Set(allGuideSpecies().map((s) => s.id))].filter(
-    (id) => livesIn(id, water) && inRange(id, lat, lon),
+    (id) => livesIn(id, water) && (lat === undefined || lon === undefined || inRange(id, lat, lon)),
   );
 }
 

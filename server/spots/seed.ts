@@ -14,6 +14,7 @@ import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { cityCodeOf, districtByCode, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
+import { inRange } from '../species/range';
 import { spotTypeSpecies } from './points';
 import { seedSpotPlaces } from './seedPlaces';
 import {
@@ -170,8 +171,12 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
       ).slice(0, 4);
       const addressMsg = taggedText(tags, pick(rng, atSea ? SEA_NOTES : NOTES));
       // a spot names only fish of its water
-      const pool = spotTypeSpecies(type, lat, lon);
-      const chosen = pool.filter(() => rng() < 2 / pool.length).slice(0, 4);
+      // drawn over the water's whole list, so every spot draws alike, then kept to the spot's range
+      const pool = spotTypeSpecies(type);
+      const chosen = pool
+        .filter(() => rng() < 2 / pool.length)
+        .filter((id) => inRange(id, wgs.latitude, wgs.longitude))
+        .slice(0, 4);
       const agoDays = Math.floor(rng() * 40);
       const createdAt = nowS - agoDays * DAY_S - Math.floor(rng() * DAY_S) - 2 * DAY_S;
       const approvedAt = createdAt + DAY_S + Math.floor(rng() * DAY_S);

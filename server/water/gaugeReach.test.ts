@@ -6,7 +6,7 @@ import { GAUGES } from './gauges';
 
 it('has a gauge within the home card’s reach of every seeded city’s waters, and of 哈尔滨', () => {
   const places = [
-    ...SEED_CITIES.map((c) => ({ name: c.name, ...c.waters[0]! })),
+    ...SEED_CITIES.map((c) => ({ ...c.waters[0]!, name: c.name })),
     { name: '哈尔滨市', lat: 45.76, lon: 126.63 },
   ];
   const far = places.filter(
