@@ -11,7 +11,7 @@ const env = withBackend();
 const openPage = phonePages(env);
 const PHONE = { viewport: { width: 390, height: 844 } };
 const UNIT = 390 / 375;
-const SHOTS = '/tmp/mall28';
+const SHOTS = '/tmp/mall-shots';
 
 async function person(scale = 1, stones = 0) {
   const userId = addPerson(env.backend, { account: { phone: '13800000000' }, stones });
