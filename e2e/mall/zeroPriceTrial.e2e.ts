@@ -7,11 +7,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, finger, phonePages, pointIn, withBackend } from '../support/harness';
+import { PHONE, phonePerson, UNIT } from './open';
 
 const env = withBackend();
 const openPage = phonePages(env);
-const PHONE = { viewport: { width: 390, height: 844 } };
-const UNIT = 390 / 375;
 const PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGPQLX0MRAwQCgAnwgYVn8Ez9AAAAABJRU5ErkJggg==',
   'base64',
@@ -19,15 +18,7 @@ const PIXEL_PNG = Buffer.from(
 
 const ok = (data: unknown) => ({ json: { code: 100, msg: '', data } });
 
-async function person(scale = 1) {
-  const userId = addPerson(env.backend, { account: { phone: '13800000000' } });
-  const opened = await openPage({
-    userId,
-    prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
-    contextOptions: PHONE,
-  });
-  return { ...opened, userId };
-}
+const person = phonePerson(env);
 
 const open = (page: Page, route: string) =>
   page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
