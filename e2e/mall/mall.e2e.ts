@@ -655,3 +655,89 @@ describe('pull to refresh', () => {
     90_000,
   );
 });
+
+/** A signed-in user with a bound phone and 50 stones, opened at `route`. */
+async function signedIn(route: string) {
+  const userId = addPerson(env.backend, { account: { phone: '13800000000' }, stones: 50 });
+  return { ...(await openPage({ userId, route })), userId };
+}
+
+describe('mall pages', () => {
+  it('blends the trial list title bar over its picture as the page scrolls', async () => {
+    const { page } = await signedIn('/store/free-shop');
+    const bar = page.getByTestId('trial-title-bar');
+    await bar.waitFor({ timeout: 30_000 });
+    await page.getByText('今日试用').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await shot(page, 'trial-list-top');
+    const barColour = () =>
+      bar
+        .locator('> *')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await barColour()).toBe('rgba(255, 255, 255, 0)');
+    await page.getByTestId('refresh-scroller').evaluate((el) => el.scrollTo({ top: 400 }));
+    await expect.poll(barColour).toBe('rgb(255, 255, 255)');
+    await shot(page, 'trial-list-scrolled');
+    await open(page, '/store/free-shop/record');
+    const join = page.getByRole('button', { name: '去参与' });
+    await join.waitFor({ timeout: 30_000 });
+    expect((await join.boundingBox())!.height).toBeGreaterThanOrEqual(36);
+    await shot(page, 'trial-records-empty');
+    // a day without trials: the empty picture over its lines
+    await page.route('**/api/v1/zeroShopping/list', (r) =>
+      r.fulfill({ json: { code: 100, data: [] } }),
+    );
+    await open(page, '/store/free-shop');
+    await page.getByText('暂无试用活动').waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() =>
+        page
+          .locator('img[src="/assets/images/empty.png"]')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await shot(page, 'trial-list-empty');
+  });
+
+  it('draws the address form in the list’s light look and the logistics cards', async () => {
+    const { page } = await signedIn('/my-address');
+    await page.getByText('收货地址').first().waitFor({ timeout: 30_000 });
+    await shot(page, 'address-list');
+    await open(page, '/address-edit');
+    await page.getByPlaceholder('请输入姓名').waitFor({ timeout: 30_000 });
+    await page.getByPlaceholder('请输入姓名').fill('李四');
+    await shot(page, 'address-edit');
+    await open(page, '/me/logistics');
+    await page.getByText('物流信息更新中').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('待更新').count()).toBe(2);
+    await shot(page, 'logistics');
+  });
+});
+
+describe('the pay sheet', () => {
+  it('shows the two payment logos', async () => {
+    const { page, userId } = await signedIn('/main');
+    env.backend.app.ctx.db
+      .prepare(
+        `INSERT INTO mall_addresses (user_id, users_name, phone, province, city, district, address, first, created_at)
+         VALUES (?, '李四', '13911112222', '安徽省', '合肥市', '蜀山区', '长江西路 8 号', 1, ?)`,
+      )
+      .run(userId, Date.now());
+    await open(page, '/store-shop-detail?id=101&storeCount=0');
+    await page.getByRole('button', { name: '￥89.90 购买' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: '确定支付' }).click({ timeout: 20_000 });
+    const rows = [
+      page.getByRole('button', { name: '支付宝支付' }),
+      page.getByRole('button', { name: '微信支付' }),
+    ];
+    for (const row of rows) {
+      const logo = row.locator('img');
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await page.waitForTimeout(500);
+    await shot(page, 'pay-sheet');
+  });
+});

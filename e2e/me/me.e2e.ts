@@ -5,9 +5,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { regionTreeOf } from '../../server/mall/addresses';
 import { postStones } from '../../server/wallet/ledger';
 import {
   addPerson,
+  animationsSettled,
   finger,
   phonePages,
   pointIn,
@@ -467,4 +469,50 @@ describe('me sizes', () => {
     expect(gaps.top).toBeGreaterThan(7);
     expect(gaps.bottom).toBeGreaterThan(7);
   });
+});
+
+/** A signed-in user with a bound phone on a 390-wide phone, past the guide. */
+async function person() {
+  const userId = addPerson(env.backend, { account: { phone: '13800000000' } });
+  const opened = await openPage({
+    userId,
+    prefs: { isShowGiude: 'b:1', pref_font_size_factor: 'd:1' },
+    contextOptions: { viewport: { width: 390, height: 844 } },
+  });
+  return { ...opened, userId };
+}
+
+describe('profile region sheet', () => {
+  it('opens with the saved province and city scrolled to the top of their columns', async () => {
+    const { page, errors, userId } = await person();
+    const tree = regionTreeOf();
+    const cities = (i: number) => tree[i]!.child;
+    // a late province with enough cities that its late city can reach the column's top
+    const late = tree.map((_, i) => i).filter((i) => i < tree.length - 8 && cities(i).length >= 14);
+    const p = late[late.length - 1]!;
+    const c = cities(p).length - 8;
+    env.backend.app.ctx.db
+      .prepare('INSERT INTO me_profiles (user_id, province, city) VALUES (?, ?, ?)')
+      .run(userId, tree[p]!.name, cities(p)[c]!.name);
+    await page.goto(`${env.backend.url}/me/edit-info`);
+    await page.getByText(`${tree[p]!.name}${cities(p)[c]!.name}`).tap({ timeout: 20_000 });
+    const sheet = page.getByRole('dialog', { name: '选择地区' });
+    await sheet.getByRole('button', { name: cities(p)[c]!.name, exact: true }).waitFor();
+    await animationsSettled(page);
+    const offsets = await sheet.evaluate(
+      (el, names) => {
+        const [left, right] = [...el.querySelectorAll('[class*="provinces"], [class*="cities"]')];
+        const at = (column: Element, name: string) => {
+          const row = [...column.children].find((r) => r.textContent === name)!;
+          return row.getBoundingClientRect().top - column.getBoundingClientRect().top;
+        };
+        return [at(left!, names[0]), at(right!, names[1])];
+      },
+      [tree[p]!.name, cities(p)[c]!.name] as const,
+    );
+    await page.screenshot({ path: 'test-results/profile-region-sheet.png' });
+    expect(offsets[0]).toBeCloseTo(0, 0);
+    expect(offsets[1]).toBeCloseTo(0, 0);
+    expect(errors).toEqual([]);
+  }, 60_000);
 });

@@ -273,3 +273,27 @@ describe('a correction of a spot', () => {
     });
   }, 90_000);
 });
+
+const open = (page: Page, route: string) => page.goto(`${env.backend.url}${route}`);
+
+/** A signed-in user with a bound phone and 50 stones, opened at `route`. */
+async function signedIn(route: string) {
+  const userId = addPerson(env.backend, { account: { phone: '13800000000' }, stones: 50 });
+  return { ...(await openPage({ userId, route })), userId };
+}
+
+describe('me', () => {
+  it('shows no new-version dot while no update is offered, and the ads question with one emoji', async () => {
+    const { page } = await signedIn('/main?tab=4');
+    const settings = page.getByRole('button', { name: '设置' });
+    await settings.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    // the gear alone, no dot beside it
+    expect(await settings.evaluate((el) => el.children.length)).toBe(1);
+    await shot(page, 'me-tab');
+    await open(page, '/me/suggest');
+    // the exhaling face, one emoji: its two faces are joined
+    await page.getByText('😮\u200D💨为什么会有广告？').waitFor({ timeout: 30_000 });
+    await shot(page, 'feedback-centre');
+  });
+});

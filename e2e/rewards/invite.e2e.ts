@@ -1,7 +1,7 @@
 /**
  * The invite page and its records as a phone shows them at both text sizes: the page's parts,
  * sizes and colours, the marquee, and the records paging with a finger. Shots go to
- * /tmp/misc-sweep.
+ * /tmp/invite-shots.
  */
 import fs from 'node:fs';
 
@@ -12,7 +12,7 @@ import { addPerson, finger, phonePages, withBackend } from '../support/harness';
 
 const env = withBackend();
 const openPage = phonePages(env);
-const SHOTS = '/tmp/misc-sweep';
+const SHOTS = '/tmp/invite-shots';
 fs.mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 const PHONE = { viewport: { width: 390, height: 844 } };

@@ -5,23 +5,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages, withBackend } from '../support/harness';
+import { withBackend } from '../support/harness';
+import { phonePerson, UNIT } from './open';
 
 const env = withBackend();
-const openPage = phonePages(env);
-const PHONE = { viewport: { width: 390, height: 844 } };
-const UNIT = 390 / 375;
-const SHOTS = '/tmp/mall28';
+const SHOTS = '/tmp/mall-shots';
 
-async function person(scale = 1, stones = 0) {
-  const userId = addPerson(env.backend, { account: { phone: '13800000000' }, stones });
-  const opened = await openPage({
-    userId,
-    prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
-    contextOptions: PHONE,
-  });
-  return { ...opened, userId };
-}
+const person = phonePerson(env);
 
 const open = (page: Page, path: string) => page.goto(`${env.backend.url}${path}`);
 

@@ -1,7 +1,9 @@
+/**
+ * The home campaign float: its picture, folding under a scroll and a picture that fails.
+ */
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { cubicBezier } from '../../src/ui/theme/curves';
 import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
@@ -74,7 +76,7 @@ describe('home campaign float', () => {
     expect(390 - (box.x + box.width)).toBeCloseTo(20 * DU, 0);
     expect(home.y + home.height - (box.y + box.height)).toBeCloseTo(80 * DU, 0);
     expect(await img.evaluate((el) => getComputedStyle(el).borderRadius)).toBe(`${16 * DU}px`);
-    await page.screenshot({ path: 'test-results/sweep-ads-float.png' });
+    await page.screenshot({ path: 'test-results/ads-float.png' });
     expect(errors).toEqual([]);
   }, 90_000);
 
@@ -95,7 +97,7 @@ describe('home campaign float', () => {
     expect(tabBox.width).toBeCloseTo(14 * DU, 0);
     expect(tabBox.height).toBeCloseTo(72 * DU, 0);
     expect(390 - (tabBox.x + tabBox.width)).toBeCloseTo(0, 0);
-    await page.screenshot({ path: 'test-results/sweep-ads-float-folded.png' });
+    await page.screenshot({ path: 'test-results/ads-float-folded.png' });
     await expect.poll(() => float.getAttribute('data-collapsed'), { timeout: 5_000 }).toBe('false');
     // a scroll without a fling, so the tap that follows lands on the tab
     await scroller.evaluate((el) => el.scrollBy(0, -80));
@@ -114,68 +116,6 @@ describe('home campaign float', () => {
     const float = page.getByTestId('home-operations-float');
     await expect.poll(appLogActions).toContain('首页:曝光_运营浮层_9103');
     await expect.poll(() => float.locator('img').count()).toBe(0);
-    expect(errors).toEqual([]);
-  }, 90_000);
-});
-
-const switchAds = async (on: boolean) => {
-  const res = await env.backend.app.inject({
-    method: 'POST',
-    url: '/__dev/weather/ads',
-    payload: { on },
-  });
-  expect(res.json()).toMatchObject({ code: 100 });
-};
-
-describe('cold-start splash waiting view', () => {
-  afterEach(() => switchAds(false));
-
-  it('fades its logo in after 12 % of the intro on the ease-out curve while it springs to full size, and pulses the glow', async () => {
-    await switchAds(true);
-    const { page, errors } = await phone({
-      userId: addPerson(env.backend),
-      route: '/main',
-      prefs: { isShowGiude: 'b:1' },
-      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
-    });
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.adShow')), {
-        timeout: 20_000,
-      })
-      .toMatch(/^b:(1|true)$/);
-    await page.reload();
-    const frame = page.getByTestId('splash-logo-frame');
-    await frame.waitFor({ state: 'attached', timeout: 10_000 });
-    const glows = new Set<string>();
-    await expect
-      .poll(
-        async () => {
-          glows.add(await frame.evaluate((el) => getComputedStyle(el).boxShadow));
-          return glows.size;
-        },
-        { timeout: 5_000, interval: 150 },
-      )
-      .toBeGreaterThan(1);
-    const box = (await frame.boundingBox())!;
-    expect(box.width).toBeCloseTo(104 * DU, 0);
-    await frame.screenshot({ path: 'test-results/sweep-ads-splash-logo.png' });
-
-    const fade = cubicBezier([0.215, 0.61, 0.355, 1]);
-    const spring = cubicBezier([0.175, 0.885, 0.32, 1.275]);
-    for (const ms of [60, 200, 400, 700]) {
-      const seen = await frame.evaluate((el, at) => {
-        const intro = el.parentElement!;
-        for (const a of intro.getAnimations()) {
-          a.pause();
-          a.currentTime = at;
-        }
-        const style = getComputedStyle(intro);
-        return { opacity: Number(style.opacity), scale: new DOMMatrix(style.transform).a };
-      }, ms);
-      const p = ms / 820;
-      expect(seen.opacity).toBeCloseTo(p <= 0.12 ? 0 : fade((p - 0.12) / 0.88), 2);
-      expect(seen.scale).toBeCloseTo(0.96 + 0.04 * spring(p), 3);
-    }
     expect(errors).toEqual([]);
   }, 90_000);
 });

@@ -1,7 +1,7 @@
 /**
  * The index share's reward dialog on a phone at both text sizes: it counts up the day's stones,
  * "去鱼石中心" opens the stone centre, which its auto-close then leaves alone, and the day's done
- * mark spares the next visit its task-list request. Shots go to /tmp/misc-sweep.
+ * mark spares the next visit its task-list request. Shots go to /tmp/invite-shots.
  */
 import fs from 'node:fs';
 
@@ -14,7 +14,7 @@ import type { WeChatHooks } from '../support/weChatHooks';
 
 const env = withHookedApp('e2e/support/weChatHooks.ts');
 const phone = phonePages(env);
-const SHOTS = '/tmp/misc-sweep';
+const SHOTS = '/tmp/invite-shots';
 fs.mkdirSync(SHOTS, { recursive: true });
 
 async function showFab(page: Page) {

@@ -61,7 +61,7 @@ describe('stone centre balance', () => {
       expect(fit.clipped).toBe(false);
       expect(fit.digitsRight).toBeLessThanOrEqual(fit.wordLeft + 0.5);
       expect(fit.digitsRight).toBeLessThanOrEqual(fit.boxRight + 0.5);
-      await page.screenshot({ path: `test-results/sweep-centre-balance-${scale}.png` });
+      await page.screenshot({ path: `test-results/centre-balance-${scale}.png` });
       expect(errors).toEqual([]);
     },
     90_000,
@@ -121,7 +121,7 @@ describe('meal clock-in dial', () => {
       }
       expect(dial.inner).toBe(Math.round(180 * UNIT));
       expect(dial.row).toBe(Math.round(92 * UNIT));
-      await page.screenshot({ path: `test-results/sweep-meal-dial-${scale}.png` });
+      await page.screenshot({ path: `test-results/meal-dial-${scale}.png` });
       expect(errors).toEqual([]);
     },
     90_000,
@@ -140,7 +140,7 @@ describe('stone records rows', () => {
           userId,
           delta,
           reason: 'test',
-          ref: `sweep-records-${userId}-${i}`,
+          ref: `records-${userId}-${i}`,
           atMs: now - i * 60_000,
           title: `记录${i + 1}`,
         });
@@ -183,7 +183,7 @@ describe('stone records rows', () => {
       );
       const line = { fromText: true, colour: 'rgb(248, 248, 248)', height: '1px' };
       expect(lines).toEqual([line, line, null]);
-      await page.screenshot({ path: `test-results/sweep-stone-records-${scale}.png` });
+      await page.screenshot({ path: `test-results/stone-records-${scale}.png` });
       expect(errors).toEqual([]);
     },
     90_000,
@@ -222,7 +222,7 @@ describe('stone centre with adverts off', () => {
     const daily = page.getByRole('region', { name: '做任务赚鱼石' });
     await daily.waitFor();
     expect(await daily.getByTestId('task-17').count()).toBe(0);
-    await page.screenshot({ path: 'test-results/sweep-centre-ads-off.png' });
+    await page.screenshot({ path: 'test-results/centre-ads-off.png' });
     expect(errors).toEqual([]);
   }, 90_000);
 });
@@ -286,7 +286,7 @@ describe('lucky wheel geometry', () => {
       expect(Math.abs(g.goOff.x)).toBeLessThan(0.5);
       expect(Math.abs(g.goOff.y)).toBeLessThan(0.5);
       expect(g.turn).toEqual(['10s', 'cubic-bezier(0.15, 0, 0.25, 1)']);
-      await page.screenshot({ path: `test-results/sweep-wheel-${scale}.png` });
+      await page.screenshot({ path: `test-results/wheel-${scale}.png` });
       expect(errors).toEqual([]);
     },
     90_000,
