@@ -126,6 +126,10 @@ interface MainPage {
 
 /** Lines a page keeps on one line in a box of fixed height, ending in "…" once larger text overruns it. */
 const ONE_LINE_BY_DESIGN = new Set(['看懂指数变化，生成今天怎么钓']);
+/** A page's texts that end in an ellipsis by their own rule: the catch tile's weather chip is at
+ * most 76 wide, one line with an ellipsis. */
+const cutByDesign = (page: string, key: string) =>
+  page === 'catch-report' && / \(SPAN _weather_/.test(key);
 
 const shows = (t: string) => (page: Page) => page.getByText(t).first().waitFor({ timeout: 30_000 });
 
@@ -502,7 +506,9 @@ describe('the main pages at text size 1.2', () => {
         if (t.fixed ? Math.abs(ratio - 1) > 0.01 : Math.abs(ratio - 1.2) > 0.02) {
           faults.push(`${t.key}: ${base.size}px → ${t.size}px`);
         }
-        if (t.cut && !base.cut && !ONE_LINE_BY_DESIGN.has(t.text)) faults.push(`${t.key}: cut`);
+        if (t.cut && !base.cut && !ONE_LINE_BY_DESIGN.has(t.text) && !cutByDesign(p.name, t.key)) {
+          faults.push(`${t.key}: cut`);
+        }
         const chars = [...t.text].length;
         // a short label that breaks, or a text set one character a line
         if (t.lines > base.lines && (chars <= 8 || t.lines >= chars)) {

@@ -322,7 +322,14 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
                   {m.current && <span className={styles.nowDot} />}
                 </div>
               ) : (
-                <FitBox className={styles.weatherCell}>
+                <FitBox
+                  // beside the golden label, which reaches under this column, the word keeps clear
+                  className={
+                    m.status === 'start'
+                      ? `${styles.weatherCell} ${styles.besideGoldenLabel}`
+                      : styles.weatherCell
+                  }
+                >
                   <WeatherIcon code={String(m.row.weather ?? '')} />
                   <span className={styles.weatherText}>{String(m.row.weatherDesc ?? '')}</span>
                 </FitBox>
