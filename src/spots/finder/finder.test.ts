@@ -11,7 +11,13 @@ import {
 } from '@/core';
 import { convertCoordinate } from '@/map';
 
-import { angleFromNorth, smartSpotAbGroup, viewportAreaKm2, zoomOutTarget } from './controller';
+import {
+  angleFromNorth,
+  smartSpotAbGroup,
+  smartSpotGroupSuffix,
+  viewportAreaKm2,
+  zoomOutTarget,
+} from './controller';
 import {
   parseSmartSpotHistoryEntry,
   parseSmartSpotTime,
@@ -513,6 +519,13 @@ describe('finder readouts', () => {
     expect(smartSpotAbGroup('a')).toBe('B');
     expect(smartSpotAbGroup('b')).toBe('A');
     expect(smartSpotAbGroup('ab')).toBe('B');
+    // the events of a session without a user id carry no group
+    expect([null, '', '10086', '10087'].map(smartSpotGroupSuffix)).toEqual([
+      '',
+      '',
+      '_组B',
+      '_组A',
+    ]);
     expect([359.6, 0.6, 180, -90].map(angleFromNorth).map((x) => Math.round(x * 10) / 10)).toEqual([
       0.4, 0.6, 180, 90,
     ]);
