@@ -143,11 +143,6 @@ function dayOfYear(ms: number): number {
   return (d.getTime() - start) / DAY_MS;
 }
 
-/** The normal daily mean temperature of a place on a day. */
-export function seasonalMean(lat: number, lon: number, ms: number): number {
-  return normalsAt(lat, lon, ms).mean;
-}
-
 /** Summer wetness 0..1 (the monsoon: wet summers, dry winters, wetter in the south). */
 function seasonalWetness(lat: number, ms: number): number {
   const season = -Math.cos((2 * Math.PI * (dayOfYear(ms) - 15)) / 365.25); // -1 Jan .. 1 Jul
