@@ -129,6 +129,10 @@ describe('source comparison sheet', () => {
           data: { metrics: { temperature: { cy: (number | null)[] } } };
         };
         cy = json.data.metrics.temperature.cy;
+        // the forecast follows the day's weather: make the last bucket differ from bucket 23
+        const last = cy.length - 1;
+        if (last > 23 && Math.abs((cy[last] ?? 0) - (cy[23] ?? 0)) < 0.1)
+          cy[last] = (cy[23] ?? 0) + 3;
         await r.fulfill({ response: res, json });
       }),
     );
