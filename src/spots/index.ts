@@ -27,12 +27,6 @@ export {
   writeSpotPictureEntry,
   writeSpotTaggedDescription,
 } from './shared/records';
-export {
-  GuideQuestionHint,
-  GuideQuestionKindChip,
-  GuideQuestionTitle,
-  GuideStepButton,
-} from './shared/routines/GuideQuestionViews';
 export type {
   CatchEditorPage,
   CatchPickerPage,

@@ -302,6 +302,16 @@ export { MarqueeTextBox } from './views/MarqueeTextBox';
 export { monthCalendarLayout } from './views/monthCalendar';
 export type { MonthCalendarListProps, MonthCellProps } from './views/MonthCalendarList';
 export { MonthCalendarList } from './views/MonthCalendarList';
+export {
+  CollapsingHeader,
+  collapsingHeaderExtent,
+  collapsingHeaderOffset,
+  IndexCompareHeader,
+  IndexStickyHeader,
+  PinnedHeader,
+  ShopSortHeader,
+  TideTableHeader,
+} from './views/PinnedHeaders';
 export { retryingLazy } from './views/retryingLazy';
 export type { StarRatingRowProps } from './views/StarRatingRow';
 export { starFillPercent, StarRatingRow } from './views/StarRatingRow';

@@ -22,6 +22,7 @@ import {
 import {
   animateScroll,
   easeOut,
+  IndexCompareHeader,
   showToast,
   Spinner,
   useAppResume,
@@ -46,7 +47,7 @@ import { fetchSpeciesForMethod } from '../data/species';
 import { IndexShareFab } from '../posters/IndexShareFab';
 import { showIndexShareSheet } from '../posters/IndexShareSheet';
 import { showAiAnalysisProgress } from '../views/AiAnalysisProgressDialog';
-import { FishCompareView } from '../views/FishCompareView';
+import { CompareHourAxis, FishCompareView } from '../views/FishCompareView';
 import { FishIndexDayChart } from '../views/FishIndexDayChart';
 import { showHourDetailDialog } from '../views/HourDetailDialog';
 import { showIndexColumnConfigSheet } from '../views/IndexColumnConfigSheet';
@@ -399,7 +400,12 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
           <div style={{ height: `calc(${(ext.max - headerHeightDu).toFixed(3)} * var(--du))` }} />
           {compare ? (
             <>
-              <div className={styles.compareHeader}>鱼种 · 24小时指数 · 全天</div>
+              <IndexCompareHeader
+                height={30}
+                top={`calc(${TOP_BAR_PX}px + env(safe-area-inset-top) + ${ext.min} * var(--du))`}
+              >
+                <CompareHourAxis />
+              </IndexCompareHeader>
               <FishCompareView
                 model={models.fishCompare}
                 onEntryTap={(e) => void controller.openSpeciesFromCompare(e)}

@@ -74,7 +74,6 @@ function FishCompareRow({ entry, onTap }: { entry: FishCompareEntry; onTap: () =
   );
 }
 
-/** Every species of the method for the chosen day. */
 /** The hours under which the bar strips line up: 0时 to 24时 in five even steps. */
 export function CompareHourAxis() {
   return (
@@ -93,6 +92,7 @@ export function CompareHourAxis() {
   );
 }
 
+/** Every species of the method for the chosen day. */
 export function FishCompareView({
   model,
   onEntryTap,
@@ -131,7 +131,6 @@ export function FishCompareView({
   return (
     <div className={styles.list} data-testid="fish-compare-view">
       {model.loading && <div className={styles.progress} role="progressbar" />}
-      <CompareHourAxis />
       {rows.shown.map((e) => (
         <FishCompareRow key={e.fishId} entry={e} onTap={() => onEntryTap(e)} />
       ))}

@@ -2,6 +2,12 @@
 import { FallbackPicture, MaterialIcon } from '@/ui';
 
 import styles from './Guide.module.css';
+import {
+  GuideQuestionHint,
+  GuideQuestionKindChip,
+  GuideQuestionTitle,
+  GuideStepButton,
+} from './GuideQuestionViews';
 
 export const CHECK_MARK = '/assets/images/guide/active.png';
 
@@ -34,9 +40,9 @@ export function StepHeading({ step }: { step: number }) {
   const t = STEP_TEXTS[step]!;
   return (
     <div className={styles.stepHeading}>
-      <span className={styles.tag}>{t.tag}</span>
-      <h2 className={styles.question}>{t.question}</h2>
-      <p className={styles.explanation}>{t.explanation}</p>
+      <GuideQuestionKindChip label={t.tag} />
+      <GuideQuestionTitle text={t.question} />
+      <GuideQuestionHint text={t.explanation} />
     </div>
   );
 }
@@ -54,16 +60,7 @@ export function HabitGuideNextButton({
   enabled: boolean;
   onTap: (() => void) | null;
 }) {
-  return (
-    <button
-      type="button"
-      className={styles.primary}
-      data-enabled={enabled}
-      onClick={() => onTap?.()}
-    >
-      {label}
-    </button>
-  );
+  return <GuideStepButton active={enabled} onTap={onTap ?? undefined} label={label} />;
 }
 
 /** A shipped picture of the guide; one that cannot be loaded leaves its room empty. */

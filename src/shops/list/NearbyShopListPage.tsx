@@ -9,6 +9,7 @@ import {
   MaterialIcon,
   PageScaffold,
   PageTitleBar,
+  ShopSortHeader,
   Spinner,
   useAfterFirstFrame,
   useNotifier,
@@ -20,10 +21,12 @@ import { fetchNearShopPage, type Json, toStringOrEmpty } from '../shopValues';
 import { SHOP_SORTS, ShopListState, shopMapRoute } from './shopListState';
 
 const NEAR_END = 160;
+const SORT_LABELS = SHOP_SORTS.map((o) => o.label);
 
 export default function NearbyShopListPage() {
   const nav = useAppNavigator();
   const location = useAppModel('location');
+  const textScale = useNotifier(useAppModel('fontScale')).scale;
   const [state] = useState(
     () =>
       new ShopListState({
@@ -127,38 +130,14 @@ export default function NearbyShopListPage() {
           }}
         >
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-            <div className={styles.sortHeader}>
-              {SHOP_SORTS.map((o, i) => (
-                <button
-                  key={o.sort}
-                  type="button"
-                  aria-pressed={i === s.sortIndex}
-                  className={i === s.sortIndex ? styles.sortOn : styles.sortLabel}
-                  onClick={() => s.changeSort(i)}
-                >
-                  {o.label}
-                </button>
-              ))}
-              <span className={styles.spacer} />
-              <button
-                type="button"
-                className={styles.iconButton}
-                title="新增"
-                aria-label="新增"
-                onClick={openAdd}
-              >
-                <MaterialIcon name="add" size={22} />
-              </button>
-              <button
-                type="button"
-                className={styles.iconButton}
-                title="地图"
-                aria-label="地图"
-                onClick={openMap}
-              >
-                <MaterialIcon name="map" size={22} />
-              </button>
-            </div>
+            <ShopSortHeader
+              textScale={textScale}
+              labels={SORT_LABELS}
+              selected={s.sortIndex}
+              onSort={(i) => s.changeSort(i)}
+              onAdd={openAdd}
+              onMap={openMap}
+            />
             {body}
           </div>
         </AppRefreshIndicator>

@@ -8,7 +8,7 @@ import {
   weatherIconPath,
   windForceLevel,
 } from '@/core';
-import { useLongPress } from '@/ui';
+import { TideTableHeader, useLongPress } from '@/ui';
 
 import { centiText, type JsonMap, readNumber, sameDay, windDirectionLabel } from '../data/values';
 import styles from './hourly.module.css';
@@ -118,11 +118,7 @@ export function TideHourlyTab({
   return (
     <div className={styles.scroll} data-key={SCROLL_KEY}>
       <div className={styles.table}>
-        <div className={styles.head}>
-          {['时间', '温湿度', '天气', '浪', '潮汐', '风'].map((c) => (
-            <span key={c}>{c}</span>
-          ))}
-        </div>
+        <TideTableHeader />
         {rows.map((r, i) => (
           <TideHourlyRow
             key={r.hour}

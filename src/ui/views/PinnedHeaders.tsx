@@ -1,10 +1,10 @@
 // Headers that stay at the top of their scrolling list (sticky), each with the height and the
 // rebuild rule of its list: a memo comparison stands for "rebuild when".
-import { memo, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
-import { MaterialIcon, useFitScale } from '@/ui';
-
-import styles from './pinnedHeaders.module.css';
+import { useFitScale } from './FitBox';
+import { MaterialIcon } from './MaterialIcon';
+import styles from './PinnedHeaders.module.css';
 
 /** A child between two 8-unit gaps on the dark page colour; 60 units; never rebuilt. */
 export const PinnedHeader = memo(
@@ -14,19 +14,31 @@ export const PinnedHeader = memo(
   () => true,
 );
 
-/** The index page's compare header: a fixed view on dark blue at the given height. */
+/**
+ * The index page's compare header: a fixed view on dark blue at the given height, pinned `top`
+ * below whatever is pinned above it (the page's own header).
+ */
 export const IndexCompareHeader = memo(
-  function IndexCompareHeader({ height, children }: { height: number; children: ReactNode }) {
+  function IndexCompareHeader({
+    height,
+    top,
+    children,
+  }: {
+    height: number;
+    top?: string;
+    children: ReactNode;
+  }) {
     return (
       <div
         className={`${styles.pinned} ${styles.compareHeader}`}
-        style={{ height: `calc(${height} * var(--du))` }}
+        data-testid="index-compare-header"
+        style={{ height: `calc(${height} * var(--du))`, top }}
       >
         {children}
       </div>
     );
   },
-  (a, b) => a.height === b.height,
+  (a, b) => a.height === b.height && a.top === b.top,
 );
 
 /**
@@ -54,8 +66,6 @@ export const IndexStickyHeader = memo(function IndexStickyHeader({
     </div>
   );
 });
-
-export const SHOP_SORT_LABELS = ['离我最近', '评分最高', '最近点评'] as const;
 
 /** A row scaled down (never up) from its start when it is wider than the room it has. */
 function ShrinkToFit({
@@ -87,28 +97,35 @@ function ShrinkToFit({
 export const ShopSortHeader = memo(
   function ShopSortHeader({
     textScale,
+    labels,
     selected,
     onSort,
     onAdd,
     onMap,
   }: {
     textScale: number;
+    labels: readonly string[];
     selected: number;
     onSort: (index: number) => void;
     onAdd: () => void;
     onMap: () => void;
   }) {
     return (
-      <div className={`${styles.pinned} ${styles.shopBar}`} data-text-scale={textScale}>
+      <div
+        className={`${styles.pinned} ${styles.shopBar}`}
+        data-testid="shop-sort-header"
+        data-text-scale={textScale}
+      >
         <ShrinkToFit className={styles.shopSorts} innerClassName={styles.shopSortRow}>
-          {SHOP_SORT_LABELS.map((label, i) => (
+          {labels.map((label, i) => (
             <button
               key={label}
               type="button"
+              aria-pressed={i === selected}
               className={`${styles.shopSort} ${i === selected ? styles.shopSortOn : ''}`}
               onClick={() => onSort(i)}
             >
-              {label}
+              <span>{label}</span>
               {i === selected && <MaterialIcon name="arrow_right" size={16} color="#3B82F6" />}
             </button>
           ))}
@@ -188,20 +205,57 @@ export const CollapsingHeader = memo(function CollapsingHeader({
 
 const TIDE_HEADS = ['时间', '温湿度', '天气', '浪', '潮汐', '风'] as const;
 
-/** The hourly tide table's column heads; a soft shadow while the rows pass under it. */
+/**
+ * Whether the list has moved up under a pinned header: the mark sits where the header would be
+ * without pinning, so it is above the header exactly while rows pass beneath it.
+ */
+function useOverlapped(
+  mark: RefObject<HTMLElement | null>,
+  header: RefObject<HTMLElement | null>,
+): boolean {
+  const [overlapped, setOverlapped] = useState(false);
+  useLayoutEffect(() => {
+    const check = () => {
+      const m = mark.current;
+      const h = header.current;
+      if (!m || !h) return;
+      setOverlapped(m.getBoundingClientRect().top < h.getBoundingClientRect().top - 0.5);
+    };
+    check();
+    // scroll events do not bubble: catch the list's own on the way down
+    document.addEventListener('scroll', check, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', check, { capture: true });
+  }, [mark, header]);
+  return overlapped;
+}
+
+/**
+ * The hourly tide table's column heads; a soft shadow while the rows pass under it. Given
+ * nothing, so never rebuilt from outside; its columns follow the table's
+ * `--tide-table-columns`.
+ */
 export const TideTableHeader = memo(
-  function TideTableHeader({ overlapped }: { overlapped: boolean }) {
+  function TideTableHeader() {
+    const mark = useRef<HTMLSpanElement | null>(null);
+    const header = useRef<HTMLDivElement | null>(null);
+    const overlapped = useOverlapped(mark, header);
     return (
-      <div
-        className={`${styles.pinned} ${styles.tideHead} ${overlapped ? styles.tideHeadShadow : ''}`}
-      >
-        {TIDE_HEADS.map((h, i) => (
-          <span key={h} className={i === 0 ? styles.tideHeadFirst : undefined}>
-            {h}
-          </span>
-        ))}
-      </div>
+      <>
+        <span ref={mark} className={styles.mark} aria-hidden="true" />
+        <div
+          ref={header}
+          className={`${styles.pinned} ${styles.tideHead} ${overlapped ? styles.tideHeadShadow : ''}`}
+          data-testid="tide-table-head"
+          data-overlapped={overlapped || undefined}
+        >
+          {TIDE_HEADS.map((h, i) => (
+            <span key={h} className={i === 0 ? styles.tideHeadFirst : undefined}>
+              {h}
+            </span>
+          ))}
+        </div>
+      </>
     );
   },
-  (a, b) => a.overlapped === b.overlapped,
+  () => true,
 );

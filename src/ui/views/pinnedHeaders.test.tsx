@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -7,9 +7,12 @@ import {
   collapsingHeaderOffset,
   PinnedHeader,
   ShopSortHeader,
+  TideTableHeader,
 } from './PinnedHeaders';
 
 afterEach(cleanup);
+
+const LABELS = ['离我最近', '评分最高', '最近点评'];
 
 describe('pinned headers', () => {
   it('a collapsing header with C above E keeps C + 45', () => {
@@ -28,7 +31,7 @@ describe('pinned headers', () => {
 
   it('the shop sort header rebuilds on a new text scale even with the same sort', () => {
     const noop = () => {};
-    const props = { selected: 0, onSort: noop, onAdd: noop, onMap: noop };
+    const props = { labels: LABELS, selected: 0, onSort: noop, onAdd: noop, onMap: noop };
     const { container, rerender } = render(<ShopSortHeader textScale={1} {...props} />);
     rerender(<ShopSortHeader textScale={1.2} {...props} />);
     expect(container.firstElementChild?.getAttribute('data-text-scale')).toBe('1.2');
@@ -51,9 +54,16 @@ describe('pinned headers', () => {
       try {
         const noop = () => {};
         render(
-          <ShopSortHeader textScale={1} selected={1} onSort={noop} onAdd={noop} onMap={noop} />,
+          <ShopSortHeader
+            textScale={1}
+            labels={LABELS}
+            selected={1}
+            onSort={noop}
+            onAdd={noop}
+            onMap={noop}
+          />,
         );
-        const row = screen.getByText('离我最近').parentElement!;
+        const row = screen.getByRole('button', { name: '离我最近' }).parentElement!;
         expect(row.style.transform).toBe(transform);
       } finally {
         width.mockRestore();
@@ -61,4 +71,44 @@ describe('pinned headers', () => {
       }
     },
   );
+
+  it('a tap on sort label i asks for sort i; the chosen one carries the arrow', () => {
+    const onSort = vi.fn();
+    const noop = () => {};
+    render(
+      <ShopSortHeader
+        textScale={1}
+        labels={LABELS}
+        selected={2}
+        onSort={onSort}
+        onAdd={noop}
+        onMap={noop}
+      />,
+    );
+    LABELS.forEach((name) => fireEvent.click(screen.getByRole('button', { name })));
+    expect(onSort.mock.calls).toEqual([[0], [1], [2]]);
+    const pressed = LABELS.map(
+      (name) => screen.getByRole('button', { name }).getAttribute('aria-pressed') === 'true',
+    );
+    expect(pressed).toEqual([false, false, true]);
+    expect(screen.getByRole('button', { name: '最近点评' }).textContent).toBe(
+      '最近点评arrow_right',
+    );
+  });
+
+  it('the tide table head keeps its first build and its six column heads', () => {
+    const { container, rerender } = render(<TideTableHeader />);
+    const before = container.querySelector('[data-testid="tide-table-head"]');
+    rerender(<TideTableHeader />);
+    const head = container.querySelector('[data-testid="tide-table-head"]')!;
+    expect(head).toBe(before);
+    expect([...head.children].map((c) => c.textContent)).toEqual([
+      '时间',
+      '温湿度',
+      '天气',
+      '浪',
+      '潮汐',
+      '风',
+    ]);
+  });
 });
