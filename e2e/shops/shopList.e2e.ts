@@ -41,11 +41,13 @@ describe('the nearby shop list', () => {
     expect(box.width).toBeCloseTo(100 * unit, 0);
     expect(box.height).toBeCloseTo(60 * unit, 0);
     const on = page.getByRole('button', { name: '离我最近' });
+    // bold, followed by its small arrow
     const look = await on.evaluate((el) => {
       const s = getComputedStyle(el);
-      return [Number(s.fontWeight) >= 600, getComputedStyle(el, '::after').content];
+      const mark = el.lastElementChild!;
+      return [Number(s.fontWeight) >= 600, mark.getAttribute('aria-hidden'), mark.textContent];
     });
-    expect(look).toEqual([true, '""']);
+    expect(look).toEqual([true, 'true', 'arrow_right']);
     await shot(page, 'list-1.0');
 
     const header = page.getByRole('button', { name: '评分最高' });
