@@ -17,6 +17,7 @@ import {
   easeInOutCubic,
   MaterialIcon,
   type MaterialIconName,
+  PinnedHeader,
   playLightHaptic,
   showBottomSheet,
   showToast,
@@ -196,6 +197,55 @@ function SortSheet({ current, onChoose }: { current: string; onChoose: (k: SortK
   );
 }
 
+/**
+ * The pinned search field of the catalogue; it follows its own text (the clear button), since
+ * the pinned bar around it is never rebuilt.
+ */
+function SpeciesSearchField({
+  field,
+  onSearch,
+  onClear,
+}: {
+  field: TextFieldController;
+  onSearch: (text: string) => void;
+  onClear: () => void;
+}) {
+  useNotifier(field);
+  return (
+    <div className={styles.searchSlot}>
+      <div className={styles.searchInner}>
+        <span aria-hidden>🔍</span>
+        <AppTextField
+          controller={field}
+          hintText="搜鱼名、俗名，如 鲫鱼 / 黄辣丁"
+          textInputAction="search"
+          filled={false}
+          decoration={{ border: 'none', focusedBorder: 'none' }}
+          style={{ color: '#FFFFFF', fontSize: duFont(14) }}
+          onSubmitted={(t) => {
+            if (t.trim() === '') onClear();
+            else onSearch(t);
+          }}
+          label="搜索鱼种"
+        />
+        {field.text !== '' && (
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="清除"
+            onClick={() => {
+              playLightHaptic();
+              onClear();
+            }}
+          >
+            ✕
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
 export default function FishWikiListPage() {
   const nav = useAppNavigator();
   const location = useAppModel('location');
@@ -208,7 +258,6 @@ export default function FishWikiListPage() {
       }),
   );
   const [field] = useState(() => new TextFieldController());
-  const [hasText, setHasText] = useState(false);
   const anchor = useRef<HTMLDivElement>(null);
   const pinned = useRef<HTMLDivElement>(null);
   useNotifier(s);
@@ -261,7 +310,6 @@ export default function FishWikiListPage() {
 
   const clearSearch = () => {
     clearTextField(field);
-    setHasText(false);
     s.clearSpeciesSearch();
   };
 
@@ -390,38 +438,13 @@ export default function FishWikiListPage() {
   } else {
     body = (
       <>
-        <div ref={pinned} className={styles.searchBar}>
-          <div className={styles.searchInner}>
-            <span aria-hidden>🔍</span>
-            <AppTextField
-              controller={field}
-              hintText="搜鱼名、俗名，如 鲫鱼 / 黄辣丁"
-              textInputAction="search"
-              filled={false}
-              decoration={{ border: 'none', focusedBorder: 'none' }}
-              style={{ color: '#FFFFFF', fontSize: duFont(14) }}
-              onChanged={(t) => setHasText(t !== '')}
-              onSubmitted={(t) => {
-                if (t.trim() === '') clearSearch();
-                else void s.searchSpeciesByKeyword(t);
-              }}
-              label="搜索鱼种"
-            />
-            {hasText && (
-              <button
-                type="button"
-                className={styles.clear}
-                aria-label="清除"
-                onClick={() => {
-                  playLightHaptic();
-                  clearSearch();
-                }}
-              >
-                ✕
-              </button>
-            )}
-          </div>
-        </div>
+        <PinnedHeader ref={pinned}>
+          <SpeciesSearchField
+            field={field}
+            onSearch={(t) => void s.searchSpeciesByKeyword(t)}
+            onClear={clearSearch}
+          />
+        </PinnedHeader>
         <div className={styles.sectionHead}>
           {s.level === 'L3' ? '🔥 本地热门目标鱼' : '🔥 热门目标鱼'}
           <button

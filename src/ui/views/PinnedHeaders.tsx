@@ -1,15 +1,30 @@
 // Headers that stay at the top of their scrolling list (sticky), each with the height and the
 // rebuild rule of its list: a memo comparison stands for "rebuild when".
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { useFitScale } from './FitBox';
 import { MaterialIcon } from './MaterialIcon';
 import styles from './PinnedHeaders.module.css';
 
-/** A child between two 8-unit gaps on the dark page colour; 60 units; never rebuilt. */
+/**
+ * A child between two 8-unit gaps on the dark page colour; 60 units; never rebuilt from outside,
+ * so a child that changes keeps its own state.
+ */
 export const PinnedHeader = memo(
-  function PinnedHeader({ children }: { children: ReactNode }) {
-    return <div className={`${styles.pinned} ${styles.plainHeader}`}>{children}</div>;
+  function PinnedHeader({ children, ref }: { children: ReactNode; ref?: Ref<HTMLDivElement> }) {
+    return (
+      <div ref={ref} className={`${styles.pinned} ${styles.plainHeader}`}>
+        {children}
+      </div>
+    );
   },
   () => true,
 );
