@@ -13,7 +13,8 @@ const { openIndex } = indexOpeners(env);
 const readCompare = () => {
   const head = document.querySelector('[data-testid="index-compare-header"]') as HTMLElement;
   const box = head.getBoundingClientRect();
-  const pageHeader = head.parentElement!.firstElementChild!.getBoundingClientRect();
+  const sticky = document.querySelector('[data-testid="index-sticky-header"]')!;
+  const pageHeader = sticky.getBoundingClientRect();
   const axes = document.querySelectorAll('[data-testid="compare-hour-axis"]');
   const labels = [...head.querySelectorAll('[data-testid="compare-hour-axis"] > span > span')];
   const rows = [...document.querySelectorAll('[data-testid="compare-row"]')];
@@ -31,6 +32,9 @@ const readCompare = () => {
     barsLeft: bars.left,
     barsRight: bars.right,
     pageHeaderBottom: pageHeader.bottom,
+    pageHeaderHeight: pageHeader.height,
+    // the header's content keeps its expanded height, clipped to the header
+    pageHeaderInner: sticky.firstElementChild!.getBoundingClientRect().height,
     rowUnder: rows.some((r) => r.getBoundingClientRect().top < box.top),
   };
 };
@@ -75,6 +79,10 @@ describe('index compare header', () => {
       expect(before.firstLabelLeft).toBeCloseTo(before.barsLeft, 0);
       expect(before.lastLabelRight).toBeCloseTo(before.barsRight, 0);
       expect(before.rowUnder).toBe(false);
+      // the page header between its extents: 40 unscaled over the units of the compare view
+      const [expanded, folded] = [24 + 65 + 16 + 44 + 43 + 40, 24 + 26 + 16 + 43 + 40];
+      expect(before.pageHeaderHeight).toBeCloseTo(40 + expanded * DU, 0);
+      expect(before.pageHeaderInner).toBeCloseTo(40 + expanded * DU, 0);
       await page.screenshot({ path: `test-results/index-compare-header-${textScale}.png` });
 
       // a finger pushes the rows up: the page header folds, the axis stays right under it
@@ -86,6 +94,8 @@ describe('index compare header', () => {
       expect(after.top).toBeCloseTo(after.pageHeaderBottom, 0);
       expect(after.top).toBeLessThan(before.top);
       expect(after.rowUnder).toBe(true);
+      expect(after.pageHeaderHeight).toBeCloseTo(40 + folded * DU, 0);
+      expect(after.pageHeaderInner).toBeCloseTo(40 + expanded * DU, 0);
       await page.screenshot({
         path: `test-results/index-compare-header-${textScale}-scrolled.png`,
       });

@@ -23,6 +23,7 @@ import {
   animateScroll,
   easeOut,
   IndexCompareHeader,
+  IndexStickyHeader,
   showToast,
   Spinner,
   useAppResume,
@@ -339,11 +340,12 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
       >
         {/* the header pins only while the table it heads is under it */}
         <div className={styles.pinnedBlock}>
-          <div
+          <IndexStickyHeader
             className={styles.header}
-            style={{
-              height: `calc(${TOP_BAR_PX}px + env(safe-area-inset-top) + ${headerHeightDu} * var(--du))`,
-            }}
+            base={`${TOP_BAR_PX}px + env(safe-area-inset-top)`}
+            collapsed={ext.min}
+            expanded={ext.max}
+            shrink={ext.max - headerHeightDu}
           >
             <div className={styles.headerPicture} />
             <div className={styles.headerFade} style={{ opacity: 1 - progress }} />
@@ -396,7 +398,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
                 tableWidth={TABLE_WIDTH}
               />
             </div>
-          </div>
+          </IndexStickyHeader>
           <div style={{ height: `calc(${(ext.max - headerHeightDu).toFixed(3)} * var(--du))` }} />
           {compare ? (
             <>

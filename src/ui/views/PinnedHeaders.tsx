@@ -58,26 +58,32 @@ export const IndexCompareHeader = memo(
 
 /**
  * A header between a collapsed and an expanded height: its child is laid out at the expanded
- * height and clipped to the current one, `shrink` units pushed in by the list.
+ * height and clipped to the current one, `shrink` units pushed in by the list. `base` is a CSS
+ * length both heights have on top of their units (an inset, a bar of fixed pixels).
  */
 export const IndexStickyHeader = memo(function IndexStickyHeader({
   collapsed,
   expanded,
   shrink,
+  base = '0px',
+  className,
   children,
 }: {
   collapsed: number;
   expanded: number;
   shrink: number;
+  base?: string;
+  className?: string;
   children: ReactNode;
 }) {
   const height = Math.max(collapsed, expanded - Math.max(0, shrink));
   return (
     <div
-      className={`${styles.pinned} ${styles.clip}`}
-      style={{ height: `calc(${height} * var(--du))` }}
+      className={`${styles.pinned} ${styles.clip} ${className ?? ''}`}
+      data-testid="index-sticky-header"
+      style={{ height: `calc(${base} + ${height} * var(--du))` }}
     >
-      <div style={{ height: `calc(${expanded} * var(--du))` }}>{children}</div>
+      <div style={{ height: `calc(${base} + ${expanded} * var(--du))` }}>{children}</div>
     </div>
   );
 });
