@@ -1,34 +1,27 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { addPerson, AT_SAVED_PLACE, phonePages } from '../support/harness';
+import { animationsSettled, collectConsole } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import {
+  adLogTitles,
+  adsPages,
+  adsStoredOn,
+  loggedLine,
+  makeAdClipFirst,
+  pageTimePasses,
+  setPopup,
+  SHOTS,
+  skipSplash,
+  splashStoredOn,
+  storedPref,
+  switchAds,
+} from './open';
 
 const env = withTestModeApp();
-
-// the network's clip is made once per data folder; make it before the first video slot asks
-beforeAll(async () => {
-  const res = await env.backend.app.inject({
-    method: 'GET',
-    url: '/api/v1/vendor/ads/creative/clip.webm',
-  });
-  expect(res.statusCode).toBe(200);
-}, 150_000);
-
-const phone = phonePages(env);
-
-async function openHome(
-  extra: Record<string, string> = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[]; userId: number }> {
-  const userId = addPerson(env.backend);
-  const { context, page, errors } = await phone({
-    userId,
-    route: '/main',
-    prefs: { isShowGiude: 'b:1', ...extra },
-    contextOptions: AT_SAVED_PLACE,
-  });
-  return { context, page, errors, userId };
-}
+makeAdClipFirst(env);
+const open = adsPages(env);
+const openHome = (prefs: Record<string, string> = {}) => open('/main', { prefs });
 
 const balance = (userId: number) =>
   (
@@ -59,8 +52,8 @@ async function drawFortune(page: Page, userId: number): Promise<number> {
 
 describe('rewarded video', () => {
   // the fortune card offers its video only while the backend has adverts on
-  beforeEach(() => switchAds(true));
-  afterEach(() => switchAds(false));
+  beforeEach(() => switchAds(env, true));
+  afterEach(() => switchAds(env, false));
 
   it('doubles the fortune stones once after a video watched to its end', async () => {
     const { context, page, errors, userId } = await openHome();
@@ -76,16 +69,16 @@ describe('rewarded video', () => {
     await expect
       .poll(() => clip.evaluate((v: HTMLVideoElement) => v.currentTime > 0.2 && !v.paused))
       .toBe(true);
-    await page.screenshot({ path: 'test-results/ads-reward-playing.png' });
+    await page.screenshot({ path: `${SHOTS}/ads-reward-playing.png` });
     await video.getByText('奖励已发放，可关闭广告').waitFor({ timeout: 15_000 });
-    await page.screenshot({ path: 'test-results/ads-reward-ended.png' });
+    await page.screenshot({ path: `${SHOTS}/ads-reward-ended.png` });
     await video.getByTestId('ad-video-close').click();
     await page.getByText('鱼石翻倍成功').waitFor({ timeout: 10_000 });
     await card.getByText('今日已翻倍').waitFor();
     // the total beside the grant is the balance after the doubling
     await card.getByText(`当前共 ${2 * stones} 鱼石`).waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/ads-reward-doubled.png' });
+    await animationsSettled(page);
+    await page.screenshot({ path: `${SHOTS}/ads-reward-doubled.png` });
     expect(balance(userId)).toBe(2 * stones);
     await expect.poll(() => page.getByTestId('ad-loading-overlay').count()).toBe(0);
 
@@ -120,9 +113,9 @@ describe('rewarded video', () => {
     await video.getByText('秒后可领取奖励').waitFor({ timeout: 10_000 });
     await video.getByTestId('ad-video-close').click();
     await page.getByText('正在确认观看结果...').waitFor({ timeout: 5000 });
-    await page.screenshot({ path: 'test-results/ads-reward-checking.png' });
+    await page.screenshot({ path: `${SHOTS}/ads-reward-checking.png` });
     await page.getByText('请完整观看广告，完成广告任务后再领取奖励').waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: 'test-results/ads-reward-left.png' });
+    await page.screenshot({ path: `${SHOTS}/ads-reward-left.png` });
     expect(balance(userId)).toBe(stones);
     // the card still offers the doubling
     await card.getByRole('button', { name: /看视频 鱼石×2/ }).waitFor();
@@ -136,9 +129,7 @@ describe('rewarded video with adverts off', () => {
     const { context, page, errors, userId } = await openHome();
     // the home's answer has stored the adverts' switch before the card is drawn
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.interstitialAd')), {
-        timeout: 20_000,
-      })
+      .poll(() => storedPref(page, 'interstitialAd'), { timeout: 20_000 })
       .toContain('"openAd":false');
     await drawFortune(page, userId);
     const card = page.getByTestId('fortune-card');
@@ -160,58 +151,37 @@ describe('tide page interstitial', () => {
     await page.goto(`${env.backend.url}/tide/detail?mode=tide&stationNo=T-QD`);
     const ad = page.getByTestId('ad-interstitial');
     await ad.waitFor({ timeout: 20_000 });
-    await page.screenshot({ path: 'test-results/ads-interstitial.png' });
+    await page.screenshot({ path: `${SHOTS}/ads-interstitial.png` });
     // the stand-in video ends by itself
     await ad.waitFor({ state: 'detached', timeout: 10_000 });
     await page
       .getByText(/潮汐表/)
       .first()
       .waitFor();
-    await page.screenshot({ path: 'test-results/ads-interstitial-closed.png' });
+    await page.screenshot({ path: `${SHOTS}/ads-interstitial-closed.png` });
     const shownAt = await page.evaluate(() =>
       localStorage.getItem('CapacitorStorage.lastInterstitialShowTime'),
     );
     expect(shownAt).not.toBeNull();
     await expect.poll(() => logs.some((l) => l.includes('潮汐详情页插屏关闭'))).toBe(true);
 
-    // the next tide page within five minutes shows none
+    // the next tide page within five minutes shows none: its ask stops at the gap
+    const lines = collectConsole(page);
     await page.goto(`${env.backend.url}/tide/insight-detail?stationNo=T-QD&tab=tide`);
-    await page
-      .getByText(/潮汐|加载/)
-      .first()
-      .waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(2500);
+    await loggedLine(lines, /\[AdManager\]\[潮汐详情页\] 插屏跳过: 全局最小间隔未到/, 20_000);
     expect(await ad.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
 });
 
-async function switchAds(on: boolean): Promise<void> {
-  const res = await env.backend.app.inject({
-    method: 'POST',
-    url: '/__dev/weather/ads',
-    payload: { on },
-  });
-  expect(res.json()).toMatchObject({ code: 100 });
-}
-
-const adLogTitles = () =>
-  (env.backend.app.ctx.db.prepare('SELECT title FROM ad_logs').all() as { title: string }[]).map(
-    (r) => r.title,
-  );
-
 describe('cold-start splash', () => {
   it('shows the network splash above the main screen on the next cold start; skip hands over', async () => {
-    await switchAds(true);
+    await switchAds(env, true);
     const { context, page, errors } = await openHome();
     try {
       // the home answer switched the splash on for the next start
-      await expect
-        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.adShow')), {
-          timeout: 20_000,
-        })
-        .toMatch(/^b:(1|true)$/);
+      await splashStoredOn(page);
       await page.reload();
       const splash = page.getByTestId('splash-ad-page');
       await splash.getByTestId('splash-ad-creative').waitFor({ timeout: 10_000 });
@@ -222,12 +192,12 @@ describe('cold-start splash', () => {
       await expect
         .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0);
-      await page.screenshot({ path: 'test-results/ads-splash.png' });
-      await expect.poll(adLogTitles).toContain('开屏广告展示');
+      await page.screenshot({ path: `${SHOTS}/ads-splash.png` });
+      await expect.poll(() => adLogTitles(env)).toContain('开屏广告展示');
       await skip.click();
       await splash.waitFor({ state: 'detached', timeout: 5_000 });
       await page.getByTestId('weather-home').waitFor();
-      await page.screenshot({ path: 'test-results/ads-splash-skipped.png' });
+      await page.screenshot({ path: `${SHOTS}/ads-splash-skipped.png` });
 
       // left alone, it ends by itself once its countdown runs out
       await page.reload();
@@ -237,40 +207,30 @@ describe('cold-start splash', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
-      await switchAds(false);
+      await switchAds(env, false);
     }
   }, 120_000);
 
   it('shows no splash while the home answer keeps adverts off', async () => {
     const { context, page } = await openHome();
     await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
+    const lines = collectConsole(page);
     await page.reload();
+    // the start decides before it draws its first page
+    await loggedLine(lines, /\[AdManager\]\[Splash\] shouldAttempt=false reason=adShowOff/);
     await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1000);
     expect(await page.getByTestId('splash-ad-page').count()).toBe(0);
     await context.close();
   }, 60_000);
 });
 
-/** A cold start with adverts on opens with the splash: the user skips it. */
-async function skipSplash(page: Page): Promise<void> {
-  const skip = page.getByTestId('splash-ad-skip');
-  await skip.waitFor({ timeout: 10_000 });
-  await skip.click();
-  await page.getByTestId('splash-ad-page').waitFor({ state: 'detached' });
-}
-
 describe('native feed ads', () => {
   it('fills the home and community lists with the network card; its close mark removes it', async () => {
-    await switchAds(true);
+    await switchAds(env, true);
     const { context, page, errors } = await openHome();
     try {
       // the home answer switches feed ads on; the next start places them in the list
-      await expect
-        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.interstitialAd')), {
-          timeout: 20_000,
-        })
-        .toContain('"openAd":true');
+      await adsStoredOn(page);
       await page.reload();
       await skipSplash(page);
       const slot = page.getByTestId('weather-home').getByTestId('inline-feed-ad').first();
@@ -279,23 +239,31 @@ describe('native feed ads', () => {
       const homeAd = slot.getByTestId('feed-ad-creative');
       await homeAd.waitFor({ timeout: 15_000 });
       await homeAd.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: 'test-results/ads-feed-home.png' });
-      // still there after the load limit: a shown ad is not timed out
-      await page.waitForTimeout(6_500);
+      await page.screenshot({ path: `${SHOTS}/ads-feed-home.png` });
+      // still there after the load limit, on the page's clock that runs the limit: a shown ad
+      // is not timed out
+      await pageTimePasses(page, 6_500);
       expect(await homeAd.isVisible()).toBe(true);
 
       await page.goto(`${env.backend.url}/main?tab=2`);
       await skipSplash(page);
       const cards = page.getByTestId('circle-feed-page').getByTestId('feed-ad-creative');
       const scroller = page.getByTestId('feed-scroller');
-      for (let i = 0; i < 40 && (await cards.count()) === 0; i++) {
-        await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-        await page.waitForTimeout(150);
-      }
+      // half a screen further down at each look, until a card has its ad
+      await expect
+        .poll(
+          async () => {
+            const seen = await cards.count();
+            if (seen === 0) await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+            return seen;
+          },
+          { timeout: 30_000 },
+        )
+        .toBeGreaterThan(0);
       const card = cards.first();
       await card.waitFor({ timeout: 15_000 });
       await card.scrollIntoViewIfNeeded();
-      await page.screenshot({ path: 'test-results/ads-feed-community.png' });
+      await page.screenshot({ path: `${SHOTS}/ads-feed-community.png` });
       const before = await page
         .getByTestId('circle-feed-page')
         .getByTestId('inline-feed-ad')
@@ -307,20 +275,14 @@ describe('native feed ads', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
-      await switchAds(false);
+      await switchAds(env, false);
     }
   }, 120_000);
 });
 
 describe('home operations float', () => {
   it('folds while the home scrolls, unfolds after it stops, and opens the campaign', async () => {
-    const popup = (body: unknown) =>
-      env.backend.app.inject({
-        method: 'POST',
-        url: '/__dev/weather/popup',
-        payload: body as object,
-      });
-    await popup({ popup: true });
+    await setPopup(env, true);
     const { context, page, errors } = await openHome();
     try {
       // the campaign's popup comes first; closing it leaves the float
@@ -330,11 +292,11 @@ describe('home operations float', () => {
       const float = page.getByTestId('home-operations-float');
       await float.waitFor({ timeout: 10_000 });
       await expect.poll(() => float.getAttribute('data-collapsed')).toBe('false');
-      await page.screenshot({ path: 'test-results/ads-home-float.png' });
+      await page.screenshot({ path: `${SHOTS}/ads-home-float.png` });
       const scroller = page.getByTestId('weather_home_scroll');
       await scroller.evaluate((el) => el.scrollBy(0, 300));
       await expect.poll(() => float.getAttribute('data-collapsed')).toBe('true');
-      await page.screenshot({ path: 'test-results/ads-home-float-folded.png' });
+      await page.screenshot({ path: `${SHOTS}/ads-home-float-folded.png` });
       await expect
         .poll(() => float.getAttribute('data-collapsed'), { timeout: 3_000 })
         .toBe('false');
@@ -343,7 +305,7 @@ describe('home operations float', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
-      await popup({ popup: null });
+      await setPopup(env, null);
     }
   }, 90_000);
 });

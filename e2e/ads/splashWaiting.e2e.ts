@@ -4,38 +4,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { cubicBezier } from '../../src/ui/theme/curves';
-import { addPerson, AT_SAVED_PLACE, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { adsPages, DU, splashStoredOn, switchAds } from './open';
 
 const env = withTestModeApp();
-const phone = phonePages(env);
-const DU = 390 / 375;
-
-const switchAds = async (on: boolean) => {
-  const res = await env.backend.app.inject({
-    method: 'POST',
-    url: '/__dev/weather/ads',
-    payload: { on },
-  });
-  expect(res.json()).toMatchObject({ code: 100 });
-};
+const open = adsPages(env);
 
 describe('cold-start splash waiting view', () => {
-  afterEach(() => switchAds(false));
+  afterEach(() => switchAds(env, false));
 
   it('fades its logo in after 12 % of the intro on the ease-out curve while it springs to full size, and pulses the glow', async () => {
-    await switchAds(true);
-    const { page, errors } = await phone({
-      userId: addPerson(env.backend),
-      route: '/main',
-      prefs: { isShowGiude: 'b:1' },
-      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
-    });
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.adShow')), {
-        timeout: 20_000,
-      })
-      .toMatch(/^b:(1|true)$/);
+    await switchAds(env, true);
+    const { page, errors } = await open('/main');
+    await splashStoredOn(page);
     await page.reload();
     const frame = page.getByTestId('splash-logo-frame');
     await frame.waitFor({ state: 'attached', timeout: 10_000 });
