@@ -105,6 +105,32 @@ describe('registration settings', () => {
   });
 });
 
+describe('interstitial load and show', () => {
+  const missing = () => Promise.reject({ code: 'UNIMPLEMENTED', message: 'not implemented' });
+  it.each<[string, () => Promise<{ value: boolean }>, boolean]>([
+    ['the network accepts', async () => ({ value: true }), true],
+    ['the network refuses', async () => ({ value: false }), false],
+    ['the native side has no handler', missing, false],
+    ['the channel fails', () => Promise.reject(new Error('channel gone')), false],
+  ])('%s: a plain answer, never a throw', async (_c, answer, ok) => {
+    const s = sdk(async () => ({ value: true }));
+    vi.mocked(s.loadFullScreenVideoAd).mockImplementation(answer);
+    vi.mocked(s.showFullScreenVideoAd).mockImplementation(answer);
+    const service = new MobileAdPlatformService(() => s);
+    await expect(
+      service.loadInterstitial({
+        slotIds: { android: 'a', ios: 'i', harmony: 'h' },
+        orientation: 'vertical',
+        mutedIfCan: true,
+      }),
+    ).resolves.toBe(ok);
+    await expect(service.showInterstitial()).resolves.toBe(ok);
+    expect(s.loadFullScreenVideoAd).toHaveBeenCalledWith(
+      expect.objectContaining({ orientation: 1, mutedIfCan: true }),
+    );
+  });
+});
+
 describe('ad service start', () => {
   it('registers once for two quick starts, with debug off and the privacy switches', async () => {
     const s = sdk(async () => ({ value: true }));

@@ -214,21 +214,29 @@ export class MobileAdPlatformService implements AdPlatformService {
     await this.sdk().discardNativeAdPreload({ preloadKey });
   }
 
+  // a refused call, or a native side without the plug-in, is a false answer: never a throw
   async loadInterstitial(_request: InterstitialAdRequest): Promise<boolean> {
     const slots = adSettings().interstitialSlots;
-    return (
-      await this.sdk().loadFullScreenVideoAd({
+    try {
+      const answer = await this.sdk().loadFullScreenVideoAd({
         androidCodeId: slots.android,
         iosCodeId: slots.ios,
         ohosCodeId: slots.harmony,
         orientation: 1,
         mutedIfCan: true,
-      })
-    ).value;
+      });
+      return answer?.value === true;
+    } catch {
+      return false;
+    }
   }
 
   async showInterstitial(): Promise<boolean> {
-    return (await this.sdk().showFullScreenVideoAd()).value;
+    try {
+      return (await this.sdk().showFullScreenVideoAd())?.value === true;
+    } catch {
+      return false;
+    }
   }
 
   async loadRewardedVideo(request: RewardedVideoRequest): Promise<boolean> {
