@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { adsPages, appLogActions, DU, setPopup } from './open';
+import { adsPages, appLogActions, DU, setPopup, SHOTS } from './open';
 
 const env = withTestModeApp();
 const open = adsPages(env);
@@ -97,5 +97,35 @@ describe('home campaign float', () => {
     await expect.poll(() => appLogActions(env)).toContain('首页:曝光_运营浮层_9103');
     await expect.poll(() => float.locator('img').count()).toBe(0);
     expect(errors).toEqual([]);
+  }, 90_000);
+});
+
+describe('home operations float', () => {
+  it('folds while the home scrolls, unfolds after it stops, and opens the campaign', async () => {
+    await setPopup(env, true);
+    const { context, page, errors } = await open('/main');
+    try {
+      // the campaign's popup comes first; closing it leaves the float
+      const dialog = page.getByTestId('home-operational-popup');
+      await dialog.waitFor({ timeout: 20_000 });
+      await dialog.getByRole('button', { name: '关闭' }).click();
+      const float = page.getByTestId('home-operations-float');
+      await float.waitFor({ timeout: 10_000 });
+      await expect.poll(() => float.getAttribute('data-collapsed')).toBe('false');
+      await page.screenshot({ path: `${SHOTS}/ads-home-float.png` });
+      const scroller = page.getByTestId('weather_home_scroll');
+      await scroller.evaluate((el) => el.scrollBy(0, 300));
+      await expect.poll(() => float.getAttribute('data-collapsed')).toBe('true');
+      await page.screenshot({ path: `${SHOTS}/ads-home-float-folded.png` });
+      await expect
+        .poll(() => float.getAttribute('data-collapsed'), { timeout: 3_000 })
+        .toBe('false');
+      await float.getByRole('button', { name: '春季开钓节' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/analysis-list');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await setPopup(env, null);
+    }
   }, 90_000);
 });

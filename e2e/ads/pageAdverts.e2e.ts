@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ensureCommunityTables } from '../../server/posts/store';
-import { addPerson } from '../support/harness';
+import { addPerson, collectConsole } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import {
   adLogs,
@@ -10,6 +10,7 @@ import {
   adsPages,
   DU,
   expectClipPlaying,
+  loggedLine,
   makeAdClipFirst,
   setHidden,
   SHOTS,
@@ -223,4 +224,41 @@ describe('home adverts', () => {
       await switchAds(env, false);
     }
   }, 90_000);
+});
+
+describe('tide page interstitial', () => {
+  it('shows one interstitial on a tide page, and none on the next within the gap', async () => {
+    const { context, page, errors } = await open('/main', {
+      prefs: { openAd: 's:{"openAd":true}' },
+    });
+    const logs: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/adLog')
+        logs.push(decodeURIComponent((r.postData() ?? '').replace(/\+/g, ' ')));
+    });
+    await page.goto(`${env.backend.url}/tide/detail?mode=tide&stationNo=T-QD`);
+    const ad = page.getByTestId('ad-interstitial');
+    await ad.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${SHOTS}/ads-interstitial.png` });
+    // the stand-in video ends by itself
+    await ad.waitFor({ state: 'detached', timeout: 10_000 });
+    await page
+      .getByText(/潮汐表/)
+      .first()
+      .waitFor();
+    await page.screenshot({ path: `${SHOTS}/ads-interstitial-closed.png` });
+    const shownAt = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.lastInterstitialShowTime'),
+    );
+    expect(shownAt).not.toBeNull();
+    await expect.poll(() => logs.some((l) => l.includes('潮汐详情页插屏关闭'))).toBe(true);
+
+    // the next tide page within five minutes shows none: its ask stops at the gap
+    const lines = collectConsole(page);
+    await page.goto(`${env.backend.url}/tide/insight-detail?stationNo=T-QD&tab=tide`);
+    await loggedLine(lines, /\[AdManager\]\[潮汐详情页\] 插屏跳过: 全局最小间隔未到/, 20_000);
+    expect(await ad.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
