@@ -4,30 +4,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from '../support/harness';
+import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { adsPages, appLogActions, DU, setPopup, SHOTS } from './open';
 
 const env = withTestModeApp();
-const phone = phonePages(env);
-const DU = 390 / 375;
+const open = adsPages(env);
 
-const setPopup = async (popup: unknown) => {
-  const res = await env.backend.app.inject({
-    method: 'POST',
-    url: '/__dev/weather/popup',
-    payload: { popup } as object,
-  });
-  expect(res.json()).toMatchObject({ code: 100 });
-};
-
-afterEach(() => setPopup(null));
-
-async function appLogActions(): Promise<string[]> {
-  const log = (await (await fetch(`${env.backend.url}/__dev/appLog`)).json()) as {
-    data: { action: string; title: string }[];
-  };
-  return log.data.map((e) => `${e.title}:${e.action}`);
-}
+afterEach(() => setPopup(env, null));
 
 const campaign = (id: number, floatIcon: string) => ({
   id,
@@ -44,11 +28,7 @@ const campaign = (id: number, floatIcon: string) => ({
 
 /** Opens the home with the campaign's popup closed, leaving its float. */
 async function homeWithFloat(abortFloatPicture = false): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await phone({
-    userId: addPerson(env.backend),
-    route: '/main',
-    prefs: { isShowGiude: 'b:1' },
-    contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+  const { page, errors } = await open('/main', {
     onContext: (context) =>
       abortFloatPicture
         ? context.route('**/float-icon-broken.png', (route) => route.abort())
@@ -63,7 +43,7 @@ async function homeWithFloat(abortFloatPicture = false): Promise<{ page: Page; e
 
 describe('home campaign float', () => {
   it('shows the popup picture when it has no float icon, sized in design units at the lower right', async () => {
-    await setPopup(campaign(9101, ''));
+    await setPopup(env, campaign(9101, ''));
     const { page, errors } = await homeWithFloat();
     const float = page.getByTestId('home-operations-float');
     const img = float.locator('img');
@@ -81,7 +61,7 @@ describe('home campaign float', () => {
   }, 90_000);
 
   it('folds under a finger scroll, unfolds at once on a tap of its tab and folds again on the next scroll', async () => {
-    await setPopup(campaign(9102, ''));
+    await setPopup(env, campaign(9102, ''));
     const { page, errors } = await homeWithFloat();
     const float = page.getByTestId('home-operations-float');
     const scroller = page.getByTestId('weather_home_scroll');
@@ -111,11 +91,41 @@ describe('home campaign float', () => {
   }, 90_000);
 
   it('shows nothing for a float icon that fails to load, after its exposure was sent', async () => {
-    await setPopup(campaign(9103, `${env.backend.url}/float-icon-broken.png`));
+    await setPopup(env, campaign(9103, `${env.backend.url}/float-icon-broken.png`));
     const { page, errors } = await homeWithFloat(true);
     const float = page.getByTestId('home-operations-float');
-    await expect.poll(appLogActions).toContain('首页:曝光_运营浮层_9103');
+    await expect.poll(() => appLogActions(env)).toContain('首页:曝光_运营浮层_9103');
     await expect.poll(() => float.locator('img').count()).toBe(0);
     expect(errors).toEqual([]);
+  }, 90_000);
+});
+
+describe('home operations float', () => {
+  it('folds while the home scrolls, unfolds after it stops, and opens the campaign', async () => {
+    await setPopup(env, true);
+    const { context, page, errors } = await open('/main');
+    try {
+      // the campaign's popup comes first; closing it leaves the float
+      const dialog = page.getByTestId('home-operational-popup');
+      await dialog.waitFor({ timeout: 20_000 });
+      await dialog.getByRole('button', { name: '关闭' }).click();
+      const float = page.getByTestId('home-operations-float');
+      await float.waitFor({ timeout: 10_000 });
+      await expect.poll(() => float.getAttribute('data-collapsed')).toBe('false');
+      await page.screenshot({ path: `${SHOTS}/ads-home-float.png` });
+      const scroller = page.getByTestId('weather_home_scroll');
+      await scroller.evaluate((el) => el.scrollBy(0, 300));
+      await expect.poll(() => float.getAttribute('data-collapsed')).toBe('true');
+      await page.screenshot({ path: `${SHOTS}/ads-home-float-folded.png` });
+      await expect
+        .poll(() => float.getAttribute('data-collapsed'), { timeout: 3_000 })
+        .toBe('false');
+      await float.getByRole('button', { name: '春季开钓节' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/analysis-list');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await setPopup(env, null);
+    }
   }, 90_000);
 });

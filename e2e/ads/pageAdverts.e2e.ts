@@ -1,63 +1,28 @@
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ensureCommunityTables } from '../../server/posts/store';
-import { addPerson, AT_SAVED_PLACE, phonePages } from '../support/harness';
+import { addPerson, collectConsole } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import {
+  adLogs,
+  adLogTitles,
+  ADS_ON,
+  adsPages,
+  DU,
+  expectClipPlaying,
+  loggedLine,
+  makeAdClipFirst,
+  setHidden,
+  SHOTS,
+  skipSplash,
+  splashStoredOn,
+  storedPref,
+  switchAds,
+} from './open';
 
 const env = withTestModeApp();
-const SHOTS = 'test-results';
-
-// adverts on as a home answer would have stored them, without a home load
-const ADS_ON = {
-  openAd: 's:{"openAd":true}',
-  interstitialAd: 's:{"openAd":true}',
-};
-
-// the network's clip is made once per data folder; make it before the first video slot asks
-beforeAll(async () => {
-  const res = await env.backend.app.inject({
-    method: 'GET',
-    url: '/api/v1/vendor/ads/creative/clip.webm',
-  });
-  expect(res.statusCode).toBe(200);
-}, 150_000);
-
-const phone = phonePages(env);
-
-async function open(
-  route: string,
-  extra: Record<string, string> = {},
-): Promise<{ page: Page; errors: string[]; userId: number }> {
-  const userId = addPerson(env.backend);
-  const { page, errors } = await phone({
-    userId,
-    route,
-    prefs: { isShowGiude: 'b:1', ...extra },
-    contextOptions: AT_SAVED_PLACE,
-  });
-  return { page, errors, userId };
-}
-
-async function switchAds(on: boolean): Promise<void> {
-  const res = await env.backend.app.inject({
-    method: 'POST',
-    url: '/__dev/weather/ads',
-    payload: { on },
-  });
-  expect(res.json()).toMatchObject({ code: 100 });
-}
-
-/** The page's clip plays: it has frames and its time moves on. */
-async function expectClipPlaying(page: Page): Promise<void> {
-  const clip = page.getByTestId('ad-video-clip');
-  await clip.waitFor({ timeout: 10_000 });
-  await expect
-    .poll(() =>
-      clip.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0.2 && !v.paused),
-    )
-    .toBe(true);
-}
+makeAdClipFirst(env);
+const open = adsPages(env);
 
 function seededSpot(): number {
   const row = env.backend.app.ctx.db
@@ -70,21 +35,34 @@ function seededSpot(): number {
 describe('spot detail adverts', () => {
   it('asks for an interstitial at the fifth visit only; its feed card closes for good', async () => {
     const spot = seededSpot();
-    const { page, errors } = await open(`/fish-point/detail?id=${spot}&seeNum=4`, ADS_ON);
+    const fills: string[] = [];
+    const { page, errors } = await open(`/fish-point/detail?id=${spot}&seeNum=4`, {
+      prefs: ADS_ON,
+      onContext: async (context) =>
+        context.on('request', (r) => {
+          if (new URL(r.url()).pathname === '/api/v1/vendor/ads/fill')
+            fills.push(r.postData() ?? '');
+        }),
+    });
     const scroll = page.getByTestId('spot-detail-scroll');
     await scroll.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(2_500);
+    // the visit rule decides after the first frame; its feed card asking for its ad comes later
+    const card = scroll.getByTestId('inline-feed-ad');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByTestId('feed-ad-creative').waitFor({ timeout: 15_000 });
+    expect(fills.filter((f) => f.includes('interstitial'))).toEqual([]);
     expect(await page.getByTestId('ad-interstitial').count()).toBe(0);
 
     await page.goto(`${env.backend.url}/fish-point/detail?id=${spot}&seeNum=5`);
     const ad = page.getByTestId('ad-interstitial');
     await ad.waitFor({ timeout: 20_000 });
+    // the same watch sees the fifth visit's ask
+    expect(fills.filter((f) => f.includes('interstitial'))).toHaveLength(1);
     await expectClipPlaying(page);
     await ad.getByText(/\d 秒/).waitFor();
     await page.screenshot({ path: `${SHOTS}/ads-spot-interstitial.png` });
     await ad.waitFor({ state: 'detached', timeout: 10_000 });
 
-    const card = scroll.getByTestId('inline-feed-ad');
     await card.scrollIntoViewIfNeeded();
     const creative = card.getByTestId('feed-ad-creative');
     await creative.waitFor({ timeout: 15_000 });
@@ -98,14 +76,11 @@ describe('spot detail adverts', () => {
 
   it('draws the network screens in design units on a 390-wide phone; their text stays at 1.0', async () => {
     const spot = seededSpot();
-    const userId = addPerson(env.backend);
-    const { page } = await phone({
-      userId,
-      route: `/fish-point/detail?id=${spot}&seeNum=5`,
-      prefs: { isShowGiude: 'b:1', ...ADS_ON, pref_font_size_factor: 'd:1.2' },
-      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+    const { page } = await open(`/fish-point/detail?id=${spot}&seeNum=5`, {
+      prefs: ADS_ON,
+      scale: 1.2,
     });
-    const unit = 390 / 375;
+    const unit = DU;
     const ad = page.getByTestId('ad-interstitial');
     await ad.waitFor({ timeout: 20_000 });
     const screen = await ad.evaluate((root) => {
@@ -163,12 +138,10 @@ describe('post detail advert', () => {
   it('hides the card at once when closed and turns the stored splash switch off', async () => {
     const post = writePost('巢湖边上夜钓，鲫鱼连竿');
     const { page, errors } = await open(`/fish-circle/detail?type=1&id=${post}`, {
-      ...ADS_ON,
-      adShow: 'b:1',
+      prefs: { ...ADS_ON, adShow: 'b:1' },
     });
     // the stored splash switch opens the start with the splash: skip it
-    await page.getByTestId('splash-ad-skip').click({ timeout: 15_000 });
-    await page.getByTestId('splash-ad-page').waitFor({ state: 'detached' });
+    await skipSplash(page);
     await page.getByText('巢湖边上夜钓，鲫鱼连竿').waitFor({ timeout: 20_000 });
     const card = page.getByTestId('post-detail-scroll').getByTestId('inline-feed-ad');
     const creative = card.getByTestId('feed-ad-creative');
@@ -176,9 +149,7 @@ describe('post detail advert', () => {
     await page.screenshot({ path: `${SHOTS}/ads-post-detail-feed.png` });
     await creative.getByTestId('feed-ad-close').click();
     expect(await card.count()).toBe(0);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.adShow')))
-      .toMatch(/^b:(0|false)$/);
+    await expect.poll(() => storedPref(page, 'adShow')).toMatch(/^b:(0|false)$/);
     await page.screenshot({ path: `${SHOTS}/ads-post-detail-closed.png` });
     expect(errors).toEqual([]);
   }, 60_000);
@@ -191,26 +162,13 @@ function todayKey(): string {
   return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}`;
 }
 
-/** Hides or shows the page as the system does when the app goes to the background. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 describe('home adverts', () => {
   it('offers the ad-free exchange when the day’s second popup interstitial closes', async () => {
-    await switchAds(true);
+    await switchAds(env, true);
     try {
       // one popup closed earlier today
       const { page, errors } = await open('/main', {
-        adFreeCloseCountDate: `s:${todayKey()}`,
-        adFreeCloseCount: 'i:1',
+        prefs: { adFreeCloseCountDate: `s:${todayKey()}`, adFreeCloseCount: 'i:1' },
       });
       await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
       // the home interstitial comes 15 s after the home answer and ends by itself
@@ -223,33 +181,29 @@ describe('home adverts', () => {
       await offer.waitFor({ timeout: 5_000 });
       await offer.getByText('看视频').first().waitFor();
       await page.screenshot({ path: `${SHOTS}/ads-ad-free-offer.png` });
-      expect(
-        await page.evaluate(() => localStorage.getItem('CapacitorStorage.adFreeCloseCount')),
-      ).toBe('i:2');
+      expect(await storedPref(page, 'adFreeCloseCount')).toBe('i:2');
       expect(errors).toEqual([]);
     } finally {
-      await switchAds(false);
+      await switchAds(env, false);
     }
   }, 90_000);
 
   it('shows the hot-start splash after a long enough background, and its skip hands back', async () => {
-    await switchAds(true);
+    await switchAds(env, true);
     try {
       const { page, errors } = await open('/main');
       await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
       // the home answer switched the splash on and handed its settings to the native side
-      await expect
-        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.adShow')), {
-          timeout: 20_000,
-        })
-        .toMatch(/^b:(1|true)$/);
+      await splashStoredOn(page);
       const splash = page.getByTestId('hot-splash-ad');
 
-      // a short trip away shows nothing
+      // a short trip away shows nothing: the native side reports the attempt it skipped
+      const attempts = () => adLogs(env).filter((l) => l.title === '热启动开屏广告尝试');
       await setHidden(page, true);
-      await page.waitForTimeout(500);
       await setHidden(page, false);
-      await page.waitForTimeout(1_500);
+      await expect
+        .poll(() => attempts().map((l) => JSON.parse(l.msg ?? '{}') as { result?: string }))
+        .toEqual([expect.objectContaining({ result: 'skipped:background_too_short' })]);
       expect(await splash.count()).toBe(0);
 
       // three minutes and more away: the splash covers the page with its skip counting down
@@ -264,14 +218,47 @@ describe('home adverts', () => {
       await splash.waitFor({ state: 'detached', timeout: 3_000 });
       await page.getByTestId('weather-home').waitFor();
       await page.screenshot({ path: `${SHOTS}/ads-hot-splash-skipped.png` });
-      const titles = () =>
-        (
-          env.backend.app.ctx.db.prepare('SELECT title FROM ad_logs').all() as { title: string }[]
-        ).map((r) => r.title);
-      await expect.poll(titles).toContain('热启动开屏广告展示');
+      await expect.poll(() => adLogTitles(env)).toContain('热启动开屏广告展示');
       expect(errors).toEqual([]);
     } finally {
-      await switchAds(false);
+      await switchAds(env, false);
     }
   }, 90_000);
+});
+
+describe('tide page interstitial', () => {
+  it('shows one interstitial on a tide page, and none on the next within the gap', async () => {
+    const { context, page, errors } = await open('/main', {
+      prefs: { openAd: 's:{"openAd":true}' },
+    });
+    const logs: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/adLog')
+        logs.push(decodeURIComponent((r.postData() ?? '').replace(/\+/g, ' ')));
+    });
+    await page.goto(`${env.backend.url}/tide/detail?mode=tide&stationNo=T-QD`);
+    const ad = page.getByTestId('ad-interstitial');
+    await ad.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${SHOTS}/ads-interstitial.png` });
+    // the stand-in video ends by itself
+    await ad.waitFor({ state: 'detached', timeout: 10_000 });
+    await page
+      .getByText(/潮汐表/)
+      .first()
+      .waitFor();
+    await page.screenshot({ path: `${SHOTS}/ads-interstitial-closed.png` });
+    const shownAt = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.lastInterstitialShowTime'),
+    );
+    expect(shownAt).not.toBeNull();
+    await expect.poll(() => logs.some((l) => l.includes('潮汐详情页插屏关闭'))).toBe(true);
+
+    // the next tide page within five minutes shows none: its ask stops at the gap
+    const lines = collectConsole(page);
+    await page.goto(`${env.backend.url}/tide/insight-detail?stationNo=T-QD&tab=tide`);
+    await loggedLine(lines, /\[AdManager\]\[潮汐详情页\] 插屏跳过: 全局最小间隔未到/, 20_000);
+    expect(await ad.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });

@@ -217,3 +217,46 @@ describe('the inline feed card and its host', () => {
     await vi.waitFor(() => expect(discards).toContain(key));
   });
 });
+
+/** A card that never scrolls into view. */
+class NeverSeen {
+  observe() {}
+  disconnect() {}
+}
+
+describe('the inline feed card on HarmonyOS', () => {
+  beforeEach(async () => {
+    resetKeyValueStoreForTests();
+    await initKeyValueStore(createMemoryBackend({ ad_harmony_enable: 'true' }));
+    vi.stubGlobal('IntersectionObserver', NeverSeen);
+  });
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each<[string, string, boolean, boolean]>([
+    ['a page card on HarmonyOS asks before it is seen', 'ohos', false, true],
+    ["the home's waiting card on HarmonyOS waits to be seen", 'ohos', true, false],
+    ['a page card elsewhere waits to be seen', 'android', false, false],
+    ["the home's waiting card elsewhere waits to be seen", 'android', true, false],
+  ])('%s', async (_case, os, deferNativeMount, mountsAtOnce) => {
+    vi.stubEnv('VITE_PLATFORM_OS', os);
+    const card = (slotIds: typeof SLOTS) => (
+      <InlineFeedAdCard slotIds={slotIds} title="钓鱼指数" deferNativeMount={deferNativeMount} />
+    );
+    const { rerender } = render(card(SLOTS));
+    await act(async () => {});
+    if (!mountsAtOnce) {
+      expect(screen.queryByTestId('native-view')).toBeNull();
+      rerender(card({ ...SLOTS, android: 'a2' }));
+      await act(async () => {});
+      expect(screen.queryByTestId('native-view')).toBeNull();
+      expect(keys).toEqual([]);
+      return;
+    }
+    await screen.findByTestId('native-view');
+    const first = keys.at(-1)!;
+    // new ids: the card asks again under a new key, still without being seen
+    rerender(card({ ...SLOTS, android: 'a2' }));
+    await vi.waitFor(() => expect(keys.at(-1)).not.toBe(first));
+    expect(screen.getByTestId('native-view')).toBeTruthy();
+  });
+});

@@ -1,4 +1,5 @@
-// One native feed advert embedded in a page's list; it mounts only once it is visible.
+// One native feed advert embedded in a page's list; it mounts once it is visible, and on
+// HarmonyOS at once unless its host asked it to wait.
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { deviceNowMs, logInfo, logWarning } from '@/core';
@@ -13,6 +14,7 @@ import {
   requestNativeFeedPreload,
 } from './feedPreload';
 import {
+  activateNativeAdView,
   applyInlineFeedSlotChange,
   FEED_AD_LOAD_TIMEOUT_MS,
   type InlineFeedAdCardState,
@@ -139,7 +141,7 @@ export function InlineFeedAdCard({
 
   useEffect(() => {
     const el = root.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return undefined;
+    if (!el) return undefined;
     let mounted = true;
     const slots = latest.current.slotIds;
     if (started.current === null) {
@@ -252,10 +254,16 @@ export function InlineFeedAdCard({
         }, FEED_AD_LOAD_TIMEOUT_MS);
       },
     };
-    const io = new IntersectionObserver((entries) => {
-      for (const e of entries) onInlineFeedAdVisibilityChanged(card, host, e.intersectionRatio);
-    });
-    io.observe(el);
+    const io =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            for (const e of entries)
+              onInlineFeedAdVisibilityChanged(card, host, e.intersectionRatio);
+          });
+    io?.observe(el);
+    // on HarmonyOS a card that may not defer asks for its ad at once, at start and for new ids
+    if (isHarmony() && !card.deferNativeMount) activateNativeAdView(card, host, true);
     // the preload goes out as soon as the size is known, once per size
     let preloadSignature: string | null = null;
     let preloadFrame = 0;
@@ -296,7 +304,7 @@ export function InlineFeedAdCard({
     sizes?.observe(el);
     return () => {
       mounted = false;
-      io.disconnect();
+      io?.disconnect();
       sizes?.disconnect();
       cancelAnimationFrame(preloadFrame);
       void releaseNativeFeedPreload(preloadKey);

@@ -5,10 +5,12 @@ import {
   getStoredInt,
   getStoredJsonMap,
   initKeyValueStore,
+  logConfig,
+  type LogEvent,
   resetKeyValueStoreForTests,
 } from '@/core';
 
-import { runHomeInterstitial, runScreenOffInterstitial } from './adLifecycle';
+import { AdLifecycle, runHomeInterstitial, runScreenOffInterstitial } from './adLifecycle';
 import { AdManager } from './adManager';
 
 // 2026-03-10 21:00 in Beijing
@@ -118,5 +120,70 @@ describe('the screen-off interstitial', () => {
     });
     expect(await runScreenOffInterstitial(m)).toBe(false);
     expect(shows).toEqual([]);
+  });
+});
+
+describe('a return from the background', () => {
+  let interrupted: boolean;
+  let logs: LogEvent[];
+  let stopLogs: () => void;
+  beforeEach(async () => {
+    await arrange({
+      interstitialAd: JSON.stringify({ openAd: true, interstitialAdShow: true }),
+      adShow: 'true',
+    });
+    logs = [];
+    stopLogs = logConfig.listen((e) => logs.push(e));
+  });
+  afterEach(() => {
+    stopLogs();
+    if (m.resumeInterstitialTimer !== null) clearTimeout(m.resumeInterstitialTimer);
+  });
+
+  const fails = (error: unknown) => () => Promise.reject(error);
+  it.each<[string, () => Promise<Record<string, unknown> | null>, boolean, boolean, RegExp | null]>(
+    [
+      ['the native side answers nothing: the timer starts', async () => null, false, true, null],
+      ['no native handler: the timer starts', fails({ code: 'UNIMPLEMENTED' }), false, true, null],
+      [
+        'the native side unavailable: the timer starts',
+        fails({ code: 'UNAVAILABLE' }),
+        false,
+        true,
+        null,
+      ],
+      [
+        'the native side fails: no timer',
+        fails(new Error('channel broke')),
+        false,
+        false,
+        /getState failed/,
+      ],
+      [
+        'the native side handles the resume: no timer',
+        async () => ({ hotParticipating: true, hotAttemptId: 3, hotAttemptResult: 'show' }),
+        false,
+        false,
+        /native handled resume backgroundMs=\d+ attempt=3 result=show/,
+      ],
+      ['an ad screen was the reason: no timer', async () => null, true, false, null],
+      [
+        "an ad's task that ends while the native side is asked: no timer",
+        async () => {
+          interrupted = false;
+          return { hotParticipating: false };
+        },
+        true,
+        false,
+        null,
+      ],
+    ],
+  )('%s', async (_, nativeState, interruptedAtReturn, timer, line) => {
+    interrupted = interruptedAtReturn;
+    const lifecycle = new AdLifecycle(m, () => interrupted, nativeState, { listen: () => {} });
+    await lifecycle.onAppLifecycleChanged('hidden');
+    await lifecycle.onAppLifecycleChanged('resumed');
+    expect(m.resumeInterstitialTimer !== null).toBe(timer);
+    if (line) expect(logs.map((l) => l.message)).toContainEqual(expect.stringMatching(line));
   });
 });

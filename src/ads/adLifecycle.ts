@@ -6,10 +6,11 @@ import {
   getStoredJsonMap,
   getStoredValue,
   logInfo,
+  logWarning,
   setStoredInt,
   setStoredJson,
 } from '@/core';
-import { nativeSplashAdBridge, shellRuntime } from '@/shell';
+import { isMissingHandler, nativeSplashAdBridge, shellRuntime } from '@/shell';
 
 import { parseBoolOr, parseIntOrDefault } from './adFlowKit';
 import type { AdManager } from './adManager';
@@ -113,10 +114,9 @@ export class AdLifecycle {
     private readonly m: AdManager,
     private readonly interrupted: () => boolean = () =>
       shellRuntime().resume?.hasActiveInterruption() ?? false,
+    // throws when the native side fails or has no handler
     private readonly nativeState: () => Promise<Record<string, unknown> | null> = () =>
-      nativeSplashAdBridge()
-        .readNativeSplashAdState()
-        .catch(() => null),
+      nativeSplashAdBridge().readNativeSplashAdState(),
     pushedStates: {
       listen(l: (s: Record<string, unknown>) => void): unknown;
     } = nativeSplashAdBridge().nativeSplashStates,
@@ -147,8 +147,20 @@ export class AdLifecycle {
     m.resumeInterstitialTimer = null;
     const hid = toEpochMs(getStoredValue('hideTime'));
     const backgroundMs = hid === null ? 0 : m.serverNowMs() - hid;
+    // asked before the native answer: an ad's task may end while it is awaited
+    const interrupted = this.interrupted();
     if (splash) {
-      const native = await this.nativeState();
+      let native: Record<string, unknown> | null = null;
+      try {
+        native = await this.nativeState();
+      } catch (e) {
+        // a build without the native side goes on to the screen-off rule; a failing native
+        // side may still be handling this resume, so nothing is put over it
+        if (!isMissingHandler(e)) {
+          logWarning('[AdManager][HotSplash] getState failed, resume left alone', e);
+          return;
+        }
+      }
       if (native) this.hotSplash.handleNativeSplashState(native);
       if (native?.hotParticipating === true) {
         logInfo(
@@ -157,7 +169,7 @@ export class AdLifecycle {
         return;
       }
     }
-    if (this.interrupted() || !ads) return;
+    if (interrupted || !ads) return;
     m.resumeInterstitialTimer = setTimeout(() => {
       m.resumeInterstitialTimer = null;
       void runScreenOffInterstitial(m);

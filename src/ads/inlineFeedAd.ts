@@ -2,6 +2,8 @@
 // visible, and while its list is flung fast it postpones the mount and tries again 120 ms later.
 import { getStoredJsonMap, logInfo } from '@/core';
 
+import { isHarmonyAdBlocked } from './splashDecision';
+
 export const NATIVE_MOUNT_RETRY_MS = 120;
 export const FEED_AD_LOAD_TIMEOUT_MS = 6000;
 
@@ -127,8 +129,8 @@ export function onInlineFeedAdVisibilityChanged(
 
 /** Adverts may show: the server's switch, never on HarmonyOS without the remote flag. */
 export function isAdEnabled(harmony: boolean): boolean {
+  if (isHarmonyAdBlocked(harmony)) return false;
   const config = getStoredJsonMap('interstitialAd');
-  if (harmony && getStoredJsonMap('remoteConfig')?.ad_harmony_enable !== true) return false;
   const open = config?.openAd;
   return open === true || open === 1 || open === '1' || open === 'true';
 }

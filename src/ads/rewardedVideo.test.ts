@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   createMemoryBackend,
+  createMemoryProtectedStore,
   initKeyValueStore,
+  initProtectedStore,
   type JsonObject,
   resetKeyValueStoreForTests,
+  resetProtectedStoreForTests,
 } from '@/core';
 
 import { setAdFlowEnvForTests } from './adFlowKit';
@@ -47,6 +50,7 @@ afterEach(() => {
   setAdFlowEnvForTests(null);
   vi.useRealTimers();
   resetKeyValueStoreForTests();
+  resetProtectedStoreForTests();
 });
 
 const verified = {
@@ -224,6 +228,35 @@ describe('rewarded video outcomes', () => {
     await storeWith({});
     expect(await settle(runRewardedVideoFlow(m, args()))).toBe(false);
     expect(world.toasts).toEqual(['登录状态异常，请重新登录']);
+  });
+
+  // a login keeps the id in the protected store only; an older build left it in the plain one
+  it.each<[string, Record<string, string>, Record<string, string>, string | null]>([
+    ['kept where a login keeps it', {}, { sid: '77' }, '77'],
+    ['kept by an older build', { sid: '42' }, {}, '42'],
+    ['both stores, the login wins', { sid: '42' }, { sid: '77' }, '77'],
+    ['only blanks', { sid: '  ' }, { sid: ' ' }, null],
+    ['nowhere', {}, {}, null],
+  ])('user id %s', async (_case, plain, sealed, userId) => {
+    await storeWith(plain);
+    await initProtectedStore(createMemoryProtectedStore(sealed));
+    const pre = vi.fn(() => ({ code: 100, data: { serialNo: '9', adCode: 'slot-1' } }));
+    world.answers.set(PRE, pre);
+    playVideo(world.ads, true);
+    checkAnswers({ code: 100, data: {} });
+    expect(await settle(runRewardedVideoFlow(m, args()))).toBe(userId !== null);
+    if (userId === null) {
+      expect(world.toasts).toEqual(['登录状态异常，请重新登录']);
+      expect(pre).not.toHaveBeenCalled();
+      return;
+    }
+    expect(world.toasts).toEqual([]);
+    expect(pre).toHaveBeenCalledWith({ type: '3' });
+    const load = world.ads.loadRewardedVideo.mock.calls[0] as unknown as [
+      { mediaExtra: string; userId: string },
+    ];
+    expect(load[0].userId).toBe(userId);
+    expect(JSON.parse(load[0].mediaExtra)).toMatchObject({ userId, user_id: userId });
   });
 
   it('refuses a second flow while one runs, leaving the first untouched', async () => {

@@ -299,6 +299,7 @@ export { openAppMarket, openStoreForRatingGuide } from './links/storeRouter';
 export type { NativeSplashAdChannel } from './resume/nativeSplashAdBridge';
 export {
   castPayloadMap,
+  isMissingHandler,
   NATIVE_SPLASH_AD_CHANNEL,
   NativeSplashAdBridge,
   nativeSplashAdBridge,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AdSdkEvent, AdSdkPlugin } from '../../vendor/adSdk';
-import { MobileAdPlatformService } from './adService';
+import { adSettings, MobileAdPlatformService, registrationConfig } from './adService';
 
 const settings = { limitPersonalisedAdsAndroid: true, limitPersonalisedAdsIos: false };
 
@@ -42,6 +42,95 @@ describe('feed ad preload', () => {
   });
 });
 
+describe('registration settings', () => {
+  // the SDK reads these keys, in this order; it may use no identifier of the device
+  const androidPrivacy = (limit: boolean) => ({
+    isCanUseLocation: false,
+    lat: 0,
+    lon: 0,
+    isCanUsePhoneState: false,
+    imei: '',
+    isCanUseWifiState: false,
+    macAddress: '',
+    isCanUseWriteExternal: false,
+    oaid: '',
+    alist: false,
+    isCanUseAndroidId: false,
+    androidId: '',
+    isCanUsePermissionRecordAudio: false,
+    isLimitPersonalAds: limit,
+    isProgrammaticRecommend: false,
+    userPrivacyConfig: { mcod: '0', installUninstallListen: '0' },
+  });
+  it.each([
+    ['consent given', false],
+    ['consent withdrawn', true],
+  ])('with %s', (_c, limit) => {
+    const { appIds, channel } = adSettings();
+    const expected = {
+      androidAppId: appIds.android,
+      iosAppId: appIds.ios,
+      ohosAppId: appIds.harmony,
+      appName: 'Tarnwick',
+      paid: false,
+      useMediation: true,
+      keywords: '',
+      allowShowNotify: true,
+      debug: false,
+      supportMultiProcess: false,
+      themeStatus: 0,
+      directDownloadNetworkType: [2, 3, 4, 5],
+      androidPrivacy: androidPrivacy(limit),
+      iosPrivacy: { limitPersonalAds: limit, limitProgrammaticAds: false, forbiddenCAID: false },
+      userInfo: {
+        userId: 'tarnwick',
+        age: 0,
+        gender: 3,
+        channel,
+        subChannel: 'tarnwick',
+        userValueGroup: 'release',
+        customInfos: { app: 'tarnwick' },
+      },
+      localConfig: '',
+    };
+    const config = registrationConfig({
+      limitPersonalisedAdsAndroid: limit,
+      limitPersonalisedAdsIos: limit,
+    });
+    expect(config).toStrictEqual(expected);
+    expect(Object.keys(config)).toEqual(Object.keys(expected));
+    expect(Object.keys(config.androidPrivacy as object)).toEqual(
+      Object.keys(androidPrivacy(limit)),
+    );
+  });
+});
+
+describe('interstitial load and show', () => {
+  const missing = () => Promise.reject({ code: 'UNIMPLEMENTED', message: 'not implemented' });
+  it.each<[string, () => Promise<{ value: boolean }>, boolean]>([
+    ['the network accepts', async () => ({ value: true }), true],
+    ['the network refuses', async () => ({ value: false }), false],
+    ['the native side has no handler', missing, false],
+    ['the channel fails', () => Promise.reject(new Error('channel gone')), false],
+  ])('%s: a plain answer, never a throw', async (_c, answer, ok) => {
+    const s = sdk(async () => ({ value: true }));
+    vi.mocked(s.loadFullScreenVideoAd).mockImplementation(answer);
+    vi.mocked(s.showFullScreenVideoAd).mockImplementation(answer);
+    const service = new MobileAdPlatformService(() => s);
+    await expect(
+      service.loadInterstitial({
+        slotIds: { android: 'a', ios: 'i', harmony: 'h' },
+        orientation: 'vertical',
+        mutedIfCan: true,
+      }),
+    ).resolves.toBe(ok);
+    await expect(service.showInterstitial()).resolves.toBe(ok);
+    expect(s.loadFullScreenVideoAd).toHaveBeenCalledWith(
+      expect.objectContaining({ orientation: 1, mutedIfCan: true }),
+    );
+  });
+});
+
 describe('ad service start', () => {
   it('registers once for two quick starts, with debug off and the privacy switches', async () => {
     const s = sdk(async () => ({ value: true }));
@@ -53,7 +142,7 @@ describe('ad service start', () => {
       expect.objectContaining({
         debug: false,
         appName: 'Tarnwick',
-        androidPrivacy: expect.objectContaining({ isLimitPersonalAds: true, oaid: null }),
+        androidPrivacy: expect.objectContaining({ isLimitPersonalAds: true, oaid: '' }),
       }),
     );
   });

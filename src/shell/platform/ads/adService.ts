@@ -55,11 +55,12 @@ function isPlatformError(error: unknown): error is PlatformErrorLike {
 
 const orEmpty = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
+/** The SDK's registration settings, under the SDK's own keys and in its order. */
 export function registrationConfig(settings: AdStartSettings): Record<string, unknown> {
   const { appIds, channel } = adSettings();
   return {
-    iosAppId: appIds.ios,
     androidAppId: appIds.android,
+    iosAppId: appIds.ios,
     ohosAppId: appIds.harmony,
     appName: 'Tarnwick',
     paid: false,
@@ -70,39 +71,40 @@ export function registrationConfig(settings: AdStartSettings): Record<string, un
     supportMultiProcess: false,
     themeStatus: 0,
     directDownloadNetworkType: [2, 3, 4, 5],
-    localConfig: '',
+    // the SDK is allowed none of the device's identifiers or permissions
     androidPrivacy: {
       isCanUseLocation: false,
+      lat: 0,
+      lon: 0,
       isCanUsePhoneState: false,
+      imei: '',
       isCanUseWifiState: false,
+      macAddress: '',
       isCanUseWriteExternal: false,
+      oaid: '',
+      alist: false,
       isCanUseAndroidId: false,
-      isCanUseAppList: false,
-      isCanUseRecordAudio: false,
-      latitude: 0,
-      longitude: 0,
-      imei: null,
-      macAddress: null,
-      oaid: null,
-      androidId: null,
-      isProgrammaticRecommend: false,
+      androidId: '',
+      isCanUsePermissionRecordAudio: false,
       isLimitPersonalAds: settings.limitPersonalisedAdsAndroid,
+      isProgrammaticRecommend: false,
       userPrivacyConfig: { mcod: '0', installUninstallListen: '0' },
     },
     iosPrivacy: {
       limitPersonalAds: settings.limitPersonalisedAdsIos,
-      forbiddenProgrammatic: false,
+      limitProgrammaticAds: false,
       forbiddenCAID: false,
     },
     userInfo: {
       userId: 'tarnwick',
-      subChannel: 'tarnwick',
       age: 0,
       gender: 3,
       channel,
+      subChannel: 'tarnwick',
       userValueGroup: 'release',
       customInfos: { app: 'tarnwick' },
     },
+    localConfig: '',
   };
 }
 
@@ -212,21 +214,29 @@ export class MobileAdPlatformService implements AdPlatformService {
     await this.sdk().discardNativeAdPreload({ preloadKey });
   }
 
+  // a refused call, or a native side without the plug-in, is a false answer: never a throw
   async loadInterstitial(_request: InterstitialAdRequest): Promise<boolean> {
     const slots = adSettings().interstitialSlots;
-    return (
-      await this.sdk().loadFullScreenVideoAd({
+    try {
+      const answer = await this.sdk().loadFullScreenVideoAd({
         androidCodeId: slots.android,
         iosCodeId: slots.ios,
         ohosCodeId: slots.harmony,
         orientation: 1,
         mutedIfCan: true,
-      })
-    ).value;
+      });
+      return answer?.value === true;
+    } catch {
+      return false;
+    }
   }
 
   async showInterstitial(): Promise<boolean> {
-    return (await this.sdk().showFullScreenVideoAd()).value;
+    try {
+      return (await this.sdk().showFullScreenVideoAd())?.value === true;
+    } catch {
+      return false;
+    }
   }
 
   async loadRewardedVideo(request: RewardedVideoRequest): Promise<boolean> {

@@ -1,0 +1,90 @@
+/**
+ * Native feed ad cards in the home and community lists: the preload, the shown card and its close.
+ */
+import { describe, expect, it } from 'vitest';
+
+import { collectConsole } from '../support/harness';
+import { withTestModeApp } from '../support/shellApp';
+import { adsPages, adsStoredOn, pageTimePasses, SHOTS, skipSplash, switchAds } from './open';
+
+const env = withTestModeApp();
+const open = adsPages(env);
+
+describe('home feed ad card', () => {
+  it('asks the network to preload its ad once its size is known', async () => {
+    await switchAds(env, true);
+    const { context, page, errors } = await open('/main');
+    const lines = collectConsole(page);
+    try {
+      await adsStoredOn(page);
+      await page.reload();
+      await skipSplash(page);
+      const slot = page.getByTestId('weather-home').getByTestId('inline-feed-ad').first();
+      await slot.waitFor({ state: 'attached', timeout: 20_000 });
+      const preloads = () =>
+        lines.filter((l) => l.includes('[InlineFeedAd] preload requested title=首页'));
+      await expect.poll(() => preloads().length, { timeout: 15_000 }).toBeGreaterThan(0);
+      for (const line of preloads()) expect(line).toContain('platform=Android accepted=true');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await switchAds(env, false);
+    }
+  });
+});
+
+describe('native feed ads', () => {
+  it('fills the home and community lists with the network card; its close mark removes it', async () => {
+    await switchAds(env, true);
+    const { context, page, errors } = await open('/main');
+    try {
+      // the home answer switches feed ads on; the next start places them in the list
+      await adsStoredOn(page);
+      await page.reload();
+      await skipSplash(page);
+      const slot = page.getByTestId('weather-home').getByTestId('inline-feed-ad').first();
+      await slot.waitFor({ state: 'attached', timeout: 20_000 });
+      await slot.scrollIntoViewIfNeeded();
+      const homeAd = slot.getByTestId('feed-ad-creative');
+      await homeAd.waitFor({ timeout: 15_000 });
+      await homeAd.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/ads-feed-home.png` });
+      // still there after the load limit, on the page's clock that runs the limit: a shown ad
+      // is not timed out
+      await pageTimePasses(page, 6_500);
+      expect(await homeAd.isVisible()).toBe(true);
+
+      await page.goto(`${env.backend.url}/main?tab=2`);
+      await skipSplash(page);
+      const cards = page.getByTestId('circle-feed-page').getByTestId('feed-ad-creative');
+      const scroller = page.getByTestId('feed-scroller');
+      // half a screen further down at each look, until a card has its ad
+      await expect
+        .poll(
+          async () => {
+            const seen = await cards.count();
+            if (seen === 0) await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+            return seen;
+          },
+          { timeout: 30_000 },
+        )
+        .toBeGreaterThan(0);
+      const card = cards.first();
+      await card.waitFor({ timeout: 15_000 });
+      await card.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/ads-feed-community.png` });
+      const before = await page
+        .getByTestId('circle-feed-page')
+        .getByTestId('inline-feed-ad')
+        .count();
+      await card.getByTestId('feed-ad-close').click();
+      await expect
+        .poll(() => page.getByTestId('circle-feed-page').getByTestId('inline-feed-ad').count())
+        .toBe(before - 1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await switchAds(env, false);
+    }
+  }, 120_000);
+});
