@@ -111,7 +111,9 @@ export default function ProfileEditPage() {
   const now: EditFields = { avatarUrl, nickname, province, city };
   const changed = profileHasChanges(now, loaded);
 
+  // also the reload after a binding: the page holds its spinner until the fresh data is in
   const loadProfile = async () => {
+    setLoading(true);
     try {
       const body = await fetchUserCenter();
       if (!isMounted()) return;
