@@ -293,9 +293,24 @@ describe('the profile editor', () => {
         () => false,
       );
     }).toBe(true);
+    // the reload after the binding holds the page on its spinner until the fresh data is in
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let reloads = 0;
+    await page.route('**/api/v2/users/center', async (r) => {
+      reloads += 1;
+      await held;
+      await r.continue();
+    });
     await sheet.click();
+    const editor = page.getByTestId('profile-edit-page');
+    await editor.getByRole('progressbar', { name: '加载中' }).waitFor();
+    expect(await editor.getByRole('textbox', { name: '用户名' }).count()).toBe(0);
+    expect(reloads).toBe(1);
+    release();
     await page.getByText('绑定成功').waitFor();
     await page.getByRole('button', { name: /微信\s*已绑定/ }).waitFor();
+    expect(await editor.getByRole('progressbar', { name: '加载中' }).count()).toBe(0);
     expect((await center()).wx_openid).not.toBeNull();
   });
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from '../support/harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
@@ -13,7 +13,7 @@ const SHOTS = process.env.SUPPORT_SHOTS_DIR ?? path.resolve('e2e/artifacts/suppo
 
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
@@ -186,6 +186,57 @@ describe('help', () => {
     await help.getByText('好评有礼怎么参与？').waitFor();
   }, 90_000);
 
+  it('resizes a tapped entry over 200 ms, opening and closing', async () => {
+    const { page } = await openSignedIn('/me/help?type=0');
+    const card = page.getByTestId('help-page').getByRole('button', { name: /如何注销账号？/ });
+    await card.waitFor({ timeout: 15_000 });
+    await card.scrollIntoViewIfNeeded();
+    // keeps every animation the page starts, so a busy machine cannot miss a short one
+    await page.evaluate(() => {
+      const runs: { target: Element; run: Animation }[] = [];
+      (window as unknown as { sizeRuns: typeof runs }).sizeRuns = runs;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args) {
+        const run = animate.apply(this, args);
+        runs.push({ target: this, run });
+        return run;
+      };
+    });
+    const touch = await finger(page);
+    for (const [expanded, runs] of [
+      ['true', 1],
+      ['false', 2],
+    ] as const) {
+      await touch.tap(await pointIn(card, 0.5, 0.2));
+      await expect.poll(() => card.getAttribute('aria-expanded')).toBe(expanded);
+      const seen = await card.evaluate(async (el, count) => {
+        const all = (window as unknown as { sizeRuns: { target: Element; run: Animation }[] })
+          .sizeRuns;
+        const mine = all.filter((r) => r.target === el);
+        if (mine.length !== count) return { count: mine.length };
+        const { run } = mine[count - 1]!;
+        const frames = (run.effect as KeyframeEffect).getKeyframes().map((k) => k.height);
+        const height = () => el.getBoundingClientRect().height;
+        run.pause();
+        run.currentTime = 100;
+        const middle = height();
+        run.finish();
+        await run.finished;
+        const timing = run.effect!.getTiming();
+        return { count: mine.length, frames, middle, end: height(), duration: timing.duration };
+      }, runs);
+      expect(seen.count).toBe(runs);
+      const [from, to] = (seen.frames ?? []).map((h) => parseFloat(String(h)));
+      expect(seen.duration).toBe(200);
+      expect(to).toBeCloseTo(seen.end!, 0);
+      expect(expanded === 'true' ? to! > from! : to! < from!).toBe(true);
+      expect(seen.middle).toBeGreaterThan(Math.min(from!, to!) + 1);
+      expect(seen.middle).toBeLessThan(Math.max(from!, to!) - 1);
+      if (expanded === 'true') await shot(page, 'help-entry-open');
+    }
+    await touch.detach();
+  }, 90_000);
+
   it('shows an article with its own title', async () => {
     const { page } = await openSignedIn('/me/group?articleId=14');
     const article = page.getByTestId('article-page');
@@ -287,7 +338,9 @@ describe('me', () => {
     const { page } = await signedIn('/main?tab=4');
     const settings = page.getByRole('button', { name: '设置' });
     await settings.waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1500);
+    // the dot would come with the loaded profile, the stone count among it
+    await page.getByTestId('me-page').getByText('已解锁图鉴', { exact: false }).waitFor();
+    await animationsSettled(page);
     // the gear alone, no dot beside it
     expect(await settings.evaluate((el) => el.children.length)).toBe(1);
     await shot(page, 'me-tab');
