@@ -435,6 +435,93 @@ describe('support pages', () => {
 });
 
 describe('me sizes', () => {
+  it.each([1, 1.2])(
+    'at text size %s every catch tile keeps its value and unit inside it, on one baseline',
+    async (scale) => {
+      const userId = angler('老魏');
+      const { page } = await openPage({
+        userId,
+        prefs: { pref_font_size_factor: `d:${scale}` },
+      });
+      page.setDefaultTimeout(15_000);
+      // a long summary: four-digit totals, 23 of 156 species, a weight with a decimal
+      await page.route('**/api/v2/users/center', async (r) => {
+        const answer = await r.fetch();
+        const body = (await answer.json()) as { data: Record<string, unknown> };
+        body.data.catchStatisticalData = {
+          fishingNum: 1288,
+          goMonthFishingNum: 1024,
+          maxWeight: 12.5,
+          fishNum: 23,
+          provinceNum: 156,
+          maxCatchRecordId: '9',
+        };
+        await r.fulfill({ response: answer, json: body });
+      });
+      await openMeTab(page);
+      const me = page.getByTestId('me-page');
+      await me.getByText('23/156种', { exact: true }).waitFor();
+      await animationsSettled(page);
+      const tiles = await me.evaluate(
+        (root, labels) =>
+          new Promise<
+            {
+              label: string;
+              text: string;
+              overflow: number;
+              baselineGap: number;
+              scaledBy: number;
+            }[]
+          >((resolve) =>
+            // read after the fit of the last layout has been drawn
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(
+                  labels.map((label) => {
+                    const tile = [...root.querySelectorAll('button')].find(
+                      (b) => b.firstElementChild && b.children[1]?.textContent === label,
+                    )!;
+                    const line = tile.children[2]!.firstElementChild as HTMLElement;
+                    const unit = line.lastElementChild as HTMLElement;
+                    const box = tile.getBoundingClientRect();
+                    const pad = parseFloat(getComputedStyle(tile).paddingRight);
+                    const lineBox = line.getBoundingClientRect();
+                    const baseline = (el: Element) => {
+                      const probe = document.createElement('span');
+                      probe.style.cssText = 'display:inline-block;width:0;height:0';
+                      el.insertBefore(probe, el.firstChild);
+                      const y = probe.getBoundingClientRect().bottom;
+                      probe.remove();
+                      return y;
+                    };
+                    return {
+                      label,
+                      text: line.textContent ?? '',
+                      overflow: lineBox.right - (box.right - pad),
+                      baselineGap: Math.abs(baseline(line) - baseline(unit)),
+                      scaledBy: lineBox.width / line.offsetWidth,
+                    };
+                  }),
+                ),
+              ),
+            ),
+          ),
+        ['累计渔获', '图鉴进度', '最大单尾', '本月出钓'],
+      );
+      await page.screenshot({ path: `/tmp/me-tiles-${scale}.png` });
+      expect(tiles.map((t) => t.text)).toEqual(['1288尾', '23/156种', '12.5kg', '1024次']);
+      for (const t of tiles) {
+        expect(t.overflow, t.label).toBeLessThanOrEqual(0.5);
+        expect(t.baselineGap, t.label).toBeLessThan(1.5);
+      }
+      // the species count does not fit at either size; whatever is scaled is scaled to fill
+      expect(tiles[1]!.scaledBy).toBeLessThan(0.99);
+      for (const t of tiles.filter((x) => x.scaledBy < 0.99)) {
+        expect(t.overflow, t.label).toBeGreaterThan(-2);
+      }
+    },
+  );
+
   it('scales the header gap, the preview and the permission rows on a 390-wide screen', async () => {
     const unit = 390 / 375;
     const page = await openLoggedIn(angler('老李'));
