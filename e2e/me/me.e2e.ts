@@ -253,6 +253,89 @@ describe('the me tab', () => {
   });
 });
 
+describe('the sibling app entry', () => {
+  it('asks in the dark dialog with a gold 去安装 when the sibling app is missing', async () => {
+    const userId = angler('老孙');
+    const { page } = await openPage({
+      userId,
+      // no sibling app and no store on this phone: every launch fails, and is noted
+      onContext: (context) =>
+        context.addInitScript(() => {
+          const opened: string[] = [];
+          (window as unknown as { opened: string[] }).opened = opened;
+          window.open = (url) => {
+            opened.push(String(url));
+            throw new Error('no app for this link');
+          };
+        }),
+    });
+    page.setDefaultTimeout(15_000);
+    await page.route('**/api/v1/users/personalCenterConfig', async (r) => {
+      const answer = await r.fetch();
+      const body = (await answer.json()) as { data: unknown[] };
+      body.data.push({ name: '钓点社区', url: '/pages/index/index', icon: '', type: 9 });
+      await r.fulfill({ response: answer, json: body });
+    });
+    await openMeTab(page);
+    const entry = page.getByTestId('me-services').getByRole('button', { name: '钓点社区' });
+    await entry.scrollIntoViewIfNeeded();
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    const dialog = page.getByRole('dialog', { name: '未安装ReedcrestAPP' });
+    const touch = await finger(page);
+
+    await touch.tap(await pointIn(entry));
+    await dialog.waitFor();
+    // its entrance fades the wrapper in
+    await poll(() => dialog.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe(
+      '1',
+    );
+    await page.screenshot({ path: '/tmp/me-sibling-dialog.png' });
+    const look = await dialog.evaluate((el) => {
+      const button = (text: string) =>
+        [...el.querySelectorAll('button')].find((b) => b.textContent === text)!;
+      return {
+        lines: (el as HTMLElement).innerText.split('\n').filter((l: string) => l.trim() !== ''),
+        ground: getComputedStyle(el).backgroundColor,
+        install: getComputedStyle(button('去安装')).backgroundImage,
+        cancel: getComputedStyle(button('取消')).backgroundImage,
+      };
+    });
+    expect(look).toMatchObject({
+      lines: ['未安装ReedcrestAPP', '取消', '去安装'],
+      ground: 'rgb(19, 38, 58)',
+      cancel: 'none',
+    });
+    expect(look.install).toMatch(/linear-gradient.*rgb\(246, 215, 139\)/);
+    expect(await opened()).toEqual(['reedcrest://path=/pages/index/index']);
+
+    // a tap beside it does not close it; 取消 does, and opens nothing more
+    await touch.tap({ x: 10, y: 10 });
+    // ten frames later it has not begun to fade out
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          const tick = () => (++frames >= 10 ? resolve() : requestAnimationFrame(tick));
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(await dialog.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
+    await touch.tap(await pointIn(dialog.getByRole('button', { name: '取消' })));
+    await dialog.waitFor({ state: 'detached' });
+    expect(await opened()).toHaveLength(1);
+
+    // 去安装 goes to the app store
+    await touch.tap(await pointIn(entry));
+    await touch.tap(await pointIn(dialog.getByRole('button', { name: '去安装' })));
+    await dialog.waitFor({ state: 'detached' });
+    await poll(async () => (await opened()).slice(1, 3)).toEqual([
+      'reedcrest://path=/pages/index/index',
+      'market://details?id=com.tarnwick.reedcrest',
+    ]);
+    await touch.detach();
+  });
+});
+
 describe('the profile editor', () => {
   it('holds an edit for review and binds WeChat to the signed-in user', async () => {
     const userId = angler('老张');

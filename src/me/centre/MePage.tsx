@@ -26,6 +26,7 @@ import {
 import { isOwnWebHost } from '@/web';
 import { checkWidgetInstalled } from '@/widgets';
 
+import { siblingAppMissingDialog } from '../views/dialogs';
 import styles from './MePage.module.css';
 import { personalCentre } from './personalCentre';
 import {
@@ -171,7 +172,8 @@ export default function MePage() {
     toast: showToast,
     openSignInTasks,
     launchExternal: launchUrlExternally,
-    openSiblingApp: (path) => openSiblingApp(path, { isMounted }),
+    openSiblingApp: (path) =>
+      openSiblingApp(path, { isMounted, askInstall: siblingAppMissingDialog }),
     isOwnWebPage: ownWebPage,
     isMounted,
   };
