@@ -1,11 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { pickInGallery } from '../support/galleryPick';
+import {
+  addPerson,
+  animationsSettled,
+  finger,
+  phonePages,
+  pointIn,
+  restingBox,
+} from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
@@ -324,6 +332,63 @@ describe('a correction of a spot', () => {
     });
   }, 90_000);
 });
+
+/** The centre of a button once its sheet has stopped sliding in. */
+async function restingCentre(target: Locator) {
+  const box = await restingBox(target);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('photos of a correction', () => {
+  it('come from the app camera page and from the app gallery, whose pick is uploaded', async () => {
+    const { page } = await openSignedIn(
+      `/feedback?name=${encodeURIComponent('巢湖南岸钓点')}&id=S9&type=8`,
+    );
+    const form = page.getByTestId('feedback-page');
+    const add = form.getByRole('button', { name: '添加照片' });
+    await add.waitFor({ timeout: 15_000 });
+    const touch = await finger(page);
+
+    const routes: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) routes.push(new URL(f.url()).pathname);
+    });
+    const photos = form.getByTestId('feedback-photo');
+    const bank = async (name: string) => [
+      { name, mimeType: 'image/jpeg', buffer: await picture() },
+    ];
+
+    // 拍摄 opens the camera page over the form (a browser has no camera: its album tile stands
+    // in); what it hands back is uploaded
+    await add.scrollIntoViewIfNeeded();
+    await touch.tap(await pointIn(add));
+    await touch.tap(await restingCentre(page.getByRole('button', { name: '拍摄', exact: true })));
+    const camera = page.getByTestId('catch-camera-page').first();
+    await camera.getByRole('button', { name: '相册', exact: true }).click();
+    await pickInGallery(page, await bank('shot.jpg'));
+    await page.getByText('上传成功').waitFor({ timeout: 20_000 });
+    await poll(() => photos.count()).toBe(1);
+    expect(routes).toContain('/fish-catch/camera');
+    expect(new URL(page.url()).pathname).toBe('/feedback');
+
+    // 从相册中选择 opens the gallery itself, not the camera page
+    routes.length = 0;
+    await add.scrollIntoViewIfNeeded();
+    await touch.tap(await pointIn(add));
+    await touch.tap(
+      await restingCentre(page.getByRole('button', { name: '从相册中选择', exact: true })),
+    );
+    await pickInGallery(page, await bank('bank.jpg'));
+    await poll(() => photos.count()).toBe(2);
+    expect(routes).toContain('/photo-gallery');
+    expect(routes).not.toContain('/fish-catch/camera');
+    expect(new URL(page.url()).pathname).toBe('/feedback');
+    await shot(page, 'correction-photo');
+    await touch.detach();
+  }, 120_000);
+});
+
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 
 const open = (page: Page, route: string) => page.goto(`${env.backend.url}${route}`);
 
