@@ -389,7 +389,7 @@ describe('the profile editor', () => {
     const editor = page.getByTestId('profile-edit-page');
     await editor.getByRole('progressbar', { name: '加载中' }).waitFor();
     expect(await editor.getByRole('textbox', { name: '用户名' }).count()).toBe(0);
-    expect(reloads).toBe(1);
+    await poll(() => reloads).toBe(1);
     release();
     await page.getByText('绑定成功').waitFor();
     await page.getByRole('button', { name: /微信\s*已绑定/ }).waitFor();
