@@ -253,6 +253,89 @@ describe('the me tab', () => {
   });
 });
 
+describe('the sibling app entry', () => {
+  it('asks in the dark dialog with a gold 去安装 when the sibling app is missing', async () => {
+    const userId = angler('老孙');
+    const { page } = await openPage({
+      userId,
+      // no sibling app and no store on this phone: every launch fails, and is noted
+      onContext: (context) =>
+        context.addInitScript(() => {
+          const opened: string[] = [];
+          (window as unknown as { opened: string[] }).opened = opened;
+          window.open = (url) => {
+            opened.push(String(url));
+            throw new Error('no app for this link');
+          };
+        }),
+    });
+    page.setDefaultTimeout(15_000);
+    await page.route('**/api/v1/users/personalCenterConfig', async (r) => {
+      const answer = await r.fetch();
+      const body = (await answer.json()) as { data: unknown[] };
+      body.data.push({ name: '钓点社区', url: '/pages/index/index', icon: '', type: 9 });
+      await r.fulfill({ response: answer, json: body });
+    });
+    await openMeTab(page);
+    const entry = page.getByTestId('me-services').getByRole('button', { name: '钓点社区' });
+    await entry.scrollIntoViewIfNeeded();
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    const dialog = page.getByRole('dialog', { name: '未安装ReedcrestAPP' });
+    const touch = await finger(page);
+
+    await touch.tap(await pointIn(entry));
+    await dialog.waitFor();
+    // its entrance fades the wrapper in
+    await poll(() => dialog.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe(
+      '1',
+    );
+    await page.screenshot({ path: '/tmp/me-sibling-dialog.png' });
+    const look = await dialog.evaluate((el) => {
+      const button = (text: string) =>
+        [...el.querySelectorAll('button')].find((b) => b.textContent === text)!;
+      return {
+        lines: (el as HTMLElement).innerText.split('\n').filter((l: string) => l.trim() !== ''),
+        ground: getComputedStyle(el).backgroundColor,
+        install: getComputedStyle(button('去安装')).backgroundImage,
+        cancel: getComputedStyle(button('取消')).backgroundImage,
+      };
+    });
+    expect(look).toMatchObject({
+      lines: ['未安装ReedcrestAPP', '取消', '去安装'],
+      ground: 'rgb(19, 38, 58)',
+      cancel: 'none',
+    });
+    expect(look.install).toMatch(/linear-gradient.*rgb\(246, 215, 139\)/);
+    expect(await opened()).toEqual(['reedcrest://path=/pages/index/index']);
+
+    // a tap beside it does not close it; 取消 does, and opens nothing more
+    await touch.tap({ x: 10, y: 10 });
+    // ten frames later it has not begun to fade out
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          const tick = () => (++frames >= 10 ? resolve() : requestAnimationFrame(tick));
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(await dialog.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
+    await touch.tap(await pointIn(dialog.getByRole('button', { name: '取消' })));
+    await dialog.waitFor({ state: 'detached' });
+    expect(await opened()).toHaveLength(1);
+
+    // 去安装 goes to the app store
+    await touch.tap(await pointIn(entry));
+    await touch.tap(await pointIn(dialog.getByRole('button', { name: '去安装' })));
+    await dialog.waitFor({ state: 'detached' });
+    await poll(async () => (await opened()).slice(1, 3)).toEqual([
+      'reedcrest://path=/pages/index/index',
+      'market://details?id=com.tarnwick.reedcrest',
+    ]);
+    await touch.detach();
+  });
+});
+
 describe('the profile editor', () => {
   it('holds an edit for review and binds WeChat to the signed-in user', async () => {
     const userId = angler('老张');
@@ -293,9 +376,24 @@ describe('the profile editor', () => {
         () => false,
       );
     }).toBe(true);
+    // the reload after the binding holds the page on its spinner until the fresh data is in
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let reloads = 0;
+    await page.route('**/api/v2/users/center', async (r) => {
+      reloads += 1;
+      await held;
+      await r.continue();
+    });
     await sheet.click();
+    const editor = page.getByTestId('profile-edit-page');
+    await editor.getByRole('progressbar', { name: '加载中' }).waitFor();
+    expect(await editor.getByRole('textbox', { name: '用户名' }).count()).toBe(0);
+    await poll(() => reloads).toBe(1);
+    release();
     await page.getByText('绑定成功').waitFor();
     await page.getByRole('button', { name: /微信\s*已绑定/ }).waitFor();
+    expect(await editor.getByRole('progressbar', { name: '加载中' }).count()).toBe(0);
     expect((await center()).wx_openid).not.toBeNull();
   });
 
@@ -420,6 +518,93 @@ describe('support pages', () => {
 });
 
 describe('me sizes', () => {
+  it.each([1, 1.2])(
+    'at text size %s every catch tile keeps its value and unit inside it, on one baseline',
+    async (scale) => {
+      const userId = angler('老魏');
+      const { page } = await openPage({
+        userId,
+        prefs: { pref_font_size_factor: `d:${scale}` },
+      });
+      page.setDefaultTimeout(15_000);
+      // a long summary: four-digit totals, 23 of 156 species, a weight with a decimal
+      await page.route('**/api/v2/users/center', async (r) => {
+        const answer = await r.fetch();
+        const body = (await answer.json()) as { data: Record<string, unknown> };
+        body.data.catchStatisticalData = {
+          fishingNum: 1288,
+          goMonthFishingNum: 1024,
+          maxWeight: 12.5,
+          fishNum: 23,
+          provinceNum: 156,
+          maxCatchRecordId: '9',
+        };
+        await r.fulfill({ response: answer, json: body });
+      });
+      await openMeTab(page);
+      const me = page.getByTestId('me-page');
+      await me.getByText('23/156种', { exact: true }).waitFor();
+      await animationsSettled(page);
+      const tiles = await me.evaluate(
+        (root, labels) =>
+          new Promise<
+            {
+              label: string;
+              text: string;
+              overflow: number;
+              baselineGap: number;
+              scaledBy: number;
+            }[]
+          >((resolve) =>
+            // read after the fit of the last layout has been drawn
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(
+                  labels.map((label) => {
+                    const tile = [...root.querySelectorAll('button')].find(
+                      (b) => b.firstElementChild && b.children[1]?.textContent === label,
+                    )!;
+                    const line = tile.children[2]!.firstElementChild as HTMLElement;
+                    const unit = line.lastElementChild as HTMLElement;
+                    const box = tile.getBoundingClientRect();
+                    const pad = parseFloat(getComputedStyle(tile).paddingRight);
+                    const lineBox = line.getBoundingClientRect();
+                    const baseline = (el: Element) => {
+                      const probe = document.createElement('span');
+                      probe.style.cssText = 'display:inline-block;width:0;height:0';
+                      el.insertBefore(probe, el.firstChild);
+                      const y = probe.getBoundingClientRect().bottom;
+                      probe.remove();
+                      return y;
+                    };
+                    return {
+                      label,
+                      text: line.textContent ?? '',
+                      overflow: lineBox.right - (box.right - pad),
+                      baselineGap: Math.abs(baseline(line) - baseline(unit)),
+                      scaledBy: lineBox.width / line.offsetWidth,
+                    };
+                  }),
+                ),
+              ),
+            ),
+          ),
+        ['累计渔获', '图鉴进度', '最大单尾', '本月出钓'],
+      );
+      await page.screenshot({ path: `/tmp/me-tiles-${scale}.png` });
+      expect(tiles.map((t) => t.text)).toEqual(['1288尾', '23/156种', '12.5kg', '1024次']);
+      for (const t of tiles) {
+        expect(t.overflow, t.label).toBeLessThanOrEqual(0.5);
+        expect(t.baselineGap, t.label).toBeLessThan(1.5);
+      }
+      // the species count does not fit at either size; whatever is scaled is scaled to fill
+      expect(tiles[1]!.scaledBy).toBeLessThan(0.99);
+      for (const t of tiles.filter((x) => x.scaledBy < 0.99)) {
+        expect(t.overflow, t.label).toBeGreaterThan(-2);
+      }
+    },
+  );
+
   it('scales the header gap, the preview and the permission rows on a 390-wide screen', async () => {
     const unit = 390 / 375;
     const page = await openLoggedIn(angler('老李'));

@@ -1,11 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from '../support/harness';
+import { pickInGallery } from '../support/galleryPick';
+import {
+  addPerson,
+  animationsSettled,
+  finger,
+  phonePages,
+  pointIn,
+  restingBox,
+} from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
@@ -13,7 +21,7 @@ const SHOTS = process.env.SUPPORT_SHOTS_DIR ?? path.resolve('e2e/artifacts/suppo
 
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
@@ -186,6 +194,57 @@ describe('help', () => {
     await help.getByText('好评有礼怎么参与？').waitFor();
   }, 90_000);
 
+  it('resizes a tapped entry over 200 ms, opening and closing', async () => {
+    const { page } = await openSignedIn('/me/help?type=0');
+    const card = page.getByTestId('help-page').getByRole('button', { name: /如何注销账号？/ });
+    await card.waitFor({ timeout: 15_000 });
+    await card.scrollIntoViewIfNeeded();
+    // keeps every animation the page starts, so a busy machine cannot miss a short one
+    await page.evaluate(() => {
+      const runs: { target: Element; run: Animation }[] = [];
+      (window as unknown as { sizeRuns: typeof runs }).sizeRuns = runs;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args) {
+        const run = animate.apply(this, args);
+        runs.push({ target: this, run });
+        return run;
+      };
+    });
+    const touch = await finger(page);
+    for (const [expanded, runs] of [
+      ['true', 1],
+      ['false', 2],
+    ] as const) {
+      await touch.tap(await pointIn(card, 0.5, 0.2));
+      await expect.poll(() => card.getAttribute('aria-expanded')).toBe(expanded);
+      const seen = await card.evaluate(async (el, count) => {
+        const all = (window as unknown as { sizeRuns: { target: Element; run: Animation }[] })
+          .sizeRuns;
+        const mine = all.filter((r) => r.target === el);
+        if (mine.length !== count) return { count: mine.length };
+        const { run } = mine[count - 1]!;
+        const frames = (run.effect as KeyframeEffect).getKeyframes().map((k) => k.height);
+        const height = () => el.getBoundingClientRect().height;
+        run.pause();
+        run.currentTime = 100;
+        const middle = height();
+        run.finish();
+        await run.finished;
+        const timing = run.effect!.getTiming();
+        return { count: mine.length, frames, middle, end: height(), duration: timing.duration };
+      }, runs);
+      expect(seen.count).toBe(runs);
+      const [from, to] = (seen.frames ?? []).map((h) => parseFloat(String(h)));
+      expect(seen.duration).toBe(200);
+      expect(to).toBeCloseTo(seen.end!, 0);
+      expect(expanded === 'true' ? to! > from! : to! < from!).toBe(true);
+      expect(seen.middle).toBeGreaterThan(Math.min(from!, to!) + 1);
+      expect(seen.middle).toBeLessThan(Math.max(from!, to!) - 1);
+      if (expanded === 'true') await shot(page, 'help-entry-open');
+    }
+    await touch.detach();
+  }, 90_000);
+
   it('shows an article with its own title', async () => {
     const { page } = await openSignedIn('/me/group?articleId=14');
     const article = page.getByTestId('article-page');
@@ -274,6 +333,63 @@ describe('a correction of a spot', () => {
   }, 90_000);
 });
 
+/** The centre of a button once its sheet has stopped sliding in. */
+async function restingCentre(target: Locator) {
+  const box = await restingBox(target);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('photos of a correction', () => {
+  it('come from the app camera page and from the app gallery, whose pick is uploaded', async () => {
+    const { page } = await openSignedIn(
+      `/feedback?name=${encodeURIComponent('巢湖南岸钓点')}&id=S9&type=8`,
+    );
+    const form = page.getByTestId('feedback-page');
+    const add = form.getByRole('button', { name: '添加照片' });
+    await add.waitFor({ timeout: 15_000 });
+    const touch = await finger(page);
+
+    const routes: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) routes.push(new URL(f.url()).pathname);
+    });
+    const photos = form.getByTestId('feedback-photo');
+    const bank = async (name: string) => [
+      { name, mimeType: 'image/jpeg', buffer: await picture() },
+    ];
+
+    // 拍摄 opens the camera page over the form (a browser has no camera: its album tile stands
+    // in); what it hands back is uploaded
+    await add.scrollIntoViewIfNeeded();
+    await touch.tap(await pointIn(add));
+    await touch.tap(await restingCentre(page.getByRole('button', { name: '拍摄', exact: true })));
+    const camera = page.getByTestId('catch-camera-page').first();
+    await camera.getByRole('button', { name: '相册', exact: true }).click();
+    await pickInGallery(page, await bank('shot.jpg'));
+    await page.getByText('上传成功').waitFor({ timeout: 20_000 });
+    await poll(() => photos.count()).toBe(1);
+    expect(routes).toContain('/fish-catch/camera');
+    expect(new URL(page.url()).pathname).toBe('/feedback');
+
+    // 从相册中选择 opens the gallery itself, not the camera page
+    routes.length = 0;
+    await add.scrollIntoViewIfNeeded();
+    await touch.tap(await pointIn(add));
+    await touch.tap(
+      await restingCentre(page.getByRole('button', { name: '从相册中选择', exact: true })),
+    );
+    await pickInGallery(page, await bank('bank.jpg'));
+    await poll(() => photos.count()).toBe(2);
+    expect(routes).toContain('/photo-gallery');
+    expect(routes).not.toContain('/fish-catch/camera');
+    expect(new URL(page.url()).pathname).toBe('/feedback');
+    await shot(page, 'correction-photo');
+    await touch.detach();
+  }, 120_000);
+});
+
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
+
 const open = (page: Page, route: string) => page.goto(`${env.backend.url}${route}`);
 
 /** A signed-in user with a bound phone and 50 stones, opened at `route`. */
@@ -287,7 +403,9 @@ describe('me', () => {
     const { page } = await signedIn('/main?tab=4');
     const settings = page.getByRole('button', { name: '设置' });
     await settings.waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1500);
+    // the dot would come with the loaded profile, the stone count among it
+    await page.getByTestId('me-page').getByText('已解锁图鉴', { exact: false }).waitFor();
+    await animationsSettled(page);
     // the gear alone, no dot beside it
     expect(await settings.evaluate((el) => el.children.length)).toBe(1);
     await shot(page, 'me-tab');

@@ -18,6 +18,7 @@ import {
   FallbackPicture,
   MaterialIcon,
   showToast,
+  useFitScale,
   useIsMounted,
   useMainTabVisibility,
   useNotifier,
@@ -25,6 +26,7 @@ import {
 import { isOwnWebHost } from '@/web';
 import { checkWidgetInstalled } from '@/widgets';
 
+import { siblingAppMissingDialog } from '../views/dialogs';
 import styles from './MePage.module.css';
 import { personalCentre } from './personalCentre';
 import {
@@ -170,7 +172,8 @@ export default function MePage() {
     toast: showToast,
     openSignInTasks,
     launchExternal: launchUrlExternally,
-    openSiblingApp: (path) => openSiblingApp(path, { isMounted }),
+    openSiblingApp: (path) =>
+      openSiblingApp(path, { isMounted, askInstall: siblingAppMissingDialog }),
     isOwnWebPage: ownWebPage,
     isMounted,
   };
@@ -384,6 +387,25 @@ function ProfileCard(props: {
   );
 }
 
+/** A tile's value and unit on one baseline, scaled down together when they would not fit. */
+function TileValue({ value, unit, gold }: { value: string; unit: string | null; gold: boolean }) {
+  const room = useRef<HTMLSpanElement | null>(null);
+  const line = useRef<HTMLSpanElement | null>(null);
+  const scale = useFitScale(room, line);
+  return (
+    <span ref={room} className={styles.tileValueRoom}>
+      <span
+        ref={line}
+        className={`${styles.tileValue} ${gold ? styles.gold : ''}`}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
+        {value}
+        {unit ? <span className={styles.tileUnit}>{unit}</span> : null}
+      </span>
+    </span>
+  );
+}
+
 function CatchCard({
   profile,
   push,
@@ -412,10 +434,7 @@ function CatchCard({
         fallback={<span className={styles.tileIcon} />}
       />
       <span className={styles.tileLabel}>{label}</span>
-      <span className={`${styles.tileValue} ${extra?.gold ? styles.gold : ''}`}>
-        {t.value}
-        {t.unit ? <span className={styles.tileUnit}>{t.unit}</span> : null}
-      </span>
+      <TileValue value={t.value} unit={t.unit} gold={extra?.gold ?? false} />
       {extra?.progress !== undefined ? (
         <span className={styles.progress}>
           <span style={{ width: `${extra.progress * 100}%` }} />

@@ -7,7 +7,6 @@ import {
   oneKeyBindFailure,
   oneKeyLoginController,
   sendBindPhoneCode,
-  showOneKeyAuthSheet,
   submitBindPhone,
 } from '@/account';
 import {
@@ -43,6 +42,7 @@ import {
 import { confirmDialog } from '../views/dialogs';
 import settings from '../views/Settings.module.css';
 import { SettingsCard } from '../views/SettingsKit';
+import { startOneKeyBinding } from './oneKeyBinding';
 import styles from './Profile.module.css';
 import {
   type EditFields,
@@ -111,7 +111,9 @@ export default function ProfileEditPage() {
   const now: EditFields = { avatarUrl, nickname, province, city };
   const changed = profileHasChanges(now, loaded);
 
+  // also the reload after a binding: the page holds its spinner until the fresh data is in
   const loadProfile = async () => {
+    setLoading(true);
     try {
       const body = await fetchUserCenter();
       if (!isMounted()) return;
@@ -381,7 +383,7 @@ export default function ProfileEditPage() {
       if (controller.initialised) controller.prefetchOneKeyLogin();
       return;
     }
-    void showOneKeyAuthSheet(controller, '一键绑定', isMounted, '一键绑定失败，请重试');
+    void startOneKeyBinding(controller, isMounted);
   };
 
   const bindWeChat = async () => {

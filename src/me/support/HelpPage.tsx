@@ -1,5 +1,5 @@
 // "/me/help" (常见问题): the help entries of a type with a search box; an entry opens in place.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isJsonObject, type JsonObject, logWarning } from '@/core';
 import type { RoutePageProps } from '@/shell';
@@ -10,12 +10,37 @@ import { filterFaqItems, toggleFaqItem } from './helpValues';
 import { fetchHelpArticles } from './supportApi';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const RESIZE_MS = 200;
 
 export default function HelpPage({ args }: RoutePageProps<{ type: string | null }>) {
   const [loading, setLoading] = useState(true);
   const [all, setAll] = useState<JsonObject[]>([]);
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<number | null>(null);
+  const cards = useRef<(HTMLButtonElement | null)[]>([]);
+  // card heights just before a tap, so the cards it resizes can grow or shrink from them
+  const before = useRef<number[] | null>(null);
+
+  useLayoutEffect(() => {
+    const heights = before.current;
+    before.current = null;
+    if (!heights) return;
+    cards.current.forEach((card, i) => {
+      const from = heights[i];
+      if (!card || from === undefined) return;
+      const to = card.getBoundingClientRect().height;
+      if (Math.abs(to - from) < 0.5) return;
+      card.animate([{ height: `${from}px` }, { height: `${to}px` }], {
+        duration: RESIZE_MS,
+        easing: 'ease',
+      });
+    });
+  }, [expanded]);
+
+  const toggle = (i: number) => {
+    before.current = cards.current.map((card) => card?.getBoundingClientRect().height ?? 0);
+    setExpanded(toggleFaqItem(expanded, i));
+  };
 
   useEffect(() => {
     let shown = true;
@@ -52,10 +77,13 @@ export default function HelpPage({ args }: RoutePageProps<{ type: string | null 
           return (
             <button
               key={i}
+              ref={(el) => {
+                cards.current[i] = el;
+              }}
               type="button"
               className={styles.entry}
               aria-expanded={open}
-              onClick={() => setExpanded(toggleFaqItem(expanded, i))}
+              onClick={() => toggle(i)}
             >
               <div className={styles.question}>
                 <span className={styles.badgeQ}>Q</span>

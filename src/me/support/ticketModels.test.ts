@@ -297,6 +297,38 @@ describe('a ticket reply', () => {
     expect(m.attachments.count).toBe(0);
   });
 
+  // only a refused reply is shown in red; a detail that cannot be read says so plainly
+  it.each([
+    ['a refusal with its reason', async () => ({ code: 500, msg: '工单不存在' }), '工单不存在'],
+    ['a refusal without one', async () => ({ code: 500, msg: '' }), '工单详情加载失败'],
+    ['an answer without a record', async () => ({ code: 100, data: [] }), '工单详情加载失败'],
+    [
+      'a lost answer',
+      async (): Promise<JsonObject> => {
+        throw new Error('offline');
+      },
+      '工单详情加载失败',
+    ],
+  ])('a detail load: %s keeps the last detail and toasts plainly', async (_n, answer, text) => {
+    const { m, said, api } = detail();
+    await m.load();
+    const before = m.detail;
+    api.fetchTicketDetail.mockImplementationOnce(answer as never);
+    await m.load();
+    expect(said).toEqual([text]);
+    expect(m.detail).toBe(before);
+    expect(m.loading).toBe(false);
+  });
+
+  it('a refused reply is shown as an error', async () => {
+    const { m, said, api } = detail();
+    api.saveTicket.mockResolvedValueOnce({ code: 500 });
+    m.setReply('还没到账');
+    await m.submitReply();
+    expect(said).toEqual(['!提交失败']);
+    expect(m.reply).toBe('还没到账');
+  });
+
   it('asks nothing without an id', async () => {
     const { m, said, api } = detail('');
     expect(m.loading).toBe(false);

@@ -352,10 +352,10 @@ export class TicketDetailModel extends ClosableModel {
       const body = await this.api.fetchTicketDetail(this.id);
       if (this.closed) return;
       if (body.code === 100 && isJsonObject(body.data)) this.detail = body.data;
-      else this.ui.errorToast(messageOr(body, '工单详情加载失败'));
+      else this.ui.toast(messageOr(body, '工单详情加载失败'));
     } catch (error) {
       logWarning('[Ticket] 工单详情加载失败', error);
-      if (!this.closed) this.ui.errorToast('工单详情加载失败');
+      if (!this.closed) this.ui.toast('工单详情加载失败');
     } finally {
       this.loading = false;
       this.changed();

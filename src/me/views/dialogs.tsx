@@ -13,21 +13,24 @@ import styles from './Dialogs.module.css';
 
 export interface ConfirmOptions {
   title: string;
-  text: string;
+  /** under the title; without it the title is the dialog's one line */
+  text?: string;
   cancel: string;
   confirm: string;
   tone?: 'gold' | 'danger';
+  /** whether a tap beside the dialog closes it (as a no); true unless given */
+  dismissible?: boolean;
 }
 
 /** True only for the confirm button; any other close is a no. */
 export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
   const answer = await showTransitionDialog<boolean>({
-    barrierDismissible: true,
+    barrierDismissible: o.dismissible ?? true,
     barrierColor: 'rgba(0,0,0,0.62)',
     builder: (close) => (
       <div className={styles.dialog} role="dialog" aria-label={o.title}>
-        <div className={styles.title}>{o.title}</div>
-        <div className={styles.text}>{o.text}</div>
+        <div className={o.text === undefined ? styles.onlyLine : styles.title}>{o.title}</div>
+        {o.text === undefined ? null : <div className={styles.text}>{o.text}</div>}
         <div className={styles.actions}>
           <button type="button" onClick={() => close(false)}>
             {o.cancel}
@@ -44,6 +47,16 @@ export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
     ),
   });
   return answer === true;
+}
+
+/** Asks whether to install the missing sibling app; true for "去安装". */
+export function siblingAppMissingDialog(): Promise<boolean> {
+  return confirmDialog({
+    title: '未安装ReedcrestAPP',
+    cancel: '取消',
+    confirm: '去安装',
+    dismissible: false,
+  });
 }
 
 export type SatisfactionChoice = 'satisfied' | 'average' | 'dissatisfied';

@@ -10,7 +10,7 @@ import {
   logWarning,
   uploadImageToObjectStore,
 } from '@/core';
-import { platformServices, type RoutePageProps, useAppNavigator } from '@/shell';
+import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   delay,
   FallbackPicture,
@@ -24,6 +24,11 @@ import {
 } from '@/ui';
 
 import { showBlockingOverlay } from '../release/releaseDialogs';
+import {
+  appCorrectionPhotoSources,
+  pickCorrectionPhotoPaths,
+  takeCorrectionPhotoPath,
+} from './correctionPhotos';
 import styles from './feedback.module.css';
 import {
   applicableFeedbackTypes,
@@ -122,10 +127,12 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
     if (choice === 'album') await pickPhotos(room);
   };
 
+  const photoSources = appCorrectionPhotoSources(nav);
+
   const takePhoto = async () => {
     try {
-      const shot = await platformServices().cameraService.takePhoto();
-      if (shot && shot.path !== '') await uploadOne(shot.path);
+      const path = await takeCorrectionPhotoPath(photoSources);
+      if (path !== '' && alive.current) await uploadOne(path);
     } catch (error) {
       logWarning('打开相机失败: ', error);
       showErrorToast('打开相机失败');
@@ -135,11 +142,10 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
   const pickPhotos = async (room: number) => {
     try {
       // the files are sent as picked; the upload makes its own copy when it compresses
-      const picked = await platformServices().mediaPickerService.pickImages(room, 100);
-      if (!alive.current) return;
-      for (const p of picked) {
+      const paths = await pickCorrectionPhotoPaths(photoSources, room, () => alive.current);
+      for (const path of paths) {
         try {
-          if (p.path !== '') await uploadOne(p.path);
+          await uploadOne(path);
         } catch (error) {
           logWarning('处理图片失败: ', error);
         }
