@@ -79,9 +79,9 @@ function OneKeyAuthSheet({
 }
 
 /**
- * Shows the confirmation (labelled `buttonText`) and starts the carrier login on confirm. Only
- * the login (`carrierFirstOnHarmony`) goes straight to the carrier's own page on HarmonyOS; a
- * binding always asks here first.
+ * Shows the confirmation (labelled `buttonText`) and starts the carrier login on confirm. With
+ * `carrierFirstOnHarmony` a HarmonyOS build goes straight to the carrier's own page; without it
+ * the sheet asks first.
  */
 export async function showOneKeyAuthSheet(
   controller: OneKeyLoginController,
