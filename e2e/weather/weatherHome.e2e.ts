@@ -392,11 +392,8 @@ describe('weather home', () => {
       inland: true,
       isCurrent: false,
     })}`;
-    const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: LHASA });
-    await signInAtStart(page, env.backend, undefined, {
-      at: null,
-      ready: (p) => p.getByTestId('weather-home').waitFor(),
-    });
+    // a guest: no popup of a signed-in home comes over the settings link
+    const { context, page } = await open({ selectedLocation: LHASA });
     const payload = page.waitForResponse((r) => r.url().includes('/api/v1/weather/home'));
     await page.reload();
     const body = (await (await payload).json()) as { data: { greatWaterList?: unknown[] } };
