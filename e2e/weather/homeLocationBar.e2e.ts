@@ -5,7 +5,7 @@
  */
 import fs from 'node:fs';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, AT_SAVED_PLACE, finger, phonePages, pointIn } from '../support/harness';
@@ -173,6 +173,98 @@ describe('home location bar', () => {
     expect((await swipes()).slice(before)).toEqual(['首页:滑动_地址栏_南京市·玄武湖']);
     expect(errors).toEqual([]);
   }, 150_000);
+
+  it.each([
+    // a later swipe during a switch waits, and is applied once the switch has finished
+    { swipes: ['left', 'left'], ends: 2, loads: [1, 2] },
+    // the waiting place is replaced by a later one; back on the selected place nothing more runs
+    { swipes: ['left', 'left', 'right'], ends: 1, loads: [1] },
+  ] as const)(
+    'swipes while a switch runs: $swipes end on place $ends, loading $loads',
+    async ({ swipes: moves, ends, loads }) => {
+      const userId = addPerson(env.backend);
+      savePlaces(userId);
+      // the selected place is the first saved one, so the bar holds just the saved places
+      const first = PLACES[0]!;
+      const { page, errors } = await openPage({
+        userId,
+        route: '/main',
+        place: JSON.stringify({
+          id: null,
+          province: first.province,
+          city: first.city,
+          district: first.district,
+          township: null,
+          address: first.title,
+          formattedAddress: '',
+          cityCode: '025',
+          lat: first.lat,
+          lon: first.lon,
+          inland: true,
+          isGps: false,
+          isCurrent: false,
+        }),
+        contextOptions: AT_SAVED_PLACE,
+      });
+      await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+      const rows = pager(page).locator('[role="button"]');
+      const labels = () => rows.evaluateAll((r) => r.map((e) => e.firstElementChild?.textContent));
+      const names = ['南京市·玄武湖', '武汉市·东湖', '杭州市·西湖'];
+      await expect.poll(labels, { timeout: 20_000 }).toEqual(names);
+      const before = (await swipes()).length;
+
+      // the weather of a switch is held back until every swipe is made
+      let hold = true;
+      const held: Route[] = [];
+      const asked: number[] = [];
+      await page.route('**/api/v1/weather/home', (r) => {
+        const lat = Number((r.request().postDataJSON() as { lat: number }).lat);
+        asked.push(PLACES.findIndex((p) => p.lat === lat));
+        if (hold) held.push(r);
+        else void r.continue();
+      });
+      const offset = () =>
+        page.evaluate(() => {
+          const track = document.querySelector('[data-testid="home-place-pager"] > div');
+          const t = track instanceof HTMLElement ? track.style.transform : '';
+          return Number(/translateX\((-?[\d.]+)%\)/.exec(t)?.[1] ?? NaN);
+        });
+      const box = (await pager(page).boundingBox())!;
+      const y = box.y + box.height / 2;
+      const touch = await finger(page);
+      let at = 0;
+      const passed: string[] = [];
+      for (const move of moves) {
+        const [from, to] =
+          move === 'left'
+            ? [box.x + box.width - 20, box.x + box.width - 20 - box.width * 0.6]
+            : [box.x + 20, box.x + 20 + box.width * 0.6];
+        await touch.drag({ x: from, y }, { x: to, y }, { steps: 10 });
+        at += move === 'left' ? 1 : -1;
+        passed.push(`首页:滑动_地址栏_${names[at]}`);
+        await expect.poll(offset, { timeout: 10_000 }).toBe(-at * 100);
+        // the first swipe's switch is the one that runs, and its weather waits
+        await expect.poll(() => held.length, { timeout: 10_000 }).toBe(1);
+      }
+      // each swipe is one switch, tracked once
+      await expect
+        .poll(async () => (await swipes()).slice(before), { timeout: 20_000 })
+        .toEqual(passed);
+
+      hold = false;
+      for (const r of held) await r.continue();
+      await expect.poll(() => shownIndex(page), { timeout: 20_000 }).toBe(ends);
+      // the tick of the last switch shows, then goes after 2 s: no switch runs after it
+      await page.getByTestId('home-place-updated').waitFor({ timeout: 20_000 });
+      await page.getByTestId('home-place-updated').waitFor({ state: 'detached', timeout: 10_000 });
+      expect(asked).toEqual(loads);
+      expect(await label(page)).toBe(names[ends]);
+      expect(await offset()).toBe(-ends * 100);
+      await page.screenshot({ path: `${SHOTS}/swipes-${moves.join('-')}.png` });
+      expect(errors).toEqual([]);
+    },
+    150_000,
+  );
 
   it('the top bar: a guest sharing is sent to log in; navigation offers the map apps', async () => {
     const tapOn = async (page: Page, testId: string) =>

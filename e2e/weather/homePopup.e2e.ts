@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { collectConsole, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { devPost, openHome } from './open';
+import { devPost, openHome, shot, standsStill } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
@@ -44,6 +44,7 @@ describe('home operational popup', () => {
       'winner=运营弹窗',
     );
     await page.getByTestId('day-detail-page').first().waitFor();
+    expect(log.some((l) => l.includes('[OperationalPopup] 首页已不可见'))).toBe(true);
     expect(await page.getByTestId('home-operational-popup').count()).toBe(0);
     expect(
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.homePopupRecord')),
@@ -52,6 +53,54 @@ describe('home operational popup', () => {
     // back on the home, the next visit's popup shows as usual
     await page.goto(`${env.backend.url}/main`);
     await page.getByTestId('home-operational-popup').waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('the popup: a 300-wide picture, the 36 circle 16 below it, and a barrier tap that opens nothing', async () => {
+    await devPost(env.backend, '/__dev/weather/popup', { popup: true });
+    const { page, errors } = await openHome(env, phone);
+    const popup = page.getByTestId('home-operational-popup');
+    await popup.waitFor({ timeout: 30_000 });
+    await standsStill(popup);
+    const box = await popup.evaluate((el) => {
+      const u = window.innerWidth / 375;
+      const picture = el.querySelector('img')!;
+      const close = el.querySelector('button')!;
+      const p = picture.getBoundingClientRect();
+      const c = close.getBoundingClientRect();
+      const style = getComputedStyle(close);
+      return {
+        loaded: picture.complete && picture.naturalWidth > 0,
+        width: p.width / u,
+        radius: parseFloat(getComputedStyle(picture).borderTopLeftRadius) / u,
+        gap: (c.top - p.bottom) / u,
+        close: [c.width / u, c.height / u],
+        border: parseFloat(style.borderTopWidth) / u,
+        centred: Math.abs(c.left + c.width / 2 - (p.left + p.width / 2)),
+        barrier: getComputedStyle(el.closest('[data-dialog-barrier]')!).backgroundColor,
+      };
+    });
+    expect(box.loaded).toBe(true);
+    expect(box.width).toBeCloseTo(300, 0);
+    expect(box.radius).toBeCloseTo(16, 0);
+    expect(box.gap).toBeCloseTo(16, 0);
+    expect(box.close[0]).toBeCloseTo(36, 0);
+    expect(box.close[1]).toBeCloseTo(36, 0);
+    // border widths snap to whole device pixels
+    expect(Math.abs(box.border - 1.2)).toBeLessThan(0.5);
+    expect(box.centred).toBeLessThan(1);
+    expect(box.barrier).toBe('rgba(0, 0, 0, 0.55)');
+    await shot(page, 'test-results/home-popup', 'popup');
+    const record = () =>
+      page.evaluate(() => localStorage.getItem('CapacitorStorage.homePopupRecord'));
+    const stored = await record();
+    expect(stored).not.toBeNull();
+    // a tap on the barrier, well away from the picture and the button
+    const at = page.url();
+    await page.touchscreen.tap(10, 10);
+    await popup.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(page.url()).toBe(at);
+    expect(await record()).toBe(stored);
     expect(errors).toEqual([]);
   }, 120_000);
 });

@@ -99,6 +99,35 @@ describe('home weather cards', () => {
     },
   );
 
+  it('before the top group is measured the header picture scrolls away by at most its own height', async () => {
+    const { page, errors } = await openHome(env, phone, {
+      // the home answer never comes, so the skeleton stays and no top group is drawn
+      beforeRoute: (p) => p.route('**/api/v1/weather/home**', () => new Promise<void>(() => {})),
+    });
+    await page.getByTestId('home-skeleton').waitFor({ timeout: 30_000 });
+    const list = page.getByTestId('weather_home_scroll');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const read = () =>
+      list.evaluate((el) => {
+        const picture = document.querySelector('[data-testid="home-header-picture"]')!;
+        const box = picture.getBoundingClientRect();
+        return {
+          scrolled: el.scrollTop,
+          top: box.top,
+          height: box.height,
+          group: document.querySelectorAll('[data-testid="home-top-group"]').length,
+        };
+      });
+    // the picture follows the scroll on its next frame: wait until it has, then read it whole
+    await expect.poll(async () => (await read()).top).toBeLessThan(0);
+    const at = await read();
+    expect(at.group).toBe(0);
+    expect(at.height).toBeCloseTo(390 * DU, 0);
+    expect(at.scrolled).toBeGreaterThan(at.height);
+    expect(at.top).toBeCloseTo(-at.height, 0);
+    expect(errors).toEqual([]);
+  });
+
   it('a warned typhoon near the place turns the rain card link into 查看台风, its icon 3 and chevron 2 apart', async () => {
     const { page } = await phone({ contextOptions: PHONE_390 });
     // one red typhoon whose last observed point is 50 km off the place

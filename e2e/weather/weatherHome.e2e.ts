@@ -378,6 +378,44 @@ describe('weather home', () => {
     await again.context.close();
   }, 120_000);
 
+  it('no gauge near the place: no water card and no gap, while the settings keep 水位 on', async () => {
+    // no gauge lies within reach of 拉萨
+    const LHASA = `s:${JSON.stringify({
+      province: '西藏自治区',
+      city: '拉萨市',
+      district: '城关区',
+      township: '吉日街道',
+      address: '城关区 拉萨河',
+      cityCode: '0891',
+      lat: 29.6525,
+      lon: 91.1721,
+      inland: true,
+      isCurrent: false,
+    })}`;
+    // a guest: no popup of a signed-in home comes over the settings link
+    const { context, page } = await open({ selectedLocation: LHASA });
+    const payload = page.waitForResponse((r) => r.url().includes('/api/v1/weather/home'));
+    await page.reload();
+    const body = (await (await payload).json()) as { data: { greatWaterList?: unknown[] } };
+    expect(body.data.greatWaterList ?? []).toEqual([]);
+    // the water module is decided by the home answer alone, as the cards around it are drawn
+    await page.locator('[data-module="day_15"]').waitFor({ timeout: 30_000 });
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-module]')].map((el) => ({
+        key: el.getAttribute('data-module'),
+        height: el.getBoundingClientRect().height,
+      })),
+    );
+    const keys = drawn.map((d) => d.key);
+    expect(keys).not.toContain('water');
+    expect(drawn.filter((d) => d.height === 0).map((d) => d.key)).toEqual([]);
+    await openModuleSheet(page);
+    const water = page.getByTestId('home-module-sheet').getByRole('switch', { name: '水位' });
+    expect(await water.isChecked()).toBe(true);
+    await shot(page, 'home-no-gauge-settings');
+    await context.close();
+  }, 90_000);
+
   it('the water card: the nearest gauge with its levels and ranges, and its page', async () => {
     const { context, page } = await openLoggedIn();
     const card = page.getByTestId('home-water-entry');

@@ -237,8 +237,9 @@ function truthAt(
   const h = hourIndex;
   const rng = seedrandom(`${cell.key}|${h}|truth`);
   const sun = sunTimesOf(cell.lat, cell.lon, timeMs);
-  const mid = timeMs + HOUR_MS / 2;
-  const isDay = mid >= sun.sunrise && mid < sun.sunset;
+  // An hour's sky and sun are those of the time it is shown at: 07:00 is night when the sun
+  // rises at 07:08.
+  const isDay = timeMs >= sun.sunrise && timeMs < sun.sunset;
 
   // synoptic pressure: two waves of 3-7 days plus a slow drift, anomaly in hPa
   const pWave = 7 * field('pressure', cell, h, 60) + 3 * field('pressureSlow', cell, h, 150);
@@ -306,11 +307,11 @@ function truthAt(
   const vapour = humidity * saturationVapour(temperature);
   const apparentTemperature = round1(temperature + 0.33 * vapour - 0.7 * (windSpeed / 3.6) - 4);
 
-  const altitude = sun.altitudeAt(mid);
+  const altitude = sun.altitudeAt(timeMs);
   const radiation = Math.round(
     Math.max(0, 1050 * Math.sin(altitude)) * (1 - 0.72 * Math.pow(cloud, 2.2)),
   );
-  const uv = uvIndexOf(altitude, cell.lat, mid, cloud);
+  const uv = uvIndexOf(altitude, cell.lat, timeMs, cloud);
 
   // air quality: winter stagnation in the north, washed out by rain and wind
   const north = clamp((Math.abs(cell.lat) - 25) / 15, 0, 1);

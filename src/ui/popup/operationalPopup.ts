@@ -67,7 +67,12 @@ export async function showOperationalPopup(
     logWarning('[OperationalPopup] 图片预加载失败', error);
     return false;
   }
-  if (!deps.isMounted() || !isVisible()) return false;
+  if (!deps.isMounted()) return false;
+  if (!isVisible()) {
+    // The user left the home tab (or pushed a page) while the picture loaded.
+    logInfo(`[OperationalPopup] 首页已不可见，不展示: ${config.id}`);
+    return false;
+  }
   deps.deferHomeInterstitial(INTERSTITIAL_DEFER_MS);
   (deps.track ?? track)(`曝光_运营弹窗_${config.id}`, '首页');
   try {

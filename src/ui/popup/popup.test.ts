@@ -201,6 +201,30 @@ describe('operational popup', () => {
     expect(d.presentPopup).not.toHaveBeenCalled();
   });
 
+  it('declines and says so when the home stops being visible while the picture loads', async () => {
+    const events: LogEvent[] = [];
+    const stop = logConfig.listen((e: LogEvent) => events.push(e));
+    let visible = true;
+    const d = deps({
+      isHomePageVisible: () => visible,
+      preloadImage: async () => {
+        visible = false;
+      },
+    });
+    try {
+      await expect(tryShowOperationalPopup(d)).resolves.toBe(false);
+    } finally {
+      stop();
+    }
+    expect(d.track).not.toHaveBeenCalled();
+    expect(d.deferHomeInterstitial).not.toHaveBeenCalled();
+    expect(getStoredJsonMap(HOME_POPUP_RECORD_KEY)).toBeNull();
+    expect(getStoredInt(LAST_INTERSTITIAL_KEY)).toBeNull();
+    expect(events.map((e) => e.message)).toContainEqual(
+      expect.stringMatching(/^\[OperationalPopup\] 首页已不可见/),
+    );
+  });
+
   it('reads the account age from createTime', async () => {
     await setStoredInt('createTime', 1000);
     const evaluateQuota = vi.fn<TryOperationalPopupDeps['evaluateQuota']>(() => ({

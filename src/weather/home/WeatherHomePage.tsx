@@ -1112,17 +1112,18 @@ function HomeTopGroup({
 function HeaderPicture({ state }: { state: WeatherHomePageState }) {
   useNotifier(state.scrollNotifier);
   const measured = state.topGroupBottom;
-  // never moved further than its own height
+  // Scrolls away with the content but never further than its own height; before the top group
+  // is measured that height is the inset plus 390, which only CSS knows.
   const offset = Math.max(0, state.scrollOffset);
-  const height = measured > 0 ? measured : Infinity;
+  const height =
+    measured > 0 ? `${measured}px` : 'calc(env(safe-area-inset-top, 0px) + 390 * var(--du))';
   return (
     <div
       className={styles.headerPicture}
       data-testid="home-header-picture"
       style={{
-        height:
-          measured > 0 ? `${measured}px` : 'calc(env(safe-area-inset-top, 0px) + 390 * var(--du))',
-        transform: `translateY(${-Math.min(offset, height)}px)`,
+        height,
+        transform: `translateY(calc(-1 * min(${offset}px, ${height})))`,
         backgroundImage: 'url(assets/images/fish_index/newIndex/header.png)',
       }}
     />

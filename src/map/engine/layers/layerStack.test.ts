@@ -5,6 +5,7 @@ import {
   compareStackOrder,
   isPrerequisiteLayerPresent,
   type LayerConfig,
+  layerConfigText,
   layerConfigToJson,
   layerStackingKey,
   lookupLayerOrder,
@@ -85,6 +86,17 @@ describe('layer stack', () => {
     const far = layerConfigToJson(lookupLayerOrder('water-area-check-marker-far')!);
     expect(Object.keys(far)).toEqual(['id', 'type', 'source', 'layout', 'filter', 'maxzoom']);
     expect(far.maxzoom).toBe(7);
+  });
+
+  it.each([
+    ['history-image', 'LayerConfig(history-image: raster, group: HISTORICAL, order: 0.0)'],
+    ['ban-zone-border', 'LayerConfig(ban-zone-border: line, group: COMPLIANCE, order: 1.0)'],
+    [
+      'water-area-markers-small',
+      'LayerConfig(water-area-markers-small: symbol, group: WATER_MARKERS, order: 1.5)',
+    ],
+  ])('writes the text form of %s with its type and a real order', (id, text) => {
+    expect(layerConfigText(lookupLayerOrder(id)!)).toBe(text);
   });
 
   it('checks prerequisites against the layers on the map', () => {

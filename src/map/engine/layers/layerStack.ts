@@ -1,5 +1,6 @@
 // The fixed layer stack of the fishing map: every data layer's group, position, type, source,
 // zoom range and style, and the drawing order between any two of them. Constant data.
+import { formatReal } from '@/core';
 
 export interface LayerGroup {
   readonly id: string;
@@ -50,8 +51,9 @@ export interface LayerConfig {
   readonly description: string;
 }
 
+/** A layer has no name of its own: its type stands after the id. The order is a real. */
 export function layerConfigText(c: LayerConfig): string {
-  return `LayerConfig(${c.id}: ${c.type}, group: ${c.group}, order: ${c.order})`;
+  return `LayerConfig(${c.id}: ${c.type}, group: ${c.group}, order: ${formatReal(c.order)})`;
 }
 
 /** The JSON form: id and type, then each set field in a fixed order. */

@@ -235,6 +235,10 @@ export function presentHomePopup(url: string, id: number): Promise<boolean> {
           src={url}
           alt=""
           className={styles.popupPicture}
+          // a picture that fails shows nothing, not the browser's broken-image mark
+          onError={(e) => {
+            e.currentTarget.style.visibility = 'hidden';
+          }}
           onClick={() => {
             track(`点击_运营弹窗_${id}`, '首页');
             close(true);
