@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { beijingMidnight } from '../../server/days';
 import { inviteCodeOf } from '../../server/rewards/invite';
 import { postStones, stoneBalance } from '../../server/wallet/ledger';
-import { addPerson, phonePages } from '../support/harness';
+import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 // the server's clock runs from 11:30 Beijing today, inside the lunch slot
@@ -14,8 +14,8 @@ const env = withTestModeApp({ now: () => lunch + (Date.now() - started) });
 
 const openPage = phonePages(env);
 
-const openAs = (userId: number, route: string) =>
-  openPage({ userId, route, prefs: { isShowGiude: 'b:1' } });
+const openAs = (userId: number, route: string, beforeRoute?: (p: Page) => Promise<unknown>) =>
+  openPage({ userId, route, prefs: { isShowGiude: 'b:1' }, beforeRoute });
 
 const newUser = (stones = 0) => addPerson(env.backend, { stones });
 
@@ -107,6 +107,72 @@ describe('lucky wheel', () => {
     await expect.poll(() => balance.textContent()).toBe('5');
     await page.getByText('点击抽奖').waitFor();
     expect(await page.getByTestId('wheel-result').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
+describe('winners roll', () => {
+  const winners = [
+    { nickName: '张***', title: '10鱼石' },
+    { nickName: '李***', title: '路亚鱼线一卷' },
+    { nickName: '王***', title: '50鱼石' },
+  ];
+
+  it('pages back and on under a finger, sliding a row in 300 ms as its own step does', async () => {
+    const { page, errors } = await openAs(newUser(), '/get-prize', (p) =>
+      p.route('**/api/v1/stone-lucky/stoneLuckyOrdersList**', (r) =>
+        r.fulfill({ json: { code: 100, data: winners } }),
+      ),
+    );
+    const roll = page.getByTestId('wheel-roll');
+    await roll.waitFor({ timeout: 30_000 });
+    // every page the roll shows, with the winner it names, in the order shown
+    await roll.evaluate((el) => {
+      const seen: Array<[number, string]> = [];
+      const note = () =>
+        seen.push([
+          Number(el.getAttribute('data-roll-page')),
+          el.querySelector(':scope > div:not([aria-hidden])')!.textContent!,
+        ]);
+      note();
+      new MutationObserver(note).observe(el, { attributes: true, subtree: true, childList: true });
+      (window as unknown as { rollSeen: typeof seen }).rollSeen = seen;
+    });
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { rollSeen: Array<[number, string]> }).rollSeen);
+    const start = (await seen())[0]!;
+    expect(start[0] % 3).toBe(0);
+    expect(start[0]).toBeGreaterThanOrEqual(9999);
+    expect(start[1]).toBe('张***抽中了10鱼石');
+
+    const touch = await finger(page);
+    const swipe = async (dy: number) => {
+      const from = await pointIn(roll);
+      // the finger is down before the pages are read: the roll's own step waits for it
+      await touch.down(from);
+      const before = (await seen()).at(-1)![0];
+      await touch.move({ x: from.x, y: from.y + dy }, 6);
+      await touch.up();
+      await expect.poll(async () => (await seen()).at(-1)![0] !== before).toBe(true);
+      const after = (await seen()).filter(([p]) => p !== before)[0]!;
+      return { before, after };
+    };
+    // down shows the winner before, which the roll's step never does
+    const back = await swipe(14);
+    expect(back.after[0]).toBe(back.before - 1);
+    expect(back.after[1]).toBe(
+      `${winners[((back.after[0] % 3) + 3) % 3]!.nickName}抽中了${winners[((back.after[0] % 3) + 3) % 3]!.title}`,
+    );
+    const on = await swipe(-14);
+    expect(on.after[0]).toBe(on.before + 1);
+    // the row slides as the roll's step slides it
+    const slide = await roll.evaluate((el) =>
+      [...el.children].map((c) => getComputedStyle(c).transition),
+    );
+    expect(new Set(slide)).toEqual(new Set(['transform 0.3s cubic-bezier(0.42, 0, 0.58, 1)']));
+    await touch.detach();
+    await animationsSettled(page);
+    await page.screenshot({ path: 'test-results/wheel-roll.png' });
     expect(errors).toEqual([]);
   }, 120_000);
 });
