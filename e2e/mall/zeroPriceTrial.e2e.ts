@@ -254,3 +254,50 @@ describe('zero-price records tabs', () => {
     60_000,
   );
 });
+
+describe('joining a zero-price trial', () => {
+  const now = Math.floor(Date.now() / 1000);
+  const running = {
+    status: 2,
+    title: '试用鱼竿',
+    lookNum: 3,
+    limitNum: 3,
+    startTime: now - 3600,
+    endTime: now + 3600,
+  };
+
+  it.each([
+    ['with the session a login leaves, goes on to the video check', true],
+    ['without a session, asks to log in again and starts nothing', false],
+  ])(
+    '%s',
+    async (_, signedIn) => {
+      const { page, errors } = signedIn
+        ? await person()
+        : await openPage({ contextOptions: PHONE, prefs: { isShowGiude: 'b:1' } });
+      const checks: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/v1/csj/preCheckRewardedVideoAd')) checks.push(r.url());
+      });
+      await page.route('**/api/v1/zeroShopping/detail**', (r) => r.fulfill(ok(running)));
+      await open(page, '/store/free-shop/detail?id=5');
+      const join = page.getByRole('button', { name: '观看视频，参与活动' });
+      await join.waitFor({ timeout: 20_000 });
+      // a login seals the user id apart: the plain preferences never hold it
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.sid'))).toBeNull();
+      const touch = await finger(page);
+      await touch.tap(await pointIn(join));
+      await touch.detach();
+      const refused = page.getByText('登录状态异常，请重新登录');
+      if (signedIn) {
+        await expect.poll(() => checks.length, { timeout: 20_000 }).toBe(1);
+        expect(await refused.count()).toBe(0);
+      } else {
+        await refused.waitFor({ timeout: 10_000 });
+        expect(checks).toEqual([]);
+      }
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
