@@ -25,19 +25,22 @@ export interface RewardsPageOptions extends Pick<
   phone?: string;
   /** the stored advert switch on, so the centre offers its videos */
   adverts?: boolean;
+  /** opens the page for this user instead of a new one */
+  userId?: number;
   /** puts the new user's own data in place before the page opens */
   seed?: (userId: number) => void;
 }
 
 /**
- * For a test file: opens a rewards page on a 390 × 844 phone for a new signed-in user, past the
- * index guide, and answers the page with the user's id.
+ * For a test file: opens a rewards page on a 390 × 844 phone for a signed-in user (a new one
+ * unless given), past the index guide, and answers the page with the user's id.
  */
 export function rewardsPages(env: AppEnv) {
   const openPage = phonePages(env);
   return async (
     route: string,
     {
+      userId: given,
       scale = 1,
       stones = 0,
       phone,
@@ -48,10 +51,12 @@ export function rewardsPages(env: AppEnv) {
       onContext,
     }: RewardsPageOptions = {},
   ) => {
-    const userId = addPerson(env.backend, {
-      account: phone === undefined ? undefined : { phone },
-      stones,
-    });
+    const userId =
+      given ??
+      addPerson(env.backend, {
+        account: phone === undefined ? undefined : { phone },
+        stones,
+      });
     seed?.(userId);
     const opened = await openPage({
       userId,
