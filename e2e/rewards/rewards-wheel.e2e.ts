@@ -482,9 +482,13 @@ describe('home invite card', () => {
     const userId = newUser(25);
     onlyPrize('路亚鱼线一卷');
     const { context, page, errors } = await openAs(userId, '/get-prize');
+    // the balance has come, so the draw is not refused for want of stones
+    await expect
+      .poll(() => page.getByTestId('wheel-balance').textContent(), { timeout: 30_000 })
+      .toBe('25');
     await page.getByText('点击抽奖').click();
     const result = page.getByTestId('wheel-result');
-    await result.getByText('🎉 恭喜获得 🎉').waitFor({ timeout: 15_000 });
+    await result.getByText('🎉 恭喜获得 🎉').waitFor({ timeout: 30_000 });
     expect(await result.getByTestId('wheel-result-address').textContent()).toContain('兑换记录');
     await animationsSettled(page);
     await page.screenshot({ path: 'test-results/wheel-goods-result.png' });
