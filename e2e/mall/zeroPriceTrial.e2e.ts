@@ -106,8 +106,9 @@ describe('zero-price trial news line', () => {
     let news = ['第一条', '第二条', '第三条'];
     await page.route('**/api/v1/zeroShopping/list**', (r) => r.fulfill(ok([])));
     await page.route('**/api/v1/zeroShopping/marquee**', (r) => r.fulfill(ok(news)));
-    // time stands still until the test moves it
-    await page.clock.pauseAt(new Date('2026-05-01T10:00:01+08:00'));
+    // time stands still until the test moves it, a little ahead of the page's clock however long
+    // the sign-in took
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
     await open(page, '/store/free-shop');
     const shown = (text: string) => page.getByText(text, { exact: true });
     // the rotation starts with the first line, within 100 ms of fake time
