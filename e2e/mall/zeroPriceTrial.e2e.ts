@@ -302,3 +302,39 @@ describe('joining a zero-price trial', () => {
     60_000,
   );
 });
+
+describe('zero-price record chips', () => {
+  it('carry the clock, the cross and the cup of their tab', async () => {
+    const { page, errors } = await person();
+    await page.route('**/api/v1/zeroShopping/recordPage**', (r) => {
+      const status = Number(new URL(r.request().url()).searchParams.get('status'));
+      return r.fulfill(
+        ok({
+          pages: 1,
+          records: [
+            { id: `r${status}`, no: '12', title: `试用商品${status}`, status, orderStatus: 1 },
+          ],
+        }),
+      );
+    });
+    await page.goto(`${env.backend.url}/store/free-shop/record`);
+    const chipOf = async (tab: string, text: string) => {
+      const chosen = page.getByRole('tab', { name: tab });
+      if ((await chosen.getAttribute('aria-selected')) !== 'true') await chosen.tap();
+      const chip = page.getByRole('button', { name: /试用商品/ }).getByText(text, { exact: false });
+      await chip.waitFor({ timeout: 20_000 });
+      await page.evaluate(() => document.fonts.ready);
+      const shot = `test-results/zero-record-chip-${tab}.png`;
+      await page.screenshot({ path: shot });
+      return chip.evaluate((el) => el.querySelector('[aria-hidden="true"]')?.textContent);
+    };
+    for (const [tab, text, icon] of [
+      ['未开奖', '等待开奖', 'access_time'],
+      ['未中奖', '未中奖', 'cancel'],
+      ['已中奖', '备货中', 'emoji_events'],
+    ] as const) {
+      expect(await chipOf(tab, text)).toBe(icon);
+    }
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
