@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { withBackend } from '../support/harness';
+import { animationsSettled, withBackend } from '../support/harness';
 import { phonePerson, UNIT } from './open';
 
 const env = withBackend();
@@ -127,7 +127,7 @@ describe('money order', () => {
         )
         .toEqual([true, true]);
       expect(await fontPx(page, '¥89.90')).toBeCloseTo(30 * UNIT * scale, 0);
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}-pay-sheet-${scale}.png` });
       await page.getByRole('button', { name: '关闭' }).tap();
       await page.getByText('选择支付方式').waitFor({ state: 'detached' });
@@ -250,6 +250,7 @@ describe('shipping addresses', () => {
       );
       await page.screenshot({ path: `${SHOTS}-addresses-${scale}.png` });
       await cards.filter({ hasText: '李四' }).getByRole('button', { name: '设为默认' }).tap();
+      // a short look that the default address is not saved again
       await page.waitForTimeout(500);
       expect(saves).toEqual([]);
       expect(await page.getByText('已设为默认').count()).toBe(0);
@@ -284,6 +285,7 @@ describe('shipping addresses', () => {
     await save.tap();
     await expect.poll(() => saves).toBe(1);
     await save.tap({ force: true });
+    // a short look that the second tap starts no second save
     await page.waitForTimeout(300);
     release();
     await page.getByText('保存成功').waitFor();
@@ -465,6 +467,7 @@ describe('exchange records rows', () => {
       // closed and unknown orders stay where they are
       for (const i of [4, 5]) {
         await rows.nth(i).tap();
+        // a short look that the tap leads nowhere
         await page.waitForTimeout(300);
         expect(page.url()).toMatch(/store-change-list$/);
         expect(await page.getByRole('alertdialog').count()).toBe(0);
@@ -489,6 +492,7 @@ describe('exchange records rows', () => {
     await page.getByTestId('address-card').first().waitFor();
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByText('兑换记录').waitFor();
+    // a short look that nothing is sent on the way back
     await page.waitForTimeout(300);
     expect(sent).toEqual([]);
   }, 60_000);

@@ -9,7 +9,14 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { addPerson, finger, type PhonePage, phonePages, pointIn } from '../support/harness';
+import {
+  addPerson,
+  animationsSettled,
+  finger,
+  type PhonePage,
+  phonePages,
+  pointIn,
+} from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
@@ -315,7 +322,7 @@ describe('money orders', () => {
     await page.waitForURL(/store-change-list/);
     const row = page.getByRole('button', { name: /碳素台钓竿/ });
     await row.getByText('支付确认中').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await shot(page, 'records-confirming');
     // while it is being confirmed the row offers no payment
     await row.click();
@@ -668,7 +675,7 @@ describe('mall pages', () => {
     const bar = page.getByTestId('trial-title-bar');
     await bar.waitFor({ timeout: 30_000 });
     await page.getByText('今日试用').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await shot(page, 'trial-list-top');
     const barColour = () =>
       bar
@@ -737,7 +744,7 @@ describe('the pay sheet', () => {
         .poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
         .toBeGreaterThan(0);
     }
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await shot(page, 'pay-sheet');
   });
 });

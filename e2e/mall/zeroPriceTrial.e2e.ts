@@ -106,8 +106,9 @@ describe('zero-price trial news line', () => {
     let news = ['第一条', '第二条', '第三条'];
     await page.route('**/api/v1/zeroShopping/list**', (r) => r.fulfill(ok([])));
     await page.route('**/api/v1/zeroShopping/marquee**', (r) => r.fulfill(ok(news)));
-    // time stands still until the test moves it
-    await page.clock.pauseAt(new Date('2026-05-01T10:00:01+08:00'));
+    // time stands still until the test moves it, a little ahead of the page's clock however long
+    // the sign-in took
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
     await open(page, '/store/free-shop');
     const shown = (text: string) => page.getByText(text, { exact: true });
     // the rotation starts with the first line, within 100 ms of fake time
@@ -253,4 +254,87 @@ describe('zero-price records tabs', () => {
     },
     60_000,
   );
+});
+
+describe('joining a zero-price trial', () => {
+  const now = Math.floor(Date.now() / 1000);
+  const running = {
+    status: 2,
+    title: '试用鱼竿',
+    lookNum: 3,
+    limitNum: 3,
+    startTime: now - 3600,
+    endTime: now + 3600,
+  };
+
+  it.each([
+    ['with the session a login leaves, goes on to the video check', true],
+    ['without a session, asks to log in again and starts nothing', false],
+  ])(
+    '%s',
+    async (_, signedIn) => {
+      const { page, errors } = signedIn
+        ? await person()
+        : await openPage({ contextOptions: PHONE, prefs: { isShowGiude: 'b:1' } });
+      const checks: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/v1/csj/preCheckRewardedVideoAd')) checks.push(r.url());
+      });
+      await page.route('**/api/v1/zeroShopping/detail**', (r) => r.fulfill(ok(running)));
+      await open(page, '/store/free-shop/detail?id=5');
+      const join = page.getByRole('button', { name: '观看视频，参与活动' });
+      await join.waitFor({ timeout: 20_000 });
+      // a login seals the user id apart: the plain preferences never hold it
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.sid'))).toBeNull();
+      const touch = await finger(page);
+      await touch.tap(await pointIn(join));
+      await touch.detach();
+      const refused = page.getByText('登录状态异常，请重新登录');
+      if (signedIn) {
+        await expect.poll(() => checks.length, { timeout: 20_000 }).toBe(1);
+        expect(await refused.count()).toBe(0);
+      } else {
+        await refused.waitFor({ timeout: 10_000 });
+        expect(checks).toEqual([]);
+      }
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
+
+describe('zero-price record chips', () => {
+  it('carry the clock, the cross and the cup of their tab', async () => {
+    const { page, errors } = await person();
+    await page.route('**/api/v1/zeroShopping/recordPage**', (r) => {
+      const status = Number(new URL(r.request().url()).searchParams.get('status'));
+      return r.fulfill(
+        ok({
+          pages: 1,
+          records: [
+            { id: `r${status}`, no: '12', title: `试用商品${status}`, status, orderStatus: 1 },
+          ],
+        }),
+      );
+    });
+    await page.goto(`${env.backend.url}/store/free-shop/record`);
+    const chipOf = async (tab: string, text: string) => {
+      const chosen = page.getByRole('tab', { name: tab });
+      if ((await chosen.getAttribute('aria-selected')) !== 'true') await chosen.tap();
+      const chip = page.getByRole('button', { name: /试用商品/ }).getByText(text, { exact: false });
+      await chip.waitFor({ timeout: 20_000 });
+      await page.evaluate(() => document.fonts.ready);
+      const shot = `test-results/zero-record-chip-${tab}.png`;
+      await page.screenshot({ path: shot });
+      return chip.evaluate((el) => el.querySelector('[aria-hidden="true"]')?.textContent);
+    };
+    for (const [tab, text, icon] of [
+      ['未开奖', '等待开奖', 'access_time'],
+      ['未中奖', '未中奖', 'cancel'],
+      ['已中奖', '备货中', 'emoji_events'],
+    ] as const) {
+      expect(await chipOf(tab, text)).toBe(icon);
+    }
+    expect(errors).toEqual([]);
+  }, 60_000);
 });

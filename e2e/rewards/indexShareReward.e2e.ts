@@ -8,12 +8,13 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, finger, phonePages } from '../support/harness';
+import { animationsSettled, finger } from '../support/harness';
 import { withHookedApp } from '../support/hookedApp';
 import type { WeChatHooks } from '../support/weChatHooks';
+import { rewardsPages } from './open';
 
 const env = withHookedApp('e2e/support/weChatHooks.ts');
-const phone = phonePages(env);
+const openRewards = rewardsPages(env);
 const SHOTS = '/tmp/invite-shots';
 fs.mkdirSync(SHOTS, { recursive: true });
 
@@ -27,19 +28,15 @@ async function showFab(page: Page) {
   await page.waitForSelector('[data-testid="index-share-fab"][aria-hidden="false"]', {
     timeout: 20_000,
   });
-  await page.waitForTimeout(400);
+  // the button has slid in
+  await animationsSettled(page);
 }
 
 describe('index share reward dialog', () => {
   it.each([1, 1.2])(
     'opens the stone centre for good at text size %s',
     async (scale) => {
-      const { page, errors } = await phone({
-        userId: addPerson(env.backend),
-        route: '/main',
-        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
-        contextOptions: { viewport: { width: 390, height: 844 } },
-      });
+      const { page, errors } = await openRewards('/main', { scale });
       const taskLists: string[] = [];
       page.on('request', (r) => {
         if (new URL(r.url()).pathname === '/api/v1/task/list') taskLists.push(r.url());
@@ -50,6 +47,11 @@ describe('index share reward dialog', () => {
       await tabs.tap();
       await showFab(page);
       await expect.poll(() => taskLists.length).toBe(1);
+      // the day's stones, as the button's badge names them
+      const badge = await page
+        .getByTestId('index-share-fab')
+        .getByText(/^\+\d+$/)
+        .textContent();
       await page.evaluate(() =>
         (window as unknown as { __weChat: WeChatHooks }).__weChat.installWeChat(),
       );
@@ -59,14 +61,19 @@ describe('index share reward dialog', () => {
         .tap();
       const reward = page.getByTestId('index-share-reward');
       await reward.getByText('分享成功！').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(1700);
+      const shownAt = await page.evaluate(() => performance.now());
+      // the amount has counted up to the day's stones
+      await reward.getByText(badge!, { exact: true }).waitFor({ timeout: 15_000 });
+      await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}/share-reward-${scale}.png` });
       const go = (await reward.getByRole('button', { name: '去鱼石中心' }).boundingBox())!;
       await hand.tap({ x: go.x + go.width / 2, y: go.y + go.height / 2 });
       await reward.waitFor({ state: 'detached' });
       await expect.poll(() => new URL(page.url()).pathname).toBe('/store');
-      // past the dialog's 3.5 s the centre is still open
-      await page.waitForTimeout(3000);
+      // past the dialog's 3.5 s on the page's own clock the centre is still open
+      await page.waitForFunction((t) => performance.now() > t + 4000, shownAt, {
+        timeout: 30_000,
+      });
       expect(new URL(page.url()).pathname).toBe('/store');
       await page.screenshot({ path: `${SHOTS}/share-reward-store-${scale}.png` });
       // the day's share is marked done: the index asks for no task list again today
@@ -74,6 +81,7 @@ describe('index share reward dialog', () => {
       const before = taskLists.length;
       await page.goBack();
       await page.getByTestId('fish-index-day-chart').waitFor({ timeout: 30_000 });
+      // a short look that nothing more is asked for once the index shows its day
       await page.waitForTimeout(1500);
       expect(taskLists.length).toBe(before);
       expect(errors).toEqual([]);

@@ -8,29 +8,17 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, finger, phonePages, withBackend } from '../support/harness';
+import { finger, restingBox, withBackend } from '../support/harness';
+import { rewardsPages } from './open';
 
 const env = withBackend();
-const openPage = phonePages(env);
+const openRewards = rewardsPages(env);
 const SHOTS = '/tmp/invite-shots';
 fs.mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-const PHONE = { viewport: { width: 390, height: 844 } };
 
-async function signedIn(
-  route: string,
-  textScale: number,
-  beforeRoute?: (p: Page) => Promise<unknown>,
-) {
-  const userId = addPerson(env.backend, { account: { phone: '13800000000' } });
-  return openPage({
-    userId,
-    route,
-    contextOptions: PHONE,
-    prefs: { pref_font_size_factor: `d:${textScale}` },
-    beforeRoute,
-  });
-}
+const signedIn = (route: string, scale: number, beforeRoute?: (p: Page) => Promise<unknown>) =>
+  openRewards(route, { scale, phone: '13800000000', beforeRoute });
 
 describe('invite page', () => {
   it.each([1, 1.2])('shows its parts at text size %s', async (scale) => {
@@ -52,17 +40,19 @@ describe('invite page', () => {
     const bar = page.locator('[class*="barSolid"]');
     expect(await bar.count()).toBe(0);
     const f = await finger(page);
+    // the finger rests before it lifts, so the page does not glide on
     await f.down({ x: 200, y: 700 });
     await f.move({ x: 200, y: 300 }, 12);
-    await page.waitForTimeout(300);
+    await f.move({ x: 200, y: 300 }, 6);
     await f.up();
     await bar.waitFor();
-    await page.waitForTimeout(1200);
-    await page.getByText(/每邀请1位钓友注册，双方各得\d+天会员，上榜还可赢精美渔具/).waitFor();
+    const rule = page.getByText(/每邀请1位钓友注册，双方各得\d+天会员，上榜还可赢精美渔具/);
+    await rule.waitFor();
+    await restingBox(rule);
     await shot(page, `invite-scrolled-${scale}`);
     await f.down({ x: 200, y: 300 });
     await f.move({ x: 200, y: 800 }, 12);
-    await page.waitForTimeout(300);
+    await f.move({ x: 200, y: 800 }, 6);
     await f.up();
     await bar.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
@@ -163,11 +153,13 @@ describe('invite records', () => {
     expect(await page.getByText('钓友', { exact: true }).count()).toBeGreaterThan(0);
     await shot(page, `records-${scale}`);
     const f = await finger(page);
-    for (let k = 0; k < 5; k++) {
+    const last = page.getByText('钓友3-9', { exact: true });
+    // each push waits for the list's glide to end (and a page it asked for to come)
+    for (let k = 0; k < 8 && (await last.count()) === 0; k++) {
       await f.drag({ x: 200, y: 700 }, { x: 200, y: 300 }, { steps: 12 });
-      await page.waitForTimeout(800);
+      await restingBox(page.getByTestId('invite-record').last());
     }
-    await page.getByText('钓友3-9', { exact: true }).waitFor({ timeout: 10_000 });
+    await last.waitFor({ timeout: 10_000 });
     await shot(page, `records-more-${scale}`);
     expect(errors).toEqual([]);
   });
@@ -175,6 +167,7 @@ describe('invite records', () => {
   it('asks once for a further page that fails, and keeps the rows it has', async () => {
     const { page, asked } = await records(1, true);
     await expect.poll(() => asked.filter((n) => n === 2).length).toBe(1);
+    // a short look that the failed page is not asked for again
     await page.waitForTimeout(1500);
     expect(asked.filter((n) => n === 2).length).toBe(1);
     expect(await page.getByTestId('invite-record').count()).toBe(10);

@@ -7,20 +7,17 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { rewardsPages } from './open';
 
 const env = withTestModeApp();
 const SHOTS = '/tmp/invite-shots';
 fs.mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
-const openPage = phonePages(env);
+const openRewards = rewardsPages(env);
 const open = (page: Page, path: string) => page.goto(`${env.backend.url}${path}`);
 
-async function signedIn(route: string) {
-  const userId = addPerson(env.backend, { account: { phone: '13800000000' }, stones: 50 });
-  return { ...(await openPage({ userId, route })), userId };
-}
+const signedIn = (route: string) => openRewards(route, { phone: '13800000000', stones: 50 });
 
 describe('invites', () => {
   it('shows the ranking card under its header picture and says when there are no records', async () => {

@@ -4,18 +4,19 @@ import { describe, expect, it } from 'vitest';
 import { beijingMidnight } from '../../server/days';
 import { inviteCodeOf } from '../../server/rewards/invite';
 import { postStones, stoneBalance } from '../../server/wallet/ledger';
-import { addPerson, phonePages } from '../support/harness';
+import { addPerson, animationsSettled, finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { closeSignModal, rewardsPages } from './open';
 
 // the server's clock runs from 11:30 Beijing today, inside the lunch slot
 const started = Date.now();
 const lunch = beijingMidnight(started) + 11.5 * 3_600_000;
 const env = withTestModeApp({ now: () => lunch + (Date.now() - started) });
 
-const openPage = phonePages(env);
+const openRewards = rewardsPages(env);
 
-const openAs = (userId: number, route: string) =>
-  openPage({ userId, route, prefs: { isShowGiude: 'b:1' } });
+const openAs = (userId: number, route: string, beforeRoute?: (p: Page) => Promise<unknown>) =>
+  openRewards(route, { userId, beforeRoute });
 
 const newUser = (stones = 0) => addPerson(env.backend, { stones });
 
@@ -45,7 +46,16 @@ describe('lucky wheel', () => {
     await page.getByText('点击抽奖').click();
     await page.getByText('抽奖中').waitFor();
     expect(await balance.textContent()).toBe('15');
-    await page.waitForTimeout(3000);
+    // a second into the wheel's own turn
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="wheel-disc"]')
+          ?.getAnimations()
+          .some((a) => Number(a.currentTime) > 1000),
+      undefined,
+      { timeout: 15_000 },
+    );
     await page.screenshot({ path: '/tmp/wheel-spinning.png' });
     const result = page.getByTestId('wheel-result');
     // a miss is named as one, not congratulated
@@ -111,18 +121,77 @@ describe('lucky wheel', () => {
   }, 120_000);
 });
 
+describe('winners roll', () => {
+  const winners = [
+    { nickName: '张***', title: '10鱼石' },
+    { nickName: '李***', title: '路亚鱼线一卷' },
+    { nickName: '王***', title: '50鱼石' },
+  ];
+
+  it('pages back and on under a finger, sliding a row in 300 ms as its own step does', async () => {
+    const { page, errors } = await openAs(newUser(), '/get-prize', (p) =>
+      p.route('**/api/v1/stone-lucky/stoneLuckyOrdersList**', (r) =>
+        r.fulfill({ json: { code: 100, data: winners } }),
+      ),
+    );
+    const roll = page.getByTestId('wheel-roll');
+    await roll.waitFor({ timeout: 30_000 });
+    // every page the roll shows, with the winner it names, in the order shown
+    await roll.evaluate((el) => {
+      const seen: Array<[number, string]> = [];
+      const note = () =>
+        seen.push([
+          Number(el.getAttribute('data-roll-page')),
+          el.querySelector(':scope > div:not([aria-hidden])')!.textContent!,
+        ]);
+      note();
+      new MutationObserver(note).observe(el, { attributes: true, subtree: true, childList: true });
+      (window as unknown as { rollSeen: typeof seen }).rollSeen = seen;
+    });
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { rollSeen: Array<[number, string]> }).rollSeen);
+    const start = (await seen())[0]!;
+    expect(start[0] % 3).toBe(0);
+    expect(start[0]).toBeGreaterThanOrEqual(9999);
+    expect(start[1]).toBe('张***抽中了10鱼石');
+
+    const touch = await finger(page);
+    const swipe = async (dy: number) => {
+      const from = await pointIn(roll);
+      // the finger is down before the pages are read: the roll's own step waits for it
+      await touch.down(from);
+      const before = (await seen()).at(-1)![0];
+      await touch.move({ x: from.x, y: from.y + dy }, 6);
+      await touch.up();
+      await expect.poll(async () => (await seen()).at(-1)![0] !== before).toBe(true);
+      const after = (await seen()).filter(([p]) => p !== before)[0]!;
+      return { before, after };
+    };
+    // down shows the winner before, which the roll's step never does
+    const back = await swipe(14);
+    expect(back.after[0]).toBe(back.before - 1);
+    expect(back.after[1]).toBe(
+      `${winners[((back.after[0] % 3) + 3) % 3]!.nickName}抽中了${winners[((back.after[0] % 3) + 3) % 3]!.title}`,
+    );
+    const on = await swipe(-14);
+    expect(on.after[0]).toBe(on.before + 1);
+    // the row slides as the roll's step slides it
+    const slide = await roll.evaluate((el) =>
+      [...el.children].map((c) => getComputedStyle(c).transition),
+    );
+    expect(new Set(slide)).toEqual(new Set(['transform 0.3s cubic-bezier(0.42, 0, 0.58, 1)']));
+    await touch.detach();
+    await animationsSettled(page);
+    await page.screenshot({ path: 'test-results/wheel-roll.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
 describe('a first day at the wheel', () => {
   /** The stone centre, its day's sign-in modal closed. */
   async function openCentre(userId: number, prefs: Record<string, string> = {}) {
-    const opened = await openPage({
-      userId,
-      route: '/store',
-      prefs: { isShowGiude: 'b:1', ...prefs },
-    });
-    const modal = opened.page.getByTestId('sign-modal');
-    await modal.waitFor({ timeout: 30_000 });
-    await opened.page.touchscreen.tap(12, 200);
-    await modal.waitFor({ state: 'detached' });
+    const opened = await openRewards('/store', { userId, prefs });
+    await closeSignModal(opened.page);
     return opened;
   }
 
@@ -184,10 +253,8 @@ describe('draw records', () => {
     for (let i = 0; i < 25; i++) add.run(userId, options.now() - (i + 1) * 60_000);
     const asked: string[] = [];
     let failures = 1;
-    const { page } = await openPage({
+    const { page } = await openRewards('/prize-history', {
       userId,
-      route: '/prize-history',
-      prefs: { isShowGiude: 'b:1' },
       beforeRoute: (p) =>
         p.route(/stoneLuckyOrdersPage/u, async (r) => {
           const current = new URL(r.request().url()).searchParams.get('currentPage') ?? '';
@@ -281,12 +348,7 @@ describe('meal clock-in', () => {
 
 describe('the wheel at text size 1.2', () => {
   it('keeps "点击抽奖" on one line inside the centre button', async () => {
-    const { page, errors } = await openPage({
-      userId: newUser(),
-      route: '/get-prize',
-      prefs: { isShowGiude: 'b:1', pref_font_size_factor: 'd:1.2' },
-      contextOptions: { viewport: { width: 390, height: 844 } },
-    });
+    const { page, errors } = await openRewards('/get-prize', { scale: 1.2 });
     const title = page.getByText('点击抽奖');
     await title.waitFor({ timeout: 30_000 });
     const fit = await title.evaluate((el) => {
@@ -311,12 +373,7 @@ describe('the wheel at text size 1.2', () => {
 
 describe('meal slots at text size 1.2', () => {
   it('keeps each time line on one line inside its tile', async () => {
-    const { page, errors } = await openPage({
-      userId: newUser(),
-      route: '/store/eat-clock',
-      prefs: { isShowGiude: 'b:1', pref_font_size_factor: 'd:1.2' },
-      contextOptions: { viewport: { width: 390, height: 844 } },
-    });
+    const { page, errors } = await openRewards('/store/eat-clock', { scale: 1.2 });
     await page.getByText('21-23:59点').waitFor({ timeout: 30_000 });
     const lines = await page.getByTestId('meal-slot').evaluateAll((tiles) =>
       tiles.map((tile) => {
@@ -374,10 +431,7 @@ describe('invitations', () => {
 
   it('asks for a code when only blanks are typed, and calls a refusal without a message no success', async () => {
     const sent: string[] = [];
-    const { page, errors } = await openPage({
-      userId: newUser(),
-      route: '/me/invite',
-      prefs: { isShowGiude: 'b:1' },
+    const { page, errors } = await openRewards('/me/invite', {
       beforeRoute: (p) =>
         p.route('**/api/v1/invite/getRewardsByCode', async (r) => {
           sent.push(r.request().postData() ?? '');
@@ -408,9 +462,9 @@ describe('home invite card', () => {
       added: [{ id: 'invite', title: '邀请有礼', description: '', component: 'invite' }],
       unadded: [],
     });
-    const { context, page } = await openPage({
+    const { context, page } = await openRewards('/main', {
       userId,
-      prefs: { isShowGiude: 'b:1', homeModuleConfig: `s:${modules}` },
+      prefs: { homeModuleConfig: `s:${modules}` },
     });
     await page.reload();
     const card = page.getByTestId('home-invite');
@@ -428,11 +482,15 @@ describe('home invite card', () => {
     const userId = newUser(25);
     onlyPrize('路亚鱼线一卷');
     const { context, page, errors } = await openAs(userId, '/get-prize');
+    // the balance has come, so the draw is not refused for want of stones
+    await expect
+      .poll(() => page.getByTestId('wheel-balance').textContent(), { timeout: 30_000 })
+      .toBe('25');
     await page.getByText('点击抽奖').click();
     const result = page.getByTestId('wheel-result');
-    await result.getByText('🎉 恭喜获得 🎉').waitFor({ timeout: 15_000 });
+    await result.getByText('🎉 恭喜获得 🎉').waitFor({ timeout: 30_000 });
     expect(await result.getByTestId('wheel-result-address').textContent()).toContain('兑换记录');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/wheel-goods-result.png' });
     await result.getByRole('button', { name: '去确认地址' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/me/store-change-list');

@@ -4,29 +4,16 @@ import { describe, expect, it } from 'vitest';
 
 import { SIGN_DAY_STONES } from '../../server/rewards/catalogue';
 import { stoneBalance } from '../../server/wallet/ledger';
-import {
-  addPerson,
-  animationsSettled,
-  finger,
-  phonePages,
-  pointIn,
-  sampleScroll,
-} from '../support/harness';
+import { animationsSettled, finger, pointIn, sampleScroll } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { closeSignModal, rewardsPages } from './open';
 
 const env = withTestModeApp();
 
-const phone = phonePages(env);
+const openRewards = rewardsPages(env);
 
-async function openCentre(): Promise<{ page: Page; errors: string[]; userId: number }> {
-  const userId = addPerson(env.backend);
-  const { page, errors } = await phone({
-    userId,
-    route: '/store',
-    prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
-  });
-  return { page, errors, userId };
-}
+const openCentre = (beforeRoute?: (p: Page) => Promise<unknown>) =>
+  openRewards('/store', { adverts: true, beforeRoute });
 
 const balance = (userId: number) => stoneBalance(env.backend.app.ctx.db, userId);
 const ledgerRows = (userId: number, reason: string) =>
@@ -131,10 +118,7 @@ describe('stone centre', () => {
 
   it('claims a done task once however fast it is tapped', async () => {
     const { page, errors, userId } = await openCentre();
-    const modal = page.getByTestId('sign-modal');
-    await modal.waitFor({ timeout: 30_000 });
-    await page.mouse.click(10, 10);
-    await modal.waitFor({ state: 'detached' });
+    await closeSignModal(page);
     const before = balance(userId);
     const task = page.getByTestId('task-11');
     await task.getByText('完成首次签到').waitFor();
@@ -193,9 +177,7 @@ describe('stone centre', () => {
   it('a pull reloads the centre once: the spinner stays until the loads end', async () => {
     const { page, errors } = await openCentre();
     const modal = page.getByTestId('sign-modal');
-    await modal.waitFor({ timeout: 30_000 });
-    await page.mouse.click(10, 10);
-    await modal.waitFor({ state: 'detached' });
+    await closeSignModal(page);
     const scroller = page.getByTestId('refresh-scroller');
     await scroller.getByTestId('stone-balance').waitFor();
     const taskLoads: string[] = [];
@@ -238,24 +220,17 @@ describe('stone centre', () => {
 
   it('a task whose link is the page itself scrolls the centre to its top in 300 ms', async () => {
     // the first sign-in task as if it were not done yet, so its link can be followed
-    const { page, errors } = await phone({
-      userId: addPerson(env.backend),
-      route: '/store',
-      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
-      beforeRoute: (p) =>
-        p.route(/\/api\/v1\/task\/list/u, async (route) => {
-          const answer = await route.fetch();
-          const body = (await answer.json()) as {
-            data: { list: { id: number; progress: number }[] };
-          };
-          for (const task of body.data.list) if (task.id === 11) task.progress = 0;
-          await route.fulfill({ response: answer, json: body });
-        }),
-    });
-    const modal = page.getByTestId('sign-modal');
-    await modal.waitFor({ timeout: 30_000 });
-    await page.mouse.click(10, 10);
-    await modal.waitFor({ state: 'detached' });
+    const { page, errors } = await openCentre((p) =>
+      p.route(/\/api\/v1\/task\/list/u, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as {
+          data: { list: { id: number; progress: number }[] };
+        };
+        for (const task of body.data.list) if (task.id === 11) task.progress = 0;
+        await route.fulfill({ response: answer, json: body });
+      }),
+    );
+    await closeSignModal(page);
     const task = page.getByTestId('task-11');
     const go = task.getByRole('button', { name: '去完成' });
     await go.scrollIntoViewIfNeeded();
@@ -283,13 +258,9 @@ describe('stone centre', () => {
 
   it('a failed first load leaves the placeholder days, and a pull loads the day', async () => {
     let fail = true;
-    const { page, errors } = await phone({
-      userId: addPerson(env.backend),
-      route: '/store',
-      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
-      beforeRoute: (p) =>
-        p.route(/\/api\/v1\/task\/list/u, (r) => (fail ? r.abort() : r.continue())),
-    });
+    const { page, errors } = await openCentre((p) =>
+      p.route(/\/api\/v1\/task\/list/u, (r) => (fail ? r.abort() : r.continue())),
+    );
     const scroller = page.getByTestId('refresh-scroller');
     await scroller
       .getByTestId('stone-balance')
@@ -316,17 +287,13 @@ describe('stone centre', () => {
   /** The stone centre, its task answers' `field` replaced by each list in turn (the last stays). */
   const openStoreServing = (field: 'signList' | 'list', lists: unknown[]) => {
     let load = 0;
-    return phone({
-      userId: addPerson(env.backend),
-      route: '/store',
-      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
-      beforeRoute: (p) =>
-        p.route(/\/api\/v1\/task\/list/u, async (route) => {
-          const body = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
-          body.data[field] = lists[Math.min(load++, lists.length - 1)];
-          await route.fulfill({ json: body });
-        }),
-    });
+    return openCentre((p) =>
+      p.route(/\/api\/v1\/task\/list/u, async (route) => {
+        const body = (await (await route.fetch()).json()) as { data: Record<string, unknown> };
+        body.data[field] = lists[Math.min(load++, lists.length - 1)];
+        await route.fulfill({ json: body });
+      }),
+    );
   };
 
   it('redraws the days right after a list that named one day twice', async () => {
@@ -376,10 +343,7 @@ describe('stone centre', () => {
 
   it('a task claimed behind the page is refused with the reason and leaves the list', async () => {
     const { page, errors, userId } = await openCentre();
-    const modal = page.getByTestId('sign-modal');
-    await modal.waitFor({ timeout: 30_000 });
-    await page.mouse.click(10, 10);
-    await modal.waitFor({ state: 'detached' });
+    await closeSignModal(page);
     const task = page.getByTestId('task-11');
     await task.getByRole('button', { name: '去领取' }).waitFor();
     const before = balance(userId);
@@ -396,15 +360,11 @@ describe('stone centre', () => {
   }, 120_000);
 
   it('keeps the grey squares and circles when the goods and avatar pictures fail', async () => {
-    const userId = addPerson(env.backend);
-    const { page } = await phone({
-      userId,
-      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
-      beforeRoute: (p) =>
-        p.route(/\/oss\/.*\.(jpg|png)/u, (r) => r.fulfill({ status: 404, body: '' })),
+    let failed: Promise<unknown> = Promise.resolve();
+    const { page } = await openCentre(async (p) => {
+      await p.route(/\/oss\/.*\.(jpg|png)/u, (r) => r.fulfill({ status: 404, body: '' }));
+      failed = p.waitForResponse((r) => r.url().includes('/oss/') && r.status() === 404);
     });
-    const failed = page.waitForResponse((r) => r.url().includes('/oss/') && r.status() === 404);
-    await page.goto(`${env.backend.url}/store`);
     await failed;
     await page.getByTestId('stone-ranking').getByText('No.1', { exact: true }).waitFor();
     await page

@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { showoffPosts } from '../../server/mall/showoff';
-import { addPerson, finger, phonePages } from '../support/harness';
+import { animationsSettled, finger } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { closeSignModal, rewardsPages } from './open';
 
 const env = withTestModeApp();
 
@@ -18,18 +19,12 @@ interface Post {
 /** The show-off posts as the backend answers them, newest first. */
 const answeredPosts = () => showoffPosts(env.backend.app) as unknown as Post[];
 
-const phone = phonePages(env);
+const openRewards = rewardsPages(env);
 
 async function openCentre(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await phone({
-    userId: addPerson(env.backend),
-    route: '/store',
-    prefs: { isShowGiude: 'b:1' },
-  });
+  const { page, errors } = await openRewards('/store');
   // the day's sign-in result comes first
-  await page.getByTestId('sign-modal').waitFor({ timeout: 30_000 });
-  await page.mouse.click(10, 10);
-  await page.getByTestId('sign-modal').waitFor({ state: 'detached' });
+  await closeSignModal(page);
   return { page, errors };
 }
 
@@ -94,7 +89,7 @@ describe('stone centre show-off', () => {
       .poll(() => shown.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     await finger.release();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-showoff.png' });
 
     // every 2 s the next post, the dot following
@@ -125,7 +120,7 @@ describe('stone centre show-off', () => {
     await finger.tap();
     await page.waitForURL(new RegExp(`/fish-circle/detail\\?type=1&id=${tapped.id}$`));
     await page.getByText(tapped.content).first().waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-showoff-post.png' });
     expect(errors).toEqual([]);
   }, 120_000);
@@ -152,6 +147,7 @@ describe('stone centre show-off', () => {
           (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
         );
       expect(lines).toBeLessThan(2.1);
+      // a short look past the 2 s step: a single post stays where it is
       await page.waitForTimeout(2500);
       await shownCard(page).getByText(kept.content).waitFor();
       await page.screenshot({ path: 'test-results/rewards-showoff-single.png' });

@@ -5,14 +5,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { beijingMidnight } from '../../server/days';
-import { addPerson, animationsSettled, phonePages } from '../support/harness';
+import { animationsSettled } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { rewardsPages } from './open';
 
 // the server's clock runs from 11:30 Beijing today, inside the lunch slot
 const started = Date.now();
 const lunch = beijingMidnight(started) + 11.5 * 3_600_000;
 const env = withTestModeApp({ now: () => lunch + (Date.now() - started) });
-const openPage = phonePages(env);
+const openRewards = rewardsPages(env);
 
 const SHOTS = path.resolve('test-results/rewards-switches');
 
@@ -36,10 +37,7 @@ function countRequests(page: Page, part: string): () => number {
 
 describe('the meal clock-in reminder switch', () => {
   it('turns on at once with the permission and asks before turning off', async () => {
-    const { page, errors } = await openPage({
-      userId: addPerson(env.backend),
-      route: '/store/eat-clock',
-      prefs: { isShowGiude: 'b:1' },
+    const { page, errors } = await openRewards('/store/eat-clock', {
       onContext: allowNotifications,
     });
     await page.getByText('午餐时间到啦').waitFor({ timeout: 30_000 });
@@ -68,11 +66,7 @@ describe('the meal clock-in reminder switch', () => {
   }, 90_000);
 
   it('asks for the notification permission and stays off when it is declined', async () => {
-    const { page, errors } = await openPage({
-      userId: addPerson(env.backend),
-      route: '/store/eat-clock',
-      prefs: { isShowGiude: 'b:1' },
-    });
+    const { page, errors } = await openRewards('/store/eat-clock');
     await page.getByText('午餐时间到啦').waitFor({ timeout: 30_000 });
     const toggles = countRequests(page, '/setEatClockRemind');
     const reminder = page.getByRole('switch', { name: '打卡提醒' });
@@ -92,10 +86,8 @@ describe('the meal clock-in reminder switch', () => {
 
 describe('the sign-in strip', () => {
   it('closes the result modal at a tap beside it, and the reminder asks before turning off', async () => {
-    const { page, errors } = await openPage({
-      userId: addPerson(env.backend),
-      route: '/store',
-      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":true}' },
+    const { page, errors } = await openRewards('/store', {
+      adverts: true,
       onContext: allowNotifications,
     });
     const modal = page.getByTestId('sign-modal');
@@ -132,11 +124,7 @@ describe('the lucky wheel panels', () => {
     env.backend.app.ctx.db
       .prepare("UPDATE lucky_prizes SET weight = CASE WHEN title = '谢谢参与' THEN 1 ELSE 0 END")
       .run();
-    const { page, errors } = await openPage({
-      userId: addPerson(env.backend, { stones: 30 }),
-      route: '/get-prize',
-      prefs: { isShowGiude: 'b:1' },
-    });
+    const { page, errors } = await openRewards('/get-prize', { stones: 30 });
     await page.getByText('点击抽奖').waitFor({ timeout: 30_000 });
     await page.getByText('点击抽奖').click();
     await page.getByText('抽奖中').waitFor();

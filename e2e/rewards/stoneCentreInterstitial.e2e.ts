@@ -1,24 +1,17 @@
 // The stone centre's interstitial: shown on the centre, not over a page opened at once.
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { rewardsPages } from './open';
 
 const env = withTestModeApp();
-const phone = phonePages(env);
-const WIDE = { viewport: { width: 390, height: 844 } };
+const openRewards = rewardsPages(env);
 
 describe('stone centre interstitial', () => {
   const openCentre = () =>
-    phone({
-      userId: addPerson(env.backend),
-      route: '/store',
-      contextOptions: WIDE,
-      prefs: {
-        isShowGiude: 'b:1',
-        openAd: 's:{"openAd":true}',
-        interstitialAd: 's:{"openAd":true}',
-      },
+    openRewards('/store', {
+      adverts: true,
+      prefs: { interstitialAd: 's:{"openAd":true}' },
       // the exchange answer asks for the page's interstitial; no sign-in modal covers the page
       beforeRoute: async (p) => {
         await p.route('**/api/v1/stone-mall/exchangeRollDataList**', async (route) => {

@@ -1,43 +1,18 @@
 /**
  * Reward pages read on a 390-wide phone with touch, against the local backend.
  */
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { postStones } from '../../server/wallet/ledger';
-import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { animationsSettled, finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { closeSignModal, rewardsPages, UNIT } from './open';
 
 const env = withTestModeApp();
-const openPage = phonePages(env);
-const PHONE = { viewport: { width: 390, height: 844 } };
-const UNIT = 390 / 375;
+const openRewards = rewardsPages(env);
 
-async function centre(stones: number, scale = 1) {
-  const userId = addPerson(env.backend, { stones });
-  const opened = await openPage({
-    userId,
-    route: '/store',
-    prefs: {
-      isShowGiude: 'b:1',
-      openAd: 's:{"openAd":true}',
-      pref_font_size_factor: `d:${scale}`,
-    },
-    contextOptions: PHONE,
-  });
-  return { ...opened, userId };
-}
-
-/** The day's sign-in modal comes up on a first visit; a tap beside it closes it. */
-async function closeSignModal(page: Page) {
-  const modal = page.getByTestId('sign-modal');
-  await modal.waitFor({ timeout: 30_000 });
-  await animationsSettled(page);
-  const touch = await finger(page);
-  await touch.tap({ x: 12, y: 200 });
-  await touch.detach();
-  await modal.waitFor({ state: 'detached' });
-}
+const centre = (stones: number, scale = 1) =>
+  openRewards('/store', { stones, scale, adverts: true });
 
 describe('stone centre balance', () => {
   it.each([1, 1.2])(
@@ -72,12 +47,7 @@ describe('meal clock-in dial', () => {
   it.each([1, 1.2])(
     'at text size %s the rings are 220, 200 and 180 units and breathe evenly over 2 s each way',
     async (scale) => {
-      const { page, errors } = await openPage({
-        userId: addPerson(env.backend),
-        route: '/store/eat-clock',
-        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
-        contextOptions: PHONE,
-      });
+      const { page, errors } = await openRewards('/store/eat-clock', { scale });
       await page.getByTestId('meal-slot').first().waitFor({ timeout: 30_000 });
       const dial = await page.getByTestId('meal-clock-page').evaluate((root) => {
         const pulses = root
@@ -132,24 +102,22 @@ describe('stone records rows', () => {
   it.each([1, 1.2])(
     'at text size %s the first rows rise together over 400 ms, each underlined from its text on but the last',
     async (scale) => {
-      const userId = addPerson(env.backend);
-      const { db, options } = env.backend.app.ctx;
-      const now = options.now();
-      for (const [i, delta] of [12, -3, 5].entries()) {
-        postStones(db, {
-          userId,
-          delta,
-          reason: 'test',
-          ref: `records-${userId}-${i}`,
-          atMs: now - i * 60_000,
-          title: `记录${i + 1}`,
-        });
-      }
-      const { page, errors } = await openPage({
-        userId,
-        route: '/store-list',
-        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
-        contextOptions: PHONE,
+      const { page, errors } = await openRewards('/store-list', {
+        scale,
+        seed: (userId) => {
+          const { db, options } = env.backend.app.ctx;
+          const now = options.now();
+          for (const [i, delta] of [12, -3, 5].entries()) {
+            postStones(db, {
+              userId,
+              delta,
+              reason: 'test',
+              ref: `records-${userId}-${i}`,
+              atMs: now - i * 60_000,
+              title: `记录${i + 1}`,
+            });
+          }
+        },
       });
       const rows = page.getByTestId('stone-record');
       await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(3);
@@ -192,11 +160,8 @@ describe('stone records rows', () => {
 
 describe('stone centre with adverts off', () => {
   it('offers only the wheel and invitations, no advert cards, no doubling and no video task', async () => {
-    const { page, errors } = await openPage({
-      userId: addPerson(env.backend),
-      route: '/store',
-      prefs: { isShowGiude: 'b:1', openAd: 's:{"openAd":false}' },
-      contextOptions: PHONE,
+    const { page, errors } = await openRewards('/store', {
+      prefs: { openAd: 's:{"openAd":false}' },
     });
     const modal = page.getByTestId('sign-modal');
     await modal.getByText(/^已签到 1 天,获得 \d+ 鱼石$/).waitFor({ timeout: 30_000 });
@@ -231,12 +196,7 @@ describe('lucky wheel geometry', () => {
   it.each([1, 1.2])(
     'at text size %s the disc, its tiles, the pointer and the centre button sit where the design puts them',
     async (scale) => {
-      const { page, errors } = await openPage({
-        userId: addPerson(env.backend, { stones: 50 }),
-        route: '/get-prize',
-        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
-        contextOptions: PHONE,
-      });
+      const { page, errors } = await openRewards('/get-prize', { stones: 50, scale });
       const disc = page.getByTestId('wheel-disc');
       await disc.waitFor({ timeout: 30_000 });
       const g = await disc.evaluate((el) => {
@@ -287,6 +247,88 @@ describe('lucky wheel geometry', () => {
       expect(Math.abs(g.goOff.y)).toBeLessThan(0.5);
       expect(g.turn).toEqual(['10s', 'cubic-bezier(0.15, 0, 0.25, 1)']);
       await page.screenshot({ path: `test-results/wheel-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});
+
+describe('meal clock-in while loading', () => {
+  it('shows a white ring in the middle of the tinted page until the slots come', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page, errors } = await openRewards('/store/eat-clock', {
+      beforeRoute: (p) =>
+        p.route('**/api/v1/eat/eatClockList**', async (r) => {
+          await held;
+          await r.continue();
+        }),
+    });
+    const mealPage = page.getByTestId('meal-clock-page');
+    const spinner = mealPage.getByRole('progressbar', { name: '加载中' });
+    await spinner.waitFor({ timeout: 30_000 });
+    const ring = await spinner.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return {
+        colours: [style.borderTopColor, style.borderBottomColor, style.borderLeftColor],
+        centre: [box.left + box.width / 2, box.top + box.height / 2],
+      };
+    });
+    expect(ring.colours).toEqual(Array(3).fill('rgb(255, 255, 255)'));
+    expect(ring.centre[0]).toBeCloseTo(195, 0);
+    await page.screenshot({ path: 'test-results/meal-loading.png' });
+    release();
+    await mealPage.getByTestId('meal-slot').first().waitFor({ timeout: 30_000 });
+    expect(await spinner.count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
+
+describe('stone leaderboard names', () => {
+  const long = '钓友'.repeat(20);
+  it.each([1, 1.2])(
+    'at text size %s a long nickname stops at two lines with an ellipsis',
+    async (scale) => {
+      const { page, errors } = await openRewards('/store', {
+        scale,
+        adverts: true,
+        beforeRoute: (p) =>
+          p.route('**/api/v1/task/topList**', async (route) => {
+            const reply = await route.fetch();
+            const body = (await reply.json()) as { data: Record<string, unknown[]> };
+            body.data.dayTop = [
+              { nickName: long, avatarUrl: '', stone: 30 },
+              { nickName: '短名', avatarUrl: '', stone: 20 },
+            ];
+            await route.fulfill({ response: reply, json: body });
+          }),
+      });
+      await closeSignModal(page);
+      const board = page.getByTestId('stone-ranking');
+      await board.scrollIntoViewIfNeeded();
+      const names = await board.evaluate(
+        (el, texts) => {
+          const spans = [...el.querySelectorAll('span')];
+          const read = (text: string) => {
+            const name = spans.find((s) => s.textContent === text)!;
+            const style = getComputedStyle(name);
+            return {
+              height: name.getBoundingClientRect().height,
+              cut: name.scrollHeight > name.clientHeight + 1,
+              clamp: style.webkitLineClamp,
+              overflow: style.textOverflow,
+            };
+          };
+          return texts.map(read);
+        },
+        [long, '短名'],
+      );
+      const [longName, shortName] = names;
+      expect(shortName!.cut).toBe(false);
+      expect(longName).toMatchObject({ cut: true, clamp: '2', overflow: 'ellipsis' });
+      expect(longName!.height).toBeCloseTo(2 * shortName!.height, 0);
+      await page.screenshot({ path: `test-results/stone-ranking-${scale}.png` });
       expect(errors).toEqual([]);
     },
     90_000,

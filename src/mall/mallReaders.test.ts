@@ -220,13 +220,13 @@ describe('trials', () => {
   });
 
   it.each([
-    [0, 2, '等待开奖'],
-    [1, 0, '未中奖'],
-    [2, 0, '待填地址'],
-    [2, 1, '备货中'],
-    [2, 2, '已发货'],
-    [2, 7, '已中奖'],
-  ])('tab %i, order status %i → %s', (tab, orderStatus, text) => {
-    expect(zeroTrialRecordChip(tab, orderStatus).text).toBe(text);
+    [0, 2, '等待开奖', 'access_time'],
+    [1, 0, '未中奖', 'cancel'],
+    [2, 0, '待填地址', 'emoji_events'],
+    [2, 1, '备货中', 'emoji_events'],
+    [2, 2, '已发货', 'emoji_events'],
+    [2, 7, '已中奖', 'emoji_events'],
+  ])('tab %i, order status %i → %s with the %s icon', (tab, orderStatus, text, icon) => {
+    expect(zeroTrialRecordChip(tab, orderStatus)).toMatchObject({ text, icon });
   });
 });

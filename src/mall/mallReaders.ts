@@ -1,6 +1,7 @@
 // Pure readers of the mall's answers: balances, addresses, regions, order states and times,
 // trial states. Pages show what these say.
 import { isJsonObject, type JsonObject, parseLooseInt, readIntOrZero } from '@/core';
+import type { MaterialIconName } from '@/ui';
 
 export type JsonMap = JsonObject;
 
@@ -264,12 +265,14 @@ export function trialJoinBar(
 export interface RecordChip {
   text: string;
   kind: 'waiting' | 'lost' | 'won';
+  /** the clock, the cross and the cup; the bundled font draws the outlined two filled */
+  icon: MaterialIconName;
 }
 
 /** The chip of a participation record follows the selected tab, not the record. */
 export function zeroTrialRecordChip(tab: number, orderStatus: number): RecordChip {
-  if (tab === 0) return { text: '等待开奖', kind: 'waiting' };
-  if (tab === 1) return { text: '未中奖', kind: 'lost' };
+  if (tab === 0) return { text: '等待开奖', kind: 'waiting', icon: 'access_time' };
+  if (tab === 1) return { text: '未中奖', kind: 'lost', icon: 'cancel' };
   const text = ['待填地址', '备货中', '已发货'][orderStatus] ?? '已中奖';
-  return { text, kind: 'won' };
+  return { text, kind: 'won', icon: 'emoji_events' };
 }

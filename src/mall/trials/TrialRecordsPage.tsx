@@ -188,17 +188,7 @@ export default function TrialRecordsPage() {
                     <span className={styles.trialTitle}>{textOrDefault(row.title)}</span>
                   </span>
                   <span className={styles.recordChip} data-kind={chip.kind}>
-                    <MaterialIcon
-                      name={
-                        chip.kind === 'waiting'
-                          ? 'hourglass_empty'
-                          : chip.kind === 'lost'
-                            ? 'sentiment_dissatisfied'
-                            : 'emoji_events'
-                      }
-                      size={14}
-                      color={CHIP_ICON_COLOURS[chip.kind]}
-                    />
+                    <MaterialIcon name={chip.icon} size={14} color={CHIP_ICON_COLOURS[chip.kind]} />
                     {chip.text}
                   </span>
                 </span>

@@ -264,7 +264,7 @@ export default function MealClockInPage() {
         />
         {loading ? (
           <div className={styles.center}>
-            <Spinner />
+            <Spinner color="#FFFFFF" />
           </div>
         ) : (
           <div className={styles.column}>

@@ -45,15 +45,11 @@ import {
   type WheelCounters,
   type WheelPrize,
 } from './wheelModel';
+import { type Winner, WinnersRoll } from './WinnersRoll';
 
 const PAGE = '鱼石大转盘';
 const NOTHING = '谢谢参与';
 const PRIZES_PATH = '/api/v1/stone-lucky/listStoneLucky';
-
-interface Winner {
-  nickName: string;
-  title: string;
-}
 
 interface Result {
   index: number;
@@ -118,6 +114,7 @@ export default function LuckyWheelPage() {
   });
   const [winners, setWinners] = useState<Winner[]>([]);
   const [rollPage, setRollPage] = useState(0);
+  const rollHeld = useRef(false);
   const [spinning, setSpinning] = useState(false);
   const [angle, setAngle] = useState(0);
   const [resultIndex, setResultIndex] = useState(-1);
@@ -187,10 +184,12 @@ export default function LuckyWheelPage() {
     };
   }, [isMounted]);
 
-  // the winners roll moves on a line every 3 s
+  // the winners roll moves on a line every 3 s, not under a finger
   useEffect(() => {
     if (winners.length < 2) return;
-    const timer = setInterval(() => setRollPage((p) => p + 1), 3000);
+    const timer = setInterval(() => {
+      if (!rollHeld.current) setRollPage((p) => p + 1);
+    }, 3000);
     return () => clearInterval(timer);
   }, [winners.length]);
 
@@ -414,18 +413,12 @@ export default function LuckyWheelPage() {
               <span className={styles.horn} aria-hidden>
                 📢
               </span>
-              <div className={styles.rollLine} key={rollPage}>
-                {(() => {
-                  const w = winners[winners.length < 2 ? 0 : rollPage % winners.length]!;
-                  return (
-                    <>
-                      <span className={styles.rollName}>{w.nickName}</span>
-                      <span>抽中了</span>
-                      <span className={styles.rollPrize}>{w.title}</span>
-                    </>
-                  );
-                })()}
-              </div>
+              <WinnersRoll
+                winners={winners}
+                page={rollPage}
+                onPage={setRollPage}
+                onHold={(held) => (rollHeld.current = held)}
+              />
             </div>
           ) : null}
           <div className={styles.wheelBox}>
