@@ -38,7 +38,12 @@ beforeEach(() => {
 describe('the one-key sheet on HarmonyOS', () => {
   it.each([
     ['the login goes to the carrier at once', '一键登录', true, { sheets: 0, logins: 1 }],
-    ['without the carrier-first flag the sheet asks first', '一键绑定', false, { sheets: 1, logins: 0 }],
+    [
+      'without the carrier-first flag the sheet asks first',
+      '一键绑定',
+      false,
+      { sheets: 1, logins: 0 },
+    ],
   ])('%s', async (_name, label, carrierFirst, expected) => {
     await showOneKeyAuthSheet(new OneKeyLoginController(), label, () => true, '失败', carrierFirst);
     await vi.waitFor(() => expect(calls).toEqual(expected));
