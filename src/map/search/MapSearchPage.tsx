@@ -28,6 +28,8 @@ export interface MapSearchSelection {
   latitude: number;
   longitude: number;
   name: string;
+  /** a water hit opens its water after the camera is there */
+  waterId?: string;
 }
 
 const slideCurve = cubicBezier([0, 0, 0.58, 1]);
@@ -108,7 +110,12 @@ export function MapSearchPage({
   const choose = (hit: MapSearchResult) => {
     model.rememberQuery();
     close();
-    onSelect({ latitude: hit.latitude, longitude: hit.longitude, name: hit.name });
+    onSelect({
+      latitude: hit.latitude,
+      longitude: hit.longitude,
+      name: hit.name,
+      ...(hit.waterId !== null ? { waterId: hit.waterId } : {}),
+    });
   };
 
   const chips = searchTypeChips(model.results);
