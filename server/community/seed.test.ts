@@ -151,10 +151,12 @@ describe('the seeded community of a northern winter', () => {
     const waters = SEED_CITIES.flatMap((c) => c.waters);
     const rows = w.app.ctx.db
       .prepare(
-        'SELECT content, address, lat, lon, created_at FROM plaza_posts WHERE pid = 0 AND rich_content = ?',
+        'SELECT content, tag, pic_list, address, lat, lon, created_at FROM plaza_posts WHERE pid = 0 AND rich_content = ?',
       )
       .all('') as {
       content: string;
+      tag: string;
+      pic_list: string;
       address: string;
       lat: number;
       lon: number;
@@ -172,6 +174,11 @@ describe('the seeded community of a northern winter', () => {
     expect(frozen.filter((r) => !/冰/.test(r.content) || OPEN_WATER_WORDS.test(r.content))).toEqual(
       [],
     );
+    // their pictures show the gear, not open water
+    const scenes = frozen
+      .filter((r) => r.tag !== '晒单专区')
+      .flatMap((r) => JSON.parse(r.pic_list) as string[]);
+    expect(scenes.filter((u) => !/\/tackle-\d+\.jpg$/.test(u))).toEqual([]);
     const cold = read.filter((r) => r.now.temperature < 10);
     expect(cold.filter((r) => WARM_WORDS.test(r.content)).map((r) => r.content)).toEqual([]);
   });

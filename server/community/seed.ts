@@ -617,16 +617,19 @@ function seedPosts(
     // a catch post's pictures show the fish its text names
     const shownFish = pick(rng, fishOf(water));
     const pictureCount = t.name === '新手求助' && rng() < 0.5 ? 0 : 1 + Math.floor(rng() * 4);
+    const now = waterNowAt(water, place.lat, place.lon, createdAt);
+    // open water is not pictured beside words of the ice: the gear is
+    const scene = now.ice ? 'tackle' : t.scene;
     const pics = Array.from({ length: pictureCount }, (_, k) =>
       t.name === '晒单专区'
         ? `/oss/${catchPictureKey(shownFish, k % 2)}`
-        : `/oss/${scenePictureKey(t.scene, (i + k) % SCENE_VARIANTS)}`,
+        : `/oss/${scenePictureKey(scene, (i + k) % SCENE_VARIANTS)}`,
     );
     const recommend = rng() < 0.12 ? 1 : 0;
     const r = insert.run({
       user_id: author.userId,
       content: postText(rng, t.name, water, shownFish, {
-        now: waterNowAt(water, place.lat, place.lon, createdAt),
+        now,
         lat: place.lat,
         lon: place.lon,
         ms: createdAt,
