@@ -114,21 +114,26 @@ describe('the seeded posts by season', () => {
     expect(waterNowAt(SONGHUA, SONGHUA.lat, SONGHUA.lon, ms).ice).toBe(true);
     const texts = textsAt(SONGHUA, ms);
     expect(texts.filter((x) => !/冰/.test(x.text))).toEqual([]);
+    // under the ice only the hardy fish bite
+    expect(texts.filter((x) => /黑鱼|草鱼|翘嘴|鳜鱼/.test(x.text))).toEqual([]);
     expect(texts.filter((x) => WARM_WORDS.test(x.text) || OPEN_WATER_WORDS.test(x.text))).toEqual(
       [],
     );
   });
 
   it.each([
-    ['a lake of 成都 in January', SANCHA, Date.UTC(2027, 0, 12, 4), ['路亚', '台钓']],
-    ['the sea of 大连 in February', LAOHUTAN, Date.UTC(2027, 1, 10, 4), ['海钓']],
-  ])('fish slow and small in %s, without surface lures or hard chases', (_, water, ms, tags) => {
-    const now = waterNowAt(water, water.lat, water.lon, ms);
-    expect(now.ice).toBe(false);
-    expect(now.temperature).toBeLessThan(10);
-    const texts = textsAt(water, ms, tags);
-    expect(texts.filter((x) => WARM_WORDS.test(x.text))).toEqual([]);
-  });
+    ['a lake of 成都 in January', SANCHA, Date.UTC(2027, 0, 12, 4), ['路亚', '台钓'], /黑鱼|草鱼/],
+    ['the sea of 大连 in February', LAOHUTAN, Date.UTC(2027, 1, 10, 4), ['海钓'], /石斑鱼/],
+  ])(
+    'fish slow and small in %s, for fish that still feed, without surface lures or hard chases',
+    (_, water, ms, tags, asleep) => {
+      const now = waterNowAt(water, water.lat, water.lon, ms);
+      expect(now.ice).toBe(false);
+      expect(now.temperature).toBeLessThan(10);
+      const texts = textsAt(water, ms, tags);
+      expect(texts.filter((x) => WARM_WORDS.test(x.text) || asleep.test(x.text))).toEqual([]);
+    },
+  );
 
   it('keep their summer words on warm water', () => {
     const texts = textsAt(SANCHA, Date.UTC(2026, 6, 15, 4), ['路亚']);
@@ -174,6 +179,10 @@ describe('the seeded community of a northern winter', () => {
     expect(frozen.filter((r) => !/冰/.test(r.content) || OPEN_WATER_WORDS.test(r.content))).toEqual(
       [],
     );
+    // a catch shown through the ice is of a fish that bites there
+    expect(
+      frozen.filter((r) => r.tag === '晒单专区' && /黑鱼|草鱼|翘嘴|鳜鱼/.test(r.content)),
+    ).toEqual([]);
     // their pictures show the gear, not open water
     const scenes = frozen
       .filter((r) => r.tag !== '晒单专区')

@@ -212,10 +212,31 @@ export interface PostSeason {
   rng: () => number;
 }
 
-/** Of a water's fish, those about at the post's place and month; the first of them otherwise. */
-function fishAbout(season: PostSeason, list: readonly string[]): string[] {
+/** how far below its band (℃) a fish the index has no model of still feeds */
+const FEEDS_BELOW = 6;
+
+/** The coldest water (℃) a fish still feeds in: its band's low end less its cold tolerance. */
+function feedsFrom(fishId: string): number {
+  const model = speciesById(fishId);
+  if (model) return model.lo - model.cold;
+  const low = Number.parseFloat(speciesFacts(fishId)?.optimalTemperature ?? '');
+  return Number.isFinite(low) ? low - FEEDS_BELOW : -Infinity;
+}
+
+/** The fish of a list that feeds in the coldest water. */
+function hardiestOf(list: readonly string[]): string {
+  return list.reduce((a, b) => (feedsFrom(b) < feedsFrom(a) ? b : a));
+}
+
+/**
+ * Of a water's fish, those about at the post's place and month that still feed in its water;
+ * in water too cold for all of them, the hardiest one.
+ */
+function fishFeeding(season: PostSeason, list: readonly string[]): string[] {
   const about = list.filter((id) => isAbout(id, season.lat, season.lon, season.ms));
-  return about.length > 0 ? about : list.slice(0, 1);
+  const pool = about.length > 0 ? about : [...list];
+  const feeding = pool.filter((id) => season.now.temperature >= feedsFrom(id));
+  return feeding.length > 0 ? feeding : [hardiestOf(pool)];
 }
 
 // lures that fish slow and deep; nothing on the surface in cold water
@@ -238,7 +259,7 @@ function seasonText(
   const n = 2 + Math.floor(rng() * 6);
   const at = water.name;
   const fishFrom = (method?: 't' | 'l') =>
-    fishName(pick(rng, fishAbout(season, fishOf(water, method))));
+    fishName(pick(rng, fishFeeding(season, fishOf(water, method))));
   if (state === 'ice') {
     switch (tag) {
       case '路亚': {
@@ -258,7 +279,7 @@ function seasonText(
         ]);
       }
       case '钓具交流': {
-        const targets = [...new Set(fishAbout(season, fishOf(water, 't')))]
+        const targets = [...new Set(fishFeeding(season, fishOf(water, 't')))]
           .slice(0, 2)
           .map(fishName);
         return pick(rng, [
@@ -268,7 +289,7 @@ function seasonText(
         ]);
       }
       case '新手求助': {
-        const common = fishAbout(season, fishOf(water)).slice(0, 2).map(fishName);
+        const common = fishFeeding(season, fishOf(water)).slice(0, 2).map(fishName);
         return pick(rng, [
           `第一次冰钓，${at}冰层多厚才能上？除了冰镩和冰钓竿还要准备什么？求前辈指点。`,
           `新手请教：冰钓用红虫还是蚯蚓？${at}这边冬天主要是${common.join('和')}。`,
@@ -614,10 +635,13 @@ function seedPosts(
     const water = pick(rng, open);
     const t = water.water === 'sea' && rng() < 0.5 ? SEED_TAGS[3]! : pick(rng, tagsFor(water));
     const place = placeAt(rng, water);
-    // a catch post's pictures show the fish its text names
-    const shownFish = pick(rng, fishOf(water));
-    const pictureCount = t.name === '新手求助' && rng() < 0.5 ? 0 : 1 + Math.floor(rng() * 4);
     const now = waterNowAt(water, place.lat, place.lon, createdAt);
+    // a catch post's pictures show the fish its text names; in water too cold for the fish
+    // drawn, the water's hardiest fish is the one caught
+    const drawnFish = pick(rng, fishOf(water));
+    const shownFish =
+      now.temperature >= feedsFrom(drawnFish) ? drawnFish : hardiestOf(fishOf(water));
+    const pictureCount = t.name === '新手求助' && rng() < 0.5 ? 0 : 1 + Math.floor(rng() * 4);
     // open water is not pictured beside words of the ice: the gear is
     const scene = now.ice ? 'tackle' : t.scene;
     const pics = Array.from({ length: pictureCount }, (_, k) =>
