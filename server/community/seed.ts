@@ -305,7 +305,7 @@ function seasonText(
       const fish = fishFrom('l');
       const lure = pick(rng, COLD_LURES);
       return pick(rng, [
-        `${at}水温低，${fish}口很轻，${lure}贴底慢收，磨了一上午中了${n}条。`,
+        `${at}水温低，鱼口很轻，${lure}贴底慢收，磨了一上午中了${n}条${fish}。`,
         `水冷时在${at}打${fish}，${lure}慢拖结构区，跟而不咬的多，最后上了${n}条。`,
         `求推荐冷水打${fish}的饵：最近在${at}水冷鱼懒，${lure}慢收也少有口，是不是该换更小的？`,
       ]);
@@ -323,7 +323,7 @@ function seasonText(
       // sea fishing in cold water
       const fish = fishFrom();
       return pick(rng, [
-        `${at}水温低，${fish}口很轻，底钓慢收守了一上午，上了${n}条。`,
+        `${at}水温低，鱼口很轻，底钓慢收守了一上午，${fish}上了${n}条。`,
         `${at}岸投，平潮前后才有几口，${fish}${n}条，海风吹得手冷。`,
         water.water === 'sea'
           ? `出海${at}，水冷鱼沉底，铁板慢慢抽，${fish}上了${n}条。`
