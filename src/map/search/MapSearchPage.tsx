@@ -28,8 +28,6 @@ export interface MapSearchSelection {
   latitude: number;
   longitude: number;
   name: string;
-  /** a water hit opens its water after the camera is there */
-  waterId?: string;
 }
 
 const slideCurve = cubicBezier([0, 0, 0.58, 1]);
@@ -110,12 +108,7 @@ export function MapSearchPage({
   const choose = (hit: MapSearchResult) => {
     model.rememberQuery();
     close();
-    onSelect({
-      latitude: hit.latitude,
-      longitude: hit.longitude,
-      name: hit.name,
-      ...(hit.waterId !== null ? { waterId: hit.waterId } : {}),
-    });
+    onSelect({ latitude: hit.latitude, longitude: hit.longitude, name: hit.name });
   };
 
   const chips = searchTypeChips(model.results);

@@ -6,7 +6,6 @@ import {
   historyWith,
   type MapSearchDeps,
   MapSearchModel,
-  parseMapSearchResult,
   parseMapSearchResults,
   qualifiesForSearch,
   searchTypeChips,
@@ -46,19 +45,8 @@ describe('reading the hits', () => {
       longitude: 117.5,
       distance: '3.2',
       address: null,
-      waterId: null,
     });
     expect(b).toMatchObject({ name: '12', typeName: '', latitude: 0, longitude: 0 });
-  });
-
-  it.each([
-    [{ name: '三岔湖', type: 1, id: 'S510185三岔湖' }, 'S510185三岔湖'],
-    [{ name: '太湖', type: 1, id: 1003 }, '1003'],
-    [{ name: '栈桥海域', type: 1, id: '' }, null],
-    [{ name: '湖边钓点', type: 8, id: '12' }, null],
-    [{ name: '巢湖' }, null],
-  ])('keeps the water id of %j as %s', (raw, waterId) => {
-    expect(parseMapSearchResult(raw).waterId).toBe(waterId);
   });
 
   it.each([{ lat: '31' }, { latitude: '31', lat: 31 }, { type: '8' }, { lon: true }])(

@@ -23,12 +23,7 @@ export interface MapSearchResult {
   readonly longitude: number;
   readonly distance: string | null;
   readonly address: string | null;
-  /** A water hit's id on the water page; null for other hits and waters without one. */
-  readonly waterId: string | null;
 }
-
-/** the hit type of a water */
-const WATER_HIT = 1;
 
 const textOrEmpty = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const textOrNone = (v: unknown): string | null =>
@@ -63,7 +58,6 @@ export function parseMapSearchResult(raw: unknown): MapSearchResult {
     longitude: numberAt(o, ['lon', 'longitude']),
     distance: textOrNone(o.distance),
     address: textOrNone(o.address),
-    waterId: o.type === WATER_HIT && textOrEmpty(o.id) !== '' ? textOrEmpty(o.id) : null,
   };
 }
 

@@ -43,10 +43,7 @@ export function createMapTools(model: FishMapPageModel): MapTools {
       void model.whileSheetOpen(
         openMapSearch(model.userLatitude, model.userLongitude, (hit) => {
           void fly('gcj02', hit.latitude, hit.longitude).then((p) => {
-            if (!model.isMounted) return;
-            void pin.show(p, hit.name);
-            // a water found by name opens as a water tapped on the map does, drawn or not
-            if (hit.waterId !== undefined) model.openers?.openWaterSheet(hit.waterId, {});
+            if (model.isMounted) void pin.show(p, hit.name);
           });
         }),
       );
