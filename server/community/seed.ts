@@ -9,6 +9,9 @@
 import seedrandom from 'seedrandom';
 
 import type { ServerDatabase } from '../db';
+import { speciesById } from '../fishing_index/model';
+import type { WaterState } from '../fishing_index/seasonWords';
+import { cellOf, waterSeries } from '../forecast/generator';
 import { isBannedAt } from '../geo/banZones';
 import { cityCodeOf, districtByCode, formattedAddressOf } from '../geo/chinaPlaces';
 import { haversineMeters } from '../geo/chinaPlaces';
@@ -18,6 +21,8 @@ import { ensureCommunityTables, POST_LIVE, POST_PENDING } from '../posts/store';
 import { SPOT_APPROVED } from '../records/spots';
 import { fishSpecies } from '../species/catalogue';
 import { livesIn, speciesFacts, type SpeciesWater } from '../species/facts';
+import { isAbout } from '../species/range';
+import { seaTemperature } from '../tides/seaTemperature';
 import {
   catchPictureKey,
   type Scene,
@@ -177,13 +182,195 @@ function tagsFor(water: SeedWater): (typeof SEED_TAGS)[number][] {
   return SEED_TAGS.filter((t) => (water.water === 'fresh' ? t.name !== '海钓' : t.name !== '台钓'));
 }
 
-/** A post's text for its tag; the numbers and names are drawn from the same generator. */
-function postText(rng: () => number, tag: string, water: SeedWater, shownFish: string): string {
+/** The water of a place at a time: frozen over (the forecast's own rule), and how warm. */
+export interface WaterNow {
+  ice: boolean;
+  temperature: number;
+}
+
+/** The water at a point (WGS-84) at `ms`: the sea never freezes. */
+export function waterNowAt(water: SeedWater, lat: number, lon: number, ms: number): WaterNow {
+  if (water.water !== 'fresh') return { ice: false, temperature: seaTemperature(lat, ms) };
+  const hour = waterSeries(cellOf(lat, lon), Math.floor(ms / HOUR_MS), 1, 'cy')[0]!;
+  return { ice: hour.ice, temperature: hour.waterTemperature };
+}
+
+/** As the index reads the day's water for a species: frozen, colder than it feeds well in, or usual. */
+function stateFor(now: WaterNow, fishId: string): WaterState {
+  if (now.ice) return 'ice';
+  const low =
+    speciesById(fishId)?.lo ?? Number.parseFloat(speciesFacts(fishId)?.optimalTemperature ?? '');
+  return Number.isFinite(low) && now.temperature < low ? 'cold' : 'usual';
+}
+
+/** Where and when a post is written, and the generator its seasonal words are drawn from. */
+export interface PostSeason {
+  now: WaterNow;
+  lat: number;
+  lon: number;
+  ms: number;
+  rng: () => number;
+}
+
+/** how far below its band (℃) a fish the index has no model of still feeds */
+const FEEDS_BELOW = 6;
+
+/** The coldest water (℃) a fish still feeds in: its band's low end less its cold tolerance. */
+function feedsFrom(fishId: string): number {
+  const model = speciesById(fishId);
+  if (model) return model.lo - model.cold;
+  const low = Number.parseFloat(speciesFacts(fishId)?.optimalTemperature ?? '');
+  return Number.isFinite(low) ? low - FEEDS_BELOW : -Infinity;
+}
+
+/** The fish of a list that feeds in the coldest water. */
+function hardiestOf(list: readonly string[]): string {
+  return list.reduce((a, b) => (feedsFrom(b) < feedsFrom(a) ? b : a));
+}
+
+/**
+ * Of a water's fish, those about at the post's place and month that still feed in its water;
+ * in water too cold for all of them, the hardiest one.
+ */
+function fishFeeding(season: PostSeason, list: readonly string[]): string[] {
+  const about = list.filter((id) => isAbout(id, season.lat, season.lon, season.ms));
+  const pool = about.length > 0 ? about : [...list];
+  const feeding = pool.filter((id) => season.now.temperature >= feedsFrom(id));
+  return feeding.length > 0 ? feeding : [hardiestOf(pool)];
+}
+
+// lures that fish slow and deep; nothing on the surface in cold water
+const COLD_LURES = ['慢沉米诺', '铅头钩软虫', 'VIB', '小亮片'];
+const COLD_BAITS = ['红虫', '蚯蚓', '商品饵'];
+
+/**
+ * A post's text on frozen or cold water: through the ice or not at all on a frozen one, slow,
+ * deep and small on a cold one. Drawn from the season's own generator, so the seed's stream
+ * stays as it was.
+ */
+function seasonText(
+  season: PostSeason,
+  state: Exclude<WaterState, 'usual'>,
+  tag: string,
+  water: SeedWater,
+  shownFish: string,
+): string {
+  const rng = season.rng;
+  const n = 2 + Math.floor(rng() * 6);
+  const at = water.name;
+  const fishFrom = (method?: 't' | 'l') =>
+    fishName(pick(rng, fishFeeding(season, fishOf(water, method))));
+  if (state === 'ice') {
+    switch (tag) {
+      case '路亚': {
+        const fish = fishFrom('l');
+        return pick(rng, [
+          `${at}已经封冰，路亚没法抛投了，竿子先收起来，等开江再去打${fish}。`,
+          `${at}封冰后没法抛投，改了冰钓，凿冰眼放小亮片上下慢抽，中了${n}条${fish}。`,
+          `求问：${at}现在冰层多厚了？封冰后路亚打不了，想学冰钓${fish}，需要备什么？`,
+        ]);
+      }
+      case '台钓': {
+        const fish = fishFrom('t');
+        return pick(rng, [
+          `${at}冰层有十几厘米厚，凿了两个冰眼，红虫细线小钩，守了半天钓上${n}条${fish}。`,
+          `冰钓分享：${at}先试冰再上人，冰眼里下短竿，漂相很轻，${fish}个头不大，胜在有口。`,
+          `今天去${at}看了看，岸边冰还薄，没敢上冰，等冻结实了再来冰钓${fish}。`,
+        ]);
+      }
+      case '钓具交流': {
+        const targets = [...new Set(fishFeeding(season, fishOf(water, 't')))]
+          .slice(0, 2)
+          .map(fishName);
+        return pick(rng, [
+          `新入手一根冰钓竿配小水滴轮，准备等${at}冻结实了去试试，大家有推荐的冰镩吗？`,
+          `${at}封冰了，趁着不出钓把纺车轮拆开保养了一下，加油清洁后顺滑如新，开江再用。`,
+          `冰钓线组怎么配？我主要在${at}冰钓${targets.join('和')}，主线0.6号够不够？`,
+        ]);
+      }
+      case '新手求助': {
+        const common = fishFeeding(season, fishOf(water)).slice(0, 2).map(fishName);
+        return pick(rng, [
+          `第一次冰钓，${at}冰层多厚才能上？除了冰镩和冰钓竿还要准备什么？求前辈指点。`,
+          `新手请教：冰钓用红虫还是蚯蚓？${at}这边冬天主要是${common.join('和')}。`,
+          `${at}封冰了，新手冬天是学冰钓还是等开春？怕冰不结实不敢上。`,
+        ]);
+      }
+      default:
+        return `今天${at}冰钓的收获，${fishName(shownFish)}${n}条，最大${jin(biggestKg(rng, shownFish))}斤，冰面上手都冻僵了！`;
+    }
+  }
+  switch (tag) {
+    case '路亚': {
+      const fish = fishFrom('l');
+      const lure = pick(rng, COLD_LURES);
+      return pick(rng, [
+        `${at}水温低，鱼口很轻，${lure}贴底慢收，磨了一上午中了${n}条${fish}。`,
+        `水冷时在${at}打${fish}，${lure}慢拖结构区，跟而不咬的多，最后上了${n}条。`,
+        `求推荐冷水打${fish}的饵：最近在${at}水冷鱼懒，${lure}慢收也少有口，是不是该换更小的？`,
+      ]);
+    }
+    case '台钓': {
+      const fish = fishFrom('t');
+      const bait = pick(rng, COLD_BAITS);
+      return pick(rng, [
+        `${at}今天水冷口轻，向阳背风处打窝，${bait}细线小钩，守了半天钓上${n}条${fish}。`,
+        `冷水期分享：${at}找深一点的水，${bait}少量多次，漂相很轻，${fish}个头在半斤左右。`,
+        `今天在${at}守了${n}个小时，天冷鱼口轻，换了${bait}才有几口${fish}，冷水钓鱼真考验耐心。`,
+      ]);
+    }
+    default: {
+      // sea fishing in cold water
+      const fish = fishFrom();
+      return pick(rng, [
+        `${at}水温低，鱼口很轻，底钓慢收守了一上午，${fish}上了${n}条。`,
+        `${at}岸投，平潮前后才有几口，${fish}${n}条，海风吹得手冷。`,
+        water.water === 'sea'
+          ? `出海${at}，水冷鱼沉底，铁板慢慢抽，${fish}上了${n}条。`
+          : `${at}咸淡水交汇，水冷鱼口轻，退潮时才有几口${fish}，${n}条收工。`,
+      ]);
+    }
+  }
+}
+
+/**
+ * A post's text for its tag; the numbers and names are drawn from the same generator. On frozen
+ * or cold water the text is the season's, its usual one still drawn so the stream stays.
+ */
+export function postText(
+  rng: () => number,
+  tag: string,
+  water: SeedWater,
+  shownFish: string,
+  season: PostSeason,
+): string {
+  let named = shownFish;
+  // which kinds of words the cold changes: tactics and bites; a frozen water changes them all
+  let coldMatters = false;
+  const usual = usualPostText(rng, tag, water, shownFish, (fishId, cold) => {
+    named = fishId;
+    coldMatters = cold;
+  });
+  const state = stateFor(season.now, named);
+  if (state === 'usual' || (state === 'cold' && !coldMatters)) return usual;
+  return seasonText(season, state, tag, water, shownFish);
+}
+
+/** The text of a post on usual water; `names` tells which fish it speaks of and whether the
+ * words are of tactics or bites the cold changes. */
+function usualPostText(
+  rng: () => number,
+  tag: string,
+  water: SeedWater,
+  shownFish: string,
+  names: (fishId: string, cold: boolean) => void,
+): string {
   const n = 2 + Math.floor(rng() * 9);
   const at = water.name;
   switch (tag) {
     case '路亚': {
       const fishId = pick(rng, fishOf(water, 'l'));
+      names(fishId, true);
       const fish = fishName(fishId);
       return pick(rng, [
         `周末在${at}用${pick(rng, LURES)}打了一上午，${fish}追口很猛，中了${n}条，最大的${jin(biggestKg(rng, fishId))}斤。`,
@@ -192,7 +379,9 @@ function postText(rng: () => number, tag: string, water: SeedWater, shownFish: s
       ]);
     }
     case '台钓': {
-      const fish = fishName(pick(rng, fishOf(water, 't')));
+      const fishId = pick(rng, fishOf(water, 't'));
+      names(fishId, true);
+      const fish = fishName(fishId);
       return pick(rng, [
         `${at}今天${fish}开口，${pick(rng, BAITS)}打窝，${pick(rng, RODS)}米竿调四钓二，半天连竿${n}条。`,
         `台钓分享：${at}水深一米八，${pick(rng, BAITS)}拉饵，漂相一顿就扬竿，${fish}个头都在半斤以上。`,
@@ -200,7 +389,9 @@ function postText(rng: () => number, tag: string, water: SeedWater, shownFish: s
       ]);
     }
     case '海钓': {
-      const fish = fishName(pick(rng, fishOf(water)));
+      const fishId = pick(rng, fishOf(water));
+      names(fishId, true);
+      const fish = fishName(fishId);
       return pick(rng, [
         `${at}船钓，${fish}一上午上了${n}条，浪有点大但是值了。`,
         `${at}岸投，涨潮前后${fish}口最好，南极虾挂钩，${n}条收工。`,
@@ -318,6 +509,13 @@ export function seedCommunity(db: ServerDatabase, people: readonly number[], now
   })();
 }
 
+/** A catch's few words by its water: as many for each, so the draws stay alike. */
+const CATCH_WORDS: Record<WaterState, readonly string[]> = {
+  usual: ['早口来得快', '守到下午终于上鱼', '换钓点就来口', '风浪大但鱼积极'],
+  cold: ['早口来得快', '守到下午终于上鱼', '换钓点就来口', '天冷口轻但有收获'],
+  ice: ['冰眼里早口来得快', '守到下午冰眼才有口', '换了个冰眼就来口', '冰面风大但鱼有口'],
+};
+
 function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], nowMs: number) {
   const insert = db.prepare(
     `INSERT INTO catch_records (user_id, created_at, fish_time, fish_id, fish_items, content,
@@ -372,7 +570,7 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
           fish_time: fishTime,
           fish_id: fishId,
           fish_items: JSON.stringify([{ fishId, fishNum, numSource: 0 }]),
-          content: `${water.name}${pick(rng, ['早口来得快', '守到下午终于上鱼', '换钓点就来口', '风浪大但鱼积极'])}，${s.fishName}${fishNum}条`,
+          content: `${water.name}${pick(rng, CATCH_WORDS[stateFor(waterNowAt(water, place.lat, place.lon, fishTime), fishId)])}，${s.fishName}${fishNum}条`,
           fish_length: Math.round(s.fishLength * Math.sqrt(size)),
           fish_weight: Math.max(0.1, Math.round(s.fishWeight * size * 10) / 10),
           water_depth: String(1 + Math.floor(rng() * 5)),
@@ -420,6 +618,8 @@ function seedPosts(
   // a city's posts are not all its own people's: anglers fish away from home too. Drawn apart
   // from `rng`, so the posts themselves stay as they were.
   const visits = seedrandom(`${SEED}:visits`);
+  // the words of frozen and cold water, drawn apart from `rng` as well
+  const seasonRng = seedrandom(`${SEED}:season`);
   for (let i = 0; i < total; i++) {
     const home = authors[Math.floor(rng() * authors.length)]!;
     const author =
@@ -435,18 +635,30 @@ function seedPosts(
     const water = pick(rng, open);
     const t = water.water === 'sea' && rng() < 0.5 ? SEED_TAGS[3]! : pick(rng, tagsFor(water));
     const place = placeAt(rng, water);
-    // a catch post's pictures show the fish its text names
-    const shownFish = pick(rng, fishOf(water));
+    const now = waterNowAt(water, place.lat, place.lon, createdAt);
+    // a catch post's pictures show the fish its text names; in water too cold for the fish
+    // drawn, the water's hardiest fish is the one caught
+    const drawnFish = pick(rng, fishOf(water));
+    const shownFish =
+      now.temperature >= feedsFrom(drawnFish) ? drawnFish : hardiestOf(fishOf(water));
     const pictureCount = t.name === '新手求助' && rng() < 0.5 ? 0 : 1 + Math.floor(rng() * 4);
+    // open water is not pictured beside words of the ice: the gear is
+    const scene = now.ice ? 'tackle' : t.scene;
     const pics = Array.from({ length: pictureCount }, (_, k) =>
       t.name === '晒单专区'
         ? `/oss/${catchPictureKey(shownFish, k % 2)}`
-        : `/oss/${scenePictureKey(t.scene, (i + k) % SCENE_VARIANTS)}`,
+        : `/oss/${scenePictureKey(scene, (i + k) % SCENE_VARIANTS)}`,
     );
     const recommend = rng() < 0.12 ? 1 : 0;
     const r = insert.run({
       user_id: author.userId,
-      content: postText(rng, t.name, water, shownFish),
+      content: postText(rng, t.name, water, shownFish, {
+        now,
+        lat: place.lat,
+        lon: place.lon,
+        ms: createdAt,
+        rng: seasonRng,
+      }),
       rich_content: '',
       tag: t.name,
       pic_list: JSON.stringify(pics),

@@ -187,3 +187,22 @@ export const SEED_CITIES: readonly City[] = [
     ],
   },
 ];
+
+/** The id a seeded water is found and opened by where the shore data draws no water for it. */
+export function seedWaterId(water: SeedWater): string {
+  return `S${water.adcode}${water.name}`;
+}
+
+/** The seeded fresh water of an id from `seedWaterId`. */
+export function seedWaterById(id: string): SeedWater | undefined {
+  if (!id.startsWith('S')) return undefined;
+  for (const city of SEED_CITIES) {
+    for (const w of city.waters) if (w.water === 'fresh' && seedWaterId(w) === id) return w;
+  }
+  return undefined;
+}
+
+/** A seeded water that runs (a river, its reach or an island in it) rather than stands. */
+export function seedWaterRuns(water: SeedWater): boolean {
+  return /[江河]|[段滩岛]$/u.test(water.name);
+}

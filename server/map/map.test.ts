@@ -634,4 +634,42 @@ describe('spot detail and search', () => {
       ).toEqual([]);
     }
   });
+
+  it.each([
+    ['三岔湖', 30.65, 104.07],
+    ['董铺水库', 31.86, 117.25],
+    ['派河', 31.8, 117.2],
+    ['玄武湖', 32.06, 118.8],
+    ['太湖', 31.2, 120.2],
+    ['阳宗海', 24.9, 103.0],
+  ])(
+    'opens the water page of every water hit for %s, and that page names it',
+    async (keyword, lat, lon) => {
+      type Hit = { name: string; id: string; type: number; lat: number; lon: number };
+      const hits = (await post<Hit[]>('/api/v1/water/searchKeyword', { keyword, lat, lon })).data;
+      const waters = hits.filter((h) => h.type === 1);
+      expect(waters.map((h) => h.name)).toContain(keyword);
+      for (const hit of waters) {
+        const page = await get<{ id: string; name: string; centerLat: number; centerLon: number }>(
+          '/api/v1/water/detail',
+          { waterId: hit.id, lat: String(lat), lon: String(lon) },
+        );
+        expect(page.code, hit.id).toBe(100);
+        expect(page.data.name).toBe(hit.name);
+        // the page stands where the hit took the map
+        const apart = Math.hypot(page.data.centerLat - hit.lat, page.data.centerLon - hit.lon);
+        if (hit.id.startsWith('S')) expect(apart).toBeLessThan(0.001);
+      }
+    },
+  );
+
+  it('gives a stretch of sea no page to open', async () => {
+    type Hit = { name: string; id: string; type: number };
+    const hits = (
+      await post<Hit[]>('/api/v1/water/searchKeyword', { keyword: '青岛', lat: 36.06, lon: 120.32 })
+    ).data;
+    const sea = hits.filter((h) => h.type === 1);
+    expect(sea.map((h) => h.name)).toContain('栈桥海域');
+    expect(sea.every((h) => h.id === '')).toBe(true);
+  });
 });

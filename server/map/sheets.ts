@@ -6,8 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
-import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
-import { geoData } from '../geo/geodata';
+import { districtByCode, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { geoData, lakeAt } from '../geo/geodata';
+import { seedWaterById, seedWaterRuns } from '../geo/seedWaters';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { type OtherWater, setOtherWaterLookup } from '../water/detail';
 import { ensurePointRows } from './points';
@@ -37,8 +38,32 @@ function km(meters: number): number {
   return Math.round(meters / 10) / 100;
 }
 
-/** A map water by its own id ("L…" a lake, "R…" a river reach), none for any other id. */
+/** A seeded water the shore data draws nothing for, as the map search hands out its id. */
+function seededWater(id: string): OtherWater | null {
+  const w = seedWaterById(id);
+  if (!w || lakeAt(w.lon, w.lat)) return null;
+  const g = wgs84ToGcj02(w.lat, w.lon);
+  const d = districtByCode(w.adcode) ?? nearestDistrict(w.lat, w.lon);
+  return {
+    id,
+    name: w.name,
+    kind: seedWaterRuns(w) ? 'river' : 'lake',
+    lat: w.lat,
+    lon: w.lon,
+    centerLat: Math.round(g.latitude * 1e6) / 1e6,
+    centerLon: Math.round(g.longitude * 1e6) / 1e6,
+    province: d?.province ?? '',
+    city: d && d.city !== d.province ? d.city : '',
+    district: d?.district ?? '',
+  };
+}
+
+/**
+ * A water the catalogue lacks by its id: "L…" a lake and "R…" a river reach of the map, "S…" a
+ * seeded water the map search finds; none for any other id.
+ */
 export function mapOnlyWater(id: string): OtherWater | null {
+  if (id.startsWith('S')) return seededWater(id);
   const m = /^([LR])(\d{1,9})$/.exec(id);
   if (!m) return null;
   const n = Number(m[2]);

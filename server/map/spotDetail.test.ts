@@ -4,6 +4,9 @@ import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { readSpotDetail } from '../../src/spots/detail/water/spotDetailModel';
 import { beijingMidnight } from '../days';
 import { cellOf, hourSeries } from '../forecast/generator';
+import { readSpotPictures } from '../records/spots';
+import { frozenOnDay } from '../spots/seed';
+import { pictureUrlOfEntry } from '../storeUrls';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { ensurePointRows } from './points';
 
@@ -128,12 +131,30 @@ describe('water spot detail', () => {
     expect((await get('/api/v1/water/spotDetail', { waterSpotId: 'x&spotId=9' })).code).toBe(404);
   });
 
-  it('draws the pictures it names and refuses other names', async () => {
+  it('shows a spot its own photos, draws the pictures it names and refuses other names', async () => {
     const spot = hefeiSpot();
     const d = readSpotDetail(
       (await get('/api/v1/water/spotDetail', { waterSpotId: spot.id })).data,
     );
-    const res = await t.app.inject({ method: 'GET', url: d.picList[0]! });
+    // the photos of the spot's page, of its own kind of water
+    const own = readSpotPictures(t.app.ctx.db, Number(spot.id), 'environment').map(
+      pictureUrlOfEntry,
+    );
+    expect(own.length).toBeGreaterThan(0);
+    expect(d.picList.map((u) => new URL(u).pathname)).toEqual(own);
+    for (const url of d.picList) {
+      const photo = await t.app.inject({ method: 'GET', url: new URL(url).pathname });
+      expect(photo.statusCode).toBe(200);
+      expect(photo.headers['content-type']).toBe('image/jpeg');
+    }
+    // a point of the map's own draws its shore scenes
+    const market = t.app.ctx.db
+      .prepare('SELECT id FROM map_points WHERE type = 18 ORDER BY id LIMIT 1')
+      .get() as { id: string };
+    const m = readSpotDetail(
+      (await get('/api/v1/water/spotDetail', { waterSpotId: market.id })).data,
+    );
+    const res = await t.app.inject({ method: 'GET', url: m.picList[0]! });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('image/svg+xml');
     expect(res.body).toContain('<svg');
@@ -145,5 +166,38 @@ describe('water spot detail', () => {
     }
     const bad = await t.app.inject({ method: 'GET', url: '/api/v1/water/spotScene/S1/9.svg' });
     expect(bad.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a frozen river of 哈尔滨 in midwinter', 45.77, 126.62, Date.UTC(2027, 0, 12, 4), true],
+    ['the same river in summer', 45.77, 126.62, Date.UTC(2027, 6, 12, 4), false],
+    ['a river of 广州 in midwinter', 23.12, 113.3, Date.UTC(2027, 0, 12, 4), false],
+  ])('shows a bridge over %s as it is that day', async (_, lat, lon, ms, frozen) => {
+    const winter = await createTestServer({ now: () => ms });
+    try {
+      ensurePointRows(winter.app.ctx.db);
+      const bridge = winter.app.ctx.db
+        .prepare(
+          `SELECT id, lat, lon FROM map_points WHERE type = 10
+           ORDER BY (lat - ?) * (lat - ?) + (lon - ?) * (lon - ?) LIMIT 1`,
+        )
+        .get(lat, lat, lon, lon) as { id: string; lat: number; lon: number };
+      const wgs = gcj02ToWgs84(bridge.lat, bridge.lon);
+      expect(frozenOnDay(wgs.latitude, wgs.longitude, ms)).toBe(frozen);
+      const res = await signedInject(winter.app, {
+        method: 'GET',
+        url: '/api/v1/water/spotDetail',
+        query: { waterSpotId: bridge.id },
+      });
+      const pics = readSpotDetail(res.json<Body>().data).picList;
+      expect(pics.length).toBeGreaterThan(0);
+      for (const url of pics) {
+        expect(new URL(url).pathname).toMatch(
+          frozen ? /\/bridge-ice-\d\.jpg$/ : /\/bridge-\d\.jpg$/,
+        );
+      }
+    } finally {
+      await winter.close();
+    }
   });
 });

@@ -13,10 +13,12 @@ import type { BBox } from '../geo/geodata';
 import { waterById } from '../geo/waterBodies';
 import { spotOpenOn } from '../geo/zoneGuard';
 import { anglerOf, ensureCatchTables } from '../records/catches';
+import { readSpotPictures } from '../records/spots';
 import { fishSpecies } from '../species/catalogue';
 import { inRange } from '../species/range';
 import { SPOT_POINT, spotPointsIn, type Viewer } from '../spots/points';
-import { absolutePictureUrl } from '../storeUrls';
+import { frozenOnDay, seedPhotoKey } from '../spots/seed';
+import { absolutePictureUrl, pictureUrlOfEntry } from '../storeUrls';
 import { hashText } from './seed';
 
 export interface SpotRow {
@@ -238,6 +240,37 @@ function nearbySpots(db: ServerDatabase, spot: SpotRow, viewer: Viewer, nowMs: n
     }));
 }
 
+/** the map's bridges */
+const BRIDGE_POINT = 10;
+
+/**
+ * The sheet's pictures: a community spot's own photos of its water, as its page shows them; a
+ * bridge of the map a bridge over water as it is today, frozen or not; the drawn shore scenes
+ * of the other points.
+ */
+function sheetPictures(
+  spot: SpotRow,
+  c: SpotDetailContext,
+  wgs: { latitude: number; longitude: number },
+): string[] {
+  if (/^\d{1,12}$/.test(spot.id)) {
+    const own = readSpotPictures(c.db, Number(spot.id), 'environment').map(pictureUrlOfEntry);
+    if (own.length > 0) return own.map((url) => absolutePictureUrl(c.origin, url));
+  }
+  const seed = hashText(`pics:${spot.id}`);
+  const count = 1 + (seed % 3);
+  if (spot.type === BRIDGE_POINT) {
+    const frozen = frozenOnDay(wgs.latitude, wgs.longitude, c.nowMs);
+    return Array.from({ length: count }, (_, k) =>
+      absolutePictureUrl(c.origin, `/oss/${seedPhotoKey('bridge', seed + k, frozen)}`),
+    );
+  }
+  return Array.from(
+    { length: count },
+    (_, k) => `${c.pictureBase}/${encodeURIComponent(spot.id)}/${k}.svg`,
+  );
+}
+
 export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<string, unknown> {
   const { db, nowMs } = c;
   const wgs = gcj02ToWgs84(spot.lat, spot.lon);
@@ -267,9 +300,7 @@ export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<stri
     ? round1(reviews.reduce((s, r) => s + r.rating, 0) / reviews.length)
     : 0;
   const sourceType = spot.type === 10 ? 3 : waterById(spot.id.slice(0, -2)) ? 1 : 2;
-  const pictures = [0, 1, 2]
-    .slice(0, 1 + (hashText(`pics:${spot.id}`) % 3))
-    .map((k) => `${c.pictureBase}/${encodeURIComponent(spot.id)}/${k}.svg`);
+  const pictures = sheetPictures(spot, c, wgs);
   const weekAgo = nowMs / 1000 - 7 * 86_400;
   const anglers = new Map<
     number,

@@ -8,7 +8,7 @@ import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { geoData, lakeAt } from '../geo/geodata';
 import { SEA_WATERS } from '../geo/seaWaters';
-import { SEED_CITIES } from '../geo/seedWaters';
+import { SEED_CITIES, seedWaterId } from '../geo/seedWaters';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { approvedShopsNamed } from '../shops/store';
 import { likePattern, spotPointById, spotsNamed, spotSpeciesOf } from '../spots/points';
@@ -174,12 +174,13 @@ export function registerSpots(app: FastifyInstance): void {
       const g = wgs84ToGcj02(at[1]!, at[0]!);
       hits.push({ name, type: 1, id, lat: g.latitude, lon: g.longitude });
     }
-    // the seeded coastal cities' named waters, by their names or their city's
+    // the seeded coastal cities' named waters, by their names or their city's; no water page
+    // tells of a stretch of sea, so these carry no id to open
     for (const w of SEA_WATERS) {
       const byCity = [...keyword].length >= 2 && w.city.includes(keyword);
       if (!w.name.toLowerCase().includes(needle) && !byCity) continue;
       const g = wgs84ToGcj02(w.lat, w.lon);
-      hits.push({ name: w.name, type: 1, id: w.id, lat: g.latitude, lon: g.longitude });
+      hits.push({ name: w.name, type: 1, id: '', lat: g.latitude, lon: g.longitude });
     }
     // the waters the seeded anglers fish and post about, where the shore data names none
     const named = new Set(hits.filter((x) => x.type === 1).map((x) => x.name));
@@ -198,7 +199,7 @@ export function registerSpots(app: FastifyInstance): void {
         if (drawn) continue;
         named.add(sw.name);
         const lake = lakeAt(sw.lon, sw.lat);
-        const id = lake ? lakeWaterId(lake) : `S${sw.adcode}${sw.name}`;
+        const id = lake ? lakeWaterId(lake) : seedWaterId(sw);
         if (seen.has(id)) continue;
         seen.add(id);
         hits.push({ name: sw.name, type: 1, id, lat: g.latitude, lon: g.longitude });

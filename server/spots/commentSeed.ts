@@ -2,7 +2,9 @@
 // start, so that a spot page shows a conversation before anyone has written.
 import seedrandom from 'seedrandom';
 
+import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
+import { cellOf, waterSeries } from '../forecast/generator';
 import { readSpotPictures, SPOT_APPROVED, type SpotRow, spotSpeciesIds } from '../records/spots';
 import { spotTypeSpecies } from './points';
 
@@ -17,6 +19,40 @@ const COMMENTS = [
   '晚上夜钓有鲤鱼，打窝要足。',
   '钓完请把垃圾带走，爱护钓点。',
 ];
+// the same words for cold water, where no mosquito bites and night fishing rests, and for water
+// frozen over; as many of each, so every conversation draws alike
+const COLD_COMMENTS = [
+  '周末去了一趟，岸边平整好下竿，中午向阳的位置有口。',
+  '路有点窄，开车要小心，停车的地方不多。',
+  '水很清，建议用细线小钩，鱼比较滑。',
+  '天冷风大，记得多穿点，带好保温杯。',
+  '这里鲫鱼个头不大但数量多，适合休闲。',
+  '冬天水位退了，浅滩都露出来了，要往深处找鱼。',
+  '水冷鱼口轻，饵料少打，耐心等口。',
+  '钓完请把垃圾带走，爱护钓点。',
+];
+const ICE_COMMENTS = [
+  '周末去看了，已经封冰了，冰层够厚的地方有人在冰钓。',
+  '路有点窄，冬天路面结冰，开车要小心。',
+  '冰钓凿孔要离岸边远一点，靠岸的冰薄。',
+  '冰面上风大，记得多穿点，带好保温杯。',
+  '冰眼里鲫鱼个头不大，红虫小钩有口。',
+  '进出水口附近的冰不结实，千万别靠近。',
+  '上冰前先凿个孔看冰层厚度，十厘米以上再上人。',
+  '钓完请把垃圾带走，冰眼周围也收拾干净。',
+];
+/** the water colder than this (°C) gets the cold words */
+const COLD_WATER = 12;
+
+/** The words of a comment written at a spot (GCJ-02) at `ms`, by its water then. */
+function commentsAt(lat: number, lon: number, ms: number): readonly string[] {
+  const wgs = gcj02ToWgs84(lat, lon);
+  const cell = cellOf(wgs.latitude, wgs.longitude);
+  const water = waterSeries(cell, Math.floor(ms / 3_600_000), 1, 'cy')[0]!;
+  if (water.ice) return ICE_COMMENTS;
+  return water.waterTemperature < COLD_WATER ? COLD_COMMENTS : COMMENTS;
+}
+
 const REPLIES = ['感谢分享！', '请问用的什么饵？', '商品饵加一点酒米就行。', '下周一起去？'];
 const CLOCK_INS = ['今天小有收获，开心！', '空军了，下次再来。', '早上两个小时的成果。'];
 
@@ -81,7 +117,8 @@ export function seedSpotComments(db: ServerDatabase, nowMs: number): void {
       for (let i = 0; i < n; i += 1) {
         t += 3600 * (1 + Math.floor(rng() * 30));
         const author = pick(authors);
-        const r = insert.run(spot.id, author, 0, 0, 0, 2, pick(COMMENTS), 0, '[]', '[]', 0, 0, t);
+        const words = pick(commentsAt(spot.lat, spot.lon, t * 1000));
+        const r = insert.run(spot.id, author, 0, 0, 0, 2, words, 0, '[]', '[]', 0, 0, t);
         const id = Number(r.lastInsertRowid);
         setRoot.run(id);
         if (rng() < 0.6) {

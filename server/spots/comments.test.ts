@@ -245,3 +245,28 @@ describe('spot comments', () => {
     expect((await say(other, '封禁中')).msg).toBe('您已被封禁，无法发布');
   });
 });
+
+describe('the seeded conversations on the first spots', () => {
+  // words of warm evenings and summer water
+  const SUMMER_WORDS = /蚊子|夜钓|涨水/;
+
+  it.each([
+    ['in midwinter', Date.UTC(2027, 0, 12, 4), false],
+    ['in summer', Date.UTC(2026, 6, 20, 2), true],
+  ])('speak of the season %s', async (_, now, summer) => {
+    const t = await createTestServer({ now: () => now });
+    try {
+      const words = (
+        t.app.ctx.db
+          .prepare('SELECT content FROM spot_comments WHERE type = 2 AND pid = 0')
+          .all() as { content: string }[]
+      ).map((r) => r.content);
+      expect(words.length).toBeGreaterThan(5);
+      const warm = words.filter((w) => SUMMER_WORDS.test(w));
+      if (summer) expect(warm.length).toBeGreaterThan(0);
+      else expect(warm).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -12,12 +12,14 @@ import sharp from 'sharp';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
+import { cellOf, waterSeries } from '../forecast/generator';
 import { cityCodeOf, districtByCode, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
 import { inRange } from '../species/range';
 import { spotTypeSpecies } from './points';
 import { seedSpotPlaces } from './seedPlaces';
 import {
+  freezes,
   SCENES_PER_KIND,
   SPOT_SCENE_KINDS,
   type SpotSceneKind,
@@ -36,9 +38,29 @@ const AUTHOR_LEAD_DAYS = 90;
 /** Seeded photos live in the object store under this folder; answers make them absolute. */
 export const SEED_PHOTO_PREFIX = 'fish-spot/seed/';
 
-/** The object key of the `n`th seeded photo of a kind of water. */
-export function seedPhotoKey(kind: SpotSceneKind, n: number): string {
-  return `${SEED_PHOTO_PREFIX}${kind}-${n % SCENES_PER_KIND}.jpg`;
+/** The object key of the `n`th seeded photo of a kind of water, in its winter look when frozen. */
+export function seedPhotoKey(kind: SpotSceneKind, n: number, frozen = false): string {
+  const look = frozen && freezes(kind) ? '-ice' : '';
+  return `${SEED_PHOTO_PREFIX}${kind}${look}-${n % SCENES_PER_KIND}.jpg`;
+}
+
+const BEIJING_OFFSET_MS = 8 * 3_600_000;
+const frozenDays = new Map<string, boolean>();
+
+/**
+ * Whether still water at a place (WGS-84) is frozen over on the China day of `ms`, by the
+ * forecast's own rule, read at the day's noon.
+ */
+export function frozenOnDay(lat: number, lon: number, ms: number): boolean {
+  const cell = cellOf(lat, lon);
+  const day = Math.floor((ms + BEIJING_OFFSET_MS) / (DAY_S * 1000));
+  const key = `${cell.key}:${day}`;
+  let ice = frozenDays.get(key);
+  if (ice === undefined) {
+    ice = waterSeries(cell, day * 24 + 4, 1, 'cy')[0]!.ice;
+    frozenDays.set(key, ice);
+  }
+  return ice;
 }
 
 const NAME_HEADS = ['老', '东', '西', '南', '北', '小', '大', '新', '上', '下'];
@@ -188,8 +210,9 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
       const costType = category === 2 ? 1 + Math.floor(rng() * 3) : 0;
       const price = category === 2 ? pick(rng, PRICES) : '';
       const cover = Math.floor(rng() * SEED_PHOTO_COUNT);
-      // the photos show the spot's own kind of water
+      // the photos show the spot's own kind of water, frozen over when it was so as they were taken
       const scene = spotSceneKind({ category, type, name, reservoir: spot.reservoir });
+      const frozen = freezes(scene) && frozenOnDay(wgs.latitude, wgs.longitude, createdAt * 1000);
       const author = pick(rng, authors);
       const cityCode = cityCodeOf(place) ?? '';
       const provinceCode = `${place.adcode.slice(0, 2)}0000`;
@@ -227,7 +250,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         lockDays,
         unlockTime,
         reward,
-        `/oss/${seedPhotoKey(scene, cover)}`,
+        `/oss/${seedPhotoKey(scene, cover, frozen)}`,
         Math.floor(rng() * 500),
         createdAt,
         approvedAt,
@@ -237,7 +260,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         Array.from({ length: count }, (_, k) => {
           const n = (cover + offset + k * 5) % SEED_PHOTO_COUNT;
           const time = (createdAt - 3600 * (k + 1)) * 1000;
-          return `/oss/${seedPhotoKey(scene, n)}?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=${time}&album=false`;
+          return `/oss/${seedPhotoKey(scene, n, frozen)}?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=${time}&album=false`;
         });
       writeSpotPictures(db, id, 'environment', photos(2 + Math.floor(rng() * 2), 0));
       writeSpotPictures(db, id, 'fish', photos(Math.floor(rng() * 3), 3));
@@ -249,11 +272,11 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
 
 // made once per process: every test server writes the same bytes
 const jpegs = new Map<string, Promise<Buffer>>();
-function sceneJpeg(kind: SpotSceneKind, n: number): Promise<Buffer> {
-  const key = `${kind}-${n}`;
+function sceneJpeg(kind: SpotSceneKind, n: number, frozen: boolean): Promise<Buffer> {
+  const key = seedPhotoKey(kind, n, frozen);
   let made = jpegs.get(key);
   if (!made) {
-    made = sharp(Buffer.from(spotSceneSvg(kind, n)))
+    made = sharp(Buffer.from(spotSceneSvg(kind, n, frozen)))
       .jpeg({ quality: 78 })
       .toBuffer();
     jpegs.set(key, made);
@@ -279,14 +302,16 @@ export async function seedSpotPhotos(
     `INSERT OR IGNORE INTO objects (key, content_type, size, meta, created_at) VALUES (?, ?, ?, ?, ?)`,
   );
   for (const kind of SPOT_SCENE_KINDS) {
-    for (let n = 0; n < SCENES_PER_KIND; n++) {
-      const key = seedPhotoKey(kind, n);
-      const file = path.join(root, key);
-      if (fs.existsSync(file)) continue;
-      const jpeg = await sceneJpeg(kind, n);
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, jpeg);
-      upsert.run(key, 'image/jpeg', jpeg.length, '{}', nowMs);
+    for (const frozen of freezes(kind) ? [false, true] : [false]) {
+      for (let n = 0; n < SCENES_PER_KIND; n++) {
+        const key = seedPhotoKey(kind, n, frozen);
+        const file = path.join(root, key);
+        if (fs.existsSync(file)) continue;
+        const jpeg = await sceneJpeg(kind, n, frozen);
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, jpeg);
+        upsert.run(key, 'image/jpeg', jpeg.length, '{}', nowMs);
+      }
     }
   }
 }

@@ -3,7 +3,9 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { createTestServer, signedInject, type TestServer } from '../testing';
+import { frozenOnDay } from './seed';
 import { SPOT_SCENE_KINDS, spotSceneKind, spotSceneSvg } from './seedScenes';
 
 const NOW = Date.UTC(2026, 6, 20, 2, 0);
@@ -46,7 +48,7 @@ describe('seeded spot photos', () => {
       )
       .all() as { name: string; category: number; type: number; cover: string; photos: string }[];
     expect(rows.length).toBeGreaterThan(100);
-    const kindOf = (url: string) => /fish-spot\/seed\/([a-z]+)-\d+\.jpg/.exec(url)?.[1];
+    const kindOf = (url: string) => /fish-spot\/seed\/([a-z]+)(?:-ice)?-\d+\.jpg/.exec(url)?.[1];
     const wrong = rows.filter((r) => {
       const kinds = new Set([r.cover, ...(r.photos ?? '').split(' ').filter(Boolean)].map(kindOf));
       if (kinds.size !== 1) return true;
@@ -70,5 +72,82 @@ describe('seeded spot photos', () => {
     for (const kind of SPOT_SCENE_KINDS) expect(spotSceneSvg(kind, 3)).toBe(spotSceneSvg(kind, 3));
     const looks = new Set(SPOT_SCENE_KINDS.map((kind) => spotSceneSvg(kind, 0)));
     expect(looks.size).toBe(SPOT_SCENE_KINDS.length);
+  });
+
+  it.each(SPOT_SCENE_KINDS.filter((k) => k !== 'sea'))(
+    'draws a frozen %s under snow: no green, no lotus, no umbrellas',
+    (kind) => {
+      const summer = spotSceneSvg(kind, 2);
+      const winter = spotSceneSvg(kind, 2, true);
+      expect(winter).not.toBe(summer);
+      // every colour of a winter picture is a grey, a white, an ice blue or the brown of wood
+      const hues = [...winter.matchAll(/hsl\((\d+),(\d+)%,(\d+)%\)/g)].map(([, h, sat]) => [
+        Number(h),
+        Number(sat),
+      ]);
+      expect(hues.filter(([h, sat]) => h! > 60 && h! < 170 && sat! > 10)).toEqual([]);
+      expect(winter).not.toContain('#FFE08A');
+    },
+  );
+
+  it('draws the sea alike in every season, as it never freezes', () => {
+    expect(spotSceneSvg('sea', 2, true)).toBe(spotSceneSvg('sea', 2));
+  });
+});
+
+describe('seeded spot photos in midwinter', () => {
+  // 2027-01-12 12:00 Beijing: the north is frozen, the south is not
+  const WINTER = Date.UTC(2027, 0, 12, 4);
+  let w: TestServer;
+  beforeAll(async () => {
+    w = await createTestServer({ now: () => WINTER });
+    await signedInject(w.app, {
+      method: 'GET',
+      url: '/api/v1/water/nearbySpotBusiness',
+      query: { current: '1' },
+    });
+  });
+  afterAll(async () => {
+    await w.close();
+  });
+
+  it('shows a water frozen over when its photos were taken under ice, and open water elsewhere', () => {
+    const rows = w.app.ctx.db
+      .prepare(
+        `SELECT s.id, s.name, s.province_name AS province, s.lat, s.lon, s.created_at AS at,
+           s.type, s.category, s.cover_pic AS cover,
+           (SELECT group_concat(p.entry, ' ') FROM spot_pictures p WHERE p.spot_id = s.id)
+             AS photos
+         FROM community_spots s WHERE s.user_id < 0`,
+      )
+      .all() as {
+      name: string;
+      province: string;
+      lat: number;
+      lon: number;
+      at: number;
+      type: number;
+      category: number;
+      cover: string;
+      photos: string | null;
+    }[];
+    const looks = rows.map((r) => {
+      const urls = [r.cover, ...(r.photos ?? '').split(' ').filter(Boolean)];
+      const iced = urls.map((u) => u.includes('-ice-'));
+      const wgs = gcj02ToWgs84(r.lat, r.lon);
+      const frozen = r.type !== 4 && frozenOnDay(wgs.latitude, wgs.longitude, r.at * 1000);
+      return { ...r, frozen, iced };
+    });
+    // every picture of a spot shows the water as it was that day
+    expect(looks.filter((r) => r.iced.some((x) => x !== r.frozen)).map((r) => r.name)).toEqual([]);
+    const frozenIn = new Set(looks.filter((r) => r.frozen).map((r) => r.province));
+    expect(frozenIn).toContain('黑龙江省');
+    expect(looks.some((r) => r.type === 4 && r.iced.some(Boolean))).toBe(false);
+    expect(looks.some((r) => r.province === '广东省' && r.frozen)).toBe(false);
+    // and every picture is in the store
+    const root = path.join(w.app.ctx.options.dataDir, 'objects');
+    for (const url of new Set(looks.map((r) => r.cover))) {
+      expect(fs.existsSync(path.join(root, url.replace(/^\/oss\//, '')))).toBe(true);
+    }
   });
 });

@@ -1,7 +1,9 @@
 // Photo-like scenes for the seeded spots, one look per kind of water: a river between its banks,
 // a bridge over a river, a reservoir under steep hills with its dam, a lake with a low far shore,
 // a pond in the fields, a fishing ground's pond with its platforms, and the sea with its rocks.
-// Our own SVG; the same kind and number give the same picture.
+// Each inland kind has a winter look too, for water that is frozen over when the photo is taken:
+// snow on the banks, ice with its cracks, bare trees under a grey sky. Our own SVG; the same kind,
+// number and look give the same picture.
 import seedrandom from 'seedrandom';
 
 export const SPOT_SCENE_KINDS = [
@@ -35,17 +37,35 @@ export function spotSceneKind(spot: {
 type Rng = () => number;
 const int = (rng: Rng, from: number, span: number) => from + Math.floor(rng() * span);
 
+/** Summer's colours, or winter's: every drawing takes the same draws either way. */
+let winter = false;
+
+/** Grass, hills and banks; snow in winter. */
+const land = (hue: number, saturation: number, light: number) =>
+  winter
+    ? `hsl(210,${Math.round(saturation / 6)}%,${91 + (light % 6)}%)`
+    : `hsl(${hue},${saturation}%,${light}%)`;
+
 function sky(rng: Rng, top: string): string {
-  return `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="#fff"/></linearGradient></defs>
+  const cx = int(rng, 80, 590);
+  const cy = int(rng, 40, 50);
+  return `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${winter ? '#B9C4CE' : top}"/><stop offset="1" stop-color="#fff"/></linearGradient></defs>
 <rect width="750" height="500" fill="url(#s)"/>
-<circle cx="${int(rng, 80, 590)}" cy="${int(rng, 40, 50)}" r="24" fill="#FFE08A" opacity=".85"/>`;
+<circle cx="${cx}" cy="${cy}" r="24" fill="${winter ? '#F4F1E6' : '#FFE08A'}" opacity="${winter ? '.6' : '.85'}"/>`;
+}
+
+/** Light on open water; on ice, its cracks. */
+function mark(x: number, y: number, width: number, opacity: string): string {
+  return winter
+    ? `<path d="M${x} ${y} l${Math.round(width * 0.4)} 4 l${Math.round(width * 0.6)} -3" stroke="#8096A6" stroke-width="2" fill="none" opacity=".55"/>`
+    : `<rect x="${x}" y="${y}" width="${width}" height="3" rx="1.5" fill="#fff" opacity="${opacity}"/>`;
 }
 
 function ripples(rng: Rng, top: number, bottom: number, left = 0, right = 750): string {
   return Array.from({ length: 12 }, () => {
     const y = int(rng, top + 10, Math.max(bottom - top - 20, 1));
     const x = int(rng, left, Math.max(right - left - 60, 1));
-    return `<rect x="${x}" y="${y}" width="${int(rng, 30, 90)}" height="3" rx="1.5" fill="#fff" opacity=".25"/>`;
+    return mark(x, y, int(rng, 30, 90), '.25');
   }).join('');
 }
 
@@ -53,24 +73,37 @@ function trees(rng: Rng, count: number, y: number, from: number, to: number): st
   return Array.from({ length: count }, () => {
     const x = int(rng, from, to - from);
     const r = int(rng, 14, 16);
-    return `<rect x="${x - 2}" y="${y - 6}" width="4" height="16" fill="#5B4632"/><circle cx="${x}" cy="${y - r}" r="${r}" fill="hsl(${int(rng, 95, 40)},38%,${int(rng, 26, 12)}%)"/>`;
+    const hue = int(rng, 95, 40);
+    const light = int(rng, 26, 12);
+    // in winter the trees stand bare: a trunk and its branches
+    return winter
+      ? `<path d="M${x} ${y + 10} V${y - 2 * r} M${x} ${y - r} l-${r - 4} -${r - 2} M${x} ${y - r * 1.4} l${r - 5} -${r - 4} M${x} ${y - r * 0.6} l${r - 6} -${r - 6}" stroke="hsl(25,18%,${24 + (light % 10)}%)" stroke-width="3" fill="none"/>`
+      : `<rect x="${x - 2}" y="${y - 6}" width="4" height="16" fill="#5B4632"/><circle cx="${x}" cy="${y - r}" r="${r}" fill="hsl(${hue},38%,${light}%)"/>`;
   }).join('');
 }
 
-const water = (rng: Rng) => `hsl(${int(rng, 180, 30)},${int(rng, 35, 20)}%,${int(rng, 30, 12)}%)`;
+/** Open water, or ice in winter. */
+function water(rng: Rng): string {
+  const hue = int(rng, 180, 30);
+  const saturation = int(rng, 35, 20);
+  const light = int(rng, 30, 12);
+  return winter
+    ? `hsl(200,${18 + (saturation % 12)}%,${72 + (light % 8)}%)`
+    : `hsl(${hue},${saturation}%,${light}%)`;
+}
 
 /** A river running to the horizon between two green banks, with trees along them. */
 function river(rng: Rng, bridge: boolean): string {
   const horizon = int(rng, 150, 40);
   const mid = int(rng, 300, 150);
   const w = water(rng);
-  const bank = `hsl(${int(rng, 85, 35)},35%,${int(rng, 34, 10)}%)`;
+  const bank = land(int(rng, 85, 35), 35, int(rng, 34, 10));
   const flow = Array.from({ length: 10 }, () => {
     const t = rng();
     const y = horizon + 10 + t * (480 - horizon);
     const half = 15 + t * 300;
     const x = mid - half * 0.6 + rng() * half * 1.2;
-    return `<rect x="${x.toFixed(0)}" y="${y.toFixed(0)}" width="${(20 + t * 90).toFixed(0)}" height="3" rx="1.5" fill="#fff" opacity=".3"/>`;
+    return mark(Math.round(x), Math.round(y), Math.round(20 + t * 90), '.3');
   }).join('');
   const deck = horizon + int(rng, 60, 40);
   const span = bridge
@@ -92,7 +125,7 @@ ${trees(rng, 9, horizon + 4, 0, mid - 40)}${trees(rng, 9, horizon + 4, mid + 40,
 /** A reservoir: steep wooded hills round deep water, the dam's wall across the far end. */
 function reservoir(rng: Rng): string {
   const horizon = int(rng, 230, 40);
-  const hill = `hsl(${int(rng, 100, 30)},32%,${int(rng, 24, 10)}%)`;
+  const hill = land(int(rng, 100, 30), 32, int(rng, 24, 10));
   const peaks = Array.from({ length: 7 }, (_, k) => `${k * 125},${horizon - int(rng, 90, 90)}`);
   const damX = int(rng, 180, 260);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500">${sky(rng, `hsl(${int(rng, 200, 20)},50%,74%)`)}
@@ -105,7 +138,7 @@ function reservoir(rng: Rng): string {
 /** A lake: a wide open water under a low, distant shore. */
 function lake(rng: Rng): string {
   const horizon = int(rng, 200, 50);
-  const shore = `hsl(${int(rng, 90, 40)},30%,${int(rng, 38, 12)}%)`;
+  const shore = land(int(rng, 90, 40), 30, int(rng, 38, 12));
   const low = Array.from({ length: 5 }, (_, k) => {
     const x = k * 190 - 40 + int(rng, 0, 60);
     return `<ellipse cx="${x}" cy="${horizon}" rx="${int(rng, 140, 60)}" ry="${int(rng, 12, 16)}" fill="${shore}"/>`;
@@ -118,7 +151,7 @@ function lake(rng: Rng): string {
 /** A pond in the fields, grass round it, reeds or lotus leaves on its water. */
 function pond(rng: Rng, ground: boolean): string {
   const horizon = int(rng, 140, 40);
-  const grass = `hsl(${int(rng, 80, 30)},40%,${int(rng, 40, 10)}%)`;
+  const grass = land(int(rng, 80, 30), 40, int(rng, 40, 10));
   const top = horizon + int(rng, 60, 30);
   const w = water(rng);
   const body = ground
@@ -129,12 +162,19 @@ function pond(rng: Rng, ground: boolean): string {
       Array.from({ length: 5 }, (_, k) => {
         const x = 110 + k * 130;
         const hue = [8, 45, 200, 120, 280][k]!;
-        return `<rect x="${x - 22}" y="${top - 6}" width="44" height="14" fill="#A07A4C"/><path d="M${x - 30} ${top - 26} Q${x} ${top - 52} ${x + 30} ${top - 26} Z" fill="hsl(${hue},65%,52%)"/><rect x="${x - 1}" y="${top - 28}" width="2" height="24" fill="#555"/>`;
+        const platform = `<rect x="${x - 22}" y="${top - 6}" width="44" height="14" fill="#A07A4C"/>`;
+        // no one sits under an umbrella by a frozen pond
+        return winter
+          ? platform
+          : `${platform}<path d="M${x - 30} ${top - 26} Q${x} ${top - 52} ${x + 30} ${top - 26} Z" fill="hsl(${hue},65%,52%)"/><rect x="${x - 1}" y="${top - 28}" width="2" height="24" fill="#555"/>`;
       }).join('')
     : Array.from({ length: 9 }, () => {
         const x = int(rng, 140, 470);
         const y = int(rng, top + 20, Math.max(440 - top, 1));
-        return `<ellipse cx="${x}" cy="${y}" rx="${int(rng, 16, 12)}" ry="8" fill="hsl(${int(rng, 100, 30)},45%,35%)"/>`;
+        const rx = int(rng, 16, 12);
+        const hue = int(rng, 100, 30);
+        // lotus leaves in summer, drifts of snow on the ice in winter
+        return `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="8" fill="${winter ? '#F7F9FA' : `hsl(${hue},45%,35%)`}"/>`;
       }).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500">${sky(rng, `hsl(${int(rng, 195, 20)},50%,78%)`)}
 <rect y="${horizon}" width="750" height="${500 - horizon}" fill="${grass}"/>${trees(rng, 12, horizon + 6, 0, 750)}
@@ -161,8 +201,22 @@ function sea(rng: Rng): string {
 </svg>`;
 }
 
-/** The `n`th picture of a kind of water. */
-export function spotSceneSvg(kind: SpotSceneKind, n: number): string {
+/** Whether a kind of water can freeze over (the sea does not). */
+export function freezes(kind: SpotSceneKind): boolean {
+  return kind !== 'sea';
+}
+
+/** The `n`th picture of a kind of water; in its winter look when `frozen` (a kind that freezes). */
+export function spotSceneSvg(kind: SpotSceneKind, n: number, frozen = false): string {
+  winter = frozen && freezes(kind);
+  try {
+    return drawScene(kind, n);
+  } finally {
+    winter = false;
+  }
+}
+
+function drawScene(kind: SpotSceneKind, n: number): string {
   const rng = seedrandom(`spot-scene-${kind}-${n}`);
   switch (kind) {
     case 'river':
