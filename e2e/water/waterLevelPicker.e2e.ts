@@ -20,6 +20,13 @@ const mapRested = (page: Page) =>
     .locator('[data-testid="water-station-map"] [data-map-settled="true"]')
     .waitFor({ timeout: 30_000 });
 
+/** The sheet's height as a whole share (%) of the map area it stands in, read in one step. */
+const sheetShare = (sheet: Locator) => () =>
+  sheet.evaluate((el) => {
+    const frame = el.parentElement!.getBoundingClientRect();
+    return Math.round(((frame.bottom - el.getBoundingClientRect().top) / frame.height) * 100);
+  });
+
 async function openPicker() {
   const details: string[] = [];
   const { page, errors } = await water.levelPicker({
@@ -141,11 +148,7 @@ describe('water-level station picker', () => {
       const { page, errors } = await water.levelPicker({ textScale: scale, viewport: WIDE });
       await page.getByText('选择水位站').waitFor({ timeout: 20_000 });
       const sheet = page.getByTestId('water-sheet');
-      const frame = await box(sheet.locator('xpath=..'));
-      const share = async () => {
-        const b = await box(sheet);
-        return Math.round(((frame.y + frame.height - b.y) / frame.height) * 100);
-      };
+      const share = sheetShare(sheet);
       await expect.poll(share).toBe(16);
       await shot(page, `water-picker-${scale}`);
       const hand = await finger(page);
@@ -178,11 +181,7 @@ describe('water-level station picker', () => {
     await page.getByText('选择水位站').waitFor({ timeout: 20_000 });
     const sheet = page.getByTestId('water-sheet');
     const body = sheet.locator('[data-sheet-body]');
-    const frame = await box(sheet.locator('xpath=..'));
-    const share = async () => {
-      const b = await box(sheet);
-      return Math.round(((frame.y + frame.height - b.y) / frame.height) * 100);
-    };
+    const share = sheetShare(sheet);
     await expect.poll(share).toBe(16);
     const hand = await finger(page);
     const push = async (from: { x: number; y: number }, dy: number) => {
