@@ -203,6 +203,7 @@ describe('water-level station picker', () => {
     await expect.poll(share).toBe(57);
     await expect.poll(() => sheet.getAttribute('data-expanded')).toBe('true');
     await rested(sheet);
+    await shot(page, 'water-picker-raised-by-body');
     // a row, pulled down with the list at its top, takes the sheet back down
     const row = sheet.locator('[data-testid^="water-station-"]').first();
     await row.waitFor();
