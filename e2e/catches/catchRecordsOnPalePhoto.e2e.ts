@@ -2,36 +2,17 @@
  * The catch records page over a pale catch photo: the species tag stays readable; and the
  * footprints map opens over most of the screen.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { publishCatch, uploadCatchPhoto } from '../../server/records/catchTesting';
+import { layoutShot as shot, luminance } from '../compliance/open';
 import { addPerson, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
 const openPage = phonePages(env);
-const SHOTS = process.env.LAYOUT_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-/** sRGB relative luminance of a computed colour, 0 black to 1 white. */
-function luminance(css: string): number {
-  const [r = 0, g = 0, b = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
-  const lin = (c: number) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
 
 const alphaOf = (css: string) => {
   const parts = (css.match(/[\d.]+/g) ?? []).map(Number);

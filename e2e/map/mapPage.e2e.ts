@@ -22,7 +22,18 @@ import {
 } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 import { probeTexts, settledTexts, type TextProbe } from '../support/textProbe';
-import { AT_390, DU, GUIDE_SEEN, mapOpeners, SHORE, SUZHOU_LAND, TAIHU, tapOn } from './open';
+import {
+  AT_390,
+  DU,
+  expectTextsGrow,
+  GUIDE_SEEN,
+  mapOpeners,
+  SHORE,
+  SUZHOU_LAND,
+  TAIHU,
+  tapAt,
+  tapOn,
+} from './open';
 
 const env = withTestModeApp();
 const XIAMEN_PLACE = JSON.stringify({
@@ -38,13 +49,6 @@ const XIAMEN_PLACE = JSON.stringify({
   lon: 118.0894,
 });
 const SHOTS = path.resolve('test-results/map');
-
-/** A tap on the map with a finger, as on a phone. */
-async function tapAt(page: Page, x: number, y: number) {
-  const touch = await finger(page);
-  await touch.tap({ x, y });
-  await touch.detach();
-}
 
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -677,12 +681,7 @@ describe('opening the map again', () => {
       if (scale !== 1) await shot(page, 'tile-source-editor-1.2');
       return seen;
     };
-    const plain = await looks(1);
-    const large = await looks(1.2);
-    for (const name of Object.keys(plain)) {
-      expect(large[name]!.length, name).toBeGreaterThan(0);
-      expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
-    }
+    await expectTextsGrow(looks);
   }, 120_000);
 
   it('closes a sheet flicked down by a finger and keeps it open after a slow short drag', async () => {

@@ -1,6 +1,7 @@
 // Opening the map feature's pages for browser tests: the fishing map (signed in or not, standing
 // somewhere), its layer sheet and search, the point picker and the tile-source editor.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords';
 import {
@@ -13,7 +14,14 @@ import {
   pointIn,
   type TouchPoint,
 } from '../support/harness';
-import { mapAtRest, mapSettled, standingAt, SUZHOU_PLACE } from '../support/mapFixtures';
+import {
+  mapAtRest,
+  mapSettled,
+  standingAt,
+  SUZHOU_PLACE,
+  textScaleFaults,
+} from '../support/mapFixtures';
+import type { TextProbe } from '../support/textProbe';
 
 type Phone = (options?: PhonePageOptions) => Promise<PhonePage>;
 type Wgs = { latitude: number; longitude: number };
@@ -38,6 +46,8 @@ export interface MapOpening {
   /** where the phone stands, WGS-84; null: no location permission, so no fix */
   stand?: Wgs | null;
   prefs?: Record<string, string>;
+  /** the chosen place, as stored; Suzhou unless given */
+  place?: string;
   beforeRoute?: PhonePageOptions['beforeRoute'];
   /** runs on the new context before any page opens (a route the start page must not pass) */
   onContext?: PhonePageOptions['onContext'];
@@ -60,7 +70,7 @@ export function mapOpeners(env: AppEnv, phone: Phone) {
     const opened = await phone({
       ...(userId === null ? {} : { userId }),
       route: o.route ?? '/fish-map',
-      place: SUZHOU_PLACE,
+      place: o.place ?? SUZHOU_PLACE,
       prefs: o.prefs ?? {},
       beforeRoute: o.beforeRoute,
       onContext: o.onContext,
@@ -120,6 +130,28 @@ export function mapOpeners(env: AppEnv, phone: Phone) {
   }
 
   return { openMap, mapCentredOn, openPicker, openTileEditor, addOwnSource };
+}
+
+/** A finger tap at a point of the page (on the map, where no element is meant). */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  const touch = await finger(page);
+  await touch.tap({ x, y });
+  await touch.detach();
+}
+
+/**
+ * Reads the views `looks` gives at text size 1 and 1.2: each view has texts at 1.2, and every text
+ * grows there with none cut.
+ */
+export async function expectTextsGrow(
+  looks: (scale: number) => Promise<Record<string, TextProbe[]>>,
+): Promise<void> {
+  const plain = await looks(1);
+  const large = await looks(1.2);
+  for (const name of Object.keys(plain)) {
+    expect(large[name]!.length, name).toBeGreaterThan(0);
+    expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
+  }
 }
 
 /** A finger tap on an element, scrolled into view first. */

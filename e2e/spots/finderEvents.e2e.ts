@@ -16,10 +16,12 @@ async function finderActions(): Promise<string[]> {
 }
 
 describe('finder events', () => {
-  // the group is the parity of the session id's 31-hash: 10086 is odd (B), 10087 even (A)
+  // the group is the parity of the session id's 31-hash: 10086 is odd (B), 10087 even (A); a
+  // session that holds no user id reports no group
   it.each([
     ['10086', '_组B'],
     ['10087', '_组A'],
+    [null, ''],
   ])(
     'session %s: one exposure, then the tap and the submit, all with suffix "%s"',
     async (sid, suffix) => {
@@ -41,7 +43,7 @@ describe('finder events', () => {
         `钓点地图:提交_AI找钓点筛选框_fab${suffix}`,
       ];
       // a closed page's last events may land after the next case began: each case reads its own
-      const own = (action: string) => action.endsWith(suffix);
+      const own = (action: string) => (suffix ? action.endsWith(suffix) : !/_组[AB]$/.test(action));
       await expect
         .poll(async () => (await finderActions()).slice(start).filter(own))
         .toEqual(expected);

@@ -9,18 +9,19 @@ import { afterEach } from 'vitest';
 
 import { createUser } from '../../server/auth';
 import { gcj02ToWgs84 } from '../../src/map/coords';
+import { GUIDE_SEEN, mapOpeners } from '../map/open';
 import {
-  addPerson,
   type AppEnv,
   CONSENT,
   finger,
   phoneContext,
   phonePages,
   SAVED_PLACE,
+  sealSessionToken,
   seedPreferences,
   signInAtStart,
 } from '../support/harness';
-import { HEFEI_PLACE, mapSettled, standingAt, SUZHOU_PLACE } from '../support/mapFixtures';
+import { HEFEI_PLACE, mapSettled } from '../support/mapFixtures';
 
 const MISSES = path.resolve('test-results/spots');
 
@@ -143,14 +144,38 @@ export interface FinderMapOptions {
   at?: { latitude: number; longitude: number };
   /** the stored species; null stores none */
   fish?: string | null;
-  /** the stored session id (the user's test group); none unless given */
-  sid?: string;
+  /**
+   * the session's user id as a login seals it, which the test group reads: the new user's own
+   * unless given; null seals none (a session kept from before logins stored the id)
+   */
+  sid?: string | null;
   scale?: number;
   viewport?: { width: number; height: number };
   /** installs the page clock before the map opens, from this time when given */
   clock?: Date | true;
   /** runs on the page before anything opens, e.g. to hold back a request */
   before?: (page: Page) => Promise<unknown>;
+}
+
+/** Takes the user id (`sid` and `userInfo`) out of a sealed session, leaving its token. */
+function forgetSealedUserId(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('angler-protected', 1);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          tx.objectStore('values').delete('sid');
+          tx.objectStore('values').delete('userInfo');
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+  );
 }
 
 /**
@@ -209,38 +234,35 @@ export function spotOpeners(env: AppEnv, { single = true }: { single?: boolean }
   const openDiscover = (options: SpotPageOptions = {}) =>
     openSpotPage('/fish-point', { place: LUAN, ...options });
 
+  const maps = mapOpeners(env, phone);
   /** The fishing map signed in as a new account, its guide seen; resolves once it settled. */
   async function openMap({
     at,
     on,
-    place = SUZHOU_PLACE,
+    place,
     scale,
     prefs = {},
     viewport,
     unsettled = false,
   }: MapOptions = {}) {
-    const userId = addPerson(env.backend);
-    const standing = on ? gcj02ToWgs84(on.lat, on.lon) : at;
-    const { page, errors, token, context } = await phone({
-      userId,
-      route: '/fish-map',
+    const opened = await maps.openMap({
+      stand: on ? gcj02ToWgs84(on.lat, on.lon) : (at ?? null),
+      centreOn: on ?? false,
+      noWait: unsettled,
       place,
+      viewport,
       prefs: {
-        has_seen_fish_map_guide: 'b:1',
-        fish_map_entered_once: 'b:1',
+        ...GUIDE_SEEN,
         ...(scale === undefined ? {} : { pref_font_size_factor: `d:${scale}` }),
         ...prefs,
       },
-      contextOptions: { ...standingAt(standing ?? null), ...(viewport ? { viewport } : {}) },
     });
-    if (!unsettled) await mapSettled(page, on);
-    return { page, errors, userId, token: token!, context };
+    return { ...opened, token: opened.token! };
   }
 
   /**
    * The fishing map for the spot finder: a new account in Hefei standing at `at` with a species
-   * stored, the map settled. The session id is stored only when given, as the test group reads
-   * it.
+   * stored, the map settled; its session sealed with the user id `sid` says (see FinderMapOptions).
    */
   async function openFinderMap({
     at = WABU_SHORE,
@@ -264,7 +286,6 @@ export function spotOpeners(env: AppEnv, { single = true }: { single?: boolean }
       selectedLocation: `s:${HEFEI_PLACE}`,
       isLoggedIn: 'b:1',
       ...(fish ? { activeFishInfo: `s:${fish}` } : {}),
-      ...(sid === undefined ? {} : { sid: `s:${sid}` }),
       ...(scale === undefined ? {} : { pref_font_size_factor: `d:${scale}` }),
     });
     const page = await finderContext.newPage();
@@ -272,7 +293,9 @@ export function spotOpeners(env: AppEnv, { single = true }: { single?: boolean }
     page.on('pageerror', (e) => errors.push(e.message));
     await before?.(page);
     await page.goto(`${env.backend.url}/main`);
-    await signInAtStart(page, env.backend, newUser(), { at: null });
+    const token = await signInAtStart(page, env.backend, newUser(), { at: null });
+    if (sid === null) await forgetSealedUserId(page);
+    else if (sid !== undefined) await sealSessionToken(page, token, Number(sid));
     await page.goto(`${env.backend.url}/fish-map`);
     await mapSettled(page);
     return { page, errors, context: finderContext };

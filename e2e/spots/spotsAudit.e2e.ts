@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
@@ -27,7 +27,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
-const { openAs, phone: openPage } = spotOpeners(env);
+const { openAs, openSpotPage, phone: openPage } = spotOpeners(env);
 const { NOW_S, storePicture: storeJpeg } = auditFixtures(env);
 /** A landscape JPEG whose left half is blue, so a turn shows. */
 const storePicture = (key: string) => storeJpeg(key, { twoTone: true });
@@ -367,6 +367,96 @@ describe('the audit centre', () => {
       .prepare('SELECT status, reward_day FROM praise_tasks WHERE user_id = ?')
       .get(user);
     expect(row).toEqual({ status: '1', reward_day: 15 });
+  });
+
+  it('the praise screenshot covers its box on both pages, a grey box when it cannot load', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const mod = createUser(db, options.now());
+    setModerator(db, mod, true);
+    const file = path.join(env.backend.dataDir, `praise-look-${user}.png`);
+    await sharp({ create: { width: 120, height: 240, channels: 3, background: '#F0C05A' } })
+      .png()
+      .toFile(file);
+    const submitPage = await openAs(user, false, '/fish-point/examine/praise-submit');
+    const chooser = submitPage.waitForEvent('filechooser');
+    await submitPage.getByRole('button', { name: '从相册选择好评截图' }).click();
+    await (await chooser).setFiles(file);
+    await submitPage.getByRole('button', { name: '提交好评截图审核' }).click();
+    await submitPage.getByText('已提交，小编审核通过后将会发放奖励').first().waitFor();
+    const task = db
+      .prepare('SELECT id, pic FROM praise_tasks WHERE user_id = ? ORDER BY id DESC')
+      .get(user) as { id: number; pic: string };
+    const picPath = new URL(task.pic, 'http://x').pathname;
+
+    /** The box and what fills it, once the picture has loaded or failed. */
+    const look = (box: Locator) =>
+      box.evaluate(async (el) => {
+        const img = el.querySelector('img');
+        if (img) await img.decode().catch(() => {});
+        const fill = el.querySelector('[data-testid="audit-picture"]')!;
+        const b = el.getBoundingClientRect();
+        const f = fill.getBoundingClientRect();
+        return {
+          tag: fill.tagName,
+          unitsHigh: Math.round((b.height * 375) / window.innerWidth),
+          fills: Math.abs(f.width - b.width) < 1 && Math.abs(f.height - b.height) < 1,
+          fit: getComputedStyle(fill).objectFit,
+          loaded: img ? img.naturalWidth : 0,
+          radius: getComputedStyle(el).borderTopLeftRadius,
+          clips: getComputedStyle(el).overflow,
+          ground: getComputedStyle(fill).backgroundColor,
+        };
+      });
+
+    for (const broken of [false, true]) {
+      const onContext = broken
+        ? (c: BrowserContext) =>
+            c.route(
+              (u) => u.pathname === picPath,
+              (r) => r.abort(),
+            )
+        : undefined;
+      const review = (
+        await openSpotPage(`/fish-point/examine/praise-review?id=${task.id}`, {
+          userId: mod,
+          moderator: true,
+          onContext,
+        })
+      ).page;
+      await review.getByText('手机品牌/型号').waitFor();
+      const box = review.getByTestId('praise-audit-screenshot');
+      const fill = box.getByTestId('audit-picture');
+      if (broken) await expect.poll(() => fill.evaluate((el) => el.tagName)).toBe('DIV');
+      else await fill.locator('xpath=self::img').waitFor();
+      const seen = await look(box);
+      expect(seen.unitsHigh).toBe(220);
+      expect(seen.fills).toBe(true);
+      expect(seen.clips).toBe('hidden');
+      expect(parseFloat(seen.radius)).toBeGreaterThan(0);
+      if (broken) {
+        expect(seen.ground).toBe('rgb(238, 238, 238)');
+      } else {
+        expect(seen).toMatchObject({ tag: 'IMG', fit: 'cover' });
+        expect(seen.loaded).toBeGreaterThan(0);
+        await shot(review, 'praise-review-screenshot');
+        // a tap opens the viewer on the one picture
+        await box.tap();
+        await review.waitForURL(/\/photo-viewer\?initialIndex=0/);
+      }
+    }
+
+    // the submitter's own preview is the same picture, covering its 220-unit box
+    const again = await openAs(user, false, '/fish-point/examine/praise-submit');
+    const chooser2 = again.waitForEvent('filechooser');
+    await again.getByRole('button', { name: '从相册选择好评截图' }).click();
+    await (await chooser2).setFiles(file);
+    const preview = again.getByRole('button', { name: '预览已选择的好评截图' });
+    await preview.getByTestId('audit-picture').locator('xpath=self::img').waitFor();
+    const mine = await look(preview);
+    expect(mine).toMatchObject({ tag: 'IMG', unitsHigh: 220, fills: true, fit: 'cover' });
+    expect(mine.loaded).toBeGreaterThan(0);
+    await shot(again, 'praise-submit-preview');
   });
 
   it('a praise screenshot whose upload fails says so and keeps submit off', async () => {

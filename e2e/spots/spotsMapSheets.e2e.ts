@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 
 import { mintSession, signedInject } from '../../server/testing';
 import { wgs84ToGcj02 } from '../../src/map/coords';
+import { expectTextsGrow, tapAt } from '../map/open';
 import { addPerson, animationsSettled, finger, pointIn } from '../support/harness';
 import {
   mapAtRest,
@@ -27,13 +28,6 @@ const SHOTS = path.resolve('test-results/map-sheets');
 const centre = { x: 375 / 2, y: 812 / 2 };
 // open water of Taihu, WGS-84
 const TAIHU = { latitude: 31.2, longitude: 120.2 };
-
-/** A tap on the map with a finger, as on a phone. */
-async function tapAt(page: Page, x: number, y: number) {
-  const touch = await finger(page);
-  await touch.tap({ x, y });
-  await touch.detach();
-}
 
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
@@ -477,12 +471,7 @@ describe('spot sheet', () => {
       await shot(shop.page, `wet-market-sheet-${scale}`);
       return seen;
     };
-    const plain = await looks(1);
-    const large = await looks(1.2);
-    for (const name of Object.keys(plain)) {
-      expect(large[name]!.length, name).toBeGreaterThan(0);
-      expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
-    }
+    await expectTextsGrow(looks);
   }, 180_000);
   it('at text size 1.2 grows the create-mark sheet and its type picker and cuts none', async () => {
     // land east of the lake: the camera settles on the user first
@@ -518,12 +507,7 @@ describe('spot sheet', () => {
       await touch.detach();
       return seen;
     };
-    const plain = await looks(1);
-    const large = await looks(1.2);
-    for (const name of Object.keys(plain)) {
-      expect(large[name]!.length, name).toBeGreaterThan(0);
-      expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
-    }
+    await expectTextsGrow(looks);
   }, 120_000);
   it('at text size 1.2 grows the favourites sheet and the region float and cuts none', async () => {
     const spot = (await pointsNear(env.backend, 8, TAIHU))[0]!;
@@ -576,12 +560,7 @@ describe('spot sheet', () => {
       await touch.detach();
       return seen;
     };
-    const plain = await looks(1);
-    const large = await looks(1.2);
-    for (const name of Object.keys(plain)) {
-      expect(large[name]!.length, name).toBeGreaterThan(0);
-      expect(textScaleFaults(plain[name]!, large[name]!, 1.2), name).toEqual([]);
-    }
+    await expectTextsGrow(looks);
   }, 180_000);
   it('at text size 1.2 grows a private mark’s sheet, which asks before it deletes', async () => {
     const land = wgs84ToGcj02(31.3, 120.62);

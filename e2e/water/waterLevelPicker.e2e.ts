@@ -20,6 +20,13 @@ const mapRested = (page: Page) =>
     .locator('[data-testid="water-station-map"] [data-map-settled="true"]')
     .waitFor({ timeout: 30_000 });
 
+/** The sheet's height as a whole share (%) of the map area it stands in, read in one step. */
+const sheetShare = (sheet: Locator) => () =>
+  sheet.evaluate((el) => {
+    const frame = el.parentElement!.getBoundingClientRect();
+    return Math.round(((frame.bottom - el.getBoundingClientRect().top) / frame.height) * 100);
+  });
+
 async function openPicker() {
   const details: string[] = [];
   const { page, errors } = await water.levelPicker({
@@ -141,11 +148,7 @@ describe('water-level station picker', () => {
       const { page, errors } = await water.levelPicker({ textScale: scale, viewport: WIDE });
       await page.getByText('选择水位站').waitFor({ timeout: 20_000 });
       const sheet = page.getByTestId('water-sheet');
-      const frame = await box(sheet.locator('xpath=..'));
-      const share = async () => {
-        const b = await box(sheet);
-        return Math.round(((frame.y + frame.height - b.y) / frame.height) * 100);
-      };
+      const share = sheetShare(sheet);
       await expect.poll(share).toBe(16);
       await shot(page, `water-picker-${scale}`);
       const hand = await finger(page);
@@ -171,6 +174,56 @@ describe('water-level station picker', () => {
       await expect.poll(share).toBe(57);
       expect(errors).toEqual([]);
     }
+  });
+
+  it('the sheet follows a finger on its body, and its list scrolls once the sheet is at the top', async () => {
+    const { page, errors } = await water.levelPicker({ viewport: WIDE });
+    await page.getByText('选择水位站').waitFor({ timeout: 20_000 });
+    const sheet = page.getByTestId('water-sheet');
+    const body = sheet.locator('[data-sheet-body]');
+    const share = sheetShare(sheet);
+    await expect.poll(share).toBe(16);
+    const hand = await finger(page);
+    const push = async (from: { x: number; y: number }, dy: number) => {
+      await hand.down(from);
+      await hand.move({ x: from.x, y: from.y + dy }, 16);
+      // held still before the lift, so the lift throws nothing
+      await page.waitForTimeout(250);
+      await hand.up();
+    };
+    // below the search field, up: the sheet rises to its middle height and shows the list
+    const field = await box(page.getByTestId('water_station_search'));
+    const collapsed = await box(sheet);
+    const below = {
+      x: field.x + field.width / 2,
+      y: (field.y + field.height + collapsed.y + collapsed.height) / 2,
+    };
+    expect(below.y).toBeGreaterThan(field.y + field.height);
+    await push(below, -300);
+    await expect.poll(share).toBe(57);
+    await expect.poll(() => sheet.getAttribute('data-expanded')).toBe('true');
+    await rested(sheet);
+    await shot(page, 'water-picker-raised-by-body');
+    // a row, pulled down with the list at its top, takes the sheet back down
+    const row = sheet.locator('[data-testid^="water-station-"]').first();
+    await row.waitFor();
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+    await push(await pointIn(row), 300);
+    await expect.poll(share).toBe(16);
+    await rested(sheet);
+    // up again to the top: the sheet stops there and the next push scrolls the list instead
+    await push(below, -300);
+    await expect.poll(share).toBe(57);
+    await rested(sheet);
+    await push(await pointIn(row), -400);
+    await expect.poll(share).toBe(96);
+    await rested(sheet);
+    const list = await pointIn(body, 0.5, 0.6);
+    await push(list, -250);
+    await rested(body);
+    expect(await share()).toBe(96);
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
   });
 
   it('draws a water glyph in a row whose kind picture fails', async () => {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import {
   appendOssStyleX500,
+  DEFAULT_VIDEO_MAX_DURATION_MS,
   isJsonObject,
   logError,
   logWarning,
@@ -15,10 +16,12 @@ import {
   uploadImageToObjectStore,
   uploadVideo,
 } from '@/core';
-import { openPhotoGallery, usePhotoGalleryPreload } from '@/media';
+import { openPhotoGallery, pickImagesOhos, usePhotoGalleryPreload } from '@/media';
 import {
   CatchCameraArgs,
+  isHarmony,
   PhotoGalleryArgs,
+  platformServices,
   type RoutePageProps,
   useAppModels,
   useAppNavigator,
@@ -76,6 +79,11 @@ interface Args {
 }
 
 const MEDIA_FULL = '最多上传 6 个媒体';
+
+/** The picker's name in the HarmonyOS picker's log lines. */
+const REPORT_PICKER_TAG = 'compliance_violation_report_page';
+/** The system video picker offers clips no longer than the upload takes. */
+const REPORT_VIDEO_SECONDS = DEFAULT_VIDEO_MAX_DURATION_MS / 1000;
 
 function firstPath(value: unknown): string | null {
   const first = Array.isArray(value) ? value[0] : value;
@@ -295,13 +303,18 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
         }
       } else if (choice === 'photos') {
         const left = MAX_REPORT_MEDIA - s.media.length;
-        const picked = await openPhotoGallery(new PhotoGalleryArgs(true, left, 'image'));
+        // HarmonyOS picks through the system's own picker, not the gallery page
+        const paths = isHarmony()
+          ? (await pickImagesOhos(left, REPORT_PICKER_TAG)).map((m) => m.path)
+          : allPaths(await openPhotoGallery(new PhotoGalleryArgs(true, left, 'image')));
         if (!open.current) return;
-        for (const path of allPaths(picked)) await uploadImage(path);
+        for (const path of paths) await uploadImage(path);
       } else {
-        const picked = await openPhotoGallery(new PhotoGalleryArgs(true, 1, 'video'));
+        const path = isHarmony()
+          ? ((await platformServices().mediaPickerService.pickVideo(REPORT_VIDEO_SECONDS))?.path ??
+            null)
+          : firstPath(await openPhotoGallery(new PhotoGalleryArgs(true, 1, 'video')));
         if (!open.current) return;
-        const path = firstPath(picked);
         if (path) await uploadVideoAt(path);
       }
     } catch {

@@ -236,17 +236,25 @@ export function AuditActionButton({
   );
 }
 
-/** A thumbnail; a failed load shows a grey box that loads again when tapped. */
 /** A picture covering the space it is given; a light grey box when it has no address. */
 export function AuditPicture({ url }: { url: string }) {
   const shown = spotPictureDisplayUrl(url);
-  return shown === null ? (
+  // a picture that cannot be loaded leaves the same grey box, not the browser's broken mark
+  const [failed, setFailed] = useState<string | null>(null);
+  return shown === null || failed === shown ? (
     <div className={styles.pictureBlank} data-testid="audit-picture" />
   ) : (
-    <img className={styles.pictureCover} src={shown} alt="" data-testid="audit-picture" />
+    <img
+      className={styles.pictureCover}
+      src={shown}
+      alt=""
+      data-testid="audit-picture"
+      onError={() => setFailed(shown)}
+    />
   );
 }
 
+/** A thumbnail; a failed load shows a grey box that loads again when tapped. */
 export function AuditImageTile({ url, onTap }: { url: string; onTap: () => void }) {
   const src = thumbnailUrlX200(url);
   const [failed, setFailed] = useState(false);

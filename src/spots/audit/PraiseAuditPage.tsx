@@ -4,13 +4,14 @@ import { formatDateTimeCn } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import { PageScaffold, PageTitleBar } from '@/ui';
 
+import styles from './audit.module.css';
 import { openAuditPhotoViewer } from './auditCommon';
 import { auditTimeValue, looseInt, looseText } from './auditPictures';
 import {
   AuditBody,
   AuditDetailRow,
-  AuditImageTile,
   AuditPassDecision,
+  AuditPicture,
   AuditSection,
   AuditSubmitBar,
 } from './AuditViews';
@@ -32,7 +33,17 @@ export default function PraiseAuditPage({ args }: RoutePageProps<{ id: string }>
     >
       <AuditBody loading={s.loading} error={s.error}>
         <AuditSection title="好评截图">
-          <AuditImageTile url={pic} onTap={() => openAuditPhotoViewer(port.push, [pic], 0)} />
+          <button
+            type="button"
+            className={styles.screenshot}
+            aria-label="查看好评截图"
+            data-testid="praise-audit-screenshot"
+            onClick={() => {
+              if (pic) openAuditPhotoViewer(port.push, [pic], 0);
+            }}
+          >
+            <AuditPicture url={pic} />
+          </button>
         </AuditSection>
         <AuditSection title="基础信息">
           <AuditDetailRow label="提交时间" value={formatDateTimeCn(looseInt(d.createTime))} />

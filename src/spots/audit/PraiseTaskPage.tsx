@@ -16,9 +16,8 @@ import {
   useNotifier,
 } from '@/ui';
 
-import { spotPictureDisplayUrl } from './auditCommon';
 import { confirmDialog, showLoadingOverlay } from './auditDialogs';
-import { DarkSectionCard } from './AuditViews';
+import { AuditPicture, DarkSectionCard } from './AuditViews';
 import praise from './praise.module.css';
 import { PraiseSubmitState } from './praiseState';
 import { SPOT_PICTURE_FOLDER } from './rotation';
@@ -114,7 +113,6 @@ export default function PraiseTaskPage() {
     return () => state.close();
   }, [state]);
   const s = state;
-  const shot = spotPictureDisplayUrl(s.screenshot);
   return (
     <PageScaffold
       titleBar={
@@ -193,7 +191,7 @@ export default function PraiseTaskPage() {
               <Spinner size={22} color="#F0C05A" />
               <span>截图上传中…</span>
             </div>
-          ) : shot ? (
+          ) : s.screenshot ? (
             <div className={praise.shot}>
               <button
                 type="button"
@@ -201,7 +199,7 @@ export default function PraiseTaskPage() {
                 aria-label="预览已选择的好评截图"
                 onClick={() => previewScreenshot(s.screenshot)}
               >
-                <img src={shot} alt="好评截图" />
+                <AuditPicture url={s.screenshot} />
               </button>
               <button
                 type="button"

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore } from '@/core';
@@ -28,5 +28,13 @@ describe('audit picture', () => {
     const picture = screen.getByTestId('audit-picture') as HTMLImageElement;
     expect(picture.tagName).toBe('IMG');
     expect(picture.getAttribute('src')).toContain('spots/a.jpg');
+  });
+
+  it('falls back to the grey box when its picture cannot be loaded', () => {
+    render(<AuditPicture url="https://img.example.test/spots/gone.jpg" />);
+    fireEvent.error(screen.getByTestId('audit-picture'));
+    const box = screen.getByTestId('audit-picture');
+    expect(box.tagName).toBe('DIV');
+    expect(box.querySelector('img')).toBeNull();
   });
 });

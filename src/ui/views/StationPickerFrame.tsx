@@ -103,29 +103,105 @@ export function StationPickerFrame(props: StationPickerFrameProps) {
     raise();
   });
 
-  const down = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { y: e.clientY, size: sheet, now: sheet };
+  // the size the sheet has now, for touch listeners that outlive a render
+  const size = useRef(sheet);
+  useLayoutEffect(() => {
+    size.current = sheet;
+  }, [sheet]);
+  const begin = (y: number) => {
+    drag.current = { y, size: size.current, now: size.current };
     setDragging(true);
-    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
-  const move = (e: PointerEvent<HTMLDivElement>) => {
+  const follow = (y: number) => {
     const d = drag.current;
+    if (!d) return;
     const height = page.current?.clientHeight ?? 812;
     const low = snaps[0]!;
     const high = snaps[snaps.length - 1]!;
-    if (!d) return;
-    d.now = Math.max(low, Math.min(high, d.size + (d.y - e.clientY) / height));
+    d.now = Math.max(low, Math.min(high, d.size + (d.y - y) / height));
     setSheet(d.now);
   };
-  const up = () => {
+  const end = (tapSteps: boolean) => {
     const d = drag.current;
     drag.current = null;
     setDragging(false);
     if (!d) return;
-    // a tap steps up (and back down from the top); a drag snaps to the nearest height
+    // a tap on the handle steps up (and back down from the top); a drag snaps to the nearest
     const moved = Math.abs(d.now - d.size) > 0.02;
-    setSheet(moved ? nearestSnap(snaps, d.now) : (snaps[snaps.indexOf(d.size) + 1] ?? snaps[0]!));
+    if (moved || !tapSteps) setSheet(nearestSnap(snaps, d.now));
+    else setSheet(snaps[snaps.indexOf(d.size) + 1] ?? snaps[0]!);
   };
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    begin(e.clientY);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: PointerEvent<HTMLDivElement>) => follow(e.clientY);
+  const up = () => end(true);
+
+  // A finger on the body moves the sheet while the body cannot scroll that way itself: pushed up
+  // while the sheet is below its top height, or pulled down with the list at its top. Once the
+  // sheet is at the top, the same push scrolls the list.
+  const body = useRef<HTMLDivElement>(null);
+  const handlers = useRef({ begin, follow, end });
+  useLayoutEffect(() => {
+    handlers.current = { begin, follow, end };
+  });
+  const low = snaps[0]!;
+  const high = snaps[snaps.length - 1]!;
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    let lastY: number | null = null;
+    let driving = false;
+    // the finger's moves are heard on the element it went down on: a row that the collapsing
+    // sheet takes away still gets them, where the body no longer would
+    let held: EventTarget | null = null;
+    const release = () => {
+      held?.removeEventListener('touchmove', moveTouch as EventListener);
+      held?.removeEventListener('touchend', stop);
+      held?.removeEventListener('touchcancel', stop);
+      held = null;
+    };
+    const start = (e: TouchEvent) => {
+      release();
+      driving = false;
+      lastY = e.touches.length === 1 ? (e.touches[0]?.clientY ?? null) : null;
+      if (lastY === null || !e.target) return;
+      held = e.target;
+      held.addEventListener('touchmove', moveTouch as EventListener, { passive: false });
+      held.addEventListener('touchend', stop);
+      held.addEventListener('touchcancel', stop);
+    };
+    function moveTouch(e: TouchEvent) {
+      const y = e.touches[0]?.clientY;
+      if (lastY === null || y === undefined) return;
+      const dy = y - lastY;
+      if (!driving) {
+        const atTop = el!.scrollTop <= 0;
+        const now = size.current;
+        if ((dy < 0 && now < high) || (dy > 0 && atTop && now > low)) {
+          driving = true;
+          handlers.current.begin(lastY);
+        }
+      }
+      if (driving) {
+        if (e.cancelable) e.preventDefault();
+        handlers.current.follow(y);
+      }
+      lastY = y;
+    }
+    function stop() {
+      if (driving) handlers.current.end(false);
+      driving = false;
+      lastY = null;
+      release();
+    }
+    el.addEventListener('touchstart', start, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', start);
+      release();
+    };
+  }, [low, high]);
 
   const { search } = props;
   return (
@@ -176,7 +252,7 @@ export function StationPickerFrame(props: StationPickerFrameProps) {
           >
             <div className={styles.handle} />
           </div>
-          <div className={styles.sheetScroll}>
+          <div ref={body} className={styles.sheetScroll} data-sheet-body="">
             <label className={styles.search}>
               <MaterialIcon name="search" size={18} color="#FFFFFF8C" />
               <input
