@@ -5,8 +5,8 @@
 // on changes of kinds the identifier was not tuned on (another colour of light, a quarter more or
 // less light, the fish small in a wider frame on a plain or textured ground, a plain green ground),
 // per kind the pictures named right, wrong and not at all, and their time against the same decode;
-// then the wrong species named under changes of contrast, colour and softness, and under kinds of
-// change no one looks at while tuning.
+// then the wrong species named under changes of contrast, colour and softness, and under two sets
+// of kinds of change no one looks at while tuning (the second kept apart from the first).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +15,7 @@ import sharp from 'sharp';
 import { referenceMatcher } from '../server/catches/identify';
 import {
   changedSet,
+  FRESH_KINDS,
   HELD_OUT_KINDS,
   type HeldOutKind,
   heldOutSet,
@@ -83,7 +84,7 @@ const wrong = [...tally.values()].reduce((a, t) => a + t.wrong, 0);
 report(
   'fish identification: share of changed photos named as another species',
   wrong / (pictures.length * VARIANT_KINDS.length),
-  0.01,
+  0,
   `${wrong} of ${pictures.length * VARIANT_KINDS.length}`,
 );
 
@@ -130,7 +131,7 @@ for (const kind of HELD_OUT_KINDS) {
   report(
     `held-out ${kind}: share named as another species`,
     named / n,
-    0.01,
+    0,
     which.length > 0 ? `${counts}; ${which.join(', ')}` : counts,
   );
   report(`held-out ${kind}: share naming no species`, none / n, HELD_OUT_MISS[kind], counts);
@@ -144,10 +145,12 @@ for (const kind of HELD_OUT_KINDS) {
 
 // Changes of contrast, colour, compression and softness the stability rule was weighed against,
 // then kinds no one looks at while tuning (gamma, grain, vignette, hue, saturation, rescaling,
-// haze and mixes): on both, a wrong species is the fault; naming none is a fair answer.
+// haze and mixes; then heavy compression, blur, an off-centre crop, a widening turn, a tint under
+// haze, grain with gamma): on each, a wrong species is the fault; naming none is a fair answer.
 for (const [set, kinds, seed] of [
   ['weighed', TUNING_KINDS, 'bench: catches in poor light'],
   ['unseen', UNSEEN_KINDS, 'bench: catches nobody tuned for'],
+  ['fresh', FRESH_KINDS, 'bench: catches of a kind kept apart'],
 ] as const) {
   const counts = new Map<string, { right: number; none: number; wrong: string[] }>(
     kinds.map((k) => [k, { right: 0, none: 0, wrong: [] }]),
@@ -165,7 +168,7 @@ for (const [set, kinds, seed] of [
     report(
       `${set} ${kind}: share named as another species`,
       named.length / pictures.length,
-      0.005,
+      0,
       `right ${right}, wrong ${named.length}, none ${none} of ${pictures.length}` +
         (named.length > 0 ? `; ${named.join(', ')}` : ''),
     );
@@ -173,7 +176,7 @@ for (const [set, kinds, seed] of [
   report(
     `${set} changes: share named as another species`,
     wrongAll / (pictures.length * kinds.length),
-    0.002,
+    0,
     `${wrongAll} of ${pictures.length * kinds.length}`,
   );
 }

@@ -348,9 +348,59 @@ const UNSEEN_CHANGES = {
     ),
 } satisfies Record<string, Change>;
 
+// A second set no one tunes on, kept apart from the first so that reading its figures never
+// steers the identifier: heavy compression, blur, an off-centre crop, a turn that widens the
+// frame, a tint under haze, and grain with another gamma.
+const FRESH_CHANGES = {
+  'jpeg-poor': (p, random) => recoded(p, Math.round(amount(random, 8, 15))),
+  blurred: (p, random) =>
+    sharp(p)
+      .blur(amount(random, 2.5, 3.5))
+      .jpeg({ quality: 85 })
+      .toBuffer(),
+  'crop-shift': async (p, random) => {
+    const meta = await sharp(p).metadata();
+    const w = meta.width!;
+    const h = meta.height!;
+    const cw = Math.round(w * amount(random, 0.85, 0.92));
+    const ch = Math.round(h * amount(random, 0.85, 0.92));
+    return sharp(p)
+      .extract({
+        left: Math.round((w - cw) * random()),
+        top: Math.round((h - ch) * random()),
+        width: cw,
+        height: ch,
+      })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+  },
+  rotated: async (p, random) => {
+    const { data } = await sharp(p).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const angle = (random() < 0.5 ? -1 : 1) * amount(random, 2, 6);
+    return sharp(p)
+      .removeAlpha()
+      .rotate(angle, { background: { r: data[0]!, g: data[1]!, b: data[2]! } })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+  },
+  'cast-haze': (p, random) => {
+    const warm = (random() < 0.5 ? -1 : 1) * amount(random, 0.05, 0.12);
+    const a = amount(random, 0.7, 0.85);
+    return perPixel(p, ([r, g, b]) =>
+      [r * (1 + warm), g, b * (1 - warm)].map((v) => v * a + (1 - a) * 0.9),
+    );
+  },
+  'grain-gamma': async (p, random) => {
+    const g = random() < 0.5 ? amount(random, 0.75, 0.9) : amount(random, 1.15, 1.35);
+    return perPixel(await grain(p, random), (rgb) => rgb.map((v) => v ** g));
+  },
+} satisfies Record<string, Change>;
+
 export const TUNING_KINDS = Object.keys(TUNING_CHANGES) as (keyof typeof TUNING_CHANGES)[];
 export const UNSEEN_KINDS = Object.keys(UNSEEN_CHANGES) as (keyof typeof UNSEEN_CHANGES)[];
-export type ChangeKind = (typeof TUNING_KINDS)[number] | (typeof UNSEEN_KINDS)[number];
+export const FRESH_KINDS = Object.keys(FRESH_CHANGES) as (keyof typeof FRESH_CHANGES)[];
+export type ChangeKind =
+  (typeof TUNING_KINDS)[number] | (typeof UNSEEN_KINDS)[number] | (typeof FRESH_KINDS)[number];
 
 /** The pictures changed by each of `kinds`, drawn from one seed. */
 export async function changedSet<K extends ChangeKind>(
@@ -359,7 +409,11 @@ export async function changedSet<K extends ChangeKind>(
   seed: string,
 ): Promise<{ fishId: string; file: string; kind: K; photo: Buffer }[]> {
   const random = seedrandom(seed);
-  const changes: Record<ChangeKind, Change> = { ...TUNING_CHANGES, ...UNSEEN_CHANGES };
+  const changes: Record<ChangeKind, Change> = {
+    ...TUNING_CHANGES,
+    ...UNSEEN_CHANGES,
+    ...FRESH_CHANGES,
+  };
   const out: { fishId: string; file: string; kind: K; photo: Buffer }[] = [];
   for (const p of pictures) {
     for (const kind of kinds) {
