@@ -394,21 +394,34 @@ describe('weather home', () => {
     })}`;
     // a guest: no popup of a signed-in home comes over the settings link
     const { context, page } = await open({ selectedLocation: LHASA });
-    const payload = page.waitForResponse((r) => r.url().includes('/api/v1/weather/home'));
+    // every home answer read, the one before the reload too when its body is still there
+    const gauges: unknown[][] = [];
+    page.on('response', (r) => {
+      if (!r.url().includes('/api/v1/weather/home')) return;
+      r.json().then(
+        (b: { data?: { greatWaterList?: unknown[] } }) => gauges.push(b.data?.greatWaterList ?? []),
+        () => {},
+      );
+    });
     await page.reload();
-    const body = (await (await payload).json()) as { data: { greatWaterList?: unknown[] } };
-    expect(body.data.greatWaterList ?? []).toEqual([]);
     // the water module is decided by the home answer alone, as the cards around it are drawn
     await page.locator('[data-module="day_15"]').waitFor({ timeout: 30_000 });
-    const drawn = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-module]')].map((el) => ({
-        key: el.getAttribute('data-module'),
-        height: el.getBoundingClientRect().height,
-      })),
-    );
-    const keys = drawn.map((d) => d.key);
-    expect(keys).not.toContain('water');
-    expect(drawn.filter((d) => d.height === 0).map((d) => d.key)).toEqual([]);
+    const drawn = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-module]')].map((el) => ({
+          key: el.getAttribute('data-module'),
+          height: el.getBoundingClientRect().height,
+        })),
+      );
+    // the cards around it may still be drawing their first frame: read once they all have room
+    await expect
+      .poll(async () => (await drawn()).filter((d) => d.height === 0).map((d) => d.key), {
+        timeout: 15_000,
+      })
+      .toEqual([]);
+    expect((await drawn()).map((d) => d.key)).not.toContain('water');
+    await expect.poll(() => gauges.length).toBeGreaterThan(0);
+    expect(gauges.flat()).toEqual([]);
     await openModuleSheet(page);
     const water = page.getByTestId('home-module-sheet').getByRole('switch', { name: '水位' });
     expect(await water.isChecked()).toBe(true);
