@@ -337,11 +337,14 @@ async function pull(page: Page, towards: 'start' | 'end') {
   const box = (await middle.boundingBox())!;
   const y = box.y + 60;
   const hand = await finger(page);
-  if (towards === 'end') {
-    await hand.drag({ x: box.x + box.width - 10, y }, { x: box.x + box.width - 106, y });
-  } else {
-    await hand.drag({ x: box.x + 10, y }, { x: box.x + 106, y });
-  }
+  const [from, to] =
+    towards === 'end'
+      ? [box.x + box.width - 10, box.x + box.width - 106]
+      : [box.x + 10, box.x + 106];
+  await hand.drag({ x: from, y }, { x: to, y }, { lift: false });
+  // held still before the lift: a pull, so no fling runs on into the next day's table
+  await hand.move({ x: to, y }, 6);
+  await hand.up();
   await hand.detach();
   await scrollRest(middle);
   await settled(page);

@@ -1,4 +1,12 @@
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { formatDecimal1, type JsonMap, serverNowMs, WEATHER_ICON_DIR } from '@/core';
 import { FitBox, MaterialIcon, temperatureColor, variantClass } from '@/ui';
@@ -220,6 +228,19 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
     return () => el.removeEventListener('scroll', onScroll);
   });
 
+  // the edge a day switch opens on: set again once the new day's columns are laid out, since
+  // the columns' snapping would otherwise carry the old offset over into the new day
+  const openEdge = useRef<'start' | 'end' | null>(null);
+  const showOpenEdge = () => {
+    const el = scrollRef.current;
+    if (el && openEdge.current) el.scrollLeft = openEdge.current === 'end' ? el.scrollWidth : 0;
+  };
+  useLayoutEffect(() => {
+    showOpenEdge();
+    openEdge.current = null;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [p.hours]);
+
   if (p.columns.length === 0 || p.hours.length === 0) return null;
   const sunriseHour = p.sunMoon?.sunrise ? beijingHourOf(p.sunMoon.sunrise.getTime()) : null;
   const sunsetHour = p.sunMoon?.sunset ? beijingHourOf(p.sunMoon.sunset.getTime()) : null;
@@ -227,6 +248,7 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
   const switchDay = async (step: -1 | 1) => {
     const d = p.dayOffset + step;
     if (d < 0 || d > p.lastDayOffset || !onDayChange) return;
+    openEdge.current = step < 0 ? 'end' : 'start';
     await onDayChange(d, step < 0);
     requestAnimationFrame(() => {
       const el = scrollRef.current;
