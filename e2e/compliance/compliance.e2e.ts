@@ -52,10 +52,12 @@ describe('the compliance diagnosis', () => {
     await shot(page, 'diagnosis-fallback');
     await page.getByRole('button', { name: '查看详细法规' }).click();
     await page.getByText('湖北省 钓鱼规则').waitFor();
-    // the diagnosis below names the zone too: the one meant is the rules page's
+    // the diagnosis below names the zone too: the one meant is the rules page's, whose ban
+    // periods name it again once the water rules have loaded
     await page
       .getByTestId('province-rules')
       .getByText('丹江口水库饮用水源一级保护区', { exact: true })
+      .first()
       .waitFor();
     await shot(page, 'province-rules');
 
