@@ -138,32 +138,35 @@ describe('weather home', () => {
     await page.reload();
     await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
     await openModuleSheet(page);
-    expect((await moduleTitles(page)).slice(0, 4)).toEqual(order);
+    await expect.poll(async () => (await moduleTitles(page)).slice(0, 4)).toEqual(order);
 
     // switch everything off but one: the last one stays on
     const switches = page.getByRole('switch');
     const count = await switches.count();
     for (let i = 0; i < count - 1; i++) await switches.nth(i).click();
-    expect(await page.getByTestId('home-module-hint').textContent()).toMatch(/（已显示 1\/10）$/);
+    const hint = () => page.getByTestId('home-module-hint').textContent();
+    await expect.poll(hint).toMatch(/（已显示 1\/10）$/);
     await switches.nth(count - 1).click();
     await toast(page, '至少保留 1 个首页卡片');
-    expect(await switches.nth(count - 1).isChecked()).toBe(true);
+    await expect.poll(() => switches.nth(count - 1).isChecked()).toBe(true);
 
     await page.getByText('恢复默认', { exact: true }).click();
     await toast(page, '已恢复默认配置');
-    expect(await page.getByTestId('home-module-hint').textContent()).toMatch(/（已显示 10\/10）$/);
-    expect(await moduleTitles(page)).toEqual([
-      'eveningFlash',
-      'markVue',
-      'hourChart',
-      'day_15',
-      'tide',
-      'water',
-      'nearFishPoint',
-      'fishCatch',
-      'cityActive',
-      'invite',
-    ]);
+    await expect.poll(hint).toMatch(/（已显示 10\/10）$/);
+    await expect
+      .poll(() => moduleTitles(page))
+      .toEqual([
+        'eveningFlash',
+        'markVue',
+        'hourChart',
+        'day_15',
+        'tide',
+        'water',
+        'nearFishPoint',
+        'fishCatch',
+        'cityActive',
+        'invite',
+      ]);
 
     // a finger dragging the title down closes the sheet; the handle's drag did not
     const title = await pointIn(page.getByText('首页模块设置'));
