@@ -272,9 +272,20 @@ describe('draw records', () => {
       p?.setAttribute('data-test-scroller', '');
     });
     const list = page.locator('[data-test-scroller]');
+    // the failure is a toast, gone in a moment on a busy machine: the page keeps note of it
+    await page.evaluate(() => {
+      const seen = window as unknown as { failureShown?: boolean };
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('加载失败')) seen.failureShown = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await toEnd();
-    await page.getByText('加载失败').waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { failureShown?: boolean }).failureShown),
+      )
+      .toBe(true);
     // the next scroll to the end (the list's own, as its footer goes, or the finger's) asks for
     // the same page again, and once it has come nothing more is asked
     await list.evaluate((el) => el.scrollTo(0, 0));
