@@ -67,18 +67,14 @@ describe('the profile page starts once', () => {
     const profile = page.getByTestId('user-profile');
     const stats = profile.getByTestId('profile-stats');
     await stats.waitFor();
-    await expect(profile.getByRole('tab').allInnerTexts()).resolves.toEqual([
-      '动态',
-      '渔获',
-      '钓点',
-      '经验',
-      '兑换',
-    ]);
-    await expect(profile.getByRole('tab', { selected: true }).innerText()).resolves.toBe('动态');
+    await expect
+      .poll(() => profile.getByRole('tab').allInnerTexts())
+      .toEqual(['动态', '渔获', '钓点', '经验', '兑换']);
+    await expect.poll(() => profile.getByRole('tab', { selected: true }).innerText()).toBe('动态');
     // the whole weight keeps its text; 12.9 species read as 12; an object is no species list
-    await expect(stats.innerText()).resolves.toMatch(/3\.5\s*公斤[\s\S]*\(青鱼\)/);
-    await expect(stats.innerText()).resolves.toContain('(暂无)');
-    await expect(stats.innerText()).resolves.toContain('12/7');
+    await expect.poll(() => stats.innerText()).toMatch(/3\.5\s*公斤[\s\S]*\(青鱼\)/);
+    await expect.poll(() => stats.innerText()).toContain('(暂无)');
+    await expect.poll(() => stats.innerText()).toContain('12/7');
     await poll(() => news.length).toBe(1);
     expect(headers).toEqual([`GET /api/v2/users/personal/${person}`]);
     expect(catches).toEqual([]);
