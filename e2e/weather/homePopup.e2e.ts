@@ -44,7 +44,9 @@ describe('home operational popup', () => {
       'winner=运营弹窗',
     );
     await page.getByTestId('day-detail-page').first().waitFor();
-    expect(log.some((l) => l.includes('[OperationalPopup] 首页已不可见'))).toBe(true);
+    await expect
+      .poll(() => log.some((l) => l.includes('[OperationalPopup] 首页已不可见')))
+      .toBe(true);
     expect(await page.getByTestId('home-operational-popup').count()).toBe(0);
     expect(
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.homePopupRecord')),
