@@ -42,20 +42,8 @@ function km(meters: number): number {
 function seededWater(id: string): OtherWater | null {
   const w = seedWaterById(id);
   if (!w || lakeAt(w.lon, w.lat)) return null;
-  const g = wgs84ToGcj02(w.lat, w.lon);
   const d = districtByCode(w.adcode) ?? nearestDistrict(w.lat, w.lon);
-  return {
-    id,
-    name: w.name,
-    kind: seedWaterRuns(w) ? 'river' : 'lake',
-    lat: w.lat,
-    lon: w.lon,
-    centerLat: Math.round(g.latitude * 1e6) / 1e6,
-    centerLon: Math.round(g.longitude * 1e6) / 1e6,
-    province: d?.province ?? '',
-    city: d && d.city !== d.province ? d.city : '',
-    district: d?.district ?? '',
-  };
+  return otherWater(id, w.name, seedWaterRuns(w) ? 'river' : 'lake', w.lat, w.lon, d);
 }
 
 /**
@@ -82,14 +70,26 @@ export function mapOnlyWater(id: string): OtherWater | null {
     }
   }
   if (!found) return null;
-  const g = wgs84ToGcj02(found.lat, found.lon);
   const d = nearestDistrict(found.lat, found.lon);
+  return otherWater(id, found.name, found.kind, found.lat, found.lon, d);
+}
+
+/** The record of a water the catalogue lacks, its centre in GCJ-02 and its district's names. */
+function otherWater(
+  id: string,
+  name: string,
+  kind: 'lake' | 'river',
+  lat: number,
+  lon: number,
+  d: ReturnType<typeof nearestDistrict>,
+): OtherWater {
+  const g = wgs84ToGcj02(lat, lon);
   return {
     id,
-    name: found.name,
-    kind: found.kind,
-    lat: found.lat,
-    lon: found.lon,
+    name,
+    kind,
+    lat,
+    lon,
     centerLat: Math.round(g.latitude * 1e6) / 1e6,
     centerLon: Math.round(g.longitude * 1e6) / 1e6,
     province: d?.province ?? '',
