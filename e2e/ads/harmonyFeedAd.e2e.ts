@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { withApp } from '../support/harness';
 import { startTestModeApp } from '../support/shellApp';
-import { ADS_ON, adsPages, SHOTS } from './open';
+import { ADS_ON, adsPages, seededSpot, SHOTS } from './open';
 
 // the platform is a build setting: this file's app is built for HarmonyOS
 const env = withApp(async () => {
@@ -31,18 +31,10 @@ beforeAll(async () => {
   expect(res.json()).toMatchObject({ code: 100, data: { harmonyAdEnable: true } });
 });
 
-function seededSpot(): number {
-  const row = env.backend.app.ctx.db
-    .prepare(`SELECT id FROM community_spots WHERE status = '1' ORDER BY id LIMIT 1`)
-    .get() as { id: number } | undefined;
-  if (!row) throw new Error('no seeded spot');
-  return row.id;
-}
-
 describe('feed ad card on HarmonyOS', () => {
   it('mounts the spot page card’s ad while the card is still below the screen', async () => {
     const lines: string[] = [];
-    const { page, errors } = await open(`/fish-point/detail?id=${seededSpot()}`, {
+    const { page, errors } = await open(`/fish-point/detail?id=${seededSpot(env)}`, {
       prefs: { ...ADS_ON, ad_harmony_enable: 'b:1' },
       onContext: async (context) => context.on('console', (m) => lines.push(m.text())),
     });

@@ -44,6 +44,15 @@ export interface AdsPageOptions {
  * For a test file: opens `route` for a new signed-in user at the saved place on a 390-wide phone,
  * past the guide; the page's contexts close after each test.
  */
+/** The first seeded spot that is shown, for the spot page's adverts. */
+export function seededSpot(env: AppEnv): number {
+  const row = env.backend.app.ctx.db
+    .prepare(`SELECT id FROM community_spots WHERE status = '1' ORDER BY id LIMIT 1`)
+    .get() as { id: number } | undefined;
+  if (!row) throw new Error('no seeded spot');
+  return row.id;
+}
+
 export function adsPages(env: AppEnv) {
   const phone = phonePages(env);
   return async (route: string, { prefs = {}, scale, onContext }: AdsPageOptions = {}) => {

@@ -12,6 +12,7 @@ import {
   expectClipPlaying,
   loggedLine,
   makeAdClipFirst,
+  seededSpot,
   setHidden,
   SHOTS,
   skipSplash,
@@ -24,17 +25,9 @@ const env = withTestModeApp();
 makeAdClipFirst(env);
 const open = adsPages(env);
 
-function seededSpot(): number {
-  const row = env.backend.app.ctx.db
-    .prepare(`SELECT id FROM community_spots WHERE status = '1' ORDER BY id LIMIT 1`)
-    .get() as { id: number } | undefined;
-  if (!row) throw new Error('no seeded spot');
-  return row.id;
-}
-
 describe('spot detail adverts', () => {
   it('asks for an interstitial at the fifth visit only; its feed card closes for good', async () => {
-    const spot = seededSpot();
+    const spot = seededSpot(env);
     const fills: string[] = [];
     const { page, errors } = await open(`/fish-point/detail?id=${spot}&seeNum=4`, {
       prefs: ADS_ON,
@@ -75,7 +68,7 @@ describe('spot detail adverts', () => {
   }, 90_000);
 
   it('draws the network screens in design units on a 390-wide phone; their text stays at 1.0', async () => {
-    const spot = seededSpot();
+    const spot = seededSpot(env);
     const { page } = await open(`/fish-point/detail?id=${spot}&seeNum=5`, {
       prefs: ADS_ON,
       scale: 1.2,
