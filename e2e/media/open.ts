@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import type { GalleryHooks } from '../support/galleryHooks';
+import { restingBox } from '../support/harness';
 
 type Hooked = { __gallery: GalleryHooks };
 
@@ -34,10 +35,13 @@ export async function openGallery(
   await page.getByTestId('photo-gallery').waitFor();
 }
 
-/** Opens the photo viewer on `urls`, with `query` as its route's query ('' for none). */
+/**
+ * Opens the photo viewer on `urls`, with `query` as its route's query ('' for none), and waits
+ * until its page has slid in: a touch read from a box that still moves lands beside the picture.
+ */
 export async function openViewer(page: Page, urls: string[], query = '') {
   await pushRoute(page, `/photo-viewer${query}`, urls);
-  await page.getByTestId('photo-viewer').waitFor();
+  await restingBox(page.getByTestId('photo-viewer'));
 }
 
 /** Opens the code scanner for QR codes. */

@@ -18,7 +18,21 @@ afterEach(async () => {
 
 describe('home operational popup', () => {
   it('a picture that arrives after the user opened another page shows no popup there', async () => {
-    await devPost(env.backend, '/__dev/weather/popup', { popup: true });
+    // no campaign float: the popup's own preload is then the only request for its picture, so a
+    // held request says the popup has begun to show
+    await devPost(env.backend, '/__dev/weather/popup', {
+      popup: {
+        id: 9001,
+        name: '春季开钓节',
+        image: `${env.backend.url}/__dev/weather/popup.svg`,
+        link: '/fish-catch/analysis-list',
+        linkType: 11,
+        dailyLimit: 1,
+        totalLimit: 0,
+        newUserSkipHours: 0,
+        floatEnabled: false,
+      },
+    });
     const held: Route[] = [];
     let log: string[] = [];
     const { page, errors } = await openHome(env, phone, {

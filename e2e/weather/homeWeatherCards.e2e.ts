@@ -23,8 +23,11 @@ describe('home weather cards', () => {
       });
       const gauge = page.getByTestId('home-index-gauge');
       await gauge.waitFor({ timeout: 30_000 });
-      const box = (await gauge.boundingBox())!;
-      const arc = (await gauge.locator('canvas').boundingBox())!;
+      // both boxes in one read: the home's cards above can still be settling
+      const [box, arc] = await gauge.evaluate((el) => [
+        el.getBoundingClientRect().toJSON() as DOMRect,
+        el.querySelector('canvas')!.getBoundingClientRect().toJSON() as DOMRect,
+      ]);
       expect(box.width).toBeCloseTo(130 * DU, 0);
       // an 85-unit square flush with the box's right edge, 5 units from its top
       expect(arc.width).toBeCloseTo(85 * DU, 0);

@@ -16,6 +16,7 @@ import {
   phoneContext,
   type PhonePage,
   type PhonePageOptions,
+  restingBox,
   startTestPage,
   withApp,
 } from '../support/harness';
@@ -57,17 +58,12 @@ export async function skipSplash(page: Page): Promise<void> {
   await page.getByTestId('splash-ad-page').waitFor({ state: 'detached' });
 }
 
-/** Waits until the box stops moving (a sheet sliding in by script). */
+/**
+ * Waits until the box stops moving (a sheet sliding in by script), read frame by frame in the
+ * page: two reads by the test can fall in one frame of the slide.
+ */
 export async function standsStill(target: Locator): Promise<void> {
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const y = (await target.boundingBox())!.y;
-      const still = Math.abs(y - last) < 0.5;
-      last = y;
-      return still;
-    })
-    .toBe(true);
+  await restingBox(target);
 }
 
 /** The app's tracked events so far, as "title:action". */

@@ -20,7 +20,7 @@ import {
   signInAtStart,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { devPost, DU, openHome } from './open';
+import { devPost, DU, openHome, standsStill } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
@@ -73,7 +73,7 @@ async function openModuleSheet(page: Page) {
   const link = page.getByRole('button', { name: '设置首页卡片' });
   await link.scrollIntoViewIfNeeded();
   await link.click();
-  await page.getByTestId('home-module-sheet').waitFor();
+  await standsStill(page.getByTestId('home-module-sheet'));
 }
 
 async function moduleTitles(page: Page): Promise<string[]> {
@@ -225,6 +225,7 @@ describe('weather home', () => {
     expect(await sheet.textContent()).not.toMatch(/[\ue000-\uf8ff]/);
     await sheet.getByText('数据源自 Apple 天气，中国大陆数据由和风天气提供。').waitFor();
     await sheet.getByRole('button', { name: '数据来源说明' }).waitFor();
+    await standsStill(sheet);
     await shot(page, 'home-source-sheet-attribution');
     await touch.tap(await pointIn(sheet.getByRole('button', { name: '暂不' })));
     await sheet.waitFor({ state: 'detached' });

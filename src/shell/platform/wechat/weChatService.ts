@@ -15,6 +15,7 @@ import {
 export class MobileWeChatService implements PlatformWeChatService {
   private readonly authResponses = new BroadcastStream<WeChatAuthResponse>();
   private listener: Cancellable | null = null;
+  private registration: Promise<boolean> | null = null;
 
   constructor(private readonly session: WeChatSession) {}
 
@@ -30,13 +31,15 @@ export class MobileWeChatService implements PlatformWeChatService {
     });
   }
 
-  async register(): Promise<boolean> {
+  register(): Promise<boolean> {
     this.subscribe();
     // always the configured identity, whatever the caller passes
-    const answer = await this.session
+    const registration = this.session
       .api()
-      .registerApp({ appId: WECHAT_APP_ID, universalLink: weChatUniversalLink() });
-    return answer.value;
+      .registerApp({ appId: WECHAT_APP_ID, universalLink: weChatUniversalLink() })
+      .then((answer) => answer.value);
+    this.registration = registration;
+    return registration;
   }
 
   async isInstalled(): Promise<boolean> {
@@ -50,6 +53,9 @@ export class MobileWeChatService implements PlatformWeChatService {
 
   async authorize(state: string): Promise<boolean> {
     this.subscribe();
+    // the SDK ignores a request before the app is registered, and start-up registers it only
+    // some time after the first frame: a login tapped sooner would do nothing
+    await (this.registration ?? this.register());
     const answer = await this.session
       .api()
       .sendAuth({ scope: 'snsapi_userinfo', state, nonAutomatic: false });

@@ -34,7 +34,8 @@ function fakeWeChat(installed = true) {
     }),
   } satisfies WeChatPlugin;
   const session = new WeChatSession(() => sdk);
-  return { sdk, session, calls, respond: (r: WeChatSdkResponse) => deliver(r) };
+  const auths = () => calls.filter(([name]) => name === 'sendAuth');
+  return { sdk, session, calls, auths, respond: (r: WeChatSdkResponse) => deliver(r) };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -44,8 +45,8 @@ describe('WeChat authorisation', () => {
     const w = fakeWeChat();
     const service = new MobileWeChatService(w.session);
     const outcome = requestWeChatAuthorization(service);
-    await vi.waitFor(() => expect(w.calls).toHaveLength(1));
-    const sent = w.calls[0]?.[1] as { state: string; scope: string };
+    await vi.waitFor(() => expect(w.auths()).toHaveLength(1));
+    const sent = w.auths()[0]?.[1] as { state: string; scope: string };
     expect(sent.scope).toBe('snsapi_userinfo');
     expect(sent.state).toMatch(/^[0-9a-f]{32}$/);
     w.respond({ type: 'auth', errCode: 0, code: 'forged', state: 'guessed' });
@@ -60,8 +61,8 @@ describe('WeChat authorisation', () => {
   ])('errCode %s is reported as %j', async (errCode, expected) => {
     const w = fakeWeChat();
     const outcome = requestWeChatAuthorization(new MobileWeChatService(w.session));
-    await vi.waitFor(() => expect(w.calls).toHaveLength(1));
-    const { state } = w.calls[0]?.[1] as { state: string };
+    await vi.waitFor(() => expect(w.auths()).toHaveLength(1));
+    const { state } = w.auths()[0]?.[1] as { state: string };
     w.respond({ type: 'auth', errCode, code: '', state });
     expect(await outcome).toEqual(expected);
   });
@@ -71,9 +72,23 @@ describe('WeChat authorisation', () => {
     const service = new MobileWeChatService(w.session);
     void requestWeChatAuthorization(service, 10);
     void requestWeChatAuthorization(service, 10);
-    await vi.waitFor(() => expect(w.calls).toHaveLength(2));
-    const [a, b] = w.calls.map(([, o]) => (o as { state: string }).state);
+    await vi.waitFor(() => expect(w.auths()).toHaveLength(2));
+    const [a, b] = w.auths().map(([, o]) => (o as { state: string }).state);
     expect(a).not.toBe(b);
+  });
+
+  it('registers the app before a request asked before start-up registered it, and only then', async () => {
+    const w = fakeWeChat();
+    const early = new MobileWeChatService(w.session);
+    await early.authorize('a');
+    await early.authorize('b');
+    expect(w.calls.map(([name]) => name)).toEqual(['registerApp', 'sendAuth', 'sendAuth']);
+
+    const late = fakeWeChat();
+    const registered = new MobileWeChatService(late.session);
+    await registered.register();
+    await registered.authorize('c');
+    expect(late.calls.map(([name]) => name)).toEqual(['registerApp', 'sendAuth']);
   });
 });
 
