@@ -484,7 +484,12 @@ export async function finger(page: Page, { frameMs = 16 } = {}): Promise<Finger>
   return self;
 }
 
-/** The centre of an element's box, or the point at fractions (fx, fy) of it. */
+/**
+ * The centre of an element's box, or the point at fractions (fx, fy) of it. A locator's box is
+ * read in the page once it has held still for three frames (at most 60 frames): a box read while
+ * a sheet slides in or the page above it settles puts the touch beside the element on a slow
+ * machine.
+ */
 export async function pointIn(
   target: {
     boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null>;
@@ -492,9 +497,34 @@ export async function pointIn(
   fx = 0.5,
   fy = 0.5,
 ): Promise<TouchPoint> {
-  const box = await target.boundingBox();
+  let box = await target.boundingBox();
   if (!box) throw new Error('element has no box');
+  if ('evaluate' in target) box = await heldBox(target as Locator);
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
+
+function heldBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  return target.evaluate(
+    (el) =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+        let last = '';
+        let still = 0;
+        let frames = 0;
+        const tick = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x},${r.y},${r.width},${r.height}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          frames += 1;
+          if (still >= 3 || frames >= 60)
+            resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 /** One frame of a scroller: the frame's time (ms) and its scroll offset. */
