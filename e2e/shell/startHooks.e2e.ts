@@ -84,7 +84,8 @@ describe('the profile page starts once', () => {
     const f = await finger(page);
     await f.drag({ x: 195, y: 600 }, { x: 195, y: 420 });
     await poll(() => profile.evaluate((el) => el.firstElementChild!.scrollTop)).toBeGreaterThan(50);
-    await f.drag({ x: 195, y: 420 }, { x: 195, y: 600 });
+    // back further than any glide of the first drag can have carried it
+    await f.drag({ x: 195, y: 250 }, { x: 195, y: 800 });
     await poll(() => profile.evaluate((el) => el.firstElementChild!.scrollTop)).toBeLessThan(5);
     await f.detach();
     expect(headers).toHaveLength(1);
