@@ -7,8 +7,8 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { publishCatch, uploadCatchPhoto } from '../../server/records/catchTesting';
-import { layoutShot as shot, luminance } from '../compliance/open';
 import { addPerson, phonePages } from '../support/harness';
+import { layoutShot as shot, luminance } from '../support/looks';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();

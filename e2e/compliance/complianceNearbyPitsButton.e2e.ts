@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { phonePages } from '../support/harness';
+import { layoutShot as shot, luminance } from '../support/looks';
 import { withTestModeApp } from '../support/shellApp';
-import { layoutShot as shot, luminance } from './open';
 
 const env = withTestModeApp();
 const openPage = phonePages(env);

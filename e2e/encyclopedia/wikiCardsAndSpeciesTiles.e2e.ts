@@ -2,25 +2,16 @@
  * The encyclopedia's article cards end their descriptions at two lines, and the species list
  * shows each picture whole, open to a guest.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { phonePages } from '../support/harness';
+import { layoutShot as shot } from '../support/looks';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
 const openPage = phonePages(env);
-const SHOTS = process.env.LAYOUT_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
 const box = async (l: Locator) => (await l.boundingBox())!;
 
 const open = (page: Page, route: string) =>

@@ -1,25 +1,16 @@
 /**
  * The article page that explains the catch statistics: its headings and points.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, phonePages } from '../support/harness';
+import { layoutShot as shot } from '../support/looks';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
 const openPage = phonePages(env);
-const SHOTS = process.env.LAYOUT_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
 const open = (page: Page, route: string) =>
   page.goto(`${env.backend.url}${route}`, { waitUntil: 'domcontentloaded' });
 
