@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { stockPopup } from '../../server/forecast/devState';
 import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { adsPages, appLogActions, DU, setPopup, SHOTS } from './open';
@@ -14,15 +15,9 @@ const open = adsPages(env);
 afterEach(() => setPopup(env, null));
 
 const campaign = (id: number, floatIcon: string) => ({
+  ...stockPopup(env.backend.url),
   id,
   name: '夏季夜钓季',
-  image: `${env.backend.url}/__dev/weather/popup.svg`,
-  link: '/fish-catch/analysis-list',
-  linkType: 11,
-  dailyLimit: 1,
-  totalLimit: 0,
-  newUserSkipHours: 0,
-  floatEnabled: true,
   floatIcon,
 });
 

@@ -12,6 +12,7 @@ import {
   type PhonePage,
   type PhonePageOptions,
   pointIn,
+  restingBox,
   type TouchPoint,
 } from '../support/harness';
 import {
@@ -176,28 +177,7 @@ export async function openLayerSheet(page: Page) {
  * finite animation running (a layer that starts sliding a frame after it appears included).
  */
 export async function restingPoint(target: Locator): Promise<TouchPoint> {
-  await target.evaluate(
-    (el) =>
-      new Promise<void>((done) => {
-        let last = '';
-        let same = 0;
-        const step = () => {
-          const r = el.getBoundingClientRect();
-          const key = `${r.x},${r.y},${r.width},${r.height}`;
-          same = key === last ? same + 1 : 0;
-          last = key;
-          const moving = document
-            .getAnimations()
-            .some(
-              (a) =>
-                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
-            );
-          if (same >= 3 && !moving) done();
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+  await restingBox(target, { stillFrames: 3, animations: true });
   return pointIn(target);
 }
 

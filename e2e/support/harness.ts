@@ -499,32 +499,10 @@ export async function pointIn(
 ): Promise<TouchPoint> {
   let box = await target.boundingBox();
   if (!box) throw new Error('element has no box');
-  if ('evaluate' in target) box = await heldBox(target as Locator);
+  if ('evaluate' in target) {
+    box = await restingBox(target as Locator, { stillFrames: 3, maxFrames: 60, animations: true });
+  }
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
-}
-
-function heldBox(
-  target: Locator,
-): Promise<{ x: number; y: number; width: number; height: number }> {
-  return target.evaluate(
-    (el) =>
-      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
-        let last = '';
-        let still = 0;
-        let frames = 0;
-        const tick = () => {
-          const r = el.getBoundingClientRect();
-          const now = `${r.x},${r.y},${r.width},${r.height}`;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          frames += 1;
-          if (still >= 3 || frames >= 60)
-            resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
 }
 
 /** One frame of a scroller: the frame's time (ms) and its scroll offset. */
@@ -557,27 +535,51 @@ export function sampleScroll(scroller: Locator): Promise<ScrollSample[]> {
   );
 }
 
+/** How `restingBox` tells that an element rests. */
+export interface RestOptions {
+  /** frames in a row with the same box */
+  stillFrames?: number;
+  /** frames after which the box is taken as it is, for an element that never rests */
+  maxFrames?: number;
+  /** also wait for the page's finite animations to end (a layer that starts sliding a frame
+   * after it appears) */
+  animations?: boolean;
+}
+
 /**
  * The element's box once it has stood still for 10 frames (a list's glide after a fling has
  * ended), read in the page.
  */
 export async function restingBox(
   target: Locator,
+  { stillFrames = 10, maxFrames = Number.POSITIVE_INFINITY, animations = false }: RestOptions = {},
 ): Promise<{ x: number; y: number; width: number; height: number }> {
   return target.evaluate(
-    (el) =>
+    (el, [stillFrames, maxFrames, animations]) =>
       new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
         let last = '';
         let still = 0;
+        let frames = 0;
         const tick = () => {
           const r = el.getBoundingClientRect();
           const now = `${r.x},${r.y},${r.width},${r.height}`;
           still = now === last ? still + 1 : 0;
           last = now;
-          if (still >= 10) resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
-          else requestAnimationFrame(tick);
+          frames += 1;
+          const moving =
+            animations &&
+            document
+              .getAnimations()
+              .some(
+                (a) =>
+                  a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+              );
+          if ((still >= stillFrames && !moving) || frames >= maxFrames) {
+            resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+          } else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
+    [stillFrames, maxFrames, animations] as const,
   );
 }

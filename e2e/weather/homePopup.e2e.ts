@@ -5,6 +5,7 @@
 import type { Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { stockPopup } from '../../server/forecast/devState';
 import { collectConsole, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { devPost, openHome, shot, standsStill } from './open';
@@ -21,17 +22,7 @@ describe('home operational popup', () => {
     // no campaign float: the popup's own preload is then the only request for its picture, so a
     // held request says the popup has begun to show
     await devPost(env.backend, '/__dev/weather/popup', {
-      popup: {
-        id: 9001,
-        name: '春季开钓节',
-        image: `${env.backend.url}/__dev/weather/popup.svg`,
-        link: '/fish-catch/analysis-list',
-        linkType: 11,
-        dailyLimit: 1,
-        totalLimit: 0,
-        newUserSkipHours: 0,
-        floatEnabled: false,
-      },
+      popup: { ...stockPopup(env.backend.url), floatEnabled: false },
     });
     const held: Route[] = [];
     let log: string[] = [];

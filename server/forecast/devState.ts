@@ -52,6 +52,21 @@ function bodyOf(body: unknown): Record<string, unknown> {
     : {};
 }
 
+/** The stock campaign popup of a backend at `origin`, its picture drawn by the backend. */
+export function stockPopup(origin: string): Record<string, unknown> {
+  return {
+    id: 9001,
+    name: '春季开钓节',
+    image: `${origin}/__dev/weather/popup.svg`,
+    link: '/fish-catch/analysis-list',
+    linkType: 11,
+    dailyLimit: 1,
+    totalLimit: 0,
+    newUserSkipHours: 0,
+    floatEnabled: true,
+  };
+}
+
 export function registerWeatherDev(app: FastifyInstance): void {
   if (!app.ctx.options.devEndpoints) return;
   const dev = { config: { sign: 'none' as const } };
@@ -80,17 +95,7 @@ export function registerWeatherDev(app: FastifyInstance): void {
   app.post('/__dev/weather/popup', dev, async (req) => {
     const popup = bodyOf(req.body).popup ?? null;
     if (popup === true) {
-      state.popup = {
-        id: 9001,
-        name: '春季开钓节',
-        image: `${publicOrigin(app)}/__dev/weather/popup.svg`,
-        link: '/fish-catch/analysis-list',
-        linkType: 11,
-        dailyLimit: 1,
-        totalLimit: 0,
-        newUserSkipHours: 0,
-        floatEnabled: true,
-      };
+      state.popup = stockPopup(publicOrigin(app));
     } else if (popup === null || (typeof popup === 'object' && !Array.isArray(popup))) {
       state.popup = popup as Record<string, unknown> | null;
     } else {
