@@ -32,7 +32,8 @@ export async function openGallery(
     type,
     selection,
   ] as const);
-  await page.getByTestId('photo-gallery').waitFor();
+  // its page has slid in: boxes and touch points are read where they stay
+  await restingBox(page.getByTestId('photo-gallery'));
 }
 
 /**

@@ -300,20 +300,21 @@ describe('spot footprints page', () => {
       await expect(cards.first().getAttribute('data-selected')).resolves.toBe('true');
       const touch = await finger(page);
       const step = await cards.first().evaluate((el) => el.getBoundingClientRect().height);
-      // a slow drag held still before the lift, so the list rests where the finger left it
-      const dragUp = async (by: number) => {
+      // a drag held still until the list rests, so the lift leaves it where the finger did
+      const dragUp = async (by: number, steps: number) => {
         const from = await pointIn(list, 0.5, 0.8);
         await touch.down(from);
-        await touch.move({ x: from.x, y: from.y - by }, 20);
-        await page.waitForTimeout(300);
+        await touch.move({ x: from.x, y: from.y - by }, steps);
+        await scrollAtRest(list);
         await touch.up();
         await scrollAtRest(list);
       };
-      // the first settled scroll only starts following, the next one selects
-      await dragUp(step * 2 + 10);
+      // the first settled scroll only starts following, the next one selects; the first moves
+      // in one step, as a slow machine could let a scroll of several steps settle in between
+      await dragUp(step * 2 + 10, 1);
       await expect.poll(() => list.getAttribute('data-following')).toBe('true');
       await expect(cards.nth(2).getAttribute('data-selected')).resolves.toBe(null);
-      await dragUp(40);
+      await dragUp(40, 20);
       await expect.poll(() => cards.nth(2).getAttribute('data-selected')).toBe('true');
       await animationsSettled(page);
       await shot(page, `footprints-${scale}-selected`);

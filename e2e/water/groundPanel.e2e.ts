@@ -250,6 +250,7 @@ describe('fishing-ground panel', () => {
     ];
     const sizes: number[] = [];
     let groundId = '';
+    let navigations = 0;
     for (const scale of [1, 1.2]) {
       for (const c of cases) {
         const { page, errors, panel } = await openPanel(
@@ -282,6 +283,11 @@ describe('fishing-ground panel', () => {
         await shot(page, `ground-panel-${c.label}-${scale}`);
         await panel.getByRole('button', { name: '导航前往' }).tap();
         await page.getByText(c.navigation).first().waitFor();
+        // reported before the next page opens: the page's queue goes with it
+        if (c.label === 'full') navigations += 1;
+        await expect
+          .poll(async () => (await appLogActions()).filter((a) => a.includes('点击_导航_黑坑')))
+          .toHaveLength(navigations);
         expect(errors).toEqual([]);
       }
     }
@@ -292,10 +298,10 @@ describe('fishing-ground panel', () => {
     await expect
       .poll(async () => (await appLogActions()).filter((a) => a.includes('_黑坑')))
       .toEqual(expect.arrayContaining([`钓点地图:曝光_黑坑详情_${groundId}`, ground]));
-    expect((await appLogActions()).filter((a) => a.includes('点击_导航_黑坑'))).toEqual([
-      ground,
-      ground,
-    ]);
+    // the events reach the backend in batches: the second navigation may come later
+    await expect
+      .poll(async () => (await appLogActions()).filter((a) => a.includes('点击_导航_黑坑')))
+      .toEqual([ground, ground]);
   });
 
   it("shows the first paid pond's depth and reviews, and 全部N条 opens their list over the panel", async () => {
