@@ -88,8 +88,9 @@ const WORN_OUT = 0.97;
 const SHIFT_COST = 0.2;
 /** the long side a picture is decoded to: a 12-megapixel photo costs as little as a thumbnail */
 const WORK_SIDE = 480;
-/** ... and a reference: its fish fills its picture, and is read at the matcher's size anyway */
-const REFERENCE_SIDE = 320;
+/** ... and a reference, at the same size: read smaller, a dark fish's fins fade into its ground
+ * otherwise than in the photo, and the catalogue's own picture no longer meets itself */
+const REFERENCE_SIDE = WORK_SIDE;
 /** the long side of the small copy the fish is looked for in */
 const FIND_SIDE = 160;
 /** the fish is read from its box and this share of the box's long side around it */
@@ -770,7 +771,15 @@ async function readPicture(
   raster: Raster,
   box?: Box,
   among?: ReadonlySet<string>,
-): Promise<{ found: Reference | null; nearest: string | undefined; near: string[] }> {
+): Promise<{
+  found: Reference | null;
+  nearest: string | undefined;
+  near: string[];
+  /** the nearest species' distance over the runner-up's, in the reading that fits better */
+  margin: number;
+  /** the nearest species' distance */
+  fit: number;
+}> {
   // a ground that changed colour is another ground or another light: the reading that fits
   // better names the species, unless the other names another one and fits nearly as well
   const rankings = await rankSpecies(raster, box, among);
@@ -784,16 +793,19 @@ async function readPicture(
   }));
   const [better, other] = readings.sort((x, y) => x.fit - y.fit);
   const nearest = better?.ranked[0]?.ref.fishId;
+  const fit = better?.fit ?? Number.POSITIVE_INFINITY;
+  const runnerUp = better?.ranked[1]?.distance;
+  const margin = runnerUp === undefined ? 0 : fit / runnerUp;
   const found = better?.verdict;
-  if (!found || found === 'unsure') return { found: null, nearest, near };
+  if (!found || found === 'unsure') return { found: null, nearest, near, margin, fit };
   if (
     other?.verdict &&
     other.ranked[0]!.ref.fishId !== found.fishId &&
     other.fit <= RIVAL_FIT * better.fit
   ) {
-    return { found: null, nearest, near };
+    return { found: null, nearest, near, margin, fit };
   }
-  return { found, nearest, near };
+  return { found, nearest, near, margin, fit };
 }
 
 /** Each pixel's channels mapped by `f` (0..255 in, clamped out). */
@@ -808,17 +820,81 @@ function mapped(r: Raster, f: (v: number, c: number, grey: number) => number): R
   return { data, w: r.w, h: r.h };
 }
 
+/** The picture turned by `degrees` about its middle, its corners filled from its own edges. */
+function turned(r: Raster, degrees: number): Raster {
+  const a = (degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const { w, h } = r;
+  const data = new Uint8Array(r.data.length);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const sx = Math.min(w - 1, Math.max(0, cos * (x - w / 2) + sin * (y - h / 2) + w / 2));
+      const sy = Math.min(h - 1, Math.max(0, -sin * (x - w / 2) + cos * (y - h / 2) + h / 2));
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      const x1 = Math.min(w - 1, x0 + 1);
+      const y1 = Math.min(h - 1, y0 + 1);
+      const fx = sx - x0;
+      const fy = sy - y0;
+      for (let c = 0; c < 3; c++) {
+        const top = (1 - fx) * r.data[(y0 * w + x0) * 3 + c]! + fx * r.data[(y0 * w + x1) * 3 + c]!;
+        const low = (1 - fx) * r.data[(y1 * w + x0) * 3 + c]! + fx * r.data[(y1 * w + x1) * 3 + c]!;
+        data[(y * w + x) * 3 + c] = Math.round((1 - fy) * top + fy * low);
+      }
+    }
+  }
+  return { data, w, h };
+}
+
+/** The picture softened: two passes of a 3 × 3 box. */
+function softened(r: Raster): Raster {
+  const { w, h } = r;
+  let src = r.data;
+  for (let pass = 0; pass < 2; pass++) {
+    const data = new Uint8Array(src.length);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        for (let c = 0; c < 3; c++) {
+          let sum = 0;
+          let n = 0;
+          for (let yy = Math.max(0, y - 1); yy <= Math.min(h - 1, y + 1); yy++) {
+            for (let xx = Math.max(0, x - 1); xx <= Math.min(w - 1, x + 1); xx++) {
+              sum += src[(yy * w + xx) * 3 + c]!;
+              n += 1;
+            }
+          }
+          data[(y * w + x) * 3 + c] = Math.round(sum / n);
+        }
+      }
+    }
+    src = data;
+  }
+  return { data: src, w, h };
+}
+
 /** Small changes a photo of the same fish could as well have had. A species is named only when
- * every one of them still reads as that species: a match that one of them breaks was a lookalike
- * of the picture's light or framing, not of its fish. */
-const STEADY_CHANGES: { change: (r: Raster) => Raster; reframes?: true }[] = [
+ * every one of them still reads nearest that species and none names another: a match that one
+ * of them breaks was a lookalike of the picture's light or framing, not of its fish. A softer
+ * picture, another frame or a small turn must moreover keep the species clearly ahead of the
+ * nearest other one (`margin`, a share of that one's distance): a lookalike that stays second
+ * but close under them is a small step from being named instead. */
+const STEADY_CHANGES: { change: (r: Raster) => Raster; reframes?: true; margin?: number }[] = [
   { change: (r) => mapped(r, (v) => 128 + (v - 128) * 1.05) },
   { change: (r) => mapped(r, (v, _c, grey) => grey + (v - grey) * 0.92) },
+  { change: (r) => mapped(r, (v, _c, grey) => grey + (v - grey) * 1.2) },
   { change: (r) => mapped(r, (v, c) => v * [1.02, 1, 0.98][c]!) },
   { change: (r) => mapped(r, (v, c) => v * [0.98, 1, 1.02][c]!) },
-  { change: (r) => windowOf(r, 0, 0, 0.95, 0.95), reframes: true },
+  { change: (r) => mapped(r, (v, c) => v * [0.98, 1.05, 0.98][c]!) },
+  { change: (r) => mapped(r, (v) => v * 0.85) },
+  { change: softened, margin: 0.8 },
+  { change: (r) => windowOf(r, 0, 0, 0.95, 0.95), reframes: true, margin: 0.8 },
   { change: (r) => windowOf(r, 0.05, 0.05, 0.95, 0.95), reframes: true },
+  { change: (r) => turned(r, -4), reframes: true, margin: 0.9 },
 ];
+/** a picture this near a reference is the catalogue's own picture: it is that species, whatever
+ * a lookalike would make of it changed (re-encoded or rescaled ones lie further off) */
+const OWN_PICTURE = 0.02;
 /** the changed readings compare the picture only with this many species nearest it */
 const NEAR_SPECIES = 8;
 
@@ -841,15 +917,16 @@ export const referenceMatcher: FishIdentifier = {
       if (error instanceof NoSubject) return [];
       throw error;
     }
-    const { found, near } = await readPicture(raster, box);
+    const { found, near, fit } = await readPicture(raster, box);
     if (!found) return [];
     const among = new Set(near);
     // a change of colour leaves the fish where it was found; a change of frame looks again
-    for (const { change, reframes } of STEADY_CHANGES) {
+    for (const { change, reframes, margin } of fit <= OWN_PICTURE ? [] : STEADY_CHANGES) {
       const again = await readPicture(change(raster), reframes ? undefined : box, among);
       if (again.found ? again.found.fishId !== found.fishId : again.nearest !== found.fishId) {
         return [];
       }
+      if (margin !== undefined && again.margin > margin) return [];
     }
     // a runner-up near enough to be a second fish would break the margin, so one species answers
     return [{ fishId: found.fishId, estimatedCount: found.count, primary: true }];
