@@ -396,62 +396,99 @@ function subjectMask({ data, w, h }: Raster): {
 }
 
 /** Hue and grey shares of the subject's pixels, with the light `light` undone. */
+/** the channels (0..1) of each masked pixel of a picture, read once for every light */
+const maskedChannels = new WeakMap<Uint8Array, Float64Array>();
+
 function colourHistogram(raster: Raster, mask: Uint8Array, [warm, green]: Light): Float32Array {
   const { data, w, h } = raster;
-  const gains = [Math.exp(-warm), Math.exp(-green), Math.exp(warm)];
-  const at = (x: number, y: number, c: number) => (data[(y * w + x) * 3 + c]! / 255) * gains[c]!;
+  let channels = maskedChannels.get(mask);
+  if (!channels) {
+    let count = 0;
+    for (let k = 0; k < w * h; k++) if (mask[k]) count += 1;
+    channels = new Float64Array(count * 3);
+    for (let k = 0, i = 0; k < w * h; k++) {
+      if (!mask[k]) continue;
+      channels[i++] = data[k * 3]! / 255;
+      channels[i++] = data[k * 3 + 1]! / 255;
+      channels[i++] = data[k * 3 + 2]! / 255;
+    }
+    maskedChannels.set(mask, channels);
+  }
+  const gainR = Math.exp(-warm);
+  const gainG = Math.exp(-green);
+  const gainB = Math.exp(warm);
   const histogram = new Float32Array(HUE_BINS * 2 + GREY_BINS);
   // grey levels against the fish's own brightness, so a photo lit a fifth brighter reads alike
-  const values: number[] = [];
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (mask[y * w + x]) values.push(Math.max(at(x, y, 0), at(x, y, 1), at(x, y, 2)));
-    }
+  const n = channels.length / 3;
+  const values = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    values[i] = Math.max(
+      channels[i * 3]! * gainR,
+      channels[i * 3 + 1]! * gainG,
+      channels[i * 3 + 2]! * gainB,
+    );
   }
-  const sorted = Float64Array.from(values).sort();
-  const level = Math.max(0.05, sorted[sorted.length >> 1] ?? 0);
-  let counted = 0;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (!mask[y * w + x]) continue;
-      counted += 1;
-      const r = at(x, y, 0);
-      const g = at(x, y, 1);
-      const b = at(x, y, 2);
-      const max = Math.max(r, g, b);
-      const min = Math.min(r, g, b);
-      const sat = max === 0 ? 0 : (max - min) / max;
-      // soft bins: a colour near a bin's edge counts into both neighbours, so a re-encoded
-      // photo lands where its original did
-      const colour = Math.min(1, Math.max(0, (sat - 0.08) / 0.1)) * Math.min(1, max / 0.2);
-      const relative = Math.min(1, (max / level) * 0.5);
-      const greyPos = Math.min(GREY_BINS - 1, Math.max(0, relative * GREY_BINS - 0.5));
-      const g0 = Math.floor(greyPos);
-      const g1 = Math.min(GREY_BINS - 1, g0 + 1);
-      histogram[HUE_BINS * 2 + g0]! += (1 - colour) * (1 - (greyPos - g0));
-      histogram[HUE_BINS * 2 + g1]! += (1 - colour) * (greyPos - g0);
-      if (colour === 0) continue;
-      let hue: number;
-      if (max === r) hue = ((g - b) / (max - min) + 6) % 6;
-      else if (max === g) hue = (b - r) / (max - min) + 2;
-      else hue = (r - g) / (max - min) + 4;
-      const huePos = (hue / 6) * HUE_BINS - 0.5 + HUE_BINS;
-      const h0 = Math.floor(huePos) % HUE_BINS;
-      const h1 = (h0 + 1) % HUE_BINS;
-      const hf = huePos - Math.floor(huePos);
-      const strong = Math.min(1, Math.max(0, (sat - 0.25) / 0.2));
-      for (const [bin, share] of [
-        [h0, 1 - hf],
-        [h1, hf],
-      ] as const) {
-        histogram[bin]! += colour * share * (1 - strong);
-        histogram[bin + HUE_BINS]! += colour * share * strong;
-      }
-    }
+  const level = Math.max(0.05, n > 0 ? nth(values, n >> 1) : 0);
+  for (let i = 0; i < n; i++) {
+    const r = channels[i * 3]! * gainR;
+    const g = channels[i * 3 + 1]! * gainG;
+    const b = channels[i * 3 + 2]! * gainB;
+    const max = Math.max(r, g, b);
+    const min = Math.min(r, g, b);
+    const sat = max === 0 ? 0 : (max - min) / max;
+    // soft bins: a colour near a bin's edge counts into both neighbours, so a re-encoded
+    // photo lands where its original did
+    const colour = Math.min(1, Math.max(0, (sat - 0.08) / 0.1)) * Math.min(1, max / 0.2);
+    const relative = Math.min(1, (max / level) * 0.5);
+    const greyPos = Math.min(GREY_BINS - 1, Math.max(0, relative * GREY_BINS - 0.5));
+    const lo = Math.floor(greyPos);
+    const hi = Math.min(GREY_BINS - 1, lo + 1);
+    histogram[HUE_BINS * 2 + lo]! += (1 - colour) * (1 - (greyPos - lo));
+    histogram[HUE_BINS * 2 + hi]! += (1 - colour) * (greyPos - lo);
+    if (colour === 0) continue;
+    let hue: number;
+    if (max === r) hue = ((g - b) / (max - min) + 6) % 6;
+    else if (max === g) hue = (b - r) / (max - min) + 2;
+    else hue = (r - g) / (max - min) + 4;
+    const huePos = (hue / 6) * HUE_BINS - 0.5 + HUE_BINS;
+    const h0 = Math.floor(huePos) % HUE_BINS;
+    const h1 = (h0 + 1) % HUE_BINS;
+    const hf = huePos - Math.floor(huePos);
+    const strong = Math.min(1, Math.max(0, (sat - 0.25) / 0.2));
+    histogram[h0]! += colour * (1 - hf) * (1 - strong);
+    histogram[h0 + HUE_BINS]! += colour * (1 - hf) * strong;
+    histogram[h1]! += colour * hf * (1 - strong);
+    histogram[h1 + HUE_BINS]! += colour * hf * strong;
   }
-  for (let k = 0; k < histogram.length; k++) histogram[k]! /= Math.max(1, counted);
+  for (let k = 0; k < histogram.length; k++) histogram[k]! /= Math.max(1, n);
 
   return histogram;
+}
+
+/** The value that would stand at `k` were `values` sorted (reorders `values`). */
+function nth(values: Float64Array, k: number): number {
+  let lo = 0;
+  let hi = values.length - 1;
+  while (lo < hi) {
+    const pivot = values[(lo + hi) >> 1]!;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (values[i]! < pivot) i += 1;
+      while (values[j]! > pivot) j -= 1;
+      if (i <= j) {
+        const t = values[i]!;
+        values[i] = values[j]!;
+        values[j] = t;
+        i += 1;
+        j -= 1;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return values[k]!;
 }
 
 function rasterFeatures(raster: Raster, relight: boolean): Features {
@@ -527,14 +564,19 @@ function rasterFeatures(raster: Raster, relight: boolean): Features {
 
   const histogram = colourHistogram(raster, mask, [0, 0]);
   const read = new Map<string, Float32Array>();
+  // the lights tried on every reference are looked up as themselves, without a key
+  const readAs = new Map<Light, Float32Array>();
   const relit = relight
     ? (light: Light) => {
+        let h = readAs.get(light);
+        if (h) return h;
         const key = light.map((v) => Math.round(v / LIGHT_STEP)).join();
-        let h = read.get(key);
+        h = read.get(key);
         if (!h) {
           h = colourHistogram(raster, mask, light);
           read.set(key, h);
         }
+        if (LIGHTS.includes(light)) readAs.set(light, h);
         return h;
       }
     : null;
@@ -808,14 +850,31 @@ async function readPicture(
   return { found, nearest, near, margin, fit };
 }
 
-/** Each pixel's channels mapped by `f` (0..255 in, clamped out). */
-function mapped(r: Raster, f: (v: number, c: number, grey: number) => number): Raster {
+/** The picture's colours `share` as far from their pixel's grey (0..255, clamped). */
+function saturated(r: Raster, share: number): Raster {
+  const data = new Uint8Array(r.data.length);
+  const src = r.data;
+  for (let k = 0; k < data.length; k += 3) {
+    const grey = (src[k]! + src[k + 1]! + src[k + 2]!) / 3;
+    data[k] = Math.min(255, Math.max(0, Math.round(grey + (src[k]! - grey) * share)));
+    data[k + 1] = Math.min(255, Math.max(0, Math.round(grey + (src[k + 1]! - grey) * share)));
+    data[k + 2] = Math.min(255, Math.max(0, Math.round(grey + (src[k + 2]! - grey) * share)));
+  }
+  return { data, w: r.w, h: r.h };
+}
+
+/** Each pixel's channels mapped by `f` alone (0..255 in, clamped out), by a table. */
+function channelMapped(r: Raster, f: (v: number, c: number) => number): Raster {
+  const table = new Uint8Array(256 * 3);
+  for (let c = 0; c < 3; c++) {
+    for (let v = 0; v < 256; v++)
+      table[c * 256 + v] = Math.min(255, Math.max(0, Math.round(f(v, c))));
+  }
   const data = new Uint8Array(r.data.length);
   for (let k = 0; k < data.length; k += 3) {
-    const grey = (r.data[k]! + r.data[k + 1]! + r.data[k + 2]!) / 3;
-    for (let c = 0; c < 3; c++) {
-      data[k + c] = Math.min(255, Math.max(0, Math.round(f(r.data[k + c]!, c, grey))));
-    }
+    data[k] = table[r.data[k]!]!;
+    data[k + 1] = table[256 + r.data[k + 1]!]!;
+    data[k + 2] = table[512 + r.data[k + 2]!]!;
   }
   return { data, w: r.w, h: r.h };
 }
@@ -847,24 +906,36 @@ function turned(r: Raster, degrees: number): Raster {
   return { data, w, h };
 }
 
-/** The picture softened: two passes of a 3 × 3 box. */
+/** The picture softened: two passes of a 3 × 3 box (a row's sums, then a column's). */
 function softened(r: Raster): Raster {
   const { w, h } = r;
+  const row = w * 3;
   let src = r.data;
+  const rows = new Uint16Array(src.length);
   for (let pass = 0; pass < 2; pass++) {
-    const data = new Uint8Array(src.length);
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
+        const k = y * row + x * 3;
+        const left = x > 0 ? k - 3 : k;
+        const right = x < w - 1 ? k + 3 : k;
         for (let c = 0; c < 3; c++) {
-          let sum = 0;
-          let n = 0;
-          for (let yy = Math.max(0, y - 1); yy <= Math.min(h - 1, y + 1); yy++) {
-            for (let xx = Math.max(0, x - 1); xx <= Math.min(w - 1, x + 1); xx++) {
-              sum += src[(yy * w + xx) * 3 + c]!;
-              n += 1;
-            }
-          }
-          data[(y * w + x) * 3 + c] = Math.round(sum / n);
+          rows[k + c] =
+            src[k + c]! + (left !== k ? src[left + c]! : 0) + (right !== k ? src[right + c]! : 0);
+        }
+      }
+    }
+    const data = new Uint8Array(src.length);
+    for (let y = 0; y < h; y++) {
+      const up = y > 0 ? -row : 0;
+      const down = y < h - 1 ? row : 0;
+      const across = (up ? 1 : 0) + (down ? 1 : 0) + 1;
+      for (let x = 0; x < w; x++) {
+        const n = ((x > 0 ? 1 : 0) + (x < w - 1 ? 1 : 0) + 1) * across;
+        const k = y * row + x * 3;
+        for (let c = 0; c < 3; c++) {
+          const sum =
+            rows[k + c]! + (up ? rows[k + up + c]! : 0) + (down ? rows[k + down + c]! : 0);
+          data[k + c] = Math.round(sum / n);
         }
       }
     }
@@ -880,13 +951,13 @@ function softened(r: Raster): Raster {
  * nearest other one (`margin`, a share of that one's distance): a lookalike that stays second
  * but close under them is a small step from being named instead. */
 const STEADY_CHANGES: { change: (r: Raster) => Raster; reframes?: true; margin?: number }[] = [
-  { change: (r) => mapped(r, (v) => 128 + (v - 128) * 1.05) },
-  { change: (r) => mapped(r, (v, _c, grey) => grey + (v - grey) * 0.92) },
-  { change: (r) => mapped(r, (v, _c, grey) => grey + (v - grey) * 1.2) },
-  { change: (r) => mapped(r, (v, c) => v * [1.02, 1, 0.98][c]!) },
-  { change: (r) => mapped(r, (v, c) => v * [0.98, 1, 1.02][c]!) },
-  { change: (r) => mapped(r, (v, c) => v * [0.98, 1.05, 0.98][c]!) },
-  { change: (r) => mapped(r, (v) => v * 0.85) },
+  { change: (r) => channelMapped(r, (v) => 128 + (v - 128) * 1.05) },
+  { change: (r) => saturated(r, 0.92) },
+  { change: (r) => saturated(r, 1.2) },
+  { change: (r) => channelMapped(r, (v, c) => v * [1.02, 1, 0.98][c]!) },
+  { change: (r) => channelMapped(r, (v, c) => v * [0.98, 1, 1.02][c]!) },
+  { change: (r) => channelMapped(r, (v, c) => v * [0.98, 1.05, 0.98][c]!) },
+  { change: (r) => channelMapped(r, (v) => v * 0.85) },
   { change: softened, margin: 0.8 },
   { change: (r) => windowOf(r, 0, 0, 0.95, 0.95), reframes: true, margin: 0.8 },
   { change: (r) => windowOf(r, 0.05, 0.05, 0.95, 0.95), reframes: true },
