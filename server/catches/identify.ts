@@ -6,7 +6,8 @@
 // must lie well inside the threshold and clearly ahead of the runner-up, since a lookup of drawn
 // pictures has something nearest for any picture at all, and a species the picture's light leaves
 // in doubt is not named; nor is one that a small change of contrast, colour or framing turns
-// into another species. `FishIdentifier` is the one seam a shipped model would replace.
+// into another species, or that a softer, reframed or slightly turned copy leaves close behind
+// another. `FishIdentifier` is the one seam a shipped model would replace.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
