@@ -2,6 +2,7 @@ import seedrandom from 'seedrandom';
 import { describe, expect, it } from 'vitest';
 
 import { referencePicture } from '../records/catchTesting';
+import { FISH_SPECIES } from '../species/catalogue';
 import { referenceMatcher } from './identify';
 import {
   changedSet,
@@ -59,6 +60,22 @@ const NOT_FISH: [string, Promise<Buffer>][] = [
     }),
   ],
 ];
+
+describe('fish identification of the catalogue itself', () => {
+  it('names the species and count of every catalogue picture, a dark side view or a group too', async () => {
+    const missed: string[] = [];
+    for (const s of FISH_SPECIES) {
+      for (const r of s.references) {
+        const found = await referenceMatcher.identify(referencePicture(r.file));
+        const want = [{ fishId: s.fishId, estimatedCount: r.count, primary: true }];
+        if (JSON.stringify(found) !== JSON.stringify(want)) {
+          missed.push(`${r.file} → ${JSON.stringify(found)}`);
+        }
+      }
+    }
+    expect(missed).toEqual([]);
+  }, 120_000);
+});
 
 describe('fish identification of photos the index never saw', () => {
   it('keeps the species of a mirrored, turned, relit or cropped picture, per kind', async () => {

@@ -6,7 +6,8 @@
 // must lie well inside the threshold and clearly ahead of the runner-up, since a lookup of drawn
 // pictures has something nearest for any picture at all, and a species the picture's light leaves
 // in doubt is not named; nor is one that a small change of contrast, colour or framing turns
-// into another species. `FishIdentifier` is the one seam a shipped model would replace.
+// into another species, or that a softer, reframed or slightly turned copy leaves close behind
+// another. `FishIdentifier` is the one seam a shipped model would replace.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,8 +89,9 @@ const WORN_OUT = 0.97;
 const SHIFT_COST = 0.2;
 /** the long side a picture is decoded to: a 12-megapixel photo costs as little as a thumbnail */
 const WORK_SIDE = 480;
-/** ... and a reference: its fish fills its picture, and is read at the matcher's size anyway */
-const REFERENCE_SIDE = 320;
+/** ... and a reference, at the same size: read smaller, a dark fish's fins fade into its ground
+ * otherwise than in the photo, and the catalogue's own picture no longer meets itself */
+const REFERENCE_SIDE = WORK_SIDE;
 /** the long side of the small copy the fish is looked for in */
 const FIND_SIDE = 160;
 /** the fish is read from its box and this share of the box's long side around it */
@@ -395,62 +397,99 @@ function subjectMask({ data, w, h }: Raster): {
 }
 
 /** Hue and grey shares of the subject's pixels, with the light `light` undone. */
+/** the channels (0..1) of each masked pixel of a picture, read once for every light */
+const maskedChannels = new WeakMap<Uint8Array, Float64Array>();
+
 function colourHistogram(raster: Raster, mask: Uint8Array, [warm, green]: Light): Float32Array {
   const { data, w, h } = raster;
-  const gains = [Math.exp(-warm), Math.exp(-green), Math.exp(warm)];
-  const at = (x: number, y: number, c: number) => (data[(y * w + x) * 3 + c]! / 255) * gains[c]!;
+  let channels = maskedChannels.get(mask);
+  if (!channels) {
+    let count = 0;
+    for (let k = 0; k < w * h; k++) if (mask[k]) count += 1;
+    channels = new Float64Array(count * 3);
+    for (let k = 0, i = 0; k < w * h; k++) {
+      if (!mask[k]) continue;
+      channels[i++] = data[k * 3]! / 255;
+      channels[i++] = data[k * 3 + 1]! / 255;
+      channels[i++] = data[k * 3 + 2]! / 255;
+    }
+    maskedChannels.set(mask, channels);
+  }
+  const gainR = Math.exp(-warm);
+  const gainG = Math.exp(-green);
+  const gainB = Math.exp(warm);
   const histogram = new Float32Array(HUE_BINS * 2 + GREY_BINS);
   // grey levels against the fish's own brightness, so a photo lit a fifth brighter reads alike
-  const values: number[] = [];
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (mask[y * w + x]) values.push(Math.max(at(x, y, 0), at(x, y, 1), at(x, y, 2)));
-    }
+  const n = channels.length / 3;
+  const values = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    values[i] = Math.max(
+      channels[i * 3]! * gainR,
+      channels[i * 3 + 1]! * gainG,
+      channels[i * 3 + 2]! * gainB,
+    );
   }
-  const sorted = Float64Array.from(values).sort();
-  const level = Math.max(0.05, sorted[sorted.length >> 1] ?? 0);
-  let counted = 0;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (!mask[y * w + x]) continue;
-      counted += 1;
-      const r = at(x, y, 0);
-      const g = at(x, y, 1);
-      const b = at(x, y, 2);
-      const max = Math.max(r, g, b);
-      const min = Math.min(r, g, b);
-      const sat = max === 0 ? 0 : (max - min) / max;
-      // soft bins: a colour near a bin's edge counts into both neighbours, so a re-encoded
-      // photo lands where its original did
-      const colour = Math.min(1, Math.max(0, (sat - 0.08) / 0.1)) * Math.min(1, max / 0.2);
-      const relative = Math.min(1, (max / level) * 0.5);
-      const greyPos = Math.min(GREY_BINS - 1, Math.max(0, relative * GREY_BINS - 0.5));
-      const g0 = Math.floor(greyPos);
-      const g1 = Math.min(GREY_BINS - 1, g0 + 1);
-      histogram[HUE_BINS * 2 + g0]! += (1 - colour) * (1 - (greyPos - g0));
-      histogram[HUE_BINS * 2 + g1]! += (1 - colour) * (greyPos - g0);
-      if (colour === 0) continue;
-      let hue: number;
-      if (max === r) hue = ((g - b) / (max - min) + 6) % 6;
-      else if (max === g) hue = (b - r) / (max - min) + 2;
-      else hue = (r - g) / (max - min) + 4;
-      const huePos = (hue / 6) * HUE_BINS - 0.5 + HUE_BINS;
-      const h0 = Math.floor(huePos) % HUE_BINS;
-      const h1 = (h0 + 1) % HUE_BINS;
-      const hf = huePos - Math.floor(huePos);
-      const strong = Math.min(1, Math.max(0, (sat - 0.25) / 0.2));
-      for (const [bin, share] of [
-        [h0, 1 - hf],
-        [h1, hf],
-      ] as const) {
-        histogram[bin]! += colour * share * (1 - strong);
-        histogram[bin + HUE_BINS]! += colour * share * strong;
-      }
-    }
+  const level = Math.max(0.05, n > 0 ? nth(values, n >> 1) : 0);
+  for (let i = 0; i < n; i++) {
+    const r = channels[i * 3]! * gainR;
+    const g = channels[i * 3 + 1]! * gainG;
+    const b = channels[i * 3 + 2]! * gainB;
+    const max = Math.max(r, g, b);
+    const min = Math.min(r, g, b);
+    const sat = max === 0 ? 0 : (max - min) / max;
+    // soft bins: a colour near a bin's edge counts into both neighbours, so a re-encoded
+    // photo lands where its original did
+    const colour = Math.min(1, Math.max(0, (sat - 0.08) / 0.1)) * Math.min(1, max / 0.2);
+    const relative = Math.min(1, (max / level) * 0.5);
+    const greyPos = Math.min(GREY_BINS - 1, Math.max(0, relative * GREY_BINS - 0.5));
+    const lo = Math.floor(greyPos);
+    const hi = Math.min(GREY_BINS - 1, lo + 1);
+    histogram[HUE_BINS * 2 + lo]! += (1 - colour) * (1 - (greyPos - lo));
+    histogram[HUE_BINS * 2 + hi]! += (1 - colour) * (greyPos - lo);
+    if (colour === 0) continue;
+    let hue: number;
+    if (max === r) hue = ((g - b) / (max - min) + 6) % 6;
+    else if (max === g) hue = (b - r) / (max - min) + 2;
+    else hue = (r - g) / (max - min) + 4;
+    const huePos = (hue / 6) * HUE_BINS - 0.5 + HUE_BINS;
+    const h0 = Math.floor(huePos) % HUE_BINS;
+    const h1 = (h0 + 1) % HUE_BINS;
+    const hf = huePos - Math.floor(huePos);
+    const strong = Math.min(1, Math.max(0, (sat - 0.25) / 0.2));
+    histogram[h0]! += colour * (1 - hf) * (1 - strong);
+    histogram[h0 + HUE_BINS]! += colour * (1 - hf) * strong;
+    histogram[h1]! += colour * hf * (1 - strong);
+    histogram[h1 + HUE_BINS]! += colour * hf * strong;
   }
-  for (let k = 0; k < histogram.length; k++) histogram[k]! /= Math.max(1, counted);
+  for (let k = 0; k < histogram.length; k++) histogram[k]! /= Math.max(1, n);
 
   return histogram;
+}
+
+/** The value that would stand at `k` were `values` sorted (reorders `values`). */
+function nth(values: Float64Array, k: number): number {
+  let lo = 0;
+  let hi = values.length - 1;
+  while (lo < hi) {
+    const pivot = values[(lo + hi) >> 1]!;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (values[i]! < pivot) i += 1;
+      while (values[j]! > pivot) j -= 1;
+      if (i <= j) {
+        const t = values[i]!;
+        values[i] = values[j]!;
+        values[j] = t;
+        i += 1;
+        j -= 1;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return values[k]!;
 }
 
 function rasterFeatures(raster: Raster, relight: boolean): Features {
@@ -526,14 +565,19 @@ function rasterFeatures(raster: Raster, relight: boolean): Features {
 
   const histogram = colourHistogram(raster, mask, [0, 0]);
   const read = new Map<string, Float32Array>();
+  // the lights tried on every reference are looked up as themselves, without a key
+  const readAs = new Map<Light, Float32Array>();
   const relit = relight
     ? (light: Light) => {
+        let h = readAs.get(light);
+        if (h) return h;
         const key = light.map((v) => Math.round(v / LIGHT_STEP)).join();
-        let h = read.get(key);
+        h = read.get(key);
         if (!h) {
           h = colourHistogram(raster, mask, light);
           read.set(key, h);
         }
+        if (LIGHTS.includes(light)) readAs.set(light, h);
         return h;
       }
     : null;
@@ -770,7 +814,15 @@ async function readPicture(
   raster: Raster,
   box?: Box,
   among?: ReadonlySet<string>,
-): Promise<{ found: Reference | null; nearest: string | undefined; near: string[] }> {
+): Promise<{
+  found: Reference | null;
+  nearest: string | undefined;
+  near: string[];
+  /** the nearest species' distance over the runner-up's, in the reading that fits better */
+  margin: number;
+  /** the nearest species' distance */
+  fit: number;
+}> {
   // a ground that changed colour is another ground or another light: the reading that fits
   // better names the species, unless the other names another one and fits nearly as well
   const rankings = await rankSpecies(raster, box, among);
@@ -784,41 +836,137 @@ async function readPicture(
   }));
   const [better, other] = readings.sort((x, y) => x.fit - y.fit);
   const nearest = better?.ranked[0]?.ref.fishId;
+  const fit = better?.fit ?? Number.POSITIVE_INFINITY;
+  const runnerUp = better?.ranked[1]?.distance;
+  const margin = runnerUp === undefined ? 0 : fit / runnerUp;
   const found = better?.verdict;
-  if (!found || found === 'unsure') return { found: null, nearest, near };
+  if (!found || found === 'unsure') return { found: null, nearest, near, margin, fit };
   if (
     other?.verdict &&
     other.ranked[0]!.ref.fishId !== found.fishId &&
     other.fit <= RIVAL_FIT * better.fit
   ) {
-    return { found: null, nearest, near };
+    return { found: null, nearest, near, margin, fit };
   }
-  return { found, nearest, near };
+  return { found, nearest, near, margin, fit };
 }
 
-/** Each pixel's channels mapped by `f` (0..255 in, clamped out). */
-function mapped(r: Raster, f: (v: number, c: number, grey: number) => number): Raster {
+/** The picture's colours `share` as far from their pixel's grey (0..255, clamped). */
+function saturated(r: Raster, share: number): Raster {
   const data = new Uint8Array(r.data.length);
+  const src = r.data;
   for (let k = 0; k < data.length; k += 3) {
-    const grey = (r.data[k]! + r.data[k + 1]! + r.data[k + 2]!) / 3;
-    for (let c = 0; c < 3; c++) {
-      data[k + c] = Math.min(255, Math.max(0, Math.round(f(r.data[k + c]!, c, grey))));
-    }
+    const grey = (src[k]! + src[k + 1]! + src[k + 2]!) / 3;
+    data[k] = Math.min(255, Math.max(0, Math.round(grey + (src[k]! - grey) * share)));
+    data[k + 1] = Math.min(255, Math.max(0, Math.round(grey + (src[k + 1]! - grey) * share)));
+    data[k + 2] = Math.min(255, Math.max(0, Math.round(grey + (src[k + 2]! - grey) * share)));
   }
   return { data, w: r.w, h: r.h };
 }
 
+/** Each pixel's channels mapped by `f` alone (0..255 in, clamped out), by a table. */
+function channelMapped(r: Raster, f: (v: number, c: number) => number): Raster {
+  const table = new Uint8Array(256 * 3);
+  for (let c = 0; c < 3; c++) {
+    for (let v = 0; v < 256; v++)
+      table[c * 256 + v] = Math.min(255, Math.max(0, Math.round(f(v, c))));
+  }
+  const data = new Uint8Array(r.data.length);
+  for (let k = 0; k < data.length; k += 3) {
+    data[k] = table[r.data[k]!]!;
+    data[k + 1] = table[256 + r.data[k + 1]!]!;
+    data[k + 2] = table[512 + r.data[k + 2]!]!;
+  }
+  return { data, w: r.w, h: r.h };
+}
+
+/** The picture turned by `degrees` about its middle, its corners filled from its own edges. */
+function turned(r: Raster, degrees: number): Raster {
+  const a = (degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const { w, h } = r;
+  const data = new Uint8Array(r.data.length);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const sx = Math.min(w - 1, Math.max(0, cos * (x - w / 2) + sin * (y - h / 2) + w / 2));
+      const sy = Math.min(h - 1, Math.max(0, -sin * (x - w / 2) + cos * (y - h / 2) + h / 2));
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      const x1 = Math.min(w - 1, x0 + 1);
+      const y1 = Math.min(h - 1, y0 + 1);
+      const fx = sx - x0;
+      const fy = sy - y0;
+      for (let c = 0; c < 3; c++) {
+        const top = (1 - fx) * r.data[(y0 * w + x0) * 3 + c]! + fx * r.data[(y0 * w + x1) * 3 + c]!;
+        const low = (1 - fx) * r.data[(y1 * w + x0) * 3 + c]! + fx * r.data[(y1 * w + x1) * 3 + c]!;
+        data[(y * w + x) * 3 + c] = Math.round((1 - fy) * top + fy * low);
+      }
+    }
+  }
+  return { data, w, h };
+}
+
+/** The picture softened: two passes of a 3 × 3 box (a row's sums, then a column's). */
+function softened(r: Raster): Raster {
+  const { w, h } = r;
+  const row = w * 3;
+  let src = r.data;
+  const rows = new Uint16Array(src.length);
+  for (let pass = 0; pass < 2; pass++) {
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const k = y * row + x * 3;
+        const left = x > 0 ? k - 3 : k;
+        const right = x < w - 1 ? k + 3 : k;
+        for (let c = 0; c < 3; c++) {
+          rows[k + c] =
+            src[k + c]! + (left !== k ? src[left + c]! : 0) + (right !== k ? src[right + c]! : 0);
+        }
+      }
+    }
+    const data = new Uint8Array(src.length);
+    for (let y = 0; y < h; y++) {
+      const up = y > 0 ? -row : 0;
+      const down = y < h - 1 ? row : 0;
+      const across = (up ? 1 : 0) + (down ? 1 : 0) + 1;
+      for (let x = 0; x < w; x++) {
+        const n = ((x > 0 ? 1 : 0) + (x < w - 1 ? 1 : 0) + 1) * across;
+        const k = y * row + x * 3;
+        for (let c = 0; c < 3; c++) {
+          const sum =
+            rows[k + c]! + (up ? rows[k + up + c]! : 0) + (down ? rows[k + down + c]! : 0);
+          data[k + c] = Math.round(sum / n);
+        }
+      }
+    }
+    src = data;
+  }
+  return { data: src, w, h };
+}
+
 /** Small changes a photo of the same fish could as well have had. A species is named only when
- * every one of them still reads as that species: a match that one of them breaks was a lookalike
- * of the picture's light or framing, not of its fish. */
-const STEADY_CHANGES: { change: (r: Raster) => Raster; reframes?: true }[] = [
-  { change: (r) => mapped(r, (v) => 128 + (v - 128) * 1.05) },
-  { change: (r) => mapped(r, (v, _c, grey) => grey + (v - grey) * 0.92) },
-  { change: (r) => mapped(r, (v, c) => v * [1.02, 1, 0.98][c]!) },
-  { change: (r) => mapped(r, (v, c) => v * [0.98, 1, 1.02][c]!) },
-  { change: (r) => windowOf(r, 0, 0, 0.95, 0.95), reframes: true },
+ * every one of them still reads nearest that species and none names another: a match that one
+ * of them breaks was a lookalike of the picture's light or framing, not of its fish. A softer
+ * picture, another frame or a small turn must moreover keep the species clearly ahead of the
+ * nearest other one (`margin`, a share of that one's distance): a lookalike that stays second
+ * but close under them is a small step from being named instead. */
+const STEADY_CHANGES: { change: (r: Raster) => Raster; reframes?: true; margin?: number }[] = [
+  { change: (r) => channelMapped(r, (v) => 128 + (v - 128) * 1.05) },
+  { change: (r) => saturated(r, 0.92) },
+  { change: (r) => saturated(r, 1.2) },
+  { change: (r) => channelMapped(r, (v, c) => v * [1.02, 1, 0.98][c]!) },
+  { change: (r) => channelMapped(r, (v, c) => v * [0.98, 1, 1.02][c]!) },
+  { change: (r) => channelMapped(r, (v, c) => v * [0.98, 1.05, 0.98][c]!) },
+  { change: (r) => channelMapped(r, (v) => v * 0.85) },
+  { change: softened, margin: 0.8 },
+  { change: (r) => windowOf(r, 0, 0, 0.95, 0.95), reframes: true, margin: 0.8 },
   { change: (r) => windowOf(r, 0.05, 0.05, 0.95, 0.95), reframes: true },
+  { change: (r) => turned(r, -4), reframes: true, margin: 0.9 },
 ];
+/** a picture this near a reference is the catalogue's own picture: it is that species, whatever
+ * a lookalike would make of it changed (re-encoded or rescaled ones lie further off) */
+const OWN_PICTURE = 0.02;
 /** the changed readings compare the picture only with this many species nearest it */
 const NEAR_SPECIES = 8;
 
@@ -841,15 +989,16 @@ export const referenceMatcher: FishIdentifier = {
       if (error instanceof NoSubject) return [];
       throw error;
     }
-    const { found, near } = await readPicture(raster, box);
+    const { found, near, fit } = await readPicture(raster, box);
     if (!found) return [];
     const among = new Set(near);
     // a change of colour leaves the fish where it was found; a change of frame looks again
-    for (const { change, reframes } of STEADY_CHANGES) {
+    for (const { change, reframes, margin } of fit <= OWN_PICTURE ? [] : STEADY_CHANGES) {
       const again = await readPicture(change(raster), reframes ? undefined : box, among);
       if (again.found ? again.found.fishId !== found.fishId : again.nearest !== found.fishId) {
         return [];
       }
+      if (margin !== undefined && again.margin > margin) return [];
     }
     // a runner-up near enough to be a second fish would break the margin, so one species answers
     return [{ fishId: found.fishId, estimatedCount: found.count, primary: true }];
