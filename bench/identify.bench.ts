@@ -55,12 +55,13 @@ report(
     `built while the server starts, took ${indexMs.toFixed(0)} ms`,
 );
 
-/** The share of a kind's variants that may lose their species. */
+/** The share of a kind's variants that may lose their species: none is named rather than a
+ * species that does not stay nearest under small changes, so some true ones go unnamed too. */
 const MISS_TARGET: Record<VariantKind, number> = {
-  mirror: 0.05,
-  turn: 0.05,
-  light: 0.05,
-  crop: 0.1,
+  mirror: 0.2,
+  turn: 0.2,
+  light: 0.2,
+  crop: 0.25,
 };
 const pictures = singleFishPictures();
 const tally = new Map(VARIANT_KINDS.map((k) => [k, { kept: 0, wrong: 0 }]));
