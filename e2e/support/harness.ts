@@ -500,7 +500,14 @@ export async function pointIn(
   let box = await target.boundingBox();
   if (!box) throw new Error('element has no box');
   if ('evaluate' in target) {
-    box = await restingBox(target as Locator, { stillFrames: 3, maxFrames: 60, animations: true });
+    // a page whose clock the test has paused draws no frames: then the box as it is
+    const resting = restingBox(target as Locator, {
+      stillFrames: 3,
+      maxFrames: 60,
+      animations: true,
+    }).catch(() => null);
+    const frameless = new Promise<null>((done) => setTimeout(() => done(null), 3000).unref());
+    box = (await Promise.race([resting, frameless])) ?? (await target.boundingBox()) ?? box;
   }
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
