@@ -13,6 +13,7 @@ import { cubicBezier } from '../../src/ui/theme/curves';
 import { addPerson, finger, phonePages } from '../support/harness';
 import { mapSettled, standingAt, SUZHOU_PLACE } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
+import { pageTimePasses } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env, { single: true });
@@ -167,7 +168,8 @@ describe('finder entry button motion', () => {
     expect(
       await page.evaluate((s) => document.querySelector(s)!.getAnimations().length, icon),
     ).toBe(0);
-    await page.waitForTimeout(2 * (BOUNCE.durationMs + 500));
+    // no pass may begin: two passes' time on the page's own timers, which start them
+    await pageTimePasses(page, 2 * (BOUNCE.durationMs + 500));
     expect(await page.evaluate(() => (window as unknown as { passes: number }).passes)).toBe(0);
     expect(
       await page.evaluate((s) => document.querySelector(s)!.getAnimations().length, whole),

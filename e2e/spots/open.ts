@@ -11,6 +11,7 @@ import { createUser } from '../../server/auth';
 import { gcj02ToWgs84 } from '../../src/map/coords';
 import { GUIDE_SEEN, mapOpeners } from '../map/open';
 import {
+  animationsSettled,
   type AppEnv,
   CONSENT,
   finger,
@@ -100,6 +101,43 @@ export const scrollAtRest = (scroller: Locator): Promise<number> =>
         requestAnimationFrame(frame);
       }),
   );
+
+/** Resolves once the page has drawn `count` more frames: what a change made is on screen. */
+export const framesDrawn = (page: Page, count = 2): Promise<void> =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const tick = (left: number) =>
+          left === 0 ? done() : requestAnimationFrame(() => tick(left - 1));
+        tick(n);
+      }),
+    count,
+  );
+
+/**
+ * Waits until what the page shows has settled: its animations ended, its pictures loaded or
+ * failed and any map on it drawn at rest; then two frames, so a picture of it shows that.
+ */
+export async function drawnAtRest(page: Page): Promise<void> {
+  await animationsSettled(page);
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      [...document.querySelectorAll('[data-map-settled]')].every(
+        (m) => m.getAttribute('data-map-settled') === 'true',
+      ),
+    null,
+    { timeout: 30_000 },
+  );
+  await framesDrawn(page);
+}
+
+/**
+ * Resolves after `ms` of the page's own timers: a timer the app set earlier for no longer than
+ * that has fired by then, however busy the machine.
+ */
+export const pageTimePasses = (page: Page, ms: number): Promise<void> =>
+  page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
 
 /** Sets how the backend's spot finder answers: normal, instant, never, empty… */
 export async function finderMode(env: AppEnv, mode: string): Promise<void> {

@@ -4,14 +4,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
 import { ensureSpotTables } from '../../server/records/spots';
 import { ensureSpotCommentTables } from '../../server/spots/comments';
 import { withTestModeApp } from '../support/shellApp';
-import { PHONE_390, spotOpeners } from './open';
+import { framesDrawn, PHONE_390, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const { phone: openPage, openSpotPage } = spotOpeners(env);
@@ -120,6 +120,7 @@ describe('community spot page talk', () => {
 
     // the count tile takes no tap; a photo opens the viewer on all seven at its own index
     await items.first().locator('[class*="more"]').tap();
+    // no page may open: a while for one to
     await page.waitForTimeout(400);
     expect(new URL(page.url()).pathname).toBe('/fish-point/detail');
     await items.first().locator('[class*="thumb"]').nth(1).tap();
@@ -152,8 +153,23 @@ describe('community spot page talk', () => {
       'rgb(240, 192, 90)',
     );
     // once per angler: a second tap keeps the server's count
+    const finished: Request[] = [];
+    page.on('requestfinished', (r) => finished.push(r));
+    const at = (name: string) =>
+      finished.findIndex((r) => new URL(r.url()).pathname === `/api/v1/fishingSpot/${name}`);
     await praise.tap();
-    await page.waitForTimeout(500);
+    // the server's answer, and the list it has the page load again, drawn before the look
+    await expect.poll(() => at('praiseCommentSpot')).toBeGreaterThanOrEqual(0);
+    const asked = at('praiseCommentSpot');
+    const answer = (await (await finished[asked]!.response())!.json()) as { code: number };
+    if (answer.code === 100) {
+      await expect
+        .poll(() =>
+          finished.slice(asked).some((r) => new URL(r.url()).pathname.endsWith('/commentSpotPage')),
+        )
+        .toBe(true);
+    }
+    await framesDrawn(page);
     await expect(praise.innerText()).resolves.toBe('thumb_up\n1');
 
     await item.locator('[class*="commentAvatar"]').tap();

@@ -11,7 +11,7 @@ import { createUser } from '../../server/auth';
 import { animationsSettled, finger, pointIn, SAVED_PLACE } from '../support/harness';
 import { loneSpot, mapAtRest } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
-import { devicePlace, DU, PHONE_390, spotOpeners } from './open';
+import { devicePlace, drawnAtRest, DU, framesDrawn, PHONE_390, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('test-results/spot-map-page');
@@ -208,20 +208,23 @@ describe('spot map', () => {
     // under 钓场/黑坑 the wild spot has no marker: a tap there shows no card
     await page.getByRole('button', { name: '钓场/黑坑' }).click();
     await expect.poll(() => page.getByRole('button', { name: '全部' }).textContent()).toBe('全部');
-    await page.waitForTimeout(800);
+    await framesDrawn(page);
+    await mapAtRest(page);
     await page.mouse.click(marker.x, marker.y);
+    // no card may come: a while for one to show
     await page.waitForTimeout(800);
     expect(await page.getByTestId('spot-map-card').count()).toBe(0);
 
     // tapping the active chip again shows every spot
     await page.getByRole('button', { name: '钓场/黑坑' }).click();
     await page.getByRole('button', { name: `全部 ${n}` }).waitFor();
-    await page.waitForTimeout(800);
+    await framesDrawn(page);
+    await mapAtRest(page);
     await page.mouse.click(marker.x, marker.y);
     const card = page.getByTestId('spot-map-card');
     await card.waitFor({ timeout: 10_000 });
     await expect.poll(() => card.textContent()).toContain(spot.name);
-    await page.waitForTimeout(400);
+    await drawnAtRest(page);
     await shot(page, 'spot-map-card');
     await card.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/detail');

@@ -14,7 +14,7 @@ import { createUser } from '../../server/auth';
 import { pickInGallery } from '../support/galleryPick';
 import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { PHONE_390, spotOpeners } from './open';
+import { drawnAtRest, PHONE_390, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS =
@@ -142,7 +142,7 @@ describe('releasing a spot', () => {
     await card.waitFor();
     await expect(card.getByTestId('release-position').textContent()).resolves.toContain('合肥市');
     await card.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(1500);
+    await drawnAtRest(page);
     await shot(page, 'release-position');
 
     await page.getByPlaceholder('例如：南淝河翡翠湖段').fill('翡翠湖北岸');
@@ -157,7 +157,7 @@ describe('releasing a spot', () => {
     await page.getByTestId('release-submit').click();
     const dialog = page.getByTestId('nearby-dialog');
     await dialog.getByText(neighbour).waitFor();
-    await page.waitForTimeout(400);
+    await drawnAtRest(page);
     await shot(page, 'release-nearby');
     await dialog.getByRole('button', { name: '否，继续添加' }).click();
     await page.getByText('请检查信息是否填写完整').first().waitFor();
@@ -224,9 +224,7 @@ describe('releasing a spot', () => {
     await page.getByTestId('spot-release-page').waitFor();
     const name = page.getByPlaceholder('例如：南淝河翡翠湖段');
     // the submission loads after the form shows
-    for (let k = 0; k < 50 && (await name.inputValue()) === ''; k += 1) {
-      await page.waitForTimeout(100);
-    }
+    await expect.poll(() => name.inputValue()).not.toBe('');
     await shot(page, 'release-again');
     await expect(name.inputValue()).resolves.toBe('被拒的钓点');
     await expect(

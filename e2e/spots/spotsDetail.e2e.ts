@@ -10,7 +10,7 @@ import { setModerator } from '../../server/moderation/moderation';
 import { postStones, stoneBalance } from '../../server/wallet/ledger';
 import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { spotOpeners } from './open';
+import { drawnAtRest, scrollAtRest, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.SPOT_DETAIL_SHOTS_DIR;
@@ -92,7 +92,7 @@ describe('community spot page', () => {
     await page.getByTestId('spot-position-map').waitFor();
     await page.getByText('钓点信息来自钓友分享，出发前请务必核实，注意安全！').waitFor();
     expect(stoneBalance(db, user)).toBe(30);
-    await page.waitForTimeout(800);
+    await drawnAtRest(page);
     await shot(page, 'unlocked');
 
     // the clock-in link carries the name encoded, so it opens this spot
@@ -114,8 +114,10 @@ describe('community spot page', () => {
     await input.getByRole('button', { name: '发送' }).click();
     await comments.getByText('钓友交流 (1)').waitFor();
     await comments.getByText('早上鲫鱼口很好').waitFor();
-    await page.getByTestId('spot-detail-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    const scroll = page.getByTestId('spot-detail-scroll');
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scrollAtRest(scroll);
+    await drawnAtRest(page);
     await shot(page, 'comments');
   });
 
@@ -169,7 +171,7 @@ describe('community spot page', () => {
     await sheet.getByRole('button', { name: '删除', exact: true }).click();
     const reasons = page.getByTestId('spot-delete-reasons');
     await reasons.getByText('-10经验 -5鱼石').waitFor();
-    await page.waitForTimeout(400);
+    await drawnAtRest(page);
     await shot(page, 'delete-reasons');
     await reasons.getByRole('button', { name: '确定' }).click();
     await page.getByText('确认删除此条评论吗？').waitFor();
@@ -268,8 +270,11 @@ describe('community spot page', () => {
         .evaluateAll((els) => els.findIndex((e) => /dotOn/.test(e.className)));
     await expect.poll(shown).toBe(0);
     const touch = await finger(page);
+    // the paused clock holds the page's frames too, so there are none to wait on for a still
+    // box: the header, drawn and paused, stays where it is
+    const box = (await header.boundingBox())!;
     const swipe = async (dx: number) => {
-      const from = await pointIn(header, dx < 0 ? 0.8 : 0.2, 0.4);
+      const from = { x: box.x + box.width * (dx < 0 ? 0.8 : 0.2), y: box.y + box.height * 0.4 };
       await touch.drag(from, { x: from.x + dx, y: from.y + 3 });
     };
     await swipe(160);
@@ -340,7 +345,8 @@ describe('community spot page', () => {
     expect(rows.map((r) => r.match(/^[东南北]礁/)?.[0])).toEqual(['南礁', '北礁', '东礁']);
     const order = [neighbours[2]!, neighbours[1]!, neighbours[0]!];
     expect(rows.map((r) => r.match(/([\d.]+)km$/)?.[1])).toEqual(order.map((n) => `${km(n)}`));
-    await page.waitForTimeout(300);
+    await scrollAtRest(page.getByTestId('spot-detail-scroll'));
+    await drawnAtRest(page);
     await shot(page, 'nearby');
   });
 

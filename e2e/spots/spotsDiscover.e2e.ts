@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
@@ -14,13 +14,14 @@ import {
   animationsSettled,
   finger,
   pointIn,
+  restingBox,
   SAVED_PLACE,
   seedPreferences,
 } from '../support/harness';
 import { loneSpot, textScaleFaults } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 import { probeTexts } from '../support/textProbe';
-import { DU, LUAN, PHONE_390, scrollAtRest, spotOpeners } from './open';
+import { drawnAtRest, DU, framesDrawn, LUAN, PHONE_390, scrollAtRest, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.SPOTS_SHOTS_DIR ?? 'e2e/artifacts';
@@ -99,18 +100,35 @@ describe('discover spots', () => {
 
     // the second page arrives near the end of the first
     const pages: string[] = [];
-    page.on('request', (r) => {
+    const loaded: string[] = [];
+    const current = (r: Request) => {
       const url = new URL(r.url());
-      if (url.pathname === '/api/v2/fishingSpot/spotPage')
-        pages.push(url.searchParams.get('current') ?? '');
+      return url.pathname === '/api/v2/fishingSpot/spotPage'
+        ? (url.searchParams.get('current') ?? '')
+        : null;
+    };
+    page.on('request', (r) => {
+      const n = current(r);
+      if (n !== null) pages.push(n);
+    });
+    page.on('requestfinished', (r) => {
+      const n = current(r);
+      if (n !== null) loaded.push(n);
     });
     const scroller = page.getByTestId('discover-scroller');
-    for (let i = 0; i < 12 && !pages.includes('2'); i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(300);
-    }
-    expect(pages).toContain('2');
-    await page.waitForTimeout(500);
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return pages;
+        },
+        { timeout: 20_000 },
+      )
+      .toContain('2');
+    // the second page drawn and the list at rest
+    await expect.poll(() => loaded).toContain('2');
+    await scrollAtRest(scroller);
+    await framesDrawn(page);
     // virtualised: only the rows near the viewport are in the page
     expect(await page.getByTestId('spot-card').count()).toBeLessThan(25);
     await shot(page, 'spots-discover-scrolled');
@@ -121,12 +139,18 @@ describe('discover spots', () => {
     await page.getByRole('tab', { name: '黑坑' }).click();
     await page.getByTestId('ground-card').first().waitFor();
     await page.getByRole('button', { name: '地图找钓场' }).waitFor();
-    let tries = 0;
-    while ((await page.getByText('价格面议').count()) === 0 && tries++ < 10) {
-      await scroller.evaluate((el) => el.scrollBy(0, 600));
-      await page.waitForTimeout(250);
-    }
-    await page.getByText('价格面议').first().waitFor();
+    // down the list a screen at a time until a ground without a price shows
+    await expect
+      .poll(
+        async () => {
+          const shown = await page.getByText('价格面议').count();
+          if (shown === 0) await scroller.evaluate((el) => el.scrollBy(0, 600));
+          return shown;
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
+    await scrollAtRest(scroller);
     await shot(page, 'spots-discover-grounds');
 
     // back to 野钓 without a new request
@@ -164,7 +188,9 @@ describe('discover spots', () => {
     try {
       const page = await open('/fish-point', createUser(db, options.now()));
       await page.getByTestId('unlock-badge').nth(1).waitFor();
-      await page.waitForTimeout(500);
+      // the pills are measured below: the list drawn and still first
+      await restingBox(page.getByTestId('unlock-badge').nth(1));
+      await drawnAtRest(page);
       // a locked spot's distance is the backend's whole kilometres
       const chip = await page.getByTestId('spot-card').first().textContent();
       expect(chip).toMatch(/约\d+km/);
@@ -210,7 +236,7 @@ describe('discover spots', () => {
       await shot(page, 'spots-discover-release-aside');
       await scroller.evaluate((el, y) => el.scrollTo(0, y), offsets.clear!);
       await expect.poll(moved).toBe(0);
-      await page.waitForTimeout(300);
+      await drawnAtRest(page);
       await shot(page, 'spots-discover-release-back');
       await button.click();
       await page.waitForURL(/\/fish-point\/release/);
@@ -413,7 +439,7 @@ describe('discover spots page', () => {
     // in view under the pinned header
     await touch.drag({ x: 195, y: 600 }, { x: 195, y: 480 }, { steps: 20, lift: false });
     await touch.move({ x: 195, y: 480 });
-    await page.waitForTimeout(300);
+    await atRest(page);
     await touch.up();
     const wild = await atRest(page);
     expect(wild).toBeGreaterThan(60);
@@ -449,7 +475,7 @@ describe('discover spots page', () => {
     }
     await touch.drag({ x: 195, y: 650 }, { x: 195, y: 250 }, { steps: 20, lift: false });
     await touch.move({ x: 195, y: 250 });
-    await page.waitForTimeout(300);
+    await atRest(page);
     await touch.up();
     expect(await atRest(page)).toBeGreaterThan(200);
     expect(asked).toEqual([]);

@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { mintSession, signedInject } from '../../server/testing';
 import { wgs84ToGcj02 } from '../../src/map/coords';
 import { expectTextsGrow, tapAt } from '../map/open';
-import { addPerson, animationsSettled, finger, pointIn } from '../support/harness';
+import { addPerson, animationsSettled, finger, pointIn, restingBox } from '../support/harness';
 import {
   mapAtRest,
   type MapPoint,
@@ -339,9 +339,12 @@ describe('spot sheet', () => {
     // the detail button fills the row 16 units right of the favourite control
     const star = sheet.getByRole('button', { name: '收藏' });
     const detail = sheet.getByRole('button', { name: '查看详情' });
-    const sb = (await star.boundingBox())!;
-    const db = (await detail.boundingBox())!;
-    expect((db.x - (sb.x + sb.width)) / DU).toBeCloseTo(16, 0);
+    // both boxes in one look, so a sheet still settling cannot part them
+    const gap = await page.evaluate(
+      ([s, d]) => d!.getBoundingClientRect().left - s!.getBoundingClientRect().right,
+      [await star.elementHandle(), await detail.elementHandle()] as const,
+    );
+    expect(gap / DU).toBeCloseTo(16, 0);
     const look = (el: Element) => ({
       bg: getComputedStyle(el).backgroundColor,
       fg: getComputedStyle(el).color,
@@ -364,18 +367,18 @@ describe('spot sheet', () => {
   it('grows under a finger on its body, and closes when pulled down to its minimum', async () => {
     const { page, errors, sheet, spot } = await openSpotSheet();
     const extent = () => sheet.getAttribute('data-extent');
-    const title = (await sheet.getByText(spot.name, { exact: true }).boundingBox())!;
+    const title = await restingBox(sheet.getByText(spot.name, { exact: true }));
     const touch = await finger(page);
     // a slow drag up from the spot's name, held still before it lifts
     await touch.drag({ x: 195, y: title.y }, { x: 195, y: 60 }, { steps: 25, lift: false });
     await touch.move({ x: 195, y: 60 });
-    await page.waitForTimeout(300);
+    await restingBox(sheet);
     await touch.up();
     await expect.poll(extent).toBe('0.85');
     await shot(page, 'spot-sheet-grown');
     // pulled down from the top of its list (the photos under the handle) to the screen's foot,
     // it closes
-    const top = (await sheet.boundingBox())!.y;
+    const top = (await restingBox(sheet)).y;
     await touch.drag({ x: 195, y: top + 40 }, { x: 195, y: PHONE_390.height - 2 }, { steps: 25 });
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
     await touch.detach();
@@ -534,7 +537,8 @@ describe('spot sheet', () => {
         { x, y: PHONE_390.height * 0.4 },
         { steps: 20, lift: false },
       );
-      await page.waitForTimeout(300);
+      await touch.move({ x, y: PHONE_390.height * 0.4 });
+      await restingBox(float);
       await touch.up();
       await expect.poll(() => float.getAttribute('data-state')).toBe('half');
       await float.getByRole('tab').nth(1).tap();

@@ -9,11 +9,11 @@ import { describe, expect, it } from 'vitest';
 
 import { signedInject } from '../../server/testing';
 import { gcj02ToWgs84 } from '../../src/map/coords';
-import { animationsSettled, finger } from '../support/harness';
+import { animationsSettled, finger, restingBox } from '../support/harness';
 import { mapSettled, pointsNear, textScaleFaults } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 import { probeTexts, type TextProbe } from '../support/textProbe';
-import { PHONE_390, see, spotOpeners } from './open';
+import { pageTimePasses, PHONE_390, see, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('test-results/map-tools');
@@ -47,7 +47,8 @@ describe('map search', () => {
     await shot(page, 'search-results');
     // a one-letter text searches nothing
     await field.fill('z');
-    await page.waitForTimeout(800);
+    // nothing may come back: the page's own timers run past the search's wait first
+    await pageTimePasses(page, 800);
     await expect.poll(() => hits.count()).toBe(0);
     await field.fill(`  ${shop.name} `);
     await expect.poll(() => hits.count(), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -191,8 +192,9 @@ describe('region float', () => {
     // a slow drag to about 0.6 of the screen settles at half
     const touch = await finger(page);
     await touch.drag({ x, y: box.y + 5 }, { x, y: 812 - 0.6 * 812 }, { steps: 20, lift: false });
-    // held still before the lift, so it is no fling
-    await page.waitForTimeout(300);
+    // held still (frames with no move) and the float at rest under it before the lift: no fling
+    await touch.move({ x, y: 812 - 0.6 * 812 });
+    await restingBox(float);
     await touch.up();
     await expect.poll(() => float.getAttribute('data-state')).toBe('half');
     await expect
@@ -208,22 +210,17 @@ describe('region float', () => {
     await animationsSettled(page);
     await shot(page, 'region-waters');
     // pushing the list up grows the sheet first (a touch drag, as on a phone)
-    const cdp = await page.context().newCDPSession(page);
+    // a drag held still, with the float at rest under the finger, before the lift
     const touchDrag = async (fromY: number, toY: number) => {
-      const at = (y: number) => [{ x: 180, y, id: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-      for (let i = 1; i <= 12; i++) {
-        const y = fromY + ((toY - fromY) * i) / 12;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-        await page.waitForTimeout(30);
-      }
-      await page.waitForTimeout(200);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch.drag({ x: 180, y: fromY }, { x: 180, y: toY }, { steps: 12, lift: false });
+      await touch.move({ x: 180, y: toY });
+      await restingBox(float);
+      await touch.up();
     };
     await touchDrag(780, 480);
     await expect.poll(() => float.getAttribute('data-state')).toBe('expanded');
     // a fast fling down on the header goes one size down
-    const hb = (await header.boundingBox())!;
+    const hb = await restingBox(header);
     await touch.drag({ x, y: hb.y + 5 }, { x, y: hb.y + 60 }, { steps: 2 });
     await expect.poll(() => float.getAttribute('data-state')).toBe('half');
     await animationsSettled(page);

@@ -13,7 +13,7 @@ import { setModerator } from '../../server/moderation/moderation';
 import { pickInGallery } from '../support/galleryPick';
 import { loneSpot } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
-import { spotOpeners } from './open';
+import { drawnAtRest, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('e2e/artifacts/spots-maps');
@@ -168,7 +168,7 @@ describe('location pages', () => {
     await page.getByLabel('已选中').waitFor();
     await expect.poll(() => page.getByLabel('定位').locator('img').count()).toBe(0);
     await expect(page.getByLabel('定位').textContent()).resolves.toContain('my_location');
-    await page.waitForTimeout(1500);
+    await drawnAtRest(page);
     await shot(page, 'change-location');
     const third = rows.nth(2);
     const picked = (await third.locator('span span').first().textContent())!;
@@ -193,7 +193,7 @@ describe('location pages', () => {
     });
     await page.getByText('查看地点', { exact: true }).waitFor({ timeout: 30_000 });
     await page.locator('canvas').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(2500);
+    await drawnAtRest(page);
     await shot(page, 'see-location');
     // the round button is round at any screen width: its radius is in design units too
     const round = await page

@@ -18,6 +18,7 @@ import {
 } from '../support/harness';
 import { QINGDAO_PLACE } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
+import { rested } from './open';
 
 // the calendar opens at the month of the pinned day
 const started = Date.now();
@@ -77,7 +78,9 @@ describe('the month calendar list on the tide insight page', () => {
       const x = box.x + box.width / 2;
       await f.down({ x, y: box.y + box.height * 0.2 });
       await f.move({ x, y: box.y + box.height * 0.75 }, 20);
-      await page.waitForTimeout(300);
+      // held still (frames with no move), the list at rest under the finger
+      await f.move({ x, y: box.y + box.height * 0.75 });
+      await rested(scroll);
       await f.move({ x, y: box.y + box.height * 0.75 + 1 }, 1);
       await f.up();
       await back.waitFor();

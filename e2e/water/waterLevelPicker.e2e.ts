@@ -161,9 +161,10 @@ describe('water-level station picker', () => {
         const from = await pointIn(sheet.locator('div').first());
         await hand.down(from);
         await hand.move({ x: from.x, y: from.y + dy }, 16);
-        // the finger rests before it lifts (a pause the finger stamps in real time), so the
-        // lift throws nothing, however slow the machine
-        await page.waitForTimeout(250);
+        // the finger rests (frames with no move) and the sheet stands under it before the lift,
+        // so the lift throws nothing, however slow the machine
+        await hand.move({ x: from.x, y: from.y + dy });
+        await rested(sheet);
         await hand.up();
         await expect.poll(share).toBe(to);
         await rested(sheet);
@@ -187,8 +188,9 @@ describe('water-level station picker', () => {
     const push = async (from: { x: number; y: number }, dy: number) => {
       await hand.down(from);
       await hand.move({ x: from.x, y: from.y + dy }, 16);
-      // held still before the lift, so the lift throws nothing
-      await page.waitForTimeout(250);
+      // held still, the sheet standing under the finger, before the lift: it throws nothing
+      await hand.move({ x: from.x, y: from.y + dy });
+      await rested(sheet);
       await hand.up();
     };
     // below the search field, up: the sheet rises to its middle height and shows the list

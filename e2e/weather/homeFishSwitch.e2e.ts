@@ -41,6 +41,7 @@ describe('home species selector', () => {
     // the same method and fish again: nothing reloads
     seen.length = 0;
     await chooseHomeMethod(page, '海钓');
+    // no request may start, and nothing marks that none will: a while for one to
     await page.waitForTimeout(1500);
     expect(seen).toEqual([]);
     expect(errors).toEqual([]);
