@@ -15,7 +15,19 @@ import {
   sampleScroll,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { answeredPost as post, communityOpeners, DU, FEED_ROUTE, PHONE } from './open';
+import {
+  answeredPost as post,
+  communityOpeners,
+  DU,
+  FEED_ROUTE,
+  nextFrames,
+  PHONE,
+  requestEnded,
+  requestsTo,
+  sampleScrollMove,
+  scrollerAtRest,
+  scrollUntil,
+} from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('e2e/artifacts/community-feed');
@@ -45,10 +57,7 @@ async function adsOn(on: boolean): Promise<void> {
 /** Scrolls the feed down until its footer says there is nothing more. */
 async function scrollToEnd(page: Page) {
   const end = page.getByText('— 没有更多了 —');
-  for (let i = 0; i < 200 && (await end.count()) === 0; i++) {
-    await page.getByTestId('feed-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight));
-    await page.waitForTimeout(120);
-  }
+  await scrollUntil(page.getByTestId('feed-scroller'), async () => (await end.count()) > 0);
   await end.waitFor({ timeout: 10_000 });
 }
 
@@ -77,10 +86,7 @@ describe('the community tab', () => {
     async (_name, label) => {
       const page = await openFeed();
       const mark = page.getByText(label).first();
-      for (let i = 0; i < 60 && (await mark.count()) === 0; i++) {
-        await page.getByTestId('feed-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight));
-        await page.waitForTimeout(120);
-      }
+      await scrollUntil(page.getByTestId('feed-scroller'), async () => (await mark.count()) > 0);
       await mark.waitFor({ timeout: 10_000 });
     },
     120_000,
@@ -136,10 +142,7 @@ describe('ad cells of the feed', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/vendor/ads/fill')) asked = true;
     });
-    for (let i = 0; i < 20 && !asked; i++) {
-      await feed.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-      await page.waitForTimeout(200);
-    }
+    await scrollUntil(feed, () => asked, { step: 0.5 });
     expect(asked).toBe(true);
     await expect.poll(() => ads.count(), { timeout: 15_000 }).toBe(0);
     const du = await page.evaluate(() => window.innerWidth / 375);
@@ -156,10 +159,9 @@ describe('ad cells of the feed', () => {
     await adsOn(true);
     const page = await openFeed();
     const creative = page.getByTestId('feed-scroller').getByTestId('feed-ad-creative').first();
-    for (let i = 0; i < 20 && (await creative.count()) === 0; i++) {
-      await page.getByTestId('feed-scroller').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-      await page.waitForTimeout(200);
-    }
+    await scrollUntil(page.getByTestId('feed-scroller'), async () => (await creative.count()) > 0, {
+      step: 0.5,
+    });
     await creative.waitFor({ timeout: 15_000 });
     await creative.scrollIntoViewIfNeeded();
     const [drawn, cell] = await creative.evaluate((el) => {
@@ -175,6 +177,7 @@ describe('ad cells of the feed', () => {
 describe('the post pager', () => {
   it('a drag past the end of a post moves on to the next post', async () => {
     const page = await openFeed();
+    const comments = requestsTo(page, ['/api/v1/plaza/commentPage', '/api/v1/catch/commentPage']);
     await page.getByTestId('circle-post-card').first().click();
     const pager = page.getByTestId('post-pager');
     await pager.waitFor();
@@ -189,7 +192,10 @@ describe('the post pager', () => {
       });
       if (now === height) break;
       height = now;
-      await page.waitForTimeout(500);
+      // the next page of comments, asked for as the end came near, has come and been drawn
+      await scrollerAtRest(content);
+      await expect.poll(() => comments.inFlight, { timeout: 15_000 }).toBe(0);
+      await scrollerAtRest(content);
     }
     const box = (await content.boundingBox())!;
     // a finger drags up on the post's text, which is already at its end
@@ -212,7 +218,7 @@ describe('the post pager', () => {
       const touchPoints = [{ x, y: y - k * 30 }];
       const timestamp = t0 + k * frame;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints, timestamp });
-      await page.waitForTimeout(16);
+      await nextFrames(page, 1);
     }
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchEnd',
@@ -372,11 +378,16 @@ describe('the feed type tabs', () => {
     });
     await page.getByTestId('circle-post-card').first().waitFor({ timeout: 30_000 });
     const f = await finger(page);
+    const late = requestEnded(
+      page,
+      (url) =>
+        url.includes('/api/v2/plaza/homePage') && new URL(url).searchParams.get('type') === '2',
+    );
     await f.tap(await pointIn(page.getByRole('tab', { name: '最新', exact: true })));
     await f.tap(await pointIn(page.getByRole('tab', { name: '最新晒单' })));
     await page.getByText('晒单里的帖子').waitFor();
-    // well past the late answer of 最新
-    await page.waitForTimeout(3500);
+    // past the late answer of 最新, drawn or dropped
+    await late;
     expect(await page.getByText('最新里迟到的帖子').count()).toBe(0);
     expect(await page.getByText('晒单里的帖子').count()).toBe(1);
     expect(await page.getByRole('tab', { name: '最新晒单' }).getAttribute('aria-selected')).toBe(
@@ -404,10 +415,11 @@ describe('the community tab tapped again', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/')) loads.push(new URL(r.url()).pathname);
     });
-    const sampling = sampleScroll(scroller);
-    await f.tap(
-      await pointIn(page.getByTestId('main-tab-bar').locator('[data-tab-id="friendQuan"]')),
+    const tab = await pointIn(
+      page.getByTestId('main-tab-bar').locator('[data-tab-id="friendQuan"]'),
     );
+    const sampling = sampleScrollMove(scroller);
+    await f.tap(tab);
     const samples = await sampling;
     const moving = samples.findIndex((x) => x.y < start - 0.5);
     const arrived = samples.findIndex((x) => x.y <= 0.5);

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, phonePages } from '../support/harness';
+import { addPerson, animationsSettled, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
@@ -29,7 +29,7 @@ describe('the feed function area', () => {
       await page.getByText(title, { exact: true }).first().click();
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe(route);
       expect(await page.getByText('暂不支持打开该页面').count()).toBe(0);
-      await page.waitForTimeout(800);
+      await animationsSettled(page);
       fs.mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: path.join(SHOTS, `${title}.png`) });
     },
@@ -66,7 +66,7 @@ describe('the feed function area', () => {
       });
       expect(text).toBeLessThanOrEqual(cell + 0.5);
     }
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     fs.mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SHOTS, 'entries-390.png') });
   }, 90_000);

@@ -1,5 +1,5 @@
 // Opening the community's pages in the browser tests, and the people and posts they show.
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { createUser } from '../../server/auth';
 import { ensureCommunityTables } from '../../server/posts/store';
@@ -117,3 +117,109 @@ export const answeredPost = (id: string, content: string, praiseNum = 1) => ({
   isPraise: false,
   picList: [],
 });
+
+/** Resolves once the page has drawn `count` more frames. */
+export const nextFrames = (page: Page, count = 3): Promise<void> =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
+        setTimeout(() => requestAnimationFrame(tick), 0);
+      }),
+    count,
+  );
+
+/**
+ * Resolves once the first request from now that `match` picks has ended, answered or dropped,
+ * and the page has drawn since. Call it before what sends the request.
+ */
+export function requestEnded(page: Page, match: (url: string) => boolean): Promise<void> {
+  return new Promise<void>((done) => {
+    const ended = (r: Request) => {
+      if (!match(r.url())) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      done();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  }).then(() => nextFrames(page));
+}
+
+/** Counts the page's requests to one of `paths` sent from now that have not ended yet. */
+export function requestsTo(page: Page, paths: readonly string[]): { readonly inFlight: number } {
+  const open = new Set<Request>();
+  const api = (r: Request) => paths.includes(new URL(r.url()).pathname);
+  page.on('request', (r) => {
+    if (api(r)) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return {
+    get inFlight() {
+      return open.size;
+    },
+  };
+}
+
+/** Waits until `scroller` has held its offset and its height for `still` frames, read in the page. */
+export const scrollerAtRest = (scroller: Locator, still = 5): Promise<void> =>
+  scroller.evaluate(
+    (el, still) =>
+      new Promise<void>((done) => {
+        let last = '';
+        let held = 0;
+        const tick = () => {
+          const now = `${Math.round(el.scrollTop)},${el.scrollHeight}`;
+          held = now === last ? held + 1 : 0;
+          last = now;
+          if (held >= still) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    still,
+  );
+
+/**
+ * Scrolls `scroller` down by `step` of its height at a time, each step once the last has come
+ * to rest, until `done` holds or `timeoutMs` has passed.
+ */
+export async function scrollUntil(
+  scroller: Locator,
+  done: () => boolean | Promise<boolean>,
+  { step = 1, timeoutMs = 60_000 }: { step?: number; timeoutMs?: number } = {},
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await done()) && Date.now() < end) {
+    await scroller.evaluate((el, step) => el.scrollBy(0, el.clientHeight * step), step);
+    await scrollerAtRest(scroller);
+  }
+}
+
+/**
+ * Samples `scroller`'s offset every frame (the frame's time and offset) from now until it has
+ * moved and then rested for 20 frames, or 600 frames have passed without a move. Start it
+ * before what scrolls, await it after: however long that takes to arrive, the move is caught.
+ */
+export const sampleScrollMove = (scroller: Locator): Promise<{ t: number; y: number }[]> =>
+  scroller.evaluate(
+    (el) =>
+      new Promise<{ t: number; y: number }[]>((resolve) => {
+        const samples: { t: number; y: number }[] = [];
+        const first = el.scrollTop;
+        let moved = false;
+        let still = 0;
+        const tick = (t: number) => {
+          const y = el.scrollTop;
+          const last = samples.at(-1);
+          moved ||= Math.abs(y - first) >= 0.5;
+          still = last && Math.abs(last.y - y) < 0.5 ? still + 1 : 0;
+          samples.push({ t, y });
+          if ((moved && still >= 20) || (!moved && samples.length > 600)) resolve(samples);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );

@@ -102,6 +102,7 @@ describe('the post detail page', () => {
     const sheets = page.getByRole('dialog');
     await sheets.first().waitFor();
     await touch.up();
+    // nothing may follow the lift: nothing to wait on but a moment
     await page.waitForTimeout(300);
     // one sheet, still open: the lift was no tap on it or under it
     expect(await sheets.count()).toBe(1);
@@ -257,6 +258,7 @@ describe('the post detail page', () => {
     await shot(page, 'hidden-place');
     // the place opens no map for someone who may not see it
     await place.click();
+    // no map opens: nothing to wait on but a moment
     await page.waitForTimeout(300);
     await expect(page.getByTestId('post-detail-page').isVisible()).resolves.toBe(true);
     // the author's name opens the author's page, as the avatar does

@@ -8,9 +8,9 @@ import { describe, expect, it } from 'vitest';
 
 import { publishCatch } from '../../server/records/catchTesting';
 import { mintSession } from '../../server/testing';
-import { addPerson, finger, phonePages, pointIn } from '../support/harness';
+import { addPerson, finger, phonePages, pointIn, restingBox } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { catchPostRoute, DU, PHONE, textScalePrefs } from './open';
+import { catchPostRoute, DU, nextFrames, PHONE, textScalePrefs } from './open';
 
 const env = withTestModeApp();
 const openPage = phonePages(env, { single: true });
@@ -89,7 +89,7 @@ describe('the catch section of a catch post', () => {
     const { page } = await openCatch(scale);
     const summary = page.getByTestId('catch-summary');
     await summary.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    await restingBox(summary);
     await shot(page, `catch-${scale}`);
     await expect(textOf(page)).resolves.toMatch(
       /这次钓到\s*3 条 2 种\s*鲫鱼\s*×2[\s\S]*野生杂鱼\s*×1[\s\S]*台钓\s*· 水库\s*饵\s*蚯蚓\s*商品饵\s*装备\s*5\.4米手竿\s*他5月14日一共钓了 7 条，看全部/,
@@ -185,10 +185,10 @@ describe('the catch section of a catch post', () => {
     const { page, userId, catchId } = await openCatch(1);
     const summary = page.getByTestId('catch-summary');
     await summary.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
     const f = await finger(page);
     const here = page.url();
     await f.tap(await pointIn(summary.getByText('野生杂鱼')));
+    // a line with no id opens nothing: nothing to wait on but a moment
     await page.waitForTimeout(600);
     expect(page.url()).toBe(here);
 
@@ -198,7 +198,6 @@ describe('the catch section of a catch post', () => {
     await page.goBack();
     await page.waitForURL(/\/fish-circle\/detail/);
     await summary.getByText('，看全部', { exact: false }).waitFor();
-    await page.waitForTimeout(400);
 
     await f.tap(await pointIn(summary.getByText('他5月14日一共钓了 7 条，看全部')));
     await page.waitForURL(/\/fish-circle\/catch-day/);
@@ -241,12 +240,13 @@ describe('the catch section of a catch post', () => {
   ])('shows only what it has: %s', async (_name, fields, text) => {
     const { page } = await openCatch(1, fields);
     await page.getByTestId('post-action-bar').waitFor();
-    await page.waitForTimeout(300);
     const summary = page.getByTestId('catch-summary');
     if (text === null) {
+      // the action bar stands on the catch's answer: drawn since, without a section
+      await nextFrames(page);
       await expect(summary.count()).resolves.toBe(0);
       return;
     }
-    await expect(textOf(page)).resolves.toMatch(text);
+    await expect.poll(() => textOf(page)).toMatch(text);
   });
 });

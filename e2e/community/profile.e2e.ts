@@ -25,7 +25,7 @@ const SHOTS = path.resolve('e2e/artifacts/community-profile');
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
   // after the page transition
-  await page.waitForTimeout(500);
+  await animationsSettled(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
@@ -598,6 +598,7 @@ describe('the start of a profile page', () => {
       .poll(() => sent.filter((p) => p === '/api/v1/catch/personalNewsList').length)
       .toBe(1);
     if (fails) await page.getByText('个人主页加载失败，请稍后重试').waitFor();
+    // no request is asked twice: nothing to wait on but a moment
     await page.waitForTimeout(800);
     expect(sent.filter((p) => p.startsWith('/api/v2/users/personal/'))).toEqual([
       `/api/v2/users/personal/${shown}`,

@@ -17,7 +17,7 @@ import {
   SAVED_PLACE,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { DU, FEED_ROUTE, PHONE } from './open';
+import { DU, FEED_ROUTE, nextFrames, PHONE } from './open';
 
 const env = withTestModeApp();
 const SHOTS = path.resolve('e2e/artifacts/community-publish');
@@ -407,7 +407,13 @@ describe('the starting tag of a short post', () => {
   it('shows no chips when one element of the list is not a tag', async () => {
     const page = await openWithTags('/fish-circle/publish', { code: 100, data: [...LIST, '台钓'] });
     await page.getByText('上传照片').waitFor();
-    await page.waitForTimeout(800);
+    // the tag list has come and been drawn
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.includes('/api/v1/plaza/listTag')),
+    );
+    await nextFrames(page);
     await expect(page.getByText('#路亚').count()).resolves.toBe(0);
   });
 });

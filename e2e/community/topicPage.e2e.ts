@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 import { addPerson, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { answeredPost as post, PHONE } from './open';
+import { answeredPost as post, PHONE, requestEnded } from './open';
 
 const env = withTestModeApp();
 const openPage = phonePages(env, { single: true });
@@ -56,11 +56,16 @@ describe('the topic page with late answers', () => {
       '3': { content: '好贴的帖子' },
     });
     const f = await finger(page);
+    const late = requestEnded(
+      page,
+      (url) =>
+        url.includes('/api/v2/plaza/homePage') && new URL(url).searchParams.get('type') === '2',
+    );
     await f.tap(await pointIn(page.getByRole('tab', { name: '最热' })));
     await f.tap(await pointIn(page.getByRole('tab', { name: '好贴' })));
     await page.getByText('好贴的帖子').waitFor();
-    // well past the late answer of 最热
-    await page.waitForTimeout(3500);
+    // past the late answer of 最热, drawn or dropped
+    await late;
     expect(await page.getByText('最热的帖子').count()).toBe(0);
     expect(await page.getByText('好贴的帖子').count()).toBe(1);
     expect(await page.getByRole('tab', { name: '好贴' }).getAttribute('aria-selected')).toBe(

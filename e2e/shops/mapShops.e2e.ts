@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../../src/map/coords';
-import { addPerson, phonePages } from '../support/harness';
+import { addPerson, animationsSettled, phonePages } from '../support/harness';
 import { mapAtRest, type MapPoint, pointsNear, SUZHOU_PLACE } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 
@@ -81,7 +81,7 @@ describe('shops on the fishing map', () => {
     expect(new URL(page.url()).searchParams.get('id')).toBe(shop.id);
     await page.getByText(shop.name, { exact: true }).first().waitFor({ timeout: 30_000 });
     expect(await page.getByText('渔具店不存在').count()).toBe(0);
-    await page.waitForTimeout(700);
+    await animationsSettled(page);
     await shot(page, 'shop-point-detail');
     expect(errors).toEqual([]);
   });

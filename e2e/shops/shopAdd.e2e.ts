@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { addPerson, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { PNG, SHOP_ADD_ROUTE, shot, unit, VIEWPORT } from './open';
+import { PNG, SHOP_ADD_ROUTE, shot, shownMapAtRest, unit, VIEWPORT } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
@@ -36,7 +36,6 @@ describe('the add-shop form', () => {
     const chooser = page.waitForEvent('filechooser');
     const album = page.getByRole('button', { name: '从相册中选择' });
     await album.waitFor();
-    await page.waitForTimeout(300);
     await f.tap(await pointIn(album));
     await (
       await chooser
@@ -49,9 +48,8 @@ describe('the add-shop form', () => {
     expect(box.width).toBeCloseTo(60 * unit, 0);
     expect(box.height).toBeCloseTo(60 * unit, 0);
     // a picture that does not load is a plain grey box, no broken-picture mark
-    await page.waitForTimeout(500);
+    await expect.poll(() => tiles.locator('img').count()).toBe(0);
     await shot(page, 'add-failed-tiles');
-    expect(await tiles.first().locator('img').count()).toBe(0);
     await f.tap(await pointIn(tiles.nth(1).getByRole('button', { name: '删除图片' })));
     await page.getByText('最多 9 张（2/9）').waitFor();
 
@@ -118,7 +116,7 @@ describe('the add-shop form', () => {
     await page.getByText('最多 9 张（1/9）').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '点击选择地图位置' }).tap();
     await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1500);
+    await shownMapAtRest(page);
     await page.getByRole('button', { name: '确定' }).tap();
     await page.getByText('更改地图上的位置').waitFor({ timeout: 15_000 });
     await page.getByPlaceholder('请简单介绍渔具店吧!').fill('饵料齐全');
@@ -132,7 +130,7 @@ describe('the add-shop form', () => {
     await shot(page, 'add-result');
     await page.goBack();
     await page.getByTestId('add-shop-page').waitFor();
-    // past the moment the countdown would have left
+    // past the moment the countdown would have left: it must not, so nothing to wait on
     await page.waitForTimeout(3500);
     expect(await page.getByTestId('shop-list-page').count()).toBe(0);
     expect(await page.getByPlaceholder('例如 曙光渔具店').inputValue()).toBe('晨光渔具店');

@@ -4,7 +4,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { recomputeShopScore } from '../../server/shops/store';
-import { addPerson, finger, phonePages, pointIn } from '../support/harness';
+import {
+  addPerson,
+  animationsSettled,
+  finger,
+  phonePages,
+  pointIn,
+  restingBox,
+} from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { shopDetailRoute, shopsOpeners, shot, unit, VIEWPORT } from './open';
 
@@ -108,7 +115,8 @@ describe('the shop detail page', () => {
     const from = await pointIn(pager, 0.8, 0.5);
     await f.down(from);
     await f.move({ x: from.x - 250, y: from.y }, 10);
-    await page.waitForTimeout(200);
+    // held still so the swipe ends without a fling: the pictures at rest under the finger
+    await restingBox(page.getByRole('button', { name: '查看图片' }).first(), { stillFrames: 15 });
     await f.up();
     await page.waitForFunction(
       (w) => {
@@ -156,7 +164,7 @@ describe('the shop detail page', () => {
     const open = async () => {
       await f.tap(await pointIn(page.getByRole('button', { name: '评价', exact: true })));
       await dialog.waitFor();
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
     };
     await open();
     const pressed = () =>
@@ -172,6 +180,7 @@ describe('the shop detail page', () => {
     await shot(page, 'review-dialog');
     // a tap on the dimmed page around it keeps the dialog and its text
     await f.tap({ x: VIEWPORT.width / 2, y: 40 });
+    // the dialog must stay: nothing to wait on but a moment
     await page.waitForTimeout(400);
     expect(await box.inputValue()).toBe('周末人多');
     await f.tap(await pointIn(dialog.getByRole('button', { name: '关闭' })));

@@ -6,7 +6,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { finger, PHONE_VIEWPORT, phonePages, pointIn, SAVED_PLACE } from '../support/harness';
+import {
+  animationsSettled,
+  finger,
+  PHONE_VIEWPORT,
+  phonePages,
+  pointIn,
+  restingBox,
+  SAVED_PLACE,
+} from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { shopsOpeners, shot, unit } from './open';
 
@@ -60,8 +68,8 @@ describe('the nearby shop list', () => {
     for (let k = 0; k < 4; k++) {
       await f.down(start);
       await f.move({ x: start.x, y: start.y - 400 }, 12);
-      // held still so the drag ends without a fling
-      await page.waitForTimeout(200);
+      // held still so the drag ends without a fling: the cards at rest under the finger
+      await restingBox(cards.nth(3), { stillFrames: 15 });
       await f.up();
     }
     await next;
@@ -85,8 +93,7 @@ describe('the nearby shop list', () => {
   it('shows grey boxes for failed shop pictures and grows its card texts at 1.2', async () => {
     const page = await shopList({ failPictures: true, scale: 1.2 });
     const first = page.getByTestId('shop-card').first();
-    await page.waitForTimeout(500);
-    expect(await first.locator('img').count()).toBe(0);
+    await expect.poll(() => first.locator('img').count()).toBe(0);
     const grey = first.locator('span').first();
     expect(await grey.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(
       'rgba(0, 0, 0, 0)',
@@ -129,7 +136,7 @@ describe('the shop list header', () => {
       expect(box.y + box.height).toBeLessThanOrEqual(header.y + header.height);
     }
     fs.mkdirSync(LARGE_TEXT_SHOTS, { recursive: true });
-    await large.waitForTimeout(700);
+    await animationsSettled(large);
     await large.screenshot({ path: path.join(LARGE_TEXT_SHOTS, 'shop-list-large-text.png') });
   });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { addPerson, finger, phonePages, SAVED_PLACE } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
+import { markersDrawn, recordMapSettles } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
@@ -31,6 +32,7 @@ describe('shop map', () => {
       userId: addPerson(env.backend),
       route: `/fish-shop/map?lat=${shop.lat}&lon=${shop.lon}`,
       contextOptions: { viewport: { width: 390, height: 844 } },
+      beforeRoute: recordMapSettles,
     });
     const loads: string[] = [];
     page.on('request', (r) => {
@@ -39,7 +41,8 @@ describe('shop map', () => {
     await page.getByTestId('shop-map-loading').waitFor({ state: 'detached', timeout: 30_000 });
     const canvas = page.locator('canvas').first();
     await expect.poll(() => canvas.isVisible()).toBe(true);
-    await page.waitForTimeout(1500); // the marker icons come in after the map's first frames
+    // the marker icons come in after the map's first frames
+    await markersDrawn(page, 'shangdian.png');
     const box = (await canvas.boundingBox())!;
     const f = await finger(page);
     // the icon stands above its point
@@ -54,6 +57,7 @@ describe('shop map', () => {
     await f.drag({ x: 195, y: 600 }, { x: 195, y: 300 }, { steps: 12 });
     await expect.poll(() => loads.length, { timeout: 10_000 }).toBeGreaterThan(before);
     // one request for the pan, around a centre north of the shop's, with its city kept
+    // no second one: nothing tells that none is coming, so give it a moment
     await page.waitForTimeout(1000);
     expect(loads.length).toBe(before + 1);
     const moved = centreOf(loads.at(-1)!);

@@ -46,7 +46,7 @@ describe('the shop review list', () => {
     await f.tap(await pointIn(item.getByRole('button', { name: '点赞' })));
     await item.getByRole('button', { name: '已赞' }).waitFor();
     expect(await item.getByRole('button', { name: '已赞' }).textContent()).toBe('1');
-    // a praise is not taken back
+    // a praise is not taken back: no request follows, so nothing to wait on but a moment
     await f.tap(await pointIn(item.getByRole('button', { name: '已赞' })));
     await page.waitForTimeout(500);
     expect(praises).toHaveLength(1);
@@ -54,7 +54,6 @@ describe('the shop review list', () => {
     await f.tap(await pointIn(item.getByRole('button', { name: '更多操作' })));
     const sheetReply = page.getByRole('button', { name: '回复', exact: true });
     await sheetReply.waitFor();
-    await page.waitForTimeout(300);
     await f.tap(await pointIn(sheetReply));
     const box = page.getByPlaceholder('回复 @老钓手');
     await box.waitFor();
@@ -72,10 +71,8 @@ describe('the shop review list', () => {
     await page.getByRole('button', { name: '删除', exact: true }).waitFor();
     await f.up();
     expect(await page.getByRole('button', { name: '举报', exact: true }).count()).toBe(0);
-    await page.waitForTimeout(300);
     await f.tap(await pointIn(page.getByRole('button', { name: '删除', exact: true })));
     await page.getByText('确认删除该回复？').waitFor();
-    await page.waitForTimeout(300);
     await f.tap(await pointIn(page.getByRole('button', { name: '确定' })));
     await line.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);

@@ -14,7 +14,7 @@ import {
   signInAtStart,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { PNG, shot } from './open';
+import { PNG, shot, shownMapAtRest } from './open';
 
 const env = withTestModeApp();
 
@@ -88,7 +88,7 @@ describe('tackle shops', () => {
     const body = await (await mapLoad).json();
     expect(body.data.records.length).toBeGreaterThan(5);
     await page.getByTestId('shop-map-loading').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.waitForTimeout(1500);
+    await shownMapAtRest(page);
     await shot(page, 'shop-map');
     expect(errors).toEqual([]);
   });
@@ -344,7 +344,7 @@ describe('tackle shops', () => {
 
     await page.getByRole('button', { name: '点击选择地图位置' }).click();
     await page.getByText('当前选中', { exact: true }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1500);
+    await shownMapAtRest(page);
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('更改地图上的位置').waitFor({ timeout: 15_000 });
     await page.getByPlaceholder('填写具体地址会让钓友更容易找到').fill(' 8号铺 ');
