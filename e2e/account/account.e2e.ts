@@ -831,6 +831,7 @@ describe('ending a session', () => {
     await o.page.goto(`${env.backend.url}/me/history-login`);
     await o.page.evaluate(() => undefined);
     await poll(() => topRoute(o.page)).toBe('/login');
+    // a second end that must not come: nothing marks its absence, so it waits a while
     await o.page.waitForTimeout(500);
     const ends = o.log.filter((l) => l.includes('[Auth] 登录已过期，会话已清除'));
     expect(ends).toHaveLength(1);
@@ -851,6 +852,7 @@ describe('code-less login', () => {
     await o.page.getByTestId('login-get-code').click();
     const consent = o.page.getByTestId('login-consent');
     await consent.getByRole('button', { name: '不同意' }).click();
+    // a request that must not go out: nothing marks its absence, so it waits a while
     await o.page.waitForTimeout(300);
     expect(requests.filter((p) => /preLogin|captcha/.test(p))).toEqual([]);
     expect(await o.page.getByTestId('login-agree').getAttribute('aria-pressed')).toBe('false');

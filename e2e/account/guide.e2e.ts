@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, AT_SAVED_PLACE, phonePages } from '../support/harness';
+import { addPerson, animationsSettled, AT_SAVED_PLACE, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 
 const env = withTestModeApp();
@@ -244,7 +244,7 @@ describe('onboarding questionnaire', () => {
     expect(
       await guide.getByRole('button', { name: /休闲爱好者/ }).getAttribute('aria-pressed'),
     ).toBe('true');
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await shot(page, 'guide-5-edit');
     await guide.getByRole('button', { name: '下一步' }).click();
     expect(await guide.getByRole('button', { name: '海钓' }).getAttribute('aria-pressed')).toBe(

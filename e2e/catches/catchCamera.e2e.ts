@@ -205,6 +205,7 @@ describe('catch camera', () => {
     await previewPlaying(page);
     const touch = await finger(page);
     await touch.down(await pointIn(page.getByTestId('shutter')));
+    // the shutter held down: the gesture's own pause, with no recording to come
     await page.waitForTimeout(1200);
     await expect(page.getByText('录像中').count()).resolves.toBe(0);
     await touch.up();
@@ -238,7 +239,7 @@ describe('clock-in through the camera', () => {
     await page.getByRole('button', { name: '拍摄/添加' }).click();
     await page.getByText('轻触拍照', { exact: true }).waitFor();
     await previewPlaying(page);
-    // the position is read once the camera runs
+    // the position is read once the camera runs; the page shows no sign of it, so it waits a while
     await page.waitForTimeout(1500);
     await page.getByTestId('shutter').click();
     await page.getByRole('button', { name: '使用', exact: true }).click();

@@ -167,7 +167,8 @@ describe('authority lookups after the user went back', () => {
       await page.getByRole('button', { name: '返回' }).tap();
       await view.waitFor({ state: 'detached' });
       await givePosition(page);
-      // the position and its place name take a moment; the diagnosis behind shows them
+      // the position and its place name take a moment; the diagnosis behind shows them, and
+      // nothing marks that no request follows, so it waits a while
       await page.waitForTimeout(3000);
       expect(asked).toEqual([]);
     },

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { pickInGallery } from '../support/galleryPick';
-import { phonePages } from '../support/harness';
+import { animationsSettled, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { complianceOpeners, HEFEI, NANJING, URUMQI, WUHAN } from './open';
 
@@ -18,7 +18,7 @@ const SHOTS = process.env.COMPLIANCE_SHOTS_DIR ?? path.resolve('e2e/artifacts/co
 async function shot(page: Page, name: string) {
   fs.mkdirSync(SHOTS, { recursive: true });
   // let dialogs and toasts finish their entrance
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 

@@ -126,6 +126,7 @@ describe('compliance diagnosis after the user went back', () => {
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-map');
     await givePosition(page);
+    // a request that must not go out: nothing marks its absence, so it waits a while
     await page.waitForTimeout(3000);
     expect(asked).toEqual([]);
   }, 90_000);

@@ -26,7 +26,6 @@ async function readerOnArticle() {
   const card = topCards(page).first();
   await card.waitFor({ timeout: 20_000 });
   await card.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
   await f.tap(await pointIn(card));
   await page.getByTestId('wiki-body').waitFor();
   await animationsSettled(page);
@@ -36,7 +35,7 @@ async function readerOnArticle() {
 async function praiseButton(page: Page) {
   const button = page.getByRole('button', { name: /^(点赞|提交中)$/ });
   await button.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
+  // callers touch it through pointIn, which waits for the scroll to rest
   return button;
 }
 
@@ -48,6 +47,7 @@ describe('praising an encyclopedia article', () => {
     await expect.poll(() => held.length).toBe(1);
     await expect(button.textContent()).resolves.toBe('提交中');
     await f.tap(await pointIn(button));
+    // a second request that must not go out: nothing marks its absence, so it waits a while
     await page.waitForTimeout(500);
     expect(held.length).toBe(1);
     const asked = sent.filter((p) => p.endsWith('/getWikiContent')).length;
@@ -69,6 +69,7 @@ describe('praising an encyclopedia article', () => {
     const asked = sent.length;
     await held[0]!.continue();
     const toasts = page.getByRole('status').filter({ hasText: /点赞/ });
+    // a toast that must not come: nothing marks its absence, so it waits a while
     await page.waitForTimeout(1500);
     await expect(toasts.count()).resolves.toBe(0);
     // the praise itself went out before; nothing after it

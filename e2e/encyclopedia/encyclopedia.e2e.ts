@@ -138,6 +138,7 @@ describe('encyclopedia', () => {
     await open(page, `/baike/detail?articleName=${encodeURIComponent('钓场告示样例')}`);
     const body = page.getByTestId('wiki-body');
     await body.getByText('请勿在此垂钓。').waitFor({ timeout: 20_000 });
+    // a script that must not run: nothing marks its absence, so it waits a while
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as { __wikiHostile?: string }).__wikiHostile)).toBe(
       undefined,

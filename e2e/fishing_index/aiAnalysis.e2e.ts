@@ -316,7 +316,8 @@ describe('AI analysis history', () => {
     const swipeUp = async () => {
       // held still before lifting, so the list does not fling on past the next page
       await f.drag({ x: 195, y: 700 }, { x: 195, y: 200 }, { steps: 12, lift: false });
-      await page.waitForTimeout(400); // the finger held still: the gesture's own pause
+      // the list at rest under the finger before it lifts
+      await scrollRest(scroller(page));
       await f.up();
       await scrollRest(scroller(page));
       await settled(page);
@@ -368,7 +369,8 @@ describe('AI analysis history', () => {
     await page.unroute('**/api/v1/ai/weatherIndexReportPage*');
     const f = await finger(page);
     await f.drag({ x: 195, y: 250 }, { x: 195, y: 600 }, { steps: 16, lift: false });
-    await page.waitForTimeout(300); // the finger held still: the gesture's own pause
+    // the pull is held still before it lifts, so it is let go as a pull, not a throw
+    await page.waitForTimeout(300);
     await f.up();
     await expect
       .poll(() => page.getByTestId('ai-history-record').count(), { timeout: 15_000 })

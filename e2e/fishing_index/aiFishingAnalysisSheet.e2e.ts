@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { finger, SAVED_PLACE } from '../support/harness';
+import { finger, restingBox, SAVED_PLACE } from '../support/harness';
 import { withHookedApp } from '../support/hookedApp';
 import type { WeChatHooks } from '../support/weChatHooks';
 import { DU, indexOpeners, settled } from './open';
@@ -247,13 +247,14 @@ describe('AI fishing analysis sheet', () => {
     // a short drag, held still: the sheet follows, then settles back
     await f.drag(from, { x: 195, y: from.y + 40 }, { steps: 10, lift: false });
     expect(await top()).toBeGreaterThan(rest + 30);
-    await page.waitForTimeout(300); // the finger held still: the gesture's own pause
+    // the sheet at rest under the finger before it lifts
+    await restingBox(sheet, { stillFrames: 20 });
     await f.up();
     await expect.poll(async () => Math.abs((await top()) - rest)).toBeLessThan(2);
     await sheet.waitFor();
     // a long drag closes it
     await f.drag(from, { x: 195, y: from.y + 400 }, { steps: 16, lift: false });
-    await page.waitForTimeout(300); // the finger held still: the gesture's own pause
+    await restingBox(sheet, { stillFrames: 20 });
     await f.up();
     await sheet.waitFor({ state: 'detached', timeout: 5000 });
   }, 90_000);

@@ -7,6 +7,7 @@ import {
   CONSENT,
   finger,
   phoneContext,
+  restingBox,
   seedPreferences,
   signInAtStart,
 } from '../support/harness';
@@ -374,14 +375,20 @@ describe('swipe rows', () => {
       if (how === 'touch') await touchSwipe(context, page, row, 120);
       else await sameFrameSwipe(row, 120);
       const remark = page.getByRole('button', { name: /备注/ });
+      // both boxes read in the same frame
       const gap = async () => {
-        const content = (await row.boundingBox())!;
-        const button = (await remark.boundingBox())!;
-        return Math.abs(content.x + content.width - button.x);
+        const [content, button] = await Promise.all([row.elementHandle(), remark.elementHandle()]);
+        return page.evaluate(
+          ([c, b]) => {
+            const r = c!.getBoundingClientRect();
+            return Math.abs(r.x + r.width - b!.getBoundingClientRect().x);
+          },
+          [content, button] as const,
+        );
       };
       await expect.poll(gap, { timeout: 5_000 }).toBeLessThanOrEqual(1);
       // and the row stays open once the slide has settled
-      await page.waitForTimeout(300);
+      await restingBox(row);
       expect(await gap()).toBeLessThanOrEqual(1);
       await context.close();
     },
@@ -399,7 +406,8 @@ describe('swipe rows', () => {
     await swipeLeft(page, 0, 'mouse');
     await page.getByRole('button', { name: /备注/ }).waitFor();
     expect(await actions.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
-    await page.waitForTimeout(300);
+    // the row has settled: whatever the release chose has been done
+    await restingBox(row);
     const stored = await page.evaluate(() =>
       window.localStorage.getItem('CapacitorStorage.selectedLocation'),
     );
@@ -491,7 +499,10 @@ describe('place search', () => {
     await page.goto(`${env.backend.url}/city/search`);
     const input = page.getByPlaceholder('搜索城市 / 地名 / 地标');
     await input.pressSequentially('武汉');
-    await page.waitForTimeout(600);
+    // the pause has passed: the page asked for the keyword and was told to wait for a place
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen))
+      .toContain('还在定位，请稍候重试');
     answerIp();
     const hits = page.locator('[data-testid="search-result"]');
     await hits.first().waitFor({ timeout: 10_000 });

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import {
+  animationsSettled,
   CONSENT,
   finger,
   phoneContext,
@@ -64,6 +65,7 @@ describe('location picker sheet', () => {
 
       // a tap on the panel keeps it; one above it closes the sheet with no answer
       await touch.tap(await pointIn(page.getByText('选择位置', { exact: true })));
+      // a close that must not come: nothing marks the tap as ignored, so it waits a while
       await page.waitForTimeout(400);
       expect(await panel.count()).toBe(1);
       await touch.tap({ x: 195, y: 60 });
@@ -75,8 +77,10 @@ describe('location picker sheet', () => {
       await panel.waitFor();
       await page.evaluate(() => window.history.back());
       await panel.waitFor({ state: 'detached' });
-      await page.waitForTimeout(400);
-      expect(new URL(page.url()).pathname).toBe('/fish-catch/fish-bk');
+      // the history steps forward again to the page; a page leaving would slide, so once the
+      // motion has ended the page has stayed
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/fish-bk');
+      await animationsSettled(page);
       expect(await page.getByText('鱼种百科', { exact: true }).count()).toBe(1);
 
       await touch.tap(await pointIn(cityButton));

@@ -33,6 +33,7 @@ describe('place search', () => {
     await input.press('End');
     await input.pressSequentially('市');
     await input.press('Backspace');
+    // a keyword that must not be sent: nothing marks the pause's end, so it waits past it
     await page.waitForTimeout(800);
     expect(keywords).toEqual(['合肥']);
 

@@ -266,10 +266,16 @@ describe('GL map engine in the browser', () => {
     const before = await page.evaluate(() => (window as unknown as Gl).__gl.events.length);
     const touch = await finger(page);
     await touch.down({ x: 200, y: 300 });
+    // the finger held past the long press: the gesture's own pause
     await page.waitForTimeout(600);
     await touch.up();
-    await page.waitForTimeout(200);
-    const events = await page.evaluate(() => (window as unknown as Gl).__gl.events);
-    expect(events.slice(before).map((e) => e.kind)).toEqual(['long']);
+    // a tap would be reported on the lift itself, with the long press before it
+    await expect
+      .poll(async () =>
+        (await page.evaluate(() => (window as unknown as Gl).__gl.events))
+          .slice(before)
+          .map((e) => e.kind),
+      )
+      .toEqual(['long']);
   });
 });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../../src/map/coords';
-import { addPerson, phonePages } from '../support/harness';
+import { addPerson, animationsSettled, phonePages } from '../support/harness';
 import { mapSettled, standingAt, SUZHOU_PLACE } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 
@@ -43,7 +43,7 @@ describe('fishing map centre cross', () => {
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await toggle.scrollIntoViewIfNeeded();
     await shot(page, 'settings-card');
     await page.getByTestId('map-layer-panel').getByRole('button', { name: '关闭' }).click();

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { plainPng, withGalleryApp } from '../support/galleryFixtures';
-import { addPerson, finger, pointIn } from '../support/harness';
+import { addPerson, finger, pointIn, restingBox } from '../support/harness';
 import { openViewer, popped } from './open';
 
 const SHOTS = process.env.GALLERY_SHOTS_DIR;
@@ -178,7 +178,8 @@ describe('photo viewer', () => {
     const overhang = (box.width * 2 - 375) / 2;
     await swipe(300, 300 - (overhang - 80) - 30);
     await expect.poll(async () => Math.abs((await pan()) + overhang)).toBeLessThanOrEqual(1);
-    await page.waitForTimeout(600);
+    // the spring and the pager have come to rest: no page turn follows
+    await restingBox(second);
     expect(await counter(page)).toBe('2 / 3');
     // a longer pull turns the page
     await swipe(340, 120);
@@ -207,7 +208,7 @@ describe('photo viewer', () => {
     await page.getByTestId('photo-viewer').waitFor();
     await expect.poll(() => counter(page)).toBe(`1 / ${row.n}`);
     if (SHOTS) {
-      await page.waitForTimeout(500);
+      await restingBox(page.getByTestId('photo-viewer'), { stillFrames: 5, animations: true });
       await page.screenshot({ path: path.join(SHOTS, 'viewer-spot.png') });
     }
   });

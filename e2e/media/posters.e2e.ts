@@ -14,6 +14,7 @@ import {
   launchBrowser,
   phoneContext,
   pointIn,
+  restingBox,
   SAVED_PLACE,
   seedPreferences,
   signInAtStart,
@@ -305,21 +306,25 @@ describe('AI analysis poster', () => {
     });
     const poster = page.getByTestId('ai-analysis-poster');
     await poster.waitFor();
-    await page.waitForTimeout(300);
-    const shot = await poster.screenshot({ path: '/tmp/posters-ai.png' });
-    // the code fills its white block edge to edge: read the block, bottom right, on its own
-    const { width, height } = await sharp(shot).metadata();
-    const k = width! / 295;
-    const block = await sharp(shot)
-      .extract({
-        left: Math.round((295 - 14 - 82) * k),
-        top: Math.round(height! - (14 + 82) * k),
-        width: Math.round(82 * k),
-        height: Math.round(82 * k),
-      })
-      .png()
-      .toBuffer();
-    expect(await readQr(block)).toBe(link);
+    // the code fills its white block edge to edge: read the block, bottom right, on its own,
+    // until the code has been painted
+    const codeRead = async () => {
+      const shot = await poster.screenshot();
+      const { width, height } = await sharp(shot).metadata();
+      const k = width! / 295;
+      const block = await sharp(shot)
+        .extract({
+          left: Math.round((295 - 14 - 82) * k),
+          top: Math.round(height! - (14 + 82) * k),
+          width: Math.round(82 * k),
+          height: Math.round(82 * k),
+        })
+        .png()
+        .toBuffer();
+      return readQr(block);
+    };
+    await expect.poll(codeRead, { timeout: 15_000 }).toBe(link);
+    await poster.screenshot({ path: '/tmp/posters-ai.png' });
     await page.getByRole('button', { name: 'capture' }).click();
     await page.waitForFunction(() => (window as unknown as { __captured?: number }).__captured);
     const size = await page.evaluate(
@@ -336,6 +341,7 @@ describe('AI analysis poster', () => {
     await h.evaluate((x, r) => x.openAnalysisPoster(r, '', '--'), { date: '2026-03-07' });
     const poster = page.getByTestId('ai-analysis-poster');
     await poster.waitFor();
+    // a code that must not appear: no signal marks its absence, so it waits a while
     await page.waitForTimeout(200);
     const shot = await poster.screenshot({ path: '/tmp/posters-ai-empty.png' });
     expect(await readQr(shot)).toBeNull();
@@ -523,7 +529,9 @@ describe('capture-time index table', () => {
     );
     const table = page.getByTestId('capture-index-table');
     await table.waitFor();
-    await page.waitForTimeout(300);
+    const icon = table.locator('[data-column="天气"] img');
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await animationsSettled(page);
     await table.screenshot({ path: '/tmp/posters-capture-table.png' });
     const cell = (title: string) => table.locator(`[data-column="${title}"]`).textContent();
     await expect(cell('天气')).resolves.toBe('多云');
@@ -531,7 +539,6 @@ describe('capture-time index table', () => {
     await expect(cell('风向')).resolves.toBe('东风2级');
     await expect(cell('水氧')).resolves.toBe('7.8-');
     await expect(cell('指数')).resolves.toBe('82爆护');
-    const icon = table.locator('[data-column="天气"] img');
     await expect(
       icon.evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).resolves.toBeGreaterThan(0);
@@ -571,7 +578,7 @@ describe('index share poster ahead of the share', () => {
     });
     expect(host).toEqual({ opacity: '0.02', left: -10000, top: -10000, events: 'none' });
     await page.waitForSelector('[data-testid="index-share-fab"][aria-hidden="false"]');
-    await page.waitForTimeout(400);
+    await restingBox(page.getByTestId('index-share-fab'), { stillFrames: 5, animations: true });
     await page.screenshot({ path: '/tmp/posters-index.png' });
     // the picture it holds is the poster at twice its 420-unit width
     await expect(canvas.evaluate((c: HTMLCanvasElement) => c.width)).resolves.toBe(840);

@@ -4,7 +4,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { mintSession } from '../../server/testing';
-import { type Backend, launchBrowser, phoneContext, startTestPage } from '../support/harness';
+import {
+  type Backend,
+  launchBrowser,
+  phoneContext,
+  restingBox,
+  startTestPage,
+} from '../support/harness';
 import type { MediaPage } from '../support/media-app/main';
 
 let site: Backend;
@@ -53,7 +59,7 @@ describe('share sheet', () => {
   it('shows its three targets; a tap outside closes it', async () => {
     const sheet = await openSheet();
     for (const label of ['微信好友', '朋友圈', '复制链接']) await sheet.getByText(label).waitFor();
-    await page.waitForTimeout(300);
+    await restingBox(sheet, { stillFrames: 5, animations: true });
     await page.screenshot({ path: '/tmp/share-sheet.png' });
     await page.mouse.click(180, 100);
     await sheet.waitFor({ state: 'detached' });

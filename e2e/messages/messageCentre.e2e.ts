@@ -161,6 +161,7 @@ describe('message centre after the user left', () => {
     const failed = page.waitForEvent('requestfailed');
     release();
     await failed;
+    // a toast that must not come after the failure: nothing marks its absence, so it waits a while
     await page.waitForTimeout(500);
     expect(await page.getByText('操作失败').count()).toBe(0);
   });

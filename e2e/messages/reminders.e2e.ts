@@ -106,7 +106,8 @@ describe('fishing reminders', () => {
       )
       .run(phone.userId);
     // the page that bound the push client keeps its stream open; its local notifications are
-    // set up just after the client id, which the binding follows
+    // set up just after the client id, which the binding follows; the page shows no sign of
+    // that set-up, so it waits a while
     await page.waitForTimeout(1500);
     await setAppInBackground(page, true);
     const sent = await fetch(`${env.backend.url}/__dev/reminders/send`, { method: 'POST' });
@@ -474,6 +475,7 @@ describe('fishing reminders after the user went back', () => {
     release();
     await answered;
     await frames(page);
+    // a toast that must not come: nothing marks its absence, so it waits a while
     await page.waitForTimeout(500);
     expect(await page.getByText(toast).count()).toBe(0);
     expect(lists).toEqual([]);

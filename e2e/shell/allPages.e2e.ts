@@ -12,7 +12,13 @@ import {
   lightPalette,
   lightTypography,
 } from '../../src/ui/theme/tokens';
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from '../support/harness';
+import {
+  animationsSettled,
+  CONSENT,
+  phoneContext,
+  seedPreferences,
+  signInAtStart,
+} from '../support/harness';
 import { withHookedApp } from '../support/hookedApp';
 import type { PageHooks } from '../support/pageHooks';
 
@@ -144,7 +150,7 @@ describe('every mounted page', () => {
       await page.waitForSelector('[data-page-key]:not([aria-hidden]) *');
       await page.waitForLoadState('networkidle');
       await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       const found = await pageFaults(page, palette);
       if (found.length > 0) faults[location] = [...new Set(found)];
     }

@@ -47,6 +47,7 @@ describe('start-up', () => {
   it('before consent nothing is requested from the backend', async () => {
     const { context, page, apiCalls } = await open({});
     await page.waitForSelector('[data-testid="privacy-page"]');
+    // a check that nothing is sent: no signal marks the end of "nothing", so it waits a while
     await page.waitForTimeout(1200);
     expect(apiCalls).toEqual([]);
     await context.close();

@@ -15,12 +15,16 @@ async function openHeld(seed: Record<string, string>) {
   const page = await context.newPage();
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
+  let held = 0;
   await page.route(/\/assets\/startApp-[^/]+\.js$/, async (route) => {
+    held += 1;
     await gate;
     await route.continue();
   });
   await page.goto(env.backend.url);
-  return { context, page, release };
+  /** how many times the app's code has been asked for and held */
+  const heldCount = () => held;
+  return { context, page, release, heldCount };
 }
 
 /** The root's tree as tags, attributes and text (style sheets, page keys, test ids and comments left out). */
@@ -104,9 +108,10 @@ describe('the first frame before the app has loaded', () => {
   });
 
   it('a consented start on another address waits for the app', async () => {
-    const { context, page, release } = await openHeld(CURRENT);
+    const { context, page, release, heldCount } = await openHeld(CURRENT);
     await page.goto(new URL('/location/manage', env.backend.url).href);
-    await page.waitForTimeout(300);
+    // the second load has asked for the app: all it draws before that code is drawn
+    await expect.poll(heldCount).toBe(2);
     expect(await page.locator('#root').innerHTML()).toBe('');
     release();
     await page.waitForSelector('[data-route="/location/manage"]');

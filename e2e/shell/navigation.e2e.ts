@@ -36,7 +36,7 @@ describe('pages whose code has not arrived', () => {
     const body = (await page.locator('body').textContent()) ?? '';
     expect(body).not.toMatch(/Failed to fetch|preload CSS|页面未找到|[a-z]{6,}\.js/);
     fs.mkdirSync(shots, { recursive: true });
-    await page.waitForTimeout(400); // the page's slide-up
+    await animationsSettled(page); // the page's slide-up
     await page.screenshot({ path: path.join(shots, 'page-load-failed.png') });
 
     // still offline: the retry says so and stays
@@ -201,13 +201,16 @@ describe('the main screen', () => {
     const hint = page.getByText('再次右滑退出 App');
     await hint.waitFor();
     // the hint's place, once its styles have come (they may follow it on a busy machine)
-    const place = async () => {
-      const [h, bar] = await Promise.all([
-        hint.boundingBox(),
-        page.getByTestId('main-tab-bar').boundingBox(),
-      ]);
-      return [Math.round((bar?.y ?? 0) - ((h?.y ?? 0) + (h?.height ?? 0))), Math.round(h?.x ?? 0)];
-    };
+    // both boxes read in one step, and none while the hint has gone
+    const place = () =>
+      page.evaluate(() => {
+        const h = [...document.querySelectorAll('*')]
+          .filter((el) => el.textContent === '再次右滑退出 App')
+          .at(-1)
+          ?.getBoundingClientRect();
+        const bar = document.querySelector('[data-testid="main-tab-bar"]')?.getBoundingClientRect();
+        return h && bar ? [Math.round(bar.y - (h.y + h.height)), Math.round(h.x)] : null;
+      });
     await expect.poll(place).toEqual([40, 48]);
     expect(
       await page.evaluate(() =>
@@ -322,16 +325,20 @@ describe('between two pages', () => {
     await page.goto(env.backend.url);
     await page.getByTestId('privacy-page').waitFor();
     const host = page.locator('[data-route="/privacy"]');
-    const motion = () =>
-      host.evaluate((el) => {
-        const s = getComputedStyle(el);
-        return `${s.animationName} ${s.transform}`;
-      });
-    const samples = [await motion()];
-    for (let i = 0; i < 4; i++) {
-      await page.waitForTimeout(80);
-      samples.push(await motion());
-    }
+    // every frame for 20 frames, read in the page
+    const samples = await host.evaluate(
+      (el) =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const tick = () => {
+            const s = getComputedStyle(el);
+            seen.push(`${s.animationName} ${s.transform}`);
+            if (seen.length >= 20) resolve(seen);
+            else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    );
     expect(new Set(samples)).toEqual(new Set(['none none']));
     await context.close();
   });
@@ -341,14 +348,35 @@ describe('between two pages', () => {
     const page = await context.newPage();
     await page.goto(env.backend.url);
     await page.getByTestId('privacy-page').waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     const below = page.locator('[data-route="/privacy"]');
-    const seen = () => below.evaluate((el) => getComputedStyle(el).visibility);
+    // each frame from the tap on: is the next page sliding, is the page below seen; until the
+    // page below has been hidden for 5 frames
+    const frames = below.evaluate(
+      (el) =>
+        new Promise<{ sliding: boolean; seen: string }[]>((resolve) => {
+          const out: { sliding: boolean; seen: string }[] = [];
+          let hidden = 0;
+          const tick = () => {
+            const next = document.querySelector('[data-route="/privacy/block"]');
+            const seen = getComputedStyle(el).visibility;
+            if (next) {
+              const sliding = next.getAnimations().some((a) => a.playState === 'running');
+              out.push({ sliding, seen });
+              hidden = seen === 'hidden' ? hidden + 1 : 0;
+            }
+            if (hidden >= 5 || out.length > 600) resolve(out);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
     await page.getByRole('button', { name: '不同意' }).click();
     await page.getByText('功能暂不可用').waitFor();
-    const during = await seen();
-    await page.waitForTimeout(500);
-    expect([during, await seen()]).toEqual(['visible', 'hidden']);
+    const seen = await frames;
+    expect(seen.filter((f) => f.sliding).map((f) => f.seen)).toContain('visible');
+    expect(seen.filter((f) => f.sliding && f.seen === 'hidden')).toEqual([]);
+    expect(seen.at(-1)?.seen).toBe('hidden');
 
     // leaving: a browser tab cannot be closed by the page, so it says how to leave
     await page.getByRole('button', { name: '退出应用' }).click();

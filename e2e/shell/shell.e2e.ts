@@ -38,20 +38,54 @@ async function back(page: Page) {
   await page.evaluate(() => window.history.back());
 }
 
+/**
+ * A back whose answer is awaited: resolves once the history has been quiet for 10 frames after
+ * the pop (the app's own step forward included), so what the back did has been drawn.
+ */
+async function backAnswered(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let popped = false;
+        let quiet = 0;
+        const onPop = () => {
+          popped = true;
+          quiet = 0;
+        };
+        window.addEventListener('popstate', onPop);
+        const tick = () => {
+          if (popped) quiet += 1;
+          if (quiet >= 10) {
+            window.removeEventListener('popstate', onPop);
+            resolve();
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        window.history.back();
+      }),
+  );
+}
+
+const logged = (log: string[], text: string) => () => log.some((l) => l.includes(text));
+
+/** The start-up's steps after the first frame have all run: the network check and the warm-up. */
+async function startUpDone(log: string[]) {
+  await expect.poll(logged(log, '[Boot] hasNetwork'), { timeout: 20_000 }).toBe(true);
+  await expect.poll(logged(log, '[Boot] 首帧后启动服务预热'), { timeout: 20_000 }).toBe(true);
+}
+
 describe('system back', () => {
   it('the privacy pages keep their place; only their buttons lead on', async () => {
     const { context, page } = await open('/');
     await page.waitForSelector('[data-testid="privacy-page"]');
-    await back(page);
-    await page.waitForTimeout(300);
+    await backAnswered(page);
     expect(await topRoute(page)).toBe('/privacy');
 
     await page.locator('button', { hasText: '不同意' }).click();
     await page.waitForSelector('[data-testid="privacy-block-page"]');
     expect(address(page)).toBe('/privacy/block');
     for (let i = 0; i < 2; i++) {
-      await back(page);
-      await page.waitForTimeout(300);
+      await backAnswered(page);
       expect(await topRoute(page)).toBe('/privacy/block');
       await expect.poll(() => address(page)).toBe('/privacy/block');
     }
@@ -89,9 +123,8 @@ describe('system back', () => {
     // the hint goes after 1.8 s of its own timer
     await page.getByText('再次右滑退出 App').waitFor({ state: 'detached' });
     await page.clock.setFixedTime(firstBackAt + 2100);
-    await back(page);
+    await backAnswered(page);
     await page.getByText('再次右滑退出 App').waitFor();
-    await page.waitForTimeout(400);
     expect(log.filter((l) => l.includes('[MainScreen] 退出应用'))).toEqual([]);
     expect(await topRoute(page)).toBe('/main');
     await context.close();
@@ -243,6 +276,7 @@ describe('bad input takes the fallback', () => {
     const context = await phoneContext(env.browser);
     await seedPreferences(context, { ...CONSENTED, fw_spot_tab_as_map: 'b:1' });
     const page = await context.newPage();
+    const log = collectConsole(page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.route('**/api/v1/public/config*', (route) =>
@@ -258,7 +292,7 @@ describe('bad input takes the fallback', () => {
     const config = page.waitForResponse((r) => r.url().includes('/api/v1/public/config'));
     await page.goto(`${env.backend.url}/main`);
     await config;
-    await page.waitForTimeout(500);
+    await expect.poll(logged(log, '[RemoteConfig] 已加载')).toBe(true);
     expect(
       await page.evaluate(() => localStorage.getItem('CapacitorStorage.fw_spot_tab_as_map')),
     ).toBe('b:1');
@@ -277,7 +311,7 @@ describe('notification clicks through the push SDK', () => {
     await page.evaluate((p) => (window as unknown as Hooks).__shell.pushClick(p), toPlaces);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/location/manage');
     // the start-up's later steps (network check, warm-up) leave the opened page in place
-    await page.waitForTimeout(2500);
+    await startUpDone(log);
     expect(await topRoute(page)).toBe('/location/manage');
     expect(log.filter((l) => l.includes('[Push] 通知点击'))).toHaveLength(1);
 
@@ -295,11 +329,13 @@ describe('notification clicks through the push SDK', () => {
     await page.waitForSelector('[data-testid="privacy-page"]');
     await page.waitForFunction(() => '__shell' in window);
     await page.evaluate((p) => (window as unknown as Hooks).__shell.pushClick(p), toPlaces);
+    // the tap waits unseen until the agreement: no signal marks "still held", so it waits a while
     await page.waitForTimeout(800);
     expect(await topRoute(page)).toBe('/privacy');
     await page.getByRole('button', { name: '同意并继续', exact: true }).click();
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/location/manage');
-    await page.waitForTimeout(1500);
+    // a start through the agreement has no network check of its own: the warm-up is the last step
+    await expect.poll(logged(log, '[Boot] 首帧后启动服务预热'), { timeout: 20_000 }).toBe(true);
     expect(await topRoute(page)).toBe('/location/manage');
     expect(routed(log)).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -319,7 +355,7 @@ describe('notification clicks through the push SDK', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${env.backend.url}/main`);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('/location/manage');
-    await page.waitForTimeout(1500);
+    await startUpDone(log);
     expect(await topRoute(page)).toBe('/location/manage');
     expect(log.filter((l) => l.includes('[Push] 个推远程通知冷启动'))).toHaveLength(1);
     expect(routed(log)).toHaveLength(1);
@@ -364,7 +400,10 @@ describe('links pushed by the platform while the app runs', () => {
     await expect
       .poll(() => log.some((l) => l.includes('[DeepLink] 拦截 legacy scheme')))
       .toBe(true);
-    await page.waitForTimeout(500);
+    // the link was turned away when it was logged; the frames after it draw whatever followed
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
     expect(await topRoute(page)).toBe('/main');
     expect(await page.locator('[data-page-key]').count()).toBe(1);
     expect(errors).toEqual([]);
@@ -400,6 +439,7 @@ describe('links pushed by the platform while the app runs', () => {
     await expect.poll(widgetOpens, { timeout: 10_000 }).toBe(1);
     await page.clock.setFixedTime(at + 1900);
     await pushLink(page, 'vantel://main?from=widget');
+    // nothing to wait for: a launch left uncounted sends nothing, so give a counted one time to land
     await page.waitForTimeout(1500);
     expect(await widgetOpens()).toBe(1);
     await page.clock.setFixedTime(at + 4100);

@@ -45,9 +45,20 @@ async function openHome(answer?: object): Promise<{ page: Page }> {
       }
     },
   });
-  await page.getByTestId('update-dialog').waitFor({ timeout: 60_000 });
-  // past the dialog's fade
-  await page.waitForTimeout(600);
+  const dialog = page.getByTestId('update-dialog');
+  await dialog.waitFor({ timeout: 60_000 });
+  // past the dialog's fade: fully opaque, its frames included
+  await expect
+    .poll(() =>
+      dialog.evaluate((el) => {
+        let alpha = 1;
+        for (let n: Element | null = el; n; n = n.parentElement) {
+          alpha *= Number(getComputedStyle(n).opacity);
+        }
+        return alpha;
+      }),
+    )
+    .toBe(1);
   return { page };
 }
 
@@ -107,8 +118,13 @@ describe('the new-version dialog on the home page', () => {
     await shot(page, 'update-dialog-forced');
     await page.mouse.click(20, 30);
     await page.getByRole('button', { name: '立即更新' }).click();
-    await page.waitForTimeout(800);
+    // a dialog that closes does so right after the market opens, removed by the next frames
+    await expect
+      .poll(() => openedLinks(page))
+      .toEqual(['market://details?id=com.tarnwick.forecast']);
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
     expect(await dialog.count()).toBe(1);
-    expect(await openedLinks(page)).toEqual(['market://details?id=com.tarnwick.forecast']);
   });
 });

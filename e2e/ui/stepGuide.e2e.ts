@@ -64,6 +64,7 @@ describe('step guide', () => {
       if (key === 'g1') {
         // a finger on the dimmed page reaches nothing below: the first control shows a toast
         await touch.tap(await pointIn(page.locator('[data-guide-key="g1"]')));
+        // a toast that must not come: nothing marks its absence, so it waits a while
         await page.waitForTimeout(400);
         expect(await page.locator('[data-toast]').count()).toBe(0);
       }

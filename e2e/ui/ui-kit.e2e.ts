@@ -142,13 +142,21 @@ describe('UI kit in the browser', () => {
 
   it('runs the marquee, draws the score bars and opens the calendar at the focus month', async () => {
     const page = await openKit();
-    const shift = () =>
-      page
-        .locator('[data-marquee] > div')
-        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-    const first = await shift();
-    await page.waitForTimeout(500);
-    expect(first - (await shift())).toBeGreaterThan(10);
+    // the text's shift over 500 ms of the page's own frames
+    const moved = await page.locator('[data-marquee] > div').evaluate(
+      (el) =>
+        new Promise<number>((resolve) => {
+          const shift = () => new DOMMatrix(getComputedStyle(el).transform).m41;
+          let start: { t: number; x: number } | null = null;
+          const tick = (t: number) => {
+            if (!start) start = { t, x: shift() };
+            if (t - start.t >= 500) resolve(start.x - shift());
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(moved).toBeGreaterThan(10);
 
     const fills = await page
       .locator('[data-hourly-bars] rect')
@@ -189,6 +197,7 @@ describe('UI kit in the browser', () => {
     const frame = await calendar.boundingBox();
     // the anchor part's top inset is 4 design units
     expect(Math.abs((top?.y ?? 0) - (frame?.y ?? 0) - 4)).toBeLessThan(1);
+    // a button that must not come: nothing marks its absence, so it waits a while
     await page.waitForTimeout(300);
     expect(await page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
     await calendar.locator('[data-scroll-key]').evaluate((el) => el.scrollBy(0, -400));

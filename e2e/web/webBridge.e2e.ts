@@ -194,6 +194,7 @@ describe('the authenticated web view on our own https page', () => {
       // the page loads, but no one hands it a session
       const doc = page.frameLocator('[data-route="/webview"] [data-testid="platform-web-view"]');
       await doc.getByText('正在确认登录…').waitFor({ timeout: 10_000 });
+      // a session that must not arrive: nothing marks its absence, so it waits a while
       await page.waitForTimeout(500);
       expect(await doc.getByText('已登录，可参加活动').count()).toBe(0);
       await page.screenshot({ path: 'test-results/web-foreign-plain.png' });
