@@ -174,7 +174,4 @@ export async function expectClipPlaying(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Resolves after `ms` of the page's own clock, which also runs the timers under test. */
-export function pageTimePasses(page: Page, ms: number): Promise<void> {
-  return page.evaluate((t) => new Promise<void>((r) => setTimeout(r, t)), ms);
-}
+export { pageTimePasses } from '../support/harness';

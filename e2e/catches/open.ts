@@ -183,25 +183,6 @@ export const previewPlaying = (page: Page) =>
   );
 
 /**
- * Resolves once the page has drawn two more frames: what a tap just changed has been rendered,
- * so a check that something did not appear reads the page after it.
- */
-export const framesDrawn = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
-
-/**
- * Waits `ms` on the page's own timers: a timer the page set before with a shorter delay (a
- * search's pause, say) has run by then, however busy the machine.
- */
-export const pageTimers = (page: Page, ms: number) =>
-  page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
-
-/**
  * Replaces the page's screen wake lock with one that records its requests; `locks` reads
  * them as [kind, released] pairs.
  */
@@ -236,3 +217,5 @@ export async function recordWakeLocks(page: Page) {
       ),
   };
 }
+
+export { framesDrawn, pageTimePasses as pageTimers } from '../support/harness';

@@ -3,7 +3,12 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import { createUser } from '../../server/auth';
 import { ensureCommunityTables } from '../../server/posts/store';
-import type { AppEnv, PhonePage, PhonePageOptions } from '../support/harness';
+import {
+  type AppEnv,
+  framesDrawn,
+  type PhonePage,
+  type PhonePageOptions,
+} from '../support/harness';
 
 /** The phone the design is drawn for, and one design unit on it. */
 export const PHONE = { viewport: { width: 390, height: 844 } };
@@ -118,18 +123,6 @@ export const answeredPost = (id: string, content: string, praiseNum = 1) => ({
   picList: [],
 });
 
-/** Resolves once the page has drawn `count` more frames. */
-export const nextFrames = (page: Page, count = 3): Promise<void> =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        let left = count;
-        const tick = () => (--left <= 0 ? done() : requestAnimationFrame(tick));
-        setTimeout(() => requestAnimationFrame(tick), 0);
-      }),
-    count,
-  );
-
 /**
  * Resolves once the first request from now that `match` picks has ended, answered or dropped,
  * and the page has drawn since. Call it before what sends the request.
@@ -223,3 +216,6 @@ export const sampleScrollMove = (scroller: Locator): Promise<{ t: number; y: num
         requestAnimationFrame(tick);
       }),
   );
+
+/** Resolves once the page has drawn `count` more frames. */
+export const nextFrames = (page: Page, count = 3): Promise<void> => framesDrawn(page, count);

@@ -15,6 +15,7 @@ import {
   type AppEnv,
   CONSENT,
   finger,
+  framesDrawn,
   phoneContext,
   phonePages,
   SAVED_PLACE,
@@ -102,18 +103,6 @@ export const scrollAtRest = (scroller: Locator): Promise<number> =>
       }),
   );
 
-/** Resolves once the page has drawn `count` more frames: what a change made is on screen. */
-export const framesDrawn = (page: Page, count = 2): Promise<void> =>
-  page.evaluate(
-    (n) =>
-      new Promise<void>((done) => {
-        const tick = (left: number) =>
-          left === 0 ? done() : requestAnimationFrame(() => tick(left - 1));
-        tick(n);
-      }),
-    count,
-  );
-
 /**
  * Waits until what the page shows has settled: its animations ended, its pictures loaded or
  * failed and any map on it drawn at rest; then two frames, so a picture of it shows that.
@@ -131,13 +120,6 @@ export async function drawnAtRest(page: Page): Promise<void> {
   );
   await framesDrawn(page);
 }
-
-/**
- * Resolves after `ms` of the page's own timers: a timer the app set earlier for no longer than
- * that has fired by then, however busy the machine.
- */
-export const pageTimePasses = (page: Page, ms: number): Promise<void> =>
-  page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
 
 /** Sets how the backend's spot finder answers: normal, instant, never, empty… */
 export async function finderMode(env: AppEnv, mode: string): Promise<void> {
@@ -357,3 +339,5 @@ export function spotOpeners(env: AppEnv, { single = true }: { single?: boolean }
     openFinderSetup,
   };
 }
+
+export { framesDrawn, pageTimePasses } from '../support/harness';

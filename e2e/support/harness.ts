@@ -542,6 +542,25 @@ export function sampleScroll(scroller: Locator): Promise<ScrollSample[]> {
   );
 }
 
+/** Resolves once the page has drawn `count` more frames: what a change made is on screen. */
+export const framesDrawn = (page: Page, count = 2): Promise<void> =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const tick = (left: number) =>
+          left === 0 ? done() : requestAnimationFrame(() => tick(left - 1));
+        tick(n);
+      }),
+    count,
+  );
+
+/**
+ * Resolves after `ms` of the page's own timers: a timer the app set earlier for no longer than
+ * that has fired by then, however busy the machine.
+ */
+export const pageTimePasses = (page: Page, ms: number): Promise<void> =>
+  page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
+
 /** How `restingBox` tells that an element rests. */
 export interface RestOptions {
   /** frames in a row with the same box */

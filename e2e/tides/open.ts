@@ -98,19 +98,6 @@ export async function interstitialGone(page: Page): Promise<void> {
   await ad.waitFor({ state: 'hidden', timeout: 15_000 });
 }
 
-/** Resolves once the page has drawn `count` more frames: what a change made is on screen. */
-export function framesDrawn(page: Page, count = 2): Promise<void> {
-  return page.evaluate(
-    (n) =>
-      new Promise<void>((done) => {
-        const tick = (left: number) =>
-          left === 0 ? done() : requestAnimationFrame(() => tick(left - 1));
-        tick(n);
-      }),
-    count,
-  );
-}
-
 /**
  * Resolves once `target` has kept its place and its scroll offsets for ten frames: a glide, a
  * fling or a snap has ended.
@@ -140,3 +127,5 @@ export function rested(target: Locator): Promise<void> {
 /** Waits for the first element showing `text` (the whole text unless `exact` is false). */
 export const see = (page: Page, text: string, exact = true) =>
   page.getByText(text, { exact }).first().waitFor({ timeout: 20_000 });
+
+export { framesDrawn } from '../support/harness';
