@@ -34,11 +34,17 @@ export class MobileWeChatService implements PlatformWeChatService {
   register(): Promise<boolean> {
     this.subscribe();
     // always the configured identity, whatever the caller passes
-    const registration = this.session
-      .api()
-      .registerApp({ appId: WECHAT_APP_ID, universalLink: weChatUniversalLink() })
-      .then((answer) => answer.value);
+    const registration = (async () =>
+      (
+        await this.session
+          .api()
+          .registerApp({ appId: WECHAT_APP_ID, universalLink: weChatUniversalLink() })
+      ).value)();
     this.registration = registration;
+    // a failed registration is tried again by the next request, not remembered
+    registration.catch(() => {
+      if (this.registration === registration) this.registration = null;
+    });
     return registration;
   }
 

@@ -89,6 +89,13 @@ describe('WeChat authorisation', () => {
     await registered.register();
     await registered.authorize('c');
     expect(late.calls.map(([name]) => name)).toEqual(['registerApp', 'sendAuth']);
+
+    const failing = fakeWeChat();
+    failing.sdk.registerApp.mockRejectedValueOnce(new Error('SDK not ready'));
+    const retried = new MobileWeChatService(failing.session);
+    await expect(retried.authorize('d')).rejects.toThrow('SDK not ready');
+    await retried.authorize('e');
+    expect(failing.auths()).toHaveLength(1);
   });
 });
 
