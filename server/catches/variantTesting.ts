@@ -396,11 +396,65 @@ const FRESH_CHANGES = {
   },
 } satisfies Record<string, Change>;
 
+// A third set, written before the rule it judges was last changed and run only on the finished
+// rule: a sharpened and a phone-processed picture, uneven light (a shadow across the frame, warm
+// on one side and cool on the other), banding, a magenta cast and a frame squeezed sideways.
+const KEPT_CHANGES = {
+  sharpened: (p, random) =>
+    sharp(p)
+      .sharpen({ sigma: amount(random, 1.5, 2.5), m1: 1, m2: 3 })
+      .jpeg({ quality: 85 })
+      .toBuffer(),
+  shadowed: (p, random) => {
+    const deep = amount(random, 0.55, 0.7);
+    const fromLeft = random() < 0.5;
+    return perPixel(p, (rgb, x, _y, w) => {
+      const t = fromLeft ? x / (w - 1) : 1 - x / (w - 1);
+      return rgb.map((v) => v * (deep + (1 - deep) * t));
+    });
+  },
+  posterized: (p, random) => {
+    const steps = Math.round(amount(random, 6, 10));
+    return perPixel(p, (rgb) => rgb.map((v) => Math.round(v * steps) / steps));
+  },
+  squeezed: async (p, random) => {
+    const meta = await sharp(p).metadata();
+    return sharp(p)
+      .resize(Math.round(meta.width! * amount(random, 0.85, 0.92)), meta.height!, { fit: 'fill' })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+  },
+  magenta: (p, random) => {
+    const g = amount(random, 0.86, 0.93);
+    return perPixel(p, ([r, gr, b]) => [r, gr * g, b]);
+  },
+  'mixed-light': (p, random) => {
+    const warm = amount(random, 0.06, 0.12);
+    return perPixel(p, ([r, g, b], x, _y, w) => {
+      const t = (2 * x) / (w - 1) - 1;
+      return [r * (1 + warm * t), g, b * (1 - warm * t)];
+    });
+  },
+  'phone-processed': async (p, random) =>
+    perPixel(
+      await sharp(p)
+        .sharpen({ sigma: 1 })
+        .modulate({ saturation: amount(random, 1.1, 1.25) })
+        .png()
+        .toBuffer(),
+      (rgb) => rgb.map(contrast(amount(random, 1.08, 1.15))),
+    ).then((out) => recoded(out, Math.round(amount(random, 60, 75)))),
+} satisfies Record<string, Change>;
+
 export const TUNING_KINDS = Object.keys(TUNING_CHANGES) as (keyof typeof TUNING_CHANGES)[];
 export const UNSEEN_KINDS = Object.keys(UNSEEN_CHANGES) as (keyof typeof UNSEEN_CHANGES)[];
 export const FRESH_KINDS = Object.keys(FRESH_CHANGES) as (keyof typeof FRESH_CHANGES)[];
+export const KEPT_KINDS = Object.keys(KEPT_CHANGES) as (keyof typeof KEPT_CHANGES)[];
 export type ChangeKind =
-  (typeof TUNING_KINDS)[number] | (typeof UNSEEN_KINDS)[number] | (typeof FRESH_KINDS)[number];
+  | (typeof TUNING_KINDS)[number]
+  | (typeof UNSEEN_KINDS)[number]
+  | (typeof FRESH_KINDS)[number]
+  | (typeof KEPT_KINDS)[number];
 
 /** The pictures changed by each of `kinds`, drawn from one seed. */
 export async function changedSet<K extends ChangeKind>(
@@ -413,6 +467,7 @@ export async function changedSet<K extends ChangeKind>(
     ...TUNING_CHANGES,
     ...UNSEEN_CHANGES,
     ...FRESH_CHANGES,
+    ...KEPT_CHANGES,
   };
   const out: { fishId: string; file: string; kind: K; photo: Buffer }[] = [];
   for (const p of pictures) {
