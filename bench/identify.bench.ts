@@ -5,8 +5,9 @@
 // on changes of kinds the identifier was not tuned on (another colour of light, a quarter more or
 // less light, the fish small in a wider frame on a plain or textured ground, a plain green ground),
 // per kind the pictures named right, wrong and not at all, and their time against the same decode;
-// then the wrong species named under changes of contrast, colour and softness, and under two sets
-// of kinds of change no one looks at while tuning (the second kept apart from the first).
+// then the wrong species named under changes of contrast, colour and softness, under two sets of
+// kinds of change looked at only for what they name wrong, and under a third run only on the
+// finished rule.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -19,6 +20,7 @@ import {
   HELD_OUT_KINDS,
   type HeldOutKind,
   heldOutSet,
+  KEPT_KINDS,
   singleFishPictures,
   TUNING_KINDS,
   UNSEEN_KINDS,
@@ -58,10 +60,10 @@ report(
 /** The share of a kind's variants that may lose their species: none is named rather than a
  * species that does not stay nearest under small changes, so some true ones go unnamed too. */
 const MISS_TARGET: Record<VariantKind, number> = {
-  mirror: 0.2,
-  turn: 0.2,
-  light: 0.2,
-  crop: 0.25,
+  mirror: 0.25,
+  turn: 0.3,
+  light: 0.25,
+  crop: 0.4,
 };
 const pictures = singleFishPictures();
 const tally = new Map(VARIANT_KINDS.map((k) => [k, { kept: 0, wrong: 0 }]));
@@ -95,11 +97,11 @@ report(
 const HELD_OUT_MISS: Record<HeldOutKind, number> = {
   warm: 0.9,
   cool: 0.9,
-  brighter: 0.2,
-  darker: 0.05,
-  'small-plain': 0.5,
+  brighter: 0.45,
+  darker: 0.15,
+  'small-plain': 0.85,
   'small-textured': 1,
-  green: 0.45,
+  green: 0.8,
 };
 const heldOut = new Map(
   HELD_OUT_KINDS.map((k) => [k, { right: 0, wrong: 0, none: 0, ratios: [] as number[], ms: 0 }]),
@@ -147,11 +149,13 @@ for (const kind of HELD_OUT_KINDS) {
 // Changes of contrast, colour, compression and softness the stability rule was weighed against,
 // then kinds no one looks at while tuning (gamma, grain, vignette, hue, saturation, rescaling,
 // haze and mixes; then heavy compression, blur, an off-centre crop, a widening turn, a tint under
-// haze, grain with gamma): on each, a wrong species is the fault; naming none is a fair answer.
+// haze, grain with gamma; last sharpening, uneven light, banding, a magenta cast, a squeeze and a
+// phone's own processing): on each, a wrong species is the fault; naming none is a fair answer.
 for (const [set, kinds, seed] of [
   ['weighed', TUNING_KINDS, 'bench: catches in poor light'],
   ['unseen', UNSEEN_KINDS, 'bench: catches nobody tuned for'],
   ['fresh', FRESH_KINDS, 'bench: catches of a kind kept apart'],
+  ['kept', KEPT_KINDS, 'bench: catches kept apart until the rule was finished'],
 ] as const) {
   const counts = new Map<string, { right: number; none: number; wrong: string[] }>(
     kinds.map((k) => [k, { right: 0, none: 0, wrong: [] }]),

@@ -61,12 +61,9 @@ const SIL_H = 8;
 /** the nearest species names the picture only this near: re-shot or re-encoded catalogue
  * pictures land below it, shapes that merely share a fish's colour or outline above 0.25 */
 const MATCH_DISTANCE = 0.2;
-/** ... and only this far ahead of the runner-up species (its share of the runner-up's distance) */
-const MATCH_RATIO = 0.8;
-/** a light the ground tells of this far off the reference's (sum of logs) is a guess, ... */
-const GUESSED_LIGHT = 0.1;
-/** ... and a species read under it must lead its runner-up by more */
-const GUESSED_RATIO = 0.7;
+/** ... and only this far ahead of the runner-up species (its share of the runner-up's distance):
+ * a lookalike the picture's light, tint or grain brings near lies within it */
+const MATCH_RATIO = 0.62;
 /** a reading that names another species, or is unsure, vetoes the better one within this factor */
 const RIVAL_FIT = 2;
 /** A light as the logs it scales colours by: red against blue (warm above zero), and green
@@ -658,7 +655,7 @@ function lightOf(colour: readonly number[]): [Light, Light] {
 export function featureDistance(
   a: Features,
   b: Features,
-): [sameLight: number, groundLight: number, toldOff: number] {
+): [sameLight: number, groundLight: number] {
   let bits = 0;
   for (let i = 0; i < 256; i++) if (a.hash[i] !== b.hash[i]) bits += 1;
   let outline = 0;
@@ -673,7 +670,7 @@ export function featureDistance(
     return 0.35 * (sum / 2);
   };
   const plain = form + l1Of(a.histogram);
-  if (!a.relit) return [plain, plain, 0];
+  if (!a.relit) return [plain, plain];
   // the colours under the light that brings them nearest, a light further off costing more
   const nearest = (lights: Light[], off: (l: Light) => number) => {
     let colour = Number.POSITIVE_INFINITY;
@@ -695,7 +692,6 @@ export function featureDistance(
       nearest(LIGHTS, (l) => Math.abs(l[0]) + Math.abs(l[1])),
     ),
     nearest([told, ...LIGHTS.filter(far)], fromTold),
-    Math.abs(told[0]) + Math.abs(told[1]),
   ];
 }
 
@@ -762,7 +758,7 @@ function loadReferences(): Promise<Reference[]> {
   return references;
 }
 
-type Ranking = { ref: Reference; distance: number; toldOff: number }[];
+type Ranking = { ref: Reference; distance: number }[];
 
 /** Nearest references by species, best first: under the reference's light, and under the light
  * the photo's ground tells of; only of the species in `among` when given. */
@@ -788,7 +784,7 @@ async function rankSpecies(
       const distance = Math.min(straight[i]!, turned[i]!);
       const was = held.get(ref.fishId);
       if (!was || distance < was.distance) {
-        held.set(ref.fishId, { ref, distance, toldOff: straight[2] });
+        held.set(ref.fishId, { ref, distance });
       }
     });
   }
@@ -798,14 +794,12 @@ async function rankSpecies(
   return [same!, told!];
 }
 
-/** The species a ranking names, none, or 'unsure' when a runner-up lies too near: nearer still
- * when the colours were read under a light only guessed from the ground. */
-function verdict(ranked: Ranking, guessed: boolean): Reference | null | 'unsure' {
+/** The species a ranking names, none, or 'unsure' when a runner-up lies too near. */
+function verdict(ranked: Ranking): Reference | null | 'unsure' {
   const first = ranked[0];
   if (!first || first.distance > MATCH_DISTANCE) return null;
   const runnerUp = ranked[1];
-  const ratio = guessed && first.toldOff > GUESSED_LIGHT ? GUESSED_RATIO : MATCH_RATIO;
-  if (runnerUp && first.distance > ratio * runnerUp.distance) return 'unsure';
+  if (runnerUp && first.distance > MATCH_RATIO * runnerUp.distance) return 'unsure';
   return first.ref;
 }
 
@@ -829,9 +823,9 @@ async function readPicture(
   const near = [
     ...new Set(rankings.flatMap((r) => r.slice(0, NEAR_SPECIES).map((n) => n.ref.fishId))),
   ];
-  const readings = rankings.map((ranked, i) => ({
+  const readings = rankings.map((ranked) => ({
     ranked,
-    verdict: verdict(ranked, i === 1),
+    verdict: verdict(ranked),
     fit: ranked[0]?.distance ?? Number.POSITIVE_INFINITY,
   }));
   const [better, other] = readings.sort((x, y) => x.fit - y.fit);
@@ -947,10 +941,11 @@ function softened(r: Raster): Raster {
 
 /** Small changes a photo of the same fish could as well have had. A species is named only when
  * every one of them still reads nearest that species and none names another: a match that one
- * of them breaks was a lookalike of the picture's light or framing, not of its fish. A softer
- * picture, another frame or a small turn must moreover keep the species clearly ahead of the
- * nearest other one (`margin`, a share of that one's distance): a lookalike that stays second
+ * of them breaks was a lookalike of the picture's light or framing, not of its fish. Each must
+ * moreover keep the species ahead of the nearest other one (`margin`, a share of that one's
+ * distance; the softer picture and the top-left frame by more): a lookalike that stays second
  * but close under them is a small step from being named instead. */
+const STEADY_MARGIN = 0.9;
 const STEADY_CHANGES: { change: (r: Raster) => Raster; reframes?: true; margin?: number }[] = [
   { change: (r) => channelMapped(r, (v) => 128 + (v - 128) * 1.05) },
   { change: (r) => saturated(r, 0.92) },
@@ -962,7 +957,7 @@ const STEADY_CHANGES: { change: (r: Raster) => Raster; reframes?: true; margin?:
   { change: softened, margin: 0.8 },
   { change: (r) => windowOf(r, 0, 0, 0.95, 0.95), reframes: true, margin: 0.8 },
   { change: (r) => windowOf(r, 0.05, 0.05, 0.95, 0.95), reframes: true },
-  { change: (r) => turned(r, -4), reframes: true, margin: 0.9 },
+  { change: (r) => turned(r, -4), reframes: true },
 ];
 /** a picture this near a reference is the catalogue's own picture: it is that species, whatever
  * a lookalike would make of it changed (re-encoded or rescaled ones lie further off) */
@@ -998,7 +993,7 @@ export const referenceMatcher: FishIdentifier = {
       if (again.found ? again.found.fishId !== found.fishId : again.nearest !== found.fishId) {
         return [];
       }
-      if (margin !== undefined && again.margin > margin) return [];
+      if (again.margin > (margin ?? STEADY_MARGIN)) return [];
     }
     // a runner-up near enough to be a second fish would break the margin, so one species answers
     return [{ fishId: found.fishId, estimatedCount: found.count, primary: true }];
