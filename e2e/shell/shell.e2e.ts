@@ -428,11 +428,14 @@ describe('links pushed by the platform while the app runs', () => {
 
   it('a widget launch that arrives twice within 2 s is counted once; a later one again', async () => {
     const { context, page, errors } = await running();
-    const widgetOpens = async () => {
+    const counted = async () => {
       const res = await env.backend.app.inject({ method: 'GET', url: '/__dev/appLog' });
       const entries = res.json<{ data: { action: string; title: string }[] }>().data;
       return entries.filter((e) => e.action === '打开_来源_桌面组件' && e.title === '全局').length;
     };
+    // the backend outlives a failed try: count this page's launches only
+    const before = await counted();
+    const widgetOpens = async () => (await counted()) - before;
     const at = new Date('2026-12-29T10:00:00+08:00').getTime();
     await page.clock.setFixedTime(at);
     await pushLink(page, 'vantel://main?from=widget');

@@ -11,11 +11,11 @@ import { pushSdk, setWebLaunchNotification } from '../../src/shell/vendor/pushSd
 const hooks = {
   /** A link opened from outside the running app (custom scheme or web). */
   appUrlOpen(url: string) {
-    // the web plugin's own event, as the native side would send it
-    (App as unknown as { notifyListeners(event: string, data: unknown): void }).notifyListeners(
-      'appUrlOpen',
-      { url },
-    );
+    // the web plugin's own event, as the native side sends it: kept until the app listens, as a
+    // link that arrives while the app still starts is
+    (
+      App as unknown as { notifyListeners(event: string, data: unknown, retain: boolean): void }
+    ).notifyListeners('appUrlOpen', { url }, true);
   },
   openIncomingLink,
   openHomeUrl,
