@@ -428,14 +428,15 @@ describe('links pushed by the platform while the app runs', () => {
 
   it('a widget launch that arrives twice within 2 s is counted once; a later one again', async () => {
     const { context, page, errors } = await running();
-    const counted = async () => {
-      const res = await env.backend.app.inject({ method: 'GET', url: '/__dev/appLog' });
-      const entries = res.json<{ data: { action: string; title: string }[] }>().data;
-      return entries.filter((e) => e.action === '打开_来源_桌面组件' && e.title === '全局').length;
-    };
-    // the backend outlives a failed try: count this page's launches only
-    const before = await counted();
-    const widgetOpens = async () => (await counted()) - before;
+    // what the page sends, not what the backend keeps: every page of the file logs from one
+    // address, whose guest log limit a busy minute of earlier tests can fill
+    let sent = 0;
+    page.on('request', (r) => {
+      if (!r.url().includes('/api/v1/users/appLog')) return;
+      const body = decodeURIComponent((r.postData() ?? '').replace(/\+/g, ' '));
+      if (body.includes('打开_来源_桌面组件') && body.includes('全局')) sent += 1;
+    });
+    const widgetOpens = () => sent;
     const at = new Date('2026-12-29T10:00:00+08:00').getTime();
     await page.clock.setFixedTime(at);
     await pushLink(page, 'vantel://main?from=widget');
