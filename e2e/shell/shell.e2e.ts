@@ -449,7 +449,8 @@ describe('links pushed by the platform while the app runs', () => {
     await page.clock.setFixedTime(at + 4100);
     await pushLink(page, 'vantel://main?from=widget');
     await expect.poll(widgetOpens, { timeout: 10_000 }).toBe(2);
-    expect(await topRoute(page)).toBe('/main');
+    // the launch is sent as the link arrives, before its main screen has replaced the last one
+    await expect.poll(() => topRoute(page)).toBe('/main');
     expect(errors).toEqual([]);
     await context.close();
   });
