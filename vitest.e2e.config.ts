@@ -7,8 +7,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60_000,
-    // a browser test that fails twice is a failure; once may be a slow machine
+    // a browser test that fails twice is a failure; once may be a slow machine, and says why
     retry: 1,
+    reporters: ['default', './e2e/support/retriedReporter.ts'],
     hookTimeout: 60_000,
     // a busy machine draws a page in more than the default second
     expect: { poll: { timeout: 5_000 } },
