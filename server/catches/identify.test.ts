@@ -125,16 +125,16 @@ describe('fish identification of photos the index never saw', () => {
     expect(share('small-plain')).toBeGreaterThanOrEqual(0.15);
   }, 120_000);
 
-  it('finds the fish of 101.webp on a plain green ground, and names no other fish for 209.webp or 338.webp there', async () => {
-    const named: Record<string, string[]> = {};
-    for (const file of ['101.webp', '209.webp', '338.webp']) {
-      const photo = await heldOutVariant(referencePicture(file), 'green', seedrandom(file));
-      named[file] = (await referenceMatcher.identify(photo)).map((f) => f.fishId);
-    }
-    expect(named['101.webp']).toEqual(['101']);
-    // a fish the green ground leaves in doubt goes unnamed, never named as another
-    expect(named['209.webp']!.filter((id) => id !== '209')).toEqual([]);
-    expect(named['338.webp']!.filter((id) => id !== '338')).toEqual([]);
+  // a fish the green ground leaves in doubt goes unnamed, never named as another
+  it.each([
+    ['101.webp', ['101']],
+    ['209.webp', ['209', null]],
+    ['338.webp', ['338', null]],
+  ])('names the fish of %s on a plain green ground as one of %j', async (file, allowed) => {
+    const photo = await heldOutVariant(referencePicture(file), 'green', seedrandom(file));
+    const found = await referenceMatcher.identify(photo);
+    expect(found.length).toBeLessThanOrEqual(1);
+    expect(allowed).toContain(found[0]?.fishId ?? null);
   });
 
   it('names no wrong species under changes of contrast, colour, compression and softness', async () => {
