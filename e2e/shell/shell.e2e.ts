@@ -433,8 +433,8 @@ describe('links pushed by the platform while the app runs', () => {
     let sent = 0;
     page.on('request', (r) => {
       if (!r.url().includes('/api/v1/users/appLog')) return;
-      const body = decodeURIComponent((r.postData() ?? '').replace(/\+/g, ' '));
-      if (body.includes('打开_来源_桌面组件') && body.includes('全局')) sent += 1;
+      const body = new URLSearchParams(r.postData() ?? '');
+      if (body.get('action') === '打开_来源_桌面组件' && body.get('title') === '全局') sent += 1;
     });
     const widgetOpens = () => sent;
     const at = new Date('2026-12-29T10:00:00+08:00').getTime();
