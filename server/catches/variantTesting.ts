@@ -396,9 +396,9 @@ const FRESH_CHANGES = {
   },
 } satisfies Record<string, Change>;
 
-// A third set, written before the rule it judges was last changed and run only on the finished
-// rule: a sharpened and a phone-processed picture, uneven light (a shadow across the frame, warm
-// on one side and cool on the other), banding, a magenta cast and a frame squeezed sideways.
+// A third set no one tunes on, written before the rule it judges was last changed and run only on
+// the finished rule: a sharpened and a phone-processed picture, uneven light (a shadow across the
+// frame, warm on one side and cool on the other), banding, a magenta cast and a squeezed frame.
 const KEPT_CHANGES = {
   sharpened: (p, random) =>
     sharp(p)
