@@ -1,4 +1,5 @@
 import seedrandom from 'seedrandom';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { referencePicture } from '../records/catchTesting';
@@ -136,6 +137,18 @@ describe('fish identification of photos the index never saw', () => {
     expect(found.length).toBeLessThanOrEqual(1);
     expect(allowed).toContain(found[0]?.fishId ?? null);
   });
+
+  // haze draws 210's green toward the grey of 355, its twin in all but colour and marks
+  it.each([0.6, 0.65, 0.7, 0.75])(
+    'names no other species for 210 under a haze that leaves %s of its light',
+    async (kept) => {
+      const photo = await sharp(referencePicture('210.webp'))
+        .linear(kept, (1 - kept) * 235)
+        .jpeg({ quality: 85 })
+        .toBuffer();
+      expect(['210', undefined]).toContain((await referenceMatcher.identify(photo))[0]?.fishId);
+    },
+  );
 
   it('names no wrong species under changes of contrast, colour, compression and softness', async () => {
     const pictures = singleFishPictures().filter((p) => SPECIES.includes(p.fishId));

@@ -7,7 +7,7 @@
 // pictures has something nearest for any picture at all, and a species the picture's light leaves
 // in doubt is not named; nor is one that a small change of contrast, colour or framing turns
 // into another species, or that a softer, reframed or slightly turned copy leaves close behind
-// another. `FishIdentifier` is the one seam a shipped model would replace.
+// another, or that a hazed photo stops being once its haze is taken off. `FishIdentifier` is the one seam a shipped model would replace.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -959,6 +959,45 @@ const STEADY_CHANGES: { change: (r: Raster) => Raster; reframes?: true; margin?:
   { change: (r) => windowOf(r, 0.05, 0.05, 0.95, 0.95), reframes: true },
   { change: (r) => turned(r, -4), reframes: true },
 ];
+/** Every catalogue fish has a near-black eye (the darkest pixels of its box lie at 18 or below),
+ * so a fish whose darkest pixels lie above `VEILED` was seen through haze or a veil of light,
+ * which draws every colour toward `VEIL_WHITE` and can make one species the grey twin of
+ * another: the species must also hold once the veil is taken off down to that black. */
+const VEILED = 40;
+const VEIL_WHITE = 235;
+/** pixels of the box that may lie darker than its black point (noise, a seam) */
+const BLACK_SHARE = 0.0003;
+
+/** The darkest channel of the box's pixels, past the few darkest. */
+function blackPoint(r: Raster, box: Box): number {
+  const x0 = Math.floor(box.x0);
+  const y0 = Math.floor(box.y0);
+  const x1 = Math.ceil(box.x1);
+  const y1 = Math.ceil(box.y1);
+  const counts = new Uint32Array(256);
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const k = (y * r.w + x) * 3;
+      counts[Math.min(r.data[k]!, r.data[k + 1]!, r.data[k + 2]!)]! += 1;
+    }
+  }
+  const past = Math.max(3, Math.round((x1 - x0) * (y1 - y0) * BLACK_SHARE));
+  let seen = 0;
+  for (let v = 0; v < 256; v++) {
+    seen += counts[v]!;
+    if (seen >= past) return v;
+  }
+  return 255;
+}
+
+/** The picture with the veil its black point tells of taken off, or null when it has none. */
+function unveiled(r: Raster, box: Box): Raster | null {
+  const black = blackPoint(r, box);
+  if (black <= VEILED) return null;
+  const veil = (black - VEILED) / (VEIL_WHITE - VEILED);
+  return channelMapped(r, (v) => (v - veil * VEIL_WHITE) / (1 - veil));
+}
+
 /** a picture this near a reference is the catalogue's own picture: it is that species, whatever
  * a lookalike would make of it changed (re-encoded or rescaled ones lie further off) */
 const OWN_PICTURE = 0.02;
@@ -987,8 +1026,11 @@ export const referenceMatcher: FishIdentifier = {
     const { found, near, fit } = await readPicture(raster, box);
     if (!found) return [];
     const among = new Set(near);
+    const clear = fit <= OWN_PICTURE ? null : unveiled(raster, box);
+    const changes: typeof STEADY_CHANGES =
+      fit <= OWN_PICTURE ? [] : [...STEADY_CHANGES, ...(clear ? [{ change: () => clear }] : [])];
     // a change of colour leaves the fish where it was found; a change of frame looks again
-    for (const { change, reframes, margin } of fit <= OWN_PICTURE ? [] : STEADY_CHANGES) {
+    for (const { change, reframes, margin } of changes) {
       const again = await readPicture(change(raster), reframes ? undefined : box, among);
       if (again.found ? again.found.fishId !== found.fishId : again.nearest !== found.fishId) {
         return [];
