@@ -324,8 +324,10 @@ describe('AI analysis history', () => {
     };
     await swipeUp();
     await page.getByText('分析记录加载失败').waitFor({ timeout: 10_000 });
-    // the fling's later scroll events, or the next swipe, ask for the same page again
-    if ((await records.count()) < 20) await swipeUp();
+    // the fling's later scroll events, or the next swipe, ask for the same page again; judged by
+    // what was asked, since a retry already on its way draws its rows only later, and a swipe
+    // then would reach the end of them and ask for page 3
+    if (pages.length < 3) await swipeUp();
     await expect.poll(() => records.count(), { timeout: 10_000 }).toBe(20);
     expect(pages.slice(0, 3)).toEqual([1, 2, 2]);
     await scrollRest(scroller(page));

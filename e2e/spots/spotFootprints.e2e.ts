@@ -87,9 +87,21 @@ describe('the catch points page', () => {
         await touch.drag(from, { x: from.x, y: from.y - dy }, { steps: 20, frameMs: 40 });
         await settle();
       };
-      // the first rest away from the top only turns following on
+      // the first rest away from the top only turns following on. On a busy machine a finger's
+      // steps can lie further apart than the page's pause after a scroll, so that rest may come
+      // mid-drag: the page records which card was selected at the moment following came on.
+      await list.evaluate((el) => {
+        const seen = ((window as { __followedAt?: number[] }).__followedAt = []);
+        new MutationObserver(() => {
+          if (el.dataset.following !== 'true' || seen.length > 0) return;
+          seen.push([...el.querySelectorAll('button')].findIndex((b) => b.dataset.selected));
+        }).observe(el, { attributes: true, subtree: true });
+      });
       await scrollBy(card * 1.3);
-      await expect.poll(() => cards.nth(0).getAttribute('data-selected')).toBe('true');
+      await expect.poll(() => list.getAttribute('data-following')).toBe('true');
+      expect(
+        await page.evaluate(() => (window as { __followedAt?: number[] }).__followedAt),
+      ).toEqual([0]);
       await scrollBy(card);
       const top = await list.evaluate((el) => el.scrollTop);
       const want = Math.floor(top / card);

@@ -53,11 +53,14 @@ describe('water-level station picker', () => {
     // each row's badge is the picture of its kind, river or reservoir
     const badges = sheet.locator('[data-testid^="water-station-"] img');
     await badges.first().waitFor();
+    // read once each has loaded (or failed): a row is drawn before its picture arrives
     const srcs = await badges.evaluateAll((imgs) =>
-      imgs.map((i) => [
-        (i as HTMLImageElement).getAttribute('src'),
-        (i as HTMLImageElement).naturalWidth,
-      ]),
+      Promise.all(
+        (imgs as HTMLImageElement[]).map(async (i) => {
+          await i.decode().catch(() => {});
+          return [i.getAttribute('src'), i.naturalWidth] as const;
+        }),
+      ),
     );
     for (const [src, width] of srcs) {
       expect(src).toMatch(/\/assets\/images\/map_(heliu|shuiku)\.png$/);
