@@ -67,7 +67,8 @@ describe('the community tab', () => {
     const page = await openFeed();
     const tabs = page.getByTestId('circle-feed-page').getByRole('tab');
     await expect.poll(() => tabs.count()).toBeGreaterThan(1);
-    expect(await tabs.last().textContent()).toContain('合肥市');
+    // the city's tab joins the backend's once the place is known, which may come later
+    await expect.poll(() => tabs.last().textContent()).toContain('合肥市');
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('feed-banners').waitFor();
     await shot(page, 'feed-top');
