@@ -91,7 +91,8 @@ describe('the catch points page', () => {
       // steps can lie further apart than the page's pause after a scroll, so that rest may come
       // mid-drag: the page records which card was selected at the moment following came on.
       await list.evaluate((el) => {
-        const seen = ((window as { __followedAt?: number[] }).__followedAt = []);
+        const seen: number[] = [];
+        (window as { __followedAt?: number[] }).__followedAt = seen;
         new MutationObserver(() => {
           if (el.dataset.following !== 'true' || seen.length > 0) return;
           seen.push([...el.querySelectorAll('button')].findIndex((b) => b.dataset.selected));

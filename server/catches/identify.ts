@@ -7,7 +7,8 @@
 // pictures has something nearest for any picture at all, and a species the picture's light leaves
 // in doubt is not named; nor is one that a small change of contrast, colour or framing turns
 // into another species, or that a softer, reframed or slightly turned copy leaves close behind
-// another, or that a hazed photo stops being once its haze is taken off. `FishIdentifier` is the one seam a shipped model would replace.
+// another, or that a hazed photo stops being once its haze is taken off. `FishIdentifier` is the
+// one seam a shipped model would replace.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -994,7 +995,8 @@ function blackPoint(r: Raster, box: Box): number {
 function unveiled(r: Raster, box: Box): Raster | null {
   const black = blackPoint(r, box);
   if (black <= VEILED) return null;
-  const veil = (black - VEILED) / (VEIL_WHITE - VEILED);
+  // a fish washed out to the veil's white keeps a little of its own contrast to be read by
+  const veil = Math.min(0.9, (black - VEILED) / (VEIL_WHITE - VEILED));
   return channelMapped(r, (v) => (v - veil * VEIL_WHITE) / (1 - veil));
 }
 
