@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { finger, pointIn, sampleScroll, SAVED_PLACE } from '../support/harness';
+import { finger, pointIn, sampleScrollRun, SAVED_PLACE } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { DU, indexOpeners, pageScroller, settled, waitForTable } from './open';
 
@@ -353,7 +353,7 @@ describe('the index tab tapped again', () => {
     const scroller = pageScroller(page);
     await scroller.evaluate((el) => (el.scrollTop = 1200));
     await settled(page);
-    const sampling = sampleScroll(scroller);
+    const sampling = sampleScrollRun(scroller);
     await hand.tap(await pointIn(tabButton(page, '钓鱼指数')));
     const samples = await sampling;
     const start = samples.findIndex((s) => s.y < 1199);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, finger, phonePages, pointIn, sampleScroll } from '../support/harness';
+import { addPerson, finger, phonePages, pointIn, sampleScrollRun } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { DU, mapOpeners } from './open';
 
@@ -99,7 +99,7 @@ describe('tile source editor pickers', () => {
     // two rows up: the wheel comes to rest on 22
     const rowHeight = 40 * DU;
     const from = await pointIn(wheel, 0.5, 0.7);
-    const settled = sampleScroll(wheel);
+    const settled = sampleScrollRun(wheel);
     const touch = await finger(page);
     await touch.drag(from, { x: from.x, y: from.y - 2 * rowHeight }, { steps: 12 });
     await settled;

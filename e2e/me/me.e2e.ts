@@ -13,7 +13,7 @@ import {
   finger,
   phonePages,
   pointIn,
-  sampleScroll,
+  sampleScrollRun,
   withBackend,
 } from '../support/harness';
 
@@ -121,7 +121,7 @@ describe('the me tab', () => {
       return el.scrollTop;
     });
     expect(end).toBeGreaterThan(50);
-    const sampling = sampleScroll(me);
+    const sampling = sampleScrollRun(me);
     await meTab.tap();
     const samples = await sampling;
     const moving = samples.findIndex((x) => x.y < end - 0.5);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SIGN_DAY_STONES } from '../../server/rewards/catalogue';
 import { stoneBalance } from '../../server/wallet/ledger';
-import { animationsSettled, finger, pointIn, sampleScroll } from '../support/harness';
+import { animationsSettled, finger, pointIn, sampleScrollRun } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { closeSignModal, rewardsPages } from './open';
 
@@ -237,7 +237,7 @@ describe('stone centre', () => {
     const list = page.getByTestId('refresh-scroller');
     const from = await list.evaluate((el) => el.scrollTop);
     expect(from).toBeGreaterThan(100);
-    const sampling = sampleScroll(list);
+    const sampling = sampleScrollRun(list);
     await go.tap();
     const samples = await sampling;
     const moving = samples.findIndex((x) => x.y < from - 0.5);

@@ -429,12 +429,20 @@ describe('links pushed by the platform while the app runs', () => {
   it('a widget launch that arrives twice within 2 s is counted once; a later one again', async () => {
     const { context, page, errors } = await running();
     // what the page sends, not what the backend keeps: every page of the file logs from one
-    // address, whose guest log limit a busy minute of earlier tests can fill
+    // address, whose guest log limit a busy minute of earlier tests can fill. A request refused
+    // for its signature's time (303) is sent again by the client itself: one launch, not two.
     let sent = 0;
-    page.on('request', (r) => {
+    // each launch sent, with its answer's code, for the message of a failed count
+    const answers: string[] = [];
+    page.on('requestfinished', async (r) => {
       if (!r.url().includes('/api/v1/users/appLog')) return;
       const body = new URLSearchParams(r.postData() ?? '');
-      if (body.get('action') === '打开_来源_桌面组件' && body.get('title') === '全局') sent += 1;
+      if (body.get('action') !== '打开_来源_桌面组件' || body.get('title') !== '全局') return;
+      const answer = (await (await r.response())?.json().catch(() => null)) as {
+        code?: number;
+      } | null;
+      answers.push(`${answer?.code} at ${new Date().toISOString()}`);
+      if (answer?.code !== 303) sent += 1;
     });
     const widgetOpens = () => sent;
     const at = new Date('2026-12-29T10:00:00+08:00').getTime();
@@ -445,7 +453,7 @@ describe('links pushed by the platform while the app runs', () => {
     await pushLink(page, 'vantel://main?from=widget');
     // nothing to wait for: a launch left uncounted sends nothing, so give a counted one time to land
     await page.waitForTimeout(1500);
-    expect(await widgetOpens()).toBe(1);
+    expect(widgetOpens(), answers.join('; ')).toBe(1);
     await page.clock.setFixedTime(at + 4100);
     await pushLink(page, 'vantel://main?from=widget');
     await expect.poll(widgetOpens, { timeout: 10_000 }).toBe(2);

@@ -524,21 +524,38 @@ export interface ScrollSample {
  * scrolls, await it after.
  */
 export function sampleScroll(scroller: Locator): Promise<ScrollSample[]> {
+  return sampleFrames(scroller, false);
+}
+
+/**
+ * Like `sampleScroll`, but the rest counts only once the scroller has moved: on a busy machine
+ * the tap or drag that starts the run can arrive more than 20 frames after sampling began. Ends
+ * after 600 frames when it never moves.
+ */
+export function sampleScrollRun(scroller: Locator): Promise<ScrollSample[]> {
+  return sampleFrames(scroller, true);
+}
+
+function sampleFrames(scroller: Locator, untilMoved: boolean): Promise<ScrollSample[]> {
   return scroller.evaluate(
-    (el) =>
+    (el, untilMoved) =>
       new Promise<{ t: number; y: number }[]>((resolve) => {
         const samples: { t: number; y: number }[] = [];
         let still = 0;
+        let moved = !untilMoved;
         const tick = (t: number) => {
           const y = el.scrollTop;
           const last = samples.at(-1);
           still = last && Math.abs(last.y - y) < 0.5 ? still + 1 : 0;
+          if (samples.length > 0 && Math.abs(samples[0]!.y - y) >= 0.5) moved = true;
           samples.push({ t, y });
-          if (still >= 20 || samples.length > 400) resolve(samples);
-          else requestAnimationFrame(tick);
+          if ((moved && still >= 20) || samples.length > (untilMoved ? 600 : 400)) {
+            resolve(samples);
+          } else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
+    untilMoved,
   );
 }
 

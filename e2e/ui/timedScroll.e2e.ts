@@ -11,6 +11,7 @@ import {
   AT_SAVED_PLACE,
   phonePages,
   sampleScroll,
+  sampleScrollRun,
   SAVED_PLACE,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
@@ -38,7 +39,7 @@ const homeTab = (page: Page) => page.getByTestId('main-tab-bar').locator('[data-
 describe('a timed scroll', () => {
   it('re-tapping the home tab reaches the top in 300 ms along the ease-out curve', async () => {
     const { page, list, errors } = await openScrolledHome();
-    const sampling = sampleScroll(list);
+    const sampling = sampleScrollRun(list);
     await homeTab(page).tap();
     const samples = await sampling;
     const from = samples[0]!.y;
