@@ -1028,7 +1028,7 @@ export const referenceMatcher: FishIdentifier = {
     const { found, near, fit } = await readPicture(raster, box);
     if (!found) return [];
     const among = new Set(near);
-    const clear = fit <= OWN_PICTURE ? null : unveiled(raster, box);
+    const clear = unveiled(raster, box);
     const changes: typeof STEADY_CHANGES =
       fit <= OWN_PICTURE ? [] : [...STEADY_CHANGES, ...(clear ? [{ change: () => clear }] : [])];
     // a change of colour leaves the fish where it was found; a change of frame looks again
