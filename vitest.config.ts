@@ -22,5 +22,7 @@ export default defineConfig({
     // a first run draws the seed pictures while a test server starts
     hookTimeout: 60_000,
     pool: 'threads',
+    // the app logs a lot; only a failing test's log helps find the failure
+    silent: 'passed-only',
   },
 });

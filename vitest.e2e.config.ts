@@ -14,6 +14,7 @@ export default defineConfig({
     // a busy machine draws a page in more than the default second
     expect: { poll: { timeout: 5_000 } },
     fileParallelism: true,
+    silent: 'passed-only',
     maxWorkers: 4,
   },
 });

@@ -75,7 +75,7 @@ describe('an expired session', () => {
       // the records page that met the 403 says why, not that the network failed
       await page.getByRole('status').filter({ hasText: '请先登录' }).waitFor();
       expect(await page.getByText('网络请求失败').count()).toBe(0);
-      expect(new URL(page.url()).pathname).toBe('/login');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
       await poll(() => page.locator('[data-route]').count()).toBe(1);
       await poll(() => stored(page, 'isLoggedIn')).toBeNull();
       await poll(() => sealed(page, 'token')).toBe(false);

@@ -118,7 +118,7 @@ describe('the catch dashboard of an angler with a catch', () => {
     await page.getByRole('button', { name: '最佳渔获海报', exact: true }).scrollIntoViewIfNeeded();
     await touch.tap(await pointIn(page.getByRole('button', { name: '最佳渔获海报', exact: true })));
     await page.getByRole('dialog').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/fish-catch/my-catch');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/my-catch');
     await shot(page, 'dashboard-best-dialog');
   }, 120_000);
 
@@ -171,7 +171,7 @@ describe('the catch dashboard of a new angler', () => {
     for (const tile of ['最大单尾', '累计渔获', '已解锁鱼种', '钓点足迹']) {
       await touch.tap(await pointIn(page.getByRole('button', { name: new RegExp(tile) })));
       await page.getByText('您还没有相关渔获，快去发布吧！').first().waitFor();
-      expect(new URL(page.url()).pathname).toBe('/fish-catch/my-catch');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/my-catch');
     }
     const plus = page.getByRole('button', { name: '记录渔获', exact: true });
     await plus.scrollIntoViewIfNeeded();
@@ -179,7 +179,7 @@ describe('the catch dashboard of a new angler', () => {
     // the sheet of the record flow, not the collection book behind the circle
     await page.getByText('相册选择').waitFor();
     await page.getByText('拍照').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/fish-catch/my-catch');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/my-catch');
     await shot(page, 'dashboard-empty');
   }, 90_000);
 

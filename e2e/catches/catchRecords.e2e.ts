@@ -116,7 +116,7 @@ describe('catch records', () => {
     await longPress(page, page.getByText('#2', { exact: true }));
     // the lift after the hold opens nothing: the sheet stays and the page stays
     await page.getByRole('button', { name: '编辑' }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/fish-catch/detail');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/detail');
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByText('删除确认').waitFor();
     await page.getByText('确定要删除这条记录吗？').waitFor();

@@ -106,7 +106,7 @@ describe('the post detail page', () => {
     await page.waitForTimeout(300);
     // one sheet, still open: the lift was no tap on it or under it
     expect(await sheets.count()).toBe(1);
-    expect(new URL(page.url()).pathname).toBe('/fish-circle/detail');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-circle/detail');
     await shot(page, `${menuOf}-long-press`);
     // the menu is the held row's: reporting it names that row
     await sheets.getByText('举报', { exact: true }).click();
@@ -264,7 +264,7 @@ describe('the post detail page', () => {
     // the author's name opens the author's page, as the avatar does
     await page.getByTestId('post-detail-header').getByText('藏点的人').tap();
     await page.waitForURL(/\/user\/profile\?id=/);
-    expect(new URL(page.url()).searchParams.get('id')).toBe(String(owner));
+    await expect.poll(() => new URL(page.url()).searchParams.get('id')).toBe(String(owner));
   });
 });
 

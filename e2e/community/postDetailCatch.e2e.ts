@@ -190,11 +190,11 @@ describe('the catch section of a catch post', () => {
     await f.tap(await pointIn(summary.getByText('野生杂鱼')));
     // a line with no id opens nothing: nothing to wait on but a moment
     await page.waitForTimeout(600);
-    expect(page.url()).toBe(here);
+    await expect.poll(() => page.url()).toBe(here);
 
     await f.tap(await pointIn(summary.getByText('鲫鱼', { exact: true })));
     await page.waitForURL(/\/fish-catch\/fish-dic/);
-    expect(new URL(page.url()).search).toBe('?id=101');
+    await expect.poll(() => new URL(page.url()).search).toBe('?id=101');
     await page.goBack();
     await page.waitForURL(/\/fish-circle\/detail/);
     await summary.getByText('，看全部', { exact: false }).waitFor();

@@ -7,7 +7,13 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../../server/app';
-import { CONSENT, launchBrowser, phoneContext, seedPreferences } from '../support/harness';
+import {
+  appDistDir,
+  CONSENT,
+  launchBrowser,
+  phoneContext,
+  seedPreferences,
+} from '../support/harness';
 
 let browser: Browser;
 
@@ -22,7 +28,7 @@ afterAll(async () => {
 async function serve(dataDir: string, skewMs = 0) {
   const app = await buildServer({
     dataDir,
-    staticDir: path.resolve('dist'),
+    staticDir: appDistDir(),
     now: () => Date.now() + skewMs,
   });
   return { app, url: await app.listen({ port: 0, host: '127.0.0.1' }) };

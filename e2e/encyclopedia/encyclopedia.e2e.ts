@@ -181,11 +181,13 @@ describe('encyclopedia', () => {
     await field.fill('   ');
     await field.press('Enter');
     await page.getByText('请输入搜索词').waitFor();
-    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/baike');
+    await expect
+      .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+      .toBe('/baike');
     await field.fill('调漂 ');
     await field.press('Enter');
     await page.getByText('和“调漂”相关的文章').waitFor();
-    expect(new URL(page.url()).searchParams.get('keyword')).toBe('调漂');
+    await expect.poll(() => new URL(page.url()).searchParams.get('keyword')).toBe('调漂');
 
     // a long search keeps the banner's line about it to two lines
     const long = '冬天水库深水区用什么线组钓大板鲫和鲤鱼效果最好又不容易跑鱼呢'.repeat(2);

@@ -53,7 +53,7 @@ describe('encyclopedia cards and species tiles', () => {
     expect(fit).toBe('cover');
     expect(Math.abs(tile - natural)).toBeLessThan(0.05);
     // a guest reads the catalogue: nothing on it sends them to the login page
-    expect(new URL(page.url()).pathname).toBe('/fish-catch/fish-bk');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/fish-bk');
     await shot(page, 'species');
   });
 });

@@ -240,10 +240,11 @@ describe('AI fishing analysis sheet', () => {
   it('closes with a finger dragging it down, and settles back after a short drag', async () => {
     const { page, sheet } = await openSheet(DAY, 'taiDiao');
     const f = await finger(page);
+    const top = async () => (await sheet.boundingBox())!.y;
+    // the sheet grows as its content lays out: its rest is where it stays still
+    const rest = (await restingBox(sheet, { stillFrames: 20 })).y;
     const header = (await sheet.getByText('今日台钓鱼情').boundingBox())!;
     const from = { x: 195, y: header.y + header.height / 2 };
-    const top = async () => (await sheet.boundingBox())!.y;
-    const rest = await top();
     // a short drag, held still: the sheet follows, then settles back
     await f.drag(from, { x: 195, y: from.y + 40 }, { steps: 10, lift: false });
     expect(await top()).toBeGreaterThan(rest + 30);

@@ -89,7 +89,8 @@ describe('index share button', () => {
     await reward.getByText('已存入您的鱼石账户').waitFor();
     await settled(page);
     await page.screenshot({ path: 'test-results/index-share-reward.png' });
-    expect(await reward.textContent()).toContain('5');
+    // the amount counts up to its value: read it once it has arrived
+    await expect.poll(() => reward.textContent()).toContain('+5');
     const shared = await page.evaluate(() =>
       (window as unknown as { __weChat: WeChatHooks }).__weChat.sharedPictures(),
     );

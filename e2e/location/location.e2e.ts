@@ -91,7 +91,7 @@ describe('current place', () => {
     await page.screenshot({ path: 'test-results/location-manage-locating.png' });
     await card.click();
     await page.getByText('正在定位，请稍候', { exact: true }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/location/manage');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/location/manage');
     await context.close();
   }, 60_000);
 });

@@ -70,7 +70,7 @@ describe('location picker sheet', () => {
       expect(await panel.count()).toBe(1);
       await touch.tap({ x: 195, y: 60 });
       await panel.waitFor({ state: 'detached' });
-      expect(new URL(page.url()).pathname).toBe('/fish-catch/fish-bk');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-catch/fish-bk');
 
       // the system back closes the sheet alone and leaves the page
       await touch.tap(await pointIn(cityButton));

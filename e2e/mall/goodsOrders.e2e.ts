@@ -469,7 +469,7 @@ describe('exchange records rows', () => {
         await rows.nth(i).tap();
         // a short look that the tap leads nowhere
         await page.waitForTimeout(300);
-        expect(page.url()).toMatch(/store-change-list$/);
+        await expect.poll(() => page.url()).toMatch(/store-change-list$/);
         expect(await page.getByRole('alertdialog').count()).toBe(0);
       }
       expect(errors).toEqual([]);

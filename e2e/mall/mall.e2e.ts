@@ -257,7 +257,7 @@ describe('money orders', () => {
       await page.getByText('商品已售完').waitFor();
       await shot(page, 'money-order-refused');
       await expect.poll(() => pay.isEnabled()).toBe(true);
-      expect(page.url()).toContain('/goods-confirm/money');
+      await expect.poll(() => page.url()).toContain('/goods-confirm/money');
     } finally {
       db.prepare('UPDATE mall_goods SET total = ? WHERE id = 104').run(stock.total);
     }
@@ -327,7 +327,7 @@ describe('money orders', () => {
     // while it is being confirmed the row offers no payment
     await row.click();
     await page.getByText('支付结果确认中，请稍候').waitFor();
-    expect(page.url()).toMatch(/store-change-list/);
+    await expect.poll(() => page.url()).toMatch(/store-change-list/);
 
     await page.clock.fastForward('00:10');
     await confirmLate(userId);
@@ -360,7 +360,7 @@ describe('money orders', () => {
     await stale.click();
     await page.getByText('订单已支付').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByText('待发货').count(), { timeout: 15_000 }).toBe(3);
-    expect(page.url()).toMatch(/store-change-list/);
+    await expect.poll(() => page.url()).toMatch(/store-change-list/);
     const states = env.backend.app.ctx.db
       .prepare('SELECT status FROM mall_orders WHERE user_id = ?')
       .all(userId);

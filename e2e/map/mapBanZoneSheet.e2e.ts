@@ -66,7 +66,7 @@ describe('ban-zone sheet', () => {
       .poll(() => new URL(page.url()).pathname, { timeout: 15_000 })
       .toBe('/compliance/violation-report');
     // the place travels as the route's extra, not in the address
-    expect(new URL(page.url()).search).toBe('');
+    await expect.poll(() => new URL(page.url()).search).toBe('');
     // the report starts with the zone's violation type chosen
     const type = page.getByRole('button', { name: '在禁渔区违法捕捞', includeHidden: true });
     await expect

@@ -175,7 +175,7 @@ describe('fishing map page', () => {
     await shot(page, 'spot-sheet');
     await page.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/spot/detail');
-    expect(new URL(page.url()).searchParams.get('spotId')).toBe(spot.id);
+    await expect.poll(() => new URL(page.url()).searchParams.get('spotId')).toBe(spot.id);
     expect(errors).toEqual([]);
 
     const bridge = (

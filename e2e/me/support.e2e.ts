@@ -369,7 +369,7 @@ describe('photos of a correction', () => {
     await page.getByText('上传成功').waitFor({ timeout: 20_000 });
     await poll(() => photos.count()).toBe(1);
     expect(routes).toContain('/fish-catch/camera');
-    expect(new URL(page.url()).pathname).toBe('/feedback');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/feedback');
 
     // 从相册中选择 opens the gallery itself, not the camera page
     routes.length = 0;
@@ -382,7 +382,7 @@ describe('photos of a correction', () => {
     await poll(() => photos.count()).toBe(2);
     expect(routes).toContain('/photo-gallery');
     expect(routes).not.toContain('/fish-catch/camera');
-    expect(new URL(page.url()).pathname).toBe('/feedback');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/feedback');
     await shot(page, 'correction-photo');
     await touch.detach();
   }, 120_000);

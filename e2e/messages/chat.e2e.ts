@@ -373,7 +373,7 @@ describe('chat page', () => {
     await page.getByPlaceholder('输入消息...').waitFor();
     await page.getByRole('button', { name: '返回' }).tap();
     await page.getByTestId('conversation-list').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/chat/conversations');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/chat/conversations');
     await page.getByRole('button', { name: '返回' }).tap();
     await page.waitForURL((url) => url.pathname === '/msg' && url.search === '?from=chat_back');
   });

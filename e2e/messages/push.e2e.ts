@@ -96,7 +96,7 @@ describe('push from the backend', () => {
     await setAppInBackground(page, false);
     await page.evaluate(() => window.__notifications[0]!.click());
     await page.getByTestId('message-centre').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/msg');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/msg');
   });
 
   it.each([

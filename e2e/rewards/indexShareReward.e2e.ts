@@ -74,7 +74,7 @@ describe('index share reward dialog', () => {
       await page.waitForFunction((t) => performance.now() > t + 4000, shownAt, {
         timeout: 30_000,
       });
-      expect(new URL(page.url()).pathname).toBe('/store');
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/store');
       await page.screenshot({ path: `${SHOTS}/share-reward-store-${scale}.png` });
       // the day's share is marked done: the index asks for no task list again today
       // (the stone centre reads its own task list)

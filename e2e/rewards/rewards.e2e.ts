@@ -252,7 +252,7 @@ describe('stone centre', () => {
     const half = samples.find((x) => x.t - start >= 150)!;
     expect(1 - half.y / from).toBeGreaterThan(0.72);
     expect(1 - half.y / from).toBeLessThan(0.92);
-    expect(new URL(page.url()).pathname).toBe('/store');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/store');
     expect(errors).toEqual([]);
   }, 120_000);
 

@@ -64,7 +64,7 @@ describe('app root', () => {
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
     await animationsSettled(page);
-    expect(new URL(page.url()).pathname).toBe('/login');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
     await call(page, 'releaseInputBlock');
     await expect.poll(() => page.getByTestId('ad-input-block').count()).toBe(0);
     await touch.tap(await pointIn(browse));

@@ -150,7 +150,7 @@ describe('the system back with a dialog open', () => {
     await page.goBack();
     await expect.poll(() => page.getByTestId('captcha-dialog').count()).toBe(0);
     expect(await page.locator('[data-route="/login"]').count()).toBe(1);
-    expect(new URL(page.url()).pathname).toBe('/login');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
 
     await openCaptcha(page);
     await page.goBack();
@@ -185,7 +185,7 @@ describe('the system back with a dialog open', () => {
     await animationsSettled(page);
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
     expect(await page.getByTestId('main-screen').count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/login');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
     await context.close();
   });
 });

@@ -45,7 +45,7 @@ describe('routing in the browser', () => {
   ])('redirects %s to %s', async (location, final, args) => {
     const page = await open(location);
     await expect.poll(() => page.getByTestId('args').textContent()).toBe(args);
-    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(final);
+    await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(final);
     await page.context().close();
   });
 
@@ -76,7 +76,7 @@ describe('routing in the browser', () => {
     expect(glyphs).toEqual({ same: true, blank: false });
     await page.getByRole('button', { name: '返回首页' }).click();
     await expect.poll(() => top(page).locator('h1').textContent()).toBe('主页');
-    expect(new URL(page.url()).pathname).toBe('/main');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
     await page.context().close();
   });
 
@@ -88,7 +88,7 @@ describe('routing in the browser', () => {
     await expect.poll(() => top(page).locator('h2').textContent()).toBe('页面未找到');
     await page.getByRole('button', { name: '返回首页' }).click();
     await expect.poll(() => top(page).locator('h1').textContent()).toBe('隐私');
-    expect(new URL(page.url()).pathname).toBe('/privacy');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/privacy');
     expect(await page.locator('[data-route="/main"], [data-route="/fish-map"]').count()).toBe(0);
     await page.context().close();
   });
@@ -104,7 +104,7 @@ describe('routing in the browser', () => {
     await page.getByLabel('备注').fill('早上去水库');
     await page.getByRole('button', { name: '打开地图' }).click();
     await expect.poll(() => top(page).locator('h1').textContent()).toBe('地图');
-    expect(new URL(page.url()).pathname).toBe('/fish-map');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-map');
     await page.getByRole('button', { name: '选好了' }).click();
     await expect.poll(() => top(page).locator('p').textContent()).toBe('结果：钓点42');
     expect(await page.getByLabel('备注').inputValue()).toBe('早上去水库');

@@ -384,8 +384,13 @@ describe('links pushed by the platform while the app runs', () => {
   it("the app's own scheme opens its page; one without host or path opens the main screen", async () => {
     const { context, page, errors } = await running();
     await pushLink(page, 'vantel://fish-point/detail?id=3');
-    await expect.poll(() => topRoute(page)).toBe('/fish-point/detail');
-    expect(new URL(page.url()).searchParams.get('id')).toBe('3');
+    // the page and the address are updated in separate steps: read them together once both settle
+    await expect
+      .poll(async () => ({
+        route: await topRoute(page),
+        id: new URL(page.url()).searchParams.get('id'),
+      }))
+      .toEqual({ route: '/fish-point/detail', id: '3' });
 
     await pushLink(page, 'vantel://');
     await expect.poll(() => topRoute(page)).toBe('/main');

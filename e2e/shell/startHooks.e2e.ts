@@ -122,7 +122,7 @@ describe('the spot tab as a map asks for a login first', () => {
       'true',
     );
     expect(await page.getByTestId('fish-map').count()).toBe(0);
-    expect(new URL(page.url()).search).toBe('');
+    await expect.poll(() => new URL(page.url()).search).toBe('');
     expect(errors).toEqual([]);
   });
 });

@@ -78,7 +78,7 @@ describe('shops on the fishing map', () => {
     await expect
       .poll(() => new URL(page.url()).pathname, { timeout: 15_000 })
       .toBe('/fish-shop/detail');
-    expect(new URL(page.url()).searchParams.get('id')).toBe(shop.id);
+    await expect.poll(() => new URL(page.url()).searchParams.get('id')).toBe(shop.id);
     await page.getByText(shop.name, { exact: true }).first().waitFor({ timeout: 30_000 });
     expect(await page.getByText('渔具店不存在').count()).toBe(0);
     await animationsSettled(page);

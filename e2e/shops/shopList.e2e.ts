@@ -87,7 +87,7 @@ describe('the nearby shop list', () => {
     const f = await finger(page);
     await f.tap(await pointIn(page.getByRole('button', { name: '地图', exact: true })));
     await page.getByTestId('shop-map-page').waitFor();
-    expect(new URL(page.url()).search).toBe('?lat=31.0&lon=117.0');
+    await expect.poll(() => new URL(page.url()).search).toBe('?lat=31.0&lon=117.0');
   });
 
   it('shows grey boxes for failed shop pictures and grows its card texts at 1.2', async () => {

@@ -48,7 +48,9 @@ describe('shop map', () => {
     // the icon stands above its point
     await f.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 - 8 });
     await page.waitForURL(/\/fish-shop\/detail\?fishAddressId=/, { timeout: 10_000 });
-    expect(new URL(page.url()).searchParams.get('fishAddressId')).toBe(String(shop.id));
+    await expect
+      .poll(() => new URL(page.url()).searchParams.get('fishAddressId'))
+      .toBe(String(shop.id));
     await page.goBack();
     await page.getByTestId('shop-map-page').waitFor();
     await page.getByTestId('shop-map-loading').waitFor({ state: 'detached', timeout: 30_000 });

@@ -151,7 +151,7 @@ describe('spot audit page', () => {
     await tiles.nth(1).tap();
     const viewer = page.getByTestId('photo-viewer');
     await viewer.waitFor();
-    expect(new URL(page.url()).searchParams.get('initialIndex')).toBe('1');
+    await expect.poll(() => new URL(page.url()).searchParams.get('initialIndex')).toBe('1');
     await expect.poll(() => viewer.getByTestId('viewer-counter').textContent()).toBe('2 / 2');
     const shown = await viewer
       .locator('img')

@@ -122,11 +122,11 @@ describe('community spot page talk', () => {
     await items.first().locator('[class*="more"]').tap();
     // no page may open: a while for one to
     await page.waitForTimeout(400);
-    expect(new URL(page.url()).pathname).toBe('/fish-point/detail');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/detail');
     await items.first().locator('[class*="thumb"]').nth(1).tap();
     const viewer = page.getByTestId('photo-viewer');
     await viewer.waitFor();
-    expect(new URL(page.url()).searchParams.get('initialIndex')).toBe('1');
+    await expect.poll(() => new URL(page.url()).searchParams.get('initialIndex')).toBe('1');
     await expect.poll(() => viewer.getByTestId('viewer-counter').textContent()).toBe('2 / 7');
   });
 
@@ -174,7 +174,7 @@ describe('community spot page talk', () => {
 
     await item.locator('[class*="commentAvatar"]').tap();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/user/profile');
-    expect(new URL(page.url()).searchParams.get('id')).toBe(String(author));
+    await expect.poll(() => new URL(page.url()).searchParams.get('id')).toBe(String(author));
   });
 
   it('keeps a ground’s fee mode on one line beside a long price', async () => {

@@ -228,7 +228,7 @@ describe('spot map', () => {
     await shot(page, 'spot-map-card');
     await card.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/detail');
-    expect(new URL(page.url()).searchParams.get('id')).toBe(String(spot.id));
+    await expect.poll(() => new URL(page.url()).searchParams.get('id')).toBe(String(spot.id));
     expect(Number(new URL(page.url()).searchParams.get('seeNum'))).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });

@@ -14,7 +14,7 @@ import { createUser } from '../../server/auth';
 import { pickInGallery } from '../support/galleryPick';
 import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { drawnAtRest, PHONE_390, spotOpeners } from './open';
+import { drawnAtRest, DU, PHONE_390, spotOpeners } from './open';
 
 const env = withTestModeApp();
 const SHOTS =
@@ -737,6 +737,45 @@ describe('my submissions', () => {
     await page.getByRole('tab', { name: '未通过', selected: true }).waitFor();
     await f.detach();
   });
+});
+
+describe('the error report form', () => {
+  it.each([1, 1.2])(
+    'grows its note from five to seven lines and halves screen - 48 per reason at %s',
+    async (scale) => {
+      const page = await open(
+        `/error-report?fishAddressId=1&fishAddressName=${encodeURIComponent('南淝河钓点')}&address=&lat=&lon=&type=3`,
+        scale,
+      );
+      const note = page.getByRole('textbox', { name: '备注' });
+      await note.waitFor();
+      // lines of text the box shows: its height less the padding, over one line box
+      const lines = () =>
+        note.evaluate((el) => {
+          const cs = getComputedStyle(el);
+          const inner =
+            el.getBoundingClientRect().height -
+            parseFloat(cs.paddingTop) -
+            parseFloat(cs.paddingBottom);
+          return Math.round((inner / parseFloat(cs.lineHeight)) * 10) / 10;
+        });
+      await expect.poll(lines).toBe(5);
+      const typed = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行`).join('\n');
+      for (const [count, shown] of [
+        [3, 5],
+        [6, 6],
+        [10, 7],
+      ] as const) {
+        await note.fill(typed(count));
+        await expect.poll(lines).toBe(shown);
+      }
+      const width = await page
+        .getByRole('radio', { name: '不允许垂钓' })
+        .evaluate((el) => el.getBoundingClientRect().width);
+      expect(width).toBeCloseTo((PHONE_390.width - 48 * DU) / 2, 0);
+      if (scale === 1.2) await shot(page, 'error-report-note-1.2');
+    },
+  );
 });
 
 describe('the error report result', () => {

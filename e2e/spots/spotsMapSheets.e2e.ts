@@ -97,7 +97,7 @@ describe('map sheets', () => {
     await see(page, '已收藏');
     await sheet.getByRole('button', { name: '查看详情' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/spot/detail');
-    expect(new URL(page.url()).searchParams.get('spotId')).toBe(spot.id);
+    await expect.poll(() => new URL(page.url()).searchParams.get('spotId')).toBe(spot.id);
     expect(errors).toEqual([]);
   });
 

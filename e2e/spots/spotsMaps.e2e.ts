@@ -72,6 +72,37 @@ async function addAlbumPhoto(page: Page, bytes: Buffer, name: string) {
 }
 
 describe('clock-in', () => {
+  it('grows its report from four to six lines and shows photos at the viewer size', async () => {
+    const spot = loneSpot(env.backend, 1);
+    const { page } = await openSpotPage(
+      `/fish-point/clock?name=${encodeURIComponent(spot.name)}&spotId=${spot.id}` +
+        `&pointLocation=${spot.lon},${spot.lat}`,
+      { scale: 1.2 },
+    );
+    const report = page.getByRole('textbox', { name: '打卡描述' });
+    await report.waitFor({ timeout: 30_000 });
+    const lines = () =>
+      report.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        const inner =
+          el.getBoundingClientRect().height -
+          parseFloat(cs.paddingTop) -
+          parseFloat(cs.paddingBottom);
+        return Math.round((inner / parseFloat(cs.lineHeight)) * 10) / 10;
+      });
+    await expect.poll(lines).toBe(4);
+    await report.fill(Array.from({ length: 9 }, (_, i) => `第${i + 1}行`).join('\n'));
+    await expect.poll(lines).toBe(6);
+    await shot(page, 'clock-in-report-1.2');
+
+    await addAlbumPhoto(page, await photo(null), 'plain.jpg');
+    await page.getByRole('button', { name: '查看图片1' }).click({ timeout: 30_000 });
+    const shown = page.getByTestId('photo-viewer').locator('img').first();
+    await expect
+      .poll(() => shown.getAttribute('src'), { timeout: 15_000 })
+      .toMatch(/\/oss\/fish-spot\/.+\?x-oss-process=style\/b750$/);
+  });
+
   it('sends a clock-in with a GPS photo for review, and refuses a photo without a position', async () => {
     const { db, options } = env.backend.app.ctx;
     const userId = createUser(db, options.now());
@@ -101,7 +132,7 @@ describe('clock-in', () => {
     ({ page, errors } = await openAs(userId, `/fish-point/detail?id=${spot.id}`));
     await page.locator('nav').getByRole('button', { name: '打卡' }).click({ timeout: 60_000 });
     await page.getByText('钓点打卡', { exact: true }).waitFor({ timeout: 30_000 });
-    expect(new URL(page.url()).searchParams.get('spotId')).toBe(String(spot.id));
+    await expect.poll(() => new URL(page.url()).searchParams.get('spotId')).toBe(String(spot.id));
     await page.getByRole('button', { name: '鲫鱼', exact: true }).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '鲫鱼', exact: true }).click();
     const gps = { lat: 31.8206, lon: 117.2272 };

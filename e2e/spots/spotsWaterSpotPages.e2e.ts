@@ -186,7 +186,9 @@ describe('water spot page', () => {
     await shot(page, 'spot-detail-catch-card');
     await card.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-circle/post-detail');
-    expect(new URL(page.url()).searchParams.get('detailId')).toBe(String(latest.id));
+    await expect
+      .poll(() => new URL(page.url()).searchParams.get('detailId'))
+      .toBe(String(latest.id));
     await page.getByText(content).first().waitFor();
     expect(await page.getByText('渔获不存在').count()).toBe(0);
     await shot(page, 'spot-detail-catch-opened');

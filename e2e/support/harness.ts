@@ -57,9 +57,14 @@ export async function serveBackend(
   };
 }
 
+/** The built app the tests serve: `dist`, or the folder `E2E_DIST` names (one build per worktree user). */
+export function appDistDir(): string {
+  return path.resolve(process.env.E2E_DIST ?? 'dist');
+}
+
 export async function startBackend(): Promise<Backend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'angler-e2e-'));
-  return serveBackend(path.resolve('dist'), dataDir, dataDir);
+  return serveBackend(appDistDir(), dataDir, dataDir);
 }
 
 export interface AppEnv {

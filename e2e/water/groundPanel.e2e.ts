@@ -337,7 +337,7 @@ describe('fishing-ground panel', () => {
     await list.getByText(`共${total}条评价`).waitFor();
     await expect.poll(() => list.getByTestId('review-card').count()).toBe(Math.min(total, 10));
     expect(await list.getByTestId('rating-summary').innerText()).toContain(rating);
-    expect(new URL(page.url()).searchParams.get('type')).toBe('3');
+    await expect.poll(() => new URL(page.url()).searchParams.get('type')).toBe('3');
     await animationsSettled(page);
     await shot(page, 'ground-review-list');
     // back from the list, the panel is still open on its reviews
@@ -377,7 +377,7 @@ describe('fishing-ground panel', () => {
       // the detail page of the panel's own id
       await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-point/detail');
       expect(asked).not.toBe('');
-      expect(new URL(page.url()).searchParams.get('id')).toBe(asked);
+      await expect.poll(() => new URL(page.url()).searchParams.get('id')).toBe(asked);
       expect(errors).toEqual([]);
     }
   });

@@ -89,7 +89,7 @@ describe('weather alert banner', () => {
     const next = Math.min(first + 1, ALERTS.length - 1);
     await expect.poll(current).toBe(next);
     // a swipe is no tap: the home stays
-    expect(new URL(page.url()).pathname).toBe('/main');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
     // pulling down turns back, and stops at the first alert
     for (let i = 0; i < ALERTS.length; i++) {
       await touch.drag(from, { x: from.x, y: from.y + 30 }, { steps: 6 });

@@ -53,7 +53,7 @@ describe('evening flash card', () => {
         .toBeGreaterThan(pageBefore);
       await animationsSettled(page);
       await page.screenshot({ path: `${SHOTS}/evening-flash-swiped.png` });
-      expect(page.url()).toBe(url);
+      await expect.poll(() => page.url()).toBe(url);
     } finally {
       await context.close();
     }

@@ -106,7 +106,7 @@ describe('home operational popup', () => {
     const at = page.url();
     await page.touchscreen.tap(10, 10);
     await popup.waitFor({ state: 'detached', timeout: 10_000 });
-    expect(page.url()).toBe(at);
+    await expect.poll(() => page.url()).toBe(at);
     expect(await record()).toBe(stored);
     expect(errors).toEqual([]);
   }, 120_000);

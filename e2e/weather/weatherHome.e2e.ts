@@ -517,7 +517,7 @@ describe('weather home', () => {
     expect(await page.getByTestId('home-fish-selector').textContent()).not.toBe(before);
     // no account's index is asked for, so nothing sends the guest to log in
     await page.waitForLoadState('networkidle');
-    expect(new URL(page.url()).pathname).toBe('/main');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
     expect(accountAsks).toEqual([]);
     // and the choice is kept
     await page.reload();

@@ -34,7 +34,7 @@ describe('the in-app web page', () => {
     await page.goBack();
     await page.locator('[data-testid="privacy-page"]').waitFor();
     await expect.poll(() => page.locator('[data-route="/webview"]').count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/privacy');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/privacy');
     expect(api).toEqual([]);
     expect(log.filter((l) => l.includes('[WebView] pageFinished'))).toHaveLength(1);
     await context.close();
