@@ -150,6 +150,39 @@ describe('fish identification of photos the index never saw', () => {
     },
   );
 
+  // light and colour past what the rule was weighed on: a grey fish at sunset reads as a golden one
+  it.each([
+    [
+      'a strong warm evening cast',
+      (p: Buffer) => sharp(p).removeAlpha().linear([1.45, 1.02, 0.55], [0, 0, 0]),
+    ],
+    [
+      'a strong cool cast',
+      (p: Buffer) => sharp(p).removeAlpha().linear([0.6, 0.95, 1.45], [0, 0, 0]),
+    ],
+    ['washed-out colour', (p: Buffer) => sharp(p).removeAlpha().modulate({ saturation: 0.3 })],
+    [
+      'washed-out colour under a veil',
+      (p: Buffer) => sharp(p).removeAlpha().modulate({ saturation: 0.45 }).linear(0.7, 60),
+    ],
+  ])(
+    'names no species under %s',
+    async (_what, change) => {
+      const named: string[] = [];
+      const wrong: string[] = [];
+      for (const { fishId, file } of singleFishPictures()) {
+        const photo = await change(referencePicture(file)).jpeg({ quality: 85 }).toBuffer();
+        const found = await referenceMatcher.identify(photo);
+        if (found.length > 0) named.push(`${file} → ${found[0]!.fishId}`);
+        if (found.length > 0 && found[0]!.fishId !== fishId) wrong.push(named.at(-1)!);
+      }
+      expect(wrong).toEqual([]);
+      // a picture whose own blue or red is clipped hides part of the cast: it may keep its species
+      expect(named.length, named.join(', ')).toBeLessThanOrEqual(2);
+    },
+    120_000,
+  );
+
   it('names no wrong species under changes of contrast, colour, compression and softness', async () => {
     const pictures = singleFishPictures().filter((p) => SPECIES.includes(p.fishId));
     const wrong: string[] = [];

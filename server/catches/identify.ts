@@ -52,6 +52,15 @@ interface Features {
 interface Reference extends Features {
   fishId: string;
   count: number;
+  /** the light and colour of the picture it was read from */
+  scene: Scene;
+}
+
+/** A picture's light (grey world: red against blue, the logs of its channel means) and how
+ * colourful its fish's box is. */
+interface Scene {
+  warm: number;
+  fishColour: number;
 }
 
 const HUE_BINS = 12;
@@ -740,7 +749,14 @@ function loadReferences(): Promise<Reference[]> {
         ];
         return views.flatMap(({ view, box }) => {
           try {
-            return [{ fishId: s.fishId, count: r.count, ...viewFeatures(view, false, box) }];
+            return [
+              {
+                fishId: s.fishId,
+                count: r.count,
+                ...viewFeatures(view, false, box),
+                scene: sceneOf(view, box),
+              },
+            ];
           } catch (error) {
             // a window that cuts the fish away is no reference
             if (error instanceof NoSubject) return [];
@@ -1000,6 +1016,54 @@ function unveiled(r: Raster, box: Box): Raster | null {
   return channelMapped(r, (v) => (v - veil * VEIL_WHITE) / (1 - veil));
 }
 
+/** The rule was weighed on lights up to a quarter warmer or cooler than the catalogue's (held-out
+ * casts reach 0.26 on this log scale, red against blue) and on fish down to half the catalogue's
+ * colour. Past that a fish can be any species' lookalike (a grey fish in evening light is a
+ * golden one), so none is named. A green shift of the whole frame is as often a new ground
+ * (grass, weed) as a light, and a ground washed out to white is not the fish: neither counts. */
+const WEIGHED_CAST = 0.3;
+const WEIGHED_COLOUR = 0.4;
+
+function sceneOf(r: Raster, box: Box): Scene {
+  const sums = [0, 0, 0];
+  let fishColour = 0;
+  let fishPixels = 0;
+  const x0 = Math.floor(box.x0);
+  const y0 = Math.floor(box.y0);
+  const x1 = Math.ceil(box.x1);
+  const y1 = Math.ceil(box.y1);
+  for (let y = 0; y < r.h; y++) {
+    for (let x = 0; x < r.w; x++) {
+      const k = (y * r.w + x) * 3;
+      const red = r.data[k]!;
+      const green = r.data[k + 1]!;
+      const blue = r.data[k + 2]!;
+      sums[0] += red;
+      sums[1] += green;
+      sums[2] += blue;
+      if (x >= x0 && x < x1 && y >= y0 && y < y1) {
+        fishColour += Math.max(red, green, blue) - Math.min(red, green, blue);
+        fishPixels += 1;
+      }
+    }
+  }
+  const n = r.w * r.h;
+  const [lr, , lb] = sums.map((v) => Math.log(1 + v / n));
+  return {
+    warm: (lr! - lb!) / 2,
+    fishColour: fishColour / Math.max(1, fishPixels),
+  };
+}
+
+/** Whether a photo's light and colour lie within what the rule was weighed on for this
+ * reference. */
+function weighedFor(photo: Scene, ref: Scene): boolean {
+  return (
+    Math.abs(photo.warm - ref.warm) <= WEIGHED_CAST &&
+    photo.fishColour >= WEIGHED_COLOUR * ref.fishColour
+  );
+}
+
 /** a picture this near a reference is the catalogue's own picture: it is that species, whatever
  * a lookalike would make of it changed (re-encoded or rescaled ones lie further off) */
 const OWN_PICTURE = 0.02;
@@ -1027,6 +1091,7 @@ export const referenceMatcher: FishIdentifier = {
     }
     const { found, near, fit } = await readPicture(raster, box);
     if (!found) return [];
+    if (!weighedFor(sceneOf(raster, box), found.scene)) return [];
     const among = new Set(near);
     const clear = unveiled(raster, box);
     const changes: typeof STEADY_CHANGES =
