@@ -356,6 +356,27 @@ describe('AI analysis history', () => {
     expect(pages).toEqual([1, 2, 2, 3]);
   }, 120_000);
 
+  it('shows the records of a page that also holds something that is not one', async () => {
+    const userId = addPerson(env.backend);
+    seedReports(userId, 3, [70]);
+    const { page } = await phone({
+      userId,
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: VIEWPORT },
+      beforeRoute: (p) =>
+        p.route('**/api/v1/ai/weatherIndexReportPage*', async (route) => {
+          const response = await route.fetch();
+          const body = await response.json();
+          body.data.records.splice(1, 0, 'x', null);
+          await route.fulfill({ response, json: body });
+        }),
+    });
+    await page.goto(`${env.backend.url}/fish-catch/analysis-list`);
+    await page.getByText('没有更多了').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('ai-history-record').count()).toBe(3);
+    expect(await page.getByText('分析记录加载失败').count()).toBe(0);
+  }, 120_000);
+
   it('leaves the empty view after a failed first page, and a pull brings the list', async () => {
     const userId = addPerson(env.backend);
     seedReports(userId, 3, [70]);

@@ -449,6 +449,20 @@ describe('the day strip', () => {
 });
 
 describe('index hour detail and comparison', () => {
+  it('on a 667-high phone the hour detail keeps 40 clear above and below', async () => {
+    const { context, page } = await openIndexByTab({ viewport: { width: 375, height: 667 } });
+    await page.getByTestId('fish-index-day-chart').locator('[data-score]').nth(6).tap();
+    const dialog = page.getByTestId('hour-detail-dialog');
+    await dialog.getByText('上下滑动切换小时').waitFor();
+    // 667 less 48 would be 619; the dialog's own room is 667 less 80
+    await expect.poll(async () => (await dialog.boundingBox())?.height).toBeCloseTo(587, 0);
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeCloseTo(40, 0);
+    expect(box.width).toBeCloseTo(375 - 48, 0);
+    await page.screenshot({ path: 'test-results/index-hour-detail-667.png' });
+    await context.close();
+  }, 120_000);
+
   it('opens an hour with its ring, level and five factors, and lines the species up under the hours', async () => {
     const { context, page, errors } = await openIndexByTab();
     const chart = page.getByTestId('fish-index-day-chart');
@@ -471,6 +485,8 @@ describe('index hour detail and comparison', () => {
     await pageOf.getByText(/水温[\d.]+℃/).waitFor();
     await dialog.getByText('上下滑动切换小时').waitFor();
     await settled(page);
+    // 844 less 48 units is past the cap of 640 units
+    expect((await dialog.boundingBox())!.height).toBeCloseTo(640 * DU, 0);
     await page.screenshot({ path: 'test-results/index-hour-detail.png' });
     await pageOf.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached' });

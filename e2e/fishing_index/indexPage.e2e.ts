@@ -140,7 +140,9 @@ describe('the login panel', () => {
     await panel.waitFor({ timeout: 30_000 });
     const colour = (text: string) =>
       panel.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
-    expect(await colour('登录查看钓鱼指数')).toBe('rgb(235, 237, 240)');
+    const title = panel.getByText('登录查看钓鱼指数', { exact: true });
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    expect(await title.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
     expect(await colour('指数数据需要账号才能获取')).toBe('rgba(255, 255, 255, 0.4)');
     expect(await colour('查看未来 15 天每日钓鱼指数')).toBe('rgba(255, 255, 255, 0.55)');
     await page.screenshot({ path: 'test-results/index-login.png' });

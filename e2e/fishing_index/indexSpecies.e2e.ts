@@ -105,26 +105,76 @@ describe('the species picker sheet', () => {
 });
 
 describe('the species chips and the comparison', () => {
-  it('sorts the species and the chips follow', async () => {
+  it('sorts the species by dragging a handle with a finger, and the chips follow', async () => {
     const { page } = await openIndexByTab({ atSavedPlace: true });
     const chips = page.getByTestId('index-species-bar').locator('[data-fish-id]');
     const first = await chips.first().textContent();
-    await page.getByTestId('index-species-bar').getByRole('button', { name: /排序/ }).click();
+    await page.getByTestId('index-species-bar').getByRole('button', { name: /排序/ }).tap();
     await page.getByText('鱼种排序').waitFor();
     await page.screenshot({ path: 'test-results/fishing-index-sort.png' });
+    const rows = page.locator('[data-sort-row]');
+    const rowTop = (i: number) =>
+      rows.nth(i).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    const [top0, top1, top2, top3] = [
+      await rowTop(0),
+      await rowTop(1),
+      await rowTop(2),
+      await rowTop(3),
+    ];
     const handles = page.getByRole('button', { name: /^拖动/ });
     const h0 = (await handles.nth(0).boundingBox())!;
-    const h2 = (await handles.nth(2).boundingBox())!;
     const touch = await finger(page);
-    await touch.drag(
-      { x: h0.x + h0.width / 2, y: h0.y + h0.height / 2 },
-      { x: h2.x + h2.width / 2, y: h2.y + h2.height },
-      { steps: 5 },
+    const start = { x: h0.x + h0.width / 2, y: h0.y + h0.height / 2 };
+    // the first row, dragged down past the third row's middle and held there
+    await touch.down(start);
+    await touch.move({ x: start.x, y: start.y + (top2 - top0) + 4 }, 6);
+    // the lifted row follows the finger, the two it passed move up to make room, the fourth stays
+    await expect.poll(() => rowTop(0)).toBeCloseTo(top2 + 4, -0.5);
+    await expect.poll(() => rowTop(1)).toBeCloseTo(top0, -0.5);
+    await expect.poll(() => rowTop(2)).toBeCloseTo(top1, -0.5);
+    expect(await rowTop(3)).toBeCloseTo(top3, -0.5);
+    // each row numbers the place it would take
+    const numbers = await rows.evaluateAll((els) =>
+      els.slice(0, 4).map((el) => el.firstElementChild?.textContent),
     );
-    await page.getByRole('button', { name: '保存' }).click();
+    expect(numbers).toEqual(['3', '1', '2', '4']);
+    await page.screenshot({ path: 'test-results/fishing-index-sort-dragging.png' });
+    await touch.up();
+    // dropped where it showed: third, the rows back in their places
+    await expect
+      .poll(() => rows.nth(2).getAttribute('data-sort-row'))
+      .toBe(await chips.first().getAttribute('data-fish-id'));
+    await expect.poll(() => rowTop(2)).toBeCloseTo(top2, -0.5);
+    await page.getByRole('button', { name: '保存' }).tap();
     await toast(page, '排序已保存');
     await expect.poll(() => chips.first().textContent()).not.toBe(first);
     expect(await chips.nth(2).textContent()).toBe(first);
+  }, 90_000);
+
+  it('on a short phone at text size 1.2 a row held at the bottom of the sort list scrolls it and lands last', async () => {
+    const { page } = await openIndexByTab({
+      atSavedPlace: true,
+      viewport: { width: 390, height: 520 },
+      textScale: 1.2,
+    });
+    await page.getByTestId('index-species-bar').getByRole('button', { name: /排序/ }).tap();
+    await page.getByText('鱼种排序').waitFor();
+    const rows = page.locator('[data-sort-row]');
+    const list = rows.first().locator('..');
+    const room = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(room).toBeGreaterThan(0);
+    const first = await rows.first().getAttribute('data-sort-row');
+    const count = await rows.count();
+    const h0 = (await page.getByRole('button', { name: /^拖动/ }).first().boundingBox())!;
+    const box = (await list.boundingBox())!;
+    const touch = await finger(page);
+    await touch.down({ x: h0.x + h0.width / 2, y: h0.y + h0.height / 2 });
+    await touch.move({ x: h0.x + h0.width / 2, y: box.y + box.height - 8 }, 8);
+    // held there, the list scrolls to its end under the finger
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(room);
+    await touch.up();
+    await expect.poll(() => rows.nth(count - 1).getAttribute('data-sort-row')).toBe(first);
+    await page.screenshot({ path: 'test-results/fishing-index-sort-short.png' });
   }, 90_000);
 
   it('compares the species of the method and opens one', async () => {

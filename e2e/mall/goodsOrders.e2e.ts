@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { animationsSettled, withBackend } from '../support/harness';
+import { animationsSettled, restingBox, withBackend } from '../support/harness';
 import { phonePerson, UNIT } from './open';
 
 const env = withBackend();
@@ -79,6 +79,9 @@ describe('goods detail', () => {
     await open(page, '/store-shop-detail?goodsId=201');
     const exchange = page.getByRole('button', { name: '兑  50鱼石兑换', exact: true });
     await exchange.waitFor({ timeout: 20_000 });
+    // the double blank after 兑 is drawn, not collapsed to one
+    expect(await exchange.evaluate((e) => (e as HTMLElement).innerText)).toBe('兑  50鱼石兑换');
+    await page.screenshot({ path: 'test-results/goods-detail-exchange.png' });
     expect(asked).toHaveLength(1);
     await expect.poll(() => exchange.isEnabled()).toBe(true);
     await page.getByText('60', { exact: true }).waitFor();
@@ -232,8 +235,10 @@ describe('shipping addresses', () => {
       await open(page, '/my-address');
       const cards = page.getByTestId('address-card');
       await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(2);
-      const [a, b] = [(await cards.nth(0).boundingBox())!, (await cards.nth(1).boundingBox())!];
-      expect(b.y - (a.y + a.height)).toBeCloseTo(8 * UNIT, 0);
+      // both boxes once the page has settled, read in one step
+      await restingBox(cards.nth(1), { animations: true });
+      const [a, b] = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+      expect(b!.y - (a!.y + a!.height)).toBeCloseTo(8 * UNIT, 0);
       // the long name stays on one line
       const nameLine = cards.filter({ hasText: '欧阳' }).getByText(/欧阳/);
       const line = await nameLine.evaluate((el) => ({

@@ -54,7 +54,7 @@ describe('zero-price trial list', () => {
       ]);
       const icon = await page
         .getByText('钓友甲 中了奖')
-        .evaluate((el) => getComputedStyle(el.previousElementSibling!).color);
+        .evaluate((el) => getComputedStyle(el.parentElement!.previousElementSibling!).color);
       expect(icon).toBe('rgb(255, 138, 0)');
 
       const cards = page.getByRole('button', { name: /试用商品/ });
@@ -76,6 +76,13 @@ describe('zero-price trial list', () => {
         }),
       );
       expect(looks.map((l) => l.badge)).toEqual(['待开奖', '进行中', '待开始', '已开奖', '']);
+      const fontOf = (text: RegExp | string) =>
+        page
+          .getByText(text, { exact: true })
+          .first()
+          .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(await fontOf('精品渔具 限时免费')).toBeCloseTo(15 * UNIT * scale, 0);
+      expect(await fontOf(/^价值 ¥59$/)).toBeCloseTo(16 * UNIT * scale, 0);
       for (const l of looks) {
         expect(l.badgeFont).toBeCloseTo(11 * UNIT * scale, 0);
         expect(l.chipFont).toBeCloseTo(11 * UNIT * scale, 0);
@@ -88,6 +95,44 @@ describe('zero-price trial list', () => {
         path: `test-results/trial-list-${scale}.png`,
         fullPage: true,
       });
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
+});
+
+describe('zero-price trial list, loading and empty', () => {
+  it.each([1, 1.2])(
+    'at text size %s keeps 280 units while loading, then says so',
+    async (scale) => {
+      const { page, errors } = await person(scale);
+      let answer: (() => void) | null = null;
+      await page.route('**/api/v1/zeroShopping/list**', async (r) => {
+        await new Promise<void>((go) => (answer = go));
+        await r.fulfill(ok([]));
+      });
+      await page.route('**/api/v1/zeroShopping/marquee**', (r) => r.fulfill(ok([])));
+      await open(page, '/store/free-shop');
+      const spinner = page.locator('[class*="listLoading"]');
+      await spinner.waitFor({ timeout: 20_000 });
+      expect((await spinner.boundingBox())!.height).toBeCloseTo(280 * UNIT, 0);
+      await expect.poll(() => answer !== null).toBe(true);
+      answer!();
+      const look = (text: string) =>
+        page.getByText(text, { exact: true }).evaluate((el) => {
+          const st = getComputedStyle(el);
+          return { size: parseFloat(st.fontSize), color: st.color };
+        });
+      await page.getByText('暂无试用活动').waitFor();
+      const title = await look('暂无试用活动');
+      expect(title.size).toBeCloseTo(16 * UNIT * scale, 0);
+      expect(title.color).toBe('rgb(51, 51, 51)');
+      const hint = await look('请稍后再来查看');
+      expect(hint.size).toBeCloseTo(13 * UNIT * scale, 0);
+      expect(hint.color).toBe('rgb(153, 153, 153)');
+      const button = await look('查看往期活动');
+      expect(button.size).toBeCloseTo(14 * UNIT * scale, 0);
+      await page.screenshot({ path: `test-results/trial-empty-${scale}.png` });
       expect(errors).toEqual([]);
     },
     60_000,

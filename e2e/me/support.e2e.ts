@@ -122,6 +122,61 @@ describe('a weather complaint', () => {
   }, 120_000);
 });
 
+describe('the reply form of a ticket', () => {
+  it('stays below a long thread, and each button shows only its own work', async () => {
+    const { page } = await openSignedIn('/me');
+    const replies = Array.from({ length: 8 }, (_, i) => ({
+      usersNickName: `客服${i + 1}`,
+      usersAdmin: 1,
+      createTime: 1772845500 + i * 60,
+      content: '这是一条较长的回复，说明处理的进度与下一步需要您配合提供的信息。'.repeat(2),
+    }));
+    await page.route('**/api/v1/ticket/getTicketDetail**', (r) =>
+      r.fulfill({
+        json: {
+          code: 100,
+          data: {
+            usersNickName: '我',
+            createTime: 1772845000,
+            content: '地图打不开',
+            subList: replies,
+          },
+        },
+      }),
+    );
+    let release: (() => void) | null = null;
+    await page.route('**/api/v1/catch/generatePostSignature', async (r) => {
+      await new Promise<void>((go) => (release = go));
+      await r.fulfill({ json: { code: 500, msg: '稍后再试', data: null } });
+    });
+    await page.goto(`${env.backend.url}/me/ticket-detail?id=7`);
+    const detail = page.getByTestId('ticket-detail');
+    await detail.getByText('客服8').waitFor({ timeout: 15_000 });
+    // the reply box is on screen without scrolling the thread
+    const box = (await detail.getByLabel('回复内容').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+    const add = detail.getByRole('button', { name: '添加附件' });
+    const send = detail.getByRole('button', { name: '提交', exact: true });
+    await add.tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择照片' }).tap();
+    await (
+      await chooser
+    ).setFiles([{ name: 'map.jpg', mimeType: 'image/jpeg', buffer: await picture() }]);
+    await expect.poll(() => release !== null, { timeout: 15_000 }).toBe(true);
+    // while the upload runs: "添加附件" is off with its spinner; "提交" is off without one
+    await expect.poll(() => add.isDisabled()).toBe(true);
+    expect(await add.getAttribute('aria-busy')).toBe('true');
+    expect(await add.locator('[role="progressbar"]').count()).toBe(1);
+    expect(await send.isDisabled()).toBe(true);
+    expect(await send.locator('[role="progressbar"]').count()).toBe(0);
+    await shot(page, 'ticket-reply-uploading');
+    release!();
+    await expect.poll(() => add.isDisabled()).toBe(false);
+    expect(await send.isDisabled()).toBe(false);
+  }, 90_000);
+});
+
 describe('help', () => {
   it('lists the hot questions with their answers, and the full help with a search', async () => {
     const { page } = await openSignedIn('/me/suggest');

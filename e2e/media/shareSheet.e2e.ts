@@ -144,6 +144,6 @@ describe('sharing through the stand-in', () => {
 
 describe('invite data', () => {
   it("answers the session user's own, whatever id is asked for", async () => {
-    expect(await page.evaluate(() => window.media!.inviteLink())).toBe(`${site.url}/invite?&v=1`);
+    expect(await page.evaluate(() => window.media!.inviteLink())).toBe(`${site.url}/invite?v=1`);
   });
 });

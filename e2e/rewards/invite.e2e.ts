@@ -8,11 +8,12 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { finger, restingBox, withBackend } from '../support/harness';
+import { addPerson, finger, phonePages, restingBox, withBackend } from '../support/harness';
 import { rewardsPages } from './open';
 
 const env = withBackend();
 const openRewards = rewardsPages(env);
+const openPhone = phonePages(env);
 const SHOTS = '/tmp/invite-shots';
 fs.mkdirSync(SHOTS, { recursive: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -96,6 +97,21 @@ describe('invite board data', () => {
     await page.getByTestId('invite-board').waitFor({ timeout: 30_000 });
     const own = page.locator('[data-testid="rank-row"][class*="rowSelf"]');
     await expect.poll(() => own.textContent()).toContain('我');
+    // the header is grey throughout; of the own row only the name is bold
+    const look = await page.evaluate(() => {
+      const head = document.querySelector('[class*="tableHead"]')!;
+      const row = document.querySelector('[data-testid="rank-row"][class*="rowSelf"]')!;
+      const style = (e: Element) => getComputedStyle(e);
+      return {
+        head: [...head.children].map((c) => style(c).color),
+        ownWeights: [...row.children].map((c) => Number(style(c).fontWeight)),
+      };
+    });
+    expect(new Set(look.head).size).toBe(1);
+    expect(look.head[0]).toBe('rgb(136, 136, 136)');
+    const [place, name, count] = look.ownWeights;
+    expect(name).toBeGreaterThanOrEqual(600);
+    expect([place, count]).toEqual([400, 400]);
     await page.getByText('本期活动已结束，派奖中，敬请等待下一期！').waitFor();
     // awardDay "abc" reads as the default 15 days
     await page.getByText(/双方各得15天会员/).waitFor();
@@ -116,6 +132,46 @@ describe('invite board data', () => {
     await page.getByText('复制成功，快去分享吧！').waitFor();
     await shot(page, 'invite-board-own-row');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the invitation a friend receives', () => {
+  it('copies a link that opens the inviter’s code, and the friend takes it up in the app', async () => {
+    const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
+    const inviter = await openRewards('/me/invite', {
+      phone: '13800000000',
+      onContext: (c) => c.grantPermissions(CLIPBOARD),
+    });
+    const { page } = inviter;
+    await page.getByTestId('invite-board').waitFor({ timeout: 30_000 });
+    const myCode = (await page.getByTestId('my-invite-code').textContent())!.trim();
+    expect(myCode).toMatch(/^YQ/);
+    await page.getByRole('button', { name: '立即邀请' }).tap();
+    // the code goes first, then the share stand-in puts the link there
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await expect.poll(clipboard, { timeout: 10_000 }).toMatch(/^http/);
+    const link = await clipboard();
+    expect(link).toBe(`${env.backend.url}/invite?v=${inviter.userId}`);
+
+    // a friend who signed up after the inviter opens the link in the phone's browser
+    const friendId = addPerson(env.backend, { account: { phone: '13800000002' } });
+    const friend = await openPhone({
+      userId: friendId,
+      contextOptions: { viewport: { width: 390, height: 844 } },
+      prefs: { isShowGiude: 'b:1' },
+    });
+    const landing = friend.page;
+    await landing.goto(link);
+    await expect.poll(() => landing.locator('#code').textContent()).toBe(myCode);
+    await landing.getByText('你我各得30天会员').waitFor();
+    await landing.screenshot({ path: `${SHOTS}/invite-landing.png` });
+    await landing.getByRole('link', { name: '打开 Tarnwick 领取' }).tap();
+    await landing.getByTestId('invite-board').waitFor({ timeout: 30_000 });
+    await landing.getByPlaceholder('输入好友的邀请码').fill(myCode);
+    await landing.getByRole('button', { name: '领取奖励' }).tap();
+    await landing.getByText('领取成功，获得30天会员').waitFor();
+    expect(friend.errors).toEqual([]);
+    expect(inviter.errors).toEqual([]);
   });
 });
 

@@ -200,15 +200,20 @@ describe('tide insight page', () => {
     const box = (await chart.boundingBox())!;
     const y = box.y + box.height / 2;
     const f = await finger(page);
-    // left of the plot picks the day's first point; the finger stays down while it moves
+    const shown = () =>
+      tip
+        .locator('b')
+        .allTextContents()
+        .then((t) => t[0] ?? null);
+    // a finger laid on the chart picks nothing until it moves sideways or lifts
     await f.down({ x: box.x + 4, y });
-    await expect.poll(() => tip.locator('b').textContent()).toBe('00:00');
-    await hint.waitFor();
+    expect(await tip.count()).toBe(0);
     const times: string[] = [];
     for (const fx of [0.35, 0.65, 0.97]) {
       await f.move({ x: box.x + box.width * fx, y }, 6);
-      await expect.poll(() => tip.locator('b').textContent()).not.toBe(times.at(-1) ?? '00:00');
-      times.push((await tip.locator('b').textContent())!);
+      await expect.poll(shown).not.toBe(times.at(-1) ?? null);
+      if (times.length === 0) await hint.waitFor();
+      times.push((await shown())!);
       // the tooltip stays over the finger and inside the chart at this width
       const t = (await tip.boundingBox())!;
       expect(t.x).toBeGreaterThanOrEqual(box.x - 0.5);
@@ -219,6 +224,72 @@ describe('tide insight page', () => {
     // later along the curve, later in the day; the speed row reads the picked point
     expect([...times].sort()).toEqual(times);
     expect(await speed.textContent()).toMatch(/^\d+\.\d{2} m\/s$/);
+    await f.detach();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('keeps a sea metric sheet clear of the side and bottom insets, and inset + 18 under it', async () => {
+    const { page, context, errors } = await tide.insight('sea', { viewport: WIDE });
+    const cdp = await context.newCDPSession(page);
+    const insets = { top: 20, left: 10, right: 12, bottom: 30 };
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+    const label = page.locator('[data-key="tide_sea_metric_primary_swell"]');
+    await label.waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    await label.tap();
+    const sheet = page.locator('[data-key="tide_sea_metric_sheet_primary_swell"]');
+    await sheet.getByText('怎么看', { exact: true }).waitFor();
+    await animationsSettled(page);
+    const m = await sheet.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const last = el.lastElementChild!.getBoundingClientRect();
+      return {
+        left: r.left,
+        right: innerWidth - r.right,
+        bottom: innerHeight - r.bottom,
+        below: r.bottom - last.bottom,
+      };
+    });
+    expect(m.left).toBeCloseTo(insets.left, 0);
+    expect(m.right).toBeCloseTo(insets.right, 0);
+    expect(m.bottom).toBeCloseTo(insets.bottom, 0);
+    expect(m.below).toBeCloseTo(insets.bottom + 18 * (390 / 375), 0);
+    await page.screenshot({ path: 'test-results/tide-sea-metric-insets.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('leaves the tide curve point alone while a finger scrolls the page, and picks on a tap', async () => {
+    const { page, errors } = await tide.insight('tide', { viewport: WIDE });
+    const chart = page.locator('[data-key="tide_overview_interactive_chart"]');
+    await chart.waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    await chart.scrollIntoViewIfNeeded();
+    await rested(chart);
+    const tip = page.locator('[data-key="tide_chart_selected_tooltip"]');
+    const speed = page.locator('[data-key="tide_flow_speed_value"]');
+    const speedBefore = await speed.textContent();
+    const box = (await chart.boundingBox())!;
+    const f = await finger(page);
+    // up the screen, a little sideways: the page scrolls, no point is picked
+    await f.drag(
+      { x: box.x + box.width * 0.3, y: box.y + box.height * 0.8 },
+      { x: box.x + box.width * 0.4, y: box.y + box.height * 0.8 - 240 },
+      { steps: 12 },
+    );
+    await expect.poll(async () => (await chart.boundingBox())!.y).toBeLessThan(box.y - 60);
+    await rested(chart);
+    expect(await tip.count()).toBe(0);
+    expect(await chart.getAttribute('data-state')).not.toBe('tide_chart_selected_marker');
+    expect(await speed.textContent()).toBe(speedBefore);
+    // a tap picks the point under the finger
+    await chart.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await rested(chart);
+    const moved = (await chart.boundingBox())!;
+    await f.tap({ x: moved.x + moved.width * 0.6, y: moved.y + moved.height / 2 });
+    await tip.locator('b').waitFor();
+    expect(await chart.getAttribute('data-state')).toBe('tide_chart_selected_marker');
+    const t = (await tip.boundingBox())!;
+    expect(Math.abs(t.x + t.width / 2 - moved.x - moved.width * 0.6)).toBeLessThan(t.width);
     await f.detach();
     expect(errors).toEqual([]);
   }, 120_000);

@@ -11,7 +11,14 @@ const WIDE = { width: 390, height: 844 };
 
 describe('tide station page', () => {
   it('opens a station page from its route with the tide table and nearby stations', async () => {
-    const { page, errors } = await tide.station();
+    const asked: string[] = [];
+    const { page, errors } = await tide.station({
+      beforeRoute: (p) =>
+        p.route('**/api/v1/tides/getTidesDetail', (route) => {
+          asked.push((route.request().postDataJSON() as { day: string }).day);
+          return route.continue();
+        }),
+    });
     await see(page, '青岛潮汐表');
     const card = page.locator('[data-key="tide_entry_card"]');
     const moment = card.locator('[data-key="tide_card_moment"]');
@@ -36,6 +43,8 @@ describe('tide station page', () => {
     const strip = await card.locator('[data-key="tide_card_days"]').boundingBox();
     expect(strip!.height).toBeCloseTo((74 * page.viewportSize()!.width) / 375, 0);
     await interstitialGone(page);
+    // the reply that names the station retitled the page without loading the card again
+    expect(asked).toHaveLength(1);
     // tomorrow: its own heading, its middle point
     const tomorrow = (await days.nth(2).textContent())!.slice(0, 2);
     await days.nth(2).click();
@@ -59,8 +68,28 @@ describe('tide station page', () => {
     await rested(page.locator('[data-key="tide_nearby_stations"]'));
     const bar = page.locator('header', { hasText: '青岛潮汐表' });
     expect((await bar.boundingBox())!.y).toBeCloseTo(0, 0);
-    // the month's tide calendar, today marked
-    await page.locator('[data-key="tide_calendar_month_card"]').getByText('潮历').waitFor();
+    // the month's tide calendar, today in a circle filled #5DA8F8 at 16 % and outlined in it
+    const month = page.locator('[data-key="tide_calendar_month_card"]');
+    await month.getByText('潮历').waitFor();
+    const today = month.getByText('28', { exact: true }).locator('..');
+    const ring = await today.evaluate((el) => {
+      const s = getComputedStyle(el, '::before');
+      return {
+        w: parseFloat(s.width),
+        h: parseFloat(s.height),
+        cell: el.getBoundingClientRect().width,
+        radius: s.borderTopLeftRadius,
+        fill: s.backgroundColor,
+        line: s.borderTopColor,
+      };
+    });
+    expect(ring).toMatchObject({
+      radius: '50%',
+      fill: 'rgba(93, 168, 248, 0.16)',
+      line: 'rgb(93, 168, 248)',
+    });
+    expect(ring.h).toBeCloseTo(ring.w, 1);
+    expect(ring.w).toBeCloseTo(ring.cell, 1);
     await page.getByRole('button', { name: /^石臼所/ }).waitFor();
     // the station itself is not among its neighbours
     const nearby = page.locator('[data-key="tide_nearby_stations"]');

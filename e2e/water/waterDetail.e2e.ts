@@ -15,6 +15,21 @@ const fontPx = (target: Locator) =>
 type Box = { x: number; y: number; width: number; height: number };
 const box = async (target: Locator) => (await target.boundingBox()) as Box;
 
+/**
+ * How far "打卡" stands from the end of the anglers' text: directly after its last character on a
+ * line of its own, or beside the two clamped lines; null when it is cut or hidden.
+ */
+const doneGap = (row: Locator) =>
+  row.evaluate((el) => {
+    const done = [...el.querySelectorAll('span')].find((e) => e.textContent === '打卡');
+    const text = done?.previousElementSibling;
+    if (!done || !text || done.scrollWidth > done.clientWidth + 1) return null;
+    const box = done.getBoundingClientRect();
+    const names = text.getBoundingClientRect();
+    if (box.right > el.getBoundingClientRect().right + 0.5) return null;
+    return Math.abs(box.left - names.right);
+  });
+
 describe('water body page', () => {
   it('shows the map, the catch trend, the catches and the reviews; favourite and review list', async () => {
     const { page, errors } = await water.waterDetail(1003);
@@ -44,20 +59,8 @@ describe('water body page', () => {
       .waitFor();
     // the anglers' line ends "人 已打卡": "打卡" directly after the text, not off at the far end
     const anglers = page.getByTestId('water-anglers');
-    expect(await anglers.innerText()).toMatch(/\.\.\.等 \d+人 已打卡$/);
-    const gap = await anglers.evaluate((row) => {
-      const done = [...row.querySelectorAll('span')].find((e) => e.textContent === '已打卡')!;
-      const text = done.previousSibling!;
-      const range = document.createRange();
-      range.setStart(text, text.textContent!.length - 1);
-      range.setEnd(text, text.textContent!.length);
-      const last = range.getBoundingClientRect();
-      const box = done.getBoundingClientRect();
-      const line = done.parentElement!.getBoundingClientRect();
-      // on the same line right after the text, or at the start of the next one
-      return Math.abs(box.top - last.top) < 2 ? box.left - last.right : box.left - line.left;
-    });
-    expect(Math.abs(gap)).toBeLessThan(2);
+    expect(await anglers.innerText()).toMatch(/\.\.\.等 \d+人 已\s*打卡$/);
+    expect(await doneGap(anglers)).toBeLessThan(2);
     await shot(page, 'water-detail');
     await page.getByTestId('catch-trend-card').evaluate((e) => e.scrollIntoView());
     await shot(page, 'water-detail-catches');
@@ -84,6 +87,55 @@ describe('water body page', () => {
     await expect.poll(() => list.getByTestId('review-card').count()).toBe(count);
     expect(errors).toEqual([]);
   });
+
+  it('scrolls to the catches 12 units under the 56-high bar when opened for them', async () => {
+    const { page, errors } = await water.waterDetail(1003, {
+      query: '&goCatch=true',
+      viewport: WIDE,
+    });
+    const title = page.getByText('最近这水域钓什么', { exact: true });
+    await title.waitFor({ timeout: 20_000 });
+    const section = title.locator('..');
+    // the page glides there after the detail: the section's top comes to rest at 56 + 12 units
+    await expect
+      .poll(async () => (await box(section)).y, { timeout: 15_000 })
+      .toBeCloseTo(56 + 12 * UNIT, 0);
+    await shot(page, 'water-detail-go-catch');
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('keeps "打卡" whole after anglers whose names fill two lines', async () => {
+    for (const textScale of [1, 1.2]) {
+      const { page, errors } = await water.waterDetail(1003, {
+        viewport: WIDE,
+        textScale,
+        beforeRoute: (p) =>
+          p.route('**/api/v1/water/detail?*', async (route) => {
+            const reply = await route.fetch();
+            const body = (await reply.json()) as { data: Record<string, unknown> };
+            body.data.activeFriendList = [
+              '张三李四王五赵六钱七',
+              '孙八周九吴十郑一王二',
+              '冯三陈四褚五卫六蒋七',
+              '沈八',
+            ].map((nickName) => ({ nickName, avatarUrl: '' }));
+            await route.fulfill({ response: reply, json: body });
+          }),
+      });
+      const anglers = page.getByTestId('water-anglers');
+      await anglers.waitFor({ timeout: 20_000 });
+      await anglers.scrollIntoViewIfNeeded();
+      const names = anglers.getByText(/等 4人 已$/);
+      // two lines at most, cut with an ellipsis, and "打卡" beside them
+      const done = anglers.getByText('打卡', { exact: true });
+      const [namesBox, doneBox] = [(await names.boundingBox())!, (await done.boundingBox())!];
+      expect(namesBox.height).toBeGreaterThan(doneBox.height * 1.5);
+      expect(namesBox.height).toBeLessThan(doneBox.height * 2.5);
+      expect(await doneGap(anglers)).toBeLessThan(2);
+      await shot(page, `water-detail-anglers-${textScale}`);
+      expect(errors).toEqual([]);
+    }
+  }, 120_000);
 
   it('offers the first catch when the water has none', async () => {
     const { page, errors } = await water.waterDetail(1004);

@@ -94,6 +94,14 @@ describe('water quality station', () => {
         ),
     });
     await page.getByText('数据说明').waitFor({ timeout: 30_000 });
+    // the titled cards are rounded by 14 units
+    for (const title of ['站点状态', '数据说明']) {
+      const card = page.getByText(title, { exact: true }).locator('xpath=ancestor::section[1]');
+      const radius = await card.evaluate((el) =>
+        parseFloat(getComputedStyle(el).borderTopLeftRadius),
+      );
+      expect(radius).toBeCloseTo(14 * UNIT, 1);
+    }
     const icons = await page
       .locator('header')
       .first()
@@ -122,6 +130,10 @@ describe('water quality station', () => {
       .locator('b')
       .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     expect(colours).toEqual(['rgb(17, 24, 39)', 'rgb(59, 130, 246)', 'rgb(17, 24, 39)']);
+    const labels = await stats
+      .getByText(/^(最小|平均|最大)$/)
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    expect(labels).toEqual(Array(3).fill('rgb(156, 163, 175)'));
 
     // a tap on the chosen range asks for nothing again
     await expect.poll(() => requests.length).toBeGreaterThan(0);

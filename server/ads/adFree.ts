@@ -16,6 +16,11 @@ export const AD_FREE_REWARD_TYPE = 10;
 /** The reward type of videos our H5 pages play through the bridge. */
 export const H5_REWARD_TYPE = 11;
 const DAY_MS = 86_400_000;
+export const HOME_INTERSTITIAL_MINUTES = 30;
+export const RETURN_INTERSTITIALS_PER_DAY = 2;
+export const RETURN_AFTER_MINUTES = 3;
+/** Closed popups of a day from which on the ad-free exchange is offered. */
+export const AD_FREE_OFFER_AFTER_CLOSES = 2;
 
 const adsOnFor = new WeakMap<FastifyInstance, boolean>();
 
@@ -66,13 +71,18 @@ export function adConfigFor(app: FastifyInstance, userId: number | null, nowMs: 
     flowAdShow: true,
     interstitialHomeAdShow: true,
     interstitialAdShow: true,
-    interstitialAdHomeInterval: 0,
+    // what keeps popups from nagging: a home one at most every half hour, and after a return to
+    // the app at most twice a day, only after a few minutes away
+    interstitialAdHomeInterval: HOME_INTERSTITIAL_MINUTES,
+    interstitialAdDay: RETURN_INTERSTITIALS_PER_DAY,
+    interstitialAdInterval: RETURN_AFTER_MINUTES,
     adFreeExchange: {
       enabled: true,
       wouldBenefit: true,
       durationSeconds: AD_FREE_SECONDS,
       dailyLimit: AD_FREE_DAILY_LIMIT,
       dailyUsed: usedToday,
+      triggerAt: AD_FREE_OFFER_AFTER_CLOSES,
       active,
       activeUntil: active ? Math.floor(p.until_ms / 1000) : 0,
     },

@@ -1025,7 +1025,8 @@ const WEIGHED_CAST = 0.3;
 const WEIGHED_COLOUR = 0.4;
 
 function sceneOf(r: Raster, box: Box): Scene {
-  const sums = [0, 0, 0];
+  let sumRed = 0;
+  let sumBlue = 0;
   let fishColour = 0;
   let fishPixels = 0;
   const x0 = Math.floor(box.x0);
@@ -1038,9 +1039,8 @@ function sceneOf(r: Raster, box: Box): Scene {
       const red = r.data[k]!;
       const green = r.data[k + 1]!;
       const blue = r.data[k + 2]!;
-      sums[0] += red;
-      sums[1] += green;
-      sums[2] += blue;
+      sumRed += red;
+      sumBlue += blue;
       if (x >= x0 && x < x1 && y >= y0 && y < y1) {
         fishColour += Math.max(red, green, blue) - Math.min(red, green, blue);
         fishPixels += 1;
@@ -1048,9 +1048,8 @@ function sceneOf(r: Raster, box: Box): Scene {
     }
   }
   const n = r.w * r.h;
-  const [lr, , lb] = sums.map((v) => Math.log(1 + v / n));
   return {
-    warm: (lr! - lb!) / 2,
+    warm: (Math.log(1 + sumRed / n) - Math.log(1 + sumBlue / n)) / 2,
     fishColour: fishColour / Math.max(1, fishPixels),
   };
 }

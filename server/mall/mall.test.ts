@@ -473,6 +473,8 @@ describe('zero-price trials', () => {
     expect((await watch(token, userId, 999)).msg).toBe('活动不存在');
     const seen = (await detail(token)).data;
     expect(seen).toMatchObject({ lookNum: 0, peopleNum: 1, ticketNum: 2 });
+    // the one joiner, without an avatar of their own, is among the latest all the same
+    expect(seen.lastAvatarList).toEqual(['/common/logo-m.png']);
     expect(seen.myCodeList).toHaveLength(2);
     clock = END;
     expect((await detail(token)).data.status).toBe(1);
@@ -518,6 +520,28 @@ describe('zero-price trials', () => {
     expect((await submit(winner.token, record!.id, winnerAddress)).code).toBe(100);
     expect((await submit(winner.token, record!.id, winnerAddress)).code).toBe(400);
     expect((await tab(winner.token, '2'))[0]!.orderStatus).toBe(1);
+  });
+});
+
+describe('the seeded zero-price trials', () => {
+  it('count as many joiners as they list among the latest, on the list and in the detail', async () => {
+    const { token } = person(0);
+    let counted = 0;
+    // before the day's trials open, while they run and once they are drawn
+    for (const at of ['09:00', '15:00', '21:30']) {
+      clock = Date.parse(`2026-03-10T${at}:00+08:00`);
+      const list = (await call(token, 'GET', '/api/v1/zeroShopping/list')).data as Json[];
+      expect(list.length).toBeGreaterThan(0);
+      for (const item of list) {
+        const d = (await call(token, 'GET', '/api/v1/zeroShopping/detail', { id: String(item.id) }))
+          .data;
+        expect(d.peopleNum, `${at} ${item.id}`).toBe(item.peopleNum);
+        expect(d.lastAvatarList, `${at} ${item.id}`).toHaveLength(Math.min(d.peopleNum, 20));
+        expect(d.ticketNum).toBeGreaterThanOrEqual(d.peopleNum);
+        counted += d.peopleNum;
+      }
+    }
+    expect(counted).toBeGreaterThan(0);
   });
 });
 

@@ -24,6 +24,8 @@ const START_HOUR_MS = 10 * 3600_000;
 const OPEN_MS = 10 * 3600_000;
 const SHOWN_DAYS = 7;
 const PAGE_SIZE = 10;
+const NO_AVATAR_URL = '/common/logo-m.png';
+const LATEST_JOINERS = 20;
 
 export const TRIAL_DRAWN = 4;
 export const TRIAL_OPEN = 2;
@@ -300,7 +302,7 @@ export function registerMallTrials(app: FastifyInstance): void {
     const latest = db
       .prepare(
         `SELECT user_id, MAX(created_at) AS at FROM zero_trial_tickets WHERE trial_id = ? AND created_at <= ?
-         GROUP BY user_id ORDER BY at DESC LIMIT 20`,
+         GROUP BY user_id ORDER BY at DESC LIMIT ${LATEST_JOINERS}`,
       )
       .all(trial.id, nowMs) as { user_id: number }[];
     return ok({
@@ -323,9 +325,9 @@ export function registerMallTrials(app: FastifyInstance): void {
         return { avatarUrl: p.avatarUrl, nickName: p.nickName, code: l.win_code };
       }),
       myCodeList: mine.map((m) => m.code),
-      lastAvatarList: latest
-        .map((l) => publicPerson(db, l.user_id).avatarUrl)
-        .filter((u) => u !== ''),
+      // one entry for every joiner counted: one without an avatar shows the app's logo, which the
+      // app draws as its default avatar
+      lastAvatarList: latest.map((l) => publicPerson(db, l.user_id).avatarUrl || NO_AVATAR_URL),
       content: trial.content,
     });
   });

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerInvites } from './invite';
+import { registerInvitePage } from './invitePage';
 import { registerMealClockIn } from './meal';
 import { registerWheel } from './wheel';
 
@@ -9,4 +10,5 @@ export function registerRewardsB(app: FastifyInstance): void {
   registerWheel(app);
   registerMealClockIn(app);
   registerInvites(app);
+  registerInvitePage(app);
 }

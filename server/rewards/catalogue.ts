@@ -41,6 +41,16 @@ const postedIn =
       )
       .get(userId, fromMs, toMs) !== undefined;
 
+// a catch shared to the community is a post there: the feed shows it as one
+const sharedCatchIn = (db: ServerDatabase, userId: number, fromMs: number, toMs: number) =>
+  hasTable(db, 'catch_records') &&
+  db
+    .prepare(
+      `SELECT 1 FROM catch_records WHERE user_id = ? AND share_friends = 1
+       AND created_at >= ? AND created_at < ? LIMIT 1`,
+    )
+    .get(userId, fromMs, toMs) !== undefined;
+
 const caughtIn = (db: ServerDatabase, userId: number, fromMs: number, toMs: number) =>
   hasTable(db, 'catch_records') &&
   db
@@ -83,7 +93,8 @@ export const TASKS: readonly TaskSpec[] = [
     url: '/pages/quan/index',
     jumpType: 10,
     num: 1,
-    doneIn: postedIn(false),
+    doneIn: (db, userId, fromMs, toMs) =>
+      postedIn(false)(db, userId, fromMs, toMs) || sharedCatchIn(db, userId, fromMs, toMs),
   },
   {
     id: 4,

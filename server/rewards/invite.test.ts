@@ -234,6 +234,34 @@ describe('invitations', () => {
     );
   });
 
+  it('links to a page that shows a friend the inviter’s code, what both get and the way in', async () => {
+    const inviter = person();
+    t.app.ctx.db
+      .prepare(
+        'INSERT INTO account_users (user_id, phone, nick_name, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(inviter.id, '13800000001', '老张<b>', clock);
+    const data = (await inviteData(inviter.token)).data;
+    // the clients add "?v=" themselves: the prefix holds no query of its own
+    expect(data.urlPrefix).not.toContain('?');
+    const path = `${new URL(data.urlPrefix).pathname}?v=${data.uid}`;
+    const opened = await t.app.inject({ method: 'GET', url: path });
+    expect(opened.statusCode).toBe(200);
+    expect(opened.headers['content-type']).toMatch(/^text\/html/);
+    const html = opened.body;
+    expect(html).toContain(`>${inviteCodeOf(inviter.id)}<`);
+    expect(html).toContain(`你我各得${INVITE_AWARD_DAYS}天会员`);
+    expect(html).toContain('href="/me/invite"');
+    expect(html).toContain('老张&lt;b&gt;');
+    expect(html).not.toContain('老张<b>');
+    for (const v of ['', 'abc', '999999', '1e3']) {
+      const page = (await t.app.inject({ method: 'GET', url: `/invite?v=${v}` })).body;
+      expect(page).toContain('邀请链接已失效');
+      expect(page).not.toContain(inviteCodeOf(inviter.id));
+      expect(page).toContain('href="/me/invite"');
+    }
+  });
+
   it('rolls masked lines of recent invitations', async () => {
     const lines = (await signedGet(t.app, '/api/v1/invite/marqueeList', {}, person().token)).data;
     expect(lines.length).toBeGreaterThan(0);

@@ -18,6 +18,8 @@ import { ensureMemberships, grantMemberDays } from '../wallet/membership';
 
 /** Membership days each side of a redeemed invitation gets. */
 export const INVITE_AWARD_DAYS = 30;
+/** The page an invite link opens (the link adds "?v=" and the inviter's id). */
+export const INVITE_PAGE_PATH = '/invite';
 const PAGE_SIZE = 20;
 const BOARD_SIZE = 10;
 const DAY_MS = 86_400_000;
@@ -205,7 +207,7 @@ export function registerInvites(app: FastifyInstance): void {
       code: inviteCode,
       uid: String(userId),
       usersId: String(userId),
-      urlPrefix: `${publicOrigin(app)}/invite?`,
+      urlPrefix: `${publicOrigin(app)}${INVITE_PAGE_PATH}`,
       inviteCode,
       awardDay: INVITE_AWARD_DAYS,
       inviteDes: `我在用钓鱼天气看钓鱼指数，填我的邀请码 ${inviteCode} 一起领会员。`,

@@ -112,6 +112,21 @@ describe('stone centre', () => {
     expect(after.progress).toBe(2);
   });
 
+  it.each<[string, number, number, boolean]>([
+    ['a catch shared to the community today', 1, 0, true],
+    ['a catch kept to oneself', 0, 0, false],
+    ['a catch shared yesterday', 1, -DAY_MS, false],
+  ])('"发布一条动态" after %s', async (_case, shared, ago, done) => {
+    t.app.ctx.db
+      .prepare(
+        `INSERT INTO catch_records (user_id, created_at, fish_time, fish_id, fish_items, share_friends, lat, lon)
+         VALUES (?, ?, ?, '1', '[]', ?, 31.8, 117.2)`,
+      )
+      .run(userId, clock + ago, clock + ago, shared);
+    const post = ((await taskList()).list as Json[]).find((task) => task.id === 3)!;
+    expect(post.progress).toBe(done ? 1 : 0);
+  });
+
   it("refuses a task that is not done, and another user's record", async () => {
     const list = (await taskList()).list as Json[];
     const post = list.find((task) => task.id === 3)!;

@@ -206,6 +206,27 @@ describe('the inline feed card and its host', () => {
     await vi.waitFor(() => expect(discards).toEqual([key]));
   });
 
+  it.each<[string, typeof SLOTS, Record<string, string>]>([
+    ['no Android slot', { ...SLOTS, android: ' ' }, {}],
+    [
+      'adverts switched off, the home block still on',
+      SLOTS,
+      { openAd: '{"openAd":false}', interstitialAd: '{"openAd":true}' },
+    ],
+  ])('%s: no card, no room kept, nothing started', async (_case, slotIds, stored) => {
+    resetKeyValueStoreForTests();
+    await initKeyValueStore(createMemoryBackend(stored));
+    const start = vi.spyOn(world.ads, 'start');
+    const onFail = vi.fn();
+    render(<InlineFeedAdCard slotIds={slotIds} title="首页" onFail={onFail} />);
+    await act(async () => sizes.at(-1)?.(343));
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
+    expect({ preloads: preloads.length, views: views.length }).toEqual({ preloads: 0, views: 0 });
+    expect(start).not.toHaveBeenCalled();
+    expect(onFail).not.toHaveBeenCalled();
+  });
+
   it('a card that gives up releases its preload; a failed preload only logs', async () => {
     const { callbacks } = mount();
     await screen.findByTestId('native-view');

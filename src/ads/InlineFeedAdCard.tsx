@@ -8,6 +8,7 @@ import { currentDesignScale } from '@/ui';
 
 import { ensureAdSdkReady } from './adFlowKit';
 import { adManager } from './adManager';
+import { isOpenAdEnabled } from './adSwitch';
 import {
   feedPreloadSignature,
   releaseNativeFeedPreload,
@@ -138,10 +139,14 @@ export function InlineFeedAdCard({
   });
   const started = useRef<{ android: string; ios: string } | null>(null);
   const slotsChanged = shown.slots !== slotPair(slotIds);
+  // adverts off or no slot for this system: no room is kept and nothing is loaded
+  const harmony = isHarmony();
+  const off =
+    !isOpenAdEnabled(harmony) || (harmony ? slotIds.harmony : slotIds.android).trim() === '';
 
   useEffect(() => {
     const el = root.current;
-    if (!el) return undefined;
+    if (!el || off) return undefined;
     let mounted = true;
     const slots = latest.current.slotIds;
     if (started.current === null) {
@@ -312,9 +317,9 @@ export function InlineFeedAdCard({
       if (card.retryTimer !== null) clearTimeout(card.retryTimer);
       if (timeout !== null) clearTimeout(timeout);
     };
-  }, [card, cardNumber, slotIds.android, slotIds.ios]);
+  }, [card, cardNumber, slotIds.android, slotIds.ios, off]);
 
-  if (shown.closed || (shown.failed && !slotsChanged)) return null;
+  if (off || shown.closed || (shown.failed && !slotsChanged)) return null;
   const adHeight = height ?? defaultAdHeight();
   const visible = shown.visible && !slotsChanged;
   const cardStyle: CSSProperties = visible

@@ -1,13 +1,6 @@
 // The home block of the weather answer as the ad rules keep it: gated for HarmonyOS, stored as
 // the ad configuration and the three switches, and the home interstitial scheduled from it.
-import {
-  getStoredJsonMap,
-  isJsonObject,
-  type JsonMap,
-  logInfo,
-  setStoredBool,
-  setStoredJson,
-} from '@/core';
+import { isJsonObject, type JsonMap, logInfo, setStoredBool, setStoredJson } from '@/core';
 import { nativeSplashAdBridge } from '@/shell';
 
 import { parseBoolOr, parseIntOrDefault } from './adFlowKit';
@@ -94,7 +87,8 @@ export async function handleHomeAdConfig(
   showHomeInterstitial: () => void,
 ): Promise<void> {
   await syncAdSwitches(m, block);
-  const gated = gateHomeAdConfig(m, block ?? getStoredJsonMap('interstitialAd'));
+  // only the answer's own block schedules: one without it schedules nothing, whatever is stored
+  const gated = gateHomeAdConfig(m, block);
   if (!parseBoolOr(gated.interstitialHomeAdShow, false) || !m.isOpenAdEnabled()) return;
   if (m.isAdFreeActive()) return;
   if (m.homeInterstitialTimer !== null) clearTimeout(m.homeInterstitialTimer);

@@ -20,7 +20,7 @@ import {
   type RewardAdCallbacks,
   shellRuntime,
 } from '@/shell';
-import { type AppLifecycleSource, capacitorAppLifecycle, showToast } from '@/ui';
+import { type AppLifecycleSource, capacitorAppLifecycle, isOverlayShown, showToast } from '@/ui';
 
 import { type AdManager, tryParseLooseBool } from './adManager';
 import { showLoadingOverlay } from './loadingOverlay';
@@ -57,6 +57,8 @@ export interface AdFlowEnv {
   openingBlock(): { release(): void };
   nextFrame(): Promise<void>;
   heavyHaptic(): Promise<void>;
+  /** A dialog or sheet is open over the page on top. */
+  dialogShown(): boolean;
 }
 
 const realEnv: AdFlowEnv = {
@@ -70,6 +72,7 @@ const realEnv: AdFlowEnv = {
   openingBlock: acquireAdInputBlock,
   nextFrame: () => new Promise((r) => requestAnimationFrame(() => r())),
   heavyHaptic: () => Haptics.impact({ style: ImpactStyle.Heavy }),
+  dialogShown: isOverlayShown,
 };
 
 let current = realEnv;

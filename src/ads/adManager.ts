@@ -5,7 +5,6 @@ import {
   getStoredInt,
   getStoredJsonMap,
   getStoredString,
-  getStoredValue,
   isJsonObject,
   type JsonMap,
   logInfo,
@@ -19,7 +18,7 @@ import {
 } from '@/core';
 import { isHarmony, retryingImport } from '@/shell';
 
-import { isAdEnabled } from './inlineFeedAd';
+import { isAdEnabled, isOpenAdEnabled } from './adSwitch';
 import type { RewardedVideoFlowArgs } from './rewardedVideo';
 import {
   hotSplashCodeId,
@@ -108,11 +107,7 @@ export class AdManager {
 
   /** The server's master switch; the home block's own value until the switches are synced. */
   isOpenAdEnabled(): boolean {
-    if (this.isHarmonyAdBlocked()) return false;
-    const raw = getStoredValue('openAd');
-    if (typeof raw === 'boolean') return raw;
-    const block = getStoredJsonMap(raw === null ? 'interstitialAd' : 'openAd');
-    return tryParseLooseBool(block?.openAd) ?? true;
+    return isOpenAdEnabled(this.harmony());
   }
 
   /** The splash switch the home block set; false until it did. */

@@ -15,12 +15,12 @@ export {
   adManager,
   setAdManagerForTests,
 } from './adManager';
+export { isAdEnabled, isOpenAdEnabled, shouldShowFeedAd } from './adSwitch';
 export type { HomePopupFloatEntryProps } from './HomePopupFloatEntry';
 export { HomePopupFloatEntry } from './HomePopupFloatEntry';
 export type { InlineFeedAdCardState, InlineFeedAdHost } from './inlineFeedAd';
 export {
   activateNativeAdView,
-  isAdEnabled,
   markNativeAdActivated,
   mayDeferNativeAdMount,
   onInlineFeedAdVisibilityChanged,

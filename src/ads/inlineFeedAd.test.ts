@@ -1,17 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
-  createMemoryBackend,
-  initKeyValueStore,
-  resetKeyValueStoreForTests,
-  type StoredValue,
-} from '@/core';
-
-import {
   activateNativeAdView,
   type InlineFeedAdCardState,
   type InlineFeedAdHost,
-  isAdEnabled,
   mayDeferNativeAdMount,
   onInlineFeedAdVisibilityChanged,
 } from './inlineFeedAd';
@@ -106,23 +98,5 @@ describe('inline feed ad activation', () => {
     activateNativeAdView(card({ closed: true }), h2, true);
     activateNativeAdView(card({ failed: true }), h2, true);
     expect(h2.rebuild).not.toHaveBeenCalled();
-  });
-});
-
-describe('the advert switch', () => {
-  afterEach(() => resetKeyValueStoreForTests());
-  const on = { interstitialAd: JSON.stringify({ openAd: true }) };
-  // the remote configuration keeps HarmonyOS's own switch as the bool "ad_harmony_enable"
-  it.each<[string, boolean, Record<string, StoredValue>, boolean]>([
-    ['on elsewhere', false, on, true],
-    ['off by the server elsewhere', false, { interstitialAd: '{"openAd":false}' }, false],
-    ['on HarmonyOS without its switch', true, on, false],
-    ['on HarmonyOS with its switch on', true, { ...on, ad_harmony_enable: true }, true],
-    ['on HarmonyOS with its switch as "yes"', true, { ...on, ad_harmony_enable: 'yes' }, true],
-    ['on HarmonyOS with its switch off', true, { ...on, ad_harmony_enable: false }, false],
-    ['on HarmonyOS, the server off', true, { ad_harmony_enable: true }, false],
-  ])('%s', async (_case, harmony, stored, enabled) => {
-    await initKeyValueStore(createMemoryBackend(stored));
-    expect(isAdEnabled(harmony)).toBe(enabled);
   });
 });

@@ -1,8 +1,6 @@
 // The activation steps of an inline feed ad card: it mounts its native view only once it is
 // visible, and while its list is flung fast it postpones the mount and tries again 120 ms later.
-import { getStoredJsonMap, logInfo } from '@/core';
-
-import { isHarmonyAdBlocked } from './splashDecision';
+import { logInfo } from '@/core';
 
 export const NATIVE_MOUNT_RETRY_MS = 120;
 export const FEED_AD_LOAD_TIMEOUT_MS = 6000;
@@ -125,12 +123,4 @@ export function onInlineFeedAdVisibilityChanged(
   visibleFraction: number,
 ): void {
   if (visibleFraction > 0) activateNativeAdView(card, host, true);
-}
-
-/** Adverts may show: the server's switch, never on HarmonyOS without the remote flag. */
-export function isAdEnabled(harmony: boolean): boolean {
-  if (isHarmonyAdBlocked(harmony)) return false;
-  const config = getStoredJsonMap('interstitialAd');
-  const open = config?.openAd;
-  return open === true || open === 1 || open === '1' || open === 'true';
 }

@@ -83,6 +83,7 @@ describe('interstitial rules', () => {
     ['a rewarded video runs', () => void (m.rewardBusy = true)],
     ['another interstitial is on screen', () => void (m.interstitialOnScreenSince = Date.now())],
     ['the SDK cannot start', () => void (world.ads.started = false)],
+    ['a dialog or sheet is open', () => void (world.dialogOpen = true)],
   ])('skips while %s', async (_case, arrange) => {
     playInterstitial(world.ads);
     await arrange();
@@ -122,6 +123,19 @@ describe('interstitial rules', () => {
     world.ads.loadInterstitial.mockRejectedValueOnce(new Error('bridge gone'));
     expect(await show()).toBe(false);
     expect(m.interstitialBusy).toBe(false);
+  });
+
+  it('does not show an ad that loaded while a dialog opened, and frees the callbacks', async () => {
+    playInterstitial(world.ads);
+    world.ads.onLoad = (a) =>
+      setTimeout(() => {
+        world.dialogOpen = true;
+        a.fullScreen?.onReady?.();
+      }, 100);
+    expect(await show()).toBe(false);
+    expect(world.ads.showInterstitial).not.toHaveBeenCalled();
+    expect(world.ads.clearCallbacks).toHaveBeenCalled();
+    expect(getStoredInt('lastInterstitialShowTime')).toBeNull();
   });
 
   it('runs one attempt at a time', async () => {

@@ -5,6 +5,7 @@ import { getStoredInt, getStoredJsonMap, logInfo, logWarning, setStoredInt } fro
 import type { FullScreenAdCallbacks } from '@/shell';
 
 import {
+  adFlowEnv,
   adIds,
   clearAdCallbacks,
   ensureAdSdkReady,
@@ -88,6 +89,11 @@ export async function tryShowInterstitial(
   }
   if (m.isAdFreeActive()) {
     logInfo(`[AdManager] ${label} 插屏跳过: 免广告激活中`);
+    return false;
+  }
+  // never over what the user is answering or reading in a dialog or sheet
+  if (adFlowEnv().dialogShown()) {
+    logInfo(`[AdManager][${label}] 插屏跳过: 弹窗打开中`);
     return false;
   }
   if (!home && !isGlobalInterstitialGapElapsed(m)) {
@@ -185,6 +191,11 @@ export async function tryShowInterstitial(
       return false;
     }
     if ((await waitForReady(a, label, slot, m)) !== 'ready') return false;
+    // a dialog opened while the ad loaded: it is not covered either
+    if (adFlowEnv().dialogShown()) {
+      logInfo(`[AdManager][${label}] 插屏跳过: 弹窗打开中`);
+      return false;
+    }
     if (!(await showAdOfType(m, 'interstitial'))) {
       await uploadAdLog(slot, `${label}插屏显示失败`);
       return false;

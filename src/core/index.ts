@@ -237,6 +237,8 @@ export { defineEnum, defineEnumTable } from './values/enums';
 export { breakOutsideFigures } from './values/figureBreak';
 export { formatFixedHalfUp } from './values/fixedDecimals';
 export { formatFixedWithUnit } from './values/fixedText';
+export type { IndexVerdict } from './values/indexVerdict';
+export { INDEX_VERDICT_WORDS, indexVerdictOf, indexVerdictWord } from './values/indexVerdict';
 export {
   castJsonMapOrEmpty,
   type IntReadOptions,

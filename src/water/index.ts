@@ -33,7 +33,11 @@ export {
 export type { WaterLevelCardBodyProps } from './levels/WaterLevelCardBody';
 export { WATER_RANGE_DAYS, WaterLevelCardBody } from './levels/WaterLevelCardBody';
 export type { WaterLevelCurveChartProps } from './levels/WaterLevelCurveChart';
-export { WaterLevelCurveChart, WaterLevelTrendChart } from './levels/WaterLevelCurveChart';
+export {
+  STATION_CHART_COLOURS,
+  WaterLevelCurveChart,
+  WaterLevelTrendChart,
+} from './levels/WaterLevelCurveChart';
 export type { WaterLevelDetailViewProps } from './levels/WaterLevelDetailView';
 export { WaterLevelDetailView, WaterLevelStationDetail } from './levels/WaterLevelDetailView';
 export { mountWaterPages } from './mountWaterPages';

@@ -21,7 +21,9 @@ import {
   formatTrendPercent,
   historyValueFor,
   indicatorInfoFor,
+  INDICATORS,
   parseWaterQualityHistoryRecord,
+  parseWaterQualityReading,
   qualityClassColor,
   qualityClassText,
   siteStatusColor,
@@ -99,6 +101,23 @@ describe('quality indicators', () => {
     expect(() => parseWaterQualityHistoryRecord({ detectionTime: '1700000000' })).toThrow();
   });
 
+  it('writes a value in the unit of its standard, and a count as a whole number', () => {
+    const r = parseWaterQualityReading({ chlorophyll: 0.004, algaeDensity: 1234567.4, oxygen: 8 });
+    expect(indicatorInfoFor('chlorophyll').idealRange).toBe('<10μg/L');
+    expect(INDICATORS.chlorophyll.unit).toBe('μg/L');
+    expect(formatIndicatorValue(r.values.chlorophyll, 'chlorophyll')).toBe('4.00');
+    expect(formatIndicatorValue(r.values.algaeDensity, 'algaeDensity')).toBe('1234567');
+    expect(formatIndicatorValue(r.values.oxygen, 'oxygen')).toBe('8.00');
+    const h = ['0.0125', 'n/a'].map((v) => parseWaterQualityHistoryRecord({ chlorophyll: v }));
+    expect(h.map((x) => x.values.chlorophyll)).toEqual([12.5, 'n/a']);
+    const counts = [1, 2].map((k) => ({ detectionTime: k, values: { algaeDensity: 2e5 + k } }));
+    expect(computeIndicatorStats(counts, 'algaeDensity')).toEqual({
+      min: '200001',
+      mean: '200002',
+      max: '200002',
+    });
+  });
+
   const recs = (vs: unknown[]): WaterQualityHistoryRecord[] =>
     vs.map((v, k) => ({ detectionTime: k, values: { ph: v } }));
   it.each([
@@ -107,6 +126,8 @@ describe('quality indicators', () => {
     [[10, 10.2], { min: '10', mean: '10.1', max: '10.2' }, '+1.0%', '保持稳定'],
     [[], { min: '*', mean: '*', max: '*' }, '0.0%', '保持稳定'],
     [[0, '7.2', 'n/a', 3], { min: '3', mean: '5.1', max: '7.2' }, '-41.2%', '明显下降'],
+    // a text counts only when it reads whole as a decimal
+    [['7.2mg', '1.5abc', ' 2 '], { min: '2', mean: '2', max: '2' }, '0.0%', '保持稳定'],
   ])('values %o give %o and %s', (vs, stats, pct, word) => {
     expect(computeIndicatorStats(recs(vs), 'ph')).toEqual(stats);
     const p = computeTrendPercent(recs(vs), 'ph');

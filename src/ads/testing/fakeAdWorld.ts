@@ -70,6 +70,8 @@ export interface FakeWorld {
   resumeTasksOpen: () => number;
   lifecycle: (state: AppLifecycleState) => void;
   answers: Map<string, (query: Record<string, string>) => JsonObject | Promise<JsonObject>>;
+  /** Whether a dialog or sheet is open, as the flows see it. */
+  dialogOpen: boolean;
 }
 
 export function installFakeWorld(): FakeWorld {
@@ -129,9 +131,10 @@ export function installFakeWorld(): FakeWorld {
     },
     nextFrame: async () => {},
     heavyHaptic: async () => {},
+    dialogShown: () => world.dialogOpen,
   };
   setAdFlowEnvForTests(env);
-  return {
+  const world: FakeWorld = {
     env,
     ads,
     toasts,
@@ -143,7 +146,9 @@ export function installFakeWorld(): FakeWorld {
       for (const l of [...listeners]) l(s);
     },
     answers,
+    dialogOpen: false,
   };
+  return world;
 }
 
 /** Advances fake time until the promise settles (at most a few minutes of ad time). */

@@ -74,8 +74,6 @@ export default function MyCatchesPage() {
     openRecordCatchEntry({
       push: (location, extra) => nav.push(location, extra),
       chooseSource: () => showActionSheet(['相册选择', '拍照']),
-      // the HarmonyOS picker is not reachable from the web build
-      pickOhos: null,
       shown: () => s.shown,
       reload: () => void s.loadCatchHomeData(),
     });

@@ -1,9 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, type JsonObject, setStoredBool } from '@/core';
+import { FULL_PHOTO_ACCESS_GRANTED, pickMediaOhos } from '@/media';
+import { showDimToast } from '@/ui';
 
 import { type DashboardDeps, DashboardState } from './dashboardState';
 import { openRecordCatchEntry, quickPublishFromMedia } from './recordCatchEntry';
+
+// the app's navigator, which the gallery's own opener pushes on
+const nav = vi.hoisted(() => ({
+  push: (_location: string, _extra?: unknown): Promise<unknown> => Promise.resolve(undefined),
+}));
+vi.mock('@/shell', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  navigatorContext: () => nav,
+}));
+vi.mock('@/media', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  pickMediaOhos: vi.fn(async () => []),
+}));
+vi.mock('@/ui', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  showDimToast: vi.fn(),
+}));
 
 const today = () => new Date(2025, 2, 1, 9);
 
@@ -170,18 +189,21 @@ describe('record-catch entry', () => {
 
   function entry(choice: number | null, answers: Record<string, unknown>) {
     const pushed: string[] = [];
+    const extras: unknown[] = [];
     const reload = vi.fn();
+    const push = async (loc: string, extra?: unknown) => {
+      pushed.push(loc);
+      extras.push(extra);
+      return answers[loc.split('?')[0]!];
+    };
+    nav.push = push;
     const run = openRecordCatchEntry({
-      push: async (loc) => {
-        pushed.push(loc);
-        return answers[loc.split('?')[0]!];
-      },
+      push,
       chooseSource: async () => choice,
-      pickOhos: null,
       shown: () => true,
       reload,
     });
-    return { run, pushed, reload };
+    return { run, pushed, extras, reload };
   }
 
   it('sends an unbound account to bind its phone and nowhere else', async () => {
@@ -215,5 +237,54 @@ describe('record-catch entry', () => {
     await e.run;
     expect(e.pushed).toEqual(pushed);
     expect(e.reload).toHaveBeenCalledTimes(reloaded ? 1 : 0);
+  });
+
+  describe('the library pick', () => {
+    beforeEach(() => {
+      vi.unstubAllEnvs();
+      vi.mocked(pickMediaOhos).mockClear();
+      vi.mocked(showDimToast).mockClear();
+    });
+
+    it('asks the gallery page for five photos and videos', async () => {
+      const e = entry(0, { '/photo-gallery': [{ path: 'a.jpg' }] });
+      await e.run;
+      expect(e.extras[0]).toMatchObject({ flag: true, maxCount: 5, requestType: 'common' });
+      expect(pickMediaOhos).not.toHaveBeenCalled();
+    });
+
+    it('on HarmonyOS picks with the system picker, five under its tag, and publishes them', async () => {
+      vi.stubEnv('VITE_PLATFORM_OS', 'ohos');
+      vi.mocked(pickMediaOhos).mockResolvedValueOnce([
+        { path: 'a.jpg', mediaType: 'image', latitude: null, longitude: null, captureTime: null },
+        {
+          path: 'b.mp4',
+          mediaType: 'video',
+          latitude: 31.8,
+          longitude: 117.2,
+          captureTime: new Date(1_700_000_000_000),
+        },
+      ]);
+      const e = entry(0, {});
+      await e.run;
+      expect(pickMediaOhos).toHaveBeenCalledWith(5, 'my_catch_page');
+      expect(e.pushed).toEqual(['/fish-catch/publish?quickMode=1']);
+      expect(e.extras[0]).toEqual({
+        initialImagePaths: ['a.jpg'],
+        initialVideoPaths: ['b.mp4'],
+        quickMode: true,
+        initialLatitude: 31.8,
+        initialLongitude: 117.2,
+      });
+      expect(e.reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('after widening photo access says to reopen the gallery and opens nothing', async () => {
+      const e = entry(0, { '/photo-gallery': FULL_PHOTO_ACCESS_GRANTED });
+      await e.run;
+      expect(showDimToast).toHaveBeenCalledWith('已允许访问全部照片，请重新打开相册');
+      expect(e.pushed).toEqual(['/photo-gallery']);
+      expect(e.reload).not.toHaveBeenCalled();
+    });
   });
 });

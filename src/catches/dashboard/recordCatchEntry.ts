@@ -1,7 +1,8 @@
 // "✚ 记录渔获": the camera or the photo library, then a quick publish with the media and the
 // first usable place among them.
 import { coordinateOrNull, getStoredBool, isValidLatLng } from '@/core';
-import { CatchCameraArgs, PhotoGalleryArgs } from '@/shell';
+import { openPhotoGallery, pickedMediaToMap, pickMediaOhos } from '@/media';
+import { CatchCameraArgs, isHarmony, PhotoGalleryArgs } from '@/shell';
 
 import { isJsonRecord } from '../values/catchValues';
 
@@ -50,12 +51,22 @@ export function quickPublishFromMedia(items: readonly unknown[]): QuickPublishAr
 export interface RecordCatchEntryDeps {
   push: (location: string, extra?: unknown) => Promise<unknown>;
   chooseSource: () => Promise<number | null>;
-  pickOhos: (() => Promise<unknown[]>) | null;
   shown: () => boolean;
   reload: () => void;
 }
 
 export const PUBLISH_QUICK_ROUTE = '/fish-catch/publish?quickMode=1';
+
+const ALBUM_MAX = 5;
+
+/**
+ * Up to five photos and videos from the library: HarmonyOS's own picker there, else the
+ * gallery page through its opener (which tells the user to reopen it after widening access).
+ */
+export async function pickRecordCatchMedia(): Promise<unknown> {
+  if (isHarmony()) return (await pickMediaOhos(ALBUM_MAX, 'my_catch_page')).map(pickedMediaToMap);
+  return openPhotoGallery(new PhotoGalleryArgs(true, ALBUM_MAX, 'common'));
+}
 
 export async function openRecordCatchEntry(deps: RecordCatchEntryDeps): Promise<void> {
   if (getStoredBool('isReg') === true) {
@@ -70,9 +81,7 @@ export async function openRecordCatchEntry(deps: RecordCatchEntryDeps): Promise<
     if (!deps.shown() || result === undefined || result === null) return;
     args = quickPublishFromMedia([result]);
   } else {
-    const picked = deps.pickOhos
-      ? await deps.pickOhos()
-      : await deps.push('/photo-gallery', new PhotoGalleryArgs(true, 5, 'common'));
+    const picked = await pickRecordCatchMedia();
     if (!deps.shown() || !Array.isArray(picked)) return;
     args = quickPublishFromMedia(picked);
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, setStoredBool } from '@/core';
-import { FULL_PHOTO_ACCESS_GRANTED } from '@/media';
+import { FULL_PHOTO_ACCESS_GRANTED, pickMediaOhos } from '@/media';
 import { showDimToast } from '@/ui';
 
 import { readReportMedium, recordCatchFromReport } from './recordCatchFromReport';
@@ -14,12 +14,18 @@ vi.mock('@/shell', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   navigatorContext: () => nav,
 }));
+vi.mock('@/media', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  pickMediaOhos: vi.fn(async () => []),
+}));
 vi.mock('@/ui', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   showDimToast: vi.fn(),
 }));
 
 beforeEach(async () => {
+  vi.unstubAllEnvs();
+  vi.mocked(pickMediaOhos).mockClear();
   await initKeyValueStore(createMemoryBackend());
   vi.mocked(showDimToast).mockClear();
 });
@@ -82,6 +88,26 @@ describe('record a catch from a report', () => {
     const pushed = await run(0, { '/photo-gallery': FULL_PHOTO_ACCESS_GRANTED });
     expect(pushed.map(([l]) => l)).toEqual(['/photo-gallery']);
     expect(showDimToast).toHaveBeenCalledWith('已允许访问全部照片，请重新打开相册');
+  });
+
+  it('on HarmonyOS picks one medium with the system picker and publishes it with its place', async () => {
+    vi.stubEnv('VITE_PLATFORM_OS', 'ohos');
+    vi.mocked(pickMediaOhos).mockResolvedValueOnce([
+      { path: 'p.jpg', mediaType: 'image', latitude: 31.5, longitude: 117, captureTime: null },
+    ]);
+    const pushed = await run(0, {});
+    expect(pickMediaOhos).toHaveBeenCalledWith(1, 'analysis_detail_page');
+    expect(pushed).toEqual([
+      [
+        '/fish-catch/publish?quickMode=1&indexReportId=r%261',
+        expect.objectContaining({
+          initialImagePaths: ['p.jpg'],
+          initialVideoPaths: [],
+          initialLatitude: 31.5,
+          initialLongitude: 117,
+        }),
+      ],
+    ]);
   });
 
   it('sends an unbound account to bind its phone', async () => {

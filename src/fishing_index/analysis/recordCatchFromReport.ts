@@ -1,8 +1,8 @@
 // "记渔获" of an AI analysis report: one photo or video from the camera or the library, then a
 // quick publish tied to the report.
 import { coordinateOrNull, getStoredBool, isJsonObject, track } from '@/core';
-import { openPhotoGallery } from '@/media';
-import { CatchCameraArgs, PhotoGalleryArgs } from '@/shell';
+import { openPhotoGallery, pickedMediaToMap, pickMediaOhos } from '@/media';
+import { CatchCameraArgs, isHarmony, PhotoGalleryArgs } from '@/shell';
 
 export interface ReportMedium {
   path: string;
@@ -50,8 +50,11 @@ export async function recordCatchFromReport(
   if (choice === 1) {
     result = await deps.push('/fish-catch/camera', new CatchCameraArgs(true, true, 1, false));
   } else {
-    // the gallery's own opener: it tells the user to reopen it after widening photo access
-    const picked = await openPhotoGallery(new PhotoGalleryArgs(true, 1, 'common'));
+    // HarmonyOS's own picker there; elsewhere the gallery's opener, which tells the user to
+    // reopen it after widening photo access
+    const picked = isHarmony()
+      ? (await pickMediaOhos(1, 'analysis_detail_page')).map(pickedMediaToMap)
+      : await openPhotoGallery(new PhotoGalleryArgs(true, 1, 'common'));
     result = Array.isArray(picked) ? picked[0] : undefined;
   }
   if (!deps.shown() || result === undefined || result === null) return;

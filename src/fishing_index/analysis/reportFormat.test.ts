@@ -147,9 +147,12 @@ describe('a history page answer', () => {
     expect(readHistoryPageAnswer(body)).toEqual(answer);
   });
 
-  it('fails the page on a record that is not a map', () => {
-    expect(() =>
-      readHistoryPageAnswer({ code: 100, data: { records: [{ id: 'a' }, 'b'] } }),
-    ).toThrow();
+  it('keeps the maps of a page whose records hold something else, and applies its page count', () => {
+    expect(
+      readHistoryPageAnswer({
+        code: 100,
+        data: { records: [{ id: 'a' }, 'b', null, 7, [], { id: 'c' }], pages: 2 },
+      }),
+    ).toEqual({ records: [{ id: 'a' }, { id: 'c' }], pages: 2 });
   });
 });

@@ -229,15 +229,11 @@ export type HistoryPageAnswer = { refused: string } | { records: LooseMap[]; pag
 
 /**
  * One page of the report history: a refusal's toast text, or its records and page count. A
- * success without a map for `data` is an empty last page; a record that is not a map throws.
+ * success without a map for `data` is an empty last page; of `records` only the maps are kept,
+ * so one stray element does not cost the page its other records.
  */
 export function readHistoryPageAnswer(body: LooseMap): HistoryPageAnswer {
   if (Number(body.code) !== 100) return { refused: reportText(body.msg) || '分析记录加载失败' };
   const data = readReportObject(body.data) ?? {};
-  const records = (Array.isArray(data.records) ? data.records : []).map((e) => {
-    const record = readReportObject(e);
-    if (record === null) throw new Error('分析记录不是对象');
-    return record;
-  });
-  return { records, pages: historyPageCount(data) };
+  return { records: readReportList(data.records), pages: historyPageCount(data) };
 }

@@ -1,6 +1,8 @@
-// The three verdicts of an index score; every view grades scores with these bounds.
+// The three verdicts of an index score with the index page's colours; the bounds and words are
+// the app's one rule (`indexVerdictOf`).
+import { INDEX_VERDICT_WORDS, type IndexVerdict, indexVerdictOf } from '@/core';
 
-export type IndexLevel = 'kouCha' | 'youKou' | 'baoHu';
+export type IndexLevel = IndexVerdict;
 
 export interface IndexLevelStyle {
   readonly background: string;
@@ -8,20 +10,18 @@ export interface IndexLevelStyle {
   readonly word: string;
 }
 
-const LEVELS: Record<IndexLevel, { word: string; color: string; background: string }> = {
-  baoHu: { word: '爆护', color: '#3CC76E', background: '#263CC76E' },
-  youKou: { word: '有口', color: '#E8C84A', background: '#26E8C84A' },
-  kouCha: { word: '口差', color: '#E04B5A', background: '#26E04B5A' },
+const LEVELS: Record<IndexLevel, { color: string; background: string }> = {
+  baoHu: { color: '#3CC76E', background: '#263CC76E' },
+  youKou: { color: '#E8C84A', background: '#26E8C84A' },
+  kouCha: { color: '#E04B5A', background: '#26E04B5A' },
 };
 
 export function indexLevelOf(score: number): IndexLevel {
-  if (score > 60 && score > 78) return 'baoHu';
-  if (score > 60) return 'youKou';
-  return 'kouCha';
+  return indexVerdictOf(score);
 }
 
 export function indexLevelWord(score: number): string {
-  return LEVELS[indexLevelOf(score)].word;
+  return INDEX_VERDICT_WORDS[indexLevelOf(score)];
 }
 
 export function indexLevelStyle(score: number): IndexLevelStyle {

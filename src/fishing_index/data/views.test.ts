@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { reorderSpecies } from '../views/SpeciesSortSheet';
+import { dropSlot, reorderSpecies } from '../views/SpeciesSortSheet';
 import { nextAiProgress, nextAiStep } from './aiProgress';
 import { defaultTableColumns } from './columns';
 import {
@@ -211,5 +211,27 @@ describe('AI progress and the sort sheet', () => {
   it('moves a dragged species to its drop slot', () => {
     expect(reorderSpecies(['A', 'B', 'C', 'D'], 0, 3).join('')).toBe('BCAD');
     expect(reorderSpecies(['A', 'B', 'C', 'D'], 3, 0).join('')).toBe('DABC');
+  });
+
+  // rows 40 high with a gap of 4: tops at 0, 44, 88, 132
+  const rows = [0, 44, 88, 132].map((top) => ({ top, height: 40 }));
+  it.each([
+    ['not moved', 1, 0, 1],
+    ['a little, not past the next middle', 0, 20, 0],
+    ['past the next middle', 0, 50, 2],
+    ['below C', 0, 100, 3],
+    ['to the end', 0, 132, 4],
+    ['D to the top', 3, -132, 0],
+    ['D above C', 3, -60, 2],
+    ['D above B', 3, -100, 1],
+  ])('reports where a dragged row lands: %s', (_case, from, dy, to) => {
+    expect(dropSlot(rows, from, dy)).toBe(to);
+  });
+
+  it('a row dragged and dropped lands where its slot says', () => {
+    const list = ['A', 'B', 'C', 'D'];
+    expect(reorderSpecies(list, 0, dropSlot(rows, 0, 100)).join('')).toBe('BCAD');
+    expect(reorderSpecies(list, 3, dropSlot(rows, 3, -132)).join('')).toBe('DABC');
+    expect(reorderSpecies(list, 1, dropSlot(rows, 1, 0)).join('')).toBe('ABCD');
   });
 });

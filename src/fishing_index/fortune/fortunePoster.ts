@@ -1,6 +1,7 @@
 // The fortune poster: its words, the invite data it carries, and its painting on a 2D canvas
 // (300 units wide; the caller scales the canvas by the pixel ratio).
 import { apiGet, logWarning, readSessionUserId, serverNowBeijing } from '@/core';
+import { appendShareVersionParam } from '@/media';
 
 import { type FortuneCard, fortuneLevelStyle } from './fortuneData';
 
@@ -64,8 +65,7 @@ export async function loadPosterInviteData(): Promise<PosterInvite | null> {
     const uidRaw = m.uid ?? m.usersId ?? sid;
     const uid = String(uidRaw).trim();
     const award = awardOf(m.awardDay);
-    // a prefix that already has a query takes the user as one more parameter
-    const link = prefix === '' ? '' : `${prefix}${prefix.includes('?') ? '&' : '?'}v=${uid}`;
+    const link = appendShareVersionParam(prefix, uid);
     return {
       inviteLink: link,
       awardCount: award !== null && award > 0 ? award : DEFAULT_AWARD_DAYS,

@@ -23,6 +23,7 @@ import {
   setStoredString,
   track,
 } from '@/core';
+import { appendShareVersionParam } from '@/media';
 import { maybeShowIndexPushGuide } from '@/messages';
 import {
   type AppModels,
@@ -280,12 +281,7 @@ export class FishingIndexController extends ChangeNotifier {
         data.uid === undefined || data.uid === null ? sid : toTrimmedStringOrEmpty(data.uid);
       // another login began while this one loaded
       if (currentUserSid(this.models.auth) !== sid) return;
-      this.shareLink =
-        prefix === ''
-          ? ''
-          : uid === ''
-            ? prefix
-            : `${prefix}${prefix.includes('?') ? '&' : '?'}v=${uid}`;
+      this.shareLink = appendShareVersionParam(prefix, uid);
       this.rebuild();
     } catch (e) {
       logWarning(`[FishMark] 分享链接加载失败: ${String(e)}`);

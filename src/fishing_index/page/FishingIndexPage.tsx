@@ -318,7 +318,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
         posterData={() => controller.buildPosterData()}
         qrUrl={controller.shareLink}
         sid={() => models.auth.sid || readSessionUserId()}
-        openStore={() => void nav.push('/store')}
+        push={(path) => void nav.push(path)}
         overTable={fabOverTable}
       />
       {shareHint && <IndexShareHint onTap={() => setShareHint(false)} />}

@@ -90,17 +90,19 @@ export class SharePosterController extends ChangeNotifier {
     return this.status === 'ready' && this.pictureKey === posterDataKey(data) ? this.picture : null;
   }
 
-  private waitForRender(): Promise<void> {
-    if (this.status !== 'generating') return Promise.resolve();
+  /** Waits for the running render to end: false when it took longer than the limit. */
+  private waitForRender(): Promise<boolean> {
+    if (this.status !== 'generating') return Promise.resolve(true);
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        logWarning('[FishMark] 等待分享图超时');
-        done();
-      }, RENDER_WAIT_MS);
       const done = () => {
         clearTimeout(timer);
-        resolve();
+        resolve(true);
       };
+      const timer = setTimeout(() => {
+        logWarning('[FishMark] 等待分享图超时');
+        this.renderWaiters = this.renderWaiters.filter((w) => w !== done);
+        resolve(false);
+      }, RENDER_WAIT_MS);
       this.renderWaiters.push(done);
     });
   }
@@ -119,12 +121,13 @@ export class SharePosterController extends ChangeNotifier {
     const other =
       this.posterData !== null && posterDataKey(this.posterData) !== posterDataKey(data);
     if (this.status === 'generating' && other) {
-      await this.waitForRender();
+      // a render that outlasts the limit gives none; it is not waited for a second time
+      if (!(await this.waitForRender())) return null;
       const after = this.readyFor(data);
       if (after) return after;
     }
     this.updateSharePosterState(data);
-    await this.waitForRender();
+    if (!(await this.waitForRender())) return null;
     return this.readyFor(data);
   }
 

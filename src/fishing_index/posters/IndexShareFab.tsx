@@ -1,6 +1,6 @@
 // The index page's floating share button: one tap sends the poster rendered ahead of time to a
 // WeChat chat, the share log pays the day's share task, and a reward dialog follows on return.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import {
   getStoredBool,
@@ -12,16 +12,8 @@ import {
   setStoredString,
   track,
 } from '@/core';
-import { shareCompletionEntrance } from '@/shell';
-import {
-  easeOutCubic,
-  MaterialIcon,
-  showToast,
-  showTransitionDialog,
-  Spinner,
-  useAppResume,
-  useNotifier,
-} from '@/ui';
+import { type ShareCompletionContent, showIndexShareCompletion } from '@/shell';
+import { easeOutCubic, MaterialIcon, showToast, Spinner, useAppResume, useNotifier } from '@/ui';
 
 import { beijingDayKey } from '../data/dates';
 import { INDEX_PAGE_NAME } from '../data/loaders';
@@ -84,80 +76,70 @@ function CountUp({ target, delayMs }: { target: number; delayMs: number }) {
   return <>{value}</>;
 }
 
-// pops in: scaled from 0.7 past 1.0 and back while it fades in
-function rewardEntrance(t: number, content: ReactNode): ReactNode {
-  const { opacity, scale } = shareCompletionEntrance(t);
-  return <div style={{ opacity, transform: `scale(${scale})` }}>{content}</div>;
-}
-
-/** "分享成功！" with the day's stones; closes itself after 3.5 s. */
-export function showIndexShareRewardDialog(stones: number | null, goStore: () => void): void {
-  track('曝光_FAB奖励弹窗', INDEX_PAGE_NAME);
-  let closeIt: (() => void) | null = null;
-  const timer = setTimeout(() => closeIt?.(), 3500);
-  void showTransitionDialog<boolean>({
-    builder: (close) => {
-      closeIt = () => close();
-      return (
-        <div
-          className={styles.reward}
-          role="dialog"
-          aria-label="分享成功"
-          data-testid="index-share-reward"
-        >
-          <div className={styles.rewardPicture} aria-hidden="true">
-            <i className={styles.rewardGlow} />
-            <div className={styles.rewardSpin}>
-              <img src="assets/images/stone/modal-img.png" alt="" />
-            </div>
-          </div>
-          <button
-            type="button"
-            className={styles.rewardClose}
-            aria-label="关闭"
-            onClick={() => close()}
-          >
-            ×
-          </button>
-          <div className={styles.rewardTitle}>分享成功！</div>
-          <div className={styles.rewardAmount}>
-            +
-            <img className={styles.rewardStone} src="assets/images/stone/stone.png" alt="" />
-            {stones !== null ? <CountUp target={stones} delayMs={500} /> : '?'}
-          </div>
-          {stones !== null ? (
-            <div className={styles.rewardText}>已存入您的鱼石账户</div>
-          ) : (
-            <div className={styles.rewardText}>
-              随机鱼石奖励已发放
-              <br />
-              打开鱼石中心查看余额
-            </div>
-          )}
-          <div className={styles.rewardButtons}>
-            <button type="button" className={styles.rewardButton} onClick={() => close()}>
-              知道了
-            </button>
-            <button
-              type="button"
-              className={`${styles.rewardButton} ${styles.rewardPrimary}`}
-              onClick={() => {
-                close(true);
-                goStore();
-              }}
-            >
-              去鱼石中心
-            </button>
-          </div>
+/**
+ * "分享成功！" with the day's stones, the content of the share's completion dialog; it closes
+ * itself after 3.5 s.
+ */
+export function IndexShareRewardContent({
+  rewardAmount: stones,
+  openStoneCentre,
+  close,
+}: ShareCompletionContent) {
+  // the dialog's close is the same for the dialog's whole life
+  useEffect(() => {
+    track('曝光_FAB奖励弹窗', INDEX_PAGE_NAME);
+    const timer = setTimeout(close, 3500);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div
+      className={styles.reward}
+      role="dialog"
+      aria-label="分享成功"
+      data-testid="index-share-reward"
+    >
+      <div className={styles.rewardPicture} aria-hidden="true">
+        <i className={styles.rewardGlow} />
+        <div className={styles.rewardSpin}>
+          <img src="assets/images/stone/modal-img.png" alt="" />
         </div>
-      );
-    },
-    barrierDismissible: true,
-    barrierColor: '#0000009E',
-    barrierLabel: 'index-share-complete',
-    transition: rewardEntrance,
-    durationMs: 280,
-  }).finally(() => clearTimeout(timer));
+      </div>
+      <button type="button" className={styles.rewardClose} aria-label="关闭" onClick={close}>
+        ×
+      </button>
+      <div className={styles.rewardTitle}>分享成功！</div>
+      <div className={styles.rewardAmount}>
+        +
+        <img className={styles.rewardStone} src="assets/images/stone/stone.png" alt="" />
+        {stones !== null ? <CountUp target={stones} delayMs={500} /> : '?'}
+      </div>
+      {stones !== null ? (
+        <div className={styles.rewardText}>已存入您的鱼石账户</div>
+      ) : (
+        <div className={styles.rewardText}>
+          随机鱼石奖励已发放
+          <br />
+          打开鱼石中心查看余额
+        </div>
+      )}
+      <div className={styles.rewardButtons}>
+        <button type="button" className={styles.rewardButton} onClick={close}>
+          知道了
+        </button>
+        <button
+          type="button"
+          className={`${styles.rewardButton} ${styles.rewardPrimary}`}
+          onClick={() => {
+            close();
+            openStoneCentre();
+          }}
+        >
+          去鱼石中心
+        </button>
+      </div>
+    </div>
+  );
 }
 
 export interface IndexShareFabProps {
@@ -165,7 +147,8 @@ export interface IndexShareFabProps {
   posterData: () => IndexPosterData | null;
   qrUrl: string;
   sid: () => string;
-  openStore: () => void;
+  /** Opens a route of the app (the stone centre from the reward dialog). */
+  push: (path: string) => void;
   /** The day table lies under the button's spot: it steps aside rather than cover the cells. */
   overTable?: boolean;
 }
@@ -175,7 +158,7 @@ export function IndexShareFab({
   posterData,
   qrUrl,
   sid,
-  openStore,
+  push,
   overTable = false,
 }: IndexShareFabProps) {
   useNotifier(controller);
@@ -219,17 +202,31 @@ export function IndexShareFab({
     setBubble(false);
   };
 
-  const onResume = () => {
-    if (!rewardPending.current || !alive.current) return;
-    rewardPending.current = false;
-    requestAnimationFrame(() => {
-      if (!alive.current) return;
-      controller.setShareTaskProgress(true, 0);
-      showIndexShareRewardDialog(controller.shareRewardStones, () => {
-        if (alive.current) openStore();
-      });
-    });
-  };
+  // the page as the app's return hook sees it; the share is "shared" once the day's task is done
+  const onResume = () =>
+    showIndexShareCompletion(
+      {
+        isMounted: () => alive.current,
+        get pendingShareCompletion() {
+          return rewardPending.current;
+        },
+        clearPendingShareCompletion: () => {
+          rewardPending.current = false;
+        },
+        controller: {
+          get shared() {
+            return controller.shareTaskDone;
+          },
+          get rewardAmount() {
+            return controller.shareRewardStones;
+          },
+          markShared: () => controller.setShareTaskProgress(true, 0),
+        },
+        afterFrame: (callback) => requestAnimationFrame(callback),
+        push,
+      },
+      (content) => <IndexShareRewardContent {...content} />,
+    );
   useAppResume(onResume);
 
   const toast = (text: string) => {

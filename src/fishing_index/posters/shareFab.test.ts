@@ -84,6 +84,20 @@ describe('poster picture for a share', () => {
     expect(picture).toBeNull();
   });
 
+  it('gives none after five seconds when a render of other data outlasts them', async () => {
+    vi.useFakeTimers();
+    const c = new SharePosterController();
+    c.updateSharePosterState(poster('合肥'));
+    let picture: Blob | null | undefined;
+    void c.awaitPosterImage(poster('芜湖')).then((p) => (picture = p));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(picture).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(picture).toBeNull();
+    // the running render is not asked again for the tapped data
+    expect(c.posterData?.placeName).toBe('合肥');
+  });
+
   it('gives none when no picture comes within five seconds, or the render fails', async () => {
     vi.useFakeTimers();
     const c = new SharePosterController();

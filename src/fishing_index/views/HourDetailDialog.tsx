@@ -171,9 +171,8 @@ function HourDetailDialog({
   close: () => void;
 }) {
   const [page, setPage] = useState(initial);
-  const height = Math.min(640, Math.max(0, window.innerHeight - 48 - 80));
   return (
-    <div className={styles.box} style={{ height }} data-testid="hour-detail-dialog">
+    <div className={styles.box} data-testid="hour-detail-dialog">
       <div
         className={styles.pages}
         data-key="radar_hour_page_view"

@@ -1,10 +1,15 @@
+import { type IndexVerdict, indexVerdictOf } from '@/core';
 import { type Color, MaterialIcon } from '@/ui';
 
-/** The level mark's icon count and colour: three green above 78, two yellow above 60, else one red. */
+const ICONS: Record<IndexVerdict, { count: number; color: Color }> = {
+  baoHu: { count: 3, color: '#02CC00' },
+  youKou: { count: 2, color: '#FDCF03' },
+  kouCha: { count: 1, color: '#EB132D' },
+};
+
+/** The level mark's icon count and colour: three green for 爆护, two yellow for 有口, one red. */
 export function levelFishIconsOf(score: number): { count: number; color: Color } {
-  if (score > 78) return { count: 3, color: '#02CC00' };
-  if (score > 60) return { count: 2, color: '#FDCF03' };
-  return { count: 1, color: '#EB132D' };
+  return ICONS[indexVerdictOf(score)];
 }
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));

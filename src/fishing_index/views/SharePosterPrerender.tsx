@@ -112,13 +112,19 @@ export function SharePosterPrerender({
     let alive = true;
     const onChange = () => {
       const data = controller.posterData;
-      if (controller.status !== 'generating' || !data || shareLink === '') return;
+      if (controller.status !== 'generating' || !data) return;
       const key = posterDataKey(data);
       if (key === inFlight.current) return;
       inFlight.current = key;
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           if (!alive) return;
+          // asked for without a link: no poster without its QR code, and the request ends
+          if (shareLink === '') {
+            inFlight.current = null;
+            controller.markSharePosterFailed(new Error('qrUrl 为空，拒绝生成空二维码海报'));
+            return;
+          }
           if (!host.current) {
             inFlight.current = null;
             controller.markSharePosterFailed(new Error('预渲染 boundary 未就绪'));

@@ -101,6 +101,32 @@ export function trialBarLook(offset: number) {
   };
 }
 
+/** The news line on show; a change fades the old line out while the new one fades in. */
+function NewsLine({ text }: { text: string }) {
+  const [lines, setLines] = useState<{ now: string; before: string | null }>({
+    now: text,
+    before: null,
+  });
+  if (lines.now !== text) setLines({ now: text, before: lines.now });
+  return (
+    <span className={styles.newsLine}>
+      <span key={`in-${lines.now}`} className={styles.newsIn}>
+        {lines.now}
+      </span>
+      {lines.before !== null && (
+        <span
+          key={`out-${lines.before}`}
+          className={styles.newsOut}
+          aria-hidden
+          onAnimationEnd={() => setLines((l) => ({ ...l, before: null }))}
+        >
+          {lines.before}
+        </span>
+      )}
+    </span>
+  );
+}
+
 export default function TrialListPage() {
   const nav = useAppNavigator();
   const [s] = useState(() => new TrialListState());
@@ -157,7 +183,7 @@ export default function TrialListPage() {
                 <b>0元</b>
                 <span>试用</span>
               </div>
-              <div>精品渔具 限时免费</div>
+              <div className={styles.tagline}>精品渔具 限时免费</div>
               {items.length > 0 && (
                 <div className={styles.counts}>
                   <div className={styles.countBox}>
@@ -180,10 +206,7 @@ export default function TrialListPage() {
             {news.length > 0 && (
               <div className={styles.news}>
                 <MaterialIcon name="campaign" size={18} color={TRIAL_COLOURS.notice} />
-                {/* a new key per line fades the next one in */}
-                <span key={shown} className={styles.newsLine}>
-                  {shown}
-                </span>
+                <NewsLine text={shown} />
                 <button
                   type="button"
                   className={styles.newsLink}
@@ -195,7 +218,7 @@ export default function TrialListPage() {
             )}
             <div className={styles.section}>
               {loading ? (
-                <div className={styles.loading}>
+                <div className={styles.listLoading}>
                   <Spinner size={26} />
                 </div>
               ) : (
@@ -207,8 +230,8 @@ export default function TrialListPage() {
                   {items.length === 0 ? (
                     <div className={styles.emptyState}>
                       <img src="/assets/images/empty.png" alt="" className={styles.emptyPicture} />
-                      <div>暂无试用活动</div>
-                      <div className={styles.label}>请稍后再来查看</div>
+                      <div className={styles.emptyTitle}>暂无试用活动</div>
+                      <div className={styles.emptyHint}>请稍后再来查看</div>
                       <button
                         type="button"
                         className={styles.emptyButton}
@@ -245,7 +268,7 @@ export default function TrialListPage() {
                             </div>
                             <div className={styles.trialBody}>
                               <span className={styles.trialTitle}>{textOrDefault(it.title)}</span>
-                              <span className={styles.value}>
+                              <span className={styles.trialValue}>
                                 <span className={styles.label}>价值</span> ¥
                                 {textOrDefault(it.amount)}
                               </span>

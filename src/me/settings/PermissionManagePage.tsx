@@ -1,8 +1,8 @@
 // "系统权限管理": the four permissions the app asks for, each with its state.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { permissionManager, type PermissionState, systemPermissionRows } from '@/location';
-import type { PermissionKind } from '@/shell';
+import { type PermissionKind, refreshPermissionStatusList } from '@/shell';
 import { AppHeader, MaterialIcon, useAppResume, useIsMounted } from '@/ui';
 
 import styles from '../views/Settings.module.css';
@@ -11,14 +11,23 @@ import { SettingsCard } from '../views/SettingsKit';
 export default function PermissionManagePage() {
   const isMounted = useIsMounted();
   const [states, setStates] = useState<Partial<Record<PermissionKind, PermissionState>>>({});
-  const readAll = useCallback(async () => {
-    // one after another, straight from the platform
-    for (const row of systemPermissionRows) {
-      const state = await permissionManager().checkPermissionStatus(row.kind);
-      if (!isMounted()) return;
-      setStates((s) => ({ ...s, [row.kind]: state }));
-    }
-  }, [isMounted]);
+  const page = useMemo(
+    () => ({
+      isMounted,
+      setPermissionStatus: (kind: PermissionKind, state: PermissionState) =>
+        setStates((s) => ({ ...s, [kind]: state })),
+    }),
+    [isMounted],
+  );
+  // one after another, each read fresh past the permission cache
+  const readAll = useCallback(
+    () =>
+      refreshPermissionStatusList(
+        page,
+        systemPermissionRows.map((row) => row.kind),
+      ),
+    [page],
+  );
   // the statuses arrive after the first frame, one by one
   useEffect(() => void Promise.resolve().then(readAll), [readAll]);
   useAppResume(() => void readAll());

@@ -57,26 +57,33 @@ function Tile({
   );
 }
 
-/** The form's grid: the add tile, then the pictures, then the videos, each removable. */
+/**
+ * The form's grid: the add tile (when the form has no button of its own), then the pictures,
+ * then the videos, each removable; `small` for the reply form's row of thumbnails.
+ */
 export function EditableAttachmentGrid({
   pictures,
   videos,
   onAdd,
+  small = false,
   onRemovePicture,
   onRemoveVideo,
 }: {
   pictures: string[];
   videos: string[];
-  onAdd: () => void;
+  onAdd?: () => void;
+  small?: boolean;
   onRemovePicture: (index: number) => void;
   onRemoveVideo: (index: number) => void;
 }) {
   return (
-    <div className={styles.grid}>
-      <button type="button" className={styles.addTile} onClick={onAdd}>
-        <MaterialIcon name="add_photo_alternate" size={26} color="#9CA3AF" />
-        <span>添加</span>
-      </button>
+    <div className={`${styles.grid} ${small ? styles.gridThumbs : ''}`}>
+      {onAdd ? (
+        <button type="button" className={styles.addTile} onClick={onAdd}>
+          <MaterialIcon name="add_photo_alternate" size={26} color="#9CA3AF" />
+          <span>添加</span>
+        </button>
+      ) : null}
       {pictures.map((url, i) => (
         <Tile
           key={`p${i}-${url}`}

@@ -145,9 +145,60 @@ export default function TicketDetailPage({ args }: RoutePageProps<{ id: string }
   const orders = readTicketRecords(detail.stoneMallOrdersList);
   const replies = readTicketRecords(detail.subList);
   const busy = model.submitting || attachments.uploading;
+  const hasAttachments = attachments.pictures.length + attachments.videos.length > 0;
+
+  // below the thread, never scrolled away with it
+  const replyForm = (
+    <div className={styles.replyForm} data-testid="ticket-reply-form">
+      <textarea
+        className={styles.replyText}
+        aria-label="回复内容"
+        placeholder="请填写回复内容"
+        maxLength={MAX_TICKET_TEXT}
+        value={model.reply}
+        onChange={(e) => model.setReply(e.target.value)}
+      />
+      {hasAttachments ? (
+        <EditableAttachmentGrid
+          pictures={attachments.pictures}
+          videos={attachments.videos}
+          small
+          onRemovePicture={(i) => attachments.removePicture(i)}
+          onRemoveVideo={(i) => attachments.removeVideo(i)}
+        />
+      ) : null}
+      <div className={styles.replyButtons}>
+        <button
+          type="button"
+          className={styles.secondary}
+          disabled={attachments.uploading}
+          aria-busy={attachments.uploading}
+          onClick={() => void attachments.add()}
+        >
+          {attachments.uploading ? <Spinner size={14} stroke={2} color="#3B6FE0" /> : null}
+          添加附件
+        </button>
+        <button
+          type="button"
+          className={styles.primarySmall}
+          disabled={busy}
+          aria-busy={model.submitting}
+          onClick={() => void model.submitReply()}
+        >
+          {model.submitting ? <Spinner size={14} stroke={2} color="#FFFFFF" /> : null}
+          提交
+        </button>
+      </div>
+    </div>
+  );
 
   return (
-    <PageScaffold title="工单详情" background="#F5F6F8" testId="ticket-detail">
+    <PageScaffold
+      title="工单详情"
+      background="#F5F6F8"
+      testId="ticket-detail"
+      footer={loading ? undefined : replyForm}
+    >
       {loading ? (
         <LoadingState />
       ) : (
@@ -203,33 +254,6 @@ export default function TicketDetailPage({ args }: RoutePageProps<{ id: string }
                 ))}
               </Section>
             ) : null}
-            <Section title="继续反馈">
-              <textarea
-                className={styles.textarea}
-                aria-label="回复内容"
-                placeholder="请填写回复内容"
-                maxLength={MAX_TICKET_TEXT}
-                value={model.reply}
-                onChange={(e) => model.setReply(e.target.value)}
-              />
-              <div className={styles.label}>添加附件</div>
-              <EditableAttachmentGrid
-                pictures={attachments.pictures}
-                videos={attachments.videos}
-                onAdd={() => void attachments.add()}
-                onRemovePicture={(i) => attachments.removePicture(i)}
-                onRemoveVideo={(i) => attachments.removeVideo(i)}
-              />
-              <button
-                type="button"
-                className={styles.primary}
-                disabled={busy}
-                onClick={() => void model.submitReply()}
-              >
-                {busy ? <Spinner size={16} stroke={2} color="#FFFFFF" /> : null}
-                提交
-              </button>
-            </Section>
           </div>
         </AppRefreshIndicator>
       )}

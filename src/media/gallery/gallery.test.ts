@@ -15,7 +15,12 @@ import {
 } from '@/shell';
 
 import { AlbumPickerModel, DEFAULT_GALLERY_DEPS, type GalleryModelDeps } from './albumPickerModel';
-import { type GalleryAsset, isValidLocation, toGcj02Rounded } from './galleryAssets';
+import {
+  GalleryAsset,
+  isValidLocation,
+  readAssetExifMetadata,
+  toGcj02Rounded,
+} from './galleryAssets';
 import {
   albumDisplayName,
   formatGalleryDuration,
@@ -35,6 +40,7 @@ class FakeLibrary implements PlatformMediaLibraryService {
   albumsShown: MediaAlbum[] = [{ id: 'all', name: 'All Photos', count: 0 }];
   pageCalls: number[] = [];
   pickerCalls = 0;
+  assetBytes?: (id: string) => Promise<Uint8Array | null>;
   constructor(public items: FakeItem[] = []) {}
   async requestPermission() {
     return this.permission;
@@ -291,6 +297,28 @@ describe('gallery places', () => {
     [null, 10, false],
   ])('(%s, %s) valid: %s', (lat, lon, valid) => {
     expect(isValidLocation(lat, lon)).toBe(valid);
+  });
+
+  it.each([
+    ['HarmonyOS, the grid', 'ohos', '列表加载', 0],
+    ['HarmonyOS, a confirm', 'ohos', '坐标转换', 1],
+    ['elsewhere, the grid', 'android', '列表加载', 1],
+  ])('reads the original bytes of a photo: %s', async (_case, os, scene, bytesRead) => {
+    vi.stubEnv('VITE_PLATFORM_OS', os);
+    try {
+      const library = new FakeLibrary([{ asset: photo('p1') }]);
+      let reads = 0;
+      library.assetBytes = async () => {
+        reads += 1;
+        return new Uint8Array([0xff, 0xd8, 0xff]);
+      };
+      const m = await readAssetExifMetadata(new GalleryAsset(photo('p1'), library), false, scene);
+      expect(reads).toBe(bytesRead);
+      // the library's record and the bytes alike carry no place in this build
+      expect(m).toMatchObject({ latitude: null, longitude: null, captureTime: null });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('converts inside China and rounds to 5 decimals everywhere', () => {

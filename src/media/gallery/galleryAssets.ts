@@ -3,6 +3,7 @@ import { logError, logInfo, logWarning } from '@/core';
 import { roundToDecimals, wgs84ToGcj02 } from '@/location';
 import {
   FallbackPlatformServices,
+  isHarmony,
   isPlatformServicesInstalled,
   type MediaAsset,
   type MediaLibraryKind,
@@ -68,6 +69,53 @@ async function readOriginBytesMetadata(bytes: Uint8Array): Promise<MediaMetadata
     logError('[PhotoMeta] readMetadataFromBytes 失败: ', error);
     return nullMetadataMap();
   }
+}
+
+async function readAssetIdMetadata(assetId: string): Promise<MediaMetadataMap> {
+  try {
+    return { ...(await metadataService().readFromAsset(assetId)) };
+  } catch (error) {
+    logError('[PhotoMeta] readMetadataByAssetId 失败: ', error);
+    return nullMetadataMap();
+  }
+}
+
+const MAIN_KEYS = ['latitude', 'longitude', 'altitude', 'captureTime', 'exifReadSource'];
+const DIAGNOSTIC_KEYS = [
+  'exifReadDetail',
+  'nativeReadOk',
+  'nativeImageInfoOk',
+  'nativeHasGps',
+  'nativeHasDateTime',
+  'nativeDiagHitKeys',
+  'nativeDiagTriedKeys',
+  'gpsLatitudeRaw',
+  'gpsLongitudeRaw',
+  'gpsLatitudeRefRaw',
+  'gpsLongitudeRefRaw',
+  'dateTimeRaw',
+  'makeRaw',
+  'modelRaw',
+  'softwareRaw',
+  'imageWidthRaw',
+  'imageLengthRaw',
+  'orientationRaw',
+  'isoRaw',
+  'fNumberRaw',
+];
+
+const logValue = (v: unknown): string =>
+  v instanceof Date
+    ? v.toISOString()
+    : typeof v === 'object' && v !== null
+      ? JSON.stringify(v)
+      : String(v);
+
+/** One result line: the five main keys, then whichever diagnostic keys the reader added. */
+export function describeMetadataResult(m: MediaMetadataMap): string {
+  const main = MAIN_KEYS.map((k) => `${k}=${logValue(m[k] ?? null)}`);
+  const diagnostic = DIAGNOSTIC_KEYS.filter((k) => k in m).map((k) => `${k}=${logValue(m[k])}`);
+  return [...main, ...diagnostic].join(', ');
 }
 
 /** One asset of the library; two are the same asset when their ids are equal. */
@@ -166,15 +214,18 @@ export async function readAssetExifMetadata(
     if (scene !== LIST_SCENE) logInfo(`[PhotoMeta][${scene}] id=${asset.id} ${text}`);
   };
   try {
+    // the grid's reading stays cheap there: the library's own record, never the whole file
+    if (scene === LIST_SCENE && isHarmony()) return await readAssetIdMetadata(asset.id);
     const bytes = await asset.originBytes();
     if (bytes && bytes.length > 0) {
       const m = await readOriginBytesMetadata(bytes);
-      log(`bytes lat=${String(m.latitude)} lon=${String(m.longitude)}`);
+      log(`原图字节结果: ${describeMetadataResult(m)}`);
       if (isValidLocation(m.latitude, m.longitude) || !allowFileFallback) return m;
+      log('原图字节无有效坐标，改读文件');
       const file = await resolveOriginFileForExif(asset, scene);
       if (!file) return m;
       const m2 = await readMediaExifMetadata(file);
-      log(`file lat=${String(m2.latitude)} lon=${String(m2.longitude)}`);
+      log(`文件兜底结果: ${describeMetadataResult(m2)}`);
       if (isValidLocation(m2.latitude, m2.longitude)) return m2;
       const copy = { ...m };
       if (m2.captureTime && (m.captureTime === undefined || m.captureTime === null)) {
@@ -185,8 +236,9 @@ export async function readAssetExifMetadata(
     if (!allowFileFallback) return {};
     const file = await resolveOriginFileForExif(asset, scene);
     if (!file) return {};
+    log('原图字节为空，改读文件');
     const m = await readMediaExifMetadata(file);
-    log(`file lat=${String(m.latitude)} lon=${String(m.longitude)}`);
+    log(`文件结果: ${describeMetadataResult(m)}`);
     return m;
   } catch (error) {
     logWarning(`[PhotoMeta][${scene}] EXIF解析失败: id=${asset.id}, err=`, error);

@@ -1,6 +1,9 @@
 // The weather and index values a catch post keeps of the hour it was made, as the texts and
 // colours of the capture-time table.
 import {
+  INDEX_VERDICT_WORDS,
+  type IndexVerdict,
+  indexVerdictOf,
   nonBlankTextOrNull,
   WeatherCondition,
   weatherConditionFromSkycon,
@@ -200,12 +203,17 @@ export interface CaptureIndexLevel {
 
 export const TRANSPARENT = 'transparent';
 
+const CAPTURE_LEVEL_COLOURS: Record<IndexVerdict, { color: string; fill: string }> = {
+  kouCha: { color: '#EB132D', fill: 'rgba(235,19,45,0.7)' },
+  youKou: { color: '#FDCF03', fill: 'rgba(253,207,3,0.7)' },
+  baoHu: { color: '#02CC00', fill: 'rgba(2,204,0,0.7)' },
+};
+
 export function captureIndexLevelOf(score: string): CaptureIndexLevel {
   const x = parseNumberOrNaN(score);
   if (Number.isNaN(x)) return { label: '', color: '#FFFFFF', fill: TRANSPARENT };
-  if (x <= 60) return { label: '口差', color: '#EB132D', fill: 'rgba(235,19,45,0.7)' };
-  if (x <= 78) return { label: '有口', color: '#FDCF03', fill: 'rgba(253,207,3,0.7)' };
-  return { label: '爆护', color: '#02CC00', fill: 'rgba(2,204,0,0.7)' };
+  const verdict = indexVerdictOf(x);
+  return { label: INDEX_VERDICT_WORDS[verdict], ...CAPTURE_LEVEL_COLOURS[verdict] };
 }
 
 const RANK_COLORS = ['#000000', '#EB132D', '#FF8C04', '#FDCF03', '#3AE7A6', '#02CC00'];

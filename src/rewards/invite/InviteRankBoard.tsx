@@ -54,7 +54,7 @@ export function InviteRankBoard({
         if (isTruthyFlag(r.isCollapsed)) {
           return (
             <button key={`bar-${i}`} type="button" className={styles.foldBar} onClick={onExpand}>
-              第4-10名：<span> 展开 ›</span>
+              第4-10名：<span>{'  展开 ›'}</span>
             </button>
           );
         }

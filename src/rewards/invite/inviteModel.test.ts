@@ -89,11 +89,13 @@ describe('invite page readers', () => {
     expect(rewardDaysOf(v)).toBe(days);
   });
 
-  it('builds the link only with a prefix', () => {
-    expect(inviteLinkOf({ urlPrefix: ' https://h/invite ', uid: ' 7 ' })).toBe(
-      'https://h/invite?v=7',
-    );
-    expect(inviteLinkOf({ urlPrefix: ' ', uid: '7' })).toBe('');
+  it.each([
+    [' https://h/invite ', ' 7 ', 'https://h/invite?v=7'],
+    // a prefix that already holds a query takes the id as one more parameter
+    ['https://h/invite?from=app', '7', 'https://h/invite?from=app&v=7'],
+    [' ', '7', ''],
+  ])('builds the link of prefix %j and id %j', (urlPrefix, uid, link) => {
+    expect(inviteLinkOf({ urlPrefix, uid })).toBe(link);
   });
 
   it('masks leading asterisks only and starts the marquee on its first line', () => {

@@ -1,6 +1,7 @@
 // The invite board's readers and rules: the link, the reward days, the own row, the collapsed
 // board, place and prize cells, the countdown and the marquee.
 import { isJsonObject, type JsonObject, parseLooseInt } from '@/core';
+import { appendShareVersionParam } from '@/media';
 
 /** The text of a value; "" for none. Not trimmed. */
 export function stringOrEmpty(value: unknown): string {
@@ -20,9 +21,9 @@ export function isTruthyFlag(value: unknown): boolean {
 
 export const looseIntOr0 = (value: unknown): number => parseLooseInt(value) ?? 0;
 
+/** The invite link, built by the same rule as every poster's, so all carry one address. */
 export function inviteLinkOf(data: JsonObject): string {
-  const prefix = trimmedText(data.urlPrefix);
-  return prefix === '' ? '' : `${prefix}?v=${trimmedText(data.uid)}`;
+  return appendShareVersionParam(trimmedText(data.urlPrefix), trimmedText(data.uid));
 }
 
 /** Days each invitation gives; 15 unless the answer names a positive number. */

@@ -16,7 +16,7 @@ import {
   track,
 } from '@/core';
 import { isWeChatInstalled, openWeChatMiniProgram } from '@/media';
-import { useAppNavigator } from '@/shell';
+import { loadStoneLotteryPrizes, useAppNavigator } from '@/shell';
 import {
   AppHeader,
   CanvasView,
@@ -136,16 +136,15 @@ export default function LuckyWheelPage() {
     setSpinning(on);
   };
 
-  const refreshCounters = useCallback(async () => {
-    try {
-      const body = await apiGet(PRIZES_PATH, { query: { id: 1 } });
-      if (isMounted() && body.code === 100 && isJsonObject(body.data)) {
-        setCounters(readWheelCounters(body.data));
-      }
-    } catch (error) {
-      logWarning('[LuckyWheel] 刷新奖品失败', error);
-    }
-  }, [isMounted]);
+  // after a reveal and on a return from the mini program: the prizes and counters afresh
+  const refreshCounters = useCallback(
+    () =>
+      loadStoneLotteryPrizes({
+        isMounted,
+        showPrizeAnswer: (data) => setCounters(readWheelCounters(data)),
+      }),
+    [isMounted],
+  );
 
   useEffect(() => {
     track('曝光_页面', PAGE);

@@ -20,6 +20,7 @@ import {
   useDesignScale,
   useTextScale,
 } from '@/ui';
+import { STATION_CHART_COLOURS } from '@/water';
 
 import {
   buildTideDays,
@@ -287,9 +288,7 @@ function TideDayBody(props: {
           onHiddenChange={props.onHiddenChange}
           initialHidden={hidden}
           height={height}
-          axisTextColour="#FFFFFF8C"
-          gridColour="#FFFFFF14"
-          axisLineColour="#FFFFFF2E"
+          {...STATION_CHART_COLOURS}
         />
         <CanvasView className={styles.overlay} painter={overlay} height={height} passThrough />
       </div>

@@ -1,5 +1,5 @@
 // "/tide/detail": one station's tide card, named by its reply, with the stations near it.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { adManager } from '@/ads';
 import { apiPost, logWarning, serverNowBeijing } from '@/core';
@@ -37,14 +37,32 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
     args.code,
     isMap(args.extra) ? args.extra : null,
   );
-  const station: JsonMap = {
-    ...(isMap(args.extra) ? args.extra : {}),
-    ...(id ? { stationNo: id, code: id } : {}),
-  };
+  // the card's one station, built from the route alone: a name learned later retitles the page
+  // without handing the card a new station (which would start it afresh and load again)
+  const station = useMemo<JsonMap>(() => {
+    const record = isMap(args.extra) ? args.extra : {};
+    return { ...record, ...(id ? { stationNo: id, code: id } : {}) };
+  }, [args.extra, id]);
+  const stations = useMemo(() => [station], [station]);
   // a page opened with an id alone is named by the id until a reply names the station
-  const [name, setName] = useState(
-    firstNonEmptyField(station, ['name', 'stationName', 'title', 'hnnm']) ?? id,
+  const routeName = firstNonEmptyField(station, ['name', 'stationName', 'title', 'hnnm']) ?? id;
+  // the names the replies taught, for the station they were learned on: the nearby list's own
+  // record (null when the list lacks it) and the station's data; the later one titles the page
+  const [learned, setLearned] = useState<Learned | null>(null);
+  const known = learned?.of === station ? learned : null;
+  const name =
+    (known?.nearbyLast ? (known.nearby ?? known.data) : (known?.data ?? known?.nearby)) ??
+    routeName;
+  const learn = useCallback(
+    (change: Partial<Omit<Learned, 'of'>>) =>
+      setLearned((old) => ({
+        ...(old?.of === station ? old : { nearby: null, data: null, nearbyLast: false }),
+        ...change,
+        of: station,
+      })),
+    [station],
   );
+  const setName = (n: string) => learn({ data: n, nearbyLast: false });
   const [nearbyOf, setNearbyOf] = useState<{ id: string; list: JsonMap[] } | null>(null);
   // the id whose nearby load has ended; until then the section shows its spinner
   const [settledFor, setSettledFor] = useState<string | null>(null);
@@ -64,14 +82,15 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
         const ownName = own
           ? firstNonEmptyField(own, ['name', 'stationName', 'title', 'hnnm'])
           : null;
-        if (ownName) setName(ownName.trim());
+        // without its own entry the title keeps what the station's data named, else the route's
+        learn({ nearby: ownName ? ownName.trim() : null, nearbyLast: true });
         setNearbyOf({ id, list: list.filter((s) => tideId(s) !== id) });
       })
       .catch((e: unknown) => logWarning(`[TideDetail] 附近站点加载失败 ${String(e)}`))
       .finally(() => {
         if (n === request.current) setSettledFor(id);
       });
-  }, [auth.isLoggedIn, args.mode, id]);
+  }, [auth.isLoggedIn, args.mode, id, learn]);
   const nearby = nearbyOf && nearbyOf.id === id ? nearbyOf.list : [];
   const nearbyLoading = auth.isLoggedIn && args.mode === 'tide' && !!id && settledFor !== id;
   if (args.mode === 'water') {
@@ -101,7 +120,7 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
       ) : (
         <TideEntryCard
           key={id}
-          stations={[name ? { ...station, name } : station]}
+          stations={stations}
           isLoggedIn={auth.isLoggedIn}
           onLogin={() => void nav.push('/login')}
           onStationData={(d) => {
@@ -145,6 +164,13 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
       ) : null}
     </div>
   );
+}
+
+interface Learned {
+  of: JsonMap;
+  nearby: string | null;
+  data: string | null;
+  nearbyLast: boolean;
 }
 
 function tideId(station: JsonMap): string | null {

@@ -7,6 +7,11 @@ import { createMemoryBackend, initKeyValueStore } from '@/core';
 const seen = vi.hoisted(() => ({
   posts: [] as Array<{ path: string; body: unknown }>,
   cards: [] as unknown[],
+  onStationData: null as ((data: Record<string, unknown>) => void) | null,
+  nearby: [
+    { stationNo: 'X', stationName: '本站' },
+    { stationNo: 'Y', stationName: '邻站' },
+  ] as unknown[],
 }));
 
 vi.mock('@/core', async (actual) => ({
@@ -15,10 +20,7 @@ vi.mock('@/core', async (actual) => ({
     seen.posts.push({ path, body });
     return Promise.resolve({
       code: 100,
-      data: [
-        { stationNo: 'X', stationName: '本站' },
-        { stationNo: 'Y', stationName: '邻站' },
-      ],
+      data: seen.nearby,
     });
   },
 }));
@@ -34,8 +36,12 @@ vi.mock('@/shell', async (actual) => {
 });
 vi.mock('@/ads', () => ({ adManager: () => ({ tryShowInterstitial: () => {} }) }));
 vi.mock('./TideEntryCard', () => ({
-  TideEntryCard: (props: { stations: unknown[] }) => {
+  TideEntryCard: (props: {
+    stations: unknown[];
+    onStationData: (data: Record<string, unknown>) => void;
+  }) => {
     seen.cards.push(props.stations);
+    seen.onStationData = props.onStationData;
     return null;
   },
 }));
@@ -48,6 +54,10 @@ afterEach(() => {
   cleanup();
   seen.posts.length = 0;
   seen.cards.length = 0;
+  seen.nearby = [
+    { stationNo: 'X', stationName: '本站' },
+    { stationNo: 'Y', stationName: '邻站' },
+  ];
 });
 
 describe('tide station page', () => {
@@ -66,5 +76,25 @@ describe('tide station page', () => {
     expect(screen.queryByText('缺少潮汐站点编号')).toBeNull();
     expect(screen.getByRole('button', { name: '邻站' })).toBeTruthy();
     expect(seen.cards.at(-1)).toEqual([expect.objectContaining({ stationNo: 'X' })]);
+  });
+
+  it('retitles itself from the replies without handing the card a new station', async () => {
+    seen.nearby = [{ stationNo: 'Y', stationName: '邻站' }];
+    render(
+      <TideStationPage
+        uri="/tide/detail?mode=tide&stationNo=T1"
+        pageKey="p2"
+        args={{ mode: 'tide', stationNo: 'T1', code: null, extra: null }}
+      />,
+    );
+    const first = seen.cards[0];
+    expect(first).toEqual([expect.objectContaining({ stationNo: 'T1' })]);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    // a nearby list without the station's own entry leaves the route's name
+    expect(screen.getByText('T1潮汐表')).toBeTruthy();
+    act(() => seen.onStationData!({ stationName: '青岛' }));
+    expect(screen.getByText('青岛潮汐表')).toBeTruthy();
+    // the card kept the one station it started with: it neither resets nor loads again
+    expect(new Set(seen.cards)).toEqual(new Set([first]));
   });
 });

@@ -1,6 +1,6 @@
 // The day's tide curve, painted by the shared tide painter; a tap or a drag picks a moment, which
 // the tooltip names. The flow band under it shows the current over the day.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import { CanvasView, lerpColor, useDesignScale } from '@/ui';
 
@@ -15,6 +15,8 @@ const TOP = 30;
 const BOTTOM = 28;
 const TIP_W = 52;
 const TIP_H = 34;
+// a press that moves less than this (px) is a tap
+const TAP_SLOP = 6;
 
 export interface TideCurveChartProps {
   points: readonly TideInsightPoint[];
@@ -139,6 +141,25 @@ export function TideCurveChart(props: TideCurveChartProps) {
     );
     if (p && p.time !== selectedPoint?.time) onSelect(p);
   };
+  // a press picks nothing yet: a tap picks on release, a sideways drag as it moves (from where
+  // the finger went down), and a finger that scrolls the page leaves the point alone
+  const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const start = press.current;
+    if (!start) return;
+    if (!start.moved) {
+      const dx = Math.abs(e.clientX - start.x);
+      const dy = Math.abs(e.clientY - start.y);
+      if (Math.hypot(dx, dy) < TAP_SLOP) return;
+      if (dy > dx) {
+        press.current = null;
+        return;
+      }
+      start.moved = true;
+      pick(start.x);
+    }
+    pick(e.clientX);
+  };
   const state = selectedPoint
     ? 'tide_chart_selected_marker'
     : nowTime
@@ -153,14 +174,25 @@ export function TideCurveChart(props: TideCurveChartProps) {
         data-state={state}
         role="img"
         aria-label="潮汐曲线，可点击或左右滑动查看不同时刻数据"
-        onPointerDown={(e) => pick(e.clientX)}
-        onPointerMove={(e) => {
-          if (e.buttons) pick(e.clientX);
+        onPointerDown={(e) => {
+          press.current = { x: e.clientX, y: e.clientY, moved: false };
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => {
+          const start = press.current;
+          press.current = null;
+          if (start && !start.moved) pick(e.clientX);
+        }}
+        onPointerCancel={() => {
+          press.current = null;
         }}
       >
+        {/* the box takes the finger: a vertical move is the page's to scroll */}
         <CanvasView
           height={H * u}
           painter={new TideOverviewCurvePainter(points, extremes, nowTime, selectedPoint, u)}
+          passThrough
         />
         {selectedPoint ? (
           <TideChartTooltip point={selectedPoint} points={points} width={designWidth} />

@@ -680,6 +680,34 @@ describe("CommonChartPainter: a page's own look", () => {
     expect(ctx.strokes().some((c) => colourOf(c.state.strokeStyle) === '#FFFFFF66')).toBe(true);
   });
 
+  it.each([
+    { intervals: undefined, rows: 2, labels: ['6.5', '7.2', '7.8', '8.5'] },
+    { intervals: 4, rows: 3, labels: ['6.5', '7.0', '7.5', '8.0', '8.5'] },
+  ])('value ticks split the axis in $intervals steps', ({ intervals, rows, labels }) => {
+    const flat = lineChart([7.5, 7.5, 7.5], {
+      leftMin: 6.5,
+      leftMax: 8.5,
+      valueIntervals: intervals,
+      leftLabelFormatter: (v) => v.toFixed(1),
+    });
+    const ctx = paint(painterFor(flat));
+    const grid = ctx.strokes().filter((c) => colourOf(c.state.strokeStyle) === '#D0D5DD14');
+    const ys = new Set(
+      grid
+        .map((c) => pathPoints(c.path))
+        .filter((pts) => pts.every((q) => q.y === pts[0]?.y))
+        .map((pts) => pts[0]!.y),
+    );
+    expect(ys.size).toBe(rows);
+    expect(
+      ctx
+        .texts()
+        .map((c) => c.text)
+        .filter((t) => labels.includes(t))
+        .sort(),
+    ).toEqual([...labels].sort());
+  });
+
   it('a taller time band lifts the plot bottom by the difference', () => {
     const usual = computeChartPlotRect(SIZE, data, new Set(), unitMetrics);
     const own = computeChartPlotRect(SIZE, data, new Set(), unitMetrics, 26);

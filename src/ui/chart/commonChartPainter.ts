@@ -549,11 +549,11 @@ export function chartPainterAxisRange(
 }
 
 export function chartPainterValueTicks(
-  _painter: CommonChartPainter,
+  painter: CommonChartPainter,
   low: number,
   high: number,
-): [number, number, number, number] {
-  return chartValueTicks(low, high);
+): number[] {
+  return chartValueTicks(low, high, painter.inputs.data.valueIntervals);
 }
 
 /** Whether some point of the polyline lies between `lo` and `hi` in x, or it crosses them. */

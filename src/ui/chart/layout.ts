@@ -75,8 +75,12 @@ export function chartAxisRange(
   return { low, high };
 }
 
-export function chartValueTicks(low: number, high: number): [number, number, number, number] {
-  return [low, low + (high - low) / 3, low + ((high - low) * 2) / 3, high];
+/** The value ticks of an axis: its ends and the points that split it into `intervals` steps. */
+export function chartValueTicks(low: number, high: number, intervals = 3): number[] {
+  const n = Math.max(1, Math.round(intervals));
+  return Array.from({ length: n + 1 }, (_, i) =>
+    i === 0 ? low : i === n ? high : low + ((high - low) * i) / n,
+  );
 }
 
 /** The axis range of one side for the visible series. */
@@ -158,19 +162,22 @@ export function chartAxisWidths(
 ): { left: number; right: number } {
   const style = chartAxisLabelStyle(data, metrics);
   const leftRange = chartSideRange(data, hidden, 'left');
-  const left = chartAxisLabelWidth(
-    chartValueTicks(leftRange.low, leftRange.high),
-    data.leftLabelFormatter,
-    metrics,
-    data.leftUnit,
-    undefined,
-    undefined,
-    style,
-  );
+  const left =
+    data.leftAxisWidth !== undefined
+      ? data.leftAxisWidth * metrics.scale
+      : chartAxisLabelWidth(
+          chartValueTicks(leftRange.low, leftRange.high, data.valueIntervals),
+          data.leftLabelFormatter,
+          metrics,
+          data.leftUnit,
+          undefined,
+          undefined,
+          style,
+        );
   if (data.rightUnit === null) return { left, right: 8 * metrics.scale };
   const rightRange = chartSideRange(data, hidden, 'right');
   const right = chartAxisLabelWidth(
-    chartValueTicks(rightRange.low, rightRange.high),
+    chartValueTicks(rightRange.low, rightRange.high, data.valueIntervals),
     data.rightLabelFormatter,
     metrics,
     data.rightUnit,

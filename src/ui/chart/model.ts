@@ -52,6 +52,10 @@ export interface CommonChartData {
   readonly withoutNow?: boolean;
   /** Size (sp) and weight of the axis and time labels; the legend keeps the usual style. */
   readonly axisLabel?: { readonly size: number; readonly weight: number };
+  /** How many equal steps the value ticks (grid rows and labels) split an axis into; 3 unless set. */
+  readonly valueIntervals?: number;
+  /** A fixed width (design units) of the left label column, where the labels are not measured. */
+  readonly leftAxisWidth?: number;
 }
 
 /** Fills the optional fields of chart data with their usual values. */

@@ -116,10 +116,10 @@ export function WaterInfoCard({
               </span>
             ))}
           </span>
-          <span className={styles.anglersText}>
-            {anglers.text.slice(0, -1)}
-            {/* "已打卡" stays whole on its line */}
-            <span className={styles.anglersDone}>{`${anglers.text.slice(-1)}打卡`}</span>
+          <span className={styles.anglersLine}>
+            <span className={styles.anglersText}>{anglers.text}</span>
+            {/* outside the clamped text: the ellipsis never takes it */}
+            <span className={styles.anglersDone}>打卡</span>
           </span>
         </div>
       ) : null}

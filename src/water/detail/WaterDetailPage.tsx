@@ -15,6 +15,7 @@ import {
   showSuccessToast,
   showToast,
   Spinner,
+  useDesignScale,
   useNotifier,
 } from '@/ui';
 
@@ -66,6 +67,7 @@ export default function WaterDetailPage({ args }: RoutePageProps<WaterDetailArgs
   const catchesAnchor = useRef<HTMLDivElement>(null);
   const reviews = useRef<ReviewsSectionHandle>(null);
   const mounted = useRef(true);
+  const unit = useDesignScale().width;
 
   useLayoutEffect(() => {
     state.setScrollToCatches(() =>
@@ -73,15 +75,12 @@ export default function WaterDetailPage({ args }: RoutePageProps<WaterDetailArgs
         const box = scroller.current;
         const section = catchesAnchor.current;
         if (!box || !section) return;
-        const top = section.getBoundingClientRect().top - box.getBoundingClientRect().top;
-        animateScroll(
-          box,
-          { top: box.scrollTop + top - 12 },
-          { durationMs: 500, curve: easeInOut },
-        );
+        // the section comes to rest 12 units under a 56-high bar below the status bar
+        const top = section.getBoundingClientRect().top - (topInsetPx() + 56) - 12 * unit;
+        animateScroll(box, { top: box.scrollTop + top }, { durationMs: 500, curve: easeInOut });
       }),
     );
-  }, [state]);
+  }, [state, unit]);
   useEffect(() => {
     mounted.current = true;
     state.open();
@@ -226,4 +225,15 @@ export default function WaterDetailPage({ args }: RoutePageProps<WaterDetailArgs
       {body}
     </PageScaffold>
   );
+}
+
+/** The status bar's height: the top system inset, read through a probe. */
+function topInsetPx(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden';
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return h;
 }

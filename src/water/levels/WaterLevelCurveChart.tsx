@@ -23,6 +23,13 @@ import { keepRecentDaysOfSeries, type WaterLevelReading } from './readings';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const LEVEL_BLUE = '#46A0FB';
 
+/** The station charts' labels, grid and axes: #D0D5DD at 60 %, 0x14 and 0x2E alpha. */
+export const STATION_CHART_COLOURS = {
+  axisTextColour: '#D0D5DD99',
+  gridColour: '#D0D5DD14',
+  axisLineColour: '#D0D5DD2E',
+} as const;
+
 /**
  * The level axis with the fewest decimals (at most 3) that keep its four ticks, and the day's
  * high and low labels, apart, over the range the chart really draws.
@@ -145,9 +152,7 @@ export function WaterLevelCurveChart({
           if (i !== selectedIndex) onSelected(i);
         }}
         height={height}
-        axisTextColour="#FFFFFF8C"
-        gridColour="#FFFFFF14"
-        axisLineColour="#FFFFFF2E"
+        {...STATION_CHART_COLOURS}
       />
       <CanvasView className={styles.chartOverlay} painter={marker} height={height} passThrough />
     </div>

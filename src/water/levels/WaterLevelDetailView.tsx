@@ -34,7 +34,7 @@ import {
   WaterLevelDetailState,
   type WaterStationDetail,
 } from './stationDetail';
-import { withLevelAxisLabels } from './WaterLevelCurveChart';
+import { STATION_CHART_COLOURS, withLevelAxisLabels } from './WaterLevelCurveChart';
 
 const ACCENT = '#5DA8F8';
 const RANGES: { days: WaterHistoryDays; label: string }[] = [
@@ -350,9 +350,7 @@ function Sections(props: {
               if (i !== props.selectedIndex) props.onSelect(i);
             }}
             height={190 * u}
-            axisTextColour="#FFFFFF8C"
-            gridColour="#FFFFFF14"
-            axisLineColour="#FFFFFF2E"
+            {...STATION_CHART_COLOURS}
           />
         ) : (
           <div className={styles.noHistory}>暂无历史数据</div>

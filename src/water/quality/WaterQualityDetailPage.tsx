@@ -62,7 +62,7 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
   const quality = reading?.quality ?? null;
   const colour = qualityClassColor(quality);
   const status = reading?.siteStatus ?? '正常';
-  const valueOf = (k: IndicatorKey) => formatIndicatorValue(reading?.values[k]);
+  const valueOf = (k: IndicatorKey) => formatIndicatorValue(reading?.values[k], k);
   const openHistory = (k: IndicatorKey) => {
     const v = valueOf(k);
     if (v === '*') return;
@@ -144,7 +144,7 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
             )}
           </div>
         ) : null}
-        <section className={styles.card}>
+        <section className={`${styles.card} ${styles.infoCard}`}>
           <div className={styles.cardHead}>
             <b>站点状态</b>
             <span
@@ -220,7 +220,7 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
             <div className={styles.tiles}>{keys.map(tile)}</div>
           </section>
         ))}
-        <section className={`${styles.card} ${styles.note}`}>
+        <section className={`${styles.card} ${styles.infoCard} ${styles.note}`}>
           <b>数据说明</b>
           {NOTES.map((n) => (
             <div key={n} className={styles.grey}>{`· ${n}`}</div>

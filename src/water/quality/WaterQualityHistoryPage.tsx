@@ -22,6 +22,7 @@ import {
   formatTrendPercent,
   historyValueFor,
   indicatorInfoFor,
+  isCountIndicator,
   trendWord,
   type WaterQualityHistoryRecord,
 } from './indicators';
@@ -94,7 +95,7 @@ export function WaterQualityIndicatorCard({
         />
         {point ? (
           <div className={styles.tooltip}>
-            {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${chartValueAsDouble(historyValueFor(parameterId, point)).toFixed(2)}${unit}`}
+            {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${chartValueAsDouble(historyValueFor(parameterId, point)).toFixed(isCountIndicator(parameterId) ? 0 : 2)}${unit}`}
           </div>
         ) : null}
       </div>
@@ -198,7 +199,7 @@ export default function WaterQualityHistoryPage({ args }: RoutePageProps<History
             <Fragment key={label}>
               {k > 0 && <i className={styles.statSep} data-testid="stat-separator" />}
               <div className={styles.statItem}>
-                <span className={styles.grey}>{label}</span>
+                <span className={styles.statLabel}>{label}</span>
                 <span>
                   <b style={{ color: k === 1 ? '#3B82F6' : '#111827' }}>{value}</b>{' '}
                   <span className={styles.grey}>{args.parameterUnit}</span>

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { chartValueTicks, computeChartPlotRect } from '@/ui';
+
 import { qualityChartData } from './chartData';
 import { waterQualityUnitScale } from './chartScale';
 import type { WaterQualityHistoryRecord } from './indicators';
@@ -30,8 +32,32 @@ describe('the water-quality history chart', () => {
   it('pads a flat series by one on each side and scales large counts, the negative kept', () => {
     const flat = chartOf([7.5, 7.5, '7.5'])!;
     expect([flat.leftMin, flat.leftMax]).toEqual([6.5, 8.5]);
+    // grid rows and labels every quarter of the axis: every 0.5 here
+    expect(chartValueTicks(6.5, 8.5, flat.valueIntervals)).toEqual([6.5, 7, 7.5, 8, 8.5]);
     const big = chartOf([120000, -500, '80000'])!;
     expect(big.series[0]!.values).toEqual([1.2, -0.005, 0.8]);
+  });
+
+  it('starts the plot 38 units in, whatever its labels', () => {
+    const metrics = {
+      scale: 2,
+      fontScale: 1,
+      textScale: 1,
+      measure: (t: string) => ({ width: t.length * 20, height: 10 }),
+    };
+    for (const values of [
+      [0, 0],
+      [12.5, 3],
+      [1000, 2],
+    ]) {
+      const plot = computeChartPlotRect(
+        { width: 700, height: 400 },
+        chartOf(values)!,
+        new Set(),
+        metrics,
+      );
+      expect(plot.left).toBe(76);
+    }
   });
 
   it('writes the dates by range and has nothing to draw without records', () => {

@@ -43,5 +43,8 @@ export function qualityChartData(
     curveType: 'monotone',
     withoutNow: true,
     axisLabel: QUALITY_AXIS_LABEL,
+    // rows every quarter of the axis, under labels in a 38-unit column
+    valueIntervals: 4,
+    leftAxisWidth: 38,
   });
 }

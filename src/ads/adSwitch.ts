@@ -1,0 +1,29 @@
+// The one advert switch. Every page that places an advert, the feed card itself and the ad
+// manager read it here, so that no two of them can disagree about whether adverts are on.
+import { getStoredJsonMap, getStoredValue } from '@/core';
+import { isHarmony } from '@/shell';
+
+import { isHarmonyAdBlocked, tryParseLooseBool } from './splashDecision';
+
+/**
+ * The server's master switch: the stored "openAd" (a bare bool or {openAd}), read loosely and on
+ * when it says nothing. Until the home's switches are first synced, the stored home block's own
+ * `openAd` stands in for it.
+ */
+export function isOpenAdEnabled(harmony: boolean): boolean {
+  if (isHarmonyAdBlocked(harmony)) return false;
+  const raw = getStoredValue('openAd');
+  if (typeof raw === 'boolean') return raw;
+  const block = getStoredJsonMap(raw === null ? 'interstitialAd' : 'openAd');
+  return tryParseLooseBool(block?.openAd) ?? true;
+}
+
+/** Adverts may show at all: never where HarmonyOS blocks them, else the master switch. */
+export function isAdEnabled(harmony: boolean): boolean {
+  return !isHarmonyAdBlocked(harmony) && isOpenAdEnabled(harmony);
+}
+
+/** Whether a page places a feed advert card. */
+export function shouldShowFeedAd(harmony: boolean = isHarmony()): boolean {
+  return isOpenAdEnabled(harmony);
+}

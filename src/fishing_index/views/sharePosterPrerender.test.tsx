@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type * as Core from '@/core';
+
+import type { IndexPosterData } from '../data/posterData';
+import { SharePosterController } from '../page/sharePoster';
+import { SharePosterPrerender } from './SharePosterPrerender';
+
+const tracked = vi.hoisted(() => [] as string[]);
+vi.mock('@/core', async (original) => ({
+  ...(await original<typeof Core>()),
+  track: (event: string) => tracked.push(event),
+}));
+
+const poster: IndexPosterData = {
+  placeName: '合肥',
+  dayLabel: '今天',
+  title: '今日鲫鱼爆护',
+  fishName: '鲫鱼',
+  dayScore: 80,
+  bestHour: null,
+  goldenWindows: [],
+  sunMoon: null,
+  hourRows: [],
+  columns: [],
+  dayOffset: 1,
+  currentHour: 6,
+  multiSpecies: false,
+  fishEntries: [],
+};
+
+const frames = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i += 1) await new Promise((r) => requestAnimationFrame(() => r(null)));
+  });
+
+afterEach(cleanup);
+
+describe('the hidden share poster', () => {
+  it('ends a request made without a QR link as failed, or stale beside an earlier picture', async () => {
+    const c = new SharePosterController();
+    render(<SharePosterPrerender controller={c} shareLink="" />);
+    act(() => c.updateSharePosterState(poster));
+    await frames();
+    expect(c.status).toBe('failed');
+    expect(tracked).toContain('失败_FAB分享_预渲染');
+
+    c.markSharePosterReady(poster, new Blob([new Uint8Array(4)]));
+    act(() => c.updateSharePosterState({ ...poster, placeName: '芜湖' }));
+    expect(c.status).toBe('generating');
+    await frames();
+    expect(c.status).toBe('stale');
+  });
+
+  it('a wait for that picture ends as soon as the request fails', async () => {
+    const c = new SharePosterController();
+    render(<SharePosterPrerender controller={c} shareLink="" />);
+    let picture: Blob | null | undefined;
+    void act(() => c.awaitPosterImage(poster).then((p) => (picture = p)));
+    await frames();
+    await act(async () => {});
+    expect(picture).toBeNull();
+  });
+});
