@@ -289,6 +289,73 @@ describe('the feed and topic pictures', () => {
   }, 120_000);
 });
 
+describe('the authors and chips of the cards', () => {
+  it('a default-logo avatar shows the default avatar, and long chips end in their own ellipsis', async () => {
+    const catchPost = {
+      ...post('c1', '今早的鱼获'),
+      type: 2,
+      catchId: '77',
+      avatarUrl: '/common/logo-m.png',
+      fishingMethod: '台钓',
+      catchTags: ['黄颡鱼', '罗非鱼', '翘嘴鲌'].map((text) => ({ text, type: 'fish' })),
+    };
+    const { page } = await openPage({
+      route: FEED_ROUTE,
+      prefs: { pref_font_size_factor: 'd:1.2' },
+      contextOptions: PHONE,
+      beforeRoute: (p) =>
+        p.route('**/api/v2/plaza/homePage**', (r) =>
+          r.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 100, msg: '', data: { records: [catchPost], pages: 1 } }),
+          }),
+        ),
+    });
+    const card = page.getByTestId('circle-post-card').first();
+    await card.waitFor({ timeout: 30_000 });
+    const avatar = card.locator('[class*="avatarBox"] img').first();
+    await expect.poll(() => avatar.getAttribute('src')).toBe('/assets/images/default_avatar.png');
+    const chips = await card.locator('[class*="chips"]').evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      return [...row.children].map((c) => {
+        const r = c.getBoundingClientRect();
+        return {
+          text: c.textContent,
+          inside: r.right <= box.right - parseFloat(getComputedStyle(row).paddingRight) + 0.5,
+          // the text's own width against the room inside the chip's padding
+          cut: (() => {
+            const range = document.createRange();
+            range.selectNodeContents(c);
+            const cs = getComputedStyle(c);
+            const room =
+              c.getBoundingClientRect().width -
+              parseFloat(cs.paddingLeft) -
+              parseFloat(cs.paddingRight) -
+              parseFloat(cs.borderLeftWidth) -
+              parseFloat(cs.borderRightWidth);
+            // layout rounds to fractions of a pixel
+            return range.getBoundingClientRect().width > room + 0.1;
+          })(),
+          ellipsis: getComputedStyle(c).textOverflow,
+        };
+      });
+    });
+    expect(chips.map((c) => c.text)).toEqual(['台钓', '黄颡鱼', '罗非鱼', '+1 种']);
+    expect(chips.every((c) => c.inside && c.ellipsis === 'ellipsis')).toBe(true);
+    // the row gives way at its end: the leading chips stay whole
+    expect(chips.slice(0, 3).map((c) => c.cut)).toEqual([false, false, false]);
+    await shot(page, 'card-default-avatar-chips-1.2');
+
+    // the topic page's card draws its author the same way
+    await page.goto(`${env.backend.url}/fish-circle/topic?tagIndex=0`);
+    const topicAvatar = page.getByTestId('topic-page').locator('[class*="avatarBox"] img').first();
+    await expect
+      .poll(() => topicAvatar.getAttribute('src'), { timeout: 30_000 })
+      .toBe('/assets/images/default_avatar.png');
+    await shot(page, 'topic-default-avatar');
+  }, 120_000);
+});
+
 describe('the function row', () => {
   it('with more than four entries lines them up 10 units apart and scrolls; no logo keeps its circle', async () => {
     const { page } = await phone({

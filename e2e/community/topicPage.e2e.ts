@@ -110,6 +110,32 @@ describe('the topic page', () => {
     await shot(page, 'topic-cards');
   }, 120_000);
 
+  it('asks for the next page once within 200 design units of the end, not 200 px', async () => {
+    const asked: string[] = [];
+    const { page } = await openPage({
+      route: '/fish-circle/topic?tagIndex=0',
+      contextOptions: PHONE,
+      beforeRoute: (p) =>
+        p.route('**/api/v2/plaza/homePage**', async (r) => {
+          const current = new URL(r.request().url()).searchParams.get('currentPage') ?? '';
+          asked.push(current);
+          const records = Array.from({ length: 10 }, (_, i) =>
+            post(`p${current}-${i}`, `第${current}页第${i + 1}帖`),
+          );
+          await fulfil(r, { records, pages: 3 });
+        }),
+    });
+    const scroller = page.getByTestId('topic-scroller');
+    await page.getByText('第1页第10帖').waitFor({ timeout: 30_000 });
+    const unit = PHONE.viewport.width / 375;
+    // 205 px from the end: past 200 design units (208 px here) of the end, not past 200 px
+    await scroller.evaluate(
+      (el, gap) => el.scrollTo(0, el.scrollHeight - el.clientHeight - gap),
+      200 * unit - 3,
+    );
+    await expect.poll(() => asked).toEqual(['1', '2']);
+  });
+
   it('reloads its first page on a pull, showing a post written meanwhile', async () => {
     const { context, page } = await phone({ route: '/fish-circle/topic?tagIndex=0' });
     const scroller = page.getByTestId('topic-scroller');

@@ -1,16 +1,20 @@
-// The compliance diagnosis page at 390 × 844: the diagnosed place's names keep together when the
-// place line wraps at the larger text size, the pending badge on 贡献 reads its count ("99+" from
-// 100) over the icon's upper right corner, and a diagnosis left before the position came asks
-// nothing more.
+// The compliance diagnosis page at 390 × 844: a place picked on the page is read there alone, the
+// diagnosed place's names keep together when the place line wraps at the larger text size, the
+// pending badge on 贡献 reads its count ("99+" from 100) over the icon's upper right corner, and a
+// diagnosis left before the position came asks nothing more.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, AT_SAVED_PLACE, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { givePosition, heldPosition, PHONE } from './open';
+import { givePosition, HEFEI, heldPosition, PHONE } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env, { single: true });
 const openPage = phonePages(env);
+const SHOTS = path.resolve('e2e/artifacts/compliance-diagnosis');
 
 describe('the compliance place line', () => {
   it.each([1, 1.2])('never breaks inside a name at text size %s', async (scale) => {
@@ -42,6 +46,38 @@ describe('the compliance place line', () => {
     });
     expect(names.map((n) => n.name)).toEqual(['安徽省', '合肥市', '蜀山区']);
     for (const n of names) expect(n.lines, n.name).toBe(1);
+  });
+});
+
+describe('switching the diagnosed place', () => {
+  it('reads a saved place’s rules on this page only, leaving the app’s place alone', async () => {
+    const userId = addPerson(env.backend);
+    env.backend.app.ctx.db
+      .prepare(
+        `INSERT INTO location_saved_places
+           (user_id, title, remark, province, city, district, formatted_address, lat, lon, created_at)
+         VALUES (?, '思明区', '', '福建省', '厦门市', '思明区', '福建省厦门市思明区', 24.4455, 118.0823, 0)`,
+      )
+      .run(userId);
+    const { page } = await phone({
+      userId,
+      route: '/compliance',
+      place: HEFEI,
+      contextOptions: PHONE,
+    });
+    const card = page.getByTestId('diagnosis-card');
+    await card.getByText(/安徽省 · 合肥市/).waitFor({ timeout: 20_000 });
+    await card.getByText('· 点击切换').tap();
+    const row = page.getByTestId('picker-row').filter({ hasText: '思明区' });
+    await row.tap({ timeout: 15_000 });
+    await card.getByText(/福建省 · 厦门市 · 思明区/).waitFor({ timeout: 20_000 });
+    const stored = await page.evaluate(() =>
+      window.localStorage.getItem('CapacitorStorage.selectedLocation'),
+    );
+    expect(stored).toContain('合肥市');
+    expect(stored).not.toContain('厦门');
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SHOTS, 'switched-place.png') });
   });
 });
 

@@ -98,14 +98,21 @@ describe('a violation report in the HarmonyOS build', () => {
     expect(errors).toEqual([]);
   });
 
-  it('picks a video in the system video picker and uploads it', async () => {
-    const { page, errors } = await openReport();
+  it('picks a video in the system video picker and uploads it, timing each pick in the log', async () => {
+    const { page, errors, log } = await openReport();
+    const picked = (selected: boolean) =>
+      log.some((l) => l.includes(`${TAG} 选择视频完成, selected=${selected}, ms=`));
+    // a pick given up uploads nothing and says so
+    await (await choose(page, '上传视频')).setFiles([]);
+    await expect.poll(() => picked(false)).toBe(true);
+    expect(await page.getByRole('button', { name: '视频1', exact: true }).count()).toBe(0);
     const chooser = await choose(page, '上传视频');
     expect(chooser.isMultiple()).toBe(false);
     expect(await chooser.element().getAttribute('accept')).toContain('video');
     expect(page.url()).not.toContain('/photo-gallery');
     await chooser.setFiles({ name: 'clue.webm', mimeType: 'video/webm', buffer: webmClip(3) });
     await page.getByRole('button', { name: '视频1', exact: true }).waitFor({ timeout: 60_000 });
+    expect(picked(true)).toBe(true);
     expect(errors).toEqual([]);
   });
 

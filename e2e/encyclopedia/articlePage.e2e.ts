@@ -1,7 +1,12 @@
 // An encyclopedia article as its reader meets it: a praise by finger sends one request however
 // often the button is tapped, a praise answered after the reader went back shows nothing over the
-// page below and asks nothing more, and a refused load keeps its error view's lines.
+// page below and asks nothing more, a refused load keeps its error view's lines, and the body
+// styles only the tags of its style map.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page, Route } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
@@ -11,6 +16,13 @@ import { DU, encyclopediaOpeners, PHONE, topCards } from './open';
 const env = withTestModeApp();
 const openPage = phonePages(env, { single: true });
 const { reader } = encyclopediaOpeners(env, openPage);
+const SHOTS = process.env.ENCYCLOPEDIA_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
 
 /** A reader on an article opened from the encyclopedia home, with praise answers held. */
 async function readerOnArticle() {
@@ -74,6 +86,54 @@ describe('praising an encyclopedia article', () => {
     await expect(toasts.count()).resolves.toBe(0);
     // the praise itself went out before; nothing after it
     expect(sent.slice(asked).filter((p) => p.includes('/wiki/'))).toEqual([]);
+  });
+});
+
+describe('an article body', () => {
+  it('styles only the mapped tags: a wide picture stays in the card, a table is left plain', async () => {
+    // a picture twice the phone's width, as an article's photo often is
+    const wide = 'https://wiki-pictures.example.com/wide.png';
+    const png = await sharp({
+      create: { width: 800, height: 400, channels: 3, background: '#5da8f8' },
+    })
+      .png()
+      .toBuffer();
+    const page = await reader({
+      contextOptions: PHONE,
+      onContext: async (c) => {
+        await c.route(wide, (r) => r.fulfill({ contentType: 'image/png', body: png }));
+        await c.route('**/api/v1/wiki/getWikiContent*', async (r) => {
+          const answer = (await (await r.fetch()).json()) as { data: Record<string, unknown> };
+          answer.data.content =
+            `<p>正文</p><img src="${wide}" alt="宽图">` +
+            '<table><tr><th>鱼种</th><td>鲫鱼</td></tr></table>';
+          await r.fulfill({ json: answer });
+        });
+      },
+    });
+    await page.goto(`${env.backend.url}/baike/detail?articleId=1`);
+    const body = page.getByTestId('wiki-body');
+    const img = body.locator('img[alt="宽图"]');
+    await img.waitFor({ timeout: 20_000 });
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(800);
+    const look = await img.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      const root = el.closest('[data-testid="wiki-body"]')!;
+      const card = root.getBoundingClientRect();
+      const td = getComputedStyle(root.querySelector('td')!);
+      return {
+        inside: el.getBoundingClientRect().right <= card.right + 0.5,
+        above: parseFloat(cs.marginTop),
+        below: parseFloat(cs.marginBottom),
+        cellBorder: td.borderTopStyle,
+      };
+    });
+    expect(look.inside).toBe(true);
+    expect(look.above).toBeCloseTo(9 * DU, 1);
+    expect(look.below).toBeCloseTo(9 * DU, 1);
+    expect(look.cellBorder).toBe('none');
+    await img.scrollIntoViewIfNeeded();
+    await shot(page, 'article-wide-picture');
   });
 });
 

@@ -304,7 +304,14 @@ describe('species catalogue', () => {
     await page.getByTestId('species-row').first().waitFor();
     expect(asked()).toBe(2);
     // the saved place's city comes with the catalogue
-    await page.getByRole('button', { name: /合肥市/ }).waitFor();
+    const city = page.getByRole('button', { name: /合肥市/ });
+    await city.waitFor();
+    // the place marker is tinted with its label: the accent while a city is shown
+    const colours = await city.evaluate((b) =>
+      [...b.children].map((c) => getComputedStyle(c).color),
+    );
+    expect(colours).toEqual(Array(3).fill('rgb(93, 168, 248)'));
+    expect(await city.locator('[aria-hidden="true"]').first().textContent()).toBe('place');
     await shot(page, 'fish-bk-pulled');
   });
 
@@ -438,6 +445,32 @@ describe('species catalogue', () => {
       .getByRole('tab', { name: '优势饵料' })
       .evaluate((t) => new DOMMatrix(getComputedStyle(t, '::after').transform).a);
     expect(settled).toBe(1);
+  });
+
+  it('a finger pull on a species reloads its detail and its first page of catches', async () => {
+    const page = await reader();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (/\/(getFishDetail|friendsCatchFishPage)$/.test(pathname)) asked.push(pathname);
+    });
+    await open(page, '/fish-catch/fish-dic?id=101');
+    const list = page.getByTestId('species-detail-list');
+    await page.getByText('Carassius auratus').waitFor({ timeout: 20_000 });
+    await expect.poll(() => asked.length).toBe(2);
+    const touch = await finger(page);
+    const from = await pointIn(list, 0.5, 0.3);
+    await touch.drag(from, { x: from.x, y: from.y + 240 }, { steps: 12 });
+    await expect
+      .poll(() => [...asked].sort())
+      .toEqual([
+        '/api/v1/catch/friendsCatchFishPage',
+        '/api/v1/catch/friendsCatchFishPage',
+        '/api/v1/catch/getFishDetail',
+        '/api/v1/catch/getFishDetail',
+      ]);
+    await page.getByText('Carassius auratus').waitFor();
+    await shot(page, 'fish-dic-pulled');
   });
 
   it('shows a species’ tabs and sends an error report', async () => {

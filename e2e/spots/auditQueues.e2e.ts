@@ -92,6 +92,36 @@ describe('audit queues', () => {
       .toEqual(['auditSpotPage:0', 'auditSpotPage:1', 'auditSpotCommentPage:0']);
   });
 
+  it.each([1, 1.2])(
+    'a long row title keeps to one line cut with an ellipsis at %s',
+    async (scale) => {
+      const { mod, spotId } = await pendingSpot();
+      const name = `南淝河大桥下游左岸第三个回水湾深水区钓点${spotId}`;
+      env.backend.app.ctx.db
+        .prepare('UPDATE community_spots SET name = ? WHERE id = ?')
+        .run(name, spotId);
+      const { page } = await openPage({
+        userId: mod,
+        route: '/fish-point/examine',
+        prefs: { isAdmin: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: { viewport: PHONE_390 },
+      });
+      const title = page.getByTestId('audit-row').getByText(name, { exact: true }).first();
+      await title.waitFor();
+      const look = await title.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return {
+          // one line box is well under two font sizes high; two lines are not
+          oneLine: el.getBoundingClientRect().height < 1.9 * parseFloat(cs.fontSize),
+          cut: el.scrollWidth > el.clientWidth,
+          ellipsis: cs.textOverflow,
+        };
+      });
+      expect(look).toEqual({ oneLine: true, cut: true, ellipsis: 'ellipsis' });
+      if (scale === 1.2) await shot(page, 'audit-row-long-title');
+    },
+  );
+
   it('a finger scrolling to the end of a queue loads its next pages, and nothing past the last', async () => {
     const { db, options } = env.backend.app.ctx;
     ensureSpotTables(db);

@@ -100,4 +100,36 @@ describe('finder set-up sheet', () => {
     },
     120_000,
   );
+
+  it('a date card changes its fill, border and text colours together over 160 ms', async () => {
+    const page = await openSetup(1);
+    const card = dateCard(sheetOf(page), '明天');
+    await card.waitFor();
+    // every transition the tap starts inside the card, by property and element, with its length
+    await card.evaluate((el) => {
+      const runs: string[] = [];
+      (window as unknown as { runs: string[] }).runs = runs;
+      el.addEventListener('transitionrun', (event) => {
+        const e = event as TransitionEvent;
+        const target = e.target as HTMLElement;
+        const who = target === el ? 'card' : (target.textContent ?? '');
+        runs.push(`${who}|${e.propertyName}|${getComputedStyle(target).transitionDuration}`);
+      });
+    });
+    await fingerTap(page, card);
+    await expect.poll(() => card.getAttribute('aria-pressed')).toBe('true');
+    const runs = () =>
+      page.evaluate(() => [...new Set((window as unknown as { runs: string[] }).runs)].sort());
+    await expect
+      .poll(runs)
+      .toEqual(
+        expect.arrayContaining(['card|background-color|0.16s', 'card|border-top-color|0.16s']),
+      );
+    const [title, subtitle] = await card.evaluate((el) =>
+      [...el.children].map((c) => c.textContent ?? ''),
+    );
+    expect(await runs()).toEqual(
+      expect.arrayContaining([`${title}|color|0.16s`, `${subtitle}|color|0.16s`]),
+    );
+  });
 });

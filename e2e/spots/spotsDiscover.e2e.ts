@@ -176,7 +176,7 @@ describe('discover spots', () => {
     await page.getByTestId('spot-card').first().waitFor();
   });
 
-  it('the release button steps aside while it would cover an unlock pill', async () => {
+  it('the release button slides out only past 200 units, even over an unlock pill', async () => {
     const { db, options } = env.backend.app.ctx;
     const nowS = Math.floor(options.now() / 1000);
     const kept = db
@@ -194,50 +194,40 @@ describe('discover spots', () => {
       // a locked spot's distance is the backend's whole kilometres
       const chip = await page.getByTestId('spot-card').first().textContent();
       expect(chip).toMatch(/约\d+km/);
-      // scroll offsets (within the 200 units the button stays for) with and without a pill under
-      // the button's place
-      const offsets = await page.getByTestId('discover-scroller').evaluate((el) => {
+      // a scroll offset within the 200 units with a pill under the button's place
+      const over = await page.getByTestId('discover-scroller').evaluate((el) => {
         const button = document.querySelector<HTMLElement>('[data-testid="release-spot"]')!;
-        const box = button.offsetParent!.getBoundingClientRect();
-        const home = {
-          left: box.left + button.offsetLeft,
-          top: box.top + button.offsetTop,
-          right: box.left + button.offsetLeft + button.offsetWidth,
-          bottom: box.top + button.offsetTop + button.offsetHeight,
-        };
+        const box = button.getBoundingClientRect();
         const covered = () =>
           [...el.querySelectorAll('[data-testid="unlock-badge"]')].some((b) => {
             const r = b.getBoundingClientRect();
             return (
-              r.left < home.right &&
-              r.right > home.left &&
-              r.top < home.bottom &&
-              r.bottom > home.top
+              r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top
             );
           });
-        let over: number | null = null;
-        let clear: number | null = null;
         const limit = (200 * button.offsetWidth) / 50;
-        for (let y = 0; y < limit && (over === null || clear === null); y += 4) {
+        let found: number | null = null;
+        for (let y = 0; y < limit && found === null; y += 4) {
           el.scrollTop = y;
-          if (covered()) over ??= y;
-          else clear ??= y;
+          if (covered()) found = y;
         }
         el.scrollTop = 0;
-        return { over, clear };
+        return found;
       });
-      expect(offsets.over).not.toBeNull();
-      expect(offsets.clear).not.toBeNull();
+      expect(over).not.toBeNull();
       const scroller = page.getByTestId('discover-scroller');
       const button = page.getByTestId('release-spot');
       const moved = () => button.evaluate((b) => new DOMMatrix(getComputedStyle(b).transform).e);
-      await scroller.evaluate((el, y) => el.scrollTo(0, y), offsets.over!);
+      const duPx = await button.evaluate((b) => (b as HTMLElement).offsetWidth / 50);
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), over!);
+      await drawnAtRest(page);
+      await expect.poll(moved).toBe(0);
+      await shot(page, 'spots-discover-release-over-pill');
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), 260 * duPx);
       await expect.poll(moved).toBeGreaterThan(50);
-      await shot(page, 'spots-discover-release-aside');
-      await scroller.evaluate((el, y) => el.scrollTo(0, y), offsets.clear!);
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
       await expect.poll(moved).toBe(0);
       await drawnAtRest(page);
-      await shot(page, 'spots-discover-release-back');
       await button.click();
       await page.waitForURL(/\/fish-point\/release/);
     } finally {

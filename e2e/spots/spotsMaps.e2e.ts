@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { createUser } from '../../server/auth';
 import { setModerator } from '../../server/moderation/moderation';
 import { pickInGallery } from '../support/galleryPick';
-import { loneSpot } from '../support/mapFixtures';
+import { approvedSpots, loneSpot } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 import { drawnAtRest, spotOpeners } from './open';
 
@@ -73,7 +73,7 @@ async function addAlbumPhoto(page: Page, bytes: Buffer, name: string) {
 
 describe('clock-in', () => {
   it('grows its report from four to six lines and shows photos at the viewer size', async () => {
-    const spot = loneSpot(env.backend, 1);
+    const spot = approvedSpots(env.backend)[0]!;
     const { page } = await openSpotPage(
       `/fish-point/clock?name=${encodeURIComponent(spot.name)}&spotId=${spot.id}` +
         `&pointLocation=${spot.lon},${spot.lat}`,

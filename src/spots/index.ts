@@ -27,31 +27,8 @@ export {
   writeSpotPictureEntry,
   writeSpotTaggedDescription,
 } from './shared/records';
-export type {
-  CatchEditorPage,
-  CatchPickerPage,
-  CountdownPage,
-  LocationSource,
-  MessageListPage,
-  PageHandle,
-} from './shared/routines/pageRoutines';
-export {
-  centreCatchPickerOnChosenLocation,
-  createMapPointSheetState,
-  createMapSearchPageState,
-  guideFishingTypeCode,
-  hasValidLatLng,
-  loadGuideSpecies,
-  loadNextMessagePage,
-  normaliseMapPoint,
-  prepareCatchImageEditor,
-  startAboutPage,
-  startAddShopResultCountdown,
-  startNearbyTackleShops,
-  startTackleShopDetail,
-  startTackleShopMap,
-  storeUserNameFromCenter,
-} from './shared/routines/pageRoutines';
+export type { PageHandle } from './shared/routines/pageRoutines';
+export { hasValidLatLng, startAboutPage } from './shared/routines/pageRoutines';
 
 /** The AI spot finder's overlay on the fishing map, in its own chunk. */
 const loadFishMapOverlayModule = retryingImport(() => import('./finder/FishMapOverlayControls'));

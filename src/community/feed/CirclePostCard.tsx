@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { appendOssStyleX500, thumbnailUrlX100, track, videoSnapshotUrl } from '@/core';
+import { appendOssStyleX500, track, videoSnapshotUrl } from '@/core';
 import { playSelectionClick } from '@/shell';
-import { FallbackPicture, MaterialIcon, variantClass } from '@/ui';
+import { AvatarImage, MaterialIcon, variantClass } from '@/ui';
 
 import { relativeTimeFromText } from '../time/relativeTime';
 import type { CirclePost } from './circlePost';
@@ -37,7 +37,6 @@ export function CirclePostCard({
   const group = catchGroupLabel(post);
   const caption = cardCaption(relativeTimeFromText(post.createTime), post.showTime, post.inCity);
   const hasCity = (post.city ?? '') !== '';
-  const avatar = post.avatarUrl ? thumbnailUrlX100(post.avatarUrl) : null;
   const [broken, setBroken] = useState(false);
   return (
     <div
@@ -112,12 +111,16 @@ export function CirclePostCard({
       ) : null}
       <div className={styles.footer}>
         <span className={styles.avatarBox}>
-          {/* no avatar, or one that fails: the plain dark circle */}
-          <FallbackPicture
-            src={avatar}
-            className={styles.avatar}
-            fallback={<span className={styles.avatar} />}
-          />
+          {/* no avatar, or one that fails every retry: the plain dark circle */}
+          {post.avatarUrl ? (
+            <AvatarImage
+              url={post.avatarUrl}
+              className={styles.avatar}
+              brokenFallback={<span className={styles.avatar} />}
+            />
+          ) : (
+            <span className={styles.avatar} />
+          )}
           {post.vip ? <img className={styles.vip} src={VIP_BADGE} alt="" /> : null}
         </span>
         <span className={styles.nick}>{post.nickName ?? ''}</span>

@@ -6,17 +6,18 @@ import {
   resolvePictureUrl,
   setStoredString,
   skipsPictureStyle,
-  thumbnailUrlX100,
   thumbnailUrlX200,
 } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
+  AvatarImage,
   FallbackPicture,
   MaterialIcon,
   PageTitleBar,
   showToast,
   Spinner,
+  useDesignScale,
   useIsMounted,
 } from '@/ui';
 
@@ -36,6 +37,7 @@ import { CHOSEN_TAG_KEY, type CircleTag, fetchPlazaTags, parseTagsStrict } from 
 import styles from './topic.module.css';
 
 const SORTS = ['最新', '最热', '好贴'];
+const NEXT_PAGE_WITHIN_DU = 200;
 
 /** The tag at the route's index, clamped into the list; null for an empty list. */
 export function topicTagAt(tags: readonly CircleTag[], index: number): CircleTag | null {
@@ -55,6 +57,7 @@ const msgOr = (msg: unknown, fallback: string) =>
 
 export default function CircleTopicPage({ args }: RoutePageProps<{ tagIndex: number }>) {
   const nav = useAppNavigator();
+  const scale = useDesignScale();
   const isMounted = useIsMounted();
   const [tags, setTags] = useState<CircleTag[]>([]);
   const [posts, setPosts] = useState<CirclePost[]>([]);
@@ -138,7 +141,9 @@ export default function CircleTopicPage({ args }: RoutePageProps<{ tagIndex: num
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     const p = paging.current;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200 && !p.more && p.page < p.pages) {
+    // the next page starts 200 design units before the end
+    const within = NEXT_PAGE_WITHIN_DU * scale.width;
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - within && !p.more && p.page < p.pages) {
       p.page += 1;
       void loadPosts(tag, sort, true);
     }
@@ -260,18 +265,22 @@ function TopicPostCard({
   onOpen: () => void;
   onPraise: () => void;
 }) {
-  const avatar = post.avatarUrl ? thumbnailUrlX100(post.avatarUrl) : null;
   // the backend sends epoch seconds; the card reads "3 小时前" as the feed does
   const time = relativeTimeFromText(post.createTime);
   return (
     <div className={styles.card} role="button" tabIndex={0} onClick={onOpen}>
       <div className={styles.cardHead}>
         <span className={styles.avatarBox}>
-          <FallbackPicture
-            src={avatar}
-            className={styles.avatar}
-            fallback={<span className={styles.avatar} />}
-          />
+          {/* no avatar, or one that fails every retry: the plain dark circle */}
+          {post.avatarUrl ? (
+            <AvatarImage
+              url={post.avatarUrl}
+              className={styles.avatar}
+              brokenFallback={<span className={styles.avatar} />}
+            />
+          ) : (
+            <span className={styles.avatar} />
+          )}
           {post.vip ? <img className={styles.vip} src={VIP_BADGE} alt="" /> : null}
         </span>
         <div className={styles.who}>

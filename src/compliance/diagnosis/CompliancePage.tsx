@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { type JsonObject, track } from '@/core';
+import { type CityLocation, showLocationPickerSheet } from '@/location';
 import { showShareSheet } from '@/media';
 import { openWebPage, useAppModels, useAppNavigator } from '@/shell';
 import { duFont, MaterialIcon, PageScaffold, PageTitleBar, showDimToast, Spinner } from '@/ui';
@@ -43,6 +44,7 @@ export default function CompliancePage() {
   const [pending, setPending] = useState(0);
   const held = useRef(state);
   const shown = useRef(true);
+  const place = useRef<CityLocation | null>(null);
 
   const load = async () => {
     const start = { ...held.current, loading: true, error: null, fallbackShown: false };
@@ -50,6 +52,7 @@ export default function CompliancePage() {
     setState(start);
     const next = await loadComplianceDiagnosis(start, {
       location,
+      place: place.current,
       isShown: () => shown.current,
     });
     if (!shown.current) return;
@@ -85,10 +88,17 @@ export default function CompliancePage() {
     track('曝光_省份规则', PAGE_NAME);
     void nav.push('/compliance/province-rules', { provinceData: set });
   };
+  // another place's rules are read here only: the app's own place stays where it is
   const switchLocation = async () => {
     track('点击_切换位置_合规诊断', PAGE_NAME);
-    const changed = await nav.push<boolean>('/location/manage');
-    if (!shown.current || changed !== true) return;
+    // the list of saved places may have changed since the app started
+    void location.loadSavedPlaces().catch(() => undefined);
+    const picked = await showLocationPickerSheet(
+      { location, navigator: nav },
+      place.current ?? location.selectedPlace,
+    );
+    if (!shown.current || picked === null) return;
+    place.current = picked;
     held.current = { ...held.current, province: null, city: null, district: null };
     void load();
   };

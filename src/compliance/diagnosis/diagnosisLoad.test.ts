@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createMemoryBackend, initKeyValueStore, setStoredString } from '@/core';
+import { createMemoryBackend, getStoredString, initKeyValueStore, setStoredString } from '@/core';
+import { parseCityLocation } from '@/location';
 import type { LocationStateModel } from '@/shell';
 
 import { INITIAL_DIAGNOSIS, loadComplianceDiagnosis, placeLine } from './diagnosisLoad';
@@ -50,6 +51,30 @@ describe('the diagnosis load', () => {
       district: '玄武区',
       provinces: [{ province: '江苏省' }],
     });
+  });
+
+  it('reads a place picked on the page over the stored one, leaving the app’s place alone', async () => {
+    await setStoredString('selectedLocation', JSON.stringify(NANJING_WGS));
+    const location = model(NANJING_WGS);
+    const xiamen = parseCityLocation({
+      id: 3,
+      province: '福建省',
+      city: '厦门市',
+      district: '思明区',
+      lat: 24.48,
+      lon: 118.09,
+      wgs84_lat: 24.483,
+      wgs84_lon: 118.085,
+    });
+    const check = vi.fn(async () => ({ code: 100, data: diagnosis }));
+    const next = await loadComplianceDiagnosis(
+      { ...INITIAL_DIAGNOSIS, province: null, city: null, district: null },
+      { location, place: xiamen, check, provinces: async () => ({ code: 100, data: [] }) },
+    );
+    expect(check).toHaveBeenCalledWith('福建省', 24.483, 118.085);
+    expect(next).toMatchObject({ province: '福建省', city: '厦门市', district: '思明区' });
+    expect(location.updateCurrentLocation).not.toHaveBeenCalled();
+    expect(getStoredString('selectedLocation')).toBe(JSON.stringify(NANJING_WGS));
   });
 
   it('converts a GCJ-02 place of the model and takes the answer’s names', async () => {

@@ -41,6 +41,8 @@ export const INITIAL_DIAGNOSIS: DiagnosisState = {
 
 export interface DiagnosisDeps {
   location: LocationStateModel;
+  /** A place picked on the page for its own reading; the app's place stays as it is. */
+  place?: CityLocation | null;
   /** False once the page has closed: no location update is started for it then. */
   isShown?: () => boolean;
   check?: typeof fetchComplianceCheck;
@@ -82,7 +84,11 @@ export async function loadComplianceDiagnosis(
     let point: [number, number];
     let fromModel = false;
     let placeProvince: string | null;
-    if (chosen && chosen.wgs84_lat !== null && chosen.wgs84_lon !== null) {
+    if (deps.place) {
+      names = withNames(names, deps.place);
+      point = wgs84OfPlace(deps.place);
+      placeProvince = deps.place.province;
+    } else if (chosen && chosen.wgs84_lat !== null && chosen.wgs84_lon !== null) {
       names = withNames(names, chosen);
       point = [chosen.wgs84_lat, chosen.wgs84_lon];
       placeProvince = chosen.province;

@@ -21,7 +21,6 @@ import {
   CatchCameraArgs,
   isHarmony,
   PhotoGalleryArgs,
-  platformServices,
   type RoutePageProps,
   useAppModels,
   useAppNavigator,
@@ -44,10 +43,10 @@ import { showPledgeDialog } from '../views/dialogs';
 import { openComplianceVideo } from './ComplianceVideoPage';
 import { NearbyAuthorities } from './NearbyAuthorities';
 import {
-  ensureDeviceLocation,
   incidentFromPlace,
   type IncidentLocation,
   mapPickerQuery,
+  reportDevicePlace,
   toWgs84,
 } from './reportLocation';
 import {
@@ -71,6 +70,7 @@ import {
   VIOLATION_QUEUE_KEY,
   writeDraft,
 } from './reportQueue';
+import { pickVideoOhos } from './reportVideoPick';
 
 interface Args {
   province: string | null;
@@ -178,7 +178,7 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
   useEffect(() => {
     open.current = true;
     track('曝光_违规举报', PAGE_NAME);
-    void ensureDeviceLocation(location)
+    void reportDevicePlace(location)
       .then((place) => {
         if (!open.current || s.picked || !place) return;
         const incident = incidentFromPlace(place, '');
@@ -311,20 +311,20 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
         for (const path of paths) await uploadImage(path);
       } else {
         const path = isHarmony()
-          ? ((await platformServices().mediaPickerService.pickVideo(REPORT_VIDEO_SECONDS))?.path ??
-            null)
+          ? await pickVideoOhos(REPORT_PICKER_TAG, REPORT_VIDEO_SECONDS)
           : firstPath(await openPhotoGallery(new PhotoGalleryArgs(true, 1, 'video')));
         if (!open.current) return;
         if (path) await uploadVideoAt(path);
       }
-    } catch {
-      showDimToast(
+    } catch (error) {
+      const text =
         choice === 'camera'
           ? '打开相机失败'
           : choice === 'photos'
             ? '打开相册失败'
-            : '打开视频库失败',
-      );
+            : '打开视频库失败';
+      logError(`[ViolationReport] ${text}`, error);
+      showDimToast(text);
     }
   };
 
@@ -337,7 +337,7 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
     let item;
     try {
       if (!s.incident) {
-        const place = await ensureDeviceLocation(location);
+        const place = await reportDevicePlace(location);
         if (place) s.set({ incident: incidentFromPlace(place, '当前位置') });
       }
       const at = s.incident;

@@ -1,6 +1,7 @@
-// The place of a report: the location model's selected place, else what the model restores or
-// finds (the stored choice, a stored place younger than five minutes, one location update).
-import { formatReal } from '@/core';
+// The place of a report: the device's fix for where the reporter stands; the location model's
+// selected place, else what the model restores or finds (the stored choice, a stored place
+// younger than five minutes, one location update) for the authorities near it.
+import { formatReal, logWarning } from '@/core';
 import { convertCoordinate } from '@/map';
 import type { CityLocation, LocationStateModel } from '@/shell';
 
@@ -20,6 +21,27 @@ export async function ensureDeviceLocation(
 ): Promise<CityLocation | null> {
   if (model.selectedPlace) return model.selectedPlace;
   await model.ensureSelectedLocation();
+  return model.selectedPlace ?? model.deviceLocation;
+}
+
+/**
+ * Where the reporter stands, shown as "当前定位": the device's own fix (after one update when
+ * there is none yet), else the selected place as the location service gives it.
+ */
+export async function reportDevicePlace(
+  model: Pick<
+    LocationStateModel,
+    'deviceLocation' | 'selectedPlace' | 'updateCurrentLocation' | 'ensureSelectedLocation'
+  >,
+): Promise<CityLocation | null> {
+  if (model.deviceLocation) return model.deviceLocation;
+  try {
+    await model.updateCurrentLocation(false, false);
+  } catch (e) {
+    logWarning('举报定位更新失败', e);
+  }
+  if (model.deviceLocation) return model.deviceLocation;
+  if (!model.selectedPlace) await model.ensureSelectedLocation();
   return model.selectedPlace ?? model.deviceLocation;
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { parseLooseInt, serverNowMs, styledPictureUrl } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
+  AppRefreshIndicator,
   AppTextField,
   AppTopBar,
   FallbackPicture,
@@ -252,8 +253,12 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
           <span className={styles.spinner} aria-busy />
         </div>
       ) : (
-        <div
-          className={styles.scroll}
+        <AppRefreshIndicator
+          onRefresh={() => s.refreshSpeciesDetail()}
+          color="#5DA8F8"
+          style={{ flex: 1, minHeight: 0, height: 'auto' }}
+          scrollerClassName={styles.scroll}
+          testId="species-detail-list"
           onScroll={(e) => {
             const el = e.currentTarget;
             if (s.tab === 'catch' && el.scrollTop >= el.scrollHeight - el.clientHeight - 60) {
@@ -333,7 +338,7 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
             ))}
           </div>
           {content}
-        </div>
+        </AppRefreshIndicator>
       )}
     </div>
   );

@@ -603,7 +603,8 @@ export default function FishWikiListPage() {
             data-on={(s.cityLabel ?? '') !== '' || undefined}
             onClick={() => void switchCity()}
           >
-            <span aria-hidden>📍</span>
+            {/* no colour of its own: it takes the button's, accent while a city is shown */}
+            <MaterialIcon name="place" size={15} />
             <span className={styles.cityText}>
               {(s.cityLabel ?? '') !== '' ? s.cityLabel : '选择城市'}
             </span>

@@ -5,8 +5,8 @@ import { type ReactNode, useState } from 'react';
 import { formatReal, logWarning, thumbnailUrlX200 } from '@/core';
 import { MaterialIcon, Spinner } from '@/ui';
 
+import { viewerPictureUrl } from '../shared/records';
 import styles from './audit.module.css';
-import { spotPictureDisplayUrl } from './auditCommon';
 import {
   auditChipWidth,
   type AuditPicture as AuditPictureRecord,
@@ -238,7 +238,7 @@ export function AuditActionButton({
 
 /** A picture covering the space it is given; a light grey box when it has no address. */
 export function AuditPicture({ url }: { url: string }) {
-  const shown = spotPictureDisplayUrl(url);
+  const shown = viewerPictureUrl(url);
   // a picture that cannot be loaded leaves the same grey box, not the browser's broken mark
   const [failed, setFailed] = useState<string | null>(null);
   return shown === null || failed === shown ? (

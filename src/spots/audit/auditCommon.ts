@@ -1,15 +1,8 @@
 // What the three review pages share: their requests and taps as one port (so the states run
 // without a browser in tests), the species options and the photo viewer's addresses.
-import {
-  appendOssStyleB750,
-  ChangeNotifier,
-  isJsonObject,
-  type JsonObject,
-  logWarning,
-  resolvePictureUrl,
-  skipsPictureStyle,
-} from '@/core';
+import { ChangeNotifier, isJsonObject, type JsonObject, logWarning } from '@/core';
 
+import { viewerPictureUrl } from '../shared/records';
 import { looseText, parseWhole } from './auditPictures';
 
 export interface ReviewPort {
@@ -75,21 +68,13 @@ export async function sendReviewDecision(
   }
 }
 
-/** The viewer's address of a picture: resolved, styled b750 unless it is processed already. */
-export function spotPictureDisplayUrl(url: string): string | null {
-  const resolved = resolvePictureUrl(url);
-  if (resolved === null) return null;
-  if (skipsPictureStyle(resolved)) return resolved;
-  return appendOssStyleB750(resolved);
-}
-
 /** Opens the full-screen viewer on the pictures; nothing when none resolves. */
 export function openAuditPhotoViewer(
   push: ReviewPort['push'],
   urls: readonly string[],
   index: number,
 ): void {
-  const shown = urls.map(spotPictureDisplayUrl).filter((u): u is string => u !== null);
+  const shown = urls.map(viewerPictureUrl).filter((u): u is string => u !== null);
   if (shown.length === 0) return;
   void push(`/photo-viewer?initialIndex=${index}`, shown);
 }

@@ -66,7 +66,8 @@ export default function FishingSpotDetailPage({ args }: RoutePageProps<SpotDetai
     () =>
       new FishingSpotDetailState(args, {
         api: spotDetailApi,
-        latLon: () => currentLatLonParams(models.location.selected ?? models.location.gps),
+        // the distance is the user's own, as the map's sheet gives it
+        latLon: () => currentLatLonParams(models.location.gps ?? models.location.selected),
         sid: () => models.auth.sid ?? '',
         isAdmin: () => models.auth.isAdmin,
         toast: (t) => showToast(t),

@@ -96,25 +96,6 @@ export function DiscoverBannerCarousel({
 }
 
 /** The release button's place, as the page's stylesheet sets it: 50 across, 16 from the edges. */
-const RELEASE_SIZE_DU = 50;
-const RELEASE_INSET_DU = 16;
-
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** Whether the release button, at its place in the page, would lie over any of the boxes. */
-export function releaseButtonCovers(page: Box, pxPerDu: number, boxes: readonly Box[]): boolean {
-  const right = page.right - RELEASE_INSET_DU * pxPerDu;
-  const bottom = page.bottom - RELEASE_INSET_DU * pxPerDu;
-  const left = right - RELEASE_SIZE_DU * pxPerDu;
-  const top = bottom - RELEASE_SIZE_DU * pxPerDu;
-  return boxes.some((b) => b.left < right && b.right > left && b.top < bottom && b.bottom > top);
-}
-
 export function ReleaseSpotButton({ away, onTap }: { away: boolean; onTap: () => void }) {
   return (
     <button

@@ -22,7 +22,6 @@ import {
   DiscoverBannerCarousel,
   DiscoverHeader,
   DiscoverLocationBar,
-  releaseButtonCovers,
   ReleaseSpotButton,
   SpotListEmptyView,
   SpotListErrorView,
@@ -58,9 +57,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
       }),
   );
   useNotifier(state);
-  const page = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [overBadge, setOverBadge] = useState(false);
   const listRef = useRef<HTMLDivElement | null>(null);
   const [range, setRange] = useState<[number, number]>([0, 12]);
   const frame = useRef<number | null>(null);
@@ -122,16 +119,6 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
     setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
   };
 
-  // the release button steps aside rather than hide an unlock pill's price
-  const checkBadges = () => {
-    const el = scroller.current;
-    if (!el || !page.current) return;
-    const badges = Array.from(el.getElementsByClassName(styles.unlockBadge ?? ''), (b) =>
-      b.getBoundingClientRect(),
-    );
-    setOverBadge(releaseButtonCovers(page.current.getBoundingClientRect(), pxPerDu, badges));
-  };
-
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     const offsetDu = el.scrollTop / pxPerDu;
@@ -141,14 +128,11 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
       frame.current = requestAnimationFrame(() => {
         frame.current = null;
         measure();
-        checkBadges();
       });
     }
   };
 
   useEffect(measure, [layout, heights, pxPerDu, state.category]);
-  // after every render: banners, the ticker or new rows move the pills
-  useEffect(checkBadges);
 
   if (!auth.isLoggedIn) {
     return (
@@ -243,7 +227,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
   }
 
   return (
-    <div ref={page} className={styles.page} data-testid="discover-spots-page">
+    <div className={styles.page} data-testid="discover-spots-page">
       {(pull > 0 || (state.reloading && list.items.length > 0)) && (
         <div
           role="progressbar"
@@ -297,7 +281,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
         )}
         {body}
       </div>
-      <ReleaseSpotButton away={state.pastButton || overBadge} onTap={release} />
+      <ReleaseSpotButton away={state.pastButton} onTap={release} />
     </div>
   );
 }

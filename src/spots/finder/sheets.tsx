@@ -142,7 +142,7 @@ function SheetSection({
   );
 }
 
-function OptionCard({
+function SmartSpotOptionCard({
   title,
   subtitle,
   selected,
@@ -164,7 +164,12 @@ function OptionCard({
     >
       <div className={styles.optionTitle} style={{ color: selected ? '#1677D2' : '#111827' }}>
         {icon ? (
-          <MaterialIcon name={icon} size={13} color={selected ? '#1677D2' : '#6B7280'} />
+          <MaterialIcon
+            name={icon}
+            size={13}
+            color={selected ? '#1677D2' : '#6B7280'}
+            style={{ transition: 'color 160ms' }}
+          />
         ) : null}
         {title}
       </div>
@@ -459,7 +464,7 @@ export function SmartSpotSetupSheet({
                 const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
                 const t = dateChipTexts(i, d);
                 return (
-                  <OptionCard
+                  <SmartSpotOptionCard
                     key={i}
                     title={t.label}
                     subtitle={t.sub}
@@ -468,7 +473,7 @@ export function SmartSpotSetupSheet({
                   />
                 );
               })}
-              <OptionCard
+              <SmartSpotOptionCard
                 title={sixth ? WEEKDAYS[(query.targetDate.getDay() + 6) % 7]! : '更多'}
                 subtitle={
                   sixth

@@ -1,12 +1,23 @@
 // The small records every spot page shares: how a photo travels with its place and time, the
 // codes of a spot's category, water and charging mode, review states, the environment tags kept
 // at the start of a description, species options and the short spot of map lists.
-import { isJsonObject, parseLooseDouble, parseLooseInt, tryParseDateTime } from '@/core';
+import {
+  appendOssStyleB750,
+  isJsonObject,
+  parseLooseDouble,
+  parseLooseInt,
+  tryParseDateTime,
+} from '@/core';
 
 /** Object-store folder of spot and clock-in photos, rotated copies and praise screenshots. */
 export const SPOT_UPLOAD_FOLDER = 'fish-spot';
 
 // ---- picture entries ----
+
+/** The full-screen viewer's address of a picture: resolved, styled b750 on the app's own hosts. */
+export function viewerPictureUrl(url: string): string | null {
+  return appendOssStyleB750(url);
+}
 
 /** One photo as the pages hold it: URL without query, position texts, capture time. */
 export interface SpotPictureEntryValue {

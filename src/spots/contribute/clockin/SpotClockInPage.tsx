@@ -19,6 +19,7 @@ import {
   useAppNavigator,
 } from '@/shell';
 import {
+  AppTextField,
   FallbackPicture,
   MaterialIcon,
   PageTitleBar,
@@ -29,7 +30,7 @@ import {
   useNotifier,
 } from '@/ui';
 
-import { SPOT_UPLOAD_FOLDER } from '../../shared/records';
+import { SPOT_UPLOAD_FOLDER, viewerPictureUrl } from '../../shared/records';
 import { openClockInCamera } from './clockInCamera';
 import { ClockInModel, MAX_CLOCK_IN_PICTURES, MAX_CLOCK_IN_WEIGHT } from './clockInModel';
 import styles from './spotClockIn.module.css';
@@ -106,7 +107,9 @@ export default function SpotClockInPage({ args }: RoutePageProps<ClockInArgs>) {
   }, [model]);
 
   const viewPictures = (index: number) => {
-    const urls = model.pictures.map((p) => p.url).filter((u) => u !== '');
+    const urls = model.pictures
+      .map((p) => viewerPictureUrl(p.url))
+      .filter((u): u is string => u !== null);
     if (urls.length === 0 || pageLoader('PhotoViewerPage') === null) return;
     void nav.push(`/photo-viewer?initialIndex=${index}`, urls);
   };
@@ -211,13 +214,20 @@ export default function SpotClockInPage({ args }: RoutePageProps<ClockInArgs>) {
               })}
             </div>
           )}
-          <textarea
-            className={styles.report}
-            rows={4}
-            placeholder={REPORT_HINT}
-            value={model.report}
-            onChange={(e) => model.setReport(e.target.value)}
-          />
+          <div className={styles.report}>
+            <AppTextField
+              hintText={REPORT_HINT}
+              minLines={4}
+              maxLines={6}
+              multiline
+              filled
+              fillColor="#F5F6F8"
+              // the field's line box is the one its least and most heights count in
+              style={{ lineHeight: 1.4 }}
+              onChanged={(text) => model.setReport(text)}
+              label="打卡描述"
+            />
+          </div>
         </section>
       </div>
       <div className={styles.bottomBar}>

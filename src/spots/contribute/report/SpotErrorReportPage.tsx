@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { apiPost, DraftAttempt, type JsonMap, logWarning } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import { PageScaffold, showToast } from '@/ui';
+import { AppTextField, PageScaffold, showToast } from '@/ui';
 
 import { SpotPositionMap } from '../../contribute/location/SpotPositionMap';
 import {
@@ -139,13 +139,20 @@ export default function SpotErrorReportPage({ args }: RoutePageProps<ErrorReport
             </>
           ) : null}
           <div className={styles.label}>备注</div>
-          <textarea
-            className={styles.note}
-            rows={6}
-            placeholder="请具体描述错误原因,以便小编进行核实噢~采纳还可获得10贡献值"
-            value={note}
-            onChange={(e) => setNote(e.target.value)}
-          />
+          <div className={styles.note}>
+            <AppTextField
+              hintText="请具体描述错误原因,以便小编进行核实噢~采纳还可获得10贡献值"
+              minLines={5}
+              maxLines={7}
+              multiline
+              filled
+              fillColor="#F5F6F8"
+              // the field's line box is the one its least and most heights count in
+              style={{ lineHeight: 1.4 }}
+              onChanged={setNote}
+              label="备注"
+            />
+          </div>
           <button
             type="button"
             className={styles.submit}
