@@ -2,6 +2,7 @@
  * The weather cards of the home as a 390-wide phone shows them: the score gauge, the sun card's
  * detail with its hour axis at both text sizes, and the rain card's typhoon link.
  */
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { phonePages, SAVED_PLACE } from '../support/harness';
@@ -162,5 +163,26 @@ describe('home weather cards', () => {
     expect(gaps.icon).toBeCloseTo(3, 1);
     expect(gaps.chevron).toBeCloseTo(2, 1);
     await shot(card, SHOTS, 'nowcast-typhoon');
+  });
+
+  it('a typhoon list that arrives after the card is drawn turns its link into 查看台风', async () => {
+    const { page } = await phone({ contextOptions: PHONE_390 });
+    const held: Route[] = [];
+    await page.route(/\/api\/v2\/typhoon\/active/, (r) => void held.push(r));
+    await page.goto(`${env.backend.url}/main`);
+    const card = page.getByTestId('rain-nowcast-card');
+    await card.getByRole('button', { name: /查看云图/ }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    // the home has loaded its other cards meanwhile: only the typhoon model is left to change
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    for (const r of held.splice(0)) {
+      await r.fulfill({
+        json: {
+          code: 100,
+          data: [{ warnLevel: 'Red', live: [{ lat: PLACE.lat + 0.45, lng: PLACE.lon }] }],
+        },
+      });
+    }
+    await card.getByRole('button', { name: /查看台风/ }).waitFor({ timeout: 10_000 });
   });
 });

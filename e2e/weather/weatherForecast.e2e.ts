@@ -303,6 +303,20 @@ describe('weather forecast views against the local backend', () => {
     expect(await map.getByText('天气云图', { exact: true }).count()).toBe(0);
     const frameBox = (await page.getByTestId('weather-map-frame').boundingBox())!;
     expect([frameBox.y, frameBox.height]).toEqual([0, page.viewportSize()!.height]);
+    // the weather lies over a drawn map of the place, which fills the page
+    await expect
+      .poll(
+        () =>
+          frame
+            .locator('#base img')
+            .evaluateAll(
+              (imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length,
+            ),
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
+    const mapBox = (await frame.locator('#map').boundingBox())!;
+    expect([mapBox.y, mapBox.height]).toEqual([0, frameBox.height]);
     await shot(page, 'cloud-map');
     // its back button asks the app over the bridge, which goes back to the cards
     await frame.getByRole('button', { name: '返回' }).tap();

@@ -66,6 +66,7 @@ export { startApp } from './startup/startApp';
 export { retryingImport } from '@/core';
 // Platform services.
 export {
+  canLaunchUrlExternally,
   EXTERNAL_SCHEMES,
   isLaunchableUri,
   launchUrlExternally,
@@ -183,6 +184,7 @@ export type {
   WeChatAuthResponse,
 } from './platform/types';
 export { PlatformFileError } from './platform/types';
+export { writeClipboardText } from './platform/web/clipboardText';
 export { webPhotoLibrary } from './platform/web/photoLibrary';
 export { encodePageJsCall } from './platform/web/webViewController';
 export type { WeChatAuthorizationOutcome } from './platform/wechat/weChatAuthorization';

@@ -97,6 +97,7 @@ export { type LoadingOverlayOptions, showLoadingOverlay } from './dialogs/loadin
 export {
   closeOverlaysOf,
   closeTopOverlay,
+  isOverlayShown,
   setOverlayOwnerSource,
   setOverlayTopPage,
 } from './dialogs/overlayCenter';

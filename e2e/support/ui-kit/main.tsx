@@ -29,7 +29,10 @@ function Kit() {
     <PageScaffold
       titleBar={
         <PageNavigationProvider value={{ canPop: () => true, pop: () => setResult('popped') }}>
-          <PageTitleBar title="组件页" />
+          <PageTitleBar
+            title={new URLSearchParams(location.search).get('title') ?? '组件页'}
+            singleLineTitle={new URLSearchParams(location.search).has('oneLine')}
+          />
         </PageNavigationProvider>
       }
     >

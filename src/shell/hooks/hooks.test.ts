@@ -232,25 +232,25 @@ describe('reload on return', () => {
 });
 
 describe('loadStoneLotteryPrizes', () => {
-  it.each<[string, JsonObject | Error, JsonObject[] | null]>([
-    [
-      'a good answer',
-      { code: 100, data: { list: [{ id: 1 }, 'x', { id: 2 }] } },
-      [{ id: 1 }, { id: 2 }],
-    ],
-    ['no list', { code: 100, data: {} }, []],
-    ['another code', { code: 500, data: { list: [{ id: 1 }] } }, null],
-    ['data not a map', { code: 100, data: [] }, null],
-    ['a failed request', new Error('offline'), null],
-  ])('%s', async (_, answer, prizes) => {
+  const good = { list: [{ id: 1 }, 'x', { id: 2 }], drawNum: 3 };
+  it.each<[string, JsonObject | Error, boolean, JsonObject | null]>([
+    ['a good answer', { code: 100, data: good }, true, good],
+    ['a good answer for a page that has gone', { code: 100, data: good }, false, null],
+    ['another code', { code: 500, data: { list: [{ id: 1 }] } }, true, null],
+    ['data not a map', { code: 100, data: [] }, true, null],
+    ['a failed request', new Error('offline'), true, null],
+  ])('%s', async (_, answer, mounted, shown) => {
     const get = vi.fn(async () => {
       if (answer instanceof Error) throw answer;
       return answer;
     });
-    let got: JsonObject[] | null = null;
-    await loadStoneLotteryPrizes({ isMounted: () => true, setPrizes: (p) => (got = p) }, get);
+    let got: JsonObject | null = null;
+    await loadStoneLotteryPrizes(
+      { isMounted: () => mounted, showPrizeAnswer: (d) => (got = d) },
+      get,
+    );
     expect(get).toHaveBeenCalledWith('/api/v1/stone-lucky/listStoneLucky', { query: { id: 1 } });
-    expect(got).toEqual(prizes);
+    expect(got).toEqual(shown);
   });
 });
 

@@ -94,12 +94,13 @@ export function scrolledPastTop(offset: number): boolean {
 }
 
 export interface LotteryPage extends PageHandle {
-  setPrizes(prizes: JsonObject[]): void;
+  /** A good answer's `data`: its `list` holds the wheel's prizes, beside the page's counters. */
+  showPrizeAnswer(data: JsonObject): void;
 }
 
 export const STONE_LOTTERY_PRIZES_PATH = '/api/v1/stone-lucky/listStoneLucky';
 
-/** The lottery wheel's prize list (wheel 1); replaces the page's list on a good answer. */
+/** The lottery wheel's prize list (wheel 1) and counters; a page still shown takes a good answer. */
 export async function loadStoneLotteryPrizes(
   page: LotteryPage,
   get: (path: string, options: ApiGetOptions) => Promise<JsonObject> = apiGet,
@@ -107,9 +108,7 @@ export async function loadStoneLotteryPrizes(
   try {
     const body = await get(STONE_LOTTERY_PRIZES_PATH, { query: { id: 1 } });
     if (body.code !== 100 || !isJsonObject(body.data)) return;
-    const list = body.data.list;
-    const prizes = Array.isArray(list) ? list.filter(isJsonObject) : [];
-    if (page.isMounted()) page.setPrizes(prizes);
+    if (page.isMounted()) page.showPrizeAnswer(body.data);
   } catch (e) {
     logWarning('[Lottery] 奖品列表加载失败', e);
   }

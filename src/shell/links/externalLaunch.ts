@@ -1,29 +1,68 @@
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+
 import { logWarning } from '@/core';
 import { openExternalAppLink as openAppLink } from '@/ui';
 
+import { launchInBrowser } from './browserLauncher';
 import { isLaunchableUri } from './launchableUri';
 
 export { EXTERNAL_SCHEMES, isLaunchableUri } from './launchableUri';
 
 export type UrlLauncher = (uri: string) => Promise<boolean>;
 
-/** The browser's launcher; the native shell may install its own. */
-const windowLauncher: UrlLauncher = async (uri) => {
-  // with noopener the browser never hands back the window, so an open cannot be confirmed
-  window.open(uri, '_blank', 'noopener,noreferrer');
-  return true;
-};
+export const URL_LAUNCHER_CHANNEL = 'ExternalUrlLauncher';
 
-let launcher: UrlLauncher = windowLauncher;
+/** The platform's URL launcher; the native shell answers whether another app took the link. */
+interface UrlLauncherChannel {
+  canOpen(options: { url: string }): Promise<{ value: boolean }>;
+  open(options: { url: string }): Promise<{ opened: boolean }>;
+}
 
-export function setUrlLauncher(next: UrlLauncher): void {
-  launcher = next;
+/** In a browser: a link may always be tried, and only its launch can tell. */
+class UrlLauncherWeb extends WebPlugin implements UrlLauncherChannel {
+  async canOpen(): Promise<{ value: boolean }> {
+    return { value: true };
+  }
+  async open(options: { url: string }): Promise<{ opened: boolean }> {
+    return { opened: await launchInBrowser(options.url) };
+  }
+}
+
+let channel: UrlLauncherChannel | null = null;
+const launcherChannel = (): UrlLauncherChannel =>
+  (channel ??= registerPlugin<UrlLauncherChannel>(URL_LAUNCHER_CHANNEL, {
+    web: new UrlLauncherWeb(),
+  }));
+
+const platformLauncher: UrlLauncher = async (uri) =>
+  (await launcherChannel().open({ url: uri }))?.opened === true;
+const platformCanLaunch: UrlLauncher = async (uri) =>
+  (await launcherChannel().canOpen({ url: uri }))?.value === true;
+
+let launcher: UrlLauncher = platformLauncher;
+let canLauncher: UrlLauncher = platformCanLaunch;
+
+/** A test (or another shell) installs its own launcher; the can-open test follows it. */
+export function setUrlLauncher(next: UrlLauncher | null, canOpen?: UrlLauncher): void {
+  launcher = next ?? platformLauncher;
+  canLauncher = canOpen ?? (next ? async () => true : platformCanLaunch);
 }
 
 /** A package's page on the outside app store's web site (应用宝); its host is a build setting. */
 export function storeWebPageOf(pkg: string): string {
   const host = String(import.meta.env.VITE_APP_STORE_WEB_HOST ?? 'https://a.app.qq.com');
   return `${host.replace(/\/+$/, '')}/o/simple.jsp?pkgname=${encodeURIComponent(pkg)}`;
+}
+
+/** Whether the platform can open the URI in another app; allowed schemes only. */
+export async function canLaunchUrlExternally(uri: string): Promise<boolean> {
+  if (!isLaunchableUri(uri)) return false;
+  try {
+    return await canLauncher(uri.trim());
+  } catch (e) {
+    logWarning(`[ExternalApp] 无法判断能否打开: ${uri}`, e);
+    return false;
+  }
 }
 
 /** Opens the URI in another app (never in an in-app browser); false when not opened. */

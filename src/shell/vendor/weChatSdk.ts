@@ -4,6 +4,7 @@ import { logInfo } from '@/core';
 import { showToast } from '@/ui';
 
 import { readWebFileBytes } from '../platform/files';
+import { writeClipboardText } from '../platform/web/clipboardText';
 import { vendorBackend } from './backend';
 import { showVendorSheet } from './sheet';
 
@@ -152,8 +153,8 @@ export class WeChatWeb extends WebPlugin {
         if (isAbort(error)) return false;
       }
     }
-    if (clipboardText === null || !navigator.clipboard) return false;
-    await navigator.clipboard.writeText(clipboardText);
+    if (clipboardText === null) return false;
+    if (!(await writeClipboardText(clipboardText))) throw new Error('当前浏览器无法分享或复制');
     // no share sheet here: the words went to the clipboard, and the user is told so
     showToast('已复制，粘贴发给钓友吧');
     return true;

@@ -628,6 +628,8 @@ describe("CommonChartPainter: a page's own look", () => {
     {
       name: 'usual',
       extra: {},
+      // the two inner value ticks get a row each
+      rowCount: 2,
       rows: 4,
       columns: 3,
       width: 2.5,
@@ -639,6 +641,8 @@ describe("CommonChartPainter: a page's own look", () => {
     {
       name: 'own',
       extra: { look },
+      // a row at every value tick, the plot's top and bottom included
+      rowCount: 4,
       rows: 1,
       columns: 0,
       width: 2,
@@ -647,7 +651,7 @@ describe("CommonChartPainter: a page's own look", () => {
       labels: ['0时', '2时', '4时', '6时', '7时'],
       gap: 4,
     },
-  ])('$name', ({ extra, rows, columns, width, stops, marked, labels, gap }) => {
+  ])('$name', ({ extra, rowCount, rows, columns, width, stops, marked, labels, gap }) => {
     const p = painterFor(data, { selectedIndex: 3, ...extra });
     const plot = p.plotRect(SIZE);
     const ctx = paint(p);
@@ -655,8 +659,7 @@ describe("CommonChartPainter: a page's own look", () => {
     const pieces = grid.map((c) => pathPoints(c.path));
     const horizontal = pieces.filter((pts) => pts.every((q) => q.y === pts[0]?.y));
     const vertical = pieces.filter((pts) => pts.every((q) => q.x === pts[0]?.x));
-    // the two inner value ticks get a row each
-    expect(horizontal).toHaveLength(2);
+    expect(horizontal).toHaveLength(rowCount);
     for (const row of horizontal) {
       expect(row.length / 2).toBeGreaterThanOrEqual(rows);
       if (rows === 1) expect(row.map((q) => q.x)).toEqual([plot.left, plot.right]);

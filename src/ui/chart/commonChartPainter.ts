@@ -238,9 +238,13 @@ export class CommonChartPainter implements Painter {
     ctx.lineWidth = 1;
     for (const value of ticks) {
       const y = chartYForValue(plot, first, last, value);
+      // solid rows stand at every tick, the plot's top and bottom too (that look has no axes)
+      if (rowsOnly) {
+        strokeLine(ctx, plot.left, y, plot.right, y);
+        continue;
+      }
       if (Math.abs(y - plot.top) <= 0.5 || Math.abs(y - plot.bottom) <= 0.5) continue;
-      if (rowsOnly) strokeLine(ctx, plot.left, y, plot.right, y);
-      else strokeDashedLine(ctx, plot.left, y, plot.right, y, 4 * w, 4 * w);
+      strokeDashedLine(ctx, plot.left, y, plot.right, y, 4 * w, 4 * w);
     }
     for (const i of rowsOnly ? [] : timeTicks) {
       if (i <= 0 || i >= n - 1) continue;

@@ -98,7 +98,7 @@ export function commonChartSeries(
  * to 2 %, an 18-unit time band with labels 3 units under the plot and none at either end, a marker on each series at the selection, no animation.
  */
 export interface CommonChartLook {
-  /** 'solidRows': solid lines at the value ticks only, none at the time ticks. */
+  /** 'solidRows': solid lines at every value tick (ends included), none at the time ticks. */
   readonly grid?: 'dashed' | 'solidRows';
   /** Line width of line series, in design units. */
   readonly lineWidth?: number;

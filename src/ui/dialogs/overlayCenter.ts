@@ -87,6 +87,12 @@ export function overlayCenter(): OverlayCenter {
   return center;
 }
 
+/** A dialog, sheet or guide is shown over the page on top (those of covered pages wait). */
+export function isOverlayShown(): boolean {
+  const c = overlayCenter();
+  return c.entries.some((e) => !c.isCovered(e));
+}
+
 /** For the shell's back handling: true when an open dialog or sheet consumed the back. */
 export function closeTopOverlay(): boolean {
   return overlayCenter().handleBack();

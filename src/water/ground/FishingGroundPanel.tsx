@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { apiGet, appendOssStyleB750, logWarning, track } from '@/core';
 import { openExternalMapNavigation } from '@/location';
 import { SHEET_LOADS, SheetDetailState } from '@/map';
-import { navigatorContext } from '@/shell';
+import { canLaunchUrlExternally, launchUrlExternally, navigatorContext } from '@/shell';
 import {
   AutoPlayBannerSwiper,
   FallbackPicture,
@@ -86,6 +86,27 @@ function PhotoStrip({ pictures }: { pictures: string[] }) {
   );
 }
 
+export interface DialDeps {
+  isShown(): boolean;
+  canLaunch?: (uri: string) => Promise<boolean>;
+  launch?: (uri: string) => Promise<boolean>;
+  toast?: (text: string) => void;
+}
+
+/** Calls the ground's contact phone through the app's launcher, which says whether it dialled. */
+export async function dialBlackPitPhone(data: Data, deps: DialDeps): Promise<void> {
+  const { canLaunch = canLaunchUrlExternally, launch = launchUrlExternally } = deps;
+  const toast = deps.toast ?? showToast;
+  const link = blackPitPhoneLink(data);
+  if (link === null) {
+    toast('暂无联系电话');
+    return;
+  }
+  // a browser can only tell from the launch itself, so a launch that did not happen counts too
+  const dialled = (await canLaunch(link)) && (await launch(link));
+  if (!dialled && deps.isShown()) toast('无法拨打电话');
+}
+
 const TABS = ['简介', '规则', '评价'] as const;
 // shares of the screen height the sheet opens at and is dragged between
 const EXTENT = { initial: 0.5, min: 0.2, max: 0.85 };
@@ -140,7 +161,8 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
   const phone = typeof data.contactPhone === 'string' ? data.contactPhone : '';
   const rows: [string, string][] = [];
   if (typeof data.openTime === 'string' && data.openTime) rows.push(['营业时间', data.openTime]);
-  if (textForm(data.costPrice)) rows.push(['收费', `${textForm(data.costPrice)}元/天`]);
+  const fee = textForm(data.costPrice);
+  if (fee) rows.push(['收费', fee.includes('元') ? fee : `${fee}元/天`]);
   if (textForm(data.waterDepth)) rows.push(['水深', `${textForm(data.waterDepth)}米`]);
   const rule = typeof data.rule === 'string' ? data.rule : '';
 
@@ -167,15 +189,7 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
     setTab(2);
     showSuccessToast('评价成功');
   };
-  const call = () => {
-    const link = blackPitPhoneLink(data);
-    if (link === null) {
-      showToast('暂无联系电话');
-      return;
-    }
-    // a dialler that fails to open cannot be detected in a browser
-    window.location.href = link;
-  };
+  const call = () => void dialBlackPitPhone(data, { isShown: () => alive.current });
 
   const begin = (y: number) => {
     drag.current = { y, extent: extentRef.current };

@@ -37,6 +37,7 @@ import {
   urlForLog,
 } from './cloudMapBridge';
 import { installCloudMapShim, installPictureRetry, type ShimWindow } from './pageShim';
+import { topSystemInsetPx } from './systemInset';
 
 /**
  * Our own page only: an own host, and https unless the app itself is served over plain http
@@ -202,7 +203,7 @@ export function WeatherMapView({ url, onBack, goHome, isShown }: WeatherMapViewP
     const deps: BridgeDeps = {
       callPage,
       systemInfo: () => ({
-        statusBarHeight: 0,
+        statusBarHeight: topSystemInsetPx(),
         screenWidth: window.innerWidth,
         screenHeight: window.innerHeight,
         platform: 'android',

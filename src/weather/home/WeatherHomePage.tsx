@@ -19,7 +19,7 @@ import {
   readSessionToken,
   resolvePictureUrl,
   retryingImport,
-  serverNowMs,
+  serverNowBeijing,
   toJsonMapOrNull,
   track,
   type WeatherSnapshot,
@@ -42,6 +42,7 @@ import {
   useAppModels,
   useAppNavigator,
   useRouteState,
+  writeClipboardText,
 } from '@/shell';
 import { HomeSeaTideCard, LazyTideEntryCard, stationDisplayName, stationSignature } from '@/tides';
 import {
@@ -457,13 +458,10 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           }}
         />
       </HomeTopGroup>
-      <RainNowcastCard
+      <HomeRainNowcast
         snapshot={snapshot}
+        typhoons={models.typhoons}
         onOpenMap={() => openRainCloudMap(snapshot, loggedIn, push)}
-        // the provider holds the tracks its fetch parsed
-        typhoons={models.typhoons.typhoons as TyphoonTrack[]}
-        referenceLatitude={selected?.lat ?? null}
-        referenceLongitude={selected?.lon ?? null}
       />
       {strip(2)}
       {sections}
@@ -670,7 +668,7 @@ function HomeWaterEntry({
             onClick={() => setSelected(i)}
           >
             {i === selected ? <MaterialIcon name="location_on" size={11} /> : null}
-            {stationDisplayName(s)}
+            <span className={styles.stationChipText}>{stationDisplayName(s)}</span>
           </button>
         ))}
       </div>
@@ -1087,10 +1085,33 @@ export default function WeatherHomePage(_props: RoutePageProps<Record<string, ne
 }
 
 /** The campaign float of the home popup's config, inside its time window. */
+/** The rain card, drawn again whenever the typhoon list or its reference point changes. */
+function HomeRainNowcast({
+  snapshot,
+  typhoons,
+  onOpenMap,
+}: {
+  snapshot: WeatherSnapshot;
+  typhoons: AppModels['typhoons'];
+  onOpenMap: () => void;
+}) {
+  useNotifier(typhoons);
+  return (
+    <RainNowcastCard
+      snapshot={snapshot}
+      onOpenMap={onOpenMap}
+      // the provider holds the tracks its fetch parsed
+      typhoons={typhoons.typhoons as TyphoonTrack[]}
+      referenceLatitude={typhoons.referenceLatitude}
+      referenceLongitude={typhoons.referenceLongitude}
+    />
+  );
+}
+
 function OperationsFloatLayer({ state }: { state: WeatherHomePageState }) {
   useNotifier(state);
   const config = state.models.weatherHome.homePopup;
-  if (!config || !isPopupFloatActive(config, new Date(serverNowMs()))) return null;
+  if (!config || !isPopupFloatActive(config, serverNowBeijing())) return null;
   return <HomePopupFloatEntry config={config} scrollElement={state.scrollElement} />;
 }
 
@@ -1184,10 +1205,8 @@ async function shareHomeInvite(sid: string): Promise<void> {
       showToast('分享文案为空');
       return;
     }
-    if (code !== '') {
-      await navigator.clipboard?.writeText(code);
-      copied = true;
-    }
+    // a browser may refuse the clipboard: the share below still carries the code in its words
+    if (code !== '') copied = await writeClipboardText(code);
     const ok = await shareTextToWeChat(text);
     if (!ok && copied) showToast('邀请码已复制');
   } catch (e) {

@@ -30,6 +30,20 @@ describe('face boxes', () => {
   });
 
   it.each([
+    // the picture is 400 wide: a face must be at least 40 wide
+    ['a face under a tenth of the width is dropped', { x: 10, y: 10, width: 39, height: 80 }, []],
+    [
+      'a face of exactly a tenth is kept',
+      { x: 0, y: 0, width: 40, height: 20 },
+      [{ left: 0, top: 0, width: 0.1, height: 0.1 }],
+    ],
+  ])('%s', async (_name, box, expected) => {
+    expect(
+      await new FakeFaceDetectionService([box], size).detectFaces('web-file://a/p.jpg'),
+    ).toEqual(expected);
+  });
+
+  it.each([
     ['an empty path', '', size],
     [
       'a picture that cannot be decoded',
@@ -39,7 +53,7 @@ describe('face boxes', () => {
     ['a picture without size', 'web-file://a/p.jpg', async () => ({ width: 0, height: 200 })],
   ])('%s gives no faces even when some were found', async (_name, path, pictureSize) => {
     const service = new FakeFaceDetectionService(
-      [{ x: 1, y: 1, width: 10, height: 10 }],
+      [{ x: 1, y: 1, width: 100, height: 100 }],
       pictureSize,
     );
     expect(await service.detectFaces(path)).toEqual([]);

@@ -2,7 +2,7 @@
 // boxes a detector would find. The boxes go through the same decode and normalisation.
 import { webFile } from '../files';
 import type { NormalisedFaceBox, PlatformFaceDetectionService } from '../types';
-import { normaliseFaceBox } from './mediaServices';
+import { facesOfPicture } from './mediaServices';
 
 export interface PixelFaceBox {
   x: number;
@@ -28,7 +28,7 @@ export class FakeFaceDetectionService implements PlatformFaceDetectionService {
       const size = await this.pictureSize(path);
       // a picture that cannot be decoded has no faces, whatever a detector said
       if (!size || size.width <= 0 || size.height <= 0) return [];
-      return boxes.map((box) => normaliseFaceBox(box, size.width, size.height));
+      return facesOfPicture(boxes, size.width, size.height);
     } catch {
       return [];
     }

@@ -253,6 +253,20 @@ export function normaliseFaceBox(
   };
 }
 
+/** Faces narrower than this share of the picture are not faces the app looks for. */
+export const MIN_FACE_SIZE = 0.1;
+
+/** The faces a detector found, as fractions of the picture; the ones too small dropped. */
+export function facesOfPicture(
+  boxes: readonly { x: number; y: number; width: number; height: number }[],
+  width: number,
+  height: number,
+): NormalisedFaceBox[] {
+  return boxes
+    .filter((box) => box.width / width >= MIN_FACE_SIZE)
+    .map((box) => normaliseFaceBox(box, width, height));
+}
+
 /** The browser's face detector where it has one; otherwise no faces. */
 export class WebFaceDetectionService implements PlatformFaceDetectionService {
   private detector: BrowserFaceDetector | null = null;
@@ -269,7 +283,11 @@ export class WebFaceDetectionService implements PlatformFaceDetectionService {
       try {
         if (bitmap.width === 0 || bitmap.height === 0) return [];
         const faces = await this.detector.detect(bitmap);
-        return faces.map((f) => normaliseFaceBox(f.boundingBox, bitmap.width, bitmap.height));
+        return facesOfPicture(
+          faces.map((f) => f.boundingBox),
+          bitmap.width,
+          bitmap.height,
+        );
       } finally {
         bitmap.close();
       }
