@@ -216,33 +216,81 @@ describe('fishing map page', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/water/detail');
   });
 
-  it('saves a mark from a long press on land and shows it', async () => {
-    // land east of the lake, in Suzhou
-    const { page } = await openLoggedIn('/fish-map', {}, { latitude: 31.3, longitude: 120.62 });
-    const suzhou = wgs84ToGcj02(31.3, 120.62);
-    await mapSettled(page, { lat: suzhou.latitude, lon: suzhou.longitude });
-    const touch = await finger(page);
-    await touch.down({ x: centre.x + 40, y: centre.y + 60 });
-    // held until the press counts as long
-    await page.getByTestId('map-tag-marker').waitFor({ timeout: 10_000 });
-    await touch.up();
-    const input = page.getByTestId('tag-edit').locator('input').first();
-    await input.waitFor({ timeout: 15_000 });
-    await input.fill('东岸老钓位');
-    await shot(page, 'mark-editor');
-    const reload = page.waitForResponse(
-      (r) => r.url().includes('/api/v1/fisherMap/newMapData') && r.url().includes('19'),
-      { timeout: 30_000 },
-    );
-    await page.getByRole('button', { name: '创建', exact: true }).click();
-    await see(page, '创建成功');
-    const answer = await (await reload).json();
-    const marks = (answer.data as { type: number; geoData: { name: string }[] }[])
-      .filter((g) => g.type === 19)
-      .flatMap((g) => g.geoData.map((p) => p.name));
-    expect(marks).toContain('东岸老钓位');
-    await mapAtRest(page);
-    await shot(page, 'mark-shown');
+  it.each([
+    { marks: 'on', cache: 's:{"19":1}' },
+    { marks: 'off', cache: undefined },
+  ])(
+    'saves a mark from a long press on land; with the marks layer $marks it reloads it or leaves it off',
+    async ({ marks, cache }) => {
+      // land east of the lake, in Suzhou
+      const { page } = await openLoggedIn('/fish-map', cache ? { mapLayerDictCache: cache } : {}, {
+        latitude: 31.3,
+        longitude: 120.62,
+      });
+      const suzhou = wgs84ToGcj02(31.3, 120.62);
+      await mapSettled(page, { lat: suzhou.latitude, lon: suzhou.longitude });
+      const touch = await finger(page);
+      await touch.down({ x: centre.x + 40, y: centre.y + 60 });
+      // held until the press counts as long
+      await page.getByTestId('map-tag-marker').waitFor({ timeout: 10_000 });
+      await touch.up();
+      const input = page.getByTestId('tag-edit').locator('input').first();
+      await input.waitFor({ timeout: 15_000 });
+      await input.fill('东岸老钓位');
+      await shot(page, 'mark-editor');
+      // a points request that asks for the marks (type 19)
+      const asksMarks = (url: string) =>
+        url.includes('/api/v1/fisherMap/newMapData') &&
+        (new URL(url).searchParams.get('type') ?? '').split(',').includes('19');
+      const marksAsked: string[] = [];
+      page.on('request', (r) => {
+        if (asksMarks(r.url())) marksAsked.push(r.url());
+      });
+      const reload = page.waitForResponse((r) => asksMarks(r.url()), { timeout: 30_000 });
+      await page.getByRole('button', { name: '创建', exact: true }).click();
+      await see(page, '创建成功');
+      if (marks === 'on') {
+        const answer = await (await reload).json();
+        const names = (answer.data as { type: number; geoData: { name: string }[] }[])
+          .filter((g) => g.type === 19)
+          .flatMap((g) => g.geoData.map((p) => p.name));
+        expect(names).toContain('东岸老钓位');
+      } else {
+        void reload.catch(() => undefined);
+        await mapAtRest(page);
+        // the user's switch stays off, stored and on the map
+        const stored = await page.evaluate(() =>
+          localStorage.getItem('CapacitorStorage.mapLayerDictCache'),
+        );
+        expect(stored === null || !stored.includes('"19":1')).toBe(true);
+        expect(marksAsked).toEqual([]);
+      }
+      await mapAtRest(page);
+      await shot(page, `mark-saved-layer-${marks}`);
+    },
+  );
+
+  it.each([
+    { answer: 'fails', body: null },
+    { answer: 'is not a list', body: { code: 100, data: { id: 1 } } },
+  ])('says the map could not load when its layer list $answer at the start', async ({ body }) => {
+    const { page, errors } = await openMap({
+      prefs: GUIDE_SEEN,
+      noWait: true,
+      beforeRoute: (p) =>
+        p.route('**/api/v2/water/mapLayerDict**', (r) =>
+          body === null
+            ? r.abort()
+            : r.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }),
+        ),
+    });
+    await page.getByText('地图加载失败，请稍后重试').first().waitFor({ timeout: 30_000 });
+    // the loading overlay is cleared
+    await page
+      .getByText('鱼儿即将上钩', { exact: false })
+      .waitFor({ state: 'detached', timeout: 30_000 });
+    await shot(page, 'map-start-failed');
+    expect(errors).toEqual([]);
   });
 
   it('pans under one finger and zooms under two', async () => {

@@ -16,12 +16,12 @@ import { isBannedAt } from '../geo/banZones';
 import { cityCodeOf, districtByCode, formattedAddressOf } from '../geo/chinaPlaces';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { type City, SEED_CITIES, type SeedWater } from '../geo/seedWaters';
-import { ZONE_REACH_M, zonesWithin } from '../geo/zoneGuard';
+import { namesClosedWater, ZONE_REACH_M, zonesWithin } from '../geo/zoneGuard';
 import { ensureCommunityTables, POST_LIVE, POST_PENDING } from '../posts/store';
 import { SPOT_APPROVED } from '../records/spots';
 import { fishSpecies } from '../species/catalogue';
 import { livesIn, speciesFacts, type SpeciesWater } from '../species/facts';
-import { isAbout } from '../species/range';
+import { inRange, isAbout } from '../species/range';
 import { seaTemperature } from '../tides/seaTemperature';
 import {
   catchPictureKey,
@@ -78,6 +78,25 @@ const HOME_CITY_OF_SLOT = [
   '深圳市',
   '长沙市',
   '上海市',
+  '乌鲁木齐市',
+  '拉萨市',
+  '日喀则市',
+  '西宁市',
+  '兰州市',
+  '银川市',
+  '呼和浩特市',
+  '太原市',
+  '石家庄市',
+  '天津市',
+  '济南市',
+  '沈阳市',
+  '长春市',
+  '哈尔滨市',
+  '西安市',
+  '贵阳市',
+  '南宁市',
+  '福州市',
+  '海口市',
 ];
 
 function homeCityOf(slot: number): City {
@@ -89,10 +108,18 @@ const FRESH_FISH = ['101', '102', '103', '106', '109'];
 const LURE_FISH = ['201', '202', '203', '204', '205'];
 // taken along every coast of China, from the Bohai to the South China Sea
 const SEA_FISH = ['301', '303', '306', '307', '312', '321'];
+// the fish of the plateau and the far west, where few of the lists above live: 白条 and 麦穗鱼 on
+// the float, the plateau's 齐口裂腹鱼, the stocked 虹鳟, and the far west's 河鲈 and 梭鲈
+const REGIONAL_FISH = ['111', '112', '225', '209', '216', '217'];
 /** Every species a seeded catch shows, for the pictures. */
-export const SEED_CATCH_FISH: readonly string[] = [...FRESH_FISH, ...LURE_FISH, ...SEA_FISH];
+export const SEED_CATCH_FISH: readonly string[] = [
+  ...FRESH_FISH,
+  ...LURE_FISH,
+  ...SEA_FISH,
+  ...REGIONAL_FISH,
+];
 
-/** The seeded species of a water, for bait fishing, for lures, or all. */
+/** The seeded species of a water, for bait fishing, for lures, or all: those that live there. */
 function fishOf(water: SeedWater, method?: 't' | 'l'): string[] {
   const pool =
     water.water === 'fresh'
@@ -104,7 +131,17 @@ function fishOf(water: SeedWater, method?: 't' | 'l'): string[] {
       : method === 'l'
         ? SEA_FISH.filter((id) => speciesFacts(id)?.fishingMethods.includes('路亚'))
         : SEA_FISH;
-  return pool.filter((id) => livesIn(id, water.water));
+  const here = (id: string) => livesIn(id, water.water) && inRange(id, water.lat, water.lon);
+  const own = pool.filter(here);
+  if (own.length > 0 || water.water !== 'fresh') return own;
+  // a water none of the usual fish live in is fished for its own
+  const regional = REGIONAL_FISH.filter(here);
+  const byMethod = regional.filter(
+    (id) =>
+      method === undefined ||
+      speciesFacts(id)?.fishingMethods.includes(method === 't' ? '台钓' : '路亚'),
+  );
+  return byMethod.length > 0 ? byMethod : regional;
 }
 
 const LURES = ['米诺', 'VIB', '铅头钩软虫', '亮片', '水面系波爬', '铅笔'];
@@ -128,7 +165,9 @@ function closedAt(lat: number, lon: number, ms: number, metres: number): boolean
 
 /** The waters no zone closes on the day of `ms`. */
 function watersOpenAt(waters: readonly SeedWater[], ms: number): SeedWater[] {
-  return waters.filter((x) => !closedAt(x.lat, x.lon, ms, SCATTER_M));
+  return waters.filter(
+    (x) => !closedAt(x.lat, x.lon, ms, SCATTER_M) && !namesClosedWater(x.name, ms),
+  );
 }
 
 /** A point on the water, within about a kilometre, in the water's own district. */
@@ -190,7 +229,7 @@ export interface WaterNow {
 
 /** The water at a point (WGS-84) at `ms`: the sea never freezes. */
 export function waterNowAt(water: SeedWater, lat: number, lon: number, ms: number): WaterNow {
-  if (water.water !== 'fresh') return { ice: false, temperature: seaTemperature(lat, ms) };
+  if (water.water !== 'fresh') return { ice: false, temperature: seaTemperature(lat, lon, ms) };
   const hour = waterSeries(cellOf(lat, lon), Math.floor(ms / HOUR_MS), 1, 'cy')[0]!;
   return { ice: hour.ice, temperature: hour.waterTemperature };
 }
@@ -480,6 +519,30 @@ const LONG_TEXTS: { at: string | SpeciesWater | null; blocks: string[] }[] = [
   },
 ];
 
+// each person's own way of starting and ending a post: no two people write alike
+const OPENERS = [
+  '',
+  '老规矩，',
+  '记录一下：',
+  '说两句，',
+  '跟大家报个到，',
+  '简单分享：',
+  '唠两句，',
+  '今天的流水账：',
+  '又来汇报了，',
+  '随手记：',
+  '兄弟们，',
+  '打卡：',
+];
+const CLOSERS = ['', ' 下次继续。', ' 🎣', ' 欢迎交流。', ' 有同好可以约。'];
+
+/** A post in its writer's voice, by the writer's seed slot. */
+export function inVoiceOf(slot: number, text: string): string {
+  const opener = OPENERS[slot % OPENERS.length]!;
+  const closer = CLOSERS[Math.floor(slot / OPENERS.length) % CLOSERS.length]!;
+  return `${opener}${text}${closer}`;
+}
+
 /** The share of seeded posts written by an angler away from home. */
 const VISITING_SHARE = 0.5;
 
@@ -532,16 +595,19 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
     const days = 2 + Math.floor(rng() * 3);
     // on fresh water the days take turns between float and lure fishing, and each day goes on
     // through the species where the last one stopped: a city's common fish are all caught near it
-    let next = 0;
+    const next = { t: 0, l: 0 };
     for (let d = 0; d < days; d++) {
       const dayStart = nowMs - (1 + Math.floor(rng() * 40)) * DAY_MS;
-      const count = rng() < 0.4 ? 3 : 1 + Math.floor(rng() * 2);
+      const drawn = rng() < 0.4 ? 3 : 1 + Math.floor(rng() * 2);
+      // the first float day goes through the three commonest fish
+      const count = d === 0 ? 3 : drawn;
       const open = watersOpenAt(author.city.waters, dayStart);
       if (open.length === 0) continue;
       const water = pick(rng, open);
       // the draws of before stay, so the rest of the seed is as it was
       if (water.water === 'fresh') rng();
-      const pool = fishOf(water, water.water !== 'fresh' ? undefined : d % 2 === 0 ? 't' : 'l');
+      const method = d % 2 === 0 ? 't' : 'l';
+      const pool = fishOf(water, water.water !== 'fresh' ? undefined : method);
       // at a seeded spot of the water when there is one, else somewhere on it
       const spots = spotsOfWater(db, water).filter(
         (x) => !closedAt(x.lat, x.lon, dayStart, ZONE_REACH_M),
@@ -554,10 +620,11 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
             lon: Math.round((spot.lon + (rng() - 0.5) * AT_SPOT_DEG) * 1e5) / 1e5,
           }
         : placeAt(rng, water);
-      const addressOpen = rng() < 0.25 ? 0 : 1;
+      // the first float day is shown with its place: the city's common fish are found near it
+      const addressOpen = rng() < 0.25 && d > 0 ? 0 : 1;
       for (let k = 0; k < count; k++) {
         rng();
-        const fishId = pool[next++ % pool.length]!;
+        const fishId = pool[next[method]++ % pool.length]!;
         const s = fishSpecies(fishId)!;
         const fishTime = Math.floor(
           dayStart - (dayStart % DAY_MS) + (-2 + k * 2 + rng()) * HOUR_MS,
@@ -576,7 +643,7 @@ function seedCatches(db: ServerDatabase, rng: () => number, authors: Author[], n
           water_depth: String(1 + Math.floor(rng() * 5)),
           release: rng() < 0.3 ? 1 : 0,
           // now and then a catch stays private
-          share_friends: rng() < 0.08 ? 0 : 1,
+          share_friends: rng() < 0.08 && d > 0 ? 0 : 1,
           address_open: addressOpen,
           ad_code: row.adcode,
           ad_name: row.district,
@@ -621,11 +688,10 @@ function seedPosts(
   // the words of frozen and cold water, drawn apart from `rng` as well
   const seasonRng = seedrandom(`${SEED}:season`);
   for (let i = 0; i < total; i++) {
-    const home = authors[Math.floor(rng() * authors.length)]!;
-    const author =
-      visits() < VISITING_SHARE
-        ? { ...home, userId: authors[Math.floor(visits() * authors.length)]!.userId }
-        : home;
+    const homeSlot = Math.floor(rng() * authors.length);
+    const home = authors[homeSlot]!;
+    const visitor = visits() < VISITING_SHARE ? Math.floor(visits() * authors.length) : homeSlot;
+    const author = { ...home, userId: authors[visitor]!.userId };
     // newest first in time: spread over sixty days, denser lately
     const age = Math.floor(Math.pow(rng(), 2) * 60 * DAY_MS);
     const createdAt = nowMs - age - 5 * 60_000;
@@ -652,13 +718,16 @@ function seedPosts(
     const recommend = rng() < 0.12 ? 1 : 0;
     const r = insert.run({
       user_id: author.userId,
-      content: postText(rng, t.name, water, shownFish, {
-        now,
-        lat: place.lat,
-        lon: place.lon,
-        ms: createdAt,
-        rng: seasonRng,
-      }),
+      content: inVoiceOf(
+        visitor,
+        postText(rng, t.name, water, shownFish, {
+          now,
+          lat: place.lat,
+          lon: place.lon,
+          ms: createdAt,
+          rng: seasonRng,
+        }),
+      ),
       rich_content: '',
       tag: t.name,
       pic_list: JSON.stringify(pics),

@@ -4,6 +4,7 @@
 import { formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
 import { type MethodCode } from '../species/catalogue';
 import { GOLDEN_WINDOW_WORDS, goldenWindowKind, type IndexDay, type SpeciesModel } from './model';
+import { fallOf, windowSpan } from './payload';
 import { ICE_RISK, seasonNote, waterStateOf } from './seasonWords';
 
 const METHOD_NAME: Record<MethodCode, string> = { t: '台钓', l: '路亚', h: '海钓' };
@@ -85,7 +86,7 @@ export function composeAiReport(input: {
   const periods =
     windows.length > 0
       ? windows.map((w) => ({
-          time: `${hh(w.startHour)}:00-${hh(w.endHour)}:00`,
+          time: windowSpan(w),
           reason: `时段评分${w.score}分，${GOLDEN_WINDOW_WORDS[goldenWindowKind(day, w)].reason}`,
         }))
       : bestHours.map((h) => ({
@@ -97,7 +98,10 @@ export function composeAiReport(input: {
   const risks: string[] = [];
   if (state === 'ice') risks.push(ICE_RISK);
   if (windMax >= 29) risks.push(`最大风速${windMax}km/h，注意岸边安全和抛投控线`);
-  if (rain >= 2.5) risks.push(`全天累计降水${rain}mm，注意防滑和防雷`);
+  if (rain >= 2.5) {
+    const care = fallOf(hours.map((h) => h.weather)) === 'rain' ? '注意防滑和防雷' : '注意防滑保暖';
+    risks.push(`全天累计降水${rain}mm，${care}`);
+  }
   if (tMax >= 33) risks.push(`最高气温${tMax}℃，做好防暑补水`);
   if (tMin <= 3) risks.push(`最低气温${tMin}℃，注意保暖`);
   if (method === 'h') risks.push('海钓请关注潮汐与涌浪，避免在礁石低处久留');

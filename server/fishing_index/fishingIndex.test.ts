@@ -14,39 +14,83 @@ type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-ex
 const NOW = Date.UTC(2026, 3, 20, 2, 0); // 2026-04-20 10:00 Beijing
 
 describe('index model', () => {
-  it('puts the golden windows at dawn and dusk, at midday in cold water, never on poor hours', () => {
-    const places = [cellOf(31.8, 117.2), cellOf(23.1, 113.3), cellOf(45.8, 126.5)];
+  it('frames the best consecutive biting hours of the day, exactly their rows, never poor ones', () => {
+    const places = [
+      cellOf(31.8, 117.2),
+      cellOf(23.1, 113.3),
+      cellOf(45.8, 126.5),
+      cellOf(30.6, 114.3),
+    ];
     let windows = 0;
     for (const cell of places) {
-      // from spring through the summer into a northern autumn
-      for (let d = 0; d < 24; d++) {
+      // from spring through the summer and autumn into the winter
+      for (let d = 0; d < 30; d++) {
         const day = indexDay(cell, NOW + d * 9 * DAY_MS, speciesById('101')!, 't', 'cy');
         const rise = (day.sun.sunrise * 1000 - day.dayStartMs) / HOUR_MS;
         const set = (day.sun.sunset * 1000 - day.dayStartMs) / HOUR_MS;
-        const cold = day.hours[12]!.waterTemperature < speciesById('101')!.lo;
+        const scores = day.hours.map((h) => h.score);
+        const median = [...scores].sort((a, b) => a - b)[12]!;
+        // every pair of fishing hours that bites, and its score as the table shows it
+        const pairs = scores
+          .slice(0, 23)
+          .map((s, h) => ({ h, low: Math.min(s, scores[h + 1]!), mean: (s + scores[h + 1]!) / 2 }))
+          .filter((p) => p.h >= Math.floor(rise) - 2 && p.h + 1 <= Math.ceil(set) + 2)
+          .filter((p) => p.low > 60 && p.low >= median);
+        const [best] = day.goldenWindows;
+        if (pairs.length === 0) expect(day.goldenWindows).toEqual([]);
+        else expect(best!.score).toBe(Math.round(Math.max(...pairs.map((p) => p.mean))));
         for (const w of day.goldenWindows) {
           windows++;
-          const mid = (w.startHour + w.endHour) / 2;
-          const kind = goldenWindowKind(day, w);
-          if (kind === 'noon') {
-            expect(cold).toBe(true);
-            expect(Math.abs(mid - (rise + set) / 2 - 1.5)).toBeLessThanOrEqual(2);
-          } else {
-            expect(Math.abs(mid - (kind === 'dawn' ? rise : set))).toBeLessThanOrEqual(2);
-          }
-          expect(w.endHour - w.startHour).toBe(2);
-          // "✦ 黄金窗口" never marks a "口差" hour
-          for (let h = w.startHour; h < w.endHour; h++) {
-            expect(day.hours[h]!.score).toBeGreaterThan(60);
-          }
+          // two rows: the window ends on its last hour, as the day table frames it
+          expect(w.endHour - w.startHour).toBe(1);
+          expect(Math.min(scores[w.startHour]!, scores[w.endHour]!)).toBeGreaterThan(60);
         }
-        expect(day.hours.filter((h) => h.golden && h.score <= 60)).toEqual([]);
-        const hours = day.hours.map((h) => h.score);
-        expect(Math.min(...hours)).toBeGreaterThanOrEqual(1);
-        expect(Math.max(...hours)).toBeLessThanOrEqual(100);
+        const framed = day.goldenWindows.flatMap((w) => [w.startHour, w.endHour]);
+        expect(day.hours.filter((h) => h.golden).map((h) => h.hour)).toEqual(
+          [...framed].sort((a, b) => a - b),
+        );
+        // windows are of different feeding times and never touch
+        const kinds = day.goldenWindows.map((w) => goldenWindowKind(day, w));
+        expect(new Set(kinds).size).toBe(kinds.length);
+        expect(Math.min(...scores)).toBeGreaterThanOrEqual(1);
+        expect(Math.max(...scores)).toBeLessThanOrEqual(100);
       }
     }
     expect(windows).toBeGreaterThan(60);
+  });
+
+  it('keeps 爆护 for the rare day: over a year most days are ordinary', () => {
+    const places = [
+      cellOf(30.6, 114.3),
+      cellOf(24.48, 118.08),
+      cellOf(23.1, 113.3),
+      cellOf(39.9, 116.4),
+    ];
+    const days: number[] = [];
+    for (const cell of places) {
+      for (const fishId of ['101', '102', '201', '205']) {
+        const species = speciesById(fishId)!;
+        for (let d = 0; d < 365; d += 11) {
+          days.push(indexDay(cell, NOW + d * DAY_MS, species, species.method, 'cy').index);
+        }
+      }
+    }
+    const share = (f: (i: number) => boolean) => days.filter(f).length / days.length;
+    expect(share((i) => i >= 79)).toBeLessThan(0.15);
+    expect(share((i) => i >= 61 && i < 79)).toBeGreaterThan(0.35);
+    // a southern January fortnight in the band is mostly 有口, not a run of 爆护
+    const xiamen = Array.from(
+      { length: 14 },
+      (_, d) =>
+        indexDay(
+          cellOf(24.48, 118.08),
+          Date.UTC(2027, 0, 1, 4) + d * DAY_MS,
+          speciesById('101')!,
+          't',
+          'cy',
+        ).index,
+    );
+    expect(xiamen.filter((i) => i >= 79).length).toBeLessThanOrEqual(4);
   });
 
   it('spreads a winter fortnight over days and hours, and ranks species by their cold tolerance', () => {

@@ -26,7 +26,10 @@ const STATION_FISH = '303';
 function stationFishingWindows(lat: number, lon: number, dayStartMs: number) {
   const species = speciesById(STATION_FISH);
   if (!species) return [];
-  return indexDay(cellOf(lat, lon), dayStartMs, species, species.method, 'cy')
-    .goldenWindows.map((w) => ({ start: w.startHour, end: w.endHour }))
-    .sort((a, b) => a.start - b.start);
+  return (
+    indexDay(cellOf(lat, lon), dayStartMs, species, species.method, 'cy')
+      // the tide pages' windows end at the hour after the last
+      .goldenWindows.map((w) => ({ start: w.startHour, end: w.endHour + 1 }))
+      .sort((a, b) => a.start - b.start)
+  );
 }

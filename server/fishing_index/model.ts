@@ -200,6 +200,26 @@ function warmestHourMs(sun: { sunrise: number; sunset: number }): number {
   return (sun.sunrise + sun.sunset) / 2 + 1.5 * HOUR_MS;
 }
 
+// The factors' product put on the scale the verdicts read (口差 to 60, 有口 61-78, 爆护 from 79):
+// over a year of China's places and species a few days in a hundred are 爆护, and a day in
+// the band with nothing against it is 有口.
+const SCALE: readonly (readonly [number, number])[] = [
+  [0, 0],
+  [50, 45],
+  [74, 61],
+  [90.5, 79],
+  [100, 89],
+];
+
+function scaleOf(raw: number): number {
+  for (let i = 1; i < SCALE.length; i++) {
+    const [x1, y1] = SCALE[i]!;
+    const [x0, y0] = SCALE[i - 1]!;
+    if (raw <= x1 || i === SCALE.length - 1) return y0 + ((raw - x0) * (y1 - y0)) / (x1 - x0);
+  }
+  return raw;
+}
+
 const seaCells = new Map<string, { lat: number; lon: number } | null>();
 
 /** The sea cell the sea pages read for a place (within about 30 km), looked up once a cell. */
@@ -284,8 +304,10 @@ function computeIndexDay(
     // a front passing: a large change of pressure over a day, most telling in winter
     const trend24 = (w.pressure - pressureBefore[h]!.pressure) / 100;
     const front = clamp(1 - Math.max(0, Math.abs(trend24) - 3) / 10, 0.55, 1);
-    // settled high pressure after a front is the winter's best weather
-    const settled = coldness > 0 && w.pressure >= 102_000 && Math.abs(trend24) < 3 ? 0.06 : 0;
+    // settled high pressure after a front is the winter's best weather; a high is one of the
+    // weather map (sea level), while the changes above are the ground's, which the fish feel
+    const settled =
+      coldness > 0 && w.seaLevelPressure >= 102_000 && Math.abs(trend24) < 3 ? 0.06 : 0;
     // the sun warms open shallows, not water under ice
     const shallow =
       wt.waterTemperature + (wt.waterTemperature < species.lo && !wt.ice ? shallowWarming(w) : 0);
@@ -314,14 +336,16 @@ function computeIndexDay(
       factors.rain ** 0.15 *
       factors.oxygen ** 0.2 *
       (factors.tide ?? 1) ** 0.3;
-    const score = Math.round(clamp(100 * weatherPart * factors.moon * factors.time, 1, 100));
+    const score = Math.round(
+      clamp(scaleOf(100 * weatherPart * factors.moon * factors.time), 1, 100),
+    );
     hours.push({
       hour: h,
       weather: w,
       waterTemperature: wt.waterTemperature,
       ice: wt.ice,
       shallowTemperature: Math.round(shallow * 10) / 10,
-      seaTemperature: sea ? seaTemperature(sea.lat, w.timeMs) : null,
+      seaTemperature: sea ? seaTemperature(sea.lat, sea.lon, w.timeMs) : null,
       waterTemperatureChange: Math.round((wt.waterTemperature - wtPrev.waterTemperature) * 10) / 10,
       waterOxygen: wt.waterOxygen,
       waterOxygenChange: Math.round((wt.waterOxygen - wtPrev.waterOxygen) * 100) / 100,
@@ -332,7 +356,7 @@ function computeIndexDay(
       goldenKind: null,
     });
   }
-  const goldenWindows = goldenWindowsOf(hours, sunDay, dayStartMs, coldness);
+  const goldenWindows = goldenWindowsOf(hours, sunDay, dayStartMs);
   const sun = {
     dawn: Math.floor(sunDay.dawn / 1000),
     sunrise: Math.floor(sunDay.sunrise / 1000),
@@ -341,7 +365,7 @@ function computeIndexDay(
   };
   for (const g of goldenWindows) {
     const kind = goldenWindowKind({ dayStartMs, sun }, g);
-    for (let h = g.startHour; h < g.endHour; h++) {
+    for (let h = g.startHour; h <= g.endHour; h++) {
       hours[h]!.golden = true;
       hours[h]!.goldenKind = kind;
     }
@@ -391,10 +415,11 @@ export const GOLDEN_WINDOW_WORDS: Record<
 
 /** Which feeding time a window belongs to: the nearest of dawn, the warmest hours and dusk. */
 export function goldenWindowKind(
-  day: Pick<IndexDay, 'dayStartMs' | 'sun'>,
+  day: { dayStartMs: number; sun: { sunrise: number; sunset: number } },
   w: { startHour: number; endHour: number },
 ): GoldenWindowKind {
-  const mid = day.dayStartMs + ((w.startHour + w.endHour) / 2) * HOUR_MS;
+  // the middle of the window's hours: 13 to 14 is 14:00
+  const mid = day.dayStartMs + ((w.startHour + w.endHour + 1) / 2) * HOUR_MS;
   const sun = { sunrise: day.sun.sunrise * 1000, sunset: day.sun.sunset * 1000 };
   const anchors: [GoldenWindowKind, number][] = [
     ['dawn', sun.sunrise],
@@ -405,36 +430,43 @@ export function goldenWindowKind(
 }
 
 /**
- * The best two-hour block around dawn and the best one around dusk and, when the water is cold
- * for the species, around the warmest hours; best first; `endHour` is exclusive. A block is
- * kept only when both its hours beat the day's median and bite ("有口", above 60).
+ * The day's best two consecutive hours by the scores the table shows, then the best pair of each
+ * other feeding time (dawn, the warmest hours, dusk), best first; `endHour` is the window's last
+ * hour, so the table frames exactly its rows. Only fishing hours count (from two hours before
+ * sunrise to two after sunset), both hours of a window bite ("有口", above 60) and reach the
+ * day's median, and two windows never touch.
  */
 function goldenWindowsOf(
   hours: IndexHour[],
   sun: { sunrise: number; sunset: number },
   dayStartMs: number,
-  coldness: number,
 ): { startHour: number; endHour: number; score: number }[] {
   const hourOf = (ms: number) => (ms - dayStartMs) / HOUR_MS;
   const median = [...hours.map((h) => h.score)].sort((a, b) => a - b)[12]!;
-  const centres = [hourOf(sun.sunrise), hourOf(sun.sunset)];
-  if (coldness > 0.3) centres.push(hourOf(warmestHourMs(sun)));
-  const windows: { startHour: number; endHour: number; score: number }[] = [];
-  for (const centre of centres) {
-    let best: { startHour: number; endHour: number; score: number } | null = null;
-    for (let start = Math.floor(centre) - 2; start <= Math.floor(centre) + 1; start++) {
-      if (start < 0 || start + 2 > 24) continue;
-      const pair = [hours[start]!.score, hours[start + 1]!.score];
-      if (Math.min(...pair) <= POOR_SCORE) continue;
-      const score = Math.round((pair[0]! + pair[1]!) / 2);
-      if (!best || score > best.score) best = { startHour: start, endHour: start + 2, score };
-    }
-    // two windows never touch: a long run of good hours is one feeding time, not two
-    const overlaps = (w: { startHour: number; endHour: number }) =>
-      best !== null && w.startHour <= best.endHour && best.startHour <= w.endHour;
-    if (best && best.score >= median && !windows.some(overlaps)) windows.push(best);
+  const first = Math.max(0, Math.floor(hourOf(sun.sunrise)) - 2);
+  const last = Math.min(23, Math.ceil(hourOf(sun.sunset)) + 2);
+  const pairs: { startHour: number; endHour: number; score: number }[] = [];
+  for (let start = first; start < last; start++) {
+    const low = Math.min(hours[start]!.score, hours[start + 1]!.score);
+    if (low <= POOR_SCORE || low < median) continue;
+    const score = Math.round((hours[start]!.score + hours[start + 1]!.score) / 2);
+    pairs.push({ startHour: start, endHour: start + 1, score });
   }
-  return windows.sort((a, b) => b.score - a.score);
+  // best first; of equal pairs the earlier
+  pairs.sort((a, b) => b.score - a.score || a.startHour - b.startHour);
+  const sunS = { sunrise: Math.floor(sun.sunrise / 1000), sunset: Math.floor(sun.sunset / 1000) };
+  const kindOf = (w: { startHour: number; endHour: number }) =>
+    goldenWindowKind({ dayStartMs, sun: sunS }, w);
+  const windows: { startHour: number; endHour: number; score: number }[] = [];
+  for (const pair of pairs) {
+    // a long run of good hours is one feeding time, not two
+    const touches = windows.some(
+      (w) => pair.startHour <= w.endHour + 1 && w.startHour <= pair.endHour + 1,
+    );
+    if (touches || windows.some((w) => kindOf(w) === kindOf(pair))) continue;
+    windows.push(pair);
+  }
+  return windows;
 }
 
 /** Day indexes of 15 days from yesterday (element 0 = yesterday). */

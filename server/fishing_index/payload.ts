@@ -64,21 +64,23 @@ const COMFORT = [
   '干冷',
 ];
 
+// one scale, warmest first, by the temperature the row shows beside the word: a colder hour
+// never reads a milder word than a warmer one
+const COMFORT_SCALE: readonly (readonly [number, number])[] = [
+  [38, 1], // 酷热
+  [34, 2], // 很热
+  [29, 3], // 热
+  [24, 4], // 温暖
+  [17, 5], // 舒适
+  [11, 6], // 凉爽
+  [5, 7], // 冷
+  [0, 8], // 很冷
+  [-8, 9], // 寒冷
+  [-18, 10], // 极冷
+];
+
 export function comfortOf(h: HourWeather): { index: number; desc: string } {
-  const t = h.apparentTemperature;
-  let index: number;
-  if (h.temperature >= 28 && h.humidity >= 0.75) index = 0;
-  else if (t >= 38) index = 1;
-  else if (t >= 34) index = 2;
-  else if (t >= 29) index = 3;
-  else if (t >= 24) index = 4;
-  else if (t >= 17) index = 5;
-  else if (t >= 11) index = 6;
-  else if (t >= 5) index = h.humidity >= 0.85 ? 12 : 7;
-  else if (t >= 0) index = h.humidity <= 0.3 ? 13 : 8;
-  else if (t >= -8) index = 9;
-  else if (t >= -18) index = 10;
-  else index = 11;
+  const index = COMFORT_SCALE.find(([from]) => h.temperature >= from)?.[1] ?? 11;
   return { index, desc: COMFORT[index]! };
 }
 
@@ -335,25 +337,37 @@ export function realtimeBlock(now: HourWeather) {
   };
 }
 
-/** The next two hours minute by minute, interpolated from the hourly rain. */
+/** What falls in an hour, as a nowcast names it. */
+function fallWord(skycon: string): string {
+  if (skycon.endsWith('_SNOW')) return '雪';
+  if (skycon === 'SLEET') return '雨夹雪';
+  return '雨';
+}
+
+/**
+ * The next two hours minute by minute. A minute reads the hour it lies in, so the nowcast says
+ * what the current hour shows (no rain stopping under a dry sky) and names snow as snow.
+ */
 export function minutelyBlock(hours: HourWeather[], nowMs: number, firstMs: number) {
-  const rainAt = (ms: number) => {
-    const k = (ms - firstMs) / HOUR_MS - 0.5;
-    const i = Math.max(0, Math.floor(k));
-    const f = Math.min(1, Math.max(0, k - i));
-    const a = hours[i]?.precipitation ?? 0;
-    const b = hours[i + 1]?.precipitation ?? a;
-    return round2(a + (b - a) * f);
-  };
-  const precipitation_2h = Array.from({ length: 120 }, (_, m) => rainAt(nowMs + m * 60_000));
+  const hourAt = (ms: number) => hours[Math.max(0, Math.floor((ms - firstMs) / HOUR_MS))];
+  const precipitation_2h = Array.from({ length: 120 }, (_, m) =>
+    round2(hourAt(nowMs + m * 60_000)?.precipitation ?? 0),
+  );
   const first = precipitation_2h.findIndex((p) => p > 0);
   const raining = precipitation_2h[0]! > 0;
   const stops = raining ? precipitation_2h.findIndex((p) => p <= 0) : -1;
+  const now = fallWord(hourAt(nowMs)?.skycon ?? '');
+  const coming = first >= 0 ? fallWord(hourAt(nowMs + first * 60_000)?.skycon ?? '') : '雨';
   let description: string;
-  if (raining && stops < 0) description = '雨还会持续，出门记得带伞';
-  else if (raining) description = `雨将在${stops}分钟后停止`;
-  else if (first >= 0) description = `${first}分钟后开始下雨，请注意防雨`;
-  else description = '未来两小时不会下雨，放心出门吧';
+  if (raining && stops < 0) {
+    description = now === '雨' ? '雨还会持续，出门记得带伞' : `${now}还会持续，出行注意防滑保暖`;
+  } else if (raining) description = `${now}将在${stops}分钟后停止`;
+  else if (first >= 0) {
+    description =
+      coming === '雨'
+        ? `${first}分钟后开始下雨，请注意防雨`
+        : `${first}分钟后开始下${coming}，请注意防滑保暖`;
+  } else description = '未来两小时不会下雨，放心出门吧';
   return {
     status: 'ok',
     datasource: 'radar',
@@ -510,11 +524,55 @@ const METHOD_NAME: Record<MethodCode, string> = { t: '台钓', l: '路亚', h: '
 
 const hh = (h: number) => String(h).padStart(2, '0');
 
+/** A window's hours as the pages write them: its first and its last hour ("13:00-14:00"). */
+export function windowSpan(w: { startHour: number; endHour: number }): string {
+  return `${hh(w.startHour)}:00-${hh(w.endHour)}:00`;
+}
+
 const COLD_TIP: Record<GoldenWindowKind, string> = {
   dawn: '清晨近岸可钓',
   noon: '午后浅水可钓',
   dusk: '傍晚近岸可钓',
 };
+
+export type Fall = 'rain' | 'snow' | 'mixed';
+
+/** How each kind of precipitation is named in the advice. */
+export const FALL_WORDS: Record<Fall, { warn: string; tag: string; risk: string }> = {
+  rain: { warn: '降雨', tag: '有降雨', risk: '有降雨，注意防滑防雷' },
+  snow: { warn: '降雪', tag: '有降雪', risk: '有降雪，注意防滑保暖' },
+  mixed: { warn: '雨雪', tag: '有雨雪', risk: '有雨雪，注意防滑保暖' },
+};
+
+/** What falls in a list of hours: rain, snow, both (sleet counts as both), or nothing. */
+export function fallOf(weather: readonly HourWeather[]): Fall | null {
+  const wet = weather.filter((w) => w.precipitation > 0);
+  if (wet.length === 0) return null;
+  const snow = wet.some((w) => w.skycon.endsWith('_SNOW') || w.skycon === 'SLEET');
+  const rain = wet.some((w) => !w.skycon.endsWith('_SNOW'));
+  return snow && rain ? 'mixed' : snow ? 'snow' : 'rain';
+}
+
+function fallOfDay(day: IndexDay): Fall | null {
+  return fallOf(day.hours.map((h) => h.weather));
+}
+
+/** a three-hour change of pressure below this (hPa) is steady */
+const STEADY_HPA = 0.6;
+
+/**
+ * The pressure's way at an hour: the change of the last three hours, named only when the hour's
+ * own change (the arrow its row shows) goes the same way.
+ */
+export function pressureWordAt(day: IndexDay, hour: number): '气压平稳' | '气压走低' | '气压回升' {
+  const h = Math.min(23, Math.max(0, hour));
+  const last3 = day.hours.slice(Math.max(0, h - 2), h + 1);
+  const trend = last3.reduce((a, x) => a + x.pressureChange, 0);
+  const now = day.hours[h]!.pressureChange;
+  if (trend <= -STEADY_HPA && now <= 0) return '气压走低';
+  if (trend >= STEADY_HPA && now >= 0) return '气压回升';
+  return '气压平稳';
+}
 
 /** Words for the day, made from the same factors the score uses. */
 export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodCode, hour: number) {
@@ -534,11 +592,11 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
           ? `水温${now.waterTemperature}℃偏低，${species.fishName}耐寒，${coldTip}`
           : `水温${now.waterTemperature}℃偏低，${species.fishName}活性一般`
         : `水温${now.waterTemperature}℃偏高，${species.fishName}多在深水阴凉处`;
-  const trend = day.hours[23]!.weather.pressure - day.hours[0]!.weather.pressure;
-  // rain is named only when the day's hours, which the page shows too, hold some
-  const wet = day.hours.some((h) => h.weather.precipitation > 0);
-  const pressureWord = Math.abs(trend) < 150 ? '气压平稳' : trend < 0 ? '气压走低' : '气压回升';
-  const pressureLine = pressureWord === '气压走低' && wet ? '气压走低，注意降雨' : pressureWord;
+  const pressureWord = pressureWordAt(day, hour);
+  // rain or snow is named only when the day's hours, which the page shows too, hold some
+  const fall = fallOfDay(day);
+  const pressureLine =
+    pressureWord === '气压走低' && fall ? `气压走低，注意${FALL_WORDS[fall].warn}` : pressureWord;
   const windowLine = best ? `${hh(best.startHour)}-${hh(best.endHour)}时为黄金窗口` : '';
   const verdict = day.index >= 79 ? '鱼口活跃' : day.index >= 61 ? '有口可钓' : '鱼口偏弱';
   const indexDes = `${verdict}，${tempLine}。`;
@@ -549,7 +607,12 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
   const summary_tags = [
     {
       text: pressureWord,
-      sentiment: Math.abs(trend) < 150 ? 'positive' : trend < 0 ? 'negative' : 'neutral',
+      sentiment:
+        pressureWord === '气压平稳'
+          ? 'positive'
+          : pressureWord === '气压走低'
+            ? 'negative'
+            : 'neutral',
     },
     {
       text: now.ice ? '水面冰封' : inBand ? '水温适宜' : cold ? '水温偏低' : '水温偏高',
@@ -559,13 +622,13 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
       text: windKmh <= 12 ? '微风' : windKmh >= 30 ? '风大' : '风力适中',
       sentiment: windKmh >= 30 ? 'negative' : 'positive',
     },
-    ...(wet ? [{ text: '有降雨', sentiment: 'negative' }] : []),
+    ...(fall ? [{ text: FALL_WORDS[fall].tag, sentiment: 'negative' }] : []),
   ];
   const golden_windows = day.goldenWindows.map((w) => {
     const words = GOLDEN_WINDOW_WORDS[goldenWindowKind(day, w)];
     return {
       label: words.label,
-      time_range: `${hh(w.startHour)}:00-${hh(w.endHour)}:00`,
+      time_range: windowSpan(w),
       score: w.score,
       card_reason: words.reason,
     };
@@ -576,8 +639,8 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
       ? ICE_RISK
       : maxGust >= 50
         ? '阵风较大，注意水边安全'
-        : wet
-          ? '有降雨，注意防滑防雷'
+        : fall
+          ? FALL_WORDS[fall].risk
           : '';
   const target = (m: MethodCode) => (m === method ? species.fishName : DEFAULT_FISH[m]);
   const gear: Record<MethodCode, Record<string, string>> = {

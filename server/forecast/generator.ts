@@ -6,7 +6,7 @@ import { createNoise2D, type NoiseFunction2D } from 'simplex-noise';
 
 import { BEIJING_OFFSET_MS, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import { sunTimesOf } from './astro';
-import { normalsAt } from './normals';
+import { altitudeAt, normalsAt } from './normals';
 
 export type SourceId = 'cy' | 'gfs' | 'ecmwf' | 'apple';
 export const SOURCE_IDS: readonly SourceId[] = ['cy', 'gfs', 'ecmwf', 'apple'];
@@ -20,8 +20,10 @@ export interface HourWeather {
   dewPoint: number;
   /** 0..1 */
   humidity: number;
-  /** Pa */
+  /** Pa, at the ground: what a barometer there reads, about 650 hPa on the plateau */
   pressure: number;
+  /** Pa, reduced to the sea: the weather map's value, for highs and lows */
+  seaLevelPressure: number;
   /** km/h */
   windSpeed: number;
   /** degrees the wind comes from */
@@ -143,12 +145,39 @@ function dayOfYear(ms: number): number {
   return (d.getTime() - start) / DAY_MS;
 }
 
-/** Summer wetness 0..1 (the monsoon: wet summers, dry winters, wetter in the south). */
-function seasonalWetness(lat: number, ms: number): number {
-  const season = -Math.cos((2 * Math.PI * (dayOfYear(ms) - 15)) / 365.25); // -1 Jan .. 1 Jul
-  const south = clamp((38 - Math.abs(lat)) / 18, 0, 1);
-  return clamp(0.35 + 0.3 * season + 0.3 * south, 0.05, 0.95);
+// How wet the air of a place runs for a share of days with rain or snow (0, 0.05, … 0.8): found
+// by running the generator's own fields over many places and years, so that a place's rainy
+// days follow its normal (拉萨 about one in January, 贵阳 fifteen).
+const WET_BIAS = [
+  -0.4, -0.249, -0.182, -0.134, -0.097, -0.063, -0.034, -0.005, 0.022, 0.048, 0.075, 0.103, 0.131,
+  0.16, 0.193, 0.224, 0.26,
+];
+
+/** The wetness about which a place's weather moves, for its share of rainy days. */
+export function wetBiasOf(rainShare: number): number {
+  const x = clamp(rainShare, 0, 0.8) / 0.05;
+  const i = Math.min(WET_BIAS.length - 2, Math.floor(x));
+  return WET_BIAS[i]! + (WET_BIAS[i + 1]! - WET_BIAS[i]!) * (x - i);
 }
+
+/** Rain below this (mm/h) is nothing a sky or a gauge shows. */
+const TRACE_MM = 0.06;
+
+/**
+ * The ground's pressure from the sea-level pressure: the barometric formula over the place's
+ * height, the air column taken half way between the standard one and the place's normal warmth
+ * (拉萨 at 3,650 m: about 650 hPa).
+ */
+export function groundPressureOf(seaLevelPa: number, altitude: number, normalTemp: number): number {
+  if (altitude <= 0) return seaLevelPa;
+  const lapse = 0.0065 * altitude;
+  const columnK = 288.15 + 0.5 * (normalTemp + lapse - 15);
+  return seaLevelPa * (1 - lapse / columnK) ** 5.2559;
+}
+
+// the diurnal shape spends longer near its low than its high (about -0.195 over a day, at every
+// latitude and season): lifting it by that keeps the day's mean on the normal
+const DIURNAL_MEAN_OFFSET = 0.195;
 
 /** Diurnal shape: -1 at sunrise, +1 around 14:30 local solar time, falling through the night. */
 function diurnal(hourMs: number, cell: Cell): number {
@@ -243,17 +272,16 @@ function truthAt(
 
   // synoptic pressure: two waves of 3-7 days plus a slow drift, anomaly in hPa
   const pWave = 7 * field('pressure', cell, h, 60) + 3 * field('pressureSlow', cell, h, 150);
-  const wetBase = seasonalWetness(cell.lat, timeMs);
-  // rain spells sit in the pressure dips, showers add short bursts in a wet season
-  const wetness =
-    0.55 * (-pWave / 8) + 0.35 * field('moisture', cell, h, 20) + (wetBase - 0.5) * 0.45;
-  const showers = field('showers', cell, h, 5);
-  const rainDrive = wetness - 0.32 + 0.25 * Math.max(0, showers) * wetBase;
-  const precipitation = rainDrive > 0 ? round2(Math.pow(rainDrive, 1.5) * 9) : 0;
-
   // the sky and the air keep the place's normals: the weather moves about them
   const normals = normalsAt(cell.lat, cell.lon, timeMs);
-  const usualWetness = (wetBase - 0.5) * 0.45;
+  const usualWetness = wetBiasOf(normals.rainShare);
+  // rain spells sit in the pressure dips, showers add short bursts in a wet season
+  const wetness = 0.55 * (-pWave / 8) + 0.35 * field('moisture', cell, h, 20) + usualWetness;
+  const showers = field('showers', cell, h, 5);
+  const rainDrive = wetness - 0.32 + 0.25 * Math.max(0, showers) * normals.rainShare;
+  const rain = rainDrive > 0 ? round2(Math.pow(rainDrive, 1.5) * 9) : 0;
+  const precipitation = rain >= TRACE_MM ? rain : 0;
+
   let cloud = clamp(
     normals.cloud + 0.9 * (wetness - usualWetness) + 0.25 * field('cloud', cell, h, 9),
     0,
@@ -270,7 +298,10 @@ function truthAt(
     clamp((1.5 - cloud) / (1.5 - normals.cloud), 0.4, 1.6) *
     (precipitation > 0 ? 0.5 : 1);
   const temperature = round1(
-    seasonal + anomaly + (range / 2) * diurnal(timeMs, cell) + (rng() - 0.5) * 0.3,
+    seasonal +
+      anomaly +
+      (range / 2) * (diurnal(timeMs, cell) + DIURNAL_MEAN_OFFSET) +
+      (rng() - 0.5) * 0.3,
   );
 
   // moisture: the dew point sits below the air, closest when it rains or at dawn
@@ -286,9 +317,13 @@ function truthAt(
     clamp(saturationVapour(dewPoint) / saturationVapour(temperature), 0.05, 0.99),
   );
 
-  const pressure = Math.round(
-    (1013 + pWave + 7 * Math.cos((2 * Math.PI * (dayOfYear(timeMs) - 15)) / 365.25)) * 100,
+  // the winter high of the lowlands; the plateau's own pressure hardly swings with the season
+  const altitude = altitudeOf(cell);
+  const winterHigh = 7 * clamp(1 - altitude / 2500, 0, 1);
+  const seaLevelPressure = Math.round(
+    (1013 + pWave + winterHigh * Math.cos((2 * Math.PI * (dayOfYear(timeMs) - 15)) / 365.25)) * 100,
   );
+  const pressure = Math.round(groundPressureOf(seaLevelPressure, altitude, normals.mean));
 
   // wind: stronger in deep lows and afternoons; monsoon direction by season
   const windBase = 7 + 9 * Math.abs(field('wind', cell, h, 30)) + 3 * Math.max(0, -pWave / 4);
@@ -307,11 +342,11 @@ function truthAt(
   const vapour = humidity * saturationVapour(temperature);
   const apparentTemperature = round1(temperature + 0.33 * vapour - 0.7 * (windSpeed / 3.6) - 4);
 
-  const altitude = sun.altitudeAt(timeMs);
+  const sunHeight = sun.altitudeAt(timeMs);
   const radiation = Math.round(
-    Math.max(0, 1050 * Math.sin(altitude)) * (1 - 0.72 * Math.pow(cloud, 2.2)),
+    Math.max(0, 1050 * Math.sin(sunHeight)) * (1 - 0.72 * Math.pow(cloud, 2.2)),
   );
-  const uv = uvIndexOf(altitude, cell.lat, timeMs, cloud);
+  const uv = uvIndexOf(sunHeight, cell.lat, timeMs, cloud);
 
   // air quality: winter stagnation in the north, washed out by rain and wind
   const north = clamp((Math.abs(cell.lat) - 25) / 15, 0, 1);
@@ -342,6 +377,7 @@ function truthAt(
     dewPoint,
     humidity,
     pressure,
+    seaLevelPressure,
     windSpeed,
     windDirection,
     gust,
@@ -356,6 +392,19 @@ function truthAt(
     wetness,
     convective,
   };
+}
+
+const altitudes = new Map<string, number>();
+
+/** A cell's height above the sea, metres (looked up once a cell). */
+export function altitudeOf(cell: Cell): number {
+  let hit = altitudes.get(cell.key);
+  if (hit === undefined) {
+    hit = altitudeAt(cell.lat, cell.lon);
+    if (altitudes.size > 100_000) altitudes.clear();
+    altitudes.set(cell.key, hit);
+  }
+  return hit;
 }
 
 const truthCache = new Map<string, ReturnType<typeof truthAt>>();
@@ -405,13 +454,16 @@ export function hourWeather(cell: Cell, hourIndex: number, source: SourceId): Ho
           convective: t.convective,
         });
   const vapour = humidity * saturationVapour(temperature);
+  // a source's bias is one of the weather map; the ground reads it in its own proportion
+  const pressureOffset = style.pressureBias + jitter() * 30;
   return {
     timeMs: hourIndex * HOUR_MS,
     temperature,
     apparentTemperature: round1(temperature + 0.33 * vapour - 0.7 * (windSpeed / 3.6) - 4),
     dewPoint,
     humidity,
-    pressure: Math.round(t.pressure + style.pressureBias + jitter() * 30),
+    pressure: Math.round(t.pressure + (pressureOffset * t.pressure) / t.seaLevelPressure),
+    seaLevelPressure: Math.round(t.seaLevelPressure + pressureOffset),
     windSpeed,
     windDirection: Math.round((t.windDirection + jitter() * 10 + 360) % 360),
     gust: round1(windSpeed * gustRatio),

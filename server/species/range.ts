@@ -18,6 +18,71 @@ const any =
     parts.some((p) => p(lat, lon));
 const everywhere: Where = () => true;
 
+function inPolygon(lat: number, lon: number, ring: readonly [number, number][]): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [yi, xi] = ring[i]!;
+    const [yj, xj] = ring[j]!;
+    if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+// the Qinghai-Tibet plateau, [lat, lon] round its rim: the Kunlun and Qilian to the north, with
+// the 湟水 valley of 西宁 (兰州 below it), the Hengduan ranges to the east, the Himalaya to the
+// south, the Pamir to the west
+const PLATEAU_RIM: readonly [number, number][] = [
+  [39.5, 73.5],
+  [38.3, 75.8],
+  [37.0, 77.5],
+  [36.4, 80.0],
+  [36.3, 83.0],
+  [36.9, 86.0],
+  [37.3, 88.5],
+  [38.3, 90.5],
+  [39.2, 93.0],
+  [39.3, 95.0],
+  [39.2, 97.5],
+  [39.0, 98.5],
+  [38.3, 100.0],
+  [37.5, 101.6],
+  [36.9, 102.2],
+  [36.0, 102.0],
+  [35.0, 102.5],
+  [34.0, 103.6],
+  [32.8, 103.4],
+  [31.5, 102.6],
+  [30.0, 101.9],
+  [28.4, 101.3],
+  [27.2, 100.2],
+  [27.0, 99.3],
+  [27.6, 98.4],
+  [28.2, 97.3],
+  [28.2, 95.5],
+  [27.8, 93.5],
+  [27.7, 91.5],
+  [27.4, 89.0],
+  [27.9, 86.0],
+  [28.7, 83.5],
+  [30.2, 81.0],
+  [31.3, 79.0],
+  [32.6, 78.6],
+  [34.6, 78.3],
+  [35.6, 77.0],
+  [36.5, 75.5],
+  [37.3, 74.5],
+];
+
+/** The plateau's cold thin water: only its own fish (裂腹鱼, 裸鲤…) and the stocked trout. */
+export const onPlateau: Where = (lat, lon) => inPolygon(lat, lon, PLATEAU_RIM);
+
+/** The basins of the far west below the plateau (新疆's Junggar and Tarim, the Ili, the Irtysh). */
+export const inFarWest: Where = (lat, lon) =>
+  lat >= 34 && lat <= 49.5 && lon >= 73 && lon <= 96.5 && !onPlateau(lat, lon);
+
+// the fish of the eastern waters stocked across the far west's reservoirs and rivers
+const FAR_WEST_STOCKED = new Set(['101', '102', '103', '104', '108', '111', '112', '114']);
+
 // the seas by the stretch of coast they wash
 const BOHAI = box(37, 41.2, 117.5, 122.3);
 const YELLOW = box(32, 40.5, 119, 126);
@@ -64,14 +129,15 @@ const RULES: [RegExp, Where][] = [
   [/内蒙古/, box(37, 50, 97, 126)],
   [/西北/, box(32, 50, 73, 110)],
   [/黑龙江/, HEILONGJIANG],
-  [/额尔齐斯河|新疆/, IRTYSH],
+  [/额尔齐斯河/, IRTYSH],
+  [/新疆/, (lat, lon) => inFarWest(lat, lon)],
   [/东南山区/, SOUTH_EAST_HILLS],
   [/东部/, box(18, 54, 110, 135)],
   [/北方与高原/, any(box(35, 54, 73, 135), box(26, 40, 73, 104))],
   [/华南/, SOUTH_CHINA],
   [/珠江/, PEARL],
   [/川西/, WEST_SICHUAN],
-  [/青藏/, box(27, 36, 90, 104)],
+  [/青藏/, (lat, lon) => onPlateau(lat, lon)],
   [/青海湖/, box(36, 38, 99, 101)],
   [/长江口/, box(30.5, 32.5, 119.5, 122.5)],
   [/长江上游/, YANGTZE_UPPER],
@@ -101,9 +167,18 @@ function rangeOf(fishId: string): Where {
   return where;
 }
 
-/** Whether a place lies in a species' range. A species with no range named lives anywhere. */
+/** A range text that names the plateau, or the far west, as the species' own home. */
+const PLATEAU_WORDS = /青藏|高原|青海湖/;
+const FAR_WEST_WORDS = /新疆|额尔齐斯|西北|高原/;
+
+/** Whether a place lies in a species' range. A species with no range named lives anywhere but
+ * on the plateau and in the far west, where only their own fish and the stocked ones live. */
 export function inRange(fishId: string, lat: number, lon: number): boolean {
-  return rangeOf(fishId)(lat, lon);
+  if (!rangeOf(fishId)(lat, lon)) return false;
+  const text = speciesFacts(fishId)?.geographicalDistribution ?? '';
+  if (onPlateau(lat, lon)) return PLATEAU_WORDS.test(text);
+  if (inFarWest(lat, lon)) return FAR_WEST_WORDS.test(text) || FAR_WEST_STOCKED.has(fishId);
+  return true;
 }
 
 /** a fish of water this warm or warmer (the low end of its band) is a fish of warm water... */
@@ -119,6 +194,8 @@ export function isAbout(fishId: string, lat: number, lon: number, ms: number): b
   const low = Number.parseFloat(facts?.optimalTemperature ?? '');
   if (!Number.isFinite(low) || low < WARM_WATER) return true;
   const sea = facts?.salinity !== '淡水';
-  const water = sea ? seaTemperature(lat, ms) : Math.max(0.5, normalsAt(lat, lon, ms).mean + 1);
+  const water = sea
+    ? seaTemperature(lat, lon, ms)
+    : Math.max(0.5, normalsAt(lat, lon, ms).mean + 1);
   return water >= low - WARM_SLACK;
 }

@@ -1,6 +1,7 @@
 // Sea conditions of a 0.1° cell: waves grow from the weather generator's wind at that place and
 // hour (so the sea and weather pages agree), swell is a slow seeded field, sea temperature
-// follows latitude and season, and the tidal stream comes from the nearest tide station.
+// follows the coast's normals by sea region and month, and the tidal stream comes from the
+// nearest tide station.
 import seedrandom from 'seedrandom';
 import { createNoise2D, createNoise3D } from 'simplex-noise';
 
@@ -124,7 +125,7 @@ export function seaHour(lat: number, lon: number, hourIndex: number): SeaHour {
       maxWaveHeight: round2(swh * 1.6),
     },
     sea: {
-      sst: seaTemperature(lat, hourIndex * HOUR_MS),
+      sst: seaTemperature(lat, lon, hourIndex * HOUR_MS),
       salinity: round2(Math.min(34, Math.max(28, salinity))),
       curSpeed: round2(0.12 + 0.1 * (swellNoise(lat, lon + slow / 6) + 1)),
       curDir: Math.round((200 + 80 * swellNoise(lon / 5, lat / 5) + 360) % 360),
@@ -141,7 +142,9 @@ export function chlorophyll(lat: number, lon: number, dayIndex: number): number 
 }
 
 function sstAtCell(lat: number, lon: number, dayIndex: number): number {
-  return seaTemperature(lat, dayIndex * DAY_MS) + 0.8 * frontNoise(lat * 4, lon * 4, dayIndex / 15);
+  return (
+    seaTemperature(lat, lon, dayIndex * DAY_MS) + 0.8 * frontNoise(lat * 4, lon * 4, dayIndex / 15)
+  );
 }
 
 /** The satellite value and its gradient (change per 0.05° to the neighbours) at a point. */

@@ -160,8 +160,9 @@ describe('tide and sea endpoints', () => {
       date: day.replaceAll('-', ''),
     });
     expect(index.code).toBe(100);
+    // a window's endHour is its last hour; the tide pages' windows end at the hour after it
     const golden = (index.data.goldenWindowList as Json[])
-      .map((w) => ({ start: w.startHour, end: w.endHour }))
+      .map((w) => ({ start: w.startHour, end: w.endHour + 1 }))
       .sort((a, b) => a.start - b.start);
     expect(golden.length).toBeGreaterThan(0);
     expect(d.fishingTimeList).toEqual(golden);

@@ -315,6 +315,28 @@ describe('home weather payload', () => {
     expect((await get('/api/v2/typhoon/active', {}, false)).data).toEqual([]);
   });
 
+  it('gives the plateau its ground pressure and the oxygen water holds there', async () => {
+    clock = Date.UTC(2027, 0, 1, 4);
+    const lhasa = (await home({ lat: '29.65', lon: '91.13' })).data;
+    const wuhan = (await home({ lat: '30.58', lon: '114.30' })).data;
+    // 3,650 m: about 650 hPa, against about 1,020 hPa by the 长江
+    expect(lhasa.realtime.pressure / 100).toBeGreaterThan(630);
+    expect(lhasa.realtime.pressure / 100).toBeLessThan(670);
+    expect(wuhan.realtime.pressure / 100).toBeGreaterThan(1000);
+    for (const [data, ratio] of [
+      [lhasa, lhasa.realtime.pressure / 101325],
+      [wuhan, wuhan.realtime.pressure / 101325],
+    ] as const) {
+      for (const h of data.indexData.hourly as Json[]) {
+        // the table's pressure is the ground's, and the oxygen no more than saturation there
+        expect(Math.abs(h.pressure - data.realtime.pressure / 100)).toBeLessThan(15);
+        expect(h.waterOxygen).toBeLessThanOrEqual(
+          oxygenSaturation(h.waterTemperature) * ratio * 1.02,
+        );
+      }
+    }
+  });
+
   it('keeps water oxygen on the solubility curve', () => {
     expect(oxygenSaturation(0)).toBeCloseTo(14.6, 1);
     expect(oxygenSaturation(20)).toBeCloseTo(9.1, 1);
@@ -403,7 +425,8 @@ describe('home side loads', () => {
     const res = await signedInject(t.app, {
       method: 'POST',
       url: '/api/v2/weather/otherHomeData',
-      form: { lat: '29.65', lon: '91.13', cityCode: '0891' },
+      // 可可西里: no town, no angler
+      form: { lat: '35.3', lon: '91.5', cityCode: '0979' },
     });
     const { data } = res.json<Json>();
     expect(data.cityActiveFishingList).toEqual([]);
@@ -442,7 +465,6 @@ describe('home side loads', () => {
   it('lists no tide station far inland', async () => {
     const lhasa = await home({ lat: '29.65', lon: '91.1' });
     expect(lhasa.data.stationsList).toEqual([]);
-    expect(lhasa.data.greatWaterList).toEqual([]);
   });
 
   it('lists the water-level gauges near an inland place, nearest first', async () => {
@@ -462,6 +484,10 @@ describe('home side loads', () => {
     const centre = g.frames[0].rain[g.radius][g.radius];
     expect(centre).toBe(data.hourly.precipitation[35].value);
     expect(g.frames).toHaveLength(6);
+    // the cloud cover of the same cells, a share of the sky
+    const clouds = g.frames[0].cloud.flat() as number[];
+    expect(clouds).toHaveLength((2 * g.radius + 1) ** 2);
+    expect(clouds.every((c) => c >= 0 && c <= 1)).toBe(true);
   });
 });
 

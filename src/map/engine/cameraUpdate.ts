@@ -21,14 +21,18 @@ export const CameraUpdates = {
       { target: toUpdateCoordinate(latLng(target.latitude, target.longitude)), ...rest },
     ];
   },
-  /** Frames two corners with an inset in CSS pixels. */
-  newLatLngBounds(southwest: LatLng, northeast: LatLng, padding: number): CameraUpdate {
-    return [
-      'newLatLngBounds',
-      toUpdateCoordinate(southwest),
-      toUpdateCoordinate(northeast),
-      padding,
-    ];
+  /** Frames two corners with an inset in CSS pixels, never closer than `maxZoom` when given. */
+  newLatLngBounds(
+    southwest: LatLng,
+    northeast: LatLng,
+    padding: number,
+    maxZoom?: number,
+  ): CameraUpdate {
+    const sw = toUpdateCoordinate(southwest);
+    const ne = toUpdateCoordinate(northeast);
+    return maxZoom === undefined
+      ? ['newLatLngBounds', sw, ne, padding]
+      : ['newLatLngBounds', sw, ne, padding, maxZoom];
   },
   zoomIn(): CameraUpdate {
     return ['zoomIn'];

@@ -36,6 +36,9 @@ export {
   MAP_ICONS,
   MapLayerManager,
   pointTypeLayerId,
+  SHOP_CLUSTER_COUNT_LAYER,
+  SHOP_CLUSTER_LAYER,
+  shopClusterLayers,
   WATER_LAYER_BRING_UP,
 } from './layers/layerRegistry';
 export type { LayerConfig, LayerGroup, LayerType } from './layers/layerStack';
@@ -59,6 +62,8 @@ export type { GlMapModule } from './loadGlMap';
 export { loadGlMap } from './loadGlMap';
 export {
   accuracyCircleRadiusM,
+  buildAccuracyCirclePolygon,
+  buildLocationMarker,
   geodesicCircle,
   LONG_PRESS_OVERLAY_MS,
   PressArbiter,
@@ -81,14 +86,19 @@ export type {
   ImageDescriptor,
   MarkerImages,
   OverlayMarker,
+  OverlayTapHandlers,
   PointIconSpec,
+  SmartSpotPinSpec,
 } from './ohos/pointMarkers';
 export {
   banZoneAnchorPoint,
   buildBanZoneIconMarkers,
   buildPointMarkers,
+  buildSmartSpotMarkers,
+  handleOverlayMarkerTap,
   mapIconBaseSize,
   pointIconSpec,
+  smartSpotPinKey,
 } from './ohos/pointMarkers';
 export type { RasterGesture, RasterMarkerItem } from './ohos/rasterView';
 export { clusterBadgeText, clusterRasterMarkers, interactionFlags } from './ohos/rasterView';
@@ -103,11 +113,18 @@ export {
   parseHexColor,
   polygonOuterRings,
 } from './ohos/shapeOverlays';
-export type { TileOverlayLabels, TileOverlayRequest } from './ohos/tileOverlaySync';
+export type {
+  TileOverlayInputs,
+  TileOverlayLabels,
+  TileOverlayRequest,
+} from './ohos/tileOverlaySync';
 export {
+  fillTileServerPart,
   OhosTileOverlaySync,
   readActiveGisCoordType,
   tileOverlaySignature,
+  tileOverlaySpecFor,
+  tileOverlayUrlTemplate,
 } from './ohos/tileOverlaySync';
 export { OhosFishMapEngine, OhosMapStateError } from './ohosFishMapEngine';
 export type { OhosMapChannel } from './ohosMapState';

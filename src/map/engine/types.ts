@@ -46,6 +46,7 @@ export type CameraUpdate =
       },
     ]
   | readonly ['newLatLngBounds', CameraUpdateCoordinate, CameraUpdateCoordinate, number]
+  | readonly ['newLatLngBounds', CameraUpdateCoordinate, CameraUpdateCoordinate, number, number]
   | readonly ['zoomIn']
   | readonly ['zoomOut']
   | readonly ['zoomTo', number]

@@ -3,7 +3,7 @@
 import { logWarning } from '@/core';
 import { currentDesignScale } from '@/ui';
 
-import type { GeoJsonCollection, GlMapController } from '../engine';
+import { type GeoJsonCollection, type GlMapController, smartSpotPinKey } from '../engine';
 
 export type SmartSpotLevel = 'tryIt' | 'recommended' | 'strong';
 
@@ -33,7 +33,7 @@ export function levelColor(level: SmartSpotLevel): string {
 }
 
 export function smartSpotPinImageId(c: SmartSpotCandidate): string {
-  return `smart-spot-pin-${c.level}-${c.score}-${c.id.replace(/[^a-zA-Z0-9_-]/g, '_')}`;
+  return smartSpotPinKey(c);
 }
 
 export function buildSmartSpotFeatureCollection(

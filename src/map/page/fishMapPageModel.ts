@@ -61,6 +61,8 @@ export const FIRST_ENTRY_KEY = 'fish_map_entered_once';
 export const GUIDE_SEEN_KEY = 'has_seen_fish_map_guide';
 export const HINT_DISMISSED_KEY = 'has_dismissed_favorites_long_press_tip';
 export const MAP_LOAD_FAILED = '地图加载失败，请稍后重试';
+/** The user's own private marks ("标记点"). */
+const MARKS_LAYER_ID = 19;
 export const DAILY_LIMIT_BANNER = '今日地图数据已达上限，明日恢复';
 
 const DEFAULT_CENTRE: LatLng = { latitude: 39.9042, longitude: 116.4074 };
@@ -804,13 +806,9 @@ export class FishMapPageModel extends ChangeNotifier {
     if (saved) await this.onMarkSaved();
   }
 
-  /** A new mark: the marks layer on, then the data again. */
+  /** A new mark: the marks layer loads again, unless the user switched it off (it stays off). */
   async onMarkSaved(): Promise<void> {
-    try {
-      if (this.layers.layerToggles.get(19) !== true) await this.handler.switchMapLayer(19, true);
-    } catch (e) {
-      logDebug(`[FishMap] 标记图层开启失败 ${String(e)}`);
-    }
+    if (this.layers.layerToggles.get(MARKS_LAYER_ID) === false) return;
     this.layerManager?.scheduleLayerReload();
   }
 

@@ -224,3 +224,23 @@ describe('water in view for the AI spot finder', () => {
     expect(refreshed).toBe(1);
   });
 });
+
+describe('a mark just saved', () => {
+  it.each<[string, boolean | undefined, number]>([
+    ['reloads the marks layer when it is on', true, 1],
+    ['reloads it when the user never switched it', undefined, 1],
+    ['leaves a layer the user switched off alone', false, 0],
+  ])('%s', async (_case, on, reloads) => {
+    const m = new FishMapPageModel(false);
+    const toggles = new Map<number, boolean>([[5, true]]);
+    if (on !== undefined) toggles.set(19, on);
+    m.layers.layerToggles = toggles;
+    const scheduleLayerReload = vi.fn();
+    m.layerManager = { scheduleLayerReload } as unknown as NonNullable<typeof m.layerManager>;
+    const switchLayer = vi.spyOn(m.handler, 'switchMapLayer');
+    await m.onMarkSaved();
+    expect(scheduleLayerReload).toHaveBeenCalledTimes(reloads);
+    expect(switchLayer).not.toHaveBeenCalled();
+    expect(m.layers.layerToggles.get(19)).toBe(on);
+  });
+});

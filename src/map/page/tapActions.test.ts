@@ -63,6 +63,19 @@ describe('GL feature tap', () => {
     }
   });
 
+  it.each(['shop-clusters', 'shop-cluster-count'])(
+    'opens a shop cluster tapped on %s two levels closer, opening no shop',
+    async (layerId) => {
+      const { h, gl, calls } = host([rendered(layerId, { cluster: true, point_count: 12 })]);
+      const animateCamera = vi.fn(async () => undefined);
+      Object.assign(gl, { cameraPosition: { zoom: 10.5 }, animateCamera });
+      await handleGlFeatureTap(h, '1', screen, coords, layerId);
+      expect(animateCamera).toHaveBeenCalledWith(['newLatLngZoom', expect.anything(), 12.5], 500);
+      expect(calls.actions).toEqual([]);
+      expect(calls.events).toEqual([]);
+    },
+  );
+
   it('fills pointype and pointId from type and id', async () => {
     const { h, calls } = host([rendered('points-img-type-9', { id: 77, type: 9 })]);
     await handleGlFeatureTap(h, 'x', screen, coords, 'points-img-type-9');

@@ -1,7 +1,14 @@
 // Taps on the GL map: the engine reports a feature tap (an interactive layer under the finger)
 // or a map tap; both ask the rendered features and decide by layer id. Every path ends in one of
 // three actions: a point, a water body or a ban zone.
-import type { GlMapController, LatLng, ScreenPoint } from '../engine';
+import {
+  CameraUpdates,
+  type GlMapController,
+  type LatLng,
+  type ScreenPoint,
+  SHOP_CLUSTER_COUNT_LAYER,
+  SHOP_CLUSTER_LAYER,
+} from '../engine';
 import type { LooseMap } from '../tiles/looseReaders';
 import { mapPoint, type MapPointAction, resolveMapPointAction } from './mapTaps';
 
@@ -132,6 +139,12 @@ export async function handleGlFeatureTap(
       const props = found[0]?.properties;
       if (props && props.smartSpotId != null) id = textOf(props.smartSpotId);
       if (id !== '') host.selectSmartSpot(id);
+      return;
+    }
+    if (layerId === SHOP_CLUSTER_LAYER || layerId === SHOP_CLUSTER_COUNT_LAYER) {
+      // a cluster of shops opens up two levels closer, on itself
+      const zoom = (gl.cameraPosition?.zoom ?? 12) + 2;
+      await gl.animateCamera(CameraUpdates.newLatLngZoom(coords, zoom), 500);
       return;
     }
     if (isPointLayer(layerId)) {

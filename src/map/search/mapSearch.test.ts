@@ -139,7 +139,7 @@ describe('the search page state', () => {
     expect(m.loading).toBe(false);
   });
 
-  it('keeps the results and toasts on a failure; empties them on another code', async () => {
+  it('keeps the results and toasts on a failure or an unreadable hit', async () => {
     const m = new MapSearchModel(0, 0, deps);
     void m.searchMapKeyword('湖');
     replies[0]!({ code: 100, data: [{ name: '甲' }] });
@@ -154,11 +154,24 @@ describe('the search page state', () => {
     replies[2]!({ code: 100, data: [{ name: 'x', lat: 'bad' }] });
     await vi.runAllTimersAsync();
     expect(deps.toast).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['another code', { code: 500, msg: 'x' }],
+    ['code 100 whose data is a map', { code: 100, data: {} }],
+    ['code 100 whose data is text', { code: 100, data: '甲' }],
+    ['code 100 without data', { code: 100 }],
+  ])('empties the results without a toast on %s', async (_case, reply) => {
+    const m = new MapSearchModel(0, 0, deps);
+    void m.searchMapKeyword('湖');
+    replies[0]!({ code: 100, data: [{ name: '甲' }] });
+    await vi.runAllTimersAsync();
     void m.searchMapKeyword('湖y');
-    replies[3]!({ code: 500, msg: 'x' });
+    replies[1]!(reply);
     await vi.runAllTimersAsync();
     expect(m.results).toEqual([]);
-    expect(deps.toast).toHaveBeenCalledTimes(2);
+    expect(m.loading).toBe(false);
+    expect(deps.toast).not.toHaveBeenCalled();
   });
 
   it('clears the results when the text stops qualifying, and drops replies after closing', async () => {

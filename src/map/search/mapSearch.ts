@@ -221,7 +221,7 @@ export class MapSearchModel extends ChangeNotifier {
     try {
       const reply = await this.deps.search(keyword, this.latitude, this.longitude);
       if (!current()) return;
-      if (reply.code === 100 && reply.data !== undefined && reply.data !== null) {
+      if (reply.code === 100 && Array.isArray(reply.data)) {
         this.results = parseMapSearchResults(reply.data);
         this.selectedType = null;
       } else {

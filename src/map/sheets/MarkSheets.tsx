@@ -11,7 +11,7 @@ import {
   logWarning,
   real,
 } from '@/core';
-import { MaterialIcon, showTransitionDialog, Spinner, useNotifier } from '@/ui';
+import { MaterialIcon, showTransitionDialog, Spinner, useKeyboardInset, useNotifier } from '@/ui';
 
 import { DraggableSheet, MARK_EXTENTS, showMapBottomSheet } from './DraggableSheet';
 import { firstNumber, isLoose, markMetaLine, sheetPictures, textForm } from './readers';
@@ -362,6 +362,7 @@ export function TagEditPopup({
   const [album, setAlbum] = useState<MapMarkAlbum | null>(null);
   const [selected, setSelected] = useState(0);
   const [loading, setLoading] = useState(true);
+  const keyboard = useKeyboardInset();
   const [saving, setSaving] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [name, setName] = useState('');
@@ -426,7 +427,14 @@ export function TagEditPopup({
 
   const altitude = place.altitude;
   return (
-    <div className={ts.sheet} role="dialog" aria-label="创建标记点" data-testid="tag-edit">
+    <div
+      className={ts.sheet}
+      role="dialog"
+      aria-label="创建标记点"
+      data-testid="tag-edit"
+      // the keyboard rises under the fields: the sheet keeps them above it
+      style={{ paddingBottom: `calc(env(safe-area-inset-bottom) + ${keyboard}px)` }}
+    >
       <div className={styles.handleZone}>
         <span className={styles.handle} />
       </div>
@@ -523,7 +531,7 @@ export function TagEditPopup({
             disabled={saving}
             onClick={() => void submit()}
           >
-            {saving ? <Spinner /> : '创建'}
+            {saving ? <Spinner color="#FFFFFF" /> : '创建'}
           </button>
         </div>
       )}

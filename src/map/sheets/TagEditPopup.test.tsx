@@ -96,3 +96,56 @@ describe('the place line of the create-mark sheet', () => {
     else expect(line).toContain(shown);
   });
 });
+
+describe('the create-mark sheet while typing and saving', () => {
+  afterEach(() => {
+    delete (window as { visualViewport?: unknown }).visualViewport;
+  });
+
+  it('stands above a 300 px keyboard and shows a white spinner while saving', async () => {
+    const listeners = new Set<() => void>();
+    const viewport = {
+      height: window.innerHeight,
+      offsetTop: 0,
+      addEventListener: (_: string, fn: () => void) => listeners.add(fn),
+      removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
+    };
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    const app = {
+      push: vi.fn(),
+      track: vi.fn(),
+      toast: vi.fn(),
+      navigate: vi.fn(),
+      nowMs: () => 0,
+    };
+    const deps: TagEditDeps = {
+      get: failingTypes().get,
+      // the save never answers: the sheet stays saving
+      post: () => new Promise(() => undefined),
+    };
+    const view = render(
+      <TagEditPopup
+        point={{ latitude: 31.6, longitude: 117.6 }}
+        place={PLACE}
+        onCreated={vi.fn()}
+        close={vi.fn()}
+        app={app}
+        deps={deps}
+      />,
+    );
+    const sheet = view.getByTestId('tag-edit');
+    expect(sheet.style.paddingBottom).toContain('0px');
+    viewport.height = window.innerHeight - 300;
+    await waitFor(() => {
+      listeners.forEach((fn) => fn());
+      expect(sheet.style.paddingBottom).toContain('300px');
+    });
+    await waitFor(() => view.getByRole('button', { name: /^创建$/ }));
+    fireEvent.change(view.container.querySelector('input')!, { target: { value: '东岸' } });
+    fireEvent.click(view.getByRole('button', { name: /^创建$/ }));
+    const spinner = await view.findByRole('progressbar');
+    expect(spinner.style.borderColor.replace(/\s/g, '').toLowerCase()).toMatch(
+      /#ffffff|rgb\(255,255,255\)|rgba\(255,255,255,1\)/,
+    );
+  });
+});

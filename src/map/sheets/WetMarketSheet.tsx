@@ -3,7 +3,7 @@
 import { useEffect, useMemo } from 'react';
 
 import { appendOssStyleX500 } from '@/core';
-import { useNotifier } from '@/ui';
+import { EASE_OUT_CUBIC, useNotifier } from '@/ui';
 
 import { routeWithQuery } from '../page/mapTaps';
 import {
@@ -94,7 +94,7 @@ export class WetMarketActions {
 
   /** "查看详情" only grows the sheet; it opens no page. */
   expandWetMarketSheet(): void {
-    this.drag.animateTo(MARKET_EXTENTS.max, 220);
+    this.drag.animateTo(MARKET_EXTENTS.max, 220, `cubic-bezier(${EASE_OUT_CUBIC.join(', ')})`);
   }
 }
 

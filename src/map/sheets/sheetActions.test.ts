@@ -13,7 +13,6 @@ import {
 } from './MarkSheets';
 import { SHEET_LOADS, SheetDetailState } from './sheetDetailState';
 import type { SheetServices } from './sheetParts';
-import { SmartSpotPagerSync } from './SmartSpotResultPager';
 import { SpotSheetActions, spotSheetQuery } from './SpotSheet';
 import { WaterSheetActions } from './WaterFeatureSheet';
 import { WetMarketActions } from './WetMarketSheet';
@@ -175,14 +174,15 @@ describe('the wet-market sheet', () => {
     expect(i.onNearbyMarketSelected).toHaveBeenCalledWith('M2', 31.5, 0);
   });
 
-  it('grows only an attached sheet, to 0.78', () => {
+  it('grows only an attached sheet, to 0.78 over 220 ms on the ease-out cubic', () => {
     const drag = new SheetDragController();
     const a = new WetMarketActions(loaded('wetMarket', {}), input(), drag, vi.fn(), services());
     a.expandWetMarketSheet();
     const setter = vi.fn();
     drag.attach(setter, 0.42);
     a.expandWetMarketSheet();
-    expect(setter).toHaveBeenCalledWith(0.78, 220);
+    expect(setter).toHaveBeenCalledTimes(1);
+    expect(setter).toHaveBeenCalledWith(0.78, 220, 'cubic-bezier(0.215, 0.61, 0.355, 1)');
   });
 });
 
@@ -326,29 +326,5 @@ describe('creating a mark', () => {
         ' 水深 ',
       ),
     ).toMatchObject({ content: '水深', albumId: 'd' });
-  });
-});
-
-describe('the result pager', () => {
-  it('does not report the cards a programmatic scroll passes', () => {
-    const sync = new SmartSpotPagerSync(1);
-    const reported: number[] = [];
-    let finish = () => {};
-    sync.selectionChanged(4, 1, (_page, done) => {
-      finish = done;
-    });
-    for (const p of [2, 3]) sync.userSettledOn(p, (x) => reported.push(x));
-    finish();
-    sync.userSettledOn(3, (x) => reported.push(x));
-    expect(reported).toEqual([3]);
-  });
-
-  it('ignores a selection equal to the previous one or to the page shown', () => {
-    const sync = new SmartSpotPagerSync(2);
-    const animate = vi.fn();
-    sync.selectionChanged(2, 0, animate);
-    sync.selectionChanged(3, 3.2, animate);
-    expect(animate).not.toHaveBeenCalled();
-    expect(sync.suppressPageChange).toBe(false);
   });
 });

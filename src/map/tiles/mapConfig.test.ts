@@ -275,31 +275,31 @@ describe('loadMapConfigAndLayers', () => {
     expect(state.activePointTypes).toEqual([8]);
   });
 
-  it('fails when the catalogue fails and changes nothing', async () => {
-    const state = new MapLayersState({
-      get: async (p) => {
+  it.each<[string, (path: string) => Promise<unknown>]>([
+    [
+      'the catalogue fails',
+      async (p) => {
         if (p.includes('mapLayerDict')) return { code: 100, data: dict };
         throw new Error('down');
       },
-    });
-    await expect(state.loadMapConfigAndLayers()).rejects.toThrow('down');
+    ],
+    [
+      'the dictionary fails',
+      async (p) => {
+        if (p.includes('mapLayerDict')) throw new Error('down');
+        return catalogue;
+      },
+    ],
+    [
+      'the dictionary is not a list',
+      async (p) => (p.includes('mapLayerDict') ? { code: 100, data: { id: 1 } } : catalogue),
+    ],
+  ])('fails when %s and changes nothing', async (_case, get) => {
+    const state = new MapLayersState({ get: get as never });
+    await expect(state.loadMapConfigAndLayers()).rejects.toThrow();
     expect(state.mapDataReady).toBe(false);
     expect(state.tileSourceLists).toBeNull();
-  });
-
-  it.each([
-    ['fails', async () => Promise.reject(new Error('down'))],
-    ['answers an object', async () => ({ code: 100, data: { id: 1 } })],
-  ])('when the dictionary %s, starts with only the personal group', async (_l, dictAnswer) => {
-    const state = new MapLayersState({
-      get: async (p) => (p.includes('mapLayerDict') ? dictAnswer() : catalogue),
-    });
-    await state.loadMapConfigAndLayers();
-    expect(state.mapDataReady).toBe(true);
-    expect(state.currentBaseMap?.id).toBe(1);
-    expect(state.layerDict).toEqual([
-      expect.objectContaining({ id: 5, subList: [expect.objectContaining({ id: 19 })] }),
-    ]);
+    expect(state.currentBaseMap).toBeNull();
   });
 
   it('saves the configuration and the switches in their stored forms', async () => {

@@ -113,19 +113,19 @@ export class MapLayersState extends ChangeNotifier {
 
   /**
    * The start-up load: stored configuration, catalogue and dictionary (both at once), then the
-   * base map and road network to start with. Fails when the catalogue fails; a failed or
-   * malformed dictionary leaves only the personal group. Writes nothing to "mapConfig" and
-   * leaves the rebuild to its caller.
+   * base map and road network to start with. Fails when either load fails or the dictionary is
+   * not a list, before changing anything. Writes nothing to "mapConfig" and leaves the rebuild
+   * to its caller.
    */
   async loadMapConfigAndLayers(): Promise<void> {
     const config = readStoredMapConfig();
     const get = this.get;
+    // either load failing, or a dictionary that is not a list, fails the whole start-up
     const [lists, dictEntries] = await Promise.all([
       loadTileSourceLists(get),
-      (get ? fetchMapLayerDict((p) => get(p)) : fetchMapLayerDict())
-        .then((body) => parseLayerDictResponse(body as JsonObject))
-        // the map still draws its base map and the user's own marks without a dictionary
-        .catch((): MapLayerDictModel[] => []),
+      (get ? fetchMapLayerDict((p) => get(p)) : fetchMapLayerDict()).then((body) =>
+        parseLayerDictResponse(body as JsonObject),
+      ),
     ]);
     if (!this.isMounted()) return;
     this.tileSourceLists = lists;

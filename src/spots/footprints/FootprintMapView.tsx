@@ -70,7 +70,7 @@ export function FootprintMapView({
       controller
         .fit(
           valid.map((v) => v.at),
-          { inset: 50, singlePointZoom: 16 },
+          { inset: 50, singlePointZoom: 16, maxZoom: 16 },
         )
         .catch((e: unknown) => logWarning('[Footprints] 地图取景失败', e));
       return;

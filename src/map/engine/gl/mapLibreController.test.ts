@@ -6,6 +6,7 @@ vi.mock('maplibre-gl', () => ({ GeoJSONSource: class {}, Map: class {}, setWorke
 vi.mock('maplibre-gl/dist/maplibre-gl-worker.mjs?url', () => ({ default: '' }));
 
 const { MapLibreController } = await import('./mapLibreController');
+const { CameraUpdates } = await import('../cameraUpdate');
 type Controller = InstanceType<typeof MapLibreController>;
 
 /** Just what the controller reads of a map: events, one layer's visibility, the camera. */
@@ -31,9 +32,11 @@ function fakeMap() {
     setLayoutProperty: (id: string, _name: string, value: string) => layers.set(id, value),
     removeLayer: (id: string) => layers.delete(id),
     triggerRepaint: repaint,
+    getMaxZoom: () => 20,
+    fitBounds: vi.fn(),
   };
   const fire = (event: string) => handlers.get(event)?.forEach((fn) => fn());
-  return { map: map as unknown as MapLibreMap, container, fire, repaint };
+  return { map: map as unknown as MapLibreMap, container, fire, repaint, fitBounds: map.fitBounds };
 }
 
 describe('the map rests again once a layer change is drawn', () => {
@@ -61,5 +64,26 @@ describe('the map rests again once a layer change is drawn', () => {
     fire('idle');
     await controller.setLayerVisibility('ban-zone-fill', true);
     expect(container.dataset.mapSettled).toBe('false');
+  });
+});
+
+describe('a bounds move', () => {
+  it.each<[string, number | undefined, number]>([
+    ['without a cap may reach the map’s own closest zoom', undefined, 20],
+    ['stops at the cap it carries', 16, 16],
+    ['never passes the map’s own closest zoom', 22, 20],
+  ])('%s', async (_case, cap, expected) => {
+    const { map, fitBounds } = fakeMap();
+    const controller = new MapLibreController(map);
+    const sw = { latitude: 31.2304, longitude: 121.4737 };
+    const ne = { latitude: 31.2305, longitude: 121.4738 };
+    await controller.animateCamera(CameraUpdates.newLatLngBounds(sw, ne, 50, cap));
+    expect(fitBounds).toHaveBeenCalledWith(
+      [
+        [121.4737, 31.2304],
+        [121.4738, 31.2305],
+      ],
+      expect.objectContaining({ padding: 50, maxZoom: expected, animate: true }),
+    );
   });
 });

@@ -179,6 +179,8 @@ export class MapLibreController implements GlMapController {
       tilt: this.map.getPitch(),
       zoom: this.map.getZoom(),
     };
+    // the resting zoom stays readable from the page, as the settled flag is
+    this.map.getContainer().dataset.mapZoom = this.camera.zoom.toFixed(2);
     return this.camera;
   }
 
@@ -288,9 +290,10 @@ export class MapLibreController implements GlMapController {
         const ne = readUpdateCoordinate(list[2]);
         if (sw === null || ne === null) return false;
         const padding = typeof list[3] === 'number' ? list[3] : 0;
+        const ceiling = this.map.getMaxZoom();
         this.map.fitBounds([toLngLat(sw), toLngLat(ne)], {
           padding,
-          maxZoom: this.map.getMaxZoom(),
+          maxZoom: typeof list[4] === 'number' ? Math.min(list[4], ceiling) : ceiling,
           ...timing,
           animate: animated,
         });

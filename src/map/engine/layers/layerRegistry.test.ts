@@ -55,7 +55,8 @@ describe('GL layer registry', () => {
     ]);
     expect(order.slice(-3)).toEqual(['points-img-type-8', 'points-img-type-9', 'fish-count']);
     expect(order.indexOf('ban-zone-label')).toBe(order.indexOf('water-area-markers-small') - 1);
-    expect(order).toHaveLength(24 + 1 + 10 + 1 + 3);
+    // waters, small points, one layer per point type, fish counts, ban zones, shop clusters
+    expect(order).toHaveLength(24 + 1 + 10 + 1 + 3 + 2);
   });
 
   it('refuses a layer whose prerequisite is missing, without creating its source', async () => {
@@ -125,6 +126,34 @@ describe('GL layer registry', () => {
     expect(gl.layers.find((l) => l.id === 'water-lines-layer')?.visible).toBe(false);
   });
 
+  it('draws tackle shops in clusters under the single shops, hidden with their switch', async () => {
+    const { gl, m } = manager();
+    await m.addPointLayers();
+    expect(gl.sourceOptions.get('points-source-type-17')).toMatchObject({
+      cluster: true,
+      clusterRadius: 100,
+      clusterMaxZoom: 11,
+    });
+    // the other point types stay single
+    expect(gl.sourceOptions.get('points-source-type-8')?.cluster).toBeUndefined();
+    const order = gl.layerOrder();
+    // under the spots too, so a cluster never covers one
+    expect(order.indexOf('shop-clusters')).toBeLessThan(order.indexOf('shop-cluster-count'));
+    expect(order.indexOf('shop-cluster-count')).toBeLessThan(order.indexOf('points-img-type-8'));
+    const layer = (id: string) => gl.layers.find((l) => l.id === id)!;
+    expect(layer('points-img-type-17').filter).toEqual(['!', ['has', 'point_count']]);
+    expect(layer('shop-clusters').filter).toEqual(['has', 'point_count']);
+    expect(layer('shop-cluster-count').properties['text-field']).toEqual([
+      'get',
+      'point_count_abbreviated',
+    ]);
+    for (const id of glLayerIdsForLayerType(17)) await m.setLayerVisible(id, false);
+    expect(['shop-clusters', 'shop-cluster-count'].map((id) => layer(id).visible)).toEqual([
+      false,
+      false,
+    ]);
+  });
+
   it('maps layer types to their GL layers', () => {
     expect(glLayerIdsForLayerType(6)).toHaveLength(11);
     expect(glLayerIdsForLayerType(7)).toHaveLength(13);
@@ -133,7 +162,13 @@ describe('GL layer registry', () => {
       'points-small',
       'fish-count',
     ]);
-    expect(glLayerIdsForLayerType(2)).toHaveLength(12);
+    expect(glLayerIdsForLayerType(2)).toHaveLength(14);
+    expect(glLayerIdsForLayerType(17)).toEqual([
+      'points-img-type-17',
+      'points-small',
+      'shop-clusters',
+      'shop-cluster-count',
+    ]);
     expect(glLayerIdsForLayerType(3)).toEqual([]);
   });
 

@@ -3,7 +3,12 @@
 // the highlight of a tapped water body. Every boolean operation turns failures into false.
 import { logDebug } from '@/core';
 
-import type { GeoJsonCollection, GlLayerKind, GlMapController } from '../types';
+import type {
+  GeoJsonCollection,
+  GeoJsonSourceOptions,
+  GlLayerKind,
+  GlMapController,
+} from '../types';
 import {
   compareStackOrder,
   type LayerConfig,
@@ -15,9 +20,60 @@ import {
 
 const EMPTY: GeoJsonCollection = { type: 'FeatureCollection', features: [] };
 
-function bufferOf(sourceId: string): { buffer?: number } {
+/** The tackle shops: so many in a city that below zoom 12 they are drawn in clusters. */
+export const SHOP_POINT_TYPE = 17;
+export const SHOP_CLUSTER_LAYER = 'shop-clusters';
+export const SHOP_CLUSTER_COUNT_LAYER = 'shop-cluster-count';
+const SHOP_CLUSTER_MAX_ZOOM = 11;
+const SHOP_CLUSTER_RADIUS = 100;
+const NOT_CLUSTERED = ['!', ['has', 'point_count']] as const;
+
+function bufferOf(sourceId: string): GeoJsonSourceOptions {
   const buffer = sourceTileBuffer(sourceId);
-  return buffer === undefined ? {} : { buffer };
+  const own = buffer === undefined ? {} : { buffer };
+  if (sourceId !== pointTypeSourceId(SHOP_POINT_TYPE)) return own;
+  return {
+    ...own,
+    cluster: true,
+    clusterRadius: SHOP_CLUSTER_RADIUS,
+    clusterMaxZoom: SHOP_CLUSTER_MAX_ZOOM,
+  };
+}
+
+/** A shop cluster: a round badge in the shop icon's purple with the count in it. */
+export function shopClusterLayers(): LayerConfig[] {
+  const source = pointTypeSourceId(SHOP_POINT_TYPE);
+  const base = { group: 'POINTS', order: 2, source, minzoom: 10, maxzoom: 20 } as const;
+  return [
+    {
+      ...base,
+      id: SHOP_CLUSTER_LAYER,
+      type: 'circle',
+      paint: {
+        'circle-color': '#8E24AA',
+        'circle-radius': ['step', ['get', 'point_count'], 14, 10, 17, 50, 20],
+        'circle-stroke-color': '#FFFFFF',
+        'circle-stroke-width': 2,
+      },
+      filter: ['has', 'point_count'],
+      description: '渔具店聚合',
+    },
+    {
+      ...base,
+      id: SHOP_CLUSTER_COUNT_LAYER,
+      type: 'symbol',
+      layout: {
+        'text-field': ['get', 'point_count_abbreviated'],
+        'text-font': POINT_IMAGE_STYLE.layout['text-font'],
+        'text-size': 12,
+        'text-allow-overlap': true,
+        'text-ignore-placement': true,
+      },
+      paint: { 'text-color': '#FFFFFF' },
+      filter: ['has', 'point_count'],
+      description: '渔具店聚合数量',
+    },
+  ];
 }
 
 export const POINT_TYPE_ICONS: ReadonlyArray<readonly [number, string, 'bottom' | 'center']> = [
@@ -120,7 +176,13 @@ export function glLayerIdsForLayerType(type: number): string[] {
     case 7:
       return [...WATER_AREA_IDS];
     case 2:
-      return [...ALL_POINT_TYPES.map(pointTypeLayerId), 'points-small', 'fish-count'];
+      return [
+        ...ALL_POINT_TYPES.map(pointTypeLayerId),
+        'points-small',
+        'fish-count',
+        SHOP_CLUSTER_LAYER,
+        SHOP_CLUSTER_COUNT_LAYER,
+      ];
     case 12:
       return [pointTypeLayerId(12), 'points-small', 'fish-count'];
     case 8:
@@ -129,7 +191,8 @@ export function glLayerIdsForLayerType(type: number): string[] {
     case 13:
     case 14:
     case 15:
-    case 17:
+    case SHOP_POINT_TYPE:
+      return [pointTypeLayerId(type), 'points-small', SHOP_CLUSTER_LAYER, SHOP_CLUSTER_COUNT_LAYER];
     case 18:
     case 19:
       return [pointTypeLayerId(type), 'points-small'];
@@ -433,6 +496,7 @@ export class MapLayerManager {
       await this.ensureEmptySource(pointTypeSourceId(type));
       const { config, properties } = pointTypeLayer(type);
       const below = this.belowLayerIdForConfig(config);
+      const shops = type === SHOP_POINT_TYPE;
       await this.controller.addLayer('symbol', {
         sourceId: pointTypeSourceId(type),
         layerId,
@@ -441,11 +505,37 @@ export class MapLayerManager {
         minzoom: 10,
         maxzoom: 20,
         enableInteraction: true,
+        ...(shops ? { filter: NOT_CLUSTERED } : {}),
       });
       this.addedLayers.add(layerId);
-      this.layerSpecs.set(layerId, config);
+      this.layerSpecs.set(layerId, shops ? { ...config, filter: NOT_CLUSTERED } : config);
+      if (shops) await this.addShopClusterLayers(layerId);
     } catch (error) {
       this.log(`[MapLayerManager] ${layerId} added: false, ${String(error)}`);
+    }
+  }
+
+  /**
+   * The clusters lie under every point-type layer, so spots stay above them; the single shops
+   * leave out what a cluster shows.
+   */
+  private async addShopClusterLayers(shopLayerId: string): Promise<void> {
+    const lowest = pointTypeLayerId(POINT_TYPE_ICONS[0]![0]);
+    const below = this.addedLayers.has(lowest) ? lowest : shopLayerId;
+    for (const config of shopClusterLayers()) {
+      if (this.addedLayers.has(config.id)) continue;
+      await this.controller.addLayer(config.type as GlLayerKind, {
+        sourceId: config.source!,
+        layerId: config.id,
+        properties: { ...config.layout, ...config.paint },
+        belowLayerId: below,
+        minzoom: config.minzoom,
+        maxzoom: config.maxzoom,
+        filter: config.filter,
+        enableInteraction: true,
+      });
+      this.addedLayers.add(config.id);
+      this.layerSpecs.set(config.id, config);
     }
   }
 

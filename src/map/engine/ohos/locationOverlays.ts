@@ -1,7 +1,11 @@
-// The HarmonyOS map's accuracy circle as a 72-point geodesic ring, and the tap arbitration that
-// lets a long press win over the taps the map reports for the same gesture.
+// The HarmonyOS map's user position: a marker turned to the compass heading over an accuracy
+// circle drawn as a 72-point geodesic ring; and the tap arbitration that lets a long press win
+// over the taps the map reports for the same gesture.
 import { latLng } from '../latLng';
+import { layerStackingKey } from '../layers/layerStack';
 import type { LatLng } from '../types';
+import type { OverlayMarker } from './pointMarkers';
+import { argb, type OverlayPolygon } from './shapeOverlays';
 
 const EARTH_RADIUS_M = 6378137;
 
@@ -30,6 +34,47 @@ export function geodesicCircle(centre: LatLng, radiusM: number): LatLng[] {
 export function accuracyCircleRadiusM(accuracy: number): number | null {
   if (!(accuracy > 0)) return null;
   return Math.min(5000, Math.max(5, accuracy));
+}
+
+const LOCATION_ICON = 'assets/images/map_icons/location_icon.png';
+const ACCURACY_RGB = 0x4381ef;
+
+/** The user's position, turned to the heading; the picture is drawn at its own size. */
+export function buildLocationMarker(
+  location: LatLng | null,
+  heading: number,
+): OverlayMarker | null {
+  if (location === null) return null;
+  return {
+    id: 'fish-map-current-location',
+    position: latLng(location.latitude, location.longitude),
+    icon: ['fromAsset', LOCATION_ICON],
+    anchor: [0.5, 0.5],
+    zIndex: layerStackingKey('location-marker'),
+    clickable: false,
+    rotation: heading,
+  };
+}
+
+/** The translucent ring of the fix's accuracy just below the position marker. */
+export function buildAccuracyCirclePolygon(
+  location: LatLng | null,
+  accuracy: number,
+): OverlayPolygon | null {
+  if (location === null) return null;
+  const radius = accuracyCircleRadiusM(accuracy);
+  if (radius === null) return null;
+  const points = geodesicCircle(location, radius);
+  if (points.length < 3) return null;
+  return {
+    id: 'fish-map-current-location-accuracy',
+    points,
+    strokeWidth: 1,
+    strokeColor: argb(89, ACCURACY_RGB),
+    fillColor: argb(26, ACCURACY_RGB),
+    zIndex: layerStackingKey('location-accuracy-circle'),
+    join: 'bevel',
+  };
 }
 
 export const LONG_PRESS_OVERLAY_MS = 450;

@@ -14,6 +14,14 @@ import {
 } from './overlayLogic';
 
 describe('HarmonyOS overlay rules', () => {
+  it.each([0, 30, 85, 88, 90, -90])('places latitude %s by the clamped sine', (lat) => {
+    // sin(latitude) is held within ±0.9999, so the poles stay finite
+    const sin = Math.max(-0.9999, Math.min(0.9999, Math.sin((lat * Math.PI) / 180)));
+    const size = 256 * 2 ** 3;
+    const y = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size;
+    expect(worldPixel({ latitude: lat, longitude: 0 }, 3).y).toBeCloseTo(y, 6);
+  });
+
   it('keeps the water band within its hysteresis', () => {
     let band: WaterBand = 'far';
     const seen: WaterBand[] = [];

@@ -22,7 +22,7 @@ export function markerBandLabel(band: WaterBand, zoom: number): string {
 /** Web Mercator pixel of a position at a zoom (256-px tiles). */
 export function worldPixel(p: LatLng, zoom: number): { x: number; y: number } {
   const size = 256 * 2 ** zoom;
-  const s = Math.sin((Math.max(-85.051129, Math.min(85.051129, p.latitude)) * Math.PI) / 180);
+  const s = Math.max(-0.9999, Math.min(0.9999, Math.sin((p.latitude * Math.PI) / 180)));
   return {
     x: ((p.longitude + 180) / 360) * size,
     y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * size,

@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { MarkerCollisionSlot } from './overlayLogic';
 import {
   banZoneAnchorPoint,
   buildBanZoneIconMarkers,
   buildPointMarkers,
+  buildSmartSpotMarkers,
+  handleOverlayMarkerTap,
   type MarkerImages,
+  type OverlayMarker,
   pointIconSpec,
 } from './pointMarkers';
 
@@ -16,6 +19,7 @@ const images = (ready: boolean): MarkerImages & { asked: string[] } => {
     label: (key) => (asked.push(key), ready ? ['fromBytes', new Uint8Array([1])] : null),
     fishBadge: (key) => (asked.push(key), ready ? ['fromBytes', new Uint8Array([2])] : null),
     banZoneLabel: (key) => (asked.push(key), ready ? ['fromBytes', new Uint8Array([3])] : null),
+    smartSpotPin: (key) => (asked.push(key), ready ? ['fromBytes', new Uint8Array([4])] : null),
   };
 };
 
@@ -123,5 +127,67 @@ describe('HarmonyOS point markers', () => {
       ['fish-map-ban-zone-icon-7', 30200],
       ['fish-map-ban-zone-text-7', 30201],
     ]);
+  });
+});
+
+describe('HarmonyOS smart-spot pins', () => {
+  const spot = (id: string, lat: number, lon: number) => ({
+    id,
+    latitude: lat,
+    longitude: lon,
+    level: 'strong',
+    score: 90,
+  });
+
+  it('keys each pin by level, score and id, and stands it on its tip above the badges', () => {
+    const im = images(true);
+    const [pin, far] = buildSmartSpotMarkers([spot('a b/c', 30.5, 114.3), spot('z', 95, 190)], im);
+    expect(im.asked).toEqual(['smart-spot-pin-strong-90-a_b_c', 'smart-spot-pin-strong-90-z']);
+    expect(pin).toEqual({
+      id: 'fish-map-smart-spot-a b/c',
+      position: { latitude: 30.5, longitude: 114.3 },
+      icon: ['fromBytes', new Uint8Array([4])],
+      anchor: [0.5, 1.0],
+      zIndex: 50310,
+      clickable: true,
+      smartSpotId: 'a b/c',
+    });
+    // a position off the map is brought back onto it
+    expect(far!.position).toEqual({ latitude: 90, longitude: -170 });
+    expect(buildSmartSpotMarkers([], im)).toEqual([]);
+  });
+
+  it('leaves a pin out while its picture is being drawn', () => {
+    const im = images(false);
+    expect(buildSmartSpotMarkers([spot('a', 30, 114)], im)).toEqual([]);
+    expect(im.asked).toEqual(['smart-spot-pin-strong-90-a']);
+  });
+
+  const [pin] = buildSmartSpotMarkers([spot('s1', 30, 114)], images(true));
+  const [spotMarker] = buildPointMarkers(
+    { features: [point('p1', 114, 30)] },
+    13,
+    [],
+    images(true),
+  );
+  it.each<[string, OverlayMarker, boolean, string[]]>([
+    ['a pin hands back its result', pin!, false, ['spot:s1']],
+    ['a spot marker hands back its feature', spotMarker!, false, ['point:p1']],
+    ['a long press held on a pin wins', pin!, true, []],
+    ['a long press held on a spot marker wins', spotMarker!, true, []],
+  ])('%s', (_case, marker, consumed, expected) => {
+    const seen: string[] = [];
+    const consumeOverlayTap = vi.fn(() => consumed);
+    handleOverlayMarkerTap(
+      marker,
+      { consumeOverlayTap },
+      {
+        onPointTapped: (f) =>
+          seen.push(`point:${String((f.properties as { pointId: string }).pointId)}`),
+        onSmartSpotTapped: (id) => seen.push(`spot:${id}`),
+      },
+    );
+    expect(consumeOverlayTap).toHaveBeenCalledWith(marker.position);
+    expect(seen).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 // The HarmonyOS map's point markers as overlay records: spot icons with thinning, fish-count
-// badges and name labels through the shared collision slots, and ban-zone icons with labels.
+// badges and name labels through the shared collision slots, ban-zone icons with labels, and the
+// AI spot finder's pins.
 // Bitmaps (labels, badges) come from a registry; a missing one leaves its marker out for now.
 import { latLng } from '../latLng';
 import { layerStackingKey } from '../layers/layerStack';
@@ -24,6 +25,19 @@ export interface OverlayMarker {
   readonly clickable: boolean;
   /** The feature a tap hands back; none for decorations. */
   readonly feature?: Readonly<Record<string, unknown>>;
+  /** Degrees clockwise; upright when absent. */
+  readonly rotation?: number;
+  /** The AI spot finder's candidate a tap on its pin hands back. */
+  readonly smartSpotId?: string;
+}
+
+/** The fields of a finder result its pin needs (position in the map's system). */
+export interface SmartSpotPinSpec {
+  readonly id: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly level: string;
+  readonly score: number;
 }
 
 export interface MarkerImages {
@@ -31,6 +45,7 @@ export interface MarkerImages {
   label(key: string, text: string, topPadding: number): ImageDescriptor | null;
   fishBadge(key: string, count: number): ImageDescriptor | null;
   banZoneLabel(key: string, name: string): ImageDescriptor | null;
+  smartSpotPin(key: string, spot: SmartSpotPinSpec): ImageDescriptor | null;
 }
 
 const ICON_DIR = 'assets/images/map_icons/';
@@ -248,4 +263,49 @@ export function buildBanZoneIconMarkers(
     }
   }
   return out;
+}
+
+/** The pin picture's key: level, score and the id with every other character made "_". */
+export function smartSpotPinKey(spot: SmartSpotPinSpec): string {
+  return `smart-spot-pin-${spot.level}-${spot.score}-${spot.id.replace(/[^a-zA-Z0-9_-]/g, '_')}`;
+}
+
+/** One pin per finder result at every zoom, unthinned; a result waits for its drawn pin. */
+export function buildSmartSpotMarkers(
+  spots: readonly SmartSpotPinSpec[],
+  images: MarkerImages,
+): OverlayMarker[] {
+  const out: OverlayMarker[] = [];
+  for (const spot of spots) {
+    const icon = images.smartSpotPin(smartSpotPinKey(spot), spot);
+    if (icon === null) continue;
+    out.push({
+      id: `fish-map-smart-spot-${spot.id}`,
+      position: latLng(spot.latitude, spot.longitude),
+      icon,
+      anchor: [0.5, 1.0],
+      zIndex: layerStackingKey('fish-count') + 10,
+      clickable: true,
+      smartSpotId: spot.id,
+    });
+  }
+  return out;
+}
+
+export interface OverlayTapHandlers {
+  onPointTapped(feature: Readonly<Record<string, unknown>>): void;
+  onSmartSpotTapped(id: string): void;
+}
+
+/** A tap on a marker: a long press held on it wins, else its pin or its feature is handed on. */
+export function handleOverlayMarkerTap(
+  marker: OverlayMarker,
+  press: { consumeOverlayTap(point: LatLng): boolean },
+  handlers: OverlayTapHandlers,
+): void {
+  if (!marker.clickable) return;
+  if (marker.smartSpotId === undefined && marker.feature === undefined) return;
+  if (press.consumeOverlayTap(marker.position)) return;
+  if (marker.smartSpotId !== undefined) handlers.onSmartSpotTapped(marker.smartSpotId);
+  else if (marker.feature !== undefined) handlers.onPointTapped(marker.feature);
 }

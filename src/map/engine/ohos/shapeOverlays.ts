@@ -12,6 +12,8 @@ export interface OverlayPolygon {
   readonly strokeColor: number;
   readonly fillColor: number;
   readonly zIndex: number;
+  /** How the outline's corners join; the map's default when absent. */
+  readonly join?: 'round' | 'bevel';
 }
 
 export interface OverlayPolyline {

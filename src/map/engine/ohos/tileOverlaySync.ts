@@ -2,7 +2,7 @@
 // changes; one sync runs at a time and a request during a run asks for one more.
 import { logDebug } from '@/core';
 
-import { templateForLog } from '../../tiles/mapSource';
+import { type MapSourceModel, templateForLog } from '../../tiles/mapSource';
 import type { OhosMapState } from '../ohosMapState';
 
 export interface TileOverlayRequest {
@@ -10,6 +10,53 @@ export interface TileOverlayRequest {
   readonly roadTileUrlTemplate?: string | null;
   readonly tileSize?: number | null;
   readonly coordinateType?: string | null;
+}
+
+export interface TileOverlayInputs {
+  readonly base: MapSourceModel | null;
+  readonly road: MapSourceModel | null;
+  readonly roadShown: boolean;
+  /** The history imagery frame being shown; empty when none. */
+  readonly historyTileUrl: string;
+}
+
+/** "{s}" read as "{serverpart}", filled with the first host number (0 below 0). */
+export function fillTileServerPart(template: string, hostStart: number): string | null {
+  if (template === '') return null;
+  const t = template.split('{s}').join('{serverpart}');
+  if (!t.includes('{serverpart}')) return t;
+  return t.split('{serverpart}').join(String(Math.max(0, Math.trunc(hostStart))));
+}
+
+/** A source's template for the map to fill: its own with the host filled, else its first tile. */
+export function tileOverlayUrlTemplate(source: MapSourceModel): string | null {
+  if (source.tileUrl !== '') return fillTileServerPart(source.tileUrl, source.hostStart);
+  return source.tiles[0] ?? null;
+}
+
+const systemOf = (source: MapSourceModel | null): string =>
+  source !== null && source.coordType !== '' ? source.coordType.toLowerCase() : 'gcj02';
+
+/** The overlay to show: a history frame first, else the base map with its road network. */
+export function tileOverlaySpecFor(inputs: TileOverlayInputs): TileOverlayRequest | null {
+  const { base, road } = inputs;
+  if (inputs.historyTileUrl !== '') {
+    return {
+      tileUrlTemplate: inputs.historyTileUrl,
+      roadTileUrlTemplate: null,
+      coordinateType: systemOf(base),
+      tileSize: base?.tileSize ?? 256,
+    };
+  }
+  if (base === null) return null;
+  const tile = tileOverlayUrlTemplate(base);
+  if (tile === null || tile === '') return null;
+  return {
+    tileUrlTemplate: tile,
+    roadTileUrlTemplate: inputs.roadShown && road !== null ? tileOverlayUrlTemplate(road) : null,
+    coordinateType: systemOf(base),
+    tileSize: base.tileSize,
+  };
 }
 
 export interface TileOverlayLabels {

@@ -5,6 +5,7 @@ import type {
   CameraUpdate,
   FeatureTapListener,
   GeoJsonCollection,
+  GeoJsonSourceOptions,
   GlLayerKind,
   GlLayerOptions,
   GlMapController,
@@ -22,6 +23,7 @@ export interface FakeLayer {
   sourceId: string;
   below: string | null;
   properties: Record<string, unknown>;
+  filter?: readonly unknown[] | null;
   visible: boolean;
 }
 
@@ -30,6 +32,7 @@ export class FakeGlController implements GlMapController {
   devicePixelRatio = 1;
   readonly layers: FakeLayer[] = [];
   readonly sources = new Map<string, RasterSourceProperties | GeoJsonCollection>();
+  readonly sourceOptions = new Map<string, GeoJsonSourceOptions>();
   readonly images = new Set<string>();
   readonly calls: string[] = [];
   readonly cameraUpdates: Array<{ update: CameraUpdate; duration?: number; animated: boolean }> =
@@ -88,9 +91,14 @@ export class FakeGlController implements GlMapController {
     this.calls.push(`addSource ${id}`);
     return Promise.resolve();
   }
-  addGeoJsonSource(id: string, collection: GeoJsonCollection): Promise<void> {
+  addGeoJsonSource(
+    id: string,
+    collection: GeoJsonCollection,
+    options: GeoJsonSourceOptions = {},
+  ): Promise<void> {
     if (this.sources.has(id)) return Promise.reject(new Error(`Source "${id}" already exists.`));
     this.sources.set(id, collection);
+    this.sourceOptions.set(id, options);
     this.calls.push(`addGeoJsonSource ${id}`);
     return Promise.resolve();
   }
@@ -135,6 +143,7 @@ export class FakeGlController implements GlMapController {
         sourceId: o.sourceId,
         below: o.belowLayerId ?? null,
         properties: { ...o.properties },
+        filter: o.filter ?? null,
         visible: true,
       });
     } catch (e) {

@@ -559,7 +559,12 @@ function bindController(L: AppMapRuntime): void {
     }
     const box = boundsOf(points.map((q) => toMapCoordinates(q, L.system)));
     if (!box) return;
-    const update = CameraUpdates.newLatLngBounds(box.sw, box.ne, options.inset ?? 40);
+    const update = CameraUpdates.newLatLngBounds(
+      box.sw,
+      box.ne,
+      options.inset ?? 40,
+      options.maxZoom,
+    );
     if (animated) await gl.animateCamera(update);
     else await gl.moveCamera(update);
   };

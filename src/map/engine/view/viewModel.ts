@@ -41,6 +41,14 @@ export interface GeoShapeOverlay {
 export const DEFAULT_MARKER_ICON = 'assets/images/fishpoint/marker.png';
 export const DEFAULT_POSITION_ICON = 'assets/images/position.png';
 
+export interface FitOptions {
+  readonly singlePointZoom?: number;
+  /** The closest zoom a fit of several points may reach. */
+  readonly maxZoom?: number;
+  readonly animated?: boolean;
+  readonly inset?: number;
+}
+
 /** The camera holder a page passes to its map view; empty until the view binds it. */
 export class AppMapController {
   animateMapCameraTo:
@@ -50,12 +58,7 @@ export class AppMapController {
         options?: { animated?: boolean; useDuration?: boolean; durationMs?: number },
       ) => Promise<void>)
     | null = null;
-  fitMapPoints:
-    | ((
-        points: readonly LatLng[],
-        options?: { singlePointZoom?: number; animated?: boolean; inset?: number },
-      ) => Promise<void>)
-    | null = null;
+  fitMapPoints: ((points: readonly LatLng[], options?: FitOptions) => Promise<void>) | null = null;
   isMapReady: (() => boolean) | null = null;
   setMapType: ((type: MapType) => void) | null = null;
 
@@ -75,10 +78,7 @@ export class AppMapController {
     await this.animateMapCameraTo?.(target, zoom, options);
   }
 
-  async fit(
-    points: readonly LatLng[],
-    options?: { singlePointZoom?: number; animated?: boolean; inset?: number },
-  ): Promise<void> {
+  async fit(points: readonly LatLng[], options?: FitOptions): Promise<void> {
     await this.fitMapPoints?.(points, options);
   }
 }
