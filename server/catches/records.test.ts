@@ -186,7 +186,7 @@ describe('the angler’s records', () => {
       );
       return r.data.generalList.find((e) => e.fish.id === '102')?.recentAddress;
     };
-    expect(await hint({ lat: '31.86', lon: '117.28' })).toBe('合肥市蜀山区');
+    expect(await hint({ lat: '31.845', lon: '117.234' })).toBe('合肥市蜀山区');
     expect(await hint({ lat: '40.37', lon: '116.84' })).toBe('北京市密云区');
     // a place that is no place falls back to the latest share
     const misses: Record<string, string>[] = [

@@ -52,7 +52,8 @@ describe("today's report", () => {
       expect(fishSpecies(c.fishId)?.fishName).toBe(c.fishName);
       expect(c.cityName).not.toBe('');
       expect(Number(c.weatherTag.score)).toBeGreaterThan(0);
-      expect(c.weatherTag.pressure).toBeGreaterThan(950);
+      // the ground's pressure: lower on high ground
+      expect(c.weatherTag.pressure).toBeGreaterThan(600);
       expect(c.weight).toMatch(/^\d+\.\d$/);
     }
     // only what was caught by now, newest first

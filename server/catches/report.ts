@@ -10,7 +10,7 @@ import { fail, ok } from '../envelope';
 import { bodyFields, numberField, pageNumberOf, queryFields, textField } from '../fields';
 import { isBannedAt } from '../geo/banZones';
 import { cityCodeOf, formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
-import { zonesWithin } from '../geo/zoneGuard';
+import { namesClosedWater, zonesWithin } from '../geo/zoneGuard';
 import {
   anglerOf,
   canSee,
@@ -138,6 +138,7 @@ export function ensureDemoDay(db: ServerDatabase, nowMs: number): void {
     })).filter(
       (w) =>
         w.fish.length > 0 &&
+        !namesClosedWater(w.name, dayStart) &&
         !zonesWithin(w.lon, w.lat, DEMO_SCATTER_M).some((z) =>
           isBannedAt(z.spec.periods, dayStart),
         ),

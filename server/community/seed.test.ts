@@ -2,7 +2,10 @@ import seedrandom from 'seedrandom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createUser } from '../auth';
+import { namesClosedWater } from '../geo/zoneGuard';
 import { ensureCommunityPeople } from '../people';
+import { FISH_SPECIES } from '../species/catalogue';
+import { inRange } from '../species/range';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { postText, SEED_CITIES, type SeedWater, waterNowAt } from './seed';
 
@@ -36,6 +39,42 @@ describe('the seeded community', () => {
       expect(byCity.get(city)!.size, city).toBeGreaterThan(1);
     }
     expect(byCity.get('成都市')?.size ?? 0).toBeGreaterThan(1);
+  });
+
+  it('has no two people write the same words, whatever water and fish they name', () => {
+    const waters = SEED_CITIES.flatMap((c) => c.waters.map((w) => w.name)).sort(
+      (a, b) => b.length - a.length,
+    );
+    const fish = FISH_SPECIES.map((f) => f.fishName).sort((a, b) => b.length - a.length);
+    const skeleton = (text: string) => {
+      let out = text;
+      for (const name of [...waters, ...fish]) out = out.replaceAll(name, '·');
+      return out.replace(/[\d.]+/g, '#');
+    };
+    const writers = new Map<string, Set<number>>();
+    for (const p of seededPosts()) {
+      const key = skeleton(p.content);
+      writers.set(key, (writers.get(key) ?? new Set()).add(p.user_id));
+    }
+    const shared = [...writers].filter(([, who]) => who.size > 1).map(([key]) => key);
+    expect(shared).toEqual([]);
+  });
+
+  it('tells of catches only on open water, of fish that live there', () => {
+    const db = t.app.ctx.db;
+    const posts = db.prepare('SELECT address, created_at FROM plaza_posts WHERE pid = 0').all() as {
+      address: string;
+      created_at: number;
+    }[];
+    const closed = posts.filter((p) => namesClosedWater(p.address, p.created_at));
+    expect(closed.map((p) => p.address)).toEqual([]);
+    const catches = db
+      .prepare('SELECT fish_id, lat, lon, address, fish_time FROM catch_records WHERE user_id < 0')
+      .all() as { fish_id: string; lat: number; lon: number; address: string; fish_time: number }[];
+    const strays = catches.filter(
+      (c) => !inRange(c.fish_id, c.lat, c.lon) || namesClosedWater(c.address, c.fish_time),
+    );
+    expect(strays.map((c) => `${c.address} ${c.fish_id}`)).toEqual([]);
   });
 
   it('never names the same bait or fish twice in one "A和B"', () => {

@@ -6,6 +6,7 @@ import pointToPolygonDistance from '@turf/point-to-polygon-distance';
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import { cityNameOf, type DistrictRow, nearestDistrict } from '../geo/chinaPlaces';
 import { type BBox, geoData, lakeAt, onLand } from '../geo/geodata';
+import { shoreVerticesNear } from '../geo/shore';
 import {
   BAN_PENALTY_TEXT,
   BAN_TYPE_TEXT,
@@ -14,6 +15,7 @@ import {
   BASIN_BANS,
   type BasinBan,
   type BuiltZone,
+  COASTS,
   isBannedAt,
   seaClosure,
 } from '../map/banZones';
@@ -128,8 +130,17 @@ export function basinBanOf(lon: number, lat: number, province: string | null): B
       best = basin;
     }
   }
-  return best ?? BASIN_BANS.find((b) => b.wholeProvinces?.includes(short)) ?? null;
+  const whole = BASIN_BANS.find((b) => b.wholeProvinces?.includes(short));
+  if (best ?? whole) return best ?? whole!;
+  // on the coast of a province by the sea, no inland basin: its sea's closure
+  const coastal = COASTS[short] !== undefined;
+  return coastal && shoreVerticesNear(lat, lon, COAST_REACH_M, ['coast']).length > 0
+    ? seaClosure(lat)
+    : null;
 }
+
+/** A place this near the coast is fished on the sea. */
+const COAST_REACH_M = 20_000;
 
 function periodDates(period: BanPeriod): Record<string, string> {
   return period.kind === 'years'
@@ -161,6 +172,9 @@ export function zoneLegalBasis(zone: BuiltZone): string {
   return '《中华人民共和国渔业法》及当地渔政公告';
 }
 
+/** "更新于": the day the ban zones and periods of geo/banZones were last compiled; it moves with them. */
+export const RULES_COMPILED_AT = '2027-01-01';
+
 export function zoneAnswer(zone: BuiltZone, distanceKm: number) {
   const [lon, lat] = zoneCentre(zone);
   return {
@@ -175,7 +189,7 @@ export function zoneAnswer(zone: BuiltZone, distanceKm: number) {
     legalBasis: zoneLegalBasis(zone),
     sourceName: '本地示例数据（依据公开禁渔规定整理）',
     sourceUrl: '',
-    sourcePublishedAt: '2025-01-01',
+    sourcePublishedAt: RULES_COMPILED_AT,
   };
 }
 

@@ -160,7 +160,7 @@ describe('the compliance check', () => {
   });
 
   it('answers a far place with its distant nearest zone and no period', async () => {
-    const r = await check(87.6, 43.8); // 乌鲁木齐
+    const r = await check(82.98, 46.75); // 塔城
     expect(r.data.location.province).toBe('新疆维吾尔自治区');
     expect(r.data.inBanZone).toBe(false);
     expect(r.data.nearestZone!.distanceKm).toBeGreaterThan(200);

@@ -9,8 +9,9 @@ import {
   type BasinBan,
   type BuiltZone,
   isBannedAt,
+  seaClosuresOf,
 } from '../map/banZones';
-import { zoneCentre } from './check';
+import { RULES_COMPILED_AT, zoneCentre } from './check';
 import { type Province, provinces } from './places';
 
 export const SAMPLE_SOURCE = '本地示例数据（依据公开禁渔规定整理）';
@@ -20,8 +21,9 @@ export function zonesOf(p: Province): BuiltZone[] {
   return banZones().filter((z) => z.spec.province === p.name);
 }
 
+/** The basin bans that reach a province, then its sea's summer closure. */
 export function basinsOf(p: Province): BasinBan[] {
-  return BASIN_BANS.filter((b) => b.provinces.includes(p.short));
+  return [...BASIN_BANS.filter((b) => b.provinces.includes(p.short)), ...seaClosuresOf(p.short)];
 }
 
 function periodFields(period: BanPeriod) {
@@ -62,7 +64,7 @@ export function provinceRuleSet(p: Province, origin: string) {
     penaltyDescription: BAN_PENALTY_TEXT,
     officialContact: '农业服务热线 12316；政务服务热线 12345',
     sourceName: SAMPLE_SOURCE,
-    sourcePublishedAt: SAMPLE_DATE,
+    sourcePublishedAt: RULES_COMPILED_AT,
     sourceUrl: `${origin}/compliance.html`,
   };
 }
@@ -186,10 +188,16 @@ export function waterRulesOf(p: Province) {
     notes: `${SAMPLE_SOURCE}，以当地渔政公告为准`,
   }));
   const basins = basinsOf(p).map((b) => ({
-    water_body: `${b.name.replace(/禁渔期|十年禁渔/, '')}天然水域`,
+    water_body:
+      b.rivers.length === 0
+        ? `近岸海域${/（(.*)海域）/.exec(b.description)?.[1] ?? ''}`
+        : `${b.name.replace(/禁渔期|十年禁渔/, '')}天然水域`,
     ...waterPeriod(b.period),
     angling_allowed: true,
-    angling_rules: '禁渔期内限一人一竿、一线一钩',
+    angling_rules:
+      b.rivers.length === 0
+        ? '休渔期内禁止捕捞作业，岸钓以当地渔政公告为准'
+        : '禁渔期内限一人一竿、一线一钩',
     gear_limit: '单竿单线单钩，禁用拟饵复合钩',
     catch_limit_kg: 5,
     prohibited_items: '电鱼、毒鱼、炸鱼、网具、地笼、锚鱼',

@@ -6,7 +6,7 @@ import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { beijingDate, HOUR_MS } from '../days';
 import { indexDay, type SpeciesModel } from '../fishing_index/model';
 import { cellOf } from '../forecast/generator';
-import { type BBox, boxesMeet, lakeAt, metresToLine, pointInRing } from '../geo/geodata';
+import { type BBox, boxesMeet, geoData, lakeAt, metresToLine, pointInRing } from '../geo/geodata';
 import { bankPoint, metresToShores, type Shore, shoresIn } from '../geo/shore';
 import { banZones, type BuiltZone, isBannedAt } from '../map/banZones';
 import { type MethodCode } from '../species/catalogue';
@@ -92,6 +92,19 @@ function turnAt(line: [number, number][], i: number): number {
   return (Math.atan2(cross, dot) * 180) / Math.PI;
 }
 
+let runningLakes: Set<number> | null = null;
+
+/** A river's line, or a wide river reach the shore data keeps as water area: water that runs. */
+function flows(shore: Shore): boolean {
+  if (shore.kind === 'river') return true;
+  runningLakes ??= new Set(
+    geoData()
+      .lakes.filter((l) => l.type === '河流')
+      .map((l) => l.id),
+  );
+  return shore.kind === 'lake' && runningLakes.has(shore.waterId);
+}
+
 const SAMPLE_METRES = 120;
 
 /** Points every SAMPLE_METRES along the shores in the box, at most MAX_SAMPLES of them. */
@@ -135,6 +148,8 @@ function samplesIn(box: BBox): Sample[] {
 
 interface SlotWeather {
   avgScore: number;
+  /** the best hour's score of the slot */
+  bestScore: number;
   detail: Record<string, unknown>;
   bestWindow: string;
   decision: Record<string, number>;
@@ -168,6 +183,7 @@ function slotWeather(req: FinderRequest, lat: number, lon: number): SlotWeather 
   const noon = hours.find((h) => h.hour === 13);
   return {
     avgScore,
+    bestScore: best.score,
     bestWindow: `${String(best.hour).padStart(2, '0')}:00-${String(Math.min(24, best.hour + 2)).padStart(2, '0')}:00`,
     decision: {
       avg_pressure_change: pressureChange,
@@ -200,8 +216,10 @@ function slotWeather(req: FinderRequest, lat: number, lon: number): SlotWeather 
   };
 }
 
-/** A cast this near the edge of a ban zone is legal but warned of. */
+/** A cast this near the edge of a ban zone is legal but warned of... */
 const NEAR_ZONE_METRES = 500;
+/** ...and this near, a step from the line, is not proposed at all. */
+const AT_ZONE_METRES = 100;
 /** How far around the view ban zones are looked up (degrees; more than the warning's reach). */
 const ZONE_MARGIN_DEG = 0.01;
 
@@ -264,9 +282,31 @@ function nearZoneWarning(near: { name: string; metres: number }): string {
   return `距${near.name}约 ${metres} 米，请勿越界垂钓`;
 }
 
+/** The parts of a score, those of the place and its weather scaled down alike when the score
+ * was held to its window's, so that they add up to the score shown; the compliance part (the
+ * last) is a rule and stays. */
+export function breakdownOf(
+  parts: readonly [string, number, number][],
+  score: number,
+): Record<string, { score: number; max: number }> {
+  const fixed = parts.at(-1)!;
+  const own = parts.slice(0, -1);
+  const sum = own.reduce((a, [, v]) => a + v, 0);
+  const room = Math.max(0, score - fixed[1]);
+  const k = sum > room && sum > 0 ? room / sum : 1;
+  const scaled = own.map(([key, v, max]) => [key, Math.round(v * k), max] as const);
+  // rounding may leave the sum a point off: the largest part takes it up
+  const off = (k === 1 ? sum : room) - scaled.reduce((a, [, v]) => a + v, 0);
+  const largest = scaled.reduce((m, p, i) => (p[1] > scaled[m]![1] ? i : m), 0);
+  return Object.fromEntries([
+    ...scaled.map(([key, v, max], i) => [key, { score: i === largest ? v + off : v, max }]),
+    [fixed[0], { score: fixed[1], max: fixed[2] }],
+  ]);
+}
+
 /** The line naming the closed waters left out of a result that still has proposals. */
-export function closedNote(zones: ReadonlySet<string>): string {
-  return `${[...zones].join('、')}正值禁渔期，区内岸段未推荐`;
+export function closedNote(zones: ReadonlySet<string>, edge = false): string {
+  return `${[...zones].join('、')}正值禁渔期，区内${edge ? '及紧邻' : ''}岸段未推荐`;
 }
 
 // an angler standing this far back from the waterline
@@ -314,6 +354,7 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
 
   const zones = zonesInForce(box, req.dayMs);
   const closedBy = new Set<string>();
+  let edgeToo = false;
   const scored = samples.flatMap((s) => {
     const bank = bankPoint(s.shore, s.index, s.t, BANK_METRES);
     if (!bank) return [];
@@ -329,17 +370,25 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
       return [];
     }
     const near = zoneNear(zones, cast[0], cast[1]);
+    if (near && near.metres < AT_ZONE_METRES) {
+      closedBy.add(near.name);
+      edgeToo = true;
+      return [];
+    }
     const structure = Math.round(14 + 16 * Math.min(1, s.turn / 60));
     // pond fish hold in bays and on big still water, lure fish on points and in current
     const habitFit = lure
-      ? (s.shore.kind === 'river' ? 0.6 : 0.2) + (s.bay ? 0 : 0.4)
-      : (s.shore.kind === 'lake' ? 0.5 : 0.2) + (s.bay ? 0.5 : 0);
+      ? (flows(s.shore) ? 0.6 : 0.2) + (s.bay ? 0 : 0.4)
+      : (flows(s.shore) ? 0.2 : 0.5) + (s.bay ? 0.5 : 0);
     const fish = Math.round(8 + 12 * clamp(habitFit, 0, 1));
     const heatCount = heatNear(s.at);
     const poi = Math.min(10, 4 + 3 * heatCount);
     const compliance = near ? NEAR_ZONE_COMPLIANCE : 15;
-    const total = clamp(structure + fish + poi + weatherPart + compliance, 40, 98);
-    return [{ s, bank, structure, fish, heatCount, poi, near, compliance, total }];
+    const raw = clamp(structure + fish + poi + weatherPart + compliance, 40, 98);
+    // a place is never better than the best hours of its window: one score on the card and
+    // the sheet
+    const total = Math.min(raw, weather?.bestScore ?? raw);
+    return [{ s, bank, structure, fish, heatCount, poi, near, compliance, raw, total }];
   });
   scored.sort((a, b) => b.total - a.total || a.s.index - b.s.index || a.s.t - b.s.t);
 
@@ -356,7 +405,7 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
     const g = wgs84ToGcj02(bank[1], bank[0]);
     const tags = [
       c.s.bay ? '湾口' : c.s.turn >= 25 ? '突出部' : '平直岸段',
-      c.s.shore.kind === 'river' ? '流水' : '静水',
+      flows(c.s.shore) ? '流水' : '静水',
       ...(c.heatCount > 0 ? ['钓友常去'] : []),
     ];
     const fishName = req.species?.fishName ?? '目标鱼';
@@ -367,7 +416,7 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
           ? '岸线外凸，迎流迎风面水体交换好'
           : '岸线平直，便于连续搜索',
       `${req.slotLabel}时段天气综合约 ${weather?.avgScore ?? 60} 分`,
-      c.s.shore.kind === 'river'
+      flows(c.s.shore)
         ? '河道有流速变化，溶氧充足'
         : `${c.s.shore.areaKm2 >= 10 ? '大水面' : '中小水面'}，水温稳定`,
     ];
@@ -388,13 +437,16 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
         req.species ? `${fishName}偏好${req.species.preferredWeather}` : `${fishName}习性匹配`,
         req.species?.strategyNote ?? '',
       ].filter((x) => x !== ''),
-      score_breakdown: {
-        shoreline: { score: c.structure, max: 30 },
-        weather: { score: weatherPart, max: 25 },
-        fish: { score: c.fish, max: 20 },
-        poi: { score: c.poi, max: 10 },
-        compliance: { score: compliance, max: 15 },
-      },
+      score_breakdown: breakdownOf(
+        [
+          ['shoreline', c.structure, 30],
+          ['weather', weatherPart, 25],
+          ['fish', c.fish, 20],
+          ['poi', c.poi, 10],
+          ['compliance', compliance, 15],
+        ],
+        score,
+      ),
       ...(near
         ? {
             warning: nearZoneWarning(near),
@@ -430,7 +482,7 @@ export function analyseViewport(req: FinderRequest, heat: readonly HeatPoint[]) 
     meta,
     otherSuggest: sites.length === 0 ? closedSuggest : '',
     // the proposals stand, but a closed water in view was passed over: say which
-    ...(sites.length > 0 && closedBy.size > 0 ? { closedNote: closedNote(closedBy) } : {}),
+    ...(sites.length > 0 && closedBy.size > 0 ? { closedNote: closedNote(closedBy, edgeToo) } : {}),
     // nothing proposed because every shore in view is closed: the app says so, not "sparse water"
     ...(sites.length === 0 && closedBy.size > 0 ? { closedBy: [...closedBy] } : {}),
   };

@@ -127,6 +127,11 @@ describe('finder tasks', () => {
       expect(w.avg_humidity as number).toBeLessThanOrEqual(1);
       expect(Array.isArray(w.top_hours)).toBe(true);
       expect((w.astronomy as Record<string, string>).sunrise).toMatch(/^0[5-7]:\d{2}$/);
+      // one score: the card's is what its parts add up to, and no better than the window's best
+      const parts = Object.values(breakdown).reduce((sum, p) => sum + p.score, 0);
+      expect(parts).toBe(s.score);
+      const best = Math.max(...(w.top_hours as { score: number }[]).map((h) => h.score));
+      expect(s.score as number).toBeLessThanOrEqual(best);
       expect(typeof w.dominant_weather).toBe('string');
       // no ban zone near: nothing to warn of
       expect(s.warning).toBeUndefined();
@@ -251,16 +256,18 @@ describe('finder tasks', () => {
     expect(open).toHaveLength(3);
     expect(open.every((s) => s.warning === undefined)).toBe(true);
 
-    const edge = (await sitesOf(CHAOHU_EDGE)).siteList as Record<string, unknown>[];
+    // a shore a step from the zone's line is left out and named; one farther off is warned of
+    const edgeData = await sitesOf(CHAOHU_EDGE);
+    const edge = edgeData.siteList as Record<string, unknown>[];
     expect(edge.length).toBeGreaterThan(0);
-    const warned = edge.filter((s) => s.warning !== undefined);
-    expect(warned.length).toBeGreaterThan(0);
+    expect(edgeData.closedNote).toBe('巢湖禁渔区正值禁渔期，区内及紧邻岸段未推荐');
     for (const s of edge) {
       const compliance = (s.score_breakdown as Record<string, { score: number }>).compliance!;
       if (s.warning === undefined) {
         expect(compliance.score).toBe(15);
       } else {
         expect(s.warning).toMatch(/^距巢湖禁渔区约 \d+ 米，请勿越界垂钓$/);
+        expect(Number(/约 (\d+) 米/.exec(s.warning as string)![1])).toBeGreaterThanOrEqual(100);
         expect(s.compliance_warning).toBe(s.warning);
         expect(compliance.score).toBeGreaterThan(0);
         expect(compliance.score).toBeLessThan(15);
@@ -283,7 +290,7 @@ describe('finder tasks', () => {
     const narrows = await dataOf(DONGTING_NARROWS);
     expect((narrows.siteList as unknown[]).length).toBeGreaterThan(0);
     expect(narrows.otherSuggest).toBe('');
-    expect(narrows.closedNote).toBe('洞庭湖禁渔区正值禁渔期，区内岸段未推荐');
+    expect(narrows.closedNote).toBe('洞庭湖禁渔区正值禁渔期，区内及紧邻岸段未推荐');
     expect((await dataOf(WABU)).closedNote).toBeUndefined();
   });
 

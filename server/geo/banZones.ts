@@ -136,6 +136,62 @@ const RESERVES: ReserveRow[] = [
   [9002, '南四湖鲤鱼省级水产种质资源保护区', 'provincial', '山东省', 117.13, 34.79, 10, '微山湖'],
   [10001, '珠江口中华白海豚国家级自然保护区', 'national', '广东省', 113.58, 22.45, 12, SEA],
   [10002, '西江肇庆段四大家鱼省级保护区', 'provincial', '广东省', 112.465, 23.048, 4, '西江'],
+  // 厦门's western waters, home of the Chinese white dolphin; 官井洋, the spawning bay of the
+  // large yellow croaker off 宁德
+  [11001, '厦门珍稀海洋物种国家级自然保护区', 'national', '福建省', 118.06, 24.47, 5, SEA],
+  [11002, '官井洋大黄鱼国家级水产种质资源保护区', 'national', '福建省', 119.8, 26.65, 8, SEA],
+  // the capitals of the north, the west and the south: their drinking water, their rivers' and
+  // seas' reserves
+  [12001, '青海湖国家级自然保护区', 'national', '青海省', 100.2, 36.9, 60, '青海湖'],
+  [
+    12002,
+    '乌拉泊水库饮用水源保护区',
+    'source',
+    '新疆维吾尔自治区',
+    87.615,
+    43.685,
+    4,
+    '乌拉泊水库',
+  ],
+  [12003, '红枫湖饮用水源保护区', 'source', '贵州省', 106.43, 26.57, 8, '红枫湖'],
+  [
+    12004,
+    '黄河刘家峡兰州鲶国家级水产种质资源保护区',
+    'national',
+    '甘肃省',
+    103.3056,
+    35.9355,
+    8,
+    '黄河',
+  ],
+  [
+    12005,
+    '黄河卫宁段兰州鲶国家级水产种质资源保护区',
+    'national',
+    '宁夏回族自治区',
+    105.5831,
+    37.4989,
+    10,
+    '黄河',
+  ],
+  [
+    12006,
+    '黄河郑州段黄河鲤国家级水产种质资源保护区',
+    'national',
+    '河南省',
+    113.6617,
+    34.9017,
+    6,
+    '黄河',
+  ],
+  [12007, '东寨港国家级自然保护区', 'national', '海南省', 110.58, 19.98, 5, SEA],
+  [12008, '三亚珊瑚礁国家级自然保护区', 'national', '海南省', 109.38, 18.22, 4, SEA],
+  [12009, '大连斑海豹国家级自然保护区', 'national', '辽宁省', 121.0, 39.6, 15, SEA],
+  [12010, '大伙房水库饮用水源保护区', 'source', '辽宁省', 124.1976, 41.8722, 15, '大伙房水库'],
+  [12011, '新立城水库饮用水源保护区', 'source', '吉林省', 125.36, 43.66, 4, '新立城水库'],
+  [12014, '黄壁庄水库饮用水源保护区', 'source', '河北省', 114.262, 38.253, 6, '黄壁庄水库'],
+  [12013, '大公岛岛屿生态系统省级自然保护区', 'provincial', '山东省', 120.57, 35.96, 3, SEA],
+  [12012, '拉鲁湿地国家级自然保护区', 'national', '西藏自治区', 91.09, 29.67, 3, '拉鲁湿地'],
 ];
 
 interface WaterParts {
@@ -347,9 +403,27 @@ export const BASIN_BANS: BasinBan[] = [
     description: '珠江干流、主要支流和河口水域每年春季禁渔',
     legalBasis: '农业农村部关于珠江、闽江及海南省内陆水域禁渔期制度的通告',
     period: { kind: 'yearly', from: '03-01', to: '06-30' },
-    provinces: ['广东', '广西', '海南', '云南', '贵州', '湖南', '江西', '福建'],
-    rivers: ['北江', '东江', '郁江', '右江', '红水河', '闽江'],
-    wholeProvinces: ['广东', '广西', '海南', '福建'],
+    provinces: ['广东', '广西', '海南', '云南', '贵州', '湖南', '江西'],
+    rivers: ['北江', '东江', '西江', '郁江', '右江', '红水河'],
+    wholeProvinces: ['广东', '广西', '海南'],
+  },
+  {
+    name: '钱塘江流域禁渔期',
+    description: '钱塘江干流和主要支流每年春季禁渔',
+    legalBasis: '农业农村部关于海河、辽河、松花江和钱塘江等流域禁渔期制度的通告',
+    period: { kind: 'yearly', from: '03-01', to: '06-30' },
+    provinces: ['浙江', '安徽'],
+    rivers: ['钱塘江'],
+    wholeProvinces: ['浙江'],
+  },
+  {
+    name: '闽江流域禁渔期',
+    description: '闽江、九龙江、汀江等福建省内陆水域每年春季禁渔',
+    legalBasis: '农业农村部关于珠江、闽江及海南省内陆水域禁渔期制度的通告',
+    period: { kind: 'yearly', from: '03-01', to: '06-30' },
+    provinces: ['福建'],
+    rivers: ['闽江'],
+    wholeProvinces: ['福建'],
   },
   {
     name: '淮河流域禁渔期',
@@ -390,6 +464,36 @@ export function seaClosure(lat: number): BasinBan {
     provinces: [],
     rivers: [],
   };
+}
+
+/** The coasts of the provinces by the sea, [south, north] latitude. */
+export const COASTS: Readonly<Record<string, [number, number]>> = {
+  辽宁: [38.7, 40.5],
+  河北: [38, 40],
+  天津: [38.6, 39.3],
+  山东: [35, 38.3],
+  江苏: [31.7, 35.1],
+  上海: [30.7, 31.9],
+  浙江: [27, 31.2],
+  福建: [23.5, 28.3],
+  广东: [20.2, 23.8],
+  广西: [21.4, 22],
+  海南: [18.1, 20.2],
+};
+
+/** The summer closures of a province's sea, one for each stretch of its coast that ends apart. */
+export function seaClosuresOf(short: string): BasinBan[] {
+  const coast = COASTS[short];
+  if (!coast) return [];
+  const [south, north] = coast;
+  const cuts = [26.5, 35].filter((c) => c > south && c < north);
+  const edges = [south, ...cuts, north];
+  return edges.slice(1).map((top, i) => {
+    const ban = seaClosure((edges[i]! + top) / 2);
+    if (edges.length === 2) return ban;
+    const span = `北纬${edges[i]!.toFixed(1)}°至${top.toFixed(1)}°`;
+    return { ...ban, description: `${ban.description}（${span}海域）` };
+  });
 }
 
 /** The common penalty line of the rules. */

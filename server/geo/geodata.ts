@@ -6,6 +6,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  ADDED_LAKES,
+  ADDED_RIVERS,
+  LAKE_NAMES,
+  ovalRing,
+  RIVER_LENGTH_KM,
+  RIVER_NAMES,
+  RIVER_REACHES,
+} from './waterNames';
+
 /** [west, south, east, north] */
 export type BBox = [number, number, number, number];
 /** A ring or line as [lon, lat] pairs. */
@@ -27,7 +37,10 @@ export interface River {
   id: number;
   name: string;
   level: number;
+  /** the length of this line of the data */
   lengthKm: number;
+  /** the whole river's length where it is known */
+  riverKm: number | null;
   bbox: BBox;
   line: Ring;
 }
@@ -96,7 +109,11 @@ const dataFile = () =>
 
 /** A short hash of the derived data file: tile caches are keyed by it. */
 export function geoDataVersion(): string {
-  version ??= createHash('sha256').update(fs.readFileSync(dataFile())).digest('hex').slice(0, 10);
+  version ??= createHash('sha256')
+    .update(fs.readFileSync(dataFile()))
+    .update(JSON.stringify([ADDED_LAKES, ADDED_RIVERS, LAKE_NAMES, RIVER_NAMES, RIVER_REACHES]))
+    .digest('hex')
+    .slice(0, 10);
   return version;
 }
 
@@ -128,12 +145,83 @@ export function geoData(): GeoData {
       name: r.name,
       level: r.level,
       lengthKm: r.lengthKm,
+      riverKm: null,
       bbox: box(r.bbox),
       line: decode(r.coords, k),
     })),
     borders: rings(raw.borders).map(({ ring, bbox }) => ({ line: ring, bbox })),
   };
+  correct(cached);
   return cached;
+}
+
+function lineKm(line: Ring): number {
+  let m = 0;
+  for (let i = 1; i < line.length; i++) {
+    const [x0, y0] = line[i - 1]!;
+    const [x1, y1] = line[i]!;
+    m += metresToLine(x0, y0, [
+      [x1, y1],
+      [x1, y1],
+    ]);
+  }
+  return m / 1000;
+}
+
+// the names, kinds and lengths the shore data lacks, and the waters it does not draw
+function correct(data: GeoData): void {
+  const holding = (lat: number, lon: number) =>
+    data.lakes.find((l) => l.type !== '河流' && pointInRing(lon, lat, l.rings[0]!));
+  for (const [name, type, lat, lon] of LAKE_NAMES) {
+    const lake = holding(lat, lon);
+    if (lake) Object.assign(lake, { name, type });
+  }
+  for (const [name, lat, lon] of RIVER_REACHES) {
+    const lake = holding(lat, lon);
+    if (lake) Object.assign(lake, { name, type: '河流' });
+  }
+  for (const [name, lat, lon] of RIVER_NAMES) {
+    let best: River | null = null;
+    let bestM = 3000;
+    for (const r of data.rivers) {
+      if (!r.name.endsWith('河段')) continue;
+      const m = metresToLine(lon, lat, r.line);
+      if (m < bestM) [best, bestM] = [r, m];
+    }
+    if (best) best.name = name;
+  }
+  let lakeId = data.lakes.reduce((m, l) => Math.max(m, l.id), 0);
+  for (const l of ADDED_LAKES) {
+    const there = holding(l.lat, l.lon);
+    if (there) {
+      Object.assign(there, { name: l.name, type: l.type });
+      continue;
+    }
+    const ring = ovalRing(l);
+    data.lakes.push({
+      id: ++lakeId,
+      name: l.name,
+      type: l.type,
+      areaKm2: l.areaKm2,
+      center: [l.lon, l.lat],
+      bbox: bboxOf(ring),
+      rings: [ring],
+    });
+  }
+  let riverId = data.rivers.reduce((m, r) => Math.max(m, r.id), 0);
+  for (const r of ADDED_RIVERS) {
+    const line: Ring = r.way.map(([lat, lon]) => [lon, lat]);
+    data.rivers.push({
+      id: ++riverId,
+      name: r.name,
+      level: 2,
+      lengthKm: Math.round(lineKm(line) * 10) / 10,
+      riverKm: null,
+      bbox: bboxOf(line),
+      line,
+    });
+  }
+  for (const r of data.rivers) r.riverKm = RIVER_LENGTH_KM[r.name] ?? null;
 }
 
 export function boxesMeet(a: BBox, b: BBox): boolean {

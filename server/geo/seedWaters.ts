@@ -186,6 +186,65 @@ export const SEED_CITIES: readonly City[] = [
       w('大鹏半岛', 'sea', '440307', 22.55, 114.5),
     ],
   },
+  // the other provincial capitals and the plateau, by the waters their anglers fish
+  {
+    name: '乌鲁木齐市',
+    waters: [
+      w('乌拉泊水库', 'fresh', '650102', 43.685, 87.615),
+      w('红雁池水库', 'fresh', '650102', 43.738, 87.642),
+      w('柴窝堡湖', 'fresh', '650107', 43.5, 87.91),
+    ],
+  },
+  {
+    name: '拉萨市',
+    waters: [
+      w('拉萨河', 'fresh', '540102', 29.645, 91.12),
+      w('雅鲁藏布江曲水段', 'fresh', '540124', 29.341, 90.74),
+    ],
+  },
+  { name: '日喀则市', waters: [w('雅鲁藏布江日喀则段', 'fresh', '540202', 29.315, 88.904)] },
+  { name: '西宁市', waters: [w('湟水', 'fresh', '630104', 36.624, 101.731)] },
+  { name: '兰州市', waters: [w('黄河兰州段', 'fresh', '620103', 36.072, 103.774)] },
+  {
+    name: '银川市',
+    waters: [
+      w('黄河银川段', 'fresh', '640104', 38.395, 106.48),
+      w('阅海', 'fresh', '640106', 38.53, 106.21),
+    ],
+  },
+  {
+    name: '呼和浩特市',
+    waters: [
+      w('哈素海', 'fresh', '150121', 40.59, 110.97),
+      w('大黑河', 'fresh', '150104', 40.73, 111.75),
+    ],
+  },
+  { name: '太原市', waters: [w('汾河', 'fresh', '140109', 37.893, 112.516)] },
+  {
+    name: '石家庄市',
+    waters: [
+      w('黄壁庄水库', 'fresh', '130131', 38.253, 114.262),
+      w('滹沱河', 'fresh', '130123', 38.1128, 114.5711),
+    ],
+  },
+  { name: '天津市', waters: [w('海河', 'fresh', '120101', 39.131, 117.186)] },
+  // the reach at the city is a fish reserve closed all year; anglers go downstream
+  { name: '济南市', waters: [w('黄河济阳段', 'fresh', '370112', 36.9545, 117.2244)] },
+  { name: '沈阳市', waters: [w('浑河', 'fresh', '210102', 41.749, 123.389)] },
+  { name: '长春市', waters: [w('伊通河', 'fresh', '220102', 43.859, 125.358)] },
+  { name: '哈尔滨市', waters: [w('松花江', 'fresh', '230102', 45.779, 126.624)] },
+  { name: '西安市', waters: [w('渭河', 'fresh', '610117', 34.42, 108.975)] },
+  {
+    name: '贵阳市',
+    waters: [
+      w('红枫湖', 'fresh', '520181', 26.57, 106.43),
+      w('百花湖', 'fresh', '520113', 26.68, 106.53),
+      w('阿哈水库', 'fresh', '520111', 26.55, 106.66),
+    ],
+  },
+  { name: '南宁市', waters: [w('郁江', 'fresh', '450107', 22.797, 108.335)] },
+  { name: '福州市', waters: [w('闽江', 'fresh', '350103', 26.027, 119.285)] },
+  { name: '海口市', waters: [w('海口湾', 'sea', '460105', 20.06, 110.28)] },
 ];
 
 /** The id a seeded water is found and opened by where the shore data draws no water for it. */
@@ -204,5 +263,5 @@ export function seedWaterById(id: string): SeedWater | undefined {
 
 /** A seeded water that runs (a river, its reach or an island in it) rather than stands. */
 export function seedWaterRuns(water: SeedWater): boolean {
-  return /[江河]|[段滩岛]$/u.test(water.name);
+  return /[江河]|[段滩岛水]$/u.test(water.name);
 }

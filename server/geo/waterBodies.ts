@@ -1,6 +1,8 @@
 // The water bodies the local backend knows: real lakes, reservoirs and river reaches of China at
 // their real positions (WGS-84), drawn by their real outlines from the map's geodata.
+import { districts } from './chinaPlaces';
 import { geoData, type Lake, metresToLine, pointInRing, type Ring, type River } from './geodata';
+import { LAKE_NAMES } from './waterNames';
 
 export type WaterKind = 'lake' | 'river';
 
@@ -396,7 +398,7 @@ export const WATER_BODIES: readonly WaterBody[] = [
     36.9,
     100.15,
     0.05,
-    ['101'],
+    ['133'],
   ),
   L(
     '1024',
@@ -681,4 +683,28 @@ export function riverWaterId(river: River): string {
 
 export function riverName(river: River): string {
   return waterIndex().riverName.get(river.id) ?? river.name;
+}
+
+let placeStems: Set<string> | null = null;
+
+/** The stems the shore data's build calls an unnamed water by: each district's name without
+ * its 区, 县, 市 or 旗 (and a people's name before an autonomous county's). */
+function districtStems(): Set<string> {
+  if (placeStems) return placeStems;
+  placeStems = new Set();
+  for (const d of districts()) {
+    const stem = d.district.replace(/(自治县|自治旗|新区|林区|特区|区|县|市|旗)$/u, '');
+    placeStems.add(stem);
+    const bare = stem.replace(/([\u4e00-\u9fa5]{1,4}族)+$/u, '');
+    if (bare.length >= 2) placeStems.add(bare);
+  }
+  return placeStems;
+}
+
+/** Whether a lake's name is one the build gave it from its place ("日土东湖", "萨嘎湖"), not a
+ * name of its own: no catalogued water and no real name given it. */
+export function placeNamed(lake: Lake, name = lakeName(lake)): boolean {
+  if (waterIndex().lakeName.has(lake.id) || LAKE_NAMES.some(([n]) => n === name)) return false;
+  const m = /^(.+?)(东北|东南|西北|西南|东|南|西|北)?\d*[湖塘]$/u.exec(name);
+  return m !== null && districtStems().has(m[1]!);
 }

@@ -60,3 +60,16 @@ export function closedAllYear(zone: BuiltZone): boolean {
     (p) => p.kind === 'years' || (p.from === '01-01' && p.to === '12-31'),
   );
 }
+
+/** The whole water a zone closes, by name (a river or a lake), not a reserve's stretch of one. */
+function closedWaterNames(zone: BuiltZone): string[] {
+  return [...(zone.spec.river ? [zone.spec.river] : []), ...(zone.spec.lakes ?? [])];
+}
+
+/** True when a named water ("长江芜湖段", "洞庭湖") is one a zone closes whole on the day of
+ * `ms`, wherever on it a point lies. */
+export function namesClosedWater(name: string, ms: number): boolean {
+  return banZones().some(
+    (z) => isBannedAt(z.spec.periods, ms) && closedWaterNames(z).some((n) => name.includes(n)),
+  );
+}

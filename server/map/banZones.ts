@@ -16,8 +16,10 @@ export {
   BASIN_BANS,
   type BasinBan,
   type BuiltZone,
+  COASTS,
   isBannedAt,
   seaClosure,
+  seaClosuresOf,
   type ZoneSpec,
 } from '../geo/banZones';
 

@@ -663,6 +663,32 @@ describe('spot detail and search', () => {
     },
   );
 
+  it.each([
+    // from 武汉 and from 拉萨: the one real 东湖, never the lakes the data calls by a county
+    ['东湖', 30.59, 114.3],
+    ['东湖', 29.65, 91.13],
+  ])('finds %s by its real name only, from %f, %f', async (keyword, lat, lon) => {
+    type Hit = { name: string; type: number; distance: string };
+    const hits = (await post<Hit[]>('/api/v1/water/searchKeyword', { keyword, lat, lon })).data;
+    const waters = hits.filter((h) => h.type === 1).map((h) => h.name);
+    expect(waters[0]).toBe('东湖');
+    expect(waters.filter((n) => n !== '东湖' && /东湖$/.test(n) && !n.startsWith('东湖'))).toEqual(
+      [],
+    );
+  });
+
+  it('finds the tackle shops near the user by the word its hint names', async () => {
+    type Hit = { name: string; type: number; distance: string };
+    const hits = (
+      await post<Hit[]>('/api/v1/water/searchKeyword', { keyword: '渔具', lat: 30.59, lon: 114.3 })
+    ).data;
+    const shops = hits.filter((h) => h.type === 17);
+    expect(shops.length).toBeGreaterThan(0);
+    expect(Number(shops[0]!.distance)).toBeLessThan(15);
+    const d = shops.map((h) => Number(h.distance));
+    expect(d).toEqual([...d].sort((a, b) => a - b));
+  });
+
   it('gives a stretch of sea no page to open', async () => {
     type Hit = { name: string; id: string; type: number };
     const hits = (

@@ -202,6 +202,33 @@ describe('names', () => {
     expect(await riversAt(lat, lon)).toContain(name);
   });
 
+  it('gives a river its whole length, not its line’s stretch, and none where it is not known', async () => {
+    const g = wgs84ToGcj02(30.59, 114.3);
+    const r = await get('/api/v1/waterAreas/queryBox', {
+      geomClass: 'line',
+      minLat: String(g.latitude - 0.3),
+      maxLat: String(g.latitude + 0.3),
+      minLon: String(g.longitude - 0.3),
+      maxLon: String(g.longitude + 0.3),
+      zoom: '9',
+      limit: '50',
+    });
+    const lengths = new Map(
+      (r.data.features as Json[]).map((f) => [f.properties.name, f.properties.length_m]),
+    );
+    expect(lengths.get('长江')).toBe(6_300_000);
+    expect(lengths.get('汉江')).toBe(1_577_000);
+    const unnamed = [...lengths].filter(([n]) => (n as string).endsWith('河段'));
+    for (const [, m] of unnamed) expect(m).toBe(0);
+  });
+
+  it('calls the wide 长江 beside 江岸区 the river, and the lakes by 武汉 by their own names', () => {
+    const lake = lakeAt(114.4659, 30.6675);
+    expect(lake).toMatchObject({ name: '长江', type: '河流' });
+    expect(lakeAt(114.3613, 30.4147)?.name).toBe('汤逊湖');
+    expect(geoData().lakes.some((l) => l.name === '青山湖' && l.center[0] > 114)).toBe(false);
+  });
+
   it('never names a water after a whole county, and draws the 黄河 as one long river', () => {
     const data = geoData();
     for (const n of [...data.rivers, ...data.lakes].map((w) => w.name)) {

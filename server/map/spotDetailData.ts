@@ -17,7 +17,7 @@ import { readSpotPictures } from '../records/spots';
 import { fishSpecies } from '../species/catalogue';
 import { inRange } from '../species/range';
 import { SPOT_POINT, spotPointsIn, type Viewer } from '../spots/points';
-import { frozenOnDay, seedPhotoKey } from '../spots/seed';
+import { lookOnDay, seedPhotoKey } from '../spots/seed';
 import { absolutePictureUrl, pictureUrlOfEntry } from '../storeUrls';
 import { hashText } from './seed';
 
@@ -260,9 +260,9 @@ function sheetPictures(
   const seed = hashText(`pics:${spot.id}`);
   const count = 1 + (seed % 3);
   if (spot.type === BRIDGE_POINT) {
-    const frozen = frozenOnDay(wgs.latitude, wgs.longitude, c.nowMs);
+    const look = lookOnDay(wgs.latitude, wgs.longitude, c.nowMs);
     return Array.from({ length: count }, (_, k) =>
-      absolutePictureUrl(c.origin, `/oss/${seedPhotoKey('bridge', seed + k, frozen)}`),
+      absolutePictureUrl(c.origin, `/oss/${seedPhotoKey('bridge', seed + k, look)}`),
     );
   }
   return Array.from(

@@ -9,7 +9,9 @@ import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { geoData, lakeAt } from '../geo/geodata';
 import { SEA_WATERS } from '../geo/seaWaters';
 import { SEED_CITIES, seedWaterId } from '../geo/seedWaters';
-import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
+import { lakeName, lakeWaterId, placeNamed, riverName, riverWaterId } from '../geo/waterBodies';
+import { ensureCommunityPeople } from '../people';
+import { cellsAround, seedShopCellsFor } from '../shops/seed';
 import { approvedShopsNamed } from '../shops/store';
 import { likePattern, spotPointById, spotsNamed, spotSpeciesOf } from '../spots/points';
 import { publicOrigin } from '../storeUrls';
@@ -146,7 +148,13 @@ export function registerSpots(app: FastifyInstance): void {
       userId: req.user?.userId ?? 0,
       nowS: Math.floor(app.ctx.options.now() / 1000),
     };
-    const shops = approvedShopsNamed(db, keyword, 400).map(shopPoint);
+    // the shops of the user's own neighbourhood are made as the shop list would make them
+    if (lat !== null && lon !== null) {
+      const refused = seedShopCellsFor(app, req, cellsAround(lat, lon), ensureCommunityPeople(app));
+      if (refused) return refused;
+    }
+    const near = lat !== null && lon !== null ? { lat, lon } : null;
+    const shops = approvedShopsNamed(db, keyword, 400, near).map(shopPoint);
     const hits = [...spotsNamed(db, keyword, viewer), ...rows, ...shops].map((r) => ({
       name: r.name,
       type: r.type,
@@ -160,6 +168,8 @@ export function registerSpots(app: FastifyInstance): void {
     for (const lake of data.lakes) {
       const name = lakeName(lake);
       if (!name.toLowerCase().includes(needle)) continue;
+      // a water the data names only by its place is found by that place, not by a word of it
+      if (placeNamed(lake, name) && !name.startsWith(keyword)) continue;
       const g = wgs84ToGcj02(lake.center[1], lake.center[0]);
       hits.push({ name, type: 1, id: lakeWaterId(lake), lat: g.latitude, lon: g.longitude });
     }

@@ -81,7 +81,8 @@ function riverFeature(river: River, tol: number, nowMs: number) {
       water_type: '河流',
       area_km2: 0,
       area_m2: 0,
-      length_m: Math.round(river.lengthKm * 1000),
+      // the river's whole length, not its line's stretch; none where it is not known
+      length_m: river.riverKm === null ? 0 : Math.round(river.riverKm * 1000),
       center_lat: round6(mid[1]),
       center_lon: round6(mid[0]),
       catch_record: catchRecord(waterId, nowMs),

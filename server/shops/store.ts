@@ -128,11 +128,27 @@ export function approvedShopsInBox(
 }
 
 /** The approved shops whose name holds the text, by id. */
-export function approvedShopsNamed(db: ServerDatabase, text: string, limit: number): ShopRow[] {
+/** The approved shops whose name holds the text, the nearest to a place first when one is given. */
+export function approvedShopsNamed(
+  db: ServerDatabase,
+  text: string,
+  limit: number,
+  near: { lat: number; lon: number } | null = null,
+): ShopRow[] {
   ensureShopTables(db);
+  if (near === null) {
+    return db
+      .prepare('SELECT * FROM shops WHERE status = ? AND instr(name, ?) > 0 ORDER BY id LIMIT ?')
+      .all(SHOP_APPROVED, text, limit) as ShopRow[];
+  }
+  // squared degrees, longitude narrowed by the latitude: enough to order by
+  const k = Math.cos((near.lat * Math.PI) / 180) ** 2;
   return db
-    .prepare('SELECT * FROM shops WHERE status = ? AND instr(name, ?) > 0 ORDER BY id LIMIT ?')
-    .all(SHOP_APPROVED, text, limit) as ShopRow[];
+    .prepare(
+      `SELECT * FROM shops WHERE status = ? AND instr(name, ?) > 0
+       ORDER BY (lat - ?) * (lat - ?) + (lon - ?) * (lon - ?) * ?, id LIMIT ?`,
+    )
+    .all(SHOP_APPROVED, text, near.lat, near.lat, near.lon, near.lon, k, limit) as ShopRow[];
 }
 
 export function readShopComment(db: ServerDatabase, id: number): ShopCommentRow | undefined {

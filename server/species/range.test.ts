@@ -11,6 +11,9 @@ const CHENGDU: [number, number] = [30.66, 104.06];
 const GUANGZHOU: [number, number] = [23.12, 113.3];
 const QINGDAO: [number, number] = [36.06, 120.33];
 const SANYA: [number, number] = [18.27, 109.47];
+const LHASA: [number, number] = [29.65, 91.13];
+const URUMQI: [number, number] = [43.83, 87.62];
+const XIAMEN: [number, number] = [24.44, 118.12];
 
 describe('where a species lives', () => {
   it.each([
@@ -24,6 +27,14 @@ describe('where a species lives', () => {
     ['石斑鱼 not off 青岛', '304', QINGDAO, false],
     ['石斑鱼 off 三亚', '304', SANYA, true],
     ['黄鳍金枪 only in the South China Sea', '315', QINGDAO, false],
+    // the plateau keeps its own fish, the far west the stocked carps and its own perches
+    ['齐口裂腹鱼 in 拉萨', '225', LHASA, true],
+    ['鲈鱼 not in 拉萨', '201', LHASA, false],
+    ['鲫鱼 not in 拉萨', '101', LHASA, false],
+    ['鲫鱼 in 乌鲁木齐', '101', URUMQI, true],
+    ['梭鲈 in 乌鲁木齐', '217', URUMQI, true],
+    ['翘嘴 not in 乌鲁木齐', '202', URUMQI, false],
+    ['许氏平鲉 not off 厦门', '309', XIAMEN, false],
   ] as const)('%s', (_what, fishId, [lat, lon], expected) => {
     expect(inRange(fishId, lat, lon)).toBe(expected);
   });

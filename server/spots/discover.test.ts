@@ -104,6 +104,12 @@ describe('discover lists', () => {
   it('hides the position of a locked spot until it is unlocked, and always from its author', async () => {
     const { db } = t.app.ctx;
     await spotPage({ current: '1', filterType: '3' });
+    // a wild spot of the city under a lock, whichever the seed's draws left locked
+    db.prepare(
+      `UPDATE community_spots SET unlock_time = ?, unlock_stone = 20, lock_days = 30
+       WHERE id = (SELECT id FROM community_spots WHERE category = 1 AND city_code = '0551'
+         AND status = '1' ORDER BY id LIMIT 1) AND unlock_time <= ?`,
+    ).run(NOW_S + 86_400, NOW_S);
     const locked = db
       .prepare(
         `SELECT * FROM community_spots WHERE category = 1 AND city_code = '0551' AND unlock_time > ? LIMIT 1`,

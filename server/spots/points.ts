@@ -8,9 +8,10 @@ import {
   type SpotRow,
   spotSpeciesIds,
 } from '../records/spots';
-import { livesIn } from '../species/facts';
+import { FISH_SPECIES } from '../species/catalogue';
+import { livesIn, speciesFacts } from '../species/facts';
 import { allGuideSpecies } from '../species/guide';
-import { inRange } from '../species/range';
+import { inFarWest, inRange, onPlateau } from '../species/range';
 
 /** One point of the map layers, as the map answers it. */
 export interface MapPoint {
@@ -54,12 +55,21 @@ function spotPoint(r: SpotRow): MapPoint {
 }
 
 /** The guide's species of a spot type's water (the sea's on a rocky shore, 4, else fresh
- * water's), and of those, when a place is given, the ones whose range holds it. */
+ * water's), and of those, when a place is given, the ones whose range holds it; on the plateau
+ * and in the far west, whose own fish the guide's lowland list lacks, the catalogue's fish of
+ * the place too. */
 export function spotTypeSpecies(type: number, lat?: number, lon?: number): string[] {
   const water = type === 4 ? 'sea' : 'fresh';
-  return [...new Set(allGuideSpecies().map((s) => s.id))].filter(
-    (id) => livesIn(id, water) && (lat === undefined || lon === undefined || inRange(id, lat, lon)),
-  );
+  const here = (id: string) =>
+    livesIn(id, water) && (lat === undefined || lon === undefined || inRange(id, lat, lon));
+  const guide = [...new Set(allGuideSpecies().map((s) => s.id))].filter(here);
+  if (lat === undefined || lon === undefined || !(onPlateau(lat, lon) || inFarWest(lat, lon)))
+    return guide;
+  // the region's own fish, uncommon elsewhere as they are, but not a protected one
+  const own = FISH_SPECIES.filter(
+    (s) => here(s.fishId) && speciesFacts(s.fishId)?.protectedAnimal !== '是',
+  ).map((s) => s.fishId);
+  return [...new Set([...guide, ...own])];
 }
 
 /** The species a community spot's sheet shows: those it names, else its water's. */

@@ -13,13 +13,16 @@ import sharp from 'sharp';
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { cellOf, waterSeries } from '../forecast/generator';
+import { normalsAt } from '../forecast/normals';
 import { cityCodeOf, districtByCode, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
-import { inRange } from '../species/range';
+import { inFarWest, inRange, onPlateau } from '../species/range';
 import { spotTypeSpecies } from './points';
 import { seedSpotPlaces } from './seedPlaces';
 import {
   freezes,
+  lookOf,
+  type SceneLook,
   SCENES_PER_KIND,
   SPOT_SCENE_KINDS,
   type SpotSceneKind,
@@ -28,7 +31,7 @@ import {
 } from './seedScenes';
 
 const SEED = 'community-spots-v1';
-export const SEED_SPOT_COUNT = 500;
+export const SEED_SPOT_COUNT = 700;
 const AUTHOR_COUNT = 40;
 export const SEED_PHOTO_COUNT = 16;
 const DAY_S = 86_400;
@@ -39,9 +42,24 @@ const AUTHOR_LEAD_DAYS = 90;
 export const SEED_PHOTO_PREFIX = 'fish-spot/seed/';
 
 /** The object key of the `n`th seeded photo of a kind of water, in its winter look when frozen. */
-export function seedPhotoKey(kind: SpotSceneKind, n: number, frozen = false): string {
-  const look = frozen && freezes(kind) ? '-ice' : '';
-  return `${SEED_PHOTO_PREFIX}${kind}${look}-${n % SCENES_PER_KIND}.jpg`;
+export function seedPhotoKey(
+  kind: SpotSceneKind,
+  n: number,
+  look: SceneLook | boolean = 'green',
+): string {
+  const own = lookOf(kind, look);
+  const tail = own === 'green' ? '' : `-${own}`;
+  return `${SEED_PHOTO_PREFIX}${kind}${tail}-${n % SCENES_PER_KIND}.jpg`;
+}
+
+/** below this normal day mean (℃) the trees are bare and the grass dry */
+const BARE_BELOW = 8;
+
+/** How water at a place (WGS-84) looks on the China day of `ms`: frozen over, the cold season's
+ * bare banks, or green. */
+export function lookOnDay(lat: number, lon: number, ms: number): SceneLook {
+  if (frozenOnDay(lat, lon, ms)) return 'ice';
+  return normalsAt(lat, lon, ms).mean < BARE_BELOW ? 'bare' : 'green';
 }
 
 const BEIJING_OFFSET_MS = 8 * 3_600_000;
@@ -194,7 +212,11 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
       const addressMsg = taggedText(tags, pick(rng, atSea ? SEA_NOTES : NOTES));
       // a spot names only fish of its water
       // drawn over the water's whole list, so every spot draws alike, then kept to the spot's range
-      const pool = spotTypeSpecies(type);
+      const regional =
+        onPlateau(wgs.latitude, wgs.longitude) || inFarWest(wgs.latitude, wgs.longitude);
+      const pool = regional
+        ? spotTypeSpecies(type, wgs.latitude, wgs.longitude)
+        : spotTypeSpecies(type);
       const chosen = pool
         .filter(() => rng() < 2 / pool.length)
         .filter((id) => inRange(id, wgs.latitude, wgs.longitude))
@@ -212,7 +234,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
       const cover = Math.floor(rng() * SEED_PHOTO_COUNT);
       // the photos show the spot's own kind of water, frozen over when it was so as they were taken
       const scene = spotSceneKind({ category, type, name, reservoir: spot.reservoir });
-      const frozen = freezes(scene) && frozenOnDay(wgs.latitude, wgs.longitude, createdAt * 1000);
+      const look = lookOf(scene, lookOnDay(wgs.latitude, wgs.longitude, createdAt * 1000));
       const author = pick(rng, authors);
       const cityCode = cityCodeOf(place) ?? '';
       const provinceCode = `${place.adcode.slice(0, 2)}0000`;
@@ -250,7 +272,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         lockDays,
         unlockTime,
         reward,
-        `/oss/${seedPhotoKey(scene, cover, frozen)}`,
+        `/oss/${seedPhotoKey(scene, cover, look)}`,
         Math.floor(rng() * 500),
         createdAt,
         approvedAt,
@@ -260,7 +282,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         Array.from({ length: count }, (_, k) => {
           const n = (cover + offset + k * 5) % SEED_PHOTO_COUNT;
           const time = (createdAt - 3600 * (k + 1)) * 1000;
-          return `/oss/${seedPhotoKey(scene, n, frozen)}?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=${time}&album=false`;
+          return `/oss/${seedPhotoKey(scene, n, look)}?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=${time}&album=false`;
         });
       writeSpotPictures(db, id, 'environment', photos(2 + Math.floor(rng() * 2), 0));
       writeSpotPictures(db, id, 'fish', photos(Math.floor(rng() * 3), 3));
@@ -272,11 +294,11 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
 
 // made once per process: every test server writes the same bytes
 const jpegs = new Map<string, Promise<Buffer>>();
-function sceneJpeg(kind: SpotSceneKind, n: number, frozen: boolean): Promise<Buffer> {
-  const key = seedPhotoKey(kind, n, frozen);
+function sceneJpeg(kind: SpotSceneKind, n: number, look: SceneLook): Promise<Buffer> {
+  const key = seedPhotoKey(kind, n, look);
   let made = jpegs.get(key);
   if (!made) {
-    made = sharp(Buffer.from(spotSceneSvg(kind, n, frozen)))
+    made = sharp(Buffer.from(spotSceneSvg(kind, n, look)))
       .jpeg({ quality: 78 })
       .toBuffer();
     jpegs.set(key, made);
@@ -302,12 +324,13 @@ export async function seedSpotPhotos(
     `INSERT OR IGNORE INTO objects (key, content_type, size, meta, created_at) VALUES (?, ?, ?, ?, ?)`,
   );
   for (const kind of SPOT_SCENE_KINDS) {
-    for (const frozen of freezes(kind) ? [false, true] : [false]) {
+    const looks: SceneLook[] = freezes(kind) ? ['green', 'bare', 'ice'] : ['green'];
+    for (const look of looks) {
       for (let n = 0; n < SCENES_PER_KIND; n++) {
-        const key = seedPhotoKey(kind, n, frozen);
+        const key = seedPhotoKey(kind, n, look);
         const file = path.join(root, key);
         if (fs.existsSync(file)) continue;
-        const jpeg = await sceneJpeg(kind, n, frozen);
+        const jpeg = await sceneJpeg(kind, n, look);
         fs.mkdirSync(path.dirname(file), { recursive: true });
         fs.writeFileSync(file, jpeg);
         upsert.run(key, 'image/jpeg', jpeg.length, '{}', nowMs);

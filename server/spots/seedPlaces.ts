@@ -54,7 +54,7 @@ const SEA_WATER_REACH_M = 6_000;
 const CLOSED_WATER_MARGIN_M = 2 * ZONE_REACH_M;
 
 // a named water as the head of its spots' names: "环岛路礁石" gives "环岛路东礁石"
-const stemOf = (name: string) => name.replace(/(礁石|海域|外海|海水浴场)$/u, '');
+const stemOf = (name: string) => name.replace(/(礁石|海域|外海|海水浴场|水库)$/u, '');
 
 // fishing there is allowed on some day of the year
 function fishable(p: [number, number]): boolean {

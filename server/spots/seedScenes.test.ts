@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { createTestServer, signedInject, type TestServer } from '../testing';
-import { frozenOnDay } from './seed';
+import { frozenOnDay, lookOnDay } from './seed';
 import { SPOT_SCENE_KINDS, spotSceneKind, spotSceneSvg } from './seedScenes';
 
 const NOW = Date.UTC(2026, 6, 20, 2, 0);
@@ -144,6 +144,16 @@ describe('seeded spot photos in midwinter', () => {
     expect(frozenIn).toContain('黑龙江省');
     expect(looks.some((r) => r.type === 4 && r.iced.some(Boolean))).toBe(false);
     expect(looks.some((r) => r.province === '广东省' && r.frozen)).toBe(false);
+    // open water in the cold months stands among bare banks, not green trees (拉萨 in January)
+    const lhasa = looks.filter((r) => r.province === '西藏自治区' && !r.frozen && r.type !== 4);
+    expect(lhasa.length).toBeGreaterThan(0);
+    for (const r of lhasa) {
+      const wgs = gcj02ToWgs84(r.lat, r.lon);
+      if (lookOnDay(wgs.latitude, wgs.longitude, r.at * 1000) === 'bare')
+        expect(r.cover, r.name).toContain('-bare-');
+    }
+    expect(lookOnDay(29.65, 91.13, WINTER)).toBe('bare');
+    expect(lookOnDay(24.48, 118.09, WINTER)).toBe('green');
     // and every picture is in the store
     const root = path.join(w.app.ctx.options.dataDir, 'objects');
     for (const url of new Set(looks.map((r) => r.cover))) {

@@ -37,19 +37,27 @@ export function spotSceneKind(spot: {
 type Rng = () => number;
 const int = (rng: Rng, from: number, span: number) => from + Math.floor(rng() * span);
 
+/** How a place looks in its season: green, the cold season's bare trees and dry grass over open
+ * water, or frozen over under snow. */
+export type SceneLook = 'green' | 'bare' | 'ice';
+
 /** Summer's colours, or winter's: every drawing takes the same draws either way. */
 let winter = false;
+/** the cold season without ice: bare trees, straw-coloured banks */
+let bare = false;
 
-/** Grass, hills and banks; snow in winter. */
+/** Grass, hills and banks; snow in winter, dry grass in the cold season. */
 const land = (hue: number, saturation: number, light: number) =>
   winter
     ? `hsl(210,${Math.round(saturation / 6)}%,${91 + (light % 6)}%)`
-    : `hsl(${hue},${saturation}%,${light}%)`;
+    : bare
+      ? `hsl(${36 + (hue % 8)},${Math.round(saturation * 0.55)}%,${light + 14}%)`
+      : `hsl(${hue},${saturation}%,${light}%)`;
 
 function sky(rng: Rng, top: string): string {
   const cx = int(rng, 80, 590);
   const cy = int(rng, 40, 50);
-  return `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${winter ? '#B9C4CE' : top}"/><stop offset="1" stop-color="#fff"/></linearGradient></defs>
+  return `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${winter ? '#B9C4CE' : bare ? '#A9C3D9' : top}"/><stop offset="1" stop-color="#fff"/></linearGradient></defs>
 <rect width="750" height="500" fill="url(#s)"/>
 <circle cx="${cx}" cy="${cy}" r="24" fill="${winter ? '#F4F1E6' : '#FFE08A'}" opacity="${winter ? '.6' : '.85'}"/>`;
 }
@@ -75,8 +83,8 @@ function trees(rng: Rng, count: number, y: number, from: number, to: number): st
     const r = int(rng, 14, 16);
     const hue = int(rng, 95, 40);
     const light = int(rng, 26, 12);
-    // in winter the trees stand bare: a trunk and its branches
-    return winter
+    // in the cold season the trees stand bare: a trunk and its branches
+    return winter || bare
       ? `<path d="M${x} ${y + 10} V${y - 2 * r} M${x} ${y - r} l-${r - 4} -${r - 2} M${x} ${y - r * 1.4} l${r - 5} -${r - 4} M${x} ${y - r * 0.6} l${r - 6} -${r - 6}" stroke="hsl(25,18%,${24 + (light % 10)}%)" stroke-width="3" fill="none"/>`
       : `<rect x="${x - 2}" y="${y - 6}" width="4" height="16" fill="#5B4632"/><circle cx="${x}" cy="${y - r}" r="${r}" fill="hsl(${hue},38%,${light}%)"/>`;
   }).join('');
@@ -206,13 +214,26 @@ export function freezes(kind: SpotSceneKind): boolean {
   return kind !== 'sea';
 }
 
-/** The `n`th picture of a kind of water; in its winter look when `frozen` (a kind that freezes). */
-export function spotSceneSvg(kind: SpotSceneKind, n: number, frozen = false): string {
-  winter = frozen && freezes(kind);
+/** The look a kind of water can take: the sea keeps its own in every season. */
+export function lookOf(kind: SpotSceneKind, look: SceneLook | boolean): SceneLook {
+  const wanted = look === true ? 'ice' : look === false ? 'green' : look;
+  return freezes(kind) ? wanted : 'green';
+}
+
+/** The `n`th picture of a kind of water in a look (`true` the frozen one). */
+export function spotSceneSvg(
+  kind: SpotSceneKind,
+  n: number,
+  look: SceneLook | boolean = 'green',
+): string {
+  const own = lookOf(kind, look);
+  winter = own === 'ice';
+  bare = own === 'bare';
   try {
     return drawScene(kind, n);
   } finally {
     winter = false;
+    bare = false;
   }
 }
 

@@ -38,6 +38,14 @@ export function groundDepthText(spot: SpotRow): string {
   return formatReal(Math.round(metres * 10) / 10);
 }
 
+/** A ground's price as its spot page tells it: the day's figure where it is by the day
+ * ("80元/天" → 80), else the record's own words ("60元/4小时"); nothing where it names none. */
+export function costPriceOf(price: string): number | string {
+  const text = price.trim();
+  const perDay = /^(\d+(?:\.\d+)?)元\/天$/.exec(text);
+  return perDay ? Number(perDay[1]) : text;
+}
+
 /** The "[a] [b] text" description's tags. */
 function leadingTags(text: string): string[] {
   const out: string[] = [];
@@ -87,7 +95,7 @@ export function registerFishingGrounds(app: FastifyInstance): void {
           tagList: leadingTags(spot.address_msg),
           picList: pictures,
           openTime: spot.open_hours,
-          costPrice: Number(spot.cost_price) || 0,
+          costPrice: costPriceOf(spot.cost_price),
           waterDepth: groundDepthText(spot),
           rule: spot.des,
           contactPhone: shown ? spot.contact_phone : '',

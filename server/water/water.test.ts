@@ -4,6 +4,7 @@ import { createUser } from '../auth';
 import { WATER_BODIES } from '../geo/waterBodies';
 import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
+import { costPriceOf } from './grounds';
 import { QUALITY_STATIONS, qualityClassOf, qualityRecords } from './quality';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -391,5 +392,16 @@ describe('water levels', () => {
     const s = levelSeries(waterById('1003')!, jul, 48);
     expect(s[1]!.timeMs - s[0]!.timeMs).toBe(3_600_000);
     expect(levelSeries(waterById('1003')!, jul + 3_600_000, 1)[0]).toEqual(s[1]);
+  });
+});
+
+describe('a ground’s price on the map’s sheet', () => {
+  it.each([
+    ['80元/天', 80],
+    ['60元/4小时', '60元/4小时'],
+    ['120元/天（回鱼）', '120元/天（回鱼）'],
+    ['', ''],
+  ])('reads %j as its spot page does', (price, shown) => {
+    expect(costPriceOf(price)).toBe(shown);
   });
 });
