@@ -85,10 +85,14 @@ describe('share sheet', () => {
     ['复制链接', '复制失败'],
   ])('%s with the clipboard refused closes the sheet, then says %s', async (target, toast) => {
     const sheet = await openSheet();
+    // both ways to the clipboard refused: the async one and the older copy command
     await page.evaluate(() => {
       const clip = navigator.clipboard as Clipboard & { realWrite?: Clipboard['writeText'] };
       clip.realWrite = clip.writeText.bind(clip);
       clip.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      const doc = document as Document & { realExec?: Document['execCommand'] };
+      doc.realExec = doc.execCommand.bind(doc);
+      doc.execCommand = () => false;
     });
     try {
       await sheet.getByRole('button', { name: target }).click();
@@ -98,6 +102,8 @@ describe('share sheet', () => {
       await page.evaluate(() => {
         const clip = navigator.clipboard as Clipboard & { realWrite?: Clipboard['writeText'] };
         if (clip.realWrite) clip.writeText = clip.realWrite;
+        const doc = document as Document & { realExec?: Document['execCommand'] };
+        if (doc.realExec) doc.execCommand = doc.realExec;
       });
     }
   });

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { animationsSettled, finger, pointIn } from '../support/harness';
 import { framesDrawn, interstitialGone, rested, see, tideApp, tidePages } from './open';
 
-const env = tideApp('2026-12-28T14:20:00+08:00');
+// an autumn day, when 青岛's sea still gives its fishing windows (midwinter gives none)
+const env = tideApp('2026-10-20T14:20:00+08:00');
 const tide = tidePages(env);
 const WIDE = { width: 390, height: 844 };
 
@@ -573,7 +574,7 @@ describe('tide insight page states', () => {
     await context.route('**/api/v1/tides/getTidesDetail', (route) => {
       held.push(route);
     });
-    await tapOn(page, '[data-key="tide_date_20261229"]');
+    await tapOn(page, '[data-key="tide_date_20261021"]');
     const overlay = page.getByText('正在更新当日潮汐…', { exact: true });
     await overlay.waitFor({ timeout: 10_000 });
     await expect.poll(() => held.length).toBeGreaterThan(0);
@@ -590,7 +591,7 @@ describe('tide insight page states', () => {
     for (const r of held) await r.continue();
     await context.unroute('**/api/v1/tides/getTidesDetail');
     await overlay.waitFor({ state: 'hidden', timeout: 20_000 });
-    expect(await page.locator('[data-key="tide_date_20261229"]').getAttribute('aria-pressed')).toBe(
+    expect(await page.locator('[data-key="tide_date_20261021"]').getAttribute('aria-pressed')).toBe(
       'true',
     );
     // today again: cached, so no layer at all
@@ -600,9 +601,9 @@ describe('tide insight page states', () => {
       return route.continue();
     });
     await rested(page.locator('[data-key="tide_date_strip"]'));
-    await tapOn(page, '[data-key="tide_date_20261228"]');
+    await tapOn(page, '[data-key="tide_date_20261020"]');
     await expect
-      .poll(() => page.locator('[data-key="tide_date_20261228"]').getAttribute('aria-pressed'))
+      .poll(() => page.locator('[data-key="tide_date_20261020"]').getAttribute('aria-pressed'))
       .toBe('true');
     expect(await overlay.count()).toBe(0);
     expect(asked).toBe(0);
