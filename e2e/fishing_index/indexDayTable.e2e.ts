@@ -18,7 +18,10 @@ import {
   waitForTable,
 } from './open';
 
-const env = withTestModeApp();
+// a day of early autumn: its index has golden windows, which a winter day may not have
+const started = Date.now();
+const at = Date.parse('2026-09-22T09:30:00+08:00');
+const env = withTestModeApp({ now: () => at + (Date.now() - started) });
 const { openHome, openIndex, openIndexByTab } = indexOpeners(env);
 const SHOTS = 'test-results';
 
