@@ -11,7 +11,8 @@ import { withTestModeApp } from '../support/shellApp';
 import { DU, indexOpeners, pageScroller, settled, waitForTable } from './open';
 
 const env = withTestModeApp();
-const { openIndex, openIndexByTab, openIndexLoggedOut, appLogActions } = indexOpeners(env);
+const { openIndex, openIndexByTab, openIndexPage, openIndexLoggedOut, appLogActions } =
+  indexOpeners(env);
 const du = DU;
 
 const HEADER_PICTURE = '**/assets/images/fish_index/newIndex/header.png';
@@ -150,6 +151,45 @@ describe('the login panel', () => {
     await page.waitForURL(/\/login/);
     expect(errors).toEqual([]);
   }, 90_000);
+});
+
+describe('the waiting panel', () => {
+  it('stands in for an index that did not come, and "重试" with a finger asks again', async () => {
+    let asked = 0;
+    let refuse = true;
+    const { page, errors } = await openIndexPage({
+      beforeRoute: (p) =>
+        p.route('**/api/v1/fish/indexData?*', async (route) => {
+          asked += 1;
+          if (!refuse) return route.continue();
+          await route.fulfill({ json: { code: 500, msg: '指数暂不可用' } });
+        }),
+    });
+    const panel = page.getByTestId('index-waiting-panel');
+    await panel.waitFor({ timeout: 60_000 });
+    const text = panel.getByText('等待定位 / 鱼种数据就绪', { exact: true });
+    expect(await text.evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgba(255, 255, 255, 0.55)',
+    );
+    const retry = panel.getByRole('button', { name: '重试' });
+    const look = await retry.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return { colour: cs.color, border: cs.borderTopColor, width: cs.borderTopWidth };
+    });
+    expect(look).toEqual({
+      colour: 'rgb(93, 168, 248)',
+      border: 'rgb(93, 168, 248)',
+      width: '1px',
+    });
+    await page.screenshot({ path: 'test-results/index-waiting.png' });
+    const before = asked;
+    refuse = false;
+    await retry.tap();
+    await waitForTable(page);
+    expect(asked).toBeGreaterThan(before);
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(errors.filter((e) => !e.includes('指数'))).toEqual([]);
+  }, 120_000);
 });
 
 describe('the index page banner', () => {

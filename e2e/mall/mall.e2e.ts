@@ -418,6 +418,47 @@ describe('addresses', () => {
   }, 120_000);
 });
 
+describe('address save', () => {
+  it('holds the page under the dimmed overlay with "保存中..." below its spinner', async () => {
+    const { userId, page, errors } = await person(0);
+    const id = addAddress(userId);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/zeroShopping/saveUsersShopAddress', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open(page, `/address-edit?id=${id}`);
+    await expect
+      .poll(() => page.getByPlaceholder('请输入姓名').inputValue(), { timeout: 20_000 })
+      .toBe('李四');
+    await page.getByRole('button', { name: '保存' }).tap();
+    const message = page.getByText('保存中...', { exact: true });
+    await message.waitFor();
+    const look = await message.evaluate((el) => {
+      const box = el.parentElement!;
+      const spinner = box.firstElementChild!.getBoundingClientRect();
+      let barrier: Element | null = box;
+      while (barrier && !/rgba\(0, 0, 0, 0\.3/.test(getComputedStyle(barrier).backgroundColor))
+        barrier = barrier.parentElement;
+      return {
+        below: el.getBoundingClientRect().top >= spinner.bottom - 0.5,
+        barrier: barrier ? getComputedStyle(barrier).backgroundColor : null,
+        colour: getComputedStyle(el).color,
+      };
+    });
+    expect(look).toEqual({
+      below: true,
+      barrier: 'rgba(0, 0, 0, 0.38)',
+      colour: 'rgb(255, 255, 255)',
+    });
+    release();
+    await page.getByText('保存成功').waitFor();
+    await message.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
+
 describe('region picker', () => {
   it.each([
     ['the fallback path answers', ['/api/v1/areaDict/list'], true],

@@ -187,6 +187,37 @@ describe('zero-price trial news line', () => {
   }, 60_000);
 });
 
+describe('zero-price trial news line at the larger text size', () => {
+  it('cuts a long line before the records link and fades the next one in over 300 ms', async () => {
+    const { page, errors } = await person(1.2);
+    const long = '恭喜 太湖老张 抽中 碳素台钓竿 3.6米 一根，另有两位钓友也中了奖';
+    await page.route('**/api/v1/zeroShopping/list**', (r) => r.fulfill(ok([])));
+    await page.route('**/api/v1/zeroShopping/marquee**', (r) => r.fulfill(ok([long, '第二条'])));
+    await open(page, '/store/free-shop');
+    const line = page.getByText(long, { exact: true });
+    await line.waitFor({ timeout: 20_000 });
+    const link = page.getByRole('button', { name: '参与记录 ›' });
+    const [text, records] = [(await line.boundingBox())!, (await link.boundingBox())!];
+    expect(text.x + text.width).toBeLessThanOrEqual(records.x);
+    expect(
+      await line.evaluate((el) => [
+        getComputedStyle(el).textOverflow,
+        el.scrollWidth > el.clientWidth,
+      ]),
+    ).toEqual(['ellipsis', true]);
+    // the next line comes with its fade; the one it replaces fades out over it
+    const next = page.getByText('第二条', { exact: true });
+    await next.waitFor({ timeout: 10_000 });
+    expect(
+      await next.evaluate((el) => [
+        getComputedStyle(el).animationName !== 'none',
+        getComputedStyle(el).animationDuration,
+      ]),
+    ).toEqual([true, '0.3s']);
+    expect(errors).toEqual([]);
+  }, 60_000);
+});
+
 describe('zero-price trial detail', () => {
   it.each([1, 1.2])(
     'at text size %s lucky anglers without a picture get a plain square and the countdown keeps its two spaces',

@@ -136,6 +136,43 @@ describe('invite board data', () => {
 });
 
 describe('the invitation a friend receives', () => {
+  it.each([
+    [12, false],
+    [123456789012345, true],
+  ])(
+    'draws an invite count of %s whole, shrunk only where it would reach the link',
+    async (num, shrunk) => {
+      const { page, errors } = await signedIn('/me/invite', 1.2, (p) =>
+        p.route('**/api/v1/invite/inviteData/**', (r) =>
+          r.fulfill({
+            json: {
+              code: 100,
+              data: {
+                inviteCode: 'YQABCDEFGH',
+                urlPrefix: '',
+                inviteRankList: {
+                  endTime: 0,
+                  seqList: [
+                    { seq: 15, usersName: '我', inviteNum: num, awardDes: '', isSelf: true },
+                  ],
+                },
+              },
+            },
+          }),
+        ),
+      );
+      const count = page.getByTestId('invite-count');
+      await expect.poll(() => count.textContent(), { timeout: 30_000 }).toBe(String(num));
+      const link = page.getByRole('button', { name: '查看记录 ›' });
+      const [drawn, records] = [(await restingBox(count))!, (await link.boundingBox())!];
+      expect(drawn.x + drawn.width).toBeLessThanOrEqual(records.x);
+      const natural = await count.evaluate((el) => el.scrollWidth);
+      if (shrunk) expect(drawn.width).toBeLessThan(natural - 1);
+      else expect(drawn.width).toBeCloseTo(natural, 0);
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('copies a link that opens the inviter’s code, and the friend takes it up in the app', async () => {
     const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
     const inviter = await openRewards('/me/invite', {

@@ -121,6 +121,17 @@ describe('UI kit in the browser', () => {
     const counter = page.getByTestId('notes-field').locator('[data-counter]');
     expect(await counter.textContent()).toBe('150/50');
     expect(await counter.evaluate((c) => getComputedStyle(c).fontSize)).toBe('12px');
+    // a field whose line height is not the usual one still grows to its most lines, no further
+    const capped = page.getByTestId('capped-field').locator('textarea');
+    const cappedLines = () =>
+      capped.evaluate((t) => {
+        const s = getComputedStyle(t);
+        const margins = parseFloat(s.paddingTop) + parseFloat(s.paddingBottom);
+        return (t.getBoundingClientRect().height - margins) / parseFloat(s.lineHeight);
+      });
+    expect(await cappedLines()).toBeCloseTo(2, 1);
+    await capped.fill('很长的备注'.repeat(40));
+    expect(await cappedLines()).toBeCloseTo(3, 1);
     await page.context().close();
   });
 

@@ -169,6 +169,11 @@ describe('water-quality history page', () => {
         else expect(even || across.every(isWhite)).toBe(true);
       }
       expect(rows.length).toBeGreaterThan(0);
+      // the top tick has its row as well, along the plot's top edge
+      const topRow = [-1, 0, 1].some((d) =>
+        xs.slice(from, to).every((x) => isGrid(shot.at(x, Math.round(top) + d))),
+      );
+      expect(topRow).toBe(true);
 
       // a finger on the plateau: the tooltip shows, and no dot is drawn on the line
       const hand = await finger(page);
@@ -215,6 +220,15 @@ describe('water-quality history page', () => {
       const low = Math.max(...ys);
       expect(low - high).toBeGreaterThan(20);
       expect(ys.some((y) => y > high + 3 && y < low - 3)).toBe(true);
+      // the tooltip named a record of the week: the month's records come without one
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('history-chart')
+            .getByText(/溶解氧: /)
+            .count(),
+        )
+        .toBe(0);
       await grab(page, chart, `quality-month-${scale}`);
       expect(errors).toEqual([]);
     },

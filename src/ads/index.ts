@@ -28,6 +28,7 @@ export {
 } from './inlineFeedAd';
 export type { InlineFeedAdCardProps } from './InlineFeedAdCard';
 export { InlineFeedAdCard } from './InlineFeedAdCard';
+export { showLoadingOverlay } from './loadingOverlay';
 export { mountAdsPages } from './mountAdsPages';
 export type { RewardedVideoFlowArgs, RewardGrant } from './rewardedVideo';
 export { isInterstitialVisit, useVisitInterstitial } from './visitInterstitial';

@@ -21,9 +21,7 @@ import {
   formatTrendPercent,
   historyValueFor,
   indicatorInfoFor,
-  INDICATORS,
   parseWaterQualityHistoryRecord,
-  parseWaterQualityReading,
   qualityClassColor,
   qualityClassText,
   siteStatusColor,
@@ -99,23 +97,6 @@ describe('quality indicators', () => {
     expect(r.detectionTime).toBe(0);
     expect(historyValueFor('Temperature', r)).toBeUndefined();
     expect(() => parseWaterQualityHistoryRecord({ detectionTime: '1700000000' })).toThrow();
-  });
-
-  it('writes a value in the unit of its standard, and a count as a whole number', () => {
-    const r = parseWaterQualityReading({ chlorophyll: 0.004, algaeDensity: 1234567.4, oxygen: 8 });
-    expect(indicatorInfoFor('chlorophyll').idealRange).toBe('<10μg/L');
-    expect(INDICATORS.chlorophyll.unit).toBe('μg/L');
-    expect(formatIndicatorValue(r.values.chlorophyll, 'chlorophyll')).toBe('4.00');
-    expect(formatIndicatorValue(r.values.algaeDensity, 'algaeDensity')).toBe('1234567');
-    expect(formatIndicatorValue(r.values.oxygen, 'oxygen')).toBe('8.00');
-    const h = ['0.0125', 'n/a'].map((v) => parseWaterQualityHistoryRecord({ chlorophyll: v }));
-    expect(h.map((x) => x.values.chlorophyll)).toEqual([12.5, 'n/a']);
-    const counts = [1, 2].map((k) => ({ detectionTime: k, values: { algaeDensity: 2e5 + k } }));
-    expect(computeIndicatorStats(counts, 'algaeDensity')).toEqual({
-      min: '200001',
-      mean: '200002',
-      max: '200002',
-    });
   });
 
   const recs = (vs: unknown[]): WaterQualityHistoryRecord[] =>

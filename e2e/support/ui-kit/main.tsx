@@ -49,6 +49,15 @@ function Kit() {
       <div data-testid="notes-field">
         <AppTextField hintText="备注" multiline minLines={4} maxLength={50} showCounter />
       </div>
+      <div data-testid="capped-field">
+        <AppTextField
+          hintText="限高"
+          multiline
+          minLines={2}
+          maxLines={3}
+          style={{ lineHeight: 2 }}
+        />
+      </div>
       <button data-guide-key="g1" onClick={() => showErrorToast('上传失败')}>
         错误提示
       </button>

@@ -57,7 +57,7 @@ export function IndexLoginPanel({ onLogin }: { onLogin: () => void }) {
 export function IndexWaitingPanel({ onRetry }: { onRetry: () => void }) {
   return (
     <div className={styles.panel} data-testid="index-waiting-panel">
-      <MaterialIcon name="hourglass_empty" size={56} color="#FFFFFF66" />
+      <MaterialIcon name="cloud_off" size={56} color="#FFFFFF66" />
       <div className={styles.panelText}>等待定位 / 鱼种数据就绪</div>
       <button type="button" className={styles.retryButton} onClick={onRetry}>
         重试

@@ -138,7 +138,8 @@ export function SharePosterPrerender({
               if (alive) controller.markSharePosterFailed(e);
             })
             .finally(() => {
-              inFlight.current = null;
+              // a view set up again since owns the mark now
+              if (alive) inFlight.current = null;
             });
         }),
       );
@@ -148,6 +149,9 @@ export function SharePosterPrerender({
     return () => {
       alive = false;
       remove();
+      // a render this setup no longer reports must not hold the next one back: with a new link
+      // the request still waiting is taken up again at once
+      inFlight.current = null;
     };
   }, [controller, shareLink]);
 

@@ -54,6 +54,24 @@ describe('the hidden share poster', () => {
     expect(c.status).toBe('stale');
   });
 
+  it.each(['between its two frames', 'while its picture is being made'])(
+    'takes a request up again when the QR link changes %s',
+    async (when) => {
+      const c = new SharePosterController();
+      const view = render(<SharePosterPrerender controller={c} shareLink="" />);
+      if (when !== 'between its two frames') {
+        view.rerender(<SharePosterPrerender controller={c} shareLink="https://x.cn/a" />);
+      }
+      act(() => c.updateSharePosterState(poster));
+      if (when !== 'between its two frames') await frames();
+      // too long for a QR code: this render fails at once, which ends the request either way
+      view.rerender(<SharePosterPrerender controller={c} shareLink={'x'.repeat(9000)} />);
+      await frames();
+      await act(async () => {});
+      await expect.poll(() => c.status, { timeout: 8000 }).not.toBe('generating');
+    },
+  );
+
   it('a wait for that picture ends as soon as the request fails', async () => {
     const c = new SharePosterController();
     render(<SharePosterPrerender controller={c} shareLink="" />);

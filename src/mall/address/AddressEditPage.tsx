@@ -1,6 +1,7 @@
 // "/address-edit": a new address, or the one whose id the route carries.
 import { useEffect, useState } from 'react';
 
+import { showLoadingOverlay } from '@/ads';
 import { logError, logWarning, readIntOrZero } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
@@ -8,7 +9,6 @@ import {
   MaterialIcon,
   PageScaffold,
   showErrorToast,
-  showLoadingOverlay,
   showSuccessToast,
   showToast,
   Spinner,

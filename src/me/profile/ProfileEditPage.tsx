@@ -9,6 +9,7 @@ import {
   sendBindPhoneCode,
   submitBindPhone,
 } from '@/account';
+import { showLoadingOverlay } from '@/ads';
 import {
   apiPost,
   type JsonMap,
@@ -31,7 +32,6 @@ import {
   MaterialIcon,
   showActionSheet,
   showErrorToast,
-  showLoadingOverlay,
   showSuccessToast,
   showToast,
   Spinner,

@@ -1,4 +1,8 @@
 // The invite page's ranking card: countdown, the leading inviters, the user's own row and count.
+import { useRef } from 'react';
+
+import { useFitScale } from '@/ui';
+
 import styles from './Invite.module.css';
 import {
   isTruthyFlag,
@@ -81,13 +85,33 @@ export function InviteRankBoard({
         );
       })}
       <div className={styles.countRow}>
-        <span>
-          已邀请 <b>{myInviteNum(rows)}</b> 人
-        </span>
+        <InviteCount count={myInviteNum(rows)} />
         <button type="button" className={styles.recordsLink} onClick={onRecords}>
           查看记录 ›
         </button>
       </div>
     </div>
+  );
+}
+
+/** "已邀请 N 人": the number shrinks to fit the room the records link leaves it. */
+function InviteCount({ count }: { count: number }) {
+  const room = useRef<HTMLSpanElement | null>(null);
+  const number = useRef<HTMLElement | null>(null);
+  const scale = useFitScale(room, number);
+  return (
+    <span className={styles.countText}>
+      已邀请{' '}
+      <span ref={room} className={styles.countRoom}>
+        <b
+          ref={number}
+          data-testid="invite-count"
+          style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
+        >
+          {count}
+        </b>
+      </span>{' '}
+      人
+    </span>
   );
 }

@@ -130,6 +130,9 @@ export function TideCurveChart(props: TideCurveChartProps) {
     ro?.observe(el);
     return () => ro?.disconnect();
   }, [u]);
+  // the last point handed out, against the selection it was picked over: moves that come
+  // before the page has drawn that point do not hand it out again
+  const picked = useRef<{ over: TideInsightPoint | null; time: number } | null>(null);
   const pick = (clientX: number) => {
     const el = box.current;
     if (!el) return;
@@ -139,7 +142,11 @@ export function TideCurveChart(props: TideCurveChartProps) {
       ((clientX - r.left) / Math.max(1, r.width)) * designWidth,
       designWidth,
     );
-    if (p && p.time !== selectedPoint?.time) onSelect(p);
+    const shown =
+      picked.current?.over === selectedPoint ? picked.current.time : selectedPoint?.time;
+    if (!p || p.time === shown) return;
+    picked.current = { over: selectedPoint, time: p.time };
+    onSelect(p);
   };
   // a press picks nothing yet: a tap picks on release, a sideways drag as it moves (from where
   // the finger went down), and a finger that scrolls the page leaves the point alone

@@ -270,11 +270,12 @@ export function AppTextField(p: AppTextFieldProps) {
             {
               ...style,
               fieldSizing: 'content',
-              // a field sized by its content ignores `rows`: the least lines hold as a height
+              // a field sized by its content ignores `rows`: the least and the most lines hold as
+              // heights, both in the field's own line height
               minHeight:
                 p.style?.minHeight ??
                 (p.minLines ? `calc(${p.minLines} * 1lh + ${verticalRoom})` : undefined),
-              maxHeight: p.maxLines ? `calc(${p.maxLines} * 1.4em + ${verticalRoom})` : undefined,
+              maxHeight: p.maxLines ? `calc(${p.maxLines} * 1lh + ${verticalRoom})` : undefined,
             } as CSSProperties
           }
           onKeyDown={(e) => {

@@ -62,7 +62,7 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
   const quality = reading?.quality ?? null;
   const colour = qualityClassColor(quality);
   const status = reading?.siteStatus ?? '正常';
-  const valueOf = (k: IndicatorKey) => formatIndicatorValue(reading?.values[k], k);
+  const valueOf = (k: IndicatorKey) => formatIndicatorValue(reading?.values[k]);
   const openHistory = (k: IndicatorKey) => {
     const v = valueOf(k);
     if (v === '*') return;

@@ -22,7 +22,6 @@ import {
   formatTrendPercent,
   historyValueFor,
   indicatorInfoFor,
-  isCountIndicator,
   trendWord,
   type WaterQualityHistoryRecord,
 } from './indicators';
@@ -56,7 +55,12 @@ export function WaterQualityIndicatorCard({
   range: RangeKey;
 }) {
   const u = useDesignScale().width;
-  const [selected, setSelected] = useState(-1);
+  // the point a finger picked, for the records it was picked on: new records (another range)
+  // start without one, as the tooltip named a record of the old list
+  const [picked, setPicked] = useState<{ of: WaterQualityHistoryRecord[]; index: number } | null>(
+    null,
+  );
+  const selected = picked?.of === records ? picked.index : -1;
   const scale = useMemo(
     () => waterQualityUnitScale(records.map((r) => historyValueFor(parameterId, r))),
     [records, parameterId],
@@ -85,7 +89,7 @@ export function WaterQualityIndicatorCard({
           data={chart}
           height={200 * u}
           selectedIndex={selected < 0 ? records.length - 1 : selected}
-          onSelect={setSelected}
+          onSelect={(index) => setPicked({ of: records, index })}
           axisTextColour="#999999"
           gridColour="#F0F0F0"
           // no border round the plot: only the grid lines
@@ -95,7 +99,7 @@ export function WaterQualityIndicatorCard({
         />
         {point ? (
           <div className={styles.tooltip}>
-            {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${chartValueAsDouble(historyValueFor(parameterId, point)).toFixed(isCountIndicator(parameterId) ? 0 : 2)}${unit}`}
+            {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${chartValueAsDouble(historyValueFor(parameterId, point)).toFixed(2)}${unit}`}
           </div>
         ) : null}
       </div>

@@ -36,8 +36,7 @@ export const INDICATORS: Record<IndicatorKey, IndicatorVocabulary> = {
   ammoniaNitrogen: { name: '氨氮', unit: 'mg/L', symbol: '🔬' },
   phosphorus: { name: '总磷', unit: 'mg/L', symbol: '⚛️' },
   nitrogen: { name: '总氮', unit: 'mg/L', symbol: '🧬' },
-  // shown in μg/L, the unit of its standard (<10μg/L); the backend sends mg/L
-  chlorophyll: { name: '叶绿素 a', unit: 'μg/L', symbol: '🌿' },
+  chlorophyll: { name: '叶绿素 a', unit: 'mg/L', symbol: '🌿' },
   algaeDensity: { name: '蓝藻密度', unit: 'cells/L', symbol: '🦠' },
 };
 
@@ -197,25 +196,11 @@ export function historyValueFor(key: string, record: WaterQualityHistoryRecord):
   return isKey(key) ? record.values[key] : undefined;
 }
 
-/** Values sent in another unit than the one shown: the factor from the sent to the shown. */
-const SHOWN_PER_SENT: Partial<Record<IndicatorKey, number>> = { chlorophyll: 1000 };
-/** Counted things: a whole number wherever they are written. */
-const COUNT_KEYS: ReadonlySet<string> = new Set<IndicatorKey>(['algaeDensity']);
-
-export const isCountIndicator = (key: string) => COUNT_KEYS.has(key);
-
 function valuesOf(m: Record<string, unknown>): IndicatorValues {
   const values: IndicatorValues = {};
   for (const k of INDICATOR_KEYS) {
     const v = m[k];
-    if (v === undefined || v === null) continue;
-    const factor = SHOWN_PER_SENT[k];
-    const n = factor === undefined ? null : typeof v === 'string' ? parseLooseDouble(v) : v;
-    // a readable value in the shown unit; anything else as sent
-    values[k] =
-      factor !== undefined && typeof n === 'number' && Number.isFinite(n)
-        ? Number((n * factor).toPrecision(12))
-        : v;
+    if (v !== undefined && v !== null) values[k] = v;
   }
   return values;
 }
@@ -258,16 +243,13 @@ export function indicatorNumber(v: unknown): number {
   return n !== null && Number.isFinite(n) ? n : 0;
 }
 
-/** The detail page's text of a value; a count of `key` is a whole number. */
-export function formatIndicatorValue(v: unknown, key = ''): string {
+export function formatIndicatorValue(v: unknown): string {
   if (v === undefined || v === null || v === '' || v === '--' || v === '*') return '*';
-  if (typeof v === 'number') return isCountIndicator(key) ? v.toFixed(0) : v.toFixed(2);
+  if (typeof v === 'number') return v.toFixed(2);
   return typeof v === 'string' ? v : String(v);
 }
 
-/** A statistic's text; a count of `key` is a whole number. */
-export function formatStatValue(n: number, key = ''): string {
-  if (isCountIndicator(key)) return n.toFixed(0);
+export function formatStatValue(n: number): string {
   return n.toFixed(2).replace(/\.?0+$/, '');
 }
 
@@ -335,9 +317,9 @@ export function computeIndicatorStats(
   if (vs.length === 0) return { min: '*', mean: '*', max: '*' };
   const sum = vs.reduce((a, b) => a + b, 0);
   return {
-    min: formatStatValue(Math.min(...vs), key),
-    mean: formatStatValue(sum / vs.length, key),
-    max: formatStatValue(Math.max(...vs), key),
+    min: formatStatValue(Math.min(...vs)),
+    mean: formatStatValue(sum / vs.length),
+    max: formatStatValue(Math.max(...vs)),
   };
 }
 

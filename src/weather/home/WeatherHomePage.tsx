@@ -551,7 +551,7 @@ function HomeTideEntry({
         }}
         data-testid={`home-${mode}-login`}
       >
-        <MaterialIcon name="lock" size={22} color="#F0C05A" />
+        <MaterialIcon name="lock_outline" size={22} color="#F0C05A" />
         <div className={styles.hydroLoginText}>
           <div className={styles.hydroLoginTitle}>
             {tide ? '登录解锁潮汐数据' : '登录解锁水位数据'}

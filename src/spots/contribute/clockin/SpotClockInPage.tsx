@@ -1,6 +1,6 @@
 // "/fish-point/clock": an angler clocks in at a spot with photos of the site or the catch, the
 // weight, the species and a short report; a moderator reviews it before it is shown.
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 
 import {
   apiGet,
@@ -187,6 +187,9 @@ export default function SpotClockInPage({ args }: RoutePageProps<ClockInArgs>) {
               step="any"
               aria-label="钓获重量"
               value={model.weight}
+              style={
+                { '--filled': `${(model.weight / MAX_CLOCK_IN_WEIGHT) * 100}%` } as CSSProperties
+              }
               onChange={(e) => model.setWeight(Number(e.target.value))}
             />
             <span className={styles.weightText}>{roundHalfAwayFromZero(model.weight)}斤</span>

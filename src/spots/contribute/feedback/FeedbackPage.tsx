@@ -2,6 +2,7 @@
 // fills that kind's fields, may add photos and must describe it; the report goes to review.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { showLoadingOverlay } from '@/ads';
 import {
   apiPost,
   appendOssStyleX500,
@@ -169,7 +170,7 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
   const submit = async () => {
     if (!canSubmitFeedback(selected, values) || submitting.current) return;
     submitting.current = true;
-    const close = showBlockingOverlay('提交中...');
+    const close = showLoadingOverlay('提交中...');
     try {
       const data = feedbackReportBody(args, selected, values, images);
       const reply: JsonMap = await apiPost('/api/v1/report', {

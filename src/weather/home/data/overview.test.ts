@@ -38,4 +38,16 @@ describe('index overview readings', () => {
     expect(overviewAdvice(snap(data), 'x')).toBe('气压平稳');
     expect(overviewAdvice(snap({}), 't')).toBeNull();
   });
+
+  it.each<[string, string]>([
+    ['鱼口偏弱，水温NaN℃偏低', '鱼口偏弱，水温--℃偏低'],
+    ['气压undefinedhPa，风速Infinitykm/h', '气压--hPa，风速--km/h'],
+    ['水温-Infinity℃', '水温--℃'],
+    // a word that only holds the letters stays
+    ['BaNaNa 与 Nanjing 水温5.7℃', 'BaNaNa 与 Nanjing 水温5.7℃'],
+  ])('advice %j never shows a broken reading', (raw, shown) => {
+    expect(overviewAdvice(snap({ indexAiDes: raw }), 't')).toBe(shown);
+    const own = { aiAdvice: { by_method: { taidiao: { fishingAdvice: raw } } } };
+    expect(overviewAdvice(snap(own), 't')).toBe(shown);
+  });
 });

@@ -30,12 +30,21 @@ export function aiAdviceByMethod(s: WeatherSnapshot | null, code: string): JsonM
   return by === null ? null : toJsonMapOrNull(by[METHOD_KEYS[code] ?? 'taidiao']);
 }
 
+// a reading the server could not compute, written into its words as "NaN" and the like
+const NOT_A_READING = /(?<![A-Za-z])(?:NaN|-?Infinity|undefined)/g;
+
+/** Words with every reading that is not a number shown as "--". */
+export function withoutBrokenReadings(text: string): string {
+  return text.replace(NOT_A_READING, '--');
+}
+
 /** The method's advice, else `indexAiDes`. */
 export function overviewAdvice(s: WeatherSnapshot | null, code: string): string | null {
   const own = aiAdviceByMethod(s, code)?.fishingAdvice;
   const text = typeof own === 'string' ? own.trim() : '';
-  if (text !== '') return text;
-  return nonBlankTextOrNull(indexData(s)?.indexAiDes)?.trim() ?? null;
+  if (text !== '') return withoutBrokenReadings(text);
+  const des = nonBlankTextOrNull(indexData(s)?.indexAiDes)?.trim() ?? null;
+  return des === null ? null : withoutBrokenReadings(des);
 }
 
 /** Above 78 "爆护", above 60 "有口", else "口差". */
