@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { pickInGallery } from '../support/galleryPick';
 import { animationsSettled, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { complianceOpeners, HEFEI, NANJING, URUMQI, WUHAN } from './open';
+import { complianceOpeners, HEFEI, NANJING, place, WUHAN } from './open';
 
 const env = withTestModeApp();
 const SHOTS = process.env.COMPLIANCE_SHOTS_DIR ?? path.resolve('e2e/artifacts/compliance');
@@ -22,6 +22,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
+// the Tarim's far west: about 1,000 km from the nearest zone, with no basin's closed season
+const KASHGAR = place('新疆维吾尔自治区', '喀什地区', '喀什市', 39.47, 75.99);
+
 const openPage = phonePages(env);
 const { open, openBlocked } = complianceOpeners(env, openPage);
 
@@ -29,7 +32,7 @@ describe('the compliance diagnosis', () => {
   it.each([
     ['on the Yangtze at 武汉', WUHAN, '当前位置存在明确违规风险', 'diagnosis-zone'],
     ['a Yangtze place', NANJING, '所在地处禁渔期范围', 'diagnosis-period'],
-    ['far from every rule', URUMQI, '当前区域规则未覆盖', 'diagnosis-uncovered'],
+    ['far from every rule', KASHGAR, '当前区域规则未覆盖', 'diagnosis-uncovered'],
   ])(
     '%s',
     async (_name, at, verdict, name) => {

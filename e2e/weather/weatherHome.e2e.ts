@@ -383,21 +383,21 @@ describe('weather home', () => {
   }, 120_000);
 
   it('no gauge near the place: no water card and no gap, while the settings keep 水位 on', async () => {
-    // no gauge lies within reach of 拉萨
-    const LHASA = `s:${JSON.stringify({
+    // no gauge lies within reach of 阿里's 狮泉河, the nearest some 980 km off
+    const NGARI = `s:${JSON.stringify({
       province: '西藏自治区',
-      city: '拉萨市',
-      district: '城关区',
-      township: '吉日街道',
-      address: '城关区 拉萨河',
-      cityCode: '0891',
-      lat: 29.6525,
-      lon: 91.1721,
+      city: '阿里地区',
+      district: '噶尔县',
+      township: '狮泉河镇',
+      address: '噶尔县 狮泉河',
+      cityCode: '0897',
+      lat: 32.5,
+      lon: 80.1,
       inland: true,
       isCurrent: false,
     })}`;
     // a guest: no popup of a signed-in home comes over the settings link
-    const { context, page } = await open({ selectedLocation: LHASA });
+    const { context, page } = await open({ selectedLocation: NGARI });
     // every home answer read, the one before the reload too when its body is still there
     const gauges: unknown[][] = [];
     page.on('response', (r) => {

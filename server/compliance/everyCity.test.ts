@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
+import { speciesAt } from '../fishing_index/model';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { shoreVerticesNear } from '../geo/shore';
 import { ensureCommunityPeople } from '../people';
@@ -21,18 +22,20 @@ const JUL = Date.UTC(2026, 6, 10, 4);
 /** the client calls a place outside every rule when its nearest zone is farther than this */
 const COVERED_KM = 200;
 
-// name, lat, lon (WGS-84), coastal, fish that must be offered, fish that must not, and whether
-// the sample rules hold a ban period and a zone near it
-type Row = [string, number, number, boolean, string[], string[], boolean?];
+// name, lat, lon (WGS-84), coastal, fish that must be offered, fish that must not, and what of
+// the sample rules covers it: a ban period of its basin and a zone near it (the default), only a
+// zone near it, or nothing
+type Covered = 'period and zone' | 'zone' | 'none';
+type Row = [string, number, number, boolean, string[], string[], Covered?];
 const CITIES: Row[] = [
   ['北京', 39.9, 116.4, false, ['鲫鱼'], []],
   ['天津', 39.13, 117.2, false, ['鲫鱼'], []],
   ['石家庄', 38.04, 114.51, false, ['鲫鱼'], []],
-  ['太原', 37.87, 112.55, false, ['鲫鱼'], [], false],
-  ['呼和浩特', 40.84, 111.75, false, ['鲫鱼'], [], false],
+  ['太原', 37.87, 112.55, false, ['鲫鱼'], []],
+  ['呼和浩特', 40.84, 111.75, false, ['鲫鱼'], []],
   ['沈阳', 41.8, 123.43, false, ['鲫鱼'], ['罗非鱼']],
   ['长春', 43.82, 125.32, false, ['鲫鱼'], ['罗非鱼']],
-  ['哈尔滨', 45.8, 126.53, false, ['鲫鱼'], ['罗非鱼'], false],
+  ['哈尔滨', 45.8, 126.53, false, ['鲫鱼'], ['罗非鱼']],
   ['上海', 31.23, 121.47, false, ['鲫鱼'], []],
   ['南京', 32.06, 118.8, false, ['鲫鱼'], []],
   ['杭州', 30.27, 120.15, false, ['鲫鱼'], []],
@@ -44,7 +47,7 @@ const CITIES: Row[] = [
   ['武汉', 30.59, 114.3, false, ['鲫鱼', '鳊鱼'], []],
   ['长沙', 28.23, 112.94, false, ['鲫鱼'], []],
   ['广州', 23.13, 113.26, false, ['鲫鱼', '罗非鱼'], []],
-  ['南宁', 22.82, 108.37, false, ['鲫鱼', '罗非鱼'], [], false],
+  ['南宁', 22.82, 108.37, false, ['鲫鱼', '罗非鱼'], []],
   ['海口', 20.04, 110.32, true, ['黑鲷'], ['许氏平鲉', '六线鱼']],
   ['重庆', 29.56, 106.55, false, ['鲫鱼'], []],
   ['成都', 30.66, 104.07, false, ['鲫鱼'], ['鳊鱼']],
@@ -57,13 +60,13 @@ const CITIES: Row[] = [
     false,
     ['齐口裂腹鱼'],
     ['鲈鱼', '翘嘴', '鳜鱼', '黑鱼', '马口', '鲢鳙'],
-    false,
+    'zone',
   ],
-  ['西安', 34.34, 108.94, false, ['鲫鱼'], [], false],
+  ['西安', 34.34, 108.94, false, ['鲫鱼'], []],
   ['兰州', 36.06, 103.83, false, ['鲫鱼'], []],
   ['西宁', 36.62, 101.78, false, ['齐口裂腹鱼'], ['鲈鱼', '鳜鱼', '黑鱼']],
   ['银川', 38.49, 106.23, false, ['鲫鱼'], []],
-  ['乌鲁木齐', 43.83, 87.62, false, ['鲫鱼', '梭鲈'], ['翘嘴', '鳜鱼', '马口'], false],
+  ['乌鲁木齐', 43.83, 87.62, false, ['鲫鱼', '梭鲈'], ['翘嘴', '鳜鱼', '马口'], 'zone'],
   // the coast
   ['青岛', 36.07, 120.38, true, ['许氏平鲉', '黑鲷'], ['石斑鱼']],
   ['大连', 38.91, 121.6, true, ['许氏平鲉', '六线鱼'], ['石斑鱼']],
@@ -71,7 +74,7 @@ const CITIES: Row[] = [
   ['深圳', 22.54, 114.06, true, ['黑鲷'], ['许氏平鲉']],
   ['三亚', 18.25, 109.51, true, ['石斑鱼'], ['许氏平鲉', '六线鱼']],
   // the plateau
-  ['日喀则', 29.27, 88.88, false, ['齐口裂腹鱼'], ['鲫鱼', '鲈鱼'], false],
+  ['日喀则', 29.27, 88.88, false, ['齐口裂腹鱼'], ['鲫鱼', '鲈鱼'], 'none'],
 ];
 
 /** Spots and catches this near a city belong to it... */
@@ -90,39 +93,52 @@ afterAll(async () => {
 
 const names = (ids: string[]) => ids.map((id) => fishSpecies(id)?.fishName ?? id);
 
-describe.each(CITIES)('%s', (_city, lat, lon, coastal, must, mustNot, ruled = true) => {
-  it('has water, spots, a gauge and the seeded anglers’ catches near', () => {
-    const kinds = coastal ? (['coast'] as const) : (['lake', 'river'] as const);
-    expect(shoreVerticesNear(lat, lon, 30_000, kinds).length).toBeGreaterThan(0);
-    const spots = seedSpotPlaces(SEED_SPOT_COUNT).filter((p) => {
-      const w = gcj02ToWgs84(p.lat, p.lon);
-      return haversineMeters(lat, lon, w.latitude, w.longitude) <= NEAR_M;
+describe.each(CITIES)(
+  '%s',
+  (_city, lat, lon, coastal, must, mustNot, covered = 'period and zone') => {
+    it('has water, spots, a gauge and the seeded anglers’ catches near', () => {
+      const kinds = coastal ? (['coast'] as const) : (['lake', 'river'] as const);
+      expect(shoreVerticesNear(lat, lon, 30_000, kinds).length).toBeGreaterThan(0);
+      const spots = seedSpotPlaces(SEED_SPOT_COUNT).filter((p) => {
+        const w = gcj02ToWgs84(p.lat, p.lon);
+        return haversineMeters(lat, lon, w.latitude, w.longitude) <= NEAR_M;
+      });
+      expect(spots.length).toBeGreaterThan(0);
+      expect(GAUGES.some((g) => haversineMeters(lat, lon, g.lat, g.lon) <= GAUGE_REACH_M)).toBe(
+        true,
+      );
+      const catches = t.app.ctx.db
+        .prepare('SELECT lat, lon FROM catch_records WHERE user_id < 0')
+        .all() as { lat: number; lon: number }[];
+      expect(catches.some((c) => haversineMeters(lat, lon, c.lat, c.lon) <= NEAR_M)).toBe(true);
     });
-    expect(spots.length).toBeGreaterThan(0);
-    expect(GAUGES.some((g) => haversineMeters(lat, lon, g.lat, g.lon) <= GAUGE_REACH_M)).toBe(true);
-    const catches = t.app.ctx.db
-      .prepare('SELECT lat, lon FROM catch_records WHERE user_id < 0')
-      .all() as { lat: number; lon: number }[];
-    expect(catches.some((c) => haversineMeters(lat, lon, c.lat, c.lon) <= NEAR_M)).toBe(true);
-  });
 
-  it('offers fish that live there, fresh water and sea', () => {
-    const fresh = spotTypeSpecies(1, lat, lon);
-    const sea = coastal ? spotTypeSpecies(4, lat, lon) : [];
-    expect(fresh.length).toBeGreaterThan(0);
-    if (coastal) expect(sea.length).toBeGreaterThan(0);
-    const offered = names([...fresh, ...sea]);
-    for (const n of must) expect(offered, n).toContain(n);
-    for (const n of mustNot) expect(offered, n).not.toContain(n);
-    for (const id of [...fresh, ...sea]) expect(inRange(id, lat, lon), id).toBe(true);
-  });
+    it('offers fish that live there, fresh water and sea', () => {
+      const fresh = spotTypeSpecies(1, lat, lon);
+      const sea = coastal ? spotTypeSpecies(4, lat, lon) : [];
+      expect(fresh.length).toBeGreaterThan(0);
+      if (coastal) expect(sea.length).toBeGreaterThan(0);
+      const offered = names([...fresh, ...sea]);
+      for (const n of must) expect(offered, n).toContain(n);
+      for (const n of mustNot) expect(offered, n).not.toContain(n);
+      for (const id of [...fresh, ...sea]) expect(inRange(id, lat, lon), id).toBe(true);
+      // the index page's lists of 台钓 and 路亚
+      for (const method of ['t', 'l'] as const) {
+        const index = speciesAt(method, { lat, lon });
+        expect(index.length, method).toBeGreaterThan(0);
+        for (const s of index) expect(inRange(s.fishId, lat, lon), s.fishName).toBe(true);
+      }
+    });
 
-  it.runIf(ruled)('is covered by the rules, in winter and in summer', () => {
-    for (const ms of [JAN, JUL]) {
-      const check = complianceCheck(lon, lat, null, ms);
-      expect(check.location.province).not.toBe('');
-      expect(check.banPeriod, 'a ban period of its basin').not.toBeNull();
-      expect(check.nearestZone?.distanceKm ?? Infinity).toBeLessThanOrEqual(COVERED_KM);
-    }
-  });
-});
+    it.runIf(covered !== 'none')('is covered by the rules, in winter and in summer', () => {
+      for (const ms of [JAN, JUL]) {
+        const check = complianceCheck(lon, lat, null, ms);
+        expect(check.location.province).not.toBe('');
+        if (covered === 'period and zone') {
+          expect(check.banPeriod, 'a ban period of its basin').not.toBeNull();
+        }
+        expect(check.nearestZone?.distanceKm ?? Infinity).toBeLessThanOrEqual(COVERED_KM);
+      }
+    });
+  },
+);

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY_MS, HOUR_MS } from '../days';
 import { cellOf } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { goldenWindowKind, indexDay, scoreRankOf, SPECIES, speciesById } from './model';
+import { goldenWindowKind, indexDay, scoreRankOf, speciesAt, speciesById } from './model';
 import { indexTexts } from './payload';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -248,7 +248,11 @@ describe('index endpoints', () => {
     expect(carp.hourly).toEqual(d.hourly.map((h: Json) => h.score));
     expect(carp.score).toBe(d.index);
     expect(carp.peak).toEqual(d.goldenWindowList[0]);
-    expect(compare.data.fishList).toHaveLength(SPECIES.filter((s) => s.method === 't').length);
+    // the species of 合肥's waters, not the plateau's
+    expect(compare.data.fishList.map((f: Json) => f.fishId)).toEqual(
+      speciesAt('t', { lat: 31.81332, lon: 117.21827 }).map((s) => s.fishId),
+    );
+    expect(compare.data.fishList.map((f: Json) => f.fishName)).not.toContain('齐口裂腹鱼');
     // every row carries its species' picture, one the app ships
     for (const f of compare.data.fishList) {
       expect(f.fishImg).toBe(`http://localhost/assets/images/fish/${f.fishId}.webp`);

@@ -15,7 +15,7 @@ import { cityNameOf, districtOfCityCode, nearestDistrict } from '../geo/chinaPla
 import { signRemindOf } from '../rewards/signRemind';
 import { type MethodCode } from '../species/catalogue';
 import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
-import { indexDay, SPECIES, type SpeciesModel } from './model';
+import { indexDay, type SpeciesModel, speciesOf } from './model';
 
 const BEIJING = { name: '北京市', lat: 39.9042, lon: 116.4074 };
 
@@ -88,7 +88,7 @@ interface DrawRow {
 }
 
 function speciesFor(method: MethodCode, fishId: string | null): SpeciesModel {
-  const own = SPECIES.filter((s) => s.method === method);
+  const own = speciesOf(method);
   return own.find((s) => s.fishId === fishId) ?? own[0]!;
 }
 

@@ -10,7 +10,8 @@ import { fishImagePath, fishSpecies } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
 import { chooseSource } from './input';
 import { indexDateOf, methodOf, sourceOf, speciesFor } from './input';
-import { dailyIndexList, GOLDEN_WINDOW_WORDS, type IndexDay, indexDay, speciesOf } from './model';
+import { rememberPlace } from './lastPlace';
+import { dailyIndexList, GOLDEN_WINDOW_WORDS, type IndexDay, indexDay, speciesAt } from './model';
 import { comfortOf, indexHourly, indexTexts, ultravioletOf } from './payload';
 
 // every column carries `show`, so the column sheet starts with them all shown
@@ -135,6 +136,7 @@ export function registerFishIndex(app: FastifyInstance): void {
     if (!date.ok) return fail(400, date.msg);
     const place = placeOf(q);
     if (!place.ok) return fail(400, place.msg);
+    rememberPlace(app, req, place.value);
     const method = methodOf(q.fishingType);
     if (!method) return fail(400, '未知钓法');
     const species = speciesFor(q.fishId, method);
@@ -184,7 +186,7 @@ export function registerFishIndex(app: FastifyInstance): void {
     const served = chooseSource(app, req, source.value).served;
     const cell = cellOf(place.value.lat, place.value.lon);
     const origin = publicOrigin(app);
-    const fishList = speciesOf(method).map((s, i) => {
+    const fishList = speciesAt(method, place.value).map((s, i) => {
       const day = indexDay(cell, date.value, s, method, served);
       const peak = day.goldenWindows[0] ?? null;
       return {

@@ -6,7 +6,7 @@ import { type Checked, one, textField } from '../fields';
 import { weatherDevState } from '../forecast/devState';
 import { parseSource, type SourceId } from '../forecast/generator';
 import { type MethodCode } from '../species/catalogue';
-import { speciesById, type SpeciesModel } from './model';
+import { fishedBy, speciesById, type SpeciesModel } from './model';
 
 export function methodOf(v: unknown): MethodCode | null {
   const m = textField(v);
@@ -22,7 +22,7 @@ export function sourceOf(v: unknown): Checked<SourceId | null> {
 export function speciesFor(fishId: unknown, method: MethodCode): Checked<SpeciesModel> {
   const id = textField(fishId);
   const species = id ? speciesById(id) : undefined;
-  if (!species || species.method !== method) return { ok: false, msg: '未知鱼种' };
+  if (!species || !fishedBy(species, method)) return { ok: false, msg: '未知鱼种' };
   return { ok: true, value: species };
 }
 

@@ -12,6 +12,8 @@ import {
 } from '../forecast/generator';
 import { LruCache } from '../lruCache';
 import type { MethodCode } from '../species/catalogue';
+import { livesAt } from '../species/range';
+import { nearStations } from '../tides/catalog';
 import { seaCellNear } from '../tides/sea';
 import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
 import { tideDay } from './tide';
@@ -27,6 +29,8 @@ export interface SpeciesModel {
   cold: number;
   preferredWeather: string;
   strategyNote: string;
+  /** further methods the species is fished by and offered under */
+  also?: readonly MethodCode[];
 }
 
 const S = (
@@ -36,7 +40,18 @@ const S = (
   [lo, hi, cold]: readonly [number, number, number],
   preferredWeather: string,
   strategyNote: string,
-): SpeciesModel => ({ fishId, fishName, method, lo, hi, cold, preferredWeather, strategyNote });
+  also?: readonly MethodCode[],
+): SpeciesModel => ({
+  fishId,
+  fishName,
+  method,
+  lo,
+  hi,
+  cold,
+  preferredWeather,
+  strategyNote,
+  ...(also ? { also } : {}),
+});
 
 /** Species of each method, with the ids the species list answers. */
 // [band low, band high, cold tolerance]: crucian carp and the stream and sea perches feed through
@@ -53,6 +68,11 @@ export const SPECIES: readonly SpeciesModel[] = [
   S('203', '鳜鱼', 'l', [17, 26, 6], '水温稳定的阴天', '石堆乱石区，软饵慢拖'),
   S('204', '黑鱼', 'l', [22, 30, 4], '闷热晴天', '草洞雷蛙，耐心等炸水'),
   S('205', '马口', 'l', [12, 24, 9], '晴天流水', '溪流浅滩，小亮片、米诺'),
+  // the fish of the plateau's and the far west's cold water, which bite under ice too
+  S('225', '齐口裂腹鱼', 'l', [8, 18, 7], '晴暖午后的流水', '急流回水湾，小亮片或蚯蚓', ['t']),
+  S('209', '虹鳟', 'l', [10, 18, 8], '阴天的清冷流水', '冷水溪流，亮片勺子慢收'),
+  S('216', '河鲈', 'l', [12, 22, 8], '气压平稳的晴天', '草边与深浅交界，小亮片软虫'),
+  S('217', '梭鲈', 'l', [12, 24, 7], '阴天或傍晚', '大水面深处，软虫米诺贴底'),
   S('301', '黑鲷', 'h', [14, 26, 8], '涨潮前后的阴天', '礁石边矶钓，虾饵或贝肉'),
   S('302', '真鲷', 'h', [15, 24, 6], '风浪适中', '船钓中下层，鱼块饵'),
   S('303', '海鲈', 'h', [12, 24, 8], '有浪的早晚', '岸边流口，米诺亮片'),
@@ -67,13 +87,31 @@ export function speciesById(fishId: string): SpeciesModel | undefined {
   return SPECIES.find((s) => s.fishId === fishId);
 }
 
+/** Whether a species is fished by the method. */
+export function fishedBy(s: SpeciesModel, method: MethodCode): boolean {
+  return s.method === method || (s.also?.includes(method) ?? false);
+}
+
 export function speciesOf(method: MethodCode): SpeciesModel[] {
-  return SPECIES.filter((s) => s.method === method);
+  return SPECIES.filter((s) => fishedBy(s, method));
+}
+
+/** The species of a method that live at a place; every one of the method where none is known. */
+export function speciesAt(method: MethodCode, place: { lat: number; lon: number } | null) {
+  const all = speciesOf(method);
+  if (!place) return all;
+  // sea fish of the coast an angler inland would drive to
+  const at = method === 'h' ? (nearStations(place.lat, place.lon, 1)[0]?.s ?? place) : place;
+  const here = all.filter((s) => livesAt(s.fishId, at.lat, at.lon));
+  return here.length > 0 ? here : all;
 }
 
 /** The species list of a method as the species endpoint answers it (no pictures yet). */
-export function indexFishSpecies(method: MethodCode) {
-  return speciesOf(method).map((s, i) => ({
+export function indexFishSpecies(
+  method: MethodCode,
+  place: { lat: number; lon: number } | null = null,
+) {
+  return speciesAt(method, place).map((s, i) => ({
     fishId: s.fishId,
     fishName: s.fishName,
     fishImg: null,

@@ -537,7 +537,7 @@ export interface Normals {
 const NEAREST = 3;
 
 /** The month (0..11, fractional) a time falls in, 0 at the middle of January (China time). */
-function monthOf(ms: number): number {
+export function monthOf(ms: number): number {
   const d = new Date(ms + BEIJING_OFFSET_MS);
   const start = Date.UTC(d.getUTCFullYear(), 0, 1);
   const end = Date.UTC(d.getUTCFullYear() + 1, 0, 1);
@@ -545,7 +545,7 @@ function monthOf(ms: number): number {
 }
 
 /** A monthly value read between the middles of the months. */
-function between(values: readonly number[], month: number): number {
+export function between(values: readonly number[], month: number): number {
   const lo = Math.floor(month);
   const f = month - lo;
   const at = (m: number) => values[((m % 12) + 12) % 12]!;

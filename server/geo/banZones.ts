@@ -224,6 +224,22 @@ const WATER_PARTS: Record<string, WaterParts> = {
 /** How far from a water's lakes a line of its parts may lie (degrees). */
 const PART_LINE_REACH_DEG = 0.05;
 
+const YELLOW_RIVER_SEASON: BanPeriod = { kind: 'yearly', from: '04-01', to: '06-30' };
+const SONGHUA_SEASON: BanPeriod = { kind: 'yearly', from: '05-16', to: '07-31' };
+const PEARL_SEASON: BanPeriod = { kind: 'yearly', from: '03-01', to: '06-30' };
+
+// [id, name, basin, river, closed season]: the whole river as the shore data draws it
+const BASIN_RIVERS: [number, string, string, string, BanPeriod][] = [
+  [20, '黄河干流禁渔区', '黄河流域', '黄河', YELLOW_RIVER_SEASON],
+  [21, '汾河禁渔区', '黄河流域', '汾河', YELLOW_RIVER_SEASON],
+  [22, '渭河禁渔区', '黄河流域', '渭河', YELLOW_RIVER_SEASON],
+  [23, '松花江干流禁渔区', '松花江流域', '松花江', SONGHUA_SEASON],
+  // 邕江, 南宁's stretch, is drawn as part of the 郁江
+  [24, '郁江（邕江）禁渔区', '珠江流域', '郁江', PEARL_SEASON],
+  [25, '右江禁渔区', '珠江流域', '右江', PEARL_SEASON],
+  [26, '西江干流禁渔区', '珠江流域', '西江', PEARL_SEASON],
+];
+
 const ZONES: ZoneSpec[] = [
   {
     id: 1,
@@ -313,6 +329,15 @@ const ZONES: ZoneSpec[] = [
     lakes: ['阳澄湖'],
     periods: [{ kind: 'yearly', from: '03-01', to: '06-30' }],
   },
+  // the basins' closed seasons on their main streams and the tributaries the notices name
+  ...BASIN_RIVERS.map(([id, name, province, river, period]): ZoneSpec => ({
+    id,
+    name,
+    typeCode: 'national',
+    province,
+    river,
+    periods: [period],
+  })),
   ...RESERVES.map(([id, name, typeCode, province, lon, lat, radiusKm, water]): ZoneSpec => ({
     id,
     name,

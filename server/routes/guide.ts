@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
+import { rememberedPlace } from '../fishing_index/lastPlace';
 import { indexFishSpecies } from '../fishing_index/model';
 import { fishImagePath, fishSpecies } from '../species/catalogue';
 import { SPECIES_BY_METHOD } from '../species/guide';
@@ -34,10 +35,11 @@ export function registerGuide(app: FastifyInstance): void {
     const query = req.query as Record<string, unknown>;
     const method = typeof query.fishingType === 'string' ? query.fishingType : '';
     if (method !== 't' && method !== 'l' && method !== 'h') return fail(400, '未知钓法');
-    // the index pages' species in their order, with the catalogue's picture, weather and note
+    // the index pages' species of the place the client last asked about, in their order, with
+    // the catalogue's picture, weather and note
     const origin = publicOrigin(app);
     return ok(
-      indexFishSpecies(method).map((row) => {
+      indexFishSpecies(method, rememberedPlace(app, req)).map((row) => {
         const s = fishSpecies(row.fishId);
         const image = s ? `${origin}${fishImagePath(s.fishId)}` : null;
         return {

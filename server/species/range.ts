@@ -149,21 +149,26 @@ const RULES: [RegExp, Where][] = [
 
 const rangeCache = new Map<string, Where>();
 
-/** The region a species' range text names: its parts ("、", "及") together. */
-function rangeOf(fishId: string): Where {
-  const hit = rangeCache.get(fishId);
+const homeCache = new Map<string, Where>();
+
+/** The region a species' range text names: its parts ("、", "及") together; with `homeOnly`, a
+ * part that names the waters it was stocked in ("及引入水体") counts only when it is the one. */
+function rangeOf(fishId: string, homeOnly = false): Where {
+  const cache = homeOnly ? homeCache : rangeCache;
+  const hit = cache.get(fishId);
   if (hit) return hit;
   const text = speciesFacts(fishId)?.geographicalDistribution ?? '';
   let where: Where;
   if (/长江及?以南/.test(text)) where = SOUTH_OF_YANGTZE;
   else {
-    const parts = text
-      .split(/[、及]/)
+    let named = text.split(/[、及]/);
+    if (homeOnly && named.length > 1) named = named.filter((part) => !/^引入/.test(part));
+    const parts = named
       .map((part) => RULES.find(([words]) => words.test(part))?.[1])
       .filter((w): w is Where => w !== undefined);
     where = parts.length === 0 ? everywhere : any(...parts);
   }
-  rangeCache.set(fishId, where);
+  cache.set(fishId, where);
   return where;
 }
 
@@ -173,12 +178,18 @@ const FAR_WEST_WORDS = /新疆|额尔齐斯|西北|高原/;
 
 /** Whether a place lies in a species' range. A species with no range named lives anywhere but
  * on the plateau and in the far west, where only their own fish and the stocked ones live. */
-export function inRange(fishId: string, lat: number, lon: number): boolean {
-  if (!rangeOf(fishId)(lat, lon)) return false;
+export function inRange(fishId: string, lat: number, lon: number, homeOnly = false): boolean {
+  if (!rangeOf(fishId, homeOnly)(lat, lon)) return false;
   const text = speciesFacts(fishId)?.geographicalDistribution ?? '';
   if (onPlateau(lat, lon)) return PLATEAU_WORDS.test(text);
   if (inFarWest(lat, lon)) return FAR_WEST_WORDS.test(text) || FAR_WEST_STOCKED.has(fishId);
   return true;
+}
+
+/** Whether a place lies in the waters a species is at home in: its range without the odd water
+ * elsewhere it was stocked in (the zander of 新疆 is no fish of an eastern city's anglers). */
+export function livesAt(fishId: string, lat: number, lon: number): boolean {
+  return inRange(fishId, lat, lon, true);
 }
 
 /** a fish of water this warm or warmer (the low end of its band) is a fish of warm water... */

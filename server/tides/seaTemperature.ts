@@ -1,7 +1,8 @@
 // The sea's surface temperature by sea region and month, read from the coast's own normals; no
 // geodata, so the index model can use it.
-import { BEIJING_OFFSET_MS, HOUR_MS } from '../days';
+import { HOUR_MS } from '../days';
 import { type Cell, oxygenSaturation, type WaterHour } from '../forecast/generator';
+import { between, monthOf } from '../forecast/normals';
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
 
@@ -88,21 +89,6 @@ const REFERENCES: readonly SeaReference[] = [
     [24.5, 24.5, 25.5, 27.5, 29.5, 30, 29.5, 29.5, 29.5, 28.5, 27, 25.5],
   ),
 ];
-
-/** The month (0..11, fractional) of a time, 0 at the middle of January (China time). */
-function monthOf(ms: number): number {
-  const d = new Date(ms + BEIJING_OFFSET_MS);
-  const start = Date.UTC(d.getUTCFullYear(), 0, 1);
-  const end = Date.UTC(d.getUTCFullYear() + 1, 0, 1);
-  return ((ms + BEIJING_OFFSET_MS - start) / (end - start)) * 12 - 0.5;
-}
-
-function between(values: readonly number[], month: number): number {
-  const lo = Math.floor(month);
-  const f = month - lo;
-  const at = (m: number) => values[((m % 12) + 12) % 12]!;
-  return at(lo) * (1 - f) + at(lo + 1) * f;
-}
 
 /** The open ocean far from these coasts: warm and steady in the south, a wider swing up north. */
 function openOcean(lat: number, month: number): number {

@@ -11,7 +11,7 @@ import { fail, ok } from '../envelope';
 import { bodyFields, pageNumberOf, placeOf, queryFields, textField } from '../fields';
 import { composeAiReport, historyRecordOf } from '../fishing_index/aiReportBody';
 import { methodOf } from '../fishing_index/input';
-import { SPECIES } from '../fishing_index/model';
+import { speciesOf } from '../fishing_index/model';
 import { indexDay } from '../fishing_index/model';
 import { weatherDevState } from '../forecast/devState';
 import { cellOf } from '../forecast/generator';
@@ -65,7 +65,7 @@ export function registerAiReport(app: FastifyInstance): void {
     const method = methodOf(f.fishingType);
     if (!method) return fail(400, '未知钓法');
     const fishName = textField(f.fishTypes) ?? '';
-    const species = SPECIES.find((s) => s.method === method && s.fishName === fishName);
+    const species = speciesOf(method).find((s) => s.fishName === fishName);
     if (!species) return fail(400, '未知鱼种');
     const place = placeOf(f);
     if (!place.ok) return fail(400, place.msg);

@@ -6,6 +6,7 @@ import { beijingMidnight, HOUR_MS } from '../days';
 import { type EncodedJson, encodeJson, fail, okBytes } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
 import { chooseSource, methodOf, sourceOf, speciesFor } from '../fishing_index/input';
+import { rememberPlace } from '../fishing_index/lastPlace';
 import {
   alertContent,
   type AlertInput,
@@ -99,6 +100,7 @@ export function registerWeatherHome(app: FastifyInstance): void {
     const f = bodyFields(req);
     const place = placeOf(f);
     if (!place.ok) return fail(400, place.msg);
+    rememberPlace(app, req, place.value);
     const method = methodOf(f.fishingType);
     if (!method) return fail(400, '未知钓法');
     const species = speciesFor(f.fishId, method);

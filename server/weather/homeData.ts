@@ -8,6 +8,7 @@ import { beijingMidnight, DAY_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
+import { rememberPlace } from '../fishing_index/lastPlace';
 import { nearestDistrict } from '../geo/chinaPlaces';
 import { publicPerson } from '../people';
 import { anglerOf, ensureCatchTables, listOf, praiseCountOf, praisedBy } from '../records/catches';
@@ -252,6 +253,7 @@ export function registerHomeData(app: FastifyInstance): void {
     const f = bodyFields(req);
     const place = placeOf(f);
     if (!place.ok) return fail(400, place.msg);
+    rememberPlace(app, req, place.value);
     const nowMs = app.ctx.options.now();
     const lists = homeLists(
       db,

@@ -1,5 +1,6 @@
 // The door of the shared UI kit. Features import only from here.
 export { swallowNextClick } from './gestures/swallowNextClick';
+export { topSystemInsetPx } from './hooks/systemInset';
 export { useKeyboardInset } from './hooks/useKeyboardInset';
 export { useLongPress } from './hooks/useLongPress';
 export { useNotifier } from './hooks/useNotifier';

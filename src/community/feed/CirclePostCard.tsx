@@ -12,6 +12,33 @@ import { cardCaption, catchChips, catchGroupLabel } from './feedCells';
 const CHIP_CLASS = { fish: styles.chipFish, method: styles.chipMethod, muted: styles.chipMuted };
 
 export const VIP_BADGE = '/assets/images/vip-icon.png';
+
+/** A post author's avatar with the vip badge; no avatar, or one that fails every retry, is the
+ * plain dark circle. */
+export function PostAvatar({
+  url,
+  vip,
+  classes,
+}: {
+  url: string | null | undefined;
+  vip: boolean | null | undefined;
+  classes: { box?: string; avatar?: string; vip?: string };
+}) {
+  return (
+    <span className={classes.box}>
+      {url ? (
+        <AvatarImage
+          url={url}
+          className={classes.avatar}
+          brokenFallback={<span className={classes.avatar} />}
+        />
+      ) : (
+        <span className={classes.avatar} />
+      )}
+      {vip ? <img className={classes.vip} src={VIP_BADGE} alt="" /> : null}
+    </span>
+  );
+}
 /** The card cover: the first picture in x500, else the first video's frame, else none. */
 export function coverUrlOf(post: CirclePost): string | null {
   const pic = post.picList[0];
@@ -110,19 +137,11 @@ export function CirclePostCard({
         </div>
       ) : null}
       <div className={styles.footer}>
-        <span className={styles.avatarBox}>
-          {/* no avatar, or one that fails every retry: the plain dark circle */}
-          {post.avatarUrl ? (
-            <AvatarImage
-              url={post.avatarUrl}
-              className={styles.avatar}
-              brokenFallback={<span className={styles.avatar} />}
-            />
-          ) : (
-            <span className={styles.avatar} />
-          )}
-          {post.vip ? <img className={styles.vip} src={VIP_BADGE} alt="" /> : null}
-        </span>
+        <PostAvatar
+          url={post.avatarUrl}
+          vip={post.vip}
+          classes={{ box: styles.avatarBox, avatar: styles.avatar, vip: styles.vip }}
+        />
         <span className={styles.nick}>{post.nickName ?? ''}</span>
         <button
           type="button"

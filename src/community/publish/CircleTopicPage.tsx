@@ -11,7 +11,6 @@ import {
 import { type RoutePageProps, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
-  AvatarImage,
   FallbackPicture,
   MaterialIcon,
   PageTitleBar,
@@ -30,7 +29,7 @@ import {
   praiseCatchPost,
   praiseCirclePost,
 } from '../feed/circlePost';
-import { VIP_BADGE } from '../feed/CirclePostCard';
+import { PostAvatar } from '../feed/CirclePostCard';
 import { asMapList, parseIntWithFallback } from '../feed/readers';
 import { relativeTimeFromText } from '../time/relativeTime';
 import { CHOSEN_TAG_KEY, type CircleTag, fetchPlazaTags, parseTagsStrict } from './circleTags';
@@ -270,19 +269,11 @@ function TopicPostCard({
   return (
     <div className={styles.card} role="button" tabIndex={0} onClick={onOpen}>
       <div className={styles.cardHead}>
-        <span className={styles.avatarBox}>
-          {/* no avatar, or one that fails every retry: the plain dark circle */}
-          {post.avatarUrl ? (
-            <AvatarImage
-              url={post.avatarUrl}
-              className={styles.avatar}
-              brokenFallback={<span className={styles.avatar} />}
-            />
-          ) : (
-            <span className={styles.avatar} />
-          )}
-          {post.vip ? <img className={styles.vip} src={VIP_BADGE} alt="" /> : null}
-        </span>
+        <PostAvatar
+          url={post.avatarUrl}
+          vip={post.vip}
+          classes={{ box: styles.avatarBox, avatar: styles.avatar, vip: styles.vip }}
+        />
         <div className={styles.who}>
           <div className={styles.nick}>{post.nickName ?? ''}</div>
           {time ? <div className={styles.time}>{time}</div> : null}

@@ -165,6 +165,9 @@ describe('the lists', () => {
       '850m · 12.3 km 长',
     );
     expect(waterSubtitle(water({ area: 0.01 }))).toBe('池塘');
+    // a river whose length is unknown tells only how far it is
+    expect(waterSubtitle(water({ isLine: true, length: 0, distance: 850 }))).toBe('850m');
+    expect(waterSubtitle(water({ isLine: true, length: 0, distance: null }))).toBe('');
     expect([999, 1000, 1234, 9999, 10000, 12345, 15600, -5].map(countBadgeText)).toEqual([
       '999',
       '1.0K',

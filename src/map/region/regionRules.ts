@@ -146,10 +146,14 @@ export function regionDistanceText(metres: number): string {
 }
 
 export function waterSubtitle(row: RegionWaterItem): string {
-  const size = row.isLine
-    ? `${oneDecimal(row.length / 1000).toFixed(1)} km 长`
-    : waterSizeWords(row.area);
-  return row.distance === null ? size : `${regionDistanceText(row.distance)} · ${size}`;
+  // a line of unknown length (0) tells no length rather than "0.0 km 长"
+  const size = !row.isLine
+    ? waterSizeWords(row.area)
+    : row.length > 0
+      ? `${oneDecimal(row.length / 1000).toFixed(1)} km 长`
+      : '';
+  const distance = row.distance === null ? '' : regionDistanceText(row.distance);
+  return [distance, size].filter((part) => part !== '').join(' · ');
 }
 
 /** 1234 → "1.2K", 12345 → "12K" (9999 reads "10.0K"). */

@@ -15,6 +15,7 @@ import {
   showSuccessToast,
   showToast,
   Spinner,
+  topSystemInsetPx,
   useDesignScale,
   useNotifier,
 } from '@/ui';
@@ -76,7 +77,7 @@ export default function WaterDetailPage({ args }: RoutePageProps<WaterDetailArgs
         const section = catchesAnchor.current;
         if (!box || !section) return;
         // the section comes to rest 12 units under a 56-high bar below the status bar
-        const top = section.getBoundingClientRect().top - (topInsetPx() + 56) - 12 * unit;
+        const top = section.getBoundingClientRect().top - (topSystemInsetPx() + 56) - 12 * unit;
         animateScroll(box, { top: box.scrollTop + top }, { durationMs: 500, curve: easeInOut });
       }),
     );
@@ -225,15 +226,4 @@ export default function WaterDetailPage({ args }: RoutePageProps<WaterDetailArgs
       {body}
     </PageScaffold>
   );
-}
-
-/** The status bar's height: the top system inset, read through a probe. */
-function topInsetPx(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden';
-  document.body.appendChild(probe);
-  const h = probe.getBoundingClientRect().height;
-  probe.remove();
-  return h;
 }

@@ -23,7 +23,7 @@ import {
   useAppNavigator,
   useRouteState,
 } from '@/shell';
-import { PageScaffold, playLightHaptic, showDimToast, showToast } from '@/ui';
+import { PageScaffold, playLightHaptic, showDimToast, showToast, topSystemInsetPx } from '@/ui';
 import { decideWebNavigation, type WebNavDecision } from '@/web';
 
 import {
@@ -37,7 +37,6 @@ import {
   urlForLog,
 } from './cloudMapBridge';
 import { installCloudMapShim, installPictureRetry, type ShimWindow } from './pageShim';
-import { topSystemInsetPx } from './systemInset';
 
 /**
  * Our own page only: an own host, and https unless the app itself is served over plain http
