@@ -294,7 +294,7 @@ describe('AI spot finder', () => {
     await showFinderSetup(page);
     await see(page, '鲫鱼');
     await page.getByRole('button', { name: '开始精准推荐' }).click();
-    await see(page, /个候选钓点；洞庭湖禁渔区正值禁渔期，区内岸段未推荐$/, false);
+    await see(page, /个候选钓点；洞庭湖禁渔区正值禁渔期，区内(及紧邻)?岸段未推荐$/, false);
     await page.getByRole('button', { name: /^第 1 推荐/ }).waitFor();
     await shot(page, 'closed-water-named');
     expect([...east.errors, ...errors]).toEqual([]);

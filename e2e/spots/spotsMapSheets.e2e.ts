@@ -191,10 +191,11 @@ describe('map sheets', () => {
   it('creates a private mark from a long press that no other account can open', async () => {
     // land east of the lake: the camera settles on the user first, so the mark stays in view
     const suzhou = wgs84ToGcj02(31.3, 120.62);
-    const { page, errors, token } = await mapCentredOn({
-      lat: suzhou.latitude,
-      lon: suzhou.longitude,
-    });
+    // with the marks layer switched on, so that the saved mark is drawn
+    const { page, errors, token } = await mapCentredOn(
+      { lat: suzhou.latitude, lon: suzhou.longitude },
+      { mapLayerDictCache: 's:{"19":1}' },
+    );
     // a finger held still on the map until the editor opens
     const touch = await finger(page);
     await touch.down({ x: centre.x + 40, y: centre.y + 60 });
