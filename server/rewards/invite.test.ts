@@ -260,6 +260,15 @@ describe('invitations', () => {
       expect(page).not.toContain(inviteCodeOf(inviter.id));
       expect(page).toContain('href="/me/invite"');
     }
+    // the ids behind the links can be counted through: a caller gets the page only so often
+    const from = { 'x-cid': 'counting-through' };
+    const codes: number[] = [];
+    for (let v = 1; v <= 31; v++) {
+      const r = await t.app.inject({ method: 'GET', url: `/invite?v=${v}`, headers: from });
+      codes.push(r.headers['content-type']?.toString().startsWith('text/html') ? 200 : 101);
+    }
+    expect(codes.filter((c) => c === 101).length).toBeGreaterThan(0);
+    expect(codes.slice(0, 20).every((c) => c === 200)).toBe(true);
   });
 
   it('rolls masked lines of recent invitations', async () => {

@@ -11,6 +11,7 @@ import { INVITE_AWARD_DAYS, INVITE_PAGE_PATH, inviteCodeOf, REDEEM_WINDOW_MS } f
 export const INVITE_APP_ROUTE = '/me/invite';
 const MARKET_LINK = 'market://details?id=com.tarnwick.forecast';
 const REDEEM_DAYS = Math.round(REDEEM_WINDOW_MS / 86_400_000);
+const INVITE_PAGE_RATE = { name: 'invitePage', max: 30, windowMs: 10 * 60_000 };
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -104,7 +105,9 @@ function inviterOfLink(app: FastifyInstance, v: unknown): { nick: string; code: 
 }
 
 export function registerInvitePage(app: FastifyInstance): void {
-  app.get(INVITE_PAGE_PATH, async (req, reply) => {
+  // the link's id is a user id, which anyone can count through: the page answers a caller only
+  // so often
+  app.get(INVITE_PAGE_PATH, { config: { rateLimit: INVITE_PAGE_RATE } }, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const html = pageHtml(inviterOfLink(app, query.v));
     const scripts = inlineScriptHashes(html).join(' ');
