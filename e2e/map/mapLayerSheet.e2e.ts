@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
@@ -320,24 +320,5 @@ describe('layer sheet before the tile sources load', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([
-    ['fails', (r: Route) => r.abort()],
-    ['answers no list', (r: Route) => r.fulfill({ json: { code: 100, data: { id: 1 } } })],
-  ])(
-    'draws the base map and keeps the personal layers when the dictionary %s',
-    async (_l, answer) => {
-      const { page, errors } = await openMap({
-        ...atShore(),
-        onContext: (c) => c.route('**/api/v2/water/mapLayerDict**', answer),
-      });
-      expect(await page.getByText('地图加载失败，请稍后重试').count()).toBe(0);
-      const panel = await openLayerSheet(page);
-      await expect
-        .poll(() => panel.locator('button[data-source-id][aria-pressed="true"]').count())
-        .toBe(1);
-      await see(page, '个人图层', false);
-      await shot(page, 'no-dictionary');
-      expect(errors).toEqual([]);
-    },
-  );
+  // a failed or malformed dictionary fails the map's first load: mapPage.e2e.ts shows its toast
 });
