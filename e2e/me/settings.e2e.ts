@@ -25,20 +25,6 @@ describe('settings page', () => {
       await open(page, '/settings');
       const settings = page.getByTestId('settings-page');
       await settings.getByText('关于Tarnwick').waitFor({ timeout: 20_000 });
-      const rows = await settings.evaluate((root) =>
-        [...root.querySelectorAll('button, [role="switch"]')]
-          .map((el) => (el.getAttribute('role') === 'switch' ? el.parentElement! : el))
-          .filter((row) => row.querySelector('span'))
-          .map((row) => {
-            const lead = row.firstElementChild as HTMLElement;
-            return {
-              title: row.textContent,
-              icon: getComputedStyle(lead).fontFamily.includes('Material Icons')
-                ? lead.textContent
-                : null,
-            };
-          }),
-      );
       const titles = [
         '字体大小',
         '开启消息推送',
@@ -56,6 +42,22 @@ describe('settings page', () => {
         '当前版本',
         '关于Tarnwick',
       ];
+      // some rows come with their switches' answers: read the rows once all are there
+      for (const title of titles) await settings.getByText(title).first().waitFor();
+      const rows = await settings.evaluate((root) =>
+        [...root.querySelectorAll('button, [role="switch"]')]
+          .map((el) => (el.getAttribute('role') === 'switch' ? el.parentElement! : el))
+          .filter((row) => row.querySelector('span'))
+          .map((row) => {
+            const lead = row.firstElementChild as HTMLElement;
+            return {
+              title: row.textContent,
+              icon: getComputedStyle(lead).fontFamily.includes('Material Icons')
+                ? lead.textContent
+                : null,
+            };
+          }),
+      );
       for (const title of titles) {
         const row = rows.find((r) => r.title!.includes(title));
         expect(row, title).toBeDefined();
