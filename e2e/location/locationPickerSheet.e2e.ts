@@ -44,7 +44,8 @@ describe('location picker sheet', () => {
     async (textScale) => {
       const page = await openWiki(textScale);
       const touch = await finger(page);
-      const cityButton = page.locator('button', { hasText: '📍' }).first();
+      // the city button leads with its place icon
+      const cityButton = page.locator('button', { hasText: /^place/ }).first();
       await touch.tap(await pointIn(cityButton));
       const panel = page.getByTestId('picker-panel');
       await panel.waitFor();
