@@ -12,6 +12,7 @@ import {
   lightPalette,
   lightTypography,
 } from '../../src/ui/theme/tokens';
+import { RAIN_MARK_COLOUR } from '../../src/weather/forecast/forecastColours';
 import {
   animationsSettled,
   CONSENT,
@@ -39,6 +40,8 @@ function themeColours(): [number, number, number, number][] {
     // a feature whose pages keep a palette of their own
     ...Object.values(WIKI_COLOURS),
     ...Object.values(TRIAL_COLOURS),
+    // the hourly strip's rain marks, drawn only on a day with rain
+    RAIN_MARK_COLOUR,
   ];
   return texts.flatMap((t) => {
     const c = tryParseColor(t);

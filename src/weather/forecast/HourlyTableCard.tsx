@@ -46,6 +46,7 @@ import {
 import { RecordedPicture } from '../painters/tablePicture';
 import { DEFAULT_SOURCE_OPTIONS, type SourceOption } from '../source/sourceChoice';
 import { ReferenceModelNotice, WeatherSourcePicker } from '../source/SourceViews';
+import { RAIN_MARK_COLOUR } from './forecastColours';
 import styles from './HourlyTable.module.css';
 
 // the table and its day strip glide to now or to a day in 350 ms, ease-out
@@ -439,7 +440,7 @@ function DayStrip({
               className={styles.rainMark}
               style={{ left: Math.max(0, m) * Math.max(0, stripWidth - 12) }}
             >
-              <MaterialIcon name="water_drop" size={9} color="#3A65A1" />
+              <MaterialIcon name="water_drop" size={9} color={RAIN_MARK_COLOUR} />
             </span>
           ))}
         </div>
