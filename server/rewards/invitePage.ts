@@ -39,6 +39,7 @@ const COPY_SCRIPT = `(function () {
   };
 })();`;
 
+// in CSS pixels: a friend's browser opens it, where the app's text size does not reach
 const STYLE = `html,body{margin:0;background:#F2F6FB;color:#1F2937;
 font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
 header{padding:32px 20px 64px;background:linear-gradient(160deg,#1F5FD6,#49A4F8);color:#fff;text-align:center}

@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect, it } from 'vitest';
 
 import { HOUR_MS } from '../days';
 import { altitudeOf, cellOf, hourSeries, waterSeries } from '../forecast/generator';
@@ -404,4 +404,19 @@ function saturationAt(waterC: number, pressurePa: number): number {
   const ln =
     -139.34411 + 1.575701e5 / t - 6.642308e7 / t ** 2 + 1.2438e10 / t ** 3 - 8.621949e11 / t ** 4;
   return Math.exp(ln) * (pressurePa / 101325);
+}
+
+/** The three checks of each place, as the tests of one part of the table. */
+export function itChecksEachPlace(places: readonly Place[]): void {
+  const cases = places.map((p) => [p.name, p] as const);
+  it.each(cases)('%s: height, ground pressure, temperature and wet days month by month', (_n, p) =>
+    checkClimate(p),
+  );
+  it.each(cases)(
+    '%s: still water freezes in a hard winter only, with the oxygen of its height',
+    (_n, p) => checkWater(p),
+  );
+  it.each(cases.filter(([, p]) => p.sea))('%s: the sea keeps its coast’s normals', (_n, p) =>
+    checkSea(p),
+  );
 }

@@ -46,6 +46,8 @@ export function rainGrid(lat: number, lon: number, nowMs: number) {
 
 // The page draws the local road-map tiles (/tiles/vec, with the label layer /tiles/cva over the
 // weather) in Web Mercator and the grid's cells over them at their own latitudes and longitudes.
+// Its texts are in CSS pixels: it is a web page in the app's frame, which the bridge tells no text
+// size, so it follows the web view's own font setting as any web page does.
 const PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
