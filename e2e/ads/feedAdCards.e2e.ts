@@ -73,14 +73,16 @@ describe('native feed ads', () => {
       await card.waitFor({ timeout: 15_000 });
       await card.scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${SHOTS}/ads-feed-community.png` });
-      const before = await page
+      // the list windows its cells and another ad may give up meanwhile, so the closed card
+      // itself is followed rather than a count
+      const closedSlot = await page
         .getByTestId('circle-feed-page')
         .getByTestId('inline-feed-ad')
-        .count();
+        .filter({ has: page.getByTestId('feed-ad-creative') })
+        .first()
+        .elementHandle();
       await card.getByTestId('feed-ad-close').click();
-      await expect
-        .poll(() => page.getByTestId('circle-feed-page').getByTestId('inline-feed-ad').count())
-        .toBe(before - 1);
+      await expect.poll(() => closedSlot.evaluate((el) => el.isConnected)).toBe(false);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
