@@ -7,10 +7,12 @@ import { provideStationFishingWindows } from '../tides';
 import { registerForecastFeedback } from './feedback';
 import { doubleFortuneToday, registerFortune } from './fortune';
 import { registerFishIndex } from './indexData';
+import { registerLastPlaces } from './lastPlace';
 import { indexDay, speciesById } from './model';
 import { registerShareLog } from './shareLog';
 
 export function registerFishingIndex(app: FastifyInstance): void {
+  registerLastPlaces(app);
   registerFishIndex(app);
   registerFortune(app);
   registerShareLog(app);

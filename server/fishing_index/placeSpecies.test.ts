@@ -108,3 +108,41 @@ describe('the species list follows the place the client last asked about', () =>
     expect((await index('h')).code).toBe(400);
   });
 });
+
+describe('the places clients asked about', () => {
+  it('forgets a client a month after it last asked, and keeps one that still asks', async () => {
+    let clock = Date.UTC(2027, 0, 10, 4);
+    const t = await createTestServer({ now: () => clock });
+    try {
+      const ask = (path: 'home' | 'list', cid: string) =>
+        path === 'home'
+          ? signedInject(t.app, {
+              method: 'POST',
+              url: '/api/v1/weather/home',
+              form: { lat: '29.65', lon: '91.13', fishId: '101', fishingType: 't' },
+              cid,
+            })
+          : signedInject(t.app, {
+              method: 'GET',
+              url: '/api/v1/weather/indexFishData',
+              query: { fishingType: 'l' },
+              cid,
+            }).then((r) => r.json<Json>().data.map((s: Json) => s.fishName) as string[]);
+      const gone = cidOf('gone');
+      const daily = cidOf('daily');
+      await ask('home', gone);
+      await ask('home', daily);
+      // the same place every day, so the row only moves with its daily refresh
+      for (let day = 1; day <= 31; day++) {
+        clock += 86_400_000;
+        await ask('home', daily);
+      }
+      expect(await ask('list', daily)).toEqual(['齐口裂腹鱼', '虹鳟']);
+      expect(await ask('list', gone)).toContain('鲈鱼');
+      const rows = t.app.ctx.db.prepare('SELECT key FROM client_places').all() as { key: string }[];
+      expect(rows.map((r) => r.key)).toEqual([`c:${daily}`]);
+    } finally {
+      await t.close();
+    }
+  });
+});
