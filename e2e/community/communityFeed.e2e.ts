@@ -290,15 +290,15 @@ describe('the feed and topic pictures', () => {
 });
 
 describe('the authors and chips of the cards', () => {
-  it('a default-logo avatar shows the default avatar, and long chips end in their own ellipsis', async () => {
-    const catchPost = {
-      ...post('c1', '今早的鱼获'),
+  it('a default-logo avatar shows the default avatar, and a chip is never cut by its row', async () => {
+    const catchPost = (id: string, fish: string[]) => ({
+      ...post(id, '今早的鱼获'),
       type: 2,
-      catchId: '77',
+      catchId: id,
       avatarUrl: '/common/logo-m.png',
       fishingMethod: '台钓',
-      catchTags: ['黄颡鱼', '罗非鱼', '翘嘴鲌'].map((text) => ({ text, type: 'fish' })),
-    };
+      catchTags: fish.map((text) => ({ text, type: 'fish' })),
+    });
     const { page } = await openPage({
       route: FEED_ROUTE,
       prefs: { pref_font_size_factor: 'd:1.2' },
@@ -307,7 +307,17 @@ describe('the authors and chips of the cards', () => {
         p.route('**/api/v2/plaza/homePage**', (r) =>
           r.fulfill({
             contentType: 'application/json',
-            body: JSON.stringify({ code: 100, msg: '', data: { records: [catchPost], pages: 1 } }),
+            body: JSON.stringify({
+              code: 100,
+              msg: '',
+              data: {
+                records: [
+                  catchPost('c1', ['黄颡鱼', '罗非鱼', '翘嘴鲌']),
+                  catchPost('c2', ['大口黑鲈', '红尾翘嘴', '鲫鱼']),
+                ],
+                pages: 1,
+              },
+            }),
           }),
         ),
     });
@@ -315,35 +325,52 @@ describe('the authors and chips of the cards', () => {
     await card.waitFor({ timeout: 30_000 });
     const avatar = card.locator('[class*="avatarBox"] img').first();
     await expect.poll(() => avatar.getAttribute('src')).toBe('/assets/images/default_avatar.png');
-    const chips = await card.locator('[class*="chips"]').evaluate((row) => {
-      const box = row.getBoundingClientRect();
-      return [...row.children].map((c) => {
-        const r = c.getBoundingClientRect();
-        return {
-          text: c.textContent,
-          inside: r.right <= box.right - parseFloat(getComputedStyle(row).paddingRight) + 0.5,
-          // the text's own width against the room inside the chip's padding
-          cut: (() => {
-            const range = document.createRange();
-            range.selectNodeContents(c);
-            const cs = getComputedStyle(c);
-            const room =
-              c.getBoundingClientRect().width -
-              parseFloat(cs.paddingLeft) -
-              parseFloat(cs.paddingRight) -
-              parseFloat(cs.borderLeftWidth) -
-              parseFloat(cs.borderRightWidth);
+    for (const [i, fish] of [
+      ['黄颡鱼', '罗非鱼'],
+      ['大口黑鲈', '红尾翘嘴'],
+    ].entries()) {
+      const row = page.getByTestId('circle-post-card').nth(i).locator('[class*="chips"]');
+      const chips = await row.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const cs = getComputedStyle(el);
+        const left = box.left + parseFloat(cs.paddingLeft);
+        const right = box.right - parseFloat(cs.paddingRight);
+        return [...el.children].map((c) => {
+          const r = c.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(c);
+          const ccs = getComputedStyle(c);
+          const room =
+            r.width -
+            parseFloat(ccs.paddingLeft) -
+            parseFloat(ccs.paddingRight) -
+            parseFloat(ccs.borderLeftWidth) -
+            parseFloat(ccs.borderRightWidth);
+          return {
+            text: c.textContent,
             // layout rounds to fractions of a pixel
-            return range.getBoundingClientRect().width > room + 0.1;
-          })(),
-          ellipsis: getComputedStyle(c).textOverflow,
-        };
+            shown:
+              r.top >= box.top - 0.5 &&
+              r.bottom <= box.bottom + 0.5 &&
+              r.left >= left - 0.5 &&
+              r.right <= right + 0.5,
+            hidden: r.top >= box.bottom - 0.5,
+            whole: range.getBoundingClientRect().width <= room + 0.1,
+            ellipsis: ccs.textOverflow,
+          };
+        });
       });
-    });
-    expect(chips.map((c) => c.text)).toEqual(['台钓', '黄颡鱼', '罗非鱼', '+1 种']);
-    expect(chips.every((c) => c.inside && c.ellipsis === 'ellipsis')).toBe(true);
-    // the row gives way at its end: the leading chips stay whole
-    expect(chips.slice(0, 3).map((c) => c.cut)).toEqual([false, false, false]);
+      expect(chips.map((c) => c.text)).toEqual(['台钓', ...fish, '+1 种']);
+      // each chip lies whole in the row or wholly on the hidden next line; one that is shown
+      // narrowed ends in its own ellipsis
+      expect(chips.every((c) => c.shown !== c.hidden)).toBe(true);
+      expect(chips.every((c) => c.ellipsis === 'ellipsis')).toBe(true);
+      expect(chips[0]!.shown).toBe(true);
+      // a chip gives way only after the ones before it are shown whole
+      const shown = chips.filter((c) => c.shown);
+      expect(shown).toEqual(chips.slice(0, shown.length));
+      expect(shown.slice(0, -1).every((c) => c.whole)).toBe(true);
+    }
     await shot(page, 'card-default-avatar-chips-1.2');
 
     // the topic page's card draws its author the same way
