@@ -52,6 +52,14 @@ describe('zero-price trial list', () => {
         'linear-gradient(rgb(255, 184, 0), rgb(255, 149, 0))',
         'linear-gradient(rgb(255, 149, 0), rgb(255, 128, 0))',
       ]);
+      // each step's words stay on one line, cut with an ellipsis when short of room
+      const labels = await page.getByText(/^(申请试用|提高中奖率|等待开奖)$/).evaluateAll((els) =>
+        els.map((el) => {
+          const s = getComputedStyle(el);
+          return [s.whiteSpace, s.textOverflow, s.overflowX];
+        }),
+      );
+      expect(labels).toEqual(Array(3).fill(['nowrap', 'ellipsis', 'hidden']));
       const icon = await page
         .getByText('钓友甲 中了奖')
         .evaluate((el) => getComputedStyle(el.parentElement!.previousElementSibling!).color);

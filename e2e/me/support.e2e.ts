@@ -177,6 +177,63 @@ describe('the reply form of a ticket', () => {
   }, 90_000);
 });
 
+describe('a ticket seen by an administrator', () => {
+  it('cuts a long author name at two lines and keeps the system information open across a reload', async () => {
+    const userId = addPerson(env.backend);
+    const { page } = await openPage({
+      userId,
+      route: '/me',
+      prefs: { isAdmin: 'b:1', pref_font_size_factor: 'd:1.2' },
+    });
+    let loads = 0;
+    await page.route('**/api/v1/ticket/getTicketDetail**', (r) => {
+      loads += 1;
+      return r.fulfill({
+        json: {
+          code: 100,
+          data: {
+            usersNickName: '一位名字非常非常长的钓鱼爱好者'.repeat(4),
+            usersAdmin: 1,
+            createTime: 1772845000,
+            content: '地图打不开',
+            systemInfo: JSON.stringify({ 系统版本: 'Android 14', 应用版本: '3.2.0' }),
+          },
+        },
+      });
+    });
+    await page.route('**/api/v1/ticket/saveTicket**', (r) =>
+      r.fulfill({ json: { code: 100, msg: null, data: null } }),
+    );
+    await page.goto(`${env.backend.url}/me/ticket-detail?id=7`);
+    const detail = page.getByTestId('ticket-detail');
+    await detail.getByText('系统信息').waitFor({ timeout: 15_000 });
+
+    // two lines of the name's own line height, and the badge still beside it
+    const name = detail.getByText(/^一位名字非常/);
+    const lines = await name.evaluate((el) => {
+      const one = el.cloneNode() as HTMLElement;
+      one.textContent = '钓';
+      el.after(one);
+      const h = one.getBoundingClientRect().height;
+      one.remove();
+      return el.getBoundingClientRect().height / h;
+    });
+    expect(lines).toBeGreaterThan(1.5);
+    expect(lines).toBeLessThan(2.5);
+    expect(await name.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await detail.getByText('管理员', { exact: true }).first().waitFor();
+
+    await detail.getByText('系统信息').tap();
+    await detail.getByText('Android 14').waitFor();
+    await detail.getByLabel('回复内容').fill('已收到');
+    await detail.getByRole('button', { name: '提交', exact: true }).tap();
+    await expect.poll(() => loads, { timeout: 15_000 }).toBe(2);
+    await detail.getByRole('button', { name: '提交', exact: true }).waitFor();
+    await expect.poll(() => detail.getByText('Android 14').isVisible()).toBe(true);
+    await shot(page, 'ticket-admin-long-name');
+  }, 90_000);
+});
+
 describe('help', () => {
   it('lists the hot questions with their answers, and the full help with a search', async () => {
     const { page } = await openSignedIn('/me/suggest');

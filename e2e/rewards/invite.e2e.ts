@@ -166,6 +166,23 @@ describe('the invitation a friend receives', () => {
       const link = page.getByRole('button', { name: '查看记录 ›' });
       const [drawn, records] = [(await restingBox(count))!, (await link.boundingBox())!];
       expect(drawn.x + drawn.width).toBeLessThanOrEqual(records.x);
+      // "已邀请 ", the number, " 人": both blanks show
+      const blanks = await count.evaluate((el) => {
+        const room = el.parentElement!;
+        const line = room.parentElement!;
+        const [before, after] = [line.firstChild!.firstChild!, line.lastChild!.firstChild!];
+        const edge = (node: Node, from: number, to: number) => {
+          const r = document.createRange();
+          r.setStart(node, from);
+          r.setEnd(node, to);
+          return r.getBoundingClientRect();
+        };
+        const words = edge(before, 0, 3);
+        const person = edge(after, after.textContent!.length - 1, after.textContent!.length);
+        const box = room.getBoundingClientRect();
+        return [box.left - words.right, person.left - box.right];
+      });
+      for (const gap of blanks) expect(gap).toBeGreaterThan(2);
       const natural = await count.evaluate((el) => el.scrollWidth);
       if (shrunk) expect(drawn.width).toBeLessThan(natural - 1);
       else expect(drawn.width).toBeCloseTo(natural, 0);

@@ -2,7 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
+import {
+  createMemoryBackend,
+  initKeyValueStore,
+  resetKeyValueStoreForTests,
+  setStoredJson,
+} from '@/core';
 import type * as Shell from '@/shell';
 import type { FeedAdCallbacks, NativeAdPreloadRequest, NativeAdViewConfig } from '@/shell';
 import { currentDesignScale } from '@/ui';
@@ -225,6 +230,61 @@ describe('the inline feed card and its host', () => {
     expect({ preloads: preloads.length, views: views.length }).toEqual({ preloads: 0, views: 0 });
     expect(start).not.toHaveBeenCalled();
     expect(onFail).not.toHaveBeenCalled();
+  });
+
+  /** An SDK whose start waits for `up`. */
+  function slowStart() {
+    world.ads.started = false;
+    let up: (ok: boolean) => void = () => {};
+    const start = vi.spyOn(world.ads, 'start').mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          up = (ok) => {
+            world.ads.started = ok;
+            resolve(ok);
+          };
+        }),
+    );
+    return { start, up: (ok: boolean) => up(ok) };
+  }
+
+  const layOutAt = async (width: number) => {
+    await act(async () => sizes.at(-1)!(width));
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+  };
+
+  it('builds no native view before the SDK is up, and starts it once for preload and view', async () => {
+    const sdk = slowStart();
+    render(<InlineFeedAdCard slotIds={SLOTS} title="首页" />);
+    await layOutAt(343);
+    expect(screen.getByTestId('inline-feed-ad')).toBeTruthy();
+    expect(screen.queryByTestId('native-view')).toBeNull();
+    expect(sdk.start).toHaveBeenCalledTimes(1);
+    await act(async () => sdk.up(true));
+    await screen.findByTestId('native-view');
+    await vi.waitFor(() => expect(preloads).toHaveLength(1));
+    expect(sdk.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('adverts switched off while the SDK starts: the next readiness check gives the card up', async () => {
+    const sdk = slowStart();
+    const { onFail } = mount();
+    await act(() => setStoredJson('openAd', { openAd: false }));
+    await layOutAt(343);
+    await vi.waitFor(() => expect(onFail).toHaveBeenCalledTimes(1));
+    expect(new Set(discards).size).toBe(1);
+    // the start that ends afterwards does not bring the card back
+    await act(async () => sdk.up(true));
+    expect(screen.queryByTestId('inline-feed-ad')).toBeNull();
+    expect({
+      views: views.length,
+      preloads: preloads.length,
+      onFail: onFail.mock.calls.length,
+    }).toEqual({
+      views: 0,
+      preloads: 0,
+      onFail: 1,
+    });
   });
 
   it('a card that gives up releases its preload; a failed preload only logs', async () => {

@@ -98,6 +98,8 @@ export function InlineFeedAdCard({
   });
   const [shown, setShown] = useState<{
     activated: boolean;
+    /** The ad SDK is up: until then the room stays empty, the view unbuilt. */
+    sdkReady: boolean;
     closed: boolean;
     failed: boolean;
     /** The ad said it shows: the card takes its colour and round corners. */
@@ -108,6 +110,7 @@ export function InlineFeedAdCard({
     callbacks: FeedAdCallbacks;
   }>(() => ({
     activated: false,
+    sdkReady: false,
     closed: false,
     failed: false,
     visible: false,
@@ -157,6 +160,7 @@ export function InlineFeedAdCard({
       setShown((v) => ({
         ...v,
         activated: false,
+        sdkReady: false,
         failed: false,
         visible: false,
         slots: slotPair(slots),
@@ -178,11 +182,15 @@ export function InlineFeedAdCard({
     const close = () => setShown((v) => ({ ...v, closed: true }));
     let failureReported = false;
     const preloadKey = card.slotKey;
+    let sdkReady = false;
+    // one start of the SDK for the preload and the activation alike
+    let starting: Promise<boolean> | null = null;
     const giveUp = () => {
       void releaseNativeFeedPreload(preloadKey);
       if (!mounted) return;
       card.failed = true;
-      setShown((v) => ({ ...v, failed: true }));
+      sdkReady = false;
+      setShown((v) => ({ ...v, failed: true, sdkReady: false }));
       if (failureReported) return;
       failureReported = true;
       hostCallbacks.current.onFail?.();
@@ -234,19 +242,34 @@ export function InlineFeedAdCard({
         }));
       },
       attach: () => logInfo(`[InlineFeedAd] attach title=${card.title}`),
-      ensureNativeAdReady: async () => {
-        logInfo(`[InlineFeedAd] ensureInitialized start title=${card.title} platform=Android`);
-        let ok = false;
-        try {
-          ok = await ensureAdSdkReady(adManager(), slots.android, card.title);
-        } catch (e) {
-          logWarning(`[InlineFeedAd] ensureInitialized error title=${card.title}`, e);
+      ensureNativeAdReady: () => {
+        if (sdkReady) return Promise.resolve(true);
+        // adverts switched off since the card started: it gives up at this check
+        if (!isOpenAdEnabled(isHarmony())) {
+          giveUp();
+          return Promise.resolve(false);
         }
-        logInfo(
-          `[InlineFeedAd] ensureInitialized done title=${card.title} platform=Android ok=${ok} failed=${card.failed}`,
-        );
-        if (!ok) giveUp();
-        return ok && mounted;
+        starting ??= (async () => {
+          logInfo(`[InlineFeedAd] ensureInitialized start title=${card.title} platform=Android`);
+          let ok = false;
+          try {
+            ok = await ensureAdSdkReady(adManager(), slots.android, card.title);
+          } catch (e) {
+            logWarning(`[InlineFeedAd] ensureInitialized error title=${card.title}`, e);
+          }
+          // a card that gave up meanwhile stays empty: failed is final
+          if (mounted && !ok) giveUp();
+          else if (mounted && !card.failed && !sdkReady) {
+            sdkReady = true;
+            setShown((v) => ({ ...v, sdkReady: true }));
+          }
+          logInfo(
+            `[InlineFeedAd] ensureInitialized done title=${card.title} platform=Android ok=${ok} failed=${card.failed}`,
+          );
+          starting = null;
+          return ok && mounted && !card.failed;
+        })();
+        return starting;
       },
       startFeedAdLoadTimeout: () => {
         // an ad that loaded before the SDK said ready needs no limit
@@ -329,7 +352,7 @@ export function InlineFeedAdCard({
     <div ref={root} style={cardStyle} data-testid="inline-feed-ad">
       {/* the ad's room is kept while it loads; the view is clipped to it */}
       <div style={{ height: adHeight, overflow: 'hidden' }}>
-        {shown.activated && !slotsChanged ? (
+        {shown.activated && shown.sdkReady && !slotsChanged ? (
           <FeedAdView config={feedConfig(slotIds, shown, card.slotKey, adHeight)} />
         ) : null}
       </div>

@@ -198,7 +198,7 @@ export default function TrialListPage() {
                 {STEPS.map(([s, from, to], i) => (
                   <span key={s} className={styles.step}>
                     <i style={{ background: `linear-gradient(${from}, ${to})` }}>{i + 1}</i>
-                    {s}
+                    <span className={styles.stepText}>{s}</span>
                   </span>
                 ))}
               </div>

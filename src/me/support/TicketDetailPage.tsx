@@ -39,7 +39,9 @@ function AuthorName({ entry, oneLine }: { entry: JsonObject; oneLine?: boolean }
   const admin = parseLooseInt(entry.usersAdmin) === 1;
   return (
     <span className={`${styles.author} ${oneLine ? styles.oneLine : ''}`}>
-      <span className={admin ? styles.adminName : ''}>{nameOf(entry.usersNickName)}</span>
+      <span className={`${styles.authorName} ${admin ? styles.adminName : ''}`}>
+        {nameOf(entry.usersNickName)}
+      </span>
       {admin ? <span className={styles.adminBadge}>管理员</span> : null}
     </span>
   );
@@ -90,8 +92,15 @@ function TicketAvatar({ url, size, className }: { url: string; size: number; cla
   return <AvatarImage url={url} className={className} brokenFallback={glyph} />;
 }
 
-function SystemInfoCard({ info }: { info: JsonObject }) {
-  const [open, setOpen] = useState(false);
+function SystemInfoCard({
+  info,
+  open,
+  setOpen,
+}: {
+  info: JsonObject;
+  open: boolean;
+  setOpen: (open: boolean) => void;
+}) {
   return (
     <div className={styles.card}>
       <button type="button" className={styles.sectionHead} onClick={() => setOpen(!open)}>
@@ -132,6 +141,8 @@ export default function TicketDetailPage({ args }: RoutePageProps<{ id: string }
   );
   useNotifier(model);
   const attachments = useNotifier(model.attachments);
+  // the page's, not the card's: the spinner of a reload does not close it
+  const [infoOpen, setInfoOpen] = useState(false);
   useEffect(() => {
     void model.load();
     return () => {
@@ -224,7 +235,7 @@ export default function TicketDetailPage({ args }: RoutePageProps<{ id: string }
               <AttachmentGrid urls={readPicList(detail.picList)} />
             </div>
             {viewerIsAdmin() && info && Object.keys(info).length > 0 ? (
-              <SystemInfoCard info={info} />
+              <SystemInfoCard info={info} open={infoOpen} setOpen={setInfoOpen} />
             ) : null}
             {orders.length > 0 ? (
               <Section title="相关订单">

@@ -101,7 +101,7 @@ function InviteCount({ count }: { count: number }) {
   const scale = useFitScale(room, number);
   return (
     <span className={styles.countText}>
-      已邀请{' '}
+      <span>{'已邀请 '}</span>
       <span ref={room} className={styles.countRoom}>
         <b
           ref={number}
@@ -110,8 +110,8 @@ function InviteCount({ count }: { count: number }) {
         >
           {count}
         </b>
-      </span>{' '}
-      人
+      </span>
+      <span>{' 人'}</span>
     </span>
   );
 }
