@@ -68,6 +68,11 @@ describe('tide station page', () => {
     await rested(page.locator('[data-key="tide_nearby_stations"]'));
     const bar = page.locator('header', { hasText: '青岛潮汐表' });
     expect((await bar.boundingBox())!.y).toBeCloseTo(0, 0);
+    // the shared top bar: 44 units, no divider under it
+    expect((await bar.boundingBox())!.height).toBeCloseTo(
+      (44 * page.viewportSize()!.width) / 375,
+      0,
+    );
     // the month's tide calendar, today in a circle filled #5DA8F8 at 16 % and outlined in it
     const month = page.locator('[data-key="tide_calendar_month_card"]');
     await month.getByText('潮历').waitFor();

@@ -94,13 +94,15 @@ describe('water quality station', () => {
         ),
     });
     await page.getByText('数据说明').waitFor({ timeout: 30_000 });
-    // the titled cards are rounded by 14 units
+    // the titled cards are rounded by 14 units, their titles near-black and semi-bold
     for (const title of ['站点状态', '数据说明']) {
-      const card = page.getByText(title, { exact: true }).locator('xpath=ancestor::section[1]');
+      const heading = page.getByText(title, { exact: true });
+      const card = heading.locator('xpath=ancestor::section[1]');
       const radius = await card.evaluate((el) =>
         parseFloat(getComputedStyle(el).borderTopLeftRadius),
       );
       expect(radius).toBeCloseTo(14 * UNIT, 1);
+      expect(await heading.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('600');
     }
     const icons = await page
       .locator('header')

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { adManager } from '@/ads';
 import { apiPost, logWarning, serverNowBeijing } from '@/core';
 import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
-import { PageTitleBar, Spinner, useAfterFirstFrame, useNotifier } from '@/ui';
+import { AppTopBar, Spinner, useAfterFirstFrame, useNotifier } from '@/ui';
 import { stationPageKey, WaterLevelStationDetail } from '@/water';
 
 import { firstNonEmptyField, isMap, type JsonMap, listOfMaps } from '../data/values';
@@ -13,11 +13,7 @@ import styles from './page.module.css';
 import { TideEntryCard } from './TideEntryCard';
 
 // the page sits on the app's dark background, its bar in light colours on it
-const DARK_BAR = {
-  background: '#0B1A2A',
-  foreground: '#F1F6FF',
-  bottomLineColor: '#FFFFFF14',
-} as const;
+const DARK_BAR = { backgroundColor: '#0B1A2A', foregroundColor: '#F1F6FF' } as const;
 
 export interface TideStationArgs {
   mode: 'tide' | 'water';
@@ -97,7 +93,7 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
     return (
       <div className={styles.page}>
         <div className={styles.bar}>
-          <PageTitleBar title={name ? `${name}水位` : '水位详情'} {...DARK_BAR} />
+          <AppTopBar title={name ? `${name}水位` : '水位详情'} {...DARK_BAR} />
         </div>
         <WaterLevelStationDetail
           code={id ?? firstNonEmptyField(station, ['code', 'stationNo']) ?? ''}
@@ -113,7 +109,7 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   return (
     <div className={styles.page}>
       <div className={styles.bar}>
-        <PageTitleBar title={`${name ?? ''}潮汐表`} {...DARK_BAR} />
+        <AppTopBar title={`${name ?? ''}潮汐表`} {...DARK_BAR} />
       </div>
       {!id ? (
         <div className={styles.note}>缺少潮汐站点编号</div>
@@ -129,7 +125,7 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
           }}
         />
       )}
-      {id ? <TideCalendarMonthCard date={serverNowBeijing()} /> : null}
+      <TideCalendarMonthCard date={serverNowBeijing()} />
       {nearbyLoading && nearby.length === 0 ? (
         <section className={styles.nearby}>
           <div className={styles.nearbyTitle}>附近站点</div>

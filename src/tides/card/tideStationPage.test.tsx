@@ -45,7 +45,7 @@ vi.mock('./TideEntryCard', () => ({
     return null;
   },
 }));
-vi.mock('../insight/TideCalendar', () => ({ TideCalendarMonthCard: () => null }));
+vi.mock('../insight/TideCalendar', () => ({ TideCalendarMonthCard: () => <i>month-calendar</i> }));
 
 import TideStationPage from './TideStationPage';
 
@@ -76,6 +76,19 @@ describe('tide station page', () => {
     expect(screen.queryByText('缺少潮汐站点编号')).toBeNull();
     expect(screen.getByRole('button', { name: '邻站' })).toBeTruthy();
     expect(seen.cards.at(-1)).toEqual([expect.objectContaining({ stationNo: 'X' })]);
+  });
+
+  it('keeps the month calendar when the route names no station', () => {
+    render(
+      <TideStationPage
+        uri="/tide/detail?mode=tide"
+        pageKey="p0"
+        args={{ mode: 'tide', stationNo: null, code: null, extra: null }}
+      />,
+    );
+    expect(screen.getByText('缺少潮汐站点编号')).toBeTruthy();
+    expect(screen.getByText('month-calendar')).toBeTruthy();
+    expect(seen.posts).toEqual([]);
   });
 
   it('retitles itself from the replies without handing the card a new station', async () => {

@@ -672,11 +672,9 @@ function HomeWaterEntry({
           </button>
         ))}
       </div>
-      {code !== null ? (
-        <div className={styles.waterBody}>
-          <HomeWaterLevelBody code={code} stationsKey={signature} />
-        </div>
-      ) : null}
+      <div className={styles.waterBody}>
+        <HomeWaterLevelBody code={code} stationsKey={signature} />
+      </div>
     </div>
   );
 }

@@ -12,7 +12,14 @@ import {
   type WaterLevelDetail,
 } from '@/water';
 
-export function HomeWaterLevelBody({ code, stationsKey }: { code: string; stationsKey: string }) {
+export function HomeWaterLevelBody({
+  code,
+  stationsKey,
+}: {
+  /** null for a gauge without any id: nothing is asked, the body reads as loading */
+  code: string | null;
+  stationsKey: string;
+}) {
   const [days, setDays] = useState(7);
   const [detail, setDetail] = useState<WaterLevelDetail | null>(null);
   // a reading chosen on one gauge means nothing on the next
@@ -31,12 +38,17 @@ export function HomeWaterLevelBody({ code, stationsKey }: { code: string; statio
     const n = ++latest.current;
     const silent = quiet.current === shownKey;
     quiet.current = shownKey;
-    if (!silent) setLoading(true);
+    // a gauge without an id is not asked for; a reply still due for the last one is dropped
+    if (code === null) return;
+    // a quiet load also clears the bar of a load it replaces
+    setLoading(!silent);
     fetchGreatWaterDetail({ code, dayType: days })
       .then((reply) => {
         // only the newest request's reply is shown
         if (n !== latest.current || reply.code !== 100 || !isJsonObject(reply.data)) return;
         setDetail(parseWaterLevelDetail(reply.data));
+        // a reading picked on the old levels means nothing on the new ones
+        setSelected(null);
       })
       .catch((e: unknown) => logWarning(`[Home] 水位加载失败 ${String(e)}`))
       .finally(() => {
@@ -45,11 +57,13 @@ export function HomeWaterLevelBody({ code, stationsKey }: { code: string; statio
   }, [code, days, shownKey]);
   return (
     <WaterLevelCardBody
-      loading={loading}
+      loading={loading && code !== null}
       waterDetail={detail}
       waterRangeDays={days}
       selectedReading={selected?.code === code ? selected.index : null}
-      onSelectReading={(index) => setSelected(index === null ? null : { code, index })}
+      onSelectReading={(index) =>
+        setSelected(index === null || code === null ? null : { code, index })
+      }
       onSelectRange={(d) => {
         setDays(d);
         setSelected(null);

@@ -16,13 +16,26 @@ vi.mock('@/water', async (original) => ({
   WaterLevelCardBody: ({
     waterDetail,
     onSelectRange,
+    loading,
+    selectedReading,
+    onSelectReading,
   }: {
     waterDetail: { name: string } | null;
     onSelectRange: (days: number) => void;
+    loading?: boolean;
+    selectedReading: number | null;
+    onSelectReading: (index: number | null) => void;
   }) => (
-    <button type="button" onClick={() => onSelectRange(30)}>
-      {waterDetail ? waterDetail.name : '水位数据加载中'}
-    </button>
+    <>
+      <button type="button" onClick={() => onSelectRange(30)}>
+        {waterDetail ? waterDetail.name : '水位数据加载中'}
+      </button>
+      <i>{loading ? 'progress' : 'idle'}</i>
+      <i>{`reading ${selectedReading ?? 'none'}`}</i>
+      <button type="button" onClick={() => onSelectReading(3)}>
+        pick
+      </button>
+    </>
   ),
 }));
 
@@ -55,5 +68,46 @@ describe('the home water card body', () => {
     rerender(<HomeWaterLevelBody code="A" stationsKey="tide=;water=A:甲|B:乙" />);
     expect(screen.getByText('甲站')).toBeTruthy();
     expect(fetchDetail.mock.calls.length).toBe(before + 1);
+  });
+
+  it('a quiet reload hides the progress at once, and its reply clears a reading picked meanwhile', async () => {
+    const answers: Array<(data: { name: string }) => void> = [];
+    fetchDetail.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answers.push((data) => resolve({ code: 100, data }));
+        }),
+    );
+    render(<HomeWaterLevelBody code="A" stationsKey="tide=;water=A:甲" />);
+    expect(screen.getByText('progress')).toBeTruthy();
+    // another range while the first load runs: a quiet load that clears the bar
+    act(() => screen.getByText('水位数据加载中').click());
+    expect(screen.getByText('idle')).toBeTruthy();
+    // the stale first reply is dropped; a reading picked before the new reply goes with it
+    await act(async () => answers[0]!({ name: '甲站 7日' }));
+    expect(screen.getByText('水位数据加载中')).toBeTruthy();
+    act(() => screen.getByText('pick').click());
+    expect(screen.getByText('reading 3')).toBeTruthy();
+    await act(async () => answers[1]!({ name: '甲站 30日' }));
+    expect(screen.getByText('甲站 30日')).toBeTruthy();
+    expect(screen.getByText('reading none')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeTruthy();
+  });
+
+  it('a gauge without an id asks nothing and drops the reply still due for the last one', async () => {
+    const answers: Array<(data: { name: string }) => void> = [];
+    fetchDetail.mockReset();
+    fetchDetail.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answers.push((data) => resolve({ code: 100, data }));
+        }),
+    );
+    const { rerender } = render(<HomeWaterLevelBody code="A" stationsKey="tide=;water=A:甲|:乙" />);
+    rerender(<HomeWaterLevelBody code={null} stationsKey="tide=;water=A:甲|:乙" />);
+    await act(async () => answers[0]!({ name: '甲站' }));
+    expect(fetchDetail).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('水位数据加载中')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeTruthy();
   });
 });
