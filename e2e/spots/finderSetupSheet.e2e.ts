@@ -133,3 +133,42 @@ describe('finder set-up sheet', () => {
     );
   });
 });
+
+describe('finder set-up sheet, long texts', () => {
+  it('a long card title and subtitle and a long button label each end in an ellipsis on one line', async () => {
+    const page = await openSetup(1.2);
+    const sheet = sheetOf(page);
+    const card = sheet.getByRole('button', { name: /选择日期$/ });
+    const button = page.getByRole('button', { name: '开始精准推荐' });
+    await card.waitFor();
+    const LONG = '很长很长很长很长很长很长的文字';
+    // the text node's own box must clip with an ellipsis: a flex row clips bare text without one
+    const ends = (root: Locator, text: string, long = LONG) =>
+      root.evaluate(
+        (el, [from, to]) => {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          const box = el.getBoundingClientRect();
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            if (n.textContent !== from) continue;
+            n.textContent = to!;
+            const host = n.parentElement!;
+            const style = getComputedStyle(host);
+            const line = host.getBoundingClientRect();
+            return {
+              ellipsis: style.textOverflow === 'ellipsis' && style.display !== 'flex',
+              cut: host.scrollWidth > host.clientWidth,
+              inside: line.right <= box.right + 0.5 && line.left >= box.left - 0.5,
+              oneLine: line.height < parseFloat(style.fontSize) * 2,
+            };
+          }
+          return null;
+        },
+        [text, long] as const,
+      );
+    const whole = { ellipsis: true, cut: true, inside: true, oneLine: true };
+    expect(await ends(card, '更多')).toEqual(whole);
+    expect(await ends(card, '选择日期')).toEqual(whole);
+    expect(await ends(button, '开始精准推荐', LONG.repeat(3))).toEqual(whole);
+    await shot(page, 'setup-long-texts');
+  });
+});

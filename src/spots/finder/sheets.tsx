@@ -171,7 +171,8 @@ function SmartSpotOptionCard({
             style={{ transition: 'color 160ms' }}
           />
         ) : null}
-        {title}
+        {/* a flex row clips bare text without the ellipsis: the title keeps its own line box */}
+        <span className={styles.optionTitleText}>{title}</span>
       </div>
       <div className={styles.optionSub} style={{ color: selected ? '#3D7FD8' : '#6B7280' }}>
         {subtitle}
@@ -246,7 +247,7 @@ function PrimaryButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.primary} onClick={onTap}>
       <MaterialIcon name={FINDER_ICON} size={16} color="#FFFFFF" />
-      {label}
+      <span className={styles.primaryLabel}>{label}</span>
     </button>
   );
 }
