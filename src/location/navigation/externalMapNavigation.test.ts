@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { cityLocation } from '../place/cityLocation';
 import {
+  invokeOhosMapApps,
   mapAppLink,
   type MapNavigationPlatform,
+  MissingChannelHandlerError,
   navigateToSelectedLocation,
   navigationPlaceName,
   openExternalMapNavigation,
   setMapNavigationPlatform,
+  webMapNavigationPlatform,
 } from './externalMapNavigation';
 
 interface Run {
@@ -166,5 +169,30 @@ describe('links', () => {
     await navigateToSelectedLocation(shown, place);
     expect(run.sheet).toEqual([]);
     expect(run.toasts).toEqual(['暂无可导航的位置']);
+  });
+});
+
+describe('the platform sides', () => {
+  it.each([
+    ['a reply of maps', async () => ({ value: [{ id: 'amap' }] }), [{ id: 'amap' }]],
+    ['a reply of true', async () => ({ value: true }), true],
+    ['no reply', async () => undefined, null],
+  ])('the HarmonyOS channel hands back %s', async (_n, call, reply) => {
+    await expect(
+      invokeOhosMapApps('getInstalledMaps', undefined, { getInstalledMaps: call }),
+    ).resolves.toEqual(reply);
+  });
+
+  it('a shell without the HarmonyOS side counts as no handler', async () => {
+    const unimplemented = async () => {
+      throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+    };
+    await expect(
+      invokeOhosMapApps('launch', { url: 'amapuri://' }, { launch: unimplemented }),
+    ).rejects.toBeInstanceOf(MissingChannelHandlerError);
+  });
+
+  it('a browser probes no link, so the chooser offers the fallback list', async () => {
+    await expect(webMapNavigationPlatform.canOpenUrl('baidumap://')).resolves.toBe(false);
   });
 });

@@ -1,9 +1,10 @@
 // Hands a destination to an installed navigation app. Coordinates are GCJ-02 and go into the
 // links unconverted (AMap's dev=0 and Baidu's coord_type=gcj02 say so).
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 import { formatReal, logInfo, logWarning } from '@/core';
-import { isHarmony, launchUrlExternally } from '@/shell';
+import { canLaunchUrlExternally, isHarmony, isMissingHandler, launchUrlExternally } from '@/shell';
 import { showActionSheet, showErrorToast, showToast } from '@/ui';
 
 import { type CityLocation, hasValidCoordinates } from '../place/cityLocation';
@@ -51,16 +52,44 @@ export interface MapNavigationUi {
   errorToast(text: string): void;
 }
 
+export const OHOS_MAP_APPS_CHANNEL = 'tarnwick/ohos_map_apps';
+
+/** The HarmonyOS side's methods; each resolves `{ value }` with the method's reply. */
+type OhosMapAppsChannel = Record<string, (args?: Record<string, unknown>) => Promise<unknown>>;
+
+let ohosChannel: OhosMapAppsChannel | null = null;
+
+/** Calls the HarmonyOS side; a shell without it answers that no handler exists. */
+export async function invokeOhosMapApps(
+  method: string,
+  args: Record<string, unknown> | undefined,
+  channel: OhosMapAppsChannel = (ohosChannel ??=
+    registerPlugin<OhosMapAppsChannel>(OHOS_MAP_APPS_CHANNEL)),
+): Promise<unknown> {
+  const call = channel[method];
+  if (typeof call !== 'function') throw new MissingChannelHandlerError(OHOS_MAP_APPS_CHANNEL);
+  try {
+    const reply = await call.call(channel, args ?? {});
+    return typeof reply === 'object' && reply !== null && 'value' in reply
+      ? (reply as { value: unknown }).value
+      : null;
+  } catch (error) {
+    if (isMissingHandler(error)) throw new MissingChannelHandlerError(OHOS_MAP_APPS_CHANNEL);
+    throw error;
+  }
+}
+
 /**
- * The browser build: a browser cannot tell whether an app handles a scheme, so every probe
- * answers no and the chooser offers the fallback list; there is no HarmonyOS side.
+ * The phone's shell asks its URL launcher and, on HarmonyOS, its own platform side. A browser
+ * cannot tell whether an app handles a scheme, so there every probe answers no and the chooser
+ * offers the fallback list.
  */
 export const webMapNavigationPlatform: MapNavigationPlatform = {
   isHarmony,
   manufacturer: async () => (await Device.getInfo()).manufacturer,
-  canOpenUrl: async () => false,
+  canOpenUrl: async (url) => Capacitor.isNativePlatform() && canLaunchUrlExternally(url),
   openExternal: launchUrlExternally,
-  invokeOhos: () => Promise.reject(new MissingChannelHandlerError('tarnwick/ohos_map_apps')),
+  invokeOhos: (method, args) => invokeOhosMapApps(method, args),
 };
 
 const defaultUi: MapNavigationUi = {

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+import { logConfig } from '@/core';
 
 import { CameraUpdates } from './cameraUpdate';
 import { GlFishMapEngine, isLayerVisibleLoosely } from './glFishMapEngine';
@@ -7,6 +9,7 @@ import { OhosFishMapEngine } from './ohosFishMapEngine';
 import {
   animateOhosCamera,
   devicePixelRatioOrOne,
+  moveOhosCameraToPoint,
   type OhosMapChannel,
   OhosMapState,
   setOhosRenderFps,
@@ -165,6 +168,52 @@ describe('HarmonyOS engine', () => {
     await setOhosRenderFps(empty, 30);
     expect(devicePixelRatioOrOne(0)).toBe(1);
     expect(devicePixelRatioOrOne(null, 3)).toBe(3);
+  });
+});
+
+describe('the HarmonyOS centre sync of a base-map switch', () => {
+  const SLOW = '[FishMap][OHOS] 底图切换中心点同步超时，继续处理后续点击';
+  it.each<[string, number | null, (() => Promise<unknown>) | null, string[]]>([
+    ['at the engine zoom', 13.5, null, []],
+    ['at the page zoom when the engine has none', null, null, []],
+    ['a move that takes longer than 1.2 s', 13.5, () => new Promise(() => undefined), [SLOW]],
+    [
+      'a failed move',
+      13.5,
+      () => Promise.reject(new Error('gone')),
+      ['[FishMap][OHOS] 底图切换中心点同步失败: Error: gone'],
+    ],
+  ])('%s', async (_case, engineZoom, answer, lines) => {
+    vi.useFakeTimers();
+    const seen: string[] = [];
+    const stop = logConfig.listen((e) => {
+      if (e.message.startsWith('[FishMap]')) seen.push(e.message);
+    });
+    try {
+      const state = new OhosMapState();
+      state.setCoordSystem('wgs84');
+      state.lastZoom = engineZoom;
+      const channel = new FakeChannel();
+      if (answer) channel.invoke = (m, a) => (channel.calls.push([m, a]), answer());
+      state.controller = channel;
+      const moved = moveOhosCameraToPoint(state, { latitude: 30, longitude: 120 }, 'wgs84', 9);
+      await vi.advanceTimersByTimeAsync(1200);
+      await moved;
+      expect(channel.calls).toEqual([
+        [
+          'camera#move',
+          {
+            cameraUpdate: ['newLatLngZoom', [30, 120], engineZoom ?? 9],
+            animated: false,
+            duration: 0,
+          },
+        ],
+      ]);
+      expect(seen).toEqual(lines);
+    } finally {
+      stop();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -60,6 +60,7 @@ export {
 } from './layers/locationLayers';
 export type { GlMapModule } from './loadGlMap';
 export { loadGlMap } from './loadGlMap';
+export { amapMapOptions, type AMapViewConfig, AMapViewUpdater } from './ohos/amapViewUpdates';
 export {
   accuracyCircleRadiusM,
   buildAccuracyCirclePolygon,
@@ -133,6 +134,7 @@ export {
   devicePixelRatioOrOne,
   fromMapSystem,
   isDegenerateRegion,
+  moveOhosCameraToPoint,
   OhosMapState,
   OhosPlatformError,
   setOhosRenderFps,

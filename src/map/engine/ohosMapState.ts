@@ -1,6 +1,8 @@
 // The state shared by the HarmonyOS map view, its engine adapter and the overlay renderer, with
 // the visible-region reading and the camera move over the HarmonyOS map channel. The channel
 // itself exists only on HarmonyOS; everything here is testable with a fake one.
+import { logInfo, logWarning } from '@/core';
+
 import { convertCoordinate } from '../coords';
 import { latLng } from './latLng';
 import type { LatLng, LatLngBounds, ScreenPoint } from './types';
@@ -141,6 +143,37 @@ export async function animateOhosCamera(
     animated,
     duration: Math.trunc(durationMs),
   });
+}
+
+export const OHOS_CENTRE_SYNC_MS = 1200;
+
+/**
+ * The base-map switch's centre sync: the camera jumps to a point given in `system` at the
+ * engine's zoom (the page's without one). Waits for the move at most 1.2 s, so a slow map never
+ * holds up the taps after it; a failure is only logged.
+ */
+export async function moveOhosCameraToPoint(
+  state: OhosMapState,
+  point: LatLng,
+  system: string,
+  pageZoom: number,
+  timeoutMs = OHOS_CENTRE_SYNC_MS,
+): Promise<void> {
+  if (state.controller === null) return;
+  const move = animateOhosCamera(state, point, system, state.lastZoom ?? pageZoom, 0, false).then(
+    () => true,
+    (e: unknown) => {
+      logWarning(`[FishMap][OHOS] 底图切换中心点同步失败: ${String(e)}`);
+      return true;
+    },
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), timeoutMs);
+  });
+  const done = await Promise.race([move, late]);
+  clearTimeout(timer);
+  if (!done) logInfo('[FishMap][OHOS] 底图切换中心点同步超时，继续处理后续点击');
 }
 
 /** "map#toScreenCoordinate" of a position in the map system; whole pixels. */

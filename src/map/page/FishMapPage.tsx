@@ -168,7 +168,8 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
           ),
         );
       },
-      openTagEditor: (point, system) => model.whileSheetOpen(openTagEditor(point, system)),
+      openTagEditor: (point, system, shown) =>
+        model.whileSheetOpen(openTagEditor(point, system, shown)),
       confirmComplianceDisclaimer: showComplianceDisclaimerDialog,
     };
   }, [model, nav]);

@@ -97,7 +97,7 @@ export interface MapPageOpeners {
   openPointAction: MapTapHost['openAction'];
   openWaterSheet: MapTapHost['openWaterSheet'];
   openBanZoneSheet(properties: Record<string, unknown>): void;
-  openTagEditor(point: GeoPoint, system: string): Promise<boolean>;
+  openTagEditor(point: GeoPoint, system: string, shown: () => boolean): Promise<boolean>;
   confirmComplianceDisclaimer(): Promise<boolean>;
 }
 
@@ -789,17 +789,26 @@ export class FishMapPageModel extends ChangeNotifier {
    * guards the next tap.
    */
   async onMapLongPress(_screen: ScreenPoint, point: LatLng): Promise<void> {
-    if (this.historyModeOn || this.history.historyActive || !this.mounted) return;
-    if (!this.gl && longPressHitsFeature(this.hitData(), point)) {
-      this.tapGuard.setTapGuard();
-      return;
+    if (!this.mounted) return;
+    // the GL map hands its long press straight on; the map without a feature query first
+    // leaves history imagery and features alone
+    if (!this.gl) {
+      if (this.historyModeOn || this.history.historyActive) return;
+      if (longPressHitsFeature(this.hitData(), point)) {
+        this.tapGuard.setTapGuard();
+        return;
+      }
     }
     void playLightHaptic();
     this.longPressPoint = mapPoint(point.latitude, point.longitude);
     this.rebuild();
     await new Promise((r) => setTimeout(r, 1300));
     if (!this.mounted || !this.openers) return;
-    const saved = await this.openers.openTagEditor(this.longPressPoint, this.coordSystem());
+    const saved = await this.openers.openTagEditor(
+      this.longPressPoint,
+      this.coordSystem(),
+      () => this.mounted,
+    );
     if (!this.mounted) return;
     this.longPressPoint = null;
     this.rebuild();

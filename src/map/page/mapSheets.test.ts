@@ -1,6 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const opened = vi.hoisted(() => ({ spots: [] as unknown[], markets: [] as string[] }));
+import type * as core from '@/core';
+
+const opened = vi.hoisted(() => ({
+  spots: [] as unknown[],
+  markets: [] as string[],
+  editors: [] as unknown[],
+  reGeo: [] as [string, unknown][],
+}));
+
+vi.mock('@/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof core>()),
+  apiPost: async (path: string, o: { data: unknown }) => {
+    opened.reGeo.push([path, o.data]);
+    return { code: 100, data: { address: '太湖边', city: '苏州市' } };
+  },
+}));
+vi.mock('../sheets/MarkSheets', () => ({
+  openTagEditPopup: async (point: unknown, place: unknown) => {
+    opened.editors.push([point, place]);
+    return true;
+  },
+  showMyMarkSheet: async () => undefined,
+}));
 
 vi.mock('../sheets/SpotSheet', () => ({
   showSpotSheet: (o: { spotId: string; sourceType: number }) => {
@@ -15,7 +37,9 @@ vi.mock('../sheets/WetMarketSheet', () => ({
   },
 }));
 
-import { type MapSheetHost, openMapPointAction } from './mapSheets';
+import { stringifyJson } from '@/core';
+
+import { type MapSheetHost, openMapPointAction, openTagEditor } from './mapSheets';
 import { resolveMapPointAction } from './mapTaps';
 
 const host: MapSheetHost = {
@@ -48,5 +72,27 @@ describe('openMapPointAction on the GL map', () => {
     const action = resolveMapPointAction({ pointype: 11 });
     openMapPointAction(host, action, '77', { pointype: 11 });
     expect(opened.spots).toEqual([['77', 0]]);
+  });
+});
+
+describe('the create-mark sheet of a long press', () => {
+  it.each([
+    ['opens with the address once it is known', true, 1],
+    ['opens nothing when the map has gone during the lookup', false, 0],
+  ])('%s', async (_case, shown, editors) => {
+    opened.editors.length = 0;
+    opened.reGeo.length = 0;
+    const saved = await openTagEditor({ latitude: 31, longitude: 120.3 }, 'gcj02', () => shown);
+    expect(opened.reGeo.map(([path, body]) => [path, stringifyJson(body)])).toEqual([
+      ['/api/v1/reGeo', '{"lat":31.0,"lon":120.3,"scale":4}'],
+    ]);
+    expect(opened.editors).toHaveLength(editors);
+    expect(saved).toBe(shown);
+    if (shown) {
+      expect(opened.editors[0]).toEqual([
+        { latitude: 31, longitude: 120.3 },
+        expect.objectContaining({ address: '太湖边', cityName: '苏州市' }),
+      ]);
+    }
   });
 });

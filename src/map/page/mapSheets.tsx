@@ -3,7 +3,15 @@
 // themselves live in ../sheets; this file decides which one a tap opens.
 import type { ReactNode } from 'react';
 
-import { apiPost, type JsonObject, logDebug, setStoredBool, setStoredString, track } from '@/core';
+import {
+  apiPost,
+  type JsonObject,
+  logDebug,
+  real,
+  setStoredBool,
+  setStoredString,
+  track,
+} from '@/core';
 import { MaterialIcon, showBottomSheet, showTransitionDialog } from '@/ui';
 
 import { convertCoordinate } from '../coords';
@@ -313,7 +321,8 @@ export async function lookUpMarkPlace(point: GeoPoint, system: string) {
   let place = readMarkPlace(null);
   try {
     const reply = await apiPost('/api/v1/reGeo', {
-      data: { lat: gcj.latitude, lon: gcj.longitude, scale: 4 },
+      // whole degrees go as reals ("31.0"), as every coordinate the app sends
+      data: { lat: real(gcj.latitude), lon: real(gcj.longitude), scale: 4 },
       skipAuthCheck: true,
     });
     if (reply.code === 100 && reply.data) place = readMarkPlace(reply.data);
@@ -323,8 +332,16 @@ export async function lookUpMarkPlace(point: GeoPoint, system: string) {
   return { gcj, place };
 }
 
-/** Opens the create-mark sheet for a pressed point; resolves true when a mark was saved. */
-export async function openTagEditor(point: GeoPoint, system: string): Promise<boolean> {
+/**
+ * Opens the create-mark sheet for a pressed point once its address is known, unless the map has
+ * gone meanwhile; resolves true when a mark was saved.
+ */
+export async function openTagEditor(
+  point: GeoPoint,
+  system: string,
+  shown: () => boolean,
+): Promise<boolean> {
   const { gcj, place } = await lookUpMarkPlace(point, system);
+  if (!shown()) return false;
   return openTagEditPopup(gcj, place);
 }

@@ -244,3 +244,29 @@ describe('a mark just saved', () => {
     expect(m.layers.layerToggles.get(19)).toBe(on);
   });
 });
+
+describe('a long press on the GL map', () => {
+  it.each([
+    ['with history imagery shown', true],
+    ['on the plain map', false],
+  ])('%s drops the pin and opens the mark editor after 1.3 s', async (_case, history) => {
+    vi.useFakeTimers();
+    try {
+      const m = new FishMapPageModel(false);
+      m.gl = new FakeGlController();
+      m.historyModeOn = history;
+      const openTagEditor = vi.fn(async () => false);
+      m.setOpeners({ openTagEditor } as unknown as Parameters<typeof m.setOpeners>[0]);
+      const pressed = m.onMapLongPress({ x: 0, y: 0 }, { latitude: 31.2, longitude: 121.4 });
+      expect(m.longPressPoint).toMatchObject({ latitude: 31.2, longitude: 121.4 });
+      await vi.advanceTimersByTimeAsync(1299);
+      expect(openTagEditor).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await pressed;
+      expect(openTagEditor).toHaveBeenCalledTimes(1);
+      expect(m.longPressPoint).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

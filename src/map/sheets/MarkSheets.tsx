@@ -114,7 +114,11 @@ export function MyMarkSheet({
 }) {
   const state = useMemo(
     () =>
-      newSheetState('mark', { id: input.markId, lon: input.longitude, lat: input.latitude }, app),
+      newSheetState(
+        'mark',
+        { id: input.markId, lon: formatReal(input.longitude), lat: formatReal(input.latitude) },
+        app,
+      ),
     [input, app],
   );
   const actions = useMemo(

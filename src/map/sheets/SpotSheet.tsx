@@ -2,7 +2,7 @@
 // weather, recent catches, nearby spots, and the favourite and detail actions.
 import { useEffect, useMemo } from 'react';
 
-import { apiGet, type JsonObject } from '@/core';
+import { apiGet, formatReal, type JsonObject } from '@/core';
 import { MaterialIcon, type MaterialIconName, useNotifier } from '@/ui';
 
 import { routeWithQuery } from '../page/mapTaps';
@@ -135,8 +135,9 @@ export class SpotSheetActions {
 export function spotSheetQuery(input: SpotSheetInput): JsonObject {
   const q: JsonObject = {
     waterSpotId: input.spotId,
-    lat: input.refLatitude,
-    lon: input.refLongitude,
+    // a whole degree goes as "31.0"
+    lat: formatReal(input.refLatitude),
+    lon: formatReal(input.refLongitude),
   };
   if (input.sourceType > 0) q.sourceType = input.sourceType;
   return q;

@@ -2,6 +2,7 @@
 // today's weather with the fishing score, the anglers who fish here and the species caught.
 import { useEffect, useMemo } from 'react';
 
+import { formatReal } from '@/core';
 import { AvatarImage, MaterialIcon, showSuccessToast, useNotifier } from '@/ui';
 
 import { routeWithQuery } from '../page/mapTaps';
@@ -275,7 +276,11 @@ export function WaterFeatureSheet({
     () =>
       newSheetState(
         'water',
-        { waterId: input.waterId, lat: input.latitude, lon: input.longitude },
+        {
+          waterId: input.waterId,
+          lat: formatReal(input.latitude),
+          lon: formatReal(input.longitude),
+        },
         app,
       ),
     [input, app],

@@ -2,7 +2,7 @@
 // markets, navigation and a correction report.
 import { useEffect, useMemo } from 'react';
 
-import { appendOssStyleX500 } from '@/core';
+import { appendOssStyleX500, formatReal } from '@/core';
 import { EASE_OUT_CUBIC, useNotifier } from '@/ui';
 
 import { routeWithQuery } from '../page/mapTaps';
@@ -178,7 +178,11 @@ export function WetMarketSheet({
     () =>
       newSheetState(
         'wetMarket',
-        { wetMarketId: input.marketId, lat: input.refLatitude, lon: input.refLongitude },
+        {
+          wetMarketId: input.marketId,
+          lat: formatReal(input.refLatitude),
+          lon: formatReal(input.refLongitude),
+        },
         app,
       ),
     [input, app],

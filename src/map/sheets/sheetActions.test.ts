@@ -46,7 +46,12 @@ const spotInput = (sourceType: number) => ({
 
 describe('the spot sheet', () => {
   it('sends sourceType only when it is above 0', () => {
-    expect(spotSheetQuery(spotInput(0))).toEqual({ waterSpotId: 'S1', lat: 31.8, lon: 117.2 });
+    expect(spotSheetQuery(spotInput(0))).toEqual({ waterSpotId: 'S1', lat: '31.8', lon: '117.2' });
+    // a whole degree keeps its ".0"
+    expect(spotSheetQuery({ ...spotInput(0), refLatitude: 31, refLongitude: 117 })).toMatchObject({
+      lat: '31.0',
+      lon: '117.0',
+    });
     expect(spotSheetQuery(spotInput(3))).toMatchObject({ sourceType: 3 });
   });
 

@@ -323,5 +323,13 @@ describe('loadMapConfigAndLayers', () => {
       5: 0,
       19: 0,
     });
+    // one member per switch, in the switches' own order
+    state.layerToggles = new Map([
+      [19, true],
+      [8, false],
+      [12, true],
+    ]);
+    await state.saveLayerVisibilityCache();
+    expect(getStoredString('mapLayerDictCache')).toBe('{"19":1,"8":0,"12":1}');
   });
 });

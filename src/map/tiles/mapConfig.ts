@@ -274,8 +274,11 @@ export function defaultLayerToggles(dict: readonly MapLayerDictModel[]): Map<num
   return toggles;
 }
 
-export function layerTogglesToCacheJson(toggles: ReadonlyMap<number, boolean>): LooseMap {
-  const out: LooseMap = {};
-  for (const [id, on] of toggles) out[String(id)] = on ? 1 : 0;
-  return out;
+/**
+ * The stored switches as JSON text, one member per switch in the switches' order (an object
+ * would put integer keys in ascending order).
+ */
+export function layerTogglesToCacheText(toggles: ReadonlyMap<number, boolean>): string {
+  const members = [...toggles].map(([id, on]) => `${JSON.stringify(String(id))}:${on ? 1 : 0}`);
+  return `{${members.join(',')}}`;
 }

@@ -15,7 +15,7 @@ import {
   enabledLayerTypeIds,
   fetchMapLayerDict,
   LAYER_DICT_CACHE_KEY,
-  layerTogglesToCacheJson,
+  layerTogglesToCacheText,
   MAP_CONFIG_KEY,
   type MapConfigModel,
   mapConfigToJson,
@@ -84,10 +84,7 @@ export class MapLayersState extends ChangeNotifier {
   }
 
   async saveLayerVisibilityCache(): Promise<void> {
-    await setStoredString(
-      LAYER_DICT_CACHE_KEY,
-      JSON.stringify(layerTogglesToCacheJson(this.layerToggles)),
-    );
+    await setStoredString(LAYER_DICT_CACHE_KEY, layerTogglesToCacheText(this.layerToggles));
   }
 
   async markCatchLayerDefaultApplied(): Promise<void> {
