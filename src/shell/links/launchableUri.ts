@@ -35,6 +35,8 @@ export const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set([
   'baidumap',
   'qqmap',
   'petalmaps',
+  // the HarmonyOS map app answers to the bare scheme as well
+  'maps',
   'tel',
   'sms',
   'mailto',

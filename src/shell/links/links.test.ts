@@ -177,6 +177,7 @@ describe('server links', () => {
     ['market://details?id=com.x', true],
     ['mimarket://details?id=com.x', true],
     ['kwai://profile/1', true],
+    ['maps://locationInfo', true],
     ['intent://x#Intent;end', false],
     ['not a uri', false],
   ])('launchable %s: %s', (uri, ok) => {
