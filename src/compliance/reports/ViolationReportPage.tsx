@@ -307,8 +307,11 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
         const paths = isHarmony()
           ? (await pickImagesOhos(left, REPORT_PICKER_TAG)).map((m) => m.path)
           : allPaths(await openPhotoGallery(new PhotoGalleryArgs(true, left, 'image')));
-        if (!open.current) return;
-        for (const path of paths) await uploadImage(path);
+        // a page closed between two uploads starts no further one
+        for (const path of paths) {
+          if (!open.current) return;
+          await uploadImage(path);
+        }
       } else {
         const path = isHarmony()
           ? await pickVideoOhos(REPORT_PICKER_TAG, REPORT_VIDEO_SECONDS)
