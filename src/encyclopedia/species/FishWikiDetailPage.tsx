@@ -161,7 +161,8 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
         apiSpeciesDetailDeps((t) => showToast(t)),
       ),
   );
-  const [pictureFailed, setPictureFailed] = useState(false);
+  // the address that failed: a refresh that brings another picture tries it
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
   useNotifier(s);
 
   useEffect(() => {
@@ -173,6 +174,7 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
   const f = s.fishingRelated;
   const name = textOfValue(d.fishName) || '鱼种图鉴';
   const picture = styledPictureUrl(textOfValue(d.fishImage), '?x-oss-process=style/b750');
+  const pictureFailed = picture !== null && failedPicture === picture;
   const tags = splitCommaList(d.morphologicalTags);
   const taxonomy = [d.classifyGang, d.classifyMu, d.classifyKe]
     .map(textOfValue)
@@ -276,7 +278,7 @@ export default function FishWikiDetailPage({ args }: RoutePageProps<{ id: string
                 <MaterialIcon name="image" size={48} color="#6B7280" />
               </span>
             ) : (
-              <img src={picture} alt={name} onError={() => setPictureFailed(true)} />
+              <img src={picture} alt={name} onError={() => setFailedPicture(picture)} />
             )}
           </div>
           <div className={styles.card}>
