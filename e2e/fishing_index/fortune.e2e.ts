@@ -37,14 +37,17 @@ describe('daily fortune', () => {
     await card.getByText('鱼石已到账').waitFor();
     await card.getByText('已连签 1 天 · 再坚持 2 天额外获得 2 鱼石').waitFor();
     // the bonus stones under days 3 and 7 end 14 below the streak row
-    const drops = await card.locator('[class*="nodeLabel"]').evaluateAll((labels) =>
-      labels.map((el) => {
-        const row = el.parentElement!.parentElement!.getBoundingClientRect();
-        return (el.getBoundingClientRect().bottom - row.bottom) / (window.innerWidth / 375);
-      }),
-    );
-    expect(drops).toHaveLength(2);
-    for (const d of drops) expect(d).toBeCloseTo(14, 0);
+    // read once the card has grown in: while it scales, every length is short
+    const drops = () =>
+      card.locator('[class*="nodeLabel"]').evaluateAll((labels) =>
+        labels.map((el) => {
+          const row = el.parentElement!.parentElement!.getBoundingClientRect();
+          return Math.round(
+            (el.getBoundingClientRect().bottom - row.bottom) / (window.innerWidth / 375),
+          );
+        }),
+      );
+    await expect.poll(drops).toEqual([14, 14]);
     await card.getByRole('button', { name: '分享给钓友' }).waitFor();
     await card.getByRole('button', { name: '收下好运，去看天气' }).waitFor();
     expect(draws).toHaveLength(1);

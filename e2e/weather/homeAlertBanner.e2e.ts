@@ -47,6 +47,9 @@ describe('weather alert banner', () => {
   it("three alerts: dots in design units, finger swipes turn the banner and the alert page, the long dot in the alert's colour", async () => {
     const { page, errors } = await openHome(env, phone, {
       beforeRoute: async (p) => {
+        // the fake clock goes in before the page starts, so that the banner's turning timer is
+        // one the test can hold
+        await p.clock.install();
         await p.route('**/api/v1/weather/home**', async (route) => {
           const response = await route.fetch();
           const body = await response.json();
@@ -58,7 +61,6 @@ describe('weather alert banner', () => {
     const banner = page.getByTestId('weather-alert-banner');
     await banner.waitFor({ timeout: 30_000 });
     // the banner turns by itself every 4 s: hold the clock while the dots are read and swiped
-    await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     const dots = () =>
       banner.locator('i').evaluateAll((els) =>
@@ -70,12 +72,13 @@ describe('weather alert banner', () => {
       );
     const current = async () =>
       (await dots()).findIndex((d) => d.bg === 'rgba(255, 255, 255, 0.7)');
-    const first = await current();
     // wait out the 220 ms change of the last turn before measuring
     const heights = async () => (await dots()).map((d) => Math.round(d.h * 10) / 10).sort();
     await expect
       .poll(heights)
       .toEqual([3 * DU, 3 * DU, 8 * DU].map((v) => Math.round(v * 10) / 10));
+    await expect.poll(current).toBeGreaterThanOrEqual(0);
+    const first = await current();
     for (const d of await dots()) {
       expect(d.w).toBeCloseTo(3 * DU, 1);
       expect(d.mt).toBeCloseTo(1.5 * DU, 1);
