@@ -286,11 +286,13 @@ describe('the push guide', () => {
     const banner = page.locator('[data-permission-tip]');
     await banner.getByText('用于发送天气预警、钓鱼提醒和签到提醒，请选择“允许”。').waitFor();
     await animationsSettled(page);
-    const fits = await banner.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return r.top >= 0 && r.right <= innerWidth && el.scrollWidth <= el.clientWidth;
-    });
-    expect(fits).toBe(true);
+    // read until the banner has come to rest: on a busy machine it may still be sliding in
+    const fits = () =>
+      banner.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top >= 0 && r.right <= innerWidth && el.scrollWidth <= el.clientWidth;
+      });
+    await expect.poll(fits).toBe(true);
     await page.screenshot({ path: '/tmp/push-guide-banner.png' });
     await page.evaluate(() =>
       (window as unknown as { __answer: (p: string) => void }).__answer('granted'),

@@ -80,9 +80,11 @@ describe('widget settings', () => {
     await page.getByText('自定义颜色已同步到桌面小组件').waitFor();
 
     const slider = page.getByRole('slider', { name: '背景透明度' });
-    await slider.focus();
     // each released step is saved; steps during a save are dropped, as drags are
     for (let i = 1; i <= 7; i++) {
+      // a step pressed while anything saves is dropped: press once the panel's spinner is gone
+      await expect.poll(() => page.getByRole('progressbar', { name: '加载中' }).count()).toBe(0);
+      await slider.focus();
       await page.keyboard.press('ArrowRight');
       await page.getByText(`${i * 5}%`, { exact: true }).waitFor();
       await expect.poll(() => slider.isEnabled()).toBe(true);
