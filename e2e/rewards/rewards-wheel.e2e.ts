@@ -45,7 +45,8 @@ describe('lucky wheel', () => {
     await page.screenshot({ path: '/tmp/wheel-idle.png' });
     await page.getByText('点击抽奖').click();
     await page.getByText('抽奖中').waitFor();
-    expect(await balance.textContent()).toBe('15');
+    // the wheel turns at the tap; the balance follows the draw's answer
+    await expect.poll(() => balance.textContent()).toBe('15');
     // a second into the wheel's own turn
     await page.waitForFunction(
       () =>
