@@ -338,7 +338,7 @@ describe('onboarding questionnaire', () => {
       await button.tap();
       await page.getByText('正在获取位置...').waitFor();
       expect(await button.getAttribute('aria-busy')).toBe('true');
-      expect(await button.textContent()).toBe('');
+      await expect.poll(() => button.textContent()).toBe('');
       await expect.poll(() => asked).toBe(1);
       // a second tap while the first runs asks for nothing more
       await button.tap({ force: true });

@@ -482,7 +482,7 @@ describe('species catalogue', () => {
     await page.getByText('最大体长').waitFor();
     // the sources line keeps its two blanks after the label
     const sources = page.getByText(/^来源\s+钓鱼百科编辑整理$/);
-    expect(await sources.textContent()).toBe('来源  钓鱼百科编辑整理');
+    await expect.poll(() => sources.textContent()).toBe('来源  钓鱼百科编辑整理');
     await shot(page, 'fish-dic');
     for (const [tab, expected] of [
       ['垂钓技巧', '适宜钓法'],

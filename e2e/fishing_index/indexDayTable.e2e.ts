@@ -502,7 +502,7 @@ describe('index hour detail and comparison', () => {
     await page.getByRole('button', { name: '鱼种对比' }).click();
     const axis = page.getByTestId('compare-hour-axis');
     await axis.waitFor({ timeout: 20_000 });
-    expect(await axis.textContent()).toBe('0时6时12时18时24时');
+    await expect.poll(() => axis.textContent()).toBe('0时6时12时18时24时');
     await settled(page);
     await page.screenshot({ path: 'test-results/index-compare-axis.png' });
     expect(errors).toEqual([]);

@@ -309,7 +309,7 @@ describe('saved place rows', () => {
       const row = page.locator('[data-testid="saved-place"]').first();
       await row.getByText('已选中').waitFor();
       const badge = row.getByTestId('place-remark');
-      expect(await badge.textContent()).toBe(remark);
+      await expect.poll(() => badge.textContent()).toBe(remark);
       const fits = await badge.evaluate((el) => el.scrollWidth <= el.clientWidth);
       expect(fits).toBe(true);
       const region = await row.getByTestId('place-region').evaluate((el) => el.clientWidth);

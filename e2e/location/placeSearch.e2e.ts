@@ -59,7 +59,7 @@ describe('place search refusals', () => {
     await page.getByPlaceholder('搜索城市 / 地名 / 地标').pressSequentially('合肥');
     const toast = page.locator('[data-toast="error"]');
     await toast.waitFor();
-    expect(await toast.textContent()).toBe(text);
+    await expect.poll(() => toast.textContent()).toBe(text);
     await page.getByText('没有找到匹配结果', { exact: true }).waitFor();
   });
 });

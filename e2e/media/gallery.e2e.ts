@@ -418,7 +418,7 @@ describe('photo gallery over the browser library', () => {
     const circle = page.getByTestId('gallery-preview-select');
     await (await finger(page)).tap(await pointIn(circle));
     await page.getByText(text).waitFor();
-    expect(await circle.textContent()).toBe('');
+    await expect.poll(() => circle.textContent()).toBe('');
     await page.getByTestId('gallery-preview').getByLabel('关闭').click();
     expect(await page.getByTestId('gallery-confirm').textContent()).toBe('确定(1)');
     expect(await tiles(page).nth(0).getByTestId('gallery-select').textContent()).toBe('1');
@@ -667,7 +667,7 @@ describe('gallery preview pager with a finger', () => {
     await expect.poll(() => counter(page).textContent()).toBe('3 / 4');
     await animationsSettled(page);
     const circle = page.getByTestId('gallery-preview-select');
-    expect(await circle.textContent()).toBe('1');
+    await expect.poll(() => circle.textContent()).toBe('1');
     await touch.tap(await pointIn(circle));
     await expect.poll(() => circle.textContent()).toBe('');
     expect(await circle.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(

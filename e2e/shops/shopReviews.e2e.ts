@@ -63,7 +63,7 @@ describe('the shop review list', () => {
     await line.waitFor();
     await box.waitFor({ state: 'detached' });
     // answering the review's author names nobody else
-    expect(await line.textContent()).toBe('看店人: 周末去看看');
+    await expect.poll(() => line.textContent()).toBe('看店人: 周末去看看');
 
     // a finger held on the own reply: reply or delete, no report
     const at = await pointIn(line);

@@ -497,7 +497,7 @@ describe('approval ticker', () => {
     const line = page.getByTestId('ticker-line');
     await line.waitFor({ timeout: 60_000 });
     // a clock-in without reward ends with the name and 审核通过, never the lock days
-    expect(await line.textContent()).toBe(`钓友甲打卡钓点 ${spot.name} 审核通过`);
+    await expect.poll(() => line.textContent()).toBe(`钓友甲打卡钓点 ${spot.name} 审核通过`);
     const box = (await page.getByTestId('approval-ticker').boundingBox())!;
     expect(box.height).toBeCloseTo(42 * DU, 0);
     const touch = await finger(page);

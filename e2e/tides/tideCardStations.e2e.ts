@@ -69,7 +69,7 @@ describe('tide card reloads and nearby stations', () => {
     await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
-    expect(await extremes.textContent()).toBe(third);
+    await expect.poll(() => extremes.textContent()).toBe(third);
     expect(await page.evaluate(() => (window as { __barSeen?: boolean }).__barSeen)).toBe(false);
     expect(errors).toEqual([]);
   }, 120_000);
@@ -100,7 +100,7 @@ describe('tide card reloads and nearby stations', () => {
       await page.evaluate(
         () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
       );
-      expect(await extremes.textContent()).toBe(today);
+      await expect.poll(() => extremes.textContent()).toBe(today);
       expect(await card.locator('[data-key="tide_card_failed"]').count()).toBe(0);
       expect(await card.locator('[role="progressbar"]').count()).toBe(0);
       expect(errors).toEqual([]);

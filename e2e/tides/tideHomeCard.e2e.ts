@@ -111,7 +111,7 @@ describe('home tide card at a port', () => {
     const lastMoment = await moment.textContent();
     await waiting.shift()!.go();
     await framesDrawn(page, 10);
-    expect(await moment.textContent()).toBe(lastMoment);
+    await expect.poll(() => moment.textContent()).toBe(lastMoment);
     expect(await card.getByText('9.99米').count()).toBe(0);
     expect(held.size).toBe(2);
     await hand.detach();

@@ -281,7 +281,7 @@ describe('tide insight page', () => {
     await rested(chart);
     expect(await tip.count()).toBe(0);
     expect(await chart.getAttribute('data-state')).not.toBe('tide_chart_selected_marker');
-    expect(await speed.textContent()).toBe(speedBefore);
+    await expect.poll(() => speed.textContent()).toBe(speedBefore);
     // a tap picks the point under the finger
     await chart.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await rested(chart);

@@ -82,7 +82,7 @@ describe('tide station picker', () => {
     await search.fill('不存在的站');
     await see(page, '没有找到匹配的潮汐站');
     expect(await primary.isDisabled()).toBe(true);
-    expect(await primary.textContent()).toBe('请选择潮汐站');
+    await expect.poll(() => primary.textContent()).toBe('请选择潮汐站');
     await search.fill('大连');
     await see(page, '搜索结果');
     // the city matches too: the nearest station of 大连 comes first, the one so named is a row

@@ -119,7 +119,7 @@ describe('UI kit in the browser', () => {
     await area.fill('很长的备注'.repeat(30));
     expect(await lines()).toBeGreaterThan(4.5);
     const counter = page.getByTestId('notes-field').locator('[data-counter]');
-    expect(await counter.textContent()).toBe('150/50');
+    await expect.poll(() => counter.textContent()).toBe('150/50');
     expect(await counter.evaluate((c) => getComputedStyle(c).fontSize)).toBe('12px');
     // a field whose line height is not the usual one still grows to its most lines, no further
     const capped = page.getByTestId('capped-field').locator('textarea');

@@ -143,7 +143,7 @@ describe('home water-level card', () => {
     });
     const panel = notice.locator('..');
     const icon = panel.locator('[aria-hidden="true"]');
-    expect(await icon.textContent()).toBe('info_outline');
+    await expect.poll(() => icon.textContent()).toBe('info_outline');
     expect((await looks(icon)).color).toBe('rgb(255, 159, 67)');
     expect(await panel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgba(255, 159, 67, 0.12)',

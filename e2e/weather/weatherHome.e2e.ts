@@ -733,7 +733,7 @@ describe('weather home pictures that fail', () => {
     ] as const) {
       const button = page.getByTestId(id);
       await expect.poll(() => button.locator('img').count(), { timeout: 10_000 }).toBe(0);
-      expect(await button.textContent()).toBe(glyph);
+      await expect.poll(() => button.textContent()).toBe(glyph);
       const box = (await button.boundingBox())!;
       expect(box.width).toBeCloseTo(22 * DU, 0);
     }
