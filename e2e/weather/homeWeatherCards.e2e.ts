@@ -5,7 +5,7 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { phonePages, SAVED_PLACE } from '../support/harness';
+import { collectConsole, phonePages, SAVED_PLACE } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { DU, openHome, PHONE_390, shot, standsStill } from './open';
 
@@ -163,6 +163,34 @@ describe('home weather cards', () => {
     expect(gaps.icon).toBeCloseTo(3, 1);
     expect(gaps.chevron).toBeCloseTo(2, 1);
     await shot(card, SHOTS, 'nowcast-typhoon');
+  });
+
+  it.each([
+    // an entry without its level is a white typhoon beside the red one; the home stays
+    ['an entry without a level', { code: 100, data: [{ code: '2601', live: [] }] }, '查看台风'],
+    // a failed answer keeps the list the app had (none yet), whatever it carries
+    ['a failed answer', { code: 500, msg: '服务繁忙', data: [] }, '查看云图'],
+  ])('a typhoon answer with %s is read before the rain card sees it', async (_, answer, label) => {
+    const { page, errors } = await phone({ contextOptions: PHONE_390 });
+    const log = collectConsole(page);
+    const red = { warnLevel: 'red', live: [{ lat: PLACE.lat + 0.45, lng: PLACE.lon }] };
+    await page.route(/\/api\/v2\/typhoon\/active/, (r) =>
+      r.fulfill({ json: { ...answer, data: [...answer.data, red] } }),
+    );
+    await page.goto(`${env.backend.url}/main`);
+    const card = page.getByTestId('rain-nowcast-card');
+    await card.getByRole('button', { name: new RegExp(label) }).waitFor({ timeout: 30_000 });
+    if (label === '查看云图') {
+      await expect
+        .poll(() => log.some((l) => l.includes('[TyphoonProvider] refresh failed: ')), {
+          timeout: 30_000,
+        })
+        .toBe(true);
+    }
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    expect(await card.getByRole('button', { name: new RegExp(label) }).count()).toBe(1);
+    expect(await page.getByText('页面未找到').count()).toBe(0);
+    expect(errors).toEqual([]);
   });
 
   it('a typhoon list that arrives after the card is drawn turns its link into 查看台风', async () => {

@@ -6,6 +6,7 @@ import {
   locationPermissionCode,
   LocationStateModel,
   pageLoader,
+  TyphoonProvider,
   unmountAllPagesForTests,
 } from '@/shell';
 
@@ -40,6 +41,34 @@ describe('the composition root', () => {
     expect(model.deviceLocation).toMatchObject({ city: '芜湖市', lat: 31.33, isGps: true });
     // nothing selected: the service falls back to the stored device place
     expect(model.effectiveLocation().city).toBe('芜湖市');
+  });
+});
+
+describe('the active typhoons as the provider keeps them', () => {
+  const red = { warnLevel: 'red', live: [{ lat: 31.5, lng: 117.5 }] };
+  it.each<[string, unknown, unknown[]]>([
+    // an entry without a level is a white typhoon, a point without a latitude lies at 0
+    [
+      'a good answer, one entry without its level',
+      { code: 100, data: [{ code: '2601', name: '海葵', live: [{ lng: 120 }] }] },
+      [{ warnLevel: 'white', live: [{ lat: 0, lng: 120 }] }],
+    ],
+    ['a good answer without a list', { code: 100, data: null }, []],
+    ['a failed answer that carries a list', { code: 500, msg: '服务繁忙', data: [red] }, [red]],
+    [
+      'a latitude given as text',
+      { code: 100, data: [{ live: [{ lat: '31.9', lng: 117 }] }] },
+      [red],
+    ],
+    ['a track given as a map', { code: 100, data: [{ warnLevel: 'red', live: {} }] }, [red]],
+    ['an entry that is not a map', { code: 100, data: ['red'] }, [red]],
+  ])('%s', async (_, answer, kept) => {
+    const read = appComposition().readTyphoonList;
+    const answers = [{ code: 100, data: [red] }, answer];
+    const provider = new TyphoonProvider(async () => read(answers.shift() as never));
+    await provider.refreshTyphoons();
+    await provider.refreshTyphoons();
+    expect(provider.typhoons).toEqual(kept);
   });
 });
 

@@ -21,6 +21,7 @@ import { mountLazyPageTable, openWebPage, retryingImport, type ShellComposition 
 import { loadFishMapOverlay } from '@/spots';
 import { setRichLinkOpener } from '@/ui';
 import { openFishingGroundPanel, openWriteReviewSheet } from '@/water';
+import { parseTyphoonListResponse } from '@/weather';
 import { widgetStartHooks } from '@/widgets';
 
 import { MAIN_TAB_VIEWS } from './tabViews';
@@ -60,6 +61,7 @@ export function appComposition(): ShellComposition {
       hasValidCoordinates,
       asCurrentLocation,
     },
+    readTyphoonList: parseTyphoonListResponse,
     services: {
       permissionStatus: {
         getPermissionStatusCached: async (kind) =>

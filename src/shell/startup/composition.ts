@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { JsonMap } from '@/core';
+import type { JsonMap, JsonObject } from '@/core';
 
 import type { LocationModelServices } from '../models/locationState';
 import type { WidgetSyncInput } from '../models/weatherHome';
@@ -29,6 +29,11 @@ export interface ShellComposition {
   tabViews: MainTabViews;
   /** The location area's half of the location model. */
   location: LocationModelServices;
+  /**
+   * The weather area's reader of the active-typhoon answer: the tracks it holds, or a throw for a
+   * failed answer or a malformed entry (the provider then keeps its list).
+   */
+  readTyphoonList(body: JsonObject): unknown[];
   services: FeatureServices;
   /** Start-up step 6: the permission explanations into the permission service. */
   registerPermissionExplanations(): void;

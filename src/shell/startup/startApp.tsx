@@ -148,10 +148,8 @@ export async function startApp(composition: ShellComposition): Promise<void> {
       clearWidgetAuthToken: () => composition.widgets?.clearWidgetAuthToken() ?? Promise.resolve(),
     },
     serverNowMs,
-    fetchActiveTyphoons: async () => {
-      const body = await apiGet('/api/v2/typhoon/active');
-      return Array.isArray(body.data) ? body.data : [];
-    },
+    fetchActiveTyphoons: async () =>
+      composition.readTyphoonList(await apiGet('/api/v2/typhoon/active')),
     location: composition.location,
   });
   await restoreAppModels(models);
