@@ -44,37 +44,30 @@ import {
 
 const CHART_H = 168;
 
+/** Width and dashes stay in design units: the painter scales them with its other sizes. */
 function styleSeries(
   id: string,
   values: readonly (number | null)[],
-  u: number,
   colour?: Color,
 ): CompareChartSeries {
   const s = weatherSourceStyleOf(id);
-  return {
-    source: id,
-    values,
-    colour: colour ?? s.colour,
-    width: s.width * u,
-    dash: s.dash ? s.dash.map((d) => d * u) : null,
-  };
+  return { source: id, values, colour: colour ?? s.colour, width: s.width, dash: s.dash ?? null };
 }
 
 export function buildHourlySeries(
   data: SourceCompareData,
   metric: CompareMetric,
   count: number,
-  u: number,
 ): CompareChartSeries[] {
   const series = data.metrics.get(metric);
   if (!series) return [];
   return sourcesInDrawingOrder(data.sources).flatMap((s) => {
     const list = series.get(s.id);
-    return list && list.length > 0 ? [styleSeries(s.id, list.slice(0, count), u)] : [];
+    return list && list.length > 0 ? [styleSeries(s.id, list.slice(0, count))] : [];
   });
 }
 
-export function buildDaily15Series(data: SourceCompareData, u: number): CompareChartSeries[] {
+export function buildDaily15Series(data: SourceCompareData): CompareChartSeries[] {
   const { tempMax, tempMin } = data.daily15;
   return sourcesInDrawingOrder(data.sources).flatMap((s) => {
     const out: CompareChartSeries[] = [];
@@ -85,10 +78,10 @@ export function buildDaily15Series(data: SourceCompareData, u: number): CompareC
         style.colour,
         parseInt(style.colour.slice(7, 9) || 'FF', 16) / 255 / 2,
       );
-      out.push({ ...styleSeries(s.id, min, u, faint), source: `${s.id}_min` });
+      out.push({ ...styleSeries(s.id, min, faint), source: `${s.id}_min` });
     }
     const max = tempMax.get(s.id);
-    if (max && max.length > 0) out.push({ ...styleSeries(s.id, max, u), source: `${s.id}_max` });
+    if (max && max.length > 0) out.push({ ...styleSeries(s.id, max), source: `${s.id}_max` });
     return out;
   });
 }
@@ -194,7 +187,6 @@ function CompareChart({
 }
 
 export function CompareHourlyPanel({ data }: { data: SourceCompareData }) {
-  const u = useDesignScale().width;
   const [metric, setMetric] = useState<CompareMetric>('temperature');
   const [range, setRange] = useState<CompareRange>('h24');
   const [state, setState] = useState(() => ({ data, index: currentBucketIndex(data) }));
@@ -204,7 +196,7 @@ export function CompareHourlyPanel({ data }: { data: SourceCompareData }) {
     state.data === data ? state : { data, index: clampIndex(currentBucketIndex(data), count) };
   if (current !== state) setState(current);
   const index = current.index;
-  const series = buildHourlySeries(data, metric, count, u);
+  const series = buildHourlySeries(data, metric, count);
   const floor =
     metric === 'precipMm' || metric === 'precipProb' || metric === 'windLevel' ? 0 : null;
   const hasValues = computeChartAxisRange(series, floor) !== null;
@@ -294,12 +286,11 @@ export function CompareHourlyPanel({ data }: { data: SourceCompareData }) {
 }
 
 export function CompareDaily15Panel({ data }: { data: SourceCompareData }) {
-  const u = useDesignScale().width;
   const [state, setState] = useState({ data, day: 0 });
   const current = state.data === data ? state : { data, day: 0 };
   if (current !== state) setState(current);
   const { dates, tempMax, tempMin } = data.daily15;
-  const series = buildDaily15Series(data, u);
+  const series = buildDaily15Series(data);
   if (dates.length === 0 || computeChartAxisRange(series, null) === null) {
     return (
       <div className={styles.empty15} data-testid="source_compare_daily15_empty">
