@@ -519,17 +519,15 @@ export class FishingIndexController extends ChangeNotifier {
     await m.fishingSelection.selectFishingMethod(method);
     await loadIndexFishList(m.weatherHome, method);
     const chosen = await chooseIndexFish(this.species(), m.fishingSelection);
+    // a method without fish, or no place, ends the switch: no reload, no stale poster, no prompt
+    if (!this.isShown || !chosen) return;
+    const t = this.target();
+    if (!t) return;
+    await Promise.all([
+      loadFishIndexTracked(m.indexTableConfig, t),
+      loadIndexTableColumns(m.indexTableConfig, method),
+    ]);
     if (!this.isShown) return;
-    // a method without fish, or no place, loads no index; the comparison, the poster and the
-    // rating prompt still follow the switch
-    const t = chosen ? this.target() : null;
-    if (t) {
-      await Promise.all([
-        loadFishIndexTracked(m.indexTableConfig, t),
-        loadIndexTableColumns(m.indexTableConfig, method),
-      ]);
-      if (!this.isShown) return;
-    }
     if (this.viewMode === 'compare') await this.loadCompare(true);
     this.markPosterStale();
     this.askRatingOnFirstSwitch();

@@ -388,30 +388,39 @@ describe('index page actions', () => {
 });
 
 describe('method switch and return to the app', () => {
+  // a switch that finds no fish, or has no place, ends before the loads: nothing follows it
   it.each([
-    ['a method without species', null],
-    ['no selected place', [{ fishId: '301', fishName: '翘嘴' }]],
+    ['a method without species', [], true, false],
+    ['no selected place', [{ fishId: '301', fishName: '翘嘴' }], false, false],
+    ['species and a place', [{ fishId: '301', fishName: '翘嘴' }], true, true],
   ])(
-    'with %s loads no index, yet reloads the comparison, marks the poster stale and asks for a rating',
-    async (_case, species) => {
+    'with %s: the index, the comparison, the stale poster and the rating prompt follow only a fish',
+    async (_case, species, hasPlace, follows) => {
       const { models, ui } = setup();
-      if (species) models.location.selectedPlace = null;
+      if (!hasPlace) models.location.selectedPlace = null;
       const rating = vi.fn(async () => {});
       const controller = new FishingIndexController(models, ui, async () => {}, rating);
       controller.viewMode = 'compare';
       const stale = vi.spyOn(controller.sharePoster, 'markSharePosterStale');
       api.get.mockImplementation(async (path: string) =>
         path === '/api/v1/weather/indexFishData'
-          ? { code: 100, data: species ?? [] }
+          ? { code: 100, data: species }
           : { code: 100, data: {} },
       );
       const compareRequests = models.fishCompare.requestNumber;
       await controller.switchFishingMethod('haiDiao');
-      expect(api.get.mock.calls.some(([path]) => path === '/api/v1/fish/indexData')).toBe(false);
-      // without a place the comparison has nothing to ask for
-      expect(models.fishCompare.requestNumber - compareRequests).toBe(species ? 0 : 1);
-      expect(stale).toHaveBeenCalledOnce();
-      await vi.waitFor(() => expect(rating).toHaveBeenCalledOnce());
+      // the prompt waits for a timer that the test makes immediate
+      await new Promise((r) => setTimeout(r, 0));
+      expect({
+        index: api.get.mock.calls.some(([path]) => path === '/api/v1/fish/indexData'),
+        compare: models.fishCompare.requestNumber - compareRequests,
+        stale: stale.mock.calls.length,
+        rating: rating.mock.calls.length,
+      }).toEqual(
+        follows
+          ? { index: true, compare: 1, stale: 1, rating: 1 }
+          : { index: false, compare: 0, stale: 0, rating: 0 },
+      );
     },
   );
 
