@@ -96,9 +96,7 @@ export default function PhotoGalleryPage({ args }: RoutePageProps<PhotoGalleryAr
     };
   }, [model, life]);
 
-  useAppResume(() => {
-    if (model.takeReturnedFromSettings()) void model.initPhotoGalleryPermission();
-  });
+  useAppResume(() => void model.reloadOnAppResume(() => life.mounted));
 
   // the preview and the album sheet lie over the page, so back closes them before it leaves
   usePopVeto(() => {

@@ -17,6 +17,7 @@ import {
   type PickedMedia,
   type PlatformMediaLibraryService,
   platformServices,
+  reloadPhotoGalleryOnReturn,
 } from '@/shell';
 import { showDimToast } from '@/ui';
 
@@ -321,11 +322,21 @@ export class AlbumPickerModel extends ChangeNotifier {
     }
   }
 
-  /** Whether the user was sent to the system settings; clears the flag. */
-  takeReturnedFromSettings(): boolean {
-    const was = this.returnedFromSettings;
-    this.returnedFromSettings = false;
-    return was;
+  /** The return hook: back from the system settings, the flag is cleared and the start-up runs again. */
+  reloadOnAppResume(isMounted: () => boolean): Promise<void> {
+    const flag = () => this.returnedFromSettings;
+    return reloadPhotoGalleryOnReturn(
+      {
+        isMounted,
+        get reloadOnReturn() {
+          return flag();
+        },
+        clearReloadOnReturn: () => {
+          this.returnedFromSettings = false;
+        },
+      },
+      () => this.initPhotoGalleryPermission(),
+    );
   }
 
   /** Whether the system's settings opened; a browser has none. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { logConfig } from '@/core';
 import {
   type MediaAlbum,
   type MediaAsset,
@@ -115,6 +116,30 @@ const ids = (list: readonly GalleryAsset[]) => list.map((a) => a.id);
 afterEach(() => vi.useRealTimers());
 
 describe('gallery model loading', () => {
+  it.each([
+    ['after the system settings', true, 1],
+    ['without a visit to the settings', false, 0],
+  ])('back in the foreground %s the gallery starts again', async (_, toSettings, runs) => {
+    const { model, library } = setup([{ asset: photo('a') }]);
+    await model.initPhotoGalleryPermission();
+    if (toSettings) await model.openGallerySettings();
+    const lines: string[] = [];
+    const stop = logConfig.listen((e) => {
+      if (e.level === 'info') lines.push(e.message);
+    });
+    try {
+      await model.reloadOnAppResume(() => true);
+      // a second return finds the flag cleared
+      await model.reloadOnAppResume(() => true);
+    } finally {
+      stop();
+    }
+    expect(lines.filter((l) => l === '[PhotoGallery] 返回前台，重新检查相册权限')).toHaveLength(
+      runs,
+    );
+    expect(library.pageCalls).toEqual(runs === 1 ? [0, 0] : [0]);
+  });
+
   it('loads 80 to a page and stops after an empty page, notifying once for it', async () => {
     const items = Array.from({ length: 80 }, (_, i) => ({ asset: photo(`p${i}`) }));
     const { model, library } = setup(items);
