@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import type { PhonePage, PhonePageOptions } from '../support/harness';
+import { finger, type PhonePage, type PhonePageOptions } from '../support/harness';
 
 /** A phone page opener, as `phonePages` gives. */
 export type OpenPhonePage = (options?: PhonePageOptions) => Promise<PhonePage>;
@@ -62,4 +62,45 @@ export async function openLoginRecords(
   opened.page.setDefaultTimeout(15_000);
   await opened.page.getByTestId('login-records').waitFor({ timeout: 60_000 });
   return opened;
+}
+
+async function devData<T>(backendUrl: string, path: string): Promise<T> {
+  const res = await fetch(`${backendUrl}${path}`);
+  return ((await res.json()) as { data: T }).data;
+}
+
+/**
+ * Logs in on the login page that shows, as a person does: the phone form, the code through the
+ * block puzzle (dragged by a finger to where the backend's answer says), the agreement, 登录.
+ */
+export async function loginWithSmsCode(page: Page, backendUrl: string, phone: string) {
+  await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: '手机验证码登录' }).tap();
+  await page.getByTestId('login-phone').fill(phone);
+  const challenge = page.waitForResponse((r) => r.url().endsWith('/api/v1/captcha/get'));
+  await page.getByTestId('login-get-code').tap();
+  const { repData } = (await (await challenge).json()) as { repData: { token: string } };
+  const picture = page.getByTestId('captcha-picture');
+  await picture.locator('img').first().waitFor();
+  const { x } = await devData<{ x: number }>(
+    backendUrl,
+    `/__dev/account/captcha?token=${repData.token}`,
+  );
+  const [shown, knob] = [
+    (await picture.boundingBox())!,
+    (await page.getByTestId('captcha-knob').boundingBox())!,
+  ];
+  const from = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
+  const touch = await finger(page);
+  await touch.drag(from, { x: from.x + (x * shown.width) / 310, y: from.y });
+  await touch.detach();
+  await page.getByText('验证码已发送', { exact: true }).waitFor();
+  const { code } = await devData<{ code: string }>(
+    backendUrl,
+    `/__dev/account/sms?phone=${phone}&purpose=login`,
+  );
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-agree').tap();
+  await page.getByTestId('login-submit').tap();
+  await page.getByText('登录成功', { exact: true }).waitFor();
 }

@@ -8,7 +8,16 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, finger, phonePages, restingBox, withBackend } from '../support/harness';
+import { inviteCodeOf } from '../../server/rewards/invite';
+import { loginWithSmsCode } from '../account/open';
+import {
+  addPerson,
+  finger,
+  phoneContext,
+  phonePages,
+  restingBox,
+  withBackend,
+} from '../support/harness';
 import { rewardsPages } from './open';
 
 const env = withBackend();
@@ -227,6 +236,57 @@ describe('the invitation a friend receives', () => {
     expect(friend.errors).toEqual([]);
     expect(inviter.errors).toEqual([]);
   });
+});
+
+describe('a friend new to the app', () => {
+  // the two ways out of the new user's last guide page, and the tab each leaves below
+  it.each([
+    ['直接进入首页', '13700007001', '0'],
+    ['查看我的钓鱼指数', '13700007002', '1'],
+  ])(
+    'ends on the invite board after privacy, login and questionnaire (leaving by %s)',
+    async (exit, phone, tabBelow) => {
+      const inviterId = addPerson(env.backend, { account: { phone: '13800000009' } });
+      const code = inviteCodeOf(env.backend.app.ctx.db, inviterId);
+      // nothing stored: the phone has never run the app
+      const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
+      try {
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await page.goto(`${env.backend.url}/invite?v=${inviterId}`);
+        await page.getByRole('link', { name: '打开 Tarnwick 领取' }).tap();
+        await page.getByRole('button', { name: '同意并继续' }).tap();
+        await loginWithSmsCode(page, env.backend.url, phone);
+
+        await page.getByRole('button', { name: '3 秒定制我的鱼情' }).tap();
+        await page.getByRole('button', { name: '下一步' }).tap();
+        await page.getByRole('button', { name: '台钓' }).tap();
+        await page.getByRole('button', { name: '下一步' }).tap();
+        const species = page.getByTestId('guide-species');
+        await species.getByRole('button').first().tap();
+        await page.getByRole('button', { name: '完成' }).tap();
+        await page.getByTestId('guide-done').waitFor({ timeout: 15_000 });
+        await page.getByRole('button', { name: exit }).tap();
+
+        // the page the link named, over the main screen
+        const board = page.getByTestId('invite-board');
+        await board.waitFor({ timeout: 30_000 });
+        await page.getByText('填写邀请码', { exact: true }).waitFor();
+        await page.screenshot({ path: `${SHOTS}/invite-after-guide-${tabBelow}.png` });
+        await page.getByPlaceholder('输入好友的邀请码').fill(code);
+        await page.getByRole('button', { name: '领取奖励' }).tap();
+        await page.getByText('领取成功，获得30天会员').waitFor();
+        await page.goBack();
+        await board.waitFor({ state: 'detached' });
+        const main = page.getByTestId('main-screen');
+        await expect.poll(() => main.getAttribute('data-current-tab')).toBe(tabBelow);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
 
 describe('invite records', () => {

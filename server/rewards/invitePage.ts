@@ -72,7 +72,7 @@ function pageHtml(inviter: { nick: string; code: string } | null): string {
   const steps = inviter
     ? `<div class="card"><h2>领取方式</h2><ol>
 <li>下载并打开 Tarnwick，注册登录</li>
-<li>进入「鱼石中心 - 邀请好友」</li>
+<li>进入「我的 - 赚鱼石 - 邀请好友」（从本页打开 App 时，登录后直接到达）</li>
 <li>在「填写邀请码」中输入 ${escapeHtml(inviter.code)}，点击「领取奖励」</li>
 </ol><div class="note">注册${REDEEM_DAYS}天内填写有效，每位新用户可领取一次</div></div>`
     : '';

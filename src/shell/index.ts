@@ -4,7 +4,12 @@ export type { BuildRouterOptions } from './routes/appRouter';
 export { buildAppRouter } from './routes/appRouter';
 export type { HistoryMark, HistoryPort } from './routes/history';
 export { browserHistory } from './routes/history';
-export { heldIncomingLink, openIncomingLink, privacyConsentGiven } from './routes/linkHold';
+export {
+  heldIncomingLink,
+  keepLinkPastLogin,
+  openIncomingLink,
+  privacyConsentGiven,
+} from './routes/linkHold';
 export type { MainTabRow } from './routes/mainTabs';
 export { MAIN_TABS } from './routes/mainTabs';
 export type { NavigatorOptions, PageEntry, WillPop } from './routes/navigator';

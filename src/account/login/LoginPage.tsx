@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { getStoredBool, track } from '@/core';
 import {
   isWeChatInstalled,
+  keepLinkPastLogin,
   legalDocumentUrl,
   openWebPage,
   platformServices,
@@ -136,7 +137,11 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
       canPop: navigator.canPop(),
     });
     if ('pop' in exit) navigator.pop(true);
-    else navigator.go(exit.go);
+    else {
+      // a page that came by a link opens again once the new user reaches the main screen
+      keepLinkPastLogin();
+      navigator.go(exit.go);
+    }
   };
 
   /** The way's result, or undefined when the page left meanwhile (the session is saved anyway). */

@@ -2,7 +2,7 @@ import { closeTopOverlay } from '@/ui';
 
 import { passesConsentGate } from './consentGate';
 import type { HistoryPort } from './history';
-import { takeLaunchLink } from './linkHold';
+import { noteLinkPage, takeLaunchLink } from './linkHold';
 import { AppNavigator } from './navigator';
 import { appNavigator, type NavigatorKey } from './navigatorKey';
 import { appRouteObserver } from './routeObserver';
@@ -30,6 +30,8 @@ export function buildAppRouter(
     interceptBack: closeTopOverlay,
   });
   key.current = nav;
-  nav.start(takeLaunchLink(opts.launchLocation) ?? startLocation);
+  const launch = takeLaunchLink(opts.launchLocation);
+  nav.start(launch ?? startLocation);
+  if (launch !== null) noteLinkPage(nav, launch);
   return nav;
 }

@@ -36,7 +36,7 @@ import { ResumeCoordinator } from '../resume/resumeCoordinator';
 import { AppRoot } from '../root/AppRoot';
 import { buildAppRouter } from '../routes/appRouter';
 import { browserHistory } from '../routes/history';
-import { openIncomingLink } from '../routes/linkHold';
+import { goToLink, openIncomingLink } from '../routes/linkHold';
 import { resolveLocation } from '../routes/resolve';
 import { preloadPage } from '../routes/RouterView';
 import type { PageLoader } from '../routes/routeTable';
@@ -220,7 +220,7 @@ export async function startApp(composition: ShellComposition): Promise<void> {
   });
   const goAfterFrame = (location: string) =>
     requestAnimationFrame(() => {
-      if (isPrivacyAgreedForCurrentVersion()) navigator.go(location);
+      if (isPrivacyAgreedForCurrentVersion()) goToLink(navigator, location);
       else openIncomingLink(location);
     });
   const observer = new AppShellObserver({
