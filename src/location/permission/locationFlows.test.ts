@@ -19,6 +19,7 @@ import {
   type PermissionPlatform,
   type PermissionState,
   type ServiceState,
+  setLocationPermissionBridge,
   setPermissionPlatform,
 } from './platform';
 import { setResumeSuppressor } from './resume';
@@ -176,6 +177,50 @@ describe('HarmonyOS', () => {
       check: vi.fn(async (kind) => (kind === 'location' ? location : whenInUse)),
     });
     expect(await checkLocationPermission()).toBe(access);
+  });
+});
+
+describe('the native snapshot of the location grants', () => {
+  beforeEach(() => setLocationPermissionBridge(null));
+
+  const failing = async () => {
+    throw new Error('no handler');
+  };
+  // the reply's own grants; anything but true is no grant; a failure leaves it to the service.
+  // columns: HarmonyOS, the bridge's reply (null: the registered channel), the check's
+  // `before`, a request made, the failure logged
+  it.each<[string, boolean, (() => Promise<unknown>) | null, string, boolean, boolean]>([
+    ['a precise grant', true, async () => ({ preciseGranted: true }), '1', false, false],
+    [
+      'an approximate grant',
+      true,
+      async () => ({ preciseGranted: false, approximateGranted: true }),
+      '1',
+      false,
+      false,
+    ],
+    ['grants given as text', true, async () => ({ preciseGranted: 'true' }), '0', true, false],
+    ['a reply that is no map', true, async () => 'granted', '0', true, false],
+    ['a failing channel', true, failing, '0', true, true],
+    // a browser has no native side: the registered channel fails
+    ['the channel of a browser', true, null, '0', true, true],
+  ])('%s', async (_case, harmony, reply, before, asked, warned) => {
+    seen.harmony = harmony;
+    if (reply) setLocationPermissionBridge({ getLocationPermissionSnapshot: reply });
+    const p = platform({ locationSnapshot: capacitorPermissionPlatform.locationSnapshot });
+    await requestHarmonyLocationPermission();
+    expect(seen.tracked[0]).toBe(
+      `location_permission_check {"before":"${before}","scene":"unknown"} 全局`,
+    );
+    expect(vi.mocked(p.request).mock.calls.length > 0).toBe(asked);
+    expect(seen.warnings.includes('[Location] 原生定位权限快照不可用')).toBe(warned);
+  });
+
+  it('is not asked on another system', async () => {
+    const reply = vi.fn(async () => ({ preciseGranted: true }));
+    setLocationPermissionBridge({ getLocationPermissionSnapshot: reply });
+    expect(await capacitorPermissionPlatform.locationSnapshot()).toBeNull();
+    expect(reply).not.toHaveBeenCalled();
   });
 });
 

@@ -1,10 +1,11 @@
 // The platform's permission and geolocation services, behind one port so tests and the native
 // shell can replace them. The web half uses the Capacitor plugins' browser implementations.
+import { registerPlugin } from '@capacitor/core';
 import { Geolocation, type Position } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
-import { logWarning } from '@/core';
-import type { PermissionKind, PermissionState } from '@/shell';
+import { isJsonObject, logWarning } from '@/core';
+import { isHarmony, type PermissionKind, type PermissionState } from '@/shell';
 
 // the kinds and states are the shell's too (its page hooks read them); they are defined there
 export type { PermissionKind, PermissionState };
@@ -46,7 +47,46 @@ export interface PermissionPlatform {
   currentPosition(request: PositionRequest): Promise<PlatformPosition>;
   openLocationSettings(): Promise<boolean>;
   /** HarmonyOS only: the native precise/approximate grants; null elsewhere. */
-  locationSnapshot(): Promise<{ preciseGranted: boolean; approximateGranted: boolean } | null>;
+  locationSnapshot(): Promise<LocationPermissionSnapshot | null>;
+}
+
+export interface LocationPermissionSnapshot {
+  preciseGranted: boolean;
+  approximateGranted: boolean;
+}
+
+export const LOCATION_PERMISSION_BRIDGE = 'com.tarnwick.forecast/location_permission_bridge';
+
+/** The app's own HarmonyOS side of the location grants. */
+export interface LocationPermissionBridge {
+  getLocationPermissionSnapshot(): Promise<unknown>;
+}
+
+let bridge: LocationPermissionBridge | null = null;
+
+/** A test replaces the native side; null returns to the registered channel. */
+export function setLocationPermissionBridge(next: LocationPermissionBridge | null): void {
+  bridge = next;
+}
+
+/**
+ * The HarmonyOS snapshot of the precise and approximate grants; null off HarmonyOS, for a reply
+ * that is no map, and for a failure (a browser has no native side, so its call fails).
+ */
+export async function fetchNativeLocationPermissionSnapshot(): Promise<LocationPermissionSnapshot | null> {
+  if (!isHarmony()) return null;
+  try {
+    bridge ??= registerPlugin<LocationPermissionBridge>(LOCATION_PERMISSION_BRIDGE);
+    const reply = await bridge.getLocationPermissionSnapshot();
+    if (!isJsonObject(reply)) return null;
+    return {
+      preciseGranted: reply.preciseGranted === true,
+      approximateGranted: reply.approximateGranted === true,
+    };
+  } catch (error) {
+    logWarning('[Location] 原生定位权限快照不可用', error);
+    return null;
+  }
 }
 
 function fromPluginState(state: string): PermissionState {
@@ -169,9 +209,7 @@ export const capacitorPermissionPlatform: PermissionPlatform = {
     logWarning('[Location] 浏览器无法打开系统定位设置');
     return false;
   },
-  async locationSnapshot() {
-    return null;
-  },
+  locationSnapshot: fetchNativeLocationPermissionSnapshot,
 };
 
 let current: PermissionPlatform = capacitorPermissionPlatform;
