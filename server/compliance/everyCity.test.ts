@@ -1,5 +1,6 @@
 // Every provincial capital, and a few towns of the coast and the plateau, as a new user meets
-// them: water near by, spots on it, a gauge, the seeded anglers' catches, fish that live there
+// them: water near by, spots on it, a gauge, the seeded anglers' catches, the home's tide card
+// where the sea is a day's trip away and its water-level card elsewhere, fish that live there
 // (fresh water and, on the coast, the sea) and rules that cover the place.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -13,7 +14,7 @@ import { inRange } from '../species/range';
 import { spotTypeSpecies } from '../spots/points';
 import { SEED_SPOT_COUNT } from '../spots/seed';
 import { seedSpotPlaces } from '../spots/seedPlaces';
-import { createTestServer, type TestServer } from '../testing';
+import { createTestServer, signedInject, type TestServer } from '../testing';
 import { GAUGES } from '../water/gauges';
 import { complianceCheck } from './check';
 
@@ -77,6 +78,11 @@ const CITIES: Row[] = [
   ['日喀则', 29.27, 88.88, false, ['齐口裂腹鱼'], ['鲫鱼', '鲈鱼'], 'none'],
 ];
 
+/** The inland cities within a day's trip of the sea (some two hours' drive), besides the coast's. */
+const SEA_DAY_TRIP = new Set(['北京', '天津', '上海', '杭州', '福州', '广州', '南宁']);
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
 /** Spots and catches this near a city belong to it... */
 const NEAR_M = 60_000;
 /** ...and a gauge this near, the home card's reach. */
@@ -95,7 +101,21 @@ const names = (ids: string[]) => ids.map((id) => fishSpecies(id)?.fishName ?? id
 
 describe.each(CITIES)(
   '%s',
-  (_city, lat, lon, coastal, must, mustNot, covered = 'period and zone') => {
+  (city, lat, lon, coastal, must, mustNot, covered = 'period and zone') => {
+    it('shows a guest the tide card by the sea and the water-level card inland', async () => {
+      const res = await signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v1/weather/home',
+        form: { lat: String(lat), lon: String(lon), fishId: '101', fishingType: 't' },
+      });
+      const data = res.json<Json>().data as { stationsList: Json[]; greatWaterList: Json[] };
+      // the home shows the tide card while it has tide stations, the gauge card to a guest only
+      // without them
+      const card =
+        data.stationsList.length > 0 ? 'tide' : data.greatWaterList.length > 0 ? 'water' : null;
+      expect(card).toBe(coastal || SEA_DAY_TRIP.has(city) ? 'tide' : 'water');
+    });
+
     it('has water, spots, a gauge and the seeded anglers’ catches near', () => {
       const kinds = coastal ? (['coast'] as const) : (['lake', 'river'] as const);
       expect(shoreVerticesNear(lat, lon, 30_000, kinds).length).toBeGreaterThan(0);

@@ -3,11 +3,18 @@
 // nearest-station card, the picker and the insight page agree on the nearest port.
 import { nearStations, stationRecord } from './catalog';
 
+/**
+ * How far the home offers tide stations: a day's trip to the sea, some two and a half hours'
+ * drive each way. Farther inland the home shows the water-level gauges instead.
+ */
+export const TIDE_DAY_TRIP_KM = 200;
+
+/** How far the sea-fishing index reads a reference port's tide for a place. */
 export const STATION_RANGE_KM = 600;
 
 export function nearTideStations(lat: number, lon: number, max = 3) {
   return nearStations(lat, lon, max)
-    .filter(({ km }) => km <= STATION_RANGE_KM)
+    .filter(({ km }) => km <= TIDE_DAY_TRIP_KM)
     .map(({ s, km }) => ({
       ...stationRecord(s),
       lat: s.lat,
