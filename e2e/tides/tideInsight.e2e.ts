@@ -37,6 +37,16 @@ describe('tide insight page', () => {
     await page.locator('[data-key="tide_overview_interactive_chart"]').waitFor();
     await interstitialGone(page);
     await page.screenshot({ path: 'test-results/tide-insight-tide.png' });
+    // the best-time card gives its title and mode, the day's windows, the score with its word and
+    // the reasons, and no word of its own on how the hours were found
+    const best = page.locator('[data-key="tide_best_time_card"]');
+    await best
+      .getByText(/^\d{2}:00 — \d{2}:00$/)
+      .first()
+      .waitFor();
+    expect(await best.textContent()).toMatch(
+      /^最佳垂钓海钓模式(\d{2}:00 — \d{2}:00){1,2}(\d+|--)[\u4e00-\u9fa5]+(推荐依据.*)?$/,
+    );
     await page.getByRole('button', { name: '复制今日潮报' }).click();
     await see(page, '潮报已复制');
     const copied = await page.evaluate(() => navigator.clipboard.readText());

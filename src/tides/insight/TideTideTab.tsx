@@ -300,12 +300,6 @@ function TideBestTimeCard(props: {
           <b className={styles.grey}>暂无推荐</b>
         )}
       </div>
-      {mode === 'fishing' && shown.length > 0 ? (
-        // these hours follow the tide's turns; the home's and 宜钓's golden hours follow the fish
-        <span className={styles.bestNote} data-testid="tide-best-note">
-          按转潮前后推算
-        </span>
-      ) : null}
       <div className={styles.bestScore}>
         <div className={styles.badge}>
           <CanvasView
