@@ -127,6 +127,21 @@ export {
   tileOverlaySpecFor,
   tileOverlayUrlTemplate,
 } from './ohos/tileOverlaySync';
+export type {
+  WaterIconSpec,
+  WaterLabelStyle,
+  WaterMarkerImages,
+  WaterMarkerInputs,
+} from './ohos/waterMarkers';
+export {
+  buildWaterMarkers,
+  waterAccessoryKind,
+  waterAccessoryStackingKey,
+  waterHasData,
+  waterIconSpec,
+  waterLabelStyle,
+  waterMarkerStackingKey,
+} from './ohos/waterMarkers';
 export { OhosFishMapEngine, OhosMapStateError } from './ohosFishMapEngine';
 export type { OhosMapChannel } from './ohosMapState';
 export {

@@ -2,6 +2,7 @@
 // badges and name labels through the shared collision slots, ban-zone icons with labels, and the
 // AI spot finder's pins.
 // Bitmaps (labels, badges) come from a registry; a missing one leaves its marker out for now.
+import type { WaterFeature } from '../../layers/features';
 import { latLng } from '../latLng';
 import { layerStackingKey } from '../layers/layerStack';
 import type { LatLng } from '../types';
@@ -29,6 +30,8 @@ export interface OverlayMarker {
   readonly rotation?: number;
   /** The AI spot finder's candidate a tap on its pin hands back. */
   readonly smartSpotId?: string;
+  /** The water body a tap on its icon, accessory or label hands back. */
+  readonly water?: WaterFeature;
 }
 
 /** The fields of a finder result its pin needs (position in the map's system). */
@@ -295,17 +298,25 @@ export function buildSmartSpotMarkers(
 export interface OverlayTapHandlers {
   onPointTapped(feature: Readonly<Record<string, unknown>>): void;
   onSmartSpotTapped(id: string): void;
+  onWaterTapped?(water: WaterFeature): void;
 }
 
-/** A tap on a marker: a long press held on it wins, else its pin or its feature is handed on. */
+/** A tap on a marker: a long press held on it wins, else its pin, spot or water is handed on. */
 export function handleOverlayMarkerTap(
   marker: OverlayMarker,
   press: { consumeOverlayTap(point: LatLng): boolean },
   handlers: OverlayTapHandlers,
 ): void {
   if (!marker.clickable) return;
-  if (marker.smartSpotId === undefined && marker.feature === undefined) return;
+  if (
+    marker.smartSpotId === undefined &&
+    marker.feature === undefined &&
+    marker.water === undefined
+  ) {
+    return;
+  }
   if (press.consumeOverlayTap(marker.position)) return;
   if (marker.smartSpotId !== undefined) handlers.onSmartSpotTapped(marker.smartSpotId);
   else if (marker.feature !== undefined) handlers.onPointTapped(marker.feature);
+  else if (marker.water !== undefined) handlers.onWaterTapped?.(marker.water);
 }

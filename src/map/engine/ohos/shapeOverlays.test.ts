@@ -119,4 +119,15 @@ describe('HarmonyOS shape overlays', () => {
       'fish-map-ban-zone-line-0',
     ]);
   });
+
+  it('joins every polygon outline with bevels', () => {
+    const zones = {
+      features: [{ geometry: { type: 'Polygon', coordinates: [square] }, properties: {} }],
+    };
+    const polygons = [
+      ...buildBanZoneAreaPolygons(zones, 8),
+      ...buildWaterAreaPolygons([water(1, 'Polygon', [square])], 8),
+    ];
+    expect(polygons.map((p) => p.join)).toEqual(['bevel', 'bevel']);
+  });
 });

@@ -101,6 +101,7 @@ export function buildWaterAreaPolygons(
         strokeColor: argb(179, 0x01579b),
         fillColor: argb(128, a.selected ? 0x4fc3f7 : 0x0288d1),
         zIndex: layerStackingKey('water-areas-layer'),
+        join: 'bevel',
       });
     });
   }
@@ -171,6 +172,7 @@ export function buildBanZoneAreaPolygons(
         strokeColor: argb(0.85 * 255, rgbOf(border)),
         fillColor: argb(0.3 * 255, rgbOf(fill)),
         zIndex: layerStackingKey('ban-zone-fill'),
+        join: 'bevel',
       });
     });
   }
