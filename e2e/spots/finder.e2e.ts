@@ -345,4 +345,78 @@ describe('AI spot finder', () => {
     await shot(page, 'history-replayed');
     expect(errors).toEqual([]);
   });
+
+  it('keeps its spots through the history years, and the paused map takes no finger', async () => {
+    const { page, errors } = await openFinderMap({ at: SHORE, fish: CRUCIAN });
+    await devMode('instant');
+    // the years first: with results on the map the side buttons step aside, the timeline stays;
+    // and close enough for the finder, which asks for zoom 14
+    await mapAtRest(page);
+    await page.getByRole('button', { name: '放大', exact: true }).click();
+    await mapAtRest(page);
+    await page.getByRole('button', { name: '放大', exact: true }).click();
+    await mapAtRest(page);
+    await page.getByRole('button', { name: '历史影像', exact: true }).click();
+    const timeline = page.getByTestId('history-timeline');
+    await timeline.waitFor({ timeout: 30_000 });
+    await mapAtRest(page);
+    await showFinderSetup(page);
+    await see(page, '鲫鱼');
+    await page.getByRole('button', { name: '开始精准推荐' }).click();
+    await see(page, '已为你找到 3 个候选钓点');
+    const cards = page.getByRole('button', { name: /^第 \d 推荐/ });
+    await expect.poll(() => cards.count()).toBe(3);
+    await mapAtRest(page);
+
+    await timeline.getByRole('button', { name: '播放' }).click();
+    await timeline.getByRole('button', { name: '暂停' }).waitFor();
+    // playing, the finder's strip and button stay, over the layer that keeps the map still
+    const shield = page.getByTestId('history-touch-shield');
+    await shield.waitFor();
+    expect(await cards.count()).toBe(3);
+    const finderOnTop = () =>
+      fab(page, '已找到').evaluate((button) => {
+        const r = button.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return top !== null && button.contains(top);
+      });
+    expect(await finderOnTop()).toBe(true);
+
+    // paused: the shield still stands and a finger drag leaves the camera where it was
+    await timeline.getByRole('button', { name: '暂停' }).click();
+    await timeline.getByRole('button', { name: '播放' }).waitFor();
+    await shield.waitFor();
+    await mapAtRest(page);
+    // a camera that moves takes the map's settled mark off: watch it through the drag
+    await page.evaluate(() => {
+      const map = document.querySelector<HTMLElement>('[data-testid="fish-map-view"]')!;
+      const seen: string[] = [];
+      (window as unknown as { __moves: string[] }).__moves = seen;
+      new MutationObserver(() => seen.push(map.dataset.mapSettled ?? '')).observe(map, {
+        attributes: true,
+        attributeFilter: ['data-map-settled'],
+      });
+    });
+    const touch = await finger(page);
+    await touch.drag({ x: 300, y: 420 }, { x: 120, y: 300 }, { steps: 12 });
+    await touch.detach();
+    // a drag that got through would have moved the camera within these frames
+    await page.waitForTimeout(600);
+    await mapAtRest(page);
+    expect(await page.evaluate(() => (window as unknown as { __moves: string[] }).__moves)).toEqual(
+      [],
+    );
+    expect(await finderOnTop()).toBe(true);
+    await shot(page, 'history-paused-with-results');
+
+    // after the exit the results are the same three, and a card still opens its sheet
+    await timeline.getByLabel('退出历史影像').click();
+    await timeline.waitFor({ state: 'detached' });
+    await shield.waitFor({ state: 'detached' });
+    expect(await cards.count()).toBe(3);
+    await fab(page, '已找到').waitFor();
+    await cards.first().click();
+    await page.getByRole('dialog', { name: 'AI 推荐钓点' }).getByText('第 1 推荐').waitFor();
+    expect(errors).toEqual([]);
+  });
 });

@@ -267,6 +267,7 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
   const base = model.layers.currentBaseMap;
   const baseMaps = model.layers.tileSourceLists?.baseMaps ?? [];
   const located = model.isCenteredOnUser();
+  const controlsShown = !model.sheetOpen && !model.finderSheetOpen;
   // the label and the side buttons stand above the collapsed region float
   const bottomLift = regionCollapsed ? 68 : 0;
 
@@ -313,7 +314,7 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
             </button>
           )}
           {/* on the GL map the controls step aside while a sheet covers it */}
-          {model.sheetOpen || model.finderSheetOpen ? null : (
+          {!controlsShown ? null : (
             <>
               <MapCenterCoordinateBadge
                 centre={model.target}
@@ -361,7 +362,6 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
               {model.longPressPoint && model.engine ? (
                 <MapTagMarker point={model.longPressPoint} engine={model.engine} />
               ) : null}
-              <MapCompassButton bearing={model.bearing} onReset={() => model.resetMapBearing()} />
             </>
           )}
           {/* the finder's card strip and sheets take the bottom while they show */}
@@ -371,11 +371,23 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
           !model.sheetOpen ? (
             <RegionStatsFloat controller={model.regionSummary} handlers={tools.regionHandlers} />
           ) : null}
-          {model.history.playing ? null : <FinderOverlaySlot model={model} />}
-          {model.history.playing ? <div className={styles.touchShield} /> : null}
+          {/* from the first play until exit, paused too, the map takes no touch; what follows
+              stays usable */}
+          {model.history.historyActive ? (
+            <div className={styles.touchShield} data-testid="history-touch-shield" />
+          ) : null}
           {model.history.panelOpen && model.history.years.length > 0 ? (
             <HistoryYearTimeline model={model} />
           ) : null}
+          {controlsShown ? (
+            <MapCompassButton bearing={model.bearing} onReset={() => model.resetMapBearing()} />
+          ) : null}
+          {/* the finder stays mounted through playback: its controller holds the results and pins */}
+          <div
+            className={`${styles.finderSlot} ${model.history.historyActive ? styles.finderSlotOverShield : ''}`}
+          >
+            <FinderOverlaySlot model={model} />
+          </div>
           {layerSheetOpen ? (
             <MapLayerSheet
               state={model.layers}
