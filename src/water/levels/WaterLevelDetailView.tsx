@@ -1,10 +1,11 @@
 // The water-level station view of the station page: trend verdict, alert, current level,
 // statistics, the curve with its ranges, fishing advice, notes and the same-basin stations.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { formatDecimalTrimmed, logWarning } from '@/core';
 import { useAppNavigator } from '@/shell';
 import {
+  AppRefreshIndicator,
   commonChartData,
   commonChartSeries,
   CommonChartView,
@@ -37,6 +38,8 @@ import {
 import { STATION_CHART_COLOURS, withLevelAxisLabels } from './WaterLevelCurveChart';
 
 const ACCENT = '#5DA8F8';
+// the cards' navy, also the refresh spinner's disc
+const CARD = '#16293A';
 const RANGES: { days: WaterHistoryDays; label: string }[] = [
   { days: 7, label: '7天' },
   { days: 30, label: '30天' },
@@ -95,30 +98,10 @@ export function WaterLevelDetailView({ code, onDetailLoaded }: WaterLevelDetailV
   }, [state]);
   useEffect(() => state.setCode(code), [state, code]);
 
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
-  const scroller = useRef<HTMLDivElement>(null);
-  const refresh = () => {
-    setRefreshing(true);
+  const refresh = () =>
     state
       .loadWaterLevelPage(true)
-      .catch((e: unknown) => logWarning(`[WaterLevel] 同流域站点加载失败 ${String(e)}`))
-      .finally(() => setRefreshing(false));
-  };
-  const pullHandlers = {
-    onTouchStart: (e: React.TouchEvent) => {
-      start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0]!.clientY : null;
-    },
-    onTouchMove: (e: React.TouchEvent) => {
-      if (start.current !== null) setPull(Math.max(0, e.touches[0]!.clientY - start.current));
-    },
-    onTouchEnd: () => {
-      if (start.current !== null && pull >= 60 && !refreshing) refresh();
-      start.current = null;
-      setPull(0);
-    },
-  };
+      .catch((e: unknown) => logWarning(`[WaterLevel] 同流域站点加载失败 ${String(e)}`));
 
   const openStation = (s: Json) => {
     const c = basinStationCode(s);
@@ -135,12 +118,13 @@ export function WaterLevelDetailView({ code, onDetailLoaded }: WaterLevelDetailV
     );
   }
   return (
-    <div ref={scroller} className={styles.list} data-testid="water-level-detail" {...pullHandlers}>
-      {pull > 0 || refreshing ? (
-        <div className={styles.pull} style={{ height: refreshing ? 40 : pull / 2 }}>
-          {refreshing ? <Spinner size={20} /> : pull >= 60 ? '松开刷新' : '下拉刷新'}
-        </div>
-      ) : null}
+    <AppRefreshIndicator
+      onRefresh={refresh}
+      color={ACCENT}
+      backgroundColor={CARD}
+      scrollerClassName={styles.list}
+      testId="water-level-detail"
+    >
       {!detail ? (
         <div className={styles.empty}>暂无水位详情</div>
       ) : (
@@ -156,7 +140,7 @@ export function WaterLevelDetailView({ code, onDetailLoaded }: WaterLevelDetailV
           onStation={openStation}
         />
       )}
-    </div>
+    </AppRefreshIndicator>
   );
 }
 

@@ -110,4 +110,29 @@ describe('water-level station view', () => {
     render(<WaterLevelDetailView code="X" />);
     await screen.findByText('暂无水位详情');
   });
+
+  it("refreshes on a pull with the accent spinner on the cards' navy until the forced load ends", async () => {
+    post.mockResolvedValue(detail(0.2));
+    get.mockResolvedValue({ code: 100, data: [] });
+    render(<WaterLevelDetailView code="H1" />);
+    await screen.findByText('缓慢上涨');
+    let answer: (v: unknown) => void = () => {};
+    post.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const list = screen.getByTestId('water-level-detail');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    const indicator = await screen.findByTestId('refresh-indicator');
+    await vi.waitFor(() =>
+      expect(post).toHaveBeenLastCalledWith('/api/v1/greatWater/detail', {
+        code: 'H1',
+        dayType: 7,
+      }),
+    );
+    expect(indicator.style.background).toMatch(/^(#16293a|rgb\(22, 41, 58\))$/i);
+    const spinner = indicator.querySelector<HTMLElement>('[role="progressbar"]')!;
+    expect(spinner.style.borderColor).toMatch(/^(#5da8f8|rgb\(93, 168, 248\))$/i);
+    answer(detail(0.2));
+    await vi.waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+  });
 });
