@@ -117,6 +117,14 @@ describe('daily forecast views', () => {
     'at text size %s the day detail pages follow a finger swipe and a chip tap; failed pictures show the cloud',
     async (scale) => {
       const page = await newPage();
+      // the vibration patterns the haptics ask for: the selection tick is 70 ms, a light impact 20
+      await page.addInitScript(() => {
+        const w = window as unknown as { vibrations: unknown[] };
+        w.vibrations = [];
+        navigator.vibrate = (p) => (w.vibrations.push(p), true);
+      });
+      const vibrations = () =>
+        page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
       await page.route(/canvasWeatherIcon\//, (r) => r.fulfill({ status: 404, body: '' }));
       await page.goto(`${env.backend.url}/?scale=${scale}`);
       const card = page.getByTestId('day15-card');
@@ -149,6 +157,8 @@ describe('daily forecast views', () => {
       await f.up();
       await expect.poll(selected).toBe(3);
       await stopsScrolling(page.getByTestId('day-detail-strip').locator('..'));
+      // the page change ticks as a selection, not as an impact
+      expect(await vibrations()).toEqual([[70]]);
       const last = await strip.evaluate((el) => el.children.length - 1);
       await f.tap(
         await (async () => {
@@ -160,6 +170,11 @@ describe('daily forecast views', () => {
       );
       await expect.poll(selected).toBe(1);
       expect(last).toBeGreaterThan(3);
+      // the chip's tap ticks, and so does the page it brings (a busy frame may pass page 2 too)
+      await expect.poll(async () => (await vibrations()).length).toBeGreaterThanOrEqual(3);
+      expect(new Set((await vibrations()).map((p) => JSON.stringify(p)))).toEqual(
+        new Set(['[70]']),
+      );
       // the first chip (yesterday) stays dimmed when selected too
       await strip.locator('button').first().tap();
       await expect.poll(selected).toBe(0);

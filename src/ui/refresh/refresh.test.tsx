@@ -7,7 +7,10 @@ vi.mock('@capacitor/haptics', () => ({
   ImpactStyle: { Light: 'LIGHT', Medium: 'MEDIUM' },
   Haptics: {
     impact: async ({ style }: { style: string }) => void haptics.push(style),
+    // the platforms tick on a change only inside a started selection
+    selectionStart: async () => void haptics.push('start'),
     selectionChanged: async () => void haptics.push('selection'),
+    selectionEnd: async () => void haptics.push('end'),
   },
 }));
 
@@ -81,6 +84,6 @@ describe('pull to refresh', () => {
     ],
   ])('plays a light impact, then a selection click, when the refresh %s', async (_n, action) => {
     await runPullRefresh(action).catch(() => {});
-    expect(haptics).toEqual(['LIGHT', 'selection']);
+    expect(haptics).toEqual(['LIGHT', 'start', 'selection', 'end']);
   });
 });

@@ -20,11 +20,25 @@ export function playMediumHaptic(): Promise<void> {
   return playImpact(ImpactStyle.Medium);
 }
 
+function logUnavailable(error: unknown): void {
+  logDebug(`[Haptic] 不可用: ${String(error)}`);
+}
+
 /** The selection tick, as the end of a refresh; quiet where there is none. */
 export async function playSelectionHaptic(): Promise<void> {
+  // Android and the web half tick on a change only inside a started selection; the start is
+  // awaited, as the web half's first call loads it
+  let started: Promise<void> | null = null;
+  try {
+    started = Haptics.selectionStart();
+  } catch (error) {
+    logUnavailable(error);
+  }
+  if (started) await started.catch(logUnavailable);
   try {
     await Haptics.selectionChanged();
   } catch (error) {
-    logDebug(`[Haptic] 不可用: ${String(error)}`);
+    logUnavailable(error);
   }
+  if (started) await Haptics.selectionEnd().catch(logUnavailable);
 }

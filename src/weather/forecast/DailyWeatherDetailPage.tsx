@@ -9,7 +9,7 @@ import {
   MaterialIcon,
   PageScaffold,
   PageTitleBar,
-  playLightHaptic,
+  playSelectionHaptic,
 } from '@/ui';
 
 import { formatClockTime, type WeatherCondition, weatherIconPath } from '../data/format';
@@ -254,7 +254,7 @@ export function DailyWeatherDetailView({
 
   const goTo = (i: number) => {
     if (i === selected) return;
-    playLightHaptic();
+    playSelectionHaptic();
     const el = pager.current;
     if (el) animateScroll(el, { left: i * el.clientWidth }, { durationMs: 250, curve: easeOut });
   };
@@ -302,7 +302,7 @@ export function DailyWeatherDetailView({
               if (el.clientWidth === 0) return;
               const page = Math.round(el.scrollLeft / el.clientWidth);
               if (page !== selected && Math.abs(el.scrollLeft - page * el.clientWidth) < 2) {
-                playLightHaptic();
+                playSelectionHaptic();
                 setSelected(page);
               }
             }}
