@@ -85,6 +85,18 @@ describe('daily forecast views', () => {
         14, 10, 12, 11, 13,
       ]);
       expect([sizes.fallback, sizes.fallbackFont]).toEqual(['cloud', 20]);
+      // a change of pressure is marked by the filled triangles: down in blue, up in orange
+      const marks = await rows.evaluateAll((list) =>
+        list.flatMap((row) => {
+          const icon = row.children[3]?.lastElementChild?.querySelector('[aria-hidden]');
+          return icon ? [`${icon.textContent} ${getComputedStyle(icon).color}`] : [];
+        }),
+      );
+      expect(marks.length).toBeGreaterThan(0);
+      for (const mark of marks)
+        expect(mark).toMatch(
+          /^(arrow_drop_down rgb\(91, 184, 230\)|arrow_drop_up rgb\(245, 160, 90\))$/,
+        );
       await card.screenshot({ path: `${SHOTS}/c1-day15-list-${scale}.png` });
       await page.close();
     },

@@ -52,7 +52,11 @@ function PressureMarkView({
   if (mark.kind === 'none') return <span className={styles.noMark}>—</span>;
   return (
     <span className={styles.mark} style={{ color: mark.color }}>
-      <MaterialIcon name={mark.falling ? 'south' : 'north'} size={12} color={mark.color} />
+      <MaterialIcon
+        name={mark.falling ? 'arrow_drop_down' : 'arrow_drop_up'}
+        size={12}
+        color={mark.color}
+      />
       {mark.text}
     </span>
   );
