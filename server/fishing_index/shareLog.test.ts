@@ -15,11 +15,17 @@ afterEach(async () => {
 
 const NOW = Date.UTC(2026, 11, 28, 2, 0, 0);
 
-const share = (server: TestServer, token?: string) =>
+const POST_SHARE = { title: '钓友圈-一条帖子', url: '/pages/quan/detail?id=1' };
+const INDEX_SHARE = {
+  title: '指数海报-wx_session-合肥市-20261228-fab',
+  url: '/pages/fishMark/index?source=fab',
+};
+
+const share = (server: TestServer, token?: string, form: Record<string, string> = POST_SHARE) =>
   signedInject(server.app, {
     method: 'POST',
     url: '/api/v1/shareLog/gh_1',
-    form: { title: '钓友圈-一条帖子', url: '/pages/quan/detail?id=1' },
+    form,
     token,
   }).then((r) => r.json<{ code: number; data: { stone: number } | null }>());
 
@@ -44,7 +50,10 @@ describe('the share log', () => {
 
     // not 403, which would end the guest's session and open the login page
     expect(await share(t)).toEqual(expect.objectContaining({ code: 100, data: { stone: 0 } }));
-    expect(await share(t, mintSession(t.app))).toMatchObject({ code: 100, data: { stone: 5 } });
+    expect(await share(t, mintSession(t.app), INDEX_SHARE)).toMatchObject({
+      code: 100,
+      data: { stone: 5 },
+    });
     const rows = t.app.ctx.db
       .prepare('SELECT user_id, title FROM share_logs ORDER BY id')
       .all() as { user_id: number | null; title: string }[];
@@ -56,4 +65,39 @@ describe('the share log', () => {
       .get() as { n: number };
     expect(paid.n).toBe(1);
   });
+
+  it.each([
+    ['an invitation link', 0, { title: '邀请好友-复制链接', url: 'http://127.0.0.1/invite?v=1' }],
+    ['a post', 0, POST_SHARE],
+    [
+      'an index poster saved to the album',
+      0,
+      { title: '指数海报-album-合肥市-20261228-poster_sheet', url: '/pages/fishMark/index' },
+    ],
+    ['an index poster to a WeChat friend', 5, INDEX_SHARE],
+    [
+      'an index poster to the WeChat timeline',
+      5,
+      { title: '指数海报-wx_timeline-合肥市-20261228-poster_sheet', url: '/pages/fishMark/index' },
+    ],
+  ])(
+    'completes the index share task only by its own action: %s pays %i stones',
+    async (_n, paid, form) => {
+      t = await createTestServer({ now: () => NOW });
+      const token = mintSession(t.app);
+      const task = async () => {
+        const r = await signedInject(t!.app, { method: 'GET', url: '/api/v1/task/list', token });
+        const list = r.json<{ data: { list: { id: number; progress: number }[] } }>().data.list;
+        return list.find((x) => x.id === 2)!.progress;
+      };
+      expect(await share(t, token, form)).toMatchObject({ code: 100, data: { stone: paid } });
+      // 2: done and paid; 0: still to do
+      expect(await task()).toBe(paid > 0 ? 2 : 0);
+      // the poster shared afterwards still completes the day's task
+      if (paid === 0) {
+        expect(await share(t, token, INDEX_SHARE)).toMatchObject({ data: { stone: 5 } });
+        expect(await task()).toBe(2);
+      }
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // The share log: every completed share or save of a poster is reported here, a guest's too. The
-// first report of a user's Beijing day completes the share task (the stone centre's task 2) and
-// pays its stones once, through the one ledger.
+// first fishing-index poster a user hands to WeChat on a Beijing day completes the share task
+// (the stone centre's task 2) and pays its stones once, through the one ledger; an invitation, a
+// post or a poster saved to the album is logged and completes nothing.
 import type { FastifyInstance } from 'fastify';
 
 import { beijingDate } from '../days';
@@ -11,6 +12,9 @@ import { GUEST_WRITES } from '../rateLimit';
 import { SHARE_TASK_STONES } from '../rewards/catalogue';
 import { completeShareTask, ensureTaskTables } from '../rewards/tasks';
 import { ensureStoneLedger, postStones } from '../wallet/ledger';
+
+/** The task's own action, as the index page titles its log: "指数海报-wx_session-合肥市-…". */
+const INDEX_POSTER_TO_WECHAT = /^指数海报-wx_(session|timeline)-/;
 
 /** Share logs hold guests' shares too: a table from before that (user required) is rebuilt. */
 function ensureShareLogs(db: ServerDatabase): void {
@@ -60,7 +64,7 @@ export function registerShareLog(app: FastifyInstance): void {
       db.prepare(
         'INSERT INTO share_logs (user_id, day_key, title, url, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(userId, dayKey, title, url, nowMs);
-      if (userId === null) return 0;
+      if (userId === null || !INDEX_POSTER_TO_WECHAT.test(title)) return 0;
       // only the day's first share pays; the answer says what this one paid
       const ref = `share_task:${userId}:${dayKey}`;
       if (db.prepare('SELECT 1 FROM stone_ledger WHERE ref = ?').get(ref)) return 0;
