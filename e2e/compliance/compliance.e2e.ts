@@ -103,7 +103,28 @@ describe('a violation report', () => {
       .first()
       .waitFor();
     await shot(page, 'report-call-mode');
-    await page.getByRole('button', { name: '改用在线曝光 →' }).click();
+    // the pale orange strip: an icon, the advice and the link back, in that order
+    const link = page.getByRole('button', { name: '改用在线曝光 →' });
+    const strip = await link.evaluate((el) => {
+      const bar = el.parentElement!;
+      return {
+        bg: getComputedStyle(bar).backgroundColor,
+        parts: [...bar.children].map((c) =>
+          c.getAttribute('aria-hidden') === 'true'
+            ? `icon:${c.textContent}`
+            : (c.textContent ?? ''),
+        ),
+      };
+    });
+    expect(strip).toEqual({
+      bg: 'rgb(255, 247, 230)',
+      parts: [
+        'icon:warning_amber',
+        '紧急情况请直接拨 110；非紧急请使用上方渔政电话',
+        '改用在线曝光 →',
+      ],
+    });
+    await link.click();
     await describeClue('河边有人用电瓶电鱼');
     await shot(page, 'report-form');
     await page.getByRole('button', { name: '提交线索' }).click();

@@ -95,6 +95,27 @@ describe("a report's media tiles", () => {
       return { bg: c.backgroundColor, round: c.borderRadius, square: box.width === box.height };
     });
     expect(look).toEqual({ bg: 'rgba(0, 0, 0, 0.55)', round: '50%', square: true });
+    // under the mark the tile keeps its own icon and name; the mark sits over the tile's middle
+    const tile = await video.evaluate((el) => {
+      const icon = el.querySelector('[aria-hidden="true"]')!;
+      const mark = el.querySelector('[data-testid="video-play-mark"]')!;
+      const t = el.getBoundingClientRect();
+      const m = mark.getBoundingClientRect();
+      return {
+        icon: icon.textContent,
+        iconOutsideMark: !mark.contains(icon),
+        centred:
+          Math.abs(m.left + m.width / 2 - (t.left + t.width / 2)) < 1 &&
+          Math.abs(m.top + m.height / 2 - (t.top + t.height / 2)) < 1,
+        overlaid: getComputedStyle(mark).position === 'absolute',
+      };
+    });
+    expect(tile).toEqual({
+      icon: 'videocam',
+      iconOutsideMark: true,
+      centred: true,
+      overlaid: true,
+    });
     await video.scrollIntoViewIfNeeded();
     await shot(page, 'report-tiles');
   }, 60_000);

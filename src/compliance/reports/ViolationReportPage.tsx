@@ -419,8 +419,13 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
     ) : (
       <div
         className={styles.bottomBar}
-        style={{ background: '#FFF7E6', fontSize: 'calc(12 * var(--du-font))' }}
+        style={{
+          background: '#FFF7E6',
+          fontSize: 'calc(12 * var(--du-font))',
+          alignItems: 'center',
+        }}
       >
+        <MaterialIcon name="warning_amber" size={18} color="#FA8C16" />
         <span style={{ flex: 1 }}>紧急情况请直接拨 110；非紧急请使用上方渔政电话</span>
         <button
           type="button"
@@ -615,13 +620,7 @@ function MediaTile({
           />
         ) : (
           <>
-            {item.kind === 'video' ? (
-              <span className={styles.playMark} data-testid="video-play-mark">
-                <MaterialIcon name="play_arrow" size={22} color="#ffffff" />
-              </span>
-            ) : (
-              <MaterialIcon name="image" size={28} />
-            )}
+            <MaterialIcon name={item.kind === 'video' ? 'videocam' : 'image'} size={28} />
             <span
               style={{
                 overflow: 'hidden',
@@ -632,6 +631,11 @@ function MediaTile({
             >
               {item.displayName}
             </span>
+            {item.kind === 'video' ? (
+              <span className={styles.playMark} data-testid="video-play-mark">
+                <MaterialIcon name="play_arrow" size={22} color="#ffffff" />
+              </span>
+            ) : null}
           </>
         )}
       </button>
