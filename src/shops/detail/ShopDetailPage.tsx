@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { pictureUrlX200 } from '@/catches';
 import { runWhenLoggedIn } from '@/community';
 import {
   apiGet,
@@ -8,7 +9,6 @@ import {
   logWarning,
   readSessionUserId,
   thumbnailUrlX100,
-  thumbnailUrlX200,
 } from '@/core';
 import { openExternalMapNavigation } from '@/location';
 import { launchUrlExternally, type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
@@ -285,7 +285,7 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
                   }}
                 >
                   <div className={styles.cardPicture}>
-                    <ShopImage url={thumbnailUrlX200(n.pic)} width={du(96)} height={du(64)} />
+                    <ShopImage url={pictureUrlX200(n.pic)} width={du(96)} height={du(64)} />
                   </div>
                   <div className={styles.cardBody}>
                     <div className={styles.name}>{n.name}</div>

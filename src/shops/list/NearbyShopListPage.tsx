@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { thumbnailUrlX200 } from '@/core';
+import { pictureUrlX200 } from '@/catches';
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
@@ -161,7 +161,7 @@ function ShopCard({ record, onOpen }: { record: Json; onOpen: (id: string) => vo
     >
       <div className={styles.cardPicture}>
         <ShopImage
-          url={thumbnailUrlX200(toStringOrEmpty(record.pic))}
+          url={pictureUrlX200(toStringOrEmpty(record.pic))}
           width={du(100)}
           height={du(60)}
         />
