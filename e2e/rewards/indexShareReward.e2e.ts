@@ -62,6 +62,27 @@ describe('index share reward dialog', () => {
       const reward = page.getByTestId('index-share-reward');
       await reward.getByText('分享成功！').waitFor({ timeout: 15_000 });
       const shownAt = await page.evaluate(() => performance.now());
+      // the glow pulses evenly back and forth over 1600 ms: a quarter of the way in, its
+      // diameter is 100 + 24 × 0.25 of 124 units and its centre 0.55 − 0.25 × 0.25 opaque
+      const glow = await reward.locator('i[class*="rewardGlow"]').evaluate((el) => {
+        const [run] = el.getAnimations();
+        const timing = run!.effect!.getComputedTiming();
+        const easings = (run!.effect as KeyframeEffect).getKeyframes().map((k) => k.easing);
+        run!.pause();
+        run!.currentTime = 400;
+        const c = getComputedStyle(el);
+        const scale = new DOMMatrix(c.transform).a;
+        const opacity = Number(c.opacity);
+        run!.play();
+        return { duration: timing.duration, direction: timing.direction, easings, scale, opacity };
+      });
+      expect(glow).toMatchObject({
+        duration: 1600,
+        direction: 'alternate',
+        easings: ['linear', 'linear'],
+      });
+      expect(glow.scale).toBeCloseTo((100 + 24 * 0.25) / 124, 2);
+      expect(glow.opacity * 0.55).toBeCloseTo(0.55 - 0.25 * 0.25, 2);
       // the amount has counted up to the day's stones
       await reward.getByText(badge!, { exact: true }).waitFor({ timeout: 15_000 });
       await animationsSettled(page);
