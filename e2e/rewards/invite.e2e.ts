@@ -144,6 +144,62 @@ describe('invite board data', () => {
   });
 });
 
+describe('the own row beyond the board', () => {
+  it.each([1, 1.2])(
+    'gives its hint one line cut with an ellipsis at text size %s',
+    async (scale) => {
+      const board = Array.from({ length: 10 }, (_, i) => ({
+        seq: i + 1,
+        usersName: `钓友${i + 1}`,
+        inviteNum: 14 - i,
+        awardDes: `奖品${i + 1}`,
+      }));
+      const { page, errors } = await signedIn('/me/invite', scale, (p) =>
+        p.route('**/api/v1/invite/inviteData/**', (r) =>
+          r.fulfill({
+            json: {
+              code: 100,
+              data: {
+                inviteCode: 'YQABCDEFGH',
+                urlPrefix: '',
+                inviteRankList: {
+                  endTime: 0,
+                  seqList: [
+                    ...board,
+                    { seq: 15, usersName: '我', inviteNum: 3, awardDes: '', isSelf: true },
+                  ],
+                },
+              },
+            },
+          }),
+        ),
+      );
+      const own = page.locator('[data-testid="rank-row"][class*="rowSelf"]');
+      const hint = own.locator('[class*="colHint"]');
+      // the last board row has 5 invites: 5 − 3 + 1
+      await expect.poll(() => hint.textContent(), { timeout: 30_000 }).toBe('再邀3人即可上榜');
+      const look = await hint.evaluate((el) => {
+        const c = getComputedStyle(el);
+        const probe = document.createElement('span');
+        probe.textContent = '再';
+        el.append(probe);
+        const line = probe.getBoundingClientRect().height;
+        probe.remove();
+        return {
+          wrap: c.whiteSpace,
+          cut: c.textOverflow,
+          overflow: c.overflow,
+          lines: Math.round(el.getBoundingClientRect().height / line),
+        };
+      });
+      expect(look).toEqual({ wrap: 'nowrap', cut: 'ellipsis', overflow: 'hidden', lines: 1 });
+      await own.scrollIntoViewIfNeeded();
+      await shot(page, `invite-own-hint-${scale}`);
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
 describe('the invitation a friend receives', () => {
   it.each([
     [12, false],
