@@ -172,6 +172,28 @@ describe('stone centre', () => {
     await records.getByText(`${before + 10}`, { exact: true }).waitFor();
     await animationsSettled(page);
     await page.screenshot({ path: 'test-results/rewards-records.png' });
+    // a finger held on a row spreads the touch ink from where it lies; the lift fades it and
+    // nothing else happens
+    const row = records.getByTestId('stone-record').first();
+    const at = (await row.boundingBox())!;
+    const ink = row.locator('[class*="ink"]:not([class*="inkLayer"])');
+    const hand = await finger(page);
+    const path = new URL(page.url()).pathname;
+    await hand.down({ x: at.x + 40, y: at.y + at.height / 2 });
+    await ink.waitFor();
+    await expect
+      .poll(() => ink.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a))
+      .toBeCloseTo(1, 2);
+    const spot = await ink.evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+    });
+    expect(spot.x).toBeCloseTo(at.x + 40, 0);
+    expect(spot.y).toBeCloseTo(at.y + at.height / 2, 0);
+    await page.screenshot({ path: 'test-results/rewards-records-held.png' });
+    await hand.up();
+    await ink.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe(path);
     expect(errors).toEqual([]);
   }, 120_000);
   it('a pull reloads the centre once: the spinner stays until the loads end', async () => {
@@ -383,5 +405,39 @@ describe('stone centre', () => {
       )
       .toBe(0);
     await page.screenshot({ path: 'test-results/rewards-failed-pictures.png' });
+  }, 120_000);
+
+  it('draws a board avatar that is the app logo as the default avatar, a blank one grey', async () => {
+    const { page } = await openCentre((p) =>
+      p.route('**/api/v1/task/topList*', (r) =>
+        r.fulfill({
+          json: {
+            code: 100,
+            data: {
+              dayTop: [
+                { nickName: '标志', avatarUrl: '/common/logo-m.png', stone: 30 },
+                { nickName: '空白', avatarUrl: '', stone: 20 },
+              ],
+            },
+          },
+        }),
+      ),
+    );
+    const board = page.getByTestId('stone-ranking');
+    await board.getByText('No.2', { exact: true }).waitFor({ timeout: 30_000 });
+    const avatars = await board.locator('[class*="rankRow"]').evaluateAll((rows) =>
+      rows.map((row) => {
+        const box = row.querySelector('[class*="avatar"]')!;
+        const img = box.querySelector('img');
+        return {
+          src: img ? new URL(img.src).pathname : null,
+          grey: getComputedStyle(box).backgroundColor,
+        };
+      }),
+    );
+    expect(avatars).toEqual([
+      { src: '/assets/images/default_avatar.png', grey: 'rgb(229, 231, 235)' },
+      { src: null, grey: 'rgb(229, 231, 235)' },
+    ]);
   }, 120_000);
 });

@@ -1,6 +1,6 @@
 // The stone boards: income by day, week or month, and mall exchanges; the first ten rows.
-import { type JsonObject, readIntOrZero, textOrDefault, thumbnailUrlX100 } from '@/core';
-import { FallbackPicture } from '@/ui';
+import { type JsonObject, readIntOrZero, textOrDefault } from '@/core';
+import { AvatarImage } from '@/ui';
 
 import styles from './StoneCenter.module.css';
 
@@ -54,12 +54,13 @@ export function StoneRankingBoard({
       {rows.length === 0 ? <p className={styles.none}>暂无排行</p> : null}
       {rows.slice(0, 10).map((row, i) => {
         const count = readIntOrZero(row.stone ?? row.num);
-        const avatar = thumbnailUrlX100(textOrDefault(row.avatarUrl));
+        const avatar = textOrDefault(row.avatarUrl).trim();
         return (
           <div key={i} className={styles.rankRow}>
             <span className={styles.place}>{`No.${i + 1}`}</span>
             <span className={styles.avatar}>
-              <FallbackPicture src={avatar} fallback={null} />
+              {/* grey when blank or failed; the default logo shows the default avatar */}
+              {avatar === '' ? null : <AvatarImage url={avatar} brokenFallback={null} />}
             </span>
             <span className={styles.rankName}>{textOrDefault(row.nickName, '钓友')}</span>
             <span className={styles.rankValue}>

@@ -1,6 +1,6 @@
 // "/store-list": the user's stone records, page by page as the list nears its end, under a
 // header with the stones that expire within three months.
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { apiGet, isJsonObject, type JsonObject, logWarning, readIntOrZero } from '@/core';
 import { useAppNavigator } from '@/shell';
@@ -8,6 +8,7 @@ import { AppTopBar, PageScaffold, Spinner, useAfterFirstFrame } from '@/ui';
 
 import { formatStoneAmount, formatStoneRecordTime, readStoneAmount } from './recordsData';
 import styles from './StoneRecords.module.css';
+import { useTouchRipple } from './TouchRipple';
 
 const NEAR_END_DU = 160;
 
@@ -17,6 +18,17 @@ interface Paging {
   pages: number;
   /** Records held when the last further page began; 0 after a first page (rows animate in). */
   before: number;
+}
+
+/** A record row: a tap only shows the touch ink. */
+function RecordRow({ className, children }: { className: string; children: ReactNode }) {
+  const ripple = useTouchRipple();
+  return (
+    <div className={className} data-testid="stone-record" {...ripple.handlers}>
+      {ripple.layer}
+      {children}
+    </div>
+  );
 }
 
 export default function StoneRecordPage() {
@@ -155,10 +167,9 @@ export default function StoneRecordPage() {
             const amount = readStoneAmount(r.stone);
             const income = amount > 0;
             return (
-              <div
+              <RecordRow
                 key={`${String(r.id)}-${i}`}
                 className={`${styles.row} ${before === 0 && i < 10 ? styles.enter : ''} ${i === records.length - 1 ? styles.lastRow : ''}`}
-                data-testid="stone-record"
               >
                 <span className={income ? styles.badgeIn : styles.badgeOut}>
                   {income ? '＋' : '－'}
@@ -174,7 +185,7 @@ export default function StoneRecordPage() {
                 <span className={income ? styles.amountIn : styles.amountOut}>
                   {formatStoneAmount(amount)}
                 </span>
-              </div>
+              </RecordRow>
             );
           })}
           {records.length > 0 ? (
