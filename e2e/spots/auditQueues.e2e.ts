@@ -92,11 +92,20 @@ describe('audit queues', () => {
       .toEqual(['auditSpotPage:0', 'auditSpotPage:1', 'auditSpotCommentPage:0']);
   });
 
-  it.each([1, 1.2])(
-    'a long row title keeps to one line cut with an ellipsis at %s',
-    async (scale) => {
+  it.each([
+    [1, 'long', 2, true],
+    [1.2, 'long', 2, true],
+    [1, 'short', 1, false],
+    [1.2, 'short', 1, false],
+  ] as const)(
+    'at text size %s a %s row title takes %s line(s), cut with an ellipsis: %s',
+    async (scale, kind, lines, cut) => {
       const { mod, spotId } = await pendingSpot();
-      const name = `南淝河大桥下游左岸第三个回水湾深水区钓点${spotId}`;
+      // the long name takes three lines or more at 390 wide
+      const name =
+        kind === 'long'
+          ? `南淝河大桥下游左岸第三个回水湾深水区老码头东侧柳树下石台往北再走二百米的芦苇荡边钓点${spotId}`
+          : `回水湾${spotId}`;
       env.backend.app.ctx.db
         .prepare('UPDATE community_spots SET name = ? WHERE id = ?')
         .run(name, spotId);
@@ -110,15 +119,15 @@ describe('audit queues', () => {
       await title.waitFor();
       const look = await title.evaluate((el) => {
         const cs = getComputedStyle(el);
+        const line = parseFloat(cs.lineHeight);
         return {
-          // one line box is well under two font sizes high; two lines are not
-          oneLine: el.getBoundingClientRect().height < 1.9 * parseFloat(cs.fontSize),
-          cut: el.scrollWidth > el.clientWidth,
+          lines: Math.round(el.getBoundingClientRect().height / line),
+          cut: el.scrollHeight > el.clientHeight + 1,
           ellipsis: cs.textOverflow,
         };
       });
-      expect(look).toEqual({ oneLine: true, cut: true, ellipsis: 'ellipsis' });
-      if (scale === 1.2) await shot(page, 'audit-row-long-title');
+      expect(look).toEqual({ lines, cut, ellipsis: 'ellipsis' });
+      if (kind === 'long') await shot(page, `audit-row-long-title-${scale}`);
     },
   );
 

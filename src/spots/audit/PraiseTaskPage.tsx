@@ -3,7 +3,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useEffect, useState } from 'react';
 
 import { apiPost, resolvePictureUrl, uploadImageToObjectStore } from '@/core';
-import { openAppMarket, putWebFile, useAppNavigator } from '@/shell';
+import { openAppMarket, platformServices, useAppNavigator } from '@/shell';
 import {
   delay,
   MaterialIcon,
@@ -52,40 +52,8 @@ function previewScreenshot(url: string): void {
   });
 }
 
-/** The album pick of the web: a hidden file input, answered with the picked file's path. */
-class ScreenshotPicker {
-  private input: HTMLInputElement | null = null;
-  private waiting: ((path: string | null) => void) | null = null;
-
-  attach(el: HTMLInputElement | null): void {
-    this.input = el;
-  }
-
-  pick(): Promise<string | null> {
-    this.waiting?.(null);
-    return new Promise((resolve) => {
-      const el = this.input;
-      if (!el) {
-        resolve(null);
-        return;
-      }
-      this.waiting = resolve;
-      el.value = '';
-      el.addEventListener('cancel', () => this.answer(null), { once: true });
-      el.click();
-    });
-  }
-
-  answer(file: File | null): void {
-    const resolve = this.waiting;
-    this.waiting = null;
-    resolve?.(file ? putWebFile(file, file.name) : null);
-  }
-}
-
 export default function PraiseTaskPage() {
   const navigator = useAppNavigator();
-  const [picker] = useState(() => new ScreenshotPicker());
   const [state] = useState(
     () =>
       new PraiseSubmitState({
@@ -97,7 +65,9 @@ export default function PraiseTaskPage() {
           navigator.pop(r);
         },
         deviceInfo: deviceFacts,
-        pickImage: () => picker.pick(),
+        // the platform's album picker, as the avatar's
+        pickImage: async () =>
+          (await platformServices().mediaPickerService.pickImage(92))?.path ?? null,
         upload: (path) => uploadImageToObjectStore(path, SPOT_PICTURE_FOLDER),
         confirmDelete: () => confirmDialog('删除截图', '确认删除这张截图吗？', '删除'),
         haptic: () => {
@@ -139,14 +109,6 @@ export default function PraiseTaskPage() {
         </div>
       }
     >
-      <input
-        ref={(el) => picker.attach(el)}
-        type="file"
-        accept="image/*"
-        hidden
-        data-testid="praise-file-input"
-        onChange={(e) => picker.answer(e.target.files?.[0] ?? null)}
-      />
       <div className={praise.body}>
         <div className={praise.hero}>
           <span className={praise.badge}>

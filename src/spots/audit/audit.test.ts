@@ -562,4 +562,34 @@ describe('praise task', () => {
     await s.openMarket();
     expect(toasts.at(-1)).toBe('暂时无法打开应用市场，请稍后重试');
   });
+
+  it.each<[string, () => Promise<string | null>, string[]]>([
+    [
+      'an album that cannot open',
+      () => Promise.reject(new Error('PlatformServices 尚未注册')),
+      ['上传失败，请重试'],
+    ],
+    ['nothing picked', async () => null, []],
+  ])('%s uploads nothing and leaves the page idle', async (_case, pickImage, said) => {
+    const toasts: string[] = [];
+    const upload = vi.fn(async () => 'x');
+    const s = new PraiseSubmitState({
+      post: async () => ({ code: 100 }),
+      toast: (t) => toasts.push(t),
+      successToast: (t) => toasts.push(t),
+      overlay: () => () => {},
+      pop: vi.fn(),
+      deviceInfo: async () => ({}),
+      pickImage,
+      upload,
+      confirmDelete: async () => false,
+      haptic: () => {},
+      openAppMarket: async () => false,
+      wait: async () => {},
+    });
+    await s.uploadScreenshot();
+    expect(toasts).toEqual(said);
+    expect(upload).not.toHaveBeenCalled();
+    expect(s.uploading).toBe(false);
+  });
 });

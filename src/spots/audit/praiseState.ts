@@ -136,7 +136,15 @@ export class PraiseSubmitState extends ClosingNotifier {
 
   async uploadScreenshot(): Promise<void> {
     if (this.uploading || this.submitting) return;
-    const path = await this.port.pickImage();
+    let path: string | null;
+    try {
+      path = await this.port.pickImage();
+    } catch (error) {
+      // an album that cannot open fails like the upload
+      logWarning('[PraiseSubmit] album pick failed', error);
+      if (!this.closed) this.port.toast('上传失败，请重试');
+      return;
+    }
     if (path === null || this.closed) return;
     this.uploading = true;
     this.update();
