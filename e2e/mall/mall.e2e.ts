@@ -459,6 +459,45 @@ describe('address save', () => {
   }, 60_000);
 });
 
+describe('address form detail field', () => {
+  const SHORT = '长江西路 1 号';
+  const TWO = '蜀山区长江西路与潜山路交口西南角天鹅湖畔小区东门进去第二栋';
+  const MANY = TWO.repeat(4);
+  it.each([
+    [1, 'a short address', SHORT, 1, false],
+    [1, 'an address that wraps once', TWO, 2, false],
+    [1, 'a long address', MANY, 3, true],
+    [1.2, 'a short address', SHORT, 1, false],
+    [1.2, 'a long address', MANY, 3, true],
+  ] as const)(
+    'at text size %s holds %s in %s line(s), scrolling inside: %s',
+    async (scale, _label, text, lines, scrolls) => {
+      const userId = addPerson(env.backend, { account: { phone: '13800000000' } });
+      const { page, errors } = await openPage({
+        userId,
+        route: '/address-edit',
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: { viewport: { width: 390, height: 844 } },
+      });
+      const field = page.getByPlaceholder('请输入详细地址');
+      await field.waitFor({ timeout: 30_000 });
+      await field.tap();
+      await field.fill(text);
+      const look = await field.evaluate((el) => {
+        const c = getComputedStyle(el);
+        const inner = el.clientHeight - parseFloat(c.paddingTop) - parseFloat(c.paddingBottom);
+        return {
+          lines: Math.round(inner / parseFloat(c.lineHeight)),
+          scrolls: el.scrollHeight > el.clientHeight + 1,
+        };
+      });
+      expect(look).toEqual({ lines, scrolls });
+      if (lines > 1) await shot(page, `address-detail-${lines}-${scale}`);
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
 describe('region picker', () => {
   it.each([
     ['the fallback path answers', ['/api/v1/areaDict/list'], true],

@@ -90,7 +90,19 @@ describe('zero-price trial list', () => {
           .first()
           .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       expect(await fontOf('精品渔具 限时免费')).toBeCloseTo(15 * UNIT * scale, 0);
-      expect(await fontOf(/^价值 ¥59$/)).toBeCloseTo(16 * UNIT * scale, 0);
+      // "价值", "¥" and the amount in one style: 16, bold, #FF6B35, nothing between them
+      const value = page.getByText('价值¥59', { exact: true }).first();
+      const valueLook = await value.evaluate((el) => {
+        const c = getComputedStyle(el);
+        return {
+          size: parseFloat(c.fontSize),
+          weight: Number(c.fontWeight),
+          colour: c.color,
+          parts: el.children.length,
+        };
+      });
+      expect(valueLook.size).toBeCloseTo(16 * UNIT * scale, 0);
+      expect(valueLook).toMatchObject({ weight: 700, colour: 'rgb(255, 107, 53)', parts: 0 });
       for (const l of looks) {
         expect(l.badgeFont).toBeCloseTo(11 * UNIT * scale, 0);
         expect(l.chipFont).toBeCloseTo(11 * UNIT * scale, 0);

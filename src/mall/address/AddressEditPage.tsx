@@ -157,9 +157,9 @@ export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>
           <label className={styles.formRow}>
             <span className={styles.formLabel}>详细地址</span>
             <textarea
-              className={styles.input}
+              className={`${styles.input} ${styles.detail}`}
               value={detail}
-              rows={Math.min(3, Math.max(1, detail.split('\n').length))}
+              rows={1}
               placeholder="请输入详细地址"
               onChange={(e) => setDetail(e.target.value)}
             />

@@ -269,8 +269,7 @@ export default function TrialListPage() {
                             <div className={styles.trialBody}>
                               <span className={styles.trialTitle}>{textOrDefault(it.title)}</span>
                               <span className={styles.trialValue}>
-                                <span className={styles.label}>价值</span> ¥
-                                {textOrDefault(it.amount)}
+                                {`价值¥${textOrDefault(it.amount)}`}
                               </span>
                               <span className={styles.trialMeta}>
                                 <span className={`${styles.code} ${styles.issueChip}`}>
