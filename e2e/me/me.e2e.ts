@@ -397,6 +397,69 @@ describe('the profile editor', () => {
     expect((await center()).wx_openid).not.toBeNull();
   });
 
+  it('takes ten characters by the finger, an emoji as one, and refuses the eleventh', async () => {
+    const userId = angler('老张');
+    const page = await openLoggedIn(userId);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/users/modifyInfo')) sent.push(r.postData() ?? '');
+    });
+    await page.goto(`${env.backend.url}/me/edit-info`);
+    const name = page.getByRole('textbox', { name: '用户名' });
+    await poll(() => name.inputValue()).toBe('老张');
+    await name.tap();
+    await name.press('End');
+    await name.press('Backspace');
+    await name.press('Backspace');
+    const ten = '钓鱼🐟🐟🐟🐟🐟🐟🐟🐟';
+    for (const ch of Array.from(ten)) await page.keyboard.insertText(ch);
+    await poll(() => name.inputValue()).toBe(ten);
+    await page.keyboard.insertText('🐟');
+    await page.getByText('昵称不能超过10个字').waitFor();
+    expect(await name.inputValue()).toBe(ten);
+    await page.getByText('保存修改').tap();
+    await page.getByText('提交成功，管理员审核通过后立即更新，请耐心等待').waitFor();
+    expect(sent).toHaveLength(1);
+    expect(new URLSearchParams(sent[0]).get('nickName') ?? JSON.parse(sent[0]!).nickName).toBe(ten);
+  });
+
+  it('refuses to save a longer name from the server with the same words, and sends nothing', async () => {
+    const userId = angler('一二三四五六七八九十一二');
+    const page = await openLoggedIn(userId);
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/users/modifyInfo')) sent += 1;
+    });
+    await page.goto(`${env.backend.url}/me/edit-info`);
+    const name = page.getByRole('textbox', { name: '用户名' });
+    await poll(() => name.inputValue()).toBe('一二三四五六七八九十一二');
+    // a shorter edit goes through, still past ten
+    await name.tap();
+    await name.press('End');
+    await name.press('Backspace');
+    await poll(() => name.inputValue()).toBe('一二三四五六七八九十一');
+    await page.getByText('保存修改').tap();
+    await page.getByText('昵称不能超过10个字').waitFor();
+    expect(sent).toBe(0);
+  });
+
+  it('says 上传失败 when the gallery itself fails', async () => {
+    const page = await openLoggedIn(angler('老张'));
+    await page.goto(`${env.backend.url}/me/edit-info`);
+    await poll(() => page.getByRole('textbox', { name: '用户名' }).inputValue()).toBe('老张');
+    // the browser's picker cannot open: the gallery step throws
+    await page.evaluate(() => {
+      const click = HTMLInputElement.prototype.click;
+      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+        if (this.type === 'file') throw new Error('no gallery');
+        click.call(this);
+      };
+    });
+    await page.locator('button', { hasText: '点击修改头像' }).tap();
+    await page.getByText('从相册选择', { exact: true }).tap();
+    await page.getByText('上传失败').waitFor();
+  });
+
   it('shows the saved profile read-only: region joined, a broken avatar as a grey circle', async () => {
     const userId = angler('老张');
     const { db } = env.backend.app.ctx;

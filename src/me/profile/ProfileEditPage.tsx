@@ -45,6 +45,7 @@ import { SettingsCard } from '../views/SettingsKit';
 import { startOneKeyBinding } from './oneKeyBinding';
 import styles from './Profile.module.css';
 import {
+  capNickname,
   type EditFields,
   fetchAreaDictionary,
   maskBoundPhone,
@@ -85,6 +86,17 @@ export default function ProfileEditPage() {
   });
   const [avatarUrl, setAvatarUrl] = useState('');
   const [nickname, setNickname] = useState('');
+  // while an input method composes, the letters it shows are not yet the name: the cap applies
+  // to what it commits, against the name before it began
+  const composing = useRef(false);
+  const committedNickname = useRef('');
+  const editNickname = (next: string) => {
+    if (composing.current) return setNickname(next);
+    const capped = capNickname(committedNickname.current, next);
+    committedNickname.current = capped.value;
+    setNickname(capped.value);
+    if (capped.refused) showToast('昵称不能超过10个字');
+  };
   const [province, setProvince] = useState('');
   const [city, setCity] = useState('');
   const [phone, setPhone] = useState('');
@@ -131,6 +143,7 @@ export default function ProfileEditPage() {
       setUserId(text(data.id));
       setLoaded(next);
       setAvatarUrl(next.avatarUrl);
+      committedNickname.current = next.nickname;
       setNickname(next.nickname);
       setProvince(next.province);
       setCity(next.city);
@@ -251,20 +264,17 @@ export default function ProfileEditPage() {
     if (avatarUploading) return;
     const choice = await showActionSheet(['拍照', '从相册选择']);
     if (choice === null || !isMounted()) return;
-    let path: string | null = null;
+    let close: (() => void) | null = null;
     try {
+      // a camera or gallery that fails (no platform services, say) fails the upload too
       const services = platformServices();
-      path =
+      const path =
         choice === 0
           ? ((await services.cameraService.takePhoto())?.path ?? null)
           : ((await services.mediaPickerService.pickImage(92))?.path ?? null);
-    } catch (error) {
-      logWarning('[EditInfo] 选图失败', error);
-    }
-    if (!path) return;
-    setAvatarUploading(true);
-    const close = showLoadingOverlay('图片上传中');
-    try {
+      if (!path) return;
+      setAvatarUploading(true);
+      close = showLoadingOverlay('图片上传中');
       const url = await uploadImageToObjectStore(path, AVATAR_FOLDER);
       if (!isMounted()) return;
       setAvatarUrl(url);
@@ -273,7 +283,7 @@ export default function ProfileEditPage() {
       logError('[EditInfo] 头像上传失败', error);
       if (isMounted()) showErrorToast('上传失败');
     } finally {
-      close();
+      close?.();
       if (isMounted()) setAvatarUploading(false);
     }
   };
@@ -531,9 +541,13 @@ export default function ProfileEditPage() {
                   className={styles.input}
                   aria-label="用户名"
                   placeholder="请输入昵称"
-                  maxLength={10}
                   value={nickname}
-                  onChange={(e) => setNickname(e.target.value)}
+                  onChange={(e) => editNickname(e.target.value)}
+                  onCompositionStart={() => (composing.current = true)}
+                  onCompositionEnd={(e) => {
+                    composing.current = false;
+                    editNickname(e.currentTarget.value);
+                  }}
                 />
               </label>
               <Row

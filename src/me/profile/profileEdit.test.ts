@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { levelForFactor } from '../settings/fontLevels';
 import { formatRegion, readProfileText, userInfoRows } from '../settings/userInfo';
 import {
+  capNickname,
   maskBoundPhone,
   modifyInfoForm,
   nicknameProblem,
@@ -70,9 +71,25 @@ describe('saving the profile', () => {
   it.each([
     ['一二三四五六七八九十', null],
     ['一二三四五六七八九十一', '昵称不能超过10个字'],
+    ['钓鱼🐟🐟🐟🐟🐟🐟🐟🐟', null],
+    ['钓鱼🐟🐟🐟🐟🐟🐟🐟🐟🐟', '昵称不能超过10个字'],
     ['   ', '请填写用户昵称'],
   ])('nickname %s: %s', (name, problem) => {
     expect(nicknameProblem(name)).toBe(problem);
+  });
+
+  it.each([
+    // typed one character at a time, an emoji counts as one
+    ['钓鱼🐟🐟🐟🐟🐟🐟🐟', '钓鱼🐟🐟🐟🐟🐟🐟🐟🐟', '钓鱼🐟🐟🐟🐟🐟🐟🐟🐟', false],
+    ['钓鱼🐟🐟🐟🐟🐟🐟🐟🐟', '钓鱼🐟🐟🐟🐟🐟🐟🐟🐟🐟', '钓鱼🐟🐟🐟🐟🐟🐟🐟🐟', true],
+    ['一二三四五六七八九十', '一二三四五六七八九十一', '一二三四五六七八九十', true],
+    // a paste keeps what fits
+    ['一二', '一二三四五六七八九十一二', '一二三四五六七八九十', true],
+    // a longer name from the server can still be shortened
+    ['一二三四五六七八九十一二', '一二三四五六七八九十一', '一二三四五六七八九十一', false],
+    ['', '', '', false],
+  ])('the field after %s → %s holds %s, refused: %s', (current, next, value, refused) => {
+    expect(capNickname(current, next)).toEqual({ value, refused });
   });
 
   it.each([

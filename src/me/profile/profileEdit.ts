@@ -62,8 +62,25 @@ export function profileHasChanges(now: EditFields, loaded: EditFields): boolean 
 export function nicknameProblem(nickname: string): string | null {
   const name = nickname.trim();
   if (name === '') return '请填写用户昵称';
-  if (Array.from(name).length > 10) return '昵称不能超过10个字';
+  if (Array.from(name).length > NICKNAME_MAX) return '昵称不能超过10个字';
   return null;
+}
+
+export const NICKNAME_MAX = 10;
+
+/**
+ * The nickname field after an edit: at most ten characters, counted as the save counts them
+ * (an emoji is one). An edit that would go past ten keeps what fits and is reported as refused;
+ * a shorter edit, also of a longer name from the server, goes through.
+ */
+export function capNickname(current: string, next: string): { value: string; refused: boolean } {
+  const chars = Array.from(next);
+  if (chars.length <= NICKNAME_MAX || chars.length <= Array.from(current).length) {
+    return { value: next, refused: false };
+  }
+  const kept =
+    Array.from(current).length >= NICKNAME_MAX ? current : chars.slice(0, NICKNAME_MAX).join('');
+  return { value: kept, refused: true };
 }
 
 /** An unchanged avatar goes as ""; an empty city as the province. */
