@@ -359,6 +359,47 @@ describe('rewarded video timing', () => {
   });
 });
 
+describe('the built-in slot of the platform', () => {
+  // a pre-check that names no slot falls back to the platform's own; HarmonyOS has none
+  it.each<[string, boolean, string | null]>([
+    ['HarmonyOS', true, null],
+    ['Android', false, 'android-reward-slot'],
+  ])('%s, a pre-check without a slot', async (_os, harmony, loaded) => {
+    vi.stubEnv('VITE_AD_REWARD_ANDROID', 'android-reward-slot');
+    try {
+      await storeWith({ sid: '42', ad_harmony_enable: 'yes' });
+      m = new AdManager(
+        () => Date.now(),
+        () => harmony,
+      );
+      world.answers.set(PRE, () => ({ code: 100, data: { serialNo: '9' } }));
+      playVideo(world.ads, true);
+      checkAnswers({ code: 100, data: {} });
+      await settle(runRewardedVideoFlow(m, args()));
+      const calls = world.ads.loadRewardedVideo.mock.calls as unknown as [
+        { slotIds: Record<string, string> },
+      ][];
+      if (loaded === null) {
+        expect(world.toasts).toEqual(['广告参数异常，请稍后重试']);
+        expect(world.adLogs).toContainEqual(
+          expect.objectContaining({
+            adCode: '',
+            title: '钓运签翻倍广告位校验失败',
+            msg: 'missing serialNo/adCode',
+          }),
+        );
+        expect(calls).toEqual([]);
+      } else {
+        expect(world.toasts).toEqual([]);
+        expect(calls[0]![0].slotIds).toEqual({ android: loaded, ios: loaded, harmony: loaded });
+      }
+      await expectCleanEnd();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});
+
 describe('media extra', () => {
   it('keeps the caller keys, adds the user once and writes a decimal serial as a number', () => {
     expect(JSON.parse(buildRewardMediaExtra({ scene: 'x', userId: 'mine' }, '0012', 'u9'))).toEqual(

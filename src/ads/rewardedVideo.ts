@@ -84,7 +84,9 @@ export async function runRewardedVideoFlow(
   m.cancelPendingInterstitials();
   const resumeTask = env.beginAdResumeTask();
   try {
-    const fallbackSlot = adIds(m.isHarmony()).rewardFallback.android;
+    // the platform's own built-in slot: HarmonyOS has none, so a pre-check without one stops
+    const ids = adIds(m.isHarmony());
+    const fallbackSlot = m.isHarmony() ? ids.rewardFallback.harmony : ids.rewardFallback.android;
     if (!(await ensureAdSdkReady(m, fallbackSlot, args.label))) {
       env.toast('广告初始化失败，请稍后重试');
       logWarning(`${tag} ad sdk init failed: ${env.ads().unavailableReason() ?? 'unknown'}`);
