@@ -108,6 +108,36 @@ describe('the catch location picker', () => {
     await shot(page, 'publish-private-place');
   });
 
+  it('shows a picked place without an address as picked: an empty title over its region', async () => {
+    const { page } = await openCatchForm(env, phone, { contextOptions: PHONE_390 });
+    await page.route('**/api/v1/reGeo', (r) =>
+      r.fulfill({
+        json: {
+          code: 100,
+          data: {
+            address: '',
+            formattedAddress: '',
+            province: '安徽省',
+            city: '合肥市',
+            district: '蜀山区',
+          },
+        },
+      }),
+    );
+    await page.getByTestId('catch-place').click();
+    const picker = page.getByTestId('catch-location-page');
+    await picker.waitFor();
+    await page.getByText('正在获取位置...').waitFor({ state: 'detached', timeout: 20_000 });
+    const card = picker.locator('[class*="placeCard"]');
+    await expect
+      .poll(() => card.locator('[class*="placeLine"]').innerText())
+      .toBe('安徽省·合肥市·蜀山区');
+    expect(await card.locator('[class*="placeTitle"]').innerText()).toBe('');
+    expect(await card.getByText('移动地图或搜索选择位置').count()).toBe(0);
+    await animationsSettled(page);
+    await shot(page, 'location-no-address');
+  });
+
   it('sends a whole-degree catch point as reals when it names the place and searches near it', async () => {
     const bodies: string[] = [];
     const { page } = await openCatchForm(env, phone, {

@@ -10,7 +10,7 @@ const env = withTestModeApp({ now: () => afternoon + (Date.now() - started) });
 const openPage = phonePages(env);
 
 describe('the live catch report tiles', () => {
-  it('carry the angler bar with a praise button over the photo', async () => {
+  it('carry the angler bar with a praise button under the photo', async () => {
     const { context, page, errors } = await openPage({
       userId: addPerson(env.backend),
       route: '/weather/live-report',
@@ -21,16 +21,16 @@ describe('the live catch report tiles', () => {
     const tile = page.getByTestId('report-column').first().locator('[role="button"]').first();
     await tile.waitFor({ timeout: 30_000 });
     await page.screenshot({ path: '/tmp/catch-report-tiles.png' });
-    // the bar lies inside the photo's bottom edge
+    // the bar lies below the photo's bottom edge, out of its dark band
     const photo = (await tile.locator('img').first().boundingBox())!;
     const bar = (await tile.getByRole('button', { name: '点赞' }).boundingBox())!;
-    expect(bar.y + bar.height).toBeLessThanOrEqual(photo.y + photo.height + 1);
+    expect(bar.y).toBeGreaterThanOrEqual(photo.y + photo.height - 1);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
 
   it.each([1, 1.2])(
-    'at text size %s keep the info row on one line, the chip at most 76 wide, the bar inside the insets',
+    'at text size %s keep the info row on one line, the chip at most 76 wide, the bar across the card under the band',
     async (scale) => {
       const { context, page, errors } = await openPage({
         userId: addPerson(env.backend),
@@ -48,13 +48,14 @@ describe('the live catch report tiles', () => {
           const parts = [...meta.children].map((c) => c.getBoundingClientRect());
           const chip = meta.querySelector('[class*="weather"]');
           const caption = meta.parentElement!.getBoundingClientRect();
-          const bar = meta
-            .parentElement!.querySelector('[class*="author"]')!
-            .getBoundingClientRect();
+          const card = meta.closest('[role="button"]')!;
+          const edge = card.getBoundingClientRect();
+          const bar = card.querySelector('[class*="author"]')!.getBoundingClientRect();
           return {
             lines: new Set(parts.map((p) => Math.round(p.top + p.height / 2))).size,
             chip: chip ? chip.getBoundingClientRect().width / u : 0,
-            insets: [(bar.left - caption.left) / u, (caption.right - bar.right) / u],
+            insets: [(bar.left - edge.left) / u, (edge.right - bar.right) / u],
+            under: bar.top >= caption.bottom - 0.5,
           };
         }),
       );
@@ -62,8 +63,9 @@ describe('the live catch report tiles', () => {
       for (const row of rows) {
         expect(row.lines).toBe(1);
         expect(row.chip).toBeLessThanOrEqual(76.5);
-        expect(row.insets[0]).toBeCloseTo(6, 0);
-        expect(row.insets[1]).toBeCloseTo(6, 0);
+        expect(row.insets[0]).toBeCloseTo(0, 0);
+        expect(row.insets[1]).toBeCloseTo(0, 0);
+        expect(row.under).toBe(true);
       }
       await page.screenshot({ path: `test-results/catch-report-tiles-${scale}.png` });
       expect(errors).toEqual([]);

@@ -177,7 +177,9 @@ export default function CatchLocationPage({ args }: RoutePageProps<CatchLocation
                 <span className={styles.placeTitle}>
                   {model.resolving
                     ? '正在获取位置...'
-                    : picked?.address || '移动地图或搜索选择位置'}
+                    : picked
+                      ? picked.address
+                      : '移动地图或搜索选择位置'}
                 </span>
                 <span className={styles.placeLine}>
                   {picked ? placeRegionText(picked) : '拖动地图中心点可微调钓点'}

@@ -64,6 +64,9 @@ describe('mini-program paths', () => {
     ],
     ['/pages/quan/zhuanTi', { kind: 'push', location: '/fish-circle/topic?tagIndex=0' }],
     ['/pages/quan/tags', { kind: 'push', location: '/fish-circle/tags?tapTo=zhuanTi' }],
+    // an empty tapTo still opens the topics, never the chooser
+    ['/pages/quan/tags?tapTo=', { kind: 'push', location: '/fish-circle/tags?tapTo=zhuanTi' }],
+    ['/pages/quan/tags?tapTo=x', { kind: 'push', location: '/fish-circle/tags?tapTo=x' }],
     ['/pages/quan/complaint', { kind: 'push', location: '/fish-circle/complaint?detailId=' }],
     ['/pages/fishCatch/fishCatchDetail?id=', null],
     [

@@ -198,7 +198,8 @@ export const UNI_PATH_TABLE: readonly UniRow[] = [
   { path: '/pages/quan/seniorPublish', open: () => push('/fish-circle/senior-publish') },
   {
     path: '/pages/quan/tags',
-    open: (q) => push(`/fish-circle/tags?tapTo=${enc(q.get('tapTo') ?? 'zhuanTi')}`),
+    // an empty tapTo would open the chooser: legacy links always open the topics
+    open: (q) => push(`/fish-circle/tags?tapTo=${enc(q.get('tapTo') || 'zhuanTi')}`),
   },
   {
     path: '/pages/quan/zhuanTi',
