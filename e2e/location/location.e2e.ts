@@ -602,8 +602,24 @@ describe('permission banner and bad input', () => {
     const look = await banner.evaluate((el) => {
       const s = getComputedStyle(el);
       const r = el.getBoundingClientRect();
-      return { x: r.x, width: r.width, radius: s.borderTopLeftRadius, ground: s.backgroundColor };
+      const [icon, text, chevron] = [...el.children];
+      const size = (e: Element | undefined) => parseFloat(getComputedStyle(e!).fontSize);
+      return {
+        x: r.x,
+        width: r.width,
+        radius: s.borderTopLeftRadius,
+        ground: s.backgroundColor,
+        testId: el.getAttribute('data-testid'),
+        pad: [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft].map(parseFloat),
+        sizes: [size(icon), size(text), size(chevron)],
+        chevron: chevron?.textContent,
+      };
     });
+    // the home's bar itself, with its insets 7 and 12, icon 14, text 12 and chevron 16
+    expect(look.testId).toBe('location-prompt-banner');
+    expect(look.pad.map((p) => Math.round((p / unit) * 10) / 10)).toEqual([7, 12, 7, 12]);
+    expect(look.sizes.map((p) => Math.round((p / unit) * 10) / 10)).toEqual([14, 12, 16]);
+    expect(look.chevron).toBe('chevron_right');
     expect(look.x).toBeCloseTo(12 * unit, 1);
     expect(look.width).toBeCloseTo(390 - 24 * unit, 1);
     expect(Number.parseFloat(look.radius)).toBeCloseTo(6 * unit, 1);

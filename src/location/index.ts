@@ -131,5 +131,6 @@ export {
 } from './service/locationService';
 export { reverseGeocode, searchPlacesByKeyword } from './service/placeLookup';
 export { castJsonMap, fetchUserCenter } from './service/userCenter';
+export { LocationPromptBanner } from './views/LocationPromptBanner';
 export { SwipeActionRow } from './views/SwipeActionRow';
 export { AppRefreshIndicator as AppRefreshWrapper } from '@/ui';

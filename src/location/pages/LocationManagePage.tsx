@@ -52,6 +52,7 @@ import {
 import { hasStoredToken } from '../service/locationService';
 import { castJsonMap } from '../service/userCenter';
 import { playMediumHaptic } from '../views/haptics';
+import { LocationPromptBanner } from '../views/LocationPromptBanner';
 import { SwipeActionRow } from '../views/SwipeActionRow';
 import { confirmDialog, manualPermissionHint, remarkDialog } from './dialogs';
 
@@ -374,36 +375,14 @@ export default function LocationManagePage() {
       <AppRefreshWrapper onRefresh={refreshManagePage}>
         <div style={{ padding: `${du(12)} 0 ${du(24)}` }}>
           {promptKind !== 'none' && (
-            <button
-              type="button"
-              onClick={() => void runLocationPromptAction()}
-              style={{
-                margin: `0 ${du(12)} ${du(10)}`,
-                width: `calc(100% - ${du(24)})`,
-                display: 'flex',
-                alignItems: 'center',
-                gap: du(6),
-                border: 0,
-                borderRadius: du(6),
-                padding: `${du(8)} ${du(10)}`,
-                background: 'rgba(240,192,90,0.12)',
-                color: GOLD,
-                fontSize: duFont(12),
-                lineHeight: 1.4,
-                textAlign: 'left',
-              }}
-            >
-              <span
-                aria-hidden
-                style={{
-                  fontFamily: 'Material Icons',
-                  fontSize: du(16) /* fixed: icon glyph, sized like a picture */,
-                }}
-              >
-                {'\ue0c8'}
-              </span>
-              <span style={{ flex: 1 }}>{PROMPT_TEXT[promptKind]}</span>›
-            </button>
+            // the small gap under the bar goes with it
+            <div style={{ marginBottom: du(10) }}>
+              <LocationPromptBanner
+                visible
+                text={PROMPT_TEXT[promptKind]}
+                onTap={() => void runLocationPromptAction()}
+              />
+            </div>
           )}
           <button
             type="button"

@@ -26,6 +26,7 @@ import {
 } from '@/core';
 import {
   hasValidCoordinates,
+  LocationPromptBanner,
   openExternalMapNavigation,
   showLocationPickerSheet,
 } from '@/location';
@@ -97,7 +98,7 @@ import {
 } from './forecastCards';
 import styles from './home.module.css';
 import { onHomeFortuneTap, tryAutoHomeFortune } from './homeFortune';
-import { HomeLocationBar, HomeTopBar, LocationPromptBanner } from './views/HomeHeader';
+import { HomeLocationBar, HomeTopBar } from './views/HomeHeader';
 import { HomeIndexOverview } from './views/HomeIndexOverview';
 import { HomeLoadingSkeleton } from './views/HomeLoadingSkeleton';
 import {
@@ -229,6 +230,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
       visible={state.locationPromptKind !== 'none'}
       text={LOCATION_PROMPT_TEXTS[state.locationPromptKind]}
       onTap={() => void state.onLocationPromptTap()}
+      testId="home-location-prompt"
     />
   );
 

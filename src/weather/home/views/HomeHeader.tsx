@@ -303,27 +303,3 @@ export function HomeLocationBar({
     </div>
   );
 }
-
-export function LocationPromptBanner({
-  visible,
-  text,
-  onTap,
-}: {
-  visible: boolean;
-  text: string;
-  onTap: () => void;
-}) {
-  if (!visible) return null;
-  return (
-    <div
-      className={`${styles.promptBanner} ${styles.tap}`}
-      role="button"
-      onClick={onTap}
-      data-testid="home-location-prompt"
-    >
-      <MaterialIcon name="my_location" size={14} />
-      <span className={styles.promptText}>{text}</span>
-      <MaterialIcon name="chevron_right" size={16} />
-    </div>
-  );
-}
