@@ -3,6 +3,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { finger, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { picturesDone, shot, UNIT, waterPages, WIDE } from './open';
 
@@ -31,6 +32,116 @@ const doneGap = (row: Locator) =>
   });
 
 describe('water body page', () => {
+  it('switches each map pill to its own icon under a finger, and draws the trend of one species', async () => {
+    // one species caught on two days of ten: zeros around each peak
+    const counts = [0, 0, 0, 8, 0, 0, 0, 8, 0, 0];
+    const days = (list: number[]) =>
+      list.map((count, k) => ({ date: `2025-12-${String(k + 1).padStart(2, '0')}`, count }));
+    const { page, errors } = await water.waterDetail(1003, {
+      viewport: WIDE,
+      beforeRoute: (p) =>
+        p.route('**/api/v1/water/detail?*', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data: Record<string, unknown> };
+          body.data.fishList = [
+            { fishName: '鲫鱼', total: 16, bestDate: '2025-12-08', dataList: days(counts) },
+            { fishName: '鲤鱼', total: 2, dataList: days([0, 1, 0, 0, 0, 0, 1, 0, 0, 0]) },
+            { fishName: '草鱼', total: 1, dataList: days([0, 0, 0, 0, 1, 0, 0, 0, 0, 0]) },
+          ];
+          await route.fulfill({ response: reply, json: body });
+        }),
+    });
+    const map = page.getByTestId('water-detail-map');
+    await map.waitFor({ timeout: 20_000 });
+    const pill = (name: string) => page.getByRole('button', { name, exact: true });
+    const look = (name: string) =>
+      pill(name).evaluate((b) => [
+        b.querySelector('span')!.textContent,
+        getComputedStyle(b).backgroundColor,
+        getComputedStyle(b.querySelector('span')!).color,
+      ]);
+    const hand = await finger(page);
+    for (const [before, after] of [
+      ['路网', '路网'],
+      ['卫星', '普通'],
+    ] as const) {
+      const [offGlyph, offGround, offInk] = await look(before);
+      expect([offGround, offInk]).toEqual(['rgb(255, 255, 255)', 'rgb(31, 41, 55)']);
+      await hand.tap(await pointIn(pill(before)));
+      await expect.poll(async () => (await look(after))[1]).toBe('rgb(45, 117, 227)');
+      const [onGlyph, , onInk] = await look(after);
+      expect(onInk).toBe('rgb(255, 255, 255)');
+      expect(onGlyph).not.toBe(offGlyph);
+    }
+    await hand.detach();
+    await shot(page, 'water-detail-pills-on');
+
+    const card = page.getByTestId('catch-trend-card');
+    await card.evaluate((e) => e.scrollIntoView());
+    await card.getByRole('button', { name: /鲫鱼/ }).last().click();
+    // the best day: an orange 6 × 6 dot, a gap of 4 and the text in the row's grey
+    const best = card.getByText('12/8最佳', { exact: true });
+    await best.waitFor();
+    const marks = await best.evaluate((el) => {
+      const dot = el.querySelector('i')!;
+      const d = dot.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      range.setStartAfter(dot);
+      return {
+        text: getComputedStyle(el).color,
+        row: getComputedStyle(el.parentElement!).color,
+        dot: getComputedStyle(dot).backgroundColor,
+        size: [d.width, d.height],
+        gap: range.getBoundingClientRect().left - d.right,
+      };
+    });
+    expect(marks.text).toBe('rgb(75, 85, 99)');
+    expect(marks.text).toBe(marks.row);
+    expect(marks.dot).toBe('rgb(245, 158, 11)');
+    expect(marks.size[0]).toBeCloseTo(6 * UNIT, 1);
+    expect(marks.size[1]).toBeCloseTo(6 * UNIT, 1);
+    expect(marks.gap).toBeCloseTo(4 * UNIT, 0);
+
+    // the line never runs below the level of its days without a catch
+    await page.waitForTimeout(300);
+    const line = await card.evaluate((root) => {
+      const lowest = new Map<number, number>();
+      const highest = new Map<number, number>();
+      for (const c of root.querySelectorAll('canvas')) {
+        const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data;
+        if (!data) continue;
+        for (let y = 0; y < c.height; y++) {
+          for (let x = 0; x < c.width; x++) {
+            const i = (y * c.width + x) * 4;
+            const blue =
+              data[i + 3]! > 200 &&
+              Math.abs(data[i]! - 45) < 30 &&
+              Math.abs(data[i + 1]! - 117) < 30 &&
+              Math.abs(data[i + 2]! - 227) < 30;
+            if (!blue) continue;
+            lowest.set(x, Math.max(lowest.get(x) ?? -1, y));
+            highest.set(x, Math.min(highest.get(x) ?? Infinity, y));
+          }
+        }
+      }
+      return { lowest: [...lowest], highest: [...highest] };
+    });
+    const top = Math.min(...line.highest.map(([, y]) => y));
+    const peaks = line.highest.filter(([, y]) => y <= top + 1).map(([x]) => x);
+    // the two peaks, days 4 and 8, four days apart
+    const left = Math.min(...peaks);
+    const right = Math.max(...peaks.filter((x) => x > left + 20));
+    const day = (k: number) => left + ((k - 3) * (right - left)) / 4;
+    expect(right - left).toBeGreaterThan(40);
+    const zero = new Map(line.lowest).get(Math.round(day(5)))!;
+    expect(zero).toBeGreaterThan(top + 20);
+    const under = line.lowest.filter(([x, y]) => x > day(1.5) && x < day(9) && y > zero + 1.5);
+    expect(under).toEqual([]);
+    await shot(page, 'water-detail-trend-species');
+    expect(errors).toEqual([]);
+  });
+
   it('shows the map, the catch trend, the catches and the reviews; favourite and review list', async () => {
     const { page, errors } = await water.waterDetail(1003);
     await page.getByText('太湖', { exact: true }).first().waitFor();

@@ -50,7 +50,8 @@ export function WaterCatchTrendCard({ model }: { model: WaterDetailModel }) {
       timeLabelFormatter: (t) => labels.get(t.getTime()) ?? '',
       slotCentred: points.length < 8,
       tickMode: 'quarter',
-      curveType: 'smooth',
+      // a count is never negative: the curve keeps within its neighbours, never under 0
+      curveType: 'monotone',
       withoutNow: true,
     });
   }, [points]);

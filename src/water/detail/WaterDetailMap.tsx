@@ -142,7 +142,12 @@ export function WaterDetailMap({
         testId="water-detail-map"
       />
       <div className={styles.mapButtons}>
-        <MapPill on={roads} icon="alt_route" label="路网" onClick={() => setRoads((r) => !r)} />
+        <MapPill
+          on={roads}
+          icon={roads ? 'route' : 'alt_route'}
+          label="路网"
+          onClick={() => setRoads((r) => !r)}
+        />
         <MapPill
           on={mapType === 'vector'}
           icon={mapType === 'satellite' ? 'satellite_alt' : 'map'}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { WaterHotSpot } from '@/shell';
@@ -43,5 +43,25 @@ describe('water body map section', () => {
       rotateGestures: false,
       tiltGestures: false,
     });
+  });
+
+  it.each([
+    // label before, label after: each state of a pill draws its own glyph, white on blue when on
+    ['路网', '路网'],
+    ['卫星', '普通'],
+  ])('gives the %s pill its own icon in each state', (label, after) => {
+    const model = { id: '1003', centerLat: 31.2, centerLon: 120.4, geometry: null };
+    render(<WaterDetailMap model={model as unknown as WaterDetailModel} hotSpots={[]} />);
+    const glyph = (name: string) => {
+      const icon = screen.getByRole('button', { name }).querySelector('span')!;
+      return { name: icon.textContent, colour: icon.style.color.toLowerCase() };
+    };
+    const off = glyph(label);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    const on = glyph(after);
+    expect(on.name).not.toBe(off.name);
+    expect(off.colour).not.toBe('#ffffff');
+    expect(on.colour).toBe('#ffffff');
+    expect(screen.getByRole('button', { name: after }).className).toMatch(/mapPillOn/);
   });
 });
