@@ -606,6 +606,64 @@ describe('the release form', () => {
 });
 
 describe('the correction form', () => {
+  it('chooses from its own sheet: white, rounded on top, a bold title and full-width rows', async () => {
+    const page = await open(`/feedback?name=${encodeURIComponent('东湖钓场')}&id=77&type=8`);
+    await page.getByRole('button', { name: '水质水位', exact: true }).click();
+    const box = page.getByRole('button', { name: '请选择水质状况', exact: true });
+    await box.click();
+    const sheet = page.getByRole('dialog', { name: '请选择' });
+    await sheet.waitFor();
+    await page.waitForTimeout(300);
+    const look = await sheet.evaluate((panel) => {
+      const s = getComputedStyle(panel);
+      const title = panel.firstElementChild as HTMLElement;
+      const rows = [...panel.querySelectorAll('button')];
+      const width = panel.getBoundingClientRect().width;
+      return {
+        ground: s.backgroundColor,
+        corners: [
+          s.borderTopLeftRadius,
+          s.borderTopRightRadius,
+          s.borderBottomLeftRadius,
+          s.borderBottomRightRadius,
+        ].map((r) => parseFloat(r)),
+        edges: [
+          panel.getBoundingClientRect().left,
+          window.innerWidth - panel.getBoundingClientRect().right,
+        ],
+        title: [title.textContent, Number(getComputedStyle(title).fontWeight)],
+        divider: (title.nextElementSibling as HTMLElement).getBoundingClientRect().height,
+        rows: rows.map((r) => [
+          r.textContent,
+          getComputedStyle(r).textAlign,
+          Math.round(r.getBoundingClientRect().width - width),
+        ]),
+      };
+    });
+    expect(look.ground).toBe('rgb(255, 255, 255)');
+    expect(look.corners[0]).toBeGreaterThan(0);
+    expect(look.corners[1]).toBeGreaterThan(0);
+    expect(look.corners.slice(2)).toEqual([0, 0]);
+    expect(look.edges).toEqual([0, 0]);
+    expect(look.title[0]).toBe('请选择');
+    expect(look.title[1]).toBeGreaterThanOrEqual(700);
+    expect(look.divider).toBeGreaterThan(0);
+    expect(look.rows.length).toBeGreaterThan(1);
+    for (const [, align, widthLeft] of look.rows) expect([align, widthLeft]).toEqual(['center', 0]);
+    expect(look.rows.map(([label]) => label)).not.toContain('取消');
+    await shot(page, 'feedback-choice-sheet');
+    await sheet.getByRole('button', { name: '优 - 清澈见底', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '优 - 清澈见底', exact: true }).waitFor();
+
+    // a tap beside the sheet closes it and stores nothing
+    await page.getByRole('button', { name: '请选择水位情况', exact: true }).click();
+    await sheet.waitFor();
+    await page.mouse.click(195, 60);
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '请选择水位情况', exact: true }).waitFor();
+  });
+
   it('offers the kinds of the layer type and keeps the description within 500 characters', async () => {
     const cases: [string, string[], string][] = [
       // no type: every kind; a type that only "其他问题" lists: basic info stays chosen, unmarked

@@ -17,7 +17,7 @@ import {
   FallbackPicture,
   MaterialIcon,
   PageScaffold,
-  showActionSheet,
+  showBottomSheet,
   showErrorToast,
   showOptionSheet,
   showSuccessToast,
@@ -163,8 +163,8 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
   };
 
   const choose = async (key: FeedbackField, options: readonly string[]) => {
-    const index = await showActionSheet(options, '请选择');
-    if (index !== null && alive.current) set(key, options[index]!);
+    const label = await showChoiceSheet(options);
+    if (label !== null && alive.current) set(key, label);
   };
 
   const submit = async () => {
@@ -479,4 +479,19 @@ function PickerBox({
       />
     </div>
   );
+}
+
+/** The choice box's sheet: a white panel, "请选择" in bold, one full-width row per option. */
+function showChoiceSheet(options: readonly string[]): Promise<string | null> {
+  return showBottomSheet<string>((close) => (
+    <div className={styles.choiceSheet} role="dialog" aria-modal="true" aria-label="请选择">
+      <div className={styles.choiceTitle}>请选择</div>
+      <div className={styles.choiceDivider} />
+      {options.map((option, i) => (
+        <button key={i} type="button" className={styles.choiceRow} onClick={() => close(option)}>
+          {option}
+        </button>
+      ))}
+    </div>
+  ));
 }
