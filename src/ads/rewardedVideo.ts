@@ -182,7 +182,7 @@ export async function runRewardPreCheck(
   const data = body.data;
   const map = isJsonObject(data) ? data : null;
   logInfo(
-    `[AdManager][RewardFlow][${label}] preCheck raw: rewardType=${rewardType} code=${String(body.code)} msg=${String(body.msg)} serialNo=${maskForLog(map?.serialNo)} adCode=${maskForLog(map?.adCode ?? map?.adcode)} dataType=${data === null ? 'null' : Array.isArray(data) ? 'array' : typeof data}`,
+    `[AdManager][RewardFlow][${label}] preCheck raw: rewardType=${rewardType} code=${String(body.code)} msg=${String(body.msg)} serialNo=${stringOrDefault(map?.serialNo)} adCode=${maskForLog(map?.adCode ?? map?.adcode)} dataType=${data === null ? 'null' : Array.isArray(data) ? 'array' : typeof data}`,
   );
   const title = `${label}广告位校验失败`;
   if (parseIntOrDefault(body.code, -1) !== 100) {

@@ -13,7 +13,7 @@ import {
   track,
 } from '@/core';
 import { type ShareCompletionContent, showIndexShareCompletion } from '@/shell';
-import { easeOutCubic, MaterialIcon, showToast, Spinner, useAppResume, useNotifier } from '@/ui';
+import { cubicBezier, MaterialIcon, showToast, Spinner, useAppResume, useNotifier } from '@/ui';
 
 import { beijingDayKey } from '../data/dates';
 import { INDEX_PAGE_NAME } from '../data/loaders';
@@ -60,6 +60,8 @@ export async function markShareTaskDoneToday(sid: string): Promise<void> {
   await setStoredString(shareTaskDoneDateKey(sid), beijingDayKey(1));
 }
 
+const COUNT_CURVE = cubicBezier([0.215, 0.61, 0.355, 1]);
+
 function CountUp({ target, delayMs }: { target: number; delayMs: number }) {
   const [value, setValue] = useState(0);
   useEffect(() => {
@@ -67,7 +69,7 @@ function CountUp({ target, delayMs }: { target: number; delayMs: number }) {
     const t0 = performance.now() + delayMs;
     const step = (now: number) => {
       const t = Math.min(1, Math.max(0, (now - t0) / 1100));
-      setValue(Math.round(target * easeOutCubic(t)));
+      setValue(Math.round(target * COUNT_CURVE(t)));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
