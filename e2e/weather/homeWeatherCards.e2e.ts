@@ -41,6 +41,25 @@ describe('home weather cards', () => {
         return verdict.getBoundingClientRect().top - scoreLine.bottom;
       });
       expect(gap).toBeCloseTo(10 * DU, 0);
+      // the score and its verdict stand over the arc's centre, 6 units below the box's middle;
+      // the verdict's letters 3 units apart
+      const text = await gauge.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const verdict = el.querySelector('[data-testid="home-index-verdict"]')!;
+        const [number, unit] = [...verdict.previousElementSibling!.children].map((c) =>
+          c.getBoundingClientRect(),
+        );
+        const score = verdict.previousElementSibling!.getBoundingClientRect();
+        const bottom = verdict.getBoundingClientRect().bottom;
+        return {
+          dx: (number!.left + unit!.right) / 2 - (box.right - (85 / 2) * (window.innerWidth / 375)),
+          dy: (score.top + bottom) / 2 - (box.top + box.bottom) / 2,
+          spacing: parseFloat(getComputedStyle(verdict).letterSpacing),
+        };
+      });
+      expect(text.dx).toBeCloseTo(0, 0);
+      expect(text.dy).toBeCloseTo(6 * DU, 0);
+      expect(text.spacing).toBeCloseTo(3 * DU, 1);
       await shot(gauge, SHOTS, `gauge-${textScale}`);
       // the header picture reaches down to the bottom of the top group, and scrolls with it
       const edges = () =>
