@@ -591,6 +591,50 @@ describe('weather home', () => {
     await context.close();
   }, 90_000);
 
+  it.each([1, 1.2])(
+    'at text size %s the nearby spots fill their frame from edge to edge under the header',
+    async (textScale) => {
+      const { page } = await openHome(env, phone, {
+        prefs: { selectedLocation: HEFEI, pref_font_size_factor: `d:${textScale}` },
+      });
+      const spots = page.getByTestId('home-nearby-spots');
+      await spots.scrollIntoViewIfNeeded({ timeout: 30_000 });
+      await animationsSettled(page);
+      const look = await spots.evaluate((section) => {
+        const u = window.innerWidth / 375;
+        const box = section.getBoundingClientRect();
+        const header = section.firstElementChild!;
+        const [title, pill] = [...header.children] as HTMLElement[];
+        const picture = pill!.firstElementChild!.getBoundingClientRect();
+        const card = section.querySelector('[role="button"]')!.getBoundingClientRect();
+        const p = getComputedStyle(pill!);
+        return {
+          cardInset: (card.left - box.left) / u,
+          headerWidth: (header.getBoundingClientRect().width - box.width) / u,
+          title: parseFloat(getComputedStyle(title!).fontSize) / u,
+          pill: [p.paddingTop, p.paddingLeft, p.borderTopLeftRadius].map((v) => parseFloat(v) / u),
+          pillColour: p.backgroundColor,
+          pillShadow: p.boxShadow,
+          label: [parseFloat(p.fontSize) / u, p.fontWeight],
+          picture: [picture.width / u, picture.height / u],
+        };
+      });
+      expect(look.cardInset).toBeCloseTo(0, 1);
+      expect(look.headerWidth).toBeCloseTo(0, 1);
+      expect(look.title).toBeCloseTo(14 * textScale, 1);
+      expect(look.pill.map((v) => Math.round(v * 10) / 10)).toEqual([5, 10, 15]);
+      expect(look.pillColour).toBe('rgb(31, 50, 68)');
+      expect(look.pillShadow).toMatch(/^rgba\(0, 0, 0, 0\.2\) 0px [\d.]+px [\d.]+px/);
+      expect([Math.round(look.label[0] as number), look.label[1]]).toEqual([
+        Math.round(12 * textScale),
+        '500',
+      ]);
+      expect(look.picture.map((v) => Math.round(v * 10) / 10)).toEqual([18, 18]);
+      await shot(page, `home-nearby-${textScale}`);
+    },
+    60_000,
+  );
+
   it('the nearby spots open their spot pages; the water chips choose the gauge shown', async () => {
     const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI });
     await signInAtStart(page, env.backend, undefined, {

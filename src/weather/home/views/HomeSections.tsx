@@ -109,7 +109,7 @@ export function HomeNearbySpotsSection({ spots, links }: { spots: Spot[]; links:
               src="assets/images/newIndex/yushi.png"
               className={styles.pillIcon}
               fallback="toll"
-              size={14}
+              size={18}
             />
             分享钓点
           </button>
