@@ -18,6 +18,35 @@ async function tapOn(page: Page, selector: string) {
 }
 
 describe('tide insight page', () => {
+  it('keeps the station title in its fixed box at text size 1.2, the name on one line', async () => {
+    const { page, errors } = await tide.insight('tide', { textScale: 1.2, viewport: WIDE });
+    const badge = page.locator('[data-key="tide_insight_brand_badge"]');
+    await badge.getByText('青岛').waitFor({ timeout: 20_000 });
+    const look = await badge.evaluate((box) => {
+      const b = box.getBoundingClientRect();
+      const c = (box.firstElementChild as HTMLElement).getBoundingClientRect();
+      const name = box.querySelector<HTMLElement>('[class*="name"]:not([class*="nameRow"])')!;
+      const s = getComputedStyle(name);
+      return {
+        height: b.height,
+        inside: c.top >= b.top - 0.5 && c.bottom <= b.bottom + 0.5 && c.right <= b.right + 0.5,
+        oneLine: [
+          s.whiteSpace,
+          s.textOverflow,
+          name.getBoundingClientRect().height < 2 * parseFloat(s.fontSize),
+        ],
+        colour: s.color,
+      };
+    });
+    expect(look.height).toBeCloseTo(52 * (390 / 375), 1);
+    expect(look.inside).toBe(true);
+    expect(look.oneLine).toEqual(['nowrap', 'ellipsis', true]);
+    expect(look.colour).toBe('rgb(241, 246, 255)');
+    await interstitialGone(page);
+    await page.screenshot({ path: 'test-results/tide-insight-title-1.2.png' });
+    expect(errors).toEqual([]);
+  });
+
   it('shows the insight page: strip, tide tab with report, windows, hourly, calendar and sea tabs', async () => {
     const { page, errors } = await tide.insight('tide', { clipboard: true });
     await page

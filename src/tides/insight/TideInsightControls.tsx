@@ -1,5 +1,7 @@
 // The controls of the insight page: the floating tab dock, the activity mode switch and the
 // station title that leads to another station.
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+
 import { playSelectionClick } from '@/shell';
 import { CanvasView, du, MaterialIcon, TideTabIconPainter } from '@/ui';
 
@@ -94,6 +96,35 @@ export function stationTitleLabel(name: string, region: string): string {
   return region ? `${name}，${region}，切换潮汐站点` : `${name}，切换潮汐站点`;
 }
 
+/**
+ * The scale (never above 1) that makes `inner` fit the height of `outer`, measured again whenever
+ * either changes size; a transform leaves the measured sizes alone, so it never feeds itself.
+ */
+export function useHeightFitScale(
+  outer: RefObject<HTMLElement | null>,
+  inner: RefObject<HTMLElement | null>,
+): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const needed = i.scrollHeight;
+      const room = o.clientHeight;
+      const next = needed > room && needed > 0 ? room / needed : 1;
+      setScale((prev) => (Math.abs(next - prev) > 0.005 ? next : prev));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, [outer, inner]);
+  return scale;
+}
+
 export function TideInsightStationTitle({
   name,
   region,
@@ -103,6 +134,9 @@ export function TideInsightStationTitle({
   region: string;
   onSwitch: () => void;
 }) {
+  const box = useRef<HTMLSpanElement | null>(null);
+  const content = useRef<HTMLSpanElement | null>(null);
+  const scale = useHeightFitScale(box, content);
   return (
     <button
       type="button"
@@ -111,11 +145,17 @@ export function TideInsightStationTitle({
       aria-label={stationTitleLabel(name, region)}
       onClick={onSwitch}
     >
-      <span className={styles.brand} data-key="tide_insight_brand_badge">
-        <span className={styles.brandMark}>潮汐</span>
-        <span className={styles.nameRow}>
-          <span className={styles.name}>{name}</span>
-          <MaterialIcon name="arrow_drop_down" size={22} color={TIDE_CYAN} />
+      <span ref={box} className={styles.brand} data-key="tide_insight_brand_badge">
+        <span
+          ref={content}
+          className={styles.brandContent}
+          style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+        >
+          <span className={styles.brandMark}>潮汐</span>
+          <span className={styles.nameRow}>
+            <span className={styles.name}>{name}</span>
+            <MaterialIcon name="arrow_drop_down" size={22} color={TIDE_CYAN} />
+          </span>
         </span>
       </span>
     </button>
