@@ -160,6 +160,38 @@ describe('discover spots', () => {
     expect(pages.length).toBe(before);
   });
 
+  it('names a county-level city by its province: 海南省 · 万宁市', async () => {
+    // where the device stands: the district table's city level for 万宁 is only a grouping
+    const wanning = JSON.stringify({
+      ...(JSON.parse(SAVED_PLACE) as Record<string, unknown>),
+      province: '海南省',
+      city: '省直辖县级行政区划',
+      district: '万宁市',
+      address: '万宁市',
+      formattedAddress: '海南省万宁市',
+      cityCode: '0898',
+      lat: 18.7041,
+      lon: 110.429,
+    });
+    const { db, options } = env.backend.app.ctx;
+    const page = await open(
+      '/fish-point',
+      createUser(db, options.now()),
+      false,
+      undefined,
+      wanning,
+    );
+    const card = page.getByTestId('spot-card').filter({ hasText: '万宁市' }).first();
+    await card.waitFor({ timeout: 30_000 });
+    expect(await card.textContent()).toContain('海南省 · 万宁市');
+    const places = await page.getByTestId('spot-card').allTextContents();
+    expect(places.filter((t) => t.includes('直辖'))).toEqual([]);
+    // and the page's own place line above the lists
+    await page.getByText('海南省·万宁市', { exact: true }).waitFor();
+    expect(await page.getByText(/直辖/).count()).toBe(0);
+    await shot(page, 'spots-discover-wanning');
+  });
+
   it('a failed first load shows the server message and 重试 loads the list', async () => {
     let failing = true;
     const page = await open('/fish-point', addPerson(env.backend), false, (context) =>

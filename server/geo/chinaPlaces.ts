@@ -32,6 +32,9 @@ export function districts(): DistrictRow[] {
   return rows;
 }
 
+// the table's city level for county-level cities directly under a province or region
+const DIRECT_COUNTIES = /直辖县级行政区划$/;
+
 let areaCodes: Record<string, string> | null = null;
 
 /**
@@ -50,7 +53,15 @@ export function cityCodeOf(row: Pick<DistrictRow, 'city' | 'district'>): string 
 
 /** A city's name as its area code names it: a county-level city directly under its province. */
 export function cityNameOf(row: Pick<DistrictRow, 'city' | 'district'>): string {
-  return /直辖县级行政区划$/.test(row.city) ? row.district : row.city;
+  return DIRECT_COUNTIES.test(row.city) ? row.district : row.city;
+}
+
+/**
+ * The city a place's label names: for a county-level city directly under its province (万宁,
+ * 仙桃, 石河子), whose city level is only an administrative grouping, the province.
+ */
+export function regionCityName(province: string, city: string): string {
+  return DIRECT_COUNTIES.test(city.trim()) ? province.trim() : city;
 }
 
 /** The first district (the table's order: the city's centre) of the city with an area code. */

@@ -8,7 +8,7 @@ import { cached, type ServerDatabase } from '../db';
 import { indexDay, SPECIES, speciesById } from '../fishing_index/model';
 import { comfortOf } from '../fishing_index/payload';
 import { cellOf, hourSeries } from '../forecast/generator';
-import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { haversineMeters, nearestDistrict, regionCityName } from '../geo/chinaPlaces';
 import type { BBox } from '../geo/geodata';
 import { waterById } from '../geo/waterBodies';
 import { spotOpenOn } from '../geo/zoneGuard';
@@ -321,7 +321,7 @@ export function spotDetailData(spot: SpotRow, c: SpotDetailContext): Record<stri
     id: spot.id,
     name: spot.name,
     provinceName: place?.province ?? '',
-    cityName: place?.city ?? '',
+    cityName: place ? regionCityName(place.province, place.city) : '',
     adName: place?.district ?? '',
     address: place ? `${spot.name}附近` : '',
     lat: spot.lat,

@@ -175,6 +175,12 @@ export function ensureSpotTables(db: ServerDatabase): void {
       avatar_url TEXT NOT NULL DEFAULT ''
     );
   `);
+  // spots written before a label named a county-level city's province: "省直辖县级行政区划"
+  // and "自治区直辖县级行政区划" are only administrative groupings
+  db.prepare(
+    `UPDATE community_spots SET city_name = province_name
+       WHERE city_name LIKE '%直辖县级行政区划' AND province_name <> ''`,
+  ).run();
   ready.add(db);
 }
 

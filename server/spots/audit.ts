@@ -7,7 +7,7 @@ import { countPendingPlazaPosts, plazaAuditPage } from '../community/moderation'
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, pageNumberOf, queryFields, textField } from '../fields';
-import { haversineMeters } from '../geo/chinaPlaces';
+import { haversineMeters, regionCityName } from '../geo/chinaPlaces';
 import { banUser, ensureBans } from '../moderation/bans';
 import {
   addApprovalMessage,
@@ -328,7 +328,7 @@ export function applySpotDecision(
       d.region.adCode,
       d.region.adName,
       d.region.cityCode,
-      d.region.cityName,
+      regionCityName(d.region.provinceName, d.region.cityName),
       d.region.provinceCode,
       d.region.provinceName,
       d.lat,

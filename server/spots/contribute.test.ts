@@ -267,6 +267,49 @@ describe('released spots', () => {
     expect(detail.data).toMatchObject({ cityName: '合肥市', adName: '蜀山区', address: '天鹅湖' });
   });
 
+  it.each([
+    ['海南省', '460000', '省直辖县级行政区划', '0898', '万宁市', '469006', '海南省'],
+    [
+      '新疆维吾尔自治区',
+      '650000',
+      '自治区直辖县级行政区划',
+      '0993',
+      '石河子市',
+      '659001',
+      '新疆维吾尔自治区',
+    ],
+    ['安徽省', '340000', '合肥市', '0551', '蜀山区', '340104', '合肥市'],
+  ])(
+    'labels a release in %s %s %s by its province when the city level is only a grouping',
+    async (provinceName, provinceCode, cityName, cityCode, adName, adCode, shown) => {
+      const { db } = t.app.ctx;
+      const region = { provinceName, provinceCode, cityName, cityCode, adName, adCode };
+      const { id } = (await submit({ ...region, address: `${adName}海边`, name: adName })).data;
+      const detail = await get('/api/v1/fishingSpot/spotDetail', { id });
+      expect(detail.data).toMatchObject({ cityName: shown, adName });
+      // the audit form sends the region it loaded, or the raw one again
+      const mod = createUser(db, NOW);
+      setModerator(db, mod, true);
+      const audit = await post(
+        '/api/v1/fishingSpot/auditSpot',
+        {
+          ...body(region),
+          id,
+          pass: 1,
+          msg: '',
+          unlockTime: 0,
+          rewardStone: 0,
+          unlockStone: 0,
+          pic: PIC,
+        },
+        mintSession(t.app, mod),
+      );
+      expect(audit.code).toBe(100);
+      const after = await get('/api/v1/fishingSpot/spotDetail', { id });
+      expect(after.data).toMatchObject({ cityName: shown, adName });
+    },
+  );
+
   it('counts approved spots and the stones their releases earned', async () => {
     const { db } = t.app.ctx;
     const first = (await submit()).data.id;

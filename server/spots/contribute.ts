@@ -10,7 +10,7 @@ import { userOf } from '../auth';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, queryFields } from '../fields';
-import { haversineMeters } from '../geo/chinaPlaces';
+import { haversineMeters, regionCityName } from '../geo/chinaPlaces';
 import { CODE_NO_RIGHT } from '../moderation/moderation';
 import {
   ensureSpotTables,
@@ -288,7 +288,7 @@ export function registerContribute(app: FastifyInstance): void {
       d.addressMsg,
       d.provinceName,
       d.provinceCode,
-      d.cityName,
+      regionCityName(d.provinceName, d.cityName),
       d.cityCode,
       d.adName,
       d.adCode,

@@ -195,6 +195,70 @@ describe('discover lists', () => {
   });
 });
 
+describe('the place line of a county-level city under its province', () => {
+  const RAW = /直辖县级行政区划$/;
+
+  it('names the province, in the list a user near 万宁 sees and in every seeded spot', async () => {
+    const t = await createTestServer({ now: () => NOW });
+    try {
+      const token = mintSession(t.app, createUser(t.app.ctx.db, NOW));
+      const { db } = t.app.ctx;
+      await signedInject(t.app, { method: 'GET', url: '/api/v1/water/nearbySpotBusiness' });
+      const rows = db.prepare('SELECT city_name, ad_name FROM community_spots').all() as SpotRow[];
+      expect(rows.filter((r) => RAW.test(r.city_name))).toEqual([]);
+      const wanning = db
+        .prepare("SELECT * FROM community_spots WHERE ad_name = '万宁市' LIMIT 1")
+        .get() as SpotRow;
+      const answer = await signedInject(t.app, {
+        method: 'GET',
+        url: '/api/v2/fishingSpot/spotPage',
+        token,
+        query: {
+          category: String(wanning.category),
+          cityCode: '0898',
+          lat: String(wanning.lat),
+          lon: String(wanning.lon),
+          current: '1',
+          filterType: '3',
+        },
+      }).then((r) => r.json<Json>());
+      const card = (answer.data.records as Json[]).find((r) => r.id === String(wanning.id));
+      expect(card).toMatchObject({ cityName: '海南省', adName: '万宁市' });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each([
+    ['海南省', '省直辖县级行政区划', '琼海市', '海南省'],
+    ['新疆维吾尔自治区', '自治区直辖县级行政区划', '石河子市', '新疆维吾尔自治区'],
+    ['湖北省', '省直辖县级行政区划', '仙桃市', '湖北省'],
+    ['安徽省', '合肥市', '蜀山区', '合肥市'],
+  ])(
+    'mends a spot stored before with %s %s %s when the data opens again',
+    async (province, city, district, shown) => {
+      const first = await createTestServer({ now: () => NOW });
+      const { db } = first.app.ctx;
+      await signedInject(first.app, { method: 'GET', url: '/api/v1/water/nearbySpotBusiness' });
+      const id = (db.prepare('SELECT id FROM community_spots LIMIT 1').get() as { id: number }).id;
+      db.prepare(
+        'UPDATE community_spots SET province_name = ?, city_name = ?, ad_name = ? WHERE id = ?',
+      ).run(province, city, district, id);
+      await first.app.close();
+      const again = await createTestServer({ now: () => NOW, dataDir: first.dataDir });
+      try {
+        expect(readSpotRow(again.app.ctx.db, id)).toMatchObject({
+          province_name: province,
+          city_name: shown,
+          ad_name: district,
+        });
+      } finally {
+        await again.close();
+      }
+    },
+  );
+});
+
 describe('ranking', () => {
   it('filters by city code, or by distance without one', () => {
     const items = [

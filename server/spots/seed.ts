@@ -14,7 +14,13 @@ import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import type { ServerDatabase } from '../db';
 import { cellOf, waterSeries } from '../forecast/generator';
 import { normalsAt } from '../forecast/normals';
-import { cityCodeOf, districtByCode, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import {
+  cityCodeOf,
+  districtByCode,
+  haversineMeters,
+  nearestDistrict,
+  regionCityName,
+} from '../geo/chinaPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
 import { inFarWest, inRange, onPlateau } from '../species/range';
 import { spotTypeSpecies } from './points';
@@ -254,7 +260,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         addressMsg,
         place.province,
         provinceCode,
-        place.city,
+        regionCityName(place.province, place.city),
         cityCode,
         place.district,
         place.adcode,

@@ -53,6 +53,16 @@ describe('location line', () => {
     expect(discoverLocationText(cityLocation({ city: '合肥市', address: title }))).toBe(text);
   });
 
+  it.each([
+    ['海南省', '省直辖县级行政区划', '万宁市', '海南省·万宁市'],
+    ['湖北省', '省直辖县级行政区划', '仙桃市', '湖北省·仙桃市'],
+    ['新疆维吾尔自治区', '自治区直辖县级行政区划', '石河子市', '新疆维吾尔自治区·石河子市'],
+    // no province known: the short title alone, never the grouping
+    [null, '省直辖县级行政区划', '琼海市', '琼海市'],
+  ])('a county-level city under %s (%s) reads %s → %s', (province, city, title, text) => {
+    expect(discoverLocationText(cityLocation({ province, city, address: title }))).toBe(text);
+  });
+
   it('falls back to the formatted address, then the city', () => {
     expect(discoverLocationText(null)).toBe('定位中...');
     expect(
@@ -61,5 +71,10 @@ describe('location line', () => {
       ),
     ).toBe('安徽省合肥市');
     expect(discoverLocationText(cityLocation({ city: '合肥市', address: '(x)' }))).toBe('合肥市');
+    expect(
+      discoverLocationText(
+        cityLocation({ province: '海南省', city: '省直辖县级行政区划', address: '(x)' }),
+      ),
+    ).toBe('海南省');
   });
 });

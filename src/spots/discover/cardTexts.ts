@@ -55,13 +55,22 @@ export function spotFeeWord(costType: number): string {
 }
 
 const BRACKETED = /[(（][^)）]*[)）]/g;
+// the city level the district table gives county-level cities directly under a province or
+// region (万宁, 仙桃, 石河子): an administrative grouping, not a name
+const DIRECT_COUNTIES = /直辖县级行政区划$/;
+
+/** The city a label names: for a county-level city directly under its province, the province. */
+export function placeCityName(place: Pick<CityLocation, 'province' | 'city'>): string {
+  return DIRECT_COUNTIES.test(place.city.trim()) ? (place.province ?? '').trim() : place.city;
+}
 
 /** The location line: the title without brackets, the city before a short one. */
 export function discoverLocationText(place: CityLocation | null): string {
   if (!place) return '定位中...';
   const rest = place.address.replace(BRACKETED, '');
+  const city = placeCityName(place);
   // a title that is only a bracketed remark falls through to the address, as a blank would
-  if (rest !== '' && rest.length < 5 && place.city !== '') return `${place.city}·${rest}`;
+  if (rest !== '' && rest.length < 5 && city !== '') return `${city}·${rest}`;
   if (rest !== '') return rest;
-  return place.formattedAddress ?? place.city;
+  return place.formattedAddress ?? city;
 }
