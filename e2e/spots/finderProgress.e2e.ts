@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { mapAtRest } from '../support/mapFixtures';
@@ -141,6 +142,39 @@ describe('finder progress card', () => {
 });
 
 describe('finder analysing pictures', () => {
+  it('tints the radar box with deep sky from 32 % in its centre to 8 % at its sides', async () => {
+    const { page, progress } = await startAnalysis(1);
+    const box = progress.locator('[class*="radarBox"]');
+    // the tint alone: the radar's layers hidden, and its ground read just beside it
+    await box.evaluate((el) => {
+      for (const c of el.querySelectorAll('canvas')) c.style.visibility = 'hidden';
+    });
+    const r = (await box.boundingBox())!;
+    const clip = {
+      x: Math.round(r.x) - 4,
+      y: Math.round(r.y),
+      width: Math.round(r.width) + 4,
+      height: Math.round(r.height),
+    };
+    const { data, info } = await sharp(await page.screenshot({ clip }))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const scale = info.width / clip.width;
+    const blueAt = (x: number, y: number) =>
+      data[(Math.round(y * scale) * info.width + Math.round(x * scale)) * info.channels + 2]!;
+    const ground = blueAt(1, clip.height / 2);
+    // deep sky #0EA5E9 over the ground: the share of its blue that shows
+    const alpha = (x: number, y: number) => (blueAt(x, y) - ground) / (233 - ground);
+    const left = r.x - clip.x;
+    const mid = clip.height / 2;
+    expect(alpha(left + r.width / 2, mid)).toBeCloseTo(0.32, 1);
+    // 2 units in from the side, past the border, the tint is all but at its edge value
+    const side = alpha(left + 2 * DU, mid);
+    expect(side).toBeGreaterThan(0.06);
+    expect(side).toBeLessThan(0.12);
+    await shot(page, 'radar-tint');
+  }, 120_000);
+
   it.each([1, 1.2])(
     'draws the spinner, the radar and the step bar at their unit sizes at text size %s',
     async (textScale) => {
