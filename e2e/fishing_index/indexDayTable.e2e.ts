@@ -132,6 +132,29 @@ describe('the day table', () => {
     const scroller = pageScroller(page);
     const headings = page.getByTestId('index-column-headings');
     const table = page.getByTestId('fish-index-day-chart');
+    // the title runs from 15 units in to 105 units short of the row's right end, where the
+    // legend stands 15 from the edge
+    const title = await page.getByTestId('index-heading').evaluate((el) => {
+      const u = window.innerWidth / 375;
+      const row = el.parentElement!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      const legend = el.nextElementSibling!.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      return {
+        left: (box.left - row.left) / u,
+        free: (row.right - box.right) / u,
+        legend: (row.right - legend.right) / u,
+        cut: [s.whiteSpace, s.textOverflow],
+      };
+    });
+    expect(title.left).toBeCloseTo(15, 1);
+    expect(title.free).toBeCloseTo(105, 1);
+    expect(title.legend).toBeCloseTo(15, 1);
+    expect(title.cut).toEqual(['nowrap', 'ellipsis']);
+    await page
+      .getByTestId('index-heading')
+      .locator('..')
+      .screenshot({ path: `${SHOTS}/index-title-row.png` });
     // the heading cells: filled, the name in white, its unit 2 units under it in faint grey
     const cells = await headings.evaluate((strip) =>
       [...strip.querySelectorAll<HTMLElement>('[style*="width"]')].map((cell) => {
