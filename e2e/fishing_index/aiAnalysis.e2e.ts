@@ -174,6 +174,13 @@ describe('AI condition report', () => {
     await line.waitFor();
     // the whole line shows at the design's text size, not cut with "…"
     expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    // the sheen leans as the line from (−1, −0.3) to (1, 0.3) of this card does: 90° + atan(0.3 h / w)
+    const lean = await card.getByTestId('ai-entry-sheen').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const angle = Number(/([\d.]+)deg/.exec(getComputedStyle(el).backgroundImage)?.[1]);
+      return angle - (90 + (Math.atan((0.3 * box.height) / box.width) * 180) / Math.PI);
+    });
+    expect(lean).toBeCloseTo(0, 1);
     await card.screenshot({ path: 'test-results/ai-entry-card.png' });
     const polls: string[] = [];
     page.on('request', (r) => {

@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { MaterialIcon } from '@/ui';
+import { MaterialIcon, useBoxSize } from '@/ui';
 
 import styles from './AiAnalysisEntryCard.module.css';
 
@@ -10,6 +10,27 @@ const SWEEP_MS = 4000;
 export function sheenStops(v: number): [number, number, number] {
   const c = (x: number) => Math.min(1, Math.max(0, x));
   return [c(v - 0.2), c(v), c(v + 0.2)];
+}
+
+/**
+ * The sheen's CSS gradient on a w × h card: the card's own line from (−1, −0.3) to (1, 0.3),
+ * i.e. (0, 0.35 h) to (w, 0.65 h). A CSS line through the centre at that angle runs from corner
+ * to corner instead, so each stop is moved onto it.
+ */
+export function sheenGradient(
+  width: number,
+  height: number,
+  [a, b, c]: readonly [number, number, number],
+): string {
+  const dx = width;
+  const dy = 0.3 * height;
+  const angle = (Math.atan2(dx, -dy) * 180) / Math.PI;
+  const rad = (angle * Math.PI) / 180;
+  const cssLength = Math.abs(width * Math.sin(rad)) + Math.abs(height * Math.cos(rad));
+  const ownLength = Math.hypot(dx, dy);
+  const at = (t: number) =>
+    `${((0.5 + ((t - 0.5) * ownLength) / (cssLength || 1)) * 100).toFixed(3)}%`;
+  return `linear-gradient(${angle.toFixed(3)}deg, transparent ${at(a)}, rgba(255,255,255,0.05) ${at(b)}, transparent ${at(c)})`;
 }
 
 const GLOW_MS = 4500;
@@ -59,8 +80,9 @@ export function AnimatedGlowBorder({ children }: { children: ReactNode }) {
 
 /** The index page's invitation to the AI condition analysis. */
 export function AiAnalysisEntryCard({ onTap }: { onTap: () => void }) {
-  const [a, b, c] = sheenStops(useLoop(SWEEP_MS));
-  const pct = (x: number) => `${(x * 100).toFixed(2)}%`;
+  const stops = sheenStops(useLoop(SWEEP_MS));
+  const sheen = useRef<HTMLSpanElement>(null);
+  const size = useBoxSize(sheen);
   return (
     <button type="button" className={styles.outer} onClick={onTap} data-testid="ai-entry-card">
       <span className={styles.card}>
@@ -80,11 +102,10 @@ export function AiAnalysisEntryCard({ onTap }: { onTap: () => void }) {
           <MaterialIcon name="arrow_circle_right" size={18} color="#F0C05A" />
         </span>
         <span
+          ref={sheen}
           className={styles.sheen}
-          style={{
-            // from (−1, −0.3) to (1, 0.3) of the card: a slightly tilted left-to-right band
-            background: `linear-gradient(106deg, transparent ${pct(a)}, rgba(255,255,255,0.05) ${pct(b)}, transparent ${pct(c)})`,
-          }}
+          data-testid="ai-entry-sheen"
+          style={size ? { background: sheenGradient(size.width, size.height, stops) } : undefined}
         />
       </span>
     </button>

@@ -100,6 +100,27 @@ describe('entry card sheen', () => {
     expect(sheenStops(0.9).map((x) => Math.round(x * 10) / 10)).toEqual([0.7, 0.9, 1]);
   });
 
+  // the card's own line runs from (0, 0.35 h) to (w, 0.65 h): a stop t lies at P0 + t × (w, 0.3 h)
+  it.each([
+    ['the 364 × 88 card', 364, 88, 94.15],
+    ['a square', 100, 100, 106.7],
+    ['a wide phone column', 474, 88, 93.19],
+  ])('on %s the sheen leans %s° and keeps its stops on the card line', async (_, w, h, deg) => {
+    const { sheenGradient } = await import('./AiAnalysisEntryCard');
+    const stops: [number, number, number] = [0.3, 0.5, 0.7];
+    const css = sheenGradient(w, h, stops);
+    const [angle, ...at] = [...css.matchAll(/(-?[\d.]+)(deg|%)/g)].map((m) => Number(m[1]));
+    expect(angle).toBeCloseTo(deg, 2);
+    // where a CSS line at that angle through the centre, corner to corner, places a point
+    const rad = (angle! * Math.PI) / 180;
+    const [ux, uy] = [Math.sin(rad), -Math.cos(rad)];
+    const length = Math.abs(w * ux) + Math.abs(h * uy);
+    const cssAt = (x: number, y: number) => 0.5 + ((x - w / 2) * ux + (y - h / 2) * uy) / length;
+    stops.forEach((t, i) =>
+      expect(at[i]! / 100).toBeCloseTo(cssAt(t * w, 0.35 * h + t * 0.3 * h), 4),
+    );
+  });
+
   it.each([
     [0, [0, 1]],
     [0.25, [0.25, 0.75]],
