@@ -50,6 +50,11 @@ export function AnglerReviewsSection({
   const [loading, setLoading] = useState(false);
   const [empty, setEmpty] = useState(false);
   const [tag, setTag] = useState('');
+  // the chip a new id loads its first page with
+  const tagRef = useRef(tag);
+  useEffect(() => {
+    tagRef.current = tag;
+  });
   const alive = useRef(true);
   const loadingRef = useRef(false);
   const totalRef = useRef(onTotal);
@@ -118,7 +123,7 @@ export function AnglerReviewsSection({
     if (id)
       void (async () => {
         await loadSummary();
-        await loadReviews('');
+        await loadReviews(tagRef.current);
       })();
     return () => {
       alive.current = false;

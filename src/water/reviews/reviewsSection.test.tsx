@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
@@ -8,12 +8,16 @@ import { createMemoryBackend, initKeyValueStore } from '@/core';
 const backend = vi.hoisted(() => ({
   summary: [] as unknown[],
   page: [] as unknown[],
+  asked: [] as unknown[],
 }));
 
 vi.mock('./records', async (actual) => ({
   ...(await actual<Record<string, unknown>>()),
   fetchWaterCommentSummary: () => Promise.resolve(backend.summary.shift()),
-  fetchWaterCommentPage: () => Promise.resolve(backend.page.shift()),
+  fetchWaterCommentPage: (data: unknown) => {
+    backend.asked.push(data);
+    return Promise.resolve(backend.page.shift());
+  },
 }));
 vi.mock('./useReviewActions', () => ({
   useReviewActions: () => ({ onMore: () => {}, onPhoto: () => {} }),
@@ -26,6 +30,7 @@ afterEach(() => {
   cleanup();
   backend.summary.length = 0;
   backend.page.length = 0;
+  backend.asked.length = 0;
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -85,5 +90,25 @@ describe('water reviews section', () => {
     act(() => handle.current!.reload());
     await settle();
     expect(screen.queryByTestId('reviews-section')).toBeNull();
+  });
+
+  it('loads the first page of a new id with the tag still chosen', async () => {
+    const summary = { code: 100, data: { commentTotal: 4, tagFrequency: { 干净: 3 } } };
+    backend.summary.push(summary);
+    backend.page.push(page(2));
+    const { rerender } = render(<AnglerReviewsSection id="1003" type={1} />);
+    await settle();
+    backend.page.push(page(1));
+    fireEvent.click(screen.getByText('干净 (3)'));
+    await settle();
+    backend.summary.push(summary);
+    backend.page.push(page(1));
+    rerender(<AnglerReviewsSection id="1004" type={1} />);
+    await settle();
+    expect(backend.asked).toEqual([
+      { type: 1, id: '1003', currentPage: 1 },
+      { type: 1, id: '1003', currentPage: 1, tag: '干净' },
+      { type: 1, id: '1004', currentPage: 1, tag: '干净' },
+    ]);
   });
 });
