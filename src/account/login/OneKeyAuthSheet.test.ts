@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { logConfig } from '@/core';
 import type * as shell from '@/shell';
 import type * as ui from '@/ui';
 
 import { showOneKeyAuthSheet } from './OneKeyAuthSheet';
 import { OneKeyLoginController } from './oneKeyController';
 
-const calls = vi.hoisted(() => ({ sheets: 0, logins: 0 }));
+const calls = vi.hoisted(() => ({ sheets: 0, logins: 0, fail: false, toasts: [] as string[] }));
 
 vi.mock('@/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof shell>()),
@@ -26,13 +27,17 @@ vi.mock('@/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof ui>()),
   showTransitionDialog: async () => {
     calls.sheets += 1;
+    if (calls.fail) throw new Error('no overlay');
     return undefined;
   },
+  showErrorToast: (text: string) => void calls.toasts.push(text),
 }));
 
 beforeEach(() => {
   calls.sheets = 0;
   calls.logins = 0;
+  calls.fail = false;
+  calls.toasts = [];
 });
 
 describe('the one-key sheet on HarmonyOS', () => {
@@ -46,6 +51,25 @@ describe('the one-key sheet on HarmonyOS', () => {
     ],
   ])('%s', async (_name, label, carrierFirst, expected) => {
     await showOneKeyAuthSheet(new OneKeyLoginController(), label, () => true, '失败', carrierFirst);
-    await vi.waitFor(() => expect(calls).toEqual(expected));
+    await vi.waitFor(() => expect(calls).toMatchObject(expected));
+  });
+
+  it('a sheet that cannot be shown is a warning and the caller’s failure toast', async () => {
+    calls.fail = true;
+    const levels: string[] = [];
+    const stop = logConfig.listen((e) => {
+      if (e.message === '[OneKey] 授权弹窗失败') levels.push(e.level);
+    });
+    try {
+      await showOneKeyAuthSheet(
+        new OneKeyLoginController(),
+        '一键绑定',
+        () => true,
+        '一键绑定失败，请重试',
+      );
+    } finally {
+      stop();
+    }
+    expect([levels, calls.toasts]).toEqual([['warning'], ['一键绑定失败，请重试']]);
   });
 });

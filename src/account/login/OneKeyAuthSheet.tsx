@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { logError } from '@/core';
+import { logWarning } from '@/core';
 import { isHarmony, legalDocumentUrl, openWebPage } from '@/shell';
 import { FallbackPicture, showErrorToast, showToast, showTransitionDialog } from '@/ui';
 
@@ -109,7 +109,7 @@ export async function showOneKeyAuthSheet(
     if (result?.kind === 'confirm') startOneKeyLogin();
     else if (result?.kind === 'link') openWebPage(result.url, result.title);
   } catch (error) {
-    logError('[OneKey] 授权弹窗失败', error);
+    logWarning('[OneKey] 授权弹窗失败', error);
     showErrorToast(failureText);
   }
 }
