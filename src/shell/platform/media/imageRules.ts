@@ -58,6 +58,8 @@ export function uploadFileName(path: string, forceJpg: boolean, nowMs = Date.now
 export function fitLongestSide(size: ImagePixelSize | null, maxSide: number): ImagePixelSize {
   if (!size) return { width: maxSide, height: maxSide };
   const longest = longestSide(size);
+  // a size the decoder could not read (0 × 0) takes the whole side
+  if (longest <= 0) return { width: maxSide, height: maxSide };
   if (longest > maxSide) {
     const scale = maxSide / longest;
     return {

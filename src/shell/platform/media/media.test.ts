@@ -120,6 +120,10 @@ describe('image rules', () => {
     [{ width: 4000, height: 3000 }, 1600, { width: 1600, height: 1200 }],
     [null, 1600, { width: 1600, height: 1600 }],
     [{ width: 800, height: 0 }, 1600, { width: 800, height: 1 }],
+    [{ width: 0, height: 0 }, 1600, { width: 1600, height: 1600 }],
+    [{ width: 0, height: 0 }, 1280, { width: 1280, height: 1280 }],
+    [{ width: 1000, height: 1000 }, 1600, { width: 1000, height: 1000 }],
+    [{ width: 1281, height: 3 }, 1280, { width: 1280, height: 3 }],
   ])('fitLongestSide(%j, %s) = %j', (size, side, expected) => {
     expect(fitLongestSide(size, side)).toEqual(expected);
   });
