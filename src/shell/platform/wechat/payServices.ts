@@ -1,3 +1,5 @@
+import { readIntOrZero } from '@/core';
+
 import { type AlipayPlugin, alipaySdk } from '../../vendor/alipaySdk';
 import type {
   Cancellable,
@@ -75,7 +77,8 @@ export class MobileWeChatPayService implements PlatformWeChatPayService {
           if (response.type === 'pay') resolve(response.errCode);
         });
       });
-      const timeStamp = Number.parseInt(textOf(params.timeStamp), 10);
+      // a whole integer text only: "12abc" is no time stamp
+      const timeStamp = readIntOrZero(textOf(params.timeStamp));
       const prepayId = textOf(params.prepayId);
       await api.pay({
         appId: textOf(params.appId),
@@ -83,7 +86,7 @@ export class MobileWeChatPayService implements PlatformWeChatPayService {
         prepayId,
         packageValue: textOf(params.packageValue ?? params.package),
         nonceStr: textOf(params.nonceStr),
-        timeStamp: Number.isFinite(timeStamp) ? timeStamp : 0,
+        timeStamp,
         sign: textOf(params.sign),
       });
       const timedOut = new Promise<null>((resolve) => {

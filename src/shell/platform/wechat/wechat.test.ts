@@ -183,6 +183,24 @@ describe('WeChat Pay', () => {
     10_000,
   );
 
+  it.each([
+    ['1700000000', 1700000000],
+    [' 1700000000 ', 1700000000],
+    ['12abc', 0],
+    ['abc', 0],
+    ['', 0],
+  ])('sends the time stamp %j as %s', async (timeStamp, sent) => {
+    const w = fakeWeChat();
+    const paying = new MobileWeChatPayService(w.session, async () => 'paid').pay({
+      ...params,
+      timeStamp,
+    });
+    await vi.waitFor(() => expect(w.calls).toHaveLength(1));
+    w.respond({ type: 'pay', errCode: 0 });
+    await paying;
+    expect(w.calls[0]?.[1]).toMatchObject({ timeStamp: sent });
+  });
+
   it('times out as cancelled and ignores a late answer', async () => {
     const w = fakeWeChat();
     const checker = vi.fn(async (): Promise<PaymentOrderState> => 'paid');
