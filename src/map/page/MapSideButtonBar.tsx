@@ -124,8 +124,9 @@ export function MapSideButtonBar(p: MapSideButtonBarProps) {
         {p.showTileSource ? (
           <Card label="切换图源" onClick={p.onTileSource}>
             <span className={styles.tileLabel}>
-              {label.map((line) => (
-                <span key={line}>{line}</span>
+              {label.map((line, i) => (
+                // the halves may read the same (地图地图): keyed by place
+                <span key={i}>{line}</span>
               ))}
             </span>
           </Card>
