@@ -123,6 +123,19 @@ describe('submitting a clock-in', () => {
     expect(deps.save).not.toHaveBeenCalled();
   });
 
+  it('refuses pictures without a position even when the device position filled the clock-in one', async () => {
+    const { model, deps, toasts } = setup(
+      { currentLocation: () => ({ lat: 31.8, lon: 117.25 }) },
+      '',
+    );
+    await model.uploadClockInPhotos([{ ...located('a.jpg'), latitude: '', longitude: '' }]);
+    model.setReport('鲫鱼口很好');
+    await model.submitSpotClockIn();
+    expect([model.latitude, model.longitude]).toEqual(['31.8', '117.25']);
+    expect(toasts).toEqual(['图片无有效位置信息，请直接使用APP进行拍摄。']);
+    expect(deps.save).not.toHaveBeenCalled();
+  });
+
   it('sends the entries, the first located position, the chosen species and the rounded weight', async () => {
     const { model, deps, toasts } = setup();
     await model.uploadClockInPhotos([
