@@ -19,7 +19,14 @@ const readCompare = () => {
   const labels = [...head.querySelectorAll('[data-testid="compare-hour-axis"] > span > span')];
   const rows = [...document.querySelectorAll('[data-testid="compare-row"]')];
   const bars = rows[0]!.children[1]!.getBoundingClientRect();
+  const u = window.innerWidth / 375;
+  const tick = labels[0]!.querySelector('i')!.getBoundingClientRect();
+  const range = document.createRange();
+  range.selectNodeContents(labels[0]!.firstChild!);
+  const text = range.getBoundingClientRect();
   return {
+    // the tick under "0时": 1 × 4 units, 3 below its label
+    tick: [tick.width / u, tick.height / u, (tick.top - text.bottom) / u],
     top: box.top,
     height: box.height,
     background: getComputedStyle(head).backgroundColor,
@@ -75,6 +82,7 @@ describe('index compare header', () => {
       expect(before.axisInHead).toBe(true);
       expect(before.axisTop).toBeCloseTo(0, 0);
       expect(before.labels).toEqual(['0时', '6时', '12时', '18时', '24时']);
+      expect(before.tick.map((v) => Math.round(v * 10) / 10)).toEqual([1, 4, 3]);
       // the axis spans the bars of a row
       expect(before.firstLabelLeft).toBeCloseTo(before.barsLeft, 0);
       expect(before.lastLabelRight).toBeCloseTo(before.barsRight, 0);
