@@ -76,6 +76,19 @@ describe('tide detail payload', () => {
     expect(d.fishingWindows).toEqual([{ start: 5, end: 8 }]);
   });
 
+  // an integer, a number truncated, an integer text; anything else is 0
+  it.each<[unknown, number]>([
+    [1700000000, 1700000000],
+    [1699990000.9, 1699990000],
+    [' 1700000000 ', 1700000000],
+    ['8abc', 0],
+    ['8.5', 0],
+    [true, 0],
+  ])('reads the time %j of a point as %s', (dateTime, seconds) => {
+    const d = parseTideDetail({ chartTides: [{ dateTime, height: 100 }] });
+    expect(d.chartPoints.map((p) => p.dateTime)).toEqual([seconds]);
+  });
+
   it.each([
     [{ chartTides: {} }],
     [{ tides: [{ weathers: [] }] }],

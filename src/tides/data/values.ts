@@ -1,5 +1,5 @@
 // Readers and formatters of the tide payloads (numbers may arrive as numbers or numeric texts).
-import { formatFixedWithUnit, windForceLevel } from '@/core';
+import { formatFixedWithUnit, readIntOrZero, windForceLevel } from '@/core';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -17,14 +17,12 @@ export function readNumber(v: unknown): number | null {
   return null;
 }
 
-/** Whole seconds: an integer as is, a number truncated, a text parsed as an integer; else 0. */
+/**
+ * Whole seconds or hours: an integer as is, a number truncated, an integer text parsed ("8abc"
+ * is none); else 0.
+ */
 export function readWholeOrZero(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (typeof v === 'string') {
-    const n = Number.parseInt(v.trim(), 10);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
+  return readIntOrZero(v);
 }
 
 export function listOfMaps(v: unknown): JsonMap[] {
