@@ -101,6 +101,7 @@ export {
   SESSION_TOKEN_KEY,
   SESSION_USER_ID_KEY,
   SESSION_USER_INFO_KEY,
+  storedLocalSignCid,
 } from './identity/clientIdentity';
 export {
   APP_PACKAGE_ID,

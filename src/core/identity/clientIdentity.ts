@@ -104,12 +104,17 @@ function generateLocalCid(): string {
   return out;
 }
 
-export async function localSignCid(): Promise<string> {
+/** The stored local signing client id when it is valid, else null; never makes one. */
+export function storedLocalSignCid(): string | null {
   const stored = (getStoredString(LOCAL_SIGN_CID_KEY) ?? '').trim();
-  if (isValidLocalCid(stored)) {
-    registerLogSecret(stored);
-    return stored;
-  }
+  if (!isValidLocalCid(stored)) return null;
+  registerLogSecret(stored);
+  return stored;
+}
+
+export async function localSignCid(): Promise<string> {
+  const stored = storedLocalSignCid();
+  if (stored !== null) return stored;
   const id = generateLocalCid();
   await setStoredString(LOCAL_SIGN_CID_KEY, id);
   // the id itself is the key-wrapping key: the log shows it masked

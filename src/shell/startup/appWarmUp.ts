@@ -8,6 +8,7 @@ import {
   reportJuliangActivationIfNeeded,
   reportOaidIfNeeded,
   sendJuliangStartSignal,
+  storedLocalSignCid,
   syncServerTime,
 } from '@/core';
 
@@ -28,7 +29,8 @@ import { initOneKeyLoginSdk, registerWeChatSdk, startPush } from './sdkStarts';
 export function createAppWarmUp(ads?: AdHooks): WarmUp {
   const pushIds = connectPushClientIdResolver(pushManager(), {
     storedClientId: () => getStoredString('clientId'),
-    localSigningCid: () => getStoredString('weather_local_sign_cid'),
+    // only a valid stored id spares the wait for the push service
+    localSigningCid: storedLocalSignCid,
     ensureLocalSigningCid: localSignCid,
     fetchFromService: () => platformServices().pushService.clientId(),
   });
