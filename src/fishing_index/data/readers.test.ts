@@ -22,7 +22,7 @@ import {
   toNumOrNull,
   toTrimmedStringOrEmpty,
 } from './looseReaders';
-import { stationCodeOf, stationDisplayName } from './sea';
+import { firstHomeStation, stationCodeOf, stationDisplayName } from './sea';
 
 // 2026-06-18 00:30 in UTC+8 is still 06-17 in UTC
 const JUST_AFTER_MIDNIGHT = Date.UTC(2026, 5, 17, 16, 30);
@@ -170,5 +170,17 @@ describe('sea stations', () => {
     expect(stationDisplayName({ title: '芝罘' })).toBe('芝罘');
     expect(stationDisplayName({ name: '', title: null })).toBeNull();
     expect(stationCodeOf({ stationNo: ' ', code: 'T12' })).toBe('T12');
+  });
+
+  // the home payload's first station: its first map; none without a payload or a list
+  it.each<[string, Record<string, unknown> | null, unknown]>([
+    ['no payload', null, null],
+    ['no list', {}, null],
+    ['a list that is no list', { stationsList: { name: '吴淞' } }, null],
+    ['an empty list', { stationsList: [] }, null],
+    ['a first entry that is no map', { stationsList: ['x', { name: '吴淞' }] }, { name: '吴淞' }],
+    ['two stations', { stationsList: [{ name: '芝罘' }, { name: '吴淞' }] }, { name: '芝罘' }],
+  ])('the home station of %s', (_, payload, station) => {
+    expect(firstHomeStation(payload)).toEqual(station);
   });
 });

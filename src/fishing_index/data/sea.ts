@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core';
 
-import { toTrimmedStringOrEmpty } from './looseReaders';
+import { asJsonMapOrNull, toTrimmedStringOrEmpty } from './looseReaders';
 
 function firstText(station: JsonMap | null, keys: readonly string[]): string | null {
   if (!station) return null;
@@ -17,4 +17,10 @@ export function stationDisplayName(station: JsonMap | null): string | null {
 
 export function stationCodeOf(station: JsonMap | null): string | null {
   return firstText(station, ['stationNo', 'code', 'id']);
+}
+
+/** The first map of a home payload's "stationsList", as the station list reader gives it; else none. */
+export function firstHomeStation(payload: JsonMap | null | undefined): JsonMap | null {
+  const list = payload?.stationsList;
+  return Array.isArray(list) ? (list.map(asJsonMapOrNull).find((m) => m !== null) ?? null) : null;
 }

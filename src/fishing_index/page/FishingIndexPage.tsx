@@ -37,13 +37,13 @@ import { tableColumnsOf } from '../data/columns';
 import { currentIndexHour } from '../data/dates';
 import { parseSunMoonTimes, readGoldenWindows } from '../data/indexData';
 import { INDEX_PAGE_NAME } from '../data/loaders';
-import { asJsonMapOrNull } from '../data/looseReaders';
 import {
   buildHourlyFactorRows,
   buildIndexDayTabs,
   indexPageTitle,
   indexPlaceLine,
 } from '../data/readings';
+import { firstHomeStation } from '../data/sea';
 import { fetchSpeciesForMethod } from '../data/species';
 import { IndexShareFab } from '../posters/IndexShareFab';
 import { showIndexShareSheet } from '../posters/IndexShareSheet';
@@ -238,11 +238,7 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
   const title = compare
     ? `${FishingMethod.data(method).label}·多鱼种`
     : indexPageTitle(method, species, selection.fishId);
-  const station = asJsonMapOrNull(
-    Array.isArray(home.homeSnapshot?.data.stationsList)
-      ? home.homeSnapshot?.data.stationsList[0]
-      : null,
-  );
+  const station = firstHomeStation(home.homeSnapshot?.data);
 
   if (!auth.isLoggedIn) {
     return (
