@@ -362,6 +362,62 @@ describe('the contribution centre', () => {
     ]);
     expect(await page.locator('textarea').inputValue()).toBe('');
   }, 60_000);
+
+  it('refuses blank text, queues a failed send and recounts after the queue page', async () => {
+    const { page } = await openPage({
+      route: '/compliance/contribution-center',
+      place: HEFEI,
+      // a draft with an empty type keeps the first type; its text comes back as typed
+      prefs: {
+        compliance_contribution_draft: `s:${JSON.stringify({ province: '', type: ' ', content: '   ' })}`,
+      },
+      beforeRoute: (p) => p.route('**/api/v1/report', (r) => r.abort()),
+    });
+    const field = page.locator('textarea');
+    await page.getByRole('button', { name: '提交贡献' }).waitFor({ timeout: 30_000 });
+    expect(await field.inputValue()).toBe('   ');
+    expect(await page.getByRole('button', { name: '补充来源' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await page.getByRole('button', { name: '提交贡献' }).tap();
+    await page.getByText('请先填写内容').waitFor();
+    expect(await page.getByText(/查看暂存记录/).count()).toBe(0);
+
+    await page.getByRole('button', { name: '新增禁渔区' }).tap();
+    await field.fill('  巢湖新增一处禁渔区  ');
+    await page.getByRole('button', { name: '提交贡献' }).tap();
+    await page.getByText('网络有点慢，已帮你暂存，稍后可以重新提交').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '查看暂存记录 (1)' }).waitFor();
+    // the form is emptied, the draft removed and the record queued with its text trimmed
+    expect(await field.inputValue()).toBe('');
+    expect(await page.getByRole('button', { name: '补充来源' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    const stored = await page.evaluate(() => ({
+      draft: localStorage.getItem('CapacitorStorage.compliance_contribution_draft'),
+      queue: localStorage.getItem('CapacitorStorage.compliance_contribution_pending_queue'),
+    }));
+    expect(stored.draft).toBeNull();
+    const queued = JSON.parse(stored.queue!.replace(/^s:/, '')) as Record<string, unknown>[];
+    expect(queued).toHaveLength(1);
+    expect(queued[0]).toMatchObject({
+      type: '新增禁渔区',
+      content: '巢湖新增一处禁渔区',
+      province: '',
+      source: 'app_submit',
+    });
+    expect(String(queued[0]!.submittedAt)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    await shot(page, 'contribution-queued');
+
+    // the queue page deletes it; back on the centre the link is gone
+    await page.getByRole('button', { name: '查看暂存记录 (1)' }).tap();
+    await page.getByText('待提交记录').first().waitFor();
+    await page.getByRole('button', { name: '删除' }).tap();
+    await page.getByText('已删除这条贡献记录').waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: '提交贡献' }).waitFor();
+    await expect.poll(() => page.getByText(/查看暂存记录/).count()).toBe(0);
+  }, 60_000);
 });
 
 describe('the authority directory', () => {

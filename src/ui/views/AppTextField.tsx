@@ -300,7 +300,8 @@ export function AppTextField(p: AppTextFieldProps) {
             pointerEvents: 'none',
           }}
         >
-          {[...text].length}/{p.maxLength}
+          {/* UTF-16 code units: an emoji counts two */}
+          {text.length}/{p.maxLength}
         </span>
       )}
     </div>

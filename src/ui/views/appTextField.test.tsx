@@ -54,6 +54,9 @@ describe('app text field', () => {
     fireEvent.change(counted, { target: { value: long } });
     expect(screen.getByText('105/100')).toBeTruthy();
     expect(counted.getAttribute('maxlength')).toBeNull();
+    // the length is the text's UTF-16 code units: an emoji is two
+    fireEvent.change(counted, { target: { value: '鱼🐟' } });
+    expect(screen.getByText('3/100')).toBeTruthy();
     render(<AppTextField hintText="无计数" maxLines={1} maxLength={100} />);
     expect(screen.getByPlaceholderText('无计数').getAttribute('maxlength')).toBe('100');
   });
