@@ -61,6 +61,17 @@ describe('a favourite', () => {
     ).toBe('其他');
   });
 
+  it('writes whole coordinates as reals in its text form', () => {
+    const here = parseFavoriteItem(
+      { id: 5, name: '岸', type: 8, lat: 32, lon: 117, createTime: 0 },
+      32,
+      117,
+    );
+    expect(favoriteItemToString(here)).toBe(
+      'FavoriteItemModel(id: 5, name: 岸, type: 8, lat: 32.0, lon: 117.0, distance: 0.0km)',
+    );
+  });
+
   it.each([
     [1, '未知类型', 'shuiyu'],
     [9, '未知类型', 'heikeng'],

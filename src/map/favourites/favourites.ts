@@ -1,6 +1,6 @@
 // The favourites sheet's records and rules apart from its view: reading a favourite, its
 // distance and time label, the type chips, the filter-search-sort of the list, and the load.
-import { apiGet, ChangeNotifier, type JsonObject, roundHalfAwayFromZero } from '@/core';
+import { apiGet, ChangeNotifier, formatReal, type JsonObject, roundHalfAwayFromZero } from '@/core';
 
 export const FOLLOWED_LIST_PATH = '/api/v1/water//waterFollowedList';
 export const LOAD_FAILED = '加载收藏列表失败';
@@ -185,7 +185,7 @@ export function kmOneDecimal(km: number): string {
 }
 
 export function favoriteItemToString(f: FavoriteItemModel): string {
-  return `FavoriteItemModel(id: ${f.id}, name: ${f.name}, type: ${f.type}, lat: ${f.lat}, lon: ${f.lon}, distance: ${kmOneDecimal(f.distance)}km)`;
+  return `FavoriteItemModel(id: ${f.id}, name: ${f.name}, type: ${f.type}, lat: ${formatReal(f.lat)}, lon: ${formatReal(f.lon)}, distance: ${kmOneDecimal(f.distance)}km)`;
 }
 
 export function favoriteItemToJson(f: FavoriteItemModel): JsonObject {
