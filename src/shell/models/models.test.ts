@@ -280,6 +280,52 @@ describe('model operations', () => {
     expect(l).toHaveBeenCalledOnce();
   });
 
+  it('a session-expired event removes every session, fortune and ad key', async () => {
+    const removed = [
+      'catch_last_publish',
+      'token',
+      'isLoggedIn',
+      'userInfo',
+      'isReg',
+      'sid',
+      'idid',
+      'userName',
+      'userAvatar',
+      'isAdmin',
+      'createTime',
+      'weather_personal_center_cache_v1',
+      'weather_personal_center_menu_cache_v1',
+      'lastFortuneDate',
+      'todayFortuneLevel',
+      'todayFortuneData',
+      'fortuneAutoShownDate',
+      'fortuneDoubledDate',
+      'interstitialAd',
+      'interstitialAdShowTime',
+      'interstitialAdSHowNum',
+      'indexInterstitialAdShowNum',
+      'hideTime',
+      // the binding countdown holds the typed phone number
+      'bindTel',
+    ];
+    const clearWidgetAuthToken = vi.fn(async () => {
+      throw new Error('no widget');
+    });
+    const { h, expire } = hooks({ readToken: () => 'tk', clearWidgetAuthToken });
+    ({ m } = await start(
+      { ...Object.fromEntries(removed.map((k) => [k, 'x'])), adShow: true, keepMe: 'y' },
+      h,
+    ));
+    expire();
+    await m.auth.clearSessionOnExpiry();
+    for (const k of removed) expect(getStoredValue(k), k).toBeNull();
+    expect(getStoredValue('adShow')).toBe(false);
+    expect(getStoredJsonMap('openAd')).toEqual({ openAd: false });
+    expect(getStoredValue('keepMe')).toBe('y');
+    expect(clearWidgetAuthToken).toHaveBeenCalledOnce();
+    expect(m.auth.isLoggedIn).toBe(false);
+  });
+
   it('a released model no longer ends the session on an expiry event', async () => {
     const h = hooks({ readToken: () => 'tk', onAuthExpired: (l) => authExpiredEvents.listen(l) }).h;
     ({ m } = await start({ token: 'tk', userName: 'u' }, h));
