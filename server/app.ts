@@ -13,7 +13,7 @@ import { ensureAuthTables } from './auth';
 import { isStorageFull, missingTables, noteTables, openDatabase, type ServerDatabase } from './db';
 import { CODE_STORAGE_FULL, fail } from './envelope';
 import { appPageHeaders, guardHtmlAnswer } from './pageHeaders';
-import { installBodyParsers, installPolicyHooks } from './policy';
+import { BODY_TOO_DEEP, installBodyParsers, installPolicyHooks } from './policy';
 import { ROUTE_MODULES } from './routes';
 import type { SmsLimits } from './routes/accountLimits';
 import { loadSignSecret } from './signing';
@@ -50,6 +50,8 @@ export interface ServerContext {
   db: ServerDatabase;
   options: Required<Pick<ServerOptions, 'dataDir' | 'now' | 'devEndpoints'>> & ServerOptions;
   signSecret: string;
+  /** Every route registered, by method and URL pattern: what a probe of all routes walks. */
+  routes: { method: string; url: string }[];
 }
 
 declare module 'fastify' {
@@ -90,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     options: { now: Date.now, devEndpoints: devEndpointsByDefault(), ...options },
     signSecret: loadSignSecret(options.dataDir, options.signSecret ?? process.env.SIGN_SECRET),
+    routes: [],
   };
   app.decorate('ctx', ctx);
   // request bodies stay raw bytes too: signatures are checked over the exact bytes
@@ -107,12 +110,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) req.log.error(error);
-    const msg = status === 500 ? '服务器错误' : status === 413 ? '请求内容过大' : '请求无效';
+    const msg =
+      status === 500
+        ? '服务器错误'
+        : status === 413
+          ? '请求内容过大'
+          : error.code === BODY_TOO_DEEP
+            ? '请求内容层级过深'
+            : '请求无效';
     return reply.code(status).send(fail(status, msg));
   });
   app.addHook('onSend', async (_req, reply, payload) => {
     guardHtmlAnswer(reply);
     return payload;
+  });
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) ctx.routes.push({ method, url: route.url });
   });
   for (const register of ROUTE_MODULES) await register(app);
   noteTables(db, missing, (line) => console.warn(line));

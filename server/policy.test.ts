@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { API_BODY_LIMIT } from './app';
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './policy';
 import {
   createTestServer,
   mintSession,
@@ -129,6 +130,43 @@ describe('request bodies', () => {
     const over = await send(API_BODY_LIMIT + 1024);
     expect([over.statusCode, over.json().code]).toEqual([413, 413]);
     expect(appLogCount()).toBe(0);
+  });
+
+  it('refuses a body nested deeper than any the app sends, in Chinese, before any route reads it', async () => {
+    // `levels` objects inside one another, the outermost being the body itself
+    const nested = (levels: number) => '{"k":'.repeat(levels) + '"x"' + '}'.repeat(levels);
+    const send = (levels: number) =>
+      signedInject(t.app, {
+        method: 'POST',
+        url: '/api/v1/users/appLog',
+        jsonText: nested(levels),
+      });
+    const atLimit = await send(MAX_BODY_DEPTH);
+    // the route reads it and finds no action in it
+    expect([atLimit.statusCode, atLimit.json().msg]).toEqual([200, '参数错误']);
+    for (const levels of [MAX_BODY_DEPTH + 1, 300, 100_000]) {
+      const deep = await send(levels);
+      expect([deep.statusCode, deep.json()], String(levels)).toEqual([
+        400,
+        { code: 400, data: null, msg: '请求内容层级过深' },
+      ]);
+    }
+    expect(appLogCount()).toBe(0);
+  });
+
+  it('counts the nesting of a JSON text without parsing it, texts aside', () => {
+    const cases: [string, string, number, boolean][] = [
+      ['flat values', '{"a":1,"b":"x","c":null}', 1, false],
+      ['an array in an object', '{"a":[1,2]}', 2, false],
+      ['one level too many', '{"a":[[1]]}', 2, true],
+      ['brackets inside a text', '{"a":"[[[{{{"}', 1, false],
+      ['an escaped quote inside a text', '{"a":"\\"[[["}', 1, false],
+      ['an escaped backslash ending a text', '{"a":"\\\\","b":[[1]]}', 2, true],
+      ['closing brackets first', ']]]]{"a":[1]}', 2, false],
+    ];
+    for (const [name, text, limit, deeper] of cases) {
+      expect(nestsDeeperThan(text, limit), name).toBe(deeper);
+    }
   });
 
   it('still takes a large file on the upload routes', async () => {

@@ -38,6 +38,35 @@ export function parseForm(text: string): FormBody {
   return form;
 }
 
+/**
+ * How deep a JSON body may nest. The app's bodies are a few levels deep; a reader, copy or
+ * serialiser that walks a value recurses once a level, so no handler ever meets more than this.
+ */
+export const MAX_BODY_DEPTH = 32;
+
+/** The error code of a body nested deeper than `MAX_BODY_DEPTH`. */
+export const BODY_TOO_DEEP = 'ANGLER_BODY_TOO_DEEP';
+
+/** Whether JSON text nests arrays and objects deeper than `limit`; one pass, nothing parsed. */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 export function installBodyParsers(app: FastifyInstance): void {
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser(['application/json']);
@@ -45,7 +74,15 @@ export function installBodyParsers(app: FastifyInstance): void {
     const bytes = body as Buffer;
     req.rawBody = bytes;
     if (bytes.length === 0) return done(null, undefined);
-    jsonParser(req, bytes.toString('utf8'), done);
+    const text = bytes.toString('utf8');
+    if (nestsDeeperThan(text, MAX_BODY_DEPTH)) {
+      const error = Object.assign(new Error('body nests too deep'), {
+        statusCode: 400,
+        code: BODY_TOO_DEEP,
+      });
+      return done(error, undefined);
+    }
+    jsonParser(req, text, done);
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -61,6 +61,8 @@ export interface SignedRequest {
   query?: Params;
   form?: Params;
   json?: unknown;
+  /** A JSON body sent and signed as exactly this text (one JSON.stringify could not write). */
+  jsonText?: string;
   token?: string;
   cid?: string;
   /** Overrides for negative tests. */
@@ -132,8 +134,8 @@ export async function signedParts(
   let payload: string | undefined;
   let contentType: string | undefined;
   let hashed = '';
-  if (request.json !== undefined) {
-    payload = JSON.stringify(request.json);
+  if (request.json !== undefined || request.jsonText !== undefined) {
+    payload = request.jsonText ?? JSON.stringify(request.json);
     contentType = 'application/json';
     if (request.method !== 'GET') hashed = payload;
   } else if (request.form) {

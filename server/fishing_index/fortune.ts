@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
 import { ensureRewardTables } from '../ads/rewarded';
+import { userExists } from '../auth';
 import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -268,7 +269,9 @@ export function registerFortune(app: FastifyInstance): void {
       const f = bodyFields(req);
       const userId = Number(f.userId);
       const transId = textField(f.transId) ?? '';
-      if (!Number.isInteger(userId) || transId === '') return fail(400, '参数错误');
+      if (!Number.isSafeInteger(userId) || !userExists(db, userId) || transId === '') {
+        return fail(400, '参数错误');
+      }
       db.prepare(
         'INSERT OR IGNORE INTO rewarded_video_watches (trans_id, user_id, created_at) VALUES (?, ?, ?)',
       ).run(transId, userId, app.ctx.options.now());

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
-import { bodyFields, numberField, queryFields, textField } from '../fields';
+import { bodyFields, numberField, placeOf, queryFields, textField } from '../fields';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
 import { geoData, lakeAt } from '../geo/geodata';
 import { SEA_WATERS } from '../geo/seaWaters';
@@ -136,8 +136,10 @@ export function registerSpots(app: FastifyInstance): void {
     const keyword = (textField(f.keyword) ?? '').trim();
     if (keyword === '') return ok([]);
     if ([...keyword].length > 30) return fail(400, '关键词过长');
-    const lat = numberField(f.lat);
-    const lon = numberField(f.lon);
+    // a place off the globe is no place: the search runs without distances
+    const at = placeOf(f);
+    const lat = at.ok ? at.value.lat : null;
+    const lon = at.ok ? at.value.lon : null;
     const rows = db
       .prepare(
         `SELECT * FROM map_points WHERE type IN (9, 10, 18) AND name LIKE ? ESCAPE '\\'

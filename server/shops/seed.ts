@@ -57,6 +57,8 @@ export function cellsAround(
   lon: number,
   radiusKm = SEED_RADIUS_KM,
 ): [number, number][] {
+  // off the globe there are no cells, and past 2^53 a cell index no longer steps
+  if (!(Math.abs(lat) <= 90 && Math.abs(lon) <= 180)) return [];
   const [ci, cj] = cellOf(lat, lon);
   const di = Math.ceil(radiusKm / (CELL_DEGREES * 111)) + 1;
   const dj =

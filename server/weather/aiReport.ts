@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { userExists } from '../auth';
 import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, pageNumberOf, placeOf, queryFields, textField } from '../fields';
@@ -154,7 +155,14 @@ export function registerAiReport(app: FastifyInstance): void {
       const f = bodyFields(req);
       const userId = Number(f.userId);
       const amount = Number(f.amount);
-      if (!Number.isInteger(userId) || !Number.isInteger(amount) || amount <= 0) {
+      // a user that exists and an amount a balance can hold: anything else is no grant
+      if (
+        !Number.isSafeInteger(userId) ||
+        !userExists(db, userId) ||
+        !Number.isSafeInteger(amount) ||
+        amount <= 0 ||
+        amount > 1_000_000
+      ) {
         return fail(400, '参数错误');
       }
       const nowMs = app.ctx.options.now();
