@@ -527,7 +527,7 @@ describe('the seeded zero-price trials', () => {
   it('count as many joiners as they list among the latest, on the list and in the detail', async () => {
     const { token } = person(0);
     let counted = 0;
-    // before the day's trials open, while they run and once they are drawn
+    // while the day before's rounds still run, while the day's run and late in the day
     for (const at of ['09:00', '15:00', '21:30']) {
       clock = Date.parse(`2026-03-10T${at}:00+08:00`);
       const list = (await call(token, 'GET', '/api/v1/zeroShopping/list')).data as Json[];
@@ -542,6 +542,53 @@ describe('the seeded zero-price trials', () => {
       }
     }
     expect(counted).toBeGreaterThan(0);
+  });
+});
+
+describe('the seeded zero-price rounds over a day', () => {
+  const at = (time: string) => Date.parse(`2026-03-11T${time}+08:00`);
+  const listAt = async (token: string, time: string) => {
+    clock = at(time);
+    return (await call(token, 'GET', '/api/v1/zeroShopping/list')).data as Json[];
+  };
+
+  it('leave some round joinable at every hour, the day before until the new day begins', async () => {
+    const { token } = person(0);
+    // forward only: a round once drawn stays drawn
+    const hours = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00:00`);
+    for (const time of [...hours, '09:59:59', '23:59:59'].sort()) {
+      const list = await listAt(token, time);
+      expect(list, time).toHaveLength(3);
+      for (const item of list) {
+        const d = (await call(token, 'GET', '/api/v1/zeroShopping/detail', { id: String(item.id) }))
+          .data;
+        // 2 is "进行中": joining is open, and it closes in the future
+        expect([item.status, d.status], `${time} ${item.id}`).toEqual([2, 2]);
+        expect(d.startTime * 1000, time).toBeLessThanOrEqual(clock);
+        expect(d.endTime * 1000, time).toBeGreaterThan(clock);
+      }
+    }
+  });
+
+  it('turn to the new rounds at 10:00 and draw the old ones ten minutes later', async () => {
+    const { token } = person(0);
+    const early = await listAt(token, '06:00:00');
+    const ten = await listAt(token, '10:00:00');
+    expect(ten.map((t) => t.id)).not.toEqual(early.map((t) => t.id));
+    expect(ten.map((t) => t.status)).toEqual([2, 2, 2]);
+    const old = async (time: string) => {
+      clock = at(time);
+      return Promise.all(
+        early.map(
+          async (t) =>
+            (await call(token, 'GET', '/api/v1/zeroShopping/detail', { id: String(t.id) })).data
+              .status as number,
+        ),
+      );
+    };
+    // 1 is "待开奖", 4 is "已开奖"
+    expect(await old('10:05:00')).toEqual([1, 1, 1]);
+    expect(await old('10:10:00')).toEqual([4, 4, 4]);
   });
 });
 

@@ -1,6 +1,6 @@
-// Zero-price trials: three a day from 10:00 China time, joined by watching rewarded videos (one
-// ticket a video, up to a limit, with a pause between videos), drawn ten minutes after joining
-// closes. The draw's seed is an HMAC of the trial's id under the server's secret, so nobody can
+// Zero-price trials: three a day from 10:00 China time, each open until the next day's start, so
+// that some round is joinable at every hour; joined by watching rewarded videos (one ticket a
+// video, up to a limit, with a pause between videos), drawn ten minutes after joining closes. The draw's seed is an HMAC of the trial's id under the server's secret, so nobody can
 // work out the winners from the public id and tickets; the tickets it draws from end at the close.
 import { createHmac } from 'node:crypto';
 
@@ -21,7 +21,8 @@ import { fieldsOf, idOf, nowOf, SESSION } from './store';
 export const TRIAL_REWARD_TYPE = 5;
 export const DRAW_DELAY_MS = 600_000;
 const START_HOUR_MS = 10 * 3600_000;
-const OPEN_MS = 10 * 3600_000;
+// the list says "每天10:00更新": a day's rounds run until the next day's begin
+const OPEN_MS = DAY_MS;
 const SHOWN_DAYS = 7;
 const PAGE_SIZE = 10;
 const NO_AVATAR_URL = '/common/logo-m.png';
@@ -110,12 +111,17 @@ export function trialStatus(
 
 const ensuredDays = new WeakMap<ServerDatabase, Set<number>>();
 
+/** The China day whose rounds run now: before 10:00 still the day before's. */
+export function trialDayOf(nowMs: number): number {
+  return beijingMidnight(nowMs - START_HOUR_MS);
+}
+
 /** The trials of the shown week, written once per day and database, with seeded joiners. */
 function ensureTrials(app: FastifyInstance, nowMs: number): void {
   const { db } = app.ctx;
   let days = ensuredDays.get(db);
   if (!days) ensuredDays.set(db, (days = new Set()));
-  const today = beijingMidnight(nowMs);
+  const today = trialDayOf(nowMs);
   const wanted = Array.from({ length: SHOWN_DAYS }, (_, k) => today - k * DAY_MS).filter(
     (d) => !days.has(d),
   );
@@ -251,7 +257,7 @@ export function registerMallTrials(app: FastifyInstance): void {
 
   app.get('/api/v1/zeroShopping/list', { config: { session: 'optional' } }, async () => {
     const nowMs = fresh();
-    const day = beijingMidnight(nowMs);
+    const day = trialDayOf(nowMs);
     const rows = db
       .prepare('SELECT * FROM zero_trials WHERE start_ms >= ? AND start_ms < ? ORDER BY id')
       .all(day, day + DAY_MS) as TrialRow[];
