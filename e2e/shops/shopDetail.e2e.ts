@@ -92,6 +92,13 @@ describe('the shop detail page', () => {
       return Number.parseFloat(st.lineHeight) / Number.parseFloat(st.fontSize);
     });
     expect(ratio).toBeCloseTo(1.45, 2);
+    // an author without a picture: the shop pictures' plain #ECEFF3 box, round
+    const avatar = await reviews
+      .first()
+      .locator('span, img')
+      .first()
+      .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderRadius]);
+    expect(avatar).toEqual(['rgb(236, 239, 243)', '50%']);
 
     // the nearby shops below: up to five others, a line under each but the last
     const nearby = page.getByTestId('nearby-shop');

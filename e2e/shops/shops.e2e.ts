@@ -9,6 +9,7 @@ import {
   CONSENT,
   phoneContext,
   pointIn,
+  restingBox,
   SAVED_PLACE,
   seedPreferences,
   signInAtStart,
@@ -313,7 +314,20 @@ describe('tackle shops', () => {
     const chooser = page.getByRole('dialog', { name: '选择电话' });
     const numbers = two.tel.split(';');
     for (const n of numbers) await chooser.getByRole('button', { name: n, exact: true }).waitFor();
+    // the sheet comes up whole, its bottom on the screen's
+    const sheet = await restingBox(chooser);
+    expect(sheet.y + sheet.height).toBeCloseTo(page.viewportSize()!.height, 0);
     await shot(page, 'shop-phone-chooser');
+    // a thin line under each number but the last, then the thick grey band over 取消
+    const lines = await chooser
+      .getByRole('button')
+      .evaluateAll((rows) => rows.map((r) => getComputedStyle(r).borderBottomWidth));
+    expect(lines.slice(0, numbers.length)).toEqual([...numbers.slice(1).map(() => '1px'), '0px']);
+    const band = await chooser
+      .getByRole('button', { name: '取消' })
+      .evaluate((r) => [getComputedStyle(r).borderTopWidth, getComputedStyle(r).borderTopColor]);
+    expect(parseFloat(band[0]!)).toBeGreaterThan(4);
+    expect(band[1]).toBe('rgb(243, 244, 246)');
     await chooser.getByRole('button', { name: '取消' }).tap();
     await chooser.waitFor({ state: 'detached' });
     expect(await dialled()).toEqual([]);

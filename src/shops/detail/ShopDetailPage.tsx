@@ -367,7 +367,7 @@ function ReviewItem({
         url={thumbnailUrlX100(r.userAvatar)}
         width={du(36)}
         height={du(36)}
-        className={styles.avatar}
+        className={styles.detailAvatar}
       />
       <div className={styles.reviewBody}>
         <div className={styles.reviewHead}>
