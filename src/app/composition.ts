@@ -21,7 +21,6 @@ import { mountLazyPageTable, openWebPage, retryingImport, type ShellComposition 
 import { loadFishMapOverlay } from '@/spots';
 import { setRichLinkOpener } from '@/ui';
 import { openFishingGroundPanel, openWriteReviewSheet } from '@/water';
-import { parseTyphoonListResponse } from '@/weather';
 import { widgetStartHooks } from '@/widgets';
 
 import { MAIN_TAB_VIEWS } from './tabViews';
@@ -33,6 +32,7 @@ export function readLocationPermission(): Promise<LocationAccess> {
 
 // asked again by the next page after a failure, under a fresh address when the browser keeps it
 const loadFeaturePageTable = retryingImport(() => import('./featurePages'));
+const loadTyphoonReader = retryingImport(() => import('./typhoonReader'));
 
 /**
  * The pages a start can open, and the start's hooks; every other page mounts with the page
@@ -61,7 +61,7 @@ export function appComposition(): ShellComposition {
       hasValidCoordinates,
       asCurrentLocation,
     },
-    readTyphoonList: parseTyphoonListResponse,
+    readTyphoonList: async (body) => (await loadTyphoonReader()).parseTyphoonListResponse(body),
     services: {
       permissionStatus: {
         getPermissionStatusCached: async (kind) =>

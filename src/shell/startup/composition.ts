@@ -33,7 +33,7 @@ export interface ShellComposition {
    * The weather area's reader of the active-typhoon answer: the tracks it holds, or a throw for a
    * failed answer or a malformed entry (the provider then keeps its list).
    */
-  readTyphoonList(body: JsonObject): unknown[];
+  readTyphoonList(body: JsonObject): Promise<unknown[]>;
   services: FeatureServices;
   /** Start-up step 6: the permission explanations into the permission service. */
   registerPermissionExplanations(): void;

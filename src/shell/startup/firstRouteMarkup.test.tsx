@@ -23,7 +23,7 @@ function composition(tabViews: MainTabViews, mountPages = () => {}): ShellCompos
       checkLocationPermission: async () => 'denied',
       oneKeyLoginController: () => ({ start: async () => {} }),
     },
-    readTyphoonList: () => [],
+    readTyphoonList: async () => [],
     registerPermissionExplanations: () => {},
     connectResumeCoordinator: () => {},
   };
