@@ -42,6 +42,12 @@ interface OwnRow {
   tile_url: string;
 }
 
+/**
+ * The line the map's foot shows for our own base maps. They are drawn here from open geodata and
+ * were never submitted for approval, so they carry no approval number and say so.
+ */
+export const SOURCES_NUMBER = '示例底图，无审图号';
+
 export const SYSTEM_SOURCE_IDS = [1, 2, 3, 11] as const;
 
 /** The system sources for a client that reached us on `origin`. */
@@ -65,7 +71,7 @@ export function systemSources(app: FastifyInstance, origin: string): SourceRecor
     zoomMax: 18,
     tileSize: 256,
     logo: null,
-    sourcesNum: '审图号：GS(2024)0001号',
+    sourcesNum: SOURCES_NUMBER,
     sourcesType: -1,
   });
   return [
@@ -201,7 +207,7 @@ function v1Entry(app: FastifyInstance, origin: string) {
     tileCvaUrl: `${origin}/tiles/1/cva/{z}/{x}/{y}.png`,
     hostStart: HOST_START,
     hostEnd: HOST_START,
-    sourcesNUm: '审图号：GS(2024)0001号',
+    sourcesNUm: SOURCES_NUMBER,
     coordinateType: 'gcj02',
   };
 }

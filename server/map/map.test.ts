@@ -249,6 +249,18 @@ describe('tile-source catalogue', () => {
     expect(e).toMatchObject({ sourcesNUm: expect.any(String), coordinateType: 'gcj02' });
     expect(e.wxUrls).toEqual([e.tileUrl, e.tileCiaUrl]);
   });
+
+  it('claims no approval number for the base maps it draws itself', async () => {
+    const v2 = await get<{ sourcesNum: string }[]>('/api/v2/fisherMap/defaultMap');
+    const v1 = await get<{ sourcesNUm: string }[]>('/api/v1/fisherMap/defaultMap');
+    const feet = [...v2.data.map((s) => s.sourcesNum), v1.data[0]!.sourcesNUm];
+    expect(feet.length).toBeGreaterThan(1);
+    for (const foot of feet) {
+      // an approval number reads 审图号：GS(year)number号 (or 京S…, 粤S… for a province)
+      expect(foot).not.toMatch(/[A-Z]{1,2}\s*[(（]\d{4}[)）]\s*\d+/);
+      expect(foot).toContain('无审图号');
+    }
+  });
 });
 
 describe('viewport data', () => {
