@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import type { SpeciesModel } from '../fishing_index/model';
+import { ICE_RISK, seasonNote } from '../fishing_index/seasonWords';
 import { call, publishCatch } from '../records/catchTesting';
 import { FISH_SPECIES } from '../species/catalogue';
 import { createTestServer, mintSession, type TestServer } from '../testing';
@@ -69,6 +71,7 @@ describe('encyclopedia articles', () => {
     ['鲫鱼', '鲫鱼'],
     ['钓 冬季', '冬季钓鱼'],
     ['鳄雀鳝', '鳄雀鳝'],
+    ['冰钓', '冰钓入门'],
   ])('finds %s with %s first', async (keyword, first) => {
     const r = await call<Page>(t.app, 'GET', '/api/v1/wiki/search', {
       currentPage: 1,
@@ -76,6 +79,16 @@ describe('encyclopedia articles', () => {
       project: '',
     });
     expect(r.data.records[0]?.title).toBe(first);
+  });
+
+  it('tells of the ice as the index does when it sends anglers onto it', () => {
+    const ice = WIKI_ARTICLES.find((x) => x.title === '冰钓入门')!;
+    const advice = seasonNote('ice', {} as SpeciesModel, 't');
+    const [, asked] = /(\d+)厘米以上/.exec(advice)!;
+    // the same least thickness, and the places the index's reminder warns of
+    expect(ice.content).toContain(`<td>${asked}厘米以上</td>`);
+    expect(ICE_RISK).toContain('进出水口');
+    expect(ice.content).toContain('进出水口');
   });
 
   it('answers an article by id and by title with absolute pictures, and refuses an unknown one', async () => {
