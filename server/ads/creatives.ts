@@ -1,5 +1,5 @@
-// The stand-in ad network's own creatives: a drawn picture (an angler's rod over a lake at dusk)
-// for splash and feed slots, and a short clip made from it for the video slots. The SDK asks
+// The stand-in ad network's own creatives: a drawn picture (an angler's rod over a lake under a low
+// sun) for splash and feed slots, and a short clip made from it for the video slots. The SDK asks
 // for a fill, then loads the files from here like any network's CDN.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import { BEIJING_OFFSET_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, textField } from '../fields';
 
@@ -59,6 +60,14 @@ export function creativeSvg({ w, h }: Size): string {
 <circle cx="-30" cy="-4" r="3" fill="#0b2536"/>
 </g>
 </svg>`;
+}
+
+/** The creative's line at a time: one that names a bite names it only in its hours (China time). */
+export function creativeTitle(nowMs: number): string {
+  const hour = new Date(nowMs + BEIJING_OFFSET_MS).getUTCHours();
+  if (hour >= 4 && hour < 9) return '早口正当时，鱼情早知道';
+  if (hour >= 16 && hour < 20) return '黄昏口正好，鱼情早知道';
+  return '出钓之前，鱼情早知道';
 }
 
 const rendered = new Map<string, Promise<Buffer>>();
@@ -138,7 +147,7 @@ export function registerAdCreatives(app: FastifyInstance): void {
       creativeId: `${kind}-1`,
       imageUrl: `${CREATIVE_PATH}/${portrait ? 'portrait' : 'landscape'}.png`,
       videoUrl: kind === 'interstitial' || kind === 'reward' ? `${CREATIVE_PATH}/clip.webm` : '',
-      title: '黄昏口正好，鱼情早知道',
+      title: creativeTitle(app.ctx.options.now()),
       desc: '钓点天气、鱼情指数一站查看',
       source: '广告',
       showMs: kind === 'splash' ? SPLASH_SHOW_MS : 0,

@@ -220,6 +220,41 @@ describe('without dev endpoints', () => {
   );
 });
 
+describe("the network creative's line", () => {
+  it('names the morning or the evening bite only in its hours, China time', async () => {
+    let clock = NOW;
+    const t = await createTestServer({ now: () => clock });
+    try {
+      const cases: [string, RegExp, RegExp][] = [
+        ['2026-01-15T04:00:00+08:00', /早口/, /黄昏/],
+        ['2026-01-15T06:00:00+08:00', /早口/, /黄昏/],
+        ['2026-01-15T08:59:00+08:00', /早口/, /黄昏/],
+        ['2026-01-15T12:00:00+08:00', /鱼情/, /早口|黄昏|夜/],
+        ['2026-01-15T16:00:00+08:00', /黄昏/, /早口/],
+        ['2026-01-15T19:59:00+08:00', /黄昏/, /早口/],
+        ['2026-01-15T23:30:00+08:00', /鱼情/, /早口|黄昏/],
+        // 22:00 UTC is 06:00 in China: the machine's zone does not decide
+        ['2026-01-14T22:00:00Z', /早口/, /黄昏/],
+      ];
+      for (const [at, says, never] of cases) {
+        clock = Date.parse(at);
+        for (const kind of ['splash', 'feed']) {
+          const fill = await t.app.inject({
+            method: 'POST',
+            url: '/api/v1/vendor/ads/fill',
+            payload: { slotId: '9', kind },
+          });
+          const title = fill.json<Json>().data.title as string;
+          expect(title, `${at} ${kind}`).toMatch(says);
+          expect(title, `${at} ${kind}`).not.toMatch(never);
+        }
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('the network creatives', () => {
   let t: TestServer;
   beforeEach(async () => {
