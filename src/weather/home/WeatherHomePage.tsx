@@ -45,7 +45,14 @@ import {
   useRouteState,
   writeClipboardText,
 } from '@/shell';
-import { HomeSeaTideCard, LazyTideEntryCard, stationDisplayName, stationSignature } from '@/tides';
+import {
+  HomeSeaTideCard,
+  LazyTideEntryCard,
+  readGreatWaterList,
+  readStationsList,
+  stationDisplayName,
+  stationSignature,
+} from '@/tides';
 import {
   capacitorAppLifecycle,
   currentDesignScale,
@@ -169,10 +176,6 @@ function readFlash(s: WeatherSnapshot): { highlights: FlashHighlight[]; badge: s
         }))
     : [];
   return { highlights, badge: flash ? text(flash.badgeText) : '' };
-}
-
-function listOf(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
 }
 
 export interface WeatherHomePageProps {
@@ -305,13 +308,13 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
       case 'hourChart':
         return <HomeHourlyForecastCard snapshot={snapshot} />;
       case 'tide':
-        return listOf(snapshot.data.stationsList).length > 0 ? (
+        return readStationsList(snapshot).length > 0 ? (
           <HomeTideEntry mode="tide" snapshot={snapshot} loggedIn={loggedIn} push={push} />
         ) : null;
       case 'water': {
         const show =
-          listOf(snapshot.data.greatWaterList).length > 0 &&
-          (loggedIn || listOf(snapshot.data.stationsList).length === 0);
+          readGreatWaterList(snapshot).length > 0 &&
+          (loggedIn || readStationsList(snapshot).length === 0);
         return show ? (
           <HomeTideEntry mode="water" snapshot={snapshot} loggedIn={loggedIn} push={push} />
         ) : null;
@@ -447,7 +450,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
           tideCard={
             <HomeSeaTideCard
               methodCode={code}
-              station={toJsonMapOrNull(listOf(snapshot.data.stationsList)[0])}
+              station={readStationsList(snapshot)[0] ?? null}
               onTap={(station) => openHomeTideStation(station, snapshot, loggedIn, push)}
             />
           }
@@ -566,12 +569,8 @@ function HomeTideEntry({
       </div>
     );
   }
-  const maps = (v: unknown) =>
-    listOf(v)
-      .map(toJsonMapOrNull)
-      .filter((m) => m !== null);
-  const tideStations = maps(snapshot.data.stationsList);
-  const waterStations = maps(snapshot.data.greatWaterList);
+  const tideStations = readStationsList(snapshot);
+  const waterStations = readGreatWaterList(snapshot);
   const stations = tide ? tideStations : waterStations;
   if (tide) {
     return (
