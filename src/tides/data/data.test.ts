@@ -1,11 +1,20 @@
 import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
 import { describe, expect, it } from 'vitest';
 
+import { WeatherSnapshot } from '@/core';
+
 import { lunarDayNumber, lunarMonthDayLabel, tideWordForDate } from './lunarWords';
 import { parseSeaConditions, parseSeaFronts, readTime, seaDataKey } from './sea';
 import { computeSunMoonTimes } from './sunMoon';
 import { parseTideDayData, type TideInsightStation } from './tideDay';
-import { buildTideDays, parseTideDetail, TidePayloadError,tideWeatherTexts } from './tideDetail';
+import {
+  buildTideDays,
+  parseTideDetail,
+  readGreatWaterList,
+  readStationsList,
+  TidePayloadError,
+  tideWeatherTexts,
+} from './tideDetail';
 import { formatClockHourMinute, tidePointDateTime } from './tidePoints';
 import { gleaningScoreOf, gleaningTips, summarizeTideAlerts, tideStateAt } from './tideTips';
 import {
@@ -74,6 +83,21 @@ describe('tide detail payload', () => {
     expect(d.extremes.map((e) => e.kind)).toEqual(['干潮', '满潮', '干潮', '满潮']);
     expect(d.extremes[1]!.heightText).toBe('1.20米');
     expect(d.fishingWindows).toEqual([{ start: 5, end: 8 }]);
+  });
+
+  // the home payload's station lists: their maps, in order; none when absent or no list
+  it.each<[string, Record<string, unknown>, unknown[], unknown[]]>([
+    ['absent lists', {}, [], []],
+    ['lists of the wrong kind', { stationsList: { name: 'a' }, greatWaterList: 'x' }, [], []],
+    [
+      'entries that are no maps',
+      { stationsList: ['x', { name: '吴淞' }, null], greatWaterList: [[1], { name: '大通' }] },
+      [{ name: '吴淞' }],
+      [{ name: '大通' }],
+    ],
+  ])('reads the station lists of %s', (_, data, tide, water) => {
+    const snapshot = new WeatherSnapshot(data);
+    expect([readStationsList(snapshot), readGreatWaterList(snapshot)]).toEqual([tide, water]);
   });
 
   // an integer, a number truncated, an integer text; anything else is 0
