@@ -1,6 +1,7 @@
 // The shop detail page on a 390-wide phone: the photo pager under a finger, the review section
 // with its level bars over every review, the own review without its report icon, and the texts
 // at the larger text size.
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
 import { recomputeShopScore } from '../../server/shops/store';
@@ -13,7 +14,7 @@ import {
   restingBox,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { shopDetailRoute, shopsOpeners, shot, unit, VIEWPORT } from './open';
+import { PNG, shopDetailRoute, shopsOpeners, shot, unit, VIEWPORT } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
@@ -133,6 +134,64 @@ describe('the shop detail page', () => {
       VIEWPORT.width,
       { timeout: 5000 },
     );
+    expect(errors).toEqual([]);
+  });
+
+  it('rounds the corners of a review photo and opens the viewer on it with a finger', async () => {
+    const photo = 'review-photo/bream.png';
+    const detail = {
+      code: 100,
+      data: {
+        name: '照片店',
+        address: '蜀山区长江西路1号',
+        tel: '',
+        lat: 31.85,
+        lon: 117.26,
+        reviewScore: 4,
+        reviewNum: 1,
+        distance: 1.5,
+        addressInfo: {
+          picList: [],
+          commentList: [
+            {
+              id: '71',
+              userId: '9',
+              userNickname: '晒图人',
+              userAvatar: '',
+              content: '鱼护很结实',
+              stars: 4,
+              createTime: 1767225600,
+              commentImgList: [{ url: photo }],
+            },
+          ],
+        },
+      },
+    };
+    const { page, errors } = await phone({
+      route: shopDetailRoute(71),
+      contextOptions: { viewport: VIEWPORT },
+      beforeRoute: async (p) => {
+        await p.route('**/api/v1/shop/getShopAddressInfo**', (r) => r.fulfill({ json: detail }));
+        await p.route(`**/${photo}*`, (r) => r.fulfill({ contentType: 'image/png', body: PNG }));
+      },
+    });
+    const thumb = page.getByTestId('shop-review').locator('button[class*="thumb"]');
+    await thumb.locator('img').waitFor({ timeout: 30_000 });
+    await thumb
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+    const box = (await restingBox(thumb))!;
+    const shotOf = sharp(await page.screenshot({ clip: box, scale: 'css' }));
+    const { data, info } = await shotOf.raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) =>
+      [...data.subarray((y * info.width + x) * info.channels)].slice(0, 3);
+    // the blue picture fills the middle; its corner is cut round to the white card behind
+    expect(at(Math.floor(info.width / 2), Math.floor(info.height / 2))[2]).toBeGreaterThan(150);
+    expect(Math.min(...at(0, 0))).toBeGreaterThan(240);
+    await shot(page, 'detail-review-photo');
+    const f = await finger(page);
+    await f.tap(await pointIn(thumb));
+    await page.waitForURL(/\/photo-viewer\?initialIndex=0$/);
     expect(errors).toEqual([]);
   });
 
