@@ -37,23 +37,33 @@ function fieldNames(): string[] {
 const nested = (levels: number, open: string, close: string) =>
   open.repeat(levels) + '1' + close.repeat(levels);
 
+const PLACE = new Map(
+  Object.entries({ lat: '30.5', latitude: '30.5', lon: '114.3', lng: '114.3', longitude: '114.3' }),
+);
+/** A box as wide as the globe, in every spelling of its edges, and every point type asked. */
+const GLOBE = new Map([
+  ...PLACE,
+  ...Object.entries({ minLat: '-90', maxLat: '90', minLon: '-180', maxLon: '180' }),
+  ...Object.entries({ minLng: '-180', maxLng: '180', bbox: '"-180,-90,180,90"' }),
+  ['type', JSON.stringify(Array.from({ length: 30 }, (_, i) => i + 1).join(','))],
+]);
+
 /**
- * Each kind: the JSON text every field gets, and whether the place fields hold a real place so
- * that handlers which check the place first go on to the rest.
+ * Each kind: the JSON text every field gets, and the fields that hold something else (a real
+ * place, a box), so that handlers which check those first go on to the rest.
  */
-const KINDS: { name: string; value: string; placed?: boolean }[] = [
+const KINDS: { name: string; value: string; beside?: Map<string, string> }[] = [
   { name: 'an object nested 300 deep', value: nested(300, '{"k":', '}') },
   { name: 'an array nested 300 deep', value: nested(300, '[', ']') },
   { name: 'a number past any scale', value: '1e308' },
   { name: 'a negative number past any scale', value: '-1e308' },
   { name: 'an integer past 2^53', value: '9007199254740993' },
   { name: 'a long text', value: JSON.stringify('钓'.repeat(500)) },
-  { name: 'a number past any scale beside a real place', value: '1e308', placed: true },
-  { name: 'an integer past 2^53 beside a real place', value: '9007199254740993', placed: true },
+  { name: 'a number past any scale beside a real place', value: '1e308', beside: PLACE },
+  { name: 'an integer past 2^53 beside a real place', value: '9007199254740993', beside: PLACE },
+  { name: 'a number past any scale beside a box of the globe', value: '1e308', beside: GLOBE },
+  { name: 'a small number beside a box of the globe', value: '1', beside: GLOBE },
 ];
-const PLACE = new Map(
-  Object.entries({ lat: '30.5', latitude: '30.5', lon: '114.3', lng: '114.3', longitude: '114.3' }),
-);
 
 interface Answer {
   status: number;
@@ -170,11 +180,12 @@ const hasBody = (method: string) => method === 'POST' || method === 'PUT';
 /** What every field of one kind reads as, in a JSON body and (cut to fit a URL) in a query. */
 function inputsOf(kind: (typeof KINDS)[number] | null, fields: string[]) {
   if (!kind) return { body: '{}', query: '' };
-  const valueOf = (field: string) => (kind.placed && PLACE.get(field)) || kind.value;
+  const valueOf = (field: string) => kind.beside?.get(field) ?? kind.value;
   const body = `{${fields.map((f) => `${JSON.stringify(f)}:${valueOf(f)}`).join(',')}}`;
   const queryText = (field: string) => {
     const raw = valueOf(field);
     const text = raw.startsWith('"') ? (JSON.parse(raw) as string) : raw;
+    if (kind.beside?.has(field)) return text;
     let cut = text;
     while (encodeURIComponent(cut).length > 24) cut = cut.slice(0, -1);
     return cut;

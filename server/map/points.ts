@@ -363,9 +363,8 @@ export function registerPoints(app: FastifyInstance): void {
     if (types.includes(SHOP_POINT)) {
       // the shops of a near enough box are made as the shop list would make them
       // past the asker's share of new cells the map shows the shops made so far
-      const cells = cellsInBox(box);
-      if (cells.length <= MAP_SHOP_SEED_CELLS)
-        seedShopCellsFor(app, req, cells, ensureCommunityPeople(app));
+      const cells = cellsInBox(box, MAP_SHOP_SEED_CELLS);
+      if (cells) seedShopCellsFor(app, req, cells, ensureCommunityPeople(app));
     }
     const own = req.user && types.includes(19) ? marksInBox(app, req.user.userId, box) : [];
     const viewer = {

@@ -101,10 +101,17 @@ function pick<T>(rng: () => number, list: readonly T[]): T {
   return list[Math.floor(rng() * list.length)]!;
 }
 
-/** The cells a [minLon, minLat, maxLon, maxLat] box touches. */
-export function cellsInBox(box: readonly [number, number, number, number]): [number, number][] {
+/**
+ * The cells a [minLon, minLat, maxLon, maxLat] box touches, or null when they are more than
+ * `most`: a box of the whole globe holds some 160 million.
+ */
+export function cellsInBox(
+  box: readonly [number, number, number, number],
+  most: number,
+): [number, number][] | null {
   const [i0, j0] = cellOf(box[1], box[0]);
   const [i1, j1] = cellOf(box[3], box[2]);
+  if (!((i1 - i0 + 1) * (j1 - j0 + 1) <= most)) return null;
   const out: [number, number][] = [];
   for (let i = i0; i <= i1; i++) for (let j = j0; j <= j1; j++) out.push([i, j]);
   return out;
