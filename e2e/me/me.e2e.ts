@@ -324,13 +324,13 @@ describe('the sibling app entry', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await opened()).toHaveLength(1);
 
-    // 去安装 goes to the app store
+    // 去安装 goes to the sibling app's page on the outside store
     await touch.tap(await pointIn(entry));
     await touch.tap(await pointIn(dialog.getByRole('button', { name: '去安装' })));
     await dialog.waitFor({ state: 'detached' });
-    await poll(async () => (await opened()).slice(1, 3)).toEqual([
+    await poll(async () => (await opened()).slice(1)).toEqual([
       'reedcrest://path=/pages/index/index',
-      'market://details?id=com.tarnwick.reedcrest',
+      expect.stringMatching(/\/o\/simple\.jsp\?pkgname=com\.tarnwick\.reedcrest$/),
     ]);
     await touch.detach();
   });

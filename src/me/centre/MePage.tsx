@@ -173,7 +173,7 @@ export default function MePage() {
     openSignInTasks,
     launchExternal: launchUrlExternally,
     openSiblingApp: (path) =>
-      openSiblingApp(path, { isMounted, askInstall: siblingAppMissingDialog }),
+      openSiblingApp(path, { isMounted, askInstall: siblingAppMissingDialog, skipMarket: true }),
     isOwnWebPage: ownWebPage,
     isMounted,
   };

@@ -22,13 +22,15 @@ export async function openStoreRating(
   if (!(await openMarket(PAGE)) && isMounted()) showToast('无法打开应用商店，请稍后重试');
 }
 
-async function fileTicket(answer: SatisfactionAnswer): Promise<boolean> {
+async function fileTicket(answer: SatisfactionAnswer, isMounted: () => boolean): Promise<boolean> {
   try {
     // the same system information the feedback form sends
     const systemInfo = JSON.stringify(await collectSystemInfo());
     const body = await apiPost('/api/v1/ticket/saveTicket', {
       data: { pid: 0, content: answer.content, options: 1, systemInfo },
     });
+    // a page left while the ticket was on its way says nothing
+    if (!isMounted()) return false;
     if (body.code === 100) {
       showToast(answer.choice === 'dissatisfied' ? '已收到反馈，会尽快改进' : '感谢您的反馈！');
       return true;
@@ -36,7 +38,7 @@ async function fileTicket(answer: SatisfactionAnswer): Promise<boolean> {
     showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '提交失败');
   } catch (error) {
     logWarning('[Me] 满意度反馈提交失败', error);
-    showToast('提交失败，请稍后重试');
+    if (isMounted()) showToast('提交失败，请稍后重试');
   }
   return false;
 }
@@ -48,7 +50,7 @@ export async function runSatisfactionSurvey(host: SurveyHost): Promise<void> {
   track(`提交_满意度反馈_${answer.choice}`, PAGE);
   if (answer.choice === 'satisfied') return openStoreRating(host.isMounted);
   host.setSurveyRunning(true);
-  const sent = await fileTicket(answer);
+  const sent = await fileTicket(answer, host.isMounted);
   host.setSurveyRunning(false);
   if (!sent || answer.choice !== 'average' || !host.isMounted()) return;
   await delay(400);
@@ -59,6 +61,7 @@ export async function runSatisfactionSurvey(host: SurveyHost): Promise<void> {
     cancel: '再说',
     confirm: '去打分',
   });
+  if (!host.isMounted()) return;
   track(rate ? '点击_柔性引导_去打分_一般' : '点击_柔性引导_再说_一般', PAGE);
   if (rate) await openStoreRating(host.isMounted);
 }

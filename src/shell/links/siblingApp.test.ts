@@ -61,4 +61,21 @@ describe('openSiblingApp', () => {
       'https://a.app.qq.com/o/simple.jsp?pkgname=com.tarnwick.reedcrest',
     ]);
   });
+
+  it('from the me page, "去安装" opens the store page on the outside store, not the market', async () => {
+    const launched: string[] = [];
+    await openSiblingApp('/', {
+      isMounted: () => true,
+      launch: async (uri) => {
+        launched.push(uri);
+        return false;
+      },
+      askInstall: async () => true,
+      skipMarket: true,
+    });
+    expect(launched).toEqual([
+      'reedcrest://',
+      'https://a.app.qq.com/o/simple.jsp?pkgname=com.tarnwick.reedcrest',
+    ]);
+  });
 });

@@ -41,6 +41,8 @@ export interface SiblingAppDeps {
   launch?: (uri: string) => Promise<boolean>;
   askInstall?: () => Promise<boolean>;
   storePage?: string;
+  /** The me page sends "去安装" straight to the store's web page, past the market link. */
+  skipMarket?: boolean;
 }
 
 /** Opens a path in the sibling app; when it is missing, offers its store page. */
@@ -49,7 +51,7 @@ export async function openSiblingApp(path: string, deps: SiblingAppDeps): Promis
   if (await launch(buildSchemeLink(path))) return;
   if (!deps.isMounted()) return;
   if (!(await (deps.askInstall ?? buildSiblingAppMissingDialog)())) return;
-  if (await launch(SIBLING_APP_MARKET_LINK)) return;
+  if (!deps.skipMarket && (await launch(SIBLING_APP_MARKET_LINK))) return;
   const store = deps.storePage ?? siblingAppStorePageSetting();
   if (store === '' || !(await launch(store))) logWarning('[ExternalApp] 无法打开应用商店');
 }
