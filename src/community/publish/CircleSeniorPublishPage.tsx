@@ -26,6 +26,7 @@ import {
 
 import { CIRCLE_FEED_ROUTE } from '../feed/circleHomeLoads';
 import { savePlazaPost } from '../feed/circlePost';
+import { textOrEmpty } from '../feed/readers';
 import { type CircleTag, fetchPlazaTags, parseTagsLenient } from './circleTags';
 import { POST_PICTURE_FOLDER, uploadImageBySignedUrl } from './imageUpload';
 import { takePostPhoto } from './postCamera';
@@ -101,7 +102,7 @@ export default function CircleSeniorPublishPage() {
         setTags(loaded);
         setChosen({ name: loaded[0]?.name ?? '', index: 0 });
       } else {
-        showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '标签加载失败');
+        showToast(textOrEmpty(body.msg) || '标签加载失败');
       }
     })().catch(() => {});
     return () => {
@@ -188,7 +189,7 @@ export default function CircleSeniorPublishPage() {
         if (!nav.pop(true)) nav.go(CIRCLE_FEED_ROUTE);
         return;
       }
-      showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '发布失败');
+      showToast(textOrEmpty(body.msg) || '发布失败');
     } catch (e) {
       logWarning('[SeniorPublish] 发布失败', e);
       if (isMounted()) showToast('发布失败，请稍后重试');

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { stringifyJson } from '@/core';
+
 import {
   blocksFromDraft,
   hasPublishableContent,
@@ -87,7 +89,13 @@ describe('long-text blocks', () => {
       { type: 'img', content: 'http://p/1.jpg' },
       { type: 'text', content: ' b ' },
     ]);
-    expect(body).toMatchObject({ city: '合肥市', lat: 31.8, lon: 117.2, showAddress: 0, pid: '' });
+    expect(JSON.parse(stringifyJson(body))).toMatchObject({
+      city: '合肥市',
+      lat: 31.8,
+      lon: 117.2,
+      showAddress: 0,
+      pid: '',
+    });
     expect(Object.keys(body)).toEqual([
       'content', 'tag', 'address', 'city', 'lat', 'lon', 'urls', 'richContent', 'pid',
       'remindUserId', 'remindUserNickname', 'showAddress',
@@ -99,6 +107,16 @@ describe('long-text blocks', () => {
       lon: '',
       showAddress: 1,
     });
+  });
+
+  it('sends a whole coordinate as a real', () => {
+    const body = longPostBody(
+      [textBlock('x')],
+      't',
+      { lat: 31, lon: 117, city: '', address: '' },
+      true,
+    );
+    expect(stringifyJson({ lat: body.lat, lon: body.lon })).toBe('{"lat":31.0,"lon":117.0}');
   });
 
   it('pictures alone are enough to publish; blanks are not', () => {

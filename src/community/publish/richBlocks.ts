@@ -1,5 +1,5 @@
 // The long-text editor's blocks: texts and pictures in order, with the draft and publish forms.
-import type { JsonMap } from '@/core';
+import { type JsonMap, real } from '@/core';
 
 import { textOrEmpty } from '../feed/readers';
 
@@ -109,8 +109,9 @@ export function longPostBody(
     tag,
     address: place ? (place.address ?? '') : '',
     city: place ? (place.city ?? '') : '',
-    lat: place ? place.lat : '',
-    lon: place ? place.lon : '',
+    // coordinates are reals: a whole degree still goes as 31.0
+    lat: place ? real(place.lat) : '',
+    lon: place ? real(place.lon) : '',
     urls: blocks.filter((b) => b.type === 'image').map((b) => b.content),
     richContent: JSON.stringify(blocks.map(toRichContentJson)),
     pid: '',
