@@ -584,16 +584,7 @@ function HomeTideEntry({
             showDetailAction
             showStationChips
             onMoreStations={() => push('/tide?mode=tide', snapshot.data)}
-            onOpenDetail={(station) => {
-              track('点击_潮汐_详情', '首页');
-              const id = firstFieldOf(station, ['stationNo', 'code', 'id']);
-              if (id === null) showToast('缺少潮汐站点编号');
-              else
-                push(
-                  `/tide/insight-detail?${new URLSearchParams({ stationNo: id, tab: 'tide' })}`,
-                  station,
-                );
-            }}
+            onOpenDetail={(station) => openHomeTideStation(station, snapshot, true, push)}
           />
         </Suspense>
       </div>

@@ -22,6 +22,12 @@ describe('the home tide action', () => {
     ['no station', null, true, '/tide?mode=tide'],
     ['a station', { stationNo: 'T1' }, true, '/tide/insight-detail?stationNo=T1&tab=tide'],
     ['a station by code', { code: ' 42 ' }, true, '/tide/insight-detail?stationNo=42&tab=tide'],
+    [
+      'a station numbered by its id alone',
+      { stationNo: '', code: '   ', id: 15 },
+      true,
+      '/tide/insight-detail?stationNo=15&tab=tide',
+    ],
   ])('%s opens %s', (_n, station, loggedIn, path) => {
     const push = vi.fn();
     openHomeTideStation(station, snapshot, loggedIn, push);
