@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import {
   CatchLastPublishStore,
+  formatClock,
+  formatDayKey,
   LAST_PUBLISH_KEY,
   locationToDraftMap,
   mergeDraftSpecies,
@@ -57,5 +59,21 @@ describe('the stored last catch publish', () => {
     );
     expect(merged.map((s) => s.fishId)).toEqual(['A', 'B', 'C']);
     expect(merged[1]!.fishName).toBe('B');
+  });
+
+  it.each([
+    // device zone, moment, China day, China clock
+    ['Asia/Shanghai', '2026-03-07T01:05:00Z', '2026-03-07', '09:05'],
+    ['America/New_York', '2026-03-07T01:05:00Z', '2026-03-07', '09:05'],
+    ['America/New_York', '2026-12-31T16:30:00Z', '2027-01-01', '00:30'],
+    ['Europe/London', '2026-05-09T15:59:00Z', '2026-05-09', '23:59'],
+  ])('dates a save in China time on a device in %s', (zone, moment, day, clock) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect([formatDayKey(new Date(moment)), formatClock(new Date(moment))]).toEqual([day, clock]);
+    } finally {
+      process.env.TZ = before;
+    }
   });
 });

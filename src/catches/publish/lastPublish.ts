@@ -1,6 +1,6 @@
 // The last publish of the day, kept on the device so the next catch can reuse its place,
 // depth, switches and species.
-import { parseBoolLoose, stringifyJson } from '@/core';
+import { beijingWallClock, parseBoolLoose, stringifyJson } from '@/core';
 
 import type { CatchPublishLocation } from './place';
 import { type CatchSpeciesOption, parseCatchSpeciesOption } from './species';
@@ -20,12 +20,17 @@ export interface CatchPublishDraft {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "yyyy-MM-dd" of the local time. */
-export function formatDayKey(d: Date): string {
+/** "yyyy-MM-dd" of the moment in China, whatever the device's zone. */
+export function formatDayKey(moment: Date): string {
+  const d = beijingWallClock(moment.getTime());
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export const formatClock = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+/** "HH:mm" of the moment in China. */
+export function formatClock(moment: Date): string {
+  const d = beijingWallClock(moment.getTime());
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
