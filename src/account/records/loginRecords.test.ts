@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  loginTimeText,
-  orderLoginRecords,
-  readLoginRecord,
-  thumbnailUrlX200,
-} from './loginRecords';
+import { configurePictureSettings } from '@/core';
+
+import { loginTimeText, orderLoginRecords, readLoginRecord } from './loginRecords';
+
+beforeAll(() =>
+  configurePictureSettings({ host: 'https://pic.tarnwick.com', appDomain: 'tarnwick.com' }),
+);
+afterAll(() => configurePictureSettings({ host: null, appDomain: null }));
 
 // 2025-06-15 23:06:40 China time
 const SECONDS = 1_750_000_000;
@@ -65,15 +67,17 @@ describe('readLoginRecord', () => {
   });
 });
 
-describe('thumbnailUrlX200', () => {
+describe('the avatar of a login record', () => {
   it.each([
     [
       'https://pic.tarnwick.com/a/b.png',
       'https://pic.tarnwick.com/a/b.png?x-oss-process=style/x200',
     ],
-    ['/avatar/1.png', '/avatar/1.png?x-oss-process=style/x200'],
+    // a store path is a picture on the picture host
+    ['/avatar/1.png', 'https://pic.tarnwick.com/avatar/1.png?x-oss-process=style/x200'],
+    ['fish-users/2.jpg', 'https://pic.tarnwick.com/fish-users/2.jpg?x-oss-process=style/x200'],
     ['https://thirdwx.qlogo.cn/mmopen/abc/132', 'https://thirdwx.qlogo.cn/mmopen/abc/132'],
-    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/png;base64,iVBORw0KGgo=', ''],
     [
       'https://pic.tarnwick.com/a.png?x-oss-process=style/x500',
       'https://pic.tarnwick.com/a.png?x-oss-process=style/x500',
@@ -82,7 +86,7 @@ describe('thumbnailUrlX200', () => {
     ['https://pic.tarnwick.com/a.png!thumb', 'https://pic.tarnwick.com/a.png!thumb'],
     ['', ''],
   ])('%s gives %s', (url, expected) => {
-    expect(thumbnailUrlX200(url)).toBe(expected);
+    expect(readLoginRecord({ avatarUrl: url }).avatarUrl).toBe(expected);
   });
 });
 

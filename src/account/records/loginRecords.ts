@@ -1,3 +1,5 @@
+import { thumbnailUrlX200 } from '@/core';
+
 import { isJsonMap, toBoolLoose, toText } from '../session/values';
 
 export interface LoginRecord {
@@ -19,34 +21,6 @@ function intOrZero(value: unknown): number {
   return 0;
 }
 
-/**
- * Whether a picture lies on the app's own object store, which knows the style: a path without
- * a host, or a host of the maker's domain or a picture host ("pic" in its name).
- */
-function isOwnPictureHost(url: string): boolean {
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return true;
-  let host: string;
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-    host = parsed.hostname.toLowerCase();
-  } catch {
-    return false;
-  }
-  return host.split('.').includes('tarnwick') || host.includes('pic');
-}
-
-/**
- * The small "x200" style of an avatar: only on the app's own picture hosts, and never twice or
- * on a picture that carries processing already or is animated.
- */
-export function thumbnailUrlX200(url: string): string {
-  if (url === '' || /x-oss-process=|!|rotate/.test(url)) return url;
-  if (/\.gif$/i.test(url.split(/[?#]/, 1)[0] ?? '')) return url;
-  if (!isOwnPictureHost(url)) return url;
-  return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=style/x200`;
-}
-
 /** One element of the list; throws for an element that is not an object. */
 export function readLoginRecord(value: unknown): LoginRecord {
   if (!isJsonMap(value)) throw new TypeError('登录记录不是对象');
@@ -54,7 +28,8 @@ export function readLoginRecord(value: unknown): LoginRecord {
   return {
     nickName: trimmed(value.nickName) || '未命名用户',
     loginType: trimmed(value.type) || '--',
-    avatarUrl: thumbnailUrlX200(trimmed(value.avatarUrl)),
+    // the app's shared small style: a store path gets the picture host, a foreign host no style
+    avatarUrl: thumbnailUrlX200(trimmed(value.avatarUrl)) ?? '',
     isCurrent: toBoolLoose(value.isCurrent),
     loginTime: time >= 1_000_000_000_001 ? Math.trunc(time / 1000) : time,
   };
