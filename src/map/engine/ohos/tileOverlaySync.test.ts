@@ -25,7 +25,13 @@ function setup(initial: TileOverlayRequest | null) {
   const sync = new OhosTileOverlaySync(
     state,
     () => request,
-    () => ({ baseMap: '1:天地图', roadMap: '', showRoad: false }),
+    () => ({
+      baseMapId: '1',
+      baseMapName: '天地图',
+      roadMapId: '',
+      roadMapName: '',
+      showRoad: false,
+    }),
     (l) => lines.push(l),
   );
   return { overlay: sync, calls, lines, set: (r: TileOverlayRequest | null) => (request = r) };
@@ -43,6 +49,12 @@ describe('HarmonyOS tile overlay', () => {
     expect(t.calls).toEqual(['map#setCustomTileOverlay', 'map#setCustomTileOverlay']);
     expect(t.lines.some((l) => l.includes('跳过底图重绘'))).toBe(true);
     expect(t.lines.join('\n')).not.toContain('SECRET');
+    expect(t.lines[0]).toBe(
+      '[FishMap][OHOS] 底图应用: baseMapId=1, baseMapName=天地图, viewCoordType=gcj02, tileCoordType=gcj02, tileSize=256, tileTemplate=https://t/{z}/{x}/{y}.png?…, roadTileTemplate=',
+    );
+    expect(t.lines[1]).toBe(
+      '[FishMap][OHOS] 跳过底图重绘(签名未变化): base=1:天地图, road=:, showRoad=false, signature=https://t/{z}/{x}/{y}.png?…||256|gcj02',
+    );
     t.set(null);
     await t.overlay.sync();
     expect(t.calls.at(-1)).toBe('map#clearCustomTileOverlay');

@@ -60,8 +60,10 @@ export function tileOverlaySpecFor(inputs: TileOverlayInputs): TileOverlayReques
 }
 
 export interface TileOverlayLabels {
-  readonly baseMap: string;
-  readonly roadMap: string;
+  readonly baseMapId: string;
+  readonly baseMapName: string;
+  readonly roadMapId: string;
+  readonly roadMapName: string;
   readonly showRoad: boolean;
 }
 
@@ -117,12 +119,12 @@ export class OhosTileOverlaySync {
       const signature = tileOverlaySignature(request);
       const l = this.labels();
       // templates reach the log without their query, where a user's service key lives
-      const shown = [request.tileUrlTemplate, request.roadTileUrlTemplate ?? '']
-        .map((t) => (t === '' ? '' : templateForLog(t)))
-        .join('|');
+      const [tile, road] = [request.tileUrlTemplate, request.roadTileUrlTemplate ?? ''].map((t) =>
+        t === '' ? '' : templateForLog(t),
+      );
       if (!force && signature === this.lastSignature) {
         this.log(
-          `[FishMap][OHOS] 跳过底图重绘(签名未变化): base=${l.baseMap}, road=${l.roadMap}, showRoad=${String(l.showRoad)}, signature=${shown}|${size}|${request.coordinateType ?? ''}`,
+          `[FishMap][OHOS] 跳过底图重绘(签名未变化): base=${l.baseMapId}:${l.baseMapName}, road=${l.roadMapId}:${l.roadMapName}, showRoad=${String(l.showRoad)}, signature=${tile}|${road}|${size}|${request.coordinateType ?? ''}`,
         );
         return;
       }
@@ -136,7 +138,7 @@ export class OhosTileOverlaySync {
         zIndex: -100.0,
       });
       this.log(
-        `[FishMap][OHOS] 底图应用: baseMapId=${l.baseMap}, viewCoordType=${this.state.mapSystem}, tileCoordType=${request.coordinateType ?? ''}, tileSize=${size}, tileTemplate=${shown}`,
+        `[FishMap][OHOS] 底图应用: baseMapId=${l.baseMapId}, baseMapName=${l.baseMapName}, viewCoordType=${this.state.mapSystem}, tileCoordType=${request.coordinateType ?? ''}, tileSize=${size}, tileTemplate=${tile}, roadTileTemplate=${road}`,
       );
       this.lastSignature = signature;
       return;
