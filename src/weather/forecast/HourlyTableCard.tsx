@@ -183,12 +183,15 @@ export function HourlyTableBody(props: HourlyTableBodyProps) {
   ]);
 
   const frame = useRef(0);
+  // the scroll offset the sticky header was last painted at
+  const headerX = useRef(0);
   const paintFrame = () => {
     const el = canvas.current;
     const scroller = scrollRef.current;
     if (!el || !scroller || !picture) return;
     const ctx = el.getContext('2d');
     if (!ctx) return;
+    headerX.current = scroller.scrollLeft;
     const w = scroller.clientWidth;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, el.width, el.height);
@@ -240,6 +243,8 @@ export function HourlyTableBody(props: HourlyTableBodyProps) {
         onScroll={(e) => {
           const el = e.currentTarget;
           onScroll(el);
+          // less than half a pixel moves nothing the header shows
+          if (Math.abs(el.scrollLeft - headerX.current) < 0.5) return;
           cancelAnimationFrame(frame.current);
           frame.current = requestAnimationFrame(paintFrame);
         }}
