@@ -490,6 +490,52 @@ describe('home invite card', () => {
     await context.close();
   }, 120_000);
 
+  it('copies the code under a finger, and says it was copied only when the clipboard took it', async () => {
+    const userId = newUser();
+    const code = inviteCodeOf(env.backend.app.ctx.db, userId);
+    const modules = JSON.stringify({
+      added: [{ id: 'invite', title: '邀请有礼', description: '', component: 'invite' }],
+      unadded: [],
+    });
+    const { context, page } = await openRewards('/main', {
+      userId,
+      prefs: { homeModuleConfig: `s:${modules}` },
+      onContext: (c) =>
+        c.addInitScript(() => {
+          // the clipboard takes the first text and refuses the second, as a revoked permission does
+          const taken: string[] = [];
+          (window as unknown as { taken: string[] }).taken = taken;
+          Object.defineProperty(navigator, 'clipboard', {
+            configurable: true,
+            value: {
+              writeText: async (text: string) => {
+                if (taken.length > 0) throw new DOMException('denied', 'NotAllowedError');
+                taken.push(text);
+              },
+            },
+          });
+        }),
+    });
+    await page.reload();
+    const card = page.getByTestId('home-invite');
+    await card.waitFor({ timeout: 30_000 });
+    await card.scrollIntoViewIfNeeded();
+    const row = card.getByRole('button', { name: new RegExp(`邀请码\\s*${code}`) });
+    await row.waitFor();
+    const touch = await finger(page);
+    await touch.tap(await pointIn(row));
+    await page.getByText('邀请码已复制').waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { taken: string[] }).taken)).toEqual([
+      code,
+    ]);
+    await page.getByText('邀请码已复制').waitFor({ state: 'detached', timeout: 10_000 });
+    await touch.tap(await pointIn(row));
+    await page.getByText('复制失败').waitFor({ timeout: 10_000 });
+    expect(await page.getByText('邀请码已复制').count()).toBe(0);
+    await touch.detach();
+    await context.close();
+  }, 120_000);
+
   it('a tackle prize says where its address is confirmed; opened by its path, the back arrow leads to the centre', async () => {
     const userId = newUser(25);
     onlyPrize('路亚鱼线一卷');
