@@ -8,6 +8,8 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { createUser } from '../../server/auth';
+import { haversineMeters } from '../../server/geo/chinaPlaces';
+import { spotOpenOn } from '../../server/geo/zoneGuard';
 import { addApprovalMessage } from '../../server/records/spots';
 import {
   addPerson,
@@ -85,6 +87,25 @@ describe('discover spots', () => {
       lockDays: 7,
       nowS: Math.floor(options.now() / 1000) + 60,
     });
+    // the seed draws its grounds' prices at random: the open shared ground nearest the user in
+    // 六安 is made one without a price, so that the list has one to show as 价格面议
+    const at = JSON.parse(LUAN) as { lat: number; lon: number; cityCode: string };
+    const nearest = (
+      db
+        .prepare(
+          `SELECT id, lat, lon FROM community_spots
+           WHERE status = '1' AND deleted = 0 AND category = 2 AND city_code = ?`,
+        )
+        .all(at.cityCode) as { id: number; lat: number; lon: number }[]
+    )
+      .filter((r) => spotOpenOn(r, options.now()))
+      .sort(
+        (a, b) =>
+          haversineMeters(a.lat, a.lon, at.lat, at.lon) -
+          haversineMeters(b.lat, b.lon, at.lat, at.lon),
+      )[0];
+    if (!nearest) throw new Error('no shared ground in 六安');
+    db.prepare(`UPDATE community_spots SET cost_price = '' WHERE id = ?`).run(nearest.id);
     const page = await open('/fish-point', createUser(db, options.now()), false, undefined, LUAN);
     await page.getByTestId('spot-card').first().waitFor();
     await page
