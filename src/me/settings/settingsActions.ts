@@ -165,7 +165,9 @@ export function readAdConsent(): boolean {
 /** The choice takes effect at the next start, when the ad manager reads it. */
 export async function storeAdConsent(value: boolean): Promise<boolean> {
   try {
-    return await setStoredBool('ad_consent', value);
+    const stored = await setStoredBool('ad_consent', value);
+    if (!stored) logWarning('[Settings] 个性化推荐保存失败');
+    return stored;
   } catch (error) {
     logWarning('[Settings] 个性化推荐保存失败', error);
     return false;
