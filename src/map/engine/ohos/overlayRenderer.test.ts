@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { WaterFeature } from '../../layers/features';
-import { OhosMapState } from '../ohosMapState';
+import { makeMapSource } from '../../tiles/mapSource';
+import { type OhosMapChannel, OhosMapState } from '../ohosMapState';
 import {
+  OhosOverlayMapEvents,
   OhosOverlayRenderer,
   type OverlayBitmapPainters,
   type OverlayRendererInputs,
+  type OverlayViewInputs,
+  overlayZoomPreference,
 } from './overlayRenderer';
 
 const water = (id: number, over: Partial<WaterFeature> = {}): WaterFeature => ({
@@ -94,13 +98,23 @@ function setUp() {
   const rebuild = vi.fn();
   const log: string[] = [];
   let mounted = true;
+  let now = 0;
   const renderer = new OhosOverlayRenderer(painters, {
     rebuild,
     mounted: () => mounted,
     log: (l) => log.push(l),
+    now: () => now,
   });
   const state = new OhosMapState();
-  return { renderer, state, asked, rebuild, log, unmount: () => (mounted = false) };
+  return {
+    renderer,
+    state,
+    asked,
+    rebuild,
+    log,
+    unmount: () => (mounted = false),
+    wait: (ms: number) => (now += ms),
+  };
 }
 
 afterEach(() => {
@@ -240,5 +254,154 @@ describe('HarmonyOS overlay renderer', () => {
       'fit-v2|assets/images/map_icons/shuiku.png|30.00|36.00',
       'raw-v1|assets/images/map_icons/location_icon.png|100.00|100.00',
     ]);
+  });
+});
+
+const viewInputs = (over: Partial<OverlayViewInputs> = {}): OverlayViewInputs => ({
+  ...inputs(),
+  initialTarget: { latitude: 31.2, longitude: 120.2 },
+  base: null,
+  road: null,
+  roadShown: false,
+  gestures: { scroll: true, zoom: true, rotate: false, tilt: false },
+  ...over,
+});
+
+describe('HarmonyOS overlay map view', () => {
+  it('takes the base source zoom range, 0 to 18 without one, swapped when the map cannot hold it', () => {
+    const cases: [{ zoomMin: number; zoomMax: number } | null, [number, number]][] = [
+      [null, [0, 18]],
+      [{ zoomMin: 3, zoomMax: 20 }, [3, 20]],
+      [{ zoomMin: 21, zoomMax: 19 }, [19, 21]],
+    ];
+    for (const [base, range] of cases) expect(overlayZoomPreference(base)).toEqual(range);
+  });
+
+  it('keeps its view while the signature holds, under one key, and logs a refresh at most once a second', () => {
+    const { renderer, state, log, wait } = setUp();
+    const x = viewInputs();
+    const first = renderer.buildView(x, state);
+    expect(renderer.buildView(x, state)).toBe(first);
+    expect(first.camera).toEqual({ bearing: 0, target: x.initialTarget, tilt: 0, zoom: 13 });
+    expect(first.options).toMatchObject({
+      minMaxZoomPreference: [0, 18],
+      rotateGesturesEnabled: false,
+      labelsEnabled: false,
+    });
+    const refreshes = () => log.filter((l) => l.startsWith('[FishMap][OHOS] 覆盖物刷新: '));
+    expect(refreshes()).toEqual([
+      `[FishMap][OHOS] 覆盖物刷新: coordType=gcj02, smartSpots=0, pointFeatures=1, lineFeatures=1, areaFeatures=1, markers=${first.markers.length}, polylines=1, polygons=2`,
+    ]);
+    wait(400);
+    const base = makeMapSource({
+      id: 7,
+      name: '影像',
+      tileUrl: 'https://t{s}.example.cn/{z}/{x}/{y}.png',
+      tileType: 1,
+      coordType: 'GCJ02',
+      hostStart: 0,
+      hostEnd: 0,
+      zoomMin: 3,
+      zoomMax: 18,
+      tileSize: 256,
+      logo: null,
+      sourcesNum: null,
+      sourcesType: -1,
+    });
+    const moved = renderer.buildView({ ...x, base }, state);
+    expect(moved).not.toBe(first);
+    expect(moved.key).toBe(first.key);
+    expect(moved.options.minMaxZoomPreference).toEqual([3, 18]);
+    expect(refreshes()).toHaveLength(1);
+    wait(600);
+    renderer.buildView({ ...x, roadShown: true }, state);
+    expect(refreshes()).toHaveLength(2);
+  });
+
+  it('lets one gesture act once: a held overlay is a long press, and a long press swallows its tap', () => {
+    type Step = 'down' | 'up' | 'cancel' | 'longPress' | 'tap' | 'overlay' | `wait ${number}`;
+    const cases: { name: string; steps: Step[]; acts: string[] }[] = [
+      {
+        name: 'a 300 ms press on a marker',
+        steps: ['down', 'wait 300', 'up', 'overlay'],
+        acts: ['marker'],
+      },
+      {
+        name: 'a 500 ms press on a marker',
+        steps: ['down', 'wait 500', 'up', 'overlay'],
+        acts: ['long'],
+      },
+      {
+        name: 'a long press then its tap',
+        steps: ['down', 'longPress', 'up', 'tap'],
+        acts: ['long'],
+      },
+      { name: 'a tap with no press seen', steps: ['tap'], acts: ['tap'] },
+      {
+        name: 'a cancel between long press and tap',
+        steps: ['down', 'longPress', 'cancel', 'tap'],
+        acts: ['long', 'tap'],
+      },
+    ];
+    for (const c of cases) {
+      let now = 0;
+      const acts: string[] = [];
+      const events = new OhosOverlayMapEvents(
+        new OhosMapState(),
+        () => 'gcj02',
+        {
+          onPointerDown: () => undefined,
+          onTap: () => acts.push('tap'),
+          onLongPress: () => acts.push('long'),
+          onCameraIdle: () => undefined,
+          onMapCreated: () => undefined,
+        },
+        () => now,
+      );
+      const at = { latitude: 31.2, longitude: 120.2 };
+      for (const s of c.steps) {
+        if (s === 'down') events.pointerDown();
+        else if (s === 'up') events.pointerUp();
+        else if (s === 'cancel') events.pointerCancel();
+        else if (s === 'longPress') events.mapLongPress(at);
+        else if (s === 'tap') events.mapTap(at);
+        else if (s === 'overlay') {
+          if (!events.consumeOverlayTap(at)) acts.push('marker');
+        } else now += Number(s.slice(5));
+      }
+      expect([c.name, acts]).toEqual([c.name, c.acts]);
+    }
+  });
+
+  it('records the camera in the view system and, once created, syncs the base map forced before telling the page', async () => {
+    const state = new OhosMapState();
+    const order: string[] = [];
+    const idle: { latitude: number; longitude: number }[] = [];
+    const events = new OhosOverlayMapEvents(state, () => 'gcj02', {
+      onPointerDown: () => undefined,
+      onTap: () => undefined,
+      onLongPress: () => undefined,
+      onCameraIdle: (p) => idle.push(p),
+      onMapCreated: () => order.push('created'),
+    });
+    const channel: OhosMapChannel = { invoke: () => Promise.resolve(null) };
+    await events.mapCreated(
+      channel,
+      'wgs84',
+      { target: { latitude: 31, longitude: 121 }, zoom: 12 },
+      (force) => {
+        order.push(`sync ${String(force)}`);
+        return Promise.resolve();
+      },
+    );
+    expect(order).toEqual(['sync true', 'created']);
+    expect(state.controller).toBe(channel);
+    expect(state.mapSystem).toBe('wgs84');
+    expect([state.lastTarget, state.lastZoom]).toEqual([{ latitude: 31, longitude: 121 }, 12]);
+    // a WGS-84 map reports its centre back in the page's GCJ-02
+    events.cameraMoveEnd({ latitude: 31.2, longitude: 120.2 }, 14.5);
+    expect(idle[0]!.latitude).not.toBeCloseTo(31.2, 5);
+    expect(state.lastTarget).toEqual(idle[0]);
+    expect(state.lastZoom).toBe(14.5);
   });
 });

@@ -5,9 +5,17 @@
 import { logDebug } from '@/core';
 
 import type { WaterFeature } from '../../layers/features';
-import type { OhosMapState } from '../ohosMapState';
+import type { MapSourceModel } from '../../tiles/mapSource';
+import { latLng } from '../latLng';
+import {
+  fromMapSystem,
+  type OhosMapChannel,
+  type OhosMapState,
+  toMapSystem,
+} from '../ohosMapState';
 import type { LatLng } from '../types';
-import { buildAccuracyCirclePolygon, buildLocationMarker } from './locationOverlays';
+import { amapMapOptions } from './amapViewUpdates';
+import { buildAccuracyCirclePolygon, buildLocationMarker, PressArbiter } from './locationOverlays';
 import {
   BitmapCoalescer,
   idSignature,
@@ -68,6 +76,40 @@ export interface OverlayRendererHooks {
   rebuild(): void;
   mounted(): boolean;
   log?(line: string): void;
+  now?(): number;
+}
+
+export interface OverlayViewInputs extends OverlayRendererInputs {
+  readonly initialTarget: LatLng;
+  readonly base: MapSourceModel | null;
+  readonly road: MapSourceModel | null;
+  readonly roadShown: boolean;
+  readonly gestures: {
+    readonly scroll: boolean;
+    readonly zoom: boolean;
+    readonly rotate: boolean;
+    readonly tilt: boolean;
+  };
+}
+
+/** The base source's zoom range, else 0 to 18; a range the map cannot hold is handed over swapped. */
+export function overlayZoomPreference(
+  base: Pick<MapSourceModel, 'zoomMin' | 'zoomMax'> | null,
+): [number, number] {
+  const min = base?.zoomMin ?? 0;
+  const max = base?.zoomMax ?? 18.0;
+  return Math.max(min, 3) > Math.min(max, 20) ? [max, min] : [min, max];
+}
+
+export interface OverlayMapViewSpec extends OverlaySets {
+  readonly key: string;
+  readonly camera: {
+    readonly bearing: number;
+    readonly target: LatLng;
+    readonly tilt: number;
+    readonly zoom: number;
+  };
+  readonly options: Record<string, unknown>;
 }
 
 export interface OverlaySets {
@@ -126,14 +168,18 @@ export class OhosOverlayRenderer {
   private polylines: Memo<OverlayPolyline> | null = null;
   private polygonBase: Memo<OverlayPolygon> | null = null;
   private polygonFull: Memo<OverlayPolygon> | null = null;
+  private view: { signature: string; spec: OverlayMapViewSpec } | null = null;
+  private lastRefreshLog: number | null = null;
   private readonly coalescer: BitmapCoalescer;
   private readonly log: (line: string) => void;
+  private readonly now: () => number;
 
   constructor(
     private readonly painters: OverlayBitmapPainters,
     private readonly hooks: OverlayRendererHooks,
   ) {
     this.log = hooks.log ?? logDebug;
+    this.now = hooks.now ?? (() => Date.now());
     this.coalescer = new BitmapCoalescer(hooks.rebuild, hooks.mounted, 80);
   }
 
@@ -248,6 +294,56 @@ export class OhosOverlayRenderer {
     return this.polygonFull.set;
   }
 
+  /**
+   * The map view of one build: the same object while its signature holds, so the platform view
+   * gets no update; a new one (under the same key) otherwise.
+   */
+  buildView(inputs: OverlayViewInputs, state: OhosMapState): OverlayMapViewSpec {
+    const sets = this.build(inputs, state);
+    const target = toMapSystem(state, inputs.initialTarget, inputs.coordinateSystem);
+    const { base, road } = inputs;
+    const g = inputs.gestures;
+    const signature = [
+      `initial=${target.latitude.toFixed(6)},${target.longitude.toFixed(6)},${inputs.initialZoom.toFixed(2)}`,
+      `coord=${inputs.coordinateSystem}`,
+      base === null ? 'base=null:null:null' : `base=${base.id}:${base.zoomMin}:${base.zoomMax}`,
+      `road=${road === null ? 'null' : String(road.id)}:${String(inputs.roadShown)}`,
+      `gesture=${[g.scroll, g.zoom, g.rotate, g.tilt].map(String).join(':')}`,
+      `markers=${this.markerFull!.signature}`,
+      `polylines=${this.polylines!.signature}`,
+      `polygons=${this.polygonFull!.signature}`,
+    ].join('|');
+    if (this.view !== null && this.view.signature === signature) return this.view.spec;
+    const [minZoom, maxZoom] = overlayZoomPreference(base);
+    const spec: OverlayMapViewSpec = {
+      key: this.mapViewKey,
+      camera: {
+        bearing: 0,
+        target: latLng(target.latitude, target.longitude),
+        tilt: 0,
+        zoom: inputs.initialZoom,
+      },
+      options: amapMapOptions(minZoom, maxZoom),
+      ...sets,
+    };
+    this.view = { signature, spec };
+    this.logRefresh(inputs, sets);
+    return spec;
+  }
+
+  /** The same key for every view this state builds, so the platform view survives rebuilds. */
+  readonly mapViewKey = `ohos-overlay-map-${String(nextListNumber++)}`;
+
+  private logRefresh(inputs: OverlayRendererInputs, sets: OverlaySets): void {
+    const now = this.now();
+    if (this.lastRefreshLog !== null && now - this.lastRefreshLog < 1000) return;
+    this.lastRefreshLog = now;
+    const features = inputs.points.features;
+    this.log(
+      `[FishMap][OHOS] 覆盖物刷新: coordType=${inputs.coordinateSystem}, smartSpots=${inputs.smartSpots.length}, pointFeatures=${Array.isArray(features) ? features.length : 0}, lineFeatures=${inputs.waterLines.length}, areaFeatures=${inputs.waterAreas.length}, markers=${sets.markers.length}, polylines=${sets.polylines.length}, polygons=${sets.polygons.length}`,
+    );
+  }
+
   /** A drawn bitmap by key; else the drawing is asked for once and the overlay waits for it. */
   private requestImage(key: string, paint: () => void): ImageDescriptor | null {
     const image = this.renderedImages.get(key);
@@ -312,6 +408,7 @@ export class OhosOverlayRenderer {
   }
 
   private clearMemos(): void {
+    this.view = null;
     this.markerBase = null;
     this.markerFull = null;
     this.polylines = null;
@@ -321,5 +418,81 @@ export class OhosOverlayRenderer {
 
   dispose(): void {
     this.coalescer.dispose();
+  }
+}
+
+export interface OverlayMapCallbacks {
+  onPointerDown(): void;
+  onTap(point: LatLng): void;
+  onLongPress(point: LatLng): void;
+  onCameraIdle(target: LatLng): void;
+  onMapCreated(): void;
+}
+
+/**
+ * The overlay map view's events: positions come back from the map's system into the view's, and
+ * one gesture acts once (a long press wins over the taps that follow it).
+ */
+export class OhosOverlayMapEvents {
+  readonly press: PressArbiter;
+
+  constructor(
+    private readonly state: OhosMapState,
+    private readonly viewSystem: () => string,
+    private readonly callbacks: OverlayMapCallbacks,
+    now: () => number = () => Date.now(),
+  ) {
+    this.press = new PressArbiter((p) => callbacks.onLongPress(p), now);
+  }
+
+  private toView(point: LatLng): LatLng {
+    return fromMapSystem(this.state, latLng(point.latitude, point.longitude), this.viewSystem());
+  }
+
+  pointerDown(): void {
+    this.press.pointerDown();
+    this.callbacks.onPointerDown();
+  }
+
+  pointerUp(): void {
+    this.press.pointerUp();
+  }
+
+  pointerCancel(): void {
+    this.press.pointerCancel();
+  }
+
+  /** An overlay's tap asks first; true means it must not act. */
+  consumeOverlayTap(point: LatLng): boolean {
+    return this.press.consumeOverlayTap(point);
+  }
+
+  mapTap(point: LatLng): void {
+    const p = this.toView(point);
+    if (!this.press.consumeOverlayTap(p)) this.callbacks.onTap(p);
+  }
+
+  mapLongPress(point: LatLng): void {
+    this.press.longPress(this.toView(point));
+  }
+
+  cameraMoveEnd(target: LatLng, zoom: number): void {
+    const p = this.toView(target);
+    this.state.recordCamera(p, zoom);
+    this.callbacks.onCameraIdle(p);
+  }
+
+  /** The controller and the stored tile source's system, the start camera, a forced base map. */
+  async mapCreated(
+    controller: OhosMapChannel,
+    activeCoordType: string,
+    initial: { target: LatLng; zoom: number },
+    syncTiles: (force: boolean) => Promise<void>,
+  ): Promise<void> {
+    this.state.controller = controller;
+    this.state.setCoordSystem(activeCoordType === '' ? 'gcj02' : activeCoordType);
+    this.state.recordCamera(initial.target, initial.zoom);
+    await syncTiles(true);
+    this.callbacks.onMapCreated();
   }
 }
