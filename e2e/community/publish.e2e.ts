@@ -158,6 +158,35 @@ describe('a long post', () => {
 });
 
 describe('the long-text editor', () => {
+  it.each([1, 1.2])(
+    'starts with one empty block of four lines, at least 112 units, with its hint (text size %s)',
+    async (scale) => {
+      const { page } = await phone({
+        userId: accountUser('phone'),
+        route: '/fish-circle/senior-publish',
+        contextOptions: PHONE,
+        prefs: scale === 1 ? {} : { pref_font_size_factor: `d:${scale}` },
+      });
+      await page.getByTestId('senior-publish-page').waitFor({ timeout: 30_000 });
+      const field = page.getByLabel('正文段落');
+      await expect.poll(() => field.count()).toBe(1);
+      expect(await field.getAttribute('placeholder')).toBe('在这里输入内容...');
+      await expect(page.getByRole('button', { name: '清除' }).count()).resolves.toBe(0);
+      const size = await field.evaluate((el) => ({
+        height: el.getBoundingClientRect().height,
+        lines: el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight),
+      }));
+      expect(size.height).toBeGreaterThanOrEqual(112 * DU - 2.5);
+      expect(size.lines).toBeGreaterThanOrEqual(4);
+      expect(size.lines).toBeLessThan(5.5);
+      await shot(page, `long-fresh-${scale}`);
+      // a second block brings "清除"
+      await page.getByRole('button', { name: '文字' }).tap();
+      await page.getByRole('button', { name: '清除' }).waitFor();
+    },
+    90_000,
+  );
+
   it('restores its draft, grows its text, marks a lost picture, and keeps edits when left', async () => {
     const userId = accountUser('phone');
     const lost = `${env.backend.url}/media/fish-quan/no-such-picture.jpg`;

@@ -13,14 +13,17 @@ import {
 import { platformServices, useAppModels, useAppNavigator, WEB_FILE_SCHEME, webFile } from '@/shell';
 import {
   animateScroll,
+  AppTextField,
   ChipGroup,
   easeOut,
   FallbackPicture,
   MaterialIcon,
   PageTitleBar,
+  setControllerText,
   showActionSheet,
   showToast,
   Spinner,
+  TextFieldController,
   useIsMounted,
 } from '@/ui';
 
@@ -54,6 +57,14 @@ async function saveSeniorDraft(blocks: readonly RichContentBlock[]): Promise<voi
   }
 }
 
+// 4 to 8 lines of the block's text, and never below 112 units (the frame's border outside)
+const TEXT_BLOCK_STYLE = {
+  fontSize: 'calc(14 * var(--du-font))',
+  lineHeight: 1.5,
+  color: '#f3f4f6',
+  minHeight: 'max(calc(112 * var(--du) - 2px), calc(4lh + 16px))',
+};
+
 // one object URL per local file, not one per render
 const localUrls = new Map<string, string>();
 
@@ -66,6 +77,30 @@ function localSource(path: string): string | null {
   const url = URL.createObjectURL(blob);
   localUrls.set(path, url);
   return url;
+}
+
+/** A text block's field: its controller is made with the block's row and released with it. */
+function TextBlockField({ text, onChanged }: { text: string; onChanged: (text: string) => void }) {
+  const [field] = useState(() => {
+    const made = new TextFieldController();
+    setControllerText(made, text);
+    return made;
+  });
+  useEffect(() => () => field.dispose(), [field]);
+  return (
+    <div className={styles.textBox}>
+      <AppTextField
+        controller={field}
+        hintText="在这里输入内容..."
+        label="正文段落"
+        multiline
+        minLines={4}
+        maxLines={8}
+        style={TEXT_BLOCK_STYLE}
+        onChanged={onChanged}
+      />
+    </div>
+  );
 }
 
 export default function CircleSeniorPublishPage() {
@@ -238,14 +273,7 @@ export default function CircleSeniorPublishPage() {
           <div key={b.key} className={styles.block} data-testid="senior-block">
             <div className={styles.blockBody}>
               {b.type === 'text' ? (
-                <textarea
-                  className={styles.text}
-                  placeholder="在这里输入内容..."
-                  value={b.content}
-                  rows={4}
-                  aria-label="正文段落"
-                  onChange={(e) => setText(b.key, e.target.value)}
-                />
+                <TextBlockField text={b.content} onChanged={(t) => setText(b.key, t)} />
               ) : (
                 <FallbackPicture
                   className={styles.picture}
