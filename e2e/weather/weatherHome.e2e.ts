@@ -317,6 +317,45 @@ describe('weather home', () => {
     await context.close();
   }, 60_000);
 
+  it('a tap on the home tab while it shows glides the list back to the top in 300 ms, easing out', async () => {
+    const { context, page } = await open();
+    await page.getByTestId('home-index-overview').waitFor({ timeout: 30_000 });
+    const list = page.getByTestId('weather_home_scroll');
+    await list.evaluate((el) => el.scrollTo({ top: 1500 }));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    await animationsSettled(page);
+    // the scroll offset of every frame from the tap on, read in the page
+    await list.evaluate((el) => {
+      const w = window as unknown as { glide: [number, number][] };
+      w.glide = [];
+      const started = performance.now();
+      const read = (now: number) => {
+        w.glide.push([now, el.scrollTop]);
+        if (now - started < 2000) requestAnimationFrame(read);
+      };
+      requestAnimationFrame(read);
+    });
+    await page.getByTestId('main-tab-bar').locator('[data-tab-id]').first().tap();
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.waitForTimeout(300);
+    const frames = await page.evaluate(
+      () => (window as unknown as { glide: [number, number][] }).glide,
+    );
+    const from = frames[0]![1];
+    const moving = frames.findIndex(([, top]) => top < from);
+    const landed = frames.findIndex(([, top]) => top === 0);
+    const [t0] = frames[moving - 1]!;
+    const [t1] = frames[landed]!;
+    // a glide, not a jump: frames between the two ends
+    expect(landed - moving).toBeGreaterThan(3);
+    expect(t1 - t0).toBeGreaterThan(250);
+    expect(t1 - t0).toBeLessThan(700);
+    // easing out: by half the time more than half the way is behind
+    const half = frames.find(([t]) => t >= t0 + 150)!;
+    expect(half[1]).toBeLessThan(from / 2);
+    await context.close();
+  });
+
   it('the advice breaks its lines again when the text size changes while the home stays open', async () => {
     const { context, page } = await openLoggedIn();
     const advice = page.getByTestId('home-ai-advice');
