@@ -38,8 +38,9 @@ const call = (method: 'GET' | 'POST', url: string, fields: Record<string, string
     ...r.json<{ code: number; msg: string; data: Json }>(),
   }));
 
+/** Posts of the 推荐 tab (the 最新 one may open with the day's catches only). */
 async function feedPostIds(): Promise<string[]> {
-  const page = await call('GET', '/api/v2/plaza/homePage', { currentPage: '1', type: '2' });
+  const page = await call('GET', '/api/v2/plaza/homePage', { currentPage: '1', type: '1' });
   return (page.data.records as Json[]).filter((r) => r.catchId === null).map((r) => String(r.id));
 }
 

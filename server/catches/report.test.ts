@@ -47,8 +47,12 @@ describe("today's report", () => {
     expect(r.code).toBe(100);
     expect(r.data.total).toBeGreaterThan(5);
     for (const c of r.data.records) {
-      // the picture is of the species the card names
-      expect(c.cover).toMatch(new RegExp(`/assets/images/fish/${c.fishId}\\.webp$`));
+      // the picture is of the species the card names: the catalogue's, or a seeded angler's photo
+      expect(c.cover).toMatch(
+        new RegExp(
+          `(/assets/images/fish/${c.fishId}\\.webp|/oss/fish-catch/seed/${c.fishId}-\\d\\.jpg)$`,
+        ),
+      );
       expect(fishSpecies(c.fishId)?.fishName).toBe(c.fishName);
       expect(c.cityName).not.toBe('');
       expect(Number(c.weatherTag.score)).toBeGreaterThan(0);
@@ -78,11 +82,13 @@ describe("today's report", () => {
   });
 
   it('shows an angler’s own shared catch in 斤 and keeps private ones and hidden places out', async () => {
-    await publishCatch(t.app, owner, { fishWeight: '1.6' });
-    await publishCatch(t.app, owner, { shareFriends: 0, fishWeight: '9.9' });
+    const shared = await publishCatch(t.app, owner, { fishWeight: '1.6' });
+    const own = await publishCatch(t.app, owner, { shareFriends: 0, fishWeight: '9.9' });
     const hidden = await publishCatch(t.app, owner, { addressOpen: 0, fishWeight: '2' });
     const r = await report({ currentPage: 1, lat: 31.8, lon: 117.2, cityCode: '0551' }, other);
-    expect(r.data.records.map((c) => c.weight).sort()).toEqual(['3.2', '4.0']);
+    // beside the city's other anglers' catches of the day
+    const mine = r.data.records.filter((c) => [shared, own, hidden].includes(c.id));
+    expect(mine.map((c) => c.weight).sort()).toEqual(['3.2', '4.0']);
     const card = r.data.records.find((c) => c.id === hidden)!;
     expect(card).toMatchObject({ adName: '', distance: 0, cityName: '合肥市', timeAgo: '刚刚' });
     expect(JSON.stringify(card)).not.toContain('117.18');

@@ -3,8 +3,9 @@
 // only at sea.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { SEED_CITIES, type SeedWater } from '../community/seed';
+import { COMMUNITY_CITIES, type SeedWater } from '../community/seed';
 import { isBannedAt } from '../geo/banZones';
+import { districtByCode } from '../geo/chinaPlaces';
 import { WATER_BODIES } from '../geo/waterBodies';
 import { zonesWithin } from '../geo/zoneGuard';
 import { FISH_SPECIES, fishSpecies } from '../species/catalogue';
@@ -35,14 +36,18 @@ function fishNamedIn(text: string): string[] {
 const misfits = (ids: readonly string[], water: SpeciesWater) =>
   ids.filter((id) => !livesIn(id, water));
 
-const seedWaters = SEED_CITIES.flatMap((c) => c.waters.map((w) => ({ city: c.name, ...w })));
+// each water with the city its district lies in, as records name it (海南's county towns are in
+// 省直辖县级行政区划)
+const seedWaters = COMMUNITY_CITIES.flatMap((c) =>
+  c.waters.map((w) => ({ city: districtByCode(w.adcode)!.city, town: c.name, ...w })),
+);
 /**
  * The seeded water a stored address ends with, in the city the address names (太湖 is both
  * 苏州's and 无锡's; 珠江口 is not 珠江).
  */
 function waterOf(address: string): (SeedWater & { city: string }) | undefined {
   return seedWaters
-    .filter((w) => address.endsWith(w.name) && address.includes(w.city))
+    .filter((w) => address.endsWith(w.name) && address.includes(w.town))
     .sort((a, b) => b.name.length - a.name.length)[0];
 }
 
@@ -173,7 +178,7 @@ describe('the seeded world', () => {
     const wrong = posts.filter((p) => {
       const w = waterOf(p.address);
       // the long posts awaiting audit carry the district alone, other areas' posts no place
-      if (!w) return p.city !== '' && !SEED_CITIES.some((c) => c.name === p.city);
+      if (!w) return p.city !== '' && !seedWaters.some((x) => x.city === p.city);
       const named = seedWaters.filter((x) => p.content.includes(x.name));
       return (
         w.city !== p.city ||

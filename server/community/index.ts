@@ -1,5 +1,6 @@
 // The community: the feed and its tags, publishing, details and comments, moderation and
-// reports, follows and profiles. Seeded once per database, pictures written when ready.
+// reports, follows and profiles. Seeded once per database (the people's recent catches as their
+// days come), pictures written when ready.
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../envelope';
@@ -12,12 +13,14 @@ import { writeCommunityPictures } from './pictures';
 import { registerProfile } from './profile';
 import { registerPublish } from './publish';
 import { SEED_CATCH_FISH, seedCommunity } from './seed';
+import { ensureRecentCatches } from './seedDays';
 
 export async function registerCommunity(app: FastifyInstance): Promise<void> {
   const { db, options } = app.ctx;
   ensureCommunityTables(db);
   const people = ensureCommunityPeople(app);
   seedCommunity(db, people, options.now());
+  ensureRecentCatches(db, options.now());
   app.addHook('onReady', async () => {
     await writeCommunityPictures(db, options.dataDir, SEED_CATCH_FISH, options.now());
   });

@@ -7,7 +7,7 @@ import { ensureCommunityPeople } from '../people';
 import { FISH_SPECIES } from '../species/catalogue';
 import { inRange } from '../species/range';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { postText, SEED_CITIES, type SeedWater, waterNowAt } from './seed';
+import { COMMUNITY_CITIES, postText, SEED_CITIES, type SeedWater, waterNowAt } from './seed';
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0);
 let t: TestServer;
@@ -42,7 +42,7 @@ describe('the seeded community', () => {
   });
 
   it('has no two people write the same words, whatever water and fish they name', () => {
-    const waters = SEED_CITIES.flatMap((c) => c.waters.map((w) => w.name)).sort(
+    const waters = COMMUNITY_CITIES.flatMap((c) => c.waters.map((w) => w.name)).sort(
       (a, b) => b.length - a.length,
     );
     const fish = FISH_SPECIES.map((f) => f.fishName).sort((a, b) => b.length - a.length);
@@ -88,7 +88,7 @@ describe('the seeded community', () => {
 });
 
 describe("the seeded catches near a city's own anglers", () => {
-  it('let the collection book name a place near 成都 for its common fish', async () => {
+  it('let the collection book name a place near 成都 for its fish that bite in December', async () => {
     const viewer = createUser(t.app.ctx.db, NOW);
     const r = await signedInject(t.app, {
       method: 'GET',
@@ -100,7 +100,9 @@ describe("the seeded catches near a city's own anglers", () => {
       data: { generalList: { recentAddress: string; fish: { fishName: string } }[] };
     }>().data.generalList;
     const hint = (name: string) => list.find((e) => e.fish.fishName === name)?.recentAddress;
-    for (const fish of ['鲫鱼', '鲤鱼', '草鱼']) expect(hint(fish), fish).toMatch(/^成都市/);
+    for (const fish of ['鲫鱼', '鲤鱼']) expect(hint(fish), fish).toMatch(/^成都市/);
+    // 草鱼 feeds in warm water only: nobody near 成都 took one in the last weeks' cold
+    expect(hint('草鱼') ?? '').not.toMatch(/^成都市/);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ensureDemoDay, jinText } from '../catches/report';
+import { ensureRecentCatches } from '../community/seedDays';
 import { beijingMidnight, DAY_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -52,6 +53,7 @@ export function homeLists(
   viewer: number | null,
   nowMs: number,
 ) {
+  ensureRecentCatches(db, nowMs);
   const city = nearestDistrict(lat, lon)?.city ?? '';
   const shared = `c.city_name = ? AND c.share_friends = 1 AND c.fish_time <= ?
     AND NOT EXISTS (SELECT 1 FROM catch_demo_anglers d WHERE d.user_id = c.user_id)`;
