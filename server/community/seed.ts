@@ -140,9 +140,24 @@ function tagsFor(water: SeedWater): (typeof SEED_TAGS)[number][] {
   return SEED_TAGS.filter((t) => (water.water === 'fresh' ? t.name !== '海钓' : t.name !== '台钓'));
 }
 
+/** whether a water is frozen at noon of a day, by water and day: the forecast is dear to ask */
+const frozenAtNoon = new Map<string, boolean>();
+
+function frozenOn(water: SeedWater, dayStart: number): boolean {
+  if (water.water !== 'fresh') return false;
+  const key = `${water.lat},${water.lon},${dayStart}`;
+  let frozen = frozenAtNoon.get(key);
+  if (frozen === undefined) {
+    if (frozenAtNoon.size > 20_000) frozenAtNoon.clear();
+    frozen = waterNowAt(water, water.lat, water.lon, dayStart + 12 * HOUR_MS).ice;
+    frozenAtNoon.set(key, frozen);
+  }
+  return frozen;
+}
+
 /** A day's fishing trip on a water: through the ice by daylight on frozen water. */
 export function tripOn(rng: () => number, water: SeedWater, dayStart: number) {
-  const frozen = waterNowAt(water, water.lat, water.lon, dayStart + 12 * HOUR_MS).ice;
+  const frozen = frozenOn(water, dayStart);
   const kinds: readonly SessionKind[] = frozen ? ['ice'] : ['dawn', 'dawn', 'afternoon', 'evening'];
   return sessionOn(rng, dayStart, pick(rng, kinds));
 }
