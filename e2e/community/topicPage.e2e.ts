@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 import { addPerson, finger, phonePages, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { answeredPost as post, PHONE, requestEnded } from './open';
+import { answeredPost as post, DU, PHONE, requestEnded } from './open';
 
 const env = withTestModeApp();
 const openPage = phonePages(env, { single: true });
@@ -168,4 +168,81 @@ describe('the topic page', () => {
     await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
     await shot(page, 'topic-after-pull');
   }, 120_000);
+});
+
+describe('a topic card', () => {
+  it.each([1, 1.2])(
+    'keeps its sizes and line limits with long texts at text size %s',
+    async (scale) => {
+      const long = '清晨在巢湖南岸用三号袖钩搭配红虫，水温回升后鲫鱼开口明显，'.repeat(4);
+      const { page } = await openPage({
+        route: '/fish-circle/topic?tagIndex=0',
+        contextOptions: PHONE,
+        prefs: scale === 1 ? {} : { pref_font_size_factor: `d:${scale}` },
+        beforeRoute: async (p) => {
+          await p.route('**/api/v1/plaza/listTag**', (r) =>
+            fulfil(r, [{ name: '路亚', pic: '', des: long }]),
+          );
+          await p.route('**/api/v2/plaza/homePage**', (r) =>
+            fulfil(r, {
+              records: [
+                {
+                  ...post('p1', long),
+                  nickName: '一位名字特别特别长的巢湖夜钓老钓友一位名字特别特别长的',
+                  vip: true,
+                  tag: '路亚',
+                  picList: [
+                    'https://pic.example.invalid/a.jpg',
+                    'https://pic.example.invalid/b.jpg',
+                  ],
+                },
+              ],
+              pages: 1,
+            }),
+          );
+        },
+      });
+      const card = page.getByTestId('topic-page').getByRole('button', { name: /巢湖南岸/ });
+      await card.waitFor({ timeout: 30_000 });
+      const m = await page.getByTestId('topic-page').evaluate((root) => {
+        const box = (sel: string) => root.querySelector(sel)!.getBoundingClientRect();
+        // the element's height over that of a one-character copy of it beside it
+        const lines = (sel: string) => {
+          const el = root.querySelector(sel)!;
+          const one = el.cloneNode() as HTMLElement;
+          one.textContent = '一';
+          el.after(one);
+          const unit = one.getBoundingClientRect().height;
+          one.remove();
+          return el.getBoundingClientRect().height / unit;
+        };
+        const pics = [...root.querySelectorAll('[class*="cardPics"] > *')].map((el) =>
+          el.getBoundingClientRect(),
+        );
+        return {
+          headerPic: [box('[class*="headerPic"]').width, box('[class*="headerPic"]').height],
+          avatar: [box('[class*="avatarBox"]').width, box('[class*="avatarBox"]').height],
+          vip: box('[class*="vip"]').width,
+          nickLines: lines('[class*="nick"]'),
+          textLines: lines('[class*="cardText"]'),
+          desLines: lines('[class*="headerDes"]'),
+          pics: pics.map((r) => [r.width, r.width / r.height]),
+        };
+      });
+      expect(m.headerPic[0]).toBeCloseTo(90 * DU, 0);
+      expect(m.headerPic[1]).toBeCloseTo(56 * DU, 0);
+      expect(m.avatar[0]).toBeCloseTo(36 * DU, 0);
+      expect(m.avatar[1]).toBeCloseTo(36 * DU, 0);
+      expect(m.vip).toBeCloseTo(14 * DU, 0);
+      expect(m.nickLines).toBeCloseTo(1, 1);
+      expect(m.textLines).toBeCloseTo(3, 1);
+      expect(m.desLines).toBeCloseTo(2, 1);
+      // failed pictures keep their boxes: equal widths, 1.5 wide for each unit high
+      expect(m.pics).toHaveLength(2);
+      expect(m.pics[0]![0]).toBeCloseTo(m.pics[1]![0], 0);
+      for (const [, ratio] of m.pics) expect(ratio).toBeCloseTo(1.5, 1);
+      await shot(page, `long-card-${scale}`);
+    },
+    90_000,
+  );
 });
