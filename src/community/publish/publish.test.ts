@@ -8,6 +8,7 @@ import {
   resetKeyValueStoreForTests,
   setStoredJson,
   setStoredString,
+  stringifyJson,
 } from '@/core';
 
 import { chooseStartTag, parseTagsLenient, parseTagsStrict } from './circleTags';
@@ -113,11 +114,15 @@ describe('the short post body', () => {
       content: '好',
       city: '合肥市',
       address: '蜀山区',
-      lat: 31.85,
-      lon: 117.26,
       showAddress: 0,
       pid: '',
     });
+    expect(stringifyJson(body)).toContain('"lat":31.85,"lon":117.26');
+  });
+
+  it('writes a whole degree of the current place with its ".0"', () => {
+    const body = shortPostBody('a', 't', [], none, { ...here, lat: 31, lon: 117 }, true);
+    expect(stringifyJson(body)).toContain('"lat":31.0,"lon":117.0');
   });
 
   it('a picked place goes as text; its empty city falls back to the current one', () => {

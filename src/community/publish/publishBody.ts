@@ -1,5 +1,5 @@
 // The body of a short post, in the order the backend reads it.
-import type { JsonMap } from '@/core';
+import { type JsonMap, real } from '@/core';
 
 export interface PickedPlace {
   city: string;
@@ -21,7 +21,7 @@ export const isRemotePictureUrl = (ref: string) =>
 
 /**
  * The place fields go out whether sharing is on or not (`showAddress` tells the server): a
- * picked value as text, else the current place's (coordinates as numbers), else "".
+ * picked value as text, else the current place's (coordinates as reals), else "".
  */
 export function shortPostBody(
   content: string,
@@ -40,8 +40,8 @@ export function shortPostBody(
     remindUserNickname: '',
     city: picked.city || current?.city || '',
     address: picked.address || current?.address || '',
-    lat: picked.lat !== '' ? picked.lat : (current?.lat ?? ''),
-    lon: picked.lon !== '' ? picked.lon : (current?.lon ?? ''),
+    lat: picked.lat !== '' ? picked.lat : current ? real(current.lat) : '',
+    lon: picked.lon !== '' ? picked.lon : current ? real(current.lon) : '',
     showAddress: shareLocation ? 1 : 0,
   };
 }
