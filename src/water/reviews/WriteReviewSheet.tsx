@@ -9,9 +9,10 @@ import {
   logInfo,
   uploadImageToObjectStore,
 } from '@/core';
-import { openPhotoGallery } from '@/media';
+import { openPhotoGallery, pickImagesOhos } from '@/media';
 import {
   CatchCameraArgs,
+  isHarmony,
   navigatorContext,
   pageLoader,
   PhotoGalleryArgs,
@@ -83,6 +84,37 @@ export function galleryResultPaths(result: unknown): string[] | null {
   return result
     .map((item) => (typeof item === 'string' ? item : cameraResultPath(item)))
     .filter((p) => p !== '');
+}
+
+export const REVIEW_PICKER_TAG = 'review_form_dialog';
+
+export interface ReviewAlbumSources {
+  harmony(): boolean;
+  /** the HarmonyOS system picker: the picked files' paths */
+  pickOhos(maxCount: number, tag: string): Promise<readonly { path: string }[]>;
+  /** the app's photo gallery page */
+  openGallery(args: PhotoGalleryArgs): Promise<unknown>;
+  alive(): boolean;
+}
+
+/**
+ * Up to `remaining` photo paths from the album; null when nothing is to be uploaded. HarmonyOS
+ * picks through the system's own picker, not the gallery page.
+ */
+export async function pickReviewAlbumPaths(
+  remaining: number,
+  sources: ReviewAlbumSources,
+): Promise<string[] | null> {
+  if (sources.harmony()) {
+    const paths = (await sources.pickOhos(remaining, REVIEW_PICKER_TAG))
+      .map((m) => m.path)
+      .filter((p) => p !== '');
+    return paths.length > 0 ? paths : null;
+  }
+  const result = await sources.openGallery(new PhotoGalleryArgs(true, remaining, 'image'));
+  if (!sources.alive()) return null;
+  const paths = galleryResultPaths(result);
+  return paths && paths.length > 0 ? paths : null;
 }
 
 /** The review form's photo uploads: one at a time, a path that comes while one runs is dropped. */
@@ -230,15 +262,18 @@ function WriteReviewSheet({
   };
   const pickReviewPhotosFromGallery = async () => {
     const remaining = MAX_REVIEW_PHOTOS - pictures.length;
-    if (pageLoader('PhotoGalleryPage') === null) {
+    if (!isHarmony() && pageLoader('PhotoGalleryPage') === null) {
       gallery.current?.click();
       return;
     }
     try {
-      const result = await openPhotoGallery(new PhotoGalleryArgs(true, remaining, 'image'));
-      if (!alive.current) return;
-      const paths = galleryResultPaths(result);
-      if (paths && paths.length > 0) await uploads().uploadReviewPhotos(paths, remaining);
+      const paths = await pickReviewAlbumPaths(remaining, {
+        harmony: isHarmony,
+        pickOhos: pickImagesOhos,
+        openGallery: openPhotoGallery,
+        alive: () => alive.current,
+      });
+      if (paths) await uploads().uploadReviewPhotos(paths, remaining);
     } catch (e) {
       logError(`打开相册失败: ${String(e)}`);
       if (alive.current) showErrorToast('打开相册失败');
