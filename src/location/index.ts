@@ -118,6 +118,7 @@ export {
   createLazyLocationService,
   loadedPermissionManager,
   loadPermissionManager,
+  openSystemLocationSettings,
   readLocationAccess,
 } from './service/lazyServices';
 export type { LocationModelState, LocationServiceDeps } from './service/locationService';

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, getStoredBool, initKeyValueStore } from '@/core';
 
 import { acquireGpsFix } from '../service/gpsFix';
+import { openSystemLocationSettings } from '../service/lazyServices';
 import { ensureLocationPermission, resetLocationPermissionForTests } from './locationPermission';
 import { PermissionManager, resetPermissionManagerForTests } from './permissionManager';
 import {
@@ -18,7 +19,10 @@ import { shownPermissionTip } from './tipBanner';
 
 const toasts: string[] = [];
 vi.mock('@/ui', () => ({ showDimToast: (t: string) => toasts.push(t) }));
-vi.mock('@/shell', () => ({ isHarmony: () => false }));
+vi.mock('@/shell', () => ({
+  isHarmony: () => false,
+  retryingImport: (load: () => Promise<unknown>) => load,
+}));
 
 function fakePlatform(over: Partial<PermissionPlatform> = {}): PermissionPlatform {
   return {
@@ -201,6 +205,29 @@ describe('prompted requests', () => {
       }),
     );
     await expect(manager().openSystemAppSettings()).resolves.toBe(false);
+  });
+
+  it('opens the system location settings as a system screen, not a new start', async () => {
+    const reasons: string[] = [];
+    setResumeSuppressor({
+      runWithResumeSuppressed: (reason, action) => {
+        reasons.push(reason);
+        return action();
+      },
+    });
+    const opens = vi.fn(async () => true);
+    setPermissionPlatform(fakePlatform({ openLocationSettings: opens }));
+    await expect(openSystemLocationSettings()).resolves.toBe(true);
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect(reasons).toEqual(['settings']);
+    setPermissionPlatform(
+      fakePlatform({
+        openLocationSettings: vi.fn(async () => {
+          throw new Error('no settings');
+        }),
+      }),
+    );
+    await expect(openSystemLocationSettings()).resolves.toBe(false);
   });
 });
 

@@ -1,10 +1,12 @@
 // The location area's services for the app's start-up, loaded on first use: a start shows its
 // first page without the location service or the permission manager, which the first location
 // or permission request brings in.
+import { logWarning } from '@/core';
 import { type LocationOperations, retryingImport } from '@/shell';
 
 import type { PermissionManager } from '../permission/permissionManager';
 import type { LocationAccess } from '../permission/platform';
+import { runWithResumeSuppressed } from '../permission/resume';
 import type { LocationModelState, LocationService } from './locationService';
 import { effectiveLocationOf } from './storedPlaces';
 
@@ -76,6 +78,22 @@ export function loadPermissionManager(): Promise<PermissionManager> {
 /** The manager when it has loaded (a cache that was never filled needs no clearing). */
 export function loadedPermissionManager(): PermissionManager | null {
   return loadedManager;
+}
+
+/**
+ * Opens the system's location settings; false when the platform cannot. Coming back from them
+ * is no new start of the app.
+ */
+export async function openSystemLocationSettings(): Promise<boolean> {
+  try {
+    const { permissionPlatform } = await loadPermissionPlatform();
+    return await runWithResumeSuppressed('settings', () =>
+      permissionPlatform().openLocationSettings(),
+    );
+  } catch (error) {
+    logWarning('[Location] 打开系统定位设置失败', error);
+    return false;
+  }
 }
 
 /** The location permission as the geolocation platform reports it. */

@@ -26,8 +26,10 @@ import {
 } from '@/core';
 import {
   hasValidCoordinates,
+  loadPermissionManager,
   LocationPromptBanner,
   openExternalMapNavigation,
+  openSystemLocationSettings,
   showLocationPickerSheet,
 } from '@/location';
 import { shareTextToWeChat } from '@/media';
@@ -888,8 +890,8 @@ function createServices(
     isHomeTabVisible: () => models.mainTab.currentIndex === 0,
     lightHaptic: () => void playLightHaptic(),
     designToPx,
-    openLocationSettings: async () => undefined,
-    openSystemAppSettings: async () => false,
+    openLocationSettings: async () => void (await openSystemLocationSettings()),
+    openSystemAppSettings: async () => (await loadPermissionManager()).openSystemAppSettings(),
     runPopupSelection: (state) =>
       runPopupCoordinator({
         popupCoordinatorStarted: false,
