@@ -152,9 +152,10 @@ describe('the species chips and the comparison', () => {
   }, 90_000);
 
   it('on a short phone at text size 1.2 a row held at the bottom of the sort list scrolls it and lands last', async () => {
+    // 合肥's five 台钓 fish fill more than this screen's sheet
     const { page } = await openIndexByTab({
       atSavedPlace: true,
-      viewport: { width: 390, height: 520 },
+      viewport: { width: 390, height: 440 },
       textScale: 1.2,
     });
     await page.getByTestId('index-species-bar').getByRole('button', { name: /排序/ }).tap();

@@ -16,14 +16,17 @@ import {
   speciesAnswer,
 } from '../species/catalogue';
 import { INVASIVE_SPECIES_IDS, type SpeciesFacts, speciesFacts } from '../species/facts';
-import { isAbout } from '../species/range';
+import { isAbout, livesWidely } from '../species/range';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 
 const LIST = 12;
 
-/** Whether a species is about in a city's district this month; anywhere when the city is unknown. */
+/** Whether a species is about in a city's district this month; where the city is unknown,
+ * whether it lives all over the east. */
 function aboutIn(district: { lat: number; lon: number } | null, fishId: string, nowMs: number) {
-  return district === null || isAbout(fishId, district.lat, district.lon, nowMs);
+  return district === null
+    ? livesWidely(fishId)
+    : isAbout(fishId, district.lat, district.lon, nowMs);
 }
 
 export function registerSpeciesLists(app: FastifyInstance): void {
@@ -46,9 +49,6 @@ export function registerSpeciesLists(app: FastifyInstance): void {
             )
             .all(userId, LIST) as { fish_id: string }[]);
     const popular = FISH_SPECIES.filter((s) => !s.rare);
-    const historyLog = [...new Set([...own.map((r) => r.fish_id), ...popular.map((s) => s.fishId)])]
-      .slice(0, LIST)
-      .map(fishSpecies);
     // what anglers shared in the city, most caught first; a quiet city gets its waters' usual fish
     const district = districtOfCityCode(cityCode);
     const shared = cityCode
@@ -65,6 +65,10 @@ export function registerSpeciesLists(app: FastifyInstance): void {
     const usual = popular.filter(
       (s) => (s.method !== 'h' || coastal) && aboutIn(district, s.fishId, now),
     );
+    // the angler's own, then the fish of the place
+    const historyLog = [...new Set([...own.map((r) => r.fish_id), ...usual.map((s) => s.fishId)])]
+      .slice(0, LIST)
+      .map(fishSpecies);
     const historyCity = [
       ...new Set([...shared.map((r) => r.fish_id), ...usual.map((s) => s.fishId)]),
     ]

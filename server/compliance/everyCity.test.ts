@@ -9,8 +9,9 @@ import { speciesAt } from '../fishing_index/model';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { shoreVerticesNear } from '../geo/shore';
 import { ensureCommunityPeople } from '../people';
+import { type Basin, basinAt } from '../species/basins';
 import { fishSpecies } from '../species/catalogue';
-import { inRange } from '../species/range';
+import { inFarWest, inRange, onPlateau } from '../species/range';
 import { spotTypeSpecies } from '../spots/points';
 import { SEED_SPOT_COUNT } from '../spots/seed';
 import { seedSpotPlaces } from '../spots/seedPlaces';
@@ -49,7 +50,7 @@ const CITIES: Row[] = [
   ['长沙', 28.23, 112.94, false, ['鲫鱼'], []],
   ['广州', 23.13, 113.26, false, ['鲫鱼', '罗非鱼'], []],
   ['南宁', 22.82, 108.37, false, ['鲫鱼', '罗非鱼'], []],
-  ['海口', 20.04, 110.32, true, ['黑鲷'], ['许氏平鲉', '六线鱼']],
+  ['海口', 20.04, 110.32, true, ['黑鲷'], ['许氏平鲉', '六线鱼', '齐口裂腹鱼']],
   ['重庆', 29.56, 106.55, false, ['鲫鱼'], []],
   ['成都', 30.66, 104.07, false, ['鲫鱼'], ['鳊鱼']],
   ['贵阳', 26.65, 106.63, false, ['鲫鱼'], []],
@@ -59,13 +60,21 @@ const CITIES: Row[] = [
     29.65,
     91.13,
     false,
-    ['齐口裂腹鱼'],
-    ['鲈鱼', '翘嘴', '鳜鱼', '黑鱼', '马口', '鲢鳙'],
+    ['异齿裂腹鱼', '高原鳅'],
+    ['鲈鱼', '翘嘴', '鳜鱼', '黑鱼', '马口', '鲢鳙', '齐口裂腹鱼', '花斑裸鲤'],
     'zone',
   ],
   ['西安', 34.34, 108.94, false, ['鲫鱼'], []],
   ['兰州', 36.06, 103.83, false, ['鲫鱼'], []],
-  ['西宁', 36.62, 101.78, false, ['齐口裂腹鱼'], ['鲈鱼', '鳜鱼', '黑鱼']],
+  // the 湟水 is a 黄河 water: its own fish and the stocked trout, not the upper Yangtze's
+  [
+    '西宁',
+    36.62,
+    101.78,
+    false,
+    ['花斑裸鲤', '黄河裸裂尻鱼', '高原鳅', '虹鳟'],
+    ['齐口裂腹鱼', '异齿裂腹鱼', '鲫鱼', '鲈鱼', '鳜鱼', '黑鱼'],
+  ],
   ['银川', 38.49, 106.23, false, ['鲫鱼'], []],
   ['乌鲁木齐', 43.83, 87.62, false, ['鲫鱼', '梭鲈'], ['翘嘴', '鳜鱼', '马口'], 'zone'],
   // the coast
@@ -75,8 +84,50 @@ const CITIES: Row[] = [
   ['深圳', 22.54, 114.06, true, ['黑鲷'], ['许氏平鲉']],
   ['三亚', 18.25, 109.51, true, ['石斑鱼'], ['许氏平鲉', '六线鱼']],
   // the plateau
-  ['日喀则', 29.27, 88.88, false, ['齐口裂腹鱼'], ['鲫鱼', '鲈鱼'], 'none'],
+  ['日喀则', 29.27, 88.88, false, ['异齿裂腹鱼'], ['齐口裂腹鱼', '鲫鱼', '鲈鱼'], 'none'],
 ];
+
+/** The river system each city drains to. */
+const BASIN: Readonly<Record<string, Basin>> = {
+  北京: '海河',
+  天津: '海河',
+  石家庄: '海河',
+  太原: '黄河',
+  呼和浩特: '黄河',
+  沈阳: '辽河',
+  长春: '松花江',
+  哈尔滨: '松花江',
+  上海: '长江下游',
+  南京: '长江下游',
+  杭州: '东南诸河',
+  合肥: '长江下游',
+  福州: '东南诸河',
+  南昌: '长江中游',
+  济南: '黄河',
+  郑州: '黄河',
+  武汉: '长江中游',
+  长沙: '长江中游',
+  广州: '珠江',
+  南宁: '珠江',
+  海口: '海南岛',
+  重庆: '长江上游',
+  成都: '长江上游',
+  贵阳: '长江上游',
+  昆明: '长江上游',
+  拉萨: '雅鲁藏布江',
+  西安: '黄河',
+  兰州: '黄河',
+  西宁: '黄河',
+  银川: '黄河',
+  乌鲁木齐: '西北内陆',
+  // the 山东 peninsula's rivers are counted with the 淮河's
+  青岛: '淮河',
+  大连: '辽河',
+  厦门: '东南诸河',
+  深圳: '珠江',
+  三亚: '海南岛',
+  日喀则: '雅鲁藏布江',
+};
 
 /** The inland cities within a day's trip of the sea (some two hours' drive), besides the coast's. */
 const SEA_DAY_TRIP = new Set(['北京', '天津', '上海', '杭州', '福州', '广州', '南宁']);
@@ -133,7 +184,8 @@ describe.each(CITIES)(
       expect(catches.some((c) => haversineMeters(lat, lon, c.lat, c.lon) <= NEAR_M)).toBe(true);
     });
 
-    it('offers fish that live there, fresh water and sea', () => {
+    it('offers fish that live there, fresh water and sea, by river system and climate', () => {
+      expect(basinAt(lat, lon)).toBe(BASIN[city]);
       const fresh = spotTypeSpecies(1, lat, lon);
       const sea = coastal ? spotTypeSpecies(4, lat, lon) : [];
       expect(fresh.length).toBeGreaterThan(0);
@@ -162,3 +214,18 @@ describe.each(CITIES)(
     });
   },
 );
+
+it('offers before the place is known only fish that live in every city of the lowlands', () => {
+  const lowland = CITIES.filter(([, lat, lon]) => !onPlateau(lat, lon) && !inFarWest(lat, lon));
+  for (const method of ['t', 'l', 'h'] as const) {
+    const first = speciesAt(method, null);
+    expect(first.length, method).toBeGreaterThan(0);
+    for (const s of first) {
+      for (const [city, lat, lon, coastal] of lowland) {
+        // the sea fish where an angler fishes the sea
+        if (method === 'h' && !coastal) continue;
+        expect(inRange(s.fishId, lat, lon), `${s.fishName} ${city}`).toBe(true);
+      }
+    }
+  }
+});

@@ -12,7 +12,7 @@ import {
 } from '../forecast/generator';
 import { LruCache } from '../lruCache';
 import type { MethodCode } from '../species/catalogue';
-import { livesAt } from '../species/range';
+import { livesAt, livesWidely } from '../species/range';
 import { nearStations } from '../tides/catalog';
 import { seaCellNear } from '../tides/sea';
 import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
@@ -70,6 +70,10 @@ export const SPECIES: readonly SpeciesModel[] = [
   S('205', '马口', 'l', [12, 24, 9], '晴天流水', '溪流浅滩，小亮片、米诺'),
   // the fish of the plateau's and the far west's cold water, which bite under ice too
   S('225', '齐口裂腹鱼', 'l', [8, 18, 7], '晴暖午后的流水', '急流回水湾，小亮片或蚯蚓', ['t']),
+  S('228', '异齿裂腹鱼', 'l', [6, 16, 8], '晴暖午后的流水', '缓流深潭，蚯蚓底钓或小亮片', ['t']),
+  S('134', '花斑裸鲤', 't', [6, 16, 8], '晴暖无风的午后', '回水湾与库湾底钓，蚯蚓红虫', ['l']),
+  S('135', '黄河裸裂尻鱼', 't', [6, 16, 8], '晴天午后的缓流', '浅滩缓流小钩细线，红虫蚯蚓'),
+  S('136', '高原鳅', 't', [4, 16, 8], '午后水温回升时', '砾石浅滩小钩红虫'),
   S('209', '虹鳟', 'l', [10, 18, 8], '阴天的清冷流水', '冷水溪流，亮片勺子慢收'),
   S('216', '河鲈', 'l', [12, 22, 8], '气压平稳的晴天', '草边与深浅交界，小亮片软虫'),
   S('217', '梭鲈', 'l', [12, 24, 7], '阴天或傍晚', '大水面深处，软虫米诺贴底'),
@@ -96,14 +100,18 @@ export function speciesOf(method: MethodCode): SpeciesModel[] {
   return SPECIES.filter((s) => fishedBy(s, method));
 }
 
-/** The species of a method that live at a place; every one of the method where none is known. */
+/**
+ * The species of a method that live at a place; where the place is not known, those living all
+ * over the east, so that no list offers a fish of one river system before the place is known.
+ */
 export function speciesAt(method: MethodCode, place: { lat: number; lon: number } | null) {
   const all = speciesOf(method);
-  if (!place) return all;
+  const widely = all.filter((s) => livesWidely(s.fishId));
+  if (!place) return widely;
   // sea fish of the coast an angler inland would drive to
   const at = method === 'h' ? (nearStations(place.lat, place.lon, 1)[0]?.s ?? place) : place;
   const here = all.filter((s) => livesAt(s.fishId, at.lat, at.lon));
-  return here.length > 0 ? here : all;
+  return here.length > 0 ? here : widely;
 }
 
 /** The species list of a method as the species endpoint answers it (no pictures yet). */

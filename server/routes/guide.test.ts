@@ -94,6 +94,11 @@ describe('guide endpoints', () => {
     expect(rows()).toMatchObject([
       { fish_method: '传统钓', fish_method_id: 't', fish_ids: '["102"]' },
     ]);
+    // a fish of one place's waters, which the list before the place is known leaves out
+    expect((await send({ ...body, fishingMethod: '台钓', fishSpecies: '花斑裸鲤' })).code).toBe(
+      100,
+    );
+    expect(rows()).toMatchObject([{ fish_method_id: 't', fish_ids: '["134"]' }]);
   });
 
   it('still takes the earlier body of ids and names', async () => {

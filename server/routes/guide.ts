@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userOf } from '../auth';
 import { fail, ok } from '../envelope';
-import { rememberedPlace } from '../fishing_index/lastPlace';
-import { indexFishSpecies } from '../fishing_index/model';
+import { placeOf, queryFields } from '../fields';
+import { rememberedPlace, rememberPlace } from '../fishing_index/lastPlace';
+import { indexFishSpecies, speciesOf } from '../fishing_index/model';
 import { fishImagePath, fishSpecies } from '../species/catalogue';
 import { SPECIES_BY_METHOD } from '../species/guide';
 import { publicOrigin } from '../storeUrls';
@@ -35,11 +36,18 @@ export function registerGuide(app: FastifyInstance): void {
     const query = req.query as Record<string, unknown>;
     const method = typeof query.fishingType === 'string' ? query.fishingType : '';
     if (method !== 't' && method !== 'l' && method !== 'h') return fail(400, '未知钓法');
-    // the index pages' species of the place the client last asked about, in their order, with
-    // the catalogue's picture, weather and note
+    // the index pages' species of the place asked about, else of the place the client last
+    // asked the weather for, in their order, with the catalogue's picture, weather and note
+    let place = rememberedPlace(app, req);
+    if (query.lat !== undefined || query.lon !== undefined) {
+      const asked = placeOf(queryFields(req));
+      if (!asked.ok) return fail(400, asked.msg);
+      place = asked.value;
+      rememberPlace(app, req, place);
+    }
     const origin = publicOrigin(app);
     return ok(
-      indexFishSpecies(method, rememberedPlace(app, req)).map((row) => {
+      indexFishSpecies(method, place).map((row) => {
         const s = fishSpecies(row.fishId);
         const image = s ? `${origin}${fishImagePath(s.fishId)}` : null;
         return {
@@ -119,7 +127,8 @@ function answersOf(f: Fields): GuideAnswers | string {
     .filter((n) => n !== '');
   if (fishNames.length === 0) return '最少选择一种鱼种';
   if (fishNames.length > 3 || new Set(fishNames).size < fishNames.length) return '最多选择 3 种';
-  const byName = new Map(indexFishSpecies(methodId).map((s) => [s.fishName, s.fishId]));
+  // any species of the method: the list the questionnaire showed was the place's
+  const byName = new Map(speciesOf(methodId).map((s) => [s.fishName, s.fishId]));
   const fishIds: string[] = [];
   for (const name of fishNames) {
     const id = byName.get(name);

@@ -1,9 +1,12 @@
-// Where and when a species is about. Its range is read from the facts' "where it lives" (a basin,
-// a sea, a part of the country), as boxes of latitude and longitude; a fish of warm water is about
+// Where and when a species is about. A fish of fresh water lives in the river systems it is native
+// to or stocked in, on the plateau only when it is a fish of the plateau's cold water, and some
+// only south or north of a line their winters set; a sea fish's range is read from the facts'
+// "where it lives" (its seas), as boxes of latitude and longitude. A fish of warm water is about
 // only in the months whose normal water is warm enough to feed in. Lists of what a place offers
 // (a water's fish, a city's popular fish, a spot's) leave out the rest.
 import { normalsAt } from '../forecast/normals';
 import { seaTemperature } from '../tides/seaTemperature';
+import { type Basin, basinAt, EASTERN_BASINS } from './basins';
 import { speciesFacts } from './facts';
 
 type Where = (lat: number, lon: number) => boolean;
@@ -16,7 +19,6 @@ const any =
   (...parts: Where[]): Where =>
   (lat, lon) =>
     parts.some((p) => p(lat, lon));
-const everywhere: Where = () => true;
 
 function inPolygon(lat: number, lon: number, ring: readonly [number, number][]): boolean {
   let inside = false;
@@ -80,9 +82,6 @@ export const onPlateau: Where = (lat, lon) => inPolygon(lat, lon, PLATEAU_RIM);
 export const inFarWest: Where = (lat, lon) =>
   lat >= 34 && lat <= 49.5 && lon >= 73 && lon <= 96.5 && !onPlateau(lat, lon);
 
-// the fish of the eastern waters stocked across the far west's reservoirs and rivers
-const FAR_WEST_STOCKED = new Set(['101', '102', '103', '104', '108', '111', '112', '114']);
-
 // the seas by the stretch of coast they wash
 const BOHAI = box(37, 41.2, 117.5, 122.3);
 const YELLOW = box(32, 40.5, 119, 126);
@@ -93,26 +92,8 @@ const SOUTH = any(box(17, 23.5, 105, 119), box(23.5, 25, 116.5, 119));
 const SOUTH_NORTH = any(box(19.5, 23.5, 105, 119), box(23.5, 25, 116.5, 119));
 const COAST = any(BOHAI, YELLOW, EAST, SOUTH);
 
-// parts of the country and basins
-const NORTH_EAST = box(40.5, 54, 118, 135);
-const HEILONGJIANG = box(43, 54, 121, 135);
-const IRTYSH = box(45, 49.5, 82, 91);
-const SOUTH_CHINA = box(18, 26, 104, 120.5);
-const PEARL = box(21, 26.5, 102, 116.5);
-const YANGTZE = box(24.5, 34.5, 97, 122.5);
-const YANGTZE_UPPER = box(25, 34, 97, 111);
-const YANGTZE_MIDDLE = box(28, 32.5, 110, 117);
-// with the lakes of the Huai plain the canal joins to it
-const YANGTZE_LOWER_MIDDLE = box(28, 36.5, 111, 122.5);
-const SOUTH_OF_YANGTZE = box(18, 32.5, 97, 122.5);
-const YELLOW_RIVER = box(32, 41.5, 95, 119.5);
-const WEST_SICHUAN = box(27, 36, 97, 104);
-const SOUTH_EAST_HILLS = box(23, 31, 113, 122);
-
-/** The region one part of a range text names: the first rule whose words it holds. */
+/** The region one part of a sea fish's range text names: the first rule whose words it holds. */
 const RULES: [RegExp, Where][] = [
-  [/除西北外/, (lat, lon) => !(lon < 108 && lat > 34)],
-  [/沿海各江河/, box(18, 41, 108, 125)],
   [/沿海|渤海至南海/, COAST],
   [/渤海至东海/, any(BOHAI, YELLOW, EAST)],
   [/黄海至南海/, any(YELLOW, EAST, SOUTH)],
@@ -124,72 +105,182 @@ const RULES: [RegExp, Where][] = [
   [/黄海/, YELLOW],
   [/东海/, EAST],
   [/南海/, SOUTH],
-  [/全国|各地|各大|引入/, everywhere],
-  [/东北/, NORTH_EAST],
-  [/内蒙古/, box(37, 50, 97, 126)],
-  [/西北/, box(32, 50, 73, 110)],
-  [/黑龙江/, HEILONGJIANG],
-  [/额尔齐斯河/, IRTYSH],
-  [/新疆/, (lat, lon) => inFarWest(lat, lon)],
-  [/东南山区/, SOUTH_EAST_HILLS],
-  [/东部/, box(18, 54, 110, 135)],
-  [/北方与高原/, any(box(35, 54, 73, 135), box(26, 40, 73, 104))],
-  [/华南/, SOUTH_CHINA],
-  [/珠江/, PEARL],
-  [/川西/, WEST_SICHUAN],
-  [/青藏/, (lat, lon) => onPlateau(lat, lon)],
-  [/青海湖/, box(36, 38, 99, 101)],
   [/长江口/, box(30.5, 32.5, 119.5, 122.5)],
-  [/长江上游/, YANGTZE_UPPER],
-  [/长江中下游/, YANGTZE_LOWER_MIDDLE],
-  [/长江中游/, YANGTZE_MIDDLE],
-  [/长江/, YANGTZE],
-  [/黄河/, YELLOW_RIVER],
 ];
 
-const rangeCache = new Map<string, Where>();
+const seaRanges = new Map<string, Where>();
 
-const homeCache = new Map<string, Where>();
-
-/** The region a species' range text names: its parts ("、", "及") together; with `homeOnly`, a
- * part that names the waters it was stocked in ("及引入水体") counts only when it is the one. */
-function rangeOf(fishId: string, homeOnly = false): Where {
-  const cache = homeOnly ? homeCache : rangeCache;
-  const hit = cache.get(fishId);
+/** The seas a sea or brackish-water fish's range text names, its parts ("、", "及") together. */
+function seaRangeOf(fishId: string): Where {
+  const hit = seaRanges.get(fishId);
   if (hit) return hit;
   const text = speciesFacts(fishId)?.geographicalDistribution ?? '';
-  let where: Where;
-  if (/长江及?以南/.test(text)) where = SOUTH_OF_YANGTZE;
-  else {
-    let named = text.split(/[、及]/);
-    if (homeOnly && named.length > 1) named = named.filter((part) => !/^引入/.test(part));
-    const parts = named
-      .map((part) => RULES.find(([words]) => words.test(part))?.[1])
-      .filter((w): w is Where => w !== undefined);
-    where = parts.length === 0 ? everywhere : any(...parts);
-  }
-  cache.set(fishId, where);
+  const parts = text
+    .split(/[、及]/)
+    .map((part) => RULES.find(([words]) => words.test(part))?.[1])
+    .filter((w): w is Where => w !== undefined);
+  const where = parts.length === 0 ? COAST : any(...parts);
+  seaRanges.set(fishId, where);
   return where;
 }
 
-/** A range text that names the plateau, or the far west, as the species' own home. */
-const PLATEAU_WORDS = /青藏|高原|青海湖/;
-const FAR_WEST_WORDS = /新疆|额尔齐斯|西北|高原/;
+/** Where a fish of fresh water lives. */
+interface FreshRange {
+  /** the river systems it is native to, or was stocked in so long ago that it is at home */
+  home: readonly Basin[];
+  /** and those it was stocked in here and there, where it is no fish of the city's own */
+  stocked?: readonly Basin[];
+  /** a fish of the plateau's cold water that lives below it too ('also'), or only up there */
+  plateau?: 'also' | 'only';
+  /** a line across its systems that its winters (or its summers) set */
+  within?: Where;
+}
 
-/** Whether a place lies in a species' range. A species with no range named lives anywhere but
- * on the plateau and in the far west, where only their own fish and the stocked ones live. */
+const EASTERN = EASTERN_BASINS;
+// the carps, the small fish with them and the crucian stocked through the far west's waters
+const EASTERN_AND_FAR_WEST: readonly Basin[] = [...EASTERN, '西北内陆'];
+const YANGTZE: readonly Basin[] = ['长江上游', '长江中游', '长江下游'];
+const YANGTZE_MIDDLE_LOWER: readonly Basin[] = ['长江中游', '长江下游'];
+const SOUTH_OF_YANGTZE: readonly Basin[] = [...YANGTZE, '珠江', '东南诸河', '海南岛'];
+const SOUTH_CHINA: readonly Basin[] = ['珠江', '海南岛', '东南诸河'];
+const southOf =
+  (lat: number): Where =>
+  (at) =>
+    at < lat;
+const NORTH_WEST: Where = (lat, lon) => lat > 34 && lon < 108;
+
+const FRESH: Readonly<Record<string, FreshRange>> = {
+  '101': { home: [...EASTERN_AND_FAR_WEST, '额尔齐斯河'] },
+  '102': { home: [...EASTERN_AND_FAR_WEST, '额尔齐斯河'] },
+  '103': { home: EASTERN_AND_FAR_WEST },
+  '104': { home: EASTERN_AND_FAR_WEST },
+  '105': { home: [...SOUTH_CHINA, '西南诸河'], within: southOf(26) },
+  '106': { home: [...YANGTZE_MIDDLE_LOWER, '淮河', '东南诸河'] },
+  '107': { home: SOUTH_OF_YANGTZE },
+  '108': { home: EASTERN_AND_FAR_WEST },
+  '109': { home: EASTERN },
+  '110': { home: EASTERN },
+  '111': { home: EASTERN_AND_FAR_WEST },
+  '112': { home: EASTERN_AND_FAR_WEST },
+  '113': { home: EASTERN, within: (lat, lon) => !NORTH_WEST(lat, lon) },
+  '114': { home: EASTERN_AND_FAR_WEST },
+  '115': { home: EASTERN },
+  '116': { home: EASTERN },
+  '117': { home: ['珠江', '海南岛'] },
+  '118': { home: [...YANGTZE_MIDDLE_LOWER, '东南诸河'] },
+  '119': { home: YANGTZE_MIDDLE_LOWER },
+  '120': { home: ['长江中游'] },
+  '121': { home: SOUTH_OF_YANGTZE },
+  // the eel climbs the rivers that reach the sea
+  '122': { home: EASTERN, within: box(18, 41, 108, 125) },
+  '123': { home: YANGTZE },
+  '124': { home: SOUTH_OF_YANGTZE },
+  '125': { home: EASTERN },
+  '126': { home: [...YANGTZE_MIDDLE_LOWER, '淮河'] },
+  '127': { home: YANGTZE },
+  '128': { home: ['珠江', '海南岛'] },
+  '129': { home: YANGTZE_MIDDLE_LOWER },
+  '130': { home: ['黄河', ...YANGTZE] },
+  '131': { home: ['长江上游'] },
+  // the cold lakes of the north east and 内蒙古
+  '132': { home: ['松花江', '辽河', '黄河', '西北内陆'], within: box(39.5, 54, 108, 135) },
+  '133': { home: ['青海湖'], plateau: 'only' },
+  '134': { home: ['黄河'], plateau: 'only' },
+  '135': { home: ['黄河'], plateau: 'only' },
+  // the plateau's streams, and the north west's below it
+  '136': {
+    home: ['黄河', '长江上游', '雅鲁藏布江', '西南诸河', '西北内陆', '青海湖', '额尔齐斯河'],
+    plateau: 'also',
+    within: (lat, lon) => onPlateau(lat, lon) || NORTH_WEST(lat, lon),
+  },
+  '201': { home: EASTERN },
+  '202': { home: EASTERN },
+  '203': { home: EASTERN },
+  '204': { home: EASTERN },
+  '205': { home: EASTERN },
+  '206': { home: [...YANGTZE, '珠江'] },
+  '207': { home: SOUTH_CHINA, within: southOf(26.5) },
+  '208': { home: EASTERN },
+  // farmed in the cold water of the north and the plateau
+  '209': {
+    home: ['黄河', '海河', '松花江', '辽河', '西北内陆', '额尔齐斯河', '长江上游', '雅鲁藏布江'],
+    plateau: 'also',
+    within: (lat, lon) => lat >= 35 || lon < 104,
+  },
+  '210': { home: ['松花江'] },
+  '211': { home: ['东南诸河', ...YANGTZE_MIDDLE_LOWER, '珠江'], within: box(23, 31, 113, 122) },
+  '212': { home: EASTERN },
+  '213': { home: EASTERN },
+  '214': { home: YANGTZE },
+  '215': { home: SOUTH_CHINA, within: southOf(26.5) },
+  '216': { home: ['额尔齐斯河'] },
+  '217': { home: ['西北内陆', '额尔齐斯河'], stocked: EASTERN },
+  '218': { home: EASTERN },
+  '219': { home: ['松花江', '额尔齐斯河'] },
+  '220': { home: ['松花江', '辽河', '西北内陆', '额尔齐斯河'] },
+  '221': { home: EASTERN },
+  '223': { home: SOUTH_CHINA, within: southOf(26.5) },
+  '224': { home: ['长江上游'] },
+  // the 岷江, 大渡河 and 青衣江 down from the plateau's edge
+  '225': { home: ['长江上游'], plateau: 'also', within: (lat) => lat >= 26 },
+  '226': { home: EASTERN },
+  '227': { home: ['松花江', '辽河'] },
+  '228': { home: ['雅鲁藏布江'], plateau: 'only' },
+};
+
+/** The river systems a fish of fresh water is at home in; null for a fish of the sea. */
+export function homeBasins(fishId: string): readonly Basin[] | null {
+  return FRESH[fishId]?.home ?? null;
+}
+
+/** Whether a place lies in a species' range, with the waters it was stocked in here and there
+ * unless `homeOnly`. On the plateau only the plateau's own fish and the stocked trout live; a sea
+ * fish lives nowhere up there or in the far west. */
 export function inRange(fishId: string, lat: number, lon: number, homeOnly = false): boolean {
-  if (!rangeOf(fishId, homeOnly)(lat, lon)) return false;
-  const text = speciesFacts(fishId)?.geographicalDistribution ?? '';
-  if (onPlateau(lat, lon)) return PLATEAU_WORDS.test(text);
-  if (inFarWest(lat, lon)) return FAR_WEST_WORDS.test(text) || FAR_WEST_STOCKED.has(fishId);
-  return true;
+  const fresh = FRESH[fishId];
+  if (fresh) {
+    const high = onPlateau(lat, lon);
+    if (high ? fresh.plateau === undefined : fresh.plateau === 'only') return false;
+    const basin = basinAt(lat, lon);
+    if (basin === null) return false;
+    const basins = homeOnly || !fresh.stocked ? fresh.home : [...fresh.home, ...fresh.stocked];
+    return basins.includes(basin) && (fresh.within?.(lat, lon) ?? true);
+  }
+  if (onPlateau(lat, lon) || inFarWest(lat, lon)) return false;
+  return seaRangeOf(fishId)(lat, lon);
 }
 
 /** Whether a place lies in the waters a species is at home in: its range without the odd water
  * elsewhere it was stocked in (the zander of 新疆 is no fish of an eastern city's anglers). */
 export function livesAt(fishId: string, lat: number, lon: number): boolean {
   return inRange(fishId, lat, lon, true);
+}
+
+// a point of each sea, the 渤海's in its western bay
+const SEA_POINTS: readonly [number, number][] = [
+  [39, 118.5],
+  [35, 122],
+  [29, 123],
+  [21, 112],
+];
+
+/**
+ * Whether a species lives all over the country's east: a fish of fresh water at home in every
+ * river system of the lowlands, a sea fish along every sea. These are what a list offers before
+ * it knows the place.
+ */
+export function livesWidely(fishId: string): boolean {
+  const fresh = FRESH[fishId];
+  if (fresh) {
+    return (
+      fresh.plateau !== 'only' &&
+      fresh.within === undefined &&
+      EASTERN_BASINS.every((b) => fresh.home.includes(b))
+    );
+  }
+  if (!speciesFacts(fishId)) return false;
+  const where = seaRangeOf(fishId);
+  return SEA_POINTS.every(([lat, lon]) => where(lat, lon));
 }
 
 /** a fish of water this warm or warmer (the low end of its band) is a fish of warm water... */

@@ -33,7 +33,7 @@ export {
   toTrimmedStringOrEmpty,
 } from './data/looseReaders';
 export { stationDisplayName } from './data/sea';
-export type { FishSpecies } from './data/species';
+export type { FishSpecies, SpeciesPlace } from './data/species';
 export {
   applySavedFishOrder,
   cachedIndexListFor,
@@ -44,7 +44,9 @@ export {
   loadIndexFishList,
   parseFishSpecies,
   parseFishSpeciesList,
+  reloadIndexFishListAt,
   replaceIndexFishList,
+  speciesPlaceOf,
   weatherSourceOrCaiyun,
 } from './data/species';
 export type { FortuneCard, FortuneLevel, FortuneWeather } from './fortune/fortuneData';

@@ -114,8 +114,33 @@ export async function saveFishOrder(list: readonly FishSpecies[], method: Fishin
   await setStoredJson(SORTED_FISH_KEY, next);
 }
 
-export function fetchIndexFishSpecies(code: string): Promise<unknown> {
-  return apiGet('/api/v1/weather/indexFishData', { query: { fishingType: code } });
+/** A place a species list is asked for. */
+export interface SpeciesPlace {
+  readonly lat: number;
+  readonly lon: number;
+}
+
+/** A place with usable coordinates (not the 0°, 0° of a place not yet located), else null. */
+export function speciesPlaceOf(place: { lat?: unknown; lon?: unknown } | null): SpeciesPlace | null {
+  const lat = place?.lat;
+  const lon = place?.lon;
+  return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon) && (lat !== 0 || lon !== 0)
+    ? { lat, lon }
+    : null;
+}
+
+/**
+ * The species of a method, with the place they are asked for when the app knows one: the fish
+ * of that place's waters. Without a place the backend answers those of the place this client
+ * last sent it, else the fish that live all over the country's east.
+ */
+export function fetchIndexFishSpecies(code: string, place: SpeciesPlace | null = null): Promise<unknown> {
+  const query: Record<string, string | number> = { fishingType: code };
+  if (place) {
+    query.lat = place.lat;
+    query.lon = place.lon;
+  }
+  return apiGet('/api/v1/weather/indexFishData', { query });
 }
 
 /** Species for a method, for the picker's other tabs (entries without an id stay). */
@@ -218,11 +243,15 @@ function restoreIndexFishListFromCache(home: WeatherHomeModel, method: FishingMe
   return false;
 }
 
-async function fetchIndexFishListFromServer(home: WeatherHomeModel, method: FishingMethod): Promise<void> {
+async function fetchIndexFishListFromServer(
+  home: WeatherHomeModel,
+  method: FishingMethod,
+  place: SpeciesPlace | null,
+): Promise<void> {
   const key = methodCode(method);
   try {
     // the shape of `data` decides, whatever the code says
-    const body = asJsonMapOrNull(await fetchIndexFishSpecies(key)) ?? {};
+    const body = asJsonMapOrNull(await fetchIndexFishSpecies(key, place)) ?? {};
     const list = parseFishSpeciesList(body.data);
     if (list.length === 0) {
       logWarning('[Weather] 服务端鱼种列表为空');
@@ -239,22 +268,46 @@ async function fetchIndexFishListFromServer(home: WeatherHomeModel, method: Fish
   }
 }
 
-export function startOrJoinIndexFishListLoad(home: WeatherHomeModel, method: FishingMethod): Promise<unknown> {
+export function startOrJoinIndexFishListLoad(
+  home: WeatherHomeModel,
+  method: FishingMethod,
+  place: SpeciesPlace | null = null,
+): Promise<unknown> {
   const key = methodCode(method);
   const running = home.fishListLoads.get(key);
   if (running) return running;
-  const load: Promise<unknown> = fetchIndexFishListFromServer(home, method).finally(() => {
+  const load: Promise<unknown> = fetchIndexFishListFromServer(home, method, place).finally(() => {
     if (home.fishListLoads.get(key) === load) home.fishListLoads.delete(key);
   });
   home.fishListLoads.set(key, load);
   return load;
 }
 
-export async function loadIndexFishList(home: WeatherHomeModel, method: FishingMethod): Promise<void> {
+export async function loadIndexFishList(
+  home: WeatherHomeModel,
+  method: FishingMethod,
+  place: SpeciesPlace | null = null,
+): Promise<void> {
   home.fishListKey = methodCode(method);
   const hit = restoreIndexFishListFromCache(home, method);
-  const load = startOrJoinIndexFishListLoad(home, method);
+  const load = startOrJoinIndexFishListLoad(home, method, place);
   if (!hit) await load;
+}
+
+/**
+ * Asks the server again for the species of the method at a place now known, after a list asked
+ * without one (a first launch asks before it has located the phone): the fish of that place's
+ * waters replace the others. A load already running ends first.
+ */
+export async function reloadIndexFishListAt(
+  home: WeatherHomeModel,
+  method: FishingMethod,
+  place: SpeciesPlace,
+): Promise<void> {
+  const key = methodCode(method);
+  await home.fishListLoads.get(key);
+  home.fishListKey = key;
+  await startOrJoinIndexFishListLoad(home, method, place);
 }
 
 /** Keeps the active species when listed, else picks the first; false for an empty list. */

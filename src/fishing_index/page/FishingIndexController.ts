@@ -75,6 +75,7 @@ import {
   loadIndexFishList,
   replaceIndexFishList,
   saveFishOrder,
+  speciesPlaceOf,
   weatherSourceOrCaiyun,
 } from '../data/species';
 import type { IndexShareSheetInput } from '../posters/IndexShareSheet';
@@ -408,7 +409,7 @@ export class FishingIndexController extends ChangeNotifier {
       this.placeText = indexPlaceKey(place);
       const method = m.fishingSelection.method;
       if (!isIndexFishListLoadedFor(m.weatherHome, method)) {
-        await loadIndexFishList(m.weatherHome, method);
+        await loadIndexFishList(m.weatherHome, method, speciesPlaceOf(m.location.selectedPlace));
         if (!(await chooseIndexFish(this.species(), m.fishingSelection))) {
           logWarning('[FishMark] 没有鱼种，停止加载');
           return;
@@ -517,7 +518,7 @@ export class FishingIndexController extends ChangeNotifier {
   async switchFishingMethod(method: FishingMethod): Promise<void> {
     const m = this.models;
     await m.fishingSelection.selectFishingMethod(method);
-    await loadIndexFishList(m.weatherHome, method);
+    await loadIndexFishList(m.weatherHome, method, speciesPlaceOf(m.location.selectedPlace));
     const chosen = await chooseIndexFish(this.species(), m.fishingSelection);
     // a method without fish, or no place, ends the switch: no reload, no stale poster, no prompt
     if (!this.isShown || !chosen) return;
@@ -560,7 +561,7 @@ export class FishingIndexController extends ChangeNotifier {
     const m = this.models;
     const method = m.fishingSelection.method;
     if (!isIndexFishListLoadedFor(m.weatherHome, method))
-      await loadIndexFishList(m.weatherHome, method);
+      await loadIndexFishList(m.weatherHome, method, speciesPlaceOf(m.location.selectedPlace));
     const list = await this.ui.openSortSheet(cachedIndexListFor(m.weatherHome, method));
     if (!list || !this.isShown) return;
     await saveFishOrder(list, method);
@@ -618,7 +619,7 @@ export class FishingIndexController extends ChangeNotifier {
     const m = this.models;
     const method = m.fishingSelection.method;
     if (!isIndexFishListLoadedFor(m.weatherHome, method))
-      await loadIndexFishList(m.weatherHome, method);
+      await loadIndexFishList(m.weatherHome, method, speciesPlaceOf(m.location.selectedPlace));
     const choice = await this.ui.openPicker({
       mode: 'picker',
       method,

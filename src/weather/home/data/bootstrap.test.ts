@@ -10,11 +10,14 @@ import { type CityLocation, cityLocation, defaultCityLocation } from '@/location
 import { prefetchDefaultMap } from '@/map';
 
 import { bootstrapHomeWeather, type BootstrapHost, FISH_NOT_READY } from './bootstrap';
-import { cachedIndexListFor, loadIndexFishList } from './indexServices';
+import { cachedIndexListFor, loadIndexFishList, reloadIndexFishListAt } from './indexServices';
 
 vi.mock('./indexServices', () => ({
   loadIndexFishList: vi.fn(async () => undefined),
+  reloadIndexFishListAt: vi.fn(async () => undefined),
   cachedIndexListFor: vi.fn(() => []),
+  speciesPlaceOf: (p: { lat: number; lon: number } | null) =>
+    p && (p.lat !== 0 || p.lon !== 0) ? { lat: p.lat, lon: p.lon } : null,
 }));
 vi.mock('@/map', () => ({ prefetchDefaultMap: vi.fn(async () => undefined) }));
 vi.mock('@/core', async (original) => ({
@@ -83,7 +86,9 @@ const start = (values: Record<string, StoredValue> = {}) =>
   initKeyValueStore(createMemoryBackend(values));
 
 beforeEach(() => {
-  vi.mocked(cachedIndexListFor).mockReturnValue([]);
+  vi.mocked(cachedIndexListFor).mockReset().mockReturnValue([]);
+  vi.mocked(loadIndexFishList).mockClear();
+  vi.mocked(reloadIndexFishListAt).mockClear();
   vi.mocked(prefetchDefaultMap).mockClear();
 });
 afterEach(() => resetKeyValueStoreForTests());
@@ -130,6 +135,40 @@ describe('splash-flow bootstrap', () => {
     await bootstrapHomeWeather(bh);
     expect(h.selection.selectIndexFish).toHaveBeenCalledWith('7');
     expect(loadIndexFishList).toHaveBeenCalled();
+  });
+
+  it('a place known at the start: the list is asked for it, and not again', async () => {
+    await start({ selectedLocation: '{"city":"西宁市","lat":36.62,"lon":101.78}' });
+    const { bh } = host({ selected: place(36.62, 101.78) });
+    await bootstrapHomeWeather(bh);
+    expect(loadIndexFishList).toHaveBeenCalledWith(expect.anything(), 'taiDiao', {
+      lat: 36.62,
+      lon: 101.78,
+    });
+    expect(reloadIndexFishListAt).not.toHaveBeenCalled();
+  });
+
+  it('first install: the list asked before the place is asked again there, its first fish the home’s', async () => {
+    await start({ initLocationAuth: 'b:0' });
+    const lowland = [{ fishId: '101', fishName: '鲫鱼' }];
+    const xining = [{ fishId: '134', fishName: '花斑裸鲤' }];
+    let list = lowland;
+    vi.mocked(cachedIndexListFor).mockImplementation(() => list as never);
+    vi.mocked(reloadIndexFishListAt).mockImplementation(async () => {
+      list = xining;
+    });
+    const fix = place(36.62, 101.78);
+    const { h, bh } = host({ fishId: null, fix });
+    await bootstrapHomeWeather(bh);
+    expect(loadIndexFishList).toHaveBeenCalledWith(expect.anything(), 'taiDiao', null);
+    expect(reloadIndexFishListAt).toHaveBeenCalledWith(expect.anything(), 'taiDiao', {
+      lat: 36.62,
+      lon: 101.78,
+    });
+    expect(h.home.loadHomeWeather).toHaveBeenCalledTimes(1);
+    expect(h.home.loadHomeWeather).toHaveBeenCalledWith(
+      expect.objectContaining({ fishId: '134', place: fix }),
+    );
   });
 
   it('no species at all: not bootstrapped, "鱼种数据暂未就绪，请重试", no weather request', async () => {

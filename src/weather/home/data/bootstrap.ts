@@ -17,7 +17,12 @@ import { prefetchDefaultMap } from '@/map';
 import type { FishingSelection, LocationStateModel, WeatherHomeModel } from '@/shell';
 import { isHarmony, isPlatformServicesInstalled, platformServices } from '@/shell';
 
-import { cachedIndexListFor, loadIndexFishList } from './indexServices';
+import {
+  cachedIndexListFor,
+  loadIndexFishList,
+  reloadIndexFishListAt,
+  speciesPlaceOf,
+} from './indexServices';
 
 export const FISH_NOT_READY = '鱼种数据暂未就绪，请重试';
 
@@ -126,7 +131,9 @@ export async function bootstrapHomeWeather(host: BootstrapHost, force = false): 
       locating = firstLaunchLocationUpdate(location);
     }
     const method = selection.method;
-    await loadIndexFishList(home, method);
+    // the species of the place the app already knows, else the backend's choice
+    const listedAt = speciesPlaceOf(location.selectedPlace);
+    await loadIndexFishList(home, method, listedAt);
     const list = cachedIndexListFor(home, method);
     const first = list[0];
     if (first && (needDefaultFish || !list.some((s) => s.fishId === selection.fishId))) {
@@ -142,7 +149,7 @@ export async function bootstrapHomeWeather(host: BootstrapHost, force = false): 
     } else {
       const load = (place: CityLocation) =>
         home.loadHomeWeather({
-          fishId,
+          fishId: selection.fishId ?? fishId,
           place,
           method: methodCode(method),
           source: home.selectedWeatherSourceOrNull,
@@ -159,6 +166,16 @@ export async function bootstrapHomeWeather(host: BootstrapHost, force = false): 
       }
       logInfo(`[SplashFlow] Weather bootstrap location ready t=${t()}`);
       const place = location.selectedPlace ?? defaultCityLocation;
+      // a list asked before the place was known holds only fish found all over the east: the
+      // place's own waters decide the species before its first weather
+      const located = speciesPlaceOf(place);
+      if (listedAt === null && located !== null) {
+        await reloadIndexFishListAt(home, method, located);
+        const own = cachedIndexListFor(home, method);
+        if (own[0] && !own.some((s) => s.fishId === selection.fishId)) {
+          await selection.selectIndexFish(own[0].fishId);
+        }
+      }
       if (early === null || isFarFromLocation(place, early)) await load(place);
       logInfo(`[SplashFlow] Weather bootstrap weather loaded t=${t()}`);
       if (home.homeSnapshot === null && home.loadError !== null) {

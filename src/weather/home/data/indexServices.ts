@@ -10,11 +10,13 @@ export {
   loadIndexFishList,
   loadIndexTableColumns,
   openFortuneDialog,
+  reloadIndexFishListAt,
   restoreTodayFortune,
   showAiFishingAnalysisSheet,
   showForecastFeedbackDialog,
   showPickerSheet,
   type SpeciesPickerSelection,
+  speciesPlaceOf,
   replaceIndexFishList as storeIndexFishList,
   tryAutoShowFortune,
 } from '@/fishing_index';
