@@ -205,9 +205,13 @@ describe('water quality station', () => {
     await hand.down(from);
     await hand.move({ x: from.x, y: from.y + 200 }, 20);
     await framesDrawn(page);
+    // the app's one pull-to-refresh: its spinner disc over the list
+    const indicator = page.getByTestId('refresh-indicator');
+    await indicator.waitFor();
     await shot(page, 'quality-pulled');
     await hand.up();
     await expect.poll(() => details.length).toBe(2);
+    await indicator.waitFor({ state: 'detached' });
     // a short pull does nothing
     await rested(card);
     await hand.drag(from, { x: from.x, y: from.y + 40 });

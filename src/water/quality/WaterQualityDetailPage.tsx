@@ -1,15 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { apiGet } from '@/core';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
-import {
-  BackButton,
-  MaterialIcon,
-  PULL_TRIGGER_PX,
-  Spinner,
-  useNotifier,
-  usePullToRefresh,
-} from '@/ui';
+import { AppRefreshIndicator, BackButton, MaterialIcon, Spinner, useNotifier } from '@/ui';
 
 import {
   BASIC_KEYS,
@@ -51,12 +44,6 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
     state.open();
     return () => state.close();
   }, [state]);
-  const scroller = useRef<HTMLDivElement>(null);
-  // touch events: a finger's pointer stream is cancelled once the browser pans the list
-  const { handlers, pull, refreshing } = usePullToRefresh(scroller, () => state.refresh(), {
-    maxPullPx: 45,
-  });
-
   const { detail, loading, error } = state;
   const reading = detail?.waterQualityRecord ?? null;
   const quality = reading?.quality ?? null;
@@ -125,25 +112,11 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
     const suitable = temperatureSuitable(t);
     const accent = suitable ? '#10B981' : '#F59E0B';
     body = (
-      <div
-        className={styles.scroll}
-        ref={scroller}
-        onTouchStart={handlers.onTouchStart}
-        onTouchMove={handlers.onTouchMove}
-        onTouchEnd={handlers.onTouchEnd}
-        onTouchCancel={handlers.onTouchEnd}
+      <AppRefreshIndicator
+        onRefresh={() => state.refresh()}
+        scrollerClassName={styles.scroll}
+        testId="water-quality-scroll"
       >
-        {pull > 0 || refreshing ? (
-          <div className={styles.pull} style={{ height: refreshing ? 40 : pull }}>
-            {refreshing ? (
-              <Spinner size={20} />
-            ) : pull >= PULL_TRIGGER_PX / 2 ? (
-              '松开刷新'
-            ) : (
-              '下拉刷新'
-            )}
-          </div>
-        ) : null}
         <section className={`${styles.card} ${styles.infoCard}`}>
           <div className={styles.cardHead}>
             <b>站点状态</b>
@@ -226,7 +199,7 @@ export default function WaterQualityDetailPage({ args }: RoutePageProps<{ id: st
             <div key={n} className={styles.grey}>{`· ${n}`}</div>
           ))}
         </section>
-      </div>
+      </AppRefreshIndicator>
     );
   }
   const place = detail ? `${detail.province} · ${detail.basin}` : null;
