@@ -110,6 +110,12 @@ describe('community spot page', () => {
     await expect(input.locator('input').getAttribute('placeholder')).resolves.toBe('快来抢沙发');
     await input.getByRole('button', { name: '发送' }).click();
     await page.getByText('你什么也没说').first().waitFor();
+    // a text past the server's limit is refused in the server's words and stays in the field whole
+    const long = '长'.repeat(501);
+    await input.locator('input').fill(long);
+    await input.getByRole('button', { name: '发送' }).click();
+    await page.getByText('内容不能超过500字').first().waitFor();
+    await expect(input.locator('input').inputValue()).resolves.toBe(long);
     await input.locator('input').fill('  早上鲫鱼口很好  ');
     await input.getByRole('button', { name: '发送' }).click();
     await comments.getByText('钓友交流 (1)').waitFor();

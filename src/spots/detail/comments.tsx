@@ -317,7 +317,6 @@ export function SpotCommentInputBar({
         value={text}
         placeholder={hint}
         enterKeyHint="send"
-        maxLength={500}
         onChange={(e) => onText(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSend();
