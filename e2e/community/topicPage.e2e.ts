@@ -239,7 +239,7 @@ describe('a topic card', () => {
       expect(m.desLines).toBeCloseTo(2, 1);
       // failed pictures keep their boxes: equal widths, 1.5 wide for each unit high
       expect(m.pics).toHaveLength(2);
-      expect(m.pics[0]![0]).toBeCloseTo(m.pics[1]![0], 0);
+      expect(m.pics[0]![0]).toBeCloseTo(m.pics[1]![0]!, 0);
       for (const [, ratio] of m.pics) expect(ratio).toBeCloseTo(1.5, 1);
       await shot(page, `long-card-${scale}`);
     },
