@@ -5,7 +5,7 @@ import { logConfig } from '@/core';
 import { CameraUpdates } from './cameraUpdate';
 import { GlFishMapEngine, isLayerVisibleLoosely } from './glFishMapEngine';
 import { latLng, wrapLongitude } from './latLng';
-import { OhosFishMapEngine } from './ohosFishMapEngine';
+import { handleOhosMapCreated, OhosFishMapEngine } from './ohosFishMapEngine';
 import {
   animateOhosCamera,
   devicePixelRatioOrOne,
@@ -168,6 +168,50 @@ describe('HarmonyOS engine', () => {
     await setOhosRenderFps(empty, 30);
     expect(devicePixelRatioOrOne(0)).toBe(1);
     expect(devicePixelRatioOrOne(null, 3)).toBe(3);
+  });
+});
+
+describe('a created HarmonyOS map', () => {
+  it('gets a fresh engine with no layers, its style marked loaded, the render rate again and its overlay hidden', async () => {
+    const state = new OhosMapState();
+    const steps: string[] = [];
+    const engines: FishMapEngine[] = [];
+    const activity = {
+      renderFpsSent: 30 as number | null,
+      applyOhosMapActivity() {
+        steps.push(`activity after ${String(this.renderFpsSent)}`);
+      },
+    };
+    const host = {
+      ohosState: state,
+      setEngine: (e: FishMapEngine) => {
+        engines.push(e);
+        steps.push('engine');
+      },
+      setStyleLoaded: () => steps.push('style loaded'),
+      activity,
+      isMounted: () => true,
+      loadingOverlayShown: () => true,
+      hideLoadingOverlay: () => steps.push('overlay hidden'),
+      scheduleBaseMapRedraw: () => steps.push('redraw'),
+    };
+    const first = handleOhosMapCreated(host);
+    await first.addSource('s', { type: 'raster', tiles: ['x'] } as never);
+    await first.addRasterLayer('s', 'l', {}, 22, 0);
+    expect(await first.isLayerVisible('l')).toBe(true);
+    expect(steps).toEqual([
+      'engine',
+      'style loaded',
+      'activity after null',
+      'overlay hidden',
+      'redraw',
+    ]);
+    // a recreated map view starts again with an empty layer set
+    const second = handleOhosMapCreated({ ...host, loadingOverlayShown: () => false });
+    expect(engines).toEqual([first, second]);
+    expect(await second.isLayerVisible('l')).toBe(false);
+    expect(await second.getLayerIds()).toEqual([]);
+    expect(steps.filter((s) => s === 'overlay hidden')).toHaveLength(1);
   });
 });
 

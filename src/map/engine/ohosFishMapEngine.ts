@@ -156,3 +156,30 @@ export class OhosFishMapEngine implements FishMapEngine {
     await animateOhosCamera(this.state, target, this.state.displaySystem, zoom, duration, animated);
   }
 }
+
+/** What the fishing map page gives its HarmonyOS map-created step. */
+export interface OhosMapCreatedHost {
+  readonly ohosState: OhosMapState;
+  /** The page's engine, shared with its history imagery controller. */
+  setEngine(engine: FishMapEngine): void;
+  setStyleLoaded(): void;
+  /** The render rate last sent; forgotten so the new map gets it again. */
+  readonly activity: { renderFpsSent: number | null; applyOhosMapActivity(): void };
+  isMounted(): boolean;
+  loadingOverlayShown(): boolean;
+  hideLoadingOverlay(): void;
+  /** Debounced. */
+  scheduleBaseMapRedraw(): void;
+}
+
+/** A (re)created HarmonyOS map gets a fresh engine, its style marked loaded and its render rate again. */
+export function handleOhosMapCreated(host: OhosMapCreatedHost): OhosFishMapEngine {
+  const engine = new OhosFishMapEngine(host.ohosState);
+  host.setEngine(engine);
+  host.setStyleLoaded();
+  host.activity.renderFpsSent = null;
+  host.activity.applyOhosMapActivity();
+  if (host.isMounted() && host.loadingOverlayShown()) host.hideLoadingOverlay();
+  host.scheduleBaseMapRedraw();
+  return engine;
+}
