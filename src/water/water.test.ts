@@ -87,7 +87,9 @@ describe('quality indicators', () => {
     expect(siteStatusColor('维护')).toBe('#6B7280');
     expect(siteStatusColor('别的')).toBe('#10B981');
     expect([15, 25, '18'].map(temperatureSuitable)).toEqual([true, true, true]);
-    expect([14.99, 25.01, undefined, 'abc'].map(temperatureSuitable)).toEqual([
+    expect([14.99, 25.01, undefined, 'abc', '0x14', ''].map(temperatureSuitable)).toEqual([
+      false,
+      false,
       false,
       false,
       false,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   chartAxisDecimals,
+  chartValueAsDouble,
   formatChartDateLabel,
   labelStep,
   qualityAxisRange,
@@ -18,6 +19,20 @@ describe('water-quality chart figures', () => {
     [[], 1, ''],
   ])('values %o scale by %d %s', (values, divisor, label) => {
     expect(waterQualityUnitScale(values)).toEqual({ divisor, label });
+  });
+
+  it.each([
+    [7.5, 7.5],
+    [' 12.5 ', 12.5],
+    ['2e6', 2e6],
+    ['0x10', 0],
+    ['7.2mg', 0],
+    ['--', 0],
+    ['', 0],
+    [null, 0],
+    [true, 0],
+  ])('reads %o as %d', (v, n) => {
+    expect(chartValueAsDouble(v)).toBe(n);
   });
 
   it('pads a flat series by one and a sloped one by 15 % of its span', () => {

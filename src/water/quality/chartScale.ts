@@ -1,15 +1,13 @@
 // The water-quality chart's figures: the unit scale of large values, axis range and decimals,
 // the date labels and the bottom label step.
+import { parseLooseDouble } from '@/core';
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** A number; a numeric text; anything else 0. */
+/** A number; a decimal text ("0x10" is not one); anything else 0. */
 export function chartValueAsDouble(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
+  const n = typeof v === 'number' || typeof v === 'string' ? parseLooseDouble(v) : null;
+  return n !== null && Number.isFinite(n) ? n : 0;
 }
 
 export interface UnitScale {

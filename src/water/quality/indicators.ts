@@ -282,14 +282,10 @@ export function siteStatusColor(status: string): Color {
 
 /** Suitable for fishing at 15 ≤ t ≤ 25 ℃. */
 export function temperatureSuitable(v: unknown): boolean {
-  let t: number;
-  if (typeof v === 'number') t = v;
-  else if (v === undefined || v === null) return false;
-  else {
-    const text = String(v).trim();
-    t = text === '' ? NaN : Number(text);
-  }
-  return Number.isFinite(t) && t >= 15 && t <= 25;
+  if (v === undefined || v === null) return false;
+  // a text is read as a decimal only ("0x14" is not 20)
+  const t = typeof v === 'number' ? v : parseLooseDouble(String(v));
+  return t !== null && Number.isFinite(t) && t >= 15 && t <= 25;
 }
 
 export interface TrendStats {
