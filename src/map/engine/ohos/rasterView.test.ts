@@ -55,6 +55,7 @@ describe('HarmonyOS raster view markers and shapes', () => {
           [120.1, 30.1],
           [120.2, 30.1],
           [120.2, 30.2],
+          [Number.NaN, 30.15],
         ],
         [[120.15]],
       ],

@@ -262,7 +262,9 @@ export function rasterPolygons(
       if (polygon.length === 0) continue;
       const rings = polygon
         .map((ring) =>
-          ring.filter((p) => p.length >= 2).map((p) => shapeToMapCoordinates(p[1]!, p[0]!, system)),
+          ring
+            .filter((p) => p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]))
+            .map((p) => shapeToMapCoordinates(p[1]!, p[0]!, system)),
         )
         .filter((ring) => ring.length >= 3);
       if (rings.length === 0) continue;
