@@ -169,6 +169,7 @@ export function AnglerReviewsSection({
         </button>
       </div>
       <RatingSummaryCard
+        showTotal={false}
         summary={summary}
         selectedTag={tag}
         onTag={(t) => {

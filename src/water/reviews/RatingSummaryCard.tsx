@@ -6,10 +6,13 @@ export function RatingSummaryCard({
   summary,
   selectedTag,
   onTag,
+  showTotal = true,
 }: {
   summary: RatingSummary;
   selectedTag: string;
   onTag: (tag: string) => void;
+  /** the list page's "共N条评价"; the section names its total in its header instead */
+  showTotal?: boolean;
 }) {
   const { averageRating, commentTotal, ratingRows, tags } = summary;
   return (
@@ -19,7 +22,7 @@ export function RatingSummaryCard({
           <div className={styles.average}>{averageRating.toFixed(1)}</div>
           {/* a star lights only when the average reaches it: 4.3 lights four */}
           <Stars rating={averageRating} size={16} />
-          <div className={styles.grey}>{`共${commentTotal}条评价`}</div>
+          {showTotal ? <div className={styles.grey}>{`共${commentTotal}条评价`}</div> : null}
         </div>
         <div className={styles.summaryBars}>
           {ratingRows.map((r) => (

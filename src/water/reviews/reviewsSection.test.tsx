@@ -76,6 +76,8 @@ describe('water reviews section', () => {
     expect(screen.getByText('全部0条')).toBeTruthy();
     expect(screen.getByText('0.0')).toBeTruthy();
     expect(barCounts()).toEqual([]);
+    // the total is the header's alone: the summary row holds the average and its stars
+    expect(screen.queryByText(/条评价/)).toBeNull();
   });
 
   it('hides itself when a reload answers no reviews, though it held some', async () => {
