@@ -269,6 +269,13 @@ describe('species catalogue', () => {
       )
       .toBe(true);
     const freshCount = Number(/（(\d+) 种）/.exec((await head.textContent()) ?? '')![1]);
+    // the filter button carries a filter icon of the icon font, not a text glyph that looks like a pin
+    const filterIcon = await page.getByRole('button', { name: /筛选/ }).evaluate((b) => {
+      const icon = b.querySelector('[aria-hidden="true"]');
+      return icon ? [getComputedStyle(icon).fontFamily, icon.textContent] : null;
+    });
+    expect(filterIcon?.[0]).toBe('"Material Icons"');
+    expect(['filter_list', 'filter_alt', 'tune']).toContain(filterIcon?.[1]);
     await page.getByRole('button', { name: /筛选/ }).click();
     await page.getByRole('button', { name: '大型>100cm' }).click();
     await shot(page, 'fish-bk-filter');

@@ -548,7 +548,7 @@ export default function FishWikiListPage() {
               {FISH_BK_SORTS.find((o) => o.key === s.sort)!.label} ▾
             </button>
             <button type="button" className={styles.control} onClick={() => void chooseFilter()}>
-              ⚲ 筛选
+              <MaterialIcon name="filter_list" size={14} style={{ verticalAlign: 'middle' }} /> 筛选
               {count > 0 && <span className={styles.badge}>{count}</span>}
             </button>
           </span>
