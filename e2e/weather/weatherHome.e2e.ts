@@ -350,9 +350,17 @@ describe('weather home', () => {
     expect(landed - moving).toBeGreaterThan(3);
     expect(t1 - t0).toBeGreaterThan(250);
     expect(t1 - t0).toBeLessThan(700);
-    // easing out: by half the time more than half the way is behind
-    const half = frames.find(([t]) => t >= t0 + 150)!;
-    expect(half[1]).toBeLessThan(from / 2);
+    // easing out: the first third of the time covers more of the way than the last third
+    const at = (t: number) => {
+      const i = frames.findIndex(([ft]) => ft >= t);
+      const [ta, ya] = frames[i - 1]!;
+      const [tb, yb] = frames[i]!;
+      return ya + ((yb - ya) * (t - ta)) / (tb - ta);
+    };
+    const d = t1 - t0;
+    const firstThird = from - at(t0 + d / 3);
+    const lastThird = at(t0 + (2 * d) / 3);
+    expect(firstThird).toBeGreaterThan(1.5 * lastThird);
     await context.close();
   });
 
