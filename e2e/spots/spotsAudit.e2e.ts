@@ -369,6 +369,42 @@ describe('the audit centre', () => {
     expect(row).toEqual({ status: '1', reward_day: 15 });
   });
 
+  it('the praise task explains its three steps at 85 % white, 1.45 lines apart, and dims a submit it cannot take', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const user = createUser(db, options.now());
+    const page = await openAs(user, false, '/fish-point/examine/praise-submit');
+    await page.getByText('参与方式').waitFor();
+    const steps = [
+      '前往应用市场，为Tarnwick留下五星好评',
+      '评论内容不少于 20 字，并保留完整截图',
+      '上传截图，等待小编审核后发放奖励',
+    ];
+    for (const [i, text] of steps.entries()) {
+      const step = page.getByText(text, { exact: true });
+      const look = await step.evaluate((el) => {
+        const box = el.closest('div') ?? el;
+        const cs = getComputedStyle(box);
+        const no = box.querySelector('span');
+        return {
+          ratio: parseFloat(cs.lineHeight) / parseFloat(cs.fontSize),
+          color: cs.color,
+          number: no?.textContent ?? '',
+        };
+      });
+      expect(look.ratio).toBeCloseTo(1.45, 2);
+      expect(look.color).toBe('rgba(255, 255, 255, 0.85)');
+      expect(look.number).toBe(String(i + 1));
+    }
+    const submit = page.getByRole('button', { name: '提交好评截图审核' });
+    await expect(submit.isDisabled()).resolves.toBe(true);
+    const dim = await submit.evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return { opacity: cs.opacity, transition: cs.transitionDuration };
+    });
+    expect(dim).toEqual({ opacity: '0.45', transition: '0.18s' });
+    await shot(page, 'praise-submit-steps');
+  });
+
   it('the praise screenshot covers its box on both pages, a grey box when it cannot load', async () => {
     const { db, options } = env.backend.app.ctx;
     const user = createUser(db, options.now());
