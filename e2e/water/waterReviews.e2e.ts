@@ -125,6 +125,8 @@ describe('the review sheet', () => {
     await praise.tap();
     await page.getByText('已取消').first().waitFor();
     await expect.poll(count).toBe(before);
+    // the list's cards end in the time and 有用: no action menu
+    await expect(page.getByTestId('review-more').count()).resolves.toBe(0);
   });
 
   it('keeps its title and button on screen: a light panel of white cards whose body scrolls', async () => {

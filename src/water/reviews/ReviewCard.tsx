@@ -51,7 +51,8 @@ export function ReviewCard({
 }: {
   review: AnglerReview;
   onPraise: (r: AnglerReview) => void;
-  onMore: (r: AnglerReview) => void;
+  /** the section's action menu; the full review list has none */
+  onMore?: (r: AnglerReview) => void;
   onPhoto: (r: AnglerReview, index: number) => void;
 }) {
   return (
@@ -94,15 +95,17 @@ export function ReviewCard({
             />
             {`有用(${review.praiseNum})`}
           </button>
-          <button
-            type="button"
-            className={styles.praise}
-            aria-label="更多操作"
-            data-testid="review-more"
-            onClick={() => onMore(review)}
-          >
-            <MaterialIcon name="more_horiz" size={18} color="#9CA3AF" />
-          </button>
+          {onMore ? (
+            <button
+              type="button"
+              className={styles.praise}
+              aria-label="更多操作"
+              data-testid="review-more"
+              onClick={() => onMore(review)}
+            >
+              <MaterialIcon name="more_horiz" size={18} color="#9CA3AF" />
+            </button>
+          ) : null}
         </span>
       </div>
     </div>

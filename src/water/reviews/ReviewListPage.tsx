@@ -50,7 +50,6 @@ export default function ReviewListPage({ args }: RoutePageProps<ReviewListArgs>)
             key={r.id}
             review={r}
             onPraise={(x) => void s.togglePraise(x)}
-            onMore={actions.onMore}
             onPhoto={actions.onPhoto}
           />
         ))}
