@@ -234,6 +234,17 @@ describe('sea readers', () => {
   });
 
   it.each([
+    [7.9, 7],
+    ['12', 12],
+    [' 4 ', 4],
+    ['3abc', 2],
+    ['3.5', 2],
+    [null, 2],
+  ])('reads a fronts count %j as %j (else the number of cells)', (count, want) => {
+    expect(parseSeaFronts({ count, fronts: [{ lat: 1 }, { lat: 2 }] }).count).toBe(want);
+  });
+
+  it.each([
     ['2026-07-20', new Date(2026, 6, 20, 0, 0)],
     ['  2026-07-20 23:00  ', new Date(2026, 6, 20, 23, 0)],
     ['2026-07-20T00:00:00Z', new Date(Date.UTC(2026, 6, 20))],

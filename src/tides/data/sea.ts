@@ -1,6 +1,12 @@
 // The sea requests (conditions, satellite observation, fronts), their readers and the bundle
 // that joins them.
-import { apiGet, type JsonObject, serverNowBeijing, tryParseDateTime } from '@/core';
+import {
+  apiGet,
+  type JsonObject,
+  parseLooseInt,
+  serverNowBeijing,
+  tryParseDateTime,
+} from '@/core';
 
 import { dateKey, isMap, type JsonMap, listOfMaps, readNumber } from './values';
 
@@ -100,13 +106,9 @@ export function readFlag(v: unknown): boolean {
   return t === 'true' || t === '1';
 }
 
+/** An integer, a number truncated or a whole-integer text ("100abc" and "3.5" are none). */
 export function readWholeOrNull(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === 'string') {
-    const n = Number.parseInt(v.trim(), 10);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return parseLooseInt(v);
 }
 
 /** Seconds below 1e11, milliseconds above; texts as ISO 8601 with a blank for the "T". */

@@ -7,6 +7,7 @@ import {
   logError,
   logWarning,
   readIntOrZero,
+  textOrDefault,
 } from '@/core';
 
 import { EMPTY_SEA_BUNDLE, fetchSeaAll, type SeaDataBundle, seaDataKey } from '../data/sea';
@@ -215,11 +216,7 @@ export class TideInsightStore extends ChangeNotifier {
         logWarning(
           `[TideInsight] 潮汐接口受限 code=${code} msg=${String(tideReply.msg ?? '')} dataKeys=${JSON.stringify(data)}`,
         );
-        const msg =
-          typeof tideReply.msg === 'string' && tideReply.msg.trim()
-            ? tideReply.msg
-            : '潮汐数据加载失败';
-        throw new LoadMessage(msg);
+        throw new LoadMessage(textOrDefault(tideReply.msg, '潮汐数据加载失败'));
       }
       if (!isMap(tideReply.data)) throw new LoadMessage('暂无潮汐数据');
       const tide = parseTideDayData(this.station, tideReply.data);
@@ -233,7 +230,9 @@ export class TideInsightStore extends ChangeNotifier {
       const day: TideInsightDay = {
         tide,
         fishIndex:
-          indexReply && indexReply.code === 100 && isMap(indexReply.data) ? indexReply.data : null,
+          indexReply && readIntOrZero(indexReply.code) === 100 && isMap(indexReply.data)
+            ? indexReply.data
+            : null,
         sunMoon: lat !== null && lon !== null ? computeSunMoonTimes(date, lat, lon) : null,
         sea: this.cachedSeaBundle(lat, lon),
         indexInRange: this.isIndexDateInRange(date),

@@ -128,6 +128,33 @@ describe('tide insight store', () => {
     err.mockRestore();
   });
 
+  it.each([
+    [5001, '5001'],
+    ['  站点维护中 ', '站点维护中'],
+    ['', '潮汐数据加载失败'],
+    [null, '潮汐数据加载失败'],
+  ])("shows a refused day's msg %j as the text %j", async (msg, want) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = new TideInsightStore(
+      STATION,
+      NOW,
+      fakes({ tideDay: () => Promise.resolve({ code: 101, msg, data: null }) }),
+    );
+    await store.loadInsightDay('101', 'h', null);
+    expect(store.error).toBe(want);
+    warn.mockRestore();
+  });
+
+  it('keeps an index whose reply code is an integer text', async () => {
+    const store = new TideInsightStore(
+      STATION,
+      NOW,
+      fakes({ fishIndex: () => Promise.resolve({ code: '100', data: { score: 80 } }) }),
+    );
+    await store.loadInsightDay('101', 'h', null);
+    expect(store.current?.fishIndex).toEqual({ score: 80 });
+  });
+
   it('reads the tide reply code as an integer', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const cases: [unknown, string | null][] = [
