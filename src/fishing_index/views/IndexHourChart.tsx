@@ -2,7 +2,9 @@ import { useMemo, useState } from 'react';
 
 import { formatRoundedInt, serverNowMs } from '@/core';
 import {
+  type CommonChartData,
   commonChartData,
+  type CommonChartLook,
   commonChartSeries,
   CommonChartView,
   MaterialIcon,
@@ -14,10 +16,12 @@ import { beijingDayFromToday } from '../data/dates';
 import {
   CHART_MODES,
   chartHeaderText,
+  type ChartMode,
   type ChartModeKey,
   chartPoints,
   chartRange,
   chartTimes,
+  type IndexChartPoint,
   selectedChartPosition,
 } from '../data/hourChart';
 import { type FishIndexData, parseHourlyIndexItems } from '../data/indexData';
@@ -33,6 +37,36 @@ const MODE_ICONS: Record<ChartModeKey, MaterialIconName> = {
 };
 
 const SCORE_MODE = CHART_MODES[0] as (typeof CHART_MODES)[number];
+
+// the first and the last hour carry their labels too
+export const INDEX_HOUR_CHART_LOOK: CommonChartLook = { labelEnds: true };
+
+/** The chart of one mode's points: hours labelled every third point and at the last one. */
+export function indexHourChartData(
+  points: readonly IndexChartPoint[],
+  m: ChartMode,
+  nowMs: number,
+): CommonChartData {
+  const range = chartRange(points, m.key);
+  const times = chartTimes(points, beijingDayFromToday(0, nowMs));
+  const labelled = new Set<number>();
+  for (let i = 0; i < points.length; i += 3) labelled.add(i);
+  labelled.add(points.length - 1);
+  return commonChartData({
+    times,
+    series: [
+      commonChartSeries({ name: m.label, colour: '#5AD2C5', values: points.map((p) => p.value) }),
+    ],
+    leftMin: range.min,
+    leftMax: range.max,
+    leftLabelFormatter: (v) => formatRoundedInt(v),
+    tickIndexProvider: () => [...labelled].sort((a, b) => a - b),
+    timeLabelFormatter: (t) =>
+      String(points.find((_, i) => times[i]?.getTime() === t.getTime())?.hour ?? t.getHours()),
+    curveType: 'smooth',
+    tickMode: 'quarter',
+  });
+}
 
 /** A line chart of one quantity over the day's hours, with its mode chips. */
 export function IndexHourChart({
@@ -55,28 +89,10 @@ export function IndexHourChart({
     selected.at === data && selected.hour === currentHour ? selected.index : null;
   const m = CHART_MODES.find((c) => c.key === mode) ?? SCORE_MODE;
   const points = useMemo(() => chartPoints(items, m), [items, m]);
-  const chart = useMemo(() => {
-    if (points.length === 0) return null;
-    const range = chartRange(points, m.key);
-    const times = chartTimes(points, beijingDayFromToday(0, serverNowMs()));
-    const labelled = new Set<number>();
-    for (let i = 0; i < points.length; i += 3) labelled.add(i);
-    labelled.add(points.length - 1);
-    return commonChartData({
-      times,
-      series: [
-        commonChartSeries({ name: m.label, colour: '#5AD2C5', values: points.map((p) => p.value) }),
-      ],
-      leftMin: range.min,
-      leftMax: range.max,
-      leftLabelFormatter: (v) => formatRoundedInt(v),
-      tickIndexProvider: () => [...labelled].sort((a, b) => a - b),
-      timeLabelFormatter: (t) =>
-        String(points.find((_, i) => times[i]?.getTime() === t.getTime())?.hour ?? t.getHours()),
-      curveType: 'smooth',
-      tickMode: 'quarter',
-    });
-  }, [points, m]);
+  const chart = useMemo(
+    () => (points.length === 0 ? null : indexHourChartData(points, m, serverNowMs())),
+    [points, m],
+  );
 
   if (items.length === 0) return null;
   const position = selectedChartPosition(points, selectedIndex, currentHour);
@@ -93,6 +109,7 @@ export function IndexHourChart({
           selectedIndex={position}
           onSelect={(i) => setSelected({ at: data, hour: currentHour, index: i })}
           height={180 * scale}
+          look={INDEX_HOUR_CHART_LOOK}
           axisTextColour="#FFFFFF80"
           gridColour="#FFFFFF14"
           axisLineColour="#FFFFFF26"
