@@ -291,6 +291,43 @@ describe('the sea-fishing bar under the day table', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('answers a finger with an ink that spreads from the touch and fades when it lets go', async () => {
+    const { page, errors } = await openIndex({ textScale: 1 });
+    await page.getByRole('tab', { name: '海钓' }).tap();
+    const bar = page.getByTestId('fish_index_sea_conditions_entry');
+    await bar.waitFor({ timeout: 60_000 });
+    await bar.scrollIntoViewIfNeeded();
+    await settled(page);
+    const box = (await bar.boundingBox())!;
+    // on the texts, clear of the chip, so the hold opens nothing
+    const at = { x: box.x + box.width * 0.4, y: box.y + box.height / 2 };
+    const touch = await finger(page);
+    await touch.down(at);
+    const ink = bar.locator('[aria-hidden="true"] > span').first();
+    await ink.waitFor({ state: 'attached', timeout: 10_000 });
+    const spread = await ink.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return {
+        cx: r.left + r.width / 2,
+        cy: r.top + r.height / 2,
+        colour: getComputedStyle(el).backgroundColor,
+      };
+    });
+    // the touch reaches the page in whole pixels
+    expect(Math.abs(spread.cx - at.x)).toBeLessThan(1.5);
+    expect(Math.abs(spread.cy - at.y)).toBeLessThan(1.5);
+    expect(spread.colour).toBe('rgba(255, 255, 255, 0.12)');
+    await page.waitForTimeout(350);
+    await bar.screenshot({ path: 'test-results/index-sea-bar-ink.png' });
+    // the finger scrolls the page instead of tapping: the bar lets go, its ink fades, nothing opens
+    const url = page.url();
+    await touch.move({ x: at.x, y: at.y - 120 });
+    await touch.up();
+    await expect.poll(() => ink.count(), { timeout: 10_000 }).toBe(0);
+    expect(page.url()).toBe(url);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('leads sea anglers to the tides', async () => {
     const { page } = await openIndexByTab({ atSavedPlace: true });
     await page.getByRole('tab', { name: '海钓' }).click();
