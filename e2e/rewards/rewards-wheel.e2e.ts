@@ -295,6 +295,41 @@ describe('draw records', () => {
     expect(asked).toEqual(['2', '2']);
     await page.screenshot({ path: '/tmp/wheel-records-retried.png' });
   }, 120_000);
+
+  it('mark a won draw gold to orange and a lost one navy to orange, each with its own box', async () => {
+    const userId = newUser();
+    const { db, options } = env.backend.app.ctx;
+    const add = db.prepare(
+      "INSERT INTO lucky_orders (user_id, prize_id, title, way, fee, created_at) VALUES (?, 101, ?, 'stone', 10, ?)",
+    );
+    add.run(userId, '谢谢参与', options.now() - 120_000);
+    add.run(userId, '5鱼石', options.now() - 60_000);
+    const { page } = await openAs(userId, '/prize-history');
+    const cards = page.getByTestId('lottery-record');
+    await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(2);
+    const looks = await cards.evaluateAll((all) =>
+      all.map((card) => {
+        const strip = card.querySelector('span')!;
+        const box = card.lastElementChild!;
+        return {
+          text: (box as HTMLElement).innerText.replace(/\s+/g, ''),
+          strip: getComputedStyle(strip).backgroundImage,
+          stripWidth: strip.getBoundingClientRect().width,
+          box: getComputedStyle(box).backgroundImage,
+        };
+      }),
+    );
+    const unit = 390 / 375;
+    const byText = Object.fromEntries(looks.map((l) => [l.text, l]));
+    const won = byText['中奖奖品+5鱼石']!;
+    const lost = byText['😊谢谢参与，未中奖']!;
+    expect(won.strip).toContain('rgb(255, 184, 0), rgb(255, 107, 53)');
+    expect(lost.strip).toContain('rgb(14, 31, 48), rgb(255, 107, 53)');
+    expect(won.box).toContain('rgb(255, 249, 240), rgb(255, 245, 230)');
+    expect(lost.box).toContain('rgb(248, 249, 250), rgb(245, 246, 248)');
+    for (const l of [won, lost]) expect(l.stripWidth).toBeCloseTo(2 * unit, 1);
+    await page.screenshot({ path: '/tmp/wheel-records-kinds.png' });
+  }, 120_000);
 });
 
 describe('wheel tackle prize', () => {
