@@ -93,6 +93,43 @@ describe('message centre', () => {
     await expect.poll(() => badges(page)).toEqual(['', '', '', '']);
   });
 
+  it('a slow list of a category left meanwhile neither blocks nor fills the next category opened', async () => {
+    const phone = await signedInPhone(openPage, env.backend, { push: false });
+    const { page, userId } = phone;
+    addUserMessage(env.backend.app, {
+      userId,
+      messageType: 1,
+      title: '新评论',
+      content: '评论内容',
+    });
+    addUserMessage(env.backend.app, {
+      userId,
+      messageType: 2,
+      title: '新回复',
+      content: '回复内容',
+    });
+    // the comments' first page is held until the replies have been opened
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.context().route('**/api/v1/users/pageMessage*', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('messageType') === '1') await held;
+      await route.continue();
+    });
+    await page.goto(`${env.backend.url}/msg`);
+    await page.locator('[data-category="1"]').click();
+    await page.getByText('加载中...').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.locator('[data-category="2"]').click();
+    await page.getByText('回复内容').waitFor();
+    release();
+    await page.waitForResponse((r) => r.url().includes('messageType=1'));
+    // the comments' reply arrived after the replies were open: it stays out of them
+    await page.waitForTimeout(500);
+    const texts = await page.locator('[data-unread]').allTextContents();
+    expect(texts).toHaveLength(1);
+    expect(texts[0]).toContain('回复内容');
+  });
+
   it('a long category list scrolls inside the page and loads its next pages at the end', async () => {
     const phone = await signedInPhone(openPage, env.backend, { push: false });
     const { page, userId } = phone;

@@ -65,6 +65,8 @@ export default function MessageCentrePage() {
     pages: 0,
     category: 0,
     open: false,
+    // the category list a reply belongs to; opening a category starts a new one
+    list: 0,
   });
   const alive = useRef(true);
   const swipe = useRef<{ id: number; dx: number; dy: number; x: number; y: number } | null>(null);
@@ -89,11 +91,13 @@ export default function MessageCentrePage() {
     s.loading = true;
     setLoading(true);
     const page = s.page;
+    const listNo = s.list;
     try {
       const reply = await apiGet('/api/v1/users/pageMessage', {
         query: { currentPage: page, messageType: s.category },
       });
-      if (!alive.current) return;
+      // a reply for a category left meanwhile would land under the other one's title
+      if (!alive.current || listNo !== s.list) return;
       if (reply.code === 100 && isJsonObject(reply.data)) {
         const records = Array.isArray(reply.data.records)
           ? reply.data.records.filter(isJsonObject)
@@ -106,9 +110,9 @@ export default function MessageCentrePage() {
       }
     } catch (e) {
       logWarning('[Msg] 消息加载失败', e);
-      if (alive.current) showToast('消息加载失败');
+      if (alive.current && listNo === s.list) showToast('消息加载失败');
     } finally {
-      if (alive.current) {
+      if (alive.current && listNo === s.list) {
         s.loading = false;
         setLoading(false);
       }
@@ -116,7 +120,12 @@ export default function MessageCentrePage() {
   };
 
   const openCategory = (type: number) => {
-    Object.assign(state.current, { category: type, open: true, page: 1, pages: 0 });
+    const s = state.current;
+    // a load still running for an earlier list neither blocks this one nor lands in it
+    Object.assign(s, { category: type, open: true, page: 1, pages: 0, list: s.list + 1 });
+    s.loading = false;
+    s.loadingMore = false;
+    setLoadingMore(false);
     setCategory(type);
     setCategoryOpen(true);
     setPaging({ page: 1, pages: 0 });
