@@ -5,6 +5,7 @@ import {
   type JsonMap,
   nonBlankTextOrNull,
   parseLooseDouble,
+  parseLooseInt,
   serverNowBeijing,
   tryParseDateTime,
   windDirectionWordOrEmpty,
@@ -63,6 +64,9 @@ function int(value: unknown): number | null {
   const v = num(value);
   return v === null ? null : round(v);
 }
+
+// counts and epochs: a number truncated, a text only when it is a whole integer
+const whole = (value: unknown): number | null => parseLooseInt(value);
 
 function at(list: readonly unknown[], i: number): JsonMap | null {
   return i < list.length ? mapOf(list[i]) : null;
@@ -158,12 +162,12 @@ export function buildDailyWeatherDetailRows(
     const hMax = num(h?.max);
     const rain = at(precipitation, i);
     const aqiAvg = mapOf(at(aqiList, i)?.avg);
-    const aqi = aqiAvg === null ? null : int(aqiAvg.chn);
+    const aqi = aqiAvg === null ? null : whole(aqiAvg.chn);
     const m = at(mss, i);
     const sun = mapOf(m?.sun);
     const moon = mapOf(m?.moon);
     const epoch = (v: unknown) => {
-      const n = int(v);
+      const n = whole(v);
       return n === null || n < 1 ? null : n;
     };
     const desc = (list: readonly unknown[]) => nonBlankTextOrNull(at(list, i)?.desc);
@@ -193,8 +197,8 @@ export function buildDailyWeatherDetailRows(
       moonrise: epoch(moon?.moonRise),
       moonset: epoch(moon?.moonSet),
       moonName: nonBlankTextOrNull(moon?.moonName),
-      moonLuminance: int(moon?.moonLuminance),
-      fishingIndex: int(at(skycon, i)?.index),
+      moonLuminance: whole(moon?.moonLuminance),
+      fishingIndex: whole(at(skycon, i)?.index),
       uvText: desc(uv),
       dressingText: desc(dressing),
       coldRiskText: desc(coldRisk),

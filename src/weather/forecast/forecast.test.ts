@@ -483,6 +483,32 @@ describe('day detail rows', () => {
     expect(buildDailyWeatherDetailRows({ daily: { temperature: [{}] } })).toEqual([]);
   });
 
+  it.each([
+    [100.9, '良 100', 41, 41],
+    ['151', '中度污染 151', '41', 41],
+    ['68.5', '', '4.5', null],
+  ])(
+    'reads an AQI of %j as %j and a luminance of %j as %j, integers truncated',
+    (chn, air, lum, want) => {
+      const [r] = buildDailyWeatherDetailRows({
+        daily: {
+          temperature: [{ max: 20 }],
+          skycon: [{ index: 3.7 }],
+          skycon_08h_20h: [{ value: 'CLEAR_DAY' }],
+          skycon_20h_32h: [{ value: 'CLEAR_NIGHT' }],
+          air_quality: { aqi: [{ avg: { chn } }] },
+        },
+        mss: [{ sun: { sunrise: '1700000000' }, moon: { moonLuminance: lum } }],
+      });
+      expect([r?.airText, r?.moonLuminance, r?.fishingIndex, r?.sunrise]).toEqual([
+        air,
+        want,
+        3,
+        1700000000,
+      ]);
+    },
+  );
+
   it('the dot is in the middle except today between rise and set', () => {
     const rise = at(2026, 3, 5, 6).getTime() / 1000;
     const set = at(2026, 3, 5, 18).getTime() / 1000;
