@@ -619,6 +619,31 @@ describe('catalogue page state', () => {
     expect([s.searchMode, s.searching, s.results, toasts]).toEqual([true, false, [], toast]);
   });
 
+  it('shows the results of the last search words, whatever order the answers come in', async () => {
+    const answers = new Map<string, (body: Record<string, unknown>) => void>();
+    const s = new FishBkState({
+      requests: {
+        get: (_path, query) =>
+          new Promise((resolve) => answers.set(query?.keyword ?? '', resolve as never)),
+      },
+      toast: () => {},
+      selectedPlace: () => place,
+    });
+    const first = s.searchSpeciesByKeyword('鲫');
+    // back to the catalogue and a new search before the first one answers
+    s.clearSpeciesSearch();
+    const second = s.searchSpeciesByKeyword('鲤');
+    answers.get('鲤')!({ code: 100, data: [{ id: 2, fishName: '鲤鱼' }] });
+    await second;
+    answers.get('鲫')!({ code: 100, data: [{ id: 1, fishName: '鲫鱼' }] });
+    await first;
+    expect([s.searchMode, s.searching, s.results.map((x) => x.fishName)]).toEqual([
+      true,
+      false,
+      ['鲤鱼'],
+    ]);
+  });
+
   it('tells nothing of a search that fails after the page is gone', async () => {
     let fail: (e: Error) => void = () => {};
     const { s, toasts } = page(() => new Promise((_r, reject) => (fail = reject)));

@@ -54,6 +54,8 @@ export class FishBkState extends ChangeNotifier {
   /** a catalogue has arrived once; until then an empty list is a failed load, not a filter */
   catalogueLoaded = false;
   private closed = false;
+  /** the search the results belong to; a newer search or leaving search mode moves it on */
+  private searchNo = 0;
   private readonly visible = memoVisibleSpecies();
 
   constructor(
@@ -164,20 +166,22 @@ export class FishBkState extends ChangeNotifier {
       this.clearSpeciesSearch();
       return;
     }
+    const asked = ++this.searchNo;
     this.searching = true;
     this.searchMode = true;
     this.results = [];
     this.changed();
     try {
       const body = await searchFishSpecies(this.deps.requests, keyword);
-      if (this.closed) return;
+      // an earlier search answering late would show its results under the newer words
+      if (this.closed || asked !== this.searchNo) return;
       if (body.code !== 100) {
         this.deps.toast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : '搜索失败');
       } else this.results = parseFishBkSpeciesList(body.data);
     } catch (error) {
       logWarning(`[FishBk] search failed: ${String(error)}`);
       // a reader who left sees no toast of this page over the next one
-      if (this.closed) return;
+      if (this.closed || asked !== this.searchNo) return;
       this.deps.toast('搜索失败');
     }
     this.searching = false;
@@ -185,6 +189,8 @@ export class FishBkState extends ChangeNotifier {
   }
 
   clearSpeciesSearch(): void {
+    this.searchNo += 1;
+    this.searching = false;
     this.searchMode = false;
     this.results = [];
     this.changed();
