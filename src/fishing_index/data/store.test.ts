@@ -245,6 +245,61 @@ describe('index loads', () => {
   });
 });
 
+describe('comparison load', () => {
+  const place = { lat: 31.8, lon: 117.2 };
+  const t = { place, method: 'taiDiao' as const, source: 'caiyun', dayOffset: 1 };
+  const shown = { code: 100, data: { fishList: [{ fishId: '12', score: 60 }] } };
+
+  it.each([
+    { name: '"des" of the data first', body: { code: 500, msg: '服务忙', data: { des: '该日期暂未开放' } }, text: '该日期暂未开放', code: 500 },
+    { name: 'else "msg"', body: { code: 403, msg: '无权限', data: { des: '' } }, text: '无权限', code: 403 },
+    { name: 'else the code', body: { code: 502 }, text: '加载失败 (code=502)', code: 502 },
+    { name: 'an empty "msg" reads as none', body: { code: 502, msg: '' }, text: '加载失败 (code=502)', code: 502 },
+    { name: 'a code that is no integer is none', body: { code: '500', msg: '坏了' }, text: '坏了', code: null },
+    { name: 'no answer', body: new Error('offline'), text: '网络异常', code: null },
+  ])('a failure says why: $name; the same key keeps the comparison, a new one drops it', async ({ body, text, code }) => {
+    const model = new FishCompareModel();
+    const fetch = vi.spyOn(indexRequests, 'fetchFishCompareData');
+    fetch.mockResolvedValueOnce(shown);
+    await loadFishCompare(model, t, true);
+    const answer = () => (body instanceof Error ? Promise.reject(body) : Promise.resolve(body));
+    fetch.mockImplementationOnce(answer);
+    await loadFishCompare(model, t, true);
+    expect(model).toMatchObject({ errorText: text, errorCode: code, loading: false });
+    expect(model.data?.fishList.map((f) => f.fishId)).toEqual(['12']);
+    fetch.mockImplementationOnce(answer);
+    await loadFishCompare(model, { ...t, dayOffset: 2 }, true);
+    expect(model).toMatchObject({ data: null, errorText: text });
+  });
+
+  it('asks again only after five minutes, or when forced', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.UTC(2027, 0, 2, 2));
+      const model = new FishCompareModel();
+      const fetch = vi.spyOn(indexRequests, 'fetchFishCompareData').mockResolvedValue(shown);
+      await loadFishCompare(model, t, false);
+      vi.setSystemTime(Date.UTC(2027, 0, 2, 2) + 300_000);
+      await loadFishCompare(model, t, false);
+      expect(fetch).toHaveBeenCalledTimes(1);
+      await loadFishCompare(model, t, true);
+      expect(fetch).toHaveBeenCalledTimes(2);
+      vi.setSystemTime(Date.UTC(2027, 0, 2, 2) + 300_000 + 300_001);
+      await loadFishCompare(model, t, false);
+      expect(fetch).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reads an answer without data as an empty comparison of ten', async () => {
+    const model = new FishCompareModel();
+    vi.spyOn(indexRequests, 'fetchFishCompareData').mockResolvedValue({ code: 100 });
+    await loadFishCompare(model, t, true);
+    expect(model.data).toMatchObject({ maxShow: 10, fishList: [] });
+  });
+});
+
 describe('home species list', () => {
   it('is filled from the cache, which never expires', async () => {
     const { loadIndexFishList, indexFishList, isIndexFishListLoadedFor } = await import('./species');
