@@ -619,6 +619,38 @@ describe('catalogue page state', () => {
     expect([s.searchMode, s.searching, s.results, toasts]).toEqual([true, false, [], toast]);
   });
 
+  it('keeps the chosen city when the catalogue asked before it answers last', async () => {
+    const held = new Map<string, (body: Record<string, unknown>) => void>();
+    const s = new FishBkState({
+      requests: {
+        get: (path, query) =>
+          path.endsWith('fishDictData')
+            ? new Promise((resolve) => held.set(query?.cityCode ?? '', resolve as never))
+            : Promise.resolve({ code: 100, data: { historyCity: [] } }),
+      },
+      toast: () => {},
+      selectedPlace: () => place,
+    });
+    const catalogue = (name: string) => ({
+      code: 100,
+      data: { allList: [{ id: 1, fishName: name }], hotList: [] },
+    });
+    const first = s.loadFishBkCatalogue();
+    const wuhan = { province: '湖北省', city: '武汉市', cityCode: '027' };
+    const second = s.loadFishBkCatalogue(wuhan);
+    await vi.waitFor(() => expect(held.size).toBe(2));
+    held.get('027')!(catalogue('武昌鱼'));
+    await second;
+    held.get('0551')!(catalogue('巢湖银鱼'));
+    await first;
+    expect([s.allList.map((x) => x.fishName), s.cityLabel, s.pagePlace, s.loading]).toEqual([
+      ['武昌鱼'],
+      '武汉市',
+      wuhan,
+      false,
+    ]);
+  });
+
   it('shows the results of the last search words, whatever order the answers come in', async () => {
     const answers = new Map<string, (body: Record<string, unknown>) => void>();
     const s = new FishBkState({

@@ -56,6 +56,8 @@ export class FishBkState extends ChangeNotifier {
   private closed = false;
   /** the search the results belong to; a newer search or leaving search mode moves it on */
   private searchNo = 0;
+  /** the catalogue load whose answer counts: a later one (another city, a pull) replaces it */
+  private loadNo = 0;
   private readonly visible = memoVisibleSpecies();
 
   constructor(
@@ -91,6 +93,8 @@ export class FishBkState extends ChangeNotifier {
   }
 
   async loadFishBkCatalogue(passed?: FishBkPlace): Promise<void> {
+    const asked = ++this.loadNo;
+    const current = () => !this.closed && asked === this.loadNo;
     this.loading = true;
     this.changed();
     const place = passed ?? this.pagePlace ?? this.deps.selectedPlace();
@@ -100,7 +104,8 @@ export class FishBkState extends ChangeNotifier {
         loadHotTaglines(),
         loadInvasiveWhitelist(),
       ]);
-      if (this.closed) return;
+      // an earlier place answering late must not take the chosen one's lists or city
+      if (!current()) return;
       this.taglines = taglines;
       if (body.code !== 100) {
         const msg = typeof body.msg === 'string' && body.msg !== '' ? body.msg : '获取数据失败';
@@ -125,20 +130,22 @@ export class FishBkState extends ChangeNotifier {
           this.level = 'L1';
         }
         this.changed();
-        if (place && place.city !== '') await this.applyLocalHot(place);
+        if (place && place.city !== '') await this.applyLocalHot(place, current);
       }
     } catch (error) {
       logWarning(`[FishBk] catalogue load failed: ${String(error)}`);
-      if (!this.closed) this.deps.toast('获取数据失败');
+      if (!current()) return;
+      this.deps.toast('获取数据失败');
     }
+    if (!current()) return;
     this.loading = false;
     this.changed();
   }
 
-  private async applyLocalHot(place: FishBkPlace): Promise<void> {
+  private async applyLocalHot(place: FishBkPlace, current: () => boolean): Promise<void> {
     try {
       const { list, level } = await loadLocalHotFish(this.deps.requests, place, this.allList);
-      if (this.closed) return;
+      if (!current()) return;
       this.cityLabel = place.city;
       if (list.length > 0) {
         this.hotList = list;
