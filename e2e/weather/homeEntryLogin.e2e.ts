@@ -1,11 +1,11 @@
 /**
- * A guest on the weather home: the tide entry's login card, its look at both text sizes, and
- * where its tap and the cloud-map link lead.
+ * A guest on the weather home: the tide entry's login card by the sea, its look at both text
+ * sizes, and where its tap and the cloud-map link lead; the water-level card farther inland.
  */
 import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { AT_SAVED_PLACE, phonePages } from '../support/harness';
+import { phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { appLogActions, DU, PHONE_390, shot } from './open';
 
@@ -13,11 +13,34 @@ const env = withTestModeApp();
 const phone = phonePages(env);
 const SHOTS = '/tmp/weather-shots/home-entry-login';
 
+/** A guest whose place is 上海, by the sea, so that the home offers tide stations. */
+const SHANGHAI = JSON.stringify({
+  id: null,
+  province: '上海市',
+  city: '上海市',
+  district: '黄浦区',
+  township: null,
+  address: '黄浦区',
+  formattedAddress: '上海市黄浦区',
+  cityCode: '021',
+  lat: 31.23,
+  lon: 121.47,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: false,
+  isGps: false,
+});
+
 function openGuestHome(textScale = 1) {
   return phone({
     route: '/main',
+    place: SHANGHAI,
     prefs: { pref_font_size_factor: `d:${textScale}` },
-    contextOptions: { ...AT_SAVED_PLACE, ...PHONE_390 },
+    contextOptions: {
+      geolocation: { latitude: 31.23, longitude: 121.47, accuracy: 10 },
+      permissions: ['geolocation'],
+      ...PHONE_390,
+    },
   });
 }
 
@@ -106,6 +129,17 @@ describe('home entry login card', () => {
     },
     120_000,
   );
+
+  it('a guest beyond a day’s trip to the sea (合肥) sees the water-level login card instead', async () => {
+    // the phone's stored place is 合肥's, some 380 km from the nearest tide station
+    const { page, errors } = await phone({ route: '/main', contextOptions: PHONE_390 });
+    const card = page.getByTestId('home-water-login');
+    await card.scrollIntoViewIfNeeded({ timeout: 60_000 });
+    expect(await card.textContent()).toContain('登录解锁水位数据');
+    expect(await page.getByTestId('home-tide-login').count()).toBe(0);
+    await shot(card, SHOTS, 'water-login-hefei');
+    expect(errors).toEqual([]);
+  }, 120_000);
 
   it('the cloud-map link and the login card both lead a guest to log in; only the card is tracked', async () => {
     const { page, errors } = await openGuestHome();
