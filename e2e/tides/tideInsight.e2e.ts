@@ -454,6 +454,51 @@ describe('tide insight page', () => {
     await column.screenshot({ path: 'test-results/tide-insight-metric-fit.png' });
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('keeps two best-time windows in their block and wide range values in their halves at text size 1.2', async () => {
+    const { page, errors } = await tide.insight('tide', {
+      textScale: 1.2,
+      viewport: { width: 320, height: 700 },
+    });
+    const best = page.locator('[data-key="tide_best_time_card"]');
+    const window = best.getByText(/^\d{2}:00 — \d{2}:00$/).first();
+    await window.waitFor({ timeout: 20_000 });
+    const row = page.locator('[data-key="tide_range_current_row"]');
+    await row.waitFor();
+    // a second window line and long readings stand in for a two-window day and wide values
+    await window.evaluate((b) => {
+      const block = b.parentElement!;
+      if (block.children.length < 2) block.append(b.cloneNode(true));
+    });
+    await row.evaluate((r) => {
+      for (const b of r.querySelectorAll('b'))
+        b.textContent = `12345.67${b.textContent!.slice(-3)}`;
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const inside = (el: Element, box: Element) => {
+            const a = el.getBoundingClientRect();
+            const b = box.getBoundingClientRect();
+            return a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5 && a.right <= b.right + 0.5;
+          };
+          const card = document.querySelector('[data-key="tide_best_time_card"]')!;
+          const lines = [...card.querySelectorAll('b')].filter((b) => / — /.test(b.textContent!));
+          const boxes = [...document.querySelectorAll('[data-key="tide_range_current_row"] > div')];
+          return {
+            lines: lines.length,
+            linesInBlock: lines.every((l) => inside(l, l.parentElement!)),
+            valuesInHalves: boxes.every((box) =>
+              [...box.querySelectorAll('b, span')].every((el) => inside(el, box)),
+            ),
+          };
+        }),
+      )
+      .toEqual({ lines: 2, linesInBlock: true, valuesInHalves: true });
+    await best.screenshot({ path: 'test-results/tide-insight-best-1.2.png' });
+    await row.screenshot({ path: 'test-results/tide-insight-range-1.2.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
 
 describe('tide insight page hourly and sea tabs', () => {

@@ -339,7 +339,7 @@ function TideRangeCurrentRow({
   state: string;
 }) {
   return (
-    <div className={styles.rangeRow}>
+    <div className={styles.rangeRow} data-key="tide_range_current_row">
       <TideMetric label="今日最大潮差" value={metresText(range, 2, 'm')} />
       <TideMetric label="当前潮流" value={metresText(speed, 2, 'm/s')} note={state} />
     </div>
@@ -347,11 +347,18 @@ function TideRangeCurrentRow({
 }
 
 function TideMetric({ label, value, note }: { label: string; value: string; note?: string }) {
+  const room = useRef<HTMLDivElement | null>(null);
+  const text = useRef<HTMLElement | null>(null);
+  const scale = useFitScale(room, text);
   return (
     <div className={styles.metricBox}>
       <span className={styles.grey}>{label}</span>
       <div className={styles.metricLine}>
-        <b>{value}</b>
+        <div ref={room} className={styles.metricFit}>
+          <b ref={text} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+            {value}
+          </b>
+        </div>
         {note ? <span className={styles.cyan}>{note}</span> : null}
       </div>
     </div>
