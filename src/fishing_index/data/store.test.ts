@@ -26,7 +26,7 @@ import {
   moveShownColumn,
   removeShownColumn,
 } from './columnSheet';
-import { indexRequests, loadFishCompare, loadFishIndex } from './loaders';
+import { compareDataOf, indexRequests, loadFishCompare, loadFishIndex } from './loaders';
 import {
   applySavedFishOrder,
   type FishSpecies,
@@ -266,7 +266,7 @@ describe('comparison load', () => {
     fetch.mockImplementationOnce(answer);
     await loadFishCompare(model, t, true);
     expect(model).toMatchObject({ errorText: text, errorCode: code, loading: false });
-    expect(model.data?.fishList.map((f) => f.fishId)).toEqual(['12']);
+    expect(compareDataOf(model)?.fishList.map((f) => f.fishId)).toEqual(['12']);
     fetch.mockImplementationOnce(answer);
     await loadFishCompare(model, { ...t, dayOffset: 2 }, true);
     expect(model).toMatchObject({ data: null, errorText: text });
