@@ -408,6 +408,37 @@ describe('tide insight page', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('shows an ink layer under a finger held on the station title, a dock tab and a mode segment', async () => {
+    const { page, errors } = await tide.insight('tide');
+    const title = page.locator('[data-key="tide_insight_station_title_switch"]');
+    await title.getByText('青岛').waitFor({ timeout: 20_000 });
+    await interstitialGone(page);
+    const controls = [
+      '[data-key="tide_insight_station_title_switch"]',
+      '[data-key="tide_insight_tab_hourly"]',
+      '[data-key="tide_insight_tab_tide"]',
+      '[data-key="tide_activity_mode_gleaning"]',
+      '[data-key="tide_activity_mode_fishing"]',
+    ];
+    for (const selector of controls) {
+      const control = page.locator(selector);
+      const layer = () => control.evaluate((el) => getComputedStyle(el).backgroundImage);
+      expect(await layer()).toBe('none');
+      const f = await finger(page);
+      await f.down(await pointIn(control));
+      await expect.poll(layer).toContain('linear-gradient');
+      if (selector.includes('station_title')) {
+        await control.screenshot({ path: 'test-results/tide-insight-title-pressed.png' });
+      }
+      // slide off before lifting so that the hold is not a tap
+      await f.move({ x: 2, y: 840 });
+      await f.up();
+      await f.detach();
+      await expect.poll(layer).toBe('none');
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('a long source row wraps as one paragraph, under its title', async () => {
     const { page, errors } = await tide.insight('tide', { textScale: 1.2, viewport: WIDE });
     const card = page.locator('[data-key="tide_overview_data_notes"]');

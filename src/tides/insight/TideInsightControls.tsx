@@ -1,6 +1,12 @@
 // The controls of the insight page: the floating tab dock, the activity mode switch and the
 // station title that leads to another station.
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ButtonHTMLAttributes,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { playSelectionClick } from '@/shell';
 import { CanvasView, du, MaterialIcon, TideTabIconPainter } from '@/ui';
@@ -12,6 +18,23 @@ import { TIDE_INSIGHT_TABS, type TideActivityMode, type TideInsightTab } from '.
 export function tideTabLabel(tab: TideInsightTab, mode: TideActivityMode): string {
   if (tab === 'fishing') return mode === 'fishing' ? '宜钓' : '赶海';
   return TIDE_INSIGHT_TABS.find((t) => t.key === tab)?.label ?? '';
+}
+
+/** A button that lays its ink over itself while a finger (or the mouse) holds it. */
+function InkButton({ className, ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
+  const [pressed, setPressed] = useState(false);
+  const off = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      {...rest}
+      className={pressed ? `${className ?? ''} ${styles.pressed}` : className}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={off}
+      onPointerCancel={off}
+      onPointerLeave={off}
+    />
+  );
 }
 
 export function TideTabDock({
@@ -29,8 +52,7 @@ export function TideTabDock({
         const selected = key === tab;
         const label = tideTabLabel(key, mode);
         return (
-          <button
-            type="button"
+          <InkButton
             key={key}
             data-key={`tide_insight_tab_${key}`}
             className={selected ? styles.tabOn : styles.tab}
@@ -60,7 +82,7 @@ export function TideTabDock({
               />
             </span>
             <span className={styles.label}>{label}</span>
-          </button>
+          </InkButton>
         );
       })}
     </nav>
@@ -77,8 +99,7 @@ export function TideModeSwitch({
   return (
     <div className={styles.modeSwitch} data-key="tide_activity_mode_switch">
       {(['fishing', 'gleaning'] as const).map((m) => (
-        <button
-          type="button"
+        <InkButton
           key={m}
           data-key={`tide_activity_mode_${m}`}
           className={mode === m ? styles.segmentOn : styles.segment}
@@ -86,7 +107,7 @@ export function TideModeSwitch({
           onClick={() => onMode(m)}
         >
           {m === 'fishing' ? '海钓' : '赶海'}
-        </button>
+        </InkButton>
       ))}
     </div>
   );
@@ -138,8 +159,7 @@ export function TideInsightStationTitle({
   const content = useRef<HTMLSpanElement | null>(null);
   const scale = useHeightFitScale(box, content);
   return (
-    <button
-      type="button"
+    <InkButton
       className={styles.title}
       data-key="tide_insight_station_title_switch"
       aria-label={stationTitleLabel(name, region)}
@@ -158,6 +178,6 @@ export function TideInsightStationTitle({
           </span>
         </span>
       </span>
-    </button>
+    </InkButton>
   );
 }
