@@ -25,6 +25,24 @@ const env = withTestModeApp({ now: () => at + (Date.now() - started) });
 const { openHome, openIndex, openIndexByTab } = indexOpeners(env);
 const SHOTS = 'test-results';
 
+// 厦门's waters hold six 台钓 fish: a bar of more than five scrolls its picked chip into place
+const XIAMEN = JSON.stringify({
+  id: null,
+  province: '福建省',
+  city: '厦门市',
+  district: '思明区',
+  township: null,
+  address: '思明区',
+  formattedAddress: '福建省厦门市思明区',
+  cityCode: '0592',
+  lat: 24.4798,
+  lon: 118.0894,
+  wgs84_lat: null,
+  wgs84_lon: null,
+  inland: false,
+  isGps: false,
+});
+
 const toast = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 
@@ -227,7 +245,7 @@ describe('the day table', () => {
   it('on a 360 phone at text size 1.2 the day pills and score cells cut nothing, and a chip picked scrolls to 15 units from the edge', async () => {
     const { page } = await openIndex({
       textScale: 1.2,
-      atSavedPlace: true,
+      place: XIAMEN,
       viewport: { width: 360, height: 780 },
     });
     const cut = await page.getByTestId('index-date-strip').evaluate((strip) => {
@@ -277,6 +295,7 @@ describe('the day table', () => {
     await page.screenshot({ path: 'test-results/fishing-index-360-1.2.png' });
 
     const bar = page.getByTestId('index-species-bar');
+    await expect.poll(() => bar.locator('[data-fish-id]').count()).toBeGreaterThan(5);
     const chip = bar.locator('[data-fish-id]').nth(3);
     const box = (await chip.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
