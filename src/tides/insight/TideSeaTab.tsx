@@ -64,7 +64,7 @@ export function TideSeaTab(props: {
     return seaLoading ? (
       <TideFillScroll storageKey="tide_insight_sea_loading_v2">
         <div className={styles.centre}>
-          <Spinner />
+          <Spinner color={TIDE_CYAN} />
         </div>
       </TideFillScroll>
     ) : (
