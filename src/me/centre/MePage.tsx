@@ -18,6 +18,7 @@ import {
   FallbackPicture,
   MaterialIcon,
   showToast,
+  topSystemInsetPx,
   useFitScale,
   useIsMounted,
   useMainTabVisibility,
@@ -27,6 +28,7 @@ import { isOwnWebHost } from '@/web';
 import { checkWidgetInstalled } from '@/widgets';
 
 import { siblingAppMissingDialog } from '../views/dialogs';
+import { headerTopGap } from './meLayout';
 import styles from './MePage.module.css';
 import { personalCentre } from './personalCentre';
 import {
@@ -198,12 +200,7 @@ export default function MePage() {
   const entries = profile ? visibleServiceEntries(centre.menus, profile) : [];
   return (
     <div ref={scrollRef} className={styles.page} data-testid="me-page" data-survey={surveyRunning}>
-      <div
-        className={styles.header}
-        style={{
-          paddingTop: 'calc(max(env(safe-area-inset-top), 24 * var(--du)) + 10 * var(--du))',
-        }}
-      >
+      <div className={styles.header} style={{ paddingTop: headerTopGap(topSystemInsetPx()) }}>
         <div className={styles.titleRow}>
           <div>
             <div className={styles.title}>个人中心</div>
