@@ -4,6 +4,7 @@ import {
   createMemoryBackend,
   createMemoryProtectedStore,
   getStoredJsonMap,
+  getStoredString,
   initKeyValueStore,
   initProtectedStore,
   type JsonMap,
@@ -322,6 +323,26 @@ describe('the personal centre load', () => {
     expect(getStoredJsonMap(PROFILE_CACHE_KEY)).toMatchObject({ nickName: '新名' });
     const { readStoredJsonList } = await import('@/core');
     expect(readStoredJsonList(MENU_CACHE_KEY)).toEqual([{ name: '钓鱼群', url: '/g' }]);
+  });
+
+  it('keeps the settings dot only while the backend names a newer release', async () => {
+    const m = models();
+    let named: string | undefined = '3.13.0';
+    const centre = new PersonalCentre({
+      ...m,
+      fetchCentre: async () => ({
+        code: 100,
+        data: { id: '7', ...(named ? { appVersion: named } : {}) },
+      }),
+      fetchMenus: async () => ({ code: 100, data: [] }),
+    });
+    await centre.loadPersonalCenter();
+    expect(hasNewerAppVersion(centre.profile, 3120)).toBe(true);
+    // the release is no longer offered: a stored older answer must not keep the dot
+    named = undefined;
+    await centre.loadPersonalCenter();
+    expect(getStoredString('appVersion')).toBe('');
+    expect(hasNewerAppVersion(centre.profile, 3120)).toBe(false);
   });
 
   it('keeps the shown profile when a load fails, and resets on a 403 body', async () => {
