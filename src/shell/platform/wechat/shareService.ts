@@ -4,14 +4,14 @@ import { putWebFile, TEMP_FOLDER } from '../files';
 import type { PlatformShareScene, PlatformShareService, ShareResult } from '../types';
 import { WECHAT_MINI_PROGRAM_USER_NAME, type WeChatSession } from './weChatSession';
 
-/** The picture's file extension from its first bytes. */
+/** The picture's file extension from its first bytes; data too short for its header is png. */
 export function pictureExtension(bytes: Uint8Array): 'png' | 'jpg' | 'webp' {
   const at = (i: number) => bytes[i];
-  if (bytes.length >= 8 && at(0) === 0x89 && at(1) === 0x50 && at(2) === 0x4e && at(3) === 0x47) {
+  if (bytes.length >= 16 && at(0) === 0x89 && at(1) === 0x50 && at(2) === 0x4e && at(3) === 0x47) {
     return 'png';
   }
-  if (bytes.length >= 3 && at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'jpg';
-  if (bytes.length >= 4 && at(0) === 0x52 && at(1) === 0x49 && at(2) === 0x46 && at(3) === 0x46) {
+  if (bytes.length >= 6 && at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'jpg';
+  if (bytes.length >= 8 && at(0) === 0x52 && at(1) === 0x49 && at(2) === 0x46 && at(3) === 0x46) {
     return 'webp';
   }
   return 'png';

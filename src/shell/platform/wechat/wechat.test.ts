@@ -104,12 +104,12 @@ describe('WeChat shares', () => {
     [[0x89, 0x50, 0x4e, 0x47, ...Array(12).fill(0)], 'png'],
     [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'png'],
     [[0xff, 0xd8, 0xff, 0xe0, 0, 0], 'jpg'],
-    [[0xff, 0xd8, 0xff, 0xe0, 0], 'jpg'],
-    [[0xff, 0xd8, 0xff], 'jpg'],
-    [[0xff, 0xd8], 'png'],
+    // a header shorter than its minimum length is not recognised
+    [[0xff, 0xd8, 0xff, 0xe0, 0], 'png'],
+    [[0xff, 0xd8, 0xff], 'png'],
     [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0], 'webp'],
-    [[0x52, 0x49, 0x46, 0x46], 'webp'],
-    [[0x52, 0x49, 0x46], 'png'],
+    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0], 'png'],
+    [[0x52, 0x49, 0x46, 0x46], 'png'],
     [[1, 2, 3], 'png'],
   ])('picture bytes %j are named .%s', (bytes, ext) => {
     expect(pictureExtension(new Uint8Array(bytes))).toBe(ext);
@@ -119,7 +119,7 @@ describe('WeChat shares', () => {
     const w = fakeWeChat(false);
     const before = new Set(webFilesUnder(TEMP_FOLDER));
     const result = await new MobileShareService(w.session).sharePicture(
-      new Uint8Array([0xff, 0xd8, 0xff]),
+      new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]),
       'timeline',
     );
     expect(result).toEqual({ success: false, message: '未安装微信' });
