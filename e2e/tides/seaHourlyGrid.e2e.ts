@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { finger, pointIn } from '../support/harness';
 import { interstitialGone, rested, tideApp, tidePages } from './open';
 
 // both clocks run from 14:20 Beijing time
@@ -43,6 +44,24 @@ describe('the hourly sea conditions', () => {
     expect(await grid.evaluate((el) => el.scrollLeft)).toBe(0);
     await interstitialGone(page);
     await page.screenshot({ path: 'test-results/sea-hours-tomorrow.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+  it('shows an ink layer under a finger held on a metric name, and a tap opens its sheet', async () => {
+    const { page, errors } = await tide.insight('sea');
+    const label = page.locator('[data-key="tide_sea_metric_significant_wave_height"]').last();
+    await label.waitFor({ timeout: 30_000 });
+    await interstitialGone(page);
+    await label.scrollIntoViewIfNeeded();
+    const layer = () => label.evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(await layer()).toBe('none');
+    const f = await finger(page);
+    await f.down(await pointIn(label));
+    await expect.poll(layer).toContain('linear-gradient');
+    await f.up();
+    await expect.poll(layer).toBe('none');
+    await f.detach();
+    await page.locator('[data-key="tide_sea_metric_sheet_significant_wave_height"]').waitFor();
+    await page.screenshot({ path: 'test-results/sea-metric-sheet.png' });
     expect(errors).toEqual([]);
   }, 120_000);
 });

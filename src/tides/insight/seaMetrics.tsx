@@ -1,4 +1,6 @@
 // The built-in explanations of the sea metrics and the sheet that shows one.
+import { useState } from 'react';
+
 import { showTransitionDialog } from '@/ui';
 
 import styles from './insight.module.css';
@@ -176,14 +178,21 @@ function SeaMetricSheet({ entry, onClose }: { entry: SeaMetricInfo; onClose: () 
 
 export function SeaMetricLabel({ text }: { text: string }) {
   const entry = lookupSeaMetric(text);
+  // the app turns the browser's tap highlight off: a held label draws its own ink
+  const [pressed, setPressed] = useState(false);
+  const off = () => setPressed(false);
   if (!entry) return <span className={styles.muted}>{text}</span>;
   return (
     <button
       type="button"
-      className={styles.metricLabel}
+      className={pressed ? `${styles.metricLabel} ${styles.metricPressed}` : styles.metricLabel}
       data-key={`tide_sea_metric_${entry.key}`}
       aria-label={`${text}，点击查看解释`}
       onClick={() => void openSeaMetricSheet(entry)}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={off}
+      onPointerCancel={off}
+      onPointerLeave={off}
     >
       <span className={styles.metricText}>{text}</span>
       <span className={styles.info} aria-hidden="true">
