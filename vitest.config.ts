@@ -17,8 +17,9 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     globalSetup: ['./server/warmSeedPictures.ts'],
     restoreMocks: true,
-    // tests that load a fresh module graph pay its transform on a busy machine
-    testTimeout: 20_000,
+    // tests that load a fresh module graph pay its transform on a busy machine, and a test
+    // server seeds its world at its first request
+    testTimeout: 45_000,
     // a first run draws the seed pictures while a test server starts
     hookTimeout: 60_000,
     pool: 'threads',
