@@ -56,19 +56,23 @@ describe('native feed ads', () => {
 
       await page.goto(`${env.backend.url}/main?tab=2`);
       await skipSplash(page);
-      const cards = page.getByTestId('circle-feed-page').getByTestId('feed-ad-creative');
+      const feed = page.getByTestId('circle-feed-page');
+      const cards = feed.getByTestId('feed-ad-creative');
       const scroller = page.getByTestId('feed-scroller');
-      // half a screen further down at each look, until a card has its ad
+      // half a screen further down at each look until an ad cell is in the list; then the list
+      // stands still while the network fills it (a cell scrolled past at once never shows its ad)
       await expect
         .poll(
           async () => {
-            const seen = await cards.count();
-            if (seen === 0) await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-            return seen;
+            const slots = await feed.getByTestId('inline-feed-ad').count();
+            if (slots === 0) await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+            return slots;
           },
           { timeout: 30_000 },
         )
         .toBeGreaterThan(0);
+      await feed.getByTestId('inline-feed-ad').first().scrollIntoViewIfNeeded();
+      await expect.poll(() => cards.count(), { timeout: 30_000 }).toBeGreaterThan(0);
       const card = cards.first();
       await card.waitFor({ timeout: 15_000 });
       await card.scrollIntoViewIfNeeded();

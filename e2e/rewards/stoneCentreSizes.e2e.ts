@@ -137,8 +137,12 @@ describe('stone records rows', () => {
       const lines = await rows.evaluateAll((els) =>
         els.map((row) => {
           const line = getComputedStyle(row, '::after');
-          const badge = row.firstElementChild!.getBoundingClientRect();
-          const text = row.children[1]!.getBoundingClientRect();
+          // the touch-ink layer comes first: the badge and the text are the row's own children after it
+          const [badgeEl, textEl] = [...row.children].filter(
+            (c) => c.getAttribute('aria-hidden') !== 'true',
+          );
+          const badge = badgeEl!.getBoundingClientRect();
+          const text = textEl!.getBoundingClientRect();
           const left = row.getBoundingClientRect().left + parseFloat(line.left);
           return line.content === 'none'
             ? null
