@@ -357,6 +357,76 @@ describe('water detail loads', () => {
     expect(s.catchesLoading).toBe(false);
   });
 
+  it('flips the favourite only on code 100 and toasts each kind of reply', async () => {
+    let reply: () => Promise<Reply> = () => ok(null);
+    const { deps, tracked, toasts, calls } = detailDeps({
+      '/api/v1/water/detail': () => ok({ id: '88', name: '东湖' }),
+      '/api/v1/water/waterAreaHotSpotList': () => ok([]),
+      '/api/v1/water/waterAreaCatchList': () => ok([]),
+      '/api/v1/water/setWaterFollowed': () => reply(),
+    });
+    const s = new WaterDetailState({ waterId: '88', waterName: '东湖', goCatch: false }, deps);
+    await s.loadDetail();
+    await s.toggleFavourite();
+    await s.toggleFavourite();
+    expect(s.followed).toBe(false);
+    expect(s.model?.followed).toBe(false);
+    expect(toasts).toEqual(['ok:已收藏', 'ok:取消收藏']);
+    expect(tracked).toEqual(['点击_收藏', '点击_取消收藏']);
+    expect(calls.filter((c) => c.path.endsWith('setWaterFollowed'))).toEqual([
+      { path: '/api/v1/water/setWaterFollowed', type: 1, ids: '88' },
+      { path: '/api/v1/water/setWaterFollowed', type: 1, ids: '88' },
+    ]);
+    const failures: Array<[() => Promise<Reply>, string]> = [
+      [() => Promise.resolve({ code: 500, msg: '已达上限' }), 'error:已达上限'],
+      [() => Promise.resolve({ code: 500 }), 'error:操作失败'],
+      [() => Promise.reject(new Error('down')), 'error:操作失败，请重试'],
+    ];
+    for (const [r, want] of failures) {
+      reply = r;
+      await s.toggleFavourite();
+      expect(toasts.at(-1)).toBe(want);
+      expect(s.followed).toBe(false);
+    }
+  });
+
+  it('opens with the name or the id, asks catches by tab and species, reports whole seconds', async () => {
+    let now = 1_000;
+    const { deps, tracked, calls } = detailDeps({
+      '/api/v1/water/detail': () => ok({}),
+      '/api/v1/water/waterAreaHotSpotList': () => ok([]),
+      '/api/v1/water/waterAreaCatchList': () => ok([]),
+    });
+    deps.nowMs = () => now;
+    deps.place = () => null;
+    const named = new WaterDetailState({ waterId: '5', waterName: '东湖', goCatch: false }, deps);
+    named.open();
+    await tick();
+    expect(tracked[0]).toBe('曝光_页面_东湖');
+    expect(calls[0]).toMatchObject({ lat: '', lon: '' });
+    expect(tracked).toContain('数据状态_完全空_钓点0_渔获0');
+    now += 75_900;
+    named.close();
+    expect(tracked.at(-1)).toBe('关闭_页面_停留75s_钓点0_渔获0_评论?');
+    const s = new WaterDetailState({ waterId: '5', waterName: null, goCatch: false }, deps);
+    s.open();
+    await tick();
+    expect(tracked).toContain('曝光_页面_5');
+    const catchQueries: Array<[() => void, Record<string, string>]> = [
+      [() => s.setSortKey('popular'), { waterId: '5', type: '2' }],
+      [() => s.setFishFilter('12'), { waterId: '5', type: '2', fishId: '12' }],
+      [() => s.setSortKey('bigfish'), { waterId: '5', type: '3', fishId: '12' }],
+      [() => s.setFishFilter(''), { waterId: '5', type: '3' }],
+    ];
+    for (const [act, want] of catchQueries) {
+      act();
+      await tick();
+      const { path, ...q } = calls.at(-1)!;
+      expect(path).toBe('/api/v1/water/waterAreaCatchList');
+      expect(q).toEqual(want);
+    }
+  });
+
   it('praises once, marks by the tapped catch, and a thrown list load empties the list', async () => {
     const { deps, toasts } = detailDeps({
       '/api/v1/water/detail': () => ok({}),
