@@ -147,6 +147,19 @@ describe('cloud-map bridge', () => {
     expect(a.toasts.at(-1)).toBe('无法打开淘宝');
   });
 
+  it.each([
+    [{ title: '已收藏' }, ['已收藏']],
+    [{}, ['提示']],
+    [{ title: '' }, ['提示']],
+    // a title that is no text is the page's error: logged, nothing shown
+    [{ title: 3 }, []],
+  ])('the showToast action with %j shows %j', (data, shown) => {
+    const a = deps();
+    handleCloudMapMessage(JSON.stringify({ action: 'showToast', data }), a.d);
+    handleCloudMapMessage(JSON.stringify({ action: 'openDrawer', data }), a.d);
+    expect(a.toasts).toEqual(shown);
+  });
+
   it('the location answer carries the map key; the token never reaches the log', async () => {
     const a = deps();
     handleCloudMapMessage(JSON.stringify({ getLocation: 'm1' }), a.d);

@@ -248,8 +248,12 @@ export function handleCloudMapMessage(text: string, deps: BridgeDeps): void {
   if (!isJsonObject(message)) return;
   if (message.action !== null && message.action !== undefined) {
     const data = isJsonObject(message.data) ? message.data : {};
-    if (message.action === 'showToast') deps.toast(textOf(data.title) || '提示');
-    else logInfo(`未处理的 action: ${textOf(message.action)}`);
+    if (message.action === 'showToast') {
+      const title = data.title;
+      if (title !== null && title !== undefined && typeof title !== 'string')
+        logError('[WeatherMap] showToast 的 title 不是文本', title);
+      else deps.toast(title || '提示');
+    } else logInfo(`未处理的 action: ${textOf(message.action)}`);
     return;
   }
   const data = message.data;
