@@ -1,15 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { appendOssStyleB750, configurePictureHost } from '@/core';
+import { appendOssStyleB750, configurePictureHost, stringifyJson } from '@/core';
 
 import { readHotSpot, WaterDetailState } from './detail/detailState';
 import {
+  buildWaterMarkers,
+  buildWaterOutline,
+  clampLat,
   computeWaterMapZoom,
   parseWaterGeometryParts,
   waterGeometryBounds,
   waterSpotMarkerIcon,
+  wrapLon,
 } from './detail/mapGeometry';
-import { readRecentCatch, readWaterDetail } from './detail/model';
+import {
+  readRecentCatch,
+  readWaterDetail,
+  recentCatchToJson,
+  waterDetailToJson,
+} from './detail/model';
 import { buildWaterTrendSeries, buildWaterTrendSummary, speciesShare } from './detail/trend';
 import { waterDetailMapZoom } from './detail/WaterDetailMap';
 import { groundPictures } from './ground/FishingGroundPanel';
@@ -142,6 +151,102 @@ describe('water detail records', () => {
     expect(a.activeFriendList[0]!.level).toBe(0);
   });
 
+  it('writes the records back under their own keys, absent as null, without the 30-day series', () => {
+    const detail = {
+      id: 'w9',
+      name: '太湖',
+      address: '无锡',
+      centerLat: 31.0,
+      centerLon: 120.25,
+      distance: 3.5,
+      rating: 4.0,
+      commentNum: 12,
+      tags: ['野钓'],
+      picList: ['a.jpg'],
+      activeFriendList: [
+        {
+          usersId: 'u1',
+          nickName: '老王',
+          avatarUrl: 'v.png',
+          usersLeve: 3,
+          catchNum: 8,
+          attention: true,
+        },
+      ],
+      fishTypeList: [{ fishId: 'f1', fishName: '鲫鱼' }],
+      followed: true,
+      admin: false,
+      layerDictType: 7,
+      geometry: { type: 'Point', coordinates: [120.25, 31.0] },
+      newData: { peopleCount: 2, picList: ['n.jpg'] },
+      weather: {
+        dayIndex: 80,
+        hourlyIndex: [{ hour: '06', index: 70 }],
+        temperature: 18.0,
+        weather: '晴',
+        wind: { direction: 90.0, speed: 3.4, directionRank: 2, speedRank: 1 },
+        pressure: 1012.0,
+      },
+      adCode: '320200',
+      adName: '滨湖区',
+      cityCode: '0510',
+      cityName: '无锡市',
+      provinceName: '江苏省',
+      areaM2: 2338000000.0,
+    };
+    const model = readWaterDetail({ ...detail, fishList: [{ fishName: '鲫鱼', total: 3 }] });
+    const json = waterDetailToJson(model);
+    expect(Object.keys(json)).toEqual(Object.keys(detail));
+    expect(JSON.parse(stringifyJson(json))).toEqual(detail);
+    expect(readWaterDetail(JSON.parse(stringifyJson(json)))).toEqual({ ...model, fishList: [] });
+    // Reals keep their ".0" when whole; whole-number fields stay whole.
+    expect(stringifyJson(json)).toContain('"centerLat":31.0,');
+    expect(stringifyJson(json)).toContain('"commentNum":12,');
+    expect(stringifyJson(json)).toContain('"wind":{"direction":90.0,"speed":3.4,');
+
+    const bare = waterDetailToJson(readWaterDetail({}));
+    expect(bare).toMatchObject({
+      address: null,
+      centerLat: null,
+      commentNum: null,
+      tags: null,
+      picList: [],
+      geometry: null,
+      newData: null,
+      weather: null,
+      areaM2: null,
+    });
+    expect(waterDetailToJson(readWaterDetail({ weather: {} })).weather).toEqual({
+      dayIndex: null,
+      hourlyIndex: null,
+      temperature: null,
+      weather: null,
+      wind: null,
+      pressure: null,
+    });
+
+    const item = {
+      id: '77',
+      nickName: '钓友',
+      avatarUrl: 'a.png',
+      usersLeve: 4,
+      userCityName: '杭州',
+      createTime: 1735689600000,
+      content: '爆护',
+      fishPic: 'f.jpg',
+      fishName: '鲤鱼',
+      fishNum: 2,
+      fishWeight: 5.0,
+      praiseNum: 9,
+      commentNum: 1,
+      praise: true,
+    };
+    const c = readRecentCatch(item);
+    expect(Object.keys(recentCatchToJson(c))).toEqual(Object.keys(item));
+    expect(readRecentCatch(JSON.parse(stringifyJson(recentCatchToJson(c))))).toEqual(c);
+    expect(stringifyJson(recentCatchToJson(c))).toContain('"fishWeight":5.0,');
+  });
+
   it('sums the species per date in text order, and shares by totals', () => {
     const fishList = [
       {
@@ -263,6 +368,64 @@ function detailDeps(
   };
   return { deps, tracked, toasts, calls };
 }
+
+describe('water map outline and spots', () => {
+  it('wraps the centre, types the outline and numbers the spots', () => {
+    const wraps: Array<[number, number]> = [
+      [190, -170],
+      [-190, 170],
+      [180, -180],
+      [0, 0],
+    ];
+    for (const [lon, want] of wraps) expect(wrapLon(lon), String(lon)).toBe(want);
+    expect([clampLat(95), clampLat(-95)]).toEqual([90, -90]);
+    const ring = [
+      [120, 31],
+      [120.1, 31],
+      [120.1, 31.1],
+      [120, 31],
+    ];
+    const shapes: Array<[Record<string, unknown>, string, number]> = [
+      [{ type: 'LineString', coordinates: ring }, 'MultiLineString', 0],
+      [{ type: 'MultiLineString', coordinates: [ring] }, 'MultiLineString', 0],
+      [{ type: 'Polygon', coordinates: [ring] }, 'Polygon', 0.3],
+      [{ type: 'MultiPolygon', coordinates: [[ring]] }, 'MultiPolygon', 0.3],
+      [{ coordinates: [[ring]] }, 'MultiPolygon', 0.3],
+      [{ type: 'Circle', coordinates: [[ring]] }, 'MultiPolygon', 0.3],
+    ];
+    for (const [geometry, type, opacity] of shapes) {
+      expect(
+        buildWaterOutline('water-boundary', geometry, 'map'),
+        JSON.stringify(geometry),
+      ).toEqual([
+        expect.objectContaining({
+          id: 'water-boundary',
+          coordinateSystem: 'wgs84',
+          geometryType: type,
+          fillColor: '#2D75E3',
+          fillOpacity: opacity,
+          lineColor: '#2D75E3',
+          lineWidth: 2,
+        }),
+      ]);
+    }
+    expect(buildWaterOutline('water-boundary', null, 'map')).toBeNull();
+    const spot = (id: string, lat: number, lon: number) =>
+      readHotSpot({ id, lat, lon, name: `点${id}`, sourceType: 2 });
+    const markers = buildWaterMarkers(
+      [spot('a', 31, 120), spot('b', 31.1, 120.1), spot('c', 95, 190)],
+      'water-spot-',
+    );
+    expect(markers?.map((m) => m.label)).toEqual(['1', '2', '3']);
+    expect(markers?.[2]).toMatchObject({
+      id: 'water-spot-c',
+      lat: 90,
+      lon: -170,
+      data: { spotId: 'c', sourceType: 2, lat: 95, lon: 190, name: '点c' },
+    });
+    expect(buildWaterMarkers([], 'water-spot-') ?? []).toEqual([]);
+  });
+});
 
 describe('water detail loads', () => {
   const ok = (data: unknown) => Promise.resolve({ code: 100, data });
