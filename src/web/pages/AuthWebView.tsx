@@ -117,8 +117,9 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
     return true;
   };
 
+  // only while this page is the one on top: a pop would otherwise close the page above it
   const leave = () => {
-    if (isMounted() && nav.canPop()) nav.pop();
+    if (shown() && nav.canPop()) nav.pop();
   };
 
   const handleWebViewBack = async () => {

@@ -206,6 +206,24 @@ describe('the bridge on an own https page', () => {
     ]);
   });
 
+  it('closePage closes the page only while it is the one on top', async () => {
+    const seen = fakePlatform();
+    const nav = await openAuthWeb(seen);
+    await act(async () => {
+      void nav.push('/main');
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    await post(seen, { closePage: true });
+    expect(nav.stack.length).toBe(3);
+    await act(async () => {
+      nav.pop();
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    await post(seen, { closePage: 'yes' });
+    expect(nav.currentPath).toBe('/main');
+    expect(nav.stack.length).toBe(1);
+  });
+
   it('a picture address that is not http(s) gets no save and no reply', async () => {
     const seen = fakePlatform();
     await openAuthWeb(seen);
