@@ -1,4 +1,6 @@
 // The records of one water body as the detail page shows it, read strictly from the replies.
+import { real, type RealNumber } from '@/core';
+
 import {
   anyText,
   bool,
@@ -211,6 +213,82 @@ export function readRecentCatch(data: unknown): WaterRecentCatch {
     praiseNum: int(m, 'praiseNum') ?? 0,
     commentNum: int(m, 'commentNum') ?? 0,
     praise: bool(m, 'praise') ?? false,
+  };
+}
+
+// The records written back as JSON under their own keys: absent values as null, and reals
+// marked so `stringifyJson` keeps their ".0" when whole.
+const realOrNull = (n: number | null): RealNumber | null => (n === null ? null : real(n));
+
+const anglerToJson = (a: WaterActiveAngler): Json => ({
+  usersId: a.usersId,
+  nickName: a.nickName,
+  avatarUrl: a.avatarUrl,
+  usersLeve: a.level,
+  catchNum: a.catchNum,
+  attention: a.attention,
+});
+
+const weatherToJson = (w: WaterWeatherSummary): Json => ({
+  dayIndex: w.dayIndex,
+  hourlyIndex: w.hourlyIndex?.map((h) => ({ hour: h.hour, index: h.index })) ?? null,
+  temperature: realOrNull(w.temperature),
+  weather: w.weather,
+  wind: w.wind && {
+    direction: realOrNull(w.wind.direction),
+    speed: realOrNull(w.wind.speed),
+    directionRank: w.wind.directionRank,
+    speedRank: w.wind.speedRank,
+  },
+  pressure: realOrNull(w.pressure),
+});
+
+/** The detail as a JSON object; the 30-day series (`fishList`) is not part of it. */
+export function waterDetailToJson(m: WaterDetailModel): Json {
+  return {
+    id: m.id,
+    name: m.name,
+    address: m.address,
+    centerLat: realOrNull(m.centerLat),
+    centerLon: realOrNull(m.centerLon),
+    distance: realOrNull(m.distance),
+    rating: realOrNull(m.rating),
+    commentNum: m.commentNum,
+    tags: m.tags && [...m.tags],
+    picList: [...m.picList],
+    activeFriendList: m.activeFriendList.map(anglerToJson),
+    fishTypeList: m.fishTypeList.map((f) => ({ fishId: f.fishId, fishName: f.fishName })),
+    followed: m.followed,
+    admin: m.admin,
+    layerDictType: m.layerDictType,
+    geometry: m.geometry,
+    newData: m.newData && { peopleCount: m.newData.peopleCount, picList: [...m.newData.picList] },
+    weather: m.weather && weatherToJson(m.weather),
+    adCode: m.adCode,
+    adName: m.adName,
+    cityCode: m.cityCode,
+    cityName: m.cityName,
+    provinceName: m.provinceName,
+    areaM2: realOrNull(m.areaM2),
+  };
+}
+
+export function recentCatchToJson(c: WaterRecentCatch): Json {
+  return {
+    id: c.id,
+    nickName: c.nickName,
+    avatarUrl: c.avatarUrl,
+    usersLeve: c.usersLeve,
+    userCityName: c.userCityName,
+    createTime: c.createTime,
+    content: c.content,
+    fishPic: c.fishPic,
+    fishName: c.fishName,
+    fishNum: c.fishNum,
+    fishWeight: real(c.fishWeight),
+    praiseNum: c.praiseNum,
+    commentNum: c.commentNum,
+    praise: c.praise,
   };
 }
 
