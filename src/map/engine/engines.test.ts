@@ -220,18 +220,23 @@ describe('the HarmonyOS centre sync of a base-map switch', () => {
   it.each<[string, number | null, (() => Promise<unknown>) | null, string[]]>([
     ['at the engine zoom', 13.5, null, []],
     ['at the page zoom when the engine has none', null, null, []],
-    ['a move that takes longer than 1.2 s', 13.5, () => new Promise(() => undefined), [SLOW]],
+    [
+      'a move that takes longer than 1.2 s',
+      13.5,
+      () => new Promise(() => undefined),
+      [`warning:${SLOW}`],
+    ],
     [
       'a failed move',
       13.5,
       () => Promise.reject(new Error('gone')),
-      ['[FishMap][OHOS] 底图切换中心点同步失败: Error: gone'],
+      ['warning:[FishMap][OHOS] 底图切换中心点同步失败: Error: gone'],
     ],
   ])('%s', async (_case, engineZoom, answer, lines) => {
     vi.useFakeTimers();
     const seen: string[] = [];
     const stop = logConfig.listen((e) => {
-      if (e.message.startsWith('[FishMap]')) seen.push(e.message);
+      if (e.message.startsWith('[FishMap]')) seen.push(`${e.level}:${e.message}`);
     });
     try {
       const state = new OhosMapState();

@@ -1,7 +1,7 @@
 // The state shared by the HarmonyOS map view, its engine adapter and the overlay renderer, with
 // the visible-region reading and the camera move over the HarmonyOS map channel. The channel
 // itself exists only on HarmonyOS; everything here is testable with a fake one.
-import { logInfo, logWarning } from '@/core';
+import { logWarning } from '@/core';
 
 import { convertCoordinate } from '../coords';
 import { latLng } from './latLng';
@@ -173,7 +173,7 @@ export async function moveOhosCameraToPoint(
   });
   const done = await Promise.race([move, late]);
   clearTimeout(timer);
-  if (!done) logInfo('[FishMap][OHOS] 底图切换中心点同步超时，继续处理后续点击');
+  if (!done) logWarning('[FishMap][OHOS] 底图切换中心点同步超时，继续处理后续点击');
 }
 
 /** "map#toScreenCoordinate" of a position in the map system; whole pixels. */
