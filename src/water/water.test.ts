@@ -536,7 +536,7 @@ describe('water detail loads', () => {
     expect(s.model?.followed).toBe(false);
     expect(toasts).toEqual(['ok:已收藏', 'ok:取消收藏']);
     expect(tracked).toEqual(['点击_收藏', '点击_取消收藏']);
-    expect(calls.filter((c) => c.path.endsWith('setWaterFollowed'))).toEqual([
+    expect(calls.filter((c) => c.path === '/api/v1/water/setWaterFollowed')).toEqual([
       { path: '/api/v1/water/setWaterFollowed', type: 1, ids: '88' },
       { path: '/api/v1/water/setWaterFollowed', type: 1, ids: '88' },
     ]);
@@ -555,13 +555,13 @@ describe('water detail loads', () => {
 
   it('opens with the name or the id, asks catches by tab and species, reports whole seconds', async () => {
     let now = 1_000;
-    const { deps, tracked, calls } = detailDeps({
+    const made = detailDeps({
       '/api/v1/water/detail': () => ok({}),
       '/api/v1/water/waterAreaHotSpotList': () => ok([]),
       '/api/v1/water/waterAreaCatchList': () => ok([]),
     });
-    deps.nowMs = () => now;
-    deps.place = () => null;
+    const { tracked, calls } = made;
+    const deps = { ...made.deps, nowMs: () => now, place: () => null };
     const named = new WaterDetailState({ waterId: '5', waterName: '东湖', goCatch: false }, deps);
     named.open();
     await tick();
