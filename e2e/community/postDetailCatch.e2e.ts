@@ -12,11 +12,13 @@ import { addPerson, finger, phonePages, pointIn, restingBox } from '../support/h
 import { withTestModeApp } from '../support/shellApp';
 import { catchPostRoute, DU, nextFrames, PHONE, textScalePrefs } from './open';
 
-const env = withTestModeApp();
+// two days after the catch day the fields below name; the backend's clock runs from it too, so
+// the app's server-synced today is this day whatever the real date
+const NOW = new Date('2026-05-16T10:00:00+08:00');
+const started = Date.now();
+const env = withTestModeApp({ now: () => NOW.getTime() + (Date.now() - started) });
 const openPage = phonePages(env, { single: true });
 const SHOTS = path.resolve('e2e/artifacts/post-detail-catch');
-// two days after the catch day the fields below name
-const NOW = new Date('2026-05-16T10:00:00+08:00');
 
 const FIELDS = {
   fishItems: [

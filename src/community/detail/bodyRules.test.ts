@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type * as Core from '@/core';
@@ -123,6 +125,65 @@ describe('body texts', () => {
     ],
   ])('cover of %j is %j', (url, cover) => {
     expect(videoCoverUrl(url)).toBe(cover);
+  });
+});
+
+describe('catch day line on a device abroad or with a wrong clock', () => {
+  // A worker thread keeps the zone it started with, so each device zone runs in its own process.
+  const inZone = (zone: string, cases: [string, number, string][]): (string | null)[] => {
+    const script =
+      "import { createMemoryBackend, initKeyValueStore, setDeviceClockForTests, syncServerTime } from '@/core';" +
+      "import { catchDaySummaryText } from '@/community/detail/bodyRules';" +
+      'await initKeyValueStore(createMemoryBackend());' +
+      `const cases = ${JSON.stringify(cases)};` +
+      'const out = [];' +
+      'for (const [server, daysOff, day] of cases) {' +
+      '  const at = Date.parse(server);' +
+      '  setDeviceClockForTests(() => at + daysOff * 86400000);' +
+      '  await syncServerTime(at / 1000);' +
+      '  out.push(catchDaySummaryText({ catchGroupCount: 2, catchGroupFishNum: 5, shareFriends: true, catchDay: day }));' +
+      '}' +
+      'console.log(JSON.stringify(out));';
+    const out = execFileSync('npx', ['tsx', '--input-type=module', '-e', script], {
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    });
+    return JSON.parse(out.trim().split('\n').pop() ?? '[]') as (string | null)[];
+  };
+
+  // server moments in UTC, China 8 hours ahead; the device clock may be whole days off
+  it.each<[string, [string, number, string, string][]]>([
+    [
+      'America/New_York',
+      [
+        ['2024-05-13T17:30:00Z', 0, '2024-05-14', '他今天一共钓了 5 条'],
+        ['2024-05-13T17:30:00Z', 0, '2024-05-13', '他昨天一共钓了 5 条'],
+        ['2024-05-13T15:50:00Z', 0, '2024-05-13', '他今天一共钓了 5 条'],
+        ['2024-05-13T15:50:00Z', 0, '2024-05-12', '他昨天一共钓了 5 条'],
+      ],
+    ],
+    [
+      'Europe/London',
+      [
+        ['2024-05-14T16:10:00Z', 0, '2024-05-14', '他昨天一共钓了 5 条'],
+        ['2024-05-14T16:10:00Z', 0, '2024-05-15', '他今天一共钓了 5 条'],
+        ['2024-05-14T15:50:00Z', 0, '2024-05-14', '他今天一共钓了 5 条'],
+        ['2024-05-14T15:50:00Z', 0, '2024-05-13', '他昨天一共钓了 5 条'],
+      ],
+    ],
+    [
+      'Asia/Shanghai',
+      [
+        ['2024-05-14T04:00:00Z', -1, '2024-05-14', '他今天一共钓了 5 条'],
+        ['2024-05-14T04:00:00Z', 1, '2024-05-13', '他昨天一共钓了 5 条'],
+      ],
+    ],
+  ])('names the China day on a device in %s', (zone, cases) => {
+    const got = inZone(
+      zone,
+      cases.map(([server, daysOff, day]) => [server, daysOff, day]),
+    );
+    expect(got).toEqual(cases.map((c) => c[3]));
   });
 });
 

@@ -1,6 +1,13 @@
 // The pure rules of the post body: picture and rich-block lists, award spans, place and time
 // texts, the catch-day line and the cover frame of a video.
-import { appendOssStyleB750, logInfo, resolvePictureUrl, tryParseDateTime } from '@/core';
+import {
+  appendOssStyleB750,
+  beijingWallClock,
+  logInfo,
+  resolvePictureUrl,
+  serverNowMs,
+  tryParseDateTime,
+} from '@/core';
 
 import { formatDateByPattern } from '../time/relativeTime';
 import type { CirclePostDetail } from './postDetail';
@@ -95,8 +102,14 @@ export function postPlaceText(d: CirclePostDetail, sid: string | null): string {
   return d.address.includes(place) ? d.address : `${place} ${d.address}`;
 }
 
-/** "他今天一共钓了 3 条": only for a shared group of two or more. */
-export function catchDaySummaryText(d: CirclePostDetail, today: Date = new Date()): string | null {
+/**
+ * "他今天一共钓了 3 条": only for a shared group of two or more. Today is China's date on the
+ * server's clock, so a device abroad or with a wrong clock names the same day.
+ */
+export function catchDaySummaryText(
+  d: CirclePostDetail,
+  today: Date = beijingWallClock(serverNowMs()),
+): string | null {
   if (d.catchGroupCount < 2 || !d.shareFriends) return null;
   const day = d.catchDay ? tryParseDateTime(d.catchDay) : null;
   let word = '当日';
