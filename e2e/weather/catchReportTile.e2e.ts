@@ -10,7 +10,7 @@ const env = withTestModeApp({ now: () => afternoon + (Date.now() - started) });
 const openPage = phonePages(env);
 
 describe('the live catch report tiles', () => {
-  it('carry the angler bar with a praise button under the photo', async () => {
+  it('carry the angler bar with a praise button over the photo, at the bottom of its caption', async () => {
     const { context, page, errors } = await openPage({
       userId: addPerson(env.backend),
       route: '/weather/live-report',
@@ -21,16 +21,17 @@ describe('the live catch report tiles', () => {
     const tile = page.getByTestId('report-column').first().locator('[role="button"]').first();
     await tile.waitFor({ timeout: 30_000 });
     await page.screenshot({ path: '/tmp/catch-report-tiles.png' });
-    // the bar lies below the photo's bottom edge, out of its dark band
-    const photo = (await tile.locator('img').first().boundingBox())!;
-    const bar = (await tile.getByRole('button', { name: '点赞' }).boundingBox())!;
-    expect(bar.y).toBeGreaterThanOrEqual(photo.y + photo.height - 1);
+    // the caption ends with the bar: it lies on the photo, its bottom on the photo's bottom edge
+    const cover = (await tile.locator('[class*="cover"]').first().boundingBox())!;
+    const bar = (await tile.locator('[class*="author"]').boundingBox())!;
+    expect(bar.y).toBeGreaterThan(cover.y);
+    expect(Math.abs(bar.y + bar.height - (cover.y + cover.height))).toBeLessThan(1);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
 
   it.each([1, 1.2])(
-    'at text size %s keep the info row on one line, the chip at most 76 wide, the bar across the card under the band',
+    "at text size %s keep the info row on one line, the chip at most 76 wide, the bar within the caption's 6-unit insets",
     async (scale) => {
       const { context, page, errors } = await openPage({
         userId: addPerson(env.backend),
@@ -55,7 +56,7 @@ describe('the live catch report tiles', () => {
             lines: new Set(parts.map((p) => Math.round(p.top + p.height / 2))).size,
             chip: chip ? chip.getBoundingClientRect().width / u : 0,
             insets: [(bar.left - edge.left) / u, (edge.right - bar.right) / u],
-            under: bar.top >= caption.bottom - 0.5,
+            inside: bar.bottom <= caption.bottom + 0.5 && bar.top >= caption.top,
           };
         }),
       );
@@ -63,9 +64,9 @@ describe('the live catch report tiles', () => {
       for (const row of rows) {
         expect(row.lines).toBe(1);
         expect(row.chip).toBeLessThanOrEqual(76.5);
-        expect(row.insets[0]).toBeCloseTo(0, 0);
-        expect(row.insets[1]).toBeCloseTo(0, 0);
-        expect(row.under).toBe(true);
+        expect(row.insets[0]).toBeCloseTo(6, 0);
+        expect(row.insets[1]).toBeCloseTo(6, 0);
+        expect(row.inside).toBe(true);
       }
       await page.screenshot({ path: `test-results/catch-report-tiles-${scale}.png` });
       expect(errors).toEqual([]);

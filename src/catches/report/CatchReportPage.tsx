@@ -78,39 +78,39 @@ function CatchReportCardView({
             {placeText !== '' && <span className={styles.place}>{placeText}</span>}
             {card.timeAgo !== '' && <span className={styles.ago}>{card.timeAgo}</span>}
           </span>
+          <div className={styles.author}>
+            {avatar && !avatarFailed ? (
+              <img
+                className={styles.avatar}
+                src={avatar}
+                alt=""
+                onError={() => setAvatarFailed(true)}
+              />
+            ) : (
+              <span className={styles.avatar}>
+                <MaterialIcon name="person" size={11} color="#FFFFFF73" />
+              </span>
+            )}
+            <span className={styles.nick}>{card.nickName || '钓友'}</span>
+            <button
+              type="button"
+              className={styles.praise}
+              data-on={card.praised || undefined}
+              aria-label="点赞"
+              onClick={(e) => {
+                e.stopPropagation();
+                onPraise();
+              }}
+            >
+              <MaterialIcon
+                name={card.praised ? 'thumb_up' : 'thumb_up_off_alt'}
+                size={14}
+                color={card.praised ? '#FF6B6B' : '#FFFFFF8C'}
+              />
+              {card.praiseNum > 0 ? <span>{card.praiseNum}</span> : null}
+            </button>
+          </div>
         </div>
-      </div>
-      <div className={styles.author}>
-        {avatar && !avatarFailed ? (
-          <img
-            className={styles.avatar}
-            src={avatar}
-            alt=""
-            onError={() => setAvatarFailed(true)}
-          />
-        ) : (
-          <span className={styles.avatar}>
-            <MaterialIcon name="person" size={11} color="#FFFFFF73" />
-          </span>
-        )}
-        <span className={styles.nick}>{card.nickName || '钓友'}</span>
-        <button
-          type="button"
-          className={styles.praise}
-          data-on={card.praised || undefined}
-          aria-label="点赞"
-          onClick={(e) => {
-            e.stopPropagation();
-            onPraise();
-          }}
-        >
-          <MaterialIcon
-            name={card.praised ? 'thumb_up' : 'thumb_up_off_alt'}
-            size={14}
-            color={card.praised ? '#FF6B6B' : '#FFFFFF8C'}
-          />
-          {card.praiseNum > 0 ? <span>{card.praiseNum}</span> : null}
-        </button>
       </div>
     </div>
   );
