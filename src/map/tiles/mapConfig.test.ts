@@ -183,6 +183,38 @@ describe('layer selection', () => {
     expect(enabledLayerTypeIds(dict, toggles)).toEqual([8, 12, 13]);
   });
 
+  it('a kind switched off under the all-points layer: start-up keeps it, switching drops it', () => {
+    const kinds = (show9: number): MapLayerDictModel[] => [
+      {
+        id: 20,
+        name: '钓点图层',
+        des: '',
+        icon: '',
+        show: 1,
+        subList: [
+          {
+            id: 2,
+            name: '全部点位',
+            des: '',
+            icon: '',
+            show: 1,
+            subList: [
+              { id: 8, name: '野钓', des: '', icon: '', show: 1, subList: [] },
+              { id: 9, name: '黑坑', des: '', icon: '', show: show9, subList: [] },
+            ],
+          },
+        ],
+      },
+    ];
+    const start = reapplyLayerSelection(kinds(0), true);
+    expect(start.toggles.get(9)).toBe(false);
+    expect(start.activePointTypes).toEqual([8, 9]);
+    expect(enabledLayerTypeIds(kinds(0), start.toggles)).toEqual([8]);
+    expect(enabledLayerTypeIds(kinds(1), reapplyLayerSelection(kinds(1), true).toggles)).toEqual([
+      8, 9,
+    ]);
+  });
+
   it('reads the configuration strictly', () => {
     expect(parseMapConfig({ activeGisId: 3, showRoadNetwork: null })).toMatchObject({
       activeGisId: 3,
