@@ -2,6 +2,7 @@
 // around the station, with notes on what kind of data each is.
 import { useLayoutEffect, useRef, useState } from 'react';
 
+import { formatFixedWithUnit } from '@/core';
 import { MaterialIcon, Spinner } from '@/ui';
 
 import type {
@@ -398,13 +399,13 @@ function SeaObservationCard(props: {
       </div>
       {r?.value != null ? (
         <b className={styles.obsValue} style={{ color: props.colour }}>
-          {`${r.value.toFixed(2)} ${props.unit}`}
+          {formatFixedWithUnit(r.value, 2, { unit: ` ${props.unit}` })}
         </b>
       ) : (
         <b className={styles.obsNone}>--</b>
       )}
       <span className={styles.grey}>
-        {r?.gradient != null ? `锋面强度 ${r.gradient.toFixed(2)}` : '锋面强度 --'}
+        {r?.gradient != null ? `锋面强度 ${formatFixedWithUnit(r.gradient, 2)}` : '锋面强度 --'}
       </span>
       <span className={styles.grey}>{date ? `观测 ${date}` : '观测日期 --'}</span>
     </div>

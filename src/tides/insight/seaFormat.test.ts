@@ -39,6 +39,17 @@ describe('sea formats', () => {
     expect(formatWaveTriplet(null, 9, null)).toBe('--/9s\n--');
   });
 
+  // The tide pages' helper rounds halves by the decimal the number reads as; toFixed rounds the
+  // binary value just under it (1.005 -> "1.00"), so the same reading would differ between pages.
+  it.each([
+    ['a value below 10', () => formatSeaValue(1.005, 'm'), '1.01m'],
+    ['a value from 10', () => formatSeaValue(10.45, '℃'), '10.5℃'],
+    ['a sea-surface height', () => formatSeaSurfaceHeight(0.285), '+0.29m'],
+    ['a negative height', () => formatSeaSurfaceHeight(-0.285), '-0.29m'],
+    ['a negative height that rounds to zero', () => formatSeaSurfaceHeight(-0.004), '+0.00m'],
+    ['a wave height', () => formatWaveTriplet(0.15, 8, 135), '0.2m/8s\n东南 135°'],
+  ])('rounds %s half away from zero', (_, text, expected) => expect(text()).toBe(expected));
+
   it('tints waves at their bounds', () => {
     expect(swhTint(0.5)).toBe('#47A7FF33');
     expect(swhTint(2.5)).toBe('#FF5B6745');

@@ -1,4 +1,6 @@
 // Display texts of the sea tab and the geometry of the fronts map, as pure functions.
+import { formatFixedWithUnit } from '@/core';
+
 import type {
   SeaConditionHour,
   SeaConditions,
@@ -14,16 +16,20 @@ export type FrontsProduct = 'sst' | 'chl';
 export function formatSeaValue(v: number | null, unit = ''): string {
   if (v === null) return '--';
   const a = Math.abs(v);
-  return `${v.toFixed(a >= 100 ? 0 : a >= 10 ? 1 : 2)}${unit}`;
+  return formatFixedWithUnit(v, a >= 100 ? 0 : a >= 10 ? 1 : 2, { unit });
 }
 
 export function formatSeaSurfaceHeight(v: number | null): string {
   if (v === null) return '--';
-  return `${v >= 0 ? '+' : ''}${v.toFixed(2)}m`;
+  // a value that rounds to zero reads as zero: the shared helper writes no "-0.00"
+  const text = metresText(v, 2, 'm');
+  return text.startsWith('-') ? text : `+${text}`;
 }
 
 export function formatDirection(deg: number | null): string {
-  return deg === null ? '--' : `${windDirectionLabel(deg)} ${deg.toFixed(0)}°`;
+  return deg === null
+    ? '--'
+    : `${windDirectionLabel(deg)} ${formatFixedWithUnit(deg, 0, { unit: '°' })}`;
 }
 
 export function formatSpeedWithDirection(speed: number | null, dir: number | null): string {
@@ -38,8 +44,8 @@ export function formatWaveTriplet(
   dir: number | null,
 ): string {
   if (h === null && period === null && dir === null) return '--';
-  const height = h === null ? '--' : `${h.toFixed(1)}m`;
-  const p = period === null ? '--' : `${period.toFixed(0)}s`;
+  const height = h === null ? '--' : metresText(h, 1, 'm');
+  const p = period === null ? '--' : formatFixedWithUnit(period, 0, { unit: 's' });
   return `${height}/${p}\n${formatDirection(dir)}`;
 }
 
@@ -126,7 +132,7 @@ export function modelLine(c: SeaConditions): string {
   const b = c.basedOn;
   const grid =
     c.gridLat !== null && c.gridLon !== null
-      ? ` · 网格 ${c.gridLat.toFixed(2)}, ${c.gridLon.toFixed(2)}`
+      ? ` · 网格 ${formatFixedWithUnit(c.gridLat, 2)}, ${formatFixedWithUnit(c.gridLon, 2)}`
       : '';
   return `模式 ${pad2(b.getMonth() + 1)}/${pad2(b.getDate())} ${pad2(b.getHours())}:${pad2(b.getMinutes())}${grid}`;
 }

@@ -56,3 +56,36 @@ describe('sea tab without sea data', () => {
     expect(empty?.querySelector('button')).toBeNull();
   });
 });
+
+describe('satellite observation cards', () => {
+  const reading = (value: number | null, gradient: number | null) => ({
+    value,
+    gradient,
+    isFront: false,
+    obsDate: new Date('2026-10-18T00:00:00+08:00'),
+  });
+  const card = (sst: number | null, chl: number | null, gradient: number | null) => {
+    const sea = {
+      conditions: null,
+      observation: { inSea: true, sst: reading(sst, gradient), chl: reading(chl, null) },
+      fronts: {},
+    } as SeaDataBundle;
+    const view = tab(sea, false).container;
+    const text = (key: string) =>
+      view.querySelector(`[data-key="${key}"]`)?.textContent?.replace(/\s+/g, ' ') ?? '';
+    return { sst: text('sea_observation_sst'), chl: text('sea_observation_chl') };
+  };
+
+  it.each([
+    // two decimals always, a space, then the unit; halves rounded as the tide pages round them
+    [23.455, 0.85, 0.5, '23.46 ℃', '0.85 mg/m³', '锋面强度 0.50'],
+    [7, 0.285, 1.005, '7.00 ℃', '0.29 mg/m³', '锋面强度 1.01'],
+  ])('%f ℃ and %f mg/m³ read as their texts', (sst, chl, gradient, sstText, chlText, front) => {
+    const { sst: s, chl: c } = card(sst, chl, gradient);
+    expect(s).toContain(sstText);
+    expect(s).toContain(front);
+    expect(s).toContain('观测 2026-10-18');
+    expect(c).toContain(chlText);
+    expect(c).toContain('锋面强度 --');
+  });
+});
