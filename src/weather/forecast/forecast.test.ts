@@ -161,6 +161,53 @@ describe('metric detail sheet', () => {
     expect(initialDayIndex([])).toBe(0);
   });
 
+  it('reads hour rows: units, AQI objects, short series, water by hour, days outside the list', () => {
+    const hours = ['2026-03-05T22:00:00+08:00', '2026-03-05T23:00:00+08:00', '2026-03-06T00:00'];
+    const each = (f: (i: number) => object) => hours.map((datetime, i) => ({ datetime, ...f(i) }));
+    const days = parseWeatherDayHours({
+      daily: { temperature: [{ date: '2026-03-05' }, { date: 'not a day' }] },
+      hourly: {
+        temperature: each((i) => ({ value: 10 + i })),
+        skycon: each(() => ({ value: 'CLEAR_DAY' })),
+        pressure: each(() => ({ value: 101325 })),
+        precipitation: each(() => ({ value: '0.5', probability: 30 })),
+        humidity: each(() => ({ value: 0.85 })),
+        wind: each(() => ({ speed: 12, direction: 90 })),
+        gust: [{ value: 20 }],
+        air_quality: { aqi: [{ value: { chn: 42, usa: 60 } }, { value: 'bad' }], pm25: [] },
+      },
+      indexData: {
+        hourly: [
+          { hours: '23.7', waterTemperature: 14, waterOxygen: 8.5 },
+          { hours: 23, waterTemperature: 99 },
+        ],
+      },
+    });
+    // the bad date drops its day; the hour of the 6th belongs to no listed day
+    expect(days.map((d) => d.rows.map((r) => r.hour))).toEqual([[22, 23]]);
+    const [late, last] = days[0]!.rows;
+    const cases: [keyof WeatherHourRow, number | null, number | null][] = [
+      ['pressure', 1013.25, 1013.25],
+      ['humidity', 85, 85],
+      ['precipitation', 0.5, 0.5],
+      ['precipitationProbability', 30, 30],
+      ['windSpeed', 12, 12],
+      ['gust', 20, null],
+      ['aqi', 42, null],
+      ['pm25', null, null],
+      ['waterTemperature', null, 14],
+      ['waterOxygen', null, 8.5],
+    ];
+    for (const [field, first, second] of cases) {
+      expect([late![field], last![field]], field).toEqual([first, second]);
+    }
+    // a gust value anywhere in the day keeps 阵风
+    expect(buildMetricChartSeries(days[0]!.rows, 'wind').map((s) => s.name)).toEqual([
+      '风',
+      '阵风',
+    ]);
+  });
+
   it('summarises a day in one sentence', () => {
     const day = {
       date: at(2026, 3, 6),
