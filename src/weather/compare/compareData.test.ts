@@ -34,8 +34,8 @@ describe('multi-source comparison data', () => {
       ],
       metrics: { temperature: { gfs: ['1.5', 2, null, 'abc', true] }, precipMm: 5 },
       divergence: { temperature: [' gfs ', '', null, 3] },
-      consensus: { rainToday: { text: '' }, rainTomorrow: { agree: '3', text: '明天有雨' } },
-      updateTimes: { gfs: 5, cy: -1 },
+      consensus: { rainToday: { text: '' }, rainTomorrow: { agree: ' 3 ', text: '明天有雨' } },
+      updateTimes: { gfs: 5, cy: -1, ecmwf: ' 7 ', apple: '12.5', x: 'abc' },
     });
     expect(d.sources).toEqual([
       { id: 'gfs', name: 'gfs', available: true },
@@ -46,7 +46,15 @@ describe('multi-source comparison data', () => {
     expect(d.metrics.get('precipMm')?.size).toBe(0);
     expect(d.divergence.get('temperature')).toEqual(['gfs', null, null, '3']);
     expect(d.consensus).toEqual([{ agree: 3, text: '明天有雨' }]);
-    expect([...d.updateTimes.keys()]).toEqual(['gfs']);
+    // a time is an integer (a trimmed integer text counts); 12.5 and abc are none
+    expect([...d.updateTimes.entries()]).toEqual([
+      ['gfs', 5],
+      ['ecmwf', 7],
+    ]);
+    const half = parseSourceCompareData({
+      consensus: { rainToday: { agree: '2.5', text: '有雨' } },
+    });
+    expect(half.consensus).toEqual([{ agree: 0, text: '有雨' }]);
   });
 
   it('the current bucket; the last one lasts three hours', () => {

@@ -100,9 +100,12 @@ function trimmedTextOrNull(value: unknown): string | null {
   return t === '' ? null : t;
 }
 
+// a count or a time is an integer: a text such as 3.5 is none
 function intOrNull(value: unknown): number | null {
-  const n = looseNumOrNull(value);
-  return n === null ? null : Math.trunc(n);
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return null;
+  const n = Number(value.trim());
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 function parseSeries(value: unknown): CompareSourceSeries {
