@@ -324,6 +324,8 @@ export class FishMapPageModel extends ChangeNotifier {
     this.firstFrameSetupDone = true;
     try {
       await Promise.all([this.layers.loadMapConfigAndLayers(), this.locateUser()]);
+      // a token-bearing base map chosen at start renews its tiles before they expire
+      this.scheduleTileTokenRefresh();
       if (!this.mounted) return;
       this.configReady = true;
       this.rebuild();

@@ -87,6 +87,26 @@ describe('entry guides', () => {
   });
 });
 
+describe('start-up', () => {
+  it('loads once, renews the base map tokens and marks the configuration loaded, also after a failure', async () => {
+    for (const fails of [false, true]) {
+      const m = new FishMapPageModel(false);
+      vi.spyOn(m.layers, 'loadMapConfigAndLayers').mockImplementation(() =>
+        fails ? Promise.reject(new Error('offline')) : Promise.resolve(),
+      );
+      vi.spyOn(m, 'locateUser').mockResolvedValue();
+      const tokens = vi.spyOn(m, 'scheduleTileTokenRefresh').mockImplementation(() => undefined);
+      const guides = vi.fn();
+      await m.runFirstFrameSetup(guides);
+      await m.runFirstFrameSetup(guides);
+      expect(m.configReady).toBe(true);
+      expect(tokens).toHaveBeenCalledTimes(fails ? 0 : 1);
+      expect(guides).toHaveBeenCalledTimes(1);
+      m.dispose();
+    }
+  });
+});
+
 describe('returning to the foreground', () => {
   it('refreshes the tile sources only while the map shows with nothing over it', () => {
     const m = new FishMapPageModel(false);
