@@ -15,7 +15,13 @@ describe('poster columns', () => {
       unit: null,
       key2: 'windDirectionDescShort',
       key2Unit: null,
+      // a column of its own: only the level takes the wind's rank colour
+      keyColorKey: 'windSpeedRank',
+      key2ColorKey: null,
+      key2Bgcolor: null,
+      key3: null,
       rotate: false,
+      needUpDown: false,
     });
     const total = cols.reduce((s, c) => s + c.width, 0);
     expect(total).toBeLessThanOrEqual(404 + 1e-9);

@@ -61,6 +61,7 @@ export function buildPosterColumns(list: readonly Record<string, unknown>[]): In
         keyUnit: '级',
         key2: 'windDirectionDescShort',
         key2Unit: null,
+        key2ColorKey: null,
         key2Bgcolor: null,
         key3: null,
         keyColorKey: 'windSpeedRank',
