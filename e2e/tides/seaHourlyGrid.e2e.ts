@@ -46,6 +46,46 @@ describe('the hourly sea conditions', () => {
     await page.screenshot({ path: 'test-results/sea-hours-tomorrow.png' });
     expect(errors).toEqual([]);
   }, 120_000);
+  it.each([1.0, 1.2])(
+    'at text size %f a cell shows its whole value in two lines at most, a longer text ends there',
+    async (textScale) => {
+      const { page, errors } = await tide.insight('sea', { textScale });
+      const grid = page.locator('[data-key="sea_conditions_hourly_scroll"]');
+      await grid.waitFor({ timeout: 30_000 });
+      await interstitialGone(page);
+      await grid.scrollIntoViewIfNeeded();
+      await rested(grid);
+      // every text inside a cell of the grid's body, with its line count and whether it is cut
+      const cells = () =>
+        grid.evaluate((el) =>
+          [...el.querySelectorAll<HTMLElement>(':scope > div > div > *')].map((t) => {
+            const line = parseFloat(getComputedStyle(t).lineHeight);
+            return {
+              text: t.textContent ?? '',
+              lines: Math.round(t.getBoundingClientRect().height / line),
+              cut: t.scrollHeight > t.clientHeight + 1,
+            };
+          }),
+        );
+      const shown = await cells();
+      expect(shown.some((c) => c.lines === 2)).toBe(true);
+      expect(shown.filter((c) => c.lines > 2 || c.cut)).toEqual([]);
+
+      // a text of more lines than the cell holds is cut after two, with an ellipsis
+      const long = '0.35m/s\n东北 45°\n东北 45°\n东北 45°';
+      await grid.evaluate((el, t) => {
+        const first = el.querySelector<HTMLElement>(':scope > div > div:nth-child(2) > *');
+        if (first) first.textContent = t;
+      }, long);
+      const cut = (await cells()).find((c) => c.text === long);
+      expect(cut).toMatchObject({ lines: 2, cut: true });
+      await grid.evaluate((el) => el.scrollTo({ left: 0 }));
+      await rested(grid);
+      await page.screenshot({ path: `test-results/sea-grid-cells-${textScale}.png` });
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
   it('shows an ink layer under a finger held on a metric name, and a tap opens its sheet', async () => {
     const { page, errors } = await tide.insight('sea');
     const label = page.locator('[data-key="tide_sea_metric_significant_wave_height"]').last();

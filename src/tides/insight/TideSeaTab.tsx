@@ -286,7 +286,7 @@ function SeaHourlyGrid({
         {hours.map((h) => (
           <div key={h.time.getTime()} className={styles.column}>
             <div className={styles.headCell}>
-              <b>{hhmm(h.time)}</b>
+              <b className={styles.cellText}>{hhmm(h.time)}</b>
             </div>
             {GRID_ROWS.map((r) => {
               const tint = r.tint?.(h) ?? null;
@@ -296,7 +296,7 @@ function SeaHourlyGrid({
                   className={styles.cell}
                   style={tint ? { background: tint } : undefined}
                 >
-                  {r.cell(h)}
+                  <span className={styles.cellText}>{r.cell(h)}</span>
                 </div>
               );
             })}
