@@ -207,6 +207,16 @@ describe('the praise of a review', () => {
     expect(s.reviews[1]).toMatchObject({ praised: false, praiseNum: 4 });
   });
 
+  it('names the praise a review gets when a reload took it off the list meanwhile', async () => {
+    const { s, toasts } = listWith(async () => {
+      s.reviews = s.reviews.slice(1);
+      return { code: 100 };
+    });
+    await s.togglePraise(s.reviews[0]!);
+    expect(toasts).toEqual(['点赞成功']);
+    expect(s.reviews).toMatchObject([{ id: '10', praised: false, praiseNum: 4 }]);
+  });
+
   it.each([
     {
       label: 'a refusal with its message',

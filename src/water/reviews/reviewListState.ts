@@ -169,7 +169,8 @@ export class ReviewListState extends ChangeNotifier {
         this.deps.dimToast(msgOf(body, '操作失败'));
         return;
       }
-      let now = false;
+      // a review the list no longer holds (a reload meanwhile) was still flipped by the server
+      let now = !review.praised;
       this.reviews = this.reviews.map((r) => {
         if (r.id !== review.id) return r;
         now = !r.praised;
