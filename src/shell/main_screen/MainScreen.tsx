@@ -4,6 +4,7 @@ import { getStoredBool, logInfo, logWarning } from '@/core';
 import { useIsMounted, useNotifier } from '@/ui';
 
 import { useAppModel, useAppModels } from '../models/context';
+import { isHarmony } from '../platform/identity';
 import { leaveApp } from '../platform/web/browserHints';
 import { applySystemBars, DARK_SYSTEM_BARS } from '../platform/web/systemBars';
 import { MAIN_TABS } from '../routes/mainTabs';
@@ -26,6 +27,7 @@ import {
 import { TabPage } from './TabPage';
 
 const EXIT_HINT_MS = 1800;
+const pausedByTab = new WeakSet<Animation>();
 const spotTabAsMap = () => getStoredBool('fw_spot_tab_as_map') === true;
 
 /** "/main": five kept-alive tab pages and the bottom bar. */
@@ -162,13 +164,31 @@ export default function MainScreen({ args }: RoutePageProps<{ initialTab: number
 
   const current = shownTab(mainTab.currentIndex);
   const mapMode = spotTabAsMap();
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  // HarmonyOS runs a tab's animations only while it is the current tab: CSS ones by the class,
+  // scripted (Web Animations) ones here
+  const harmony = isHarmony();
+  useEffect(() => {
+    if (!harmony) return;
+    bodyRef.current?.querySelectorAll<HTMLElement>('[data-tab]').forEach((el) => {
+      const shown = el.dataset.tab === String(current);
+      for (const a of el.getAnimations?.({ subtree: true }) ?? []) {
+        if (!shown && a.playState === 'running') {
+          a.pause();
+          pausedByTab.add(a);
+        } else if (shown && pausedByTab.delete(a)) a.play();
+      }
+    });
+  }, [harmony, current]);
   return (
     <div className={styles.screen} data-testid="main-screen" data-current-tab={current}>
-      <div className={styles.body}>
+      <div className={styles.body} ref={bodyRef}>
         {MAIN_TABS.map((tab) => (
           <div
             key={tab.index}
-            className={`${styles.tab} ${tab.index === current ? '' : styles.hidden}`}
+            className={`${styles.tab} ${tab.index === current ? '' : styles.hidden} ${
+              harmony && tab.index !== current ? styles.paused : ''
+            }`}
             data-tab={tab.index}
             aria-hidden={tab.index !== current || undefined}
             inert={tab.index !== current || undefined}
