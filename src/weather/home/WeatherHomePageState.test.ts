@@ -41,11 +41,11 @@ const get = vi.mocked(apiGet);
 const post = vi.mocked(apiPost);
 const HEFEI = cityLocation({ city: '合肥市', cityCode: '0551', lat: 31.8, lon: 117.2 });
 
-function pageState() {
+function pageState(location: object = { selectedPlace: HEFEI }) {
   const listener = () => () => {};
   const models = {
     weatherHome: { addListener: listener },
-    location: { addListener: listener, selectedPlace: HEFEI },
+    location: { addListener: listener, ...location },
     mainTab: { addListener: listener, currentIndex: 0, reselectCount: 0 },
     auth: { addListener: listener, isLoggedIn: true },
     fishingSelection: { method: 'taiDiao', fishId: '12' },
@@ -169,6 +169,54 @@ describe('AI report', () => {
     await s.requestHomeAiReport({ method: 't', fishName: '鲫鱼', place: null, day: null }, ui);
     expect(ui.confirmContinue).toHaveBeenCalledWith('继续解读', shown);
     expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AI report failures', () => {
+  const start = { code: 100, data: { id: 't1' } };
+  it.each([
+    ['another start code with its msg', [{ code: 403, msg: '鱼石不足' }], null, '鱼石不足'],
+    ['another start code without msg', [{ code: 500 }], null, '启动分析失败'],
+    ['a start without a task id', [{ code: 100, data: {} }], null, '启动分析异常'],
+    ['a start that fails', [new Error('offline')], null, '启动分析异常'],
+    ['a poll with another code', [start], { code: 500, msg: '任务失败' }, '启动分析异常'],
+    ['a report that is no map', [start], { code: 100, data: '完成' }, '启动分析异常'],
+  ])('%s: the dialog closes and the toast says why', async (_, starts, poll, toast) => {
+    for (const answer of starts) {
+      if (answer instanceof Error) post.mockRejectedValueOnce(answer);
+      else post.mockResolvedValueOnce(answer);
+    }
+    if (poll) get.mockResolvedValue(poll);
+    vi.mocked(showToast).mockClear();
+    const { s, services } = pageState();
+    const ui: AiReportUi = {
+      showAnalysing: vi.fn(),
+      closeAnalysing: vi.fn(),
+      confirmContinue: vi.fn(async () => true),
+      wait: noWait,
+    };
+    await s.requestHomeAiReport({ method: 't', fishName: '鲫鱼', place: null, day: null }, ui);
+    expect(ui.showAnalysing).toHaveBeenCalledTimes(1);
+    expect(ui.closeAnalysing).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual([toast]);
+    expect(services.push).not.toHaveBeenCalled();
+  });
+
+  it('no place after one location update: a toast, no dialog and no request', async () => {
+    const update = vi.fn(async () => undefined);
+    vi.mocked(showToast).mockClear();
+    const { s } = pageState({ selectedPlace: null, updateCurrentLocation: update });
+    const ui: AiReportUi = {
+      showAnalysing: vi.fn(),
+      closeAnalysing: vi.fn(),
+      confirmContinue: vi.fn(async () => true),
+      wait: noWait,
+    };
+    await s.requestHomeAiReport({ method: 'l', fishName: '鲈鱼', place: null, day: 2 }, ui);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[0])).toEqual(['定位未就绪，稍后再试']);
+    expect(ui.showAnalysing).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
   });
 });
 
