@@ -81,8 +81,9 @@ describe('fortune poster invite', () => {
     [{ urlPrefix: 'https://a/i', uid: 9 }, 'https://a/i?v=9', 30],
     [{ urlPrefix: 'https://a/i?c=1', usersId: '8', awardDay: '20' }, 'https://a/i?c=1&v=8', 20],
     [{ urlPrefix: ' ', awardDay: 7.9 }, '', 7],
-    [{ urlPrefix: 'https://a/i', awardDay: 'many' }, 'https://a/i?v=7', 30],
-    [{ urlPrefix: 'https://a/i', awardDay: 0 }, 'https://a/i?v=7', 30],
+    // an award that is no count, or none above 0, prints 15
+    [{ urlPrefix: 'https://a/i', awardDay: 'many' }, 'https://a/i?v=7', 15],
+    [{ urlPrefix: 'https://a/i', awardDay: 0 }, 'https://a/i?v=7', 15],
   ])('reads %j', async (data, link, award) => {
     await setStoredString('sid', '7');
     api.get.mockResolvedValueOnce({ code: 100, data });

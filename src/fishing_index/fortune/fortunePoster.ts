@@ -9,7 +9,10 @@ type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export const FORTUNE_POSTER_WIDTH = 300;
 /** The invite award when the backend gives none or a non-positive one. */
-export const DEFAULT_AWARD_DAYS = 30;
+/** The award the poster prints while the backend names none it can use. */
+export const DEFAULT_AWARD_DAYS = 15;
+/** The award of an invite answer without `awardDay`. */
+const UNNAMED_AWARD_DAYS = 30;
 const GOLD = '201, 169, 110';
 const gold = (a: number) => `rgba(${GOLD}, ${a})`;
 const FONT = '"PingFang SC", "Noto Sans CJK SC", sans-serif';
@@ -39,7 +42,7 @@ export function fortuneShareText(card: FortuneCard): string {
 
 /** The award days of the invite: an integer as is, a number cut, an integer text; else none. */
 function awardOf(v: unknown): number | null {
-  if (v === undefined || v === null) return DEFAULT_AWARD_DAYS;
+  if (v === undefined || v === null) return UNNAMED_AWARD_DAYS;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
   if (typeof v === 'string' && /^\s*[-+]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
   return null;
