@@ -124,6 +124,28 @@ describe('the float’s driver', () => {
     expect(c.collapseHook).toBeNull();
   });
 
+  it('tracks each size an animation passes: fully open to folded goes by half open', () => {
+    const c = new RegionSummaryController();
+    const events: string[] = [];
+    const d = new RegionSheetDriver(c, (e) => events.push(e));
+    d.setHeight(812, 1);
+    const detach = d.attach();
+    d.moveTo(0.85, true);
+    expect(c.sheetState).toBe('expanded');
+    c.resnapRegionSheet();
+    expect(c.sheetState).toBe('collapsed');
+    // a drag step that jumps two sizes lands on the last only
+    d.moveTo(0.85, false);
+    expect(events).toEqual([
+      '拖动_区域统计浮窗_半展开',
+      '拖动_区域统计浮窗_全展开',
+      '拖动_区域统计浮窗_半展开',
+      '拖动_区域统计浮窗_折叠',
+      '拖动_区域统计浮窗_全展开',
+    ]);
+    detach();
+  });
+
   it('opens to half on a tab tap and tracks a tab change only', () => {
     const c = new RegionSummaryController();
     const events: string[] = [];

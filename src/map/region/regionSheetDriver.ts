@@ -2,7 +2,11 @@
 // the header drag, the snap on release and the controller's size class following the extent.
 import { ChangeNotifier, track } from '@/core';
 
-import type { RegionSummaryController, RegionSummaryTab } from '../layers/regionSummary';
+import type {
+  RegionSheetState,
+  RegionSummaryController,
+  RegionSummaryTab,
+} from '../layers/regionSummary';
 import {
   collapsedExtentFor,
   draggedExtent,
@@ -15,6 +19,7 @@ import {
 } from './regionRules';
 
 export const MAP_PAGE = '钓点地图';
+const SIZE_ORDER: readonly RegionSheetState[] = ['collapsed', 'half', 'expanded'];
 /** A finger that rests this long before lifting ends no fling. */
 const FLING_MAX_PAUSE_MS = 100;
 
@@ -54,9 +59,21 @@ export class RegionSheetDriver extends ChangeNotifier {
     this.animating = animated;
     this.extent = extent;
     const state = sheetStateForExtent(extent, this.collapsed);
-    if (state !== this.controller.sheetState) {
-      this.controller.setRegionSheetState(state);
-      this.trackEvent(`拖动_区域统计浮窗_${STATE_WORDS[state]}`);
+    const from = SIZE_ORDER.indexOf(this.controller.sheetState);
+    const to = SIZE_ORDER.indexOf(state);
+    // an animation passes the sizes between (fully open to folded goes by half open); a drag
+    // step lands where the finger is
+    const passed =
+      from === to
+        ? []
+        : !animated
+          ? [state]
+          : to > from
+            ? SIZE_ORDER.slice(from + 1, to + 1)
+            : SIZE_ORDER.slice(to, from).reverse();
+    for (const size of passed) {
+      this.controller.setRegionSheetState(size);
+      this.trackEvent(`拖动_区域统计浮窗_${STATE_WORDS[size]}`);
     }
     this.notifyListeners();
   }
