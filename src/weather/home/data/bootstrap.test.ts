@@ -9,7 +9,12 @@ import {
 import { type CityLocation, cityLocation, defaultCityLocation } from '@/location';
 import { prefetchDefaultMap } from '@/map';
 
-import { bootstrapHomeWeather, type BootstrapHost, FISH_NOT_READY } from './bootstrap';
+import {
+  bootstrapHomeWeather,
+  type BootstrapHost,
+  FISH_NOT_READY,
+  isFarFromLocation,
+} from './bootstrap';
 import { cachedIndexListFor, loadIndexFishList, reloadIndexFishListAt } from './indexServices';
 
 vi.mock('./indexServices', () => ({
@@ -200,5 +205,21 @@ describe('splash-flow bootstrap', () => {
     await bootstrapHomeWeather(bh, true);
     expect(loads).toHaveLength(2);
     expect(h.bootstrapped).toBe(true);
+  });
+});
+
+describe('isFarFromLocation', () => {
+  // 100 m along a meridian on the 6378137 m sphere, in degrees of latitude
+  const hundredMetres = (100 / 6378137) * (180 / Math.PI);
+  const at = (lat: number, lon: number) => cityLocation({ city: '合肥市', lat, lon });
+  it.each<[string, CityLocation | null, CityLocation | null, boolean]>([
+    ['a place at latitude 0, unmeasured', at(0, 117.2), at(0, 117.2), true],
+    ['a place at longitude 0', at(31.8, 0), at(31.8, 117.2), true],
+    ['no place', null, at(31.8, 117.2), true],
+    ['the same place', at(31.8, 117.2), at(31.8, 117.2), false],
+    ['just under 100 m', at(31.8, 117.2), at(31.8 + hundredMetres * 0.999, 117.2), false],
+    ['just over 100 m', at(31.8, 117.2), at(31.8 + hundredMetres * 1.0001, 117.2), true],
+  ])('%s', (_case, a, b, far) => {
+    expect(isFarFromLocation(a, b)).toBe(far);
   });
 });

@@ -2,6 +2,7 @@
 // remembered place, the selected place's load, then the secondary loads and the popups.
 import {
   deviceNowMs,
+  distanceMeters,
   fetchIsGetLocationFlag,
   FishingMethod,
   getStoredBool,
@@ -52,13 +53,7 @@ function hasNonZeroCoordinates(p: CityLocation | null): p is CityLocation {
 /** Far apart, or either place without coordinates. */
 export function isFarFromLocation(a: CityLocation | null, b: CityLocation | null): boolean {
   if (!hasNonZeroCoordinates(a) || !hasNonZeroCoordinates(b)) return true;
-  const toRad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * toRad;
-  const dLon = (b.lon - a.lon) * toRad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * toRad) * Math.cos(b.lat * toRad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(h)) >= 100;
+  return distanceMeters(a.lat, a.lon, b.lat, b.lon) >= 100;
 }
 
 /** HarmonyOS, or a system version naming Huawei or Honor: their first launch locates by IP. */
