@@ -93,6 +93,20 @@ describe('map activity', () => {
     expect(host.refreshRegionSummary).toHaveBeenCalledTimes(1);
   });
 
+  it('GL: a point-layer reload asks for the points alone, then rebuilds the rows', async () => {
+    const { activity, loads, host } = setup(false);
+    await activity.reloadPointsGl();
+    expect(loads.loadMapPoints).toHaveBeenCalledWith(
+      [117, 31, 118, 32],
+      'gcj02',
+      [8, 12],
+      12.345678,
+    );
+    expect(loads.loadWaterLayers).not.toHaveBeenCalled();
+    expect(loads.loadBanZones).not.toHaveBeenCalled();
+    expect(host.refreshRegionSummary).toHaveBeenCalledTimes(1);
+  });
+
   it('GL: holds the map busy from the first pan until the last reload has drawn', async () => {
     const { loads, host } = setup(false);
     let holds = 0;

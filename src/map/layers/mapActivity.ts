@@ -187,6 +187,33 @@ export class MapActivityController {
     this.updateBusy();
   }
 
+  /**
+   * A point-layer switch or a restore of the defaults: only the points of the visible region
+   * load again (waters and ban zones stay as drawn), then the region rows follow them.
+   */
+  async reloadPointsGl(): Promise<void> {
+    const loads = this.host.glLoads();
+    if (!loads) return;
+    let region: LatLngBounds;
+    try {
+      const pending = this.host.glVisibleRegion();
+      if (!pending) return;
+      region = await pending;
+    } catch {
+      return;
+    }
+    const system = this.host.currentMapCoordSystem();
+    const types = [...this.host.enabledPointTypes()];
+    await loads
+      .loadMapPoints(boxOfRegion(region), system, types, this.host.zoom())
+      .catch(() => false);
+    try {
+      await this.host.refreshRegionSummary();
+    } catch {
+      // the rows stay as they were
+    }
+  }
+
   async reloadLayersGl(): Promise<void> {
     this.glReloadsRunning += 1;
     this.updateBusy();

@@ -83,6 +83,8 @@ export interface PageLayerManager {
   /** Reloads the data of the visible region (debounced by the manager). */
   scheduleLayerReload(): void;
   reloadNow(): Promise<void>;
+  /** Loads the points of the visible region again (a point layer was switched). */
+  reloadPoints(): Promise<void>;
   /** Rebuilds the region rows from the loaded data over the visible region. */
   refreshRegionSummary(): Promise<void>;
   dispose(): void;
@@ -190,7 +192,7 @@ export class FishMapPageModel extends ChangeNotifier {
         await this.gl?.moveCamera(CameraUpdates.newLatLng(p));
       },
       refreshLocationSource: () => this.refreshLocationSource(),
-      reloadDataLayers: async () => this.layerManager?.reloadNow(),
+      reloadDataLayers: async () => this.layerManager?.reloadPoints(),
       userPosition: () =>
         this.lastFix ? { latitude: this.userLatitude, longitude: this.userLongitude } : null,
       setUserPosition: (p) => {

@@ -131,6 +131,7 @@ export async function createPageLayerManager(
     redrawCachedWaterAndPoints: (system) => loads.redrawCachedWaterAndPoints(system),
     scheduleLayerReload: () => activity.scheduleLayerReload(),
     reloadNow: () => activity.reloadLayersGl(),
+    reloadPoints: () => activity.reloadPointsGl(),
     refreshRegionSummary,
     dispose: () => activity.dispose(),
   };
