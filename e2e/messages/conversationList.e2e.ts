@@ -159,6 +159,43 @@ describe('conversation pages', () => {
   });
 });
 
+describe('a later page that fails', () => {
+  it('is asked for again by a tap on the footer, not skipped', async () => {
+    const { page } = await phone();
+    const asked: number[] = [];
+    await page.route('**/api/v1/chat/conversations**', (r) => {
+      const n = Number(new URL(r.request().url()).searchParams.get('currentPage'));
+      asked.push(n);
+      // the first ask for page 2 is refused
+      if (n === 2 && asked.filter((a) => a === 2).length === 1) {
+        return r.fulfill({ json: { code: 500, msg: '服务繁忙', data: null } });
+      }
+      return r.fulfill(
+        ok({
+          pages: 3,
+          records: Array.from({ length: 12 }, (_, i) => ({
+            id: n * 100 + i,
+            targetUser: { id: String(n * 100 + i), nickName: `钓友${n}-${i + 1}` },
+            lastMessageContent: '在吗',
+          })),
+        }),
+      );
+    });
+    await open(page, CONVERSATIONS_ROUTE);
+    await page.getByText('钓友1-1', { exact: true }).waitFor();
+    const touch = await finger(page);
+    for (let k = 0; k < 10 && asked.length < 2; k++) {
+      await touch.drag({ x: 200, y: 700 }, { x: 200, y: 200 }, { steps: 12 });
+    }
+    await page.getByText('服务繁忙').first().waitFor();
+    const footer = page.getByRole('button', { name: '点击加载更多' });
+    await footer.waitFor();
+    await touch.tap(await pointIn(footer));
+    await page.getByText('钓友2-1', { exact: true }).waitFor();
+    expect(asked.slice(0, 3)).toEqual([1, 2, 2]);
+  });
+});
+
 describe('the conversation list with failing bundled pictures', () => {
   it.each([1, 1.2])('keeps the avatar and crown boxes at text size %s', async (scale) => {
     const page = await openList(scale, [

@@ -109,7 +109,7 @@ export default function ConversationListPage() {
 
   // a short page is followed by the next until the list can scroll or the pages end
   useEffect(() => {
-    if (!model.loaded || model.loading || !model.hasMore) return;
+    if (!model.loaded || model.loading || !model.hasMore || !model.lastLoadSucceeded) return;
     let frames = 0;
     let cancel = () => {};
     const check = () => {

@@ -70,6 +70,40 @@ describe('the conversation list', () => {
     expect(toasts).toEqual(['私信加载失败']);
   });
 
+  it.each([
+    ['refused', async () => ({ code: 500, msg: '服务繁忙' }), '服务繁忙'],
+    ['failed', () => Promise.reject(new Error('offline')), '私信加载失败'],
+  ] as const)(
+    'asks for a later page that was %s again, not the page after it',
+    async (_, fail, toast) => {
+      const answers: (() => Promise<JsonObject>)[] = [
+        async () => ({ code: 100, data: { records: [row(1)], pages: 3 } }),
+        fail,
+        async () => ({ code: 100, data: { records: [row(2)], pages: 3 } }),
+      ];
+      const asked: number[] = [];
+      const toasts: string[] = [];
+      const m = new ConversationListModel({
+        fetchPage: (page) => {
+          asked.push(page);
+          return answers.shift()!();
+        },
+        deleteConversation: async () => ({ code: 100 }),
+        toast: (t) => toasts.push(t),
+        haptic: () => {},
+      });
+      await m.load();
+      m.loadMore();
+      await new Promise((r) => setTimeout(r, 0));
+      expect([m.lastLoadSucceeded, m.hasMore, toasts]).toEqual([false, true, [toast]]);
+      m.loadMore();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(asked).toEqual([1, 2, 2]);
+      expect(ids(m)).toEqual([1, 2]);
+      expect(m.lastLoadSucceeded).toBe(true);
+    },
+  );
+
   it('removes a deleted conversation, and keeps it when the delete is refused', async () => {
     const { m, toasts, haptics } = model(
       [{ code: 100, data: { records: [row(1), row(2)], pages: 1 } }],

@@ -44,6 +44,8 @@ export class ConversationListModel extends ChangeNotifier {
   loading = false;
   conversations: ChatConversation[] = [];
   pendingDelete: ChatConversation | null = null;
+  /** The last load's answer was read; the fill check follows only such a load. */
+  lastLoadSucceeded = false;
   private closed = false;
 
   constructor(private readonly deps: ConversationListDeps) {
@@ -76,14 +78,15 @@ export class ConversationListModel extends ChangeNotifier {
         this.conversations = page === 1 ? unreadFirst(rows) : [...this.conversations, ...rows];
         this.pages = readIntOrZero(data.pages);
         this.loaded = true;
+        this.lastLoadSucceeded = true;
       } else {
-        this.loaded = true;
+        this.failed(page);
         this.deps.toast(replyMessage(reply) ?? '私信加载失败');
       }
     } catch (error) {
       logWarning('[Chat] 私信加载失败', error);
       if (this.closed) return;
-      this.loaded = true;
+      this.failed(page);
       this.deps.toast('私信加载失败');
     } finally {
       if (!this.closed) {
@@ -91,6 +94,13 @@ export class ConversationListModel extends ChangeNotifier {
         this.notifyListeners();
       }
     }
+  }
+
+  // a later page that failed is asked for again by the next scroll or footer tap, not skipped
+  private failed(page: number): void {
+    this.loaded = true;
+    this.lastLoadSucceeded = false;
+    if (page > 1 && this.currentPage === page) this.currentPage = page - 1;
   }
 
   /** Page 1 again (a return to the page, the foreground or a pull). */
