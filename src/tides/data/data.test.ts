@@ -1,10 +1,11 @@
 import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { WeatherSnapshot } from '@/core';
+import type * as Core from '@/core';
+import { apiGet, WeatherSnapshot } from '@/core';
 
 import { lunarDayNumber, lunarMonthDayLabel, tideWordForDate } from './lunarWords';
-import { parseSeaConditions, parseSeaFronts, readTime, seaDataKey } from './sea';
+import { fetchSeaAll, parseSeaConditions, parseSeaFronts, readTime, seaDataKey } from './sea';
 import { computeSunMoonTimes } from './sunMoon';
 import { parseTideDayData, type TideInsightStation } from './tideDay';
 import {
@@ -25,6 +26,11 @@ import {
   windDirectionLabel,
   windLevelFromKmh,
 } from './values';
+
+vi.mock('@/core', async (original) => ({
+  ...(await original<typeof Core>()),
+  apiGet: vi.fn(() => Promise.resolve({ code: 0 })),
+}));
 
 const STATION: TideInsightStation = {
   stationNo: 'T1',
@@ -193,6 +199,38 @@ describe('tide day data', () => {
   });
 });
 
+describe('gleaning tips', () => {
+  // two points an hour apart, 1.00 m and 3.00 m, both with the same weather
+  const day = (weathers: Record<string, unknown>, alert: unknown = []) =>
+    parseTideDayData(STATION, {
+      chartTides: [
+        { dateTime: 0, height: 100, weathers },
+        { dateTime: 3600, height: 300, weathers },
+      ],
+      alert,
+    });
+  it.each<[string, Record<string, unknown>, unknown, string[]]>([
+    ['a calm day', {}, [], ['当前风浪与降雨影响较小，仍需留意现场变化']],
+    ['a wave of exactly 1.0 m', { swellWaveHeight: 1.0 }, [], ['浪高约 1.0m，注意岸边涌浪']],
+    ['a wave of 1.15 m, rounded half up', { waveHeight: 1.15 }, [], ['浪高约 1.2m，注意岸边涌浪']],
+    [
+      'a wave of 0.9 m and rain of 1.2',
+      { swellHigh: 0.9, rain: 1.2 },
+      [],
+      ['降雨会增加湿滑风险，注意潮沟与回程时间'],
+    ],
+    ['heat of 32.5 ℃', { temperature: 32.5 }, [], ['气温约 33℃，注意防晒补水']],
+    ['a red typhoon alert', { waveHeight: 1.5 }, [{ code: '0104' }], ['台风红色预警，不建议冒险下滩']],
+    ['a yellow heat alert', {}, { content: [{ code: '0702' }] }, ['高温黄色预警，安全评分已扣减']],
+  ])('%s ends with its one line', (_, weathers, alert, last) => {
+    expect(gleaningTips(day(weathers, alert))).toEqual([
+      '潮差 2.00m，裸滩范围相对有限',
+      '最低潮 1.00m，优先低潮前后行动',
+      ...last,
+    ]);
+  });
+});
+
 describe('gleaning score', () => {
   const calm = {
     lunarIndex: 0,
@@ -231,6 +269,27 @@ describe('sea readers', () => {
     expect(readTime(1700000000)!.getTime()).toBe(readTime(1700000000000)!.getTime());
     expect(readTime('2026-07-20 08:30:00')!.getHours()).toBe(8);
     expect(seaDataKey(22.123456, 113.1, new Date(2026, 6, 20))).toBe('22.12346|113.10000|2026-07-20');
+  });
+
+  it('asks for the 2-degree box around the station, its whole degrees written as reals', async () => {
+    const get = vi.mocked(apiGet);
+    get.mockClear();
+    await fetchSeaAll(22.5, 114.0, new Date(2026, 6, 20));
+    const asked = Object.fromEntries(
+      get.mock.calls.map(([path, o]) => [
+        `${path}${path.endsWith('fronts') ? `:${String(o?.query?.product)}` : ''}`,
+        // the request writes each query value as its text
+        Object.entries(o?.query ?? {})
+          .map(([k, v]) => `${k}=${String(v)}`)
+          .join('&'),
+      ]),
+    );
+    expect(asked).toEqual({
+      '/api/v1/sea/conditions': 'lon=114.0&lat=22.5&date=2026-07-20',
+      '/api/v1/sea/obs': 'lon=114.0&lat=22.5',
+      '/api/v1/sea/fronts:sst': 'product=sst&minLon=113.0&minLat=21.5&maxLon=115.0&maxLat=23.5',
+      '/api/v1/sea/fronts:chl': 'product=chl&minLon=113.0&minLat=21.5&maxLon=115.0&maxLat=23.5',
+    });
   });
 
   it.each([

@@ -4,6 +4,7 @@ import {
   apiGet,
   type JsonObject,
   parseLooseInt,
+  real,
   serverNowBeijing,
   tryParseDateTime,
 } from '@/core';
@@ -206,18 +207,25 @@ export function seaDataKey(lat: number, lon: number, today: Date = serverNowBeij
   return `${lat.toFixed(5)}|${lon.toFixed(5)}|${dateKey(today)}`;
 }
 
+// coordinates are reals on the wire: a whole degree is written "113.0"
 export function fetchSeaFronts(product: 'sst' | 'chl', lat: number, lon: number) {
   return apiGet('/api/v1/sea/fronts', {
-    query: { product, minLon: lon - 1, minLat: lat - 1, maxLon: lon + 1, maxLat: lat + 1 },
+    query: {
+      product,
+      minLon: real(lon - 1),
+      minLat: real(lat - 1),
+      maxLon: real(lon + 1),
+      maxLat: real(lat + 1),
+    },
   });
 }
 
 export function fetchSeaObservation(lat: number, lon: number) {
-  return apiGet('/api/v1/sea/obs', { query: { lon, lat } });
+  return apiGet('/api/v1/sea/obs', { query: { lon: real(lon), lat: real(lat) } });
 }
 
 export function fetchSeaConditions(date: string, lat: number, lon: number) {
-  return apiGet('/api/v1/sea/conditions', { query: { lon, lat, date } });
+  return apiGet('/api/v1/sea/conditions', { query: { lon: real(lon), lat: real(lat), date } });
 }
 
 function usable(reply: JsonObject): JsonMap | null {

@@ -1,7 +1,7 @@
 // What the tide does at a moment, the tips of each activity and the day's gleaning score.
 import { lunarDayIndex } from './lunarWords';
 import { minHeight, nearestPointIndex, type TideDayData, tideRange } from './tideDay';
-import { isMap, listOfMaps, metresText, readNumber } from './values';
+import { formatFixedWithUnit, isMap, listOfMaps, metresText, readNumber } from './values';
 
 export function tideStateAt(day: TideDayData, time: Date): string {
   const pts = day.chartPoints;
@@ -112,9 +112,9 @@ export function gleaningTips(day: TideDayData): string[] {
   const wave = dayWave(day);
   const rain = dayRain(day);
   const temp = dayTemperature(day);
-  if (wave !== null && wave >= 1.0) tips.push(`浪高约 ${wave.toFixed(1)}m，注意岸边涌浪`);
+  if (wave !== null && wave >= 1.0) tips.push(`浪高约 ${metresText(wave, 1)}m，注意岸边涌浪`);
   else if (rain !== null && rain >= 1.2) tips.push('降雨会增加湿滑风险，注意潮沟与回程时间');
-  else if (temp !== null && temp >= 32) tips.push(`气温约 ${temp.toFixed(0)}℃，注意防晒补水`);
+  else if (temp !== null && temp >= 32) tips.push(`气温约 ${formatFixedWithUnit(temp, 0)}℃，注意防晒补水`);
   else tips.push('当前风浪与降雨影响较小，仍需留意现场变化');
   return tips;
 }
