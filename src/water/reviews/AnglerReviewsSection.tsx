@@ -66,14 +66,11 @@ export function AnglerReviewsSection({
     try {
       const body = await fetchWaterCommentSummary({ type, id });
       if (!alive.current || body.code !== 100 || !isObject(body.data)) return;
-      // a read that stops at a bad value keeps the later fields as they are on screen
+      // read whole before it is shown: a bad value changes nothing on screen
       const next = { ...shown.current };
-      try {
-        applySummary(body.data, next);
-      } finally {
-        shown.current = next;
-        setSummary(next);
-      }
+      applySummary(body.data, next);
+      shown.current = next;
+      setSummary(next);
       totalRef.current?.(next.commentTotal);
     } catch (e) {
       logError(`加载统计数据失败: ${String(e)}`);

@@ -43,7 +43,7 @@ const barCounts = () =>
   );
 
 describe('water reviews section', () => {
-  it('shows the whole first page, and a summary that stops at a bad value keeps the rest', async () => {
+  it('shows the whole first page, and a summary with a bad value changes nothing', async () => {
     backend.summary.push({
       code: 100,
       data: {
@@ -55,7 +55,8 @@ describe('water reviews section', () => {
     });
     backend.page.push(page(7));
     const handle = createRef<ReviewsSectionHandle>();
-    render(<AnglerReviewsSection handle={handle} id="1003" type={1} />);
+    const total = vi.fn();
+    render(<AnglerReviewsSection handle={handle} id="1003" type={1} onTotal={total} />);
     await settle();
     expect(screen.getAllByText(/^第\d条$/)).toHaveLength(7);
     expect(barCounts()).toEqual(['12', '0', '0', '0', '0']);
@@ -64,10 +65,13 @@ describe('water reviews section', () => {
     backend.page.push(page(7));
     act(() => handle.current!.reload());
     await settle();
-    expect(screen.getByText('4.2')).toBeTruthy();
-    expect(screen.getByText('全部3条')).toBeTruthy();
+    expect(screen.getByText('4.6')).toBeTruthy();
+    expect(screen.getByText('全部12条')).toBeTruthy();
+    expect(screen.queryByText('4.2')).toBeNull();
     expect(barCounts()).toEqual(['12', '0', '0', '0', '0']);
     expect(screen.getByText('干净 (3)')).toBeTruthy();
+    // nor is the unread total reported
+    expect(total.mock.calls).toEqual([[12]]);
   });
 
   it('with no id loads nothing: 全部0条, 0.0 and no distribution rows', async () => {
