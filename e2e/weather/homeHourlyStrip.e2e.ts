@@ -37,6 +37,25 @@ describe('home hourly table day strip', () => {
     await expect.poll(thumbLeft).toBeGreaterThan(0);
     await card.screenshot({ path: 'test-results/home-hourly-strip.png' });
 
+    // the thumb follows the table hour by hour: one column further on moves it by an hour of the
+    // strip, each time, not in steps of several hours
+    const { stripWidth, hourWidth, dayCount } = await strip.evaluate((el) => ({
+      stripWidth: el.scrollWidth,
+      hourWidth: 48 * (window.innerWidth / 375),
+      dayCount: el.querySelectorAll('button').length,
+    }));
+    const hourOfStrip = stripWidth / (dayCount * 24);
+    const lefts = [await thumbLeft()];
+    for (let step = 0; step < 3; step++) {
+      await scroller.evaluate((el, dx) => (el.scrollLeft += dx), hourWidth);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+      lefts.push(await thumbLeft());
+    }
+    const moves = lefts.slice(1).map((left, i) => left - lefts[i]!);
+    expect(moves.filter((m) => m > 0.5 * hourOfStrip).length).toBeGreaterThanOrEqual(2);
+    expect(lefts[3]! - lefts[0]!).toBeGreaterThan(1.5 * hourOfStrip);
+    expect(lefts[3]! - lefts[0]!).toBeLessThan(4.5 * hourOfStrip);
+
     // the hourly forecast's list: a glyph for each failed picture, the first hour dimmed
     const list = page.getByTestId('hourly-forecast-list');
     const forecast = page.locator('section', { has: page.getByText('逐小时趋势') });
