@@ -287,6 +287,9 @@ describe('the version check readers', () => {
     [2, true],
     [-1, true],
     [true, true],
+    [['1'], false],
+    [[true], false],
+    [{ value: 1 }, false],
   ])('parseTruthy(%j) is %s', (v, out) => expect(parseTruthy(v)).toBe(out));
 
   it.each<[unknown, string]>([

@@ -38,6 +38,8 @@ export function parseTruthy(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
   if (value === null || value === undefined) return false;
+  // a list or a map is written with its brackets, never "true" or "1" ([1] is no "1")
+  if (typeof value === 'object') return false;
   const text = String(value).toLowerCase();
   return text === 'true' || text === '1';
 }
