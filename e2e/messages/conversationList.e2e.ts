@@ -160,7 +160,7 @@ describe('conversation pages', () => {
 });
 
 describe('a later page that fails', () => {
-  it('is asked for again by a tap on the footer, not skipped', async () => {
+  it('is asked for again as the finger brings the list to its end, not skipped', async () => {
     const { page } = await phone();
     const asked: number[] = [];
     await page.route('**/api/v1/chat/conversations**', (r) => {
@@ -188,9 +188,11 @@ describe('a later page that fails', () => {
       await touch.drag({ x: 200, y: 700 }, { x: 200, y: 200 }, { steps: 12 });
     }
     await page.getByText('服务繁忙').first().waitFor();
-    const footer = page.getByRole('button', { name: '点击加载更多' });
-    await footer.waitFor();
-    await touch.tap(await pointIn(footer));
+    // the list still near its end: the next move of the finger (or the fling still running)
+    // asks again
+    for (let k = 0; k < 10 && asked.length < 3; k++) {
+      await touch.drag({ x: 200, y: 700 }, { x: 200, y: 200 }, { steps: 12 });
+    }
     await page.getByText('钓友2-1', { exact: true }).waitFor();
     expect(asked.slice(0, 3)).toEqual([1, 2, 2]);
   });
