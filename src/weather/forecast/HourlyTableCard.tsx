@@ -546,12 +546,11 @@ export function HourlyTableCard(props: HourlyTableCardProps) {
       viewportFraction: Math.min(1, Math.max(0, v / total)),
       dayPosition: dayPositionAt(data, (el.scrollLeft + v / 2) / total),
     };
-    // a change that moves the thumb by less than half a pixel repaints nothing
-    const tolerance = 0.5 / Math.max(1, strip.current?.scrollWidth ?? 1);
+    // a change of 0.006 or less of each fraction leaves the strip as it is
     setProgress((p) =>
-      Math.abs(p.scrollFraction - next.scrollFraction) > tolerance ||
-      Math.abs(p.viewportFraction - next.viewportFraction) > tolerance ||
-      Math.abs(p.dayPosition - next.dayPosition) > tolerance
+      Math.abs(p.scrollFraction - next.scrollFraction) > 0.006 ||
+      Math.abs(p.viewportFraction - next.viewportFraction) > 0.006 ||
+      Math.abs(p.dayPosition - next.dayPosition) > 0.006
         ? next
         : p,
     );
