@@ -804,15 +804,13 @@ export class FishMapPageModel extends ChangeNotifier {
       }
     }
     void playLightHaptic();
-    this.longPressPoint = mapPoint(point.latitude, point.longitude);
+    // a second press within the wait moves the pin; each press still looks up its own place
+    const pressed = mapPoint(point.latitude, point.longitude);
+    this.longPressPoint = pressed;
     this.rebuild();
     await new Promise((r) => setTimeout(r, 1300));
     if (!this.mounted || !this.openers) return;
-    const saved = await this.openers.openTagEditor(
-      this.longPressPoint,
-      this.coordSystem(),
-      () => this.mounted,
-    );
+    const saved = await this.openers.openTagEditor(pressed, this.coordSystem(), () => this.mounted);
     if (!this.mounted) return;
     this.longPressPoint = null;
     this.rebuild();

@@ -289,4 +289,27 @@ describe('a long press on the GL map', () => {
       vi.useRealTimers();
     }
   });
+
+  it('opens a second press within the wait at its own place, after the first at its own', async () => {
+    vi.useFakeTimers();
+    try {
+      const m = new FishMapPageModel(false);
+      m.gl = new FakeGlController();
+      const openTagEditor = vi.fn(async () => false);
+      m.setOpeners({ openTagEditor } as unknown as Parameters<typeof m.setOpeners>[0]);
+      const first = m.onMapLongPress({ x: 0, y: 0 }, { latitude: 31.2, longitude: 121.4 });
+      await vi.advanceTimersByTimeAsync(1000);
+      const second = m.onMapLongPress({ x: 0, y: 0 }, { latitude: 30.5, longitude: 114.3 });
+      // the pin moved to the second press
+      expect(m.longPressPoint).toMatchObject({ latitude: 30.5, longitude: 114.3 });
+      await vi.advanceTimersByTimeAsync(1300);
+      await Promise.all([first, second]);
+      expect(openTagEditor.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+        { latitude: 31.2, longitude: 121.4 },
+        { latitude: 30.5, longitude: 114.3 },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
