@@ -50,7 +50,7 @@ describe('report card readers', () => {
 
 function report(
   replies: (JsonObject | Promise<JsonObject>)[],
-  praiseReply: JsonObject = { code: 100 },
+  praiseReply: JsonObject | (() => Promise<JsonObject>) = { code: 100 },
 ) {
   const bodies: Record<string, unknown>[] = [];
   const toasts: string[] = [];
@@ -59,7 +59,7 @@ function report(
       bodies.push(body);
       return Promise.resolve(replies.shift() ?? { code: 500 });
     },
-    praise: async () => praiseReply,
+    praise: typeof praiseReply === 'function' ? praiseReply : async () => praiseReply,
     place: () => ({ lat: 31, lon: 117.2, cityCode: '0551' }),
     toast: (t) => toasts.push(t),
   };
@@ -124,6 +124,20 @@ describe('report paging and filters', () => {
       expect(s.records[0]).toMatchObject({ praised, praiseNum: n });
     },
   );
+
+  it('leaves a list that a refresh replaced before the praise answered', async () => {
+    let answer!: (r: JsonObject) => void;
+    const { s } = report(
+      [page(['a']), page(['b'])],
+      () => new Promise<JsonObject>((ok) => (answer = ok)),
+    );
+    await s.loadCatchReportPage();
+    const praising = s.praiseCard(0);
+    await s.refreshCatchReport();
+    answer({ code: 100 });
+    await praising;
+    expect(s.records).toMatchObject([{ id: 'b', praised: false, praiseNum: 0 }]);
+  });
 
   it('leaves the card as it was when the praise is refused', async () => {
     const { s, toasts } = report([page(['a'])], { code: 300, msg: '请先登录' });

@@ -232,10 +232,10 @@ export class CatchReportState extends ChangeNotifier {
       const body = await this.deps.praise(card.id);
       if (this.closed) return;
       if (body.code === 100) {
-        const i = this.records.indexOf(card);
-        const at = i >= 0 ? i : index;
-        const now = this.records[at];
-        if (!now) return;
+        // a refresh or filter change meanwhile replaced the list: the card at that index now is
+        // another catch, whose praise the reply says nothing about
+        const at = this.records.indexOf(card);
+        if (at < 0) return;
         this.records = this.records.map((c, k) =>
           k === at
             ? {
