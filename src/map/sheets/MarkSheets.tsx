@@ -319,7 +319,7 @@ const appTagDeps: TagEditDeps = {
   post: (path, body) => apiPost(path, { data: body }),
 };
 
-/** Types and albums in parallel; what was read before a failure stays. */
+/** Types and albums in parallel; with no album the types stay, an unreadable list keeps neither. */
 export async function loadTagEditData(deps: TagEditDeps): Promise<{
   types: MapMarkType[];
   albums: MapMarkAlbum[];
@@ -330,18 +330,19 @@ export async function loadTagEditData(deps: TagEditDeps): Promise<{
     const body = await deps.get(path);
     return body.code === 100 && body.data !== undefined && body.data !== null ? body.data : [];
   };
-  let types: MapMarkType[] = [];
+  let types: MapMarkType[];
   let albums: MapMarkAlbum[];
   try {
+    // each list is read with its request: one unreadable list leaves both unstored
     const [t, a] = await Promise.all([
-      list('/api/v1/fisherMap/markTypeList'),
-      list('/api/v1/fisherMap/myMarkAlbumList'),
+      list('/api/v1/fisherMap/markTypeList').then(readMarkTypes),
+      list('/api/v1/fisherMap/myMarkAlbumList').then(readMarkAlbums),
     ]);
-    types = readMarkTypes(t);
-    albums = readMarkAlbums(a);
+    types = t;
+    albums = a;
   } catch (e) {
     logWarning('[TagEditPopup] 加载标记类型失败', e);
-    return { types, albums: [], album: null, failed: true };
+    return { types: [], albums: [], album: null, failed: true };
   }
   const album = albums.find((x) => x.defaultStatus) ?? albums[0] ?? null;
   return { types, albums, album, failed: albums.length === 0 };

@@ -269,10 +269,12 @@ describe('creating a mark', () => {
     expect(none).toMatchObject({ failed: true, album: null, types: t });
   });
 
-  it('fails when a required key is missing', async () => {
-    const r = await loadTagEditData(deps([{ id: 1, name: '钓点', icon: 'i' }], []));
-    expect(r.failed).toBe(true);
-    expect(r.types).toEqual([]);
+  it.each([
+    ['a type', [{ id: 1, name: '钓点', icon: 'i' }], [album('a', true)]],
+    ['an album', [type(1, '钓点')], [{ id: 'a', name: 'a', num: 0, open: false }]],
+  ])('fails and stores no list when %s lacks a required key', async (_, types, albums) => {
+    const r = await loadTagEditData(deps(types, albums));
+    expect(r).toMatchObject({ failed: true, types: [], albums: [], album: null });
   });
 
   it('hints the selected type name, else the prompt', () => {
