@@ -171,4 +171,44 @@ describe('finder set-up sheet, long texts', () => {
     expect(await ends(button, '开始精准推荐', LONG.repeat(3))).toEqual(whole);
     await shot(page, 'setup-long-texts');
   });
+
+  it.each([1, 1.2])(
+    'a long species name and a long all-day line stop at two lines at text size %s',
+    async (textScale) => {
+      const page = await openSetup(textScale);
+      const sheet = sheetOf(page);
+      const LONG = '很长很长很长很长很长很长的名字'.repeat(4);
+      // swaps the text, then measures the lines its own box shows and whether it cuts the rest
+      const lines = (text: string) =>
+        sheet.evaluate(
+          (el, [from, to]) => {
+            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+            for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+              if (n.textContent !== from) continue;
+              n.textContent = to!;
+              const host = n.parentElement!;
+              const style = getComputedStyle(host);
+              const lineHeight =
+                style.lineHeight === 'normal'
+                  ? parseFloat(style.fontSize) * 1.2
+                  : parseFloat(style.lineHeight);
+              return {
+                lines: Math.round(host.getBoundingClientRect().height / lineHeight),
+                cut: host.scrollHeight > host.clientHeight + 1,
+              };
+            }
+            return null;
+          },
+          [text, LONG] as const,
+        );
+      expect(await lines('鲫鱼')).toEqual({ lines: 2, cut: true });
+      // the method chip still stands beside the name, whole
+      const chip = sheet.getByText('台钓', { exact: true });
+      const box = await chip.boundingBox();
+      expect(await chip.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      expect(box!.width).toBeGreaterThan(0);
+      expect(await lines('不确定时间？按全天最佳窗口分析')).toEqual({ lines: 2, cut: true });
+      await shot(page, `setup-long-names-${textScale}`);
+    },
+  );
 });

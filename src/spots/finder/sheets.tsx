@@ -451,7 +451,7 @@ export function SmartSpotSetupSheet({
               </div>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div className={styles.fishName}>
-                  <span>{query.fishName || '请选择目标鱼种'}</span>
+                  <span className={styles.fishNameText}>{query.fishName || '请选择目标鱼种'}</span>
                   <TagChip text={FishingMethod.data(query.method).label} />
                 </div>
                 <div className={styles.fishDesc}>{speciesDescription(query, detail)}</div>
