@@ -215,19 +215,27 @@ describe('spot detail page state', () => {
     expect(t.state.spot).toBeNull();
   });
 
-  it('shows the title past 50 units only for a named spot, and cycles the photos', async () => {
+  it('shows the title past 50 units only for a loaded spot with an id, and cycles the photos', async () => {
     const t = setup({}, { ...SPOT, environmentList: [{ pic: 'a' }, { pic: 'b' }, { pic: 'c' }] });
     t.state.onScrolled(80);
     expect(t.state.titleShown).toBe(false);
     await t.state.reload();
     t.state.onScrolled(80);
     expect(t.state.titleShown).toBe(true);
+    t.state.onScrolled(50);
+    expect(t.state.titleShown).toBe(false);
     const seen = [0, 1, 2, 3].map(() => (t.state.autoplayTick(), t.state.photoIndex));
     expect(seen).toEqual([1, 2, 0, 1]);
-    const unnamed = setup({}, { ...SPOT, name: '' });
-    await unnamed.state.reload();
-    unnamed.state.onScrolled(500);
-    expect(unnamed.state.titleShown).toBe(false);
+    // the spot's id decides, not its name
+    for (const [spot, shown] of [
+      [{ ...SPOT, name: '' }, true],
+      [{ ...SPOT, id: '' }, false],
+    ] as const) {
+      const other = setup({}, spot);
+      await other.state.reload();
+      other.state.onScrolled(500);
+      expect(other.state.titleShown, JSON.stringify(spot)).toBe(shown);
+    }
   });
 
   it('dials the trimmed number and says when it cannot', async () => {

@@ -230,7 +230,7 @@ export class FishingSpotDetailState extends ChangeNotifier {
 
   /** The scroll listener; `offsetDu` is the offset in design units. */
   onScrolled(offsetDu: number): void {
-    const want = offsetDu > TITLE_AFTER_DU && this.spot !== null && this.spot.name !== '';
+    const want = offsetDu > TITLE_AFTER_DU && this.spot !== null && this.spot.id !== '';
     if (want !== this.titleShown) this.set(() => (this.titleShown = want));
   }
 
