@@ -74,4 +74,60 @@ describe('the live catch report tiles', () => {
     },
     120_000,
   );
+  it('show their placeholders for pictures that fail, and a praise tap opens nothing', async () => {
+    const { context, page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/weather/live-report',
+      place: SAVED_PLACE,
+      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+      onContext: async (c) => {
+        await c.clock.install({ time: afternoon });
+        // every picture of the page fails: the covers and the avatars alike
+        await c.route('**/*', (r) =>
+          r.request().resourceType() === 'image' ? r.abort() : r.continue(),
+        );
+      },
+    });
+    const tile = page.getByTestId('report-column').first().locator('[role="button"]').first();
+    await tile.locator('[data-cover-placeholder]').waitFor({ timeout: 30_000 });
+    const looks = await tile.evaluate((card) => {
+      const u = window.innerWidth / 375;
+      const cover = card.querySelector<HTMLElement>('[data-cover-placeholder]')!;
+      const glyph = cover.firstElementChild!;
+      const avatar = card.querySelector<HTMLElement>('[class*="avatar"]')!;
+      return {
+        cover: [
+          Math.round(cover.getBoundingClientRect().height / u),
+          getComputedStyle(cover).backgroundColor,
+        ],
+        glyph: [
+          Math.round(parseFloat(getComputedStyle(glyph).fontSize) / u),
+          getComputedStyle(glyph).color,
+        ],
+        avatar: [
+          avatar.tagName,
+          Math.round(avatar.getBoundingClientRect().width / u),
+          getComputedStyle(avatar).backgroundColor,
+        ],
+      };
+    });
+    // a 220-high #1E3550 box with its picture glyph at 28 in white at 35 %; a 16 #1E3550 circle
+    expect(looks.cover).toEqual([220, 'rgb(30, 53, 80)']);
+    expect(looks.glyph).toEqual([28, 'rgba(255, 255, 255, 0.35)']);
+    expect(looks.avatar).toEqual(['SPAN', 16, 'rgb(30, 53, 80)']);
+    await page.screenshot({ path: 'test-results/catch-report-tiles-failed.png' });
+
+    const praised = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/api/v1/catch/praise',
+    );
+    const heart = tile.getByRole('button', { name: '点赞' });
+    const box = (await heart.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await praised;
+    // the praise is sent and the report stays: the tile itself was not opened
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/weather/live-report');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
