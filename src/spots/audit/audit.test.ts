@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { formatDateTimeCn, type JsonObject } from '@/core';
+import { formatDateTimeCn, type JsonObject, stringifyJson } from '@/core';
 
 import {
   AuditCentreState,
@@ -458,6 +458,26 @@ describe('clock-in audit', () => {
     s.toggleSpecies('3');
     s.toggleSpecies('2');
     expect(s.selectedSpecies).toEqual(['3']);
+  });
+
+  it('sends the positions of both audits as reals, whole degrees with ".0"', async () => {
+    const place = { lat: 31, lon: 117.5, spotLat: 30, spotLon: 120 };
+    const { port, posts } = fakePort({
+      '/api/v1/fishingSpot/auditCommentDetail': { code: 100, data: { ...detail, ...place } },
+      '/api/v1/fishingSpot/auditSpotDetail': { code: 100, data: { id: '12', lat: 30, lon: 121 } },
+    });
+    const clockIn = new ClockInAuditState('5', port as ReviewPort);
+    await clockIn.load();
+    clockIn.choosePass(1);
+    await clockIn.save();
+    const spot = new SpotAuditState('12', port);
+    await spot.load();
+    await spot.save();
+    const [clockInText, spotText] = posts.map(([, body]) => stringifyJson(body));
+    for (const part of ['"lat":31.0', '"lon":117.5', '"spotLat":30.0', '"spotLon":120.0']) {
+      expect(clockInText).toContain(part);
+    }
+    expect(spotText).toContain('"lat":30.0,"lon":121.0');
   });
 
   it('shows a missing id and a failed detail as the page text', async () => {

@@ -1,6 +1,6 @@
 // The clock-in audit: the loaded clock-in, the moderator's corrections (weight, species, text,
 // pictures), the decision with its reward or reason, and the one save.
-import { formatReal, isJsonObject, type JsonObject, logWarning } from '@/core';
+import { formatReal, isJsonObject, type JsonObject, logWarning, real } from '@/core';
 
 import { msgOr, openAuditPhotoViewer, PassReviewState, type ReviewPort } from './auditCommon';
 import {
@@ -212,14 +212,14 @@ export class ClockInAuditState extends PassReviewState {
       content: this.content.trim(),
       createTime: d.createTime,
       id: d.id,
-      lat: d.lat,
-      lon: d.lon,
+      lat: real(d.lat),
+      lon: real(d.lon),
       name: d.name,
       pic: d.pic,
       speciesList: [...this.selectedSpecies],
       spotId: d.spotId,
-      spotLat: d.spotLat,
-      spotLon: d.spotLon,
+      spotLat: real(d.spotLat),
+      spotLon: real(d.spotLon),
       type: d.type,
       usersId: d.usersId,
       usersNickname: d.usersNickname,

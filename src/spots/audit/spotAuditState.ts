@@ -1,6 +1,6 @@
 // The spot audit form: the loaded spot, the moderator's corrections and decision, the stone
 // terms, the pictures with their turns, the position fine-tune and the submitter's ban.
-import { formatReal, isJsonObject, type JsonObject, logWarning } from '@/core';
+import { formatReal, isJsonObject, type JsonObject, logWarning, real } from '@/core';
 
 import { readSpotMapPoint, type SpotMapPoint } from '../shared/records';
 import { msgOr, openAuditPhotoViewer, ReviewFormState, type ReviewPort } from './auditCommon';
@@ -554,8 +554,8 @@ export class SpotAuditState extends ReviewFormState<SpotAuditPort> {
       cityName: rawOr('cityName', d.cityName),
       provinceCode: rawOr('provinceCode', ''),
       provinceName: rawOr('provinceName', d.provinceName),
-      lat: d.lat,
-      lon: d.lon,
+      lat: real(d.lat),
+      lon: real(d.lon),
       pic: stripOssProcessing(cover),
       msg: t.reject.trim(),
       pass: this.decision,
