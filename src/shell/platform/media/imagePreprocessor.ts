@@ -33,7 +33,9 @@ function micros(): number {
 export class MobileImagePreprocessService implements PlatformImagePreprocessService {
   constructor(private readonly codec: ImageCodec = canvasCodec) {}
 
-  async prepare(path: string): Promise<PlatformPreparedImage> {
+  async prepare(given: string): Promise<PlatformPreparedImage> {
+    const trimmed = given.trim();
+    const path = trimmed.startsWith('file://') ? trimmed.slice('file://'.length) : trimmed;
     const blob = webFile(path);
     if (!blob) throw new PlatformFileError('图片文件不存在');
     const size = await this.codec.readSize(blob);
@@ -135,8 +137,10 @@ export class MobileImagePreprocessService implements PlatformImagePreprocessServ
     if (!best) {
       return !heic && source.size <= SMALL_FILE_LIMIT ? this.userFile(path, source, size) : null;
     }
-    const sourceLongest = size ? longestSide(size) : Number.POSITIVE_INFINITY;
-    if (best.bytes < source.size || longestSide(best) < sourceLongest || heic) return best;
+    // a source whose size could not be read counts as 0: only fewer bytes make a JPEG worth it
+    const sourceLongest = size ? longestSide(size) : 0;
+    const smallerSide = sourceLongest >= 1 && longestSide(best) < sourceLongest;
+    if (best.bytes < source.size || smallerSide || heic) return best;
     deleteQuietly(best.path);
     return this.userFile(path, source, size);
   }

@@ -94,6 +94,28 @@ describe('prepare', () => {
     expect(temporaryWebFileCount()).toBe(0);
   });
 
+  it('keeps a source whose size cannot be read when no JPEG of it is smaller in bytes', async () => {
+    const path = file('odd.jpg', 1200 * KB);
+    const codec = fakeCodec({ bytes: 1200 * KB, size: null }, [
+      [1300 * KB, { width: 1600, height: 1200 }],
+      [1250 * KB, { width: 1600, height: 1200 }],
+      [1210 * KB, { width: 1280, height: 960 }],
+    ]);
+    const prepared = await new MobileImagePreprocessService(codec).prepare(path);
+    expect(prepared).toMatchObject({ path, compressed: false, uploadBytes: 1200 * KB });
+    expect(temporaryWebFileCount()).toBe(0);
+  });
+
+  it.each([
+    ['a leading file://', (p: string) => `file://${p}`],
+    ['blanks around it', (p: string) => `  ${p} `],
+  ])('reads a path with %s as the file itself', async (_case, written) => {
+    const path = file('fish.jpg', 900 * KB);
+    const codec = fakeCodec({ bytes: 900 * KB, size: { width: 1500, height: 1000 } }, []);
+    const prepared = await new MobileImagePreprocessService(codec).prepare(written(path));
+    expect(prepared).toMatchObject({ path, fileName: 'fish.jpg', compressed: false });
+  });
+
   it.each([
     ['a missing file', null, '图片文件不存在'],
     ['a HEIC that cannot be decoded', 'x.heic', '图片处理失败，请重试'],
