@@ -53,7 +53,7 @@ export interface GalleryModelDeps {
   /** The system status of the photos permission. */
   photoStatus(library: PlatformMediaLibraryService): Promise<PermissionState>;
   readMetadata(path: string): Promise<MediaMetadataMap>;
-  copy(asset: GalleryAsset, path: string): string;
+  copy(asset: GalleryAsset, path: string): Promise<string>;
   toast(text: string): void;
   banner(text: string | null): void;
   isHarmony(): boolean;
@@ -73,7 +73,7 @@ export const DEFAULT_GALLERY_DEPS: GalleryModelDeps = {
   library: mediaLibraryService,
   photoStatus: defaultPhotoStatus,
   readMetadata: readMediaExifMetadata,
-  copy: (asset, path) => copyPickedMediaFile(asset, path),
+  copy: (asset, path) => copyPickedMediaFile(asset, path, Date.now(), isHarmony()),
   toast: showDimToast,
   banner: (text) =>
     text === null
@@ -557,7 +557,7 @@ export class AlbumPickerModel extends ChangeNotifier {
     for (const asset of this.selection) {
       const file = await this.resolveConfirmFile(asset);
       if (!file) continue;
-      const path = this.deps.copy(asset, file);
+      const path = await this.deps.copy(asset, file);
       const place = await this.resolvePickLocation(asset, path);
       out.push({
         path,

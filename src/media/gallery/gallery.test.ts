@@ -11,6 +11,7 @@ import {
   type PlatformMediaLibraryService,
   putWebFile,
   putWebFileAt,
+  webFile,
   webFileExists,
   webFilesUnder,
 } from '@/shell';
@@ -98,7 +99,7 @@ function setup(
     library: () => library,
     photoStatus: async () => 'granted',
     readMetadata: async () => ({ latitude: null, longitude: null, captureTime: null }),
-    copy: (_asset, path) => `${path}#copy`,
+    copy: async (_asset, path) => `${path}#copy`,
     toast: (t) => toasts.push(t),
     banner: () => undefined,
     isHarmony: () => false,
@@ -433,7 +434,7 @@ describe('gallery places', () => {
   });
 
   it('makes no copies without a confirm callback', async () => {
-    const copy = vi.fn(() => 'x');
+    const copy = vi.fn(async () => 'x');
     const { model } = setup([{ asset: photo('a') }], { deps: { copy } });
     await model.initPhotoGalleryPermission();
     model.toggleGalleryAssetSelection(model.items[0]!);
@@ -456,18 +457,37 @@ describe('picked copies', () => {
     expect(copiedMediaFileName(asset, source, 1_700_000_000_000)).toBe(name);
   });
 
-  it('keeps two sources of one name apart, each under its own name', () => {
+  it('keeps two sources of one name apart, each under its own name', async () => {
     const a = putWebFile(new Blob(['first']), 'image.jpg');
     const b = putWebFile(new Blob(['second']), 'image.jpg');
-    const copies = [copyPickedMediaFile(image, a), copyPickedMediaFile(image, b)];
+    const copies = [await copyPickedMediaFile(image, a), await copyPickedMediaFile(image, b)];
     expect(new Set(copies).size).toBe(2);
     expect(
       copies.every((p) => p.startsWith('web-file://selected_images/') && p.endsWith('/image.jpg')),
     ).toBe(true);
-    expect(copyPickedMediaFile({ id: 'v', isVideo: true }, a)).toMatch(
+    expect(await copyPickedMediaFile({ id: 'v', isVideo: true }, a)).toMatch(
       /^web-file:\/\/selected_videos\//,
     );
-    expect(copyPickedMediaFile(image, 'web-file://nowhere/x.jpg')).toBe('web-file://nowhere/x.jpg');
+    expect(await copyPickedMediaFile(image, 'web-file://nowhere/x.jpg')).toBe(
+      'web-file://nowhere/x.jpg',
+    );
+  });
+
+  it.each([
+    ['a HarmonyOS photo', true, false, 'original', 'original'],
+    ['a HarmonyOS photo without original bytes', true, false, '', 'rendition'],
+    ['a HarmonyOS video', true, true, 'original', 'rendition'],
+    ['a photo elsewhere', false, false, 'original', 'rendition'],
+  ])('%s is copied from the right bytes', async (_case, harmony, isVideo, origin, expected) => {
+    const source = putWebFile(new Blob(['rendition']), isVideo ? 'clip.mp4' : 'photo.jpg');
+    const asset = {
+      id: 'ph://7',
+      isVideo,
+      originBytes: async () => new TextEncoder().encode(origin),
+    };
+    const copy = await copyPickedMediaFile(asset, source, Date.now(), harmony);
+    expect(copy).not.toBe(source);
+    expect(await webFile(copy)!.text()).toBe(expected);
   });
 
   it('deletes copies of eight whole days and keeps 7 days 23 hours', () => {

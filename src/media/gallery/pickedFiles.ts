@@ -44,13 +44,19 @@ export function copiedMediaFileName(
 }
 
 /** Copies the source into the app's private folders; the source path when that fails. */
-export function copyPickedMediaFile(
-  asset: Pick<GalleryAsset, 'id' | 'isVideo'>,
+export async function copyPickedMediaFile(
+  asset: Pick<GalleryAsset, 'id' | 'isVideo'> & Partial<Pick<GalleryAsset, 'originBytes'>>,
   sourcePath: string,
   now = Date.now(),
-): string {
+  harmony = false,
+): Promise<string> {
   try {
-    const blob = webFile(sourcePath);
+    let blob = webFile(sourcePath);
+    // HarmonyOS hands out a rendition as the asset's file: its photos keep their original bytes
+    if (harmony && !asset.isVideo) {
+      const bytes = await asset.originBytes?.();
+      if (bytes && bytes.length > 0) blob = new Blob([bytes.slice().buffer], { type: blob?.type });
+    }
     if (!blob) throw new Error(`文件不存在: ${sourcePath}`);
     sequence += 1;
     const folder = asset.isVideo ? VIDEO_COPIES : IMAGE_COPIES;
