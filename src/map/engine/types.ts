@@ -166,6 +166,8 @@ export interface GlMapController {
   /** Registers one of our own pictures by URL; `pixelRatio` is the picture's density (2). */
   addImageFromUrl(name: string, url: string, pixelRatio?: number): Promise<void>;
   hasImage(name: string): boolean;
+  /** Removes every registered picture whose name begins with `prefix`. */
+  removeImagesWithPrefix(prefix: string): Promise<void>;
 
   queryRenderedFeatures(
     point: ScreenPoint,

@@ -36,6 +36,7 @@ function fakeGl() {
       async (_k: string, o: { layerId: string }) => void calls.push(`layer:${o.layerId}`),
     ),
     removeSource: vi.fn(async () => undefined),
+    removeImagesWithPrefix: vi.fn(async (p: string) => void calls.push(`removeImages:${p}`)),
   };
   return { gl, calls };
 }
@@ -73,6 +74,28 @@ describe('smart-spot pins', () => {
       'layer:smart-spot-pin',
       'set:smart-spot-source',
       'set:smart-spot-source',
+    ]);
+  });
+
+  it('removed results take their pin pictures along; the next results register theirs again', async () => {
+    const { gl, calls } = fakeGl();
+    let results = [spot('a')];
+    const layer = new SmartSpotLayer({
+      glController: () => gl as unknown as GlMapController,
+      results: () => results,
+      syncToOhosOverlay: vi.fn(),
+      renderPin: async () => new Uint8Array([1]),
+    });
+    await layer.syncSmartSpotLayer();
+    results = [];
+    await layer.clearSmartSpotLayer();
+    await layer.removeSmartSpotPinImages();
+    results = [spot('a')];
+    await layer.syncSmartSpotLayer();
+    expect(calls.filter((c) => c.startsWith('image:') || c.startsWith('removeImages:'))).toEqual([
+      'image:smart-spot-pin-recommended-78-a',
+      'removeImages:smart-spot-pin',
+      'image:smart-spot-pin-recommended-78-a',
     ]);
   });
 

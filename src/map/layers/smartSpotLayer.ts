@@ -250,6 +250,17 @@ export class SmartSpotLayer {
     }
   }
 
+  /**
+   * The results were removed: their pin pictures leave the style too, and the next results
+   * register theirs afresh.
+   */
+  async removeSmartSpotPinImages(): Promise<void> {
+    const gl = this.host.glController();
+    if (!gl) return;
+    await gl.removeImagesWithPrefix('smart-spot-pin').catch(() => undefined);
+    this.registeredPinImages.clear();
+  }
+
   async removeSmartSpotLayer(): Promise<void> {
     const gl = this.host.glController();
     if (!gl) {

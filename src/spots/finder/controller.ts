@@ -241,6 +241,7 @@ export class SmartSpotFinderController extends ChangeNotifier {
       this.selectedIndex = 0;
       this.changed();
       await this.layer.clearSmartSpotLayer();
+      await this.layer.removeSmartSpotPinImages();
       this.inputs.setMapSheetOpen(false);
       this.ui.toast('已清除推荐');
       return;

@@ -483,6 +483,13 @@ export class MapLibreController implements GlMapController {
     return this.map.hasImage(name);
   }
 
+  removeImagesWithPrefix(prefix: string): Promise<void> {
+    for (const name of this.map.listImages()) {
+      if (name.startsWith(prefix)) this.map.removeImage(name);
+    }
+    return Promise.resolve();
+  }
+
   queryRenderedFeatures(
     point: ScreenPoint,
     layerIds?: readonly string[] | null,

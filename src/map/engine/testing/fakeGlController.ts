@@ -187,6 +187,11 @@ export class FakeGlController implements GlMapController {
   hasImage(name: string): boolean {
     return this.images.has(name);
   }
+
+  removeImagesWithPrefix(prefix: string): Promise<void> {
+    for (const name of [...this.images]) if (name.startsWith(prefix)) this.images.delete(name);
+    return Promise.resolve();
+  }
   queryRenderedFeatures(): Promise<RenderedFeature[]> {
     return Promise.resolve(this.rendered);
   }
