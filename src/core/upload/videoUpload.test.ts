@@ -172,6 +172,23 @@ describe('preparing a video', () => {
   });
 });
 
+describe("the caller's skip size", () => {
+  it.each([
+    ['the default 12 MiB sends a small light video as it is', undefined, 0],
+    ['a caller limit below the video compresses it', 2000, 1],
+  ])('%s', async (_name, skipCompressionBytes, presetsTried) => {
+    const { calls } = fake({
+      facts: { width: 960, height: 540, durationMs: 10_000 },
+      outputs: [{ bytes: 1000, durationMs: 9000 }],
+    });
+    // a size limit of 10 bytes stops the upload before it asks for an address
+    await expect(uploadVideo(file(3000), { skipCompressionBytes, maxBytes: 10 })).rejects.toThrow(
+      'UploadUtil: video too large',
+    );
+    expect(calls).toHaveLength(presetsTried);
+  });
+});
+
 describe('the size limit', () => {
   it.each([
     ['one byte over the limit', 1001, ['视频文件过大，请选择小于0.00M的文件']],

@@ -20,6 +20,8 @@ export interface UploadVideoOptions {
   folder?: string;
   maxDurationMs?: number;
   maxBytes?: number;
+  /** At most this many bytes may go up uncompressed (with the skip test's other rules). */
+  skipCompressionBytes?: number;
   onProgress?: (sent: number, total: number) => void;
 }
 
@@ -138,6 +140,7 @@ export async function uploadVideo(path: string, options: UploadVideoOptions = {}
   const prepared = await prepareVideoForUpload(
     path,
     options.maxDurationMs ?? DEFAULT_VIDEO_MAX_DURATION_MS,
+    options.skipCompressionBytes ?? SKIP_COMPRESSION_BYTES,
   );
   try {
     if (!(await exists(prepared))) refuse('视频文件不存在', `video file not found: ${prepared}`);
