@@ -53,6 +53,7 @@ import {
   locationProblem,
   MAX_GROUP_PHOTOS,
   type PhotoGroup,
+  pickedReleasePlace,
   pictureEntryOf,
   positionFromPhotos,
   PROBLEM_TOASTS,
@@ -192,12 +193,10 @@ export default function SpotReleasePage({ args }: RoutePageProps<ReleaseArgs>) {
       query.set('lon', longitude);
     }
     const result = await nav.push<unknown>(`/location/map-picker?${query.toString()}`);
-    if (!alive.current || !isJsonObject(result)) return;
-    const lat = Number(String(result.lat ?? ''));
-    const lon = Number(String(result.lon ?? ''));
-    if (!Number.isFinite(lat) || !Number.isFinite(lon) || String(result.lat ?? '') === '') return;
-    const str = (v: unknown) => (typeof v === 'string' ? v : '');
-    const picked = { address: str(result.address) || str(result.title), city: str(result.city) };
+    if (!alive.current) return;
+    const place = pickedReleasePlace(result);
+    if (!place) return;
+    const { lat, lon, ...picked } = place;
     let data: unknown = null;
     try {
       data = (await reverseGeocode(String(lat), String(lon))).data;

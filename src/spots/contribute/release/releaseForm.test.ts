@@ -9,6 +9,7 @@ import {
   fieldsFromArgs,
   fieldsOfSubmission,
   locationProblem,
+  pickedReleasePlace,
   positionFromPhotos,
   readReleaseSpecies,
   regionFromReGeo,
@@ -117,6 +118,28 @@ describe('reverse geocoding over the region', () => {
       adName: '旧区',
     });
     expect(regionFromReGeo(null, region)).toBe(region);
+  });
+
+  it('takes a picked place only when both of its coordinates are numbers', () => {
+    const cases: [unknown, ReturnType<typeof pickedReleasePlace>][] = [
+      [
+        { lat: '31.8', lon: 117.25, title: '天鹅湖', city: '合肥市' },
+        { lat: 31.8, lon: 117.25, address: '天鹅湖', city: '合肥市' },
+      ],
+      [
+        { lat: 31.8, lon: 117.2, address: '环湖路', title: '天鹅湖' },
+        { lat: 31.8, lon: 117.2, address: '环湖路', city: '' },
+      ],
+      [{ lat: 31.8 }, null],
+      [{ lat: 31.8, lon: '' }, null],
+      [{ lat: '', lon: 117.2 }, null],
+      [{ lat: 'x', lon: 117.2 }, null],
+      [null, null],
+      ['31.8,117.2', null],
+    ];
+    for (const [result, want] of cases) {
+      expect(pickedReleasePlace(result), JSON.stringify(result)).toEqual(want);
+    }
   });
 
   it('leaves the codes of a picked place empty when geocoding fails', () => {

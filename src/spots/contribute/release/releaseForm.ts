@@ -183,6 +183,27 @@ export function regionFromReGeo(data: unknown, current: ReleaseRegion): ReleaseR
   return { ...region, address: composeSpotAddress(region.city, region.adName, region.address) };
 }
 
+/** The map picker's answer: its point and place texts, or null unless both coordinates are numbers. */
+export function pickedReleasePlace(
+  result: unknown,
+): { lat: number; lon: number; address: string; city: string } | null {
+  if (!isJsonObject(result)) return null;
+  const number = (v: unknown) => {
+    const t = textOf(v)?.trim() ?? '';
+    return t === '' ? NaN : Number(t);
+  };
+  const lat = number(result.lat);
+  const lon = number(result.lon);
+  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    lat,
+    lon,
+    address: str(result.address) || str(result.title),
+    city: str(result.city),
+  };
+}
+
 /** A place picked on the map, completed by reverse geocoding; codes are empty without it. */
 export function regionOfPickedPlace(
   data: unknown,
