@@ -177,6 +177,26 @@ describe('result parsing', () => {
     expect(r.landCandidates[0]!.ticketId).toBe('7');
   });
 
+  it('keeps every listed tag and rule line whole, trimmed, and splits a text at its marks', () => {
+    const rule = `${'近岸缓流区有稳定的鲫鱼群活动记录，'.repeat(12)}适合早晚作钓`;
+    const cases: [unknown, string[]][] = [
+      [
+        ['  湾口  ', '', null, '静水  缓流'],
+        ['湾口', '静水  缓流'],
+      ],
+      ['湾口，静水、缓流;背风；  ,草边', ['湾口', '静水', '缓流', '背风', '草边']],
+      [[rule], [rule]],
+      [42, []],
+    ];
+    for (const [tags, want] of cases) {
+      const [c] = parse([{ lat: 31.6, lng: 117.3, terrain_tags: tags }]).sites;
+      expect(c!.terrainTags, JSON.stringify(tags)).toEqual(want);
+    }
+    // the fish evidence is the first two rule lines as given, however long
+    const [c] = parse([{ lat: 31.6, lng: 117.3, rule_evidence: [rule, ' 背风 ', '第三条'] }]).sites;
+    expect(c!.evidences.find((e) => e.type === 'fish')!.content).toBe(`${rule}；背风`);
+  });
+
   it('places a site at its stand point converted to gcj02', () => {
     const [c] = parse([
       { lat: 1, lng: 1, stand_point: { lat: 31.6, lng: 117.3, coord_type: 'wgs84' } },

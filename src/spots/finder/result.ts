@@ -132,18 +132,23 @@ function str(v: unknown, key: string): string | null {
   throw new TypeError(`${key} 不是文本`);
 }
 
+/** A value's own text form: a map or a list as JSON, nothing for null. */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
 export function clipText(value: unknown, max = 80, fallback = ''): string {
   if (value === undefined || value === null) return fallback;
-  let text: string;
-  if (typeof value === 'string') text = value;
-  else if (typeof value === 'object') {
-    try {
-      text = JSON.stringify(value);
-    } catch {
-      text = String(value);
-    }
-  } else text = String(value);
-  text = text.replace(/\s+/g, ' ').trim();
+  const text = textForm(value).replace(/\s+/g, ' ').trim();
   if (text === '') return fallback;
   return text.length > max ? `${text.slice(0, max).trim()}...` : text;
 }
@@ -157,7 +162,8 @@ export function firstText(...values: unknown[]): string {
 }
 
 export function parseTextList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map((x) => clipText(x, 160)).filter((x) => x !== '');
+  // each element whole: a tag or a rule line is not cut like a fallback text
+  if (Array.isArray(value)) return value.map((x) => textForm(x).trim()).filter((x) => x !== '');
   if (typeof value === 'string')
     return value
       .split(/[,，、;；]/)
