@@ -56,6 +56,27 @@ describe('forecast feedback body', () => {
     });
   });
 
+  it.each([
+    // 00:30 in China on 2 March is still 1 March on a phone set to UTC or to Los Angeles
+    ['UTC', false, '2024-03-02'],
+    ['UTC', true, '2024-03-01'],
+    ['America/Los_Angeles', true, '2024-03-01'],
+    ['Asia/Shanghai', false, '2024-03-02'],
+  ])('dates the day in China on a phone set to %s (yesterday %s)', (zone, yesterday, days) => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const body = buildForecastFeedbackBody(
+        form({ yesterday }),
+        null,
+        new Date(Date.UTC(2024, 2, 1, 16, 30)),
+      );
+      expect(body.days).toBe(days);
+    } finally {
+      process.env.TZ = zoneBefore;
+    }
+  });
+
   it('carries the place', () => {
     const place = {
       city: '合肥市',

@@ -1,5 +1,5 @@
 // The forecast-accuracy feedback: its fixed choices and the request body built from the form.
-import { real, type RealNumber } from '@/core';
+import { beijingWallClock, real, type RealNumber } from '@/core';
 import type { CityLocation } from '@/shell';
 
 export const LOW_RATING_LABELS = [
@@ -47,7 +47,13 @@ export function buildForecastFeedbackBody(
   place: CityLocation | null,
   now: Date = new Date(),
 ): Record<string, string | number | RealNumber> {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (form.yesterday ? 1 : 0));
+  // the day in China, whatever the phone's zone
+  const today = beijingWallClock(now.getTime());
+  const day = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() - (form.yesterday ? 1 : 0),
+  );
   return {
     type: 1,
     adCode: '',
