@@ -1,6 +1,12 @@
 // Pages reach WeChat through these; with no registry they answer, never throw.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import {
+  FallbackPlatformServices,
+  installPlatformServices,
+  resetPlatformServicesForTests,
+  type ShareResult,
+} from '@/shell';
 import type * as Ui from '@/ui';
 
 import {
@@ -35,5 +41,29 @@ describe('without platform services', () => {
     toasts.length = 0;
     expect(await shareTextToWeChat(text)).toBe(false);
     expect(toasts).toEqual([toast]);
+  });
+});
+
+describe('a picture share the platform answers', () => {
+  afterEach(() => resetPlatformServicesForTests());
+
+  it.each<[string, ShareResult, ShareResult]>([
+    ['started', { success: true, message: null }, { success: true, message: null }],
+    [
+      'refused in words',
+      { success: false, message: '用户取消' },
+      { success: false, message: '用户取消' },
+    ],
+    // the sheet and the share button then show their own "微信分享调起失败"
+    [
+      'refused with blank words',
+      { success: false, message: '  ' },
+      { success: false, message: null },
+    ],
+  ])('%s gives its result', async (_case, answer, expected) => {
+    const services = new FallbackPlatformServices();
+    services.shareService.sharePicture = async () => answer;
+    installPlatformServices(services);
+    expect(await shareImageToWeChat(new Uint8Array([1]), 'session')).toEqual(expected);
   });
 });

@@ -31,12 +31,19 @@ export async function shareTextToWeChat(raw: string): Promise<boolean> {
   return false;
 }
 
+/** A refusal whose words are blank carries none, so the page's own text is shown instead. */
+function withWords(result: ShareResult): ShareResult {
+  return result.message !== null && result.message.trim() === ''
+    ? { ...result, message: null }
+    : result;
+}
+
 export async function shareImageToWeChat(
   bytes: Uint8Array,
   scene: PlatformShareScene,
 ): Promise<ShareResult> {
   if (!isPlatformServicesInstalled()) return NOT_READY;
-  return platformServices().shareService.sharePicture(bytes, scene);
+  return withWords(await platformServices().shareService.sharePicture(bytes, scene));
 }
 
 export async function shareWebPageToWeChat(
