@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 
 import type { GlMapController, LatLng, LatLngBounds } from '../engine';
+import type { SmartSpotCandidate } from './smartSpotLayer';
 
 /** What the map page gives the finder's overlay. */
 export interface FishMapOverlayInputs {
@@ -27,6 +28,10 @@ export interface FishMapOverlayInputs {
   setCameraIdleHandler(handler: (() => void) | null): void;
   /** Bumped once on the first visit: the entry button bounces. */
   readonly attentionToken: number;
+  /** HarmonyOS only: the HarmonyOS map's current zoom, when it knows one. */
+  readonly ohosZoom?: () => number | null;
+  /** HarmonyOS only: hands the finder's results to the HarmonyOS map's markers. */
+  readonly setOhosSmartSpots?: (results: SmartSpotCandidate[]) => void;
 }
 
 export type FishMapOverlayView = ComponentType<{ inputs: FishMapOverlayInputs }>;

@@ -97,7 +97,7 @@ export class SmartSpotFinderController extends ChangeNotifier {
           score: c.score,
           level: c.level,
         })),
-      syncToOhosOverlay: () => undefined,
+      syncToOhosOverlay: (list) => this.inputs.setOhosSmartSpots?.(list),
     });
   }
 
@@ -122,7 +122,9 @@ export class SmartSpotFinderController extends ChangeNotifier {
   }
 
   currentSmartSpotZoom(): number {
-    return this.inputs.gl?.cameraPosition?.zoom ?? this.inputs.zoom;
+    const gl = this.inputs.gl;
+    if (gl?.cameraPosition) return gl.cameraPosition.zoom;
+    return (gl ? null : this.inputs.ohosZoom?.()) ?? this.inputs.zoom;
   }
 
   async moveSmartSpotCamera(target: LatLngPoint, zoom: number): Promise<void> {

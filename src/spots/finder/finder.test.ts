@@ -9,11 +9,13 @@ import {
   setStoredString,
   stringifyJson,
 } from '@/core';
-import { convertCoordinate } from '@/map';
+import { convertCoordinate, type FishMapOverlayInputs } from '@/map';
 
 import {
   angleFromNorth,
+  type FinderUi,
   smartSpotAbGroup,
+  SmartSpotFinderController,
   smartSpotGroupSuffix,
   viewportAreaKm2,
   zoomOutTarget,
@@ -651,5 +653,61 @@ describe('finder readouts', () => {
     expect(feedbackLocation({ rank: 2, ticketId: '' }, null)).toBe(
       `/feedback?name=${encodeURIComponent('AI推荐钓点 #2')}&type=7`,
     );
+  });
+});
+
+describe('finder on the HarmonyOS map', () => {
+  it('reads the HarmonyOS zoom first and hands its pins to the HarmonyOS markers', async () => {
+    const handed: string[][] = [];
+    const moves: [number, number][] = [];
+    const toasts: string[] = [];
+    let ohosZoom: number | null = 15.2;
+    const inputs: FishMapOverlayInputs = {
+      gl: null,
+      currentMapCenter: () => CENTRE,
+      moveMapCameraTo: (target, zoom) => moves.push([target.latitude, zoom]),
+      getMapVisibleRegion: async () => null,
+      zoom: 12,
+      hidden: false,
+      bottomInset: 0,
+      coordSystem: 'gcj02',
+      bearing: 0,
+      hasWater: true,
+      refreshWaterState: async () => true,
+      setMapSheetOpen: () => undefined,
+      setPinTapHandler: () => undefined,
+      setCameraIdleHandler: () => undefined,
+      attentionToken: 0,
+      ohosZoom: () => ohosZoom,
+      setOhosSmartSpots: (list) => handed.push(list.map((c) => c.id)),
+    };
+    const ui = { toast: (t: string) => toasts.push(t) } as unknown as FinderUi;
+    const finder = new SmartSpotFinderController(inputs, ui);
+    // the HarmonyOS map's zoom wins over the page's last one, which stands in when it has none
+    expect(finder.currentSmartSpotZoom()).toBe(15.2);
+    finder.zoomOutForSmartSpot();
+    expect(moves.at(-1)![1]).toBeCloseTo(12.2, 6);
+    ohosZoom = null;
+    expect(finder.currentSmartSpotZoom()).toBe(12);
+
+    const { sites } = parseSmartSpotResult(
+      {
+        siteList: [
+          { lat: 31.6, lng: 117.3 },
+          { lat: 31.61, lng: 117.31 },
+        ],
+      },
+      CENTRE,
+      'tk',
+      null,
+      1000,
+    );
+    finder.applySmartSpotResults(sites);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(handed.at(-1)).toEqual(['ai_1000_0', 'ai_1000_1']);
+    // the entry button clears them: the markers get the emptied list
+    await finder.onSmartSpotFabTap();
+    expect(handed.at(-1)).toEqual([]);
+    expect(toasts).toEqual(['已清除推荐']);
   });
 });
