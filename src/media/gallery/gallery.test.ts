@@ -504,12 +504,13 @@ describe('picked copies', () => {
       now - 8 * 24 * hour,
     );
     const elsewhere = putWebFileAt('web-file://tmp/old.jpg', new Blob(['t']), now - 30 * 24 * hour);
+    const deeper = putWebFileAt(
+      'web-file://selected_images/d/inner/old.jpg',
+      new Blob(['d']),
+      now - 30 * 24 * hour,
+    );
     cleanupExpiredPickedFiles(now);
-    expect([webFileExists(keep), webFileExists(old), webFileExists(elsewhere)]).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    expect([keep, old, elsewhere, deeper].map(webFileExists)).toEqual([true, false, true, true]);
     expect(webFilesUnder('selected_videos')).not.toContain(old);
   });
 });

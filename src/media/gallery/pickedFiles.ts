@@ -77,7 +77,12 @@ export function cleanupExpiredPickedFiles(now = Date.now()): number {
   let count = 0;
   try {
     for (const folder of [IMAGE_COPIES, VIDEO_COPIES]) {
-      for (const path of webFilesUnder(folder)) {
+      const prefix = `${WEB_FILE_SCHEME}${folder}/`;
+      // a copy is <folder>/<unique>/<name>; files deeper than that are not copies and stay
+      const copies = webFilesUnder(folder).filter(
+        (path) => path.slice(prefix.length).split('/').length === 2,
+      );
+      for (const path of copies) {
         const at = webFileLastModified(path);
         if (!at) continue;
         if (Math.floor((now - at.getTime()) / DAY_MS) > EXPIRED_AFTER_DAYS) {
