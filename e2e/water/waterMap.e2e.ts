@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SUZHOU_PLACE } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
-import { shot, waterPages } from './open';
+import { shot, UNIT, waterPages } from './open';
 
 const env = withTestModeApp();
 const water = waterPages(env);
@@ -21,4 +21,24 @@ describe('water map', () => {
     await shot(page, 'water-map');
     expect(errors).toEqual([]);
   });
+
+  // the map's source label keeps its place 8 from the map's left and sits 8 above the bar that
+  // covers the map's foot, at either text size
+  it.each([1, 1.2])(
+    'shows the map source label above the navigation bar at text size %s',
+    async (textScale) => {
+      const { page, errors } = await water.open('/water/map', { place: SUZHOU_PLACE, textScale });
+      const label = page.getByText('示例底图，无审图号', { exact: true });
+      await label.waitFor();
+      const button = page.getByRole('button', { name: '导航前往' });
+      const view = await page.getByTestId('water-map-view').boundingBox();
+      const box = await label.boundingBox();
+      const bar = await button.boundingBox();
+      if (!view || !box || !bar) throw new Error('the map, its label or the bar has no box');
+      expect(box.x - view.x).toBeCloseTo(8 * UNIT, 0);
+      expect(bar.y - (box.y + box.height)).toBeCloseTo(8 * UNIT, 0);
+      await shot(page, `water-map-label-${textScale}`);
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -20,6 +20,9 @@ export interface WaterMapArgs {
   waterInfo: Record<string, unknown> | null;
 }
 
+/** The top of the navigation bar over the map's foot: its 16 below, 2 × 11 padding, a 15 × 1.2 line. */
+const MAP_BAR_TOP = 'calc(env(safe-area-inset-bottom, 0px) + 38 * var(--du) + 18 * var(--du-font))';
+
 export default function WaterMapPage({ args }: RoutePageProps<WaterMapArgs>) {
   const nav = useAppNavigator();
   const [mapType, setMapType] = useState<MapType>('satellite');
@@ -51,6 +54,7 @@ export default function WaterMapPage({ args }: RoutePageProps<WaterMapArgs>) {
         fitMarkers={markers.length > 0}
         fitShapes={markers.length === 0}
         testId="water-map-view"
+        footInset={MAP_BAR_TOP}
         onMarkerTap={(d) => handleWaterMapMarkerTap(d)}
       />
       <div className={styles.mapTop}>

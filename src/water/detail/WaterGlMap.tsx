@@ -36,6 +36,8 @@ export interface WaterGlMapProps {
     | 'tiltGestures'
   >;
   testId?: string;
+  /** How far the page's own bar reaches up over the map's foot (a CSS length). */
+  footInset?: string;
 }
 
 function isSpotData(v: unknown): v is MapMarkerItem['data'] {
@@ -78,6 +80,7 @@ export function WaterGlMap(props: WaterGlMapProps) {
           fitShapes={props.fitShapes ?? false}
           {...(props.fitPadding === undefined ? {} : { fitPadding: props.fitPadding })}
           {...props.view}
+          {...(props.footInset === undefined ? {} : { footInset: props.footInset })}
           onMarkerTap={(data) => {
             if (isSpotData(data)) onMarkerTap?.(data);
           }}

@@ -11,6 +11,8 @@ import type { MapType } from './viewModel';
 
 export interface AppMapViewProps extends RuntimeProps {
   readonly style?: CSSProperties;
+  /** Lifts the source label by this CSS length, where the page's own bar covers the map's foot. */
+  readonly footInset?: string;
 }
 
 export function AppMapView(props: AppMapViewProps) {
@@ -79,7 +81,7 @@ export function AppMapView(props: AppMapViewProps) {
           style={{
             position: 'absolute',
             left: du(8),
-            bottom: du(8),
+            bottom: props.footInset === undefined ? du(8) : `calc(${du(8)} + ${props.footInset})`,
             background: 'rgba(0,0,0,0.6)',
             borderRadius: du(4),
             padding: `${du(4)} ${du(8)}`,
