@@ -194,14 +194,8 @@ export class MapActivityController {
   async reloadPointsGl(): Promise<void> {
     const loads = this.host.glLoads();
     if (!loads) return;
-    let region: LatLngBounds;
-    try {
-      const pending = this.host.glVisibleRegion();
-      if (!pending) return;
-      region = await pending;
-    } catch {
-      return;
-    }
+    const region = await this.visibleRegionGl();
+    if (!region) return;
     const system = this.host.currentMapCoordSystem();
     const types = [...this.host.enabledPointTypes()];
     await loads
@@ -211,6 +205,15 @@ export class MapActivityController {
       await this.host.refreshRegionSummary();
     } catch {
       // the rows stay as they were
+    }
+  }
+
+  /** The GL map's visible region, or null while it has none or cannot tell. */
+  private async visibleRegionGl(): Promise<LatLngBounds | null> {
+    try {
+      return (await this.host.glVisibleRegion()) ?? null;
+    } catch {
+      return null;
     }
   }
 
@@ -228,14 +231,8 @@ export class MapActivityController {
   private async loadLayersGl(): Promise<void> {
     const loads = this.host.glLoads();
     if (!loads) return;
-    let region: LatLngBounds;
-    try {
-      const pending = this.host.glVisibleRegion();
-      if (!pending) return;
-      region = await pending;
-    } catch {
-      return;
-    }
+    const region = await this.visibleRegionGl();
+    if (!region) return;
     const box = boxOfRegion(region);
     const system = this.host.currentMapCoordSystem();
     const zoom = this.host.zoom();
