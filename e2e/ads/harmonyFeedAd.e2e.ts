@@ -4,21 +4,10 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { withApp } from '../support/harness';
-import { startTestModeApp } from '../support/shellApp';
+import { withHarmonyTestModeApp } from '../support/shellApp';
 import { ADS_ON, adsPages, seededSpot, SHOTS } from './open';
 
-// the platform is a build setting: this file's app is built for HarmonyOS
-const env = withApp(async () => {
-  const before = process.env.VITE_PLATFORM_OS;
-  process.env.VITE_PLATFORM_OS = 'ohos';
-  try {
-    return await startTestModeApp();
-  } finally {
-    if (before === undefined) delete process.env.VITE_PLATFORM_OS;
-    else process.env.VITE_PLATFORM_OS = before;
-  }
-});
+const env = withHarmonyTestModeApp();
 const open = adsPages(env);
 
 // the remote configuration keeps HarmonyOS's adverts on, as the stored switch says

@@ -3,20 +3,10 @@
  */
 import { describe, expect, it } from 'vitest';
 
-import { CONSENT, phoneContext, seedPreferences, withApp } from '../support/harness';
-import { startTestModeApp } from '../support/shellApp';
+import { CONSENT, phoneContext, seedPreferences } from '../support/harness';
+import { withHarmonyTestModeApp } from '../support/shellApp';
 
-// the platform is a build setting: this file's app is built for HarmonyOS
-const env = withApp(async () => {
-  const before = process.env.VITE_PLATFORM_OS;
-  process.env.VITE_PLATFORM_OS = 'ohos';
-  try {
-    return await startTestModeApp();
-  } finally {
-    if (before === undefined) delete process.env.VITE_PLATFORM_OS;
-    else process.env.VITE_PLATFORM_OS = before;
-  }
-});
+const env = withHarmonyTestModeApp();
 
 describe('main screen tabs on HarmonyOS', () => {
   it('pauses the home tab’s animations while another tab shows, and resumes them', async () => {

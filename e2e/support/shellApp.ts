@@ -31,3 +31,16 @@ export async function startTestModeApp(
 /** For a test file: the test-mode app on a fresh backend and a browser, started once. */
 export const withTestModeApp = (options: Partial<ServerOptions> = {}): AppEnv =>
   withApp(() => startTestModeApp(options));
+
+/** For a test file: the test-mode app built for HarmonyOS (the platform is a build setting). */
+export const withHarmonyTestModeApp = (): AppEnv =>
+  withApp(async () => {
+    const before = process.env.VITE_PLATFORM_OS;
+    process.env.VITE_PLATFORM_OS = 'ohos';
+    try {
+      return await startTestModeApp();
+    } finally {
+      if (before === undefined) delete process.env.VITE_PLATFORM_OS;
+      else process.env.VITE_PLATFORM_OS = before;
+    }
+  });
