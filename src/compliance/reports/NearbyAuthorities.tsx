@@ -309,7 +309,7 @@ function AuthorityNumbers(props: {
           key={`p-${n}-${i}`}
           label={i === 0 ? '电话' : null}
           number={n}
-          tone={props.primary && i === 0 ? 'primary' : 'plain'}
+          tone={props.primary ? 'primary' : 'plain'}
           onCall={() => props.onCall(n, a)}
         />
       ))}

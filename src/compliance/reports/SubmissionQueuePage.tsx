@@ -2,7 +2,7 @@
 // one by one or send again, last to first, so removing a sent item never shifts one not sent.
 import { useEffect, useRef, useState } from 'react';
 
-import { isJsonObject, type JsonObject, track } from '@/core';
+import { type JsonObject, track } from '@/core';
 import { AppTopBar, duFont, PageScaffold, showDimToast, showLoadingOverlay } from '@/ui';
 
 import { PAGE_NAME } from '../views/common';
@@ -10,6 +10,7 @@ import styles from '../views/compliance.module.css';
 import {
   CONTRIBUTION_QUEUE_KEY,
   formatQueueTime,
+  gpsLine,
   loadContributionQueue,
   loadViolationQueue,
   removePendingAt,
@@ -22,15 +23,6 @@ import {
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
-}
-
-function gpsLine(item: JsonObject): string | null {
-  const gps = isJsonObject(item.gps) ? item.gps : {};
-  const lat = gps.wgs84Latitude;
-  const lon = gps.wgs84Longitude;
-  if (lat === undefined && lon === undefined) return null;
-  const show = (v: unknown) => (v === undefined || v === null ? '—' : String(v));
-  return `GPS: ${show(lat)}, ${show(lon)}`;
 }
 
 export default function SubmissionQueuePage() {

@@ -79,6 +79,9 @@ interface Args {
 }
 
 const MEDIA_FULL = '最多上传 6 个媒体';
+/** A channel card's icon: lit on the chosen card, quiet on the other. */
+const CHANNEL_ICON_ON = '#FFC53D';
+const CHANNEL_ICON_OFF = '#8A94A3';
 
 /** The picker's name in the HarmonyOS picker's log lines. */
 const REPORT_PICKER_TAG = 'compliance_violation_report_page';
@@ -442,10 +445,12 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
     <PageScaffold titleBar={<AppTopBar title="违规举报" />} footer={footer} background="#F5F6F8">
       <div className={styles.body}>
         <div className={styles.row} role="tablist">
-          {[
-            ['在线曝光', '留底备案'],
-            ['渔政举报', '一键拨打'],
-          ].map(([title, sub], i) => (
+          {(
+            [
+              ['在线曝光', '留底备案', 'campaign'],
+              ['渔政举报', '一键拨打', 'phone_in_talk'],
+            ] as const
+          ).map(([title, sub, icon], i) => (
             <button
               key={title}
               role="tab"
@@ -463,6 +468,11 @@ export default function ViolationReportPage({ args }: RoutePageProps<Args>) {
                 color: s.mode === i ? '#fff' : '#1F3244',
               }}
             >
+              <MaterialIcon
+                name={icon}
+                size={22}
+                color={s.mode === i ? CHANNEL_ICON_ON : CHANNEL_ICON_OFF}
+              />
               <b>{title}</b>
               <span style={{ fontSize: '0.85em', opacity: 0.8 }}>{sub}</span>
             </button>

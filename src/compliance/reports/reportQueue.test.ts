@@ -16,6 +16,7 @@ import {
   buildViolationReportBody,
   enqueuePending,
   formatQueueTime,
+  gpsLine,
   isRationalReportPledgeDue,
   isReportNoteTooLong,
   localIsoTime,
@@ -259,6 +260,26 @@ describe('small rules', () => {
     expect(formatQueueTime('2026-04-01T09:05:07.012000')).toBe('04-01 09:05');
     expect(formatQueueTime('  ')).toBe('未记录时间');
     expect(formatQueueTime('昨天')).toBe('昨天');
+  });
+});
+
+describe("a queued report's GPS line", () => {
+  it.each([
+    [
+      'both halves, a whole degree keeping its ".0"',
+      { wgs84Latitude: 31, wgs84Longitude: 117.25 },
+      'GPS: 31.0, 117.25',
+    ],
+    ['the latitude alone', { wgs84Latitude: 30.5 }, 'GPS: 30.5, —'],
+    ['the longitude alone', { wgs84Longitude: 114 }, 'GPS: —, 114.0'],
+    ['neither half', { latitude: 30.5, longitude: 114.3 }, null],
+  ])('with %s', (_case, gps, line) => {
+    expect(gpsLine({ gps })).toBe(line);
+  });
+
+  it('has none when gps is not an object', () => {
+    expect(gpsLine({ gps: '30.5,114.3' })).toBeNull();
+    expect(gpsLine({})).toBeNull();
   });
 });
 

@@ -78,6 +78,20 @@ export function formatQueueTime(text: unknown): string {
   return `${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
+/**
+ * A queued report's "GPS: lat, lon" line, a missing half written "—"; none when both are missing.
+ * A whole degree keeps its ".0".
+ */
+export function gpsLine(item: JsonObject): string | null {
+  const gps = isJsonObject(item.gps) ? item.gps : {};
+  const lat = gps.wgs84Latitude;
+  const lon = gps.wgs84Longitude;
+  if ((lat === undefined || lat === null) && (lon === undefined || lon === null)) return null;
+  const show = (v: unknown) =>
+    v === undefined || v === null ? '—' : typeof v === 'number' ? formatReal(v) : String(v);
+  return `GPS: ${show(lat)}, ${show(lon)}`;
+}
+
 export function readPendingQueue(key: string): JsonObject[] {
   const text = getStoredString(key);
   if (text === null || text === '') return [];

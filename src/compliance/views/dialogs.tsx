@@ -1,6 +1,6 @@
 // The compliance dialogs and sheets: the rational-report pledge, the call confirmation with its
 // sample script, the province picker, and the call flow (confirm, dial, else copy the number).
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 
 import { logError } from '@/core';
 import { launchUrlExternally } from '@/shell';
@@ -16,6 +16,17 @@ function Tick({ on, onToggle, children }: { on: boolean; onToggle: () => void; c
       <span>{children}</span>
     </label>
   );
+}
+
+/** The main button of a dialog with a tick: the same button, faded until the row is ticked. */
+function untilTicked(ticked: boolean): CSSProperties {
+  return {
+    flex: 'none',
+    // the fade alone tells it is not yet live, not a second grey look
+    background: '#1F3244',
+    opacity: ticked ? 1 : 0.4,
+    transition: 'opacity 180ms',
+  };
 }
 
 const PLEDGE_RULES = [
@@ -53,7 +64,7 @@ function PledgeDialog({ close }: { close: (value?: boolean) => void }) {
           <button
             type="button"
             className={styles.primary}
-            style={{ flex: 'none', padding: '0 18px', opacity: ticked ? 1 : 0.4 }}
+            style={{ ...untilTicked(ticked), padding: '0 18px' }}
             aria-disabled={!ticked}
             disabled={!ticked}
             onClick={() => close(true)}
@@ -136,7 +147,7 @@ function ReportCallDialog({
           <button
             type="button"
             className={styles.primary}
-            style={{ flex: 'none', padding: '0 22px', opacity: ticked ? 1 : 0.4 }}
+            style={{ ...untilTicked(ticked), padding: '0 22px' }}
             disabled={!ticked}
             onClick={() => close(true)}
           >
