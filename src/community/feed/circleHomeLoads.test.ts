@@ -128,6 +128,43 @@ describe('community home loads', () => {
     expect(api.calls.at(-1)!.query).toMatchObject({ type: 4, city: '合肥市', currentPage: 1 });
   });
 
+  // a place change renames the city tab after the place's city, the place being the current
+  // one when it has coordinates, else the first stored place, else the default city
+  it.each([
+    {
+      when: 'a new current place',
+      place: { city: '黄山市', lat: 29.71, lon: 118.31 },
+      stored: null,
+      tab: '黄山市',
+    },
+    {
+      when: 'a current place without coordinates and a stored place',
+      place: { city: '黄山市', lat: 0, lon: 0 },
+      stored: { city: '芜湖市', latitude: 31.35, longitude: 118.43 },
+      tab: '芜湖市',
+    },
+    {
+      when: 'no current place and a stored place',
+      place: null,
+      stored: { city: '芜湖市', latitude: 31.35, longitude: 118.43 },
+      tab: '芜湖市',
+    },
+    {
+      when: 'a current place without a city',
+      place: { city: '', lat: 29.71, lon: 118.31 },
+      stored: null,
+      tab: '合肥市',
+    },
+  ])('the city tab after $when reads $tab', async ({ place, stored, tab }) => {
+    api.routes.set('/api/v2/plaza/homePage', () => page([]));
+    const m = newModel();
+    await ensureCircleFeedLoaded(m);
+    if (stored) setStoredString('selectedLocation', JSON.stringify(stored));
+    m.locationModel.selected = place as unknown as CityLocation | null;
+    m.locationModel.notifyListeners();
+    expect(m.navTabs.at(-1)).toEqual({ kind: 4, title: tab });
+  });
+
   it('pages on until the last page, and asks a failed page again', async () => {
     let failNext = false;
     api.routes.set('/api/v2/plaza/homePage', (q) => {

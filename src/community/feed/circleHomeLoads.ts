@@ -85,6 +85,8 @@ export async function loadCircleHomeConfig(model: CircleHomeModel, g: number): P
           kind: parseSpotInt(m.val),
           title: textOrEmpty(m.name),
         }));
+        // a later place change renames the tab by the same rule that names it here
+        model.effectiveCity = () => currentCityName(model);
         const city = currentCityName(model);
         if (city !== '') tabs.push({ kind: LOCAL_CITY_TAB, title: city });
         model.navTabs = tabs;

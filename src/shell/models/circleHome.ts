@@ -46,13 +46,15 @@ export class CircleHomeModel extends ChangeNotifier {
   /** The first load of this generation has started. */
   initialized = false;
 
-  constructor(
-    readonly locationModel: LocationStateModel,
-    /** The effective place's city name; the location area supplies the full rule. */
-    private readonly effectiveCity: () => string | null = () =>
-      locationModel.selected?.city ?? locationModel.gps?.city ?? null,
-  ) {
+  /**
+   * The effective place's city name. The community area hands in its own rule (stored places and
+   * the default city included) when it builds the city tab, so a rename names the city it loads.
+   */
+  effectiveCity: () => string | null;
+
+  constructor(readonly locationModel: LocationStateModel) {
     super();
+    this.effectiveCity = () => locationModel.selected?.city ?? locationModel.gps?.city ?? null;
     locationModel.addListener(this.onLocationChanged);
   }
 
