@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { logError, track } from '@/core';
 import {
   type ImageEditorArgs,
+  isPlatformServicesInstalled,
   platformServices,
   type RoutePageProps,
   useAppNavigator,
@@ -115,14 +116,11 @@ export default function ImageEditorPage({ args }: RoutePageProps<ImageEditorArgs
       session.setPhoto(size);
       setPhotoSize(size);
       setSizeResolved(true);
-      try {
-        const found = await platformServices().faceDetectionService.detectFaces(imagePath);
-        if (!session.open) return;
-        track(`自动遮脸_检测到${found.length}张`, PAGE);
-        session.setFaces(found.map((f) => ({ left: f.left, top: f.top, w: f.width, h: f.height })));
-      } catch (error) {
-        logError('[编辑器] 人脸检测失败: ', error);
-      }
+      await session.autoMaskFaces(
+        imagePath,
+        isPlatformServicesInstalled() ? platformServices().faceDetectionService : null,
+        { track: (event) => track(event, PAGE), error: logError },
+      );
     })();
   }, [imagePath, session]);
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { EditorSession } from './editorSession';
 import type { PlacedSticker } from './geometry';
@@ -53,6 +53,60 @@ describe('face hats', () => {
     s.setPhoto({ width: 800, height: 600 });
     s.setCanvas({ width: 375, height: 600 });
     expect(added).toHaveLength(1);
+  });
+});
+
+describe('face detection at start-up', () => {
+  const box = { left: 0.4, top: 0.3, width: 0.2, height: 0.25 };
+  const ready = (s: EditorSession) => {
+    s.setPhoto({ width: 800, height: 600 });
+    s.setCanvas({ width: 375, height: 600 });
+  };
+
+  it.each([
+    ['two faces', [box, { ...box, left: 0.1 }], '自动遮脸_检测到2张', 2],
+    ['no face', [], '自动遮脸_检测到0张', 0],
+  ])('%s: counts the faces found and hats each', async (_name, faces, event, hats) => {
+    const { s, added } = session();
+    ready(s);
+    const report = { track: vi.fn(), error: vi.fn() };
+    await s.autoMaskFaces('/p.jpg', { detectFaces: async () => faces }, report);
+    expect(report.track.mock.calls).toEqual([[event]]);
+    expect(added.flat()).toHaveLength(hats);
+    expect(s.masksApplied).toBe(true);
+  });
+
+  it('without platform services asks nothing and reports nothing', async () => {
+    const { s, added } = session();
+    ready(s);
+    const report = { track: vi.fn(), error: vi.fn() };
+    await s.autoMaskFaces('/p.jpg', null, report);
+    expect(report.track).not.toHaveBeenCalled();
+    expect(report.error).not.toHaveBeenCalled();
+    expect(added).toEqual([]);
+  });
+
+  it('a failed detection is logged and counts nothing; an answer after closing is dropped', async () => {
+    const { s, added } = session();
+    ready(s);
+    const report = { track: vi.fn(), error: vi.fn() };
+    await s.autoMaskFaces(
+      '/p.jpg',
+      { detectFaces: () => Promise.reject(new Error('no detector')) },
+      report,
+    );
+    expect(report.error).toHaveBeenCalledWith('[编辑器] 人脸检测失败: ', expect.any(Error));
+    expect(report.track).not.toHaveBeenCalled();
+    expect(added).toEqual([]);
+
+    const late = session();
+    ready(late.s);
+    const answer = Promise.resolve([box]);
+    const running = late.s.autoMaskFaces('/p.jpg', { detectFaces: () => answer }, report);
+    late.s.close();
+    await running;
+    expect(report.track).not.toHaveBeenCalled();
+    expect(late.added).toEqual([]);
   });
 });
 

@@ -1,5 +1,7 @@
 // What the image editor keeps outside React: whether the page is open, the face hats that are
 // applied once, and the export's flags.
+import type { NormalisedFaceBox } from '@/shell';
+
 import {
   type DetectedFace,
   faceMaskSticker,
@@ -38,6 +40,26 @@ export class EditorSession {
     // a finished export keeps the flag while the page closes
     if (exported) this.exported = true;
     else this.exportRunning = false;
+  }
+
+  /**
+   * Asks `detector` for the photo's faces and hats them. Without a detector (no platform
+   * services) nothing is asked, counted or logged.
+   */
+  async autoMaskFaces(
+    path: string,
+    detector: { detectFaces(path: string): Promise<NormalisedFaceBox[]> } | null,
+    report: { track(event: string): void; error(message: string, error: unknown): void },
+  ): Promise<void> {
+    if (!detector) return;
+    try {
+      const found = await detector.detectFaces(path);
+      if (!this.open) return;
+      report.track(`自动遮脸_检测到${found.length}张`);
+      this.setFaces(found.map((f) => ({ left: f.left, top: f.top, w: f.width, h: f.height })));
+    } catch (error) {
+      report.error('[编辑器] 人脸检测失败: ', error);
+    }
   }
 
   setFaces(faces: DetectedFace[]) {
