@@ -100,6 +100,7 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
     return () => location.removeListener(follow);
   }, [model, location]);
   const tools = useMemo(() => createMapTools(model), [model]);
+  useEffect(() => () => tools.release(), [tools]);
   const [regionCollapsed, setRegionCollapsed] = useState(true);
   useNotifierListener(model.regionSummary, () =>
     setRegionCollapsed(model.regionSummary.sheetState === 'collapsed'),

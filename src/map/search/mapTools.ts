@@ -17,6 +17,8 @@ export interface MapTools {
   openSearch(): void;
   openFavourites(): void;
   readonly regionHandlers: RegionRowHandlers;
+  /** Cancels the search pin's 10 s timer when the page goes. */
+  release(): void;
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -38,6 +40,7 @@ export function createMapTools(model: FishMapPageModel): MapTools {
     return p;
   };
   return {
+    release: () => pin.release(),
     openSearch() {
       void playLightHaptic();
       void model.whileSheetOpen(

@@ -36,6 +36,21 @@ describe('search pin', () => {
     expect(names(gl)).toEqual(['太湖']);
   });
 
+  it("the page's release cancels the pending clear-out", async () => {
+    vi.useFakeTimers();
+    const gl = new FakeGlController();
+    const pin = new SearchPin(
+      () => gl,
+      () => true,
+    );
+    await pin.show({ latitude: 31, longitude: 120 }, '太湖');
+    expect(vi.getTimerCount()).toBe(1);
+    pin.release();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(SEARCH_PIN_MS);
+    expect(names(gl)).toEqual(['太湖']);
+  });
+
   it('does nothing without a GL map and starts no timer when drawing fails', async () => {
     vi.useFakeTimers();
     await new SearchPin(

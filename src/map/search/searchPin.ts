@@ -84,6 +84,11 @@ export class SearchPin {
     await gl.setGeoJsonSource(SEARCH_PIN_SOURCE, EMPTY).catch(() => undefined);
   }
 
+  /** The page's release: the pending clear-out is cancelled, the pin is left as it is. */
+  release(): void {
+    this.cancelTimer();
+  }
+
   private cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
