@@ -191,6 +191,7 @@ export type {
 export { PlatformFileError } from './platform/types';
 export { writeClipboardText } from './platform/web/clipboardText';
 export { webPhotoLibrary } from './platform/web/photoLibrary';
+export { chooseSystemMedia } from './platform/web/systemMediaPicker';
 export { encodePageJsCall } from './platform/web/webViewController';
 export type { WeChatAuthorizationOutcome } from './platform/wechat/weChatAuthorization';
 export { requestWeChatAuthorization } from './platform/wechat/weChatAuthorization';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { type OhosPickerDeps, pickImagesOhos, pickMediaOhos } from './ohosPicker';
+import { isVideoFilePath, type OhosPickerDeps, pickImagesOhos, pickMediaOhos } from './ohosPicker';
 
 const FILE_TIME = new Date('2026-05-01T06:30:00+08:00');
 const SHOT = new Date('2026-04-30T18:00:00+08:00');
@@ -25,6 +25,16 @@ function deps(over: Partial<OhosPickerDeps> & { meta?: Record<string, Record<str
 }
 
 describe('the HarmonyOS system picker', () => {
+  it.each([
+    ['clip.MOV', true],
+    ['a/b.3gp', true],
+    ['recording.webm', true],
+    ['photo.heic', false],
+    ['movie.mp4.jpg', false],
+  ])('%s is a video: %s', (path, video) => {
+    expect(isVideoFilePath(path)).toBe(video);
+  });
+
   it('opens no picker for a count of 0', async () => {
     const { d, pickImages, systemMediaPicker } = deps({});
     expect(await pickImagesOhos(0, 'catch_camera_page', d)).toEqual([]);

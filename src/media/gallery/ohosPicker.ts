@@ -3,12 +3,19 @@
 // time falling back to the file's. Every step is timed into the log under the caller's tag.
 import { logDebug, logInfo, logWarning } from '@/core';
 import { roundToDecimals, wgs84ToGcj02 } from '@/location';
-import { type PickedMedia, type PickedMediaRef, platformServices, webFile } from '@/shell';
+import {
+  chooseSystemMedia,
+  type PickedMedia,
+  type PickedMediaRef,
+  platformServices,
+  webFile,
+} from '@/shell';
 
 import { readMediaExifMetadata } from './galleryAssets';
 
 const PICK_QUALITY = 100;
-const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.m4v', '.avi', '.wmv', '.3gp', '.mkv'];
+// the phone's video endings, and the browser's own recordings (WebM)
+const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.m4v', '.avi', '.wmv', '.3gp', '.mkv', '.webm'];
 
 /** The system multi-media picker: the paths of the photos and videos the user chose. */
 export type SystemMediaPicker = (maxCount: number) => Promise<string[]>;
@@ -25,12 +32,6 @@ export interface OhosPickerDeps {
   fileTime: (path: string) => Promise<Date | null>;
   now: () => number;
 }
-
-// a build for the phone answers with the system screen; elsewhere the registry's multi-pick
-const chooseSystemMedia: SystemMediaPicker = async (maxCount) => {
-  const refs = await platformServices().mediaPickerService.pickImages(maxCount, PICK_QUALITY);
-  return refs.map((r) => r.path);
-};
 
 export const defaultOhosPickerDeps: OhosPickerDeps = {
   mediaPicker: () => platformServices().mediaPickerService,
