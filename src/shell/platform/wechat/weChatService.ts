@@ -72,6 +72,7 @@ export class MobileWeChatService implements PlatformWeChatService {
     const answer = await this.session
       .api()
       .launchMiniProgram({ userName: WECHAT_MINI_PROGRAM_USER_NAME, path, type: 'release' });
-    return answer.value;
+    // an empty answer of the SDK is no launch
+    return (answer as { value?: unknown } | null)?.value === true;
   }
 }

@@ -153,6 +153,24 @@ describe('WeChat shares', () => {
   });
 });
 
+describe('WeChat mini program', () => {
+  it.each([
+    ['true', { value: true }, true],
+    ['false', { value: false }, false],
+    ['an empty answer', null, false],
+    ['an answer without a value', {}, false],
+  ])('a launch the SDK answers with %s gives %s', async (_name, answer, opened) => {
+    const w = fakeWeChat();
+    w.sdk.launchMiniProgram.mockResolvedValueOnce(answer as never);
+    expect(await new MobileWeChatService(w.session).launchMiniProgram('pages/index')).toBe(opened);
+    expect(w.sdk.launchMiniProgram).toHaveBeenCalledWith({
+      userName: 'gh_90c4d1a7b35e',
+      path: 'pages/index',
+      type: 'release',
+    });
+  });
+});
+
 describe('WeChat Pay', () => {
   const params = { appId: 'a', prepayId: 'wx1', timeStamp: 'abc', package: 'Sign=WXPay' };
 
