@@ -8,7 +8,7 @@ import { createUser } from '../../server/auth';
 import { haversineMeters } from '../../server/geo/chinaPlaces';
 import { setModerator } from '../../server/moderation/moderation';
 import { postStones, stoneBalance } from '../../server/wallet/ledger';
-import { finger, pointIn } from '../support/harness';
+import { collectConsole, finger, framesDrawn, pointIn } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { drawnAtRest, scrollAtRest, spotOpeners } from './open';
 
@@ -354,6 +354,27 @@ describe('community spot page', () => {
     await scrollAtRest(page.getByTestId('spot-detail-scroll'));
     await drawnAtRest(page);
     await shot(page, 'nearby');
+  });
+
+  it('a guest stays on the spot: the moderators-only reasons it also asks for are refused quietly', async () => {
+    let log: string[] = [];
+    const { page } = await openPage({
+      userId: undefined,
+      route: detailRoute(spotWithReplies()),
+      beforeRoute: async (p) => {
+        log = collectConsole(p);
+      },
+    });
+    // the refusal is logged where it is handled; anything it led to has been drawn frames later
+    await expect
+      .poll(() => log.some((l) => l.includes('检测到 403 登录失效')), { timeout: 20_000 })
+      .toBe(true);
+    await framesDrawn(page, 3);
+    expect(log.filter((l) => l.includes('[Router] go /login'))).toEqual([]);
+    const top = page.locator('[data-page-key]:not([aria-hidden])');
+    expect(await top.getAttribute('data-route')).toBe('/fish-point/detail');
+    expect(new URL(page.url()).pathname).toBe('/fish-point/detail');
+    await page.getByTestId('spot-photo-header').waitFor();
   });
 
   it('an unknown spot shows the server message with a retry', async () => {

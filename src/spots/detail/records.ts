@@ -385,7 +385,9 @@ export const spotDetailApi = {
   fetchSpotFishSpecies: () => apiGet(`${PREFIX}/fishSpecies`),
   saveSpotComment: (body: JsonObject, attemptId?: string) =>
     apiPost(`${PREFIX}/saveCommentSpot`, { data: body, attemptId }),
-  fetchModerationReasons: () => apiGet('/api/v1/plaza/optionList', { query: { type: 1 } }),
+  // every visitor asks, only moderators get them: a guest's refusal stays quiet, not a login
+  fetchModerationReasons: () =>
+    apiGet('/api/v1/plaza/optionList', { query: { type: 1 }, redirectOnAuthExpired: false }),
   banCommunityUser: (id: string) => apiPost('/api/v1/plaza/banned', { data: { id } }),
   muteCommunityUser: (id: string, hour: number) =>
     apiGet('/api/v1/users/noTalking', { query: { id, hour } }),
