@@ -229,6 +229,53 @@ describe('AI condition report', () => {
     expect(errors).toEqual([]);
   }, 180_000);
 
+  it('offers the picture of a report on two pills of the share look, tapped with a finger', async () => {
+    const userId = addPerson(env.backend);
+    seedReports(userId, 1, [80]);
+    const { page, errors } = await phone({
+      userId,
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: { ...AT_SAVED_PLACE, viewport: VIEWPORT },
+    });
+    await page.goto(`${env.backend.url}/fish-catch/analysis-detail?id=r0-${userId}`);
+    const share = page.getByTestId('ai-report-page').getByRole('button', { name: '分享报告' });
+    await share.waitFor({ timeout: 30_000 });
+    const hand = await finger(page);
+    await hand.tap(await pointIn(share));
+    const dialog = page.getByRole('dialog', { name: '分享报告' });
+    const pills = [
+      dialog.getByRole('button', { name: '保存到相册' }),
+      dialog.getByRole('button', { name: '分享到微信' }),
+    ];
+    await pills[1]!.waitFor({ timeout: 30_000 });
+    await settled(page);
+    const looks = await Promise.all(
+      pills.map((pill) =>
+        pill.evaluate((el) => {
+          const s = getComputedStyle(el);
+          return {
+            height: el.getBoundingClientRect().height,
+            size: Number.parseFloat(s.fontSize),
+            weight: s.fontWeight,
+            look: [s.backgroundColor, s.borderTopColor, s.color],
+          };
+        }),
+      ),
+    );
+    for (const l of looks) {
+      expect(l.height).toBeCloseTo(42 * du, 0);
+      expect(l.size).toBeCloseTo(14 * du, 0);
+      expect(l.weight).toBe('700');
+    }
+    // neutral: clear with a faint white outline; main: WeChat green at 15 % with its 40 % outline
+    expect(looks.map((l) => l.look)).toEqual([
+      ['rgba(0, 0, 0, 0)', 'rgba(255, 255, 255, 0.1)', 'rgba(255, 255, 255, 0.5)'],
+      ['rgba(7, 193, 96, 0.15)', 'rgba(7, 193, 96, 0.4)', 'rgb(7, 193, 96)'],
+    ]);
+    await page.screenshot({ path: 'test-results/ai-report-share.png' });
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('refuses a report id of another user', async () => {
     const { page } = await phone({ userId: addPerson(env.backend) });
     await page.goto(`${env.backend.url}/fish-catch/analysis-detail?id=not-mine`);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { logWarning, track } from '@/core';
 import {
   AnalysisReportPoster,
+  AnalysisShareButton,
   isWeChatInstalled,
   loadSharePosterInviteInfo,
   type PosterHandle,
@@ -147,24 +148,21 @@ function AnalysisSharePreviewDialog({
       </div>
       {imageBytes !== null && !generating && (
         <div className={styles.buttons}>
-          <button type="button" disabled={saving} onClick={() => void save()}>
-            {saving ? '保存中...' : '保存到相册'}
-          </button>
-          <button
-            type="button"
-            className={styles.wechat}
-            disabled={sharing}
-            onClick={() => void share()}
-          >
-            {sharing ? '分享中...' : '分享到微信'}
-          </button>
+          <AnalysisShareButton
+            label={saving ? '保存中...' : '保存到相册'}
+            neutral
+            onTap={saving ? null : () => void save()}
+          />
+          <AnalysisShareButton
+            label={sharing ? '分享中...' : '分享到微信'}
+            neutral={false}
+            onTap={sharing ? null : () => void share()}
+          />
         </div>
       )}
       {failed && (
         <div className={styles.buttons}>
-          <button type="button" onClick={() => void generate()}>
-            重新生成
-          </button>
+          <AnalysisShareButton label="重新生成" neutral onTap={() => void generate()} />
         </div>
       )}
     </div>
