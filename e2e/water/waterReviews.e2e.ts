@@ -213,6 +213,31 @@ describe('the review sheet', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens with no stars and no word; each star count shows its own word', async () => {
+    const { page, errors } = await water.waterDetail(1004);
+    await page.getByText('巢湖', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '评价', exact: true }).tap();
+    const sheet = page.getByTestId('write-review-sheet');
+    await sheet.waitFor();
+    await animationsSettled(page);
+    const words = ['很差', '较差', '一般', '满意', '非常满意'];
+    const wordsShown = async () => {
+      const shown: string[] = [];
+      for (const w of words)
+        if ((await sheet.getByText(w, { exact: true }).count()) > 0) shown.push(w);
+      return shown;
+    };
+    expect(await wordsShown()).toEqual([]);
+    expect(await sheet.getByText('上传照片').count()).toBe(1);
+    for (const [i, word] of [5, 1, 3, 2, 4].map((n) => [n, words[n - 1]!] as const)) {
+      await sheet.getByRole('button', { name: `${i}星` }).tap();
+      await sheet.getByText(word, { exact: true }).waitFor();
+      expect(await wordsShown()).toEqual([word]);
+    }
+    await shot(page, 'write-review-stars');
+    expect(errors).toEqual([]);
+  });
+
   it('the review sheet at 1.2 with the keyboard up keeps its title and button on screen', async () => {
     const { page, errors } = await water.waterDetail(1005, {
       textScale: 1.2,
