@@ -4,26 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
-import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 
 import { webmClip } from '../support/galleryFixtures';
-import {
-  addPerson,
-  animationsSettled,
-  collectConsole,
-  phonePages,
-  withApp,
-} from '../support/harness';
-import { startTestModeApp } from '../support/shellApp';
+import { addPerson, animationsSettled, collectConsole, phonePages } from '../support/harness';
+import { withHarmonyTestModeApp } from '../support/shellApp';
 
-/** Builds the app as the HarmonyOS build is built. */
-const harmonyBuild: Plugin = {
-  name: 'harmony-build',
-  config: () => ({ define: { 'import.meta.env.VITE_PLATFORM_OS': JSON.stringify('ohos') } }),
-};
-
-const env = withApp(() => startTestModeApp({}, [harmonyBuild]), 240_000);
+const env = withHarmonyTestModeApp();
 const openPage = phonePages(env);
 const TAG = '[OhosPhotoPicker][my_catch_page]';
 const SHOTS = path.resolve('e2e/artifacts/record-catch-system-picker');
