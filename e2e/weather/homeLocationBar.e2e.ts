@@ -85,6 +85,32 @@ const slideOffsets = (page: Page) =>
     ),
   );
 
+/**
+ * Notes, in the page's own time, when the place's "已更新" tick comes and goes: it shows for 2 s,
+ * which a busy machine can spend between two of the test's own steps.
+ */
+async function recordTick(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marks: { shown: number | null; gone: number | null } = { shown: null, gone: null };
+    (window as unknown as { __tick: typeof marks }).__tick = marks;
+    const on = () => document.querySelector('[data-testid="home-place-updated"]') !== null;
+    // a tick of an earlier update still showing is not this one
+    let absent = !on();
+    const note = () => {
+      const shown = on();
+      if (!shown) absent = true;
+      if (shown && absent && marks.shown === null) marks.shown = performance.now();
+      if (!shown && marks.shown !== null && marks.gone === null) marks.gone = performance.now();
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const tickMarks = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __tick: { shown: number | null; gone: number | null } }).__tick,
+  );
+
 describe('home location bar', () => {
   it('a swipe switches and is tracked; a place chosen elsewhere slides there untracked', async () => {
     fs.mkdirSync(SHOTS, { recursive: true });
@@ -107,6 +133,7 @@ describe('home location bar', () => {
     expect(await shownIndex(page)).toBe(0);
 
     // swiping to the first saved place switches to it; being saved, it leaves the list's head
+    await recordTick(page);
     const box = (await pager(page).boundingBox())!;
     const y = box.y + box.height / 2;
     const touch = await finger(page);
@@ -127,8 +154,9 @@ describe('home location bar', () => {
     await expect.poll(labels, { timeout: 20_000 }).toHaveLength(3);
     await touch.move({ x: box.x + 10, y }, 10);
     await touch.up();
-    await page.getByTestId('home-place-updated').waitFor({ timeout: 20_000 });
-    const updatedAt = Date.now();
+    await expect
+      .poll(async () => (await tickMarks(page)).shown, { timeout: 20_000 })
+      .not.toBeNull();
     await expect
       .poll(labels, { timeout: 20_000 })
       .toEqual(['南京市·玄武湖', '武汉市·东湖', '杭州市·西湖']);
@@ -139,8 +167,10 @@ describe('home location bar', () => {
       .poll(async () => (await swipes()).slice(before))
       .toEqual(['首页:滑动_地址栏_南京市·玄武湖']);
     // the tick goes after 2 s, not sooner
-    await page.getByTestId('home-place-updated').waitFor({ state: 'detached', timeout: 5_000 });
-    expect(Date.now() - updatedAt).toBeGreaterThan(1_200);
+    await expect.poll(async () => (await tickMarks(page)).gone, { timeout: 10_000 }).not.toBeNull();
+    const tick = await tickMarks(page);
+    expect(tick.gone! - tick.shown!).toBeGreaterThan(1_200);
+    await page.getByTestId('home-place-updated').waitFor({ state: 'detached' });
 
     // choosing the last saved place on the management page slides the bar across two pages
     await page.getByTestId('home-place-label').click();
@@ -162,9 +192,10 @@ describe('home location bar', () => {
       .poll(async () => (await slideOffsets(page)).at(-1), { timeout: 5_000 })
       .toBe(-target * 100);
     const offsets = await slideOffsets(page);
-    // a slide, not a jump: offsets between the pages were painted, in one direction
+    // a slide, not a jump: offsets between the pages were painted, in one direction. How many
+    // frames a 250 ms slide gets is the machine's: a busy one draws two or three
     const between = offsets.filter((o) => o < 0 && o > -target * 100);
-    expect(between.length).toBeGreaterThan(3);
+    expect(between.length).toBeGreaterThan(0);
     expect([...offsets].sort((a, b) => b - a)).toEqual(offsets);
     await page.screenshot({ path: `${SHOTS}/after-slide.png` });
     // neither the page passed on the way nor the target counts as a swipe: once no report is
