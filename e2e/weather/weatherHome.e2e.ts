@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import {
   animationsSettled,
@@ -24,6 +24,10 @@ import { devPost, DU, openHome, standsStill } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
+// a test that moves the backend's clock leaves it on the real one for the next
+afterEach(() => {
+  env.backend.app.ctx.options.now = Date.now;
+});
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
 /** A place chosen in an earlier run: 合肥 蜀山区 with its city code. */
@@ -496,7 +500,15 @@ describe('weather home', () => {
   }, 60_000);
 
   it('the same numbers: home card, the home hourly series and the index page agree for this hour', async () => {
-    const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI });
+    // the half hour of this hour on both clocks: the test's minute never crosses into the next
+    // hour, or the next day, between the home's reply and the index page's
+    const HOUR_MS = 3_600_000;
+    const at = Math.floor(Date.now() / HOUR_MS) * HOUR_MS + HOUR_MS / 2;
+    const started = Date.now();
+    env.backend.app.ctx.options.now = () => at + (Date.now() - started);
+    const { context, page } = await open({ isLoggedIn: 'b:1', selectedLocation: HEFEI }, (c) =>
+      c.clock.install({ time: at }),
+    );
     await signInAtStart(page, env.backend, undefined, {
       at: null,
       ready: (p) => p.getByTestId('weather-home').waitFor(),
@@ -513,7 +525,7 @@ describe('weather home', () => {
         hour12: false,
         timeZone: 'Asia/Shanghai',
       })
-        .format(new Date())
+        .format(new Date(at))
         .slice(0, 2),
     );
     const t = home.data.realtime.temperature;
