@@ -8,6 +8,8 @@ import { referenceMatcher } from './identify';
 import {
   changedSet,
   drawnPicture,
+  globalChange,
+  globallyChanged,
   type HeldOutKind,
   heldOutSet,
   heldOutVariant,
@@ -194,5 +196,40 @@ describe('fish identification of photos the index never saw', () => {
     }
     expect(wrong).toEqual([]);
     expect(named / (pictures.length * TUNING_KINDS.length)).toBeGreaterThanOrEqual(0.4);
+  }, 120_000);
+
+  // every overall change of light and colour at once, drawn at random, within the family of
+  // changes and past it: a species is named only when no such change could make another one as
+  // near, so the right one or none, never another
+  it('names no wrong species under any overall change of light and colour', async () => {
+    // species another one resembles in all but colour are where a change names the wrong one
+    const lookalikes = new Set([
+      ...['109', '227', '113', '114', '124', '122', '323', '133', '335', '334'],
+      ...['210', '355', '211', '217', '310', '314', '354'],
+    ]);
+    // ... besides every fourth species and the newest ones
+    const spread = new Set([
+      ...FISH_SPECIES.filter((_, i) => i % 4 === 0).map((s) => s.fishId),
+      ...['134', '135', '136', '228'],
+      ...lookalikes,
+    ]);
+    const pictures = singleFishPictures().filter((p) => spread.has(p.fishId));
+    expect(pictures.length).toBeGreaterThanOrEqual(90);
+    const random = seedrandom('a catch on a grey morning');
+    const wrong: string[] = [];
+    let named = 0;
+    for (const { fishId, file } of pictures) {
+      for (let n = 0; n < (lookalikes.has(fishId) ? 5 : 1); n++) {
+        const change = globalChange(random, n % 2 === 0 ? 1 + 0.6 * random() : 1);
+        const found = await referenceMatcher.identify(
+          await globallyChanged(referencePicture(file), change),
+        );
+        if (found[0]?.fishId === fishId) named += 1;
+        else if (found.length > 0) wrong.push(`${file} [${change.label}] → ${found[0]!.fishId}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    // ... and not by naming nothing at all
+    expect(named).toBeGreaterThan(0);
   }, 120_000);
 });

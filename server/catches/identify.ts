@@ -4,11 +4,15 @@
 // so a photo mirrored, turned a little, lit brighter or in another colour, cropped tighter or
 // taken from further off still meets its species. Only a near match answers: the nearest species
 // must lie well inside the threshold and clearly ahead of the runner-up, since a lookup of drawn
-// pictures has something nearest for any picture at all, and a species the picture's light leaves
-// in doubt is not named; nor is one that a small change of contrast, colour or framing turns
-// into another species, or that a softer, reframed or slightly turned copy leaves close behind
-// another, or that a hazed photo stops being once its haze is taken off. `FishIdentifier` is the
-// one seam a shipped model would replace.
+// pictures has something nearest for any picture at all. The catalogue holds species that differ
+// in colour alone, so the rule is one margin that holds at the worst case over overall changes of
+// light and colour (brighter or darker, harder or softer, another gamma, a cast, a turn of hue,
+// more or less colour, a veil, and any mix of them): some change of that family must bring the
+// named species near the photo, and no other species may come as near under whichever change of
+// a wider family brings it nearest; a photo that fails is left unnamed. The older screens (small
+// changes of colour and frame, a hazed photo read unveiled, light past what was weighed) still
+// run first and can only take a name away. `FishIdentifier` is the one seam a shipped model would
+// replace.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +51,17 @@ interface Features {
   aspect: number;
   /** share of subject pixels in each cell of a grid over the box */
   silhouette: Float32Array;
+  /** the same of what stands out of the ground clearly, and of what stands out at all */
+  outline: Float32Array;
+  faintOutline: Float32Array;
+  /** the cells of the tone grid inside the fish, and the same seen in a mirror */
+  toneCells: Int32Array;
+  mirrorToneCells: Int32Array;
+  /** tone grids read in other frames (`framedTones`) */
+  framed: Map<string, Float32Array[]>;
+  /** the fish's tints under each of `TINT_LIGHTS` undone (a photo), or as they are (a reference);
+   * read when first asked for */
+  tints: () => Tint[];
 }
 
 interface Reference extends Features {
@@ -68,6 +83,16 @@ const GREY_BINS = 4;
 const SIDE = 128;
 const SIL_W = 16;
 const SIL_H = 8;
+const TONE_W = 24;
+const TONE_H = 12;
+/** a fish read from fewer cells inside it is read from the whole grid */
+const LEAST_CELLS = 24;
+/** the tones are read under this many of the lights that suit the colours best */
+const TONE_LIGHTS = 3;
+/** the fine grid of lightness the tone grid is read from, and how far round the box it reaches */
+const FIELD_W = 64;
+const FIELD_H = 32;
+const FIELD_PAD = 0.08;
 /** the nearest species names the picture only this near: re-shot or re-encoded catalogue
  * pictures land below it, shapes that merely share a fish's colour or outline above 0.25 */
 const MATCH_DISTANCE = 0.2;
@@ -346,6 +371,10 @@ function subjectMask({ data, w, h }: Raster): {
   mask: Uint8Array;
   count: number;
   ground: [number, number, number];
+  /** each pixel's squared distance from the ground (0..255 a channel) */
+  far: Float32Array;
+  /** how far a pixel must stand out to be subject (0..1 a channel) */
+  edge: number;
 } {
   // the ground: a plane of colour fitted to the border, so a graded or turned ground is still
   // ground; fitted again without the border pixels the fish itself reaches
@@ -385,6 +414,7 @@ function subjectMask({ data, w, h }: Raster): {
   let count = 0;
   const [[ra, rb, rd], [ga, gb, gd], [ba, bb, bd]] = plane as [Plane[0], Plane[0], Plane[0]];
   const edge2 = (edge * 255) ** 2;
+  const far = new Float32Array(w * h);
   for (let y = 0; y < h; y++) {
     const fy = y / h;
     for (let x = 0; x < w; x++) {
@@ -393,14 +423,15 @@ function subjectMask({ data, w, h }: Raster): {
       const dr = data[k]! - 255 * (ra + rb * fx + rd * fy);
       const dg = data[k + 1]! - 255 * (ga + gb * fx + gd * fy);
       const db = data[k + 2]! - 255 * (ba + bb * fx + bd * fy);
-      if (dr * dr + dg * dg + db * db > edge2) {
+      far[y * w + x] = dr * dr + dg * dg + db * db;
+      if (far[y * w + x]! > edge2) {
         mask[y * w + x] = 1;
         count += 1;
       }
     }
   }
   const ground = plane.map(([a, b, d]) => Math.max(1 / 255, a + b / 2 + d / 2));
-  return { mask, count, ground: ground as [number, number, number] };
+  return { mask, count, ground: ground as [number, number, number], far, edge };
 }
 
 /** Hue and grey shares of the subject's pixels, with the light `light` undone. */
@@ -499,10 +530,254 @@ function nth(values: Float64Array, k: number): number {
   return values[k]!;
 }
 
+/** How a fish's colours lie, read so that an overall change of colour or light moves them only in
+ * a few known ways: each colour as an angle round the grey axis (a turn of hue shifts every angle
+ * alike), weighted by its strength against its pixel's brightness (which a brighter or darker
+ * light leaves as it is); how those strengths spread about their geometric mean (which more or
+ * less colour leaves as it is); and their mean. */
+interface Tint {
+  /** shares of colour strength by angle, summing to 1 (all 0 for a grey fish) */
+  hues: Float32Array;
+  /** shares of pixels by their strength against the geometric mean, in steps of a factor 2, as
+   * read with the strengths raised to each of `SPREAD_POWERS` */
+  spreads: Float32Array[];
+  /** the mean strength */
+  strength: number;
+  /** the share of the fish's pixels whose colour a channel worn out at white hides */
+  worn: number;
+  /** lightnesses (the channels' mean, luma, luminance: a turn of hue or more or less colour
+   * leaves one as it is) over a fine grid round the fish, straight and seen in a mirror, and
+   * each read over a grid of the fish's own box */
+  fields: () => Float32Array[];
+  mirrorFields: () => Float32Array[];
+  tones: () => Float32Array[];
+}
+const TINT_HUES = 48;
+const SPREAD_BINS = 6;
+const SPREAD_POWERS = [0.6, 0.8, 1, 1.25, 1.6];
+/** a colour's strength below this reads as this when spread */
+const LEAST_STRENGTH = 0.01;
+/** a colour this weak against its pixel's brightness is grey (noise, compression) */
+const GREY_TINT = 0.03;
+/** a brightness below this reads as this, so a near-black pixel's colour is not blown up */
+const DARK_TONE = 0.12;
+/** at most about this many of the fish's pixels are read for its tints */
+const TINT_PIXELS = 800;
+/** each hue is spread over this many bins either side */
+const HUE_BLUR = 3;
+
+/** The fish's tints under each light undone. */
+function tintsOf(
+  raster: Raster,
+  mask: Uint8Array,
+  fieldAt: Int32Array,
+  lights: readonly Light[],
+): Tint[] {
+  const { data, w, h } = raster;
+  let count = 0;
+  for (let k = 0; k < w * h; k++) if (mask[k]) count += 1;
+  const stride = Math.max(1, Math.ceil(count / TINT_PIXELS));
+  const at: number[] = [];
+  let worn = 0;
+  for (let k = 0, seen = 0; k < w * h; k++) {
+    // a channel worn out at white hides the pixel's colour
+    if (!mask[k]) continue;
+    if (Math.max(data[k * 3]!, data[k * 3 + 1]!, data[k * 3 + 2]!) >= WORN_OUT * 255) {
+      worn += 1;
+      continue;
+    }
+    if (seen++ % stride === 0) at.push(k * 3);
+  }
+  const strengths = new Float64Array(at.length);
+  return lights.map(([warm, green]) => {
+    const gainR = Math.exp(-warm);
+    const gainG = Math.exp(-green);
+    const gainB = Math.exp(warm);
+    const hues = new Float32Array(TINT_HUES);
+    let sum = 0;
+    let weight = 0;
+    at.forEach((k, i) => {
+      const r = data[k]! * gainR;
+      const g = data[k + 1]! * gainG;
+      const b = data[k + 2]! * gainB;
+      // the pixel's colour in the plane across the grey axis
+      const a = r - (g + b) / 2;
+      const c = 0.8660254 * (g - b);
+      const tone = Math.max(DARK_TONE * 255, (r + g + b) / 3);
+      const strength = Math.hypot(a, c) / tone;
+      strengths[i] = strength;
+      sum += strength;
+      if (strength < GREY_TINT) return;
+      const pos = ((Math.atan2(c, a) / (2 * Math.PI) + 1) * TINT_HUES) % TINT_HUES;
+      const lo = Math.floor(pos);
+      const f = pos - lo;
+      hues[lo % TINT_HUES]! += strength * (1 - f);
+      hues[(lo + 1) % TINT_HUES]! += strength * f;
+      weight += strength;
+    });
+    if (weight > 0) for (let i = 0; i < TINT_HUES; i++) hues[i]! /= weight;
+    // a colour a few degrees off (compression, a slightly other light) lands in the same bins
+    const spreadHues = new Float32Array(TINT_HUES);
+    for (let i = 0; i < TINT_HUES; i++) {
+      for (let d = -HUE_BLUR; d <= HUE_BLUR; d++) {
+        spreadHues[(i + d + TINT_HUES) % TINT_HUES]! +=
+          (hues[i]! * (HUE_BLUR + 1 - Math.abs(d))) / (HUE_BLUR + 1) ** 2;
+      }
+    }
+    const mean = sum / Math.max(1, at.length);
+    // more or less colour by a perceptual scale draws strong colours in more than weak ones: the
+    // strengths' spread about their geometric mean is read as if raised to each of a few powers
+    let logMean = 0;
+    for (let i = 0; i < at.length; i++) {
+      strengths[i] = Math.log2(Math.max(LEAST_STRENGTH, strengths[i]!));
+      logMean += strengths[i]!;
+    }
+    logMean /= Math.max(1, at.length);
+    const spreads = SPREAD_POWERS.map((power) => {
+      const spread = new Float32Array(SPREAD_BINS);
+      for (let i = 0; i < at.length; i++) {
+        const pos = Math.min(
+          SPREAD_BINS - 1,
+          Math.max(0, power * (strengths[i]! - logMean) + SPREAD_BINS / 2),
+        );
+        const lo = Math.floor(pos);
+        const f = pos - lo;
+        spread[lo]! += 1 - f;
+        if (f > 0) spread[lo + 1]! += f;
+      }
+      for (let i = 0; i < SPREAD_BINS; i++) spread[i]! /= Math.max(1, at.length);
+      return spread;
+    });
+    // a fish's lightness as the channels' mean, as luma and as luminance: a turn of hue or more
+    // or less colour keeps one of them, as it was made
+    let fields: Float32Array[] | undefined;
+    let mirrorFields: Float32Array[] | undefined;
+    const readFields = () =>
+      TONE_WEIGHTS.map(([wr, wg, wb, linear]) => {
+        const field = new Float32Array(FIELD_W * FIELD_H);
+        const level = linear ? LINEAR : IDENTITY;
+        for (let i = 0, n = 0; i < field.length; i++) {
+          let sum = 0;
+          for (let q = 0; q < 4; q++, n++) {
+            const k = fieldAt[n]!;
+            sum +=
+              wr * level[Math.min(255, Math.round(data[k]! * gainR))]! +
+              wg * level[Math.min(255, Math.round(data[k + 1]! * gainG))]! +
+              wb * level[Math.min(255, Math.round(data[k + 2]! * gainB))]!;
+          }
+          field[i] = sum / 4;
+        }
+        return field;
+      });
+    let tones: Float32Array[] | undefined;
+    return {
+      hues: spreadHues,
+      spreads,
+      strength: mean,
+      worn: worn / Math.max(1, count),
+      fields: () => (fields ??= readFields()),
+      mirrorFields: () =>
+        (mirrorFields ??= (fields ??= readFields()).map((field) =>
+          mirroredGrid(field, FIELD_W, FIELD_H),
+        )),
+      tones: () =>
+        (tones ??= (fields ??= readFields()).map((field) => toneGrid(field, SAME_FRAME))),
+    };
+  });
+}
+
+/** A frame of the tone grid: how far its near and its far end lie past the fish's box along the
+ * fish, and its top and bottom alike across it (shares of the box). */
+type Frame = readonly [near: number, far: number, across: number];
+const SAME_FRAME: Frame = [0, 0, 0];
+/** frames tried along the fish and across it */
+const ALONG = [-0.06, -0.04, -0.02, 0, 0.02, 0.04, 0.06];
+const ACROSS = [-0.03, 0, 0.03];
+
+/** The tone grid read from a fine field in a frame. */
+function toneGrid(field: Float32Array, [near, far, across]: Frame): Float32Array {
+  const grid = new Float32Array(TONE_W * TONE_H);
+  const span = 1 + 2 * FIELD_PAD;
+  for (let j = 0; j < TONE_H; j++) {
+    const vr = -across + ((j + 0.5) / TONE_H) * (1 + 2 * across);
+    const fy = Math.min(FIELD_H - 1, Math.max(0, ((vr + FIELD_PAD) / span) * FIELD_H - 0.5));
+    const y0 = Math.floor(fy);
+    const y1 = Math.min(FIELD_H - 1, y0 + 1);
+    const ty = fy - y0;
+    for (let i = 0; i < TONE_W; i++) {
+      const ur = -near + ((i + 0.5) / TONE_W) * (1 + near + far);
+      const fx = Math.min(FIELD_W - 1, Math.max(0, ((ur + FIELD_PAD) / span) * FIELD_W - 0.5));
+      const x0 = Math.floor(fx);
+      const x1 = Math.min(FIELD_W - 1, x0 + 1);
+      const tx = fx - x0;
+      const top = field[y0 * FIELD_W + x0]! * (1 - tx) + field[y0 * FIELD_W + x1]! * tx;
+      const low = field[y1 * FIELD_W + x0]! * (1 - tx) + field[y1 * FIELD_W + x1]! * tx;
+      grid[j * TONE_W + i] = top * (1 - ty) + low * ty;
+    }
+  }
+  return grid;
+}
+
+/** The photo's tone grids (per lightness) under a light in a frame, read once. */
+function framedTones(
+  photo: Features,
+  mirror: boolean,
+  frame: Frame,
+  light: number,
+): Float32Array[] {
+  const key = `${mirror ? 1 : 0}:${frame.join()}:${light}`;
+  let held = photo.framed.get(key);
+  if (!held) {
+    const t = photo.tints()[light]!;
+    held = (mirror ? t.mirrorFields() : t.fields()).map((field) => toneGrid(field, frame));
+    photo.framed.set(key, held);
+  }
+  return held;
+}
+
+/** The frame in which the photo's luminance grid lies nearest a reference's: the photo's fish
+ * may be cut by its picture's edge or turned a little otherwise than any reference. */
+function nearestFrame(photo: Features, mirror: boolean, ref: Tint, cells: Int32Array): Frame {
+  const plain = TINT_LIGHTS.findIndex(([warm, green]) => warm === 0 && green === 0);
+  const luminance = TONE_WEIGHTS.length - 1;
+  const fields = photo.tints()[Math.max(0, plain)]!;
+  const field = (mirror ? fields.mirrorFields() : fields.fields())[luminance]!;
+  const cost = (frame: Frame) =>
+    toneDistance(toneGrid(field, frame), ref.tones()[luminance]!, cells, false);
+  let frame: Frame = SAME_FRAME;
+  let best = cost(frame);
+  for (let round = 0; round < 2; round++) {
+    for (const axis of [0, 1, 2] as const) {
+      for (const step of axis === 2 ? ACROSS : ALONG) {
+        const tried = [...frame] as [number, number, number];
+        tried[axis] = step;
+        if (tried[axis] === frame[axis]) continue;
+        const c = cost(tried);
+        if (c < best) {
+          best = c;
+          frame = tried;
+        }
+      }
+    }
+  }
+  return frame;
+}
+
+const IDENTITY = Float32Array.from({ length: 256 }, (_, v) => v / 255);
+const LINEAR = Float32Array.from({ length: 256 }, (_, v) =>
+  v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4,
+);
+/** channel weights of a lightness, and whether they weigh linear light */
+const TONE_WEIGHTS: [number, number, number, boolean][] = [
+  [1 / 3, 1 / 3, 1 / 3, false],
+  [0.299, 0.587, 0.114, false],
+  [0.2126, 0.7152, 0.0722, true],
+];
+
 function rasterFeatures(raster: Raster, relight: boolean): Features {
   const { data, w, h } = raster;
   const at = (x: number, y: number, c: number) => data[(y * w + x) * 3 + c]! / 255;
-  const { mask, ground } = subjectMask(raster);
+  const { mask, ground, far, edge } = subjectMask(raster);
   const xs: number[] = [];
   const ys: number[] = [];
   for (let y = 0; y < h; y++) {
@@ -607,6 +882,55 @@ function rasterFeatures(raster: Raster, relight: boolean): Features {
       mirrorHash[j * 16 + i] = row[16 - i]! > row[15 - i]! ? 1 : 0;
     }
   }
+  let tints: Tint[] | undefined;
+  // the pixels of each cell of a grid along the fish, 3 × 3 a cell, whose channels' mean is read
+  // under each light
+  const toneAt = new Int32Array(TONE_W * TONE_H * 9);
+  for (let j = 0, n = 0; j < TONE_H; j++) {
+    for (let i = 0; i < TONE_W; i++) {
+      for (let sj = 0; sj < 3; sj++) {
+        for (let si = 0; si < 3; si++) {
+          const u = u0 + ((i + (si + 0.5) / 3) * bw) / TONE_W;
+          const v = v0 + ((j + (sj + 0.5) / 3) * bh) / TONE_H;
+          const x = Math.min(w - 1, Math.max(0, Math.round(toX(u, v))));
+          const y = Math.min(h - 1, Math.max(0, Math.round(toY(u, v))));
+          toneAt[n++] = (y * w + x) * 3;
+        }
+      }
+    }
+  }
+  // the pixels of a finer grid over the fish and a little of its ground around it, 2 × 2 a
+  // cell, from which the tone grid is read in frames a little wider or narrower than the box
+  const fieldAt = new Int32Array(FIELD_W * FIELD_H * 4);
+  for (let j = 0, n = 0; j < FIELD_H; j++) {
+    for (let i = 0; i < FIELD_W; i++) {
+      for (let sj = 0; sj < 2; sj++) {
+        for (let si = 0; si < 2; si++) {
+          const fu = -FIELD_PAD + ((i + 0.25 + si * 0.5) / FIELD_W) * (1 + 2 * FIELD_PAD);
+          const fv = -FIELD_PAD + ((j + 0.25 + sj * 0.5) / FIELD_H) * (1 + 2 * FIELD_PAD);
+          const x = Math.min(w - 1, Math.max(0, Math.round(toX(u0 + fu * bw, v0 + fv * bh))));
+          const y = Math.min(h - 1, Math.max(0, Math.round(toY(u0 + fu * bw, v0 + fv * bh))));
+          fieldAt[n++] = (y * w + x) * 3;
+        }
+      }
+    }
+  }
+  // the cells whose samples all lie inside the fish (all of them, were there too few)
+  const within: number[] = [];
+  const mirrorWithin: number[] = [];
+  for (let c = 0; c < TONE_W * TONE_H; c++) {
+    let all = true;
+    for (let q = 0; q < 9 && all; q++) all = mask[toneAt[c * 9 + q]! / 3] === 1;
+    if (all) {
+      within.push(c);
+      mirrorWithin.push(c - (c % TONE_W) + TONE_W - 1 - (c % TONE_W));
+    }
+  }
+  const everyCell = [...Array(TONE_W * TONE_H).keys()];
+  const toneCells = Int32Array.from(within.length >= LEAST_CELLS ? within : everyCell);
+  const mirrorToneCells = Int32Array.from(
+    within.length >= LEAST_CELLS ? mirrorWithin.sort((x, y) => x - y) : everyCell,
+  );
   // the share of fish in each cell, from 4×4 samples of the cell
   const silhouette = new Float32Array(SIL_W * SIL_H);
   for (let j = 0; j < SIL_H; j++) {
@@ -624,6 +948,32 @@ function rasterFeatures(raster: Raster, relight: boolean): Features {
       silhouette[j * SIL_W + i] = hits / 16;
     }
   }
+  // the share of fish in each cell of a grid, from 4×4 samples of the cell
+  const shares = (inFish: (k: number) => boolean) => {
+    const grid = new Float32Array(SIL_W * SIL_H);
+    for (let j = 0; j < SIL_H; j++) {
+      for (let i = 0; i < SIL_W; i++) {
+        let hits = 0;
+        for (let sj = 0; sj < 4; sj++) {
+          for (let si = 0; si < 4; si++) {
+            const u = u0 + ((i + (si + 0.5) / 4) * bw) / SIL_W;
+            const v = v0 + ((j + (sj + 0.5) / 4) * bh) / SIL_H;
+            const x = Math.round(toX(u, v));
+            const y = Math.round(toY(u, v));
+            if (inside(x, y) && inFish(y * w + x)) hits += 1;
+          }
+        }
+        grid[j * SIL_W + i] = hits / 16;
+      }
+    }
+    return grid;
+  };
+  // ... and of what stands out clearly and what stands out at all: a part of a fish near its
+  // ground's colour (a pale belly, a fin) stands out or not as the light and colour go
+  const clearly = (OUTLINE_HIGH * edge * 255) ** 2;
+  const atAll = (OUTLINE_LOW * edge * 255) ** 2;
+  const outline = shares((k) => far[k]! > clearly);
+  const faintOutline = shares((k) => far[k]! > atAll);
   return {
     hash,
     mirrorHash,
@@ -632,18 +982,37 @@ function rasterFeatures(raster: Raster, relight: boolean): Features {
     ground: lightOf(ground),
     aspect: bw / bh,
     silhouette,
+    outline,
+    faintOutline,
+    toneCells,
+    mirrorToneCells,
+    tints: () => (tints ??= tintsOf(raster, mask, fieldAt, relight ? TINT_LIGHTS : [[0, 0]])),
+    framed: new Map(),
   };
+}
+
+/** A grid of cells seen in a mirror. */
+function mirroredGrid(grid: Float32Array, w: number, h: number): Float32Array {
+  const out = new Float32Array(w * h);
+  for (let j = 0; j < h; j++) {
+    for (let i = 0; i < w; i++) out[j * w + i] = grid[j * w + w - 1 - i]!;
+  }
+  return out;
 }
 
 /** The features of the picture seen in a mirror. */
 function mirrored(f: Features): Features {
-  const silhouette = new Float32Array(SIL_W * SIL_H);
-  for (let j = 0; j < SIL_H; j++) {
-    for (let i = 0; i < SIL_W; i++) {
-      silhouette[j * SIL_W + i] = f.silhouette[j * SIL_W + SIL_W - 1 - i]!;
-    }
-  }
-  return { ...f, hash: f.mirrorHash, mirrorHash: f.hash, silhouette };
+  const silhouette = mirroredGrid(f.silhouette, SIL_W, SIL_H);
+  return {
+    ...f,
+    outline: mirroredGrid(f.outline, SIL_W, SIL_H),
+    faintOutline: mirroredGrid(f.faintOutline, SIL_W, SIL_H),
+    toneCells: f.mirrorToneCells,
+    mirrorToneCells: f.toneCells,
+    hash: f.mirrorHash,
+    mirrorHash: f.hash,
+    silhouette,
+  };
 }
 
 /** A colour as the light that would turn grey into it, least and most: a channel at white may
@@ -703,6 +1072,242 @@ export function featureDistance(
     ),
     nearest([told, ...LIGHTS.filter(far)], fromTold),
   ];
+}
+
+// One rule for every overall change of colour and light. A photo's fish may have been lit brighter
+// or darker, with more or less contrast, another gamma, a cast of any colour, a turn of hue, more
+// or less colour or a veil, and the catalogue holds species that differ only in colour. So a
+// species is named only when it stays clearly ahead though every species, itself too, may take
+// whichever such change brings it nearest the photo: its outline (what stands out clearly and
+// what at all), its tones rank for rank (any tone curve keeps their order) and its colours under
+// a cast undone, turned in hue and more or less strong.
+/** casts undone (red against blue, green against both; logs), as far as the wider family goes */
+const TINT_STEPS = [-0.5, -0.4, -0.3, -0.2, -0.1, 0, 0.1, 0.2, 0.3, 0.4, 0.5];
+const TINT_LIGHTS: Light[] = TINT_STEPS.flatMap((warm) =>
+  TINT_STEPS.map((green): Light => [warm, green]),
+);
+/** hues count in full between fish at least this colourful */
+const FULL_TINT = 0.15;
+/** weights of the outline, the tones, the hues, the colours' spread and their strength (per log
+ * past the free factor) */
+const OUTLINE_WEIGHT = 0.5;
+const TONE_WEIGHT = 0.8;
+const HUE_WEIGHT = 0.35;
+const SPREAD_WEIGHT = 0.15;
+const STRENGTH_WEIGHT = 0.3;
+/** a part of a fish this many times the subject threshold from its ground stands out clearly,
+ * one this many times at all */
+const OUTLINE_HIGH = 1.5;
+const OUTLINE_LOW = 0.6;
+/** the doubt each share of the fish worn out at white leaves */
+const WORN_COST = 1;
+/** the named species' distance, under the change of its own family that suits it best, at most
+ * this share of any other species' under the change of the wider family that suits that one best
+ * (measured, a photo that would be named as another lies 1.5 times as far from it or more) */
+const STEADY_RATIO = 0.95;
+/** a photo that no change of the family brings this near its species lies past the family (its
+ * species' own photos changed within it lie nearer 49 times in 50) */
+const STEADY_FIT = 0.3;
+/** ... each distance counting this much more: a photo's own noise (compression, a slightly other
+ * frame) lies about this far from its species under any change */
+const STEADY_NOISE = 0.01;
+
+/** A change of colour and light one reading allows: the named species' own, or the wider one
+ * every other species is allowed, so that a change a little past the first cannot make another
+ * species nearer unseen. */
+interface Family {
+  /** the largest cast undone on either axis */
+  cast: number;
+  /** the largest turn of hue, in hue bins */
+  turn: number;
+  /** more or less colour by up to this factor costs nothing */
+  saturation: number;
+}
+const OWN_FAMILY: Family = { cast: 0.3, turn: 4, saturation: 2.5 };
+const WIDER_FAMILY: Family = { cast: 0.5, turn: 6, saturation: 5 };
+
+type Colour = { light: number; cost: number; edge: boolean };
+
+/** How far a photo's colours lie from a reference's under each light of a family undone (its hues
+ * turned as brings them nearest, their strength free within a factor), nearest first; `edge`
+ * tells a reading the family holds only at its bounds. */
+function colourCosts(photo: Features, ref: Tint, family: Family): Colour[] {
+  const own = ref.spreads[SPREAD_POWERS.indexOf(1)]!;
+  const colours: Colour[] = [];
+  photo.tints().forEach((t, light) => {
+    const [warm, green] = TINT_LIGHTS[light]!;
+    if (Math.abs(warm) > family.cast + 1e-9 || Math.abs(green) > family.cast + 1e-9) return;
+    const ratio = Math.abs(Math.log((t.strength + 0.01) / (ref.strength + 0.01)));
+    const strength = Math.max(0, ratio - Math.log(family.saturation));
+    let spread = Number.POSITIVE_INFINITY;
+    for (const read of t.spreads) {
+      let sum = 0;
+      for (let i = 0; i < SPREAD_BINS; i++) sum += Math.abs(read[i]! - own[i]!);
+      spread = Math.min(spread, sum);
+    }
+    const colourful = Math.min(1, Math.min(t.strength, ref.strength) / FULL_TINT);
+    let hue = 1;
+    let turned = 0;
+    if (colourful > 0) {
+      for (let turn = -family.turn; turn <= family.turn; turn++) {
+        let sum = 0;
+        for (let i = 0; i < TINT_HUES; i++) {
+          sum += Math.abs(t.hues[(i + turn + TINT_HUES) % TINT_HUES]! - ref.hues[i]!);
+        }
+        if (sum / 2 < hue) {
+          hue = sum / 2;
+          turned = turn;
+        }
+      }
+    }
+    // colours worn out at white were any colour: what the photo has lost so leaves a doubt the
+    // same for every species
+    const worn = WORN_COST * Math.max(0, t.worn - ref.worn);
+    const cost =
+      STRENGTH_WEIGHT * strength +
+      (SPREAD_WEIGHT * spread) / 2 +
+      HUE_WEIGHT * colourful * hue +
+      worn;
+    const edge =
+      Math.abs(warm) >= family.cast - 1e-9 ||
+      Math.abs(green) >= family.cast - 1e-9 ||
+      (colourful > 0 && Math.abs(turned) === family.turn) ||
+      strength > 0;
+    colours.push({ light, cost, edge });
+  });
+  return colours.sort((x, y) => x.cost - y.cost);
+}
+
+/** The colours' cost and the tones' under the few lights that suit the colours best, its tones
+ * read straight or in a mirror, in a frame; and whether the reading lies at its family's bounds. */
+function tintDistance(
+  photo: Features,
+  colours: readonly Colour[],
+  mirror: boolean,
+  frame: Frame,
+  ref: Tint,
+  cells: Int32Array,
+): { distance: number; edge: boolean } {
+  let best = { distance: Number.POSITIVE_INFINITY, edge: false };
+  for (const { light, cost, edge } of colours.slice(0, TONE_LIGHTS)) {
+    const tones = framedTones(photo, mirror, frame, light);
+    let tone = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < TONE_WEIGHTS.length; i++) {
+      tone = Math.min(tone, toneDistance(tones[i]!, ref.tones()[i]!, cells));
+    }
+    if (cost + TONE_WEIGHT * tone < best.distance) {
+      best = { distance: cost + TONE_WEIGHT * tone, edge };
+    }
+  }
+  return best;
+}
+
+const toneRanks = new WeakMap<Float32Array, Uint16Array>();
+/** tones are told apart in this many steps when ranked */
+const RANK_LEVELS = 1 << 20;
+const sortedTones = new WeakMap<Int32Array, WeakMap<Float32Array, Float32Array>>();
+
+/** How far the tones of a photo's grid lie from a reference's, over the cells inside the photo's
+ * fish, once mapped onto the reference's own tones rank for rank: any brighter, darker, harder,
+ * softer or veiled light keeps the order of a fish's tones, so only where its light and dark
+ * parts lie counts (as a share of the reference's tonal range). The outline already tells where
+ * the fish ends; its edge, where a slightly other frame moves every tone, is left to it. */
+function toneDistance(a: Float32Array, b: Float32Array, cells: Int32Array, keep = true): number {
+  const n = cells.length;
+  let ranks = toneRanks.get(a);
+  if (!ranks) {
+    // the cells sorted by tone as one number each: the tone's top bits, the cell's place below
+    const keys = new Uint32Array(n);
+    for (let i = 0; i < n; i++) {
+      keys[i] =
+        (Math.min(RANK_LEVELS - 1, Math.max(0, Math.round(a[cells[i]!]! * RANK_LEVELS))) << 10) | i;
+    }
+    keys.sort();
+    ranks = new Uint16Array(n);
+    for (let rank = 0; rank < n; rank++) ranks[keys[rank]! & 1023] = rank;
+    if (keep) toneRanks.set(a, ranks);
+  }
+  let held = sortedTones.get(cells);
+  if (!held) {
+    held = new WeakMap();
+    sortedTones.set(cells, held);
+  }
+  let order = held.get(b);
+  if (!order) {
+    order = Float32Array.from(cells, (k) => b[k]!).sort();
+    held.set(b, order);
+  }
+  const range = Math.max(
+    0.05,
+    order[Math.floor(0.95 * (n - 1))]! - order[Math.floor(0.05 * (n - 1))]!,
+  );
+  let sum = 0;
+  for (let i = 0; i < n; i++) sum += Math.abs(order[ranks[i]!]! - b[cells[i]!]!);
+  return sum / Math.max(1, n) / range;
+}
+
+/** How far a photo's fish lies from a reference in outline and shape, straight and in a mirror. */
+function outlineDistance(photo: Features, mirror: Features, b: Features): [number, number] {
+  const shape = 0.1 * Math.min(1, Math.abs(Math.log(photo.aspect / b.aspect)));
+  return [photo, mirror].map((a) => {
+    // only what one picture shows clearly and the other not even faintly counts
+    let outline = 0;
+    for (let i = 0; i < a.outline.length; i++) {
+      outline +=
+        Math.max(0, a.outline[i]! - b.faintOutline[i]!) +
+        Math.max(0, b.outline[i]! - a.faintOutline[i]!);
+    }
+    return shape + OUTLINE_WEIGHT * (outline / a.outline.length);
+  }) as [number, number];
+}
+
+/** How far a photo's fish lies from a reference under the change of colour and light of a family
+ * that brings it nearest, and whether that change lies at the family's bounds; no further than
+ * `bound` is read (and answered as that). */
+function steadyDistance(
+  photo: Features,
+  mirror: Features,
+  ref: Reference,
+  family: Family,
+  bound = Number.POSITIVE_INFINITY,
+): { distance: number; edge: boolean } {
+  const outlines = outlineDistance(photo, mirror, ref);
+  let best = { distance: bound, edge: false };
+  if (Math.min(...outlines) >= bound) return best;
+  const own = ref.tints()[0]!;
+  const colours = colourCosts(photo, own, family);
+  for (const side of [0, 1]) {
+    if (outlines[side]! + colours[0]!.cost >= best.distance) continue;
+    const cells = side === 1 ? photo.mirrorToneCells : photo.toneCells;
+    const frame = nearestFrame(photo, side === 1, own, cells);
+    const read = tintDistance(photo, colours, side === 1, frame, own, cells);
+    if (outlines[side]! + read.distance < best.distance) {
+      best = { distance: outlines[side]! + read.distance, edge: read.edge };
+    }
+  }
+  return best;
+}
+
+/** Whether the photo lies nearer `fishId`, under a change of its own family short of the
+ * family's bounds, than `STEADY_RATIO` of its distance from every other species under the change
+ * of the wider family that suits that one best. */
+function clearOfOthers(photo: Features, fishId: string, refs: readonly Reference[]): boolean {
+  const mirror = mirrored(photo);
+  let own = { distance: Number.POSITIVE_INFINITY, edge: false };
+  for (const ref of refs) {
+    if (ref.fishId === fishId) own = steadyDistance(photo, mirror, ref, OWN_FAMILY, own.distance);
+  }
+  // a photo that only a change at the bounds brings near its species, or none brings near it,
+  // may lie past them (clipped or washed out beyond the family), where the margin was never weighed
+  if (own.edge || own.distance > STEADY_FIT) return false;
+  // another species this near breaks the margin (distances this small differ by noise alone, so
+  // both count a little more); one further off is not read to the end
+  const bound = (own.distance + STEADY_NOISE) / STEADY_RATIO - STEADY_NOISE;
+  for (const ref of refs) {
+    if (ref.fishId === fishId) continue;
+    if (steadyDistance(photo, mirror, ref, WIDER_FAMILY, bound).distance < bound) return false;
+  }
+  return true;
 }
 
 const FISH_DIR = path.resolve(
@@ -783,12 +1388,12 @@ async function rankSpecies(
   raster: Raster,
   box: Box | undefined,
   among?: ReadonlySet<string>,
-): Promise<[Ranking, Ranking]> {
+): Promise<{ rankings: [Ranking, Ranking]; features?: Features }> {
   let features: Features;
   try {
     features = viewFeatures(raster, true, box);
   } catch (error) {
-    if (error instanceof NoSubject) return [[], []];
+    if (error instanceof NoSubject) return { rankings: [[], []] };
     throw error;
   }
   const mirror = mirrored(features);
@@ -808,7 +1413,7 @@ async function rankSpecies(
   const [same, told] = best.map((held) =>
     [...held.values()].sort((a, b) => a.distance - b.distance),
   );
-  return [same!, told!];
+  return { rankings: [same!, told!], features };
 }
 
 /** The species a ranking names, none, or 'unsure' when a runner-up lies too near. */
@@ -833,10 +1438,12 @@ async function readPicture(
   margin: number;
   /** the nearest species' distance */
   fit: number;
+  /** the photo's features, when it shows a fish */
+  features?: Features;
 }> {
   // a ground that changed colour is another ground or another light: the reading that fits
   // better names the species, unless the other names another one and fits nearly as well
-  const rankings = await rankSpecies(raster, box, among);
+  const { rankings, features } = await rankSpecies(raster, box, among);
   const near = [
     ...new Set(rankings.flatMap((r) => r.slice(0, NEAR_SPECIES).map((n) => n.ref.fishId))),
   ];
@@ -851,28 +1458,15 @@ async function readPicture(
   const runnerUp = better?.ranked[1]?.distance;
   const margin = runnerUp === undefined ? 0 : fit / runnerUp;
   const found = better?.verdict;
-  if (!found || found === 'unsure') return { found: null, nearest, near, margin, fit };
+  if (!found || found === 'unsure') return { found: null, nearest, near, margin, fit, features };
   if (
     other?.verdict &&
     other.ranked[0]!.ref.fishId !== found.fishId &&
     other.fit <= RIVAL_FIT * better.fit
   ) {
-    return { found: null, nearest, near, margin, fit };
+    return { found: null, nearest, near, margin, fit, features };
   }
-  return { found, nearest, near, margin, fit };
-}
-
-/** The picture's colours `share` as far from their pixel's grey (0..255, clamped). */
-function saturated(r: Raster, share: number): Raster {
-  const data = new Uint8Array(r.data.length);
-  const src = r.data;
-  for (let k = 0; k < data.length; k += 3) {
-    const grey = (src[k]! + src[k + 1]! + src[k + 2]!) / 3;
-    data[k] = Math.min(255, Math.max(0, Math.round(grey + (src[k]! - grey) * share)));
-    data[k + 1] = Math.min(255, Math.max(0, Math.round(grey + (src[k + 1]! - grey) * share)));
-    data[k + 2] = Math.min(255, Math.max(0, Math.round(grey + (src[k + 2]! - grey) * share)));
-  }
-  return { data, w: r.w, h: r.h };
+  return { found, nearest, near, margin, fit, features };
 }
 
 /** Each pixel's channels mapped by `f` alone (0..255 in, clamped out), by a table. */
@@ -956,21 +1550,16 @@ function softened(r: Raster): Raster {
   return { data: src, w, h };
 }
 
-/** Small changes a photo of the same fish could as well have had. A species is named only when
- * every one of them still reads nearest that species and none names another: a match that one
- * of them breaks was a lookalike of the picture's light or framing, not of its fish. Each must
- * moreover keep the species ahead of the nearest other one (`margin`, a share of that one's
- * distance; the softer picture and the top-left frame by more): a lookalike that stays second
- * but close under them is a small step from being named instead. */
+/** Small changes a photo of the same fish could as well have had: three slight casts, a softer
+ * copy, two tighter frames and a 4° turn. A species is named only when every one of them still
+ * reads nearest that species and none names another, each keeping it ahead of the nearest other
+ * one (`margin`, a share of that one's distance; the softer picture and the top-left frame by
+ * more). Overall changes of light and colour at large are left to the margin below. */
 const STEADY_MARGIN = 0.9;
 const STEADY_CHANGES: { change: (r: Raster) => Raster; reframes?: true; margin?: number }[] = [
-  { change: (r) => channelMapped(r, (v) => 128 + (v - 128) * 1.05) },
-  { change: (r) => saturated(r, 0.92) },
-  { change: (r) => saturated(r, 1.2) },
   { change: (r) => channelMapped(r, (v, c) => v * [1.02, 1, 0.98][c]!) },
   { change: (r) => channelMapped(r, (v, c) => v * [0.98, 1, 1.02][c]!) },
   { change: (r) => channelMapped(r, (v, c) => v * [0.98, 1.05, 0.98][c]!) },
-  { change: (r) => channelMapped(r, (v) => v * 0.85) },
   { change: softened, margin: 0.8 },
   { change: (r) => windowOf(r, 0, 0, 0.95, 0.95), reframes: true, margin: 0.8 },
   { change: (r) => windowOf(r, 0.05, 0.05, 0.95, 0.95), reframes: true },
@@ -1088,8 +1677,8 @@ export const referenceMatcher: FishIdentifier = {
       if (error instanceof NoSubject) return [];
       throw error;
     }
-    const { found, near, fit } = await readPicture(raster, box);
-    if (!found) return [];
+    const { found, near, fit, features } = await readPicture(raster, box);
+    if (!found || !features) return [];
     if (!weighedFor(sceneOf(raster, box), found.scene)) return [];
     const among = new Set(near);
     const clear = unveiled(raster, box);
@@ -1102,6 +1691,9 @@ export const referenceMatcher: FishIdentifier = {
         return [];
       }
       if (again.margin > (margin ?? STEADY_MARGIN)) return [];
+    }
+    if (fit > OWN_PICTURE && !clearOfOthers(features, found.fishId, await loadReferences())) {
+      return [];
     }
     // a runner-up near enough to be a second fish would break the margin, so one species answers
     return [{ fishId: found.fishId, estimatedCount: found.count, primary: true }];

@@ -477,3 +477,161 @@ export async function changedSet<K extends ChangeKind>(
   }
   return out;
 }
+
+/** One overall change of a picture's colour and light: every pixel mapped alike, none moved. */
+export interface GlobalChange {
+  /** what was done, for a failure's message */
+  label: string;
+  /** changes a picture's channels (0..1, three a pixel) in place */
+  apply: (channels: Float32Array) => void;
+}
+
+type Step = { label: string; apply: (channels: Float32Array) => void };
+
+/** Each channel mapped by `f` alone. */
+const eachChannel =
+  (f: (v: number, c: number) => number): Step['apply'] =>
+  (px) => {
+    for (let k = 0; k < px.length; k += 3) {
+      px[k] = f(px[k]!, 0);
+      px[k + 1] = f(px[k + 1]!, 1);
+      px[k + 2] = f(px[k + 2]!, 2);
+    }
+  };
+
+/** Each pixel's channels mixed by a 3 × 3 matrix (rows: red, green, blue out). */
+const mixed =
+  (m: readonly number[]): Step['apply'] =>
+  (px) => {
+    for (let k = 0; k < px.length; k += 3) {
+      const r = px[k]!;
+      const g = px[k + 1]!;
+      const b = px[k + 2]!;
+      px[k] = m[0]! * r + m[1]! * g + m[2]! * b;
+      px[k + 1] = m[3]! * r + m[4]! * g + m[5]! * b;
+      px[k + 2] = m[6]! * r + m[7]! * g + m[8]! * b;
+    }
+  };
+
+/** A turn of hue by `degrees`: about the grey axis (the channels' mean stays), or as a phone's
+ * or a browser's filter turns it (the luma stays). */
+function hueTurn(degrees: number, keepLuma: boolean): number[] {
+  const a = (degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  if (keepLuma) {
+    return [
+      0.213 + cos * 0.787 - sin * 0.213,
+      0.715 - cos * 0.715 - sin * 0.715,
+      0.072 - cos * 0.072 + sin * 0.928,
+      0.213 - cos * 0.213 + sin * 0.143,
+      0.715 + cos * 0.285 + sin * 0.14,
+      0.072 - cos * 0.072 - sin * 0.283,
+      0.213 - cos * 0.213 - sin * 0.787,
+      0.715 - cos * 0.715 + sin * 0.715,
+      0.072 + cos * 0.928 + sin * 0.072,
+    ];
+  }
+  // Rodrigues' rotation about (1, 1, 1) / √3
+  const s = sin / Math.sqrt(3);
+  const t = (1 - cos) / 3;
+  return [cos + t, t - s, t + s, t + s, cos + t, t - s, t - s, t + s, cos + t];
+}
+
+/** More or less colour by `share`: away from the channels' mean, or from the luma. */
+function saturation(share: number, keepLuma: boolean): number[] {
+  const [wr, wg, wb] = keepLuma ? [0.213, 0.715, 0.072] : [1 / 3, 1 / 3, 1 / 3];
+  const rest = 1 - share;
+  return [
+    wr * rest + share,
+    wg * rest,
+    wb * rest,
+    wr * rest,
+    wg * rest + share,
+    wb * rest,
+    wr * rest,
+    wg * rest,
+    wb * rest + share,
+  ];
+}
+
+/** An overall change drawn from `random`: some of a brightness, a contrast, a gamma, a cast of
+ * any direction (a gain for each channel), a turn of hue, more or less colour and a veil of
+ * light, in that order, each present or not and of any amount in its range; `reach` above 1
+ * draws each amount that many times further from no change (factors as powers). */
+export function globalChange(random: () => number, reach = 1): GlobalChange {
+  const drawn = (lo: number, hi: number) => lo + (hi - lo) * random();
+  const between = (lo: number, hi: number) => drawn(lo, hi) ** reach;
+  const steps: Step[] = [];
+  if (random() < 0.5) {
+    const gain = between(0.6, 1.4);
+    steps.push({ label: `brightness ${gain.toFixed(2)}`, apply: eachChannel((v) => v * gain) });
+  }
+  if (random() < 0.5) {
+    const c = between(0.6, 1.4);
+    steps.push({
+      label: `contrast ${c.toFixed(2)}`,
+      apply: eachChannel((v) => 0.5 + (v - 0.5) * c),
+    });
+  }
+  if (random() < 0.5) {
+    const g = random() < 0.5 ? between(0.6, 1) : between(1, 1.6);
+    steps.push({ label: `gamma ${g.toFixed(2)}`, apply: eachChannel((v) => v ** g) });
+  }
+  if (random() < 0.5) {
+    const gains = [between(0.8, 1.25), between(0.8, 1.25), between(0.8, 1.25)];
+    steps.push({
+      label: `gains ${gains.map((v) => v.toFixed(2)).join('/')}`,
+      apply: eachChannel((v, c) => v * gains[c]!),
+    });
+  }
+  if (random() < 0.5) {
+    const degrees = (random() < 0.5 ? -1 : 1) * drawn(5, 25) * reach;
+    const keepLuma = random() < 0.5;
+    steps.push({
+      label: `hue ${degrees.toFixed(0)}°${keepLuma ? ' (luma)' : ''}`,
+      apply: mixed(hueTurn(degrees, keepLuma)),
+    });
+  }
+  if (random() < 0.5) {
+    const share = between(0.5, 1.6);
+    const keepLuma = random() < 0.5;
+    steps.push({
+      label: `saturation ${share.toFixed(2)}${keepLuma ? ' (luma)' : ''}`,
+      apply: mixed(saturation(share, keepLuma)),
+    });
+  }
+  if (random() < 0.4) {
+    const veil = Math.min(0.6, drawn(0.1, 0.35) * reach);
+    const white = drawn(0.8, 0.95);
+    steps.push({
+      label: `veil ${veil.toFixed(2)} of ${white.toFixed(2)}`,
+      apply: eachChannel((v) => v * (1 - veil) + veil * white),
+    });
+  }
+  return {
+    label: steps.map((step) => step.label).join(', ') || 'none',
+    apply: (px) => {
+      for (const step of steps) {
+        step.apply(px);
+        for (let k = 0; k < px.length; k++) px[k] = Math.min(1, Math.max(0, px[k]!));
+      }
+    },
+  };
+}
+
+/** The picture under an overall change, as a JPEG. */
+export async function globallyChanged(picture: Buffer, change: GlobalChange): Promise<Buffer> {
+  const { data, info } = await sharp(picture)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const px = new Float32Array(data.length);
+  for (let k = 0; k < px.length; k++) px[k] = data[k]! / 255;
+  change.apply(px);
+  const out = Buffer.alloc(px.length);
+  for (let k = 0; k < px.length; k++) out[k] = Math.round(px[k]! * 255);
+  return sharp(out, { raw: { width: info.width, height: info.height, channels: 3 } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
