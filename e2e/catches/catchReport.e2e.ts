@@ -54,19 +54,63 @@ describe("today's catch report request", () => {
     await shot(page, 'report-cards');
   });
 
+  it.each([1, 1.2])(
+    'gives each card its height before its picture comes, its caption inside (text size %s)',
+    async (scale) => {
+      // covers that never answer: the cards stand at their known sizes all the same
+      const { page } = await phone({
+        userId: addPerson(env.backend),
+        prefs: scale === 1 ? {} : { pref_font_size_factor: `d:${scale}` },
+        beforeRoute: (p) => p.route(/\/(oss|assets\/images\/fish)\//, () => undefined),
+        route: '/weather/live-report',
+      });
+      const cards = page.getByTestId('report-column').locator('[role="button"][tabindex="0"]');
+      await cards.nth(3).waitFor({ timeout: 20_000 });
+      await animationsSettled(page);
+      const boxes = await cards.evaluateAll((all) =>
+        all.slice(0, 6).map((card) => {
+          const box = card.getBoundingClientRect();
+          const caption = card.querySelector(':scope > div > div')!.getBoundingClientRect();
+          return {
+            ratio: box.height / box.width,
+            inside: caption.top >= box.top - 0.5 && caption.bottom <= box.bottom + 0.5,
+          };
+        }),
+      );
+      for (const b of boxes) {
+        // never shorter than 3:4 nor taller than 2:1, whatever the picture
+        expect(b.ratio).toBeGreaterThanOrEqual(0.74);
+        expect(b.ratio).toBeLessThanOrEqual(2.01);
+        expect(b.inside).toBe(true);
+      }
+      await shot(page, `report-unloaded-${scale}`);
+    },
+  );
+
   it("pages today's report on in both columns while only a window of its cards is mounted", async () => {
     const { db, options } = env.backend.app.ctx;
     const angler = addPerson(env.backend);
     const added = 40;
     const midnight = Date.parse(`${chinaDay(options.now())}T00:00:00+08:00`);
     const span = Math.max(1, options.now() - midnight - 60_000);
+    // only this angler's catches today, a tall photo and a wide catalogue picture by turns: a
+    // wall that dealt them out by turn would stack every tall one in one column
+    ensureDemoDay(db, options.now());
+    const photo = db
+      .prepare("SELECT fish_list FROM catch_records WHERE fish_list LIKE '%/oss/fish-catch/seed/%'")
+      .get() as { fish_list: string } | undefined;
+    expect(photo).toBeDefined();
+    db.prepare('UPDATE catch_records SET share_friends = 0 WHERE user_id <> ?').run(angler);
     for (let k = 0; k < added; k++) {
-      insertCatch(db, angler, {
+      const id = insertCatch(db, angler, {
         lat: 31.8 + k * 0.001,
         lon: 117.2,
         fishTime: midnight + Math.floor(((k + 1) * span) / (added + 1)),
         weight: 1,
       });
+      if (k % 2 === 0) {
+        db.prepare('UPDATE catch_records SET fish_list = ? WHERE id = ?').run(photo!.fish_list, id);
+      }
     }
     const { page } = await anglerPhone(env, phone);
     await openRoute(env, page, '/weather/live-report');
@@ -84,10 +128,35 @@ describe("today's catch report request", () => {
       )
       .toBeGreaterThan(0);
     expect(await cards.count()).toBeLessThan(added / 2);
-    // both columns still hold cards at the end of the list
-    for (const column of await page.getByTestId('report-column').all()) {
-      expect(await column.locator('[role="button"][tabindex="0"]').count()).toBeGreaterThan(0);
-    }
+    // at the end both columns hold cards and end within one card of each other, once the last
+    // cards have been measured and the scroller stands still
+    const ends = () =>
+      page.getByTestId('report-column').evaluateAll((columns) =>
+        columns.map((column) => {
+          const last = [...column.querySelectorAll('[role="button"][tabindex="0"]')].pop();
+          const box = last?.getBoundingClientRect();
+          return box ? { bottom: Math.round(box.bottom), height: Math.round(box.height) } : null;
+        }),
+      );
+    let seen = '';
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          const now = JSON.stringify(await ends());
+          const still = now === seen;
+          seen = now;
+          return still;
+        },
+        { timeout: 20_000, interval: 250 },
+      )
+      .toBe(true);
+    const [left, right] = JSON.parse(seen) as ({ bottom: number; height: number } | null)[];
+    expect(left).not.toBeNull();
+    expect(right).not.toBeNull();
+    expect(Math.abs(left!.bottom - right!.bottom)).toBeLessThanOrEqual(
+      Math.max(left!.height, right!.height),
+    );
     await shot(page, 'report-end');
   }, 90_000);
 });

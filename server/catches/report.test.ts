@@ -1,6 +1,7 @@
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { call, publishCatch } from '../records/catchTesting';
+import { call, publishCatch, referencePicture, uploadCatchPhoto } from '../records/catchTesting';
 import { fishSpecies } from '../species/catalogue';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { jinText, timeAgoText } from './report';
@@ -24,6 +25,8 @@ type Card = {
   id: string;
   fishId: string;
   cover: string;
+  coverWidth: number;
+  coverHeight: number;
   fishName: string;
   weight: string;
   nickName: string;
@@ -92,6 +95,33 @@ describe("today's report", () => {
     const card = r.data.records.find((c) => c.id === hidden)!;
     expect(card).toMatchObject({ adName: '', distance: 0, cityName: '合肥市', timeAgo: '刚刚' });
     expect(JSON.stringify(card)).not.toContain('117.18');
+  });
+
+  it('gives each cover its pixel size, and none for a picture it cannot read', async () => {
+    const tall = await sharp({
+      create: { width: 300, height: 500, channels: 3, background: '#336699' },
+    })
+      .jpeg()
+      .toBuffer();
+    const photo = await publishCatch(t.app, owner, {}, await uploadCatchPhoto(t.app, owner, tall));
+    const lost = await publishCatch(t.app, owner);
+    const bare = await publishCatch(t.app, owner);
+    const setPictures = t.app.ctx.db.prepare('UPDATE catch_records SET fish_list = ? WHERE id = ?');
+    setPictures.run(JSON.stringify(['/oss/fish-catch/20260720/gone_x.jpg']), Number(lost));
+    setPictures.run('[]', Number(bare));
+    const r = await report({ currentPage: 1 });
+    expect(r.code).toBe(100);
+    const card = (id: string) => r.data.records.find((c) => c.id === id)!;
+    expect(card(photo)).toMatchObject({ coverWidth: 300, coverHeight: 500 });
+    expect(card(lost)).toMatchObject({ coverWidth: 0, coverHeight: 0 });
+    // a catch without a photo shows its species' catalogue picture, sized as its file is
+    const species = card(bare);
+    expect(species.cover).toMatch(/\/assets\/images\/fish\/\w+\.webp$/);
+    const file = await sharp(referencePicture(`${species.fishId}.webp`)).metadata();
+    expect(species).toMatchObject({ coverWidth: file.width, coverHeight: file.height });
+    // and the same again from what was kept
+    const again = await report({ currentPage: 1 });
+    expect(again.data.records.find((c) => c.id === photo)).toMatchObject({ coverHeight: 500 });
   });
 
   it('toggles a praise once per user and needs a session for it', async () => {

@@ -1,5 +1,7 @@
 // Today's catch report, the catch day of one angler and praise. Other anglers' catches come with
 // the demo anglers' catches of the day (`ensureDemoDay`), so the report is never empty.
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { beijingDate, beijingMidnight, DAY_MS } from '../days';
@@ -19,10 +21,11 @@ import {
   seesPlace,
   weatherOf,
 } from '../records/catches';
-import { fishSpecies, speciesAnswer } from '../species/catalogue';
+import { fishImagePath, fishSpecies } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
 import { praiseWaterCatch } from '../water/detail';
 import { praiseRewards } from './comments';
+import { type CoverRoots, coverSizes } from './coverSize';
 import { ensureDemoDay } from './demoCatches';
 
 export { DEMO_WATERS, ensureDemoDay } from './demoCatches';
@@ -45,6 +48,12 @@ export function timeAgoText(ms: number, nowMs: number): string {
 
 export function registerReport(app: FastifyInstance): void {
   const { db } = app.ctx;
+  const { dataDir, staticDir } = app.ctx.options;
+  const coverRoots: CoverRoots = {
+    objects: path.join(dataDir, 'objects'),
+    // the catalogue's pictures ship with the app; an API-only backend has them in the sources
+    assets: [...(staticDir ? [staticDir] : []), path.resolve('public')],
+  };
 
   // the report page does not check the session: a guest sees the report too
   app.post('/api/v1/catch/dayCatchRecordPage', { config: { session: 'optional' } }, async (req) => {
@@ -71,19 +80,29 @@ export function registerReport(app: FastifyInstance): void {
         (!method || r.method === method) &&
         (!cityCode || r.city_code === cityCode),
     );
-    const records = rows.slice((page - 1) * PAGE, page * PAGE).map((r) => {
+    const shown = rows.slice((page - 1) * PAGE, page * PAGE);
+    const coverPathOf = (r: CatchRow) => {
+      const s = fishSpecies(r.fish_id);
+      return listOf(r.fish_list)[0] ?? (s ? fishImagePath(s.fishId) : '');
+    };
+    // the app gives each card its height from these before the picture comes
+    const sizes = await coverSizes(
+      db,
+      coverRoots,
+      shown.map(coverPathOf).filter((p) => p.startsWith('/')),
+    );
+    const records = shown.map((r) => {
       const s = fishSpecies(r.fish_id);
       const visible = seesPlace(r, viewer);
       const weather: Partial<CatchWeather> = weatherOf(db, r);
-      const cover = listOf(r.fish_list)[0];
+      const cover = coverPathOf(r);
+      const size = sizes.get(cover);
       return {
         id: String(r.id),
         usersId: String(r.user_id),
-        cover: cover
-          ? absolutePictureUrl(origin, cover)
-          : s
-            ? speciesAnswer(s, origin).fishImage
-            : '',
+        cover: cover ? absolutePictureUrl(origin, cover) : '',
+        coverWidth: size?.width ?? 0,
+        coverHeight: size?.height ?? 0,
         fishId: r.fish_id,
         fishName: s?.fishName ?? '',
         fishNum: fishItemsOf(r).reduce((n, i) => n + i.fishNum, 0),

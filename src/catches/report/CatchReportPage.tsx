@@ -26,6 +26,7 @@ import { looseDoubleOrZero } from '../values/catchValues';
 import {
   type CatchReportCard,
   CatchReportState,
+  coverBoxAspect,
   defaultReportDeps,
   METHOD_OPTIONS,
   REPORT_PAGE,
@@ -58,7 +59,8 @@ function CatchReportCardView({
       : card.place || card.distance;
   return (
     <div className={styles.card} role="button" tabIndex={0} onClick={onOpen}>
-      <div className={styles.cover}>
+      {/* the box takes its height from the cover's known size, so the card never grows on load */}
+      <div className={styles.cover} style={{ aspectRatio: `1 / ${coverBoxAspect(card)}` }}>
         {cover && !coverFailed ? (
           <img src={cover} alt="" onError={() => setCoverFailed(true)} />
         ) : (
@@ -182,7 +184,7 @@ export default function CatchReportPage() {
 
   const method = METHOD_OPTIONS.find((o) => o.value === s.fishingType);
   const columns: [number, CatchReportCard][][] = [[], []];
-  s.records.forEach((c, i) => columns[i % 2]!.push([i, c]));
+  s.records.forEach((c, i) => columns[s.columns.columnOf[i] ?? 0]!.push([i, c]));
 
   return (
     <div className={styles.page}>

@@ -6,6 +6,8 @@ import {
   CatchReportState,
   formatReportDistance,
   formatReportWeatherTag,
+  NO_COLUMNS,
+  placeReportCards,
   readReportCard,
   type ReportDeps,
 } from './catchReport';
@@ -46,6 +48,61 @@ describe('report card readers', () => {
       { place: '合肥市', praiseNum: 3 },
     ],
   ])('%j reads %j', (raw, card) => expect(readReportCard(raw)).toMatchObject(card));
+
+  it.each([
+    [{ coverWidth: 300, coverHeight: 500 }, 5 / 3],
+    [{ coverWidth: '800', coverHeight: '600' }, 0.75],
+    [{ coverWidth: 0, coverHeight: 500 }, 0],
+    [{}, 0],
+  ])('cover size %j reads as aspect %s', (raw, aspect) =>
+    expect(readReportCard(raw).coverAspect).toBeCloseTo(aspect),
+  );
+});
+
+describe('report columns', () => {
+  // cover height over width of each card; 0 is a card the answer gave no size for
+  it.each([
+    ['equal cards alternate, the first on the left', [1, 1, 1, 1], [0, 1, 0, 1]],
+    ['a tall card lets the right column take the next two', [2, 1, 1, 1], [0, 1, 1, 0]],
+    ['a card without size counts as 4:3 and keeps the right column shorter', [0, 1, 1], [0, 1, 1]],
+    ['a very long strip counts no taller than twice its width', [5, 1, 1, 1], [0, 1, 1, 0]],
+    ['a wide picture counts as 3:4 at least', [0.2, 0.5, 0.2, 1], [0, 1, 0, 1]],
+  ])('%s', (_, aspects, columns) => {
+    const placed = placeReportCards(
+      NO_COLUMNS,
+      aspects.map((coverAspect) => ({ coverAspect })),
+    );
+    expect(placed.columnOf).toEqual(columns);
+  });
+
+  it('keeps the column of every card as further pages come and a praise lands', async () => {
+    const sized = (id: string, w: number, h: number) => ({ id, coverWidth: w, coverHeight: h });
+    const { s } = report([
+      { code: 100, data: { pages: 3, records: [sized('a', 300, 600), sized('b', 400, 300)] } },
+      { code: 100, data: { pages: 3, records: [sized('c', 400, 300), sized('d', 300, 300)] } },
+      { code: 100, data: { pages: 3, records: [{ id: 'e' }, sized('f', 300, 300)] } },
+    ]);
+    await s.loadCatchReportPage();
+    expect(s.columns.columnOf).toEqual([0, 1]);
+    await s.loadMore();
+    // b and c (0.75 each) on the right are still shorter than a (2) on the left
+    expect(s.columns.columnOf).toEqual([0, 1, 1, 1]);
+    await s.praiseCard(1);
+    await s.loadMore();
+    // the right (0.75 + 0.75 + 1) is now above the left (2): e goes left, counted at 4:3, so f
+    // goes right
+    expect(s.columns.columnOf).toEqual([0, 1, 1, 1, 0, 1]);
+  });
+
+  it('starts the columns afresh when the list is replaced', async () => {
+    const { s } = report([
+      { code: 100, data: { records: [{ id: 'a', coverWidth: 1, coverHeight: 2 }, { id: 'b' }] } },
+      page(['x', 'y', 'z']),
+    ]);
+    await s.loadCatchReportPage();
+    await s.refreshCatchReport();
+    expect(s.columns.columnOf).toEqual([0, 1, 0]);
+  });
 });
 
 function report(

@@ -26,6 +26,8 @@ export interface CatchReportCard {
   place: string;
   weatherTag: string;
   timeAgo: string;
+  /** The cover's height over its width; 0 when the answer gave no size. */
+  coverAspect: number;
 }
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -87,7 +89,55 @@ export function readReportCard(m: JsonRecord): CatchReportCard {
     place: textOf(m.cityName ?? m.adName),
     weatherTag: formatReportWeatherTag(m.weatherTag),
     timeAgo: textOf(m.timeAgo),
+    coverAspect: aspectOf(m.coverWidth, m.coverHeight),
   };
+}
+
+function aspectOf(width: unknown, height: unknown): number {
+  const w = numberOf(width);
+  const h = numberOf(height);
+  return w > 0 && h > 0 ? h / w : 0;
+}
+
+/** A card of unknown size is drawn, and placed, at this height over width. */
+export const DEFAULT_COVER_ASPECT = 4 / 3;
+// sizes outside these are cut to them, so a panorama or a strip stays a card
+const MIN_COVER_ASPECT = 0.75;
+const MAX_COVER_ASPECT = 2;
+
+/** The cover box's height over its width, known before the picture loads. */
+export function coverBoxAspect(card: Pick<CatchReportCard, 'coverAspect'>): number {
+  const a = card.coverAspect > 0 ? card.coverAspect : DEFAULT_COVER_ASPECT;
+  return Math.min(MAX_COVER_ASPECT, Math.max(MIN_COVER_ASPECT, a));
+}
+
+// the grid's column is (375 − 2 × 10 − 8) / 2 design units wide; each card keeps 8 below it
+const CARD_GAP = 8 / 173.5;
+
+/** Which column each card stands in, and how tall each column is, in column widths. */
+export interface ReportColumns {
+  columnOf: readonly (0 | 1)[];
+  heights: readonly [number, number];
+}
+
+export const NO_COLUMNS: ReportColumns = { columnOf: [], heights: [0, 0] };
+
+/**
+ * Places the cards after those already placed, each in the shorter column (the left one on a
+ * tie) by its known height; cards already placed keep their column.
+ */
+export function placeReportCards(
+  placed: ReportColumns,
+  cards: readonly Pick<CatchReportCard, 'coverAspect'>[],
+): ReportColumns {
+  const columnOf = [...placed.columnOf];
+  const heights: [number, number] = [placed.heights[0], placed.heights[1]];
+  for (const card of cards.slice(columnOf.length)) {
+    const k = heights[1] < heights[0] ? 1 : 0;
+    columnOf.push(k);
+    heights[k] += coverBoxAspect(card) + CARD_GAP;
+  }
+  return { columnOf, heights };
 }
 
 export interface ReportPlace {
@@ -120,6 +170,8 @@ export const defaultReportDeps = (
 
 export class CatchReportState extends ChangeNotifier {
   records: CatchReportCard[] = [];
+  /** The column of each entry of `records`, given once as it arrives. */
+  columns: ReportColumns = NO_COLUMNS;
   scope: 1 | 2 = 2;
   fishingType = '';
   currentPage = 1;
@@ -176,6 +228,7 @@ export class CatchReportState extends ChangeNotifier {
           ? data.records.filter(isJsonRecord).map(readReportCard)
           : [];
         this.records = page === 1 ? cards : [...this.records, ...cards];
+        this.columns = placeReportCards(page === 1 ? NO_COLUMNS : this.columns, this.records);
         this.total = intOr(data.total, 0);
         this.pages = intOr(data.pages, 1);
         this.noMore = page >= this.pages;
@@ -199,6 +252,7 @@ export class CatchReportState extends ChangeNotifier {
     this.currentPage = 1;
     this.noMore = false;
     this.records = [];
+    this.columns = NO_COLUMNS;
     this.counter += 1;
     this.loading = false;
     return this.loadCatchReportPage();
