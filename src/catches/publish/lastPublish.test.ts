@@ -1,9 +1,9 @@
+import { execFileSync } from 'node:child_process';
+
 import { describe, expect, it } from 'vitest';
 
 import {
   CatchLastPublishStore,
-  formatClock,
-  formatDayKey,
   LAST_PUBLISH_KEY,
   locationToDraftMap,
   mergeDraftSpecies,
@@ -61,19 +61,41 @@ describe('the stored last catch publish', () => {
     expect(merged[1]!.fishName).toBe('B');
   });
 
-  it.each([
-    // device zone, moment, China day, China clock
-    ['Asia/Shanghai', '2026-03-07T01:05:00Z', '2026-03-07', '09:05'],
-    ['America/New_York', '2026-03-07T01:05:00Z', '2026-03-07', '09:05'],
-    ['America/New_York', '2026-12-31T16:30:00Z', '2027-01-01', '00:30'],
-    ['Europe/London', '2026-05-09T15:59:00Z', '2026-05-09', '23:59'],
-  ])('dates a save in China time on a device in %s', (zone, moment, day, clock) => {
-    const before = process.env.TZ;
-    process.env.TZ = zone;
-    try {
-      expect([formatDayKey(new Date(moment)), formatClock(new Date(moment))]).toEqual([day, clock]);
-    } finally {
-      process.env.TZ = before;
-    }
+  // A worker thread keeps the zone it started with, so each device zone runs in its own process.
+  const inZone = (zone: string, moments: string[]): string[][] => {
+    const script =
+      "import { formatClock, formatDayKey } from '@/catches/publish/lastPublish';" +
+      `const moments = ${JSON.stringify(moments)};` +
+      'console.log(JSON.stringify(moments.map((m) => {' +
+      '  const at = new Date(m);' +
+      '  return [Intl.DateTimeFormat().resolvedOptions().timeZone, formatDayKey(at), formatClock(at)];' +
+      '})));';
+    const out = execFileSync('npx', ['tsx', '--input-type=module', '-e', script], {
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    });
+    return JSON.parse(out.trim().split('\n').pop() ?? '[]') as string[][];
+  };
+
+  // moments in UTC, with their China day and clock (8 hours ahead)
+  it.each<[string, [string, string, string][]]>([
+    ['Asia/Shanghai', [['2026-03-07T01:05:00Z', '2026-03-07', '09:05']]],
+    [
+      'America/New_York',
+      [
+        ['2026-03-07T01:05:00Z', '2026-03-07', '09:05'],
+        ['2026-12-31T16:30:00Z', '2027-01-01', '00:30'],
+      ],
+    ],
+    ['Europe/London', [['2026-05-09T15:59:00Z', '2026-05-09', '23:59']]],
+    // ahead of China: the device is already on the next day
+    ['Australia/Adelaide', [['2026-03-07T15:00:00Z', '2026-03-07', '23:00']]],
+    ['Pacific/Kiritimati', [['2026-03-07T12:00:00Z', '2026-03-07', '20:00']]],
+  ])('dates a save in China time on a device in %s', (zone, cases) => {
+    const got = inZone(
+      zone,
+      cases.map(([moment]) => moment),
+    );
+    expect(got).toEqual(cases.map(([, day, clock]) => [zone, day, clock]));
   });
 });
