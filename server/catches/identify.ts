@@ -931,23 +931,6 @@ function rasterFeatures(raster: Raster, relight: boolean): Features {
   const mirrorToneCells = Int32Array.from(
     within.length >= LEAST_CELLS ? mirrorWithin.sort((x, y) => x - y) : everyCell,
   );
-  // the share of fish in each cell, from 4×4 samples of the cell
-  const silhouette = new Float32Array(SIL_W * SIL_H);
-  for (let j = 0; j < SIL_H; j++) {
-    for (let i = 0; i < SIL_W; i++) {
-      let hits = 0;
-      for (let sj = 0; sj < 4; sj++) {
-        for (let si = 0; si < 4; si++) {
-          const u = u0 + ((i + (si + 0.5) / 4) * bw) / SIL_W;
-          const v = v0 + ((j + (sj + 0.5) / 4) * bh) / SIL_H;
-          const x = Math.round(toX(u, v));
-          const y = Math.round(toY(u, v));
-          if (inside(x, y) && mask[y * w + x]) hits += 1;
-        }
-      }
-      silhouette[j * SIL_W + i] = hits / 16;
-    }
-  }
   // the share of fish in each cell of a grid, from 4×4 samples of the cell
   const shares = (inFish: (k: number) => boolean) => {
     const grid = new Float32Array(SIL_W * SIL_H);
@@ -968,6 +951,7 @@ function rasterFeatures(raster: Raster, relight: boolean): Features {
     }
     return grid;
   };
+  const silhouette = shares((k) => Boolean(mask[k]));
   // ... and of what stands out clearly and what stands out at all: a part of a fish near its
   // ground's colour (a pale belly, a fin) stands out or not as the light and colour go
   const clearly = (OUTLINE_HIGH * edge * 255) ** 2;
