@@ -59,8 +59,16 @@ function CatchReportCardView({
       : card.place || card.distance;
   return (
     <div className={styles.card} role="button" tabIndex={0} onClick={onOpen}>
-      {/* the box takes its height from the cover's known size, so the card never grows on load */}
-      <div className={styles.cover} style={{ aspectRatio: `1 / ${coverBoxAspect(card)}` }}>
+      {/* the box takes its height from the cover's known size, so the card never grows on load;
+          without a picture it is the 220-unit placeholder */}
+      <div
+        className={styles.cover}
+        style={
+          cover && !coverFailed
+            ? { aspectRatio: `1 / ${coverBoxAspect(card)}` }
+            : { height: 'calc(220 * var(--du))' }
+        }
+      >
         {cover && !coverFailed ? (
           <img src={cover} alt="" onError={() => setCoverFailed(true)} />
         ) : (

@@ -75,12 +75,30 @@ describe('report columns', () => {
     expect(placed.columnOf).toEqual(columns);
   });
 
+  it('counts a card without a cover as the 220-unit placeholder, whatever size it names', () => {
+    // the placeholder (220 over a 173.5 column) is shorter than 1.3, where 4:3 would be taller
+    const placed = placeReportCards(NO_COLUMNS, [
+      { coverAspect: 2, cover: '' },
+      { coverAspect: 1.3, cover: '/oss/b.jpg' },
+      { coverAspect: 1, cover: '/oss/c.jpg' },
+    ]);
+    expect(placed.columnOf).toEqual([0, 1, 0]);
+  });
+
   it('keeps the column of every card as further pages come and a praise lands', async () => {
-    const sized = (id: string, w: number, h: number) => ({ id, coverWidth: w, coverHeight: h });
+    const sized = (id: string, w: number, h: number) => ({
+      id,
+      cover: `/oss/${id}.jpg`,
+      coverWidth: w,
+      coverHeight: h,
+    });
     const { s } = report([
       { code: 100, data: { pages: 3, records: [sized('a', 300, 600), sized('b', 400, 300)] } },
       { code: 100, data: { pages: 3, records: [sized('c', 400, 300), sized('d', 300, 300)] } },
-      { code: 100, data: { pages: 3, records: [{ id: 'e' }, sized('f', 300, 300)] } },
+      {
+        code: 100,
+        data: { pages: 3, records: [{ id: 'e', cover: '/oss/e.jpg' }, sized('f', 300, 300)] },
+      },
     ]);
     await s.loadCatchReportPage();
     expect(s.columns.columnOf).toEqual([0, 1]);

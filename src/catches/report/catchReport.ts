@@ -105,8 +105,14 @@ export const DEFAULT_COVER_ASPECT = 4 / 3;
 const MIN_COVER_ASPECT = 0.75;
 const MAX_COVER_ASPECT = 2;
 
+// a card without a cover shows the tile's 220-unit placeholder, in a column 173.5 units wide
+const NO_COVER_ASPECT = 220 / 173.5;
+
+type PlacedCard = Pick<CatchReportCard, 'coverAspect'> & { cover?: string };
+
 /** The cover box's height over its width, known before the picture loads. */
-export function coverBoxAspect(card: Pick<CatchReportCard, 'coverAspect'>): number {
+export function coverBoxAspect(card: PlacedCard): number {
+  if (card.cover === '') return NO_COVER_ASPECT;
   const a = card.coverAspect > 0 ? card.coverAspect : DEFAULT_COVER_ASPECT;
   return Math.min(MAX_COVER_ASPECT, Math.max(MIN_COVER_ASPECT, a));
 }
@@ -128,7 +134,7 @@ export const NO_COLUMNS: ReportColumns = { columnOf: [], heights: [0, 0] };
  */
 export function placeReportCards(
   placed: ReportColumns,
-  cards: readonly Pick<CatchReportCard, 'coverAspect'>[],
+  cards: readonly PlacedCard[],
 ): ReportColumns {
   const columnOf = [...placed.columnOf];
   const heights: [number, number] = [placed.heights[0], placed.heights[1]];
