@@ -79,8 +79,8 @@ interface Args {
 }
 
 const MEDIA_FULL = '最多上传 6 个媒体';
-/** A channel card's icon: lit on the chosen card, quiet on the other. */
-const CHANNEL_ICON_ON = '#FFC53D';
+/** A channel card's icon: lit in the theme's gold on the chosen card, quiet on the other. */
+const CHANNEL_ICON_ON = '#F0C05A';
 const CHANNEL_ICON_OFF = '#8A94A3';
 
 /** The picker's name in the HarmonyOS picker's log lines. */
