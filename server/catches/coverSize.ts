@@ -21,12 +21,19 @@ export interface CoverRoots {
   assets: string[];
 }
 
-function ensureTable(db: ServerDatabase): void {
+// the table and its two statements, made once for each database
+const statementsOf = new WeakMap<ServerDatabase, ReturnType<typeof prepareStatements>>();
+
+function prepareStatements(db: ServerDatabase) {
   db.exec(`CREATE TABLE IF NOT EXISTS cover_sizes (
     path TEXT PRIMARY KEY,
     width INTEGER NOT NULL,
     height INTEGER NOT NULL
   )`);
+  return {
+    known: db.prepare('SELECT width, height FROM cover_sizes WHERE path = ?'),
+    keep: db.prepare('INSERT OR REPLACE INTO cover_sizes (path, width, height) VALUES (?, ?, ?)'),
+  };
 }
 
 function inside(root: string, rel: string): string | null {
@@ -72,11 +79,12 @@ export async function coverSizes(
   roots: CoverRoots,
   paths: readonly string[],
 ): Promise<Map<string, PictureSize>> {
-  ensureTable(db);
-  const known = db.prepare('SELECT width, height FROM cover_sizes WHERE path = ?');
-  const keep = db.prepare(
-    'INSERT OR REPLACE INTO cover_sizes (path, width, height) VALUES (?, ?, ?)',
-  );
+  let statements = statementsOf.get(db);
+  if (!statements) {
+    statements = prepareStatements(db);
+    statementsOf.set(db, statements);
+  }
+  const { known, keep } = statements;
   const sizes = new Map<string, PictureSize>();
   for (const p of new Set(paths)) {
     const row = known.get(p) as PictureSize | undefined;
