@@ -513,8 +513,10 @@ describe('weather home', () => {
       at: null,
       ready: (p) => p.getByTestId('weather-home').waitFor(),
     });
+    // waited for once the new document stands: a reply to the page before the reload is
+    // dropped with it and has no body to read
+    await page.reload({ waitUntil: 'commit' });
     const homeReply = page.waitForResponse((r) => r.url().includes('/api/v1/weather/home'));
-    await page.reload();
     const home = (await (await homeReply).json()) as {
       data: { realtime: { temperature: number }; indexData: { hourly: Record<string, number>[] } };
     };

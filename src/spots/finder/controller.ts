@@ -133,6 +133,27 @@ export class SmartSpotFinderController extends ChangeNotifier {
     else this.inputs.moveMapCameraTo(target, zoom, 500);
   }
 
+  /**
+   * Zooms to 14 and, on the GL map, waits for the camera to arrive: its move completes when
+   * handed over, and a tap on the set-up sheet during the flight would be refused as too far out.
+   */
+  private async zoomInFully(centre: LatLngPoint): Promise<void> {
+    const gl = this.inputs.gl;
+    if (!gl) return this.moveSmartSpotCamera(centre, 14);
+    let release = (): void => undefined;
+    const arrived = new Promise<void>((resolve) => {
+      release = gl.addCameraIdleListener((position) => {
+        if (position.zoom >= 13.99) resolve();
+      });
+    });
+    try {
+      await this.moveSmartSpotCamera(centre, 14);
+      if (this.currentSmartSpotZoom() < 13.99) await arrived;
+    } finally {
+      release();
+    }
+  }
+
   focusSmartSpot(c: SmartSpotCandidate): void {
     const target = { latitude: clampLat(c.lat), longitude: wrapLng(c.lng) };
     void this.moveSmartSpotCamera(target, Math.max(this.currentSmartSpotZoom(), 15)).catch(
@@ -255,7 +276,7 @@ export class SmartSpotFinderController extends ChangeNotifier {
       try {
         const centre = this.currentSmartSpotCentre();
         if (centre)
-          await withTimeLimit(this.moveSmartSpotCamera(centre, 14), 1400, () => new ZoomTimeout());
+          await withTimeLimit(this.zoomInFully(centre), 1400, () => new ZoomTimeout());
       } catch (error) {
         if (!(error instanceof ZoomTimeout))
           logWarning(`[SmartSpot] 自动缩放失败: ${String(error)}`);

@@ -711,3 +711,49 @@ describe('finder on the HarmonyOS map', () => {
     expect(toasts).toEqual(['已清除推荐']);
   });
 });
+
+describe('entry button on a far-out GL map', () => {
+  it('opens the set-up sheet once the camera has arrived at zoom 14, not when the move is handed over', async () => {
+    const idle = new Set<(p: { zoom: number }) => void>();
+    let zoom = 12;
+    const gl = {
+      get cameraPosition() {
+        return { target: CENTRE, zoom, bearing: 0, tilt: 0 };
+      },
+      animateCamera: async () => undefined,
+      addCameraIdleListener: (l: (p: { zoom: number }) => void) => {
+        idle.add(l);
+        return () => idle.delete(l);
+      },
+    };
+    const opened: number[] = [];
+    const inputs = {
+      gl,
+      currentMapCenter: () => CENTRE,
+      moveMapCameraTo: () => undefined,
+      zoom: 12,
+      setMapSheetOpen: () => undefined,
+      setPinTapHandler: () => undefined,
+      setCameraIdleHandler: () => undefined,
+    } as unknown as FishMapOverlayInputs;
+    const ui = {
+      toast: () => undefined,
+      openSetupSheet: () => opened.push(zoom),
+      defaultQuery: () => ({}),
+      sessionId: () => null,
+    } as unknown as FinderUi;
+    const finder = new SmartSpotFinderController(inputs, ui);
+    const tapped = finder.onSmartSpotFabTap();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toEqual([]);
+    // a settle part-way (a drag's end) is not the arrival
+    for (const l of idle) l({ zoom: 13.2 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual([]);
+    zoom = 14;
+    for (const l of idle) l({ zoom });
+    await tapped;
+    expect(opened).toEqual([14]);
+    expect(idle.size).toBe(0);
+  });
+});
