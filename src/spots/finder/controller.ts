@@ -275,8 +275,7 @@ export class SmartSpotFinderController extends ChangeNotifier {
       this.changed();
       try {
         const centre = this.currentSmartSpotCentre();
-        if (centre)
-          await withTimeLimit(this.zoomInFully(centre), 1400, () => new ZoomTimeout());
+        if (centre) await withTimeLimit(this.zoomInFully(centre), 1400, () => new ZoomTimeout());
       } catch (error) {
         if (!(error instanceof ZoomTimeout))
           logWarning(`[SmartSpot] 自动缩放失败: ${String(error)}`);
