@@ -114,6 +114,7 @@ const LIGHT_SLACK = 0.1;
 const LIGHT_REACH = 0.3;
 /** lights nearer than this read alike */
 const LIGHT_STEP = 0.02;
+const STEPS_PER_UNIT = Math.round(1 / LIGHT_STEP);
 /** a channel this bright may have been brighter still */
 const WORN_OUT = 0.97;
 /** the distance a light costs per unit of log it lies off both the picture's own light and the
@@ -853,10 +854,12 @@ function rasterFeatures(raster: Raster, relight: boolean): Features {
     ? (light: Light) => {
         let h = readAs.get(light);
         if (h) return h;
-        const key = light.map((v) => Math.round(v / LIGHT_STEP)).join();
+        const steps: Light = [Math.round(light[0] / LIGHT_STEP), Math.round(light[1] / LIGHT_STEP)];
+        const key = steps.join();
         h = read.get(key);
         if (!h) {
-          h = colourHistogram(raster, mask, light);
+          // read at the step itself, so the answer does not hang on which light came first
+          h = colourHistogram(raster, mask, [steps[0] / STEPS_PER_UNIT, steps[1] / STEPS_PER_UNIT]);
           read.set(key, h);
         }
         if (LIGHTS.includes(light)) readAs.set(light, h);
@@ -1015,10 +1018,25 @@ function lightOf(colour: readonly number[]): [Light, Light] {
 
 /** How far a photo's fish lies from a reference: under the light the reference was drawn in (the
  * photo's ground is another), and under the light the photo's ground tells of. */
-export function featureDistance(
-  a: Features,
-  b: Features,
-): [sameLight: number, groundLight: number] {
+/** Half the L1 distance of two colour histograms, weighted as a colour term. */
+function histogramCost(a: Float32Array, b: Float32Array): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+  return 0.35 * (sum / 2);
+}
+
+/** `v` held within the photo's and the reference's grounds on axis `i`. */
+function heldIn(lo: Light, hi: Light, v: number, i: number): number {
+  return Math.min(hi[i]!, Math.max(lo[i]!, v));
+}
+
+/** How far a light lies outside what the grounds leave open. */
+function offGrounds(lo: Light, hi: Light, l: Light): number {
+  return Math.abs(l[0] - heldIn(lo, hi, l[0], 0)) + Math.abs(l[1] - heldIn(lo, hi, l[1], 1));
+}
+
+/** The outline, hash and shape part of a distance: no colour brings a reference nearer. */
+function formDistance(a: Features, b: Features): number {
   let bits = 0;
   for (let i = 0; i < 256; i++) if (a.hash[i] !== b.hash[i]) bits += 1;
   let outline = 0;
@@ -1026,36 +1044,42 @@ export function featureDistance(
     outline += Math.abs(a.silhouette[i]! - b.silhouette[i]!);
   }
   const shape = Math.min(1, Math.abs(Math.log(a.aspect / b.aspect)));
-  const form = 0.5 * (outline / a.silhouette.length) + 0.25 * (bits / 256) + 0.1 * shape;
-  const l1Of = (h: Float32Array) => {
-    let sum = 0;
-    for (let i = 0; i < h.length; i++) sum += Math.abs(h[i]! - b.histogram[i]!);
-    return 0.35 * (sum / 2);
-  };
-  const plain = form + l1Of(a.histogram);
-  if (!a.relit) return [plain, plain];
+  return 0.5 * (outline / a.silhouette.length) + 0.25 * (bits / 256) + 0.1 * shape;
+}
+
+export function featureDistance(
+  a: Features,
+  b: Features,
+  form = formDistance(a, b),
+): [sameLight: number, groundLight: number] {
+  const plain = form + histogramCost(a.histogram, b.histogram);
+  const relit = a.relit;
+  if (!relit) return [plain, plain];
   // the colours under the light that brings them nearest, a light further off costing more
-  const nearest = (lights: Light[], off: (l: Light) => number) => {
-    let colour = Number.POSITIVE_INFINITY;
-    for (const light of lights) {
-      const cost = off(light);
-      if (cost <= LIGHT_SLACK) colour = Math.min(colour, l1Of(a.relit!(light)) + SHIFT_COST * cost);
+  let same = Number.POSITIVE_INFINITY;
+  for (const light of LIGHTS) {
+    const cost = Math.abs(light[0]) + Math.abs(light[1]);
+    if (cost <= LIGHT_SLACK) {
+      same = Math.min(same, histogramCost(relit(light), b.histogram) + SHIFT_COST * cost);
     }
-    return form + colour;
-  };
+  }
   const lo: Light = [a.ground[0][0] - b.ground[1][0], a.ground[0][1] - b.ground[1][1]];
   const hi: Light = [a.ground[1][0] - b.ground[0][0], a.ground[1][1] - b.ground[0][1]];
-  const clamp = (v: number, i: number) => Math.min(hi[i]!, Math.max(lo[i]!, v));
-  const told: Light = [clamp(0, 0), clamp(0, 1)];
-  const fromTold = (l: Light) => Math.abs(l[0] - clamp(l[0], 0)) + Math.abs(l[1] - clamp(l[1], 1));
-  const far = (l: Light) => Math.abs(l[0] - told[0]) + Math.abs(l[1] - told[1]) <= LIGHT_REACH;
-  return [
-    Math.min(
-      plain,
-      nearest(LIGHTS, (l) => Math.abs(l[0]) + Math.abs(l[1])),
-    ),
-    nearest([told, ...LIGHTS.filter(far)], fromTold),
-  ];
+  const told: Light = [heldIn(lo, hi, 0, 0), heldIn(lo, hi, 0, 1)];
+  let ground = Math.min(
+    Number.POSITIVE_INFINITY,
+    offGrounds(lo, hi, told) <= LIGHT_SLACK
+      ? histogramCost(relit(told), b.histogram) + SHIFT_COST * offGrounds(lo, hi, told)
+      : Number.POSITIVE_INFINITY,
+  );
+  for (const light of LIGHTS) {
+    if (Math.abs(light[0] - told[0]) + Math.abs(light[1] - told[1]) > LIGHT_REACH) continue;
+    const cost = offGrounds(lo, hi, light);
+    if (cost <= LIGHT_SLACK) {
+      ground = Math.min(ground, histogramCost(relit(light), b.histogram) + SHIFT_COST * cost);
+    }
+  }
+  return [Math.min(plain, form + same), form + ground];
 }
 
 // One rule for every overall change of colour and light. A photo's fish may have been lit brighter
@@ -1112,6 +1136,19 @@ const WIDER_FAMILY: Family = { cast: 0.5, turn: 6, saturation: 5 };
 
 type Colour = { light: number; cost: number; edge: boolean };
 
+const wrappedHues = new WeakMap<Float32Array, Float32Array>();
+
+/** A hue circle laid out three times over, so a turn reads it without wrapping the index. */
+function huesAround(hues: Float32Array): Float32Array {
+  let around = wrappedHues.get(hues);
+  if (!around) {
+    around = new Float32Array(hues.length * 3);
+    for (let k = 0; k < 3; k++) around.set(hues, k * hues.length);
+    wrappedHues.set(hues, around);
+  }
+  return around;
+}
+
 /** How far a photo's colours lie from a reference's under each light of a family undone (its hues
  * turned as brings them nearest, their strength free within a factor), nearest first; `edge`
  * tells a reading the family holds only at its bounds. */
@@ -1133,10 +1170,11 @@ function colourCosts(photo: Features, ref: Tint, family: Family): Colour[] {
     let hue = 1;
     let turned = 0;
     if (colourful > 0) {
+      const around = huesAround(t.hues);
       for (let turn = -family.turn; turn <= family.turn; turn++) {
         let sum = 0;
-        for (let i = 0; i < TINT_HUES; i++) {
-          sum += Math.abs(t.hues[(i + turn + TINT_HUES) % TINT_HUES]! - ref.hues[i]!);
+        for (let i = 0, k = turn + TINT_HUES; i < TINT_HUES; i++, k++) {
+          sum += Math.abs(around[k]! - ref.hues[i]!);
         }
         if (sum / 2 < hue) {
           hue = sum / 2;
@@ -1381,21 +1419,51 @@ async function rankSpecies(
     throw error;
   }
   const mirror = mirrored(features);
-  const best = [0, 1].map(() => new Map<string, Ranking[number]>());
-  for (const ref of await loadReferences()) {
-    if (among && !among.has(ref.fishId)) continue;
-    const straight = featureDistance(features, ref);
-    const turned = featureDistance(mirror, ref);
-    best.forEach((held, i) => {
-      const distance = Math.min(straight[i]!, turned[i]!);
+  const refs = (await loadReferences()).filter((ref) => !among || among.has(ref.fishId));
+  // the species first met in the catalogue comes first among equals, as when read in its order
+  const firstSeen = new Map<string, number>();
+  refs.forEach((ref, i) => {
+    if (!firstSeen.has(ref.fishId)) firstSeen.set(ref.fishId, i);
+  });
+  // read nearest form first: once no reference left can come within the species already held
+  // nearest, whatever its colours, the rest cannot change who leads
+  const forms = refs.map((ref) => [formDistance(features, ref), formDistance(mirror, ref)]);
+  const order = refs.map((_, i) => i);
+  const floor = forms.map(([f, m]) => Math.min(f!, m!));
+  order.sort((x, y) => floor[x]! - floor[y]! || x - y);
+  const best = [0, 1].map(() => new Map<string, Ranking[number] & { at: number }>());
+  const reach = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY];
+  const leaders = (held: Map<string, { distance: number }>) => {
+    if (held.size < NEAR_SPECIES) return Number.POSITIVE_INFINITY;
+    const d = [...held.values()].map((h) => h.distance).sort((a, b) => a - b);
+    return d[NEAR_SPECIES - 1]!;
+  };
+  // the reach only shrinks, so one read a while ago is never short of the true one
+  let sinceReach = 0;
+  for (const i of order) {
+    if (++sinceReach >= 32) {
+      sinceReach = 0;
+      best.forEach((held, k) => (reach[k] = leaders(held)));
+    }
+    if (floor[i]! > Math.max(reach[0]!, reach[1]!)) break;
+    const ref = refs[i]!;
+    const straight = featureDistance(features, ref, forms[i]![0]);
+    const turned = featureDistance(mirror, ref, forms[i]![1]);
+    best.forEach((held, k) => {
+      const distance = Math.min(straight[k]!, turned[k]!);
       const was = held.get(ref.fishId);
-      if (!was || distance < was.distance) {
-        held.set(ref.fishId, { ref, distance });
+      if (!was || distance < was.distance || (distance === was.distance && i < was.at)) {
+        held.set(ref.fishId, { ref, distance, at: i });
       }
     });
   }
   const [same, told] = best.map((held) =>
-    [...held.values()].sort((a, b) => a.distance - b.distance),
+    [...held.values()]
+      .sort(
+        (a, b) =>
+          a.distance - b.distance || firstSeen.get(a.ref.fishId)! - firstSeen.get(b.ref.fishId)!,
+      )
+      .map(({ ref, distance }) => ({ ref, distance })),
   );
   return { rankings: [same!, told!], features };
 }
@@ -1496,37 +1564,45 @@ function turned(r: Raster, degrees: number): Raster {
   return { data, w, h };
 }
 
+/** the rounded mean of up to nine bytes, by how many they are and their sum */
+const MEAN_OF = Array.from({ length: 10 }, (_, n) =>
+  Uint8Array.from({ length: 9 * 255 + 1 }, (_, sum) => (n === 0 ? 0 : Math.round(sum / n))),
+);
+
 /** The picture softened: two passes of a 3 × 3 box (a row's sums, then a column's). */
 function softened(r: Raster): Raster {
   const { w, h } = r;
   const row = w * 3;
   let src = r.data;
   const rows = new Uint16Array(src.length);
+  // a neighbour past the edge is left out of both the sum and the count
+  const wide = w > 1 ? 2 : 1;
   for (let pass = 0; pass < 2; pass++) {
     for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const k = y * row + x * 3;
-        const left = x > 0 ? k - 3 : k;
-        const right = x < w - 1 ? k + 3 : k;
-        for (let c = 0; c < 3; c++) {
-          rows[k + c] =
-            src[k + c]! + (left !== k ? src[left + c]! : 0) + (right !== k ? src[right + c]! : 0);
-        }
+      const start = y * row;
+      const end = start + row;
+      if (w === 1) {
+        for (let k = start; k < end; k++) rows[k] = src[k]!;
+        continue;
       }
+      for (let k = start; k < start + 3; k++) rows[k] = src[k]! + src[k + 3]!;
+      for (let k = start + 3; k < end - 3; k++) rows[k] = src[k - 3]! + src[k]! + src[k + 3]!;
+      for (let k = end - 3; k < end; k++) rows[k] = src[k - 3]! + src[k]!;
     }
     const data = new Uint8Array(src.length);
     for (let y = 0; y < h; y++) {
-      const up = y > 0 ? -row : 0;
+      const start = y * row;
+      const end = start + row;
+      const up = y > 0 ? row : 0;
       const down = y < h - 1 ? row : 0;
       const across = (up ? 1 : 0) + (down ? 1 : 0) + 1;
-      for (let x = 0; x < w; x++) {
-        const n = ((x > 0 ? 1 : 0) + (x < w - 1 ? 1 : 0) + 1) * across;
-        const k = y * row + x * 3;
-        for (let c = 0; c < 3; c++) {
-          const sum =
-            rows[k + c]! + (up ? rows[k + up + c]! : 0) + (down ? rows[k + down + c]! : 0);
-          data[k + c] = Math.round(sum / n);
-        }
+      const edge = MEAN_OF[wide * across]!;
+      const inner = MEAN_OF[(w > 2 ? 3 : wide) * across]!;
+      for (let k = start; k < end; k++) {
+        let sum = rows[k]!;
+        if (up) sum += rows[k - up]!;
+        if (down) sum += rows[k + down]!;
+        data[k] = (k < start + 3 || k >= end - 3 ? edge : inner)[sum]!;
       }
     }
     src = data;
