@@ -690,11 +690,19 @@ describe('opening the map again', () => {
       const seen: Record<string, TextProbe[]> = {
         overlays: await probeTexts(page, { keepMoving: true }),
       };
-      // the finder's button stays clear of the button column that grows below it
+      // the finder's button stays clear of the button column that grows below it, once its
+      // first-visit bounce has come to rest
       const fab = page.getByRole('button', { name: '找钓点', exact: true });
-      const fabBox = (await fab.boundingBox())!;
-      const column = (await page.getByRole('button', { name: '切换图源' }).boundingBox())!;
-      expect(column.y - (fabBox.y + fabBox.height), `${scale}`).toBeGreaterThan(2);
+      const column = page.getByRole('button', { name: '切换图源' });
+      await expect
+        .poll(
+          async () => {
+            const fabBox = (await fab.boundingBox())!;
+            return (await column.boundingBox())!.y - (fabBox.y + fabBox.height);
+          },
+          { message: `${scale}` },
+        )
+        .toBeGreaterThan(2);
       await page.getByRole('button', { name: '图层' }).click();
       const sheet = page.getByTestId('map-layer-sheet');
       await sheet.waitFor();

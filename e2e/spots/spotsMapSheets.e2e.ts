@@ -20,7 +20,7 @@ import {
   textScaleFaults,
 } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
-import { probeTexts, type TextProbe } from '../support/textProbe';
+import { probeTexts, settledTexts, type TextProbe } from '../support/textProbe';
 import { DU, PHONE_390, see, spotOpeners } from './open';
 
 const env = withTestModeApp();
@@ -451,10 +451,12 @@ describe('spot sheet', () => {
   });
 
   it('at text size 1.2 grows the texts of the spot, lake and market sheets and cuts none', async () => {
+    // each sheet read once two looks agree: on a busy machine its action bar may still be
+    // laid out when the animations have ended
     const looks = async (scale: number) => {
       const seen: Record<string, TextProbe[]> = {};
       const spot = await openSpotSheet(scale);
-      seen.spot = await probeTexts(spot.page, { root: '[data-testid="spot-sheet"]' });
+      seen.spot = await settledTexts(spot.page, { root: '[data-testid="spot-sheet"]' });
       await shot(spot.page, `spot-sheet-${scale}`);
       const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
       const lake = await mapOn({ lat: g.latitude, lon: g.longitude }, scale);
@@ -462,7 +464,7 @@ describe('spot sheet', () => {
       const sheet = lake.page.getByTestId('water-sheet');
       await sheet.getByText('今日天气', { exact: true }).first().waitFor({ timeout: 30_000 });
       await animationsSettled(lake.page);
-      seen.lake = await probeTexts(lake.page, { root: '[data-testid="water-sheet"]' });
+      seen.lake = await settledTexts(lake.page, { root: '[data-testid="water-sheet"]' });
       await shot(lake.page, `water-sheet-${scale}`);
       // markets are off by default: the stored switches turn them on
       const market = (await pointsNear(env.backend, 18, TAIHU, 0.6))[0]!;
@@ -471,7 +473,7 @@ describe('spot sheet', () => {
       const marketSheet = shop.page.getByTestId('wet-market-sheet');
       await marketSheet.getByText('附近更多菜市场', { exact: true }).waitFor({ timeout: 30_000 });
       await animationsSettled(shop.page);
-      seen.market = await probeTexts(shop.page, { root: '[data-testid="wet-market-sheet"]' });
+      seen.market = await settledTexts(shop.page, { root: '[data-testid="wet-market-sheet"]' });
       await shot(shop.page, `wet-market-sheet-${scale}`);
       return seen;
     };
