@@ -1066,12 +1066,11 @@ export function featureDistance(
   const lo: Light = [a.ground[0][0] - b.ground[1][0], a.ground[0][1] - b.ground[1][1]];
   const hi: Light = [a.ground[1][0] - b.ground[0][0], a.ground[1][1] - b.ground[0][1]];
   const told: Light = [heldIn(lo, hi, 0, 0), heldIn(lo, hi, 0, 1)];
-  let ground = Math.min(
-    Number.POSITIVE_INFINITY,
-    offGrounds(lo, hi, told) <= LIGHT_SLACK
-      ? histogramCost(relit(told), b.histogram) + SHIFT_COST * offGrounds(lo, hi, told)
-      : Number.POSITIVE_INFINITY,
-  );
+  const toldOff = offGrounds(lo, hi, told);
+  let ground =
+    toldOff <= LIGHT_SLACK
+      ? histogramCost(relit(told), b.histogram) + SHIFT_COST * toldOff
+      : Number.POSITIVE_INFINITY;
   for (const light of LIGHTS) {
     if (Math.abs(light[0] - told[0]) + Math.abs(light[1] - told[1]) > LIGHT_REACH) continue;
     const cost = offGrounds(lo, hi, light);

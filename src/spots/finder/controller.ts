@@ -18,6 +18,9 @@ export const MAP_PAGE = '钓点地图';
 
 class ZoomTimeout extends Error {}
 
+/** The entry button's zoom to 14 waits at most this long before the set-up sheet opens. */
+const AUTO_ZOOM_LIMIT_MS = 1400;
+
 export function smartSpotAbGroup(sid: string): 'A' | 'B' {
   let h = 0;
   for (let i = 0; i < sid.length; i++) h = (31 * h + sid.charCodeAt(i)) % 2 ** 31;
@@ -148,7 +151,10 @@ export class SmartSpotFinderController extends ChangeNotifier {
     });
     try {
       await this.moveSmartSpotCamera(centre, 14);
-      if (this.currentSmartSpotZoom() < 13.99) await arrived;
+      // bounded here too, so a camera that never arrives does not keep the listener
+      if (this.currentSmartSpotZoom() < 13.99) {
+        await withTimeLimit(arrived, AUTO_ZOOM_LIMIT_MS, () => new ZoomTimeout());
+      }
     } finally {
       release();
     }
@@ -275,7 +281,13 @@ export class SmartSpotFinderController extends ChangeNotifier {
       this.changed();
       try {
         const centre = this.currentSmartSpotCentre();
-        if (centre) await withTimeLimit(this.zoomInFully(centre), 1400, () => new ZoomTimeout());
+        if (centre) {
+          await withTimeLimit(
+            this.zoomInFully(centre),
+            AUTO_ZOOM_LIMIT_MS,
+            () => new ZoomTimeout(),
+          );
+        }
       } catch (error) {
         if (!(error instanceof ZoomTimeout))
           logWarning(`[SmartSpot] 自动缩放失败: ${String(error)}`);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   ApiException,
@@ -713,12 +713,12 @@ describe('finder on the HarmonyOS map', () => {
 });
 
 describe('entry button on a far-out GL map', () => {
-  it('opens the set-up sheet once the camera has arrived at zoom 14, not when the move is handed over', async () => {
+  const farOut = () => {
     const idle = new Set<(p: { zoom: number }) => void>();
-    let zoom = 12;
+    const camera = { zoom: 12 };
     const gl = {
       get cameraPosition() {
-        return { target: CENTRE, zoom, bearing: 0, tilt: 0 };
+        return { target: CENTRE, zoom: camera.zoom, bearing: 0, tilt: 0 };
       },
       animateCamera: async () => undefined,
       addCameraIdleListener: (l: (p: { zoom: number }) => void) => {
@@ -738,11 +738,31 @@ describe('entry button on a far-out GL map', () => {
     } as unknown as FishMapOverlayInputs;
     const ui = {
       toast: () => undefined,
-      openSetupSheet: () => opened.push(zoom),
+      openSetupSheet: () => opened.push(camera.zoom),
       defaultQuery: () => ({}),
       sessionId: () => null,
     } as unknown as FinderUi;
-    const finder = new SmartSpotFinderController(inputs, ui);
+    return { finder: new SmartSpotFinderController(inputs, ui), idle, camera, opened };
+  };
+
+  it('opens the set-up sheet after 1.4 s all the same when the camera never arrives, and lets go of the map', async () => {
+    vi.useFakeTimers();
+    try {
+      const { finder, idle, opened } = farOut();
+      const tapped = finder.onSmartSpotFabTap();
+      await vi.advanceTimersByTimeAsync(1399);
+      expect(opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await tapped;
+      expect(opened).toEqual([12]);
+      expect(idle.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens the set-up sheet once the camera has arrived at zoom 14, not when the move is handed over', async () => {
+    const { finder, idle, camera, opened } = farOut();
     const tapped = finder.onSmartSpotFabTap();
     await new Promise((r) => setTimeout(r, 20));
     expect(opened).toEqual([]);
@@ -750,8 +770,8 @@ describe('entry button on a far-out GL map', () => {
     for (const l of idle) l({ zoom: 13.2 });
     await new Promise((r) => setTimeout(r, 0));
     expect(opened).toEqual([]);
-    zoom = 14;
-    for (const l of idle) l({ zoom });
+    camera.zoom = 14;
+    for (const l of idle) l({ zoom: 14 });
     await tapped;
     expect(opened).toEqual([14]);
     expect(idle.size).toBe(0);
