@@ -4,6 +4,7 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { shownDecimalsRule } from './scripts/eslint/shownDecimals.mjs';
 import { textSizeRule } from './scripts/eslint/textSize.mjs';
 
 // The features in one order, lowest first: a feature imports only features listed before it
@@ -200,6 +201,13 @@ export default tseslint.config(
     ignores: ['src/**/*.test.tsx'],
     plugins: { text: { rules: { 'scaled-size': textSizeRule } } },
     rules: { 'text/scaled-size': 'error' },
+  },
+  {
+    // one rounding for every figure a user reads (scripts/eslint/shownDecimals.mjs)
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.{ts,mts}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/core/values/fixedDecimals.ts'],
+    plugins: { decimals: { rules: { 'shown-decimals': shownDecimalsRule } } },
+    rules: { 'decimals/shown-decimals': 'error' },
   },
   ...SUBSYSTEMS.flatMap(boundaryRules),
   // The backend's areas import one way, lowest first (docs/DECISIONS.md, "Backend area order"):
