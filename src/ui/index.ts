@@ -159,6 +159,8 @@ export { dashPieces, measurePath, PathBuilder, samplePathPoints } from './canvas
 export type { DrawState, PathCommand, RecordedCall } from './canvas/recordingContext';
 export { pathPoints, RecordedGradient, RecordingContext } from './canvas/recordingContext';
 export { sameColor, sameElements, sameMembers, sameNumber } from './canvas/repaint';
+export type { CanvasShadow, ShadowTarget } from './canvas/shadow';
+export { elevationShadow, setShadow, sigmaBlur } from './canvas/shadow';
 export { fillVerticalBlend } from './canvas/shapes';
 export type { TextBox, TextMeasurer, TextStyle } from './canvas/text';
 export { drawText, measureText, sharedTextMeasurer } from './canvas/text';

@@ -2,6 +2,7 @@
 // (300 units wide; the caller scales the canvas by the pixel ratio).
 import { apiGet, logWarning, readSessionUserId, serverNowBeijing } from '@/core';
 import { appendShareVersionParam } from '@/media';
+import { setShadow } from '@/ui';
 
 import { type FortuneCard, fortuneLevelStyle } from './fortuneData';
 
@@ -186,8 +187,7 @@ export function paintFortunePoster(ctx: Ctx, p: FortunePosterInput, paint = true
   at(100, (t) => {
     const cy = t + 50;
     ctx.save();
-    ctx.shadowColor = style.glow;
-    ctx.shadowBlur = 18;
+    setShadow(ctx, { color: style.glow, blur: 18 });
     const g = ctx.createLinearGradient(cx - 40, 0, cx + 40, 0);
     g.addColorStop(0, style.from);
     g.addColorStop(1, style.to);

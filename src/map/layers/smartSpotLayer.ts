@@ -1,7 +1,7 @@
 // The AI spot finder's results as pins on the GL map: one drawn teardrop per candidate (level
 // colour, score and "分"), registered as a style image and shown by one symbol layer.
 import { logWarning } from '@/core';
-import { currentDesignScale } from '@/ui';
+import { currentDesignScale, elevationShadow, setShadow } from '@/ui';
 
 import { type GeoJsonCollection, type GlMapController, smartSpotPinKey } from '../engine';
 
@@ -94,9 +94,7 @@ export async function renderSmartSpotPin(
   pin.bezierCurveTo(W, 0.47 * H, 0.81 * W, 0.68 * H, W / 2, H);
   pin.closePath();
   ctx.save();
-  ctx.shadowColor = 'rgba(0,0,0,0.28)';
-  ctx.shadowBlur = 5 * scale;
-  ctx.shadowOffsetY = 2 * scale;
+  setShadow(ctx, elevationShadow('rgba(0,0,0,0.28)', 5 * scale));
   ctx.fillStyle = colour;
   ctx.fill(pin);
   ctx.restore();

@@ -44,6 +44,8 @@ export type PaintContext = Pick<
   shadowColor: string;
   shadowOffsetX: number;
   shadowOffsetY: number;
+  /** The current transform; a shadow takes its scale (`setShadow`). */
+  getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number };
 };
 
 export interface PaintSize {

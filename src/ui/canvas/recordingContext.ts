@@ -34,6 +34,8 @@ export interface DrawState {
   lineDash: number[];
   shadowBlur: number;
   shadowColor: string;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
   /** How many clips are active (saved layers included). */
   clips: number;
   /** The latest clip rectangles (as recorded paths) in force. */
@@ -49,6 +51,22 @@ export type RecordedCall =
   | { kind: 'text'; text: string; x: number; y: number; state: DrawState }
   | { kind: 'save' | 'restore' }
   | { kind: 'transform'; op: 'translate' | 'rotate' | 'scale' | 'setTransform'; args: number[] };
+
+type Matrix = [number, number, number, number, number, number];
+
+// m · n, both as canvas matrices (a, b, c, d, e, f).
+function multiply(m: Matrix, n: Matrix): Matrix {
+  const [a, b, c, d, e, f] = m;
+  const [p, q, r, s, t, u] = n;
+  return [
+    a * p + c * q,
+    b * p + d * q,
+    a * r + c * s,
+    b * r + d * s,
+    a * t + c * u + e,
+    b * t + d * u + f,
+  ];
+}
 
 // Text width in tests: narrow for ASCII, one em for everything else (CJK).
 function fakeTextWidth(text: string, fontPx: number): number {
@@ -82,10 +100,15 @@ export class RecordingContext implements PaintContext {
   shadowOffsetX = 0;
   shadowOffsetY = 0;
   private lineDash: number[] = [];
+  private matrix: Matrix = [1, 0, 0, 1, 0, 0];
   private path: PathCommand[] = [];
   private clipPaths: PathCommand[][] = [];
-  private readonly stack: Array<{ state: DrawState; lineDash: number[]; clips: PathCommand[][] }> =
-    [];
+  private readonly stack: Array<{
+    state: DrawState;
+    lineDash: number[];
+    clips: PathCommand[][];
+    matrix: Matrix;
+  }> = [];
 
   private snapshot(): DrawState {
     return {
@@ -99,6 +122,8 @@ export class RecordingContext implements PaintContext {
       lineDash: [...this.lineDash],
       shadowBlur: this.shadowBlur,
       shadowColor: this.shadowColor,
+      shadowOffsetX: this.shadowOffsetX,
+      shadowOffsetY: this.shadowOffsetY,
       clips: this.clipPaths.length,
       clipPaths: [...this.clipPaths],
     };
@@ -113,6 +138,7 @@ export class RecordingContext implements PaintContext {
       state: this.snapshot(),
       lineDash: [...this.lineDash],
       clips: this.clipPaths,
+      matrix: this.matrix,
     });
     this.calls.push({ kind: 'save' });
   }
@@ -131,25 +157,36 @@ export class RecordingContext implements PaintContext {
     this.font = s.font;
     this.shadowBlur = s.shadowBlur;
     this.shadowColor = s.shadowColor;
+    this.shadowOffsetX = s.shadowOffsetX;
+    this.shadowOffsetY = s.shadowOffsetY;
+    this.matrix = top.matrix;
     this.lineDash = top.lineDash;
     this.clipPaths = top.clips;
   }
 
   translate(x: number, y: number): void {
     this.calls.push({ kind: 'transform', op: 'translate', args: [x, y] });
+    this.matrix = multiply(this.matrix, [1, 0, 0, 1, x, y]);
   }
   rotate(a: number): void {
     this.calls.push({ kind: 'transform', op: 'rotate', args: [a] });
+    const cos = Math.cos(a);
+    const sin = Math.sin(a);
+    this.matrix = multiply(this.matrix, [cos, sin, -sin, cos, 0, 0]);
   }
   scale(x: number, y: number): void {
     this.calls.push({ kind: 'transform', op: 'scale', args: [x, y] });
+    this.matrix = multiply(this.matrix, [x, 0, 0, y, 0, 0]);
   }
   setTransform(...args: unknown[]): void {
-    this.calls.push({
-      kind: 'transform',
-      op: 'setTransform',
-      args: args.filter((a): a is number => typeof a === 'number'),
-    });
+    const numbers = args.filter((a): a is number => typeof a === 'number');
+    this.calls.push({ kind: 'transform', op: 'setTransform', args: numbers });
+    const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = numbers.length === 6 ? numbers : [];
+    this.matrix = [a, b, c, d, e, f];
+  }
+  getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number } {
+    const [a, b, c, d, e, f] = this.matrix;
+    return { a, b, c, d, e, f };
   }
 
   beginPath(): void {

@@ -13,7 +13,7 @@ export class BitmapTargetContext extends RecordingContext {
     this.canvas = { width, height };
   }
 
-  getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number } {
+  override getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number } {
     return { ...this.transform };
   }
 

@@ -22,19 +22,32 @@ describe('BubbleTailPainter and DarkPointerPainter', () => {
     expect(new BubbleTailPainter().shouldRepaint()).toBe(false);
   });
 
-  it('draws the pointer’s shadow, dark body and lighter inner triangle', () => {
-    const ctx = new RecordingContext();
-    new DarkPointerPainter({ width: 2, font: 1 }).paint(ctx, { width: 40, height: 35 });
-    const [shadow, body, inner] = ctx.fills();
-    expect(shadow?.state).toMatchObject({ shadowColor: '#0E1F304D', shadowBlur: 6 });
-    expect(body?.state).toMatchObject({ fillStyle: '#0E1F30', shadowBlur: 0 });
-    expect(inner?.state.fillStyle).toBe('#1C3A56');
-    expect(pathPoints(inner?.path ?? [])).toEqual([
-      { x: 4, y: 3 },
-      { x: 36, y: 3 },
-      { x: 20, y: 31 },
-    ]);
-  });
+  // The shadow is set in device pixels: elevation 3 w is blur 3 w and 1.5 w down, times the ratio.
+  it.each([
+    { ratio: 1, blur: 6, down: 3 },
+    { ratio: 3, blur: 18, down: 9 },
+  ])(
+    'draws the pointer’s shadow at ratio $ratio, dark body and lighter inner triangle',
+    ({ ratio, blur, down }) => {
+      const ctx = new RecordingContext();
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      new DarkPointerPainter({ width: 2, font: 1 }).paint(ctx, { width: 40, height: 35 });
+      const [shadow, body, inner] = ctx.fills();
+      expect(shadow?.state).toMatchObject({
+        shadowColor: '#0E1F304D',
+        shadowBlur: blur,
+        shadowOffsetX: 0,
+        shadowOffsetY: down,
+      });
+      expect(body?.state).toMatchObject({ fillStyle: '#0E1F30', shadowBlur: 0, shadowOffsetY: 0 });
+      expect(inner?.state.fillStyle).toBe('#1C3A56');
+      expect(pathPoints(inner?.path ?? [])).toEqual([
+        { x: 4, y: 3 },
+        { x: 36, y: 3 },
+        { x: 20, y: 31 },
+      ]);
+    },
+  );
 });
 
 describe('GuideHolePainter', () => {

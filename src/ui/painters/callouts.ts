@@ -2,6 +2,7 @@ import type { PaintContext, Painter, PaintSize, Rect } from '../canvas/paintCont
 import { withLayer } from '../canvas/paintContext';
 import { dashPieces, PathBuilder, strokePieces } from '../canvas/path';
 import { sameColor, sameNumber } from '../canvas/repaint';
+import { elevationShadow, setShadow } from '../canvas/shadow';
 import { withOpacity } from '../theme/color';
 import type { Color } from '../theme/tokens';
 import { type PainterScale, screenScale } from './painterScale';
@@ -41,11 +42,8 @@ export class DarkPointerPainter implements Painter {
     const outer = triangle(0, 0, W, 0, W / 2, H);
     withLayer(ctx, () => {
       // An elevation shadow: the shape's shadow, offset down, under the opaque fill below.
-      const elevation = 3 * w;
       ctx.fillStyle = '#0E1F30';
-      ctx.shadowColor = withOpacity('#0E1F30', 0.3);
-      ctx.shadowBlur = elevation;
-      ctx.shadowOffsetY = elevation / 2;
+      setShadow(ctx, elevationShadow(withOpacity('#0E1F30', 0.3), 3 * w));
       outer.fill(ctx);
     });
     withLayer(ctx, () => {

@@ -79,11 +79,20 @@ describe('ScaleBarPainter', () => {
 });
 
 describe('TipPointerPainter', () => {
-  it('draws a soft shadow under a white downward triangle', () => {
+  // sigma 2 is a canvas blur of 4 logical pixels, set in device pixels
+  it.each([
+    { ratio: 1, blur: 4 },
+    { ratio: 3, blur: 12 },
+  ])('draws a soft shadow under a white downward triangle at ratio $ratio', ({ ratio, blur }) => {
     const ctx = new RecordingContext();
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     new TipPointerPainter().paint(ctx, { width: 12, height: 6 });
     const [shadow, tail] = ctx.fills();
-    expect(shadow?.state).toMatchObject({ shadowColor: '#00000014', shadowBlur: 4 });
+    expect(shadow?.state).toMatchObject({
+      shadowColor: '#00000014',
+      shadowBlur: blur,
+      shadowOffsetY: 0,
+    });
     expect(tail?.state).toMatchObject({ fillStyle: '#FFFFFF', shadowBlur: 0 });
     expect(pathPoints(tail?.path ?? [])).toEqual([
       { x: 0, y: 0 },

@@ -2,6 +2,7 @@ import type { PaintContext, Painter, PaintSize } from '../canvas/paintContext';
 import { withLayer } from '../canvas/paintContext';
 import { PathBuilder } from '../canvas/path';
 import { sameNumber } from '../canvas/repaint';
+import { setShadow, sigmaBlur } from '../canvas/shadow';
 import { fillCircle } from '../canvas/shapes';
 import { drawText, measureText } from '../canvas/text';
 import { withOpacity } from '../theme/color';
@@ -94,12 +95,11 @@ export class TipPointerPainter implements Painter {
       .lineTo(W / 2, H)
       .close();
     withLayer(ctx, () => {
-      // Canvas has no blur mask: the shadow of the shape (blur 2σ) stands in, and the white
+      // Canvas has no blur mask: the shadow of the shape (sigma 2) stands in, and the white
       // fill drawn next covers the shape itself.
       const shade = withOpacity('#000000', 0.08);
       ctx.fillStyle = shade;
-      ctx.shadowColor = shade;
-      ctx.shadowBlur = 4;
+      setShadow(ctx, { color: shade, blur: sigmaBlur(2) });
       tail.fill(ctx);
     });
     withLayer(ctx, () => {

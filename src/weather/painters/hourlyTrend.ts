@@ -3,11 +3,13 @@
 import type { Color } from '@/ui';
 import type { PaintContext, Painter, PaintSize, Point } from '@/ui';
 import {
+  elevationShadow,
   hourlyLineChartNeedsRepaint,
   type HourlyLineChartRepaintInputs,
   hourlyTemperatureLinePoints,
   measureText,
   PathBuilder,
+  setShadow,
   withOpacity,
 } from '@/ui';
 
@@ -265,8 +267,7 @@ export class HourlyTrendPainter implements Painter {
     const top = s.y > 50 * u ? s.y - 50 * u : s.y + 25 * u;
     const box = new PathBuilder().roundRect(left, top, left + J, top + 38 * u, 10 * u);
     ctx.save();
-    ctx.shadowColor = withOpacity('#000000', 0.45);
-    ctx.shadowBlur = 6;
+    setShadow(ctx, elevationShadow(withOpacity('#000000', 0.45), 6));
     ctx.fillStyle = withOpacity('#1F2D3D', 0.78);
     box.fill(ctx);
     ctx.restore();

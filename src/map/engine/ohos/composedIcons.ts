@@ -2,6 +2,7 @@
 // count, ban-zone labels and the AI finder's pins, painted off-screen into PNG bytes that go
 // back to the overlay renderer under their key. Sizes are bitmap pixels.
 import { logWarning } from '@/core';
+import { elevationShadow, setShadow } from '@/ui';
 
 import { loadMarkerImageBytes } from '../view/markerImages';
 import type { SmartSpotPinSpec } from './pointMarkers';
@@ -202,9 +203,7 @@ export async function composeSmartSpotPinIcon(
   outline.closePath();
   const colour = smartSpotPinColour(spot.level);
   ctx.save();
-  ctx.shadowColor = 'rgba(0,0,0,0.28)';
-  ctx.shadowBlur = 10;
-  ctx.shadowOffsetY = 5;
+  setShadow(ctx, elevationShadow('rgba(0,0,0,0.28)', 10));
   ctx.fillStyle = colour;
   ctx.fill(outline);
   ctx.restore();
