@@ -8,7 +8,9 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { beijingDate } from '../../server/days';
 import { inviteCodeOf } from '../../server/rewards/invite';
+import { memberUntil } from '../../server/wallet/membership';
 import { loginWithSmsCode } from '../account/open';
 import {
   addPerson,
@@ -325,18 +327,31 @@ describe('a friend new to the app', () => {
         await page.getByTestId('guide-done').waitFor({ timeout: 15_000 });
         await page.getByRole('button', { name: exit }).tap();
 
-        // the page the link named, over the main screen
+        // the page the link named, over the main screen, with the inviter's code typed in
         const board = page.getByTestId('invite-board');
         await board.waitFor({ timeout: 30_000 });
         await page.getByText('填写邀请码', { exact: true }).waitFor();
+        const field = page.getByPlaceholder('输入好友的邀请码');
+        expect(await field.inputValue()).toBe(code);
         await page.screenshot({ path: `${SHOTS}/invite-after-guide-${tabBelow}.png` });
-        await page.getByPlaceholder('输入好友的邀请码').fill(code);
         await page.getByRole('button', { name: '领取奖励' }).tap();
-        await page.getByText('领取成功，获得30天会员').waitFor();
+        await page.getByRole('status').getByText('领取成功，获得30天会员').waitFor();
+        await expect.poll(() => field.inputValue()).toBe('');
         await page.goBack();
         await board.waitFor({ state: 'detached' });
         const main = page.getByTestId('main-screen');
         await expect.poll(() => main.getAttribute('data-current-tab')).toBe(tabBelow);
+
+        // the membership both got, and its end, on the friend's own 个人中心
+        const { db } = env.backend.app.ctx;
+        const friendId = db
+          .prepare('SELECT user_id FROM account_users WHERE phone = ?')
+          .pluck()
+          .get(phone) as number;
+        const until = beijingDate(memberUntil(db, friendId));
+        await page.getByTestId('main-tab-bar').locator('[data-tab-id="me"]').tap();
+        await page.getByText(`会员至${until}`).waitFor({ timeout: 15_000 });
+        await page.screenshot({ path: `${SHOTS}/invite-member-${tabBelow}.png` });
         expect(errors).toEqual([]);
       } finally {
         await context.close();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addUserMessage } from '../messages';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { postStones } from '../wallet/ledger';
+import { grantMemberDays } from '../wallet/membership';
 
 let t: TestServer;
 const NOW = Date.UTC(2026, 5, 18, 4, 0, 0);
@@ -59,6 +60,32 @@ function weChatCode(openid: string): string {
 const WECHAT = '/api/wx-users-mini/wx3f9b2c7e1d0a5b84/open/login';
 
 describe('the personal centre', () => {
+  // NOW is 12:00 Beijing on 2026-06-18
+  it.each([
+    ['no membership', null, '新手钓友'],
+    ['30 days from now', NOW, '新手钓友 · 会员至2026-07-18'],
+    [
+      'ending at 23:30 Beijing, that China day',
+      NOW - 30 * 86_400_000 + 11.5 * 3_600_000,
+      '新手钓友 · 会员至2026-06-18',
+    ],
+    ['ended an hour ago', NOW - 30 * 86_400_000 - 3_600_000, '新手钓友'],
+  ])('names the membership in the level title: %s', async (_name, grantedAt, title) => {
+    const me = account('老张');
+    if (grantedAt !== null) {
+      const grant = {
+        userId: me.id,
+        days: 30,
+        reason: 'invite',
+        ref: `t:${me.id}`,
+        atMs: grantedAt,
+      };
+      grantMemberDays(t.app.ctx.db, grant);
+    }
+    const data = (await call('GET', '/api/v2/users/center', me.token)).data!;
+    expect(data.level).toEqual({ name: '新手钓友', levelTitle: title });
+  });
+
   it("answers the caller's own counters: stones from the ledger, follows, unread messages", async () => {
     const me = account('老张');
     const other = account('小王');

@@ -14,6 +14,7 @@ import { FISH_SPECIES } from '../species/catalogue';
 import { absolutePictureUrl, publicOrigin, storePicturePath } from '../storeUrls';
 import { offeredVersion } from '../support/version';
 import { stoneBalance } from '../wallet/ledger';
+import { ensureMemberships, memberUntil } from '../wallet/membership';
 
 const NICK_MAX = 10;
 const REGION_MAX = 20;
@@ -55,9 +56,15 @@ const LEVELS: readonly { min: number; name: string }[] = [
   { min: 0, name: '新手钓友' },
 ];
 
-function levelOf(catches: number) {
+/**
+ * The level chip: the catch level, and for a member the end of the membership (a China day),
+ * the one title the me page shows of its profile.
+ */
+export function levelOf(catches: number, memberUntilMs: number, nowMs: number) {
   const level = LEVELS.find((l) => catches >= l.min) ?? LEVELS[LEVELS.length - 1];
-  return { name: level?.name ?? '', levelTitle: level?.name ?? '' };
+  const name = level?.name ?? '';
+  const member = memberUntilMs > nowMs ? ` · 会员至${beijingDate(memberUntilMs)}` : '';
+  return { name, levelTitle: `${name}${member}` };
 }
 
 function catchSummary(rows: CatchRow[], nowMs: number) {
@@ -100,6 +107,7 @@ export function registerCentre(app: FastifyInstance): void {
   const { db } = app.ctx;
   const now = () => app.ctx.options.now();
   ensureMeTables(db);
+  ensureMemberships(db);
   const session = { config: { session: 'required' } } as const;
 
   app.get('/api/v2/users/center', session, async (req) => {
@@ -134,7 +142,7 @@ export function registerCentre(app: FastifyInstance): void {
       unreadMessageNum: unread,
       unreadChatNum: unreadChatCount(db, userId),
       createTime: Math.floor((account?.created_at ?? now()) / 1000),
-      level: levelOf(catches.length),
+      level: levelOf(catches.length, memberUntil(db, userId), now()),
       catchStatisticalData: catchSummary(catches, now()),
       // the settings dot follows the same rule as the home's update offer
       appVersion: offeredVersion(db) ?? '',

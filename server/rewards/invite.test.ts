@@ -167,15 +167,31 @@ describe('invitations', () => {
     const own = board.seqList.at(-1);
     expect(own).toMatchObject({ isSelf: true, inviteNum: 0 });
     expect(own.seq).toBeGreaterThan(10);
+    // the seeded week fills the board with counts an inviter can be paid for, each place a
+    // tackle prize, as the page's "上榜还可赢精美渔具" says
+    const places = board.seqList.slice(0, -1) as {
+      seq: number;
+      inviteNum: number;
+      awardDes: string;
+    }[];
+    expect(places.map((r) => r.seq)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    for (const r of places) {
+      expect(r.inviteNum).toBeGreaterThan(0);
+      expect(r.inviteNum).toBeLessThanOrEqual(INVITES_PER_PERIOD);
+      expect(r.awardDes).not.toMatch(/^$|鱼石/);
+    }
 
-    // one invitation puts the inviter on the board with a place prize
-    expect((await redeem(inviteCodeOf(me.id), other.token)).code).toBe(100);
+    // one more invitation than place 10 has puts the inviter on the board with its prize
+    const need = places.at(-1)!.inviteNum + 1;
+    for (let i = 0; i < need; i++)
+      expect((await redeem(inviteCodeOf(me.id), person().token)).code).toBe(100);
     const after = (await inviteData(me.token)).data.inviteRankList.seqList;
     const row = after.find((r: { isSelf: boolean }) => r.isSelf);
-    expect(row.inviteNum).toBe(1);
+    expect(row.inviteNum).toBe(need);
     expect(row.seq).toBeLessThanOrEqual(10);
-    expect(row.awardDes).not.toBe('');
+    expect(row.awardDes).toBe(places[row.seq - 1]!.awardDes);
     expect(after.filter((r: { isSelf: boolean }) => r.isSelf)).toHaveLength(1);
+    expect(after).toHaveLength(10);
   });
 
   it.each([
@@ -251,7 +267,7 @@ describe('invitations', () => {
     const html = opened.body;
     expect(html).toContain(`>${inviteCodeOf(inviter.id)}<`);
     expect(html).toContain(`你我各得${INVITE_AWARD_DAYS}天会员`);
-    expect(html).toContain('href="/me/invite"');
+    expect(html).toContain(`href="/me/invite?code=${inviteCodeOf(inviter.id)}"`);
     expect(html).toContain('老张&lt;b&gt;');
     expect(html).not.toContain('老张<b>');
     for (const v of ['', 'abc', '999999', '1e3']) {

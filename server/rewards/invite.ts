@@ -22,9 +22,22 @@ export const INVITE_AWARD_DAYS = 30;
 export const INVITE_PAGE_PATH = '/invite';
 const PAGE_SIZE = 20;
 const BOARD_SIZE = 10;
+/** Seeded people who have invited others in the seeded week. */
+const SEED_INVITERS = 10;
 const DAY_MS = 86_400_000;
-const PLACE_PRIZES = ['专业路亚竿一支', '渔具大礼包', '500鱼石'];
-const OTHER_PLACE_PRIZE = '100鱼石';
+// every place wins tackle, as the invite page promises ("上榜还可赢精美渔具")
+const PLACE_PRIZES = [
+  '专业路亚竿',
+  '碳素台钓竿',
+  '渔具大礼包',
+  '精品浮漂一套',
+  '精品浮漂一套',
+  '精品浮漂一套',
+  '鱼钩鱼线套装',
+  '鱼钩鱼线套装',
+  '鱼钩鱼线套装',
+  '鱼钩鱼线套装',
+];
 // guessing stays costly: wrong codes are counted per user, device and address, and past a limit
 // no code is taken until the hour has passed
 const MISS_WINDOW_MS = 3_600_000;
@@ -132,18 +145,26 @@ export function ensureInviteTables(app: FastifyInstance): void {
   if (have.n > 0) return;
   // the community's people invited each other this week, so the board and marquee have lines
   const people = ensureCommunityPeople(app);
-  if (people.length < 6) return;
+  if (people.length < SEED_INVITERS * 2) return;
   const rng = seedrandom('invite-board');
   const nowMs = app.ctx.options.now();
   const { startMs } = invitePeriod(nowMs);
+  // the first inviters the busiest, each below what one inviter is paid for in a period
+  const counts: number[] = [];
+  for (let k = 0, n = INVITES_PER_PERIOD - 2; k < SEED_INVITERS; k++) {
+    counts.push(Math.max(1, n));
+    n -= 1 + Math.floor(rng() * 3);
+  }
   db.transaction(() => {
-    for (let i = 3; i < people.length; i++) {
-      const inviter = people[Math.floor(rng() * 3)]!;
-      const at = startMs + Math.floor(rng() * Math.max(1, nowMs - startMs));
-      db.prepare(
-        'INSERT INTO invite_redeems (invitee_id, inviter_id, award_day, created_at) VALUES (?, ?, ?, ?)',
-      ).run(people[i]!, inviter, INVITE_AWARD_DAYS, at);
-    }
+    let invitee = SEED_INVITERS;
+    counts.forEach((count, k) => {
+      for (let j = 0; j < count && invitee < people.length; j++, invitee++) {
+        const at = startMs + Math.floor(rng() * Math.max(1, nowMs - startMs));
+        db.prepare(
+          'INSERT INTO invite_redeems (invitee_id, inviter_id, award_day, created_at) VALUES (?, ?, ?, ?)',
+        ).run(people[invitee]!, people[k]!, INVITE_AWARD_DAYS, at);
+      }
+    });
   })();
 }
 
@@ -176,7 +197,7 @@ function inviteBoard(db: ServerDatabase, userId: number, nowMs: number): BoardRo
     seq: i + 1,
     usersName: publicPerson(db, r.inviter_id).nickName,
     inviteNum: r.n,
-    awardDes: PLACE_PRIZES[i] ?? OTHER_PLACE_PRIZE,
+    awardDes: PLACE_PRIZES[i] ?? '',
     isSelf: r.inviter_id === userId,
   }));
   if (!rows.some((r) => r.isSelf)) {

@@ -9,6 +9,8 @@ import { INVITE_AWARD_DAYS, INVITE_PAGE_PATH, inviteCodeOf, REDEEM_WINDOW_MS } f
 
 /** Where a friend goes in the app: the invite board holds the field for a friend's code. */
 export const INVITE_APP_ROUTE = '/me/invite';
+/** The way in names the inviter's code, so the board opens with it already typed. */
+const appRouteFor = (code: string) => `${INVITE_APP_ROUTE}?code=${encodeURIComponent(code)}`;
 const MARKET_LINK = 'market://details?id=com.tarnwick.forecast';
 const REDEEM_DAYS = Math.round(REDEEM_WINDOW_MS / 86_400_000);
 const INVITE_PAGE_RATE = { name: 'invitePage', max: 30, windowMs: 10 * 60_000 };
@@ -50,6 +52,7 @@ main{margin:-44px 16px 24px}
 .gift{text-align:center}
 .gift strong{display:block;font-size:24px;color:#F05A28;margin:4px 0}
 .gift span{font-size:13px;color:#6B7280}
+.gift .perk{margin:8px 0 0;font-size:12px;line-height:1.6;color:#6B7280}
 .label{font-size:13px;color:#6B7280;text-align:center}
 #code{display:block;margin:8px 0 12px;text-align:center;font-size:28px;font-weight:700;letter-spacing:3px;color:#1F5FD6;user-select:all;-webkit-user-select:all}
 a.btn,button{display:block;box-sizing:border-box;width:100%;height:46px;line-height:46px;margin-top:10px;border:0;border-radius:23px;
@@ -73,7 +76,7 @@ function pageHtml(inviter: { nick: string; code: string } | null): string {
     ? `<div class="card"><h2>领取方式</h2><ol>
 <li>下载并打开 Tarnwick，注册登录</li>
 <li>进入「我的 - 赚鱼石 - 邀请好友」（从本页打开 App 时，登录后直接到达）</li>
-<li>在「填写邀请码」中输入 ${escapeHtml(inviter.code)}，点击「领取奖励」</li>
+<li>在「填写邀请码」中确认 ${escapeHtml(inviter.code)}（从本页打开时已填好），点击「领取奖励」</li>
 </ol><div class="note">注册${REDEEM_DAYS}天内填写有效，每位新用户可领取一次</div></div>`
     : '';
   return `<!doctype html>
@@ -83,11 +86,12 @@ function pageHtml(inviter: { nick: string; code: string } | null): string {
 <style>${STYLE}</style></head><body>
 <header>${head}</header>
 <main>
-<div class="card gift"><span>新用户填写好友邀请码</span><strong>你我各得${days}天会员</strong></div>
+<div class="card gift"><span>新用户填写好友邀请码</span><strong>你我各得${days}天会员</strong>
+<p class="perk">会员期内，你在钓友圈、个人空间和私信中的头像带会员标识；「我的」页显示会员到期日</p></div>
 ${codeCard}
 ${steps}
 <div class="card">
-<a class="btn" id="open" href="${INVITE_APP_ROUTE}">打开 Tarnwick 领取</a>
+<a class="btn" id="open" href="${escapeHtml(inviter ? appRouteFor(inviter.code) : INVITE_APP_ROUTE)}">打开 Tarnwick 领取</a>
 <a class="btn light" id="market" href="${MARKET_LINK}">去应用商店下载</a>
 </div>
 </main>

@@ -14,7 +14,7 @@ import {
   track,
 } from '@/core';
 import { copyToClipboard, fetchInviteData, isWeChatInstalled, shareWebPageToWeChat } from '@/media';
-import { useAppModel, useAppNavigator } from '@/shell';
+import { useAppModel, useAppNavigator, useRouteState } from '@/shell';
 import { AppHeader, FallbackPicture, MaterialIcon, showToast, Spinner, useIsMounted } from '@/ui';
 
 import styles from './Invite.module.css';
@@ -44,7 +44,9 @@ export default function InvitePage() {
   });
   const [expanded, setExpanded] = useState(false);
   const [scrolled, setScrolled] = useState(false);
-  const [code, setCode] = useState('');
+  // a friend's way in from an invitation names the inviter's code
+  const linkCode = (useRouteState().location.query.get('code') ?? '').trim();
+  const [code, setCode] = useState(linkCode);
   const countdown = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const startCountdown = useCallback(

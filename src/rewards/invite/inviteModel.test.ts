@@ -65,9 +65,13 @@ describe('invite board', () => {
     expect(prizeCell(rows[0]!, rows)).toEqual({ hint: false, text: '奖1' });
   });
 
-  it('asks for one invite when nobody is on the board', () => {
-    const rows = [row(11, 0, { isSelf: true })];
-    expect(prizeCell(rows[0]!, rows).text).toBe('邀请1人即可上榜');
+  it.each([
+    ['nobody is on the board', []],
+    ['three places of ten are taken', [row(1, 18), row(2, 15), row(3, 14)]],
+    ['place 10 is missing', [row(1, 3), row(9, 1)]],
+  ])('asks for one invite when %s', (_name, board) => {
+    const rows = [...board, row(11, 0, { isSelf: true })];
+    expect(prizeCell(rows.at(-1)!, rows).text).toBe('邀请1人即可上榜');
   });
 
   it('counts down days, hours and minutes, or says the period ended', () => {

@@ -79,6 +79,8 @@ export function placeCell(row: RankRow): { cup: number } | { text: string } {
   return { text: seq < 11 ? String(seq) : '未上榜' };
 }
 
+const BOARD_PLACES = 10;
+
 /** The prize of a place, or for the user's own row below the board, how far the board is. */
 export function prizeCell(row: RankRow, rows: RankRow[]): { hint: boolean; text: string } {
   if (!isTruthyFlag(row.isSelf) || looseIntOr0(row.seq) < 11) {
@@ -88,7 +90,11 @@ export function prizeCell(row: RankRow, rows: RankRow[]): { hint: boolean; text:
     const s = parseLooseInt(r.seq);
     return !isTruthyFlag(r.isSelf) && (s === null || s < 11);
   });
-  if (onBoard.length === 0) return { hint: true, text: '邀请1人即可上榜' };
+  // a board with a free place takes the first invitation
+  const lastPlace = Math.max(0, ...onBoard.map((r) => looseIntOr0(r.seq)));
+  if (onBoard.length === 0 || lastPlace < BOARD_PLACES) {
+    return { hint: true, text: '邀请1人即可上榜' };
+  }
   const need = looseIntOr0(onBoard[onBoard.length - 1]!.inviteNum) - myInviteNum(rows) + 1;
   return { hint: true, text: need > 0 ? `再邀${need}人即可上榜` : '继续邀请冲榜首' };
 }
