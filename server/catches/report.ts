@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { beijingDate, beijingMidnight, DAY_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, pageNumberOf, queryFields, textField } from '../fields';
@@ -35,7 +36,7 @@ const METHOD_LABEL: Record<string, string> = { t: '台钓', l: '路亚', h: '海
 
 /** Kilograms as 斤, to one decimal; empty when unknown. */
 export function jinText(kg: number | null): string {
-  return kg && kg > 0 ? (Math.round(kg * 20) / 10).toFixed(1) : '';
+  return kg && kg > 0 ? formatFixedHalfUp(kg * 2, 1) : '';
 }
 
 export function timeAgoText(ms: number, nowMs: number): string {

@@ -565,22 +565,26 @@ export function globalChange(random: () => number, reach = 1): GlobalChange {
   const steps: Step[] = [];
   if (random() < 0.5) {
     const gain = between(0.6, 1.4);
+    // not shown: a bench case label
     steps.push({ label: `brightness ${gain.toFixed(2)}`, apply: eachChannel((v) => v * gain) });
   }
   if (random() < 0.5) {
     const c = between(0.6, 1.4);
     steps.push({
+      // not shown: a bench case label
       label: `contrast ${c.toFixed(2)}`,
       apply: eachChannel((v) => 0.5 + (v - 0.5) * c),
     });
   }
   if (random() < 0.5) {
     const g = random() < 0.5 ? between(0.6, 1) : between(1, 1.6);
+    // not shown: a bench case label
     steps.push({ label: `gamma ${g.toFixed(2)}`, apply: eachChannel((v) => v ** g) });
   }
   if (random() < 0.5) {
     const gains = [between(0.8, 1.25), between(0.8, 1.25), between(0.8, 1.25)];
     steps.push({
+      // not shown: a bench case label
       label: `gains ${gains.map((v) => v.toFixed(2)).join('/')}`,
       apply: eachChannel((v, c) => v * gains[c]!),
     });
@@ -589,6 +593,7 @@ export function globalChange(random: () => number, reach = 1): GlobalChange {
     const degrees = (random() < 0.5 ? -1 : 1) * drawn(5, 25) * reach;
     const keepLuma = random() < 0.5;
     steps.push({
+      // not shown: a bench case label
       label: `hue ${degrees.toFixed(0)}°${keepLuma ? ' (luma)' : ''}`,
       apply: mixed(hueTurn(degrees, keepLuma)),
     });
@@ -597,6 +602,7 @@ export function globalChange(random: () => number, reach = 1): GlobalChange {
     const share = between(0.5, 1.6);
     const keepLuma = random() < 0.5;
     steps.push({
+      // not shown: a bench case label
       label: `saturation ${share.toFixed(2)}${keepLuma ? ' (luma)' : ''}`,
       apply: mixed(saturation(share, keepLuma)),
     });
@@ -605,6 +611,7 @@ export function globalChange(random: () => number, reach = 1): GlobalChange {
     const veil = Math.min(0.6, drawn(0.1, 0.35) * reach);
     const white = drawn(0.8, 0.95);
     steps.push({
+      // not shown: a bench case label
       label: `veil ${veil.toFixed(2)} of ${white.toFixed(2)}`,
       apply: eachChannel((v) => v * (1 - veil) + veil * white),
     });

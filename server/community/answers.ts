@@ -1,5 +1,6 @@
 // How posts, catch posts and comments are answered: the feed's cards, the detail and the comment
 // rows. A place the author kept to themselves is answered as its city (and district) only.
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { cached, type ServerDatabase } from '../db';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { publicPeople, type PublicPerson, publicPerson } from '../people';
@@ -158,7 +159,7 @@ function catchTags(row: CatchRow) {
   const tags = names.map((text, k) => ({ text, type: 'fish', highlight: k === 0 }));
   if (row.fish_weight && row.fish_weight > 0) {
     tags.push({
-      text: `${(Math.round(row.fish_weight * 20) / 10).toFixed(1)}斤`,
+      text: `${formatFixedHalfUp(row.fish_weight * 2, 1)}斤`,
       type: 'weight',
       highlight: false,
     });

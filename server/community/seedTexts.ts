@@ -2,6 +2,7 @@
 // morning's, the afternoon's, last night's), of fish that live in that water and still feed in
 // it that day, in short clauses of the angler's own; a catch's few words fit its hour. No two
 // people write the same clause of ten characters or more (`Voices`).
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import { speciesById } from '../fishing_index/model';
 import type { WaterState } from '../fishing_index/seasonWords';
@@ -58,7 +59,7 @@ export function fishName(id: string): string {
 }
 
 /** Kilograms as 斤, one decimal. */
-export const jin = (kg: number) => (Math.round(kg * 20) / 10).toFixed(1);
+export const jin = (kg: number) => formatFixedHalfUp(kg * 2, 1);
 
 /** The biggest fish of a species on a good day: its typical weight to two and a half times it. */
 export function biggestKg(rng: () => number, fishId: string): number {

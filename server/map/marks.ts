@@ -2,6 +2,7 @@
 // A mark is its owner's alone: other users neither see it on the map nor open or delete it.
 import type { FastifyInstance } from 'fastify';
 
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
@@ -193,7 +194,7 @@ export function registerMarks(app: FastifyInstance): void {
       createTime: row.created_at,
       distance:
         lat !== null && lon !== null
-          ? (haversineMeters(lat, lon, row.lat, row.lon) / 1000).toFixed(1)
+          ? formatFixedHalfUp(haversineMeters(lat, lon, row.lat, row.lon) / 1000, 1)
           : '',
     });
   });

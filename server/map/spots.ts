@@ -2,6 +2,7 @@
 // (POST /api/v1/water/searchKeyword), both over the map's point rows and waters.
 import type { FastifyInstance } from 'fastify';
 
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/map/coords/index';
 import { fail, ok } from '../envelope';
 import { bodyFields, numberField, placeOf, queryFields, textField } from '../fields';
@@ -50,7 +51,7 @@ function addressOf(latGcj: number, lonGcj: number): string {
 }
 
 function kmText(meters: number): string {
-  return (Math.round(meters / 100) / 10).toFixed(1);
+  return formatFixedHalfUp(meters / 1000, 1);
 }
 
 /** The point of a [lon, lat] line nearest a WGS-84 place; none without a place. */

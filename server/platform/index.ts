@@ -6,6 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { registerPushDelivery } from '../push';
@@ -114,7 +115,7 @@ export function createPaymentOrder(
   const params = new URLSearchParams({
     app_id: '2021000000000000',
     out_trade_no: orderId,
-    total_amount: (amountFen / 100).toFixed(2),
+    total_amount: formatFixedHalfUp(amountFen / 100, 2),
     subject,
     sign: token(16),
   });

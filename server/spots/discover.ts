@@ -4,6 +4,7 @@
 // and so does an exact distance to it.
 import type { FastifyInstance } from 'fastify';
 
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { cached, type ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
@@ -193,7 +194,7 @@ export function registerDiscover(app: FastifyInstance): void {
           provinceName: row.province_name,
           cityName: row.city_name,
           adName: row.ad_name,
-          distance: km.toFixed(1),
+          distance: formatFixedHalfUp(km, 1),
           isUnlock: visible,
           unlockStone: row.unlock_stone,
           unlockTime: row.unlock_time,
@@ -276,7 +277,7 @@ export function registerDiscover(app: FastifyInstance): void {
         pic: item.pic ? absolutePicture(req, item.pic) : '',
         picList: item.pic ? [absolutePicture(req, item.pic)] : [],
         category: 2,
-        distance: km.toFixed(1),
+        distance: formatFixedHalfUp(km, 1),
       })),
       total: result.total,
       size,

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { around } from 'geokdbush';
 import KDBush from 'kdbush';
 
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields } from '../fields';
@@ -101,7 +102,7 @@ export function registerSpotMapList(app: FastifyInstance): void {
         adName: row.ad_name,
         lat: row.lat,
         lon: row.lon,
-        distance: km.toFixed(1),
+        distance: formatFixedHalfUp(km, 1),
       });
     }
     return ok(list);

@@ -288,6 +288,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         Array.from({ length: count }, (_, k) => {
           const n = (cover + offset + k * 5) % SEED_PHOTO_COUNT;
           const time = (createdAt - 3600 * (k + 1)) * 1000;
+          // not shown: the picture's query carries where it was taken
           return `/oss/${seedPhotoKey(scene, n, look)}?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=${time}&album=false`;
         });
       writeSpotPictures(db, id, 'environment', photos(2 + Math.floor(rng() * 2), 0));

@@ -2,6 +2,7 @@
 // route caches what this returns.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import { type BBox, boxesMeet, geoData, type Ring } from '../geo/geodata';
 import { placeLabels } from '../geo/places';
@@ -379,8 +380,12 @@ function drawGraticule(g: SKRSContext2D, z: number, x: number, y: number) {
     for (const lat of labelLats) {
       const px = pxOf(lon) + 3;
       const py = pyOf(lat) + 2;
-      g.fillText(`${Math.abs(lat).toFixed(digits)}°${lat >= 0 ? 'N' : 'S'}`, px, py);
-      g.fillText(`${Math.abs(lon).toFixed(digits)}°${lon >= 0 ? 'E' : 'W'}`, px, py + 11);
+      g.fillText(`${formatFixedHalfUp(Math.abs(lat), digits)}°${lat >= 0 ? 'N' : 'S'}`, px, py);
+      g.fillText(
+        `${formatFixedHalfUp(Math.abs(lon), digits)}°${lon >= 0 ? 'E' : 'W'}`,
+        px,
+        py + 11,
+      );
     }
   }
 }
