@@ -78,30 +78,89 @@ function predictorOf(station: TideStation): Predictor {
   return p;
 }
 
-/** The reference's prediction for a span, in the station's own time and heights. */
-function predictSpan(station: TideStation, startMs: number, endMs: number, stepMinutes: number) {
-  const shift = station.timeOffsetMinutes * MINUTE_MS;
-  const predictor = predictorOf(station);
-  const levelAt = (ms: number) =>
-    scaled(station, predictor.getWaterLevelAtTime({ time: new Date(ms - shift) }).level);
-  const timeline = [];
-  for (let t = startMs; t <= endMs; t += stepMinutes * MINUTE_MS) {
-    timeline.push({ timeMs: t, level: levelAt(t) });
+/** Minutes between the levels a turn is found among; a parabola through three places it. */
+const TURN_SAMPLE_MINUTES = 2;
+/**
+ * A high and the low beside it that differ by less than this are one stand of the water, not two
+ * turns: the pair goes, so the turns left still alternate.
+ */
+const MIN_STAND_M = 0.03;
+/** Turns are found over the day and a day either side, so a turn near midnight is judged whole. */
+const TURN_PAD_MS = 86_400_000;
+
+interface Turn {
+  timeMs: number;
+  level: number;
+  high: boolean;
+}
+
+/**
+ * The highs and lows of a minute series: each local top or bottom, its time and level taken at the
+ * vertex of the parabola through it and its two neighbours; then the smallest high–low pairs
+ * dropped while they differ by less than a stand. Highs and lows alternate by construction, each
+ * high above the lows beside it.
+ */
+export function turnsOfSeries(startMs: number, stepMs: number, levels: ArrayLike<number>): Turn[] {
+  const raw: Turn[] = [];
+  for (let i = 1; i + 1 < levels.length; i++) {
+    const a = levels[i - 1]!;
+    const b = levels[i]!;
+    const c = levels[i + 1]!;
+    // a flat top counts once, at its first sample
+    const high = b > a && b >= c;
+    const low = b < a && b <= c;
+    if (!high && !low) continue;
+    const last = raw[raw.length - 1];
+    if (last && last.high === high) {
+      // a flat run broken by a repeat of the same kind: keep the more extreme
+      if (high ? b > last.level : b < last.level) raw.pop();
+      else continue;
+    }
+    const curvature = a - 2 * b + c;
+    const offset = curvature === 0 ? 0 : Math.max(-0.5, Math.min(0.5, (a - c) / (2 * curvature)));
+    raw.push({
+      timeMs: startMs + (i + offset) * stepMs,
+      level: b - ((a - c) * offset) / 4,
+      high,
+    });
   }
-  const extremes = predictor.getExtremesPrediction({
-    start: new Date(startMs - shift),
-    end: new Date(endMs - shift),
-  });
+  for (;;) {
+    let worst = -1;
+    let worstStep = MIN_STAND_M;
+    for (let i = 0; i + 1 < raw.length; i++) {
+      const step = Math.abs(raw[i]!.level - raw[i + 1]!.level);
+      if (step < worstStep) {
+        worstStep = step;
+        worst = i;
+      }
+    }
+    if (worst < 0) return raw;
+    raw.splice(worst, 2);
+  }
+}
+
+/** The reference's prediction for a span, in the station's own time and heights. */
+function predictSpan(station: TideStation, startMs: number, endMs: number) {
+  const shift = station.timeOffsetMinutes * MINUTE_MS;
+  const stepMs = TURN_SAMPLE_MINUTES * MINUTE_MS;
+  const fromMs = startMs - TURN_PAD_MS;
+  const series = predictorOf(station).getTimelinePrediction({
+    start: new Date(fromMs - shift),
+    end: new Date(endMs + TURN_PAD_MS - shift),
+    timeFidelity: stepMs / 1000,
+  }).timeline;
+  const firstMs = series[0]!.time.getTime() + shift;
+  const levels = Float64Array.from(series, (p) => scaled(station, p.level));
+  const levelAt = (ms: number) => levels[Math.round((ms - firstMs) / stepMs)] ?? NaN;
   return {
-    timeline,
-    extremes: extremes.extremes.map((e) => ({
-      timeMs: e.time.getTime() + shift,
-      level: scaled(station, e.level),
-      high: e.high,
-    })),
-    /** m per hour, by a central difference over ten minutes */
+    levelAt,
+    // by the minute the tables print, so a turn just before midnight belongs to one day only
+    turns: turnsOfSeries(firstMs, stepMs, levels)
+      .map((t) => ({ ...t, timeMs: Math.round(t.timeMs / MINUTE_MS) * MINUTE_MS }))
+      .filter((t) => t.timeMs >= startMs && t.timeMs < endMs),
+    /** m per hour, by a central difference over twelve minutes (on the series' own steps) */
     rate: (timeMs: number) =>
-      (levelAt(timeMs + 5 * MINUTE_MS) - levelAt(timeMs - 5 * MINUTE_MS)) * 6,
+      (levelAt(timeMs + 6 * MINUTE_MS) - levelAt(timeMs - 6 * MINUTE_MS)) * 5,
   };
 }
 
@@ -111,23 +170,20 @@ export function predictTideDay(
   dayStartMs: number,
   stepMinutes = 30,
 ): TideDayPrediction {
-  const span = predictSpan(station, dayStartMs, dayStartMs + 86_400_000, stepMinutes);
+  const span = predictSpan(station, dayStartMs, dayStartMs + 86_400_000);
   const speed = (ms: number) => round1(Math.abs(span.rate(ms)) * CURRENT_PER_RATE);
+  const points: TidePoint[] = [];
+  for (let t = dayStartMs; t <= dayStartMs + 86_400_000; t += stepMinutes * MINUTE_MS) {
+    points.push({ timeMs: t, heightCm: round1(span.levelAt(t) * 100), speedCms: speed(t) });
+  }
   return {
-    points: span.timeline.map((p) => ({
-      timeMs: p.timeMs,
-      heightCm: round1(p.level * 100),
-      speedCms: speed(p.timeMs),
+    points,
+    extremes: span.turns.map((e) => ({
+      timeMs: e.timeMs,
+      heightCm: round1(e.level * 100),
+      speedCms: speed(e.timeMs),
+      high: e.high,
     })),
-    extremes: span.extremes
-      .filter((e) => e.timeMs >= dayStartMs && e.timeMs < dayStartMs + 86_400_000)
-      .map((e) => ({
-        // the minute the tables print
-        timeMs: Math.round(e.timeMs / MINUTE_MS) * MINUTE_MS,
-        heightCm: round1(e.level * 100),
-        speedCms: speed(e.timeMs),
-        high: e.high,
-      })),
   };
 }
 

@@ -6,7 +6,14 @@ import { HOUR_MS } from '../days';
 import { cellOf, hourWeather } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { tideStationByNo, tideStations } from './catalog';
-import { beijingDayStart, predictTideDay } from './predict';
+import {
+  beijingDayStart,
+  dayRangeMetres,
+  predictTideDay,
+  type TideExtremePoint,
+  type TidePoint,
+  turnsOfSeries,
+} from './predict';
 import { isSeaAt } from './seaIndex';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -68,6 +75,72 @@ describe('tide prediction', () => {
       const expected = (mean + (r.level - mean) * port.heightRatio) * 100;
       expect(Math.abs(e.heightCm - expected)).toBeLessThanOrEqual(1.5);
     });
+  });
+
+  // a diurnal coast with a small stand: the turns alternate through it, and the curve between
+  // two turns never passes either
+  it('gives every station of the catalogue alternating highs and lows for a month', () => {
+    const first = beijingDayStart('2027-01-01')!;
+    for (const station of tideStations()) {
+      const turns: TideExtremePoint[] = [];
+      const curve: TidePoint[] = [];
+      for (let d = 0; d < 31; d++) {
+        const day = predictTideDay(station, first + d * 86_400_000, 30);
+        expect(day.extremes.length, station.stationName).toBeGreaterThan(0);
+        const hs = day.extremes.map((e) => e.heightCm);
+        expect(dayRangeMetres(station, first + d * 86_400_000)).toBeCloseTo(
+          (Math.max(...hs) - Math.min(...hs)) / 100,
+          6,
+        );
+        turns.push(...day.extremes);
+        curve.push(...day.points);
+      }
+      let at = 0;
+      turns.forEach((t, i) => {
+        const next = turns[i + 1];
+        if (!next) return;
+        const where = `${station.stationName} ${new Date(t.timeMs).toISOString()}`;
+        expect(next.high, where).toBe(!t.high);
+        expect(t.high ? t.heightCm > next.heightCm : t.heightCm < next.heightCm, where).toBe(true);
+        const [lo, hi] = t.high ? [next.heightCm, t.heightCm] : [t.heightCm, next.heightCm];
+        while (curve[at] && curve[at]!.timeMs <= t.timeMs) at++;
+        for (let k = at; curve[k] && curve[k]!.timeMs < next.timeMs; k++) {
+          const p = curve[k]!;
+          expect(p.heightCm, where).toBeGreaterThanOrEqual(lo - 0.1);
+          expect(p.heightCm, where).toBeLessThanOrEqual(hi + 0.1);
+        }
+      });
+    }
+  });
+
+  it('reads 北海 on 2 January 2027 as high, low, high, low', () => {
+    const station = tideStationByNo('ticon/beihai-636a-chn-uhslc_rq')!;
+    const day = predictTideDay(station, beijingDayStart('2027-01-02')!);
+    const clock = (ms: number) => new Date(ms + 8 * HOUR_MS).toISOString().slice(11, 16);
+    expect(day.extremes.map((e) => [clock(e.timeMs), e.high, e.heightCm])).toEqual([
+      ['01:40', true, 333.6],
+      ['09:30', false, 171.6],
+      ['14:29', true, 207.6],
+      ['17:42', false, 196.9],
+    ]);
+  });
+
+  it.each([
+    // on the way down from 2.00 the water stands: a dip to 1.88 and a 1 cm rise, then the low
+    [
+      [1.0, 1.9, 2.0, 1.9, 1.88, 1.89, 1.88, 1.5, 1.0, 1.5],
+      [true, false],
+    ],
+    // the same with a 6 cm rise after the dip: a small high of its own
+    [
+      [1.0, 1.9, 2.0, 1.9, 1.88, 1.94, 1.88, 1.5, 1.0, 1.5],
+      [true, false, true, false],
+    ],
+  ])('drops a stand under 3 cm as a pair and keeps a larger one (%j)', (levels, kinds) => {
+    const turns = turnsOfSeries(0, 60_000, levels);
+    expect(turns.map((t) => t.high)).toEqual(kinds);
+    expect(turns[0]).toMatchObject({ timeMs: 120_000, level: 2.0 });
+    expect(turns.at(-1)).toMatchObject({ timeMs: 480_000, level: 1.0 });
   });
 
   it('places every derived station at sea', () => {

@@ -7,7 +7,7 @@ import { apiGet, WeatherSnapshot } from '@/core';
 import { lunarDayNumber, lunarMonthDayLabel, tideWordForDate } from './lunarWords';
 import { fetchSeaAll, parseSeaConditions, parseSeaFronts, readTime, seaDataKey } from './sea';
 import { computeSunMoonTimes } from './sunMoon';
-import { parseTideDayData, type TideInsightStation } from './tideDay';
+import { minHeight, parseTideDayData, type TideInsightStation, tideRange } from './tideDay';
 import {
   buildTideDays,
   parseTideDetail,
@@ -189,6 +189,53 @@ describe('tide day data', () => {
     expect(day.extremes.map((e) => e.isHigh)).toEqual([true, false, true, false]);
     expect(day.fishingWindows).toEqual([{ start: 9, end: 10 }, { start: 22, end: 2 }]);
     expect(day.station).toMatchObject({ stationNo: 'T1', name: '大连', latitude: 21.4 });
+  });
+
+  // 北海 on a diurnal day with a small stand, and its curve rising past every turn at midnight
+  const BEIHAI_TURNS: [string, number][] = [
+    ['01:40', 333.6],
+    ['09:30', 171.6],
+    ['14:29', 207.6],
+    ['17:42', 196.9],
+  ];
+  const beihai = () => {
+    const at = (hm: string) => new Date(`2027-01-02T${hm}:00`).getTime() / 1000;
+    const tides = BEIHAI_TURNS.map(([hm, height]) => ({ dateTime: at(hm), height }));
+    const ends = [
+      { dateTime: at('00:00'), height: 314 },
+      { dateTime: at('23:30') + 1800, height: 343.8 },
+    ];
+    return { chartTides: [...ends, ...tides], tides };
+  };
+
+  it('reads alternating turns as high, low, high, low, and the range between them', () => {
+    const day = parseTideDayData(STATION, beihai());
+    expect(day.extremes.map((e) => e.isHigh)).toEqual([true, false, true, false]);
+    expect(parseTideDetail(beihai()).extremes.map((e) => e.kind)).toEqual([
+      '满潮',
+      '干潮',
+      '满潮',
+      '干潮',
+    ]);
+    // 3.336 − 1.716, not the curve's 3.438 at midnight
+    expect(tideRange(day)).toBeCloseTo(1.62, 9);
+    expect(minHeight(day)).toBeCloseTo(1.716, 9);
+  });
+
+  it.each([
+    ['falls away from it on both sides', [150, 180], '满潮'],
+    ['rises on both sides', [250, 260], '干潮'],
+    ['stands level with it', [200, 200], '干潮'],
+  ])('reads a lone turn by the curve: one the curve %s', (_, [before, after], kind) => {
+    const d = parseTideDetail({
+      chartTides: [
+        { dateTime: 0, height: before },
+        { dateTime: 1800, height: 200 },
+        { dateTime: 3600, height: after },
+      ],
+      tides: [{ dateTime: 1800, height: 200 }],
+    });
+    expect(d.extremes.map((e) => e.kind)).toEqual([kind]);
   });
 
   it('tells slack from rising water', () => {

@@ -1,6 +1,6 @@
 // One tide day of the insight page: the curve, high and low waters and the windows of a station.
 
-import { type TideInsightPoint } from './tidePoints';
+import { dayHighLow, highWaterFlags, type TideInsightPoint } from './tidePoints';
 import {
   firstNonEmptyField,
   isMap,
@@ -102,14 +102,15 @@ export function mergeStation(station: TideInsightStation, payload: JsonMap): Tid
 
 export function parseTideDayData(station: TideInsightStation, payload: JsonMap): TideDayData {
   const tides = points(payload.tides);
-  const mean = tides.length ? tides.reduce((s, p) => s + p.height, 0) / tides.length : 0;
+  const chartPoints = points(payload.chartTides);
+  const high = highWaterFlags(tides, chartPoints);
   return {
     station: mergeStation(station, payload),
-    chartPoints: points(payload.chartTides),
-    extremes: tides.map((p) => ({
+    chartPoints,
+    extremes: tides.map((p, i) => ({
       time: new Date(p.time * 1000),
       height: p.height / 100,
-      isHigh: p.height > mean,
+      isHigh: high[i] ?? false,
     })),
     fishingWindows: windows(payload.fishingTimeList),
     gleaningWindows: windows(payload.seaTimeList),
@@ -117,12 +118,23 @@ export function parseTideDayData(station: TideInsightStation, payload: JsonMap):
   };
 }
 
-export function maxHeight(day: TideDayData): number {
-  return day.chartPoints.length ? Math.max(...day.chartPoints.map((p) => p.height)) / 100 : 0;
+function highLow(day: TideDayData): { high: number; low: number } | null {
+  const turns = day.extremes.map((e) => ({ time: e.time.getTime() / 1000, height: e.height * 100 }));
+  return dayHighLow(
+    turns,
+    day.extremes.map((e) => e.isHigh),
+    day.chartPoints,
+  );
 }
 
+/** The day's highest high water, m (the curve's top on a day without a high and a low). */
+export function maxHeight(day: TideDayData): number {
+  return (highLow(day)?.high ?? 0) / 100;
+}
+
+/** The day's lowest low water, m (the curve's bottom on a day without a high and a low). */
 export function minHeight(day: TideDayData): number {
-  return day.chartPoints.length ? Math.min(...day.chartPoints.map((p) => p.height)) / 100 : 0;
+  return (highLow(day)?.low ?? 0) / 100;
 }
 
 export function tideRange(day: TideDayData): number {

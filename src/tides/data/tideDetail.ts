@@ -3,6 +3,7 @@
 import { apiPost, formatRoundedInt, type JsonObject, serverNowBeijing, type WeatherSnapshot } from '@/core';
 
 import { lunarMonthDayLabel, tideWordForDate } from './lunarWords';
+import { highWaterFlags } from './tidePoints';
 import {
   addDays,
   clockOfSeconds,
@@ -125,14 +126,15 @@ function points(data: JsonMap, key: string): TideChartPoint[] {
 export function parseTideDetail(data: JsonMap): TideDetail {
   const chartPoints = points(data, 'chartTides');
   const tides = points(data, 'tides');
-  const mean = tides.length ? tides.reduce((s, p) => s + p.height, 0) / tides.length : 0;
+  const timed = (p: TideChartPoint) => ({ time: p.dateTime, height: p.height });
+  const high = highWaterFlags(tides.map(timed), chartPoints.map(timed));
   return {
     chartPoints,
-    extremes: tides.map((p) => ({
+    extremes: tides.map((p, i) => ({
       timeText: clockOfSeconds(p.dateTime),
       heightText: formatFixedWithUnit(p.height / 100, 2, { unit: '米' }),
       heightMetres: p.height / 100,
-      kind: p.height > mean ? '满潮' : '干潮',
+      kind: high[i] ? '满潮' : '干潮',
     })),
     fishingWindows: parseTideWindows(data.fishingTimeList),
     seaWindows: parseTideWindows(data.seaTimeList),

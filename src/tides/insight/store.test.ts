@@ -246,7 +246,8 @@ describe('tide report and window status', () => {
     );
     expect(lines[0]).toBe('青岛  06/09');
     expect(lines[1]).toBe('今日潮差 1.00m');
-    expect(lines[2]).toBe('低潮 02:00·2.00m');
+    // the lone turn tops the rising curve
+    expect(lines[2]).toBe('高潮 02:00·2.00m');
     expect(lines[3]).toBe('赶海推荐 暂无推荐时段');
   });
 
