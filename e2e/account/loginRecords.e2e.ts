@@ -25,6 +25,8 @@ const RECORDS = [
   { nickName: '   ', isCurrent: 'no', time: 0 },
   { nickName: '钓鱼人', type: '手机号', isCurrent: 'TRUE ', time: AT * 1000 },
   ...Array.from({ length: 10 }, (_, i) => ({ nickName: `旧号${i}`, type: '一键登录', time: AT })),
+  // the server's stand-in for a user without an avatar
+  { nickName: '无头像', type: '微信', avatarUrl: '/common/logo-m.png', time: AT },
 ];
 
 async function openRecords(textScale: number) {
@@ -57,6 +59,9 @@ describe('login records', () => {
       const avatar = cards.nth(1).locator('span').first();
       await expect.poll(() => avatar.locator('img').count()).toBe(0);
       expect(await avatar.innerText()).toBe('person');
+      // the server's logo is no avatar: the default avatar shows instead
+      const logo = cards.last().locator('img');
+      await expect.poll(() => logo.getAttribute('src')).toBe('/assets/images/default_avatar.png');
 
       const look = await cards.nth(0).evaluate((card) => {
         const box = card.getBoundingClientRect();

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ApiException, apiGet, logWarning } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
-import { AppHeader, MaterialIcon, showToast, useIsMounted } from '@/ui';
+import { AppHeader, AvatarImage, MaterialIcon, showToast, useIsMounted } from '@/ui';
 
 import styles from './Account.module.css';
 import {
@@ -13,6 +13,8 @@ import {
 } from './loginRecords';
 import { switchAccount } from './switchAccount';
 
+const personIcon = <MaterialIcon name="person" size={22} color="rgba(255,255,255,0.35)" />;
+
 export default function LoginRecordsPage() {
   const auth = useAppModel('auth');
   const navigator = useAppNavigator();
@@ -20,8 +22,6 @@ export default function LoginRecordsPage() {
   const [records, setRecords] = useState<LoginRecord[]>([]);
   const [loading, setLoading] = useState(true);
   const [switching, setSwitching] = useState(false);
-  // avatars that failed to load show the person icon instead of a broken picture
-  const [brokenAvatars, setBrokenAvatars] = useState<string[]>([]);
 
   useEffect(() => {
     void (async () => {
@@ -71,14 +71,12 @@ export default function LoginRecordsPage() {
           {records.map((r, i) => (
             <div key={i} className={styles.card} data-testid="login-record">
               <span className={styles.avatar}>
-                {r.avatarUrl !== '' && !brokenAvatars.includes(r.avatarUrl) ? (
-                  <img
-                    src={r.avatarUrl}
-                    alt=""
-                    onError={() => setBrokenAvatars((b) => [...b, r.avatarUrl])}
-                  />
+                {/* the app's avatar rule (the server's default logo is the default avatar); a
+                    blank or a picture that fails shows the person icon */}
+                {r.avatarUrl !== '' ? (
+                  <AvatarImage url={r.avatarUrl} large brokenFallback={personIcon} />
                 ) : (
-                  <MaterialIcon name="person" size={22} color="rgba(255,255,255,0.35)" />
+                  personIcon
                 )}
               </span>
               <span className={styles.recordText}>

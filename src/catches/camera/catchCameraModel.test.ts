@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { logConfig } from '@/core';
 import type { CameraControllerHandle, PlatformServices } from '@/shell';
 
 import type { CatchMediaMap } from './captureFiles';
@@ -216,11 +217,23 @@ describe('zoom, focus and flash', () => {
     expect(calls).toContain('focusPoint none');
   });
 
-  it('a torch that fails leaves the flash off', async () => {
+  it('a torch that fails leaves the flash off and logs a warning, then the error', async () => {
     const { model } = rig({}, (c) => (c.torchFails = true));
     await model.initCatchCamera();
-    await model.toggleCatchFlash();
+    const lines: string[] = [];
+    const stop = logConfig.listen((e) => {
+      if (e.message.includes('闪光灯')) lines.push(`${e.level} ${e.message}`);
+    });
+    try {
+      await model.toggleCatchFlash();
+    } finally {
+      stop();
+    }
     expect(model.flashMode).toBe('off');
+    expect(lines).toEqual([
+      'warning [CatchCamera] 设置闪光灯失败，保持关闭: ',
+      'error [CatchCamera] 设置闪光灯失败',
+    ]);
   });
 
   it('the flash setting survives a restart after the background', async () => {

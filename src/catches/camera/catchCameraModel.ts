@@ -379,6 +379,7 @@ export class CatchCameraModel {
         this.flashMode = 'off';
         this.host.rebuild();
       }
+      logError('[CatchCamera] 设置闪光灯失败', error);
     }
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { logInfo } from '@/core';
 
+import { du } from '../design/designUnits';
 import { useIsMounted } from '../lifecycle/hooks';
 import { Spinner } from '../page/PageScaffold';
 import { showToast } from '../toast/toastCenter';
@@ -60,7 +61,7 @@ export function NoNetworkPage({
       <h1 className={styles.title}>暂无网络连接</h1>
       <p className={styles.text}>{'天气数据需要联网才能获取\n请检查 Wi-Fi 或移动数据后重试'}</p>
       <button type="button" className={styles.button} disabled={checking} onClick={retry}>
-        {checking ? <Spinner size={20} stroke={2} color="#FFFFFF" /> : '重新检测'}
+        {checking ? <Spinner size={du(20)} stroke={du(2)} color="#FFFFFF" /> : '重新检测'}
       </button>
     </div>
   );

@@ -107,7 +107,12 @@ describe('NoNetworkPage', () => {
     expect(screen.getByRole('heading').textContent).toBe('暂无网络连接');
     fireEvent.click(screen.getByRole('button', { name: '重新检测' }));
     expect((screen.getByRole('button') as HTMLButtonElement).disabled).toBe(true);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // the spinner is 20 design units like the rest of the page (jsdom drops a var() border)
+    const spinner = screen.getByRole('progressbar');
+    expect([spinner.style.width, spinner.style.height]).toEqual([
+      'calc(20 * var(--du))',
+      'calc(20 * var(--du))',
+    ]);
     await act(async () => wait.resolve(['none']));
     expect(screen.getByRole('button').textContent).toBe('重新检测');
     expect(toastCenter().current?.text).toBe(NO_NETWORK_TOAST);

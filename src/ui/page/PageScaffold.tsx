@@ -45,9 +45,9 @@ export function Spinner({
   stroke = 2,
   color = '#2D8CF0',
 }: {
-  /** CSS pixels. */
-  size?: number;
-  stroke?: number;
+  /** CSS pixels, or a CSS length (`du(20)` on a page whose lengths are scaled). */
+  size?: number | string;
+  stroke?: number | string;
   color?: Color;
 }) {
   return (

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { deleteWebFile, putWebFile, temporaryWebFileCount } from '../files';
+import { deleteWebFile, putWebFile, putWebFileAt, temporaryWebFileCount } from '../files';
 import type { ImagePixelSize } from '../types';
 import type { ImageCodec } from './codec';
 import { exifToCarryOver, metadataFromExif, parseExifAltitude } from './exif';
 import { MobileImagePreprocessService } from './imagePreprocessor';
 import { fitLongestSide, isBetterCandidate, uploadFileName } from './imageRules';
+import { MobilePhotoMetadataService } from './metadataService';
 
 const KB = 1024;
 
@@ -200,5 +201,28 @@ describe('EXIF', () => {
       Orientation: '1',
     });
     expect(exifToCarryOver(null)).toEqual({ Orientation: '1' });
+  });
+});
+
+describe('MobilePhotoMetadataService.readFromFile', () => {
+  const AT = Date.UTC(2026, 4, 1, 2, 0, 0);
+  it.each([
+    { name: 'no file at the path', put: false, captureTime: null },
+    // not a picture: the reader fails and the file's last change stands for the capture time
+    { name: 'a file the reader cannot read', put: true, captureTime: new Date(AT) },
+  ])('names its reader for $name', async ({ put, captureTime }) => {
+    const path = 'web-file://meta-test/not-a-photo.jpg';
+    if (put) putWebFileAt(path, new Blob([new Uint8Array([1, 2, 3, 4])]), AT);
+    try {
+      expect(await new MobilePhotoMetadataService().readFromFile(path)).toEqual({
+        latitude: null,
+        longitude: null,
+        altitude: null,
+        captureTime,
+        exifReadSource: 'exifr',
+      });
+    } finally {
+      deleteWebFile(path);
+    }
   });
 });
