@@ -1,6 +1,7 @@
 // The written AI condition report: six advice sections composed from the same index day the
 // index page shows (scores, golden windows, water temperature, pressure, wind, rain). The same
 // inputs always give the same text.
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
 import { type MethodCode } from '../species/catalogue';
 import { GOLDEN_WINDOW_WORDS, goldenWindowKind, type IndexDay, type SpeciesModel } from './model';
@@ -50,7 +51,11 @@ export interface ReportPlace {
 
 export function reportPlaceNames(place: ReportPlace): { cityName: string; address: string } {
   const row = nearestDistrict(place.lat, place.lon);
-  if (!row) return { cityName: '', address: `${place.lat.toFixed(3)},${place.lon.toFixed(3)}` };
+  if (!row)
+    return {
+      cityName: '',
+      address: `${formatFixedHalfUp(place.lat, 3)},${formatFixedHalfUp(place.lon, 3)}`,
+    };
   // the report's header shows the city, then the address: the address goes on below the city
   return { cityName: row.city, address: row.district || formattedAddressOf(row) };
 }

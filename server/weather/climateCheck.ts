@@ -339,12 +339,15 @@ export function checkClimate(place: Place): void {
   );
   const months = Array.from({ length: 12 }, (_, m) => monthOf(place, m));
   const year = months.reduce((a, m) => a + m.pressure, 0) / 12;
+  // not shown: a failing check's message
   expect(Math.abs(year - place.pressure), `year pressure ${year.toFixed(0)}`).toBeLessThan(12);
   months.forEach((m, i) => {
     const at = `${place.name} month ${i + 1}`;
     expect(Math.abs(m.pressure - place.pressure), at).toBeLessThan(20);
+    // not shown: failing checks' messages
     expect(Math.abs(m.temp - place.temps[i]!), `${at} ${m.temp.toFixed(1)}℃`).toBeLessThan(2.5);
     const wet = place.rainDays[i]!;
+    // not shown: a failing check's message
     expect(Math.abs(m.rainDays - wet), `${at} ${m.rainDays.toFixed(1)} wet days`).toBeLessThan(
       Math.max(4, 0.5 * wet),
     );

@@ -29,7 +29,9 @@ export function sheenGradient(
   const cssLength = Math.abs(width * Math.sin(rad)) + Math.abs(height * Math.cos(rad));
   const ownLength = Math.hypot(dx, dy);
   const at = (t: number) =>
+    // not shown: a CSS gradient stop
     `${((0.5 + ((t - 0.5) * ownLength) / (cssLength || 1)) * 100).toFixed(3)}%`;
+  // not shown: a CSS gradient angle
   return `linear-gradient(${angle.toFixed(3)}deg, transparent ${at(a)}, rgba(255,255,255,0.05) ${at(b)}, transparent ${at(c)})`;
 }
 
@@ -65,6 +67,7 @@ export function glowBorderStops(v: number): [number, number] {
 /** A thin moving cyan frame around its child. */
 export function AnimatedGlowBorder({ children }: { children: ReactNode }) {
   const [from, to] = glowBorderStops(useLoop(GLOW_MS));
+  // not shown: CSS percentages
   const pct = (x: number) => `${(x * 100).toFixed(2)}%`;
   return (
     <span

@@ -84,6 +84,7 @@ export function indexRequestKey(
   method: FishingMethod,
   source: string | null,
 ): string {
+  // not shown: a cache key
   return [place.lat.toFixed(5), place.lon.toFixed(5), fishId, methodCode(method), source ?? '', date].join('|');
 }
 
@@ -93,6 +94,7 @@ export function compareRequestKey(
   method: FishingMethod,
   source: string | null,
 ): string {
+  // not shown: a cache key
   return [place.lat.toFixed(5), place.lon.toFixed(5), methodCode(method), source ?? '', date].join('|');
 }
 

@@ -395,7 +395,10 @@ export default function FishingIndexPage(_props: RoutePageProps<Record<string, n
               />
             </div>
           </IndexStickyHeader>
-          <div style={{ height: `calc(${(ext.max - headerHeightDu).toFixed(3)} * var(--du))` }} />
+          <div
+            // not shown: a CSS length
+            style={{ height: `calc(${(ext.max - headerHeightDu).toFixed(3)} * var(--du))` }}
+          />
           {compare ? (
             <>
               <IndexCompareHeader

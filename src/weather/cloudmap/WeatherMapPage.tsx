@@ -91,8 +91,11 @@ async function locate(mapKey: string | null): Promise<JsonMap> {
         cityCode: stored?.cityCode ?? '',
         latitude: fix.lat,
         longitude: fix.lon,
+        // not shown: the stored fix's fields, trimmed as the location record keeps them
         wgs84_latitude: Number((fix.wgs84Lat ?? fix.lat).toFixed(6)),
+        // not shown: a stored field
         wgs84_longitude: Number((fix.wgs84Lon ?? fix.lon).toFixed(6)),
+        // not shown: a stored field
         accuracy: Number((fix.accuracy ?? 0).toFixed(2)),
         isChosee: false,
       });

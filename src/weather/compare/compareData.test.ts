@@ -83,7 +83,7 @@ describe('multi-source comparison data', () => {
   });
 
   it('texts, labels and touch', () => {
-    expect([3, 2.26, 7.04, -0.04].map(formatOneDecimalTrimmed)).toEqual(['3', '2.3', '7', '-0']);
+    expect([3, 2.26, 7.04, -0.04].map(formatOneDecimalTrimmed)).toEqual(['3', '2.3', '7', '0']);
     const now = 10_000_000_000;
     expect(
       [59_000, 90_000, (23 * 60 + 59) * 60_000].map((a) => relativeUpdateText(now - a, now)),

@@ -1,5 +1,6 @@
 // The multi-source comparison as the backend computes it; every reader is lenient.
 import {
+  formatFixedHalfUp,
   type JsonMap,
   serverNowBeijing,
   serverNowMs,
@@ -255,7 +256,7 @@ export function divergentSourceAt(
 }
 
 export function formatOneDecimalTrimmed(x: number): string {
-  const t = x.toFixed(1);
+  const t = formatFixedHalfUp(x, 1);
   return t.includes('.') ? t.replace(/\.?0+$/, '') : t;
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { track, type WeatherSnapshot } from '@/core';
+import { formatFixedHalfUp, track, type WeatherSnapshot } from '@/core';
 import { CanvasView, MaterialIcon, useDesignScale, withOpacity } from '@/ui';
 
 import { relativeDayLabel } from '../data/days';
@@ -91,7 +91,7 @@ export function DailyForecastList({
           <span className={styles.weatherText}>{dayNightWeatherText(day)}</span>
           <span className={styles.pressureCol}>
             <span className={styles.pressure}>
-              {day.pressure === null ? '-' : `${day.pressure.toFixed(1)}hPa`}
+              {day.pressure === null ? '-' : `${formatFixedHalfUp(day.pressure, 1)}hPa`}
             </span>
             <PressureMarkView
               pressure={day.pressure}

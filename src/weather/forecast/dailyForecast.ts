@@ -1,5 +1,6 @@
 // The daily series as the 15-day card and the day detail page read it.
 import {
+  formatFixedHalfUp,
   type JsonMap,
   nonBlankTextOrNull,
   serverNowBeijing,
@@ -129,7 +130,7 @@ export function pressureChangeMark(pressure: number | null, previous: number | n
   return {
     kind: 'change',
     falling,
-    text: Math.abs(d).toFixed(1),
+    text: formatFixedHalfUp(Math.abs(d), 1),
     color: falling ? '#5BB8E6' : '#F5A05A',
   };
 }

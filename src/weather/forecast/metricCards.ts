@@ -1,5 +1,5 @@
 // The row of current-weather cards: which cards show and what each one reads.
-import type { WeatherSnapshot } from '@/core';
+import { formatFixedHalfUp, type WeatherSnapshot } from '@/core';
 import {
   serverNowMs,
   weatherSnapshotHumidity,
@@ -158,7 +158,7 @@ export function formatFixedWithUnit(
 ): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return fallback;
   const r = roundToDigits(value, digits);
-  return `${(r === 0 ? 0 : r).toFixed(Math.max(0, digits))}${unit}`;
+  return `${formatFixedHalfUp(r === 0 ? 0 : r, digits)}${unit}`;
 }
 
 export function gaugeFill(ratio: number): number {

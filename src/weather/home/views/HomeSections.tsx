@@ -5,6 +5,7 @@ import {
   appendOssStyleX500,
   avatarImageUrl,
   DEFAULT_AVATAR_ASSET,
+  formatFixedHalfUp,
   serverNowMs,
   thumbnailUrlX200,
   track,
@@ -143,7 +144,7 @@ export function HomeNearbySpotsSection({ spots, links }: { spots: Spot[]; links:
                   <span className={styles.name} data-testid="home-spot-name">
                     {spot.name}
                   </span>
-                  <span className={styles.dim}>{`${spot.distance.toFixed(1)}km`}</span>
+                  <span className={styles.dim}>{`${formatFixedHalfUp(spot.distance, 1)}km`}</span>
                 </div>
                 {fish !== '' ? <div className={styles.fishLine}>{fish}</div> : null}
               </div>
