@@ -2,17 +2,25 @@
 // (GET /api/v1/fish/compareData) and the table columns of a method.
 import type { FastifyInstance } from 'fastify';
 
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
 import { placeOf, queryFields } from '../fields';
-import { cellOf } from '../forecast/generator';
 import { fishImagePath, fishSpecies } from '../species/catalogue';
 import { publicOrigin } from '../storeUrls';
 import { chooseSource } from './input';
 import { indexDateOf, methodOf, sourceOf, speciesFor } from './input';
 import { rememberPlace } from './lastPlace';
-import { dailyIndexList, GOLDEN_WINDOW_WORDS, type IndexDay, indexDay, speciesAt } from './model';
+import {
+  dailyIndexList,
+  GOLDEN_WINDOW_WORDS,
+  indexCellOf,
+  type IndexDay,
+  indexDay,
+  speciesAt,
+} from './model';
 import { comfortOf, indexHourly, indexTexts, ultravioletOf } from './payload';
+import { rememberSeaChoice } from './seaChoice';
 
 // every column carries `show`, so the column sheet starts with them all shown
 const COLUMNS = [
@@ -116,10 +124,10 @@ export function hourFactorsOf(day: IndexDay) {
       pressureScore: pct(f.pressure),
     };
     const parts = [
-      `水温${x.waterTemperature.toFixed(1)}℃，${factorWord(f.temperature)}`,
-      `溶氧${x.waterOxygen.toFixed(1)}mg/L，${factorWord(f.oxygen)}`,
-      `气压${(x.weather.pressure / 100).toFixed(0)}hPa，${x.pressureChange === 0 ? '平稳' : x.pressureChange > 0 ? '回升' : '走低'}`,
-      `风速${x.weather.windSpeed.toFixed(0)}km/h，${factorWord(f.wind)}`,
+      `水温${formatFixedHalfUp(x.waterTemperature, 1)}℃，${factorWord(f.temperature)}`,
+      `溶氧${formatFixedHalfUp(x.waterOxygen, 1)}mg/L，${factorWord(f.oxygen)}`,
+      `气压${formatFixedHalfUp(x.weather.pressure / 100, 0)}hPa，${x.pressureChange === 0 ? '平稳' : x.pressureChange > 0 ? '回升' : '走低'}`,
+      `风速${formatFixedHalfUp(x.weather.windSpeed, 0)}km/h，${factorWord(f.wind)}`,
     ];
     const lead = x.goldenKind ? `黄金窗口：${GOLDEN_WINDOW_WORDS[x.goldenKind].explain}。` : '';
     return { hours: x.hour, ...scores, explain: `${lead}${parts.join('；')}。` };
@@ -144,7 +152,9 @@ export function registerFishIndex(app: FastifyInstance): void {
     const source = sourceOf(q.source);
     if (!source.ok) return fail(400, source.msg);
     const served = chooseSource(app, req, source.value).served;
-    const cell = cellOf(place.value.lat, place.value.lon);
+    if (method === 'h')
+      rememberSeaChoice(app, req, { fishId: species.value.fishId, source: served });
+    const cell = indexCellOf(place.value.lat, place.value.lon, method);
     const day = indexDay(cell, date.value, species.value, method, served);
     const hour = Math.floor((nowMs - day.dayStartMs) / HOUR_MS);
     const texts = indexTexts(day, species.value, method, Math.min(23, Math.max(0, hour)));
@@ -184,7 +194,7 @@ export function registerFishIndex(app: FastifyInstance): void {
     const source = sourceOf(q.source);
     if (!source.ok) return fail(400, source.msg, { des: source.msg });
     const served = chooseSource(app, req, source.value).served;
-    const cell = cellOf(place.value.lat, place.value.lon);
+    const cell = indexCellOf(place.value.lat, place.value.lon, method);
     const origin = publicOrigin(app);
     const fishList = speciesAt(method, place.value).map((s, i) => {
       const day = indexDay(cell, date.value, s, method, served);

@@ -18,7 +18,8 @@ export function registerLastPlaces(app: FastifyInstance): void {
     CREATE INDEX IF NOT EXISTS client_places_by_age ON client_places(updated_at);`);
 }
 
-function keysOf(req: FastifyRequest): string[] {
+/** The keys a request is remembered under: its signed-in user, then its client id. */
+export function clientKeysOf(req: FastifyRequest): string[] {
   const raw = req.headers['x-cid'];
   const cid = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
   return [
@@ -43,7 +44,7 @@ export function rememberPlace(
        updated_at = excluded.updated_at
      WHERE lat <> excluded.lat OR lon <> excluded.lon OR updated_at <= excluded.updated_at - ${DAY_MS}`,
   );
-  for (const key of keysOf(req)) put.run(key, place.lat, place.lon, at);
+  for (const key of clientKeysOf(req)) put.run(key, place.lat, place.lon, at);
   const pruned = lastPrune.get(db);
   if (pruned === undefined || at - pruned >= PRUNE_EVERY_MS || at < pruned) {
     lastPrune.set(db, at);
@@ -57,7 +58,7 @@ export function rememberedPlace(
   req: FastifyRequest,
 ): { lat: number; lon: number } | null {
   const get = cached(app.ctx.db, 'SELECT lat, lon FROM client_places WHERE key = ?');
-  for (const key of keysOf(req)) {
+  for (const key of clientKeysOf(req)) {
     const row = get.get(key) as { lat: number; lon: number } | undefined;
     if (row) return { lat: row.lat, lon: row.lon };
   }

@@ -5,6 +5,7 @@ import { beijingMidnight, DAY_MS, HOUR_MS } from '../days';
 import { moonOf, sunTimesOf } from '../forecast/astro';
 import {
   type Cell,
+  cellOf,
   hourSeries,
   type HourWeather,
   type SourceId,
@@ -16,6 +17,7 @@ import { livesAt, livesWidely } from '../species/range';
 import { nearStations } from '../tides/catalog';
 import { seaCellNear } from '../tides/sea';
 import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
+import { TIDE_DAY_TRIP_KM } from '../tides/stations';
 import { tideDay } from './tide';
 
 export interface SpeciesModel {
@@ -277,6 +279,17 @@ function seaCellOf(cell: Cell): { lat: number; lon: number } | null {
     seaCells.set(cell.key, hit);
   }
   return hit;
+}
+
+/**
+ * The cell a place's index is read at. Sea fishing reads the coast at the place's nearest tide
+ * port within a day's trip, the port the home's tide card and the tide pages show, so the home,
+ * the index page and the tide pages name the same hours.
+ */
+export function indexCellOf(lat: number, lon: number, method: MethodCode): Cell {
+  if (method !== 'h') return cellOf(lat, lon);
+  const near = nearStations(lat, lon, 1)[0];
+  return near && near.km <= TIDE_DAY_TRIP_KM ? cellOf(near.s.lat, near.s.lon) : cellOf(lat, lon);
 }
 
 // A day's index is a pure function of its inputs and costs milliseconds; the home alone reads 15

@@ -145,6 +145,8 @@ function dominantSkycon(hours: HourWeather[], preferDay: boolean): string {
 
 export interface HomeContext {
   cell: Cell;
+  /** where the index is read (`indexCellOf`); the weather's cell when absent */
+  indexCell?: Cell;
   nowMs: number;
   source: SourceId;
   species: SpeciesModel;
@@ -698,7 +700,7 @@ export function indexTexts(day: IndexDay, species: SpeciesModel, method: MethodC
 const DEFAULT_FISH: Record<MethodCode, string> = { t: '鲫鱼', l: '翘嘴', h: '中国花鲈' };
 
 export function indexDataBlock(ctx: HomeContext) {
-  const day = indexDay(ctx.cell, ctx.nowMs, ctx.species, ctx.method, ctx.source);
+  const day = indexDay(ctx.indexCell ?? ctx.cell, ctx.nowMs, ctx.species, ctx.method, ctx.source);
   const hour = Math.floor((ctx.nowMs - day.dayStartMs) / HOUR_MS);
   const texts = indexTexts(day, ctx.species, ctx.method, hour);
   return {
@@ -724,7 +726,7 @@ export function indexDataBlock(ctx: HomeContext) {
 }
 
 export function dayIndexes(ctx: HomeContext): number[] {
-  return dailyIndexList(ctx.cell, ctx.nowMs, ctx.species, ctx.method, ctx.source);
+  return dailyIndexList(ctx.indexCell ?? ctx.cell, ctx.nowMs, ctx.species, ctx.method, ctx.source);
 }
 
 export function homeSeries(ctx: HomeContext) {

@@ -1,5 +1,5 @@
 // The tide and sea endpoints of the local backend.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DAY_MS, HOUR_MS } from '../days';
 import { fail, ok } from '../envelope';
@@ -74,6 +74,7 @@ export type FishingWindows = (
   lat: number,
   lon: number,
   dayStartMs: number,
+  req?: FastifyRequest,
 ) => { start: number; end: number }[];
 
 const fishingWindowSources = new WeakMap<FastifyInstance, FishingWindows>();
@@ -140,7 +141,11 @@ export function registerTides(app: FastifyInstance): void {
     if (!station) return fail(CODE_BAD_INPUT, '未找到该潮汐站');
     const dayStart = dayOf(textField(f.day), now());
     if (dayStart === null) return fail(CODE_BAD_INPUT, '日期无效');
-    return ok(tideDetailPayload(station, dayStart, fishingWindowSources.get(app)));
+    const windows = fishingWindowSources.get(app);
+    // the asker's own sea fish decides the hours, as on their home
+    const asked: FishingWindows | undefined =
+      windows && ((lat, lon, day) => windows(lat, lon, day, req));
+    return ok(tideDetailPayload(station, dayStart, asked));
   });
 
   app.post('/api/v1/tides/nearTidesStations', { config: { session: 'required' } }, async (req) => {

@@ -13,9 +13,8 @@ import { bodyFields, pageNumberOf, placeOf, queryFields, textField } from '../fi
 import { composeAiReport, historyRecordOf } from '../fishing_index/aiReportBody';
 import { methodOf } from '../fishing_index/input';
 import { speciesOf } from '../fishing_index/model';
-import { indexDay } from '../fishing_index/model';
+import { indexCellOf, indexDay } from '../fishing_index/model';
 import { weatherDevState } from '../forecast/devState';
-import { cellOf } from '../forecast/generator';
 import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 
 export const FREE_REPORTS_PER_DAY = 1;
@@ -91,7 +90,13 @@ export function registerAiReport(app: FastifyInstance): void {
       };
     }
 
-    const day = indexDay(cellOf(place.value.lat, place.value.lon), date, species, method, 'cy');
+    const day = indexDay(
+      indexCellOf(place.value.lat, place.value.lon, method),
+      date,
+      species,
+      method,
+      'cy',
+    );
     const id = randomBytes(12).toString('hex');
     const report = composeAiReport({ id, day, species, method, place: place.value, nowMs });
     const paid = free ? 0 : REPORT_COST_STONES;

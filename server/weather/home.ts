@@ -7,6 +7,7 @@ import { type EncodedJson, encodeJson, fail, okBytes } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
 import { chooseSource, methodOf, sourceOf, speciesFor } from '../fishing_index/input';
 import { rememberPlace } from '../fishing_index/lastPlace';
+import { indexCellOf } from '../fishing_index/model';
 import {
   alertContent,
   type AlertInput,
@@ -23,6 +24,7 @@ import {
   realtimeBlock,
   thresholdAlerts,
 } from '../fishing_index/payload';
+import { rememberSeaChoice } from '../fishing_index/seaChoice';
 import { weatherDevState } from '../forecast/devState';
 import { cellOf, type SourceId } from '../forecast/generator';
 import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
@@ -91,7 +93,7 @@ function buildHomeShared(ctx: HomeContext): HomeShared {
 
 function sharedHomeOf(ctx: HomeContext): HomeShared {
   const hour = Math.floor(ctx.nowMs / HOUR_MS);
-  const key = `${ctx.cell.key}|${hour}|${ctx.method}|${ctx.species.fishId}|${ctx.source}`;
+  const key = `${ctx.cell.key}|${ctx.indexCell?.key ?? ''}|${hour}|${ctx.method}|${ctx.species.fishId}|${ctx.source}`;
   return homeShared.getOrMake(key, () => buildHomeShared(ctx));
 }
 
@@ -110,9 +112,12 @@ export function registerWeatherHome(app: FastifyInstance): void {
 
     const nowMs = app.ctx.options.now();
     const choice = chooseSource(app, req, source.value);
+    if (method === 'h')
+      rememberSeaChoice(app, req, { fishId: species.value.fishId, source: choice.served });
     const { lat, lon } = place.value;
     const ctx: HomeContext = {
       cell: cellOf(lat, lon),
+      indexCell: indexCellOf(lat, lon, method),
       nowMs,
       source: choice.served,
       species: species.value,

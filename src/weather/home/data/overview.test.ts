@@ -25,7 +25,25 @@ describe('index overview readings', () => {
     [[{ startHour: '5', endHour: 7 }], { start: null, end: 7 }],
     ['x', { start: null, end: null }],
   ])('golden window %j', (list, hours) => {
-    expect(goldenWindow(snap({ goldenWindowList: list }))).toEqual(hours);
+    expect(goldenWindow(snap({ goldenWindowList: list }))).toEqual({ ...hours, passed: false });
+  });
+
+  // best first, as the backend lists them: 13–14, then dawn 6–7, then dusk 16–17
+  const day = [
+    { startHour: 13, endHour: 14 },
+    { startHour: 6, endHour: 7 },
+    { startHour: 16, endHour: 17 },
+  ];
+  it.each<[string, string, number, number, boolean]>([
+    ['20270102', '2027-01-02T08:10', 13, 14, false],
+    ['20270102', '2027-01-02T14:59', 13, 14, false],
+    ['20270102', '2027-01-02T15:00', 16, 17, false],
+    ['20270102', '2027-01-02T18:30', 13, 14, true],
+    ['20270101', '2027-01-02T09:00', 13, 14, true],
+    ['20270103', '2027-01-02T23:00', 13, 14, false],
+  ])('day %s at %s names %i-%i, passed %s', (date, at, start, end, passed) => {
+    const s = snap({ date, goldenWindowList: day });
+    expect(goldenWindow(s, new Date(at))).toEqual({ start, end, passed });
   });
 
   it('advice by method, falling back to indexAiDes when blank', () => {

@@ -15,11 +15,34 @@ function hour(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
 }
 
-/** The first golden window's hours. */
-export function goldenWindow(s: WeatherSnapshot | null): { start: number | null; end: number | null } {
-  const list = indexData(s)?.goldenWindowList;
-  const first = Array.isArray(list) ? toJsonMapOrNull(list[0]) : null;
-  return { start: hour(first?.startHour), end: hour(first?.endHour) };
+export interface GoldenWindowHours {
+  start: number | null;
+  end: number | null;
+  /** the window's last hour is over (China time) */
+  passed: boolean;
+}
+
+const dayNumber = (d: Date) => d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+
+/**
+ * The golden window the home names: the first of the day's list, but on today the first whose
+ * last hour (`endHour`, its row included) is not over yet; once all are over, the first, passed.
+ * Without `now` or the payload's day, the first as listed.
+ */
+export function goldenWindow(s: WeatherSnapshot | null, now?: Date): GoldenWindowHours {
+  const data = indexData(s);
+  const list = Array.isArray(data?.goldenWindowList) ? data.goldenWindowList : [];
+  const at = (m: JsonMap | null) => ({ start: hour(m?.startHour), end: hour(m?.endHour) });
+  const first = { ...at(toJsonMapOrNull(list[0])), passed: false };
+  const day = typeof data?.date === 'string' && /^\d{8}$/.test(data.date) ? Number(data.date) : null;
+  if (!now || day === null) return first;
+  const today = dayNumber(now);
+  if (day !== today) return { ...first, passed: day < today };
+  for (const entry of list) {
+    const w = at(toJsonMapOrNull(entry));
+    if (w.start !== null && w.end !== null && w.end >= now.getHours()) return { ...w, passed: false };
+  }
+  return { ...first, passed: first.end !== null };
 }
 
 const METHOD_KEYS: Record<string, string> = { t: 'taidiao', l: 'lure', h: 'haidiao' };

@@ -1,7 +1,7 @@
 // The day's fishing summary: date line, species selector, golden hours, score gauge, AI advice.
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { breakOutsideFigures, serverNowBeijing, type WeatherSnapshot } from '@/core';
+import { breakOutsideFigures, serverNowBeijing, serverNowMs, type WeatherSnapshot } from '@/core';
 import { isHarmony } from '@/shell';
 import {
   CanvasView,
@@ -85,14 +85,40 @@ export function HomeFishSelectorRow({
   );
 }
 
-export function GoldenHoursLine({ start, end }: { start: number | null; end: number | null }) {
+export function GoldenHoursLine({
+  start,
+  end,
+  passed = false,
+}: {
+  start: number | null;
+  end: number | null;
+  passed?: boolean;
+}) {
   if (start === null || end === null) return null;
   return (
     <div className={styles.golden} data-testid="home-golden-hours">
       <span className={styles.goldenLabel}>黄金时段</span>
-      <span className={styles.goldenHours}>{`${start}:00-${end}:00`}</span>
+      <span className={passed ? `${styles.goldenHours} ${styles.goldenOver}` : styles.goldenHours}>
+        {`${start}:00-${end}:00`}
+      </span>
+      {passed ? (
+        <span className={styles.goldenPassed} data-testid="home-golden-passed">
+          已过
+        </span>
+      ) : null}
     </div>
   );
+}
+
+/** China time, renewed at each full hour while mounted. */
+function useHourClock(): Date {
+  const [now, setNow] = useState(serverNowBeijing);
+  useEffect(() => {
+    const toNextHour = 3_600_000 - (serverNowMs() % 3_600_000) + 500;
+    const t = window.setTimeout(() => setNow(serverNowBeijing()), toNextHour);
+    return () => window.clearTimeout(t);
+  }, [now]);
+  return now;
 }
 
 export function IndexScoreGauge({ score, onTap }: { score: number; onTap: () => void }) {
@@ -222,7 +248,7 @@ export interface HomeIndexOverviewProps {
 
 export function HomeIndexOverview(p: HomeIndexOverviewProps) {
   const score = overviewScore(p.snapshot);
-  const golden = goldenWindow(p.snapshot);
+  const golden = goldenWindow(p.snapshot, useHourClock());
   return (
     <div className={styles.overview} data-testid="home-index-overview">
       <div className={styles.overviewRow}>
@@ -235,7 +261,7 @@ export function HomeIndexOverview(p: HomeIndexOverviewProps) {
             onTap={p.onSwitchFish}
           />
           <div style={{ height: 'calc(16 * var(--du))' }} />
-          <GoldenHoursLine start={golden.start} end={golden.end} />
+          <GoldenHoursLine start={golden.start} end={golden.end} passed={golden.passed} />
         </div>
         <IndexScoreGauge score={score} onTap={p.onOpenDashboard} />
       </div>
