@@ -4,13 +4,15 @@ import {
   apiGet,
   apiPost,
   createMemoryBackend,
+  FishingMethod,
   initKeyValueStore,
   readStringList,
   resetKeyValueStoreForTests,
   track,
 } from '@/core';
+import { cachedIndexListFor, parseFishSpeciesList, replaceIndexFishList } from '@/fishing_index';
 import { checkLocationPermission, cityLocation, isLocationServiceOn } from '@/location';
-import type { AppModels } from '@/shell';
+import { type AppModels, FishingSelection, WeatherHomeModel } from '@/shell';
 import { showToast } from '@/ui';
 
 import {
@@ -48,7 +50,7 @@ function pageState(location: object = { selectedPlace: HEFEI }) {
     location: { addListener: listener, ...location },
     mainTab: { addListener: listener, currentIndex: 0, reselectCount: 0 },
     auth: { addListener: listener, isLoggedIn: true },
-    fishingSelection: { method: 'taiDiao', fishId: '12' },
+    fishingSelection: { addListener: () => () => {}, method: 'taiDiao', fishId: '12' },
     typhoons: { refreshTyphoons: async () => undefined, setReferencePoint: () => undefined },
   } as unknown as AppModels;
   const services = { push: vi.fn(async () => undefined) } as unknown as HomePageServices;
@@ -294,7 +296,7 @@ describe('source-fallback toast', () => {
       location: { addListener: () => () => {}, selectedPlace: HEFEI },
       mainTab,
       auth: { addListener: () => () => {}, isLoggedIn: false },
-      fishingSelection: { method: 'taiDiao', fishId: '12' },
+      fishingSelection: { addListener: () => () => {}, method: 'taiDiao', fishId: '12' },
       typhoons: { refreshTyphoons: async () => undefined, setReferencePoint: () => undefined },
     } as unknown as AppModels;
     const s = new WeatherHomePageState(models, {} as HomePageServices);
@@ -426,7 +428,7 @@ describe('a selection changed on another tab', () => {
       },
       auth: { addListener: () => () => {}, isLoggedIn: true },
       // the index tab chose 海钓 · 黑鲷 while the home's payload is for 台钓 · 鲫鱼
-      fishingSelection: { method: 'haiDiao', fishId: '301' },
+      fishingSelection: { addListener: () => () => {}, method: 'haiDiao', fishId: '301' },
       typhoons: { refreshTyphoons: async () => undefined, setReferencePoint: () => undefined },
     };
     const s = new WeatherHomePageState(models as unknown as AppModels, {} as HomePageServices);
@@ -475,7 +477,7 @@ describe('place reload marks', () => {
       },
       mainTab: { addListener: () => () => {}, currentIndex: 0, reselectCount: 0 },
       auth: { addListener: () => () => {}, isLoggedIn: true },
-      fishingSelection: { method: 'taiDiao', fishId: '12' },
+      fishingSelection: { addListener: () => () => {}, method: 'taiDiao', fishId: '12' },
       typhoons: { refreshTyphoons: async () => undefined, setReferencePoint: () => undefined },
     } as unknown as AppModels;
     const services = { loadFishIndex: () => undefined } as unknown as HomePageServices;
@@ -540,5 +542,44 @@ describe('location banner', () => {
     vi.mocked(isLocationServiceOn).mockResolvedValue(true);
     await s.onLocationPromptTap();
     expect(vi.mocked(track).mock.calls[0]).toEqual(['点击_定位横幅_gps_off', '首页']);
+  });
+});
+
+describe('species chip after a method chosen elsewhere', () => {
+  it("loads the new method's species list, so the chip names the fish without a reload", async () => {
+    const home = new WeatherHomeModel();
+    const selection = new FishingSelection();
+    await selection.selectFishingMethod(FishingMethod.haiDiao);
+    await selection.selectIndexFish('303');
+    replaceIndexFishList(
+      home,
+      parseFishSpeciesList([{ fishId: '303', fishName: '海鲈' }]),
+      FishingMethod.haiDiao,
+    );
+    get.mockImplementation(async (path: string) =>
+      path === '/api/v1/weather/indexFishData'
+        ? { code: 100, data: [{ fishId: '101', fishName: '鲫鱼' }] }
+        : { code: 0 },
+    );
+    const listener = () => () => {};
+    const models = {
+      weatherHome: home,
+      location: { addListener: listener, selectedPlace: HEFEI },
+      mainTab: { addListener: listener, currentIndex: 0, reselectCount: 0 },
+      auth: { addListener: listener, isLoggedIn: true },
+      fishingSelection: selection,
+      typhoons: { refreshTyphoons: async () => undefined, setReferencePoint: () => undefined },
+    } as unknown as AppModels;
+    const s = new WeatherHomePageState(models, {} as HomePageServices);
+    s.start();
+    // the finder's sheet: 台钓, then its fish
+    await selection.selectFishingMethod(FishingMethod.taiDiao);
+    await selection.selectIndexFish('101');
+    await vi.waitFor(() =>
+      expect(cachedIndexListFor(home, FishingMethod.taiDiao).map((f) => f.fishName)).toEqual([
+        '鲫鱼',
+      ]),
+    );
+    s.release();
   });
 });

@@ -260,7 +260,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
       this.minuteTick += 1;
       this.minuteNotifier.notifyListeners();
     }, MINUTE_MS);
-    const { auth, mainTab, location, weatherHome } = this.models;
+    const { auth, mainTab, location, weatherHome, fishingSelection } = this.models;
     this.loggedInSeen = auth.isLoggedIn;
     this.tabRetapSeen = mainTab.reselectCount;
     this.lastTabIndex = mainTab.currentIndex;
@@ -272,6 +272,7 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
       }),
       mainTab.addListener(() => this.onMainTabChanged()),
       auth.addListener(() => this.onAuthChanged()),
+      fishingSelection.addListener(() => this.onSelectionChanged()),
     );
     // a newly subscribed location model gives the typhoons their reference point too
     this.scheduleTyphoonPoint();
@@ -840,6 +841,17 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
     if (!this.aiDialogShown || !this.mounted) return;
     this.aiDialogShown = false;
     ui.closeAnalysing();
+  }
+
+  /**
+   * A method chosen on another page (the spot finder's sheet) brings its species list along: the
+   * chip names the fish from that list, and the home held only the old method's.
+   */
+  private onSelectionChanged(): void {
+    if (!this.mounted || isIndexFishListLoadedFor(this.home, this.selection.method)) return;
+    void this.ensureIndexFishList().catch((e: unknown) =>
+      logWarning('[Weather] 鱼种列表加载失败', e),
+    );
   }
 
   /** Makes sure the index species list of the current method is in the model. */
