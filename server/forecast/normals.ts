@@ -1,9 +1,12 @@
 // Climate normals of China's reference stations (monthly, about 1991–2020, rounded): the daily
 // mean temperature, the spread between the day's high and low, the relative humidity, the share
 // of sky under cloud and the days with at least 0.1 mm of rain or snow; with each station's
-// height above the sea. Any place takes the normals (and the height) of the stations nearest it,
-// weighted by the inverse square of their distance, read between the middles of the months.
+// height above the sea. Any place takes the normals of the stations nearest it, weighted by the
+// inverse square of their distance, read between the middles of the months; its height is that of
+// a station in the place, else of its town, and its mean temperature is brought from the
+// stations' height to it.
 import { BEIJING_OFFSET_MS } from '../days';
+import { townHeightAt } from '../geo/heights';
 
 interface Station {
   name: string;
@@ -574,10 +577,14 @@ function weightsOf(lat: number, lon: number): [Station, number][] {
   return out;
 }
 
+/** The fall of the monthly mean temperature with height, °C a metre. */
+const MEAN_LAPSE = 0.006;
+
 /** The normals of a place on a day. */
 export function normalsAt(lat: number, lon: number, ms: number): Normals {
   const month = monthOf(ms);
   const out: Normals = { mean: 0, spread: 0, humidity: 0, cloud: 0, rainShare: 0 };
+  out.mean = MEAN_LAPSE * (stationsHeight(lat, lon) - altitudeAt(lat, lon));
   for (const [st, w] of weightsOf(lat, lon)) {
     out.mean += w * between(st.mean, month);
     out.spread += w * between(st.spread, month);
@@ -590,9 +597,33 @@ export function normalsAt(lat: number, lon: number, ms: number): Normals {
 
 const DAYS_IN_MONTH = 365.25 / 12;
 
-/** Metres above the sea of a place, from the heights of the stations its normals come from. */
-export function altitudeAt(lat: number, lon: number): number {
+// the height the stations' normals stand for at a place
+function stationsHeight(lat: number, lon: number): number {
   let h = 0;
   for (const [st, w] of weightsOf(lat, lon)) h += w * st.altitude;
   return Math.round(h);
+}
+
+const heights = new Map<string, number>();
+
+/** A station this near a place is the place's own: its published height is the town's. */
+const OWN_STATION_KM = 15;
+
+/**
+ * Metres above the sea of a place: its own station's, else its town's, or where no town is near,
+ * the nearest stations'.
+ */
+export function altitudeAt(lat: number, lon: number): number {
+  const key = `${Math.round(lat * 10)}:${Math.round(lon * 10)}`;
+  let hit = heights.get(key);
+  if (hit === undefined) {
+    const kmPerLon = Math.cos((lat * Math.PI) / 180);
+    const own = STATIONS.find(
+      (st) => Math.hypot(st.lat - lat, (st.lon - lon) * kmPerLon) * 111 <= OWN_STATION_KM,
+    );
+    hit = own?.altitude ?? townHeightAt(lat, lon) ?? stationsHeight(lat, lon);
+    if (heights.size > 100_000) heights.clear();
+    heights.set(key, hit);
+  }
+  return hit;
 }
