@@ -4,24 +4,21 @@ import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import pointToPolygonDistance from '@turf/point-to-polygon-distance';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
+import { basinBanAt } from '../geo/banZones';
 import { cityNameOf, type DistrictRow, nearestDistrict } from '../geo/chinaPlaces';
-import { type BBox, geoData, lakeAt, onLand } from '../geo/geodata';
+import { type BBox, lakeAt, onLand } from '../geo/geodata';
 import { shoreVerticesNear } from '../geo/shore';
 import {
   BAN_PENALTY_TEXT,
   BAN_TYPE_TEXT,
   type BanPeriod,
   banZones,
-  BASIN_BANS,
   type BasinBan,
   type BuiltZone,
   COASTS,
   isBannedAt,
   seaClosure,
 } from '../map/banZones';
-
-/** A basin's rivers farther than this from a place do not reach it. */
-const BASIN_REACH_KM = 150;
 
 export function shortProvince(name: string): string {
   return name.trim().replace(/(特别行政区|维吾尔自治区|回族自治区|壮族自治区|自治区|省|市)$/, '');
@@ -92,48 +89,15 @@ export function locateInZones(
   return { inside, nearest: best };
 }
 
-// the nearest point of a basin's rivers, in km (a lower bound by their boxes first)
-function riverDistanceKm(lon: number, lat: number, names: readonly string[]): number {
-  let best = Infinity;
-  const k = kmPerDegLon(lat);
-  for (const river of geoData().rivers) {
-    if (!names.includes(river.name)) continue;
-    if (boxDistanceKm(lon, lat, river.bbox) >= best) continue;
-    for (const [x, y] of river.line) {
-      const d = Math.hypot((x - lon) * k, (y - lat) * KM_PER_DEG_LAT);
-      if (d < best) best = d;
-    }
-  }
-  // the wide lower reaches are drawn as water areas named after the river
-  for (const lake of geoData().lakes) {
-    if (!names.includes(lake.name) || boxDistanceKm(lon, lat, lake.bbox) >= best) continue;
-    for (const [x, y] of lake.rings[0]!) {
-      const d = Math.hypot((x - lon) * k, (y - lat) * KM_PER_DEG_LAT);
-      if (d < best) best = d;
-    }
-  }
-  return best;
-}
-
-/** The basin (or sea) ban that applies to a place, or none. */
+/** The basin (or sea) ban that applies to a place, or none: a basin's ban covers the waters of
+ * its own river system, and a place whose system the rules do not reach has none of another's. */
 export function basinBanOf(lon: number, lat: number, province: string | null): BasinBan | null {
   if (!onLand(lon, lat) && lakeAt(lon, lat) === null) return seaClosure(lat);
   if (province === null) return null;
-  const short = shortProvince(province);
-  let best: BasinBan | null = null;
-  let bestKm = BASIN_REACH_KM;
-  for (const basin of BASIN_BANS) {
-    if (!basin.provinces.includes(short)) continue;
-    const km = riverDistanceKm(lon, lat, basin.rivers);
-    if (km < bestKm) {
-      bestKm = km;
-      best = basin;
-    }
-  }
-  const whole = BASIN_BANS.find((b) => b.wholeProvinces?.includes(short));
-  if (best ?? whole) return best ?? whole!;
+  const ban = basinBanAt(lat, lon);
+  if (ban) return ban;
   // on the coast of a province by the sea, no inland basin: its sea's closure
-  const coastal = COASTS[short] !== undefined;
+  const coastal = COASTS[shortProvince(province)] !== undefined;
   return coastal && shoreVerticesNear(lat, lon, COAST_REACH_M, ['coast']).length > 0
     ? seaClosure(lat)
     : null;

@@ -6,10 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { speciesAt } from '../fishing_index/model';
+import { type Basin, basinAt } from '../geo/basins';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { shoreVerticesNear } from '../geo/shore';
 import { ensureCommunityPeople } from '../people';
-import { type Basin, basinAt } from '../species/basins';
 import { fishSpecies } from '../species/catalogue';
 import { inFarWest, inRange, onPlateau } from '../species/range';
 import { spotTypeSpecies } from '../spots/points';

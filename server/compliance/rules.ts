@@ -1,11 +1,11 @@
 // The rules of a province: its zones, the basin bans that reach it, the laws (marked samples of
 // our own wording) and the water-body rules the compliance web base answers.
+import { basinBansOfProvince } from '../geo/banZones';
 import {
   BAN_PENALTY_TEXT,
   BAN_TYPE_TEXT,
   type BanPeriod,
   banZones,
-  BASIN_BANS,
   type BasinBan,
   type BuiltZone,
   isBannedAt,
@@ -21,9 +21,10 @@ export function zonesOf(p: Province): BuiltZone[] {
   return banZones().filter((z) => z.spec.province === p.name);
 }
 
-/** The basin bans that reach a province, then its sea's summer closure. */
+/** The basin bans over the river systems of a province's districts, then its sea's summer
+ * closure. */
 export function basinsOf(p: Province): BasinBan[] {
-  return [...BASIN_BANS.filter((b) => b.provinces.includes(p.short)), ...seaClosuresOf(p.short)];
+  return [...basinBansOfProvince(p.name), ...seaClosuresOf(p.short)];
 }
 
 function periodFields(period: BanPeriod) {

@@ -3,6 +3,8 @@
 // provincial reservoirs and lakes with their spring bans, a drinking-water source, and the
 // reserves (nature reserves, germplasm reserves, water sources) closed all year, drawn along their
 // own water near their centres. Geometry WGS-84; "banned now" on the backend clock, Beijing time.
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
+import { type Basin, basinPlaceAt, basinsOfProvince } from './basins';
 import { type BBox, bboxOf, boxesMeet, geoData, pointInRing, type Ring, round6 } from './geodata';
 
 export type BanZoneTypeCode = 'national' | 'provincial' | 'protected' | 'source' | 'municipal';
@@ -365,18 +367,19 @@ export function isBannedAt(periods: readonly BanPeriod[], ms: number): boolean {
 }
 
 /**
- * A ban period of a basin or of the sea, from the public rules: the provinces it reaches and the
- * rivers that decide between two basins of one province.
+ * A ban period of a basin or of the sea, from the public rules: the river systems whose waters it
+ * covers, the provinces that tell two bans of one system apart, and the rivers the notice names.
  */
 export interface BasinBan {
   name: string;
   description: string;
   legalBasis: string;
   period: BanPeriod;
+  basins: Basin[];
   provinces: string[];
   rivers: string[];
-  /** provinces the basin covers whole, whatever river lies nearest */
-  wholeProvinces?: string[];
+  /** cities of those systems whose own waters the notice does not reach */
+  exceptCities?: string[];
 }
 
 const PENALTY_TEXT = '违规垂钓通常会被没收渔获物和渔具，并可能面临最高 5 万元罚款。';
@@ -387,6 +390,7 @@ export const BASIN_BANS: BasinBan[] = [
     description: '长江干流、重要支流和大型通江湖泊全年禁止生产性捕捞',
     legalBasis: '农业农村部关于长江流域重点水域禁捕范围和时间的通告',
     period: TEN_YEAR_BAN,
+    basins: ['长江上游', '长江中游', '长江下游'],
     provinces: [
       '青海',
       '西藏',
@@ -421,41 +425,43 @@ export const BASIN_BANS: BasinBan[] = [
       '沱江',
       '涪江',
     ],
-    wholeProvinces: ['重庆', '湖北', '湖南', '江西', '上海'],
   },
   {
     name: '珠江流域禁渔期',
     description: '珠江干流、主要支流和河口水域每年春季禁渔',
     legalBasis: '农业农村部关于珠江、闽江及海南省内陆水域禁渔期制度的通告',
     period: { kind: 'yearly', from: '03-01', to: '06-30' },
+    basins: ['珠江', '海南岛'],
     provinces: ['广东', '广西', '海南', '云南', '贵州', '湖南', '江西'],
     rivers: ['北江', '东江', '西江', '郁江', '右江', '红水河'],
-    wholeProvinces: ['广东', '广西', '海南'],
   },
   {
     name: '钱塘江流域禁渔期',
     description: '钱塘江干流和主要支流每年春季禁渔',
     legalBasis: '农业农村部关于海河、辽河、松花江和钱塘江等流域禁渔期制度的通告',
     period: { kind: 'yearly', from: '03-01', to: '06-30' },
+    basins: ['东南诸河'],
     provinces: ['浙江', '安徽'],
     rivers: ['钱塘江'],
-    wholeProvinces: ['浙江'],
   },
   {
     name: '闽江流域禁渔期',
     description: '闽江、九龙江、汀江等福建省内陆水域每年春季禁渔',
     legalBasis: '农业农村部关于珠江、闽江及海南省内陆水域禁渔期制度的通告',
     period: { kind: 'yearly', from: '03-01', to: '06-30' },
+    basins: ['东南诸河'],
     provinces: ['福建'],
     rivers: ['闽江'],
-    wholeProvinces: ['福建'],
   },
   {
     name: '淮河流域禁渔期',
     description: '淮河干流和主要支流、湖泊每年春季禁渔',
     legalBasis: '农业农村部关于淮河禁渔期制度的通告',
     period: { kind: 'yearly', from: '03-01', to: '06-30' },
+    basins: ['淮河'],
     provinces: ['河南', '安徽', '江苏', '山东', '湖北'],
+    // the 山东 peninsula's own short rivers, counted with the 淮河's system but not its notice
+    exceptCities: ['青岛市', '烟台市', '威海市'],
     rivers: ['淮河', '颍河'],
   },
   {
@@ -463,20 +469,46 @@ export const BASIN_BANS: BasinBan[] = [
     description: '黄河干流和重要支流、湖泊每年春季禁渔',
     legalBasis: '农业农村部关于黄河禁渔期制度的通告',
     period: { kind: 'yearly', from: '04-01', to: '06-30' },
+    basins: ['黄河'],
     provinces: ['青海', '四川', '甘肃', '宁夏', '内蒙古', '陕西', '山西', '河南', '山东'],
     rivers: ['黄河', '渭河', '汾河'],
-    wholeProvinces: ['宁夏'],
   },
   {
     name: '海河、辽河、松花江流域禁渔期',
     description: '海河、辽河、松花江干流和主要支流每年夏季禁渔',
     legalBasis: '农业农村部关于海河、辽河、松花江和钱塘江等流域禁渔期制度的通告',
     period: { kind: 'yearly', from: '05-16', to: '07-31' },
+    basins: ['海河', '辽河', '松花江'],
     provinces: ['北京', '天津', '河北', '山西', '内蒙古', '辽宁', '吉林', '黑龙江'],
     rivers: ['海河', '滦河', '辽河', '松花江', '嫩江', '黑龙江', '乌苏里江', '图们江', '鸭绿江'],
-    wholeProvinces: ['北京', '天津', '河北', '辽宁', '吉林', '黑龙江'],
   },
 ];
+
+/** The ban of a river system's waters in a province (full or short name); none for the systems
+ * whose rules the data does not hold. One system under two notices goes by the province. */
+export function basinBanOfBasin(basin: Basin, province: string, city = ''): BasinBan | null {
+  const bans = BASIN_BANS.filter(
+    (b) => b.basins.includes(basin) && !b.exceptCities?.includes(city),
+  );
+  return bans.find((b) => b.provinces.some((p) => province.startsWith(p))) ?? bans[0] ?? null;
+}
+
+/** The basin ban over a place's water: that of the river system its nearest county seat drains
+ * to, whatever other basin's river runs near; none where the data holds no rule of its own. */
+export function basinBanAt(lat: number, lon: number): BasinBan | null {
+  const place = basinPlaceAt(lat, lon);
+  return place?.basin ? basinBanOfBasin(place.basin, place.province, place.city) : null;
+}
+
+/** The basin bans over a province's waters (a full name), that of most of its districts first. */
+export function basinBansOfProvince(province: string): BasinBan[] {
+  const bans = new Set<BasinBan>();
+  for (const basin of basinsOfProvince(province)) {
+    const ban = basinBanOfBasin(basin, province);
+    if (ban) bans.add(ban);
+  }
+  return [...bans];
+}
 
 /** The summer closure of the sea from 05-01, ending by latitude. */
 export function seaClosure(lat: number): BasinBan {
@@ -486,6 +518,7 @@ export function seaClosure(lat: number): BasinBan {
     description: '我国管辖海域每年夏季休渔，休渔期间禁止捕捞作业',
     legalBasis: '农业农村部关于调整海洋伏季休渔制度的通告',
     period: { kind: 'yearly', from: '05-01', to },
+    basins: [],
     provinces: [],
     rivers: [],
   };
@@ -516,7 +549,7 @@ export function seaClosuresOf(short: string): BasinBan[] {
   return edges.slice(1).map((top, i) => {
     const ban = seaClosure((edges[i]! + top) / 2);
     if (edges.length === 2) return ban;
-    const span = `北纬${edges[i]!.toFixed(1)}°至${top.toFixed(1)}°`;
+    const span = `北纬${formatFixedHalfUp(edges[i]!, 1)}°至${formatFixedHalfUp(top, 1)}°`;
     return { ...ban, description: `${ban.description}（${span}海域）` };
   });
 }

@@ -255,7 +255,9 @@ export function searchPlaces(keyword: string, lat: number, lon: number, limit = 
         title: city,
         address: city === c.province ? city : `${c.province}${city}`,
         city,
+        // not shown: a coordinate of the answer, cut to a micro-degree
         lat: +(c.sLat / c.n).toFixed(6),
+        // not shown: a coordinate of the answer, cut to a micro-degree
         lon: +(c.sLon / c.n).toFixed(6),
       });
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { basinAt } from '../geo/basins';
 import { WATER_BODIES } from '../geo/waterBodies';
-import { basinAt } from './basins';
 import { FISH_SPECIES } from './catalogue';
 import { speciesFacts } from './facts';
 import { homeBasins, inRange, isAbout, livesWidely } from './range';
@@ -21,6 +21,7 @@ const XINING: [number, number] = [36.62, 101.78];
 const LANZHOU: [number, number] = [36.06, 103.83];
 const HAIKOU: [number, number] = [20.04, 110.32];
 const SHIGATSE: [number, number] = [29.27, 88.88];
+const DALI_ERHAI: [number, number] = [25.8, 100.18];
 
 describe('the river system a place drains to', () => {
   it.each([
@@ -56,6 +57,12 @@ describe('where a species lives', () => {
     ['罗非鱼 in the south', '105', GUANGZHOU, true],
     ['罗非鱼 not on the 松花江', '105', HARBIN, false],
     ['罗非鱼 not in 滇池', '105', KUNMING_DIANCHI, false],
+    // a tropical fish dies in a high valley's winter water, south of any line of latitude
+    ['罗非鱼 not in 洱海, 1,970 m up', '105', DALI_ERHAI, false],
+    ['革胡子鲶 not in 洱海', '223', DALI_ERHAI, false],
+    ['罗非鱼 in the 澜沧江 low at 景洪', '105', [22.0, 100.8], true],
+    ['鲮鱼 in 南宁', '117', [22.82, 108.37], true],
+    ['鲮鱼 not in 曲靖’s cold 南盘江 head', '117', [25.49, 103.8], false],
     ['鳊鱼 on the middle and lower Yangtze, not in 成都', '106', CHENGDU, false],
     ['许氏平鲉 off 青岛', '309', QINGDAO, true],
     ['许氏平鲉 not off 三亚', '309', SANYA, false],

@@ -5,8 +5,8 @@
 // only in the months whose normal water is warm enough to feed in. Lists of what a place offers
 // (a water's fish, a city's popular fish, a spot's) leave out the rest.
 import { normalsAt } from '../forecast/normals';
+import { type Basin, basinAt, EASTERN_BASINS } from '../geo/basins';
 import { seaTemperature } from '../tides/seaTemperature';
-import { type Basin, basinAt, EASTERN_BASINS } from './basins';
 import { speciesFacts } from './facts';
 
 type Where = (lat: number, lon: number) => boolean;
@@ -134,6 +134,9 @@ interface FreshRange {
   plateau?: 'also' | 'only';
   /** a line across its systems that its winters (or its summers) set */
   within?: Where;
+  /** a tropical fish: the coldest month's normal water (°C) it outlives; a high valley's cold
+   * winter water kills it whatever the latitude */
+  winterWater?: number;
 }
 
 const EASTERN = EASTERN_BASINS;
@@ -154,7 +157,7 @@ const FRESH: Readonly<Record<string, FreshRange>> = {
   '102': { home: [...EASTERN_AND_FAR_WEST, '额尔齐斯河'] },
   '103': { home: EASTERN_AND_FAR_WEST },
   '104': { home: EASTERN_AND_FAR_WEST },
-  '105': { home: [...SOUTH_CHINA, '西南诸河'], within: southOf(26) },
+  '105': { home: [...SOUTH_CHINA, '西南诸河'], within: southOf(26), winterWater: 12 },
   '106': { home: [...YANGTZE_MIDDLE_LOWER, '淮河', '东南诸河'] },
   '107': { home: SOUTH_OF_YANGTZE },
   '108': { home: EASTERN_AND_FAR_WEST },
@@ -166,7 +169,7 @@ const FRESH: Readonly<Record<string, FreshRange>> = {
   '114': { home: EASTERN_AND_FAR_WEST },
   '115': { home: EASTERN },
   '116': { home: EASTERN },
-  '117': { home: ['珠江', '海南岛'] },
+  '117': { home: ['珠江', '海南岛'], winterWater: 10 },
   '118': { home: [...YANGTZE_MIDDLE_LOWER, '东南诸河'] },
   '119': { home: YANGTZE_MIDDLE_LOWER },
   '120': { home: ['长江中游'] },
@@ -178,7 +181,7 @@ const FRESH: Readonly<Record<string, FreshRange>> = {
   '125': { home: EASTERN },
   '126': { home: [...YANGTZE_MIDDLE_LOWER, '淮河'] },
   '127': { home: YANGTZE },
-  '128': { home: ['珠江', '海南岛'] },
+  '128': { home: ['珠江', '海南岛'], winterWater: 12 },
   '129': { home: YANGTZE_MIDDLE_LOWER },
   '130': { home: ['黄河', ...YANGTZE] },
   '131': { home: ['长江上游'] },
@@ -219,7 +222,7 @@ const FRESH: Readonly<Record<string, FreshRange>> = {
   '219': { home: ['松花江', '额尔齐斯河'] },
   '220': { home: ['松花江', '辽河', '西北内陆', '额尔齐斯河'] },
   '221': { home: EASTERN },
-  '223': { home: SOUTH_CHINA, within: southOf(26.5) },
+  '223': { home: SOUTH_CHINA, within: southOf(26.5), winterWater: 10 },
   '224': { home: ['长江上游'] },
   // the 岷江, 大渡河 and 青衣江 down from the plateau's edge
   '225': { home: ['长江上游'], plateau: 'also', within: (lat) => lat >= 26 },
@@ -233,9 +236,32 @@ export function homeBasins(fishId: string): readonly Basin[] | null {
   return FRESH[fishId]?.home ?? null;
 }
 
+/** Still water's normal warmth a month: the air's normal mean at the place's height, a little
+ * above it, never below the freezing water's. */
+function normalWater(lat: number, lon: number, ms: number): number {
+  return Math.max(0.5, normalsAt(lat, lon, ms).mean + 1);
+}
+
+const winters = new Map<string, number>();
+
+/** The coldest month's normal water at a place, °C. */
+export function winterWaterAt(lat: number, lon: number): number {
+  const key = `${Math.round(lat * 10)}:${Math.round(lon * 10)}`;
+  let hit = winters.get(key);
+  if (hit === undefined) {
+    hit = Math.min(
+      ...Array.from({ length: 12 }, (_, m) => normalWater(lat, lon, Date.UTC(2027, m, 15, 4))),
+    );
+    if (winters.size > 100_000) winters.clear();
+    winters.set(key, hit);
+  }
+  return hit;
+}
+
 /** Whether a place lies in a species' range, with the waters it was stocked in here and there
  * unless `homeOnly`. On the plateau only the plateau's own fish and the stocked trout live; a sea
- * fish lives nowhere up there or in the far west. */
+ * fish lives nowhere up there or in the far west; a tropical fish only where the winter's water
+ * stays warm enough for it. */
 export function inRange(fishId: string, lat: number, lon: number, homeOnly = false): boolean {
   const fresh = FRESH[fishId];
   if (fresh) {
@@ -244,7 +270,11 @@ export function inRange(fishId: string, lat: number, lon: number, homeOnly = fal
     const basin = basinAt(lat, lon);
     if (basin === null) return false;
     const basins = homeOnly || !fresh.stocked ? fresh.home : [...fresh.home, ...fresh.stocked];
-    return basins.includes(basin) && (fresh.within?.(lat, lon) ?? true);
+    return (
+      basins.includes(basin) &&
+      (fresh.within?.(lat, lon) ?? true) &&
+      (fresh.winterWater === undefined || winterWaterAt(lat, lon) >= fresh.winterWater)
+    );
   }
   if (onPlateau(lat, lon) || inFarWest(lat, lon)) return false;
   return seaRangeOf(fishId)(lat, lon);
@@ -296,8 +326,6 @@ export function isAbout(fishId: string, lat: number, lon: number, ms: number): b
   const low = Number.parseFloat(facts?.optimalTemperature ?? '');
   if (!Number.isFinite(low) || low < WARM_WATER) return true;
   const sea = facts?.salinity !== '淡水';
-  const water = sea
-    ? seaTemperature(lat, lon, ms)
-    : Math.max(0.5, normalsAt(lat, lon, ms).mean + 1);
+  const water = sea ? seaTemperature(lat, lon, ms) : normalWater(lat, lon, ms);
   return water >= low - WARM_SLACK;
 }

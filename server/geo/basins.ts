@@ -3,7 +3,7 @@
 // fish change, at 宜昌 and at 湖口, and a tributary belongs to the reach it joins (the 汉江 to
 // the middle one). The zoning follows the water authorities' first-level regions, with the
 // plateau's own rivers (雅鲁藏布江, 青海湖) and the Irtysh apart from the rest of the far west.
-import { districts } from '../geo/chinaPlaces';
+import { districts } from './chinaPlaces';
 
 export type Basin =
   | '黄河'
@@ -170,6 +170,15 @@ const COUNTIES: Readonly<Record<string, Basin>> = {
   '青海省/杂多县': '西南诸河',
   '青海省/囊谦县': '西南诸河',
   '新疆维吾尔自治区/北屯市': '额尔齐斯河',
+  // the 金沙江's right bank in 昌都, the 白龙江 in 甘南, the 湘江's head in 桂林, the 东江's in 赣州
+  '西藏自治区/江达县': '长江上游',
+  '西藏自治区/贡觉县': '长江上游',
+  '甘肃省/迭部县': '长江上游',
+  '甘肃省/舟曲县': '长江上游',
+  '广西壮族自治区/全州县': '长江中游',
+  '广西壮族自治区/资源县': '长江中游',
+  '江西省/寻乌县': '珠江',
+  '江西省/定南县': '珠江',
 };
 
 function basinOfDistrict(d: { province: string; city: string; district: string }): Basin | null {
@@ -177,10 +186,22 @@ function basinOfDistrict(d: { province: string; city: string; district: string }
 }
 
 const CELL = 0.05;
-const cache = new Map<string, Basin | null>();
+const cache = new Map<string, BasinPlace | null>();
+
+/** The river system of a place and the province and city of the county seat that gives it. */
+export interface BasinPlace {
+  basin: Basin | null;
+  province: string;
+  city: string;
+}
 
 /** The basin of a place: that of the nearest county seat; null outside the table's provinces. */
 export function basinAt(lat: number, lon: number): Basin | null {
+  return basinPlaceAt(lat, lon)?.basin ?? null;
+}
+
+/** The basin of a place with the province of its nearest county seat. */
+export function basinPlaceAt(lat: number, lon: number): BasinPlace | null {
   const key = `${Math.round(lat / CELL)}|${Math.round(lon / CELL)}`;
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
@@ -197,8 +218,21 @@ export function basinAt(lat: number, lon: number): Basin | null {
       best = d;
     }
   }
-  const basin = best ? basinOfDistrict(best) : null;
+  const place = best
+    ? { basin: basinOfDistrict(best), province: best.province, city: best.city }
+    : null;
   if (cache.size > 200_000) cache.clear();
-  cache.set(key, basin);
-  return basin;
+  cache.set(key, place);
+  return place;
+}
+
+/** The river systems a province's districts drain to, each once, the most districts' first. */
+export function basinsOfProvince(province: string): Basin[] {
+  const counts = new Map<Basin, number>();
+  for (const d of districts()) {
+    if (d.province !== province) continue;
+    const basin = basinOfDistrict(d);
+    if (basin) counts.set(basin, (counts.get(basin) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1]).map(([basin]) => basin);
 }
