@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { repeatable } from '../attempts';
 import { userOf } from '../auth';
-import { chinaDay, METHOD_NAMES } from '../community/answers';
+import { chinaDay, METHOD_NAMES, placeLine } from '../community/answers';
 import { commentListPage, levelOf } from '../community/detail';
 import { awardText, NO_RIGHT_MSG } from '../community/moderation';
 import { catchPostRoute, notifyRemoval, notifyUser } from '../community/notify';
@@ -90,7 +90,7 @@ export function catchCommunityFields(
     type: 2,
     tag: '晒单专区',
     showTime: true,
-    inCity: row.ad_name ? `${row.city_name}·${row.ad_name}` : row.city_name,
+    inCity: placeLine(row.city_name, row.ad_name, row.province_name),
     commentNum: catchCommentCount(db, row.id),
     isAttention: follows(db, viewer, row.user_id) ? 1 : 0,
     vip: isMember(db, row.user_id, nowMs),

@@ -2,7 +2,7 @@
 // rows. A place the author kept to themselves is answered as its city (and district) only.
 import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { cached, type ServerDatabase } from '../db';
-import { haversineMeters } from '../geo/chinaPlaces';
+import { districts, haversineMeters, regionCityName } from '../geo/chinaPlaces';
 import { publicPeople, type PublicPerson, publicPerson } from '../people';
 import {
   catchCommentCount,
@@ -23,6 +23,32 @@ export const CATCH_TAG = '晒单专区';
 export interface Here {
   lat: number;
   lon: number;
+}
+
+// a county-level city directly under its province is grouped, not named, by the table's city level
+const GROUPING = /直辖县级行政区划$/u;
+let groupedProvinces: Map<string, string> | null = null;
+
+/**
+ * The city a place is written with: the province for a county-level city directly under it
+ * ("海南省", not "省直辖县级行政区划"), found by the district when the row keeps no province.
+ */
+export function cityWord(city: string, district: string, province = ''): string {
+  if (!GROUPING.test(city)) return city;
+  if (province !== '') return regionCityName(province, city);
+  groupedProvinces ??= new Map(
+    districts()
+      .filter((r) => GROUPING.test(r.city))
+      .map((r) => [r.district, r.province]),
+  );
+  return groupedProvinces.get(district) ?? '';
+}
+
+/** "海南省·文昌市", "杭州市·西湖区", or the city alone. */
+export function placeLine(city: string, district: string, province = ''): string {
+  const head = cityWord(city, district, province);
+  if (district === '') return head;
+  return head === '' ? district : `${head}·${district}`;
 }
 
 export function distanceText(here: Here | null, lat: number | null, lon: number | null): string {
@@ -115,9 +141,9 @@ export function postCard(
     picList: listOf(row.pic_list).map((p) => absolutePictureUrl(origin, p)),
     videoList: listOf(row.video_list).map((p) => absolutePictureUrl(origin, p)),
     tag: row.tag,
-    city: row.city,
+    city: cityWord(row.city, row.district),
     // the district is coarse enough for everyone; the address and point are not
-    inCity: row.district ? `${row.city}·${row.district}` : row.city,
+    inCity: placeLine(row.city, row.district),
     distance: place ? distanceText(here, row.lat, row.lon) : '',
     createTime: secondsOf(row.created_at),
     showTime: true,
@@ -190,8 +216,8 @@ export function catchCard(
     picList: listOf(row.fish_list).map((p) => absolutePictureUrl(origin, p)),
     videoList: listOf(row.video_list).map((p) => absolutePictureUrl(origin, p)),
     tag: CATCH_TAG,
-    city: row.city_name,
-    inCity: row.ad_name ? `${row.city_name}·${row.ad_name}` : row.city_name,
+    city: cityWord(row.city_name, row.ad_name, row.province_name),
+    inCity: placeLine(row.city_name, row.ad_name, row.province_name),
     distance: place ? distanceText(here, row.lat, row.lon) : '',
     createTime: secondsOf(row.fish_time),
     showTime: true,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser } from '../auth';
 import { MUTED_MSG } from '../moderation/bans';
 import { experienceOf, setModerator } from '../moderation/moderation';
+import { insertCatch } from '../records/catchTesting';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { postStones, stoneBalance } from '../wallet/ledger';
 import { scenePictureKey } from './pictures';
@@ -156,6 +157,35 @@ describe('publishing', () => {
       picList: [picture()],
       city: '杭州市',
     });
+  });
+
+  it('writes a county-level city under its province as the province and the city', async () => {
+    const a = angler();
+    // the table's city level of 文昌 is only a grouping: "省直辖县级行政区划"
+    const sent = await post(
+      '/api/v1/plaza/savePlazaPost',
+      shortPost({ city: '', address: '海南省文昌市清澜港', lat: '19.5434', lon: '110.7977' }),
+      a.token,
+    );
+    expect(sent.code).toBe(100);
+    const catchId = insertCatch(t.app.ctx.db, a.id, { lat: 19.55, lon: 110.8, fishTime: NOW });
+    t.app.ctx.db
+      .prepare(
+        `UPDATE catch_records SET province_name = '海南省', city_name = '省直辖县级行政区划',
+           ad_name = '文昌市', share_friends = 1 WHERE id = ?`,
+      )
+      .run(catchId);
+    const q = { currentPage: '1', usersId: String(a.id) };
+    const cards = [
+      ...(await get('/api/v1/plaza/personalPage', q, a.token)).data.records,
+      ...(await get('/api/v1/catch/personalNewsList', q, a.token)).data.records,
+    ] as Json[];
+    expect(cards.map((c) => c.type).sort()).toEqual(expect.arrayContaining([1, 2]));
+    expect(new Set(cards.map((c) => `${c.city} ${c.inCity}`))).toEqual(
+      new Set(['海南省 海南省·文昌市']),
+    );
+    const detail = await get('/api/v1/plaza/details', { id: sent.data.id }, a.token);
+    expect([detail.data.cityName, detail.data.inCity]).toEqual(['海南省', '海南省·文昌市']);
   });
 
   it.each([

@@ -21,7 +21,7 @@ import {
   viewerIdOf,
 } from '../posts/store';
 import { publicOrigin } from '../storeUrls';
-import { commentAnswer, type Here, postCard } from './answers';
+import { cityWord, commentAnswer, type Here, postCard } from './answers';
 import { notifyUser, plazaPostRoute } from './notify';
 
 export const COMMENT_PAGE_SIZE = 10;
@@ -130,7 +130,7 @@ export function registerDetail(app: FastifyInstance): void {
     return ok({
       ...postCard(db, origin, row, viewer, hereOf(q), app.ctx.options.now()),
       ...(place ? { lat: row.lat, lon: row.lon } : {}),
-      cityName: row.city,
+      cityName: cityWord(row.city, row.district),
       adName: row.district,
       addressOpen: row.show_address === 1,
       isAttention: follows(db, viewer, row.user_id) ? 1 : 0,
