@@ -57,7 +57,7 @@ describe('cold-start splash waiting view', () => {
 });
 
 describe('cold-start splash', () => {
-  it('shows the network splash above the main screen on the next cold start; skip hands over', async () => {
+  it('shows the network splash above the main screen on the next cold start, not again within five minutes; skip hands over', async () => {
     await switchAds(env, true);
     const { context, page, errors } = await open('/main');
     try {
@@ -80,7 +80,22 @@ describe('cold-start splash', () => {
       await page.getByTestId('weather-home').waitFor();
       await page.screenshot({ path: `${SHOTS}/ads-splash-skipped.png` });
 
-      // left alone, it ends by itself once its countdown runs out
+      // a fresh load within five minutes of it shows none: the interval holds across starts
+      const lines = collectConsole(page);
+      await page.reload();
+      await loggedLine(
+        lines,
+        /\[AdManager\]\[Splash\] shouldAttempt=false reason=cold_frequency_interval/,
+      );
+      await page.getByTestId('weather-home').waitFor({ timeout: 20_000 });
+      expect(await splash.count()).toBe(0);
+
+      // five minutes on, the next start shows one, which ends by itself once its countdown runs out
+      await page.evaluate(() => {
+        const key = 'CapacitorStorage.splashShownTimes';
+        const shown = JSON.parse(localStorage.getItem(key)!.slice(2)) as number[];
+        localStorage.setItem(key, `s:${JSON.stringify(shown.map((t) => t - 300_000))}`);
+      });
       await page.reload();
       await splash.getByTestId('splash-ad-creative').waitFor({ timeout: 10_000 });
       await splash.waitFor({ state: 'detached', timeout: 9_000 });

@@ -54,8 +54,8 @@ describe('native feed ads', () => {
       await pageTimePasses(page, 6_500);
       expect(await homeAd.isVisible()).toBe(true);
 
+      // a start within five minutes of the last splash shows none
       await page.goto(`${env.backend.url}/main?tab=2`);
-      await skipSplash(page);
       const feed = page.getByTestId('circle-feed-page');
       const cards = feed.getByTestId('feed-ad-creative');
       const scroller = page.getByTestId('feed-scroller');

@@ -3,8 +3,9 @@
 import { isJsonObject, type JsonMap, logInfo, setStoredBool, setStoredJson } from '@/core';
 import { nativeSplashAdBridge } from '@/shell';
 
-import { parseBoolOr, parseIntOrDefault } from './adFlowKit';
+import { parseBoolOr } from './adFlowKit';
 import type { AdManager } from './adManager';
+import { splashNumbers, splashSettingRaw } from './splashFrequency';
 
 /** The home interstitial comes this long after a home load. */
 export const HOME_INTERSTITIAL_DELAY_MS = 15_000;
@@ -34,31 +35,13 @@ export function gateHomeAdConfig(m: AdManager, block: JsonMap | null): JsonMap {
   return gated;
 }
 
-const HOT_SPLASH_NUMBERS = [
-  ['grayPercent', 100, 0, 100],
-  ['minBackgroundSeconds', 180, 0, 3600],
-  ['minIntervalSeconds', 300, 0, 86_400],
-  ['hourLimit', 5, 0, 60],
-  ['dailyLimit', 10, 0, 200],
-  ['cacheTtlMinutes', 30, 1, 60],
-] as const;
-
-const overrideKey = (key: string) => `hotSplash${key[0]!.toUpperCase()}${key.slice(1)}`;
-
 /** The hot-start splash settings for the native side; a top-level override wins, even null. */
 export function buildHotSplashConfig(gated: JsonMap, codeId: string): JsonMap {
-  const block = isJsonObject(gated.hotSplash) ? gated.hotSplash : {};
-  const raw = (key: string) => {
-    const top = overrideKey(key);
-    if (top in gated) return gated[top];
-    return key in block ? block[key] : undefined;
+  return {
+    enabled: parseBoolOr(splashSettingRaw(gated, 'enabled'), true),
+    ...splashNumbers(gated),
+    codeId,
   };
-  const config: JsonMap = { enabled: parseBoolOr(raw('enabled'), true) };
-  for (const [key, fallback, min, max] of HOT_SPLASH_NUMBERS) {
-    config[key] = Math.min(max, Math.max(min, parseIntOrDefault(raw(key), fallback)));
-  }
-  config.codeId = codeId;
-  return config;
 }
 
 /** Stores the block and the three switches; an empty block keeps what is stored. */

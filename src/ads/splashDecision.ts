@@ -2,6 +2,8 @@
 // frame, and the manager's counters and flows load only with the home's first ad block.
 import { getStoredValue, logInfo } from '@/core';
 
+import { coldSplashFrequencySkip } from './splashFrequency';
+
 const adEnv = import.meta.env as Record<string, string | undefined>;
 
 /** The splash slot ids are build settings. */
@@ -51,8 +53,11 @@ export function hotSplashCodeId(harmony: boolean): string {
   return hot.trim() !== '' ? hot : splashSlots().harmony;
 }
 
-/** Whether a cold start shows a splash ad (none while one is on screen); decides and logs only. */
-export function shouldAttemptSplash(busy: boolean, harmony: boolean): boolean {
+/**
+ * Whether a cold start shows a splash ad (none while one is on screen, none within the splash
+ * settings' interval and caps); decides and logs only.
+ */
+export function shouldAttemptSplash(busy: boolean, harmony: boolean, now = Date.now()): boolean {
   const adShow = isAdShowEnabled(harmony);
   const hasCodeId = splashCodeId(harmony).trim() !== '';
   const reason = busy
@@ -61,7 +66,7 @@ export function shouldAttemptSplash(busy: boolean, harmony: boolean): boolean {
       ? 'adShowOff'
       : !hasCodeId
         ? 'missingCodeId'
-        : null;
+        : coldSplashFrequencySkip(now);
   if (reason !== null) {
     logInfo(
       `[AdManager][Splash] shouldAttempt=false reason=${reason} adShow=${adShow} hasCodeId=${hasCodeId}`,

@@ -19,6 +19,7 @@ import { useIsMounted } from '@/ui';
 import { uploadAdLog } from '../adFlowKit';
 import { adManager, splashSlots } from '../adManager';
 import { NetworkSplashView } from '../network/NetworkSplashView';
+import { recordSplashShown } from '../splashFrequency';
 import styles from './SplashAdPage.module.css';
 import { createSplashRun, type SplashRunHost } from './splashRun';
 import { SplashWaitingView } from './SplashWaitingView';
@@ -44,7 +45,15 @@ export function SplashAdView({ onFinish, nativeOwned }: SplashAdViewProps) {
           logWarning('[SplashAd] hideNativeSplash 失败', e);
         }
       },
-      reportShown: () => void uploadAdLog(adManager().splashCodeId(), '开屏广告展示'),
+      reportShown: () => {
+        void uploadAdLog(adManager().splashCodeId(), '开屏广告展示');
+        // a native splash is counted by the native side, the SDK's here
+        if (!nativeOwned) {
+          void recordSplashShown(Date.now()).catch((e: unknown) =>
+            logWarning('[SplashAd] 开屏展示计数失败', e),
+          );
+        }
+      },
       reportFailed: (msg) => void uploadAdLog(adManager().splashCodeId(), '开屏广告加载失败', msg),
       native: nativeSplashAdBridge(),
       leave: onFinish,

@@ -1,12 +1,18 @@
-// The browser's stand-in for the native side of the hot-start splash. It keeps its own
-// counters as a native build does: on a return after long enough in the background, within the
-// interval and the hour and day caps and outside any suppressed return (an ad, a payment), it
-// lays the ad network's splash over the page with a skip button counting down, and pushes each
-// state to the app over the channel's "stateChanged" event.
+// The browser's stand-in for the native side of the hot-start splash. It keeps its counters as
+// a native build does, in the store beside the cold starts' shows: on a return after long enough
+// in the background, within the interval and the hour and day caps and outside any suppressed
+// return (an ad, a payment), it lays the ad network's splash over the page with a skip button
+// counting down, and pushes each state to the app over the channel's "stateChanged" event.
 import { App } from '@capacitor/app';
 import { WebPlugin } from '@capacitor/core';
 
-import { apiBaseUrl, logWarning } from '@/core';
+import {
+  apiBaseUrl,
+  isKeyValueStoreReady,
+  logWarning,
+  readStoredJsonList,
+  setStoredJson,
+} from '@/core';
 import { appPluginReady } from '@/ui';
 
 import { vendorBackend } from './backend';
@@ -71,6 +77,9 @@ interface Creative {
   at: number;
 }
 
+// the shows of every splash, cold ones included, kept where a fresh page load still finds them
+const SHOWN_KEY = 'splashShownTimes';
+
 const hourKey = (ms: number) => Math.floor(ms / 3_600_000);
 const dayKey = (ms: number) => new Date(ms).toDateString();
 
@@ -82,7 +91,6 @@ export class NativeSplashAdWeb extends WebPlugin {
   private attemptResult = 'idle';
   private backgroundMs = 0;
   private cacheReady = false;
-  private readonly shownAt: number[] = [];
   private cached: Creative | null = null;
   private showing = false;
   private listening = false;
@@ -127,6 +135,16 @@ export class NativeSplashAdWeb extends WebPlugin {
     return this.settings !== null && this.settings.enabled && this.settings.codeId !== '';
   }
 
+  private get shownAt(): number[] {
+    if (!isKeyValueStoreReady()) return [];
+    return (readStoredJsonList(SHOWN_KEY) ?? []).filter((t): t is number => typeof t === 'number');
+  }
+
+  private countShown(now: number): void {
+    const kept = this.shownAt.filter((t) => now - t < 86_400_000);
+    if (isKeyValueStoreReady()) void setStoredJson(SHOWN_KEY, [...kept, now]).catch(() => {});
+  }
+
   private counts(now: number) {
     return {
       hourShown: this.shownAt.filter((t) => hourKey(t) === hourKey(now)).length,
@@ -163,7 +181,8 @@ export class NativeSplashAdWeb extends WebPlugin {
     this.hiddenAt = null;
     if (hiddenAt === null || this.showing || s === null || !this.participating()) return;
     const now = this.now();
-    const last = this.shownAt.at(-1) ?? null;
+    const shown = this.shownAt;
+    const last = shown.length > 0 ? Math.max(...shown) : null;
     const ttlMs = s.cacheTtlMinutes * 60_000;
     this.cacheReady = this.cached !== null && now - this.cached.at < ttlMs;
     this.backgroundMs = now - hiddenAt;
@@ -257,7 +276,7 @@ export class NativeSplashAdWeb extends WebPlugin {
     img.addEventListener(
       'load',
       () => {
-        this.shownAt.push(this.now());
+        this.countShown(this.now());
         this.push({
           mode: 'hot',
           status: 'showing',
