@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import { bodyFields, numberField, queryFields, textField } from '../fields';
 import { haversineMeters } from '../geo/chinaPlaces';
 import { type Gauge, gaugeByCode, gaugeLevel, gaugeReadings, GAUGES } from './gauges';
+import { gaugeServesPlace } from './riverSystems';
 
 const CODE_BAD_INPUT = 400;
 const CODE_NOT_FOUND = 404;
@@ -46,6 +47,22 @@ export function nearestGauges(
         .map((x) => x.g)
     : [...GAUGES];
   return list.slice(0, num).map((g) => gaugeRecord(g, nowMs));
+}
+
+/** How far the home's water-level card reaches for a gauge. */
+export const GAUGE_CARD_RANGE_M = 200_000;
+
+/**
+ * The gauges the home's water-level card offers a place: those of its own river system within
+ * reach, nearest first; none where its system has no gauge near (another basin's river says
+ * nothing of the place's water).
+ */
+export function placeGauges(lat: number, lon: number, num: number, nowMs: number) {
+  return GAUGES.map((g) => ({ g, d: haversineMeters(lat, lon, g.lat, g.lon) }))
+    .filter(({ g, d }) => d <= GAUGE_CARD_RANGE_M && gaugeServesPlace(g, lat, lon))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, num)
+    .map(({ g }) => gaugeRecord(g, nowMs));
 }
 
 export function gaugeDetail(g: Gauge, days: number, nowMs: number) {

@@ -27,12 +27,12 @@ import {
 import { rememberSeaChoice } from '../fishing_index/seaChoice';
 import { weatherDevState } from '../forecast/devState';
 import { cellOf, type SourceId } from '../forecast/generator';
-import { haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
+import { nearestDistrict } from '../geo/chinaPlaces';
 import { LruCache } from '../lruCache';
 import { INVITE_AWARD_DAYS, inviteCodeOf } from '../rewards/invite';
 import { publicOrigin } from '../storeUrls';
 import { nearTideStations } from '../tides/stations';
-import { nearestGauges } from '../water/gaugeRoutes';
+import { placeGauges } from '../water/gaugeRoutes';
 import { CLOUD_MAP_PATH } from './cloudMap';
 import { todaysFlash } from './homeData';
 
@@ -48,12 +48,9 @@ export function issuerPlaceOf(lat: number, lon: number): string {
   return d ? d.city : '当地';
 }
 
-/** Gauges within reach of the place that the home's water card can show, nearest first. */
-const GAUGE_RANGE_M = 200_000;
+/** Gauges of the place's own river system within reach, for the home's water card. */
 function nearGauges(lat: number, lon: number, nowMs: number) {
-  return nearestGauges({ lat, lon }, 3, nowMs).filter(
-    (g) => haversineMeters(lat, lon, g.lat, g.lon) <= GAUGE_RANGE_M,
-  );
+  return placeGauges(lat, lon, 3, nowMs);
 }
 
 /**
