@@ -529,7 +529,12 @@ describe('species catalogue', () => {
     const confirm = page.getByRole('button', { name: '确认' });
     const sheet = page.getByRole('dialog', { name: '报错内容' });
     await expect
-      .poll(() => sheet.evaluate((d) => (d.parentElement as HTMLElement).style.transform))
+      .poll(() =>
+        // the host outside the sheet's drag frame
+        sheet.evaluate(
+          (d) => (d.closest('[data-drag-offset]')!.parentElement as HTMLElement).style.transform,
+        ),
+      )
       .toBe('translateY(0%)');
     await shot(page, 'fish-dic-report');
     const asked = page.waitForRequest('**/api/v1/report*');

@@ -1,8 +1,9 @@
 // The province / city / district picker: three columns over the region tree.
 import { useState } from 'react';
 
+import { showBottomSheet } from '@/ui';
+
 import { indexOfRegionName, regionChildrenAt, type RegionNode } from '../mallReaders';
-import { showBottomSheet } from '../views/mallViews';
 import styles from './address.module.css';
 
 export type RegionChoice = [string, string, string];
@@ -81,9 +82,13 @@ export function openRegionPickerSheet(
   tree: readonly RegionNode[],
   current: RegionChoice,
 ): Promise<RegionChoice | null> {
+  // the kit's modal sheet: "取消", a tap outside and a drag down all close it with nothing
   return showBottomSheet<RegionChoice>(
-    '选择地区',
-    (close) => <RegionPicker tree={tree} current={current} close={close} />,
-    styles.picker,
+    (close) => (
+      <div className={styles.picker}>
+        <RegionPicker tree={tree} current={current} close={close} />
+      </div>
+    ),
+    { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierLabel: '选择地区' },
   );
 }

@@ -31,7 +31,8 @@ type Push = (route: string, extra?: unknown) => Promise<unknown>;
 export function showMapSheet<T>(
   build: (close: (value?: T) => void) => ReactNode,
 ): Promise<T | null> {
-  return showBottomSheet(build, { barrierColor: '#00000059' });
+  // its sheets take their own drags (the finder's handles and sized panels)
+  return showBottomSheet(build, { barrierColor: '#00000059', dragToClose: false });
 }
 
 function Panel({ children, label }: { children: ReactNode; label: string }) {

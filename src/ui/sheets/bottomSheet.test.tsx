@@ -58,6 +58,33 @@ describe('bottom sheet', () => {
     await expect(result).resolves.toBeNull();
   });
 
+  // happy-dom lays nothing out: the sheet is given a height for the drag's share
+  const dragDown = (el: HTMLElement) => {
+    const frame = el.closest<HTMLElement>('[data-drag-offset]');
+    if (frame) Object.defineProperty(frame, 'offsetHeight', { value: 300 });
+    const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
+    act(() => {
+      fireEvent.touchStart(el, at(100));
+      fireEvent.touchMove(el, at(140));
+      fireEvent.touchMove(el, at(260));
+      fireEvent.touchEnd(el, { touches: [] });
+    });
+  };
+
+  it.each([
+    ['closes on a finger dragged down by default', {}, true],
+    ['stays when it opts out of the drag', { dragToClose: false }, false],
+  ])('%s', async (_name, options, closes) => {
+    let settled = false;
+    const result = open(() => showBottomSheet<string>(sheet, options));
+    void result.then(() => (settled = true));
+    dragDown(screen.getByText('内容'));
+    await act(async () => {});
+    expect(settled).toBe(closes);
+    if (!closes) act(() => fireEvent.click(screen.getByRole('button', { name: '取消' })));
+    await expect(result).resolves.toBeNull();
+  });
+
   it('a tap inside the sheet does not close it', async () => {
     const result = open(() => showBottomSheet<string>(sheet));
     act(() => fireEvent.click(screen.getByText('内容')));

@@ -13,13 +13,16 @@ export interface BottomSheetOptions {
   barrierColor?: Color;
   /** Names the dimmed page for assistive technology. */
   barrierLabel?: string;
-  /** Whether dragging the sheet down closes it (as with no value); off unless said. */
+  /**
+   * Whether dragging the sheet down closes it (as with no value); on unless said, as a modal
+   * sheet is. Off for a sheet whose content drags the sheet itself.
+   */
   dragToClose?: boolean;
 }
 
 /**
  * A modal sheet that slides up from the bottom over a dimmed page; resolves with the value it
- * closes with, or null when it closes without one (a tap outside, the back key).
+ * closes with, or null when it closes without one (a tap outside, a drag down, the back key).
  */
 export function showBottomSheet<T>(
   build: (close: (value?: T) => void) => ReactNode,
@@ -27,7 +30,7 @@ export function showBottomSheet<T>(
     dismissible = true,
     barrierColor = '#00000073',
     barrierLabel = '关闭',
-    dragToClose = false,
+    dragToClose = true,
   }: BottomSheetOptions = {},
 ): Promise<T | null> {
   return showTransitionDialog<T>({
