@@ -104,7 +104,7 @@ function PageHost({
   const r = entry.resolution;
   const ctx = useMemo(() => ({ navigator, state: r.state }), [navigator, r.state]);
   const pageNav = useMemo(
-    () => ({ canPop: () => navigator.canPop(), pop: () => void navigator.maybePop() }),
+    () => ({ canPop: () => navigator.canLeave(), pop: () => void navigator.maybePop() }),
     [navigator],
   );
   const transition = r.kind === 'page' ? r.row.transition : 'platform';

@@ -64,7 +64,20 @@ const page = () => Promise.resolve(() => null);
 
 beforeEach(async () => {
   await initKeyValueStore(createMemoryBackend());
-  for (const p of ['MainScreen', 'WebPage', 'SpotDetailPage', 'FishMapPage', 'MessageCenterPage'])
+  for (const p of [
+    'MainScreen',
+    'WebPage',
+    'SpotDetailPage',
+    'FishMapPage',
+    'MessageCenterPage',
+    'CitySearchPage',
+    'ComplianceViolationReportPage',
+    'ProfileEditPage',
+    'CatchDayPage',
+    'TideInsightPage',
+    'PrivacyAgreementPage',
+    'HabitGuidePage',
+  ])
     mountPage(p, page);
 });
 afterEach(() => {
@@ -91,7 +104,41 @@ describe('AppNavigator', () => {
     const again = nav.push<number>('/fish-map');
     expect(nav.pop(42)).toBe(true);
     expect(await again).toBe(42);
+    // alone on the stack the page leaves to the main screen, which has no way out itself
+    expect(nav.pop()).toBe(true);
+    expect(paths(nav)).toEqual(['/main']);
     expect(nav.pop()).toBe(false);
+    expect(paths(nav)).toEqual(['/main']);
+  });
+
+  it.each([
+    ['/city/search', '/main'],
+    ['/compliance/violation-report', '/main'],
+    ['/me/edit-info', '/main'],
+    ['/no/such/page', '/main'],
+    ['/fish-circle/catch-day?date=2026-01-02', '/main?tab=2'],
+    ['/tide/insight-detail', '/tide'],
+    ['/privacy', null],
+    ['/guide/user-habit', null],
+    ['/main?tab=3', null],
+  ])('a pop on %s alone on the stack leaves to %s', (start, exit) => {
+    const nav = new AppNavigator({ observer: new RouteObserver() });
+    nav.start(start);
+    expect(nav.canPop()).toBe(false);
+    expect(nav.canLeave()).toBe(exit !== null);
+    expect(nav.pop()).toBe(exit !== null);
+    expect(paths(nav)).toEqual([exit ?? start]);
+  });
+
+  it('a lone page that refuses a user pop stays; a pop from code still leaves', () => {
+    const nav = new AppNavigator({ observer: new RouteObserver() });
+    nav.start('/city/search');
+    const off = nav.addWillPop(nav.top?.key ?? '', () => false);
+    expect(nav.maybePop()).toBe(false);
+    expect(paths(nav)).toEqual(['/city/search']);
+    off();
+    expect(nav.maybePop()).toBe(true);
+    expect(paths(nav)).toEqual(['/main']);
   });
 
   it.each([
@@ -221,7 +268,7 @@ describe('AppNavigator', () => {
     expect(entrance()).toEqual([false]);
   });
 
-  it('back on the bottom page keeps it and tells the root-back listeners', () => {
+  it('back on a lone page leaves to its exit; back on the main screen keeps it and tells the root-back listeners', () => {
     const h = memoryHistory();
     const nav = new AppNavigator({ history: h.port, observer: new RouteObserver() });
     let rootBacks = 0;
@@ -230,11 +277,14 @@ describe('AppNavigator', () => {
     void nav.push('/fish-map');
     nav.go('/msg');
     h.back();
-    expect(paths(nav)).toEqual(['/msg']);
+    expect(paths(nav)).toEqual(['/main?tab=4']);
+    expect(rootBacks).toBe(0);
+    h.back();
+    expect(paths(nav)).toEqual(['/main?tab=4']);
     expect(rootBacks).toBe(1);
     void nav.push('/fish-map');
     h.back();
-    expect(paths(nav)).toEqual(['/msg']);
+    expect(paths(nav)).toEqual(['/main?tab=4']);
     expect(rootBacks).toBe(1);
   });
 

@@ -3,6 +3,7 @@ import { ChangeNotifier, logInfo, logWarning } from '@/core';
 import type { HistoryMark, HistoryPort } from './history';
 import { type Resolution, resolveLocation } from './resolve';
 import { appRouteObserver, type RouteObserver } from './routeObserver';
+import { MAIN_SCREEN_LOCATION } from './routeRow';
 
 export interface PageEntry {
   readonly key: string;
@@ -85,8 +86,14 @@ export class AppNavigator extends ChangeNotifier {
     return this.top?.resolution.state.uri ?? null;
   }
 
+  /** Whether a page lies below the current one. */
   canPop(): boolean {
     return this.entries.length > 1;
+  }
+
+  /** Whether a pop leaves the current page: there is a page below, or the page has an exit. */
+  canLeave(): boolean {
+    return this.canPop() || exitOf(this.top) !== null;
   }
 
   /** Shows the first page and starts following the browser's back and forward moves. */
@@ -166,8 +173,19 @@ export class AppNavigator extends ChangeNotifier {
     });
   }
 
-  /** Pops the top page with a value; false when only one page is left. */
+  /**
+   * Pops the top page with a value. A page alone on the stack (opened by a link) goes to its
+   * exit instead, the main screen unless its row names another, so that no page is a dead end;
+   * false only when the page has no exit.
+   */
   pop(value?: unknown): boolean {
+    if (!this.canPop()) {
+      const exit = exitOf(this.top);
+      if (exit === null) return false;
+      logInfo(`[Router] no page below, leaving to ${exit}`);
+      this.go(exit);
+      return true;
+    }
     if (!this.popEntries(1, value)) return false;
     if (this.history) {
       this.ignorePops++;
@@ -179,7 +197,7 @@ export class AppNavigator extends ChangeNotifier {
   /** Pops the top page unless it refuses; true when it was popped. */
   maybePop(value?: unknown): boolean {
     const top = this.top;
-    if (!top || !this.canPop() || !this.allowsPop([top])) return false;
+    if (!top || !this.canLeave() || !this.allowsPop([top])) return false;
     return this.pop(value);
   }
 
@@ -347,12 +365,25 @@ export class AppNavigator extends ChangeNotifier {
       this.popEntries(topPos - pos, undefined);
       return;
     }
-    // back from the bottom page: pop what is above it, keep the page and tell listeners
+    // back from the bottom page: pop what is above it; a page with an exit leaves to it, any
+    // other stays and tells listeners
     this.popEntries(this.entries.length - 1, undefined);
     const bottom = this.top;
-    // the bottom page cannot be popped; it still hears the refused pop
-    if (bottom) this.allowsPop([bottom]);
+    const exit = exitOf(bottom);
+    const leaves = bottom !== null && this.allowsPop([bottom]) && exit !== null;
     this.base = pos + 1;
+    if (leaves && bottom) {
+      logInfo(`[Router] back from a lone page, leaving to ${exit}`);
+      const entry = this.makeAdmittedEntry(exit, undefined, () => {}, false);
+      this.entries = [entry];
+      this.forget(bottom.key);
+      bottom.complete(undefined);
+      this.observer.emit(bottom.key, 'didPop');
+      this.writeHistory('push');
+      this.observer.emit(entry.key, 'didPush');
+      this.notifyListeners();
+      return;
+    }
     const top = this.top;
     if (top && this.history) {
       this.history.push(this.addresses.get(top.key) ?? historyUrl(top), {
@@ -362,6 +393,14 @@ export class AppNavigator extends ChangeNotifier {
     }
     for (const l of [...this.rootBackListeners]) l();
   }
+}
+
+/** Where a pop sends the page when nothing is below it; null for the main screen and start-up pages. */
+export function exitOf(entry: PageEntry | null): string | null {
+  if (!entry) return null;
+  const r = entry.resolution;
+  if (r.kind !== 'page') return MAIN_SCREEN_LOCATION;
+  return r.row.exit === undefined ? MAIN_SCREEN_LOCATION : r.row.exit;
 }
 
 /** In-app locations show as they are; a web link of the app's host shows its path and query. */

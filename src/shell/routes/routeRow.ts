@@ -29,6 +29,11 @@ export interface PageRow<A> {
    * the first page that has one (`routeDecoders.ts`).
    */
   decode: EagerDecode<A> | null;
+  /**
+   * Where a pop goes when the page is alone on the stack (opened by a link): a location of the
+   * page's own, null for a page that leaves by its own flow; absent, the main screen.
+   */
+  exit?: string | null;
 }
 
 /** A row whose arguments the argument table reads. */
@@ -45,6 +50,7 @@ export type RouteRow = PageRow<unknown> | RedirectRow;
 interface RowOptions {
   name?: string;
   transition?: RouteTransition;
+  exit?: string | null;
 }
 
 function row<A>(
@@ -58,6 +64,7 @@ function row<A>(
     decode,
     transition: opts.transition ?? 'platform',
     ...(opts.name ? { name: opts.name } : {}),
+    ...(opts.exit !== undefined ? { exit: opts.exit } : {}),
   };
 }
 
@@ -88,6 +95,12 @@ export function redirect(fn: (state: RouteState) => string, name?: string): Redi
 }
 
 export const DIALOG: RowOptions = { transition: 'fullscreenDialog' };
+
+/** A start-up page: it leaves by its own flow, never to the main screen by a pop. */
+export const NO_EXIT: RowOptions = { exit: null };
+
+/** The main screen's location: where a lone page's pop goes unless its row names another. */
+export const MAIN_SCREEN_LOCATION = '/main';
 
 /** The paths of a row table whose arguments the argument table reads. */
 export type TableArgsPath<T> = {

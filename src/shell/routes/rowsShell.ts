@@ -5,27 +5,28 @@
  */
 import { parseIntText } from './intText';
 import { redirectRoot } from './redirects';
-import { DIALOG, eager, page, plain, redirect } from './routeRow';
+import { DIALOG, eager, NO_EXIT, page, plain, redirect } from './routeRow';
 
 export const SHELL_ROWS = {
   '/': redirect(redirectRoot, 'Root'),
   '/splash-ad': eager('SplashAdPage', () => ({ nativeSplashOwned: false }), {
     name: 'SplashAdPage',
     transition: 'none',
+    ...NO_EXIT,
   }),
-  '/privacy': plain('PrivacyAgreementPage'),
-  '/privacy-update': plain('PrivacyUpdatePage'),
-  '/privacy/block': plain('PrivacyBlockPage'),
-  '/network-permission': plain('NoNetworkPage'),
+  '/privacy': plain('PrivacyAgreementPage', NO_EXIT),
+  '/privacy-update': plain('PrivacyUpdatePage', NO_EXIT),
+  '/privacy/block': plain('PrivacyBlockPage', NO_EXIT),
+  '/network-permission': plain('NoNetworkPage', NO_EXIT),
   '/login': plain('LoginPage', { name: 'LoginPage', ...DIALOG }),
   '/bind-phone': plain('BindPhonePage'),
-  '/guide/user-habit': page('HabitGuidePage'),
-  '/guide/done': plain('GuideDonePage'),
-  '/guide/get-location': plain('GuideLocationPage'),
+  '/guide/user-habit': page('HabitGuidePage', NO_EXIT),
+  '/guide/done': plain('GuideDonePage', NO_EXIT),
+  '/guide/get-location': plain('GuideLocationPage', NO_EXIT),
   '/main': eager(
     'MainScreen',
     (location) => ({ initialTab: parseIntText(location.query.get('tab')) ?? 0 }),
-    { name: 'MainScreen' },
+    { name: 'MainScreen', ...NO_EXIT },
   ),
 
   '/weather/detail': page('WeatherDayDetailPage'),
@@ -37,7 +38,7 @@ export const SHELL_ROWS = {
       : 'TideStationPickerPage',
   ),
   '/tide/detail': page('TideStationPage'),
-  '/tide/insight-detail': page('TideInsightPage'),
+  '/tide/insight-detail': page('TideInsightPage', { exit: '/tide' }),
   '/water/detail': page('WaterDetailPage', { name: 'WaterDetailPage' }),
   '/water/map': page('WaterMapPage', { name: 'WaterMapPage' }),
   '/water-quality/detail': page('WaterQualityDetailPage', { name: 'WaterQualityDetailPage' }),
@@ -78,15 +79,15 @@ export const SHELL_ROWS = {
   '/fish-point/detail': page('FishPointDetailPage'),
   '/fish-point/clock': page('SpotClockInPage'),
   '/error-report': page('SpotErrorReportPage'),
-  '/error-report/result': plain('SpotErrorReportResultPage'),
+  '/error-report/result': plain('SpotErrorReportResultPage', { exit: '/main?tab=3' }),
   '/fish-catch/point': plain('SpotFootprintPage'),
   '/fish-point/map': page('SpotMapPage'),
   '/fish-point/see-map': page('LocationViewPage'),
   '/feedback': page('FeedbackPage', { name: 'FeedbackPage' }),
   '/fish-point/release': page('SpotReleasePage'),
-  '/fish-point/apply-record': plain('MySpotSubmissionsPage'),
+  '/fish-point/apply-record': plain('MySpotSubmissionsPage', { exit: '/main?tab=3' }),
   '/fish-point/examine': plain('AuditCenterPage'),
-  '/fish-point/examine/detail': page('SpotAuditDetailPage'),
+  '/fish-point/examine/detail': page('SpotAuditDetailPage', { exit: '/fish-point/examine' }),
   '/fish-point/change-location': page('SpotLocationPickerPage', DIALOG),
   '/fish-point/examine/comment-detail': page('ClockInAuditPage'),
   '/fish-point/examine/praise-review': page('PraiseAuditPage'),
