@@ -224,6 +224,23 @@ describe('rewarded video outcomes', () => {
     expect(world.overlays).toEqual([]);
   });
 
+  it.each<[string, (a: Parameters<NonNullable<ScriptedAds['onLoad']>>[0]) => void, string[]]>([
+    ['onFail', (a) => a.reward?.onFail?.('no fill'), ['no fill']],
+    ['onUnReady', (a) => a.reward?.onUnReady?.(), []],
+  ])('%s before the video is ready is reported as not ready', async (_case, fail, ownLogs) => {
+    world.ads.onLoad = (a) => setTimeout(() => fail(a), 100);
+    expect(await settle(runRewardedVideoFlow(m, args()))).toBe(false);
+    expect(world.toasts).toEqual([LOAD_FAILED]);
+    const failed = world.adLogs.filter((l) => l.title === '广告加载失败(钓运签翻倍)');
+    expect(failed.map((l) => l.msg)).toEqual([
+      ...ownLogs,
+      'reward_not_ready_timeout(ready=false,cache=false)',
+    ]);
+    expect(failed.every((l) => l.adCode === 'slot-1')).toBe(true);
+    expect(world.ads.showRewardedVideo).not.toHaveBeenCalled();
+    await expectCleanEnd();
+  });
+
   it('asks for a login when no user id is stored', async () => {
     await storeWith({});
     expect(await settle(runRewardedVideoFlow(m, args()))).toBe(false);

@@ -486,13 +486,13 @@ export async function loadAndShowRewardAd(
     const ready = await rewardReady.waitFor(12_000, false);
     if (!ready) {
       hideOverlay();
-      if (rewardResult.isCompleted) return await rewardResult.wait();
+      // reported also when a failure callback gave the false: onUnReady sends no log of its own
       await uploadAdLog(
         slotId,
         args.loadFailedTitle,
         `reward_not_ready_timeout(ready=${st.readySeen},cache=${st.cacheSeen})`,
       );
-      return FAILED;
+      return rewardResult.isCompleted ? await rewardResult.wait() : FAILED;
     }
     if (st.readySeen && !st.cacheSeen) await rewardCached.waitFor(3_000, true);
     if (rewardResult.isCompleted) return await rewardResult.wait();
