@@ -8,6 +8,7 @@ import {
   resetKeyValueStoreForTests,
   track,
 } from '@/core';
+import { LifecycleScope } from '@/ui';
 
 import { AppShellObserver } from '../deeplinks/appShellObserver';
 import { ResumeCoordinator } from '../resume/resumeCoordinator';
@@ -321,7 +322,7 @@ describe('showIndexShareCompletion', () => {
       barrierLabel: 'index-share-complete',
       durationMs: 280,
     });
-    options?.builder(() => {});
+    options?.builder(() => {}, new LifecycleScope());
     const content = contents[0];
     expect(content?.rewardAmount).toBe(20);
     content?.openStoneCentre();

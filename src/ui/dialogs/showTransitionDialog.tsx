@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from '@/core';
 
 import { useNotifier } from '../hooks/useNotifier';
+import { LifecycleScope } from '../lifecycle/lifecycleScope';
 import { cssColor } from '../theme/color';
 import type { Color } from '../theme/tokens';
 import { overlayCenter } from './overlayCenter';
@@ -12,8 +13,12 @@ import { useTransitionValue } from './useAnimationValue';
 export const DEFAULT_DIALOG_TRANSITION_MS = 200;
 
 export interface TransitionDialogOptions<T> {
-  /** Builds the dialog's content; `close` ends the dialog with a value (or none). */
-  builder: (close: (value?: T) => void) => ReactNode;
+  /**
+   * Builds the dialog's content; `close` ends the dialog with a value (or none). `scope` is
+   * released as the dialog closes, by any way: work the dialog waits for goes through
+   * `scope.guard`, so an answer that comes after the close is dropped.
+   */
+  builder: (close: (value?: T) => void, scope: LifecycleScope) => ReactNode;
   barrierDismissible: boolean;
   barrierColor: Color;
   /** Names the barrier for assistive technology; wanted when a barrier tap closes. */
@@ -94,14 +99,16 @@ export function showTransitionDialog<T>(options: TransitionDialogOptions<T>): Pr
     let id = 0;
     let closed = false;
     const exit = new DialogExit();
+    const scope = new LifecycleScope();
     const close = (value?: T) => {
       if (closed) return;
       closed = true;
+      scope.dispose();
       if (options.reverseOnClose) exit.leave();
       else center.remove(id);
       resolve(value === undefined ? null : value);
     };
-    const content = options.builder(close);
+    const content = options.builder(close, scope);
     const onBarrier = () => {
       if (options.barrierDismissible) close();
     };

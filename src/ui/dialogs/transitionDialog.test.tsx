@@ -126,3 +126,34 @@ describe('the system back', () => {
     expect(back()).toBe(false);
   });
 });
+
+describe('the scope a dialog hands its content', () => {
+  it.each([
+    ['its own close', (close: () => void) => close()],
+    ['the system back', () => closeTopOverlay()],
+  ])('is released by %s, so a late answer is dropped', async (_, shut) => {
+    render(<UiOverlays />);
+    let release!: (v: string) => void;
+    const held = new Promise<string>((r) => (release = r));
+    const after = vi.fn();
+    let closeIt!: () => void;
+    act(() => {
+      void showTransitionDialog<string>({
+        builder: (close, scope) => {
+          closeIt = () => close();
+          void scope.guard(held).then(after);
+          return <span>备注</span>;
+        },
+        barrierDismissible: false,
+        barrierColor: '#00000000',
+      });
+    });
+    act(() => shut(closeIt));
+    release('修改成功');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(after).not.toHaveBeenCalled();
+    expect(barrier()).toBeNull();
+  });
+});

@@ -46,6 +46,41 @@ describe('LifecycleScope', () => {
     releaseAll(null, undefined, { dispose: disposed }, () => order.push(4));
     expect(disposed).toHaveBeenCalledTimes(1);
   });
+
+  // each row: how the work settles, and whether the scope is released before it does
+  it.each([
+    ['an answer', 'resolve', false, 'then'],
+    ['a failure', 'reject', false, 'catch'],
+    ['an answer after the release', 'resolve', true, 'nothing'],
+    ['a failure after the release', 'reject', true, 'nothing'],
+  ] as const)('guard passes on %s only while the scope lives', async (_, how, early, seen) => {
+    const scope = new LifecycleScope();
+    let settle!: { resolve: (v: string) => void; reject: (e: Error) => void };
+    const work = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+    const after: string[] = [];
+    void scope
+      .guard(work)
+      .then(
+        () => after.push('then'),
+        () => after.push('catch'),
+      )
+      .finally(() => after.push('finally'));
+    if (early) scope.dispose();
+    if (how === 'resolve') settle.resolve('修改成功');
+    else settle.reject(new Error('网络'));
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    expect(after).toEqual(seen === 'nothing' ? [] : [seen, 'finally']);
+  });
+
+  it('guard on a released scope drops the work at once, failures too', async () => {
+    const scope = new LifecycleScope();
+    scope.dispose();
+    const seen = vi.fn();
+    void scope.guard(Promise.reject(new Error('late'))).then(seen, seen);
+    void scope.guard(Promise.resolve(1)).then(seen, seen);
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    expect(seen).not.toHaveBeenCalled();
+  });
 });
 
 class Tabs extends ChangeNotifier {

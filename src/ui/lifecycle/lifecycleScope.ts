@@ -90,6 +90,29 @@ export class LifecycleScope {
     });
   }
 
+  /**
+   * Passes on what `work` settles with while the scope lives; once the scope is released the
+   * answer is dropped and the returned promise never settles, so nothing after the await runs
+   * (no toast, no reload, no `catch` and no `finally`: release work belongs in `add`).
+   */
+  guard<T>(work: PromiseLike<T>): Promise<T> {
+    if (this.disposed) {
+      // a request already made still runs; only its answer is not wanted
+      Promise.resolve(work).catch(() => {});
+      return new Promise<T>(() => {});
+    }
+    return new Promise<T>((resolve, reject) => {
+      Promise.resolve(work).then(
+        (value) => {
+          if (!this.disposed) resolve(value);
+        },
+        (error: unknown) => {
+          if (!this.disposed) reject(error);
+        },
+      );
+    });
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
