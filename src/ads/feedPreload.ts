@@ -45,5 +45,6 @@ export function feedPreloadSignature(
   height: number,
 ): string | null {
   if (!Number.isFinite(width) || !Number.isFinite(height) || width <= 0 || height <= 0) return null;
+  // not shown: the preload's cache key
   return `${ids.android}|${ids.ios}|${width.toFixed(2)}x${height.toFixed(2)}`;
 }

@@ -28,6 +28,7 @@ const GLOW_TO = [79, 209, 197, 0.33] as const; // #4FD1C5 at 33 %
 export function splashGlowColour(t: number): string {
   const mix = Math.sin(2 * Math.PI * t) * 0.08 + 0.72;
   const at = (i: 0 | 1 | 2 | 3) => GLOW_FROM[i] + (GLOW_TO[i] - GLOW_FROM[i]) * mix;
+  // not shown: a CSS colour's alpha
   return `rgba(${Math.round(at(0))}, ${Math.round(at(1))}, ${Math.round(at(2))}, ${at(3).toFixed(3)})`;
 }
 

@@ -95,6 +95,7 @@ export function trialBarLook(offset: number) {
   return {
     t,
     dark,
+    // not shown: a CSS colour's alpha
     background: `rgba(255, 255, 255, ${Number(t.toFixed(4))})` as const,
     foreground: dark ? ('#1A2332' as const) : ('#FFFFFF' as const),
     buttonBackground: dark ? 'rgba(0, 0, 0, 0.05)' : 'rgba(255, 255, 255, 0.2)',
