@@ -24,6 +24,7 @@ const seaCells = new Map<string, boolean>();
 
 // a 0.1° cell's answer never changes
 export function cellAtSea(lat: number, lon: number): boolean {
+  // not shown: the cell's cache key
   const key = `${lat.toFixed(1)}:${lon.toFixed(1)}`;
   let hit = seaCells.get(key);
   if (hit === undefined) {
@@ -89,8 +90,9 @@ export function seaHour(lat: number, lon: number, hourIndex: number): SeaHour {
   const s1Dir = (90 + 70 * swellNoise(slow / 2, lat) + 360) % 360;
   const s2Dir = (150 + 60 * swellNoise(lon, slow / 2) + 360) % 360;
   const swh = Math.sqrt(ws.height ** 2 + s1 ** 2 + s2 ** 2);
-  // waves travel with the wind: they go where the wind blows to
-  const windWaveDir = (w.windDirection + 180) % 360;
+  // every direction of the sea reads as the wind's does, where it comes from (as the wave
+  // model's do): the wind sea comes from where the wind does, the swell from the open sea
+  const windWaveDir = ((w.windDirection % 360) + 360) % 360;
   const rng = seedrandom(`${cell.key}|${hourIndex}|sea`);
   const salinity = 31 + 2.4 * swellNoise(lat / 2, lon / 2) + (rng() - 0.5) * 0.2;
   const station = nearStations(lat, lon, 1)[0]?.s;

@@ -284,6 +284,11 @@ describe('tide and sea endpoints', () => {
       }))
       .sort((a, b) => a.w - b.w);
     expect(byWind.at(-1)!.h.wave.windWave).toBeGreaterThan(byWind[0]!.h.wave.windWave);
+    // the wind sea comes from where the wind does: the page's "北风" beside 风浪 "北"
+    for (const h of hours.slice(0, 48)) {
+      const w = hourWeather(cellOf(res.data.gridLat, res.data.gridLon), h.time / 3600, 'cy');
+      expect(h.wave.windWaveDir % 360).toBe(Math.round(w.windDirection) % 360);
+    }
     // summer sea is warmer in the south
     const south = await get('/api/v1/sea/conditions', {
       lon: '109.5',
