@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { showTransitionDialog } from '../dialogs/showTransitionDialog';
+import type { LifecycleScope } from '../lifecycle/lifecycleScope';
 import type { Color } from '../theme/tokens';
 import styles from './BottomSheet.module.css';
 import { DragDownToClose } from './DragDownToClose';
@@ -25,7 +26,8 @@ export interface BottomSheetOptions {
  * closes with, or null when it closes without one (a tap outside, a drag down, the back key).
  */
 export function showBottomSheet<T>(
-  build: (close: (value?: T) => void) => ReactNode,
+  // `scope` is released as the sheet closes (see showTransitionDialog)
+  build: (close: (value?: T) => void, scope: LifecycleScope) => ReactNode,
   {
     dismissible = true,
     barrierColor = '#00000073',
@@ -35,7 +37,9 @@ export function showBottomSheet<T>(
 ): Promise<T | null> {
   return showTransitionDialog<T>({
     builder: dragToClose
-      ? (close) => <DragDownToClose onClose={() => close()}>{build(close)}</DragDownToClose>
+      ? (close, scope) => (
+          <DragDownToClose onClose={() => close()}>{build(close, scope)}</DragDownToClose>
+        )
       : build,
     barrierDismissible: dismissible,
     barrierColor,
