@@ -117,6 +117,19 @@ describe('AI spot finder', () => {
           cards.findIndex((c) => getComputedStyle(c).borderTopColor !== 'rgba(0, 0, 0, 0.06)'),
         );
     expect(await selected()).toBe(0);
+    // a page is 0.86 of the strip, and the shown card stands in the strip's middle
+    const paging = () =>
+      page.getByTestId('smart-spot-pager').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const pages = [...el.children].map((c) => c.getBoundingClientRect());
+        const centres = pages.map((p) =>
+          Math.abs(p.left + p.width / 2 - (box.left + box.width / 2)),
+        );
+        return { share: pages[0]!.width / box.width, offCentre: Math.min(...centres) };
+      });
+    const atStart = await paging();
+    expect(atStart.share).toBeCloseTo(0.86, 2);
+    expect(atStart.offCentre).toBeLessThan(1);
     const strip = (await page.getByTestId('smart-spot-pager').boundingBox())!;
     const y = strip.y + strip.height / 2;
     // a new touch while the strip still glides only stops it: each swipe waits for it to rest
@@ -135,6 +148,7 @@ describe('AI spot finder', () => {
     await swipe.drag({ x: 320, y }, { x: 60, y }, { steps: 10 });
     await expect.poll(selected).toBe(1);
     await atRest();
+    expect((await paging()).offCentre).toBeLessThan(1);
     // a swipe the busy browser spends on stopping a glide is swiped again
     await expect
       .poll(async () => {

@@ -105,6 +105,15 @@ describe('finder set-up sheet', () => {
     const page = await openSetup(1);
     const card = dateCard(sheetOf(page), '明天');
     await card.waitFor();
+    // the card's line as drawn: an inset ring of its own width, never snapped to a pixel
+    const ring = (el: Element) => {
+      const m = /0px 0px 0px ([\d.]+)px inset/.exec(getComputedStyle(el).boxShadow);
+      return m ? Number(m[1]) : NaN;
+    };
+    const unselected = await card.evaluate(ring);
+    expect(unselected / DU).toBeCloseTo(0.6, 2);
+    const chip = sheetOf(page).locator('[class*="stepChip"]', { hasText: '风向风速' });
+    expect((await chip.evaluate(ring)) / DU).toBeCloseTo(0.5, 2);
     // every transition the tap starts inside the card, by property and element, with its length
     await card.evaluate((el) => {
       const runs: string[] = [];
@@ -122,9 +131,8 @@ describe('finder set-up sheet', () => {
       page.evaluate(() => [...new Set((window as unknown as { runs: string[] }).runs)].sort());
     await expect
       .poll(runs)
-      .toEqual(
-        expect.arrayContaining(['card|background-color|0.16s', 'card|border-top-color|0.16s']),
-      );
+      .toEqual(expect.arrayContaining(['card|background-color|0.16s', 'card|box-shadow|0.16s']));
+    await expect.poll(async () => (await card.evaluate(ring)) / DU).toBeCloseTo(1.1, 2);
     const [title, subtitle] = await card.evaluate((el) =>
       [...el.children].map((c) => c.textContent ?? ''),
     );

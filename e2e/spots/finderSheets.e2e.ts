@@ -122,7 +122,19 @@ describe('finder empty-result sheet', () => {
       while (getComputedStyle(advice).backgroundColor === 'rgba(0, 0, 0, 0)') {
         advice = advice.parentElement as HTMLSpanElement;
       }
+      // the buttons' block: 12 under the body's last card, no rule of its own, equal buttons
+      const again = [...root.querySelectorAll('button')].find(
+        (b) => b.textContent === '我换地方再试',
+      )!;
+      const zoomOut = [...root.querySelectorAll('button')].find((b) =>
+        b.textContent?.endsWith('拉远视野'),
+      )!;
+      const foot = again.parentElement!;
+      const last = foot.previousElementSibling!.lastElementChild!.getBoundingClientRect();
       return {
+        aboveButtons: again.getBoundingClientRect().top - last.bottom,
+        footRule: getComputedStyle(foot).borderTopWidth,
+        widths: [again.getBoundingClientRect().width, zoomOut.getBoundingClientRect().width],
         adviceRadius: Number.parseFloat(getComputedStyle(advice).borderTopLeftRadius),
         bodyTop: head.top - handle.bottom,
         title: ratio('AI 本次未识别到合适钓位'),
@@ -137,6 +149,9 @@ describe('finder empty-result sheet', () => {
     expect(look.title).toBeCloseTo(1.3, 2);
     expect(look.sub).toBeCloseTo(1.5, 2);
     for (const gap of look.tipGaps) expect(gap / DU).toBeCloseTo(4, 0);
+    expect(look.aboveButtons / DU).toBeCloseTo(12, 0);
+    expect(look.footRule).toBe('0px');
+    expect(Math.abs(look.widths[0]! - look.widths[1]!)).toBeLessThan(0.5);
   }, 120_000);
 });
 

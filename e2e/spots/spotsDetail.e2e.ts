@@ -275,6 +275,14 @@ describe('community spot page', () => {
         .locator('span')
         .evaluateAll((els) => els.findIndex((e) => /dotOn/.test(e.className)));
     await expect.poll(shown).toBe(0);
+    // the dots stand clear of the info card that overlaps the header's foot
+    const clear = await page.evaluate(() => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      const dots = document.querySelector('[data-testid="spot-photo-dots"]')!;
+      const card = document.querySelector('[data-testid="spot-info"]')!;
+      return (card.getBoundingClientRect().top - dots.getBoundingClientRect().bottom) / du;
+    });
+    expect(clear).toBeCloseTo(18, 0);
     const touch = await finger(page);
     // the paused clock holds the page's frames too, so there are none to wait on for a still
     // box: the header, drawn and paused, stays where it is

@@ -160,6 +160,25 @@ describe('discover spots', () => {
     await page.getByRole('tab', { name: '黑坑' }).click();
     await page.getByTestId('ground-card').first().waitFor();
     await page.getByRole('button', { name: '地图找钓场' }).waitFor();
+    // the picture sits 10 units inside the row's top and bottom edges (the hairline is the latter)
+    const ground = await page
+      .getByTestId('ground-card')
+      .first()
+      .evaluate((row) => {
+        const du = Math.min(window.innerWidth, 480) / 375;
+        const r = row.getBoundingClientRect();
+        const p = row.firstElementChild!.getBoundingClientRect();
+        return {
+          h: r.height / du,
+          above: (p.top - r.top) / du,
+          below: (r.bottom - p.bottom) / du,
+          pic: p.height / du,
+        };
+      });
+    expect(ground.h).toBeCloseTo(136, 0);
+    expect(ground.pic).toBeCloseTo(116, 0);
+    expect(ground.above).toBeCloseTo(10, 0);
+    expect(ground.below).toBeCloseTo(10, 0);
     // down the list a screen at a time until a ground without a price shows
     await expect
       .poll(

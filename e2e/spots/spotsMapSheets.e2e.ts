@@ -365,6 +365,24 @@ describe('spot sheet', () => {
     expect(errors).toEqual([]);
   });
 
+  it('ends its list 12 units under the last card', async () => {
+    const { page, errors, sheet } = await openSpotSheet();
+    await sheet.getByText('互动赚鱼石').waitFor({ timeout: 15_000 });
+    const below = await sheet.evaluate((el) => {
+      const body = [...el.querySelectorAll<HTMLElement>('*')].find(
+        (n) => getComputedStyle(n).overflowY === 'auto',
+      )!;
+      body.scrollTop = body.scrollHeight;
+      const title = [...body.querySelectorAll('*')].find((n) => n.textContent === '互动赚鱼石')!;
+      let card = title as HTMLElement;
+      while (card.parentElement && card.parentElement.parentElement !== body)
+        card = card.parentElement;
+      return body.getBoundingClientRect().bottom - card.getBoundingClientRect().bottom;
+    });
+    expect(below / DU).toBeCloseTo(12, 0);
+    expect(errors).toEqual([]);
+  });
+
   it('grows under a finger on its body, and closes when pulled down to its minimum', async () => {
     const { page, errors, sheet, spot } = await openSpotSheet();
     const extent = () => sheet.getAttribute('data-extent');

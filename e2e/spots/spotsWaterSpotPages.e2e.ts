@@ -95,6 +95,19 @@ describe('water spot page', () => {
       { title: '钓友评价', size: 17, gap: 12 },
       { title: '附近还有这些', size: 14, gap: 12 },
     ]);
+    // as drawn: the header's 12 below and the first card's 12 above add up, cards stand 12 apart
+    const drawn = await root.evaluate((el) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      const header = el.querySelector('[data-testid="spot-header"]')!.getBoundingClientRect();
+      const boxes = [...el.querySelectorAll('[data-testid="spot-section-card"]')].map((c) =>
+        c.getBoundingClientRect(),
+      );
+      return {
+        first: Math.round((boxes[0]!.top - header.bottom) / du),
+        next: Math.round((boxes[1]!.top - boxes[0]!.bottom) / du),
+      };
+    });
+    expect(drawn).toEqual({ first: 24, next: 12 });
 
     // a nearby spot opens its own page, measured from where this one was opened
     await root.getByText('附近还有这些').scrollIntoViewIfNeeded();

@@ -365,7 +365,7 @@ export function SpotSheet({
   const body = state.loading ? (
     <SheetLoading />
   ) : (
-    <div className={styles.list}>
+    <div className={`${styles.list} ${styles.listEnd}`}>
       <SheetCarousel pictures={sheetPictures(data.picList)} />
       <SpotSheetHeader
         data={data}
@@ -380,7 +380,6 @@ export function SpotSheet({
         onShare={() => actions.shareCatchFromSpotSheet()}
         onFeedback={() => actions.openSpotSheetFeedback()}
       />
-      <div className={styles.gap} />
     </div>
   );
   return (

@@ -114,7 +114,9 @@ function Sheet({
         <div className={styles.handle} />
       </div>
       {head ? <div className={styles.sheetHead}>{head}</div> : null}
-      <div className={styles.sheetBody}>{children}</div>
+      <div className={foot ? `${styles.sheetBody} ${styles.sheetBodyOverFoot}` : styles.sheetBody}>
+        {children}
+      </div>
       {foot ? <div className={styles.sheetFoot}>{foot}</div> : null}
     </div>
   );
