@@ -366,7 +366,7 @@ describe('spot sheet', () => {
   });
 
   it('ends its list 12 units under the last card', async () => {
-    const { page, errors, sheet } = await openSpotSheet();
+    const { errors, sheet } = await openSpotSheet();
     await sheet.getByText('互动赚鱼石').waitFor({ timeout: 15_000 });
     const below = await sheet.evaluate((el) => {
       const body = [...el.querySelectorAll<HTMLElement>('*')].find(
