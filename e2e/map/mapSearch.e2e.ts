@@ -7,8 +7,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import { mapAtRest } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
-import { AT_390, GUIDE_SEEN, mapOpeners, openMapSearch, restingPoint } from './open';
+import { AT_390, GUIDE_SEEN, mapOpeners, openMapSearch, restingPoint, tapAt } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env, { single: true });
@@ -77,6 +78,35 @@ describe('map search by finger', () => {
     await touch.tap(await restingPoint(page.getByRole('button', { name: '确定', exact: true })));
     await search.getByText('搜索水域、钓点、渔具店…').waitFor();
     await shot(page, 'search-empty');
+  });
+});
+
+describe('a shop found by the map search', () => {
+  it('flies to the shop, and its pin opens the shop', async () => {
+    const { page } = await openMap({
+      stand: { latitude: 31.3, longitude: 120.62 },
+      prefs: GUIDE_SEEN,
+      viewport: AT_390,
+    });
+    const search = await openMapSearch(page);
+    const field = search.getByRole('textbox').first();
+    const touch = await finger(page);
+    await touch.tap(await restingPoint(field));
+    await field.fill('渔具');
+    const shop = search.getByTestId('map-search-hit').filter({ hasText: '渔具店' }).first();
+    await shop.waitFor({ timeout: 15_000 });
+    const name = (await shop.locator('[class*="hitName"]').textContent())!;
+    await touch.tap(await restingPoint(shop));
+    await search.waitFor({ state: 'detached' });
+    await touch.detach();
+    await mapAtRest(page);
+    await animationsSettled(page);
+    await shot(page, 'search-shop-pin');
+    // the pin's tag stands on the point, the map's centre
+    const map = (await page.locator('[data-map-settled="true"]').first().boundingBox())!;
+    await tapAt(page, map.x + map.width / 2, map.y + map.height / 2 - 12);
+    await page.waitForURL((u) => u.pathname === '/fish-shop/detail', { timeout: 15_000 });
+    await page.getByText(name).first().waitFor({ timeout: 15_000 });
   });
 });
 

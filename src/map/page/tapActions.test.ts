@@ -83,6 +83,21 @@ describe('GL feature tap', () => {
     expect(calls.actions[0]?.[0]).toMatchObject({ type: 'blackPitSheet', pointId: '77' });
   });
 
+  it('a search pin opens the shop or spot it marks, and a pin of a water or place nothing', async () => {
+    const shop = host([rendered('search-pin-layer', { name: '老王渔具', id: '905', type: 17 })]);
+    await handleGlFeatureTap(shop.h, '1', screen, coords, 'search-pin-layer');
+    expect(shop.calls.actions[0]?.[0]).toMatchObject({
+      type: 'route',
+      route: '/fish-shop/detail?id=905',
+    });
+    for (const properties of [{ name: '巢湖', id: 'lake-3', type: 1 }, { name: '合肥' }]) {
+      const other = host([rendered('search-pin-layer', properties)]);
+      await handleGlFeatureTap(other.h, '1', screen, coords, 'search-pin-layer');
+      expect(other.calls.actions).toEqual([]);
+      expect(other.calls.events).toEqual([]);
+    }
+  });
+
   it('routes ban zones and waters by layer, ignores other layers and bad arguments', async () => {
     const zone = host([rendered('ban-zone-fill', { id: 4 })]);
     await handleGlFeatureTap(zone.h, '4', screen, coords, 'ban-zone-fill');

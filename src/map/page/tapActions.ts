@@ -9,6 +9,7 @@ import {
   SHOP_CLUSTER_COUNT_LAYER,
   SHOP_CLUSTER_LAYER,
 } from '../engine';
+import { SEARCH_PIN_LAYER } from '../search/searchPin';
 import type { LooseMap } from '../tiles/looseReaders';
 import { mapPoint, type MapPointAction, resolveMapPointAction } from './mapTaps';
 
@@ -150,6 +151,16 @@ export async function handleGlFeatureTap(
     if (isPointLayer(layerId)) {
       const found = await gl.queryRenderedFeatures(point, [layerId]);
       if (found.length > 0) await openTappedPoint(host, found[0], layerId);
+      return;
+    }
+    if (layerId === SEARCH_PIN_LAYER) {
+      // the pin of a chosen search hit opens the point it marks, as that point's marker would
+      const found = await gl.queryRenderedFeatures(point, [layerId]);
+      const hit = found[0];
+      if (isMap(hit) && isMap(hit.properties)) {
+        const kind = resolveMapPointAction(actionProperties(hit.properties)).type;
+        if (kind !== 'none') await openTappedPoint(host, hit, layerId);
+      }
       return;
     }
     if (layerId.startsWith('ban-zone-')) {

@@ -51,7 +51,7 @@ describe('the map search page', () => {
             distance: '12.0',
             address: '合肥',
           },
-          { name: '湖边钓点', typeName: '钓点', lat: 31.6, lon: 117.6 },
+          { name: '湖边钓点', typeName: '钓点', lat: 31.6, lon: 117.6, id: '88', type: 8 },
         ],
       },
       ['旧词'],
@@ -66,7 +66,13 @@ describe('the map search page', () => {
     expect(screen.queryByText('巢湖')).toBeNull();
     fireEvent.click(screen.getByText('湖边钓点'));
     expect(close).toHaveBeenCalled();
-    expect(onSelect).toHaveBeenCalledWith({ latitude: 31.6, longitude: 117.6, name: '湖边钓点' });
+    expect(onSelect).toHaveBeenCalledWith({
+      latitude: 31.6,
+      longitude: 117.6,
+      name: '湖边钓点',
+      id: '88',
+      type: 8,
+    });
     expect(deps.writeHistory).toHaveBeenCalledWith(['巢湖', '旧词']);
   });
 

@@ -28,6 +28,9 @@ export interface MapSearchSelection {
   latitude: number;
   longitude: number;
   name: string;
+  /** The hit's id and point kind, so its pin can open what it marks. */
+  id: string | null;
+  type: number | null;
 }
 
 const slideCurve = cubicBezier([0, 0, 0.58, 1]);
@@ -108,7 +111,13 @@ export function MapSearchPage({
   const choose = (hit: MapSearchResult) => {
     model.rememberQuery();
     close();
-    onSelect({ latitude: hit.latitude, longitude: hit.longitude, name: hit.name });
+    onSelect({
+      latitude: hit.latitude,
+      longitude: hit.longitude,
+      name: hit.name,
+      id: hit.id,
+      type: hit.type,
+    });
   };
 
   const chips = searchTypeChips(model.results);

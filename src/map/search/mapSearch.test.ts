@@ -36,7 +36,7 @@ describe('reading the hits', () => {
   it('reads either coordinate spelling and defaults to 0, 0', () => {
     const [a, b] = parseMapSearchResults([
       { name: '巢湖', typeName: '水域', latitude: 31.5, longitude: 117.5, distance: 3.2 },
-      { name: 12 },
+      { name: 12, id: 905, type: 17 },
     ]);
     expect(a).toEqual({
       name: '巢湖',
@@ -45,7 +45,11 @@ describe('reading the hits', () => {
       longitude: 117.5,
       distance: '3.2',
       address: null,
+      id: null,
+      type: null,
     });
+    // a shop hit keeps what its pin opens
+    expect(b).toMatchObject({ id: '905', type: 17 });
     expect(b).toMatchObject({ name: '12', typeName: '', latitude: 0, longitude: 0 });
   });
 

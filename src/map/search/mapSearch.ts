@@ -23,6 +23,9 @@ export interface MapSearchResult {
   readonly longitude: number;
   readonly distance: string | null;
   readonly address: string | null;
+  /** The hit's id and map point kind, when it is a point the map can open. */
+  readonly id: string | null;
+  readonly type: number | null;
 }
 
 const textOrEmpty = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -58,6 +61,8 @@ export function parseMapSearchResult(raw: unknown): MapSearchResult {
     longitude: numberAt(o, ['lon', 'longitude']),
     distance: textOrNone(o.distance),
     address: textOrNone(o.address),
+    id: textOrNone(o.id),
+    type: typeof o.type === 'number' ? o.type : null,
   };
 }
 

@@ -46,7 +46,7 @@ export function createMapTools(model: FishMapPageModel): MapTools {
       void model.whileSheetOpen(
         openMapSearch(model.userLatitude, model.userLongitude, (hit) => {
           void fly('gcj02', hit.latitude, hit.longitude).then((p) => {
-            if (model.isMounted) void pin.show(p, hit.name);
+            if (model.isMounted) void pin.show(p, hit.name, { id: hit.id, type: hit.type });
           });
         }),
       );

@@ -36,6 +36,21 @@ describe('search pin', () => {
     expect(names(gl)).toEqual(['太湖']);
   });
 
+  it('carries the id and kind of a point it marks, and only the name of anything else', async () => {
+    const gl = new FakeGlController();
+    const pin = new SearchPin(
+      () => gl,
+      () => true,
+    );
+    const props = () =>
+      (gl.sources.get(SEARCH_PIN_SOURCE) as GeoJsonCollection).features.map((f) => f.properties);
+    await pin.show({ latitude: 31, longitude: 117 }, '老王渔具', { id: '905', type: 17 });
+    expect(props()).toEqual([{ name: '老王渔具', id: '905', type: 17 }]);
+    await pin.show({ latitude: 31, longitude: 117 }, '合肥', { id: null, type: null });
+    expect(props()).toEqual([{ name: '合肥' }]);
+    pin.release();
+  });
+
   it("the page's release cancels the pending clear-out", async () => {
     vi.useFakeTimers();
     const gl = new FakeGlController();

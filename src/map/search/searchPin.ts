@@ -10,14 +10,27 @@ export const SEARCH_PIN_MS = 10_000;
 
 const EMPTY: GeoJsonCollection = { type: 'FeatureCollection', features: [] };
 
-async function drawSearchPin(gl: GlMapController, at: LatLng, name: string): Promise<void> {
+/** What the pin marks: a map point's id and kind, which a tap on the pin opens. */
+export interface SearchPinTarget {
+  readonly id: string | null;
+  readonly type: number | null;
+}
+
+async function drawSearchPin(
+  gl: GlMapController,
+  at: LatLng,
+  name: string,
+  target: SearchPinTarget,
+): Promise<void> {
+  const marks =
+    target.id !== null && target.type !== null ? { id: target.id, type: target.type } : {};
   const collection: GeoJsonCollection = {
     type: 'FeatureCollection',
     features: [
       {
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [at.longitude, at.latitude] },
-        properties: { name },
+        properties: { name, ...marks },
       },
     ],
   };
@@ -61,12 +74,16 @@ export class SearchPin {
     private readonly isMounted: () => boolean,
   ) {}
 
-  async show(at: LatLng, name: string): Promise<void> {
+  async show(
+    at: LatLng,
+    name: string,
+    target: SearchPinTarget = { id: null, type: null },
+  ): Promise<void> {
     const gl = this.gl();
     if (!gl) return;
     this.cancelTimer();
     try {
-      await drawSearchPin(gl, at, name);
+      await drawSearchPin(gl, at, name, target);
     } catch (e) {
       logDebug(`[FishMap] ❌ 显示搜索 pin 失败: ${String(e)}`);
       return;
