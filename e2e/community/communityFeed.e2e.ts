@@ -381,6 +381,67 @@ describe('the authors and chips of the cards', () => {
       .toBe('/assets/images/default_avatar.png');
     await shot(page, 'topic-default-avatar');
   }, 120_000);
+
+  it.each([1, 1.2])(
+    'at text size %s a card shows its content in the lines it needs, at most two with an ellipsis',
+    async (scale) => {
+      const texts = [
+        '今天钓到好多鲫鱼开心',
+        'W'.repeat(20),
+        '🎣'.repeat(11),
+        '好',
+        '今天早上五点出门，到水库边打窝，一直钓到中午，鲫鱼鲤鱼都有，最大的一条两斤多，收获满满',
+      ];
+      const { page } = await openPage({
+        route: FEED_ROUTE,
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        contextOptions: PHONE,
+        beforeRoute: (p) =>
+          p.route('**/api/v2/plaza/homePage**', (r) =>
+            r.fulfill({
+              contentType: 'application/json',
+              body: JSON.stringify({
+                code: 100,
+                msg: '',
+                data: { records: texts.map((t, i) => post(`t${i}`, t)), pages: 1 },
+              }),
+            }),
+          ),
+      });
+      const cards = page.getByTestId('circle-post-card');
+      await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(texts.length);
+      await animationsSettled(page);
+      const drawn = await cards.evaluateAll((els) =>
+        els.map((card) => {
+          const content = card.querySelector<HTMLElement>('[class*="content"]')!;
+          const line = parseFloat(getComputedStyle(content).lineHeight);
+          const footer = card.querySelector('[class*="footer"]')!.getBoundingClientRect();
+          return {
+            text: content.textContent,
+            lines: Math.round(content.clientHeight / line),
+            // the whole text fits, or the clamp cuts it with an ellipsis
+            whole: content.scrollHeight <= content.clientHeight + 1,
+            clamp: getComputedStyle(content).webkitLineClamp,
+            // the footer stays inside the card
+            footerIn: footer.bottom <= card.getBoundingClientRect().bottom + 0.5,
+          };
+        }),
+      );
+      const byText = new Map(drawn.map((d) => [d.text, d]));
+      const need = { 今天钓到好多鲫鱼开心: scale > 1 ? 2 : 1, 好: 1 } as Record<string, number>;
+      for (const t of texts) {
+        const d = byText.get(t)!;
+        expect(d.clamp).toBe('2');
+        expect(d.footerIn).toBe(true);
+        if (t in need) expect([t, d.lines]).toEqual([t, need[t]]);
+        // what takes two lines or more never shows cut to one
+        if (!d.whole) expect([t, d.lines]).toEqual([t, 2]);
+      }
+      expect(byText.get(texts[4]!)!.whole).toBe(false);
+      await shot(page, `card-content-lines-${scale}`);
+    },
+    120_000,
+  );
 });
 
 describe('the function row', () => {

@@ -13,7 +13,7 @@ import {
   useAppModels,
   useAppNavigator,
 } from '@/shell';
-import { animateScroll, easeOut, Spinner, useIsMounted, useNotifier } from '@/ui';
+import { animateScroll, easeOut, Spinner, useIsMounted, useNotifier, useTextScale } from '@/ui';
 
 import {
   applyPendingFeedSwitch,
@@ -167,7 +167,8 @@ export default function CircleFeedPage() {
   }, [model]);
 
   // the layout in design units; the window of shown cells changes only when its set does
-  const layout = useFeedLayout(posts, adsOn, view.width / view.du);
+  const fontScale = useTextScale();
+  const { layout, onLines } = useFeedLayout(posts, adsOn, view.width / view.du, fontScale);
   const windowFrom = (view.top - view.gridTop) / view.du - OVERSCAN * (view.height / view.du);
   const windowTo =
     (view.top - view.gridTop + view.height) / view.du + OVERSCAN * (view.height / view.du);
@@ -275,6 +276,7 @@ export default function CircleFeedPage() {
               posts={posts}
               onOpen={onOpen}
               onPraise={onPraise}
+              onLines={onLines}
               renderAd={renderAd}
             />
           </div>

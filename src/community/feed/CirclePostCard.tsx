@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { appendOssStyleX500, track, videoSnapshotUrl } from '@/core';
 import { playSelectionClick } from '@/shell';
@@ -47,17 +47,46 @@ export function coverUrlOf(post: CirclePost): string | null {
   return video !== undefined ? videoSnapshotUrl(video) : null;
 }
 
+/** The content, at most two lines by the browser's own clamp; reports the lines it takes. */
+function ClampedContent({
+  text,
+  lines,
+  onLines,
+}: {
+  text: string;
+  lines: number;
+  onLines?: (lines: number) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !onLines) return;
+    const line = Number.parseFloat(getComputedStyle(el).lineHeight);
+    if (!(line > 0)) return;
+    const drawn = Math.min(2, Math.max(1, Math.round(el.clientHeight / line)));
+    if (drawn !== lines) onLines(drawn);
+  });
+  return (
+    <div ref={box} className={styles.content}>
+      {text}
+    </div>
+  );
+}
+
 export function CirclePostCard({
   post,
   contentLines,
   onTap,
   onPraise,
+  onContentLines,
 }: {
   post: CirclePost;
   /** Lines the layout gave the content (0, 1 or 2). */
   contentLines: number;
   onTap: () => void;
   onPraise: () => void;
+  /** The lines the clamped content really takes, when they differ from `contentLines`. */
+  onContentLines?: (lines: number) => void;
 }) {
   const cover = coverUrlOf(post);
   const chips = catchChips(post);
@@ -126,15 +155,7 @@ export function CirclePostCard({
         </div>
       ) : null}
       {contentLines > 0 ? (
-        <div
-          className={styles.content}
-          style={{
-            WebkitLineClamp: contentLines,
-            height: `calc(${contentLines * 20} * var(--du))`,
-          }}
-        >
-          {post.content}
-        </div>
+        <ClampedContent text={post.content ?? ''} lines={contentLines} onLines={onContentLines} />
       ) : null}
       <div className={styles.footer}>
         <PostAvatar

@@ -1,6 +1,6 @@
 // The feed's staggered grid: the layout of every cell, and the rendering of the cells near the
 // viewport. Cards are memoised, so a scroll re-renders only cells that enter or leave.
-import { memo, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 
 import type { CirclePost } from './circlePost';
 import { CirclePostCard } from './CirclePostCard';
@@ -23,11 +23,23 @@ export interface FeedLayout {
   height: number;
 }
 
+/**
+ * Content lines drawn by a card, keyed by `contentKey`: a card reports what its clamped text
+ * really takes, and the layout uses that in place of the estimate.
+ */
+export type DrawnLines = ReadonlyMap<string, number>;
+
+/** The key of a post's drawn content lines: the text at one text scale. */
+export const contentKey = (index: number, content: string | null, fontScale: number) =>
+  `${fontScale}|${index}|${content ?? ''}`;
+
 /** Lays out every cell of the posts at a grid width in design units. */
 export function feedLayout(
   posts: readonly CirclePost[],
   adsOn: boolean,
   gridWidthDu: number,
+  fontScale = 1,
+  drawn: DrawnLines = new Map(),
 ): FeedLayout {
   const columnDu = (gridWidthDu - GRID_GAP) / 2;
   const count = feedCellCount(posts.length, adsOn);
@@ -39,7 +51,9 @@ export function feedLayout(
       return { cell, lines: 0 };
     }
     const post = posts[cell.index]!;
-    const lines = contentLinesOf(post.content, columnDu - 16);
+    const lines =
+      drawn.get(contentKey(cell.index, post.content, fontScale)) ??
+      contentLinesOf(post.content, columnDu - 16, 14 * fontScale);
     heights.push(
       cardHeight(
         {
@@ -56,8 +70,29 @@ export function feedLayout(
   return { columnDu, shapes, cells: placed.cells, height: placed.height };
 }
 
-export function useFeedLayout(posts: readonly CirclePost[], adsOn: boolean, gridWidthDu: number) {
-  return useMemo(() => feedLayout(posts, adsOn, gridWidthDu), [posts, adsOn, gridWidthDu]);
+/**
+ * The layout, with the lines each shown card reports for its content: the estimate places a
+ * card first, and a card whose text wraps otherwise is placed again before it is painted.
+ */
+export function useFeedLayout(
+  posts: readonly CirclePost[],
+  adsOn: boolean,
+  gridWidthDu: number,
+  fontScale = 1,
+) {
+  const [drawn, setDrawn] = useState<DrawnLines>(() => new Map());
+  const layout = useMemo(
+    () => feedLayout(posts, adsOn, gridWidthDu, fontScale, drawn),
+    [posts, adsOn, gridWidthDu, fontScale, drawn],
+  );
+  const onLines = useCallback(
+    (index: number, lines: number) => {
+      const key = contentKey(index, posts[index]?.content ?? null, fontScale);
+      setDrawn((m) => (m.get(key) === lines ? m : new Map(m).set(key, lines)));
+    },
+    [posts, fontScale],
+  );
+  return { layout, onLines };
 }
 
 /** Cells meeting the window, as a key that changes only when the set changes. */
@@ -77,6 +112,7 @@ const PostCell = memo(function PostCell({
   height,
   onOpen,
   onPraise,
+  onLines,
 }: {
   post: CirclePost;
   index: number;
@@ -87,6 +123,7 @@ const PostCell = memo(function PostCell({
   height: number;
   onOpen: (index: number) => void;
   onPraise: (index: number) => void;
+  onLines: (index: number, lines: number) => void;
 }) {
   return (
     <div
@@ -98,6 +135,7 @@ const PostCell = memo(function PostCell({
         contentLines={lines}
         onTap={() => onOpen(index)}
         onPraise={() => onPraise(index)}
+        onContentLines={(n) => onLines(index, n)}
       />
     </div>
   );
@@ -109,6 +147,7 @@ export function FeedGridCells({
   posts,
   onOpen,
   onPraise,
+  onLines,
   renderAd,
 }: {
   layout: FeedLayout;
@@ -117,6 +156,7 @@ export function FeedGridCells({
   /** Stable callbacks, by post index. */
   onOpen: (index: number) => void;
   onPraise: (index: number) => void;
+  onLines: (index: number, lines: number) => void;
   renderAd: (slot: number) => ReactNode;
 }) {
   return (
@@ -154,6 +194,7 @@ export function FeedGridCells({
             height={place.height}
             onOpen={onOpen}
             onPraise={onPraise}
+            onLines={onLines}
           />
         );
       })}
