@@ -89,6 +89,66 @@ describe('praising an encyclopedia article', () => {
   });
 });
 
+async function adsOn(on: boolean): Promise<void> {
+  const res = await env.backend.app.inject({
+    method: 'POST',
+    url: '/__dev/weather/ads',
+    payload: { on },
+  });
+  expect(res.json()).toMatchObject({ code: 100 });
+}
+
+/** The space under the praise card down to the next card, in design units, and what that is. */
+const belowPraise = (page: Page) =>
+  page.getByRole('button', { name: '点赞' }).evaluate((button, du) => {
+    const card = button.closest('section')!;
+    const next = card.nextElementSibling!;
+    return {
+      gap: (next.getBoundingClientRect().top - card.getBoundingClientRect().bottom) / du,
+      next:
+        next.getAttribute('data-testid') ??
+        (next.textContent?.includes('相关阅读') ? 'related' : next.tagName),
+    };
+  }, DU);
+
+describe('the article feed ad', () => {
+  it('stands bare 12 under the praise card, and leaves no room once closed or unfilled', async () => {
+    await adsOn(true);
+    try {
+      const { page, f } = await readerOnArticle();
+      const close = page.getByRole('button', { name: '关闭广告' });
+      await close.waitFor({ timeout: 20_000 });
+      expect(await belowPraise(page)).toEqual({
+        gap: expect.closeTo(12, 0),
+        next: 'inline-feed-ad',
+      });
+      await close.scrollIntoViewIfNeeded();
+      await animationsSettled(page);
+      await f.tap(await pointIn(close));
+      await expect.poll(async () => (await belowPraise(page)).next).toBe('related');
+      expect((await belowPraise(page)).gap).toBeCloseTo(12, 0);
+      await shot(page, 'article-ad-closed');
+
+      const { page: unfilled } = await readerOnArticle();
+      await unfilled.route('**/api/v1/vendor/ads/fill', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ code: 500, msg: '暂无广告', data: null }),
+        }),
+      );
+      await unfilled.reload();
+      await unfilled.getByTestId('wiki-body').waitFor();
+      await unfilled.getByRole('button', { name: '点赞' }).scrollIntoViewIfNeeded();
+      await expect
+        .poll(async () => (await belowPraise(unfilled)).next, { timeout: 20_000 })
+        .toBe('related');
+      expect((await belowPraise(unfilled)).gap).toBeCloseTo(12, 0);
+    } finally {
+      await adsOn(false);
+    }
+  }, 120_000);
+});
+
 describe('an article body', () => {
   it('styles only the mapped tags: a wide picture stays in the card, a table is left plain', async () => {
     // a picture twice the phone's width, as an article's photo often is

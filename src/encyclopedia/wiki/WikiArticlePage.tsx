@@ -14,9 +14,9 @@ import {
   WIKI_HIGHLIGHT,
   WIKI_SECONDARY,
   WikiArticleCard,
+  WikiArticleFeedAd,
   WikiCard,
   WikiErrorView,
-  WikiFeedAd,
   WikiLoadingView,
   WikiSectionHeader,
 } from './wikiViews';
@@ -99,11 +99,7 @@ export default function WikiArticlePage({ args }: RoutePageProps<WikiArticleArgs
               </button>
             </div>
           </WikiCard>
-          {feedAdsAllowed() && (
-            <div className={styles.card}>
-              <WikiFeedAd />
-            </div>
-          )}
+          {feedAdsAllowed() && <WikiArticleFeedAd />}
           {s.relatedList.length > 0 && (
             <WikiCard>
               <WikiSectionHeader icon="menu_book" title="相关阅读" />

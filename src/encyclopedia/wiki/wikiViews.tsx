@@ -43,6 +43,19 @@ export function WikiFeedAd({ onFail }: { onFail?: () => void }) {
   );
 }
 
+const ARTICLE_AD_STYLE = {
+  ...WIKI_AD_STYLE,
+  margin: 'calc(12 * var(--du)) calc(14 * var(--du)) 0',
+} as const;
+
+/**
+ * The article's feed ad, bare among the article's cards: its spacing sits on the ad's own box,
+ * so an ad that is closed or never fills leaves no room behind.
+ */
+export function WikiArticleFeedAd() {
+  return <InlineFeedAdCard slotIds={WIKI_AD_SLOTS} title="钓鱼百科" style={ARTICLE_AD_STYLE} />;
+}
+
 export function WikiCard({ children, className }: { children: ReactNode; className?: string }) {
   return <section className={`${styles.card} ${className ?? ''}`}>{children}</section>;
 }
