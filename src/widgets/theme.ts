@@ -63,6 +63,7 @@ export function parseWidgetOpacity(text: string | null | undefined): number {
 
 /** Two decimals, always: 0.3 is "0.30". */
 export function formatWidgetOpacity(value: number): string {
+  // not shown: the stored setting the native widget reads
   return clampUnitDouble(value).toFixed(2);
 }
 
@@ -159,6 +160,7 @@ export function widgetThemeGradient(
 
 /** CSS text of a colour. */
 export function cssOf({ r, g, b, a }: WidgetColor): string {
+  // not shown: CSS colour text
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 

@@ -52,6 +52,9 @@ describe('capture-time values', () => {
     ['21', 1, '21.0'],
     ['n/a', 1, ''],
     [null, 2, ''],
+    // stored just under their halves: rounded as they read, away from zero
+    [1.005, 2, '1.01'],
+    [-0.15, 1, '-0.2'],
   ])('%s with %s decimals is "%s"', (v, n, out) => {
     expect(formatFixedOrEmpty(v, n)).toBe(out);
   });
@@ -94,6 +97,7 @@ describe('capture-time cells', () => {
     // stored as "0.00", which reads as no change
     ['水氧', { waterOxygenChange: 0.004 }, '-'],
     ['水温', { waterTemperatureChange: 1.26 }, '↑1.3'],
+    ['气压', { pressureChange: -1.005 }, '↓1.01'],
   ])('%s trend of %o reads %s', (title, weather, text) => {
     expect(cellOf(title, weather).badge?.text).toBe(text);
   });

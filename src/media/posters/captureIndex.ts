@@ -1,6 +1,7 @@
 // The weather and index values a catch post keeps of the hour it was made, as the texts and
 // colours of the capture-time table.
 import {
+  formatFixedHalfUp,
   INDEX_VERDICT_WORDS,
   type IndexVerdict,
   indexVerdictOf,
@@ -47,7 +48,7 @@ export function parseNumberOrNaN(v: unknown): number {
 
 export function formatFixedOrEmpty(v: unknown, digits: number): string {
   const x = parseNumberOrNaN(v);
-  return Number.isNaN(x) ? '' : x.toFixed(digits);
+  return Number.isNaN(x) ? '' : formatFixedHalfUp(x, digits);
 }
 
 /** 0 when unreadable; calm air reads as level 1. */
@@ -234,7 +235,7 @@ export function formatTrendValue(
   const x = parseNumberOrNaN(v);
   if (x === 0) return '-';
   const digits = c.secondKey === 'waterTemperatureChange' ? 1 : 2;
-  return `${x > 0 ? '↑' : '↓'}${Math.abs(x).toFixed(digits)}${c.secondSuffix}`;
+  return `${x > 0 ? '↑' : '↓'}${formatFixedHalfUp(Math.abs(x), digits)}${c.secondSuffix}`;
 }
 
 export interface CaptureCell {

@@ -3,8 +3,8 @@
 import {
   appendOssStyleB750,
   avatarImageUrl,
+  formatFixedHalfUp,
   isWholeNumber,
-  roundToDigits,
   thumbnailUrlX100,
 } from '@/core';
 
@@ -45,8 +45,8 @@ export interface PersonalBestPictures {
 export function formatBestCatchWeight(kg: number): string {
   if (!(kg > 0)) return '0';
   if (isWholeNumber(kg)) return String(Math.round(kg));
-  // 12.95 is stored just under itself: round half away from zero, not toFixed's binary value
-  return roundToDigits(1, kg).toFixed(1);
+  // 12.95 is stored just under itself: halves go away from zero by the decimal it reads as
+  return formatFixedHalfUp(kg, 1);
 }
 
 /** The photo's address with the 750 style, or none. */

@@ -357,6 +357,7 @@ export function ZoomablePicture({
           alt=""
           draggable={false}
           data-testid={testId}
+          // not shown: the scale read by tests
           data-scale={scale.toFixed(2)}
           data-pan={`${Math.round(pan.x)},${Math.round(pan.y)}`}
           onLoad={() => setState('shown')}

@@ -28,6 +28,7 @@ export function designScale(width: number, height: number): DesignScale {
 }
 
 function num(n: number): string {
+  // not shown: a CSS length's factor
   return Number.isFinite(n) ? String(Number(n.toFixed(4))) : '0';
 }
 

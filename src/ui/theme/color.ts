@@ -87,7 +87,9 @@ export function lerpColor(a: Color, b: Color, t: number): Color {
 export function cssColor(color: Color): string {
   const c = parseColor(color);
   if (c.a >= 255) return formatColor(c);
+  // not shown: CSS colour text
   const round = (v: number) => Number(v.toFixed(2));
+  // not shown: CSS colour text
   return `rgba(${round(c.r)}, ${round(c.g)}, ${round(c.b)}, ${Number((c.a / 255).toFixed(4))})`;
 }
 
