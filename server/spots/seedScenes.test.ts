@@ -48,7 +48,8 @@ describe('seeded spot photos', () => {
       )
       .all() as { name: string; category: number; type: number; cover: string; photos: string }[];
     expect(rows.length).toBeGreaterThan(100);
-    const kindOf = (url: string) => /fish-spot\/seed\/([a-z]+)(?:-ice)?-\d+\.jpg/.exec(url)?.[1];
+    const kindOf = (url: string) =>
+      /fish-spot\/seed\/([a-z]+)(?:-ice|-bare)?-\d+\.jpg/.exec(url)?.[1];
     const wrong = rows.filter((r) => {
       const kinds = new Set([r.cover, ...(r.photos ?? '').split(' ').filter(Boolean)].map(kindOf));
       if (kinds.size !== 1) return true;
