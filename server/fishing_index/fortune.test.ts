@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import {
+  weatherConditionFromSkycon,
+  weatherConditionText,
+  windForceLevel,
+} from '../../src/core/values/weatherValues';
 import { REWARD_VIDEO_MS } from '../ads/network';
 import { finishRewardVideo, serveRewardVideo } from '../ads/testing';
 import { DAY_MS } from '../days';
@@ -9,6 +14,8 @@ import { composeFortune } from './fortune';
 import { indexDay, speciesById } from './model';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const DIRECTION_WORDS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
 
 // Wednesday 2026-04-22, 07:30 Beijing
 const NOW = Date.UTC(2026, 3, 21, 23, 30);
@@ -119,6 +126,31 @@ describe('daily fortune', () => {
       ).toBe(city);
     }
     expect((await draw(mintSession(t.app), { lat: 'x', lon: '1' })).code).toBe(400);
+  });
+
+  it("words the day's weather as the home's own day and gives a frozen day's tip", async () => {
+    clock = Date.UTC(2027, 0, 2, 2, 0); // 2027-01-02 10:00 Beijing
+    const place = { lat: '45.7567', lon: '126.6424' }; // 哈尔滨
+    const cell = cellOf(Number(place.lat), Number(place.lon));
+    const day = indexDay(cell, clock, speciesById('101')!, 't', 'cy');
+    expect(day.hours.some((h) => h.ice)).toBe(true);
+    const home = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/weather/home',
+      form: { ...place, fishId: '101', fishingType: 't' },
+      token,
+    }).then((r) => r.json<Json>());
+    // today is the daily block's second day, as the home's 15-day list shows it
+    const sky = home.data.daily.skycon[1].value;
+    const wind = home.data.daily.wind[1].avg;
+    const card = await draw(token, { ...place, cityCode: '' });
+    // the words the home's own day row prints for that code
+    expect(card.data.weather.weather).toBe(weatherConditionText(weatherConditionFromSkycon(sky)));
+    expect(card.data.weather.wind).toBe(
+      `${DIRECTION_WORDS[Math.round(wind.direction / 45) % 8]}风 ${windForceLevel(wind.speed)}级`,
+    );
+    expect(card.data.fortune.body).toContain('水面已冰封，只能冰钓');
+    expect(card.data.fortune.body).not.toContain('早晚浅滩');
   });
 
   it('counts the streak within the week and pays the third-day bonus', async () => {

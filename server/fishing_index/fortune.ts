@@ -5,6 +5,12 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import {
+  weatherConditionFromSkycon,
+  weatherConditionText,
+  windForceLevel,
+} from '../../src/core/values/weatherValues';
+import { windDirectionWordOrEmpty } from '../../src/core/values/wind';
 import { ensureRewardTables } from '../ads/rewarded';
 import { userExists } from '../auth';
 import { beijingDate, beijingMidnight, DAY_MS, HOUR_MS } from '../days';
@@ -17,6 +23,8 @@ import { signRemindOf } from '../rewards/signRemind';
 import { type MethodCode } from '../species/catalogue';
 import { ensureStoneLedger, postStones, stoneBalance } from '../wallet/ledger';
 import { indexDay, type SpeciesModel, speciesOf } from './model';
+import { dayWindOf, dominantSkycon } from './payload';
+import { seasonNote, waterStateOf } from './seasonWords';
 
 const BEIJING = { name: '北京市', lat: 39.9042, lon: 116.4074 };
 
@@ -49,31 +57,6 @@ const TITLES: Record<string, readonly string[]> = {
   ji: ['心平气和，自有鱼来', '稳扎稳打，渐入佳境'],
   ping: ['养竿蓄势，以待良机', '且钓且行，贵在怡情'],
 };
-
-const SKY: Record<string, string> = {
-  CLEAR_DAY: '晴',
-  CLEAR_NIGHT: '晴',
-  PARTLY_CLOUDY_DAY: '多云',
-  PARTLY_CLOUDY_NIGHT: '多云',
-  CLOUDY: '阴',
-  LIGHT_HAZE: '轻度雾霾',
-  MODERATE_HAZE: '中度雾霾',
-  HEAVY_HAZE: '重度雾霾',
-  LIGHT_RAIN: '小雨',
-  MODERATE_RAIN: '中雨',
-  HEAVY_RAIN: '大雨',
-  STORM_RAIN: '暴雨',
-  FOG: '雾',
-  LIGHT_SNOW: '小雪',
-  MODERATE_SNOW: '中雪',
-  HEAVY_SNOW: '大雪',
-  STORM_SNOW: '暴雪',
-  DUST: '浮尘',
-  SAND: '沙尘',
-  WIND: '大风',
-};
-
-const DIRECTIONS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
 
 /** The week's bonus stones on the third and seventh day of a streak. */
 export function streakBonus(mark: number): number {
@@ -124,8 +107,11 @@ export function composeFortune(input: {
   const windowText = best
     ? `${best.startHour}-${best.endHour}点是今日黄金窗口`
     : `今日${String(noon.hour)}时前后鱼口相对最好`;
-  const body = `今日${city.name}${species.fishName}${METHOD_NAME[input.method]}指数${day.index}分，水温${drawHour.waterTemperature}℃，${windowText}。${species.strategyNote}。`;
-  const windDir = DIRECTIONS[Math.round(noon.weather.windDirection / 45) % 8]!;
+  const body = `今日${city.name}${species.fishName}${METHOD_NAME[input.method]}指数${day.index}分，水温${drawHour.waterTemperature}℃，${windowText}。${seasonNote(waterStateOf(day, species), species, input.method)}。`;
+  // the words of the home's own day: its daytime sky and its mean wind as a force
+  const weather = day.hours.map((h) => h.weather);
+  const sky = dominantSkycon(weather.slice(8, 20), true);
+  const wind = dayWindOf(weather);
   return {
     level: {
       level: level.level,
@@ -140,8 +126,8 @@ export function composeFortune(input: {
       date: dayKey,
       // the card's readers add the unit
       temperature: `${Math.round(Math.min(...temps))}~${Math.round(Math.max(...temps))}`,
-      wind: `${windDir}风 ${Math.round(noon.weather.windSpeed)}km/h`,
-      weather: SKY[noon.weather.skycon] ?? '多云',
+      wind: `${windDirectionWordOrEmpty(wind.direction)}风 ${windForceLevel(wind.speed)}级`,
+      weather: weatherConditionText(weatherConditionFromSkycon(sky)),
       score: day.index,
     },
   };

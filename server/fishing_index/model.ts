@@ -18,6 +18,7 @@ import { nearStations } from '../tides/catalog';
 import { seaCellNear } from '../tides/sea';
 import { seaTemperature, seaWaterSeries } from '../tides/seaTemperature';
 import { TIDE_DAY_TRIP_KM } from '../tides/stations';
+import { seasonNote, waterStateOf } from './seasonWords';
 import { tideDay } from './tide';
 
 export interface SpeciesModel {
@@ -116,18 +117,32 @@ export function speciesAt(method: MethodCode, place: { lat: number; lon: number 
   return here.length > 0 ? here : widely;
 }
 
-/** The species list of a method as the species endpoint answers it (no pictures yet). */
+/**
+ * The species list of a method as the species endpoint answers it (no pictures yet). With the
+ * place and the time, a day the water is frozen over gives every fish the frozen water's tip.
+ */
 export function indexFishSpecies(
   method: MethodCode,
   place: { lat: number; lon: number } | null = null,
+  nowMs?: number,
 ) {
-  return speciesAt(method, place).map((s, i) => ({
+  const list = speciesAt(method, place);
+  const first = list[0];
+  const frozen =
+    place !== null &&
+    nowMs !== undefined &&
+    first !== undefined &&
+    waterStateOf(
+      indexDay(indexCellOf(place.lat, place.lon, method), nowMs, first, method, 'cy'),
+      first,
+    ) === 'ice';
+  return list.map((s, i) => ({
     fishId: s.fishId,
     fishName: s.fishName,
     fishImg: null,
     fishImage: null,
     preferredWeather: s.preferredWeather,
-    strategyNote: s.strategyNote,
+    strategyNote: frozen ? seasonNote('ice', s, method) : s.strategyNote,
     order: i + 1,
     lock: 0,
   }));

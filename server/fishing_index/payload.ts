@@ -131,7 +131,7 @@ const SKY_RANK: Record<string, number> = {
 };
 
 /** The condition that marks a span: rain beats clouds, clouds beat clear, as forecasts say it. */
-function dominantSkycon(hours: HourWeather[], preferDay: boolean): string {
+export function dominantSkycon(hours: HourWeather[], preferDay: boolean): string {
   const rained = hours.filter((h) => h.precipitation >= 0.06);
   const pool = rained.length >= 2 ? rained : hours.filter((h) => h.precipitation < 0.06);
   const counts = new Map<string, number>();
@@ -208,6 +208,14 @@ export function daysOf(hours: HourWeather[], startMs: number, days: number): Day
   });
 }
 
+/** A day's wind as its row in the 15-day list reads it: the afternoon's direction, the mean speed. */
+export function dayWindOf(hours: readonly HourWeather[]): { direction: number; speed: number } {
+  return {
+    direction: hours[14]!.windDirection,
+    speed: round1(avg(hours.map((h) => h.windSpeed))),
+  };
+}
+
 export function dailyBlock(days: DayWeather[], nextHours: HourWeather[], dayIndexes: number[]) {
   const date = (d: DayWeather) => `${d.date}T00:00+08:00`;
   const stat = (d: DayWeather, pick: (h: HourWeather) => number, digits = 2) => {
@@ -247,12 +255,11 @@ export function dailyBlock(days: DayWeather[], nextHours: HourWeather[], dayInde
     wind: days.map((d) => {
       const fastest = d.hours.reduce((a, h) => (h.windSpeed > a.windSpeed ? h : a));
       const slowest = d.hours.reduce((a, h) => (h.windSpeed < a.windSpeed ? h : a));
-      const meanDir = d.hours[14]!.windDirection;
       return {
         date: date(d),
         max: { direction: fastest.windDirection, speed: fastest.windSpeed },
         min: { direction: slowest.windDirection, speed: slowest.windSpeed },
-        avg: { direction: meanDir, speed: round1(avg(d.hours.map((h) => h.windSpeed))) },
+        avg: dayWindOf(d.hours),
       };
     }),
     gust: days.map((d) => ({

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { cellOf } from '../forecast/generator';
 import { composeAiReport } from './aiReportBody';
-import { indexDay, speciesById } from './model';
+import { indexDay, indexFishSpecies, speciesById, speciesOf } from './model';
 import { indexTexts } from './payload';
 
 const LATE_DECEMBER = Date.UTC(2026, 11, 28, 4);
@@ -39,5 +39,18 @@ describe('the words of a winter day', () => {
     const day = dayAt(GUANGZHOU, '101', 't');
     const texts = indexTexts(day, speciesById('101')!, 't', 10);
     expect(texts.indexAiDes).not.toContain('冰封');
+  });
+});
+
+describe("the species list's tips", () => {
+  it("gives every fish the frozen water's tip on a frozen day, and their own otherwise", () => {
+    const harbin = { lat: 45.7567, lon: 126.6424 };
+    const january = Date.UTC(2027, 0, 2, 2, 0);
+    const frozen = indexFishSpecies('t', harbin, january);
+    expect(frozen.length).toBeGreaterThan(1);
+    for (const row of frozen) expect(row.strategyNote).toMatch(/^水面已冰封，只能冰钓/);
+    const may = indexFishSpecies('t', harbin, Date.UTC(2026, 4, 20, 2, 0));
+    const own = new Map(speciesOf('t').map((s) => [s.fishId, s.strategyNote]));
+    for (const row of may) expect(row.strategyNote).toBe(own.get(row.fishId));
   });
 });

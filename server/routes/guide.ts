@@ -47,7 +47,7 @@ export function registerGuide(app: FastifyInstance): void {
     }
     const origin = publicOrigin(app);
     return ok(
-      indexFishSpecies(method, place).map((row) => {
+      indexFishSpecies(method, place, app.ctx.options.now()).map((row) => {
         const s = fishSpecies(row.fishId);
         const image = s ? `${origin}${fishImagePath(s.fishId)}` : null;
         return {

@@ -9,13 +9,14 @@ import { beijingMidnight, DAY_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
-import { rememberPlace } from '../fishing_index/lastPlace';
+import { rememberedPlace, rememberPlace } from '../fishing_index/lastPlace';
 import { nearestDistrict } from '../geo/chinaPlaces';
 import { publicPerson } from '../people';
 import { anglerOf, ensureCatchTables, listOf, praiseCountOf, praisedBy } from '../records/catches';
 import { FISH_SPECIES, fishSpecies } from '../species/catalogue';
 import { homeSpotCards } from '../spots/homeSpots';
 import { absolutePictureUrl, publicOrigin } from '../storeUrls';
+import { safetyDayAt, safetyTipOf } from './safetyTip';
 
 export const SOURCE_LIST = [
   { name: '彩云·推荐', value: 'cy', attribution: false },
@@ -215,9 +216,11 @@ function bannerSvg(title: string, subtitle: string, from: string, to: string): s
 </svg>`;
 }
 
+const SAFETY_ID = 'msg-2';
+const SAFETY_SEED = '出钓前先看预报：遇雷雨、大风请远离水边高处，不在高压线下甩竿。';
 const MESSAGES: [string, string, string | null][] = [
   ['msg-1', '钓鱼指数升级', '钓鱼指数新增水温、溶氧与黄金窗口，点开看看今天几点最好钓。'],
-  ['msg-2', '出钓安全提示', '出钓前先看预报：遇雷雨、大风请远离水边高处，不在高压线下甩竿。'],
+  [SAFETY_ID, '出钓安全提示', SAFETY_SEED],
 ];
 
 export function registerHomeData(app: FastifyInstance): void {
@@ -305,15 +308,18 @@ export function registerHomeData(app: FastifyInstance): void {
       .send(bannerSvg(title, subtitle, from, to));
   });
 
-  app.get('/api/v1/msg', { config: { session: 'optional' } }, async () =>
-    ok(
+  app.get('/api/v1/msg', { config: { session: 'optional' } }, async (req) => {
+    // the seeded safety message speaks of the asker's own day; one edited in the table stays
+    const safety = () => safetyTipOf(safetyDayAt(rememberedPlace(app, req), app.ctx.options.now()));
+    return ok(
       db
         .prepare('SELECT id, title, content, url FROM weather_messages ORDER BY sort, id')
         .all()
         .map((row) => {
           const r = row as { id: string; title: string; content: string; url: string | null };
-          return { id: r.id, title: r.title, content: r.content, url: r.url, type: '1' };
+          const content = r.id === SAFETY_ID && r.content === SAFETY_SEED ? safety() : r.content;
+          return { id: r.id, title: r.title, content, url: r.url, type: '1' };
         }),
-    ),
-  );
+    );
+  });
 }
