@@ -33,7 +33,7 @@ import {
   scenePictureKey,
   SEED_CLIP_KEY,
 } from './pictures';
-import { cityInRegionOf, COMMUNITY_CITIES, homeCityOf, inRegionOf } from './seedHomes';
+import { COMMUNITY_CITIES, fishesIn, homeCityOf, inRegionOf } from './seedHomes';
 import {
   catchWords,
   fishFeeding,
@@ -436,9 +436,7 @@ function seedPosts(
   for (let i = 0; i < POSTS; i++) {
     // everyone writes at least once; then anyone
     const author = i < authors.length ? authors[i]! : pick(rng, authors);
-    const away = COMMUNITY_CITIES.filter(
-      (c) => c !== author.city && cityInRegionOf(author.city, c),
-    );
+    const away = COMMUNITY_CITIES.filter((c) => c !== author.city && fishesIn(author.slot, c));
     const city = away.length > 0 && rng() < AWAY_SHARE ? pick(rng, away) : author.city;
     // spread over sixty days, denser lately, at the hours people post
     const age = Math.floor(Math.pow(rng(), 2) * 60);
@@ -459,11 +457,12 @@ function seedPosts(
     let body: string | null = null;
     for (let k = 0; k < REWRITES && body === null; k++) {
       const text = postText(words, t.name, water, shownFish, season);
-      if (voices.fits(author.userId, text)) body = text;
+      // read as it is posted, with the writer's opener before it
+      if (voices.fits(author.userId, inVoiceOf(author.slot, text))) body = text;
     }
     if (body === null) continue;
-    voices.claim(author.userId, body);
     const content = inVoiceOf(author.slot, body);
+    voices.claim(author.userId, content);
     const pictureCount = t.name === '新手求助' && rng() < 0.5 ? 0 : 1 + Math.floor(rng() * 4);
     // open water is not pictured beside words of the ice: the gear is
     const scene = now.ice ? 'tackle' : t.scene;

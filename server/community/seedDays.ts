@@ -7,7 +7,7 @@ import seedrandom from 'seedrandom';
 import { beijingDate, beijingMidnight, DAY_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { insertCatches, RECENT_DAYS, tripCatches, tripOn, watersOpenAt } from './seed';
-import { cityInRegionOf, COMMUNITY_CITIES, homeCityOf, inRegionOf } from './seedHomes';
+import { COMMUNITY_CITIES, fishesIn, homeCityOf, inRegionOf } from './seedHomes';
 import { pick } from './seedTexts';
 
 /** the days before today whose catches are drawn too */
@@ -54,7 +54,7 @@ function planDay(db: ServerDatabase, dayStart: number, people: readonly Person[]
   const turn = Math.round(dayStart / DAY_MS);
   const items: Planned[] = [];
   COMMUNITY_CITIES.forEach((city, c) => {
-    const anglers = people.filter((p) => cityInRegionOf(homeCityOf(p.slot), city));
+    const anglers = people.filter((p) => fishesIn(p.slot, city));
     if (anglers.length === 0) return;
     // the day's anglers, taking turns from day to day
     const out = Array.from(

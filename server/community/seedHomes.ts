@@ -4,6 +4,7 @@
 // region: their province, within a day's drive of home.
 import { districtByCode, haversineMeters } from '../geo/chinaPlaces';
 import { type City, SEED_CITIES, type SeedWater, type SeedWaterKind } from '../geo/seedWaters';
+import { COMMUNITY_NICKS } from '../people';
 
 const w = (
   name: string,
@@ -397,6 +398,26 @@ const HOME_CITY_OF_SLOT: readonly string[] = [
   '西安市',
   '贵阳市',
   '上海市',
+  '营口市',
+  '营口市',
+  '青岛市',
+  '青岛市',
+  '烟台市',
+  '烟台市',
+  '盐城市',
+  '盐城市',
+  '宁波市',
+  '宁波市',
+  '泉州市',
+  '泉州市',
+  '汕头市',
+  '汕头市',
+  '湛江市',
+  '湛江市',
+  '东莞市',
+  '钦州市',
+  '钦州市',
+  '三亚市',
 ];
 
 /** The home city of a seed slot. */
@@ -438,4 +459,51 @@ export function inRegionOf(home: City, water: SeedWater): boolean {
 /** Whether a city lies in the region of someone living in `home`. */
 export function cityInRegionOf(home: City, city: City): boolean {
   return city.waters.some((x) => inRegionOf(home, x));
+}
+
+// the names anglers give their cities ("冰城钓手" is of 哈尔滨)
+const CITY_NICKNAMES = [
+  '冰城',
+  '椰城',
+  '泉城',
+  '青城',
+  '鹭岛',
+  '金城',
+  '夏都',
+  '石门',
+  '晋阳',
+  '长安',
+  '渭水',
+  '天山',
+  '崂山',
+  '棒棰岛',
+  '大鹏湾',
+];
+
+const staying = new Map<number, boolean>();
+
+/** Whether a seeded person's name tells of a place (a water, a town, a town's byname): they
+ * write and fish from that town only, never from the rest of their region. */
+export function namesItsPlace(slot: number): boolean {
+  let known = staying.get(slot);
+  if (known === undefined) {
+    const nick = COMMUNITY_NICKS[slot] ?? '';
+    known =
+      CITY_NICKNAMES.some((n) => nick.includes(n)) ||
+      COMMUNITY_CITIES.some(
+        (c) =>
+          nick.includes(c.name.replace(/(市|黎族自治县|县)$/u, '')) ||
+          c.waters.some((x) => nick.includes(x.name)),
+      );
+    staying.set(slot, known);
+  }
+  return known;
+}
+
+/** Whether the person of a seed slot fishes and writes of a city: home, else their region
+ * unless their name ties them to home. */
+export function fishesIn(slot: number, city: City): boolean {
+  const home = homeCityOf(slot);
+  if (city === home) return true;
+  return !namesItsPlace(slot) && cityInRegionOf(home, city);
 }

@@ -5,7 +5,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { beijingMidnight, DAY_MS, HOUR_MS } from '../days';
-import { districtByCode, districts, haversineMeters, isInland } from '../geo/chinaPlaces';
+import {
+  cityNameOf,
+  districtByCode,
+  districts,
+  haversineMeters,
+  isInland,
+} from '../geo/chinaPlaces';
 import { shoreVerticesNear } from '../geo/shore';
 import { COMMUNITY_NICKS, ensureCommunityPeople } from '../people';
 import { FISH_SPECIES, fishSpecies } from '../species/catalogue';
@@ -19,6 +25,18 @@ import { TACKLE_WORDS } from './seedTexts';
 const REGION_M = 300_000;
 /** a clause this long is a sentence, not a common phrase */
 const SENTENCE = 10;
+/** the feed's posts a reader scrolls through before the issue found one written twice */
+const FEED_READ = 204;
+
+/** The long clauses of a text, as a reader takes them: between commas and stops, and so between
+ * colons too (a reader may take "今天的流水账：这个轮子用了三年" as one clause or as two). */
+function longClauses(text: string): string[] {
+  const clauses = [
+    ...text.split(/[，。！？；,!?;~\s]+/u),
+    ...text.split(/[，。！？；：、,!?;:~\s]+/u),
+  ];
+  return [...new Set(clauses)].filter((c) => [...c].length >= SENTENCE);
+}
 
 const waters = COMMUNITY_CITIES.flatMap((c) => c.waters);
 const byLength = (names: string[]) => [...new Set(names)].sort((a, b) => b.length - a.length);
@@ -138,20 +156,23 @@ const provinceOf = (w: SeedWater) => districtByCode(w.adcode)!.province;
 const nearHome = (home: SeedWater, province: string, lat: number, lon: number) =>
   province === provinceOf(home) && haversineMeters(home.lat, home.lon, lat, lon) <= REGION_M;
 
+/** The places a nickname names: its waters, its town, its town's byname. */
+const placesNamedBy = (nick: string): SeedWater[] => [
+  ...waters.filter((w) => nick.includes(w.name)),
+  ...COMMUNITY_CITIES.filter((c) => nick.includes(c.name.replace(/(市|黎族自治县|县)$/, ''))).map(
+    (c) => c.waters[0]!,
+  ),
+  ...CITY_NICKNAMES.filter(([n]) => nick.includes(n)).map(
+    ([, city]) => COMMUNITY_CITIES.find((c) => c.name === city)!.waters[0]!,
+  ),
+];
+
 describe('the seeded people', () => {
   it.each(COMMUNITY_NICKS.map((nick, slot) => [nick, slot] as const))(
     '%s lives where their name says',
     (nick, slot) => {
       const home = homeOf(slot);
-      const named = [
-        ...waters.filter((w) => nick.includes(w.name)),
-        ...COMMUNITY_CITIES.filter((c) =>
-          nick.includes(c.name.replace(/(市|黎族自治县|县)$/, '')),
-        ).map((c) => c.waters[0]!),
-        ...CITY_NICKNAMES.filter(([n]) => nick.includes(n)).map(
-          ([, city]) => COMMUNITY_CITIES.find((c) => c.name === city)!.waters[0]!,
-        ),
-      ];
+      const named = placesNamedBy(nick);
       for (const w of named) {
         expect(nearHome(home, provinceOf(w), w.lat, w.lon), `${nick} of ${w.name}`).toBe(true);
       }
@@ -213,14 +234,41 @@ describe.each(MOMENTS)('the seeded community %s', (_moment, NOW) => {
     const posts = seededPosts();
     expect(posts.length).toBeGreaterThan(250);
     for (const p of posts) {
-      for (const clause of p.content.split(/[，。！？；：、,!?;:~\s]+/u)) {
-        if ([...clause].length < SENTENCE) continue;
+      for (const clause of longClauses(p.content)) {
         const key = skeleton(clause);
         writers.set(key, (writers.get(key) ?? new Set()).add(p.user_id));
       }
     }
     expect([...writers].filter(([, who]) => who.size > 1).map(([key]) => key)).toEqual([]);
   });
+
+  it.each([
+    ['推荐', '1'],
+    ['最新', '2'],
+  ])(
+    'has no two authors share a long clause in the first posts of the %s feed',
+    async (_tab, type) => {
+      const cards: { content: string; usersId: string }[] = [];
+      for (let page = 1; cards.length < FEED_READ; page++) {
+        const res = await signedInject(t.app, {
+          method: 'GET',
+          url: '/api/v2/plaza/homePage',
+          query: { currentPage: String(page), type, city: '', lat: '', lon: '' },
+        });
+        const records = res.json<{ data: { records: typeof cards } }>().data.records;
+        expect(records.length, `page ${page}`).toBeGreaterThan(0);
+        cards.push(...records);
+      }
+      // as served: catch cards among the posts, each writer's opener and closer on their words
+      const writers = new Map<string, Set<string>>();
+      for (const card of cards.slice(0, FEED_READ)) {
+        for (const clause of longClauses(card.content)) {
+          writers.set(clause, (writers.get(clause) ?? new Set()).add(card.usersId));
+        }
+      }
+      expect([...writers].filter(([, who]) => who.size > 1).map(([clause]) => clause)).toEqual([]);
+    },
+  );
 
   it('has each angler write of and fish in their own region', () => {
     const posts = seededPosts().filter((p) => p.lat !== null && p.lon !== null);
@@ -238,6 +286,29 @@ describe.each(MOMENTS)('the seeded community %s', (_moment, NOW) => {
     expect(far.map((c) => `${COMMUNITY_NICKS[c.slot]}: ${c.address}`)).toEqual([]);
     // and writes of more than home: a neighbour's water now and then
     expect(posts.some((p) => !p.address.endsWith(homeOf(p.slot).name))).toBe(true);
+  });
+
+  it('has each angler whose name tells of a place write and fish from that town only', () => {
+    const townOf = (slot: number) => homeCityOf(slot).name;
+    const tied = (slot: number) => placesNamedBy(COMMUNITY_NICKS[slot]!).length > 0;
+    const posts = t.app.ctx.db
+      .prepare(
+        `SELECT c.slot, p.city, p.district FROM plaza_posts p
+         JOIN community_people c ON c.user_id = p.user_id WHERE p.pid = 0`,
+      )
+      .all() as { slot: number; city: string; district: string }[];
+    const catches = t.app.ctx.db
+      .prepare(
+        `SELECT c.slot, r.city_name AS city, r.ad_name AS district FROM catch_records r
+         JOIN community_people c ON c.user_id = r.user_id`,
+      )
+      .all() as typeof posts;
+    const strays = [...posts, ...catches]
+      .filter((x) => tied(x.slot) && cityNameOf(x) !== townOf(x.slot))
+      .map((x) => `${COMMUNITY_NICKS[x.slot]} of ${townOf(x.slot)}: ${x.city}${x.district}`);
+    expect([...new Set(strays)]).toEqual([]);
+    // tied to home, they still write
+    expect(posts.some((x) => COMMUNITY_NICKS[x.slot] === '中山横门客')).toBe(true);
   });
 
   it('tells of a trip only after it, at the hours the story names', () => {

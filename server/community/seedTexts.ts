@@ -676,6 +676,8 @@ export function catchWords(rng: () => number, state: WaterState, ms: number, sea
 // --- whose words -----------------------------------------------------------------------------
 
 const CLAUSE = /[，。！？；：、,!?;:~\s]+/u;
+// a reader runs on over a colon or an enumeration comma: "今天的流水账：这个轮子用了三年" is one
+const READ_CLAUSE = /[，。！？；,!?;~\s]+/u;
 /** a clause this long is a sentence of its writer's own */
 export const OWN_CLAUSE_CHARS = 10;
 
@@ -699,8 +701,7 @@ export class Voices {
 
   /** The long clauses, and the whole text, as read apart from what they name. */
   private keysOf(text: string): string[] {
-    const clauses = text
-      .split(CLAUSE)
+    const clauses = [...new Set([...text.split(CLAUSE), ...text.split(READ_CLAUSE)])]
       .filter((c) => [...c].length >= OWN_CLAUSE_CHARS)
       .map((c) => this.read(c));
     return [...clauses, `=${this.read(text)}`];

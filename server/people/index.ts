@@ -212,6 +212,27 @@ export const COMMUNITY_NICKS: readonly string[] = [
   '长安钓客',
   '百花湖钓友',
   '南汇嘴海钓',
+  // anglers of the coast whose names tie them to no town: they fish their region's shores
+  '岸投老哥',
+  '矶钓阿斌',
+  '海边老陆',
+  '船钓大叔',
+  '赶海阿珍',
+  '夜潮钓客',
+  '抛投小何',
+  '礁石老谢',
+  '海竿阿良',
+  '老潮汐',
+  '钓带鱼的',
+  '鲷鱼猎手',
+  '涨潮等口',
+  '海风钓者',
+  '黑鲷控',
+  '老蔡出海',
+  '矶竿小吴',
+  '路亚海鲈',
+  '落潮捡货',
+  '蓝鳍梦',
 ];
 
 const AVATAR_PREFIX = 'users/seed-people/';
