@@ -1,6 +1,7 @@
 // Where and when a species is about. A fish of fresh water lives in the river systems it is native
 // to or stocked in, on the plateau only when it is a fish of the plateau's cold water, and some
-// only south or north of a line their winters set; a sea fish's range is read from the facts'
+// only south or north of a line their winters set, a tropical one only where the coldest month's
+// water at the place's height keeps it alive; a sea fish's range is read from the facts'
 // "where it lives" (its seas), as boxes of latitude and longitude. A fish of warm water is about
 // only in the months whose normal water is warm enough to feed in. Lists of what a place offers
 // (a water's fish, a city's popular fish, a spot's) leave out the rest.
