@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
 import { formatReal } from '../../src/core/values/realNumber';
 import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
@@ -89,7 +90,7 @@ export function registerFishingGrounds(app: FastifyInstance): void {
           rating: ratingOf(db, String(spot.id)),
           distance:
             shown && lat !== null && lon !== null
-              ? (Math.round(haversineMeters(lat, lon, spot.lat, spot.lon) / 100) / 10).toFixed(1)
+              ? formatFixedHalfUp(haversineMeters(lat, lon, spot.lat, spot.lon) / 1000, 1)
               : '',
           address: shown ? spot.address : '',
           tagList: leadingTags(spot.address_msg),
@@ -113,7 +114,7 @@ export function registerFishingGrounds(app: FastifyInstance): void {
         rating: ratingOf(db, g.id),
         distance:
           lat !== null && lon !== null
-            ? (Math.round(haversineMeters(lat, lon, g.lat, g.lon) / 100) / 10).toFixed(1)
+            ? formatFixedHalfUp(haversineMeters(lat, lon, g.lat, g.lon) / 1000, 1)
             : '',
         address: `${g.water.province}${g.water.city}${g.water.adName}`,
         tagList: g.tagList,

@@ -1,7 +1,7 @@
 // One water body alone on a full-screen map with its numbered spots.
 import { useMemo, useState } from 'react';
 
-import { logWarning } from '@/core';
+import { formatFixedHalfUp, logWarning } from '@/core';
 import { openExternalMapNavigation } from '@/location';
 import { type RoutePageProps, useAppNavigator, type WaterHotSpot } from '@/shell';
 import { BackButton } from '@/ui';
@@ -36,7 +36,7 @@ export default function WaterMapPage({ args }: RoutePageProps<WaterMapArgs>) {
   const name = typeof info?.name === 'string' ? info.name : '';
   const distance = typeof info?.distance === 'number' ? info.distance : null;
   const second = [
-    distance !== null ? `${distance.toFixed(1)}km` : null,
+    distance !== null ? `${formatFixedHalfUp(distance, 1)}km` : null,
     spots.length > 0 ? `${spots.length} 个钓点` : null,
   ].filter((x): x is string => x !== null);
   // opens on the target and then frames the spots, else the outline

@@ -204,6 +204,7 @@ export function parseSeaFronts(d: JsonMap): SeaFronts {
 }
 
 export function seaDataKey(lat: number, lon: number, today: Date = serverNowBeijing()): string {
+  // not shown: the cache key
   return `${lat.toFixed(5)}|${lon.toFixed(5)}|${dateKey(today)}`;
 }
 

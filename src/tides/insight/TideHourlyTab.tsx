@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import {
+  formatFixedHalfUp,
   weatherConditionCode,
   weatherConditionFromSkycon,
   weatherConditionText,
@@ -20,19 +21,19 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 const SCROLL_KEY = 'tide_insight_hourly_table_scroll_v2';
 
 export function formatDegreesCell(v: number | null): string {
-  return v === null ? '--' : `${v.toFixed(1)}°`;
+  return v === null ? '--' : `${formatFixedHalfUp(v, 1)}°`;
 }
 
 export function formatPressureCell(p: number | null, change: number | null): string {
   if (p === null) return '--hPa';
-  const base = `${p.toFixed(0)}hPa`;
+  const base = `${formatFixedHalfUp(p, 0)}hPa`;
   if (change === null || change === 0 || Math.abs(change) < 0.05) return base;
-  return `${base} ${change > 0 ? '↑' : '↓'}${Math.abs(change).toFixed(1)}`;
+  return `${base} ${change > 0 ? '↑' : '↓'}${formatFixedHalfUp(Math.abs(change), 1)}`;
 }
 
 export function formatCompactNumber(x: number): string {
   if (Number.isInteger(x)) return String(x);
-  return x.toFixed(1).replace(/\.?0+$/, '');
+  return formatFixedHalfUp(x, 1).replace(/\.?0+$/, '');
 }
 
 export function formatRainCell(probability: number | null, amount: number | null): string {
@@ -176,7 +177,7 @@ function TideHourlyRow({
       <div className={styles.cell}>
         <b>{formatDegreesCell(num('temperature'))}</b>
         {/* the index sends humidity as a 0..1 fraction */}
-        <small>{humidity === null ? '湿 --' : `湿 ${(humidity * 100).toFixed(0)}%`}</small>
+        <small>{humidity === null ? '湿 --' : `湿 ${formatFixedHalfUp(humidity * 100, 0)}%`}</small>
         {/* at a station the water is the sea's, whatever method the index was asked for */}
         <small>{`水温 ≈${formatDegreesCell(num('seaTemperature') ?? num('waterTemperature'))}`}</small>
         <small>{formatPressureCell(num('pressure'), num('pressureChange'))}</small>
@@ -190,7 +191,7 @@ function TideHourlyRow({
         <UvGauge hour={row.hour} uv={row.ultraviolet} />
       </div>
       <div className={styles.cell}>
-        <b>{waveM === null ? '--' : `${waveM.toFixed(1)}m`}</b>
+        <b>{waveM === null ? '--' : `${formatFixedHalfUp(waveM, 1)}m`}</b>
         <small>{waveWord(waveM)}</small>
       </div>
       <div className={styles.cell} style={{ color: colour }}>
@@ -208,7 +209,7 @@ function TideHourlyRow({
         <b>{speed === null ? '--km/h' : `${formatCompactNumber(speed)}km/h`}</b>
         <small>{forceDirectionLine(raw)}</small>
         <small>{gust ? `阵风 ${gust}级` : '阵风 --'}</small>
-        <small>{dir === null ? '--°' : `${dir.toFixed(0)}°`}</small>
+        <small>{dir === null ? '--°' : `${formatFixedHalfUp(dir, 0)}°`}</small>
       </div>
     </div>
   );

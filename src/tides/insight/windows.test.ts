@@ -343,6 +343,10 @@ describe('plan, timeline and conditions', () => {
     expect(items[2]).toMatchObject({ value: '暂无降雨数据', detail: '窗口内最高值' });
     expect(items[3]!.detail).toBe('潮时暂无数据');
     expect(items[4]!.value).toBe('潮差0.00m · 低潮0.00m');
+    // 青岛's 126.5 cm low water reads 1.27m here as on the tide times and the report
+    expect(
+      conditionItems({ ...ev, tideRange: 2.735, lowestHeight: 1.265 }, 'gleaning')[4]!.value,
+    ).toBe('潮差2.74m · 低潮1.27m');
     expect(items[5]).toMatchObject({ value: '白天窗口', detail: '日照 06:00—18:00' });
     const fish = conditionItems({ ...ev, maxGust: 30, maxUltraviolet: 7.25 }, 'fishing');
     expect(fish[1]!.value).toBe('阵风30km/h');

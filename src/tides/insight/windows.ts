@@ -2,7 +2,7 @@
 // evaluation of each window, the primary window, headlines and advice. Pure functions of the loaded
 // day, the index payload and the present time; no views, no requests.
 import type { WeatherCondition } from '@/core';
-import { weatherConditionText } from '@/core';
+import { formatFixedHalfUp, weatherConditionText } from '@/core';
 import { type HourlyIndexItem, parseHourlyIndexItems } from '@/fishing_index';
 
 import type { SunMoonTimes } from '../data/sunMoon';
@@ -429,15 +429,17 @@ export function evaluateWindow(
 
   if (DANGEROUS_WEATHER.has(weather)) raise('avoid', `${weatherLabel}影响海边行动安全`);
   const swell = a.maxSwellHeight;
-  if (swell !== null && swell >= th.swellAvoid) raise('avoid', `浪高峰值约 ${swell.toFixed(1)}m`);
+  if (swell !== null && swell >= th.swellAvoid)
+    raise('avoid', `浪高峰值约 ${formatFixedHalfUp(swell, 1)}m`);
   else if (swell !== null && swell >= th.swellCaution)
     raise('caution', '涌浪偏明显，注意岸边突发大浪');
   const wind = a.maxWindSpeed;
   if (wind !== null && wind >= th.windAvoid)
-    raise('avoid', `窗口内风速最高约 ${wind.toFixed(0)}km/h`);
+    raise('avoid', `窗口内风速最高约 ${formatFixedHalfUp(wind, 0)}km/h`);
   else if (wind !== null && wind >= 18) raise('caution', '窗口内风力偏大');
   const gust = a.maxGust;
-  if (gust !== null && gust >= th.gustAvoid) raise('avoid', `阵风最高约 ${gust.toFixed(0)}km/h`);
+  if (gust !== null && gust >= th.gustAvoid)
+    raise('avoid', `阵风最高约 ${formatFixedHalfUp(gust, 0)}km/h`);
   else if (gust !== null && gust >= 25) raise('caution', '阵风变化较明显');
   const rain = a.maxPrecipitation;
   const pop = a.maxPrecipitationProbability;
@@ -449,7 +451,8 @@ export function evaluateWindow(
     raise('caution', '溶氧偏低，鱼口持续性可能不足');
   }
   const temp = a.meanTemperature;
-  if (temp !== null && temp >= 35) raise('caution', `窗口气温约 ${temp.toFixed(0)}℃，注意防暑补水`);
+  if (temp !== null && temp >= 35)
+    raise('caution', `窗口气温约 ${formatFixedHalfUp(temp, 0)}℃，注意防暑补水`);
   else if (temp !== null && temp <= 2) raise('caution', '窗口气温较低，注意失温风险');
   if (a.maxUltraviolet !== null && a.maxUltraviolet >= 8)
     raise('caution', '紫外线较强，需做好遮阳防晒');
@@ -648,16 +651,16 @@ export function fishingGuidanceLines(
   if (t !== null) {
     lines.push(
       t >= 30
-        ? `水温约 ${t.toFixed(1)}℃，偏高时优先早晚、有流位置或较深水层。`
-        : `水温约 ${t.toFixed(1)}℃，可按目标鱼常用水层逐步搜索。`,
+        ? `水温约 ${formatFixedHalfUp(t, 1)}℃，偏高时优先早晚、有流位置或较深水层。`
+        : `水温约 ${formatFixedHalfUp(t, 1)}℃，可按目标鱼常用水层逐步搜索。`,
     );
   }
   const o = focus?.waterOxygen ?? null;
   if (o !== null) {
     lines.push(
       o < 5.5
-        ? `溶氧约 ${o.toFixed(1)}mg/L，偏低时优先迎风口、入水口或活水交汇处。`
-        : `溶氧约 ${o.toFixed(1)}mg/L，活性条件较稳定，可重点守高分时段。`,
+        ? `溶氧约 ${formatFixedHalfUp(o, 1)}mg/L，偏低时优先迎风口、入水口或活水交汇处。`
+        : `溶氧约 ${formatFixedHalfUp(o, 1)}mg/L，活性条件较稳定，可重点守高分时段。`,
     );
   }
   if (primary && day.extremes.length > 0) {
@@ -756,7 +759,7 @@ export interface TideConditionItem {
   readonly detail: string;
 }
 
-const fix = (v: number, d: number) => v.toFixed(d);
+const fix = (v: number, d: number) => formatFixedHalfUp(v, d);
 const join = (parts: (string | null)[]) => parts.filter((p): p is string => p !== null).join(' · ');
 const part = (v: number | null, d: number, before: string, after: string) =>
   v === null ? null : `${before}${fix(v, d)}${after}`;

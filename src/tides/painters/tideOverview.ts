@@ -1,5 +1,6 @@
 // The tide page's day curve: a monotone curve (it never overshoots a high or low water between
 // two points), its area, the grid, the extremes and the "现在" or selected marker.
+import { formatFixedHalfUp } from '@/core';
 import type { PaintContext, Painter, PaintSize, Point } from '@/ui';
 import {
   measureText,
@@ -181,7 +182,7 @@ export class TideOverviewCurvePainter implements Painter {
       ctx.stroke();
       // rounding must not print the datum line as "-0.0"
       const value = upper - (range * j) / 3;
-      const text = Math.abs(value) < 0.05 ? '0.0' : value.toFixed(1);
+      const text = Math.abs(value) < 0.05 ? '0.0' : formatFixedHalfUp(value, 1);
       this.label(ctx, text, 0, y - 6 * u, '#91A5B8', 9 * u);
     }
     for (let j = 0; j <= 4; j++) {

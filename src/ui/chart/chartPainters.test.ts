@@ -147,6 +147,22 @@ describe('tide overlay', () => {
     expect(dot && 'args' in dot ? dot.args[0] : NaN).toBeCloseTo(plot.right, 6);
   });
 
+  // 青岛's 07:49 low water: 1.265 × 100 is stored just under 126.5, so binary rounding read 1.26
+  it('labels a turn of 126.5 cm as the strip under the chart prints it, 1.27m', () => {
+    const low = points.map((p, i) => (i === 2 ? { ...p, height: 126.5 } : p));
+    const ctx = new RecordingContext();
+    new TideChartOverlayPainter({
+      tideData: { ...data, chartPoints: low, extremes: [{ time: '08:00', height: 1.265 }] },
+      chartData: lineChart(low.map((p) => p.height / 100)),
+      day: { date: '2026-06-01' },
+      selectedIndex: -1,
+      hidden: new Set(),
+      scale: 1,
+      fontScale: 1,
+    }).paint(ctx, { width: 300, height: 160 });
+    expect(ctx.texts().map((t) => t.text)).toEqual(['1.27m']);
+  });
+
   it('formats chart times as HH:mm', () => {
     expect(
       formatChartTimeLabel({ time: new Date(2026, 0, 1, 8, 5).getTime() / 1000, height: 0 }),
@@ -186,6 +202,33 @@ describe('water level', () => {
     const none = new RecordingContext();
     p(5).paint(none, { width: 300, height: 160 });
     expect(none.calls).toHaveLength(0);
+  });
+  it('draws the guide line solid across the plot at the marked level, white at 28 %, 1 unit wide', () => {
+    const ctx = new RecordingContext();
+    new WaterLevelSelectionPainter({
+      readings: [
+        { time: 0, level: 2 },
+        { time: 60, level: 2.6 },
+        { time: 120, level: 3 },
+      ],
+      chartData: lineChart([2, 2.6, 3]),
+      rangeKind: 0,
+      selectedIndex: 1,
+      scale: 2,
+      fontScale: 1,
+    }).paint(ctx, { width: 300, height: 160 });
+    const [guide, ...rest] = ctx.strokes();
+    expect(rest.every((c) => c.path.every((p) => p.op !== 'lineTo'))).toBe(true);
+    expect(guide!.path.map((p) => p.op)).toEqual(['moveTo', 'lineTo']);
+    expect(guide!.state).toMatchObject({ lineWidth: 2, lineDash: [] });
+    expect(guide!.state.strokeStyle).toBe('#FFFFFF47');
+    const [from, to] = guide!.path.map((p) => ('x' in p ? [p.x, p.y] : [NaN, NaN]));
+    const dot = ctx.fills()[1]?.path[0];
+    const [dx, dy] = dot && 'args' in dot ? dot.args : [NaN, NaN];
+    expect(from![1]).toBeCloseTo(dy!, 9);
+    expect(to![1]).toBeCloseTo(dy!, 9);
+    expect(from![0]).toBeLessThan(dx!);
+    expect(to![0]).toBeGreaterThan(dx!);
   });
 });
 

@@ -1,3 +1,5 @@
+import { formatFixedHalfUp } from '@/core';
+
 import type { PaintSize, Point, Rect } from '../canvas/paintContext';
 import { clamp } from '../canvas/paintContext';
 import type { TextStyle } from '../canvas/text';
@@ -99,12 +101,12 @@ export function chartSideRange(
 export function defaultTickLabel(value: number, ticks: readonly number[], unit: string): string {
   const first = ticks[0] ?? 0;
   const last = ticks[ticks.length - 1] ?? 0;
-  return value.toFixed(Math.abs(last - first) < 5 ? 1 : 0) + unit;
+  return formatFixedHalfUp(value, Math.abs(last - first) < 5 ? 1 : 0) + unit;
 }
 
 /** Single value label: one fraction digit below 10. */
 export function defaultValueLabel(value: number, unit: string): string {
-  return value.toFixed(Math.abs(value) < 10 ? 1 : 0) + unit;
+  return formatFixedHalfUp(value, Math.abs(value) < 10 ? 1 : 0) + unit;
 }
 
 export function axisTickLabel(

@@ -1,4 +1,4 @@
-import { roundToDigits, toDoubleOrNull } from '@/core';
+import { formatFixedWithUnit, toDoubleOrNull } from '@/core';
 
 import type { PaintContext, Painter, PaintSize, Point, Rect } from '../canvas/paintContext';
 import { withLayer } from '../canvas/paintContext';
@@ -148,8 +148,8 @@ export class TideChartOverlayPainter implements Painter {
         ctx.strokeStyle = withOpacity('#FFFFFF', 0.9);
         ctx.lineWidth = 2 * w;
         strokeCircle(ctx, o.x, o.y, 4 * w);
-        const v = toDoubleOrNull(point.height / 100);
-        const text = v === null || !Number.isFinite(v) ? '-' : `${roundToDigits(2, v).toFixed(2)}m`;
+        // as the strip under the chart prints the same turn
+        const text = formatFixedWithUnit(toDoubleOrNull(point.height / 100), 2, { unit: 'm' });
         const style: TextStyle = { size: 9, weight: 400 };
         const box = measureText(ctx, text, style);
         const tw = Math.min(box.width, 48 * w);
@@ -295,8 +295,11 @@ export class WaterLevelSelectionPainter implements Painter {
       typeof reading.level === 'number' && Number.isFinite(reading.level) ? reading.level : low;
     const y = plot.bottom - ((value - low) / Math.max(0.1, high - low)) * (plot.bottom - plot.top);
     ctx.strokeStyle = withOpacity('#FFFFFF', 0.28);
-    ctx.lineWidth = 1;
-    strokeDashedLine(ctx, plot.left, y, plot.right, y, 4, 4);
+    ctx.lineWidth = 1 * w;
+    ctx.beginPath();
+    ctx.moveTo(plot.left, y);
+    ctx.lineTo(plot.right, y);
+    ctx.stroke();
     ctx.fillStyle = withOpacity('#46A0FB', 0.22);
     fillCircle(ctx, x, y, 5 * w);
     ctx.fillStyle = '#46A0FB';

@@ -1,5 +1,11 @@
 // The info card, the weather and bite section and a recent catch card of the water body detail.
-import { appendOssStyleB750, avatarImageUrl, styledPictureUrl, thumbnailUrlX200 } from '@/core';
+import {
+  appendOssStyleB750,
+  avatarImageUrl,
+  formatFixedHalfUp,
+  styledPictureUrl,
+  thumbnailUrlX200,
+} from '@/core';
 import { useAppNavigator } from '@/shell';
 import { FallbackPicture, MaterialIcon, StarRatingRow } from '@/ui';
 
@@ -53,7 +59,7 @@ export function WaterInfoCard({
         ))}
       </div>
       <div className={styles.ratingRow} data-testid="water-rating">
-        <b>{rating.toFixed(1)}</b>
+        <b>{formatFixedHalfUp(rating, 1)}</b>
         <StarRatingRow rating={rating} starSize={32} starSpacing={4} />
         {reviewCount ? <span className={styles.grey}>{reviewCount}</span> : null}
       </div>

@@ -1,11 +1,11 @@
 // Texts and values of the water body detail's info card, weather section and recent catch cards.
-import { formatReal } from '@/core';
+import { formatFixedHalfUp, formatReal } from '@/core';
 import { SKYCON_TEXT } from '@/map';
 
 import type { WaterActiveAngler, WaterRecentCatch, WaterWeatherSummary } from './model';
 
 export function distanceText(distanceKm: number | null): string {
-  return `距离 ${distanceKm === null ? '--' : distanceKm.toFixed(2)}km`;
+  return `距离 ${distanceKm === null ? '--' : formatFixedHalfUp(distanceKm, 2)}km`;
 }
 
 /** "( 12条评价 )"; nothing while there are none. */
@@ -49,13 +49,13 @@ export function weatherStrip(w: WaterWeatherSummary): [string, string][] {
   // a code the table lacks is shown as it came
   const sky = w.weather === null ? '-' : (SKYCON_TEXT[w.weather] ?? w.weather);
   return [
-    ['温度', `${w.temperature === null ? '-' : w.temperature.toFixed(1)}°C`],
+    ['温度', `${w.temperature === null ? '-' : formatFixedHalfUp(w.temperature, 1)}°C`],
     ['天气', sky],
     [
       '风力',
       w.wind === null ? '-' : `${windWordOf(w.wind.direction)} ${windLevelOf(w.wind.speed)}级`,
     ],
-    ['气压', w.pressure === null ? '-' : `${(w.pressure / 100).toFixed(1)}hPa`],
+    ['气压', w.pressure === null ? '-' : `${formatFixedHalfUp(w.pressure / 100, 1)}hPa`],
   ];
 }
 

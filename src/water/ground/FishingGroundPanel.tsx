@@ -2,7 +2,7 @@
 // rules and reviews, and its actions.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { apiGet, appendOssStyleB750, logWarning, track } from '@/core';
+import { apiGet, appendOssStyleB750, formatFixedHalfUp, logWarning, track } from '@/core';
 import { openExternalMapNavigation } from '@/location';
 import { SHEET_LOADS, SheetDetailState } from '@/map';
 import { canLaunchUrlExternally, launchUrlExternally, navigatorContext } from '@/shell';
@@ -220,6 +220,7 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
         className={gs.sheet}
         style={{ height: `${extent * 100}%` }}
         data-testid="fishing-ground-panel"
+        // not shown: a test hook's value
         data-extent={extent.toFixed(2)}
       >
         <div
@@ -254,7 +255,7 @@ function FishingGroundPanel(props: { id: string; lat: number; lon: number; close
                   {rating > 0 ? (
                     <span className={gs.star}>
                       <MaterialIcon name="star" size={14} color="#FBBF24" />
-                      {rating.toFixed(1)}
+                      {formatFixedHalfUp(rating, 1)}
                     </span>
                   ) : null}
                   {distance ? <span className={styles.grey}>{`${distance}km`}</span> : null}

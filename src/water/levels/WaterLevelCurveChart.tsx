@@ -2,7 +2,7 @@
 // reading marked by the kit's level marker.
 import { useMemo } from 'react';
 
-import { roundToDigits } from '@/core';
+import { formatFixedHalfUp } from '@/core';
 import {
   CanvasView,
   chartAxisRange,
@@ -43,13 +43,13 @@ export function withLevelAxisLabels(data: CommonChartData): CommonChartData {
   const lowest = Math.min(...levels);
   const highest = Math.max(...levels);
   let digits = 0;
-  const label = (v: number) => roundToDigits(digits, v).toFixed(digits);
+  const label = (v: number) => formatFixedHalfUp(v, digits);
   const apart = () =>
     new Set(ticks.map(label)).size === ticks.length &&
     (lowest === highest || label(lowest) !== label(highest));
   while (digits < 3 && !apart()) digits += 1;
   const fixed = digits;
-  return { ...data, leftLabelFormatter: (v) => roundToDigits(fixed, v).toFixed(fixed) };
+  return { ...data, leftLabelFormatter: (v) => formatFixedHalfUp(v, fixed) };
 }
 
 /**

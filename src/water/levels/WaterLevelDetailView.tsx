@@ -2,7 +2,7 @@
 // statistics, the curve with its ranges, fishing advice, notes and the same-basin stations.
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
-import { formatDecimalTrimmed, logWarning } from '@/core';
+import { formatDecimalTrimmed, formatFixedHalfUp, logWarning } from '@/core';
 import { useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
@@ -310,7 +310,7 @@ function Sections(props: {
             </div>
             <div>
               <div className={styles.dim}>水位</div>
-              <div>{reading.level === null ? '-' : `${reading.level.toFixed(2)}米`}</div>
+              <div>{reading.level === null ? '-' : `${formatFixedHalfUp(reading.level, 2)}米`}</div>
             </div>
             <div>
               <div className={styles.dim}>{river ? '流量' : '蓄水量'}</div>
@@ -318,10 +318,10 @@ function Sections(props: {
                 {river
                   ? reading.flow === null
                     ? '-'
-                    : `${reading.flow.toFixed(2)}m³/s`
+                    : `${formatFixedHalfUp(reading.flow, 2)}m³/s`
                   : reading.storage === null
                     ? '-'
-                    : `${reading.storage.toFixed(2)}百万m³`}
+                    : `${formatFixedHalfUp(reading.storage, 2)}百万m³`}
               </div>
             </div>
           </div>

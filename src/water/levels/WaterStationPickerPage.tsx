@@ -2,7 +2,7 @@
 // list sorted by distance, see its latest level, and open its detail.
 import { Suspense, useEffect, useState } from 'react';
 
-import { logWarning } from '@/core';
+import { formatFixedHalfUp, logWarning } from '@/core';
 import { acquireGpsFix, formatStationDistance, type LatLon, resolvePickerOrigin } from '@/location';
 import { AppMapController, LazyAppMapView } from '@/map';
 import { type RoutePageProps, useAppNavigator } from '@/shell';
@@ -234,7 +234,7 @@ export default function WaterStationPickerPage({
                 <div className={styles.readings}>
                   <div>
                     <div className={styles.dim}>当前水位</div>
-                    <div className={styles.value}>{summary.level.toFixed(2)} m</div>
+                    <div className={styles.value}>{formatFixedHalfUp(summary.level, 2)} m</div>
                   </div>
                   <div className={styles.vline} />
                   <div>

@@ -1,6 +1,6 @@
 // The water-level station view's model: the station detail with its level history for a chosen
 // range, the stations of the same basin, and the two app-wide caches behind them.
-import { apiGet, ChangeNotifier, type JsonObject, logWarning } from '@/core';
+import { apiGet, ChangeNotifier, formatFixedHalfUp, type JsonObject, logWarning } from '@/core';
 import { firstNonEmptyFieldOrNull, toDoubleOrParseTrimmed } from '@/location';
 
 import {
@@ -318,5 +318,5 @@ export function readingTimeText(tm: number): string {
 
 export function formatSignedChange(d: number | null): string {
   if (d === null) return '--';
-  return `${d > 0 ? '+' : ''}${d.toFixed(2)}`;
+  return `${d > 0 ? '+' : ''}${formatFixedHalfUp(d, 2)}`;
 }

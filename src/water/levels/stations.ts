@@ -1,6 +1,6 @@
 // Water-level stations as the station list sends them: loosely typed objects whose field names
 // differ between river gauges, reservoirs and lakes. Readers never fail on odd fields.
-import { apiGet, type JsonObject } from '@/core';
+import { apiGet, formatFixedHalfUp, type JsonObject } from '@/core';
 import {
   clampLat,
   firstNonEmptyFieldOrNull,
@@ -161,7 +161,7 @@ export function parseWaterLevelSummary(data: Json): WaterLevelSummary {
 export function formatLevelChange(change: number | null): string {
   if (change === null) return '--';
   if (change === 0 || Math.abs(change) < 0.005) return '平稳';
-  return `${change > 0 ? '+' : ''}${change.toFixed(2)} m`;
+  return `${change > 0 ? '+' : ''}${formatFixedHalfUp(change, 2)} m`;
 }
 
 export function formatLevelUpdateTime(seconds: number | null): string {
@@ -223,6 +223,7 @@ export function clusterWaterStationMarkers(
       const lat = cell.reduce((a, c) => a + c.p.lat, 0) / n;
       const lon = cell.reduce((a, c) => a + c.p.lon, 0) / n;
       out.push({
+        // not shown: a marker's id
         id: `water-cluster-${zoom.toFixed(2)}-${key}`,
         position: { lat: clampLat(lat), lon: wrapLon(lon) },
         title: String(n),

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useMemo, useState } from 'react';
 
-import { apiGet } from '@/core';
+import { apiGet, formatFixedHalfUp } from '@/core';
 import { type RoutePageProps, useAppNavigator, useRouteAware } from '@/shell';
 import {
   BackButton,
@@ -99,7 +99,7 @@ export function WaterQualityIndicatorCard({
         />
         {point ? (
           <div className={styles.tooltip}>
-            {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${chartValueAsDouble(historyValueFor(parameterId, point)).toFixed(2)}${unit}`}
+            {`${formatChartDateLabel(point.detectionTime, range)}\n${name}: ${formatFixedHalfUp(chartValueAsDouble(historyValueFor(parameterId, point)), 2)}${unit}`}
           </div>
         ) : null}
       </div>

@@ -1,6 +1,6 @@
 // The water-quality chart's figures: the unit scale of large values, axis range and decimals,
 // the date labels and the bottom label step.
-import { parseLooseDouble } from '@/core';
+import { formatFixedHalfUp, parseLooseDouble } from '@/core';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -46,7 +46,7 @@ export function chartAxisDecimals(v: number): number {
 }
 
 export function formatAxisValue(v: number): string {
-  return v === 0 ? '0' : v.toFixed(chartAxisDecimals(v));
+  return v === 0 ? '0' : formatFixedHalfUp(v, chartAxisDecimals(v));
 }
 
 /** 15 % of the span above and below, one more on each side for a flat series. */

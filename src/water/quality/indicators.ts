@@ -1,6 +1,6 @@
 // The eleven water-quality indicators: names, units, symbols, explanations, the two record
 // shapes and the value formats both water-quality pages use.
-import { parseLooseDouble } from '@/core';
+import { formatFixedHalfUp, parseLooseDouble } from '@/core';
 import type { Color } from '@/ui';
 
 import { ReadError } from '../strictRead';
@@ -245,12 +245,12 @@ export function indicatorNumber(v: unknown): number {
 
 export function formatIndicatorValue(v: unknown): string {
   if (v === undefined || v === null || v === '' || v === '--' || v === '*') return '*';
-  if (typeof v === 'number') return v.toFixed(2);
+  if (typeof v === 'number') return formatFixedHalfUp(v, 2);
   return typeof v === 'string' ? v : String(v);
 }
 
 export function formatStatValue(n: number): string {
-  return n.toFixed(2).replace(/\.?0+$/, '');
+  return formatFixedHalfUp(n, 2).replace(/\.?0+$/, '');
 }
 
 const CLASS_TEXT = ['Ⅰ', 'Ⅱ', 'Ⅲ', 'Ⅳ', 'Ⅴ', '劣Ⅴ'];
@@ -339,5 +339,5 @@ export function trendWord(p: number): string {
 }
 
 export function formatTrendPercent(p: number): string {
-  return `${p > 0 ? '+' : ''}${p.toFixed(1)}%`;
+  return `${p > 0 ? '+' : ''}${formatFixedHalfUp(p, 1)}%`;
 }

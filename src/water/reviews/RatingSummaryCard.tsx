@@ -1,3 +1,5 @@
+import { formatFixedHalfUp } from '@/core';
+
 import styles from '../detail/water.module.css';
 import type { RatingSummary } from './records';
 import { Stars } from './Stars';
@@ -19,7 +21,7 @@ export function RatingSummaryCard({
     <div className={styles.summaryCard} data-testid="rating-summary">
       <div className={styles.summaryRow}>
         <div className={styles.summaryLeft}>
-          <div className={styles.average}>{averageRating.toFixed(1)}</div>
+          <div className={styles.average}>{formatFixedHalfUp(averageRating, 1)}</div>
           {/* a star lights only when the average reaches it: 4.3 lights four */}
           <Stars rating={averageRating} size={16} />
           {showTotal ? <div className={styles.grey}>{`共${commentTotal}条评价`}</div> : null}
