@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
 
-import { handleHomeAdConfig, HOME_INTERSTITIAL_DELAY_MS } from './adConfig';
+import { handleHomeAdConfig, HOME_INTERSTITIAL_DELAY_MS, syncAdSwitches } from './adConfig';
 import { AdManager } from './adManager';
+import { isOpenAdEnabled, onAdSwitchesSynced } from './adSwitch';
 
 describe('the home interstitial a home answer schedules', () => {
   afterEach(() => {
@@ -31,5 +32,26 @@ describe('the home interstitial a home answer schedules', () => {
     expect(m.homeInterstitialTimer !== null).toBe(shows > 0);
     await vi.advanceTimersByTimeAsync(HOME_INTERSTITIAL_DELAY_MS + 1000);
     expect(show).toHaveBeenCalledTimes(shows);
+  });
+});
+
+describe('the switches a home answer stores', () => {
+  afterEach(() => resetKeyValueStoreForTests());
+
+  it('tells the pages that read them once stored; a block that says nothing tells none', async () => {
+    await initKeyValueStore(createMemoryBackend({ openAd: JSON.stringify({ openAd: false }) }));
+    const m = new AdManager(
+      () => Date.now(),
+      () => false,
+    );
+    const seen: boolean[] = [];
+    const stop = onAdSwitchesSynced(() => seen.push(isOpenAdEnabled(false)));
+    await syncAdSwitches(m, {});
+    expect(seen).toEqual([]);
+    await syncAdSwitches(m, { openAd: true });
+    expect(seen).toEqual([true]);
+    stop();
+    await syncAdSwitches(m, { openAd: false });
+    expect(seen).toEqual([true]);
   });
 });

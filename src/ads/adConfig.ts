@@ -5,6 +5,7 @@ import { nativeSplashAdBridge } from '@/shell';
 
 import { parseBoolOr } from './adFlowKit';
 import type { AdManager } from './adManager';
+import { notifyAdSwitchesSynced } from './adSwitch';
 import { splashNumbers, splashSettingRaw } from './splashFrequency';
 
 /** The home interstitial comes this long after a home load. */
@@ -55,6 +56,7 @@ export async function syncAdSwitches(m: AdManager, block: JsonMap | null): Promi
     setStoredJson('openAd', { openAd: open }),
     setStoredBool('adShow', splash),
   ]);
+  notifyAdSwitchesSynced();
   const hot = buildHotSplashConfig(gated, m.hotSplashCodeId());
   const answer = await nativeSplashAdBridge().sendHotSplashConfig(hot);
   logInfo(

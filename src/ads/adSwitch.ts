@@ -27,3 +27,18 @@ export function isAdEnabled(harmony: boolean): boolean {
 export function shouldShowFeedAd(harmony: boolean = isHarmony()): boolean {
   return isOpenAdEnabled(harmony);
 }
+
+const syncListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time a home answer has stored the switches: a page that read them before
+ * (one opened while the first home answer was on its way) reads them again. The result stops it.
+ */
+export function onAdSwitchesSynced(listener: () => void): () => void {
+  syncListeners.add(listener);
+  return () => syncListeners.delete(listener);
+}
+
+export function notifyAdSwitchesSynced(): void {
+  for (const l of [...syncListeners]) l();
+}

@@ -15,7 +15,7 @@ export {
   adManager,
   setAdManagerForTests,
 } from './adManager';
-export { isAdEnabled, isOpenAdEnabled, shouldShowFeedAd } from './adSwitch';
+export { isAdEnabled, isOpenAdEnabled, onAdSwitchesSynced, shouldShowFeedAd } from './adSwitch';
 export type { HomePopupFloatEntryProps } from './HomePopupFloatEntry';
 export { HomePopupFloatEntry } from './HomePopupFloatEntry';
 export type { InlineFeedAdCardState, InlineFeedAdHost } from './inlineFeedAd';

@@ -4,7 +4,7 @@
 // the goods.
 import { useEffect, useRef, useState } from 'react';
 
-import { adManager, InlineFeedAdCard } from '@/ads';
+import { adManager, InlineFeedAdCard, onAdSwitchesSynced } from '@/ads';
 import {
   apiGet,
   appendOssStyleX500,
@@ -258,12 +258,17 @@ export default function StoneCenterPage() {
     }
   };
 
-  const load = async () => {
-    setLoading(true);
+  const readOpenAd = () => {
     const ads = adManager();
     const ad = ads.adsAllowedOnPlatform() && ads.isOpenAdEnabled();
     live.current.openAd = ad;
     setOpenAd(ad);
+    return ad;
+  };
+
+  const load = async () => {
+    setLoading(true);
+    readOpenAd();
     await refreshPush();
     await Promise.all([loadTasks(), loadRanking(), loadExchanges(), loadPraise()]);
     if (alive.current) setLoading(false);
@@ -280,6 +285,14 @@ export default function StoneCenterPage() {
   }, []);
   // the page loads once when it opens; pull to refresh loads again
   useAfterFirstFrame(() => void load());
+  // opened while the load's first home answer was on its way, the page read the switch before
+  // that answer stored it: a changed switch changes the entries and the video tasks
+  const onSwitchesSynced = useRef(() => {});
+  onSwitchesSynced.current = () => {
+    const before = live.current.openAd;
+    if (alive.current && readOpenAd() !== before) void loadTasks();
+  };
+  useEffect(() => onAdSwitchesSynced(() => onSwitchesSynced.current()), []);
   useAppResume(() => void refreshPush());
   // a page above may have spent or earned stones (the wheel, an exchange): the balance, the
   // tasks and the goods links read the ledger again when the centre shows again

@@ -1,0 +1,45 @@
+/**
+ * The stone centre's advert entries when the centre opens before the load's first home answer:
+ * the switch stored by an earlier run said adverts off, and the answer that says on comes after
+ * the centre read it.
+ */
+import { describe, expect, it } from 'vitest';
+
+import { switchAds } from '../ads/open';
+import { withBackend } from '../support/harness';
+import { rewardsPages } from './open';
+
+const env = withBackend();
+const openRewards = rewardsPages(env);
+
+describe('the stone centre opened before the first home answer', () => {
+  it('shows 打卡领鱼石 and 0元试用 once that answer switches adverts on', async () => {
+    await switchAds(env, true);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    try {
+      const { page, errors } = await openRewards('/main?tab=4', {
+        // an earlier run stored adverts off
+        prefs: { openAd: 's:{"openAd":false}', interstitialAd: 's:{"openAd":false}' },
+        beforeRoute: (p) =>
+          p.route('**/api/v1/weather/home', async (r) => {
+            await held;
+            await r.continue();
+          }),
+      });
+      await page.getByText('赚鱼石', { exact: true }).tap({ timeout: 30_000 });
+      const centre = page.getByTestId('stone-center');
+      await centre.getByText('邀请好友', { exact: true }).waitFor({ timeout: 30_000 });
+      expect(await centre.getByText('打卡领鱼石').count()).toBe(0);
+
+      release();
+      await centre.getByText('打卡领鱼石').waitFor({ timeout: 20_000 });
+      await centre.getByText('0元试用').waitFor();
+      await page.screenshot({ path: '/tmp/invite-shots/stone-centre-ads-on.png' });
+      expect(errors).toEqual([]);
+    } finally {
+      release();
+      await switchAds(env, false);
+    }
+  }, 90_000);
+});
