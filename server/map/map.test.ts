@@ -2,6 +2,8 @@ import { loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
+import { createUser } from '../auth';
+import { insertCatch } from '../records/catchTesting';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { gaugeByCode } from '../water/gauges';
 import { isBannedAt } from './banZones';
@@ -364,42 +366,56 @@ describe('viewport data', () => {
     ).toBe(400);
   });
 
-  it('counts a water’s catches as its own page lists them', async () => {
-    type FC = { features: { properties: { water_id: string; catch_record: Json } }[] };
+  it('counts by a water the catches shared there, the ones the home lists', async () => {
+    type FC = { features: { properties: { name: string; catch_record: Json } }[] };
     type Json = { catchNum: number; catch30day: boolean };
-    const features = [
-      ...(await get<FC>('/api/v1/waterAreas/queryBox', { geomClass: 'area', ...taihuBox() })).data
-        .features,
-      ...(
-        await get<FC>('/api/v1/waterAreas/queryBox', {
-          geomClass: 'line',
-          // 哈尔滨 and the 松花江
-          minLat: '45.6',
-          maxLat: '45.9',
-          minLon: '126.4',
-          maxLon: '126.9',
-          zoom: '11',
+    const inView = async (box: Record<string, string>) => {
+      const [areas, lines] = await Promise.all(
+        ['area', 'line'].map((geomClass) =>
+          get<FC>('/api/v1/waterAreas/queryBox', { geomClass, zoom: '11', ...box }),
+        ),
+      );
+      return [...areas!.data.features, ...lines!.data.features];
+    };
+    const sum = (features: FC['features']) =>
+      features.reduce((n, f) => n + f.properties.catch_record.catchNum, 0);
+    const home = async (lat: number, lon: number) =>
+      (
+        await signedInject(t.app, {
+          method: 'POST',
+          url: '/api/v2/weather/otherHomeData',
+          form: { lat: String(lat), lon: String(lon) },
         })
-      ).data.features,
-    ];
-    expect(features.length).toBeGreaterThanOrEqual(2);
-    let withCatches = 0;
-    for (const f of features) {
-      const list = await get<unknown[]>('/api/v1/water/waterAreaCatchList', {
-        waterId: f.properties.water_id,
+      ).json<{ data: { recentCatchList: unknown[] } }>().data.recentCatchList;
+
+    // 大理: no one of the seeded world shares catches by 洱海, and the map counts none
+    expect(await home(25.6065, 100.2676)).toEqual([]);
+    const dali = await inView({ minLat: '25.5', maxLat: '26.1', minLon: '99.9', maxLon: '100.4' });
+    expect(dali.some((f) => f.properties.name === '洱海')).toBe(true);
+    expect(sum(dali)).toBe(0);
+
+    // one shared catch on 太湖 counts there; one kept private or older than 30 days does not
+    const { db } = t.app.ctx;
+    const g = wgs84ToGcj02(TAIHU.lat, TAIHU.lon);
+    const angler = createUser(db, clock);
+    const add = (ago: number, open: number) => {
+      const id = insertCatch(db, angler, {
+        lat: g.latitude,
+        lon: g.longitude,
+        fishTime: clock - ago,
       });
-      const listed = list.code === 100 ? list.data.length : 0;
-      const { catchNum, catch30day } = f.properties.catch_record;
-      // the map's figure and the page agree on whether there is any catch, and on how many
-      // up to the page's 20 rows
-      expect([f.properties.water_id, Math.min(catchNum, 20), catch30day]).toEqual([
-        f.properties.water_id,
-        listed,
-        listed > 0,
-      ]);
-      if (listed > 0) withCatches += 1;
-    }
-    expect(withCatches).toBeGreaterThan(0);
+      db.prepare('UPDATE catch_records SET share_friends = 1, address_open = ? WHERE id = ?').run(
+        open,
+        id,
+      );
+    };
+    const taihu = async () =>
+      (await inView(taihuBox())).find((f) => f.properties.name === '太湖')!.properties.catch_record;
+    const before = (await taihu()).catchNum;
+    add(3_600_000, 1);
+    add(3_600_000, 0);
+    add(40 * 86_400_000, 1);
+    expect(await taihu()).toMatchObject({ catchNum: before + 1, catch30day: true });
   });
 
   it('mixes undrawable features into water answers when the dev hook asks', async () => {

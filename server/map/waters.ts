@@ -4,6 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
+import { ensureRecentCatches } from '../community/seedDays';
+import { beijingMidnight, DAY_MS } from '../days';
+import { cached, type ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { numberField, queryFields, textField } from '../fields';
 import {
@@ -14,24 +17,102 @@ import {
   lakeAt,
   metresToLine,
   pixelDegrees,
+  pointInRing,
   type River,
   round6,
   simplifyLine,
 } from '../geo/geodata';
-import { lakeName, lakeWaterId, riverName, riverWaterId, waterById } from '../geo/waterBodies';
-import { recentCatches } from '../water/detail';
+import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
+import { ensureCatchTables } from '../records/catches';
 import { countMapData } from './dailyCap';
 import { hashText } from './seed';
 
 export const MAX_WATER_LIMIT = 1000;
 
+/** a shared catch is a water's when it lies this close to the water's shore or course */
+const WATER_CATCH_REACH_M = 1_500;
+const CATCH_DAYS = 30;
+// GCJ-02 lies within about 700 m of WGS-84 in China; with the reach, this much around a box
+const BOX_MARGIN_DEG = 0.03;
+
+// which water each stored catch lies by, once per catch: the geodata does not change
+const waterOfCatch = new Map<number, string | null>();
+
+/** The water a point (WGS-84) lies on or by: inside a lake, else the nearest shore or course. */
+function nearestWaterId(lon: number, lat: number): string | null {
+  const data = geoData();
+  const dLat = WATER_CATCH_REACH_M / 110_540;
+  const dLon = WATER_CATCH_REACH_M / (111_320 * Math.cos((lat * Math.PI) / 180));
+  const near: BBox = [lon - dLon, lat - dLat, lon + dLon, lat + dLat];
+  let best: string | null = null;
+  let bestM = WATER_CATCH_REACH_M;
+  for (const lake of data.lakes) {
+    if (!boxesMeet(lake.bbox, near)) continue;
+    const outline = lake.rings[0];
+    if (!outline) continue;
+    const m = pointInRing(lon, lat, outline) ? 0 : metresToLine(lon, lat, outline);
+    if (m <= bestM) {
+      bestM = m;
+      best = lakeWaterId(lake);
+    }
+  }
+  for (const river of data.rivers) {
+    if (!boxesMeet(river.bbox, near)) continue;
+    const m = metresToLine(lon, lat, river.line);
+    if (m < bestM) {
+      bestM = m;
+      best = riverWaterId(river);
+    }
+  }
+  return best;
+}
+
 /**
- * A water's catch figures as the water's own page counts them: the catches posted there in the
- * last 30 days (none for a water that page does not know). The check-in figure stays seeded.
+ * The catches of the last 30 China days shared with their place around a GCJ-02 box, by the
+ * water each lies by: the same stored records the home's recent catches and anglers are, not
+ * the catch report's demo anglers.
  */
-function catchRecord(waterId: string, nowMs: number) {
-  const body = waterById(waterId);
-  const catchNum = body ? recentCatches(body, nowMs).length : 0;
+export function sharedCatchesByWater(
+  db: ServerDatabase,
+  box: BBox,
+  nowMs: number,
+): Map<string, number> {
+  ensureCatchTables(db);
+  const [w, s, e, n] = box;
+  const rows = cached(
+    db,
+    `SELECT c.id, c.lat, c.lon FROM catch_records c
+      WHERE c.share_friends = 1 AND c.address_open = 1 AND c.fish_time BETWEEN ? AND ?
+        AND c.lat BETWEEN ? AND ? AND c.lon BETWEEN ? AND ?
+        AND NOT EXISTS (SELECT 1 FROM catch_demo_anglers d WHERE d.user_id = c.user_id)`,
+  ).all(
+    beijingMidnight(nowMs) - (CATCH_DAYS - 1) * DAY_MS,
+    nowMs,
+    s - BOX_MARGIN_DEG,
+    n + BOX_MARGIN_DEG,
+    w - BOX_MARGIN_DEG,
+    e + BOX_MARGIN_DEG,
+  ) as { id: number; lat: number; lon: number }[];
+  const counts = new Map<string, number>();
+  for (const r of rows) {
+    let water = waterOfCatch.get(r.id);
+    if (water === undefined) {
+      // catches are placed as the app places them, in GCJ-02
+      const at = gcj02ToWgs84(r.lat, r.lon);
+      water = nearestWaterId(at.longitude, at.latitude);
+      waterOfCatch.set(r.id, water);
+    }
+    if (water !== null) counts.set(water, (counts.get(water) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/**
+ * A water's catch figures: the stored catches shared by it in the last 30 days, so the map's
+ * counts are the catches the home lists. The check-in figure stays seeded.
+ */
+function catchRecord(waterId: string, caught: ReadonlyMap<string, number>) {
+  const catchNum = caught.get(waterId) ?? 0;
   return {
     catchNum,
     catch30day: catchNum > 0,
@@ -39,7 +120,7 @@ function catchRecord(waterId: string, nowMs: number) {
   };
 }
 
-function lakeFeature(lake: Lake, tol: number, nowMs: number) {
+function lakeFeature(lake: Lake, tol: number, caught: ReadonlyMap<string, number>) {
   const waterId = lakeWaterId(lake);
   const rings = lake.rings
     .map((r) => simplifyLine(r, tol))
@@ -60,12 +141,12 @@ function lakeFeature(lake: Lake, tol: number, nowMs: number) {
       length_m: 0,
       center_lat: round6(lake.center[1]),
       center_lon: round6(lake.center[0]),
-      catch_record: catchRecord(waterId, nowMs),
+      catch_record: catchRecord(waterId, caught),
     },
   };
 }
 
-function riverFeature(river: River, tol: number, nowMs: number) {
+function riverFeature(river: River, tol: number, caught: ReadonlyMap<string, number>) {
   const waterId = riverWaterId(river);
   const line = simplifyLine(river.line, tol).map(([x, y]) => [round6(x), round6(y)]);
   const mid = river.line[Math.floor(river.line.length / 2)]!;
@@ -85,7 +166,7 @@ function riverFeature(river: River, tol: number, nowMs: number) {
       length_m: river.riverKm === null ? 0 : Math.round(river.riverKm * 1000),
       center_lat: round6(mid[1]),
       center_lon: round6(mid[0]),
-      catch_record: catchRecord(waterId, nowMs),
+      catch_record: catchRecord(waterId, caught),
     },
   };
 }
@@ -97,8 +178,8 @@ export interface WaterQuery {
   zoom: number;
   limit: number;
   minArea: number;
-  /** the catch figures are those of this moment */
-  nowMs: number;
+  /** shared catches by water around the box (`sharedCatchesByWater`); none without it */
+  caught?: ReadonlyMap<string, number>;
 }
 
 /** The FeatureCollection of one query: the largest waters first, at most `limit`. */
@@ -106,20 +187,21 @@ export function queryWaters(q: WaterQuery) {
   const tol = pixelDegrees(q.zoom) * 0.6;
   const data = geoData();
   const limit = Math.max(1, Math.min(MAX_WATER_LIMIT, Math.trunc(q.limit)));
+  const caught = q.caught ?? new Map<string, number>();
   let features;
   if (q.geomClass === 'area') {
     features = data.lakes
       .filter((l) => boxesMeet(l.bbox, q.box) && l.areaKm2 >= q.minArea)
       .sort((a, b) => b.areaKm2 - a.areaKm2)
       .slice(0, limit)
-      .map((l) => lakeFeature(l, tol, q.nowMs));
+      .map((l) => lakeFeature(l, tol, caught));
   } else {
     // for lines the minimum is a length: 1.0 keeps rivers of 10 km and more
     features = data.rivers
       .filter((r) => boxesMeet(r.bbox, q.box) && r.lengthKm >= q.minArea * 10)
       .sort((a, b) => a.level - b.level || b.lengthKm - a.lengthKm)
       .slice(0, limit)
-      .map((r) => riverFeature(r, tol, q.nowMs));
+      .map((r) => riverFeature(r, tol, caught));
   }
   const [w, s, e, n] = q.box;
   return {
@@ -219,13 +301,17 @@ export function registerWaters(app: FastifyInstance): void {
     const refused = countMapData(app, req);
     if (refused) return refused;
     const zoom = Math.trunc(numberField(f.zoom) ?? 10);
+    const nowMs = app.ctx.options.now();
+    const wgsBox = gcjBoxToWgs(box);
+    // the seeded people's catches of the last days come due as the home's do
+    ensureRecentCatches(app.ctx.db, nowMs);
     const answer = queryWaters({
       geomClass,
-      box: gcjBoxToWgs(box),
+      box: wgsBox,
       zoom,
       limit: numberField(f.limit) ?? 500,
       minArea: Math.max(0, numberField(f.min_area) ?? 0),
-      nowMs: app.ctx.options.now(),
+      caught: sharedCatchesByWater(app.ctx.db, box, nowMs),
     });
     if (brokenByApp.get(app)) {
       return ok({ ...answer, features: [...answer.features, ...brokenFeatures(geomClass)] });
