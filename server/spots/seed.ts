@@ -11,6 +11,8 @@ import seedrandom from 'seedrandom';
 import sharp from 'sharp';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
+import { catchPictureKey } from '../community/pictures';
+import { SEED_CATCH_FISH } from '../community/seedTexts';
 import type { ServerDatabase } from '../db';
 import { cellOf, waterSeries } from '../forecast/generator';
 import { normalsAt } from '../forecast/normals';
@@ -37,6 +39,8 @@ import {
 } from './seedScenes';
 
 const SEED = 'community-spots-v1';
+// the fish whose catch pictures the community's store holds
+const PICTURED_FISH = new Set(SEED_CATCH_FISH);
 export const SEED_SPOT_COUNT = 700;
 const AUTHOR_COUNT = 40;
 export const SEED_PHOTO_COUNT = 16;
@@ -292,7 +296,24 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
           return `/oss/${seedPhotoKey(scene, n, look)}?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=${time}&album=false`;
         });
       writeSpotPictures(db, id, 'environment', photos(2 + Math.floor(rng() * 2), 0));
-      writeSpotPictures(db, id, 'fish', photos(Math.floor(rng() * 3), 3));
+      // the catch display shows fish of the spot's own water, as the anglers' catches do
+      const shown = [...chosen, ...pool.filter((f) => inRange(f, wgs.latitude, wgs.longitude))]
+        .filter((f) => PICTURED_FISH.has(f))
+        .slice(0, 3);
+      // drawn always, so the spots after it draw as before
+      const drawn = Math.floor(rng() * 3);
+      const fishCount = shown.length > 0 ? drawn : 0;
+      writeSpotPictures(
+        db,
+        id,
+        'fish',
+        Array.from({ length: fishCount }, (_, k) => {
+          const time = (createdAt - 3600 * (k + 4)) * 1000;
+          const key = catchPictureKey(shown[k % shown.length]!, (cover + k) % 2);
+          // not shown: the picture's query carries where it was taken
+          return `/oss/${key}?latitude=${lat.toFixed(5)}&longitude=${lon.toFixed(5)}&time=${time}&album=false`;
+        }),
+      );
     }
     db.prepare('INSERT INTO spot_seed_done (seed) VALUES (?)').run(SEED);
   });

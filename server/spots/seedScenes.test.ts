@@ -4,6 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
+import { livesIn } from '../species/facts';
+import { inRange } from '../species/range';
 import { createTestServer, signedInject, type TestServer } from '../testing';
 import { frozenOnDay, lookOnDay } from './seed';
 import { SPOT_SCENE_KINDS, spotSceneKind, spotSceneSvg } from './seedScenes';
@@ -37,12 +39,13 @@ describe('seeded spot photos', () => {
     expect(spotSceneKind(spot)).toBe(kind);
   });
 
-  it('shows each spot its own kind of water, cover and photos alike, and stores every picture', () => {
+  it('shows each spot its own kind of water, cover and surroundings alike, and stores every picture', () => {
     const { db } = t.app.ctx;
     const rows = db
       .prepare(
         `SELECT s.name, s.category, s.type, s.cover_pic AS cover,
-           (SELECT group_concat(p.entry, ' ') FROM spot_pictures p WHERE p.spot_id = s.id)
+           (SELECT group_concat(p.entry, ' ') FROM spot_pictures p
+             WHERE p.spot_id = s.id AND p.grp = 'environment')
              AS photos
          FROM community_spots s`,
       )
@@ -67,6 +70,27 @@ describe('seeded spot photos', () => {
     for (const url of new Set(rows.map((r) => r.cover))) {
       expect(fs.existsSync(path.join(root, url.replace(/^\/oss\//, '')))).toBe(true);
     }
+  });
+
+  it('shows in a spot’s catch display fish of its own water, each picture in the store', () => {
+    const { db } = t.app.ctx;
+    const rows = db
+      .prepare(
+        `SELECT s.name, s.type, s.lat, s.lon, p.entry FROM spot_pictures p
+         JOIN community_spots s ON s.id = p.spot_id WHERE s.user_id < 0 AND p.grp = 'fish'`,
+      )
+      .all() as { name: string; type: number; lat: number; lon: number; entry: string }[];
+    expect(rows.length).toBeGreaterThan(100);
+    const root = path.join(t.app.ctx.options.dataDir, 'objects');
+    const wrong = rows.filter((r) => {
+      const fish = /^\/oss\/fish-catch\/seed\/(\d+)-\d\.jpg\?latitude=/.exec(r.entry)?.[1];
+      if (!fish) return true;
+      const w = gcj02ToWgs84(r.lat, r.lon);
+      const kept =
+        livesIn(fish, r.type === 4 ? 'sea' : 'fresh') && inRange(fish, w.latitude, w.longitude);
+      return !kept || !fs.existsSync(path.join(root, r.entry.slice(5, r.entry.indexOf('?'))));
+    });
+    expect(wrong.map((r) => `${r.name} ${r.entry}`)).toEqual([]);
   });
 
   it('draws the same picture for the same kind and number, and kinds apart', () => {
@@ -117,7 +141,8 @@ describe('seeded spot photos in midwinter', () => {
       .prepare(
         `SELECT s.id, s.name, s.province_name AS province, s.lat, s.lon, s.created_at AS at,
            s.type, s.category, s.cover_pic AS cover,
-           (SELECT group_concat(p.entry, ' ') FROM spot_pictures p WHERE p.spot_id = s.id)
+           (SELECT group_concat(p.entry, ' ') FROM spot_pictures p
+             WHERE p.spot_id = s.id AND p.grp = 'environment')
              AS photos
          FROM community_spots s WHERE s.user_id < 0`,
       )
