@@ -53,6 +53,48 @@ describe('water-level station page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('scrolls its cards under a finger to the last, and pulls to refresh only from the top', async () => {
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await water.levelStation('60113400', {
+        textScale: scale,
+        viewport: WIDE,
+      });
+      await page.getByText('汉口水位', { exact: true }).waitFor({ timeout: 20_000 });
+      await interstitialGone(page);
+      const list = page.getByTestId('water-level-detail');
+      const last = list.getByText('同流域站点', { exact: true });
+      await last.waitFor();
+      const r = await box(list);
+      const mid = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      const hand = await finger(page);
+      const atEnd = () =>
+        list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+      for (let i = 0; i < 12 && !(await atEnd()); i++) {
+        await hand.drag({ ...mid, y: mid.y + 150 }, { ...mid, y: mid.y - 150 }, { steps: 10 });
+        await rested(list);
+      }
+      const top = await list.evaluate((el) => el.scrollTop);
+      expect(top).toBeGreaterThan(0);
+      // the last card's title is on the screen, below the bar
+      const seen = await box(last);
+      expect(seen.y).toBeGreaterThan(r.y);
+      expect(seen.y + seen.height).toBeLessThanOrEqual(WIDE.height);
+      await shot(page, `water-station-end-${scale}`);
+      // a swipe down from the middle of the list only scrolls back: no reload, no indicator
+      const loads: string[] = [];
+      page.on('request', (q) => {
+        if (q.url().includes('/api/v1/greatWater/detail')) loads.push(q.url());
+      });
+      await hand.drag(mid, { ...mid, y: mid.y + 180 }, { steps: 10 });
+      await rested(list);
+      expect(await list.evaluate((el) => el.scrollTop)).toBeLessThan(top);
+      expect(await page.getByTestId('refresh-indicator').count()).toBe(0);
+      expect(loads).toEqual([]);
+      await hand.detach();
+      expect(errors).toEqual([]);
+    }
+  });
+
   it('the water-level station page: a 190-unit curve and texts that grow with the text size', async () => {
     const sizes: number[] = [];
     for (const scale of [1, 1.2]) {

@@ -91,18 +91,21 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   const nearbyLoading = auth.isLoggedIn && args.mode === 'tide' && !!id && settledFor !== id;
   if (args.mode === 'water') {
     return (
-      <div className={styles.page}>
-        <div className={styles.bar}>
+      <div className={styles.waterPage}>
+        <div className={styles.waterBar}>
           <AppTopBar title={name ? `${name}水位` : '水位详情'} {...DARK_BAR} />
         </div>
-        <WaterLevelStationDetail
-          code={id ?? firstNonEmptyField(station, ['code', 'stationNo']) ?? ''}
-          onDetailLoaded={(data) => {
-            // the reply names the station; the title follows it
-            const reported = firstNonEmptyField(data, ['name', 'hnnm']);
-            if (reported) setName(reported);
-          }}
-        />
+        {/* the card list is what scrolls, so its pull to refresh starts only at its top */}
+        <div className={styles.waterBody}>
+          <WaterLevelStationDetail
+            code={id ?? firstNonEmptyField(station, ['code', 'stationNo']) ?? ''}
+            onDetailLoaded={(data) => {
+              // the reply names the station; the title follows it
+              const reported = firstNonEmptyField(data, ['name', 'hnnm']);
+              if (reported) setName(reported);
+            }}
+          />
+        </div>
       </div>
     );
   }
