@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
   createMemoryBackend,
+  getStoredInt,
   getStoredString,
   initKeyValueStore,
   resetKeyValueStoreForTests,
@@ -222,6 +223,25 @@ describe('ad-free counters', () => {
     expect(await closes({ enabled: true, wouldBenefit: true, dailyUsed: 0 }, loadedToday)).toBe(
       '20261226',
     );
+    expect(seen).toEqual(['adFreePopup']);
+  });
+
+  it('counts a popup closed over another page but makes the offer only over the main screen', async () => {
+    await store({ enabled: true, wouldBenefit: true }, { indexLastLoadTime: NOW - 60_000 });
+    let onTop = false;
+    const m = new AdManager(
+      () => NOW,
+      () => false,
+      () => onTop,
+    );
+    const seen: string[] = [];
+    m.onOverlayEvent((e) => seen.push(e.kind));
+    await m.offerAdFreeAfterInterstitial();
+    await m.offerAdFreeAfterInterstitial();
+    expect(seen).toEqual([]);
+    expect(getStoredInt('adFreeCloseCount')).toBe(2);
+    onTop = true;
+    await m.offerAdFreeAfterInterstitial();
     expect(seen).toEqual(['adFreePopup']);
   });
 

@@ -16,7 +16,7 @@ import {
   setStoredJson,
   setStoredString,
 } from '@/core';
-import { isHarmony, retryingImport } from '@/shell';
+import { isHarmony, navigatorContext, retryingImport } from '@/shell';
 
 import { isAdEnabled, isOpenAdEnabled } from './adSwitch';
 import type { RewardedVideoFlowArgs } from './rewardedVideo';
@@ -53,6 +53,12 @@ const ACTIVATION_DATE_KEY = 'adFreeActivationDate';
 const ACTIVATION_COUNT_KEY = 'adFreeActivationCount';
 const CLOSE_COUNT_KEY = 'adFreeCloseCount';
 const CLOSE_COUNT_DATE_KEY = 'adFreeCloseCountDate';
+/** The main screen is the page on top (with no navigator yet, nothing covers it). */
+function isMainScreenOnTop(): boolean {
+  const top = navigatorContext()?.currentPath;
+  return top === null || top === undefined || top.toLowerCase() === '/main';
+}
+
 /** The reward type the server grants an ad-free period for. */
 export const AD_FREE_REWARD_TYPE = 10;
 
@@ -71,6 +77,7 @@ export class AdManager {
   constructor(
     private readonly nowMs: () => number = serverNowMs,
     private readonly harmony: () => boolean = isHarmony,
+    private readonly mainScreenOnTop: () => boolean = isMainScreenOnTop,
   ) {}
 
   /** Subscribes to the overlay events; the result cancels the subscription. */
@@ -275,7 +282,10 @@ export class AdManager {
       getStoredString(CLOSE_COUNT_DATE_KEY) === today ? (getStoredInt(CLOSE_COUNT_KEY) ?? 0) : 0;
     await setStoredString(CLOSE_COUNT_DATE_KEY, today);
     await setStoredInt(CLOSE_COUNT_KEY, sofar + 1);
-    if (sofar + 1 >= this.adFreeTriggerAt()) this.emitOverlayEvent('adFreePopup');
+    // the home hosts the offer: over a page the user went on to, it is not made
+    if (sofar + 1 >= this.adFreeTriggerAt() && this.mainScreenOnTop()) {
+      this.emitOverlayEvent('adFreePopup');
+    }
   }
 
   /** Hides the chip to the screen edge until the day ends. */
