@@ -1,13 +1,13 @@
 // "/tide/detail": one station's tide card, named by its reply, with the stations near it.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { adManager } from '@/ads';
-import { apiPost, logWarning, serverNowBeijing } from '@/core';
+import { logWarning, serverNowBeijing } from '@/core';
 import { type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
 import { AppTopBar, Spinner, useAfterFirstFrame, useNotifier } from '@/ui';
-import { stationPageKey, WaterLevelStationDetail } from '@/water';
+import { StationNeighboursLoader, stationPageKey, WaterLevelStationDetail } from '@/water';
 
-import { firstNonEmptyField, isMap, type JsonMap, listOfMaps } from '../data/values';
+import { firstNonEmptyField, isMap, type JsonMap } from '../data/values';
 import { TideCalendarMonthCard } from '../insight/TideCalendar';
 import styles from './page.module.css';
 import { TideEntryCard } from './TideEntryCard';
@@ -62,31 +62,31 @@ export default function TideStationPage({ args }: RoutePageProps<TideStationArgs
   const [nearbyOf, setNearbyOf] = useState<{ id: string; list: JsonMap[] } | null>(null);
   // the id whose nearby load has ended; until then the section shows its spinner
   const [settledFor, setSettledFor] = useState<string | null>(null);
-  const request = useRef(0);
+  // only the latest load changes the page
+  const [neighbours] = useState(() => new StationNeighboursLoader());
   // once per page, after its first frame while it is still shown
   useAfterFirstFrame(() => void adManager().tryShowInterstitial('潮汐详情页'));
   useEffect(() => {
     if (!auth.isLoggedIn || args.mode !== 'tide' || !id) return;
-    request.current += 1;
-    const n = request.current;
-    apiPost('/api/v1/tides/nearTidesStations', { data: { stationNo: id } })
-      .then((reply) => {
-        if (n !== request.current || reply.code !== 100) return;
-        const list = listOfMaps(reply.data);
-        // the station's own entry is not a neighbour, but it names the page
-        const own = list.find((s) => tideId(s) === id);
-        const ownName = own
-          ? firstNonEmptyField(own, ['name', 'stationName', 'title', 'hnnm'])
-          : null;
-        // without its own entry the title keeps what the station's data named, else the route's
-        learn({ nearby: ownName ? ownName.trim() : null, nearbyLast: true });
-        setNearbyOf({ id, list: list.filter((s) => tideId(s) !== id) });
-      })
-      .catch((e: unknown) => logWarning(`[TideDetail] 附近站点加载失败 ${String(e)}`))
-      .finally(() => {
-        if (n === request.current) setSettledFor(id);
-      });
-  }, [auth.isLoggedIn, args.mode, id, learn]);
+    neighbours
+      .load(
+        'tide',
+        id,
+        ({ currentStation, neighbours: list }) => {
+          // the station's own entry is not a neighbour, but it names the page
+          const ownName = currentStation
+            ? firstNonEmptyField(currentStation, ['name', 'stationName', 'title', 'hnnm'])
+            : null;
+          // without its own entry the title keeps what the station's data named, else the route's
+          learn({ nearby: ownName ? ownName.trim() : null, nearbyLast: true });
+          setNearbyOf({ id, list });
+        },
+        (loading) => {
+          if (!loading) setSettledFor(id);
+        },
+      )
+      .catch((e: unknown) => logWarning(`[TideDetail] 附近站点加载失败 ${String(e)}`));
+  }, [auth.isLoggedIn, args.mode, id, learn, neighbours]);
   const nearby = nearbyOf && nearbyOf.id === id ? nearbyOf.list : [];
   const nearbyLoading = auth.isLoggedIn && args.mode === 'tide' && !!id && settledFor !== id;
   if (args.mode === 'water') {

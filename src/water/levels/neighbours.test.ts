@@ -18,6 +18,11 @@ describe('station neighbours', () => {
     });
     expect(splitNeighbours('water', 'B', data).currentStation).toBeNull();
     expect(splitNeighbours('water', 'B', data).neighbours).toHaveLength(2);
+    // an id with spaces around it is the station itself
+    expect(splitNeighbours('tide', 'A', [{ stationNo: ' A ' }, { code: 'B' }])).toEqual({
+      currentStation: { stationNo: ' A ' },
+      neighbours: [{ code: 'B' }],
+    });
   });
 
   it('drops the reply of an older load; only the latest clears loading', async () => {

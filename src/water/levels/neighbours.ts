@@ -50,12 +50,12 @@ export function splitNeighbours(
 ): NeighbourAnswer {
   const list = (Array.isArray(data) ? data : []).filter(isJson);
   const keys = mode === 'tide' ? ['stationNo', 'code', 'id'] : ['code', 'stationNo', 'id'];
+  // an id read with spaces around it is the same station
+  const idOf = (s: Json) => firstNonEmptyField(s, keys)?.trim() ?? null;
+  const own = key.trim();
   return {
-    currentStation:
-      mode === 'tide'
-        ? (list.find((s) => firstNonEmptyField(s, ['stationNo', 'code', 'id']) === key) ?? null)
-        : null,
-    neighbours: list.filter((s) => firstNonEmptyField(s, keys) !== key),
+    currentStation: mode === 'tide' ? (list.find((s) => idOf(s) === own) ?? null) : null,
+    neighbours: list.filter((s) => idOf(s) !== own),
   };
 }
 
