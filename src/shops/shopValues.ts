@@ -2,6 +2,7 @@
 // review date, score and distance texts, the phone list and the level bars.
 import {
   apiGet,
+  formatFixedHalfUp,
   formatReal,
   type JsonObject,
   readIntOrZero,
@@ -144,12 +145,12 @@ export function formatReviewDate(v: unknown): string {
 }
 
 /** "0.0" when not above 0, else one decimal. */
-export const formatShopScore = (v: number) => (v > 0 ? v.toFixed(1) : '0.0');
+export const formatShopScore = (v: number) => (v > 0 ? formatFixedHalfUp(v, 1) : '0.0');
 
 /** "未知" at 0 or less; one decimal below 10 km, none from 10 up. */
 export function formatShopDistance(km: number): string {
   if (!(km > 0)) return '未知';
-  return `${km < 10 ? km.toFixed(1) : Math.round(km).toFixed(0)}km`;
+  return `${formatFixedHalfUp(km, km < 10 ? 1 : 0)}km`;
 }
 
 /** The numbers of a "a;b" text, trimmed, empty ones dropped. */

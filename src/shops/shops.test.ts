@@ -50,6 +50,8 @@ describe('shop values', () => {
     [0, '未知'],
     [-1, '未知'],
     [3.46, '3.5km'],
+    // stored just under the half, read as it is written
+    [1.45, '1.5km'],
     [9.96, '10.0km'],
     [10, '10km'],
     [12.7, '13km'],

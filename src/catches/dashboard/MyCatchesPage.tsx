@@ -112,7 +112,8 @@ export default function MyCatchesPage() {
           aria-label="返回"
           onClick={() => {
             if (nav.canPop()) nav.pop();
-            else nav.go('/weather');
+            // the weather home: the main screen's first tab
+            else nav.go('/main?tab=0');
           }}
         >
           ‹

@@ -1,5 +1,7 @@
 // The 90-day outing grid of the dashboard: catches counted per day, the colour levels, the
 // streak, and the time and place texts of the dashboard's cards.
+import { formatFixedHalfUp } from '@/core';
+
 import { epochToDate, looseDoubleOrZero, parseLocalDateTime } from '../values/catchValues';
 
 export const HEATMAP_DAYS = 90;
@@ -101,7 +103,7 @@ export function dashboardCoordText(lastLocation: Record<string, unknown> | null)
   const loc = lastLocation ?? {};
   const lat = looseDoubleOrZero(loc.latitude ?? loc.lat);
   const lon = looseDoubleOrZero(loc.longitude ?? loc.lon);
-  if (lat > 0 && lon > 0) return `${lat.toFixed(2)}N / ${lon.toFixed(2)}E`;
+  if (lat > 0 && lon > 0) return `${formatFixedHalfUp(lat, 2)}N / ${formatFixedHalfUp(lon, 2)}E`;
   return '31.86N / 117.27E';
 }
 

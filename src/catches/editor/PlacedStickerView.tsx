@@ -48,6 +48,7 @@ export function PlacedStickerView({
       className={`${styles.sticker} ${selected ? styles.stickerSelected : ''}`}
       data-testid="placed-sticker"
       data-sticker={placed.sticker.id}
+      // not shown: the scale as a test reads it
       data-scale={t.scale.toFixed(3)}
       style={{
         left: t.position.x,

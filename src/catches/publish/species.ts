@@ -1,6 +1,12 @@
 // Species of a catch: options read from the backend, the rows of the form, and the rules that
 // merge rows proposed by the fish identification into the rows on the page.
-import { parseBoolLoose, parseLooseDouble, parseLooseInt, thumbnailUrlX200 } from '@/core';
+import {
+  formatFixedHalfUp,
+  parseBoolLoose,
+  parseLooseDouble,
+  parseLooseInt,
+  thumbnailUrlX200,
+} from '@/core';
 
 export const MAX_SPECIES_ROWS = 10;
 export const MAX_FISH_COUNT = 999;
@@ -57,7 +63,7 @@ export function parseCatchSpeciesOption(map: Record<string, unknown>): CatchSpec
         ? Math.round(maximumLength * 0.3)
         : 20;
   const typicalWeight =
-    fishWeight ?? (maximumWeight !== null ? Number((maximumWeight * 0.3).toFixed(1)) : 1);
+    fishWeight ?? (maximumWeight !== null ? Number(formatFixedHalfUp(maximumWeight * 0.3, 1)) : 1);
   return {
     fishId: firstText(map.fishId, map.id),
     fishName: firstText(map.fishName, map.name),

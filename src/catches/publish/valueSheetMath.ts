@@ -1,8 +1,9 @@
+import { formatFixedHalfUp } from '@/core';
 // Numbers of the length, weight and depth sheet: 0..maximum on a step grid, typed values
 // rounded to the field's decimals but kept off the grid.
 
 export function formatCatchValue(value: number, decimals: number): string {
-  return decimals > 0 ? value.toFixed(decimals) : String(Math.round(value));
+  return decimals > 0 ? formatFixedHalfUp(value, decimals) : String(Math.round(value));
 }
 
 const clamp = (v: number, max: number) => Math.min(max, Math.max(0, v));
@@ -12,7 +13,7 @@ export function snapCatchValue(x: number, step: number, max: number): number {
 }
 
 export function roundCatchValue(x: number, decimals: number): number {
-  return decimals > 0 ? Number(x.toFixed(decimals)) : Math.round(x);
+  return decimals > 0 ? Number(formatFixedHalfUp(x, decimals)) : Math.round(x);
 }
 
 export const catchValueDivisions = (max: number, step: number) =>
@@ -38,4 +39,4 @@ export function initialFieldValue(raw: string, fallback: number, max: number): n
 
 /** The text a field gets back from the sheet. */
 export const fieldTextOf = (value: number, decimals: number) =>
-  decimals > 0 ? value.toFixed(decimals) : String(Math.round(value));
+  decimals > 0 ? formatFixedHalfUp(value, decimals) : String(Math.round(value));

@@ -1,6 +1,15 @@
 // Today's catch report: pages of today's shared catches, by method and scope, with praise. A
 // filter change drops the reply of the load that was still running with the old filters.
-import { apiGet, apiPost, ChangeNotifier, type JsonObject, logWarning, real, track } from '@/core';
+import {
+  apiGet,
+  apiPost,
+  ChangeNotifier,
+  formatFixedHalfUp,
+  type JsonObject,
+  logWarning,
+  real,
+  track,
+} from '@/core';
 
 import { isJsonRecord, type JsonRecord } from '../values/catchValues';
 
@@ -52,7 +61,7 @@ const looseBool = (v: unknown) =>
 export function formatReportDistance(v: unknown): string {
   const n = numberOf(v);
   if (n <= 0) return '';
-  return n >= 100 ? `${Math.round(n)}km` : `${n.toFixed(1)}km`;
+  return n >= 100 ? `${Math.round(n)}km` : `${formatFixedHalfUp(n, 1)}km`;
 }
 
 /** "86分 · 1012hPa" from an object or the JSON text of one. */

@@ -1,6 +1,6 @@
 // The favourites sheet's records and rules apart from its view: reading a favourite, its
 // distance and time label, the type chips, the filter-search-sort of the list, and the load.
-import { apiGet, ChangeNotifier, formatReal, type JsonObject, roundHalfAwayFromZero } from '@/core';
+import { apiGet, ChangeNotifier, formatFixedHalfUp, formatReal, type JsonObject } from '@/core';
 
 export const FOLLOWED_LIST_PATH = '/api/v1/water//waterFollowedList';
 export const LOAD_FAILED = '加载收藏列表失败';
@@ -181,7 +181,7 @@ export function parseFavoriteItem(raw: unknown, lat: number, lon: number): Favor
 
 /** Kilometres with one decimal, halves away from zero (4.25 reads 4.3). */
 export function kmOneDecimal(km: number): string {
-  return (roundHalfAwayFromZero(km * 10) / 10).toFixed(1);
+  return formatFixedHalfUp(km, 1);
 }
 
 export function favoriteItemToString(f: FavoriteItemModel): string {

@@ -12,6 +12,7 @@ const SWITCH_SUPPRESS_MS = 3000;
 
 /** "system|zoom 2dp|lat 4dp|lon 4dp": two cameras with one signature show the same view. */
 export function cameraSignature(system: string, target: LatLng, zoom: number): string {
+  // not shown: a camera signature
   return `${system}|${zoom.toFixed(2)}|${target.latitude.toFixed(4)}|${target.longitude.toFixed(4)}`;
 }
 
@@ -310,6 +311,7 @@ export class MapActivityController {
         (rendered.lines.length > 0 || rendered.areas.length > 0);
       if (keep) {
         logDebug(
+          // not shown: a debug log line
           `[FishMap][OHOS] keep waters at zoom=${zoom.toFixed(2)} lines=${rendered.lines.length} areas=${rendered.areas.length}`,
         );
       }

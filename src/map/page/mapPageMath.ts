@@ -1,5 +1,7 @@
 // Small pure rules of the fishing map page: camera changes worth storing, the zoom buttons on
 // the HarmonyOS map, the centre label, the tile-source card's label and the loading dots.
+import { formatFixedHalfUp } from '@/core';
+
 import type { CameraPosition, LatLng } from '../engine';
 
 export const MIN_ZOOM = 3;
@@ -35,7 +37,7 @@ export function cameraChanged(
 
 /** "lon, lat" with three decimals each (longitude first). */
 export function centreCoordinateText(centre: LatLng): string {
-  return `${centre.longitude.toFixed(3)}, ${centre.latitude.toFixed(3)}`;
+  return `${formatFixedHalfUp(centre.longitude, 3)}, ${formatFixedHalfUp(centre.latitude, 3)}`;
 }
 
 /** The tile-source card: at most four characters as two lines of two ("图源" when empty). */
@@ -102,7 +104,7 @@ export function mapScale(zoom: number, latitude: number): MapScale | null {
   }
   const label =
     best >= 1000
-      ? `${best % 1000 === 0 ? String(best / 1000) : (best / 1000).toFixed(1)}km`
+      ? `${best % 1000 === 0 ? String(best / 1000) : formatFixedHalfUp(best / 1000, 1)}km`
       : `${best}m`;
   return { metres: best, label, widthPx: Math.min(140, Math.max(40, best / mpp)) };
 }

@@ -1,6 +1,6 @@
 // The region float's rules apart from its views: its snapping extents, the tab filters, the
 // size words and the texts of the rows.
-import { roundHalfAwayFromZero, styledPictureUrl } from '@/core';
+import { formatFixedHalfUp, styledPictureUrl } from '@/core';
 
 import type {
   RegionCatchItem,
@@ -137,12 +137,10 @@ export function waterSizeWords(areaKm2: number): string {
   return '大湖';
 }
 
-const oneDecimal = (v: number) => roundHalfAwayFromZero(v * 10) / 10;
-
 /** 850 → "850m", 1234 → "1.2km". */
 export function regionDistanceText(metres: number): string {
   if (metres < 1000) return `${Math.trunc(metres)}m`;
-  return `${oneDecimal(metres / 1000).toFixed(1)}km`;
+  return `${formatFixedHalfUp(metres / 1000, 1)}km`;
 }
 
 export function waterSubtitle(row: RegionWaterItem): string {
@@ -150,7 +148,7 @@ export function waterSubtitle(row: RegionWaterItem): string {
   const size = !row.isLine
     ? waterSizeWords(row.area)
     : row.length > 0
-      ? `${oneDecimal(row.length / 1000).toFixed(1)} km 长`
+      ? `${formatFixedHalfUp(row.length / 1000, 1)} km 长`
       : '';
   const distance = row.distance === null ? '' : regionDistanceText(row.distance);
   return [distance, size].filter((part) => part !== '').join(' · ');
@@ -159,7 +157,7 @@ export function waterSubtitle(row: RegionWaterItem): string {
 /** 1234 → "1.2K", 12345 → "12K" (9999 reads "10.0K"). */
 export function countBadgeText(n: number): string {
   if (n >= 10000) return `${Math.round(n / 1000)}K`;
-  if (n >= 1000) return `${oneDecimal(n / 1000).toFixed(1)}K`;
+  if (n >= 1000) return `${formatFixedHalfUp(n / 1000, 1)}K`;
   return String(n);
 }
 

@@ -175,6 +175,7 @@ export function DraggableSheet({
       role="dialog"
       aria-label={label}
       data-testid={testId}
+      // not shown: the extent as a test reads it
       data-extent={extent.toFixed(2)}
       style={{
         height: `${extent * 100}vh`,

@@ -1,6 +1,6 @@
 // Loose readers of the map sheets' detail objects. The answers are read key by key: a value of
 // an unexpected type counts as absent and never stops a sheet from showing.
-import { roundHalfAwayFromZero, roundToDigits } from '@/core';
+import { formatFixedHalfUp, roundHalfAwayFromZero } from '@/core';
 
 import { coerceDouble } from '../coords';
 
@@ -31,7 +31,7 @@ export function looseNumber(v: unknown): number | null {
 
 /** One decimal, halves away from zero, always printed with its decimal (4 gives 4.0). */
 export function oneDecimal(n: number): string {
-  return roundToDigits(1, n).toFixed(1);
+  return formatFixedHalfUp(n, 1);
 }
 
 /** True for the boolean true or the number 1 only. */

@@ -38,6 +38,7 @@ export function resolveShopMapCentre(
 }
 
 export const shopMapLoadKey = (cityCode: string, c: LatLon) =>
+  // not shown: the key of a loaded centre
   `${cityCode}:${c.latitude.toFixed(4)},${c.longitude.toFixed(4)}`;
 
 export interface ShopMapDeps {

@@ -1,6 +1,6 @@
 // The pictures of the audit pages: their loose record, the facts printed beside them, the
 // object store's rotation address, and the entry text the pages save them as.
-import { formatReal, isJsonObject, parseLooseDouble } from '@/core';
+import { formatFixedHalfUp, formatReal, isJsonObject, parseLooseDouble } from '@/core';
 
 /** One picture of an audit detail; `picRotate` while a turn is not yet kept. */
 export interface AuditPicture {
@@ -146,7 +146,7 @@ export function auditPictureDistanceText(
   }
   if (spotLat === 0 && spotLon === 0) return '';
   const m = auditDistanceMeters(spotLat, spotLon, picture.latitude, picture.longitude);
-  return `\n/距离 ${m.toFixed(2)}m`;
+  return `\n/距离 ${formatFixedHalfUp(m, 2)}m`;
 }
 
 /** Chip width in design units for a chip without a given one. */

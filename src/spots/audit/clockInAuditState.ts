@@ -1,6 +1,13 @@
 // The clock-in audit: the loaded clock-in, the moderator's corrections (weight, species, text,
 // pictures), the decision with its reward or reason, and the one save.
-import { formatReal, isJsonObject, type JsonObject, logWarning, real } from '@/core';
+import {
+  formatFixedHalfUp,
+  formatReal,
+  isJsonObject,
+  type JsonObject,
+  logWarning,
+  real,
+} from '@/core';
 
 import { msgOr, openAuditPhotoViewer, PassReviewState, type ReviewPort } from './auditCommon';
 import {
@@ -90,7 +97,7 @@ export function clockInDistanceText(
   d: Pick<ClockInAuditDetail, 'lat' | 'lon' | 'spotLat' | 'spotLon'>,
 ) {
   if (!isUsableCoordinate(d.lat, d.lon) || !isUsableCoordinate(d.spotLat, d.spotLon)) return '';
-  return ` /距离 ${auditDistanceMeters(d.lat, d.lon, d.spotLat, d.spotLon).toFixed(2)}m`;
+  return ` /距离 ${formatFixedHalfUp(auditDistanceMeters(d.lat, d.lon, d.spotLat, d.spotLon), 2)}m`;
 }
 
 export function clockInPositionText(d: ClockInAuditDetail): string {

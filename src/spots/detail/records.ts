@@ -3,10 +3,10 @@
 import {
   apiGet,
   apiPost,
+  formatFixedHalfUp,
   isJsonObject,
   type JsonObject,
   parseLooseDouble,
-  roundToDigits,
 } from '@/core';
 
 import { parseSpotInt, textOrEmptyNoNull, toBoolLoose } from '../shared/readers';
@@ -358,7 +358,7 @@ export function formatUnlockCountdown(ms: number): string {
 /** The weight without a whole ".0", else one decimal. */
 export function formatCatchWeight(weight: number): string {
   if (Number.isInteger(weight)) return String(weight);
-  return roundToDigits(1, weight).toFixed(1);
+  return formatFixedHalfUp(weight, 1);
 }
 
 export function spotCommentInputHint(commentCount: number, target: SpotReplyTarget | null): string {

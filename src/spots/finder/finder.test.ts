@@ -619,10 +619,12 @@ describe('finder readouts', () => {
         reasons: ['背风湾'],
         weatherDetail: null,
       } as unknown as SmartSpotCandidate);
-    expect([0.4, 0.9996, 1].map(card)).toEqual([
+    expect([0.4, 0.9996, 1, 1.45].map(card)).toEqual([
       '背风湾 · 400 m',
       '背风湾 · 1000 m',
       '背风湾 · 1.0 km',
+      // stored just under the half, read as written
+      '背风湾 · 1.5 km',
     ]);
     expect([45.6, 149, 150, null].map((m) => landDistanceText(m).split('，')[0])).toEqual([
       '距最近水域约 46 m',

@@ -185,6 +185,7 @@ export async function runSmartSpotCycle(
   deps: CycleDeps = defaultCycleDeps,
 ): Promise<SmartSpotResult> {
   logInfo(
+    // not shown: a log line
     `[SmartSpot] 发起请求 center=${formatReal(centre.latitude)},${formatReal(centre.longitude)} zoom=${formatReal(zoom)} viewport=${viewport.widthPx.toFixed(0)}x${viewport.heightPx.toFixed(0)} coordType=${viewport.coordType} filter=${FishingMethod.data(query.method).label}/${query.fishName || '不限'}/${SLOT_INFO[query.timeSlot].label}`,
   );
   const data = await submitSmartSpotTask(

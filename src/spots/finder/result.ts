@@ -1,7 +1,7 @@
 // The finished analysis as the finder's model: recommended places, the land candidates the
 // backend dropped, and its advice. The backend's fields are sparse and spelled several ways, so
 // every missing text gets a default built from the query.
-import { FishingMethod, logInfo, logWarning } from '@/core';
+import { FishingMethod, formatFixedHalfUp, logInfo, logWarning } from '@/core';
 import { convertCoordinate } from '@/map';
 
 import { SLOT_INFO, type SmartSpotQuery } from './query';
@@ -307,22 +307,23 @@ function weatherSummary(meta: Record<string, unknown>, query: SmartSpotQuery | n
   const w = lookupPath(meta, [['ai_context', 'weather']]);
   if (isMap(w)) {
     const pieces: string[] = [];
-    if (typeof w.avg_score === 'number') pieces.push(`目标时段综合约${w.avg_score.toFixed(0)}分`);
+    if (typeof w.avg_score === 'number')
+      pieces.push(`目标时段综合约${formatFixedHalfUp(w.avg_score, 0)}分`);
     const d = isMap(w.decision) ? w.decision : {};
     if (typeof d.avg_pressure_change === 'number') {
       const c = d.avg_pressure_change;
       pieces.push(
         c >= 0.5
-          ? `气压上升${c.toFixed(1)}hPa`
+          ? `气压上升${formatFixedHalfUp(c, 1)}hPa`
           : c <= -0.5
-            ? `气压下降${c.toFixed(1)}hPa`
+            ? `气压下降${formatFixedHalfUp(c, 1)}hPa`
             : '气压变化不大',
       );
     }
     if (typeof d.avg_water_temperature === 'number')
-      pieces.push(`水温约${d.avg_water_temperature.toFixed(1)}°C`);
+      pieces.push(`水温约${formatFixedHalfUp(d.avg_water_temperature, 1)}°C`);
     if (typeof d.max_wind_speed === 'number')
-      pieces.push(`最高风速约${d.max_wind_speed.toFixed(0)}km/h`);
+      pieces.push(`最高风速约${formatFixedHalfUp(d.max_wind_speed, 0)}km/h`);
     if (pieces.length > 0) return pieces.join('，');
   }
   const text = clipText(
@@ -507,7 +508,7 @@ function parseEvidences(
   const waterPieces = [
     firstText(site.structure, site.terrain),
     tags.join('、'),
-    distanceToWaterM !== null ? `距真实水陆边界约 ${distanceToWaterM.toFixed(0)}m` : '',
+    distanceToWaterM !== null ? `距真实水陆边界约 ${formatFixedHalfUp(distanceToWaterM, 0)}m` : '',
   ].filter((x) => x !== '');
   const shore = firstText(site.shoreline_source, site.shorelineSource, site.segmentation_meta);
   const rules = parseTextList(site.rule_evidence);
@@ -547,7 +548,7 @@ function parseEvidences(
       title: '社区参考',
       content:
         poiHeat !== null && poiHeat > 0
-          ? `附近钓点/鱼获热度 ${poiHeat.toFixed(1)}，可作为到场验证参考`
+          ? `附近钓点/鱼获热度 ${formatFixedHalfUp(poiHeat, 1)}，可作为到场验证参考`
           : '附近公开钓点记录较少，建议到场后优先观察岸边痕迹与水深',
       metric: null,
     },

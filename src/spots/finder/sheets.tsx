@@ -1,7 +1,7 @@
 // The finder's sheets: set-up, empty result, a spot's detail and the history list.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { FishingMethod, type JsonMap } from '@/core';
+import { FishingMethod, formatFixedHalfUp, type JsonMap } from '@/core';
 import { fetchIndexFishSpecies } from '@/fishing_index';
 import { openExternalMapNavigation } from '@/location';
 import {
@@ -729,10 +729,18 @@ export function SmartSpotWeatherCard({ w }: { w: SmartSpotWeatherDetail }) {
           />
         ) : null}
         {w.avgTemperature !== null ? (
-          <Reading icon="thermostat" label="气温" value={`${w.avgTemperature.toFixed(1)}°C`} />
+          <Reading
+            icon="thermostat"
+            label="气温"
+            value={`${formatFixedHalfUp(w.avgTemperature, 1)}°C`}
+          />
         ) : null}
         {w.avgWaterTemperature !== null ? (
-          <Reading icon="pool" label="水温" value={`${w.avgWaterTemperature.toFixed(1)}°C`} />
+          <Reading
+            icon="pool"
+            label="水温"
+            value={`${formatFixedHalfUp(w.avgWaterTemperature, 1)}°C`}
+          />
         ) : null}
         {wind !== null ? (
           <Reading
@@ -742,16 +750,28 @@ export function SmartSpotWeatherCard({ w }: { w: SmartSpotWeatherDetail }) {
           />
         ) : null}
         {w.avgPressure !== null ? (
-          <Reading icon="speed" label="气压" value={`${w.avgPressure.toFixed(0)}hPa·${trend}`} />
+          <Reading
+            icon="speed"
+            label="气压"
+            value={`${formatFixedHalfUp(w.avgPressure, 0)}hPa·${trend}`}
+          />
         ) : null}
         {w.avgOxygen !== null ? (
-          <Reading icon="bubble_chart" label="溶氧" value={`${w.avgOxygen.toFixed(1)} mg/L`} />
+          <Reading
+            icon="bubble_chart"
+            label="溶氧"
+            value={`${formatFixedHalfUp(w.avgOxygen, 1)} mg/L`}
+          />
         ) : null}
         {w.avgHumidity !== null ? (
           <Reading icon="water_drop" label="湿度" value={`${Math.round(w.avgHumidity * 100)}%`} />
         ) : null}
         {w.totalPrecipitation !== null && w.totalPrecipitation > 0 ? (
-          <Reading icon="umbrella" label="降水" value={`${w.totalPrecipitation.toFixed(1)}mm`} />
+          <Reading
+            icon="umbrella"
+            label="降水"
+            value={`${formatFixedHalfUp(w.totalPrecipitation, 1)}mm`}
+          />
         ) : null}
       </div>
       {w.hourly.length > 0 ? (
@@ -898,7 +918,9 @@ export function SmartSpotDetailSheet({
                 <div className={styles.title}>
                   {land ? 'AI 视觉识别参考点' : `最佳窗口 ${c.bestWindow}`}
                 </div>
-                <div className={styles.small}>距离当前视野中心约 {c.distanceKm.toFixed(1)} km</div>
+                <div className={styles.small}>
+                  距离当前视野中心约 {formatFixedHalfUp(c.distanceKm, 1)} km
+                </div>
               </div>
             </div>
             {!land ? <div className={styles.summary}>{summary}</div> : null}

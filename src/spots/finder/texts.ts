@@ -1,4 +1,6 @@
 // The texts and numbers the finder's views show, kept apart from the views so they read alone.
+import { formatFixedHalfUp } from '@/core';
+
 import type { SmartSpotHistoryEntry } from './history';
 import { SLOT_INFO, type SmartSpotQuery } from './query';
 import type { SmartSpotCandidate, SmartSpotWeatherDetail } from './result';
@@ -51,7 +53,7 @@ export function smartSpotWeatherLine(w: SmartSpotWeatherDetail): string {
   if (w.avgTemperature !== null) parts.push(`气温 ${roundAway(w.avgTemperature)}°`);
   if (w.avgWaterTemperature !== null) parts.push(`水温 ${roundAway(w.avgWaterTemperature)}°`);
   if (parts.length < 3 && w.totalPrecipitation !== null && w.totalPrecipitation > 0)
-    parts.push(`降水 ${w.totalPrecipitation.toFixed(1)}mm`);
+    parts.push(`降水 ${formatFixedHalfUp(w.totalPrecipitation, 1)}mm`);
   if (parts.length < 3 && w.maxWindSpeed !== null)
     parts.push(
       `${w.maxWindDirection ? `${w.maxWindDirection} ` : '风 '}${roundAway(w.maxWindSpeed)}`,
@@ -60,7 +62,7 @@ export function smartSpotWeatherLine(w: SmartSpotWeatherDetail): string {
 }
 
 export function distanceText(km: number): string {
-  return km < 1 ? `${Math.round(km * 1000)} m` : `${km.toFixed(1)} km`;
+  return km < 1 ? `${Math.round(km * 1000)} m` : `${formatFixedHalfUp(km, 1)} km`;
 }
 
 export function cardSubLine(c: SmartSpotCandidate): string {
@@ -74,7 +76,7 @@ export function landDistanceText(m: number | null): string {
     m === null
       ? '距水域 1km 以外'
       : m < 100
-        ? `距最近水域约 ${m.toFixed(0)} m`
+        ? `距最近水域约 ${formatFixedHalfUp(m, 0)} m`
         : `距最近水域约 ${Math.round(m / 100) * 100} m`;
   return `${d}，可能是 AI 把岸边结构错认为钓位。请结合卫星图自行判断，谨慎前往。`;
 }
@@ -167,7 +169,7 @@ export function scanHeaderLabels(q: SmartSpotQuery | null): { fish: string; slot
 }
 
 export function gisLevelText(zoom: number | null): string {
-  return zoom === null ? 'GIS · L--' : `GIS · L${zoom.toFixed(0)}`;
+  return zoom === null ? 'GIS · L--' : `GIS · L${formatFixedHalfUp(zoom, 0)}`;
 }
 
 export function evaluatedText(p: number): string {
@@ -178,7 +180,8 @@ export function coordinateText(
   centre: { latitude: number; longitude: number } | null,
   t: number,
 ): string {
-  if (centre) return `${centre.latitude.toFixed(4)}°N · ${centre.longitude.toFixed(4)}°E`;
+  if (centre)
+    return `${formatFixedHalfUp(centre.latitude, 4)}°N · ${formatFixedHalfUp(centre.longitude, 4)}°E`;
   return '--.----°N · ---.----°E'
     .replace('-', String(Math.floor(t / 110) % 10))
     .replace('-', String(Math.floor(t / 130) % 10));
@@ -206,7 +209,7 @@ export function statCells(p: number, areaKm2: number | null): StatCell[] {
   return [
     {
       label: '卫星',
-      value: areaKm2 === null ? '--' : areaKm2.toFixed(1),
+      value: areaKm2 === null ? '--' : formatFixedHalfUp(areaKm2, 1),
       unit: 'km²',
       active: areaKm2 === null,
       done: areaKm2 !== null,
@@ -214,7 +217,7 @@ export function statCells(p: number, areaKm2: number | null): StatCell[] {
     },
     {
       label: '岸线',
-      value: (18.7 * s).toFixed(1),
+      value: formatFixedHalfUp(18.7 * s, 1),
       unit: 'km',
       active: s > 0 && s < 1,
       done: s >= 1,

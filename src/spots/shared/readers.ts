@@ -79,6 +79,7 @@ export function currentLatLonParams(current: CityLocation | null | undefined): {
   lon: string;
 } {
   const place = currentLocationOrDefault(current);
+  // not shown: request parameters
   return { lat: place.lat.toFixed(6), lon: place.lon.toFixed(6) };
 }
 

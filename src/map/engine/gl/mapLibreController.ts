@@ -180,6 +180,7 @@ export class MapLibreController implements GlMapController {
       zoom: this.map.getZoom(),
     };
     // the resting zoom stays readable from the page, as the settled flag is
+    // not shown: the zoom as a test reads it
     this.map.getContainer().dataset.mapZoom = this.camera.zoom.toFixed(2);
     return this.camera;
   }

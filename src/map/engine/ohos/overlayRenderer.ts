@@ -148,11 +148,13 @@ const waterIds = (list: readonly WaterFeature[]) => idSignature(list.map((w) => 
 
 export function locationText(location: LatLng | null, heading: number): string {
   if (location === null) return 'none';
+  // not shown: a signature that tells a changed position
   return `${location.latitude.toFixed(6)},${location.longitude.toFixed(6)},h=${heading.toFixed(1)}`;
 }
 
 export function accuracyText(location: LatLng | null, accuracy: number): string {
   if (location === null) return 'none';
+  // not shown: a signature that tells a changed accuracy
   return `${location.latitude.toFixed(6)},${location.longitude.toFixed(6)},a=${accuracy.toFixed(1)}`;
 }
 
@@ -191,6 +193,7 @@ export class OhosOverlayRenderer {
   updateWaterBand(zoom: number): void {
     const next = nextWaterBand(this.waterBand, zoom);
     if (next === this.waterBand) return;
+    // not shown: a debug log line
     this.log(`[FishMap][OHOS] waterBand ${this.waterBand} -> ${next} zoom=${zoom.toFixed(2)}`);
     this.waterBand = next;
   }
@@ -304,6 +307,7 @@ export class OhosOverlayRenderer {
     const { base, road } = inputs;
     const g = inputs.gestures;
     const signature = [
+      // not shown: part of the view's change signature
       `initial=${target.latitude.toFixed(6)},${target.longitude.toFixed(6)},${inputs.initialZoom.toFixed(2)}`,
       `coord=${inputs.coordinateSystem}`,
       base === null ? 'base=null:null:null' : `base=${base.id}:${base.zoomMin}:${base.zoomMax}`,
@@ -381,6 +385,7 @@ export class OhosOverlayRenderer {
   /** An asset icon, made once per path and size; the location picture keeps its own size. */
   assetIconDescriptor(path: string, width: number, height: number): ImageDescriptor {
     const variant = path === LOCATION_ICON ? 'raw-v1' : 'fit-v2';
+    // not shown: a cache key
     const key = `${variant}|${path}|${width.toFixed(2)}|${height.toFixed(2)}`;
     const known = this.assetIcons.get(key);
     if (known !== undefined) return known;

@@ -173,6 +173,7 @@ export function buildWaterMarkers(
     let icon: ImageDescriptor = ['fromAsset', asset, spec.width, spec.height];
     if (showData && kind === 1) {
       const count = w.catchRecord.catchNum;
+      // not shown: a cache key
       const key = `water-icon-count|${asset}|${spec.width.toFixed(1)}|${spec.height.toFixed(1)}|${count}`;
       icon = images.waterCountIcon(key, asset, spec.width, spec.height, count) ?? icon;
     }

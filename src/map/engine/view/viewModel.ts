@@ -232,6 +232,7 @@ export function buildMarkerFeatures(
     for (const [k, v] of Object.entries(m.data ?? {})) {
       if (v !== null && v !== undefined) properties[k] = v;
     }
+    // not shown: the id of a marker that came without one
     const id = m.id !== '' ? m.id : `marker_${p.latitude.toFixed(6)}_${p.longitude.toFixed(6)}`;
     out.push({
       type: 'Feature',

@@ -68,9 +68,11 @@ export interface ClockInDeps {
 
 /** A number or numeric text with exactly five decimals; "" otherwise. */
 export function formatDecimal5(value: unknown): string {
+  // not shown: a place sent with the photo
   if (typeof value === 'number') return Number.isFinite(value) ? value.toFixed(5) : '';
   if (typeof value !== 'string' || value.trim() === '') return '';
   const n = Number(value.trim());
+  // not shown: as above
   return Number.isFinite(n) ? n.toFixed(5) : '';
 }
 
@@ -107,7 +109,9 @@ export async function readPhotoPosition(
     }
     const gcj = wgs84ToGcj02(meta.latitude, meta.longitude);
     return {
+      // not shown: the photo's place as it is sent
       latitude: gcj.latitude.toFixed(5),
+      // not shown: as above
       longitude: gcj.longitude.toFixed(5),
       captureTimeMs,
     };

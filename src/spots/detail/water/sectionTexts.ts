@@ -1,11 +1,11 @@
 // The texts the water spot page's sections derive from its record: wind bands, temperature and
 // wind ranges, the fishing tip, the address and clocked-in anglers lines.
-import { roundToDigits } from '@/core';
+import { formatFixedHalfUp } from '@/core';
 
 import type { SpotActiveAngler, SpotDayWeather, SpotDetailModel } from './spotDetailModel';
 
 /** Fixed decimals with halves away from zero (4.25 shows 4.3). */
-export const fixedDigits = (digits: number, x: number) => roundToDigits(digits, x).toFixed(digits);
+export const fixedDigits = (digits: number, x: number) => formatFixedHalfUp(x, digits);
 
 interface WindBand {
   /** km/h, inclusive; none on the last band */

@@ -64,6 +64,7 @@ export function spotMapListOf(data: unknown): unknown[] {
 }
 
 export function spotMapRequestKey(cityCode: string, point: SpotLatLng): string {
+  // not shown: the key of a loaded place
   return `${cityCode}:${point.latitude.toFixed(4)},${point.longitude.toFixed(4)}`;
 }
 
