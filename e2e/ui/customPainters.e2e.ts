@@ -81,6 +81,29 @@ describe('custom painters in the browser', () => {
     expect(row).toBeGreaterThan(0);
   });
 
+  it('draws the pointer’s shadow as wide at pixel ratio 3 as at 1', async () => {
+    // 1, 2 and 3 logical pixels out from the middle of the pointer's right edge
+    const W = 60;
+    const H = 30;
+    const n = Math.hypot(H, W / 2);
+    const alphas = async (ratio: number) =>
+      Promise.all(
+        [1, 2, 3].map(
+          async (d) =>
+            (
+              await pixel(`#pointer-${ratio}`, 0.75 * W + (d * H) / n, 0.5 * H + (d * W) / 2 / n)
+            )[3],
+        ),
+      );
+    const one = await alphas(1);
+    const three = await alphas(3);
+    // a blur left in device pixels would leave nothing 2 px out at ratio 3; the ratio 1 canvas
+    // reads whole pixels, so the figures only agree roughly
+    expect(one[1]).toBeGreaterThan(8);
+    expect(Math.abs((three[1] ?? 0) - (one[1] ?? 0))).toBeLessThanOrEqual(6);
+    expect(three[2]).toBeGreaterThan(0);
+  });
+
   it('fills a polygon and keeps its hole as blue ground', async () => {
     expect(close(await pixel('#geo canvas', 50, 50), [0x1a, 0x6b, 0xbe, 255])).toBe(true);
     // Between the outer ring (12 … 88) and the hole (34.8 … 65.2).
