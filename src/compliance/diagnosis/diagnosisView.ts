@@ -1,6 +1,6 @@
 // What the diagnosis card says for one answer: the verdict, the three checks and the zone's
 // details. The shown zone follows the verdict; law, penalty and source follow any current zone.
-import { isJsonObject, type JsonObject } from '@/core';
+import { formatFixedHalfUp, isJsonObject, type JsonObject } from '@/core';
 
 import { type ComplianceStatus, complianceStatusOf } from '../rules/complianceRules';
 
@@ -48,7 +48,7 @@ export function diagnosisView(diagnosis: JsonObject | null): DiagnosisView {
   const distanceText = inBanZone
     ? '当前所在'
     : typeof km === 'number' && Number.isFinite(km)
-      ? `${km.toFixed(1)} km`
+      ? `${formatFixedHalfUp(km, 1)} km`
       : '—';
   const periodName = text(period, 'name') || '未识别到禁渔期规则';
   const zoneCheck: DiagnosisCheck = inBanZone

@@ -93,6 +93,8 @@ describe('period formats', () => {
   it.each([
     [5.0, '5'],
     [2.5, '2.5'],
+    // stored just under 2.15: still read as the half it is written as
+    [2.15, '2.2'],
   ])('catch limit %d → %s', (kg, text) => {
     expect(formatCatchLimit(kg)).toBe(text);
   });

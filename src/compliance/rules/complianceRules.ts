@@ -1,7 +1,7 @@
 // The records of the ban-zone answers and the province rule sets, read loosely at display time:
 // alias keys, blank texts as missing, built-in texts for what is missing. The server decides
 // zones and periods; here they are only read and formatted.
-import { isJsonObject, type JsonObject } from '@/core';
+import { formatFixedHalfUp, isJsonObject, type JsonObject } from '@/core';
 
 export type ComplianceStatus = 'inBanZone' | 'inBanPeriod' | 'notCovered' | 'compliant';
 
@@ -149,7 +149,7 @@ export function formatWaterRulePeriod(rule: JsonObject): string {
 
 /** Kilograms: a whole number as an integer, else one decimal. */
 export function formatCatchLimit(kg: number): string {
-  return Number.isInteger(kg) ? String(kg) : kg.toFixed(1);
+  return Number.isInteger(kg) ? String(kg) : formatFixedHalfUp(kg, 1);
 }
 
 const LEVEL_LABELS: Record<string, string> = {

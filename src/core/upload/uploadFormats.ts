@@ -1,16 +1,17 @@
 /** Size, percent and duration texts of upload logs and limits; video content types. */
+import { formatFixedHalfUp } from '../values/fixedDecimals';
 
 export function formatPercent(part: number, whole: number): string {
   if (whole < 1) return '0.0%';
-  return `${((part / whole) * 100).toFixed(1)}%`;
+  return `${formatFixedHalfUp((part / whole) * 100, 1)}%`;
 }
 
 export function formatMegabytes(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(2)}M`;
+  return `${formatFixedHalfUp(bytes / 1024 / 1024, 2)}M`;
 }
 
 export function formatSignedMegabytes(bytes: number): string {
-  return `${bytes < 0 ? '-' : ''}${(Math.abs(bytes) / 1024 / 1024).toFixed(2)}M`;
+  return `${bytes < 0 ? '-' : ''}${formatFixedHalfUp(Math.abs(bytes) / 1024 / 1024, 2)}M`;
 }
 
 export function formatDurationLimit(seconds: number): string {

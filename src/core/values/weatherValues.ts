@@ -1,6 +1,7 @@
 // Weather values that the weather pages, the tide and water pages and the fishing index all read:
 // the condition of a payload's skycon code and its text and picture, the wind force level, the
 // rounded and decimal texts and the clock and day labels.
+import { formatFixedHalfUp } from './fixedDecimals';
 import { toDoubleOrNull } from './looseReaders';
 import { roundHalfAwayFromZero, roundToDigits } from './rounding';
 import { WeatherCondition } from './sharedEnums';
@@ -38,7 +39,7 @@ export function formatDecimalTrimmed(value: unknown, digits: number): string {
     const whole = Math.trunc(isWholeNumber(r) ? roundHalfAwayFromZero(r) : r);
     return String(whole === 0 ? 0 : whole);
   }
-  return r.toFixed(digits).replace(/0+$/, '').replace(/\.$/, '');
+  return formatFixedHalfUp(r, digits).replace(/0+$/, '').replace(/\.$/, '');
 }
 
 export function formatDecimal1(value: unknown): string {

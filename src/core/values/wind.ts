@@ -1,5 +1,6 @@
 // Wind values. The payload's speeds are km/h; a view that prints metres per second converts
 // here, and only here.
+import { formatFixedHalfUp } from './fixedDecimals';
 import { toDoubleOrNull } from './looseReaders';
 import { roundToDigits } from './rounding';
 
@@ -11,7 +12,7 @@ export function kmhToMetersPerSecond(speedKmh: number): number {
 export function formatWindMetersPerSecond(speedKmh: unknown): string {
   const kmh = toDoubleOrNull(speedKmh);
   if (kmh === null || !Number.isFinite(kmh)) return '-';
-  return `${roundToDigits(1, kmhToMetersPerSecond(kmh)).toFixed(1)} m/s`;
+  return `${formatFixedHalfUp(roundToDigits(1, kmhToMetersPerSecond(kmh)), 1)} m/s`;
 }
 
 const DIRECTION_WORDS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;

@@ -56,5 +56,6 @@ export function wgs84ToGcj02(lat: number, lon: number): LatLng {
 /** The value written in fixed point with `digits` decimals (correctly rounded) and read back. */
 export function roundToDecimals(digits: number, value: number): number {
   if (!Number.isFinite(value)) return value;
+  // not shown: a coordinate kept at a fixed precision, read back as a number
   return Number(value.toFixed(digits));
 }

@@ -11,6 +11,7 @@ import {
 } from './cityLocation';
 import { distanceMeters, roundToDecimals, wgs84ToGcj02 } from './coordinates';
 import { cityLocationFromReGeo, cityLocationToJson } from './placeWrites';
+import { formatStationDistance } from './stationPlaces';
 
 describe('wgs84ToGcj02', () => {
   // Published reference conversions (WGS-84 -> GCJ-02).
@@ -168,4 +169,15 @@ describe('place helpers', () => {
     expect(p).toMatchObject({ lat: 31.848, lon: 117.255, wgs84_lat: 31.85, isGps: true, id: null });
     expect(p.address).toBe('安徽省合肥市蜀山区');
   });
+});
+
+describe('formatStationDistance', () => {
+  it.each([
+    [999.4, '999 m'],
+    [1000, '1.0 km'],
+    // 2.15 and 0.15-type halves are stored just under themselves: they still round up
+    [2150, '2.2 km'],
+    [99_950, '100.0 km'],
+    [100_400, '100 km'],
+  ])('%d m reads %s', (m, text) => expect(formatStationDistance(m)).toBe(text));
 });

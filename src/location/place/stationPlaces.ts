@@ -1,6 +1,8 @@
 // Readers of the station records the tide and water-level pickers list: loosely typed maps whose
 // WGS-84 positions come under several field names, placed on the GCJ-02 map, measured from the
 // user's place and named by the first usable field.
+import { formatFixedHalfUp } from '@/core';
+
 import { firstStoredLocation } from '../service/locationService';
 import { wgs84ToGcj02 } from './coordinates';
 
@@ -85,7 +87,7 @@ export function stationDistanceMeters(a: LatLon, b: LatLon): number {
 export function formatStationDistance(meters: number | null): string {
   if (meters === null) return '--';
   if (meters < 1000) return `${Math.round(meters)} m`;
-  if (meters < 100_000) return `${(meters / 1000).toFixed(1)} km`;
+  if (meters < 100_000) return `${formatFixedHalfUp(meters / 1000, 1)} km`;
   return `${Math.round(meters / 1000)} km`;
 }
 

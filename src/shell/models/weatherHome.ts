@@ -215,6 +215,7 @@ export function buildHomeWeatherKey(
   source: string | null,
   userTag: string = homeUserTag(),
 ): string {
+  // not shown: the place's part of a cache key
   return [place.lat.toFixed(5), place.lon.toFixed(5), fishId, method, source ?? '', userTag].join(
     '|',
   );
