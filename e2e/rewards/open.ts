@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { switchAds } from '../ads/open';
 import {
   addPerson,
   animationsSettled,
@@ -23,7 +24,10 @@ export interface RewardsPageOptions extends Pick<
   stones?: number;
   /** gives the user the account row a login makes, with this phone bound */
   phone?: string;
-  /** the stored advert switch on, so the centre offers its videos */
+  /**
+   * adverts on, stored and on the backend, so the centre offers its videos (it stores the switch
+   * its task list names); off unless given
+   */
   adverts?: boolean;
   /** opens the page for this user instead of a new one */
   userId?: number;
@@ -58,6 +62,7 @@ export function rewardsPages(env: AppEnv) {
         stones,
       });
     seed?.(userId);
+    await switchAds(env, adverts);
     const opened = await openPage({
       userId,
       route,

@@ -1,7 +1,7 @@
 /**
- * The stone centre's advert entries when the centre opens before the load's first home answer:
- * the switch stored by an earlier run said adverts off, and the answer that says on comes after
- * the centre read it.
+ * The stone centre's advert entries when the centre opens before the load's first home answer,
+ * the switch an earlier run stored saying adverts off: as the load's first page, and over the
+ * main screen whose home answer comes after the centre read the switch.
  */
 import { describe, expect, it } from 'vitest';
 
@@ -12,15 +12,25 @@ import { rewardsPages } from './open';
 const env = withBackend();
 const openRewards = rewardsPages(env);
 
+// an earlier run stored adverts off
+const STALE_OFF = { openAd: 's:{"openAd":false}', interstitialAd: 's:{"openAd":false}' };
+
 describe('the stone centre opened before the first home answer', () => {
+  it('shows 打卡领鱼石 and 0元试用 as the first page of a load, no home answer coming', async () => {
+    const { page, errors } = await openRewards('/store', { adverts: true, prefs: STALE_OFF });
+    const centre = page.getByTestId('stone-center');
+    await centre.getByText('打卡领鱼石').waitFor({ timeout: 30_000 });
+    await centre.getByText('0元试用').waitFor();
+    expect(errors).toEqual([]);
+  }, 90_000);
+
   it('shows 打卡领鱼石 and 0元试用 once that answer switches adverts on', async () => {
-    await switchAds(env, true);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     try {
       const { page, errors } = await openRewards('/main?tab=4', {
-        // an earlier run stored adverts off
-        prefs: { openAd: 's:{"openAd":false}', interstitialAd: 's:{"openAd":false}' },
+        adverts: true,
+        prefs: STALE_OFF,
         beforeRoute: (p) =>
           p.route('**/api/v1/weather/home', async (r) => {
             await held;

@@ -37,6 +37,12 @@ describe('stone centre', () => {
         .get(id) as { b: number }
     ).b;
 
+  it('names the advert switch as it is now, as the home answer does', async () => {
+    expect((await taskList()).homeAd).toMatchObject({ openAd: false, splashAd: false });
+    await t.app.inject({ method: 'POST', url: '/__dev/weather/ads', payload: { on: true } });
+    expect((await taskList()).homeAd).toMatchObject({ openAd: true, splashAd: true });
+  });
+
   /** A video of `type` watched to its end through the stand-in network; answers the serial. */
   const watchVideo = async (type: number, extra: Record<string, unknown> = {}) => {
     const serialNo = (await get('/api/v1/csj/preCheckRewardedVideoAd', { type: String(type) })).data

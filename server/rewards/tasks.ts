@@ -3,6 +3,7 @@
 // the caller's own record from done to claimed and pays it, in one transaction.
 import type { FastifyInstance } from 'fastify';
 
+import { adConfigFor } from '../ads/adFree';
 import { beijingDate, beijingMidnight, DAY_MS } from '../days';
 import type { ServerDatabase } from '../db';
 import { type Envelope, fail, ok } from '../envelope';
@@ -272,6 +273,9 @@ export function registerTasks(app: FastifyInstance): void {
       zeroRedNum: 0,
       intervalTime: VIDEO_TASK_INTERVAL_S,
       showGoDyl: false,
+      // the advert block the home answer carries: a centre opened before any home answer (the
+      // first page of a load) keeps its advert entries to the switch as it is now
+      homeAd: adConfigFor(app, userId, nowMs),
     });
   });
 

@@ -1,7 +1,7 @@
 // The one advert switch. Every page that places an advert, the feed card itself and the ad
 // manager read it here, so that no two of them can disagree about whether adverts are on.
-import { getStoredJsonMap, getStoredValue } from '@/core';
-import { isHarmony } from '@/shell';
+import { getStoredJsonMap, getStoredValue, type JsonMap } from '@/core';
+import { isHarmony, retryingImport } from '@/shell';
 
 import { isHarmonyAdBlocked, tryParseLooseBool } from './splashDecision';
 
@@ -41,4 +41,16 @@ export function onAdSwitchesSynced(listener: () => void): () => void {
 
 export function notifyAdSwitchesSynced(): void {
   for (const l of [...syncListeners]) l();
+}
+
+const loadConfig = retryingImport(() => import('./adConfig'));
+const loadManager = retryingImport(() => import('./adManager'));
+
+/**
+ * Stores an advert block another answer carries, as a home answer's is stored (the switches and
+ * the splash settings, then the pages are told); it schedules no home interstitial.
+ */
+export async function storeAdSwitches(block: JsonMap): Promise<void> {
+  const [config, manager] = await Promise.all([loadConfig(), loadManager()]);
+  await config.syncAdSwitches(manager.adManager(), block);
 }

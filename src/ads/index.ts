@@ -15,7 +15,13 @@ export {
   adManager,
   setAdManagerForTests,
 } from './adManager';
-export { isAdEnabled, isOpenAdEnabled, onAdSwitchesSynced, shouldShowFeedAd } from './adSwitch';
+export {
+  isAdEnabled,
+  isOpenAdEnabled,
+  onAdSwitchesSynced,
+  shouldShowFeedAd,
+  storeAdSwitches,
+} from './adSwitch';
 export type { HomePopupFloatEntryProps } from './HomePopupFloatEntry';
 export { HomePopupFloatEntry } from './HomePopupFloatEntry';
 export type { InlineFeedAdCardState, InlineFeedAdHost } from './inlineFeedAd';

@@ -4,7 +4,7 @@
 // the goods.
 import { useEffect, useRef, useState } from 'react';
 
-import { adManager, InlineFeedAdCard, onAdSwitchesSynced } from '@/ads';
+import { adManager, InlineFeedAdCard, onAdSwitchesSynced, storeAdSwitches } from '@/ads';
 import {
   apiGet,
   appendOssStyleX500,
@@ -182,6 +182,12 @@ export default function StoneCenterPage() {
     }
     if (!alive.current || body.code !== 100 || !isJsonObject(body.data)) return;
     const data = body.data;
+    // the switch as it is now, also where no home answer came before this page
+    if (isJsonObject(data.homeAd)) {
+      void storeAdSwitches(data.homeAd).catch((e: unknown) =>
+        logWarning(`${SIGN} 广告配置保存失败`, e),
+      );
+    }
     const check = isJsonObject(data.check) ? data.check : {};
     const { daily, newUser } = splitTasks(objectList(data.list), live.current.openAd);
     const signDays = objectList(data.signList);
