@@ -224,6 +224,31 @@ describe('UI kit in the browser', () => {
     await page.context().close();
   });
 
+  it('draws the retry spinner in design units while the check runs', async () => {
+    const page = await openKit('', { width: 390, height: 844 });
+    // the connectivity plugin's web half is held back, so the check stays running
+    await page.route(/\/assets\/web-[^/]*\.js$/, () => {});
+    await page.goto(page.url().replace(/\/?$/, '?page=no-network'));
+    await page.getByRole('button', { name: '重新检测' }).click();
+    const spinner = page.getByRole('progressbar');
+    const look = await spinner.evaluate((el) => {
+      // the turning spinner's own box, not the box around it as it turns
+      const style = getComputedStyle(el);
+      return {
+        width: parseFloat(style.width),
+        height: parseFloat(style.height),
+        border: parseFloat(style.borderTopWidth),
+      };
+    });
+    await page.screenshot({ path: '/tmp/no-network-checking.png' });
+    // 20 × 20 with a stroke of 2, in units of 390 / 375
+    expect(look.width).toBeCloseTo(20.8, 1);
+    expect(look.height).toBeCloseTo(20.8, 1);
+    // the browser draws a border in whole device pixels: 2.08 is drawn 2
+    expect(look.border).toBeCloseTo(2.08, 0);
+    await page.context().close();
+  });
+
   it('keeps the no-network page until a connection appears', async () => {
     const page = await openKit('?page=no-network');
     await expect.poll(() => page.getByRole('heading').textContent()).toBe('暂无网络连接');
