@@ -388,6 +388,62 @@ describe('water body page on a 390-wide phone', () => {
     expect(errors).toEqual([]);
   });
 
+  it('cuts a long species name in the trend menu inside the screen, and spaces the rating stars 4 units apart', async () => {
+    const long = '长江中下游特有的超级长名字鲫鱼与鲤鱼的杂交品种';
+    for (const scale of [1, 1.2]) {
+      const { page, errors } = await water.waterDetail(1003, {
+        viewport: WIDE,
+        textScale: scale,
+        beforeRoute: (p) =>
+          p.route('**/api/v1/water/detail?*', async (route) => {
+            const reply = await route.fetch();
+            const body = (await reply.json()) as { data: Record<string, unknown> };
+            const dataList = [0, 1, 0].map((count, k) => ({ date: `2025-12-0${k + 1}`, count }));
+            // the card wants three species
+            body.data.fishList = [long, '鲤鱼', '草鱼'].map((fishName) => ({
+              fishName,
+              total: 1,
+              dataList,
+            }));
+            await route.fulfill({ response: reply, json: body });
+          }),
+      });
+      const stars = page.getByTestId('water-rating').getByRole('img');
+      await stars.waitFor({ timeout: 20_000 });
+      const boxes = await stars.evaluate((row) =>
+        [...row.children].map((c) => c.getBoundingClientRect()),
+      );
+      expect(boxes).toHaveLength(5);
+      expect(boxes[0]!.width).toBeCloseTo(16 * UNIT, 1);
+      expect(boxes[1]!.left - boxes[0]!.right).toBeCloseTo(4 * UNIT, 1);
+      const card = page.getByTestId('catch-trend-card');
+      await card.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+      const hand = await finger(page);
+      // the menu's button shows the chosen species, the first button of the card
+      // the menu's button shows the chosen species, the first button of the card
+      await hand.tap(await pointIn(card.getByRole('button').first()));
+      // the open menu: the buttons of the four options, 全部 first
+      const measure = () =>
+        card.evaluate((el, name) => {
+          const option = [...el.querySelectorAll('button')].find(
+            (b) => b.textContent === name && b.parentElement!.children.length === 4,
+          );
+          if (!option) return null;
+          const r = option.parentElement!.getBoundingClientRect();
+          const text = option.querySelector('span')!;
+          return { left: r.left, right: r.right, cut: text.scrollWidth > text.clientWidth };
+        }, long);
+      await expect.poll(measure).not.toBeNull();
+      const menu = (await measure())!;
+      expect(menu.left).toBeGreaterThanOrEqual(0);
+      expect(menu.right).toBeLessThanOrEqual(WIDE.width);
+      expect(menu.cut).toBe(true);
+      await shot(page, `water-detail-long-species-${scale}`);
+      await hand.detach();
+      expect(errors).toEqual([]);
+    }
+  });
+
   it('keeps a long name to one line with an ellipsis at text size 1.2', async () => {
     const name = '江苏省苏州市吴中区太湖东山半岛西侧湾口的一片很长名字的水域';
     const { page } = await water.waterDetail(1003, {

@@ -60,7 +60,7 @@ export function WaterInfoCard({
       </div>
       <div className={styles.ratingRow} data-testid="water-rating">
         <b>{formatFixedHalfUp(rating, 1)}</b>
-        <StarRatingRow rating={rating} starSize={32} starSpacing={4} />
+        <StarRatingRow rating={rating} starSize={32} starSpacing={8} />
         {reviewCount ? <span className={styles.grey}>{reviewCount}</span> : null}
       </div>
       <button type="button" className={styles.locationRow} onClick={onNavigate}>
