@@ -197,6 +197,36 @@ describe('an article body', () => {
   });
 });
 
+describe('an article with a table', () => {
+  it.each([1, 1.2])(
+    'at text size %s heads each column from where its cells start',
+    async (scale) => {
+      const page = await reader({
+        contextOptions: PHONE,
+        prefs: { pref_font_size_factor: `d:${scale}` },
+        route: `/baike/detail?articleName=${encodeURIComponent('冰钓入门')}`,
+      });
+      const table = page.getByTestId('wiki-body').locator('table').first();
+      await table.waitFor({ timeout: 20_000 });
+      await table.scrollIntoViewIfNeeded();
+      // where each row's texts start, column by column
+      const starts = await table.evaluate((el) =>
+        [...el.querySelectorAll('tr')].map((tr) =>
+          [...tr.children].map((cell) => {
+            const range = document.createRange();
+            range.selectNodeContents(cell);
+            return Math.round(range.getBoundingClientRect().left);
+          }),
+        ),
+      );
+      expect(starts.length).toBeGreaterThan(2);
+      for (const row of starts.slice(1)) expect(row).toEqual(starts[0]);
+      await shot(page, `article-table-${scale}`);
+    },
+    60_000,
+  );
+});
+
 /** An article page whose load is refused with `msg`; answers the gap between tile and 重试. */
 async function refusedArticleGap(msg: string): Promise<number> {
   const page = await reader({

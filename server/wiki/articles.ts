@@ -44,7 +44,8 @@ const WRITTEN: Written[] = [
     [
       '<h2>调漂的道理</h2>',
       '<p>调目是空钩时浮漂露出水面的目数，钓目是挂饵后露出的目数。调高钓低更稳，调低钓高更灵。</p>',
-      '<table><tr><th>做法</th><th>特点</th></tr><tr><td>调四钓二</td><td>通用，新手首选</td></tr><tr><td>调平水钓两目</td><td>灵敏，适合轻口小鱼</td></tr><tr><td>调高钓高</td><td>抗闹窝，适合大鱼</td></tr></table>',
+      // the header row as bold cells: a th is centred in its column, these start where it starts
+      '<table><tr><td><strong>做法</strong></td><td><strong>特点</strong></td></tr><tr><td>调四钓二</td><td>通用，新手首选</td></tr><tr><td>调平水钓两目</td><td>灵敏，适合轻口小鱼</td></tr><tr><td>调高钓高</td><td>抗闹窝，适合大鱼</td></tr></table>',
       `<p>吃口轻的${a('鳊鱼')}和${a('鲫鱼')}适合偏灵的调法。</p>`,
     ],
   ],
@@ -249,7 +250,8 @@ const WRITTEN: Written[] = [
       '<h2>冰钓是什么</h2>',
       `<p>北方的湖泊、水库冬天封冻后，在冰面上凿孔垂钓就是冰钓。常见的对象是${a('池沼公鱼')}和${a('鲫鱼')}，水温低、鱼口轻，讲究细、小、慢。</p>`,
       '<h2>冰层多厚才能上</h2>',
-      '<table><tr><th>透明的清冰厚度</th><th>能做什么</th></tr><tr><td>不到5厘米</td><td>不要上冰</td></tr><tr><td>5到10厘米</td><td>只在岸边观察，不上人</td></tr><tr><td>10厘米以上</td><td>一个人步行上冰垂钓</td></tr><tr><td>15厘米以上</td><td>几个人分散作钓</td></tr></table>',
+      // the header row as bold cells: a th is centred in its column, these start where it starts
+      '<table><tr><td><strong>透明的清冰厚度</strong></td><td><strong>能做什么</strong></td></tr><tr><td>不到5厘米</td><td>不要上冰</td></tr><tr><td>5到10厘米</td><td>只在岸边观察，不上人</td></tr><tr><td>10厘米以上</td><td>一个人步行上冰垂钓</td></tr><tr><td>15厘米以上</td><td>几个人分散作钓</td></tr></table>',
       '<ul><li>厚度以透明的清冰计：发白、夹雪或有气泡的冰强度大约只有清冰的一半，同样承重要厚一倍。</li><li>不要只看岸边：进出水口、桥墩、芦苇丛、泉眼和有水流的地方冰层更薄。</li><li>初冬刚封冻和开春化冻时冰最靠不住，气温连续高于零度、冰面发灰发软或有积水就不要再上。</li><li>每走几步用冰镩凿一下试冰，车辆不要开上冰面。</li><li>有的水库和城市湖泊冬季禁止上冰，先看当地的公告。</li></ul>',
       '<h2>安全装备</h2>',
       '<ul><li>结伴出行，告诉家人去哪片水域、几点回来。</li><li>穿救生衣，胸前挂一对冰锥，带一根十米以上的救生绳。</li><li>鞋底加防滑钉，穿分层保暖的衣服，手脚和脸注意防冻。</li><li>人不要聚在一处，冰洞之间隔开几米。</li></ul>',
