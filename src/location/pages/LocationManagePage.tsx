@@ -224,7 +224,9 @@ export default function LocationManagePage() {
     if (place.id === null || place.id === '') return;
     const id = place.id;
     const old = place.address.trim();
-    await remarkDialog(old, async (raw) => {
+    // the dialog's scope drops the answer once the dialog has closed (the back leaves it while
+    // saving): no toast and no reload for a closed dialog
+    await remarkDialog(old, async (raw, dialog) => {
       const remark = raw.trim();
       if (remark === old) {
         showToast('与之前备注一致');
@@ -235,9 +237,9 @@ export default function LocationManagePage() {
         return false;
       }
       try {
-        const reply = await apiPost('/api/v1/users/modifyCollectionAddress', {
-          data: { id, address: remark },
-        });
+        const reply = await dialog.guard(
+          apiPost('/api/v1/users/modifyCollectionAddress', { data: { id, address: remark } }),
+        );
         if (reply.code === 100) {
           showSuccessToast('修改成功');
           if (isMounted()) void reloadManageData();

@@ -1,9 +1,11 @@
 // "/city/search": find a city, place name or landmark and add it to the saved places.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { type JsonMap, logWarning } from '@/core';
 import { useAppModels, useAppNavigator } from '@/shell';
 import {
+  AppTextField,
+  clearTextField,
   type Disposer,
   du,
   duFont,
@@ -11,8 +13,8 @@ import {
   showSuccessToast,
   showToast,
   Spinner,
+  TextFieldController,
   useAfterFirstFrame,
-  useIsMounted,
   useLifecycleScope,
   useNotifierListener,
 } from '@/ui';
@@ -58,8 +60,9 @@ export function parsePlaceSearchResults(data: unknown[]): PlaceSearchResult[] {
 export default function PlaceSearchPage() {
   const { location } = useAppModels();
   const navigator = useAppNavigator();
-  const isMounted = useIsMounted();
   const scope = useLifecycleScope();
+  const [field] = useState(() => new TextFieldController());
+  useEffect(() => () => field.dispose(), [field]);
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
   const [adding, setAdding] = useState(false);
@@ -108,8 +111,8 @@ export default function PlaceSearchPage() {
     remembered.current = keyword;
     setSearching(true);
     try {
-      const reply = await searchPlacesByKeyword(keyword, place.lat, place.lon);
-      if (!isMounted()) return;
+      // a page closed meanwhile drops the answer (nothing below runs)
+      const reply = await scope.guard(searchPlacesByKeyword(keyword, place.lat, place.lon));
       if (reply.code !== 100) {
         const msg = typeof reply.msg === 'string' ? reply.msg.trim() : '';
         showErrorToast(msg !== '' ? msg : '搜索失败');
@@ -124,9 +127,9 @@ export default function PlaceSearchPage() {
       logWarning('[Location] 地点搜索失败', error);
       // the toast asks to try again: the same keyword must then search, not count as sent
       if (remembered.current === keyword) remembered.current = '';
-      if (isMounted()) showErrorToast('搜索异常，请稍后重试');
+      showErrorToast('搜索异常，请稍后重试');
     } finally {
-      if (isMounted()) setSearching(false);
+      setSearching(false);
     }
   };
 
@@ -157,8 +160,7 @@ export default function PlaceSearchPage() {
     if (addingRef.current) return;
     addingRef.current = true;
     setAdding(true);
-    const error = await location.addSavedPlace(hit.title, hit.lat, hit.lon);
-    if (!isMounted()) return;
+    const error = await scope.guard(location.addSavedPlace(hit.title, hit.lat, hit.lon));
     addingRef.current = false;
     setAdding(false);
     if (error === null) {
@@ -202,29 +204,29 @@ export default function PlaceSearchPage() {
           }}
         >
           <span style={{ fontFamily: 'Material Icons', color: '#9CA3AF' }}>{'\ue8b6'}</span>
-          <input
-            autoFocus
-            value={text}
-            placeholder="搜索城市 / 地名 / 地标"
-            onChange={(e) => {
-              typed.current = e.target.value;
-              setText(e.target.value);
-              onPlaceSearchTextChanged(e.target.value);
-            }}
-            style={{
-              flex: 1,
-              border: 0,
-              background: 'none',
-              fontSize: duFont(15),
-              outline: 'none',
-            }}
-          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <AppTextField
+              controller={field}
+              hintText="搜索城市 / 地名 / 地标"
+              maxLines={1}
+              autofocus
+              textInputAction="done"
+              decoration={{ padding: '0' }}
+              style={{ fontSize: duFont(15) }}
+              onChanged={(value) => {
+                typed.current = value;
+                setText(value);
+                onPlaceSearchTextChanged(value);
+              }}
+            />
+          </div>
           {text !== '' && (
             <button
               type="button"
               aria-label="清除"
               onClick={() => {
                 typed.current = '';
+                clearTextField(field);
                 setText('');
                 onPlaceSearchTextChanged('');
               }}

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 
-import { du, duFont, showTransitionDialog, Spinner } from '@/ui';
+import { du, duFont, type LifecycleScope, showTransitionDialog, Spinner } from '@/ui';
 
 const box = {
   width: du(300),
@@ -141,17 +141,17 @@ function RemarkDialog({
 /** The remark dialog; `save` answers true when the dialog may close. */
 export async function remarkDialog(
   initial: string,
-  save: (text: string) => Promise<boolean>,
+  save: (text: string, dialog: LifecycleScope) => Promise<boolean>,
 ): Promise<void> {
   await showTransitionDialog<boolean>({
     barrierDismissible: false,
     barrierColor: 'rgba(0,0,0,0.45)',
-    builder: (close) => (
+    builder: (close, dialog) => (
       <RemarkDialog
         initial={initial}
         onCancel={() => close(false)}
         onSave={async (t) => {
-          const done = await save(t);
+          const done = await save(t, dialog);
           if (done) close(true);
           return done;
         }}
