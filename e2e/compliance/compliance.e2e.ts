@@ -80,6 +80,17 @@ describe('the compliance diagnosis', () => {
 });
 
 describe('a violation report', () => {
+  it('opened alone, declining the pledge closes the report to the main screen', async () => {
+    const page = await open('/compliance/violation-report', HEFEI, true);
+    const pledge = page.getByRole('dialog', { name: '理性举报承诺' });
+    await pledge.waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-page-key]').count()).toBe(1);
+    await pledge.getByRole('button', { name: '不举报，返回' }).click();
+    await page.waitForSelector('[data-page-key][data-route="/main"]');
+    expect(await page.locator('[data-page-key]').count()).toBe(1);
+    expect(await page.getByText('提交线索').count()).toBe(0);
+  }, 60_000);
+
   it('asks for the pledge, sends a clue, and keeps one sent offline until a retry', async () => {
     const page = await open('/compliance/violation-report', HEFEI, true);
     const pledge = page.getByRole('dialog', { name: '理性举报承诺' });

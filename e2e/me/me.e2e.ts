@@ -350,6 +350,9 @@ describe('the profile editor', () => {
     await page.screenshot({ path: '/tmp/me-edit.png' });
     await page.getByText('保存修改').click();
     await page.getByText('提交成功，管理员审核通过后立即更新，请耐心等待').waitFor();
+    // opened alone (by its address), the saved page closes to the main screen
+    await page.waitForSelector('[data-page-key][data-route="/main"]');
+    expect(await page.locator('[data-page-key]').count()).toBe(1);
     const center = async () => {
       const row = env.backend.app.ctx.db
         .prepare('SELECT nick_name, wx_openid FROM account_users WHERE user_id = ?')

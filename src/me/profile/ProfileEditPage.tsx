@@ -127,8 +127,8 @@ export default function ProfileEditPage() {
   const loadProfile = async () => {
     setLoading(true);
     try {
-      const body = await fetchUserCenter();
-      if (!isMounted()) return;
+      // the page's scope drops the answer once the page has gone: nothing below runs then
+      const body = await scope.guard(fetchUserCenter());
       const data = castJsonMap(body.data);
       if (body.code !== 100 || !data) {
         showToast('获取信息失败');
@@ -157,16 +157,16 @@ export default function ProfileEditPage() {
       }
     } catch (error) {
       logWarning('[EditInfo] 用户信息加载失败', error);
-      if (isMounted()) showToast('网络异常');
+      showToast('网络异常');
     } finally {
-      if (isMounted()) setLoading(false);
+      setLoading(false);
     }
   };
 
   const loadRegions = async () => {
     try {
-      const body = await fetchAreaDictionary();
-      if (!isMounted() || body.code !== 100 || !Array.isArray(body.data)) return;
+      const body = await scope.guard(fetchAreaDictionary());
+      if (body.code !== 100 || !Array.isArray(body.data)) return;
       const list = body.data.filter((e): e is RegionNode => castJsonMap(e) !== null);
       if (list.length === 0) return;
       setRegions(list);
@@ -305,8 +305,7 @@ export default function ProfileEditPage() {
     setSaving(true);
     const close = showLoadingOverlay('保存中...');
     try {
-      const body = await saveProfileInfo(modifyInfoForm(now, loaded));
-      if (!isMounted()) return;
+      const body = await scope.guard(saveProfileInfo(modifyInfoForm(now, loaded)));
       if (body.code === 100) {
         showToast('提交成功，管理员审核通过后立即更新，请耐心等待');
         navigator.pop(true);
@@ -315,10 +314,10 @@ export default function ProfileEditPage() {
       }
     } catch (error) {
       logError('[EditInfo] 保存失败', error);
-      if (isMounted()) showToast('保存失败');
+      showToast('保存失败');
     } finally {
       close();
-      if (isMounted()) setSaving(false);
+      setSaving(false);
     }
   };
 
@@ -344,8 +343,7 @@ export default function ProfileEditPage() {
     if (!PHONE_RULE.test(number)) return showToast('手机号格式错误');
     if (number === boundPhone && number !== '') return showToast('手机号未修改');
     try {
-      const body = await sendBindPhoneCode(number);
-      if (!isMounted()) return;
+      const body = await scope.guard(sendBindPhoneCode(number));
       if (body.code === 100) {
         showToast('验证码已发送');
         startCountdown();
@@ -354,7 +352,7 @@ export default function ProfileEditPage() {
       }
     } catch (error) {
       logWarning('[EditInfo] 验证码发送失败', error);
-      if (isMounted()) showToast('发送失败');
+      showToast('发送失败');
     }
   };
 
@@ -367,8 +365,7 @@ export default function ProfileEditPage() {
     if (code === '') return showToast('请输入验证码');
     setPhoneBinding(true);
     try {
-      const body = await submitBindPhone(code, number);
-      if (!isMounted()) return;
+      const body = await scope.guard(submitBindPhone(code, number));
       if (body.code === 100) {
         await clearNewUserFlag(auth);
         showSuccessToast('绑定成功');
@@ -380,9 +377,9 @@ export default function ProfileEditPage() {
       }
     } catch (error) {
       logWarning('[EditInfo] 手机号绑定失败', error);
-      if (isMounted()) showToast('绑定失败');
+      showToast('绑定失败');
     } finally {
-      if (isMounted()) setPhoneBinding(false);
+      setPhoneBinding(false);
     }
   };
 
@@ -402,16 +399,18 @@ export default function ProfileEditPage() {
     if (!(await isWeChatInstalled())) return showToast('请先安装微信');
     setWeChatBinding(true);
     try {
-      const outcome = await requestWeChatAuthorization(platformServices().weChatShareService);
-      if (!isMounted()) return;
+      const outcome = await scope.guard(
+        requestWeChatAuthorization(platformServices().weChatShareService),
+      );
       if (outcome.kind !== 'authorized' || outcome.code === '') {
         showToast(outcome.kind === 'failed' ? '绑定微信失败' : '微信授权未完成');
         return;
       }
-      const body = await apiPost(`/api/wx-users-mini/${MINI_PROGRAM_APP_ID}/open/login`, {
-        data: { code: outcome.code, mid: userId, cid: '' },
-      });
-      if (!isMounted()) return;
+      const body = await scope.guard(
+        apiPost(`/api/wx-users-mini/${MINI_PROGRAM_APP_ID}/open/login`, {
+          data: { code: outcome.code, mid: userId, cid: '' },
+        }),
+      );
       if (body.code === 100) {
         await loadProfile();
         setWeChatBound(true);
@@ -422,9 +421,9 @@ export default function ProfileEditPage() {
       }
     } catch (error) {
       logError('[EditInfo] 微信绑定失败', error);
-      if (isMounted()) showToast('绑定失败');
+      showToast('绑定失败');
     } finally {
-      if (isMounted()) setWeChatBinding(false);
+      setWeChatBinding(false);
     }
   };
 
