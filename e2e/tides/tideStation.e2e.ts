@@ -10,6 +10,59 @@ const tide = tidePages(env);
 const WIDE = { width: 390, height: 844 };
 
 describe('tide station page', () => {
+  it("circles today on the month's tide calendar with its three lines inside, at either text size", async () => {
+    for (const textScale of [1, 1.2]) {
+      const { page, errors } = await tide.station({ textScale, viewport: WIDE });
+      await see(page, '青岛潮汐表');
+      await interstitialGone(page);
+      const month = page.locator('[data-key="tide_calendar_month_card"]');
+      await month.getByText('潮历').waitFor({ timeout: 20_000 });
+      const today = month.getByText('28', { exact: true }).locator('..');
+      await today.scrollIntoViewIfNeeded();
+      const ring = await today.evaluate((el) => {
+        const s = getComputedStyle(el, '::before');
+        const cell = el.getBoundingClientRect();
+        const r = parseFloat(s.width) / 2;
+        const cx = cell.left + cell.width / 2;
+        const cy = cell.top + cell.height / 2;
+        // the farthest corner of each line's own text from the circle's centre
+        const reach = [...el.children].map((line) => {
+          const range = document.createRange();
+          range.selectNodeContents(line);
+          const b = range.getBoundingClientRect();
+          return Math.max(
+            ...[b.left, b.right].flatMap((x) =>
+              [b.top, b.bottom].map((y) => Math.hypot(x - cx, y - cy)),
+            ),
+          );
+        });
+        return {
+          w: parseFloat(s.width),
+          h: parseFloat(s.height),
+          cellHeight: cell.height,
+          r,
+          reach,
+          radius: s.borderTopLeftRadius,
+          fill: s.backgroundColor,
+          line: s.borderTopColor,
+        };
+      });
+      // filled #5DA8F8 at 16 % and outlined in it
+      expect(ring).toMatchObject({
+        radius: '50%',
+        fill: 'rgba(93, 168, 248, 0.16)',
+        line: 'rgb(93, 168, 248)',
+      });
+      expect(ring.h).toBeCloseTo(ring.w, 1);
+      expect(ring.h).toBeCloseTo(ring.cellHeight, 1);
+      expect(ring.reach).toHaveLength(3);
+      // a text's box is its font's whole height, a little more than its ink
+      for (const d of ring.reach) expect(d).toBeLessThanOrEqual(ring.r + 1);
+      await month.screenshot({ path: `test-results/tide-calendar-${textScale}.png` });
+      expect(errors).toEqual([]);
+    }
+  });
+
   it('opens a station page from its route with the tide table and nearby stations', async () => {
     const asked: string[] = [];
     const { page, errors } = await tide.station({
@@ -73,28 +126,6 @@ describe('tide station page', () => {
       (44 * page.viewportSize()!.width) / 375,
       0,
     );
-    // the month's tide calendar, today in a circle filled #5DA8F8 at 16 % and outlined in it
-    const month = page.locator('[data-key="tide_calendar_month_card"]');
-    await month.getByText('潮历').waitFor();
-    const today = month.getByText('28', { exact: true }).locator('..');
-    const ring = await today.evaluate((el) => {
-      const s = getComputedStyle(el, '::before');
-      return {
-        w: parseFloat(s.width),
-        h: parseFloat(s.height),
-        cell: el.getBoundingClientRect().width,
-        radius: s.borderTopLeftRadius,
-        fill: s.backgroundColor,
-        line: s.borderTopColor,
-      };
-    });
-    expect(ring).toMatchObject({
-      radius: '50%',
-      fill: 'rgba(93, 168, 248, 0.16)',
-      line: 'rgb(93, 168, 248)',
-    });
-    expect(ring.h).toBeCloseTo(ring.w, 1);
-    expect(ring.w).toBeCloseTo(ring.cell, 1);
     await page.getByRole('button', { name: /^石臼所/ }).waitFor();
     // the station itself is not among its neighbours
     const nearby = page.locator('[data-key="tide_nearby_stations"]');
