@@ -4,7 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 
 import { type JsonObject, logWarning, track } from '@/core';
 import { launchUrlExternally, type RoutePageProps, useAppModels } from '@/shell';
-import { AppTopBar, MaterialIcon, PageScaffold, showDimToast, Spinner } from '@/ui';
+import {
+  AppTopBar,
+  MaterialIcon,
+  PageScaffold,
+  showDimToast,
+  Spinner,
+  useLifecycleScope,
+} from '@/ui';
 
 import { ensureDeviceLocation } from '../reports/reportLocation';
 import { normalizeProvinceName, provinceRegionCodes } from '../rules/complianceRules';
@@ -49,20 +56,20 @@ export default function ComplianceAuthoritiesPage({
     authorities: [],
     regulations: {},
   });
-  const shown = useRef(true);
+  // the page's scope: a load whose page has gone applies nothing
+  const scope = useLifecycleScope();
   const lastLoad = useRef(0);
 
   const switchAuthoritiesProvince = async (name: string, code: string) => {
     const ticket = ++lastLoad.current;
     setDir({ province: name, loading: true, authorities: [], regulations: {} });
-    const { authorities, regulations } = await loadAuthoritiesByRegion(code);
+    const { authorities, regulations } = await scope.guard(loadAuthoritiesByRegion(code));
     // only the last load started belongs to the province shown
-    if (!shown.current || ticket !== lastLoad.current) return;
+    if (ticket !== lastLoad.current) return;
     setDir({ province: name, loading: false, authorities, regulations });
   };
 
   useEffect(() => {
-    shown.current = true;
     track('曝光_渔政电话簿', PAGE_NAME);
     logAuthorityAction('view_directory');
     const frame = requestAnimationFrame(() => {
@@ -70,22 +77,17 @@ export default function ComplianceAuthoritiesPage({
         let name = args.province?.trim() ?? '';
         if (name === '') {
           try {
-            const place = await ensureDeviceLocation(location);
+            const place = await scope.guard(ensureDeviceLocation(location));
             name = place?.province?.trim() ?? '';
           } catch (e) {
             logWarning('渔政电话簿读取位置失败', e);
           }
         }
-        // a user who left while the position came wants no directory
-        if (!shown.current) return;
         const short = normalizeProvinceName(name || DEFAULT_PROVINCE);
         await switchAuthoritiesProvince(short, provinceRegionCodes[short] ?? '440000');
       })();
     });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
     // the directory starts once with its requested province
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -6,7 +6,15 @@ import { type JsonObject, track } from '@/core';
 import { type CityLocation, showLocationPickerSheet } from '@/location';
 import { showShareSheet } from '@/media';
 import { openWebPage, useAppModels, useAppNavigator } from '@/shell';
-import { duFont, MaterialIcon, PageScaffold, PageTitleBar, showDimToast, Spinner } from '@/ui';
+import {
+  duFont,
+  MaterialIcon,
+  PageScaffold,
+  PageTitleBar,
+  showDimToast,
+  Spinner,
+  useLifecycleScope,
+} from '@/ui';
 
 import { complianceShareUrl } from '../api/complianceApi';
 import { loadContributionQueue, loadViolationQueue } from '../reports/reportQueue';
@@ -43,6 +51,8 @@ export default function CompliancePage() {
   const [state, setState] = useState<DiagnosisState>(INITIAL_DIAGNOSIS);
   const [pending, setPending] = useState(0);
   const held = useRef(state);
+  // the page's scope: answers that come after the page has gone are dropped there
+  const scope = useLifecycleScope();
   const shown = useRef(true);
   const place = useRef<CityLocation | null>(null);
 
@@ -50,12 +60,13 @@ export default function CompliancePage() {
     const start = { ...held.current, loading: true, error: null, fallbackShown: false };
     held.current = start;
     setState(start);
-    const next = await loadComplianceDiagnosis(start, {
-      location,
-      place: place.current,
-      isShown: () => shown.current,
-    });
-    if (!shown.current) return;
+    const next = await scope.guard(
+      loadComplianceDiagnosis(start, {
+        location,
+        place: place.current,
+        isShown: () => !scope.isDisposed,
+      }),
+    );
     held.current = next;
     setState(next);
     if (next.fallbackShown) showDimToast('网络异常，已显示兜底数据');
@@ -93,11 +104,13 @@ export default function CompliancePage() {
     track('点击_切换位置_合规诊断', PAGE_NAME);
     // the list of saved places may have changed since the app started
     void location.loadSavedPlaces().catch(() => undefined);
-    const picked = await showLocationPickerSheet(
-      { location, navigator: nav },
-      place.current ?? location.selectedPlace,
+    const picked = await scope.guard(
+      showLocationPickerSheet(
+        { location, navigator: nav },
+        place.current ?? location.selectedPlace,
+      ),
     );
-    if (!shown.current || picked === null) return;
+    if (picked === null) return;
     place.current = picked;
     held.current = { ...held.current, province: null, city: null, district: null };
     void load();
