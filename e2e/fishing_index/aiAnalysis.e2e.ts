@@ -181,6 +181,17 @@ describe('AI condition report', () => {
       return angle - (90 + (Math.atan((0.3 * box.height) / box.width) * 180) / Math.PI);
     });
     expect(lean).toBeCloseTo(0, 1);
+    // the badge's gradient reaches its dark end at the whole side from its centre, not at the
+    // farthest corner
+    const badge = await card
+      .locator('[class*="badge"]')
+      .first()
+      .evaluate((el) => ({
+        image: getComputedStyle(el).backgroundImage,
+        unit: window.innerWidth / 375,
+      }));
+    const radius = Number(/radial-gradient\((?:circle )?([\d.]+)px/.exec(badge.image)?.[1]);
+    expect(radius, badge.image).toBeCloseTo(50 * badge.unit, 0);
     await card.screenshot({ path: 'test-results/ai-entry-card.png' });
     const polls: string[] = [];
     page.on('request', (r) => {

@@ -174,6 +174,39 @@ describe('AI fishing analysis sheet', () => {
         { score: '95分', accent: orange, lit: 5, unlit: 0 },
         { score: '19分', accent: blue, lit: 0, unlit: 5 },
       ]);
+      // an unlit bar stands out from its card: on screen, not only in the style
+      const low = page.getByTestId('analysis-window').nth(3);
+      const [card, bar] = await low.evaluate((w) => [
+        w.getBoundingClientRect().toJSON() as DOMRect,
+        w.querySelector('i')!.getBoundingClientRect().toJSON() as DOMRect,
+      ]);
+      const shotPng = (await low.screenshot({ scale: 'css' })).toString('base64');
+      const y = bar.top + bar.height / 2 - card.top;
+      const [onBar, beside] = await page.evaluate(
+        async ({ png, points }) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${png}`;
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = img.width;
+          c.height = img.height;
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          return points.map(([x, py]) => [
+            ...g.getImageData(Math.round(x), Math.round(py), 1, 1).data.slice(0, 3),
+          ]);
+        },
+        {
+          png: shotPng,
+          points: [
+            [bar.left + bar.width / 2 - card.left, y],
+            [bar.left - 4 - card.left, y],
+          ] as [number, number][],
+        },
+      );
+      expect(Math.max(...onBar!.map((c, k) => Math.abs(c - beside![k]!)))).toBeGreaterThanOrEqual(
+        8,
+      );
       // a target fish alone fills the panel's width
       expect(m.gearItems).toHaveLength(1);
       const [text, width, rowWidth] = m.gearItems[0]!;

@@ -395,12 +395,17 @@ describe('fortune entry and stick tube', () => {
     // every frame from the tap on: the leaving tube's look while the card is there
     const frames = page.evaluate(
       () =>
-        new Promise<{ card: boolean; tube: number | null }[]>((resolve) => {
-          const seen: { card: boolean; tube: number | null }[] = [];
+        new Promise<{ card: boolean; tube: number | null; glow: number }[]>((resolve) => {
+          const seen: { card: boolean; tube: number | null; glow: number }[] = [];
+          const dialog = document.querySelector('[data-testid="fortune-dialog"]')!;
           const tick = () => {
             const leaving = document.querySelector<HTMLElement>('[data-leaving="true"]');
             const card = document.querySelector('[data-testid="fortune-card"]') !== null;
-            seen.push({ card, tube: leaving ? Number(getComputedStyle(leaving).opacity) : null });
+            seen.push({
+              card,
+              tube: leaving ? Number(getComputedStyle(leaving).opacity) : null,
+              glow: Number(getComputedStyle(dialog, '::before').opacity),
+            });
             const done = card && leaving === null && seen.some((s) => s.tube !== null);
             if (done || seen.length > 2000) resolve(seen);
             else requestAnimationFrame(tick);
@@ -415,7 +420,15 @@ describe('fortune entry and stick tube', () => {
     expect(Math.min(...leaving)).toBeLessThan(0.5);
     // fading, never coming back
     expect(leaving.every((o, i) => i === 0 || o <= leaving[i - 1]! + 0.01)).toBe(true);
-    expect(seen.at(-1)).toEqual({ card: true, tube: null });
+    expect(seen.at(-1)).toMatchObject({ card: true, tube: null });
+    // the card's glow comes in with the backdrop's colour, through the frames between
+    expect(seen[0]!.glow).toBe(0);
+    expect(seen.some((s) => s.glow > 0.05 && s.glow < 0.95)).toBe(true);
+    await expect
+      .poll(() =>
+        page.getByTestId('fortune-dialog').evaluate((d) => getComputedStyle(d, '::before').opacity),
+      )
+      .toBe('1');
     expect(errors).toEqual([]);
   }, 120_000);
 

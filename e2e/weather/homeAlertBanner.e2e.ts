@@ -127,6 +127,17 @@ describe('weather alert banner', () => {
     // bar, headline, level, tag, the two cells, rule, source, motto: no description
     expect(await gapsOf(page, 0)).toEqual([28, 10, 28, 56, 24, 128, 20, 72]);
 
+    // the next page has not been on screen: its lines wait to rise until it is
+    const headlineOf = (i: number) =>
+      page
+        .getByTestId('alert-page-item')
+        .nth(i)
+        .evaluate((item) => {
+          const line = item.querySelector<HTMLElement>('[class*="reveal"]')!;
+          return Number(getComputedStyle(line).opacity);
+        });
+    expect(await headlineOf(1)).toBe(0);
+
     // a finger swipe to the next alert, a red one, turns the long dot red
     const pager = page.getByTestId('alert-page-item').first().locator('..');
     const mid = await pointIn(pager, 0.8, 0.4);
@@ -136,6 +147,8 @@ describe('weather alert banner', () => {
       { w: long, bg: 'rgb(236, 90, 98)' },
       { w: short, bg: grey },
     ]);
+    // shown, it plays its entrance through to the end
+    await expect.poll(() => headlineOf(1), { timeout: 10_000 }).toBe(1);
     // no tag: its 28 stays above the cells' 56
     await animationsSettled(page);
     expect(await gapsOf(page, 1)).toEqual([28, 10, 84, 24, 128, 20, 72]);

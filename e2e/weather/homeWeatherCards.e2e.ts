@@ -232,4 +232,34 @@ describe('home weather cards', () => {
     }
     await card.getByRole('button', { name: /查看台风/ }).waitFor({ timeout: 10_000 });
   });
+  it.each([1, 1.2])(
+    "the current weather card's column stays inside its 12-unit insets at text size %s",
+    async (textScale) => {
+      const { page, errors } = await openHome(env, phone, {
+        prefs: { pref_font_size_factor: `d:${textScale}` },
+      });
+      const row = page.getByTestId('metric-cards');
+      await row.scrollIntoViewIfNeeded({ timeout: 30_000 });
+      const hint = row.getByText('当前天气', { exact: true });
+      await hint.waitFor({ timeout: 30_000 });
+      await standsStill(hint);
+      const fit = await hint.evaluate((el) => {
+        const column = el.parentElement!;
+        const c = el.closest('[data-metric="current"]')!.getBoundingClientRect();
+        const parts = [...column.children].map((p) => p.getBoundingClientRect());
+        const icon = parts[0]!;
+        return {
+          top: Math.min(...parts.map((p) => p.top)) - c.top,
+          bottom: c.bottom - Math.max(...parts.map((p) => p.bottom)),
+          centre: (icon.left + icon.right) / 2 - (c.left + c.right) / 2,
+        };
+      });
+      expect(fit.top).toBeGreaterThanOrEqual(12 * DU - 0.5);
+      expect(fit.bottom).toBeGreaterThanOrEqual(12 * DU - 0.5);
+      expect(fit.centre).toBeCloseTo(0, 0);
+      await shot(row, '/tmp/shots-G', `current-card-${textScale}`);
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
 });

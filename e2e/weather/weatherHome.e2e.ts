@@ -117,10 +117,39 @@ describe('weather home', () => {
       await page.getByTestId('home-index-verdict').textContent(),
     );
     await page.getByTestId('home-golden-hours').waitFor();
+    // a window already over today says so
     expect(await page.getByTestId('home-golden-hours').textContent()).toMatch(
-      /^黄金时段\d{1,2}:00-\d{1,2}:00$/,
+      /^黄金时段\d{1,2}:00-\d{1,2}:00(已过)?$/,
     );
     await shot(page, 'home-first-start');
+    await context.close();
+  }, 60_000);
+
+  it('the golden hours of a day whose windows are over read dimmed, with 已过', async () => {
+    const { context, page } = await open({}, async (c) => {
+      await c.route('**/api/v1/weather/home', async (r) => {
+        const reply = await r.fetch();
+        const body = (await reply.json()) as { data: Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+        // the server's Beijing hour: a window that ended an hour ago, else yesterday's
+        const now = new Date((body.data.server_time + 8 * 3600) * 1000);
+        const hour = now.getUTCHours();
+        const day = new Date(now.getTime() - (hour < 2 ? 86_400_000 : 0));
+        const ymd = day.toISOString().slice(0, 10).replaceAll('-', '');
+        const [start, end] = hour < 2 ? [13, 14] : [hour - 2, hour - 1];
+        body.data.indexData = {
+          ...body.data.indexData,
+          date: ymd,
+          goldenWindowList: [{ startHour: start, endHour: end, score: 70 }],
+        };
+        await r.fulfill({ response: reply, json: body });
+      });
+    });
+    const line = page.getByTestId('home-golden-hours');
+    await line.waitFor({ timeout: 30_000 });
+    expect(await line.textContent()).toMatch(/^黄金时段\d{1,2}:00-\d{1,2}:00已过$/);
+    const hours = line.locator('span').nth(1);
+    expect(await hours.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    await shot(page, 'home-golden-passed');
     await context.close();
   }, 60_000);
 
@@ -237,6 +266,29 @@ describe('weather home', () => {
     await touch.tap(await pointIn(apple));
     await expect.poll(() => apple.getAttribute('aria-pressed'), { timeout: 15_000 }).toBe('true');
     expect(await sheet.count()).toBe(0);
+    await context.close();
+  }, 60_000);
+
+  it("the chips' fade comes back when a larger text size widens the chips, with no scroll", async () => {
+    const { context, page } = await openLoggedIn();
+    const picker = page.getByTestId('weather-source-picker');
+    await picker.scrollIntoViewIfNeeded();
+    const chips = picker.locator('button[aria-pressed]').first().locator('..');
+    const fade = () =>
+      chips.evaluate((el) => getComputedStyle(el.nextElementSibling as HTMLElement).opacity);
+    const left = () => chips.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft);
+    // to the chips' end: nothing more on the right
+    await chips.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(fade, { timeout: 10_000 }).toBe('0');
+    // the text size goes up while the home stays: the chips grow past the edge
+    await page.evaluate(() => {
+      const root = [...document.querySelectorAll<HTMLElement>('[style]')].find((el) =>
+        el.style.getPropertyValue('--text-scale'),
+      )!;
+      root.style.setProperty('--du-font', 'calc(var(--du-font-fixed) * 1.2)');
+    });
+    await expect.poll(left, { timeout: 10_000 }).toBeGreaterThan(1);
+    await expect.poll(fade, { timeout: 10_000 }).toBe('1');
     await context.close();
   }, 60_000);
 

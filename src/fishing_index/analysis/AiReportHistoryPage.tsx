@@ -26,6 +26,20 @@ interface HistoryState {
 
 const EMPTY: HistoryState = { records: [], nextPage: 1, pages: 1 };
 
+/** A record's tags; two may read the same, so each is keyed by its place too. */
+export function HistoryTags({ tags }: { tags: readonly string[] }) {
+  if (tags.length === 0) return null;
+  return (
+    <span className={styles.tags}>
+      {tags.map((t, i) => (
+        <span key={`${i}:${t}`} className={styles.tag}>
+          {t}
+        </span>
+      ))}
+    </span>
+  );
+}
+
 export default function AiReportHistoryPage(_props: RoutePageProps<Record<string, never>>) {
   const navigator = useAppNavigator();
   const isMounted = useIsMounted();
@@ -145,15 +159,7 @@ export default function AiReportHistoryPage(_props: RoutePageProps<Record<string
                       <span className={styles.recordAddress}>{r.address}</span>
                       <span className={styles.recordDate}>{r.date}</span>
                     </span>
-                    {r.tags.length > 0 ? (
-                      <span className={styles.tags}>
-                        {r.tags.map((t) => (
-                          <span key={t} className={styles.tag}>
-                            {t}
-                          </span>
-                        ))}
-                      </span>
-                    ) : null}
+                    <HistoryTags tags={r.tags} />
                     {r.fishingDes !== '' ? (
                       <span className={styles.recordDes}>{r.fishingDes}</span>
                     ) : null}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import { PageScaffold, PageTitleBar } from '@/ui';
@@ -16,11 +16,39 @@ import { flyAlertHero, heroRectOf, takeAlertHeroSource } from './heroFlight';
 
 const MOTTO = '谨 慎 垂 钓    安 全 第 一';
 
+/**
+ * Holds a pager page's entrance until the page first comes into view: all pages mount with the
+ * route, and one swiped to later would otherwise show its lines long since risen.
+ */
+function useFirstSeen(): [(el: HTMLDivElement | null) => void, boolean] {
+  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  // without an observer to ask, every page plays at once as it mounts
+  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (!node || seen) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        // a page only touching the pager's edge is not in view yet
+        if (entries.some((e) => e.isIntersecting && e.intersectionRatio > 0)) setSeen(true);
+      },
+      { root: node.parentElement, threshold: 0.01 },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [node, seen]);
+  return [setNode, seen];
+}
+
 export function AlertPageItem({ alert }: { alert: WeatherNoticeItem }) {
   const { level, type } = alertTypeAndLevel(alert.code);
   const hasCells = alert.issuer !== '' || alert.publishTime !== '';
+  const [attach, seen] = useFirstSeen();
   return (
-    <div className={styles.alertPage} data-testid="alert-page-item">
+    <div
+      ref={attach}
+      className={seen ? styles.alertPage : `${styles.alertPage} ${styles.unseen}`}
+      data-testid="alert-page-item"
+    >
       <div
         className={styles.levelBar}
         style={{ background: alert.levelColor }}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import type { WeatherSnapshot } from '@/core';
 import type { MaterialIconName } from '@/ui';
@@ -181,14 +181,49 @@ function cardTitle(card: MetricCardModel): string | null {
   }
 }
 
+/** A column scaled down about its centre when it would not fit its box (larger text). */
+function FitInside({ children }: { children: ReactNode }) {
+  const column = useRef<HTMLDivElement | null>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const inner = column.current;
+    const box = inner?.parentElement;
+    if (!inner || !box) return;
+    const fit = () => {
+      // offset sizes ignore the transform, so the scale never feeds the measurement
+      const h = inner.offsetHeight;
+      const w = inner.offsetWidth;
+      const next = Math.min(1, h > 0 ? box.clientHeight / h : 1, w > 0 ? box.clientWidth / w : 1);
+      setScale((prev) => (Math.abs(next - prev) > 0.005 ? next : prev));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(inner);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={column}
+      className={styles.currentColumn}
+      style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
 function CardBody({ card }: { card: MetricCardModel }) {
   switch (card.kind) {
     case 'current':
       return (
         <div className={styles.current}>
-          <ConditionIcon condition={card.condition} className={styles.currentIcon} />
-          <span className={styles.currentLabel}>{weatherConditionText(card.condition)}</span>
-          <span className={styles.currentHint}>当前天气</span>
+          <FitInside>
+            <ConditionIcon condition={card.condition} className={styles.currentIcon} />
+            <span className={styles.currentLabel}>{weatherConditionText(card.condition)}</span>
+            <span className={styles.currentHint}>当前天气</span>
+          </FitInside>
         </div>
       );
     case 'temperature':

@@ -58,6 +58,16 @@ export function WeatherSourcePicker({
     }
   }, [chosen, options.length]);
 
+  // a text size change or a new width moves the chips' end without a scroll: measure again
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const seen = new ResizeObserver(() => measure());
+    seen.observe(el);
+    for (const chip of Array.from(el.children)) seen.observe(chip);
+    return () => seen.disconnect();
+  }, [options.length]);
+
   // the age text advances once a minute
   useEffect(() => {
     if (updateTime === null || updateTime < 1) return undefined;
