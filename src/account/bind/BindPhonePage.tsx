@@ -139,17 +139,17 @@ export default function BindPhonePage() {
     if (!isValidPhoneNumber(p)) return showToast('请输入正确的手机号');
     setSending(true);
     try {
-      const body = await sendBindPhoneCode(p);
-      if (!isMounted()) return;
+      // the page's scope drops the answer once the page has gone
+      const body = await scope.guard(sendBindPhoneCode(p));
       if (body.code === 100) {
         showToast('验证码已发送');
         startCountdown(60);
       } else showErrorToast(msgText(body, '获取验证码失败'));
     } catch (error) {
       logError('[BindPhone] 获取验证码失败', error);
-      if (isMounted()) showErrorToast('获取验证码异常');
+      showErrorToast('获取验证码异常');
     } finally {
-      if (isMounted()) setSending(false);
+      setSending(false);
     }
   };
 
