@@ -396,7 +396,8 @@ export function TagEditPopup({
 
   const submit = async () => {
     if (savingRef.current) return;
-    const title = name.trim() || hint;
+    // the hint is a placeholder when no type is selected: it never becomes the title
+    const title = name.trim() || (type?.name ?? '');
     if (title === '') {
       app.toast('请输入标记点名称');
       return;

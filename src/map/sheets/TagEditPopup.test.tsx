@@ -32,11 +32,7 @@ function failingTypes(): TagEditDeps & { saved: unknown[] } {
 }
 
 describe('creating a mark when its types could not be loaded', () => {
-  // the name falls back to the field's hint; the backend then says what is missing
-  it.each([
-    ['no name typed', '', '请输入标记点名称'],
-    ['a typed name', ' 东岸老钓位 ', '东岸老钓位'],
-  ])('%s: "创建" sends and shows why it failed', async (_, name, title) => {
+  const open = async () => {
     const deps = failingTypes();
     const toasts: string[] = [];
     const app = {
@@ -58,10 +54,28 @@ describe('creating a mark when its types could not be loaded', () => {
       />,
     );
     await waitFor(() => expect(toasts).toEqual(['加载数据失败']));
+    return { deps, toasts, close, view };
+  };
+  const create = (view: ReturnType<typeof render>, name: string) => {
     fireEvent.change(view.container.querySelector('input')!, { target: { value: name } });
     fireEvent.click(view.getByRole('button', { name: /^创建$/ }));
+  };
+
+  it('a typed name: "创建" sends and shows why the backend refused', async () => {
+    const { deps, toasts, close, view } = await open();
+    create(view, ' 东岸老钓位 ');
     await waitFor(() => expect(toasts).toEqual(['加载数据失败', '保存失败: 请选择标记类型']));
-    expect(deps.saved).toEqual([expect.objectContaining({ type: '', title, albumId: '' })]);
+    expect(deps.saved).toEqual([
+      expect.objectContaining({ type: '', title: '东岸老钓位', albumId: '' }),
+    ]);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('no name typed and no type to name it: asks for a name and sends nothing', async () => {
+    const { deps, toasts, close, view } = await open();
+    create(view, '  ');
+    await waitFor(() => expect(toasts).toEqual(['加载数据失败', '请输入标记点名称']));
+    expect(deps.saved).toEqual([]);
     expect(close).not.toHaveBeenCalled();
   });
 });

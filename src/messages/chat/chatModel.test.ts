@@ -132,6 +132,22 @@ describe('polls and sends', () => {
     expect(model.lastMessageId).toBe(3);
   });
 
+  it('leaves the newest id where it was when a poll brings only held messages', async () => {
+    const { deps, calls } = fakeDeps({
+      fetchMessages: async () => ok({ records: [msg(1, PEER, 'a'), msg(2, PEER, 'b')] }),
+      fetchNewMessages: async (_c, after) => {
+        calls.push(`new ${String(after)}`);
+        return ok({ records: [msg(2, PEER, 'b')] });
+      },
+    });
+    const model = new ChatModel(args(), user, deps);
+    await model.openChat();
+    const before = model.lastMessageId;
+    await model.poll();
+    expect(model.lastMessageId).toBe(before);
+    expect(texts(model)).toEqual(['a', 'b']);
+  });
+
   it('shows my message once when a poll brings it before the send answers', async () => {
     const answer = deferred<JsonObject>();
     const { deps } = fakeDeps({

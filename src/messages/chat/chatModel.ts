@@ -271,8 +271,8 @@ export class ChatModel extends ChangeNotifier {
       const records = data && Array.isArray(data.records) ? data.records : [];
       if (records.length === 0) return;
       const r = applyPolledMessages(this.messages, records, this.lastMessageId, this.myUserId);
-      this.lastMessageId = r.lastMessageId;
       if (r.added === 0) return;
+      this.lastMessageId = r.lastMessageId;
       this.messages = r.messages;
       this.changed();
       void this.deps.markRead(id).catch(() => {});
