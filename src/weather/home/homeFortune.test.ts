@@ -38,7 +38,7 @@ function pageState() {
     location: { addListener: listener, selectedPlace: cityLocation({ city: '合肥市' }) },
     mainTab: { addListener: listener, currentIndex: 0, reselectCount: 0 },
     auth: { addListener: listener, isLoggedIn: true },
-    fishingSelection: { method: 'taiDiao', fishId: '12' },
+    fishingSelection: { addListener: () => () => {}, method: 'taiDiao', fishId: '12' },
     typhoons: { refreshTyphoons: async () => undefined, setReferencePoint: () => undefined },
   } as unknown as AppModels;
   const services = { push: vi.fn(async () => undefined) } as unknown as HomePageServices;
