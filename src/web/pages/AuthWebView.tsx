@@ -118,8 +118,9 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
   };
 
   // only while this page is the one on top: a pop would otherwise close the page above it
+  // (alone on the stack it leaves to the main screen)
   const leave = () => {
-    if (shown() && nav.canPop()) nav.pop();
+    if (shown()) nav.pop();
   };
 
   const handleWebViewBack = async () => {

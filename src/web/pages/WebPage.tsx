@@ -220,7 +220,8 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
       void (async () => {
         if (isPhoneUrl(target.url)) await confirmAndCall(target.url, 'start');
         else await launchExternal(target.url);
-        if (isMounted() && nav.top?.key === route.pageKey && nav.canPop()) nav.pop();
+        // alone on the stack it leaves to the main screen
+        if (isMounted() && nav.top?.key === route.pageKey) nav.pop();
       })();
       return undefined;
     }
@@ -247,7 +248,7 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
     if (seconds === null || seconds <= 0) return undefined;
     const timer = setTimeout(() => {
       // only this page leaves: a page opened above it stays
-      if (isMounted() && nav.top?.key === route.pageKey && nav.canPop()) nav.pop();
+      if (isMounted() && nav.top?.key === route.pageKey) nav.pop();
     }, seconds * 1000);
     return () => clearTimeout(timer);
   }, [args.autoCloseSeconds, isMounted, nav, route.pageKey]);

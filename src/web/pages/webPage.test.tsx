@@ -147,6 +147,33 @@ describe('the plain web page', () => {
     expect(nav.stack.map((e) => e.resolution.state.uri)).toEqual(['/main']);
   });
 
+  it.each([
+    ['a phone link, once dialled', { url: 'tel:400-123-4567', title: '' }, '拨打'],
+    [
+      'a page that closes itself after 1 s',
+      { url: 'https://www.tarnwick.cn/help', title: '', autoCloseSeconds: 1 },
+      null,
+    ],
+  ])('opened alone (as a link opens it), %s leaves to the main screen', async (_, extra, tap) => {
+    fakeWebView();
+    const nav = await openWeb({ url: 'https://www.tarnwick.cn/help', title: '' });
+    await act(async () => {
+      nav.go('/webview', extra);
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(nav.stack).toHaveLength(1);
+    if (tap) {
+      await screen.findByTestId('phone-confirm-dialog');
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: tap }));
+        await new Promise((r) => setTimeout(r, 30));
+      });
+    } else {
+      await act(() => new Promise((r) => setTimeout(r, 1300)));
+    }
+    expect(nav.stack.map((e) => e.resolution.state.uri)).toEqual(['/main']);
+  });
+
   it('hands a cleartext page of another host to the system browser instead of a blocked frame', async () => {
     const web = fakeWebView();
     const nav = await openWeb({ url: 'http://news.example.org/a', title: '新闻' });
