@@ -24,18 +24,26 @@ describe('the stone centre opened before the first home answer', () => {
     expect(errors).toEqual([]);
   }, 90_000);
 
-  it('shows 打卡领鱼石 and 0元试用 once that answer switches adverts on', async () => {
+  it('over the main screen, shows 打卡领鱼石 and 0元试用 once the home answer switches adverts on', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     try {
       const { page, errors } = await openRewards('/main?tab=4', {
         adverts: true,
         prefs: STALE_OFF,
-        beforeRoute: (p) =>
-          p.route('**/api/v1/weather/home', async (r) => {
+        beforeRoute: async (p) => {
+          await p.route('**/api/v1/weather/home', async (r) => {
             await held;
             await r.continue();
-          }),
+          });
+          // only the home answer names the switch here
+          await p.route('**/api/v1/task/list', async (r) => {
+            const answer = await r.fetch();
+            const body = (await answer.json()) as { data: Record<string, unknown> };
+            delete body.data.homeAd;
+            await r.fulfill({ response: answer, json: body });
+          });
+        },
       });
       await page.getByText('赚鱼石', { exact: true }).tap({ timeout: 30_000 });
       const centre = page.getByTestId('stone-center');
