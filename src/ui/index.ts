@@ -243,6 +243,7 @@ export type { ActionSheetItem, OptionSheetTexts } from './sheets/actionSheet';
 export { showActionSheet, showOptionSheet } from './sheets/actionSheet';
 export type { BottomSheetOptions } from './sheets/bottomSheet';
 export { BOTTOM_SHEET_TRANSITION_MS, showBottomSheet } from './sheets/bottomSheet';
+export { DragDownToClose } from './sheets/DragDownToClose';
 export type { BodySheetDrag } from './sheets/useBodySheetDrag';
 export { useBodySheetDrag } from './sheets/useBodySheetDrag';
 export type { ChipGroupClasses, ChipGroupItem } from './views/ChipGroup';

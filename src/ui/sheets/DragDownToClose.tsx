@@ -18,6 +18,12 @@ function scrolledBelowTop(target: EventTarget | null, root: HTMLElement): boolea
   return false;
 }
 
+/** The sheet's height; a sheet drawn `position: fixed` leaves its frame with none of its own. */
+function drawnHeight(frame: HTMLElement): number {
+  const child = frame.firstElementChild;
+  return frame.offsetHeight || (child instanceof HTMLElement ? child.offsetHeight : 0);
+}
+
 /**
  * Lets a sheet be dragged down by a finger (or a mouse) and closes it once let go far or fast
  * enough; a shorter drag settles back. A drag that starts inside content scrolled away from its
@@ -82,7 +88,7 @@ export function DragDownToClose({
       start = null;
       dragging = false;
       if (!was) return;
-      if (dy > el.offsetHeight * CLOSE_SHARE || speed > FLING_PX_PER_MS) {
+      if (dy > drawnHeight(el) * CLOSE_SHARE || speed > FLING_PX_PER_MS) {
         closeRef.current();
         return;
       }

@@ -91,4 +91,31 @@ describe('DragDownToClose', () => {
     ]);
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it('a sheet drawn fixed is measured by its own height, not its empty frame', () => {
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    const onClose = vi.fn();
+    render(
+      <DragDownToClose onClose={onClose}>
+        <div data-testid="fixed" style={{ position: 'fixed', bottom: 0 }} />
+      </DragDownToClose>,
+    );
+    const panel = screen.getByTestId('fixed');
+    Object.defineProperty(panel.parentElement!, 'offsetHeight', { value: 0 });
+    Object.defineProperty(panel, 'offsetHeight', { value: 400 });
+    // 60 of 400 settles back; 160 closes
+    drag(panel, [
+      [100, 100],
+      [100, 160],
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+    drag(panel, [
+      [100, 100],
+      [100, 180],
+      [100, 260],
+    ]);
+    clock.mockRestore();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
