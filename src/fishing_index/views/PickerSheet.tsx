@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { FishingMethod, thumbnailUrlX200, track } from '@/core';
 import type { CityLocation } from '@/shell';
-import { MaterialIcon, showToast, showTransitionDialog, Spinner, useDesignScale } from '@/ui';
+import { MaterialIcon, showBottomSheet, showToast, Spinner, useDesignScale } from '@/ui';
 
 import { buildIndexDayTabs, indexDayLabel } from '../data/readings';
 import type { FishSpecies } from '../data/species';
@@ -397,9 +397,7 @@ function PickerSheet({
 }
 
 export function showPickerSheet(c: PickerSheetConfig): Promise<SpeciesPickerSelection | null> {
-  return showTransitionDialog<SpeciesPickerSelection>({
-    builder: (close) => <PickerSheet c={c} close={close} />,
-    barrierDismissible: true,
+  return showBottomSheet<SpeciesPickerSelection>((close) => <PickerSheet c={c} close={close} />, {
     barrierColor: '#00000073',
     barrierLabel: '关闭选择',
   }).then((v) => ((c.mode ?? 'picker') === 'picker' ? v : null));
@@ -425,9 +423,7 @@ function IndexDayPickerSheet({ day, close }: { day: number; close: (v?: number) 
 }
 
 export function showIndexDayPickerSheet(day: number): Promise<number | null> {
-  return showTransitionDialog<number>({
-    builder: (close) => <IndexDayPickerSheet day={day} close={close} />,
-    barrierDismissible: true,
+  return showBottomSheet<number>((close) => <IndexDayPickerSheet day={day} close={close} />, {
     barrierColor: '#00000073',
   });
 }
