@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { isJsonObject, type JsonObject, logWarning, track } from '@/core';
 import { openWebPage } from '@/shell';
-import { MaterialIcon, showTransitionDialog, Spinner } from '@/ui';
+import { MaterialIcon, showBottomSheet, Spinner } from '@/ui';
 
 import { requestLawDetail } from '../api/complianceApi';
 import { PAGE_NAME } from '../views/common';
@@ -178,10 +178,8 @@ function LawSheet({ id, title, close }: { id: number; title: string; close: () =
 }
 
 export async function showLawDetailSheet(id: number, title: string): Promise<void> {
-  await showTransitionDialog<void>({
-    barrierDismissible: true,
+  await showBottomSheet<void>((close) => <LawSheet id={id} title={title} close={() => close()} />, {
     barrierColor: 'rgba(0,0,0,0.45)',
     barrierLabel: '关闭',
-    builder: (close) => <LawSheet id={id} title={title} close={() => close()} />,
   });
 }
