@@ -7,7 +7,7 @@ import {
   CommonChartView,
   DaylightCurvePainter,
   MaterialIcon,
-  showTransitionDialog,
+  showBottomSheet,
   useDesignScale,
 } from '@/ui';
 
@@ -279,14 +279,9 @@ export function openMetricDetailSheet(
   snapshot: WeatherSnapshot,
   key: MetricKey | string,
 ): Promise<void | null> {
-  return showTransitionDialog<void>({
-    builder: (close) => (
-      <MetricDetailSheet snapshot={snapshot} metricKey={key} onClose={() => close()} />
-    ),
-    barrierDismissible: true,
-    barrierColor: '#00000073',
-    barrierLabel: '关闭',
-    // opacity only: a transformed wrapper would become the fixed sheet's containing block
-    transition: (value, content) => <div style={{ opacity: value }}>{content}</div>,
-  });
+  // the kit's frame sits at the screen's foot, so the fixed sheet still stands on it
+  return showBottomSheet<void>(
+    (close) => <MetricDetailSheet snapshot={snapshot} metricKey={key} onClose={() => close()} />,
+    { barrierColor: '#00000073', barrierLabel: '关闭' },
+  );
 }
