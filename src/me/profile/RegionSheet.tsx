@@ -1,7 +1,7 @@
 // The two-level region picker of the profile editor.
 import { useEffect, useRef, useState } from 'react';
 
-import { showTransitionDialog } from '@/ui';
+import { showBottomSheet } from '@/ui';
 
 import styles from './Profile.module.css';
 import { regionChildren, regionItemLabel, type RegionNode } from './profileEdit';
@@ -91,24 +91,10 @@ export function showRegionSheet(
   provinceIndex: number,
   cityIndex: number,
 ): Promise<RegionChoice | null> {
-  return showTransitionDialog<RegionChoice>({
-    barrierDismissible: true,
-    barrierColor: 'rgba(0,0,0,0.5)',
-    transition: (v, content) => (
-      <div
-        style={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          transform: `translateY(${(1 - v) * 100}%)`,
-        }}
-      >
-        {content}
-      </div>
-    ),
-    builder: (close) => (
+  return showBottomSheet<RegionChoice>(
+    (close) => (
       <Sheet regions={regions} provinceIndex={provinceIndex} cityIndex={cityIndex} close={close} />
     ),
-  });
+    { barrierColor: 'rgba(0,0,0,0.5)' },
+  );
 }
