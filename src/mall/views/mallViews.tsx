@@ -3,7 +3,12 @@
 import { type ReactNode, useState } from 'react';
 
 import { appendOssStyleX500 } from '@/core';
-import { MaterialIcon, showTransitionDialog, Spinner } from '@/ui';
+import {
+  MaterialIcon,
+  showBottomSheet as showKitBottomSheet,
+  showTransitionDialog,
+  Spinner,
+} from '@/ui';
 
 import { cleanAddressText, type JsonMap } from '../mallReaders';
 import styles from './mall.module.css';
@@ -52,20 +57,11 @@ export function showBottomSheet<T>(
   build: (close: (value?: T) => void) => ReactNode,
   className?: string,
 ): Promise<T | null> {
-  return showTransitionDialog<T>({
-    barrierDismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.45)',
-    barrierLabel: label,
-    transition: (v, content) => (
-      <div
-        className={className ?? styles.sheet}
-        style={{ transform: `translateY(${(1 - v) * 100}%)` }}
-      >
-        {content}
-      </div>
-    ),
-    builder: build,
-  });
+  // the kit's sheet slides it up and closes it on a drag down; the frame keeps the mall's look
+  return showKitBottomSheet<T>(
+    (close) => <div className={className ?? styles.sheet}>{build(close)}</div>,
+    { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierLabel: label },
+  );
 }
 
 /** A picture that falls back to a grey square when it is missing or fails to load. */
