@@ -238,9 +238,11 @@ export function openBanZoneSheet(
   const info = parseBanZone(properties);
   track(`点击_禁渔区_${info.id}`, MAP_PAGE_NAME);
   track(`曝光_禁渔区详情_${info.id}`, MAP_PAGE_NAME);
-  return showMapSheet<void>((close) => (
-    <BanZoneSheet info={info} onHide={onHide} push={push} close={() => close()} />
-  ));
+  // a drag bar and nothing that drags itself: a drag down closes it as a modal sheet
+  return showBottomSheet<void>(
+    (close) => <BanZoneSheet info={info} onHide={onHide} push={push} close={() => close()} />,
+    { barrierColor: '#00000059' },
+  );
 }
 
 // ----- compliance --------------------------------------------------------------------------

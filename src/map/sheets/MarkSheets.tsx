@@ -11,7 +11,14 @@ import {
   logWarning,
   real,
 } from '@/core';
-import { MaterialIcon, showTransitionDialog, Spinner, useKeyboardInset, useNotifier } from '@/ui';
+import {
+  MaterialIcon,
+  showBottomSheet,
+  showTransitionDialog,
+  Spinner,
+  useKeyboardInset,
+  useNotifier,
+} from '@/ui';
 
 import { DraggableSheet, MARK_EXTENTS, showMapBottomSheet } from './DraggableSheet';
 import { firstNumber, isLoose, markMetaLine, sheetPictures, textForm } from './readers';
@@ -581,15 +588,19 @@ export function TagEditPopup({
 /** Opens the create sheet for a point; resolves true when a mark was saved. */
 export async function openTagEditPopup(point: MarkPoint, place: MarkPlace): Promise<boolean> {
   let created = false;
-  await showMapBottomSheet<void>((close) => (
-    <TagEditPopup
-      point={point}
-      place={place}
-      onCreated={() => {
-        created = true;
-      }}
-      close={() => close()}
-    />
-  ));
+  // unlike the map's sized sheets it has no drag of its own: the kit's drag closes it
+  await showBottomSheet<void>(
+    (close) => (
+      <TagEditPopup
+        point={point}
+        place={place}
+        onCreated={() => {
+          created = true;
+        }}
+        close={() => close()}
+      />
+    ),
+    { barrierColor: '#00000000' },
+  );
   return created;
 }

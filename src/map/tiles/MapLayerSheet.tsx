@@ -1,6 +1,12 @@
 // The layer sheet over the map: the panel in a bottom sheet, and the controller's host filled
 // with the kit's dialogs, sheets, toasts and haptics so the page supplies only its own parts.
-import { playMediumHaptic, playSelectionHaptic, showDimToast, showToast } from '@/ui';
+import {
+  DragDownToClose,
+  playMediumHaptic,
+  playSelectionHaptic,
+  showDimToast,
+  showToast,
+} from '@/ui';
 
 import {
   type LayerDialogHost,
@@ -71,14 +77,16 @@ export function MapLayerSheet({
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div className={styles.sheetBody}>
-        <MapLayerPanel
-          state={state}
-          controller={controller}
-          showBanZones={showBanZones}
-          onClose={onClose}
-        />
-      </div>
+      <DragDownToClose onClose={onClose}>
+        <div className={styles.sheetBody}>
+          <MapLayerPanel
+            state={state}
+            controller={controller}
+            showBanZones={showBanZones}
+            onClose={onClose}
+          />
+        </div>
+      </DragDownToClose>
     </div>
   );
 }
