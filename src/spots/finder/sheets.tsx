@@ -14,7 +14,14 @@ import {
   showMapSheet,
 } from '@/map';
 import type { FishingSelection } from '@/shell';
-import { type Color, MaterialIcon, type MaterialIconName, showDimToast, Spinner } from '@/ui';
+import {
+  type Color,
+  DragDownToClose,
+  MaterialIcon,
+  type MaterialIconName,
+  showDimToast,
+  Spinner,
+} from '@/ui';
 
 import styles from './finder.module.css';
 import type { SmartSpotHistoryEntry } from './history';
@@ -54,10 +61,7 @@ export const FINDER_ICON: MaterialIconName = 'travel_explore';
 /** A bottom sheet over the map; a tap outside closes it. */
 export const showFinderSheet = showMapSheet;
 
-/** How far the handle must be dragged down, in share of the sheet's height, to close it. */
-export const SHEET_DISMISS_SHARE = 0.25;
-
-/** A sheet sized to its content; dragging its handle down far enough closes it. */
+/** A sheet sized to its content; dragging it down far enough closes it. */
 function Sheet({
   label,
   maxHeight,
@@ -74,51 +78,22 @@ function Sheet({
   children: ReactNode;
   foot?: ReactNode;
 }) {
-  const [drag, setDrag] = useState<{ startY: number; dy: number } | null>(null);
-  const [settling, setSettling] = useState(false);
-  const sheet = useRef<HTMLDivElement | null>(null);
-  const end = () => {
-    if (!drag) return;
-    const height = sheet.current?.offsetHeight ?? window.innerHeight;
-    setDrag(null);
-    if (drag.dy > height * SHEET_DISMISS_SHARE) close();
-    else setSettling(true);
-  };
+  // the whole sheet takes the drag, not only its handle; a scrolled body scrolls first
   return (
-    <div
-      ref={sheet}
-      className={styles.sheet}
-      role="dialog"
-      aria-label={label}
-      style={{
-        maxHeight,
-        transform: drag && drag.dy > 0 ? `translateY(${drag.dy}px)` : undefined,
-        transition: settling ? 'transform 200ms cubic-bezier(0.33, 1, 0.68, 1)' : 'none',
-      }}
-      onTransitionEnd={() => setSettling(false)}
-    >
-      <div
-        className={styles.handleZone}
-        data-testid="sheet-handle"
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          setSettling(false);
-          setDrag({ startY: e.clientY, dy: 0 });
-        }}
-        onPointerMove={(e) => {
-          if (drag) setDrag({ startY: drag.startY, dy: Math.max(0, e.clientY - drag.startY) });
-        }}
-        onPointerUp={end}
-        onPointerCancel={end}
-      >
-        <div className={styles.handle} />
+    <DragDownToClose onClose={close}>
+      <div className={styles.sheet} role="dialog" aria-label={label} style={{ maxHeight }}>
+        <div className={styles.handleZone} data-testid="sheet-handle">
+          <div className={styles.handle} />
+        </div>
+        {head ? <div className={styles.sheetHead}>{head}</div> : null}
+        <div
+          className={foot ? `${styles.sheetBody} ${styles.sheetBodyOverFoot}` : styles.sheetBody}
+        >
+          {children}
+        </div>
+        {foot ? <div className={styles.sheetFoot}>{foot}</div> : null}
       </div>
-      {head ? <div className={styles.sheetHead}>{head}</div> : null}
-      <div className={foot ? `${styles.sheetBody} ${styles.sheetBodyOverFoot}` : styles.sheetBody}>
-        {children}
-      </div>
-      {foot ? <div className={styles.sheetFoot}>{foot}</div> : null}
-    </div>
+    </DragDownToClose>
   );
 }
 
