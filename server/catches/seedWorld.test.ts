@@ -3,9 +3,11 @@
 // only at sea.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { COMMUNITY_CITIES, type SeedWater } from '../community/seed';
 import { isBannedAt } from '../geo/banZones';
 import { districtByCode } from '../geo/chinaPlaces';
+import { metresToShores, shoresIn } from '../geo/shore';
 import { WATER_BODIES } from '../geo/waterBodies';
 import { zonesWithin } from '../geo/zoneGuard';
 import { FISH_SPECIES, fishSpecies } from '../species/catalogue';
@@ -31,6 +33,19 @@ function fishNamedIn(text: string): string[] {
     rest = rest.split(s.fishName).join('·');
   }
   return found;
+}
+
+/** A spot's water: the sea on a rocky shore, brackish at a river's mouth on the sea's edge. */
+function waterOfSpot(s: { type: number; lat: number; lon: number }): SpeciesWater {
+  if (s.type === 4) return 'sea';
+  const w = gcj02ToWgs84(s.lat, s.lon);
+  const coast = shoresIn(
+    [w.longitude - 0.05, w.latitude - 0.05, w.longitude + 0.05, w.latitude + 0.05],
+    ['coast'],
+  );
+  return s.type === 1 && metresToShores(w.longitude, w.latitude, coast) <= 300
+    ? 'brackish'
+    : 'fresh';
 }
 
 const misfits = (ids: readonly string[], water: SpeciesWater) =>
@@ -68,28 +83,26 @@ describe('the seeded world', () => {
 
   it('names on each spot only fish of its water: the sea’s on a rocky shore', () => {
     const spots = t.app.ctx.db
-      .prepare('SELECT name, type, species FROM community_spots WHERE user_id < 0')
-      .all() as { name: string; type: number; species: string }[];
+      .prepare('SELECT name, type, species, lat, lon FROM community_spots WHERE user_id < 0')
+      .all() as { name: string; type: number; species: string; lat: number; lon: number }[];
     const atSea = spots.filter((s) => s.type === 4);
     expect(atSea.length).toBeGreaterThan(0);
     expect(
       spots.filter((s) => s.type !== 4 && (JSON.parse(s.species) as string[]).length > 0),
     ).not.toHaveLength(0);
     const wrong = spots.filter(
-      (s) => misfits(JSON.parse(s.species) as string[], s.type === 4 ? 'sea' : 'fresh').length > 0,
+      (s) => misfits(JSON.parse(s.species) as string[], waterOfSpot(s)).length > 0,
     );
     expect(wrong.map((s) => s.name)).toEqual([]);
     const clockIns = t.app.ctx.db
       .prepare(
-        `SELECT s.name, s.type, c.species FROM spot_comments c
+        `SELECT s.name, s.type, s.lat, s.lon, c.species FROM spot_comments c
          JOIN community_spots s ON s.id = c.spot_id WHERE c.type = 1`,
       )
-      .all() as { name: string; type: number; species: string }[];
+      .all() as { name: string; type: number; species: string; lat: number; lon: number }[];
     expect(clockIns.length).toBeGreaterThan(0);
     expect(
-      clockIns.filter(
-        (c) => misfits(JSON.parse(c.species) as string[], c.type === 4 ? 'sea' : 'fresh').length,
-      ),
+      clockIns.filter((c) => misfits(JSON.parse(c.species) as string[], waterOfSpot(c)).length),
     ).toEqual([]);
   });
 

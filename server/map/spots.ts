@@ -14,7 +14,9 @@ import { lakeName, lakeWaterId, placeNamed, riverName, riverWaterId } from '../g
 import { ensureCommunityPeople } from '../people';
 import { cellsAround, seedShopCellsFor } from '../shops/seed';
 import { approvedShopsNamed } from '../shops/store';
+import { COAST_PLACES } from '../spots/coastPlaces';
 import { likePattern, spotPointById, spotsNamed, spotSpeciesOf } from '../spots/points';
+import { coastPlacePoint } from '../spots/seedPlaces';
 import { publicOrigin } from '../storeUrls';
 import { ensureWaterTables } from '../water/store';
 import { ensurePointRows, shopPoint } from './points';
@@ -188,12 +190,21 @@ export function registerSpots(app: FastifyInstance): void {
       hits.push({ name, type: 1, id, lat: g.latitude, lon: g.longitude });
     }
     // the seeded coastal cities' named waters, by their names or their city's; no water page
-    // tells of a stretch of sea, so these carry no id to open
+    // tells of a stretch of sea, so these and the coastal places below carry no id to open
     for (const w of SEA_WATERS) {
       const byCity = [...keyword].length >= 2 && w.city.includes(keyword);
       if (!w.name.toLowerCase().includes(needle) && !byCity) continue;
       const g = wgs84ToGcj02(w.lat, w.lon);
       hits.push({ name: w.name, type: 1, id: '', lat: g.latitude, lon: g.longitude });
+    }
+    // every coastal city's beaches, headlands, harbours and river mouths, where its coast is
+    for (const place of COAST_PLACES) {
+      const byCity = [...keyword].length >= 2 && place.city.includes(keyword);
+      if (!place.name.toLowerCase().includes(needle) && !byCity) continue;
+      if (hits.some((x) => x.type === 1 && x.name === place.name)) continue;
+      const [pLon, pLat] = coastPlacePoint(place) ?? [place.lon, place.lat];
+      const g = wgs84ToGcj02(pLat, pLon);
+      hits.push({ name: place.name, type: 1, id: '', lat: g.latitude, lon: g.longitude });
     }
     // the waters the seeded anglers fish and post about, where the shore data names none
     const named = new Set(hits.filter((x) => x.type === 1).map((x) => x.name));

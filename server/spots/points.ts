@@ -72,6 +72,13 @@ export function spotTypeSpecies(type: number, lat?: number, lon?: number): strin
   return [...new Set([...guide, ...own])];
 }
 
+/** The catalogue's fish of brackish water (a river's mouth), but not a protected one. */
+export function brackishSpecies(): string[] {
+  return FISH_SPECIES.filter(
+    (s) => livesIn(s.fishId, 'brackish') && speciesFacts(s.fishId)?.protectedAnimal !== '是',
+  ).map((s) => s.fishId);
+}
+
 /** The species a community spot's sheet shows: those it names, else its water's. */
 export function spotSpeciesOf(db: ServerDatabase, id: number): string[] {
   const row = db

@@ -25,7 +25,7 @@ import {
 } from '../geo/chinaPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
 import { inFarWest, inRange, onPlateau } from '../species/range';
-import { spotTypeSpecies } from './points';
+import { brackishSpecies, spotTypeSpecies } from './points';
 import { seedSpotPlaces } from './seedPlaces';
 import {
   freezes,
@@ -41,7 +41,7 @@ import {
 const SEED = 'community-spots-v1';
 // the fish whose catch pictures the community's store holds
 const PICTURED_FISH = new Set(SEED_CATCH_FISH);
-export const SEED_SPOT_COUNT = 700;
+export const SEED_SPOT_COUNT = 1000;
 const AUTHOR_COUNT = 40;
 export const SEED_PHOTO_COUNT = 16;
 const DAY_S = 86_400;
@@ -224,13 +224,20 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
       // drawn over the water's whole list, so every spot draws alike, then kept to the spot's range
       const regional =
         onPlateau(wgs.latitude, wgs.longitude) || inFarWest(wgs.latitude, wgs.longitude);
-      const pool = regional
-        ? spotTypeSpecies(type, wgs.latitude, wgs.longitude)
-        : spotTypeSpecies(type);
-      const chosen = pool
+      const pool = spot.brackish
+        ? brackishSpecies()
+        : regional
+          ? spotTypeSpecies(type, wgs.latitude, wgs.longitude)
+          : spotTypeSpecies(type);
+      const drawnFish = pool
         .filter(() => rng() < 2 / pool.length)
         .filter((id) => inRange(id, wgs.latitude, wgs.longitude))
         .slice(0, 4);
+      // a river mouth always names its fish: without them it would be read as fresh water
+      const chosen =
+        spot.brackish && drawnFish.length === 0
+          ? pool.filter((id) => inRange(id, wgs.latitude, wgs.longitude)).slice(0, 2)
+          : drawnFish;
       const agoDays = Math.floor(rng() * 40);
       const createdAt = nowS - agoDays * DAY_S - Math.floor(rng() * DAY_S) - 2 * DAY_S;
       const approvedAt = createdAt + DAY_S + Math.floor(rng() * DAY_S);

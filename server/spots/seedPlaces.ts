@@ -2,12 +2,13 @@
 // the bank (fishing grounds a little further inland, a pond beside the water), never by water
 // that is closed all year. Each catalogued water body gets its numbered spots along its shore;
 // many spots lie around 合肥, the default city; each seeded coastal city has rocky-shore spots
-// on its coast by its named waters; the rest by districts over China. Worked out once per
+// on its coast by its named waters, and every coastal city spots by its beaches, headlands,
+// harbours and river mouths; the rest by districts over China. Worked out once per
 // process, the same every time.
 import seedrandom from 'seedrandom';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
-import { districts, haversineMeters } from '../geo/chinaPlaces';
+import { cityNameOf, districts, haversineMeters } from '../geo/chinaPlaces';
 import { geoData, onLand } from '../geo/geodata';
 import { SEA_WATERS } from '../geo/seaWaters';
 import { SEED_CITIES } from '../geo/seedWaters';
@@ -15,6 +16,7 @@ import { bankPoint, type Shore, type ShoreKind, shoreVerticesNear } from '../geo
 import { shoresOf, WATER_BODIES } from '../geo/waterBodies';
 import { lakeName, riverName } from '../geo/waterBodies';
 import { closedAllYear, ZONE_REACH_M, zonesWithin } from '../geo/zoneGuard';
+import { COAST_PLACES, type CoastPlace, type CoastPlaceKind } from './coastPlaces';
 
 export interface SeedPlace {
   /** GCJ-02, rounded to 1e-5 degree */
@@ -32,6 +34,8 @@ export interface SeedPlace {
   reservoir: boolean;
   /** the district of the named water it lies by, when known */
   adcode?: string;
+  /** by a river's mouth, where the fish are those of brackish water */
+  brackish?: boolean;
 }
 
 export const HEFEI = { lat: 31.8206, lon: 117.2272 };
@@ -50,6 +54,15 @@ const SEED_WATER_SHORE_M = 2_500;
 /** rocky-shore spots by each named coastal water, on the coast within reach of it */
 const SPOTS_PER_SEA_WATER = 3;
 const SEA_WATER_REACH_M = 6_000;
+/** spots by each beach, headland, harbour and river mouth of a coastal city, on the coast near it */
+const SPOTS_PER_COAST_PLACE = 2;
+const COAST_PLACE_REACH_M = 12_000;
+/** the coast's vertices nearest a place that its spots are put beside */
+const COAST_PLACE_VERTICES = 10;
+const COAST_TAILS: Record<CoastPlaceKind, readonly string[]> = {
+  sea: ['礁石', '海堤'],
+  estuary: ['堤岸', '码头'],
+};
 /** a seeded spot keeps this far from water closed all year (more than a cast, some slack) */
 const CLOSED_WATER_MARGIN_M = 2 * ZONE_REACH_M;
 
@@ -85,6 +98,46 @@ function typeOf(shore: Shore, ground: boolean): 1 | 2 | 3 | 4 {
   if (shore.kind === 'coast') return 4;
   if (shore.kind === 'river') return 1;
   return shore.areaKm2 < 5 ? 3 : 2;
+}
+
+/** The coast's vertices nearest a coastal place, nearest first (none when the data's coast is
+ * not within reach). */
+function coastNear(place: CoastPlace): { shore: Shore; index: number }[] {
+  const at = (v: { shore: Shore; index: number }) => v.shore.line[v.index]!;
+  return shoreVerticesNear(place.lat, place.lon, COAST_PLACE_REACH_M, ['coast'])
+    .map((v) => ({ v, m: haversineMeters(place.lat, place.lon, at(v)[1], at(v)[0]) }))
+    .filter((x) => x.m <= COAST_PLACE_REACH_M)
+    .sort((a, b) => a.m - b.m)
+    .slice(0, COAST_PLACE_VERTICES)
+    .map((x) => x.v);
+}
+
+const coastPoints = new Map<CoastPlace, [number, number] | null>();
+
+/** Where the data's coast is at a coastal place ([lon, lat], WGS-84), or null beyond reach. */
+export function coastPlacePoint(place: CoastPlace): [number, number] | null {
+  let p = coastPoints.get(place);
+  if (p === undefined) {
+    const v = coastNear(place)[0];
+    p = v ? v.shore.line[v.index]! : null;
+    coastPoints.set(place, p);
+  }
+  return p;
+}
+
+/** The district of a town nearest a point: a spot by a town's place is written in that town. */
+function townDistrict(city: string, lon: number, lat: number): string | undefined {
+  let best: string | undefined;
+  let bestM = Infinity;
+  for (const d of districts()) {
+    if (cityNameOf(d) !== city) continue;
+    const m = haversineMeters(lat, lon, d.lat, d.lon);
+    if (m < bestM) {
+      bestM = m;
+      best = d.adcode;
+    }
+  }
+  return best;
 }
 
 let placed: SeedPlace[] | null = null;
@@ -183,6 +236,29 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
   for (const w of SEA_WATERS) {
     const pool = shoreVerticesNear(w.lat, w.lon, SEA_WATER_REACH_M, ['coast']);
     onShores(pool, SPOTS_PER_SEA_WATER, onLand(w.lon, w.lat) ? null : stemOf(w.name));
+  }
+
+  // every coastal city's beaches, headlands, harbours and river mouths, by their names
+  for (const place of COAST_PLACES) {
+    const pool = coastNear(place).filter((v) => fishable(v.shore.line[v.index]!));
+    const tails = COAST_TAILS[place.kind];
+    let n = 0;
+    for (let tries = 0; n < SPOTS_PER_COAST_PLACE && pool.length > 0 && tries < 40; tries++) {
+      const v = pool[Math.floor(rng() * pool.length)]!;
+      const p = bankPoint(v.shore, v.index, rng(), BANK_M);
+      if (!p || !clear(p)) continue;
+      const adcode = townDistrict(place.city, p[0], p[1]);
+      put(p, {
+        category: 1,
+        type: place.kind === 'sea' ? 4 : 1,
+        name: `${place.name}${tails[n % tails.length]!}`,
+        stem: null,
+        reservoir: false,
+        ...(adcode ? { adcode } : {}),
+        ...(place.kind === 'estuary' ? { brackish: true } : {}),
+      });
+      n += 1;
+    }
   }
 
   // the rest by districts: a shore within reach of a district's centre, else the next district

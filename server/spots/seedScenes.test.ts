@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
+import { metresToShores, shoresIn } from '../geo/shore';
 import { livesIn } from '../species/facts';
 import { inRange } from '../species/range';
 import { createTestServer, signedInject, type TestServer } from '../testing';
@@ -86,8 +87,18 @@ describe('seeded spot photos', () => {
       const fish = /^\/oss\/fish-catch\/seed\/(\d+)-\d\.jpg\?latitude=/.exec(r.entry)?.[1];
       if (!fish) return true;
       const w = gcj02ToWgs84(r.lat, r.lon);
-      const kept =
-        livesIn(fish, r.type === 4 ? 'sea' : 'fresh') && inRange(fish, w.latitude, w.longitude);
+      const coast = shoresIn(
+        [w.longitude - 0.05, w.latitude - 0.05, w.longitude + 0.05, w.latitude + 0.05],
+        ['coast'],
+      );
+      // a river spot on the sea's edge is at its mouth, with the fish of brackish water
+      const water =
+        r.type === 4
+          ? 'sea'
+          : metresToShores(w.longitude, w.latitude, coast) <= 300
+            ? 'brackish'
+            : 'fresh';
+      const kept = livesIn(fish, water) && inRange(fish, w.latitude, w.longitude);
       return !kept || !fs.existsSync(path.join(root, r.entry.slice(5, r.entry.indexOf('?'))));
     });
     expect(wrong.map((r) => `${r.name} ${r.entry}`)).toEqual([]);
