@@ -2,7 +2,7 @@
 // towns of the coast and its islands the community adds to them, each with the real waters its
 // anglers fish; each person lives in one of them and fishes its waters and those of their own
 // region: their province, within a day's drive of home.
-import { districtByCode, haversineMeters } from '../geo/chinaPlaces';
+import { districtByCode, districts, haversineMeters } from '../geo/chinaPlaces';
 import { type City, SEED_CITIES, type SeedWater, type SeedWaterKind } from '../geo/seedWaters';
 import { COMMUNITY_NICKS } from '../people';
 
@@ -418,6 +418,8 @@ const HOME_CITY_OF_SLOT: readonly string[] = [
   '钦州市',
   '钦州市',
   '三亚市',
+  '唐山市',
+  '苏州市',
 ];
 
 /** The home city of a seed slot. */
@@ -480,6 +482,27 @@ const CITY_NICKNAMES = [
   '大鹏湾',
 ];
 
+// places named in nicknames that are neither a district nor a seeded water
+const MORE_PLACE_WORDS = ['邕江', '千岛湖', '虎门', '塘沽'];
+
+let placeWords: readonly string[] | null = null;
+
+/** Words that name a place: districts (without 区, 县, 市), seeded waters and their stems. */
+function wordsOfPlaces(): readonly string[] {
+  placeWords ??= [
+    ...new Set([
+      ...CITY_NICKNAMES,
+      ...MORE_PLACE_WORDS,
+      ...districts().map((d) => d.district.replace(/(自治县|自治旗|区|县|市|旗)$/u, '')),
+      ...COMMUNITY_CITIES.flatMap((c) => [
+        c.name.replace(/(市|黎族自治县|县)$/u, ''),
+        ...c.waters.flatMap((x) => [x.name, x.name.replace(/(水库|列岛|海滨|渔港)$/u, '')]),
+      ]),
+    ]),
+  ].filter((n) => [...n].length >= 2);
+  return placeWords;
+}
+
 const staying = new Map<number, boolean>();
 
 /** Whether a seeded person's name tells of a place (a water, a town, a town's byname): they
@@ -488,13 +511,7 @@ export function namesItsPlace(slot: number): boolean {
   let known = staying.get(slot);
   if (known === undefined) {
     const nick = COMMUNITY_NICKS[slot] ?? '';
-    known =
-      CITY_NICKNAMES.some((n) => nick.includes(n)) ||
-      COMMUNITY_CITIES.some(
-        (c) =>
-          nick.includes(c.name.replace(/(市|黎族自治县|县)$/u, '')) ||
-          c.waters.some((x) => nick.includes(x.name)),
-      );
+    known = wordsOfPlaces().some((n) => nick.includes(n));
     staying.set(slot, known);
   }
   return known;

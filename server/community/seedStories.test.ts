@@ -290,7 +290,21 @@ describe.each(MOMENTS)('the seeded community %s', (_moment, NOW) => {
 
   it('has each angler whose name tells of a place write and fish from that town only', () => {
     const townOf = (slot: number) => homeCityOf(slot).name;
-    const tied = (slot: number) => placesNamedBy(COMMUNITY_NICKS[slot]!).length > 0;
+    // a water, a town, a district, a byname: 中山横门客, 棒棰岛钓手, 邕江钓友, 射阳海边
+    const districtNames = districts()
+      .map((d) => d.district.replace(/(自治县|区|县|市)$/u, ''))
+      .filter((n) => [...n].length >= 2);
+    const tied = (slot: number) => {
+      const nick = COMMUNITY_NICKS[slot]!;
+      return (
+        placesNamedBy(nick).length > 0 ||
+        districtNames.some((n) => nick.includes(n)) ||
+        nick.includes('邕江')
+      );
+    };
+    expect(
+      ['中山横门客', '棒棰岛钓手', '邕江钓友'].map((n) => tied(COMMUNITY_NICKS.indexOf(n))),
+    ).toEqual([true, true, true]);
     const posts = t.app.ctx.db
       .prepare(
         `SELECT c.slot, p.city, p.district FROM plaza_posts p

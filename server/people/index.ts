@@ -233,6 +233,8 @@ export const COMMUNITY_NICKS: readonly string[] = [
   '路亚海鲈',
   '落潮捡货',
   '蓝鳍梦',
+  '夜钓阿坤',
+  '浮漂小宋',
 ];
 
 const AVATAR_PREFIX = 'users/seed-people/';
