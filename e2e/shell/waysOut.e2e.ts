@@ -1,0 +1,195 @@
+// Every page a link can open, opened alone on the stack (a fresh load of its address), is left
+// by its own back button, to the main screen or to the place its row names.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { CONSENT, phoneContext, seedPreferences, signInAtStart } from '../support/harness';
+import { withHookedApp } from '../support/hookedApp';
+import type { WaysOutHooks } from './waysOutHooks';
+
+const env = withHookedApp('e2e/shell/waysOutHooks.ts');
+
+/** The path and query of the page on top once it has settled there. */
+async function shownRoute(page: Page): Promise<string> {
+  const top = page.locator('[data-page-key]:not([aria-hidden])').last();
+  await top.waitFor();
+  return (await top.getAttribute('data-route')) ?? '';
+}
+
+/**
+ * The top page's way back: the control named "返回" (by its label or its tooltip), "关闭" on a
+ * dialog page, "取消" on a picker, or the login's "随便看看".
+ */
+function backButton(page: Page) {
+  const top = page.locator('[data-page-key]:not([aria-hidden])').last();
+  return top
+    .locator(
+      [
+        'button[aria-label="返回"]',
+        'button[title="返回"]',
+        'button[aria-label="关闭"]',
+        'button:text-is("取消")',
+        'button:text-is("随便看看")',
+      ].join(', '),
+    )
+    .first();
+}
+
+/**
+ * Pages that, opened by a bare address (no arguments), show a state with no back control of their
+ * own: they are left by the system back, which must still lead out.
+ */
+const LEFT_BY_SYSTEM_BACK: Record<string, string> = {
+  '/spot/detail': 'the load failure ("加载失败", "重试") has no title bar',
+  '/water-quality/history': 'the missing station ("缺少站点编号") has no title bar',
+  '/weather-map': "a full-screen web page: its back is the page's own",
+};
+
+const exitFor = (page: Page, path: string) =>
+  page.evaluate(
+    (p) => (window as unknown as { __waysOut: WaysOutHooks }).__waysOut.exitFor(p),
+    path,
+  );
+
+describe('ways out of a lone page', () => {
+  it('every page a link opens alone leaves by its back button', async () => {
+    const context = await phoneContext(env.browser);
+    await context.grantPermissions(['geolocation'], { origin: env.backend.url });
+    await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
+    // a returning user: a page that sends a newcomer to the guide sends this one home
+    // (the report pledge, declined in its own test, is given)
+    await seedPreferences(context, {
+      ...CONSENT,
+      isLoggedIn: 'b:1',
+      existGuideRecord: 'b:1',
+      compliance_rational_report_educated_at: `i:${Date.now()}`,
+    });
+    const page = await context.newPage();
+    await signInAtStart(page, env.backend, undefined, {
+      ready: (p) => p.waitForFunction(() => '__waysOut' in window),
+    });
+    const rows = await page.evaluate(() =>
+      (window as unknown as { __waysOut: WaysOutHooks }).__waysOut.leavableLocations(),
+    );
+    expect(rows.map((r) => r.location)).toContain('/city/search');
+
+    await page.close();
+
+    /** Opens `location` alone in a tab of its own and leaves it; what went wrong, or null. */
+    const leaveAlone = async (location: string): Promise<string | null> => {
+      const tab = await context.newPage();
+      const shot = () =>
+        tab.screenshot({ path: `/tmp/shots-E/ways-out${location.replace(/\//g, '_')}.png` });
+      try {
+        // a load cut short by the page before it (a late hand-over) is made again
+        await tab
+          .goto(`${env.backend.url}${location}`)
+          .catch(() => tab.goto(`${env.backend.url}${location}`));
+        await tab.waitForSelector('[data-page-key]:not([aria-hidden]) *');
+        // a page that hands over to another does so once its first answers are in
+        await tab.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
+        const opened = await shownRoute(tab);
+        const back = backButton(tab);
+        const listed = location in LEFT_BY_SYSTEM_BACK;
+        const hasBack = await back
+          .waitFor({ state: 'visible', timeout: 8000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!hasBack && !listed) {
+          await shot();
+          return `no back button (on ${opened})`;
+        }
+        if (hasBack && listed) return 'has a back button now: take it off the system-back list';
+        // a dialog the page opens by itself (a permission ask) is closed first by the system
+        // back, which the dialog takes
+        for (let i = 0; i < 3 && (await tab.locator('[data-dialog-barrier]').count()) > 0; i++) {
+          await tab.goBack();
+          await tab.waitForTimeout(400);
+        }
+        // the page shown may be another than the one opened (a page that hands over to another)
+        const exit = (await exitFor(tab, opened)) ?? opened;
+        if (hasBack) await back.click({ timeout: 8000 });
+        else await tab.goBack();
+        const left = await tab
+          .waitForFunction(
+            (want) => {
+              const pages = document.querySelectorAll('[data-page-key]');
+              return pages.length === 1 && pages[0]?.getAttribute('data-route') === want;
+            },
+            exit.split('?')[0],
+            { timeout: 8000 },
+          )
+          .then(() => true)
+          .catch(() => false);
+        if (left) return null;
+        await shot();
+        return `stayed on ${await shownRoute(tab)}`;
+      } catch (e) {
+        await shot().catch(() => {});
+        return String(e).slice(0, 200);
+      } finally {
+        await tab.close();
+      }
+    };
+
+    const stuck: Record<string, string> = {};
+    for (const { location } of rows) {
+      const fault = await leaveAlone(location);
+      if (fault !== null) stuck[location] = fault;
+    }
+    await context.close();
+    expect(stuck).toEqual({});
+  }, 900_000);
+
+  /** A signed-in returning user's phone, on the main screen. */
+  async function signedIn() {
+    const context = await phoneContext(env.browser);
+    await context.grantPermissions(['geolocation'], { origin: env.backend.url });
+    await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
+    await seedPreferences(context, { ...CONSENT, isLoggedIn: 'b:1', existGuideRecord: 'b:1' });
+    const page = await context.newPage();
+    await signInAtStart(page, env.backend);
+    return { context, page };
+  }
+
+  const onMainAlone = async (page: Page) => {
+    await page.waitForSelector('[data-page-key][data-route="/main"]', { timeout: 15_000 });
+    expect(await page.locator('[data-page-key]').count()).toBe(1);
+  };
+
+  it('the place search opened alone closes to the main screen once a hit is added', async () => {
+    const { context, page } = await signedIn();
+    await page.goto(`${env.backend.url}/city/search`);
+    const field = page.getByPlaceholder('搜索城市 / 地名 / 地标');
+    // the app's one-line text field: focused at once, keyboard action "done", which lets go of it
+    await expect.poll(() => field.evaluate((el) => document.activeElement === el)).toBe(true);
+    expect(await field.evaluate((el) => el.closest('[data-app-text-field]') !== null)).toBe(true);
+    expect(await field.getAttribute('enterkeyhint')).toBe('done');
+    await field.pressSequentially('合肥');
+    const hit = page.getByTestId('search-result').first();
+    await hit.waitFor({ timeout: 20_000 });
+    await field.press('Enter');
+    expect(await field.evaluate((el) => document.activeElement === el)).toBe(false);
+    await page.screenshot({ path: '/tmp/shots-E/place-search-alone.png' });
+    await hit.click();
+    await page.locator('[data-toast="success"]', { hasText: '已添加' }).waitFor();
+    await onMainAlone(page);
+    await context.close();
+  }, 90_000);
+
+  it('the information correction form opened alone shows its back button and closes to the main screen after a submit', async () => {
+    const { context, page } = await signedIn();
+    await page.goto(
+      `${env.backend.url}/feedback?name=${encodeURIComponent('东湖钓场')}&id=77&type=9`,
+    );
+    await page.getByText('正在纠错:').waitFor({ timeout: 20_000 });
+    await backButton(page).waitFor();
+    await page.getByRole('button', { name: '联系方式' }).click();
+    await page.getByPlaceholder('请输入正确的联系电话').fill('0551-66668888');
+    await page.getByPlaceholder('请详细描述需要反馈的信息...').fill('电话已经换了');
+    await page.getByRole('button', { name: '提交反馈' }).click();
+    await page.getByText('提交成功，感谢您的反馈！').first().waitFor();
+    await onMainAlone(page);
+    await context.close();
+  }, 90_000);
+});
