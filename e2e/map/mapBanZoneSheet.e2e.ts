@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { animationsSettled, finger, phonePages } from '../support/harness';
+import { animationsSettled, finger, phonePages, pointIn, restingBox } from '../support/harness';
 import { textScaleFaults } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 import { probeTexts, type TextProbe } from '../support/textProbe';
@@ -76,6 +76,24 @@ describe('ban-zone sheet', () => {
       .poll(appLogActions, { timeout: 15_000 })
       .toContainEqual(expect.stringMatching(/^钓点地图:点击_举报违法_禁渔区_\d+$/));
     await shot(page, 'ban-zone-report');
+    expect(errors).toEqual([]);
+  });
+
+  it('a short finger drag lets it settle back; a long swipe down closes it', async () => {
+    const { page, errors } = await openMap({ stand: TAIHU, prefs: GUIDE_SEEN, viewport: AT_390 });
+    const touch = await finger(page);
+    await touch.tap({ x: AT_390.width / 2, y: AT_390.height / 2 });
+    await see(page, '违规处罚提醒', false);
+    const sheet = page.getByRole('dialog', { name: '太湖青虾翘嘴红鲌国家级水产种质资源保护区' });
+    const resting = await restingBox(sheet);
+    // from the zone's name: the sheet as a whole takes the drag, not only its bar
+    const start = await pointIn(sheet.getByText('太湖青虾翘嘴红鲌国家级水产种质资源保护区'));
+    await touch.drag(start, { x: start.x, y: start.y + 30 }, { steps: 10 });
+    await expect.poll(async () => (await restingBox(sheet)).y).toBeCloseTo(resting.y, 0);
+    await shot(page, 'ban-zone-after-short-drag');
+    await touch.drag(start, { x: start.x, y: start.y + 360 }, { steps: 16 });
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await touch.detach();
     expect(errors).toEqual([]);
   });
 
