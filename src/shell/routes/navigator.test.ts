@@ -77,6 +77,7 @@ beforeEach(async () => {
     'TideInsightPage',
     'PrivacyAgreementPage',
     'HabitGuidePage',
+    'LoginPage',
   ])
     mountPage(p, page);
 });
@@ -120,6 +121,7 @@ describe('AppNavigator', () => {
     ['/tide/insight-detail', '/tide'],
     ['/privacy', null],
     ['/guide/user-habit', null],
+    ['/login', null],
     ['/main?tab=3', null],
   ])('a pop on %s alone on the stack leaves to %s', (start, exit) => {
     const nav = new AppNavigator({ observer: new RouteObserver() });

@@ -18,7 +18,8 @@ export const SHELL_ROWS = {
   '/privacy-update': plain('PrivacyUpdatePage', NO_EXIT),
   '/privacy/block': plain('PrivacyBlockPage', NO_EXIT),
   '/network-permission': plain('NoNetworkPage', NO_EXIT),
-  '/login': plain('LoginPage', { name: 'LoginPage', ...DIALOG }),
+  // alone, the login leaves by its own buttons ("随便看看" goes home)
+  '/login': plain('LoginPage', { name: 'LoginPage', ...DIALOG, ...NO_EXIT }),
   '/bind-phone': plain('BindPhonePage'),
   '/guide/user-habit': page('HabitGuidePage', NO_EXIT),
   '/guide/done': plain('GuideDonePage', NO_EXIT),
