@@ -23,6 +23,7 @@ import {
   useAfterFirstFrame,
   useAppResume,
   useIsMounted,
+  useLifecycleScope,
 } from '@/ui';
 import { AppRefreshIndicator as AppRefreshWrapper } from '@/ui';
 
@@ -89,6 +90,7 @@ export default function LocationManagePage() {
   const { auth } = useAppModels();
   const navigator = useAppNavigator();
   const isMounted = useIsMounted();
+  const scope = useLifecycleScope();
   const [promptKind, setPromptKind] = useState<LocationPromptKind>('none');
   const [reminders, setReminders] = useState<MapPointReminder[]>([]);
   const [isLoading, setLoading] = useState(false);
@@ -104,20 +106,23 @@ export default function LocationManagePage() {
     if (!isMounted()) return;
     setLoading(true);
     try {
+      // the page's scope drops what comes after the page has gone
       if (!isLoggedInNow()) {
-        await location.loadSavedPlaces();
-        if (isMounted()) setReminders([]);
+        await scope.guard(location.loadSavedPlaces());
+        setReminders([]);
       } else {
-        const [, reply] = await Promise.all([location.loadSavedPlaces(), fetchAppReminders()]);
-        if (isMounted()) setReminders(parseMapPointReminders(castJsonMap(reply)?.data));
+        const [, reply] = await scope.guard(
+          Promise.all([location.loadSavedPlaces(), fetchAppReminders()]),
+        );
+        setReminders(parseMapPointReminders(castJsonMap(reply)?.data));
       }
     } catch (error) {
       logWarning('[Location] 标点提醒加载失败', error);
-      if (isMounted()) showToast('标点提醒加载失败');
+      showToast('标点提醒加载失败');
     } finally {
-      if (isMounted()) setLoading(false);
+      setLoading(false);
     }
-  }, [isLoggedInNow, isMounted, location]);
+  }, [isLoggedInNow, isMounted, location, scope]);
 
   const refreshPush = useCallback(async (): Promise<boolean> => {
     try {
@@ -266,8 +271,7 @@ export default function LocationManagePage() {
     );
     if (!yes || !isMounted()) return false;
     void playMediumHaptic();
-    const error = await location.removeSavedPlace(place.id);
-    if (!isMounted()) return false;
+    const error = await scope.guard(location.removeSavedPlace(place.id));
     if (error === null) {
       showSuccessToast('已删除');
       await reloadManageData();
