@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { animationsSettled, finger } from '../support/harness';
+import { animationsSettled, finger, pointIn, restingBox } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { DU, fab, finderMode, fingerTap, PHONE_390, spotOpeners } from './open';
 
@@ -90,6 +90,64 @@ describe('finder history sheet', () => {
     await shot(page, 'history-scrolled');
     expect(await title.isVisible()).toBe(true);
     expect((await title.boundingBox())!.y).toBeCloseTo(before, 0);
+  }, 120_000);
+});
+
+describe('finder history sheet under a finger', () => {
+  it('a drag on its scrolled list scrolls it; from the title a short drag settles, a long one closes', async () => {
+    const { page, errors } = await openFinderMap({ viewport: PHONE_390 });
+    const list = Array.from({ length: 24 }, (_, i) => ({
+      ticket_id: `t${i}`,
+      create_time: 1767000000 + i * 3600,
+      status: 1,
+      spot_count: i,
+      fish_name: '鲫鱼',
+      method: '台钓',
+      time_slot: '上午(05:00-11:59)',
+      lat: 32.3,
+      lng: 116.9,
+    }));
+    await page.route('**/ai-fishing-spot/history**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 100, msg: 'ok', data: { list } }),
+      }),
+    );
+    await fab(page, '找钓点').click();
+    await page.getByText('鲫鱼', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: '历史记录' }).click();
+    const sheet = page.getByRole('dialog', { name: '找钓点历史' });
+    await sheet
+      .getByText(/^成功 · \d+ 个钓点$/)
+      .first()
+      .waitFor();
+    const resting = await restingBox(sheet);
+    const touch = await finger(page);
+
+    // scrolled down, the list takes a drag down as a scroll back: the sheet stays
+    await touch.drag({ x: 120, y: 780 }, { x: 120, y: 420 }, { steps: 8 });
+    // the list's scroll: the sheet's one box that scrolls
+    const scrollTop = () =>
+      sheet.evaluate((root) =>
+        Math.max(...[...root.querySelectorAll('div')].map((d) => d.scrollTop)),
+      );
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    await animationsSettled(page);
+    const scrolled = await scrollTop();
+    await touch.drag({ x: 120, y: 500 }, { x: 120, y: 600 }, { steps: 10 });
+    await expect.poll(scrollTop).toBeLessThan(scrolled);
+    expect((await restingBox(sheet)).y).toBeCloseTo(resting.y, 0);
+
+    // from the title, not only the handle: short settles back, long closes
+    const start = await pointIn(sheet.getByText('找钓点历史（近 30 天）'));
+    await touch.drag(start, { x: start.x, y: start.y + 30 }, { steps: 10 });
+    await expect.poll(async () => (await restingBox(sheet)).y).toBeCloseTo(resting.y, 0);
+    await shot(page, 'history-after-short-drag');
+    await touch.drag(start, { x: start.x, y: start.y + 400 }, { steps: 16 });
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await touch.detach();
+    expect(errors).toEqual([]);
   }, 120_000);
 });
 
