@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { finger, pointIn, restingBox } from '../support/harness';
 import { forecastPages, sessionToken, stopsScrolling, withForecastPage } from './open';
 
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
@@ -51,6 +52,28 @@ describe('weather forecast views against the local backend', () => {
       .poll(() => sheet.getByTestId('metric-chart').locator('canvas').count())
       .toBeGreaterThan(0);
     await shot(page, 'metric-precipitation');
+    await page.close();
+  });
+
+  it('a finger drag down on the metric detail settles back when short and closes it when long', async () => {
+    const page = await newPage390();
+    await page.goto(`${env.backend.url}/`);
+    await page.getByTestId('metric-cards').waitFor();
+    await page.locator('[data-metric="temperature"]').tap();
+    const sheet = page.getByTestId('metric-detail-sheet');
+    await expect.poll(() => sheet.getByText('气温对钓鱼的影响').count()).toBe(1);
+    const resting = await restingBox(sheet);
+    const header = sheet.getByRole('button', { name: '关闭' }).first().locator('..');
+    const start = await pointIn(header, 0.5, 0.5);
+    const touch = await finger(page);
+    await touch.drag(start, { x: start.x, y: start.y + 30 }, { steps: 10 });
+    await expect.poll(async () => (await restingBox(sheet)).y).toBeCloseTo(resting.y, 0);
+    // it stands at the screen's foot as before
+    expect(resting.y + resting.height).toBeCloseTo(844, 0);
+    await shot(page, 'metric-after-short-drag');
+    await touch.drag(start, { x: start.x, y: start.y + 400 }, { steps: 16 });
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await touch.detach();
     await page.close();
   });
 
