@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import {
+  DragDownToClose,
   FallbackPicture,
   MaterialIcon,
   playLightHaptic,
@@ -241,7 +242,10 @@ export function openFavoritesSheet(
           if (e.target === e.currentTarget) close();
         }}
       >
-        <FavoritesSheet lat={lat} lon={lon} onSelect={onSelect} close={() => close()} />
+        {/* a drag down closes it as a modal sheet; its list scrolls first */}
+        <DragDownToClose onClose={() => close()}>
+          <FavoritesSheet lat={lat} lon={lon} onSelect={onSelect} close={() => close()} />
+        </DragDownToClose>
       </div>
     ),
   }).then(() => undefined);
