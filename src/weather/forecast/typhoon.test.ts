@@ -17,9 +17,9 @@ describe('typhoons', () => {
       [{ warnLevel: 'white', live: [{ lat: 1, lng: 2 }] }],
     );
     expect(parseTyphoonListResponse({ code: 100, data: {} })).toEqual([]);
-    expect(() =>
-      parseTyphoonListResponse({ code: 100, data: [{ live: [{ lat: '1' }] }] }),
-    ).toThrow();
+    for (const entry of [{ live: [{ lat: '1' }] }, { warnLevel: 2 }, { live: {} }]) {
+      expect(() => parseTyphoonListResponse({ code: 100, data: [entry] })).toThrow();
+    }
     expect(() => parseTyphoonListResponse({ code: 500, msg: 'x' })).toThrow(
       'typhoon api failed: code=500 msg=x',
     );

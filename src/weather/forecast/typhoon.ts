@@ -23,8 +23,11 @@ export function parseTyphoonTrack(value: unknown): TyphoonTrack {
   const live = value.live;
   if (live !== undefined && live !== null && !Array.isArray(live))
     throw new TypeError('typhoon live is not a list');
+  const warnLevel = value.warnLevel;
+  if (warnLevel !== undefined && warnLevel !== null && typeof warnLevel !== 'string')
+    throw new TypeError('typhoon warnLevel is not a text');
   return {
-    warnLevel: typeof value.warnLevel === 'string' ? value.warnLevel : 'white',
+    warnLevel: warnLevel ?? 'white',
     live: (live ?? []).map((p: unknown) => {
       if (!isJsonObject(p)) throw new TypeError('typhoon point is not an object');
       return { lat: coordinate(p.lat, 'lat'), lng: coordinate(p.lng, 'lng') };
