@@ -8,7 +8,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { addPerson, animationsSettled, finger, phonePages, pointIn } from '../support/harness';
+import {
+  addPerson,
+  animationsSettled,
+  finger,
+  phonePages,
+  pointIn,
+  restingBox,
+} from '../support/harness';
 import { mapSettled } from '../support/mapFixtures';
 import { withTestModeApp } from '../support/shellApp';
 import { appLog, AT_390, DU, GUIDE_SEEN, mapOpeners, openLayerSheet, tapOn } from './open';
@@ -84,6 +91,19 @@ describe('layer sheet', () => {
     expect(await page.getByTestId('add-tile-source').count()).toBe(1);
     const title = parseFloat(await px(page, '[data-testid="map-layer-panel"] span', 'font-size'));
     expect(title).toBeCloseTo(17 * DU * textScale, 0);
+  });
+
+  it('follows a finger down from its title: a short drag settles back, a long one closes it', async () => {
+    const page = await openSheet(1);
+    const panel = page.getByTestId('map-layer-panel');
+    const resting = await restingBox(panel);
+    const start = await pointIn(panel.locator('span').first());
+    const touch = await finger(page);
+    await touch.drag(start, { x: start.x, y: start.y + 30 }, { steps: 10 });
+    await expect.poll(async () => (await restingBox(panel)).y).toBeCloseTo(resting.y, 0);
+    await touch.drag(start, { x: start.x, y: start.y + 400 }, { steps: 16 });
+    await page.getByTestId('map-layer-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    await touch.detach();
   });
 
   it('long-presses a custom source over a 40 % barrier and refuses a system one', async () => {

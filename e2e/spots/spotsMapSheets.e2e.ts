@@ -188,6 +188,29 @@ describe('map sheets', () => {
     expect(errors).toEqual([]);
   });
 
+  it('closes the new-mark editor on a long finger swipe down and saves nothing', async () => {
+    const suzhou = wgs84ToGcj02(31.3, 120.62);
+    const { page, errors } = await mapCentredOn({ lat: suzhou.latitude, lon: suzhou.longitude });
+    let saves = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/fisherMap/saveMapMark')) saves++;
+    });
+    const touch = await finger(page);
+    await touch.down({ x: centre.x + 40, y: centre.y + 60 });
+    await see(page, '创建标记点');
+    await touch.up();
+    const editor = page.getByTestId('tag-edit');
+    const resting = await restingBox(editor);
+    const start = await pointIn(page.getByText('创建标记点', { exact: true }));
+    await touch.drag(start, { x: start.x, y: start.y + 30 }, { steps: 10 });
+    await expect.poll(async () => (await restingBox(editor)).y).toBeCloseTo(resting.y, 0);
+    await touch.drag(start, { x: start.x, y: start.y + 400 }, { steps: 16 });
+    await editor.waitFor({ state: 'detached', timeout: 5_000 });
+    await touch.detach();
+    expect(saves).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('creates a private mark from a long press that no other account can open', async () => {
     // land east of the lake: the camera settles on the user first, so the mark stays in view
     const suzhou = wgs84ToGcj02(31.3, 120.62);
