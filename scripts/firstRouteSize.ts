@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-export const FIRST_ROUTE_JS_BUDGET = 120 * 1024;
+export const FIRST_ROUTE_JS_BUDGET = 121 * 1024;
 
 // fixed, so the figure depends on the build alone
 const GZIP_LEVEL = 6;

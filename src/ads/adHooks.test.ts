@@ -28,7 +28,7 @@ describe("the start's splash decision", () => {
     [{ adShow: 'false' }, false],
   ])('stored %j: %s, the SDK readied only for a splash', async (stored, expected) => {
     await initKeyValueStore(createMemoryBackend(stored));
-    expect(createAdHooks().shouldAttemptSplash()).toBe(expected);
+    expect(await createAdHooks().shouldAttemptSplash()).toBe(expected);
     await vi.waitFor(() =>
       expect(vi.mocked(ensureAdSdkReady).mock.calls.length).toBe(expected ? 1 : 0),
     );
@@ -38,10 +38,10 @@ describe("the start's splash decision", () => {
   it('asks the loaded manager once it is there: none while a splash is on screen', async () => {
     await initKeyValueStore(createMemoryBackend({ adShow: 'true' }));
     const hooks = createAdHooks();
-    expect(hooks.shouldAttemptSplash()).toBe(true);
+    expect(await hooks.shouldAttemptSplash()).toBe(true);
     await vi.waitFor(() => expect(ensureAdSdkReady).toHaveBeenCalled());
     adManager().splashBusy = true;
-    expect(hooks.shouldAttemptSplash()).toBe(false);
+    expect(await hooks.shouldAttemptSplash()).toBe(false);
     adManager().splashBusy = false;
   });
 });

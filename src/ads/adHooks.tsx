@@ -8,7 +8,7 @@ import { retryingLazy } from '@/ui';
 
 import type { AdLifecycle } from './adLifecycle';
 import type { AdManager } from './adManager';
-import { isHarmonyAdBlocked, shouldAttemptSplash } from './splashDecision';
+import { isHarmonyAdBlocked, shouldAttemptSplash, splashPassesSwitches } from './splashDecision';
 
 const LazySplash = retryingLazy(
   () => import('./splash/SplashAdPage'),
@@ -30,6 +30,8 @@ const loadManager = retryingImport(() => import('./adManager'));
 const loadConfig = retryingImport(() => import('./adConfig'));
 const loadLifecycle = retryingImport(() => import('./adLifecycle'));
 const loadFlowKit = retryingImport(() => import('./adFlowKit'));
+// the caps load only when the switches let a splash through, which a start seldom does
+const loadFrequency = retryingImport(() => import('./splashFrequency'));
 
 export function createAdHooks(): AdHooks {
   let loaded: AdManager | null = null;
@@ -45,9 +47,21 @@ export function createAdHooks(): AdHooks {
       const [m, config, rules] = await Promise.all([manager(), loadConfig(), loadLifecycle()]);
       await config.handleHomeAdConfig(m, homeAd, () => void rules.runHomeInterstitial(m));
     },
-    shouldAttemptSplash: () => {
+    shouldAttemptSplash: async () => {
       // no splash can be on screen before the manager that shows it has loaded
-      const go = loaded ? loaded.shouldAttemptSplash() : shouldAttemptSplash(false, isHarmony());
+      let go: boolean;
+      if (loaded) go = loaded.shouldAttemptSplash();
+      else {
+        const harmony = isHarmony();
+        const frequency = splashPassesSwitches(false, harmony)
+          ? await loadFrequency().then(
+              (m) => m.coldSplashFrequencySkip,
+              // unreadable caps: no splash this start rather than one past them
+              () => () => 'cold_frequency_unread',
+            )
+          : () => null;
+        go = shouldAttemptSplash(false, harmony, frequency);
+      }
       // the SDK registers while the first route loads, so that the splash finds it ready
       if (go) {
         void Promise.all([manager(), loadFlowKit()])

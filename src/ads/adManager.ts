@@ -28,6 +28,7 @@ import {
   splashCodeId,
   tryParseLooseBool,
 } from './splashDecision';
+import { coldSplashFrequencySkip } from './splashFrequency';
 
 export { splashSlots, tryParseLooseBool } from './splashDecision';
 
@@ -137,7 +138,7 @@ export class AdManager {
 
   /** Whether a cold start shows a splash ad; decides and logs only. */
   shouldAttemptSplash(): boolean {
-    return shouldAttemptSplash(this.splashBusy, this.harmony());
+    return shouldAttemptSplash(this.splashBusy, this.harmony(), coldSplashFrequencySkip);
   }
 
   beginSplashAttempt(): boolean {

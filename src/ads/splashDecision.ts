@@ -2,8 +2,6 @@
 // frame, and the manager's counters and flows load only with the home's first ad block.
 import { getStoredValue, logInfo } from '@/core';
 
-import { coldSplashFrequencySkip } from './splashFrequency';
-
 const adEnv = import.meta.env as Record<string, string | undefined>;
 
 /** The splash slot ids are build settings. */
@@ -53,11 +51,21 @@ export function hotSplashCodeId(harmony: boolean): string {
   return hot.trim() !== '' ? hot : splashSlots().harmony;
 }
 
+/** Whether the checks before the splash settings' caps let a splash through. */
+export function splashPassesSwitches(busy: boolean, harmony: boolean): boolean {
+  return !busy && isAdShowEnabled(harmony) && splashCodeId(harmony).trim() !== '';
+}
+
 /**
  * Whether a cold start shows a splash ad (none while one is on screen, none within the splash
- * settings' interval and caps); decides and logs only.
+ * settings' interval and caps, which `frequencySkip` reads); decides and logs only.
  */
-export function shouldAttemptSplash(busy: boolean, harmony: boolean, now = Date.now()): boolean {
+export function shouldAttemptSplash(
+  busy: boolean,
+  harmony: boolean,
+  frequencySkip: (now: number) => string | null,
+  now = Date.now(),
+): boolean {
   const adShow = isAdShowEnabled(harmony);
   const hasCodeId = splashCodeId(harmony).trim() !== '';
   const reason = busy
@@ -66,7 +74,7 @@ export function shouldAttemptSplash(busy: boolean, harmony: boolean, now = Date.
       ? 'adShowOff'
       : !hasCodeId
         ? 'missingCodeId'
-        : coldSplashFrequencySkip(now);
+        : frequencySkip(now);
   if (reason !== null) {
     logInfo(
       `[AdManager][Splash] shouldAttempt=false reason=${reason} adShow=${adShow} hasCodeId=${hasCodeId}`,

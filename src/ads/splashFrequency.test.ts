@@ -8,7 +8,12 @@ import {
 } from '@/core';
 
 import { shouldAttemptSplash } from './splashDecision';
-import { recordSplashShown, SPLASH_SHOWN_KEY, splashFrequencySkip } from './splashFrequency';
+import {
+  coldSplashFrequencySkip,
+  recordSplashShown,
+  SPLASH_SHOWN_KEY,
+  splashFrequencySkip,
+} from './splashFrequency';
 
 afterEach(() => resetKeyValueStoreForTests());
 
@@ -40,11 +45,11 @@ describe('how often a splash may show', () => {
     await initKeyValueStore(
       createMemoryBackend({ adShow: 'true', interstitialAd: JSON.stringify(settings) }),
     );
-    expect(shouldAttemptSplash(false, false, NOW)).toBe(true);
+    expect(shouldAttemptSplash(false, false, coldSplashFrequencySkip, NOW)).toBe(true);
     await recordSplashShown(NOW);
     // the next page load reads the same store
-    expect(shouldAttemptSplash(false, false, NOW + 9 * MIN)).toBe(false);
-    expect(shouldAttemptSplash(false, false, NOW + 10 * MIN)).toBe(true);
+    expect(shouldAttemptSplash(false, false, coldSplashFrequencySkip, NOW + 9 * MIN)).toBe(false);
+    expect(shouldAttemptSplash(false, false, coldSplashFrequencySkip, NOW + 10 * MIN)).toBe(true);
   });
 
   it('keeps the shows of the last day only', async () => {

@@ -48,7 +48,7 @@ export interface ShellComposition {
 export interface AdHooks {
   applyHomeAdConfig(homeAd: JsonMap | null, homePopStrategy: number): Promise<void>;
   /** Asked once on a cold start to "/main": whether the splash ad page goes above it. */
-  shouldAttemptSplash(): boolean;
+  shouldAttemptSplash(): Promise<boolean>;
   launchOverlay: ComponentType<LaunchOverlayProps>;
   handleAdLifecycle(state: AppLifecycleState): void;
   /** The ads area's switch; the warm-up starts the ad SDK only when it holds. */

@@ -176,7 +176,7 @@ export async function startApp(composition: ShellComposition): Promise<void> {
   let nativeSplashOwned = false;
   if (consent && initialRoute === '/main') {
     nativeSplashOwned = await readNativeSplashLaunchState();
-    if (ads) splashAttempt = ads.shouldAttemptSplash();
+    if (ads) splashAttempt = await ads.shouldAttemptSplash();
     else logInfo('[AdManager][Splash] shouldAttempt=false reason=missingCodeId adShow=false');
   }
 
