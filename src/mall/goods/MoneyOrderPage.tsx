@@ -221,7 +221,8 @@ export default function MoneyOrderPage({ args }: RoutePageProps<MoneyOrderArgs>)
       current = id === '' ? order : await findOrder(id);
     } catch (e) {
       logWarning('[Mall] order check failed', e);
-      return showErrorToast('订单状态获取失败，请稍后重试');
+      if (mounted()) showErrorToast('订单状态获取失败，请稍后重试');
+      return;
     }
     if (!mounted()) return;
     if (!current) return showErrorToast('订单不存在');
