@@ -366,6 +366,49 @@ describe('chat page', () => {
     await shot(page, 'system-card');
   });
 
+  it('keeps the system information summary to one line ending in an ellipsis, at text sizes 1.0 and 1.2', async () => {
+    const channel = 'huawei-appgallery-preinstall-北京联通定制渠道🎣-2026spring';
+    for (const textScale of [1, 1.2]) {
+      const { page } = await phone({ admin: true, textScale });
+      await serveMessages(page, [
+        {
+          id: 2,
+          senderId: '55',
+          content: '打不开地图',
+          createTime: Date.now(),
+          channel,
+          version: '3.2.1',
+        },
+      ]);
+      await open(
+        page,
+        `/chat/detail?conversationId=5&targetUserId=55&targetName=${encodeURIComponent('阿强')}`,
+      );
+      const card = page.getByRole('button', { name: /系统信息/ });
+      await card.waitFor();
+      await expect.poll(() => card.textContent()).toContain('v3.2.1');
+      const m = await card.evaluate((el) => {
+        const summary = el.querySelector<HTMLElement>('[class*="systemInfoSummary"]')!;
+        const label = [...el.querySelectorAll('span')].find((s) => s.textContent === '系统信息')!;
+        const s = getComputedStyle(summary);
+        const cardBox = el.getBoundingClientRect();
+        return {
+          summaryHeight: summary.getBoundingClientRect().height,
+          labelHeight: label.getBoundingClientRect().height,
+          cut: summary.scrollWidth > summary.clientWidth,
+          ellipsis: s.textOverflow,
+          right: window.innerWidth - cardBox.right,
+        };
+      });
+      // one line as tall as the label beside it, cut at the card with "…"
+      expect(m.summaryHeight).toBeCloseTo(m.labelHeight, 0);
+      expect(m.cut).toBe(true);
+      expect(m.ellipsis).toBe('ellipsis');
+      expect(m.right).toBeCloseTo(12 * DU, 0);
+      await shot(page, `system-card-long-${textScale}`);
+    }
+  });
+
   it('with no page below, goes back to the conversation list and from there to the message centre', async () => {
     const { page } = await phone();
     await serveMessages(page, []);
