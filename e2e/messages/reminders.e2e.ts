@@ -356,6 +356,57 @@ describe('fishing reminder cards', () => {
 });
 
 describe('fishing reminder rows', () => {
+  it('cuts a long place name at two lines with an ellipsis, in Chinese, Latin and emoji, at text sizes 1.0 and 1.2', async () => {
+    const names = [
+      '千岛湖东南湖区中心湖岛屿链北侧深水回湾钓点第三号平台附近水域靠近林场码头往西两公里的老渔村对面浅滩',
+      'Oncorhynchusmykissaguabonitagreatlakereservoirnorthshorebaywestpierandtheoldfishingvillage',
+      '🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟',
+    ];
+    for (const textScale of [1, 1.2]) {
+      const userId = addPerson(env.backend);
+      const { db, options } = env.backend.app.ctx;
+      names.forEach((name, i) =>
+        db
+          .prepare(
+            `INSERT INTO location_saved_places (user_id, title, province, city, district, formatted_address, lat, lon, inland, created_at)
+             VALUES (?, ?, '', '', '', ?, ?, 120.2, 1, ?)`,
+          )
+          .run(userId, name, name, 31.2 + i, options.now() + i),
+      );
+      const { page } = await openPage({
+        userId,
+        route: '/fishing-reminder',
+        contextOptions: { viewport: { width: 390, height: 844 } },
+        prefs: { pref_font_size_factor: `d:${textScale}` },
+      });
+      await expect
+        .poll(() => page.locator('[class*="cardTitle"]').count(), { timeout: 30_000 })
+        .toBeGreaterThanOrEqual(names.length);
+      const titles = await page.locator('[class*="cardTitle"]').evaluateAll(
+        (els, wanted) =>
+          els
+            .filter((el) => wanted.includes(el.textContent ?? ''))
+            .map((el) => {
+              // the height of one line of this title's type
+              const one = el.cloneNode() as HTMLElement;
+              one.textContent = '钓';
+              el.parentElement!.append(one);
+              const line = one.getBoundingClientRect().height;
+              one.remove();
+              return {
+                lines: Math.round(el.clientHeight / line),
+                cutAcross: el.scrollWidth > el.clientWidth + 1,
+                cutBelow: el.scrollHeight > el.clientHeight + 1,
+              };
+            }),
+        names,
+      );
+      // two lines, the rest cut below them where "…" is drawn; nothing runs out at the side
+      expect(titles).toEqual(names.map(() => ({ lines: 2, cutAcross: false, cutBelow: true })));
+      await page.screenshot({ path: `test-results/reminder-long-names-${textScale}.png` });
+    }
+  });
+
   it('lays the time line out from the clock to a chevron at the end, and keeps 07:05 when confirmed', async () => {
     const phone = await signedInPhone(openPage, env.backend, { notifications: true, push: false });
     const { page } = phone;
