@@ -137,3 +137,78 @@ describe('map search in 成都', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('map search with long names', () => {
+  const hits = [
+    [
+      '千岛湖东南湖区中心湖岛屿链北侧深水回湾钓点第三号平台附近水域靠近林场码头往西两公里往西两公里的老渔村',
+      '浙江省杭州市淳安县千岛湖镇中心湖区东南岸林场码头往西两公里老渔村对面浅滩再沿湖边小路向北走到第三个路口左转进入林间步道',
+    ],
+    [
+      'Oncorhynchusmykissaguabonitagreatlakereservoirnorthshorebaywestpier',
+      'Northshorebaywestpierroadnumbereightyeightoldfishingvillageharbourandthelongbridgeovertheriverpasttheferrytermi',
+    ],
+    [
+      '🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣',
+      '🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣',
+    ],
+  ] as const;
+
+  it.each([1, 1.2])(
+    'cuts a hit name and its address at two lines with an ellipsis, the kind staying in the row, at text size %s',
+    async (textScale) => {
+      const page = await openSearch(textScale);
+      await page.route('**/api/v1/water/searchKeyword**', (r) =>
+        r.fulfill({
+          json: {
+            code: 100,
+            msg: '',
+            data: hits.map(([name, address], i) => ({
+              name,
+              address,
+              typeName: '水域',
+              type: 1,
+              id: String(i + 1),
+              lat: 31.2,
+              lon: 120.4,
+              distance: '1.25',
+            })),
+          },
+        }),
+      );
+      const search = page.getByTestId('map-search-page');
+      const touch = await finger(page);
+      await search.getByText('搜索历史').waitFor();
+      await touch.tap(await pointIn(search.getByRole('button', { name: '太湖' })));
+      const rows = search.getByTestId('map-search-hit');
+      await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(hits.length);
+      await animationsSettled(page);
+      const m = await rows.evaluateAll((els) =>
+        els.map((row) => {
+          const measure = (el: HTMLElement) => {
+            // the height of one line of this text's type
+            const one = el.cloneNode() as HTMLElement;
+            one.textContent = '钓';
+            el.parentElement!.append(one);
+            const line = one.getBoundingClientRect().height;
+            one.remove();
+            return {
+              lines: Math.round(el.clientHeight / line),
+              cutAcross: el.scrollWidth > el.clientWidth + 1,
+              cutBelow: el.scrollHeight > el.clientHeight + 1,
+            };
+          };
+          const kind = row.querySelector('[class*="hitType"]')!.getBoundingClientRect();
+          return {
+            name: measure(row.querySelector<HTMLElement>('[class*="hitName"]')!),
+            address: measure(row.querySelector<HTMLElement>('[class*="hitAddress"]')!),
+            kindInside: kind.width > 0 && kind.right <= row.getBoundingClientRect().right + 0.5,
+          };
+        }),
+      );
+      const cut = { lines: 2, cutAcross: false, cutBelow: true };
+      expect(m).toEqual(hits.map(() => ({ name: cut, address: cut, kindInside: true })));
+      await shot(page, `search-long-names-${textScale}`);
+    },
+  );
+});
