@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 /** A drag past this share of the sheet's height, or a downward fling, closes it. */
 const CLOSE_SHARE = 0.25;
+/** ...but never less than this, so a low bar does not close on the first move a finger shows. */
+const MIN_CLOSE_PX = 48;
 const FLING_PX_PER_MS = 0.7;
 const SETTLE_MS = 200;
 const SLOP_PX = 6;
@@ -88,7 +90,7 @@ export function DragDownToClose({
       start = null;
       dragging = false;
       if (!was) return;
-      if (dy > drawnHeight(el) * CLOSE_SHARE || speed > FLING_PX_PER_MS) {
+      if (dy > Math.max(drawnHeight(el) * CLOSE_SHARE, MIN_CLOSE_PX) || speed > FLING_PX_PER_MS) {
         closeRef.current();
         return;
       }

@@ -6,7 +6,7 @@ import { DragDownToClose } from './DragDownToClose';
 
 afterEach(cleanup);
 
-function sheet() {
+function sheet(height = 400) {
   const onClose = vi.fn();
   render(
     <DragDownToClose onClose={onClose}>
@@ -16,8 +16,8 @@ function sheet() {
     </DragDownToClose>,
   );
   const frame = screen.getByTestId('list').parentElement!;
-  // happy-dom lays nothing out: the sheet stands 400 high
-  Object.defineProperty(frame, 'offsetHeight', { value: 400 });
+  // happy-dom lays nothing out: the sheet stands 400 high unless told
+  Object.defineProperty(frame, 'offsetHeight', { value: height });
   return { onClose, frame };
 }
 
@@ -79,6 +79,22 @@ describe('DragDownToClose', () => {
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
     // one that stays settles back to where it was
     if (!closes) expect(frame.dataset.dragOffset).toBe('0');
+  });
+
+  it.each([
+    [30, false],
+    [60, true],
+  ])('a bar 58 high dragged %i down slowly closes: %s', (distance, closes) => {
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    const { onClose } = sheet(58);
+    drag(screen.getByTestId('row'), [
+      [100, 100],
+      [100, 100 + distance / 2],
+      [100, 100 + distance],
+    ]);
+    clock.mockRestore();
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
   it('content scrolled away from its top scrolls instead of closing', () => {
