@@ -1,5 +1,5 @@
 // "分享到": a web page to a WeChat chat, to moments, or its link to the clipboard.
-import { showErrorToast, showSuccessToast, showTransitionDialog } from '@/ui';
+import { DragDownToClose, showErrorToast, showSuccessToast, showTransitionDialog } from '@/ui';
 
 import { copyToClipboard } from './clipboard';
 import styles from './ShareSheet.module.css';
@@ -49,29 +49,31 @@ export async function showShareSheet(
           if (e.target === e.currentTarget) close();
         }}
       >
-        <div className={styles.sheet}>
-          <div className={styles.header}>
-            <span className={styles.title}>分享到</span>
-            <button
-              type="button"
-              className={styles.close}
-              aria-label="关闭"
-              onClick={() => close()}
-            >
-              ✕
-            </button>
-          </div>
-          <div className={styles.targets}>
-            {TARGETS.map(({ target: t, label, glyph, tone }) => (
-              <button key={t} type="button" className={styles.target} onClick={() => close(t)}>
-                <span className={styles.glyph} style={{ background: tone }}>
-                  {glyph}
-                </span>
-                <span className={styles.label}>{label}</span>
+        <DragDownToClose onClose={() => close()}>
+          <div className={styles.sheet}>
+            <div className={styles.header}>
+              <span className={styles.title}>分享到</span>
+              <button
+                type="button"
+                className={styles.close}
+                aria-label="关闭"
+                onClick={() => close()}
+              >
+                ✕
               </button>
-            ))}
+            </div>
+            <div className={styles.targets}>
+              {TARGETS.map(({ target: t, label, glyph, tone }) => (
+                <button key={t} type="button" className={styles.target} onClick={() => close(t)}>
+                  <span className={styles.glyph} style={{ background: tone }}>
+                    {glyph}
+                  </span>
+                  <span className={styles.label}>{label}</span>
+                </button>
+              ))}
+            </div>
           </div>
-        </div>
+        </DragDownToClose>
       </div>
     ),
   });
