@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { track } from '@/core';
 import { appNavigator } from '@/shell';
-import { showToast, showTransitionDialog, Spinner, useKeyboardInset } from '@/ui';
+import { DragDownToClose, showToast, showTransitionDialog, Spinner, useKeyboardInset } from '@/ui';
 
 import { type CirclePostDetailController, NEED_BIND_PHONE } from '../detail/detailController';
 import type { CommentReplyTarget } from './comment';
@@ -84,30 +84,34 @@ function CommentInputSheet({
   return (
     <div className={styles.sheet} data-testid="comment-input-sheet">
       <div className={styles.outside} onClick={closeSheet} />
-      <div className={styles.bar} style={{ paddingBottom: `calc(10 * var(--du) + ${inset}px)` }}>
-        <textarea
-          ref={field}
-          className={styles.field}
-          rows={1}
-          maxLength={COMMENT_MAX_LENGTH}
-          placeholder={hint}
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            // grow with the text, up to the field's max height
-            e.target.style.height = 'auto';
-            e.target.style.height = `${e.target.scrollHeight}px`;
-          }}
-        />
-        <button
-          type="button"
-          className={styles.send}
-          disabled={!enabled}
-          onClick={() => void send()}
-        >
-          {sending ? <Spinner color="#0E1F30" /> : '发送'}
-        </button>
-      </div>
+      {/* a drag down on the bar closes it; the field keeps its own touches for the caret */}
+      <DragDownToClose onClose={closeSheet}>
+        <div className={styles.bar} style={{ paddingBottom: `calc(10 * var(--du) + ${inset}px)` }}>
+          <textarea
+            ref={field}
+            data-sheet-drag="off"
+            className={styles.field}
+            rows={1}
+            maxLength={COMMENT_MAX_LENGTH}
+            placeholder={hint}
+            value={text}
+            onChange={(e) => {
+              setText(e.target.value);
+              // grow with the text, up to the field's max height
+              e.target.style.height = 'auto';
+              e.target.style.height = `${e.target.scrollHeight}px`;
+            }}
+          />
+          <button
+            type="button"
+            className={styles.send}
+            disabled={!enabled}
+            onClick={() => void send()}
+          >
+            {sending ? <Spinner color="#0E1F30" /> : '发送'}
+          </button>
+        </div>
+      </DragDownToClose>
     </div>
   );
 }
