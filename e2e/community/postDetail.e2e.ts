@@ -9,7 +9,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { setModerator } from '../../server/moderation/moderation';
 import { call, publishCatch } from '../../server/records/catchTesting';
 import { mintSession, signedInject } from '../../server/testing';
-import { animationsSettled, finger, phonePages } from '../support/harness';
+import { animationsSettled, finger, phonePages, pointIn, restingBox } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { catchPostRoute, communityOpeners, PHONE } from './open';
 
@@ -432,6 +432,37 @@ describe('the post detail as a reader uses it', () => {
     await page.getByRole('status').filter({ hasText: '评论成功 经验+2' }).waitFor();
     await page.getByTestId('comment-item').filter({ hasText: '关了也要发出去' }).waitFor();
     await page.getByText('共 1 条评论').waitFor();
+  });
+
+  it('keeps the comment sheet after a short finger drag or one from the field, and closes it on a long swipe down', async () => {
+    const post = writePost(person('楼主'), { content: '拖一下试试' });
+    const page = await openPost(post, { userId: person('手指党') });
+    await page.getByText('你长这么帅，说点好听的...').click();
+    const sheet = page.getByTestId('comment-input-sheet');
+    const field = sheet.getByPlaceholder('发表你的评论...');
+    await field.fill('拖着不发');
+    const bar = sheet.locator('[data-drag-offset]');
+    const resting = await restingBox(bar, { animations: true });
+    const sent = requestsOf(page);
+    const touch = await finger(page);
+    try {
+      // from the send button: a drag is not a tap, so nothing is sent
+      const start = await pointIn(sheet.getByRole('button', { name: '发送' }));
+      await touch.drag(start, { x: start.x, y: start.y + 30 }, { steps: 10, lift: false });
+      expect((await bar.boundingBox())!.y - resting.y).toBeCloseTo(30, -1);
+      await touch.up();
+      await expect.poll(async () => (await restingBox(bar)).y).toBeCloseTo(resting.y, 0);
+      // a drag from the text stays the field's
+      const inField = await pointIn(field);
+      await touch.drag(inField, { x: inField.x, y: inField.y + 300 }, { steps: 16 });
+      expect((await restingBox(bar)).y).toBeCloseTo(resting.y, 0);
+      await expect(field.inputValue()).resolves.toBe('拖着不发');
+      await touch.drag(start, { x: start.x, y: start.y + 300 }, { steps: 16 });
+      await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    } finally {
+      await touch.detach();
+    }
+    expect(sent.filter((r) => r.url().includes('/plaza/savePlazaPost'))).toEqual([]);
   });
 
   it('lets the angler delete a catch only after confirming, then leaves for the community', async () => {

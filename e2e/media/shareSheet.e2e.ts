@@ -6,8 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mintSession } from '../../server/testing';
 import {
   type Backend,
+  finger,
   launchBrowser,
   phoneContext,
+  pointIn,
   restingBox,
   startTestPage,
 } from '../support/harness';
@@ -63,6 +65,26 @@ describe('share sheet', () => {
     await page.screenshot({ path: '/tmp/share-sheet.png' });
     await page.mouse.click(180, 100);
     await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('settles back after a short finger drag and closes on a long swipe down, sharing nothing', async () => {
+    await clearClipboard();
+    const sheet = await openSheet();
+    const panel = sheet.locator('[data-drag-offset]');
+    const resting = await restingBox(panel, { animations: true });
+    const touch = await finger(page);
+    try {
+      const start = await pointIn(sheet.getByText('分享到'));
+      await touch.drag(start, { x: start.x, y: start.y + 30 }, { steps: 10, lift: false });
+      expect((await panel.boundingBox())!.y - resting.y).toBeCloseTo(30, -1);
+      await touch.up();
+      await expect.poll(async () => (await restingBox(panel)).y).toBeCloseTo(resting.y, 0);
+      await touch.drag(start, { x: start.x, y: start.y + 300 }, { steps: 16 });
+      await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    } finally {
+      await touch.detach();
+    }
+    expect(await clipboard()).toBe('');
   });
 
   it.each([
