@@ -844,7 +844,8 @@ describe('the error report result', () => {
     await page.getByText('报错已提交，感谢您的反馈，我们会尽快核实更新！').waitFor();
     await page.getByTestId('result-fallback').waitFor();
     await shot(page, 'report-result-failed-picture');
-    await page.getByRole('button', { name: '返回' }).click();
+    // the page's own button; the title bar's back of a lone page leads the same way
+    await page.locator('button:text-is("返回")').click();
     await expect
       .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
       .toBe('/main?tab=3');
