@@ -1,7 +1,7 @@
 // A dark bottom sheet to pick one place for a page without leaving it: the app's current place
 // and the saved places. It never changes the selected place itself; the caller decides.
 import type { LocationStateModel } from '@/shell';
-import { du, duFont, showTransitionDialog, useNotifier } from '@/ui';
+import { DragDownToClose, du, duFont, showTransitionDialog, useNotifier } from '@/ui';
 
 import type { CityLocation } from '../place/cityLocation';
 import { isSamePickerPlace } from '../saved/placeText';
@@ -138,81 +138,83 @@ export function LocationPickerSheet({
         paddingTop: 'env(safe-area-inset-top)',
       }}
     >
-      <div
-        data-testid="picker-panel"
-        style={{
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          maxHeight: `calc(0.72 * (100dvh - env(safe-area-inset-top) - ${du(12)}))`,
-          padding: `${du(16)} ${du(16)} calc(${du(12)} + env(safe-area-inset-bottom))`,
-          borderRadius: `${du(16)} ${du(16)} 0 0`,
-          background: NAVY,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => onClose(null)}
+      <DragDownToClose onClose={() => onClose(null)}>
+        <div
+          data-testid="picker-panel"
           style={{
-            position: 'absolute',
-            top: du(10),
-            right: du(10),
-            border: 0,
-            background: 'none',
-            color: '#9CA3AF',
-            fontFamily: 'Material Icons',
-            fontSize: du(22) /* fixed: icon glyph, sized like a picture */,
-          }}
-        >
-          {'\ue5cd'}
-        </button>
-        <div style={{ color: '#F3F4F6', fontSize: duFont(17), fontWeight: 600 }}>选择位置</div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: du(4) }}>
-          {entries.length === 0 ? (
-            <div
-              style={{ height: du(200), display: 'grid', placeItems: 'center', color: '#9CA3AF' }}
-            >
-              暂无可选位置
-            </div>
-          ) : (
-            entries.map((entry, i) => (
-              <LocationPickerRow
-                key={entry.place.id ?? `place_${i}`}
-                entry={entry}
-                isSelected={isSamePickerPlace(entry.place, current)}
-                onTap={() => onClose(entry.place)}
-              />
-            ))
-          )}
-        </div>
-        <button
-          type="button"
-          onClick={onManage}
-          style={{
-            alignSelf: 'center',
-            marginTop: du(12),
-            border: 0,
-            background: 'none',
-            color: '#9CA3AF',
-            fontSize: duFont(13),
+            position: 'relative',
             display: 'flex',
-            alignItems: 'center',
-            gap: du(4),
+            flexDirection: 'column',
+            maxHeight: `calc(0.72 * (100dvh - env(safe-area-inset-top) - ${du(12)}))`,
+            padding: `${du(16)} ${du(16)} calc(${du(12)} + env(safe-area-inset-bottom))`,
+            borderRadius: `${du(16)} ${du(16)} 0 0`,
+            background: NAVY,
           }}
         >
-          <span
-            aria-hidden
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={() => onClose(null)}
             style={{
+              position: 'absolute',
+              top: du(10),
+              right: du(10),
+              border: 0,
+              background: 'none',
+              color: '#9CA3AF',
               fontFamily: 'Material Icons',
-              fontSize: du(16) /* fixed: icon glyph, sized like a picture */,
+              fontSize: du(22) /* fixed: icon glyph, sized like a picture */,
             }}
           >
-            {'\ue8b8'}
-          </span>
-          管理位置
-        </button>
-      </div>
+            {'\ue5cd'}
+          </button>
+          <div style={{ color: '#F3F4F6', fontSize: duFont(17), fontWeight: 600 }}>选择位置</div>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: du(4) }}>
+            {entries.length === 0 ? (
+              <div
+                style={{ height: du(200), display: 'grid', placeItems: 'center', color: '#9CA3AF' }}
+              >
+                暂无可选位置
+              </div>
+            ) : (
+              entries.map((entry, i) => (
+                <LocationPickerRow
+                  key={entry.place.id ?? `place_${i}`}
+                  entry={entry}
+                  isSelected={isSamePickerPlace(entry.place, current)}
+                  onTap={() => onClose(entry.place)}
+                />
+              ))
+            )}
+          </div>
+          <button
+            type="button"
+            onClick={onManage}
+            style={{
+              alignSelf: 'center',
+              marginTop: du(12),
+              border: 0,
+              background: 'none',
+              color: '#9CA3AF',
+              fontSize: duFont(13),
+              display: 'flex',
+              alignItems: 'center',
+              gap: du(4),
+            }}
+          >
+            <span
+              aria-hidden
+              style={{
+                fontFamily: 'Material Icons',
+                fontSize: du(16) /* fixed: icon glyph, sized like a picture */,
+              }}
+            >
+              {'\ue8b8'}
+            </span>
+            管理位置
+          </button>
+        </div>
+      </DragDownToClose>
     </div>
   );
 }
