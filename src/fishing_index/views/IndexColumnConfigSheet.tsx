@@ -2,7 +2,7 @@ import { type PointerEvent, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { FishingMethod, type JsonMap } from '@/core';
-import { showToast, showTransitionDialog } from '@/ui';
+import { showBottomSheet, showToast } from '@/ui';
 
 import {
   addAvailableColumn,
@@ -98,6 +98,8 @@ function IndexColumnConfigSheet({
                 key={String(c.name)}
                 type="button"
                 data-shown-pos={i}
+                // a chip is dragged to reorder, not to move the sheet
+                data-sheet-drag="off"
                 className={[
                   styles.colChip,
                   styles.colChipShown,
@@ -207,12 +209,10 @@ export function showIndexColumnConfigSheet(
   defaults: readonly JsonMap[],
   current: readonly JsonMap[],
 ): Promise<IndexTableColumnConfig | null> {
-  return showTransitionDialog<IndexTableColumnConfig>({
-    builder: (close) => (
+  return showBottomSheet<IndexTableColumnConfig>(
+    (close) => (
       <IndexColumnConfigSheet method={method} defaults={defaults} current={current} close={close} />
     ),
-    barrierDismissible: true,
-    barrierColor: '#000000CC',
-    barrierLabel: '关闭配置',
-  });
+    { barrierColor: '#000000CC', barrierLabel: '关闭配置' },
+  );
 }
