@@ -1,7 +1,7 @@
 // The sheet that picks a species: the city's popular and recent species, or a keyword search.
 import { useState } from 'react';
 
-import { MaterialIcon, showTransitionDialog, Spinner, useIsMounted } from '@/ui';
+import { MaterialIcon, showBottomSheet, Spinner, useIsMounted } from '@/ui';
 
 import { FishPicture } from './FishPicture';
 import styles from './sheets.module.css';
@@ -176,11 +176,8 @@ export async function openSpeciesSheet(
 ): Promise<CatchSpeciesOption | null> {
   const lists = await loadSpeciesLists(api, cityCode);
   if (!isShown()) return null;
-  return showTransitionDialog<CatchSpeciesOption>({
-    barrierDismissible: true,
-    barrierColor: 'transparent',
-    barrierLabel: '选择鱼种',
-    transition: (_v, content) => content,
-    builder: (close) => <Sheet api={api} lists={lists} close={close} />,
-  });
+  return showBottomSheet<CatchSpeciesOption>(
+    (close) => <Sheet api={api} lists={lists} close={close} />,
+    { barrierColor: 'transparent', barrierLabel: '选择鱼种' },
+  );
 }
