@@ -4,7 +4,7 @@ import { type CSSProperties, useState } from 'react';
 
 import { logError } from '@/core';
 import { launchUrlExternally } from '@/shell';
-import { MaterialIcon, showDimToast, showTransitionDialog } from '@/ui';
+import { MaterialIcon, showBottomSheet, showDimToast, showTransitionDialog } from '@/ui';
 
 import { type FisheryAuthority, logAuthorityAction } from '../authorities/authority';
 import styles from './compliance.module.css';
@@ -275,11 +275,9 @@ export async function showProvincePickerSheet(
   all: readonly string[],
   current: string,
 ): Promise<string | null> {
-  const answer = await showTransitionDialog<string>({
-    barrierDismissible: true,
-    barrierColor: 'rgba(0,0,0,0.45)',
-    barrierLabel: '关闭',
-    builder: (close) => <ProvincePicker hot={hot} all={all} current={current} close={close} />,
-  });
+  const answer = await showBottomSheet<string>(
+    (close) => <ProvincePicker hot={hot} all={all} current={current} close={close} />,
+    { barrierColor: 'rgba(0,0,0,0.45)', barrierLabel: '关闭' },
+  );
   return answer ?? null;
 }
