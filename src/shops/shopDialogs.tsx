@@ -1,4 +1,4 @@
-import { showTransitionDialog } from '@/ui';
+import { showBottomSheet, showTransitionDialog } from '@/ui';
 
 import styles from './shops.module.css';
 
@@ -38,24 +38,8 @@ export async function confirmShopDialog(message: string): Promise<boolean> {
 
 /** The phone chooser at the bottom; the chosen number, or null for "取消" or the barrier. */
 export async function chooseShopPhone(numbers: readonly string[]): Promise<string | null> {
-  const answer = await showTransitionDialog<string>({
-    barrierDismissible: true,
-    barrierColor: 'rgba(0, 0, 0, 0.4)',
-    barrierLabel: '关闭',
-    transition: (v, content) => (
-      <div
-        style={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          transform: `translateY(${(1 - v) * 100}%)`,
-        }}
-      >
-        {content}
-      </div>
-    ),
-    builder: (close) => (
+  const answer = await showBottomSheet<string>(
+    (close) => (
       <div className={styles.phoneSheet} role="dialog" aria-label="选择电话">
         <div className={styles.phoneTitle}>选择电话</div>
         {numbers.map((n) => (
@@ -68,6 +52,7 @@ export async function chooseShopPhone(numbers: readonly string[]): Promise<strin
         </button>
       </div>
     ),
-  });
+    { barrierColor: 'rgba(0, 0, 0, 0.4)', barrierLabel: '关闭' },
+  );
   return answer ?? null;
 }
