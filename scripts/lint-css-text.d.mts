@@ -1,1 +1,2 @@
 export function unscaledTextSizes(css: string, from?: string): { line: number; value: string }[];
+export function unbrokenLineClamps(css: string, from?: string): { line: number }[];

@@ -1,6 +1,8 @@
 // Refuses a text size in the style sheets that ignores the user's text scale: a `font-size` in
 // `var(--du)`, px or another fixed unit passes only with `/* fixed: <why> */` on its line.
 // Scaled sizes use `var(--du-font)` (design units times the text scale) or `var(--text-scale)`.
+// Refuses as well a line clamp that a word longer than the line escapes: without a break rule
+// such a word (a Latin name, a URL) stays on one clipped line and never reaches the "…".
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +34,25 @@ export function unscaledTextSizes(css, from = 'style.css') {
   return out;
 }
 
+const BREAKS = new Set(['overflow-wrap', 'word-wrap', 'word-break']);
+
+/** The lines of the rules that clamp their lines but let a long word run past the edge. */
+export function unbrokenLineClamps(css, from = 'style.css') {
+  const out = [];
+  postcss.parse(css, { from }).walkRules((rule) => {
+    let clamp = null;
+    let breaks = false;
+    rule.each((node) => {
+      if (node.type !== 'decl') return;
+      const prop = node.prop.toLowerCase();
+      if (prop === '-webkit-line-clamp' && node.value.trim() !== 'none') clamp = node;
+      if (BREAKS.has(prop) && !/^(normal|keep-all)$/i.test(node.value.trim())) breaks = true;
+    });
+    if (clamp && !breaks) out.push({ line: clamp.source?.start?.line ?? 0 });
+  });
+  return out;
+}
+
 function cssFiles(dir) {
   return readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((e) => {
     const rel = `${dir}/${e.name}`;
@@ -52,10 +73,21 @@ function main() {
       );
     }
   }
-  if (count > 0) {
-    console.error(`${count} unscaled text size${count === 1 ? '' : 's'}`);
-    process.exitCode = 1;
+  let clamps = 0;
+  for (const file of cssFiles('src')) {
+    const css = readFileSync(path.join(ROOT, file), 'utf8');
+    for (const { line } of unbrokenLineClamps(css, file)) {
+      clamps += 1;
+      console.error(
+        `${file}:${line}  a line clamp without a break rule: a word longer than the line is ` +
+          'clipped on one line with no "…"; add `overflow-wrap: anywhere` to the rule',
+      );
+    }
   }
+  if (count > 0) console.error(`${count} unscaled text size${count === 1 ? '' : 's'}`);
+  if (clamps > 0)
+    console.error(`${clamps} line clamp${clamps === 1 ? '' : 's'} without a break rule`);
+  if (count > 0 || clamps > 0) process.exitCode = 1;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,7 +1,7 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-import { unscaledTextSizes } from './lint-css-text.mjs';
+import { unbrokenLineClamps, unscaledTextSizes } from './lint-css-text.mjs';
 
 describe('the style-sheet text size check', () => {
   it.each([
@@ -55,5 +55,22 @@ describe('the inline text size rule', () => {
       '',
     ].join('\n');
     expect(await lint(code)).toEqual([4, 5, 6, 8]);
+  });
+});
+
+describe('the style-sheet line clamp check', () => {
+  const clamp = (extra: string) =>
+    `.a {\n  display: -webkit-box;\n  -webkit-line-clamp: 2;\n${extra}  overflow: hidden;\n}`;
+  it.each([
+    ['no break rule', '', [3]],
+    ['overflow-wrap: anywhere', '  overflow-wrap: anywhere;\n', []],
+    ['word-break: break-all', '  word-break: break-all;\n', []],
+    ['word-break: keep-all', '  word-break: keep-all;\n', [3]],
+  ])('%s', (_name, extra, lines) => {
+    expect(unbrokenLineClamps(clamp(extra)).map((p) => p.line)).toEqual(lines);
+  });
+
+  it('passes a rule that turns the clamp off', () => {
+    expect(unbrokenLineClamps('.a {\n  -webkit-line-clamp: none;\n}')).toEqual([]);
   });
 });
