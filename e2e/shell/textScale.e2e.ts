@@ -127,9 +127,9 @@ interface MainPage {
 /** Lines a page keeps on one line in a box of fixed height, ending in "…" once larger text overruns it. */
 const ONE_LINE_BY_DESIGN = new Set(['看懂指数变化，生成今天怎么钓']);
 /** A page's texts that end in an ellipsis by their own rule: the catch tile's weather chip is at
- * most 76 wide, one line with an ellipsis. */
+ * most 76 wide, one line with an ellipsis; a feed card's text is at most two lines. */
 const cutByDesign = (page: string, key: string) =>
-  page === 'catch-report' && / \(SPAN _weather_/.test(key);
+  (page === 'catch-report' && / \(SPAN _weather_/.test(key)) || / \(DIV _cardText_/.test(key);
 
 const shows = (t: string) => (page: Page) => page.getByText(t).first().waitFor({ timeout: 30_000 });
 
