@@ -60,7 +60,7 @@ describe('region statistics float', () => {
     // stand among the most spots, so the spot list outgrows the open float
     const spots = approvedSpots(env.backend);
     const near = (r: SpotRow) =>
-      spots.filter((o) => haversineMeters(r.lat, r.lon, o.lat, o.lon) < 3000).length;
+      spots.filter((o) => haversineMeters(r.lat, r.lon, o.lat, o.lon) < 8000).length;
     const densest = spots.reduce((a, b) => (near(b) > near(a) ? b : a));
     const { page, errors } = await openMap({
       stand: gcj02ToWgs84(densest.lat, densest.lon),
