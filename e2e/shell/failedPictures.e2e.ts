@@ -231,8 +231,10 @@ describe('failed pictures', () => {
       const fallback = row.fallback(page);
       await fallback.waitFor();
       await expect.poll(failed).toBeGreaterThan(0);
-      // a stand-in, not a picture that failed
-      expect(await fallback.evaluate((el) => el.querySelector('img')?.src ?? null)).toBeNull();
+      // a stand-in, not a picture that failed (an avatar tries its picture again first)
+      await expect
+        .poll(() => fallback.evaluate((el) => el.querySelector('img')?.src ?? null))
+        .toBeNull();
       const box = (await fallback.boundingBox())!;
       if (row.size === 'square') {
         expect(box.width).toBeGreaterThan(40 * UNIT);
