@@ -22,33 +22,40 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
+/** Opens the finder's history sheet over 24 records; `record` gives record `i` its own fields. */
+async function openHistory(page: Page, record: (i: number) => Record<string, unknown>) {
+  const list = Array.from({ length: 24 }, (_, i) => ({
+    ticket_id: `t${i}`,
+    create_time: 1767000000 + i * 3600,
+    spot_count: i,
+    fish_name: '鲫鱼',
+    method: '台钓',
+    time_slot: '上午(05:00-11:59)',
+    lat: 32.3,
+    lng: 116.9,
+    ...record(i),
+  }));
+  await page.route('**/ai-fishing-spot/history**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 100, msg: 'ok', data: { list } }),
+    }),
+  );
+  await fab(page, '找钓点').click();
+  await page.getByText('鲫鱼', { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: '历史记录' }).click();
+  return page.getByRole('dialog', { name: '找钓点历史' });
+}
+
 describe('finder history sheet', () => {
   it('keeps its title while a long list scrolls, and a long failure chip shows two whole lines', async () => {
     const { page } = await openFinderMap({ viewport: PHONE_390 });
     const reason = '影像服务繁忙，分析失败，请换一片水域或稍后再试，仍失败请反馈给我们';
-    const list = Array.from({ length: 24 }, (_, i) => ({
-      ticket_id: `t${i}`,
-      create_time: 1767000000 + i * 3600,
+    const sheet = await openHistory(page, (i) => ({
       status: i % 2 === 0 ? 2 : 1,
-      spot_count: i,
       error_msg: reason,
-      fish_name: '鲫鱼',
-      method: '台钓',
-      time_slot: '上午(05:00-11:59)',
-      lat: 32.3,
-      lng: 116.9,
     }));
-    await page.route('**/ai-fishing-spot/history**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ code: 100, msg: 'ok', data: { list } }),
-      }),
-    );
-    await fab(page, '找钓点').click();
-    await page.getByText('鲫鱼', { exact: true }).first().waitFor();
-    await page.getByRole('button', { name: '历史记录' }).click();
-    const sheet = page.getByRole('dialog', { name: '找钓点历史' });
     const chip = sheet.getByText(`失败 · ${reason}`).first();
     await chip.waitFor();
     // the sheet has slid in when it stops moving
@@ -96,28 +103,7 @@ describe('finder history sheet', () => {
 describe('finder history sheet under a finger', () => {
   it('a drag on its scrolled list scrolls it; from the title a short drag settles, a long one closes', async () => {
     const { page, errors } = await openFinderMap({ viewport: PHONE_390 });
-    const list = Array.from({ length: 24 }, (_, i) => ({
-      ticket_id: `t${i}`,
-      create_time: 1767000000 + i * 3600,
-      status: 1,
-      spot_count: i,
-      fish_name: '鲫鱼',
-      method: '台钓',
-      time_slot: '上午(05:00-11:59)',
-      lat: 32.3,
-      lng: 116.9,
-    }));
-    await page.route('**/ai-fishing-spot/history**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ code: 100, msg: 'ok', data: { list } }),
-      }),
-    );
-    await fab(page, '找钓点').click();
-    await page.getByText('鲫鱼', { exact: true }).first().waitFor();
-    await page.getByRole('button', { name: '历史记录' }).click();
-    const sheet = page.getByRole('dialog', { name: '找钓点历史' });
+    const sheet = await openHistory(page, () => ({ status: 1 }));
     await sheet
       .getByText(/^成功 · \d+ 个钓点$/)
       .first()
