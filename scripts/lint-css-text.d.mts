@@ -1,2 +1,3 @@
 export function unscaledTextSizes(css: string, from?: string): { line: number; value: string }[];
 export function unbrokenLineClamps(css: string, from?: string): { line: number }[];
+export function pixelLengths(css: string, from?: string): { line: number; value: string }[];

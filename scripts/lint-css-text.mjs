@@ -3,6 +3,10 @@
 // Scaled sizes use `var(--du-font)` (design units times the text scale) or `var(--text-scale)`.
 // Refuses as well a line clamp that a word longer than the line escapes: without a break rule
 // such a word (a Latin name, a URL) stays on one clipped line and never reaches the "…".
+// Refuses a length in CSS pixels where the views measure in design units (`var(--du)`, the
+// screen width over 390): such a gap, inset or size stays put while everything around it scales.
+// A hairline (1px or less), 0 and a pill radius pass; another pixel length needs
+// `/* px: <why> */` on its line.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,6 +57,28 @@ export function unbrokenLineClamps(css, from = 'style.css') {
   return out;
 }
 
+export const PX_MARKER = /\bpx:\s*\S/;
+// 999px and up is the "round the ends" radius, not a length anyone reads
+const PX_LENGTH = /(?<![\w.#-])(\d*\.?\d+)px\b/g;
+
+/** The lines of declarations that give a length in CSS pixels above a hairline. */
+export function pixelLengths(css, from = 'style.css') {
+  const out = [];
+  postcss.parse(css, { from }).walkDecls((decl) => {
+    const lengths = [...decl.value.matchAll(PX_LENGTH)]
+      .map((m) => Number(m[1]))
+      .filter((n) => n > 1 && n < 999);
+    if (lengths.length === 0) return;
+    const line = decl.source?.start?.line ?? 0;
+    const next = decl.next();
+    const reason =
+      next?.type === 'comment' && next.source?.start?.line === line ? next.text : undefined;
+    if (reason !== undefined && PX_MARKER.test(reason)) return;
+    out.push({ line, value: `${decl.prop}: ${decl.value}` });
+  });
+  return out;
+}
+
 function cssFiles(dir) {
   return readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((e) => {
     const rel = `${dir}/${e.name}`;
@@ -61,7 +87,31 @@ function cssFiles(dir) {
   });
 }
 
+function listPixelLengths(dirs) {
+  let n = 0;
+  for (const dir of dirs) {
+    for (const file of cssFiles(dir)) {
+      const css = readFileSync(path.join(ROOT, file), 'utf8');
+      for (const { line, value } of pixelLengths(css, file)) {
+        n += 1;
+        console.error(
+          `${file}:${line}  "${value}" is in CSS pixels: use \`calc(N * var(--du))\`, or say ` +
+            'why it stays in pixels with `/* px: <why> */` on its line',
+        );
+      }
+    }
+  }
+  if (n > 0) console.error(`${n} pixel length${n === 1 ? '' : 's'}`);
+  return n;
+}
+
 function main() {
+  const pxAt = process.argv.indexOf('--px');
+  if (pxAt >= 0) {
+    const dirs = process.argv.slice(pxAt + 1);
+    if (listPixelLengths(dirs.length > 0 ? dirs : ['src']) > 0) process.exitCode = 1;
+    return;
+  }
   let count = 0;
   for (const file of cssFiles('src')) {
     const css = readFileSync(path.join(ROOT, file), 'utf8');

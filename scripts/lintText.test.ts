@@ -1,7 +1,7 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-import { unbrokenLineClamps, unscaledTextSizes } from './lint-css-text.mjs';
+import { pixelLengths, unbrokenLineClamps, unscaledTextSizes } from './lint-css-text.mjs';
 
 describe('the style-sheet text size check', () => {
   it.each([
@@ -72,5 +72,21 @@ describe('the style-sheet line clamp check', () => {
 
   it('passes a rule that turns the clamp off', () => {
     expect(unbrokenLineClamps('.a {\n  -webkit-line-clamp: none;\n}')).toEqual([]);
+  });
+});
+
+describe('the style-sheet pixel length check', () => {
+  it.each([
+    ['a gap in pixels', 'gap: 12px;', 1],
+    ['one pixel among design units', 'padding: 0 calc(12 * var(--du)) 8px;', 1],
+    ['a shadow blur in pixels', 'box-shadow: 0 2px 6px #0002;', 1],
+    ['a hairline', 'border-bottom: 1px solid #eee;', 0],
+    ['half a pixel', 'border-top: 0.5px solid #eee;', 0],
+    ['a pill radius', 'border-radius: 999px;', 0],
+    ['design units', 'margin: calc(12 * var(--du)) 0;', 0],
+    ['a reason given', 'max-width: 420px; /* px: a desktop frame, not the phone layout */', 0],
+    ['a colour that reads like pixels', 'color: #12px;', 0],
+  ])('%s', (_name, decl, count) => {
+    expect(pixelLengths(`.a {\n  ${decl}\n}`)).toHaveLength(count);
   });
 });
