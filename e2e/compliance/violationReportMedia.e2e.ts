@@ -119,4 +119,42 @@ describe("a report's media tiles", () => {
     await video.scrollIntoViewIfNeeded();
     await shot(page, 'report-tiles');
   }, 60_000);
+
+  it('break a long file name inside the tile and stop it at two lines', async () => {
+    const name = 'IMG_20260315_063012_河口下游排污口全景.jpg';
+    const draft = {
+      type: '电鱼',
+      description: '水库上游有人电鱼',
+      mediaItems: [
+        { type: 'image', url: `${env.backend.url}/oss/plaza/gone.jpg`, displayName: name },
+      ],
+    };
+    const { page } = await openPage({
+      route: '/compliance/violation-report',
+      place: HEFEI,
+      prefs: {
+        ...pledge(),
+        compliance_violation_draft: `s:${JSON.stringify(draft)}`,
+      },
+      beforeRoute: (p) => p.route('**/oss/plaza/gone.jpg*', (r) => r.abort()),
+    });
+    const label = page.getByRole('button', { name }).getByText(name, { exact: true });
+    await label.waitFor({ timeout: 30_000 });
+    const fit = await label.evaluate((el) => {
+      // one line of the same look, measured beside it
+      const probe = el.cloneNode() as HTMLElement;
+      probe.textContent = '图';
+      el.after(probe);
+      const lineHeight = probe.getBoundingClientRect().height;
+      probe.remove();
+      return {
+        across: el.scrollWidth <= el.clientWidth,
+        lines: Math.round(el.getBoundingClientRect().height / lineHeight),
+        cut: el.scrollHeight > el.clientHeight,
+      };
+    });
+    expect(fit).toEqual({ across: true, lines: 2, cut: true });
+    await label.scrollIntoViewIfNeeded();
+    await shot(page, 'report-tile-long-name');
+  }, 60_000);
 });

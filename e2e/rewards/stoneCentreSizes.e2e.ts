@@ -338,3 +338,54 @@ describe('stone leaderboard names', () => {
     90_000,
   );
 });
+
+describe('stone centre sibling app card', () => {
+  it.each([1, 1.2])(
+    'at text size %s its task line stays on one line and ends in an ellipsis before the button',
+    async (scale) => {
+      const { page, errors } = await openRewards('/store', {
+        scale,
+        adverts: true,
+        beforeRoute: (p) =>
+          p.route('**/api/v1/task/list**', async (route) => {
+            const reply = await route.fetch();
+            const body = (await reply.json()) as { data: Record<string, unknown> };
+            body.data.showGoDyl = true;
+            await route.fulfill({ response: reply, json: body });
+          }),
+      });
+      await closeSignModal(page);
+      const card = page.locator('section').filter({ hasText: '完成可多赚100+鱼石' });
+      await card.waitFor({ timeout: 30_000 });
+      await card.scrollIntoViewIfNeeded();
+      await animationsSettled(page);
+      const line = await card.evaluate((section) => {
+        const text = [...section.querySelectorAll('span')].find((s) =>
+          s.textContent!.startsWith('在Reedcrest'),
+        )!;
+        const row = text.parentElement!;
+        const style = getComputedStyle(text);
+        const box = text.getBoundingClientRect();
+        return {
+          // a flex row draws no ellipsis for text laid straight in it
+          bareText: [...row.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()),
+          look: [style.whiteSpace, style.overflowX, style.textOverflow],
+          oneLine: box.height < parseFloat(style.fontSize) * 2,
+          clearOfButton: box.right <= section.querySelector('button')!.getBoundingClientRect().left,
+          cut: text.scrollWidth > text.clientWidth,
+        };
+      });
+      expect(line).toMatchObject({
+        bareText: false,
+        look: ['nowrap', 'hidden', 'ellipsis'],
+        oneLine: true,
+        clearOfButton: true,
+      });
+      // the larger size runs past the room left by the button
+      if (scale > 1) expect(line.cut).toBe(true);
+      await card.screenshot({ path: `test-results/centre-sibling-${scale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});

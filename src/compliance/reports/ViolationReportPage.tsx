@@ -637,6 +637,7 @@ function MediaTile({
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
+                overflowWrap: 'anywhere',
               }}
             >
               {item.displayName}

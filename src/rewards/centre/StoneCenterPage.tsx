@@ -790,7 +790,9 @@ export default function StoneCenterPage() {
               <section className={`${styles.card} ${styles.sibling}`}>
                 <img src="assets/images/stone/stone.png" alt="" />
                 <div className={styles.taskText}>
-                  <div className={styles.taskName}>在Reedcrest中完成更多鱼石任务</div>
+                  <div className={styles.taskName}>
+                    <span className={styles.taskNameText}>在Reedcrest中完成更多鱼石任务</span>
+                  </div>
                   <div className={styles.taskDes}>完成可多赚100+鱼石</div>
                 </div>
                 <button
