@@ -151,6 +151,36 @@ describe('map sheets', () => {
     expect(errors).toEqual([]);
   });
 
+  it('ends a lake sheet 12 units under its last card, with cards 12 apart', async () => {
+    const g = wgs84ToGcj02(TAIHU.latitude, TAIHU.longitude);
+    const { page, errors } = await mapOn({ lat: g.latitude, lon: g.longitude });
+    await tapCentre(page);
+    const sheet = page.getByTestId('water-sheet');
+    await sheet.getByText('今日天气', { exact: true }).waitFor({ timeout: 30_000 });
+    await animationsSettled(page);
+    const gaps = await sheet.evaluate((el) => {
+      const body = [...el.querySelectorAll<HTMLElement>('*')].find(
+        (n) => getComputedStyle(n).overflowY === 'auto',
+      )!;
+      body.scrollTop = body.scrollHeight;
+      const list = body.firstElementChild!;
+      const cards = [...list.children];
+      const last = cards.at(-1)!.getBoundingClientRect();
+      const end =
+        body.scrollHeight > body.clientHeight
+          ? body.getBoundingClientRect().bottom - last.bottom
+          : list.getBoundingClientRect().bottom - last.bottom;
+      const between = cards
+        .slice(1)
+        .map((c, i) => c.getBoundingClientRect().top - cards[i]!.getBoundingClientRect().bottom);
+      return { end, between };
+    });
+    expect(gaps.end / DU).toBeCloseTo(12, 0);
+    expect(gaps.between.length).toBeGreaterThan(0);
+    for (const b of gaps.between) expect(b / DU).toBeCloseTo(12, 0);
+    expect(errors).toEqual([]);
+  });
+
   it('shows a wet market with its neighbours and grows on 查看详情', async () => {
     const market = (await pointsNear(env.backend, 18, TAIHU, 0.6))[0]!;
     // markets are off by default: the stored switches turn them on

@@ -151,7 +151,7 @@ export function MyMarkSheet({
   const body = state.loading ? (
     <SheetLoading />
   ) : (
-    <div className={styles.list}>
+    <div className={`${styles.list} ${styles.listEnd}`}>
       <div className={styles.markTitle}>{title}</div>
       {address !== '' ? (
         <div className={styles.placeLine}>
@@ -170,7 +170,6 @@ export function MyMarkSheet({
           ))}
         </div>
       ) : null}
-      <div className={styles.gap} />
     </div>
   );
   return (

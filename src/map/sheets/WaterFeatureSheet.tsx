@@ -299,13 +299,12 @@ export function WaterFeatureSheet({
   const body = state.loading ? (
     <SheetLoading />
   ) : (
-    <div className={styles.list}>
+    <div className={`${styles.list} ${styles.listEnd}`}>
       <SheetCarousel pictures={sheetPictures(data.picList)} />
       <WaterHeaderCard data={data} onNavigate={() => actions.navigate()} />
       <WaterWeatherCard data={data} />
       <ActiveAnglersCard data={data} />
       <FishCard data={data} />
-      <div className={styles.gap} />
     </div>
   );
   return (

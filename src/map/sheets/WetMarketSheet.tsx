@@ -103,7 +103,7 @@ function MarketBody({ data, actions }: { data: Loose; actions: WetMarketActions 
   const distance = textForm(data.distance);
   const nearby = Array.isArray(data.nearbyWetMarketList) ? data.nearbyWetMarketList : [];
   return (
-    <div className={styles.list}>
+    <div className={`${styles.list} ${styles.listEnd}`}>
       <div className={styles.titleRow}>
         <span className={styles.title}>
           {data.name !== undefined && data.name !== null ? textForm(data.name) : '未知菜市场'}
@@ -160,7 +160,6 @@ function MarketBody({ data, actions }: { data: Loose; actions: WetMarketActions 
           })}
         </div>
       ) : null}
-      <div className={styles.gap} />
     </div>
   );
 }
