@@ -181,6 +181,56 @@ describe('tide station page', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('cuts a weather label and a value at two lines with "…", at either text size', async () => {
+    // long Chinese, Latin (one word) and emoji texts, written into the grid once it has drawn
+    const long = [
+      '温湿度气压风力潮汐温湿度气压风力潮汐',
+      'Humidityhumidityhumidity',
+      '🌊'.repeat(14),
+    ];
+    for (const textScale of [1, 1.2]) {
+      const { page, errors } = await tide.station({ textScale, viewport: WIDE });
+      const grid = page.locator('[data-key="tide_card_weather"]');
+      await grid.getByText('温湿度').waitFor({ timeout: 20_000 });
+      await interstitialGone(page);
+      for (const text of long) {
+        const cells = await grid.evaluate((box, text) => {
+          const columns = [...box.children] as HTMLElement[];
+          const textOf = (column: number, row: number) =>
+            columns[column].children[row].firstElementChild as HTMLElement;
+          // the humidity column's label; its value, whose first part wraps; the wind value,
+          // whose second part does
+          const cases = [
+            { el: textOf(2, 0), column: columns[2], one: 'x', long: text },
+            { el: textOf(2, 1), column: columns[2], one: 'x', long: `${text}\n62%` },
+            { el: textOf(4, 1), column: columns[4], one: 'x', long: `东北\n${text}` },
+          ];
+          return cases.map(({ el, column, one, long }) => {
+            el.textContent = one;
+            const line = el.getBoundingClientRect().height;
+            el.textContent = long;
+            const b = el.getBoundingClientRect();
+            const cell = el.parentElement!.getBoundingClientRect();
+            return {
+              lines: b.height / line,
+              cut: el.scrollHeight > el.clientHeight + 1,
+              clamp: getComputedStyle(el).webkitLineClamp,
+              // nothing of a third line shows in the cell's padding
+              within: b.bottom <= cell.bottom + 0.5 && b.top >= cell.top - 0.5,
+              inside: b.right <= column.getBoundingClientRect().right + 0.5,
+            };
+          });
+        }, text);
+        for (const c of cells) {
+          expect(c).toMatchObject({ clamp: '2', cut: true, within: true, inside: true });
+          expect(c.lines).toBeCloseTo(2, 1);
+        }
+      }
+      await grid.screenshot({ path: `test-results/tide-card-weather-long-${textScale}.png` });
+      expect(errors).toEqual([]);
+    }
+  }, 120_000);
+
   it('keeps the station chart overlay off the right axis labels at text size 1.2', async () => {
     const { page, errors } = await tide.station({ viewport: WIDE, textScale: 1.2 });
     const chart = page.locator('[data-key="tide_card_chart"]');

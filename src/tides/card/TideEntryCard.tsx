@@ -320,7 +320,7 @@ function TideWeatherGrid({
   const w = tideWeatherTexts(point.weather);
   const condition = weatherConditionFromSkycon(point.weather.skyCon);
   const cells: { label: string; flex: number; value: ReactNode }[] = [
-    { label: '时间', flex: 15, value: clockOfSeconds(point.dateTime) },
+    { label: '时间', flex: 15, value: <TwoLines text={clockOfSeconds(point.dateTime)} /> },
     {
       label: '天气',
       flex: 15,
@@ -328,25 +328,36 @@ function TideWeatherGrid({
         <WeatherPicture path={weatherIconPath(condition)} text={weatherConditionText(condition)} />
       ),
     },
-    { label: '温湿度', flex: 20, value: `${w.temperature}℃\n${w.humidity}` },
-    { label: '气压', flex: 20, value: `${w.pressure}\n${w.pressureChange}` },
-    { label: '风', flex: 15, value: `${w.windDirection}\n${w.windLevel}` },
+    { label: '温湿度', flex: 20, value: <TwoLines text={`${w.temperature}℃\n${w.humidity}`} /> },
+    { label: '气压', flex: 20, value: <TwoLines text={`${w.pressure}\n${w.pressureChange}`} /> },
+    { label: '风', flex: 15, value: <TwoLines text={`${w.windDirection}\n${w.windLevel}`} /> },
     {
       label: '潮汐',
       flex: 15,
-      value: `${tideFractionText(point, points)}\n${centiText(point.height, 2, '米')}`,
+      value: (
+        <TwoLines
+          text={`${tideFractionText(point, points)}\n${centiText(point.height, 2, '米')}`}
+        />
+      ),
     },
   ];
   return (
     <div className={styles.weather} data-key="tide_card_weather">
       {cells.map((c) => (
         <div key={c.label} className={styles.weatherColumn} style={{ flex: c.flex }}>
-          <span className={styles.weatherLabel}>{c.label}</span>
+          <span className={styles.weatherLabel}>
+            <span className={styles.weatherLines}>{c.label}</span>
+          </span>
           <span className={styles.weatherValue}>{c.value}</span>
         </div>
       ))}
     </div>
   );
+}
+
+/** A value cell's text, its own line breaks kept, cut with "…" past two lines in all. */
+function TwoLines({ text }: { text: string }) {
+  return <span className={styles.weatherLines}>{text}</span>;
 }
 
 function WeatherPicture({ path, text }: { path: string; text: string }) {
