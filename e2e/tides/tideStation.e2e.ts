@@ -197,13 +197,13 @@ describe('tide station page', () => {
         const cells = await grid.evaluate((box, text) => {
           const columns = [...box.children] as HTMLElement[];
           const textOf = (column: number, row: number) =>
-            columns[column].children[row].firstElementChild as HTMLElement;
+            columns[column]!.children[row]!.firstElementChild as HTMLElement;
           // the humidity column's label; its value, whose first part wraps; the wind value,
           // whose second part does
           const cases = [
-            { el: textOf(2, 0), column: columns[2], one: 'x', long: text },
-            { el: textOf(2, 1), column: columns[2], one: 'x', long: `${text}\n62%` },
-            { el: textOf(4, 1), column: columns[4], one: 'x', long: `东北\n${text}` },
+            { el: textOf(2, 0), column: columns[2]!, one: 'x', long: text },
+            { el: textOf(2, 1), column: columns[2]!, one: 'x', long: `${text}\n62%` },
+            { el: textOf(4, 1), column: columns[4]!, one: 'x', long: `东北\n${text}` },
           ];
           return cases.map(({ el, column, one, long }) => {
             el.textContent = one;
