@@ -106,6 +106,30 @@ describe('login records', () => {
     expect(errors).toEqual([]);
   });
 
+  it('with no records the message sits centred in the body, pushed 100 down', async () => {
+    const { page } = await openLoginRecords(open, { userId: addPerson(env.backend), records: [] });
+    const empty = page.getByText('暂无登录记录', { exact: true });
+    await empty.waitFor();
+    const at = await page.evaluate(() => {
+      const header = document.querySelector('[data-testid="login-records"] header')!;
+      const text = [...document.querySelectorAll('[data-testid="login-records"] div')].find(
+        (d) => d.textContent === '暂无登录记录',
+      )!;
+      const r = text.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const line = range.getBoundingClientRect();
+      return {
+        top: header.getBoundingClientRect().bottom,
+        bottom: r.bottom,
+        mid: (line.top + line.bottom) / 2,
+      };
+    });
+    // the centre of the body less the inset: half the inset below the body's centre
+    expect(at.bottom).toBeCloseTo(844, 0);
+    expect(Math.abs(at.mid - (at.top + 100 * unit + 844) / 2) / unit).toBeLessThan(0.5);
+  });
+
   it('a list longer than the screen scrolls under a finger to its last account', async () => {
     const page = await openRecords(1);
     const last = page.getByTestId('login-record').last();
