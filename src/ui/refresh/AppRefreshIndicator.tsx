@@ -2,12 +2,14 @@
 // page's refresh action; the indicator stays until the action completes.
 import { type CSSProperties, type ReactNode, type UIEventHandler, useRef } from 'react';
 
+import { useDesignScale } from '../design/useDesignScale';
 import { Spinner } from '../page/PageScaffold';
 import { cssColor } from '../theme/color';
 import type { Color } from '../theme/tokens';
 import { usePullToRefresh } from './usePullToRefresh';
 
-const INDICATOR_TOP_PX = 40;
+/** Where the indicator rests below the list's top edge, in design units. */
+const INDICATOR_TOP = 40;
 
 export interface AppRefreshIndicatorProps {
   onRefresh: () => Promise<void>;
@@ -40,6 +42,7 @@ export function AppRefreshIndicator({
     maxPullPx: 120,
   });
   const shown = refreshing || pull > 0;
+  const restTop = INDICATOR_TOP * useDesignScale().width;
   return (
     <div style={{ position: 'relative', height: '100%', display: 'flex', ...style }}>
       {shown && (
@@ -48,7 +51,7 @@ export function AppRefreshIndicator({
           role="progressbar"
           style={{
             position: 'absolute',
-            top: refreshing ? INDICATOR_TOP_PX : Math.min(INDICATOR_TOP_PX, pull - 20),
+            top: refreshing ? restTop : Math.min(restTop, pull - 20),
             left: '50%',
             transform: 'translateX(-50%)',
             zIndex: 2,
