@@ -102,6 +102,93 @@ describe('daily forecast views', () => {
     },
   );
 
+  it.each([1, 1.2])(
+    'at text size %s a long text in a strip cell or comfort chip takes two lines cut short, the rows staying level',
+    async (scale) => {
+      const long = [
+        '今天天气闷热潮湿体感很不舒适注意防暑降温',
+        'Uncomfortablyhumidandstickyallday',
+        '🥵🥵🥵🥵🥵🥵🥵🥵🥵🥵🥵🥵🥵🥵🥵🥵',
+      ];
+      const page = await newPage();
+      await page.route(/\/api\/v1\/weather\/home/, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as {
+          data: { daily: { life_index: { comfort: { desc: string }[] } } };
+        };
+        long.forEach((t, i) => (body.data.daily.life_index.comfort[i + 1]!.desc = t));
+        await route.fulfill({ response, json: body });
+      });
+      await page.goto(`${env.backend.url}/?scale=${scale}`);
+      const card = page.getByTestId('day15-card');
+      await card.scrollIntoViewIfNeeded();
+      const trend = card.getByTestId('day15-trend');
+      await trend.locator('button').nth(3).waitFor();
+      // the day and night texts and the wind direction come from fixed words: lengthen them here
+      const read = await trend.evaluate((strip, texts) => {
+        const u = window.innerWidth / 375;
+        const columns = [...strip.querySelectorAll('button')];
+        columns.slice(1, 4).forEach((col, i) => {
+          for (const at of [2, 6, 7]) col.children[at]!.firstElementChild!.textContent = texts[i]!;
+        });
+        // the lines a clamped text shows: its height over that of one line of the same text
+        const range = (el: HTMLElement) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          return r;
+        };
+        const shown = (el: HTMLElement) => {
+          const box = el.getBoundingClientRect();
+          const one = el.cloneNode() as HTMLElement;
+          one.textContent = Array.from(el.textContent ?? '')[0] ?? '';
+          el.parentElement!.append(one);
+          const line = one.getBoundingClientRect().height;
+          one.remove();
+          return {
+            lines: Math.round(el.clientHeight / line),
+            cutShort: el.scrollHeight > el.clientHeight + 1,
+            clamp: getComputedStyle(el).webkitLineClamp,
+            // every line box of the text, the hidden ones too, within the text's own width
+            sideways: [...range(el).getClientRects()].some(
+              (r) => r.left < box.left - 0.5 || r.right > box.right + 0.5,
+            ),
+            inside:
+              el.getBoundingClientRect().right <=
+              el.parentElement!.getBoundingClientRect().right + 1,
+          };
+        };
+        const texts2 = columns.slice(1, 4).flatMap((col) => {
+          const cells = [2, 6, 7].map((at) => col.children[at]!.firstElementChild as HTMLElement);
+          const chip = col.lastElementChild as HTMLElement;
+          return [...cells, chip.firstElementChild as HTMLElement].map(shown);
+        });
+        const chips = columns.slice(1, 4).map((col) => {
+          const chip = (col.lastElementChild as HTMLElement).getBoundingClientRect();
+          return {
+            width: chip.width / u,
+            below: strip.getBoundingClientRect().bottom - chip.bottom,
+          };
+        });
+        const bandTops = columns.map((col) =>
+          Math.round(col.children[4]!.getBoundingClientRect().top),
+        );
+        const curve = strip.querySelector('canvas')!.getBoundingClientRect();
+        const band = columns[0]!.children[4]!.getBoundingClientRect();
+        return { texts: texts2, chips, bandTops, curveDrop: (curve.top - band.top) / u };
+      }, long);
+      for (const t of read.texts)
+        expect(t).toEqual({ lines: 2, cutShort: true, clamp: '2', sideways: false, inside: true });
+      for (const chip of read.chips) {
+        expect(chip.width).toBeLessThanOrEqual(60.5);
+        expect(chip.below).toBeGreaterThanOrEqual(0);
+      }
+      expect(new Set(read.bandTops).size).toBe(1);
+      expect(read.curveDrop).toBeCloseTo(3, 0);
+      await card.screenshot({ path: `${SHOTS}/c1-day15-long-${scale}.png` });
+      await page.close();
+    },
+  );
+
   it('a finger tap on a day label opens the day; one on the curve band of that column does not', async () => {
     const page = await newPage();
     await page.goto(env.backend.url);

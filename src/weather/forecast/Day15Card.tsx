@@ -118,13 +118,28 @@ export function DailyForecastTrend({
   if (days.length === 0) return <div className={styles.emptyTrend} />;
   const anyGust = days.some((d) => d.hasGust);
   const column = 70 * scale;
+  // every column shares the strip's rows, so a text that takes two lines lowers its whole row and
+  // the curve band stays level across the days
+  const rows = anyGust ? 13 : 12;
+  const text = (t: string) => (
+    <span className={styles.cell}>
+      <span className={styles.lines}>{t}</span>
+    </span>
+  );
   return (
     <div
       className={styles.trend}
-      style={{ height: `calc(${anyGust ? 446 : 422} * var(--du))` }}
+      style={{ minHeight: `calc(${anyGust ? 446 : 422} * var(--du))` }}
       data-testid="day15-trend"
     >
-      <div className={styles.trendContent} style={{ width: column * days.length }}>
+      <div
+        className={styles.trendContent}
+        style={{
+          width: column * days.length,
+          gridTemplateColumns: `repeat(${days.length}, calc(70 * var(--du)))`,
+          gridTemplateRows: `repeat(${rows}, auto)`,
+        }}
+      >
         {days.map((day, i) => {
           const colour = i === 0 ? '#859BB0' : '#FFFFFF';
           const score = scoreLevelOf(day.score);
@@ -134,12 +149,12 @@ export function DailyForecastTrend({
               key={i}
               type="button"
               className={styles.column}
-              style={{ color: colour }}
+              style={{ color: colour, gridRow: `1 / span ${rows}`, gridColumn: i + 1 }}
               onClick={() => onTap(i)}
             >
-              <span className={styles.cell}>{relativeDayLabel(day.date)}</span>
-              <span className={styles.cell}>{monthDayText(day.date)}</span>
-              <span className={styles.cell}>{day.dayText ?? '-'}</span>
+              {text(relativeDayLabel(day.date))}
+              {text(monthDayText(day.date))}
+              {text(day.dayText ?? '-')}
               <span className={styles.colIcon}>
                 <DayIcon condition={day.dayCondition} fallbackSize={18} />
               </span>
@@ -147,12 +162,10 @@ export function DailyForecastTrend({
               <span className={styles.colIcon}>
                 <DayIcon condition={day.nightCondition} fallbackSize={18} />
               </span>
-              <span className={styles.cell}>{day.nightText ?? '-'}</span>
-              <span className={styles.cell}>{day.windDirectionText ?? '-'}</span>
-              <span className={styles.cell}>{`${day.windLevel ?? 0}级`}</span>
-              {anyGust ? (
-                <span className={styles.cell}>{`阵${day.gustLevel ?? '--'}级`}</span>
-              ) : null}
+              {text(day.nightText ?? '-')}
+              {text(day.windDirectionText ?? '-')}
+              {text(`${day.windLevel ?? 0}级`)}
+              {anyGust ? text(`阵${day.gustLevel ?? '--'}级`) : null}
               <span
                 className={styles.score}
                 style={{
@@ -171,7 +184,7 @@ export function DailyForecastTrend({
                     color: levelColour(comfort),
                   }}
                 >
-                  {day.comfortText}
+                  <span className={styles.lines}>{day.comfortText}</span>
                 </span>
               ) : null}
             </button>
