@@ -6,6 +6,7 @@ import { type JsonObject, logWarning, track } from '@/core';
 import { launchUrlExternally, type RoutePageProps, useAppModels } from '@/shell';
 import {
   AppTopBar,
+  du,
   MaterialIcon,
   PageScaffold,
   showDimToast,
@@ -179,7 +180,7 @@ export function AuthorityDirectoryList({
       {national.map((a, i) => (
         <AuthorityCard key={`n${i}`} authority={a} />
       ))}
-      <div style={{ height: 12 }} />
+      <div style={{ height: du(12) }} />
       {Object.keys(regulations).length > 0 ? (
         <RegulationsSummaryCard province={province} summary={regulations} />
       ) : null}
@@ -250,7 +251,7 @@ function AuthorityCard({
         <button
           type="button"
           className={styles.link}
-          style={{ display: 'flex', gap: 4, alignItems: 'center' }}
+          style={{ display: 'flex', gap: du(4), alignItems: 'center' }}
           onClick={() => void openAuthorityWebsite(a)}
         >
           <MaterialIcon name="language" size={16} color="#1890FF" />

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 
 import type { JsonObject } from '@/core';
-import { MaterialIcon, type MaterialIconName } from '@/ui';
+import { du, MaterialIcon, type MaterialIconName } from '@/ui';
 
 import type { ComplianceStatus } from '../rules/complianceRules';
 import styles from '../views/compliance.module.css';
@@ -77,7 +77,7 @@ export function ComplianceDiagnosisCard(props: ComplianceDiagnosisCardProps) {
               <span className={styles.grey} style={{ display: 'block' }}>
                 当前位置 · 合规诊断 <span style={{ color: BRAND }}>· 点击切换</span>
               </span>
-              <span className={styles.row} style={{ gap: 2 }}>
+              <span className={styles.row} style={{ gap: du(2) }}>
                 <b className={styles.placeLine} style={{ fontSize: '1.15em', color: BRAND }}>
                   {line}
                 </b>
@@ -95,7 +95,7 @@ export function ComplianceDiagnosisCard(props: ComplianceDiagnosisCardProps) {
           </button>
         </div>
         <div className={styles.divider} />
-        <div className={styles.row} style={{ alignItems: 'flex-start', gap: 12 }}>
+        <div className={styles.row} style={{ alignItems: 'flex-start', gap: du(12) }}>
           <span className={styles.verdictBadge} style={{ background: `${colour}1A` }}>
             <MaterialIcon name={icon} size={26} color={colour} />
           </span>
@@ -103,7 +103,9 @@ export function ComplianceDiagnosisCard(props: ComplianceDiagnosisCardProps) {
             <span style={{ display: 'block', color: colour, fontWeight: 700, fontSize: '1.1em' }}>
               {headline}
             </span>
-            <span style={{ display: 'block', fontSize: '0.92em', lineHeight: 1.55, marginTop: 4 }}>
+            <span
+              style={{ display: 'block', fontSize: '0.92em', lineHeight: 1.55, marginTop: du(4) }}
+            >
               {advice}
             </span>
           </span>
@@ -166,7 +168,7 @@ export function ComplianceDiagnosisCard(props: ComplianceDiagnosisCardProps) {
             <button
               type="button"
               className={styles.link}
-              style={{ color: '#1565C0', display: 'flex', alignItems: 'center', gap: 4 }}
+              style={{ color: '#1565C0', display: 'flex', alignItems: 'center', gap: du(4) }}
               onClick={() => props.onOpenSource(v.source!.url, v.source!.name || '数据来源')}
             >
               查看原文
@@ -185,7 +187,9 @@ function Detail({ label, children }: { label: string; children: ReactNode }) {
       <span className={styles.grey} style={{ flex: '0 0 5.5em' }}>
         {label}
       </span>
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</span>
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: du(2) }}>
+        {children}
+      </span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { type CityLocation, showLocationPickerSheet } from '@/location';
 import { showShareSheet } from '@/media';
 import { openWebPage, useAppModels, useAppNavigator } from '@/shell';
 import {
+  du,
   duFont,
   MaterialIcon,
   PageScaffold,
@@ -288,7 +289,7 @@ function BottomAction({
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 2,
+        gap: du(2),
         cursor: 'pointer',
         color: '#1F3244',
         position: 'relative',
@@ -301,13 +302,13 @@ function BottomAction({
           data-testid="pending-badge"
           style={{
             position: 'absolute',
-            top: -4,
-            right: -10,
+            top: du(-4),
+            right: du(-10),
             background: '#E74C3C',
             color: '#fff',
             fontWeight: 700,
             fontSize: duFont(10),
-            borderRadius: 8,
+            borderRadius: du(8),
             padding: '0 5px',
             lineHeight: '16px',
           }}

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { deviceNowMs, logError } from '@/core';
 import { useAppModels } from '@/shell';
-import { MaterialIcon, showDimToast, showLoadingOverlay, Spinner } from '@/ui';
+import { du, MaterialIcon, showDimToast, showLoadingOverlay, Spinner } from '@/ui';
 
 import {
   type AuthorityLocateResult,
@@ -212,7 +212,7 @@ export function NearbyAuthorities(props: NearbyAuthoritiesProps) {
       ) : null}
       {state === 'loading' ? <div className={styles.grey}>正在匹配当地渔政...</div> : null}
       {state === 'locationDenied' ? (
-        <div className={styles.centre} style={{ padding: 12 }}>
+        <div className={styles.centre} style={{ padding: du(12) }}>
           <MaterialIcon name="location_off" size={32} color="#8A94A3" />
           <span>需要打开定位才能匹配渔政</span>
           <div className={styles.row} style={{ alignSelf: 'stretch' }}>
@@ -244,7 +244,7 @@ export function NearbyAuthorities(props: NearbyAuthoritiesProps) {
         </>
       ) : null}
       {state === 'empty' ? (
-        <div className={styles.centre} style={{ padding: 12 }}>
+        <div className={styles.centre} style={{ padding: du(12) }}>
           <span>当前位置未匹配到渔政部门</span>
           <button
             type="button"
@@ -297,7 +297,7 @@ function AuthorityNumbers(props: {
 }) {
   const a = props.authority;
   return (
-    <div className={styles.stack} style={{ gap: 6 }}>
+    <div className={styles.stack} style={{ gap: du(6) }}>
       <div className={styles.row}>
         <span className={styles.badge} style={{ background: '#EEF2F6', minWidth: '3em' }}>
           {Object.hasOwn(LEVEL_LABELS, a.level) ? LEVEL_LABELS[a.level] : ''}

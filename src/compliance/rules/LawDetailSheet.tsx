@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { isJsonObject, type JsonObject, logWarning, track } from '@/core';
 import { openWebPage } from '@/shell';
-import { MaterialIcon, showBottomSheet, Spinner } from '@/ui';
+import { du, MaterialIcon, showBottomSheet, Spinner } from '@/ui';
 
 import { requestLawDetail } from '../api/complianceApi';
 import { PAGE_NAME } from '../views/common';
@@ -97,13 +97,13 @@ function LawSheet({ id, title, close }: { id: number; title: string; close: () =
           </button>
         </div>
       </div>
-      <div style={{ flex: 1, overflow: 'auto', padding: 12, display: 'flex', gap: 12 }}>
+      <div style={{ flex: 1, overflow: 'auto', padding: du(12), display: 'flex', gap: du(12) }}>
         {loading ? (
           <div className={styles.centre} style={{ flex: 1 }}>
             <Spinner />
           </div>
         ) : law ? (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, flex: 1 }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: du(12), flex: 1 }}>
             <section className={styles.card}>
               <div className={styles.row}>
                 {level ? (
@@ -124,7 +124,7 @@ function LawSheet({ id, title, close }: { id: number; title: string; close: () =
               </div>
               <b style={{ fontSize: '1.05em' }}>{t('title') || title}</b>
               {t('key_provisions') ? (
-                <div style={{ background: '#FFF8E1', borderRadius: 8, padding: 10 }}>
+                <div style={{ background: '#FFF8E1', borderRadius: du(8), padding: du(10) }}>
                   {`要点：${t('key_provisions')}`}
                 </div>
               ) : null}
@@ -135,7 +135,7 @@ function LawSheet({ id, title, close }: { id: number; title: string; close: () =
                   {t('full_text')}
                 </div>
               ) : (
-                <div className={styles.centre} style={{ padding: 24 }}>
+                <div className={styles.centre} style={{ padding: du(24) }}>
                   <MaterialIcon name="description" size={40} color="#B0BAC5" />
                   <span>暂未收录该法规全文</span>
                   {sourceUrl ? <span>可点击下方&quot;查看官网原文&quot;跳转浏览器查看</span> : null}
