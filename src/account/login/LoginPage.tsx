@@ -15,6 +15,7 @@ import {
 import {
   FallbackPicture,
   MaterialIcon,
+  PageTitleBar,
   showErrorToast,
   showSuccessToast,
   showToast,
@@ -356,117 +357,116 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
 
   return (
     <div className={styles.page} data-testid="login-page">
-      <div className={styles.bar}>
-        {navigator.canPop() ? (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => navigator.pop()}
-          >
-            <MaterialIcon name="arrow_back_ios" size={20} color="#FFFFFF" />
-          </button>
-        ) : null}
-        <span className={styles.barTitle}>授权登录</span>
-      </div>
-      <div className={styles.head}>
-        <FallbackPicture
-          className={styles.logo}
-          src="/assets/images/logo.png"
-          fallback={<div className={`${styles.logo} ${styles.logoEmpty}`} />}
-        />
-        <div className={styles.name}>Tarnwick</div>
-        <div className={styles.slogan}>看天气，懂鱼情，钓得更好</div>
-      </div>
-      {s.phoneFormShown ? (
-        <div className={styles.form}>
-          <label className={styles.input}>
-            <MaterialIcon name="smartphone" size={18} color="rgba(255,255,255,0.4)" />
-            <input
-              placeholder="请输入手机号"
-              inputMode="tel"
-              value={phone}
-              data-testid="login-phone"
-              onChange={(e) => setPhone(phoneFieldText(e.target.value))}
-            />
-          </label>
-          <label className={`${styles.input} ${styles.codeInput}`}>
-            <MaterialIcon name="lock" size={18} color="rgba(255,255,255,0.4)" />
-            <input
-              placeholder="请输入验证码"
-              inputMode="numeric"
-              maxLength={6}
-              value={code}
-              data-testid="login-code"
-              onChange={(e) => setCode(e.target.value.replace(/[^0-9]/g, ''))}
-            />
+      <PageTitleBar
+        title="授权登录"
+        background="transparent"
+        foreground="#FFFFFF"
+        showBottomLine={false}
+      />
+      <div className={styles.content}>
+        <div className={styles.head}>
+          <FallbackPicture
+            className={styles.logo}
+            src="/assets/images/logo.png"
+            fallback={<div className={`${styles.logo} ${styles.logoEmpty}`} />}
+          />
+          <div className={styles.name}>Tarnwick</div>
+          <div className={styles.slogan}>看天气，懂鱼情，钓得更好</div>
+        </div>
+        {s.phoneFormShown ? (
+          <div className={styles.form}>
+            <label className={styles.input}>
+              <MaterialIcon name="smartphone" size={18} color="rgba(255,255,255,0.4)" />
+              <input
+                placeholder="请输入手机号"
+                inputMode="tel"
+                value={phone}
+                data-testid="login-phone"
+                onChange={(e) => setPhone(phoneFieldText(e.target.value))}
+              />
+            </label>
+            <label className={`${styles.input} ${styles.codeInput}`}>
+              <MaterialIcon name="lock" size={18} color="rgba(255,255,255,0.4)" />
+              <input
+                placeholder="请输入验证码"
+                inputMode="numeric"
+                maxLength={6}
+                value={code}
+                data-testid="login-code"
+                onChange={(e) => setCode(e.target.value.replace(/[^0-9]/g, ''))}
+              />
+              <button
+                type="button"
+                className={s.countdown > 0 ? styles.codeWait : styles.codeButton}
+                data-testid="login-get-code"
+                onClick={() => void onGetCodeTap()}
+              >
+                {s.sendingCode ? (
+                  <Spinner size={14} color="#F0C05A" />
+                ) : (
+                  codeButtonLabel(s.countdown)
+                )}
+              </button>
+            </label>
             <button
               type="button"
-              className={s.countdown > 0 ? styles.codeWait : styles.codeButton}
-              data-testid="login-get-code"
-              onClick={() => void onGetCodeTap()}
+              className={styles.primary}
+              data-testid="login-submit"
+              onClick={onPhoneLoginTap}
             >
-              {s.sendingCode ? <Spinner size={14} color="#F0C05A" /> : codeButtonLabel(s.countdown)}
+              {s.busy ? <Spinner size={18} color="#0E1F30" /> : '登录'}
             </button>
-          </label>
-          <button
-            type="button"
-            className={styles.primary}
-            data-testid="login-submit"
-            onClick={onPhoneLoginTap}
-          >
-            {s.busy ? <Spinner size={18} color="#0E1F30" /> : '登录'}
-          </button>
-          {agreementRow}
-          {s.weChatInstalled || s.oneKeyAvailable ? (
-            <>
-              <div className={styles.divider}>其他方式登录</div>
-              <div className={styles.others}>
-                {s.weChatInstalled ? (
-                  <button type="button" aria-label="微信登录" onClick={onWeChatLoginTap}>
-                    <MaterialIcon name="chat" size={22} color="#07C160" />
-                  </button>
-                ) : null}
-                {s.oneKeyAvailable ? (
-                  <button type="button" aria-label="本机号码一键登录" onClick={onOneKeyLoginTap}>
-                    <MaterialIcon name="phone_iphone" size={22} color="#3B82F6" />
-                  </button>
-                ) : null}
-              </div>
-            </>
-          ) : null}
-        </div>
-      ) : (
-        <div className={styles.ways}>
-          {s.weChatInstalled ? (
-            <button type="button" className={styles.way} onClick={onWeChatLoginTap}>
-              <MaterialIcon name="chat" size={22} color="#07C160" />
-              微信登录
+            {agreementRow}
+            {s.weChatInstalled || s.oneKeyAvailable ? (
+              <>
+                <div className={styles.divider}>其他方式登录</div>
+                <div className={styles.others}>
+                  {s.weChatInstalled ? (
+                    <button type="button" aria-label="微信登录" onClick={onWeChatLoginTap}>
+                      <MaterialIcon name="chat" size={22} color="#07C160" />
+                    </button>
+                  ) : null}
+                  {s.oneKeyAvailable ? (
+                    <button type="button" aria-label="本机号码一键登录" onClick={onOneKeyLoginTap}>
+                      <MaterialIcon name="phone_iphone" size={22} color="#3B82F6" />
+                    </button>
+                  ) : null}
+                </div>
+              </>
+            ) : null}
+          </div>
+        ) : (
+          <div className={styles.ways}>
+            {s.weChatInstalled ? (
+              <button type="button" className={styles.way} onClick={onWeChatLoginTap}>
+                <MaterialIcon name="chat" size={22} color="#07C160" />
+                微信登录
+              </button>
+            ) : null}
+            {s.oneKeyAvailable ? (
+              <button type="button" className={styles.way} onClick={onOneKeyLoginTap}>
+                <MaterialIcon name="phone_iphone" size={22} color="#3B82F6" />
+                本机号码一键登录
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className={styles.way}
+              onClick={() => {
+                track('点击_其他登录方式', PAGE);
+                dispatch({ type: 'phone-form-toggled' });
+              }}
+            >
+              <MaterialIcon name="smartphone" size={22} color="#F0C05A" />
+              手机验证码登录
             </button>
-          ) : null}
-          {s.oneKeyAvailable ? (
-            <button type="button" className={styles.way} onClick={onOneKeyLoginTap}>
-              <MaterialIcon name="phone_iphone" size={22} color="#3B82F6" />
-              本机号码一键登录
-            </button>
-          ) : null}
-          <button
-            type="button"
-            className={styles.way}
-            onClick={() => {
-              track('点击_其他登录方式', PAGE);
-              dispatch({ type: 'phone-form-toggled' });
-            }}
-          >
-            <MaterialIcon name="smartphone" size={22} color="#F0C05A" />
-            手机验证码登录
-          </button>
-          {agreementRow}
-        </div>
-      )}
-      <button type="button" className={styles.browse} onClick={onBrowse}>
-        随便看看
-      </button>
+            {agreementRow}
+          </div>
+        )}
+        <button type="button" className={styles.browse} onClick={onBrowse}>
+          随便看看
+        </button>
+      </div>
     </div>
   );
 }
