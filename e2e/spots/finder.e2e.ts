@@ -114,7 +114,7 @@ describe('AI spot finder', () => {
         .getByRole('button')
         .evaluateAll((cards) =>
           // the chosen card is outlined in its level's colour, the others in a faint grey
-          cards.findIndex((c) => getComputedStyle(c).borderTopColor !== 'rgba(0, 0, 0, 0.06)'),
+          cards.findIndex((c) => !getComputedStyle(c).boxShadow.startsWith('rgba(0, 0, 0, 0.06)')),
         );
     expect(await selected()).toBe(0);
     // a page is 0.86 of the strip, and the shown card stands in the strip's middle

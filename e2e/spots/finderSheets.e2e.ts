@@ -207,9 +207,23 @@ describe('finder detail sheet', () => {
     await fingerTap(page, page.getByRole('button', { name: '开始精准推荐' }));
     const first = page.getByRole('button', { name: /^第 1 推荐/ });
     await first.waitFor({ timeout: 30_000 });
-    // a selection moves the border's width with its colour and shadow
+    // a selection moves the outline's width and colour with the shadow: one inset shadow
     const moving = await first.evaluate((card) => getComputedStyle(card).transitionProperty);
-    expect(moving.split(', ').sort()).toEqual(['border-color', 'border-width', 'box-shadow']);
+    expect(moving).toBe('box-shadow');
+    // the chosen card's line is 1.4 units, the others' 0.6, each drawn at its own width
+    await animationsSettled(page);
+    const lines = await page
+      .getByTestId('smart-spot-pager')
+      .getByRole('button')
+      .evaluateAll((cards) =>
+        cards.map((c) => {
+          const inset = getComputedStyle(c).boxShadow.match(/([\d.]+)px inset/);
+          return inset ? parseFloat(inset[1]!) : NaN;
+        }),
+      );
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines[0]! / DU).toBeCloseTo(1.4, 1);
+    for (const w of lines.slice(1)) expect(w / DU).toBeCloseTo(0.6, 1);
     await animationsSettled(page);
     await shot(page, 'results-1.2');
     await fingerTap(page, first);

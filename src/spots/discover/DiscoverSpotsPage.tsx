@@ -234,7 +234,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
           data-testid="refresh-indicator"
           style={{
             position: 'absolute',
-            top: 60,
+            top: 'calc(60 * var(--du))',
             left: '50%',
             transform: 'translateX(-50%)',
             zIndex: 7,

@@ -279,7 +279,9 @@ function SmartSpotFab({
         style={
           analysing
             ? undefined
-            : { boxShadow: `0 4px 12px rgba(70,160,251,${hasResults ? 0.35 : 0.28})` }
+            : {
+                boxShadow: `0 calc(4 * var(--du)) calc(12 * var(--du)) rgba(70,160,251,${hasResults ? 0.35 : 0.28})`,
+              }
         }
         onClick={() => {
           if (!analysing) onTap();
@@ -479,7 +481,10 @@ function SmartSpotProgressCard({
           <span className={styles.live}>
             <span
               className={styles.liveDot}
-              style={{ opacity: live, boxShadow: `0 0 8px rgba(56,189,248,${0.6 * live})` }}
+              style={{
+                opacity: live,
+                boxShadow: `0 0 calc(8 * var(--du)) rgba(56,189,248,${0.6 * live})`,
+              }}
             />
             LIVE
           </span>
@@ -522,7 +527,7 @@ function SmartSpotProgressCard({
           >
             <span
               className={styles.statDot}
-              style={{ background: '#2DD4BF', boxShadow: '0 0 6px #2DD4BFCC' }}
+              style={{ background: '#2DD4BF', boxShadow: '0 0 calc(6 * var(--du)) #2DD4BFCC' }}
             />
             {evaluatedText(p)}
           </span>
@@ -607,7 +612,9 @@ function SmartSpotProgressCard({
                     className={styles.statDot}
                     style={{
                       background: dot,
-                      boxShadow: cell.active ? '0 0 6px rgba(56,189,248,0.7)' : 'none',
+                      boxShadow: cell.active
+                        ? '0 0 calc(6 * var(--du)) rgba(56,189,248,0.7)'
+                        : 'none',
                     }}
                   />
                   {cell.label}
@@ -718,9 +725,11 @@ function SmartSpotCandidateCard({
       className={styles.card}
       aria-label={`第 ${c.rank} 推荐 · ${LEVEL_LABEL[c.level]} · ${c.score}分`}
       onClick={onTap}
+      // the outline is an inset shadow: a border would snap 1.4 and 0.6 to the same whole pixel
       style={{
-        border: selected ? `1.4px solid ${colour}` : '0.6px solid rgba(0,0,0,0.06)',
-        boxShadow: selected ? '0 4px 14px rgba(0,0,0,0.12)' : '0 4px 10px rgba(0,0,0,0.08)',
+        boxShadow: selected
+          ? `inset 0 0 0 calc(1.4 * var(--du)) ${colour}, 0 calc(4 * var(--du)) calc(14 * var(--du)) rgba(0,0,0,0.12)`
+          : 'inset 0 0 0 calc(0.6 * var(--du)) rgba(0,0,0,0.06), 0 calc(4 * var(--du)) calc(10 * var(--du)) rgba(0,0,0,0.08)',
       }}
     >
       <div className={styles.cardTop}>

@@ -866,7 +866,7 @@ export function SmartSpotDetailSheet({
                 className={styles.badge}
                 style={{
                   background: `linear-gradient(135deg, ${accent}, ${accent}D1)`,
-                  boxShadow: `0 4px 12px ${accent}55`,
+                  boxShadow: `0 calc(4 * var(--du)) calc(12 * var(--du)) ${accent}55`,
                 }}
               >
                 {land ? (

@@ -77,7 +77,7 @@ export default function LocationViewPage({ args }: RoutePageProps<SeeLocationArg
         label="回到所选位置"
         color="#FFFFFF"
         radius={23}
-        shadows="0 2px 10px rgba(0, 0, 0, 0.18)"
+        shadows="0 calc(2 * var(--du)) calc(10 * var(--du)) rgba(0, 0, 0, 0.18)"
         onTap={() => void centreOnSelectedPlace()}
         style={{
           position: 'absolute',

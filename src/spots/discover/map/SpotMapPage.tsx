@@ -115,7 +115,7 @@ export default function SpotMapPage({ args }: RoutePageProps<{ category: number 
         label="定位"
         color="rgba(14, 31, 48, 0.92)"
         radius={23}
-        shadows="0 2px 10px rgba(0, 0, 0, 0.3)"
+        shadows="0 calc(2 * var(--du)) calc(10 * var(--du)) rgba(0, 0, 0, 0.3)"
         onTap={() => void model.locateOnSpotMap()}
         style={{
           position: 'absolute',
