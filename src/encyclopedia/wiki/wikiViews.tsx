@@ -29,17 +29,20 @@ export function feedAdsAllowed(): boolean {
 
 const WIKI_AD_STYLE = { background: '#FFFFFF', color: '#687789' } as const;
 
-/** A feed ad of the encyclopedia; `onFail` once when it gives up. */
+const LIST_AD_STYLE = { ...WIKI_AD_STYLE, marginBottom: 'calc(10 * var(--du))' } as const;
+
+/**
+ * A feed ad among a list's article cards; `onFail` once when it gives up. Its 10 below sits on
+ * the ad's own box, so a closed ad leaves the cards their one gap.
+ */
 export function WikiFeedAd({ onFail }: { onFail?: () => void }) {
   return (
-    <div className={styles.ad}>
-      <InlineFeedAdCard
-        slotIds={WIKI_AD_SLOTS}
-        title="钓鱼百科"
-        style={WIKI_AD_STYLE}
-        onFail={onFail}
-      />
-    </div>
+    <InlineFeedAdCard
+      slotIds={WIKI_AD_SLOTS}
+      title="钓鱼百科"
+      style={LIST_AD_STYLE}
+      onFail={onFail}
+    />
   );
 }
 
