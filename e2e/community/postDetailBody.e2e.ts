@@ -41,7 +41,7 @@ const openRewardedPost = (post: number, textScale: number) =>
   });
 
 describe('the post body', () => {
-  it('lays rich text blocks 10 apart under one 20 gap, at text size 1 and 1.2', async () => {
+  it('lays rich text blocks 10 apart under one 20 gap, the award bar 20 under the last one’s 10, at text size 1 and 1.2', async () => {
     const author = person('钓鱼老王');
     const rich = JSON.stringify([
       { type: 'text', content: '第一段文字' },
@@ -62,6 +62,7 @@ describe('the post body', () => {
           bodyTop: body.getBoundingClientRect().top,
           bodyLeft: body.getBoundingClientRect().left,
           texts,
+          awardTop: body.querySelector('[data-testid="award-row"]')!.getBoundingClientRect().top,
         };
       });
       await shot(page, `rich-blocks-${textScale}`);
@@ -72,6 +73,8 @@ describe('the post body', () => {
       for (let i = 1; i < look.texts.length; i++) {
         expect(look.texts[i]!.top - look.texts[i - 1]!.bottom).toBeCloseTo(10, 0);
       }
+      // the last block's own 10, then the award bar's 20 above it
+      expect(look.awardTop - look.texts[2]!.bottom).toBeCloseTo(30, 0);
       expect(await page.getByText('不该显示').count()).toBe(0);
     }
   });
