@@ -160,4 +160,49 @@ describe('source comparison sheet', () => {
     await f.detach();
     await page.close();
   });
+  it.each([
+    ['with the consensus box', false],
+    ['without it, on the empty 15-day tab', true],
+  ])('the sheet body keeps its gaps %s', async (_, bare) => {
+    const page = await openComparison((p) =>
+      p.route(COMPARE_URL, async (r) => {
+        const res = await r.fetch();
+        const json = (await res.json()) as { data: Record<string, unknown> };
+        if (bare) {
+          delete json.data.consensus;
+          json.data.daily15 = { dates: [], tempMax: {}, tempMin: {} };
+        }
+        await r.fulfill({ response: res, json });
+      }),
+    );
+    const sheet = page.getByTestId('source-compare-sheet');
+    await sheet.getByTestId('source_compare_chart').waitFor();
+    if (bare) {
+      await sheet.getByTestId('source_compare_primary_tab_1').tap();
+      await sheet.getByTestId('source_compare_daily15_empty').waitFor();
+    }
+    const gaps = await sheet.evaluate((el) => {
+      const u = window.innerWidth / 375;
+      const box = (id: string) =>
+        el.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      const bar = el.querySelector('[data-testid="source_compare_primary_tab_0"]')!.parentElement!;
+      const body = bar.parentElement!.getBoundingClientRect();
+      const panel =
+        box('source_compare_daily15_empty') ?? bar.nextElementSibling!.getBoundingClientRect();
+      const tabs = bar.getBoundingClientRect();
+      const above = box('source_compare_consensus')?.bottom ?? body.top;
+      return {
+        aboveTabs: (tabs.top - above) / u,
+        belowTabs: (panel.top - tabs.bottom) / u,
+        aboveUpdates: (box('source_compare_update_times')!.top - panel.bottom) / u,
+      };
+    });
+    const want = bare
+      ? { aboveTabs: 12, belowTabs: 8 + 48, aboveUpdates: 48 + 12 }
+      : { aboveTabs: 12, belowTabs: 8, aboveUpdates: 12 };
+    for (const [key, value] of Object.entries(want))
+      expect([key, gaps[key as keyof typeof gaps]]).toEqual([key, expect.closeTo(value, 0)]);
+    await sheet.screenshot({ path: `${SHOTS}/c1-compare-gaps-${bare ? 'bare' : 'full'}.png` });
+    await page.close();
+  });
 });
