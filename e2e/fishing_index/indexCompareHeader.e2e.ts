@@ -21,12 +21,12 @@ const readCompare = () => {
   const bars = rows[0]!.children[1]!.getBoundingClientRect();
   const u = window.innerWidth / 375;
   const tick = labels[0]!.querySelector('i')!.getBoundingClientRect();
-  const range = document.createRange();
-  range.selectNodeContents(labels[0]!.firstChild!);
-  const text = range.getBoundingClientRect();
+  const text = labels[0]!.firstElementChild!.getBoundingClientRect();
   return {
     // the tick under "0时": 1 × 4 units, 3 below its label
     tick: [tick.width / u, tick.height / u, (tick.top - text.bottom) / u],
+    // 8 above the label and 4 below the tick, inside the header
+    axisInsets: [(text.top - box.top) / u, (box.bottom - tick.bottom) / u],
     top: box.top,
     height: box.height,
     background: getComputedStyle(head).backgroundColor,
@@ -83,6 +83,8 @@ describe('index compare header', () => {
       expect(before.axisTop).toBeCloseTo(0, 0);
       expect(before.labels).toEqual(['0时', '6时', '12时', '18时', '24时']);
       expect(before.tick.map((v) => Math.round(v * 10) / 10)).toEqual([1, 4, 3]);
+      expect(before.axisInsets[0]).toBeCloseTo(8, 0);
+      expect(before.axisInsets[1]).toBeCloseTo(4, 0);
       // the axis spans the bars of a row
       expect(before.firstLabelLeft).toBeCloseTo(before.barsLeft, 0);
       expect(before.lastLabelRight).toBeCloseTo(before.barsRight, 0);

@@ -229,7 +229,7 @@ describe('the comparison rows', () => {
           ...document.querySelectorAll('[data-testid="compare-row"]'),
         ] as HTMLElement[];
         const axis = document.querySelector('[data-testid="compare-hour-axis"]')!;
-        const labelEls = [...axis.querySelectorAll('span > span')];
+        const labelEls = [...axis.querySelectorAll(':scope > span > span')];
         const labels = labelEls.map((l) => rect(l));
         const bars = rect(first!.children[1]!);
         const peak = first!.querySelector('[data-testid="compare-peak"]') as HTMLElement;

@@ -82,7 +82,7 @@ export function CompareHourAxis() {
       <span className={styles.axisLine}>
         {[0, 6, 12, 18, 24].map((h) => (
           <span key={h} className={styles.axisLabel}>
-            {`${h}时`}
+            <span className={styles.axisText}>{`${h}时`}</span>
             <i />
           </span>
         ))}

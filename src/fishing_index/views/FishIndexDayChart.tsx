@@ -352,8 +352,11 @@ export function FishIndexDayChart(p: FishIndexDayChartProps) {
                       : styles.weatherCell
                   }
                 >
-                  <WeatherIcon code={String(m.row.weather ?? '')} />
-                  <span className={styles.weatherText}>{String(m.row.weatherDesc ?? '')}</span>
+                  {/* the picture and its word stand 2 apart, closer than the fit box's own gap */}
+                  <span className={styles.weatherStack}>
+                    <WeatherIcon code={String(m.row.weather ?? '')} />
+                    <span className={styles.weatherText}>{String(m.row.weatherDesc ?? '')}</span>
+                  </span>
                 </FitBox>
               ),
             `l${ci}`,

@@ -201,7 +201,7 @@ function PickerSheet({
             <button
               type="button"
               className={styles.chip}
-              style={{ flex: 2 }}
+              style={{ flex: '2 1 0' }}
               data-testid="analysis-place-chip"
               onClick={() => void pickPlace()}
             >
@@ -216,7 +216,7 @@ function PickerSheet({
             <button
               type="button"
               className={styles.chip}
-              style={{ flex: 1 }}
+              style={{ flex: '1 1 0' }}
               onClick={() => void pickDay()}
             >
               <MaterialIcon name="calendar_month" size={14} color="#E8C472" />
