@@ -1,5 +1,5 @@
 // "/city/search": find a city, place name or landmark and add it to the saved places.
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { type JsonMap, logWarning } from '@/core';
 import { useAppModels, useAppNavigator } from '@/shell';
@@ -56,6 +56,15 @@ export function parsePlaceSearchResults(data: unknown[]): PlaceSearchResult[] {
   }
   return out;
 }
+
+/** The spinner and the body's texts, centred in the body. */
+const CENTRED: CSSProperties = {
+  flex: 1,
+  display: 'grid',
+  placeItems: 'center',
+  textAlign: 'center',
+  color: '#9CA3AF',
+};
 
 export default function PlaceSearchPage() {
   const { location } = useAppModels();
@@ -237,17 +246,15 @@ export default function PlaceSearchPage() {
           )}
         </div>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {searching || (waitingKeyword !== null && trimmed !== '') ? (
-          <div style={{ display: 'grid', placeItems: 'center', height: '60%' }}>
+          <div style={CENTRED}>
             <Spinner />
           </div>
         ) : trimmed !== '' ? (
           results.length === 0 ? (
             answered !== null ? (
-              <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: du(80) }}>
-                没有找到匹配结果
-              </div>
+              <div style={CENTRED}>没有找到匹配结果</div>
             ) : null
           ) : (
             <div style={{ padding: `${du(8)} 0 ${du(32)}` }}>
@@ -265,7 +272,8 @@ export default function PlaceSearchPage() {
                     textAlign: 'left',
                     padding: `${du(12)} ${du(16)}`,
                     border: 0,
-                    borderBottom: '1px solid #EEF0F3',
+                    // dividers between the rows, none under the last
+                    borderBottom: i < results.length - 1 ? '1px solid #EEF0F3' : 0,
                     background: '#fff',
                     // a button does not take the page's text size by itself
                     fontSize: duFont(15),
@@ -327,9 +335,7 @@ export default function PlaceSearchPage() {
             </div>
           )
         ) : (
-          <div style={{ textAlign: 'center', color: '#9CA3AF', marginTop: du(80) }}>
-            输入关键字搜索城市、地名或地标
-          </div>
+          <div style={CENTRED}>输入关键字搜索城市、地名或地标</div>
         )}
       </div>
     </div>
