@@ -41,6 +41,24 @@ describe('the catch location picker', () => {
     // the map is 45 % of the screen high
     const map = page.getByTestId('catch-location-page').locator('[class*="mapArea"]');
     expect((await map.boundingBox())!.height).toBeCloseTo(844 * 0.45, 0);
+    // over it the app's text field in its bar: 42 high, 14 from the sides and 12 from the top
+    const du = 390 / 375;
+    const bar = await page
+      .getByTestId('catch-location-page')
+      .locator('label:has([data-app-text-field])')
+      .boundingBox();
+    const mapBox = (await map.boundingBox())!;
+    expect({
+      height: bar!.height / du,
+      left: (bar!.x - mapBox.x) / du,
+      right: (mapBox.x + mapBox.width - bar!.x - bar!.width) / du,
+      top: (bar!.y - mapBox.y) / du,
+    }).toEqual({
+      height: expect.closeTo(42, 0),
+      left: expect.closeTo(14, 0),
+      right: expect.closeTo(14, 0),
+      top: expect.closeTo(12, 0),
+    });
     const card = page.getByTestId('catch-location-page').locator('[class*="placeCard"]');
     const cardBefore = await card.innerText();
 

@@ -1,15 +1,19 @@
 // "/fish-catch/location-privacy": where the catch was made, and whether others may see it.
-import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 
 import { logWarning, track } from '@/core';
 import { fetchGpsPosition, reverseGeocode, searchPlacesByKeyword } from '@/location';
 import { AppMapController, LazyAppMapView } from '@/map';
 import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import {
+  AppTextField,
+  clearTextField,
+  duFont,
   MaterialIcon,
   PageTitleBar,
   showToast,
   Spinner,
+  TextFieldController,
   useAfterFirstFrame,
   useNotifier,
 } from '@/ui';
@@ -31,7 +35,8 @@ export default function CatchLocationPage({ args }: RoutePageProps<CatchLocation
   const nav = useAppNavigator();
   const location = useAppModel('location');
   const controller = useMemo(() => new AppMapController(), []);
-  const input = useRef<HTMLInputElement | null>(null);
+  const [field] = useState(() => new TextFieldController());
+  useEffect(() => () => field.dispose(), [field]);
   const [model] = useState(() => {
     const m: CatchLocationModel = new CatchLocationModel(args, {
       reverseGeocode: (p) => reverseGeocode(p.latitude, p.longitude),
@@ -59,7 +64,6 @@ export default function CatchLocationPage({ args }: RoutePageProps<CatchLocation
   useEffect(() => () => model.dispose(), [model]);
   useAfterFirstFrame(() => void model.initialLocate());
   const [initialTarget] = useState(() => model.centre ?? FALLBACK_CENTRE);
-  const [typed, setTyped] = useState('');
 
   const picked = model.picked;
   const option = (open: boolean, title: string, line: string) => (
@@ -103,15 +107,14 @@ export default function CatchLocationPage({ args }: RoutePageProps<CatchLocation
         </Suspense>
         <label className={styles.search}>
           <MaterialIcon name="search" size={18} color="#94A3B8" />
-          <input
-            ref={input}
-            value={typed}
-            placeholder={picked?.address || '搜索位置'}
-            enterKeyHint="search"
-            onChange={(e) => {
-              setTyped(e.target.value);
-              model.onKeywordChanged(e.target.value);
-            }}
+          <AppTextField
+            controller={field}
+            hintText={picked?.address || '搜索位置'}
+            maxLines={1}
+            textInputAction="search"
+            decoration={{ padding: '0' }}
+            style={{ fontSize: duFont(14) }}
+            onChanged={(value) => model.onKeywordChanged(value)}
           />
           {model.keyword !== '' ? (
             <button
@@ -119,7 +122,7 @@ export default function CatchLocationPage({ args }: RoutePageProps<CatchLocation
               aria-label="清除"
               className={styles.clear}
               onClick={() => {
-                setTyped('');
+                clearTextField(field);
                 model.onKeywordChanged('');
               }}
             >
@@ -153,7 +156,7 @@ export default function CatchLocationPage({ args }: RoutePageProps<CatchLocation
                     className={styles.hit}
                     onClick={() => {
                       blurActiveInput();
-                      setTyped('');
+                      clearTextField(field);
                       void model.pickSearchResult(hit);
                     }}
                   >
