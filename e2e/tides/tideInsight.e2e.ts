@@ -47,6 +47,38 @@ describe('tide insight page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('leaves 4 units above the first card and 104 below the last, the dock 7 above the bottom', async () => {
+    const unit = 390 / 375;
+    for (const [tab, key] of [
+      ['fishing', 'tide_insight_fishing_scroll_v2'],
+      ['sea', 'tide_insight_sea_scroll_v2'],
+      ['tide', 'tide_insight_tide_scroll'],
+      ['hourly', 'tide_insight_hourly_table_scroll_v2'],
+    ] as const) {
+      const { page, errors } = await tide.insight(tab, { viewport: WIDE });
+      const list = page.locator(`[data-key="${key}"]`);
+      await list.waitFor({ timeout: 20_000 });
+      await interstitialGone(page);
+      await animationsSettled(page);
+      const ends = await list.evaluate((el) => {
+        el.scrollTop = 0;
+        const box = el.getBoundingClientRect();
+        const cards = [...el.children].filter((c) => (c as HTMLElement).offsetHeight > 0);
+        const first = cards[0]!.getBoundingClientRect();
+        const last = cards[cards.length - 1]!.getBoundingClientRect();
+        return { above: first.top - box.top, below: el.scrollHeight - (last.bottom - box.top) };
+      });
+      const dock = (await page
+        .locator('[data-key="tide_insight_floating_tab_dock"]')
+        .boundingBox())!;
+      // the two lists of cards start 4 below the list's top; every tab's list ends 104 below
+      if (tab === 'fishing' || tab === 'sea') expect(ends.above / unit).toBeCloseTo(4, 0);
+      expect(Math.abs(ends.below / unit - 104)).toBeLessThan(0.5);
+      expect((WIDE.height - dock.y - dock.height) / unit).toBeGreaterThanOrEqual(6.5);
+      expect(errors).toEqual([]);
+    }
+  }, 120_000);
+
   it('shows the insight page: strip, tide tab with report, windows, hourly, calendar and sea tabs', async () => {
     const { page, errors } = await tide.insight('tide', { clipboard: true });
     await page
