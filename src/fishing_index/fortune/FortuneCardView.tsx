@@ -119,7 +119,7 @@ export function FortuneCardView(p: FortuneCardViewProps) {
         className={styles.stamp}
         style={{
           background: `radial-gradient(circle at 38% 35%, ${level.from} 0, ${level.to} 90%)`,
-          boxShadow: `0 4px 20px ${level.glow}`,
+          boxShadow: `0 ${du(4)} ${du(20)} ${level.glow}`,
         }}
       >
         {card.fortune.level}
@@ -133,7 +133,7 @@ export function FortuneCardView(p: FortuneCardViewProps) {
             key={i}
             style={
               i < card.fortune.stars
-                ? { color: '#FFD700', textShadow: '0 0 4px rgba(255,215,0,0.5)' }
+                ? { color: '#FFD700', textShadow: `0 0 ${du(4)} rgba(255,215,0,0.5)` }
                 : { color: gold(0.18) }
             }
           >

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { adManager } from '@/ads';
 import { getStoredBool, getStoredString, setStoredString } from '@/core';
 import { isHarmony } from '@/shell';
-import { duFont, useOnScreen } from '@/ui';
+import { du, duFont, useOnScreen } from '@/ui';
 
 import styles from './Fortune.module.css';
 import {
@@ -195,7 +195,7 @@ export function FortuneEntryLevelBadge({ levelKey }: { levelKey: string }) {
       style={{
         color: colour,
         fontSize: duFont(word.length < 4 ? 14 : 12),
-        textShadow: `0 0 6px ${colour}80`,
+        textShadow: `0 0 ${du(6)} ${colour}80`,
       }}
     >
       {word}

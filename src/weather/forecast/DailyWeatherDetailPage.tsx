@@ -4,6 +4,7 @@ import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
 import type { Color, MaterialIconName } from '@/ui';
 import {
   animateScroll,
+  du,
   easeOut,
   FitBox,
   MaterialIcon,
@@ -93,7 +94,7 @@ function RiseSet({
           style={{
             left: `calc((100% - 10 * var(--du)) * ${progress})`,
             background: colour,
-            boxShadow: `0 0 8px ${colour}`,
+            boxShadow: `0 0 ${du(8)} ${colour}`,
           }}
         />
       </div>
