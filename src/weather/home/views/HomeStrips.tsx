@@ -96,43 +96,45 @@ export function HomeMessageCarousel({
   };
   const pages = n > 1 ? [index - 1, index, index + 1] : [index];
   return (
-    <div className={styles.carousel} ref={root} data-testid="home-message-carousel">
-      <MaterialIcon name="campaign" size={16} color="#F0C05A" />
-      <div
-        className={styles.carouselPager}
-        onPointerDown={onDown}
-        onPointerUp={onUp}
-        onPointerCancel={() => (down.current = null)}
-        style={{ touchAction: 'pan-x' }}
-      >
-        {pages.map((p) => {
-          const m = messages[mod(p, n)] as HomeMessage;
-          return (
-            <div
-              key={p}
-              className={`${styles.carouselPage} ${styles.tap}`}
-              style={{
-                transform: `translateY(${(p - index) * 100}%)`,
-                transition: animate ? undefined : 'none',
-              }}
-              aria-hidden={p !== index || undefined}
-              onClick={() => tap(m)}
-              data-testid={p === index ? 'home-message-title' : undefined}
-            >
-              <span>{m.title}</span>
-            </div>
-          );
-        })}
+    <div className={styles.carouselSlot}>
+      <div className={styles.carousel} ref={root} data-testid="home-message-carousel">
+        <MaterialIcon name="campaign" size={16} color="#F0C05A" />
+        <div
+          className={styles.carouselPager}
+          onPointerDown={onDown}
+          onPointerUp={onUp}
+          onPointerCancel={() => (down.current = null)}
+          style={{ touchAction: 'pan-x' }}
+        >
+          {pages.map((p) => {
+            const m = messages[mod(p, n)] as HomeMessage;
+            return (
+              <div
+                key={p}
+                className={`${styles.carouselPage} ${styles.tap}`}
+                style={{
+                  transform: `translateY(${(p - index) * 100}%)`,
+                  transition: animate ? undefined : 'none',
+                }}
+                aria-hidden={p !== index || undefined}
+                onClick={() => tap(m)}
+                data-testid={p === index ? 'home-message-title' : undefined}
+              >
+                <span>{m.title}</span>
+              </div>
+            );
+          })}
+        </div>
+        <button
+          type="button"
+          className={styles.carouselClose}
+          aria-label="关闭通知"
+          onClick={() => onDismiss(shown)}
+          data-testid="home-message-close"
+        >
+          <MaterialIcon name="close" size={16} />
+        </button>
       </div>
-      <button
-        type="button"
-        className={styles.carouselClose}
-        aria-label="关闭通知"
-        onClick={() => onDismiss(shown)}
-        data-testid="home-message-close"
-      >
-        <MaterialIcon name="close" size={16} />
-      </button>
     </div>
   );
 }
@@ -221,7 +223,11 @@ export function FishStoneTicker({ text, onTap }: { text: string; onTap: () => vo
 }
 
 export function HomeRefreshBar() {
-  return <div className={styles.refreshBar} role="progressbar" data-testid="home-refresh-bar" />;
+  return (
+    <div className={styles.refreshSlot}>
+      <div className={styles.refreshBar} role="progressbar" data-testid="home-refresh-bar" />
+    </div>
+  );
 }
 
 export function HomeListPlaceholder({ text, onRetry }: { text: string; onRetry: () => void }) {
