@@ -4,6 +4,7 @@ import { apiGet, logError } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
   AppHeader,
+  du,
   MaterialIcon,
   showErrorToast,
   showSuccessToast,
@@ -112,7 +113,7 @@ export default function AccountCancellationPage() {
           disabled={!agreed || submitting}
           onClick={() => void submit()}
         >
-          {submitting ? <Spinner size={20} color="#FFFFFF" /> : '申请注销'}
+          {submitting ? <Spinner size={du(20)} stroke={du(2)} color="#FFFFFF" /> : '申请注销'}
         </button>
       </div>
     </div>
