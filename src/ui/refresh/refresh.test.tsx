@@ -68,7 +68,9 @@ describe('pull to refresh', () => {
     );
     await act(async () => pull(100));
     await act(async () => pull(100));
-    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    // at rest 40 design units below the list's top, on a phone as wide as the window
+    const unit = Math.min(window.innerWidth, 480) / 375;
+    expect(parseFloat(screen.getByTestId('refresh-indicator').style.top)).toBeCloseTo(40 * unit, 3);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(screen.queryByTestId('refresh-indicator')).toBeNull();
