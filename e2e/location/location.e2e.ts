@@ -546,6 +546,52 @@ describe('text size', () => {
   });
 });
 
+describe('management page frame', () => {
+  const unit = 390 / 375;
+  const frame = (page: Page) =>
+    page.evaluate(() => {
+      const list = document.querySelector('[data-testid="refresh-scroller"]')!;
+      const card = document.querySelector('[data-testid="current-location-card"]')!;
+      const banner = [...list.querySelectorAll('[role="button"], button')].find((b) =>
+        b.textContent?.includes('开启定位'),
+      );
+      const r = (e: Element) => e.getBoundingClientRect();
+      return {
+        top: r(list).top,
+        card: r(card).top,
+        banner: banner
+          ? {
+              top: r(banner).top,
+              bottom: r(banner).bottom,
+              left: r(banner).left,
+              right: r(banner).right,
+            }
+          : null,
+      };
+    });
+
+  it('the prompt banner sits 12 in from each side with its small gap; without it the card takes its place', async () => {
+    const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
+    await seedPreferences(context, CONSENT);
+    const page = await context.newPage();
+    await page.goto(`${env.backend.url}/location/manage`);
+    await page.getByText('开启定位，获取精准钓鱼天气').waitFor();
+    const shown = await frame(page);
+    const b = shown.banner!;
+    expect(b.left / unit).toBeCloseTo(12, 0);
+    expect((390 - b.right) / unit).toBeCloseTo(12, 0);
+    expect((shown.card - b.bottom) / unit).toBeCloseTo(10, 0);
+    await page.screenshot({ path: '/tmp/shots-A/manage-banner.png' });
+    await context.close();
+
+    const granted = await openLocationManage(env, true);
+    await expect.poll(() => granted.page.getByText('开启定位，获取精准钓鱼天气').count()).toBe(0);
+    const hidden = await frame(granted.page);
+    expect(hidden.card - hidden.top).toBeCloseTo(b.top - shown.top, 0);
+    await granted.context.close();
+  }, 60_000);
+});
+
 describe('permission banner and bad input', () => {
   it('shows the purpose banner while the location request is open, then falls back to IP', async () => {
     const context = await phoneContext(env.browser, { viewport: { width: 390, height: 844 } });
