@@ -504,14 +504,16 @@ function SeaFrontLegend({ product, hasCells }: { product: FrontsProduct; hasCell
 function SeaFrontEmptyOverlay({ productName, date }: { productName: string; date: string | null }) {
   const dateText = date ? `观测 ${date}` : '最近观测';
   return (
-    <div
-      className={styles.emptyOverlay}
-      data-key="sea_fronts_empty_overlay"
-      role="img"
-      aria-label={`当前范围未识别到明显${productName}，${dateText}`}
-    >
-      <b>{`当前范围未识别到明显${productName}`}</b>
-      <span>{`${dateText} · 底图与站点仍可查看`}</span>
+    <div className={styles.emptyOverlay}>
+      <div
+        className={styles.emptyPanel}
+        data-key="sea_fronts_empty_overlay"
+        role="img"
+        aria-label={`当前范围未识别到明显${productName}，${dateText}`}
+      >
+        <b>{`当前范围未识别到明显${productName}`}</b>
+        <span>{`${dateText} · 底图与站点仍可查看`}</span>
+      </div>
     </div>
   );
 }
