@@ -362,6 +362,58 @@ describe('community spot page', () => {
     await scrollAtRest(page.getByTestId('spot-detail-scroll'));
     await drawnAtRest(page);
     await shot(page, 'nearby');
+    // every row keeps its 12 below inside the section, the last one too, and the author's
+    // line stands under the divider as laid out
+    const gaps = await page.getByTestId('fishing-spot-detail-page').evaluate((root) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      const box = (el: Element) => el.getBoundingClientRect();
+      const one = (within: Element, local: string) =>
+        [...within.querySelectorAll('*')].find((e) =>
+          e.className
+            .toString()
+            .split(' ')
+            .some((c) => c.includes(`_${local}_`)),
+        )!;
+      const nearby = root.querySelector('[data-testid="spot-nearby"]')!;
+      const rows = [...nearby.querySelectorAll('button')];
+      const info = root.querySelector('[data-testid="spot-info"]')!;
+      const divider = one(info, 'divider');
+      const author = one(info, 'authorRow');
+      const name = one(info, 'authorName');
+      return {
+        rows: rows.slice(1).map((r, i) => (box(r).top - box(rows[i]!).bottom) / du),
+        underLast: (box(nearby).bottom - box(rows.at(-1)!).bottom) / du,
+        aboveDivider: (box(divider).top - box(divider.previousElementSibling!).bottom) / du,
+        belowDivider: (box(author).top - box(divider).bottom) / du,
+        underName: (box(name.nextElementSibling!).top - box(name).bottom) / du,
+      };
+    });
+    expect(gaps.rows).toHaveLength(2);
+    for (const g of gaps.rows) expect(g).toBeCloseTo(12, 0);
+    expect(gaps.underLast).toBeCloseTo(12, 0);
+    expect(gaps.aboveDivider).toBeCloseTo(15, 0);
+    expect(gaps.belowDivider).toBeCloseTo(15, 0);
+    expect(gaps.underName).toBeCloseTo(3, 0);
+  });
+
+  it('a reply box keeps 6 under every reply, the last one too, inside its 8 inset', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await openAs(createUser(db, options.now()), false, detailRoute(spotWithReplies()));
+    const replies = page.getByTestId('spot-reply');
+    await replies.first().waitFor();
+    const box = await replies.first().evaluate((first) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      const list = first.parentElement!;
+      const all = [...list.children].map((c) => c.getBoundingClientRect());
+      return {
+        between: all.slice(1).map((r, i) => (r.top - all[i]!.bottom) / du),
+        top: (all[0]!.top - list.getBoundingClientRect().top) / du,
+        end: (list.getBoundingClientRect().bottom - all.at(-1)!.bottom) / du,
+      };
+    });
+    for (const g of box.between) expect(g).toBeCloseTo(6, 0);
+    expect(box.top).toBeCloseTo(8, 0);
+    expect(box.end).toBeCloseTo(14, 0);
   });
 
   it('a guest stays on the spot: the moderators-only reasons it also asks for are refused quietly', async () => {

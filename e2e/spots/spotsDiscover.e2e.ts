@@ -436,6 +436,59 @@ describe('discover spots', () => {
     }
     await shot(page, 'spots-discover-failed-ad');
   });
+
+  it('a feed ad stands 15 above the next card, and closed by its mark leaves no gap', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await open(
+      '/fish-point',
+      createUser(db, options.now()),
+      false,
+      (c) => seedPreferences(c, { interstitialAd: `s:${JSON.stringify({ openAd: true })}` }),
+      LUAN,
+    );
+    const cards = page.getByTestId('spot-card');
+    await cards.first().waitFor();
+    const scroller = page.getByTestId('discover-scroller');
+    const ad = page.getByTestId('inline-feed-ad').first();
+    // further down at each look until the ad's row is in the list and the network fills it
+    await expect
+      .poll(
+        async () => {
+          const shown = await page.getByTestId('feed-ad-creative').count();
+          if (shown === 0) await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 3));
+          return shown;
+        },
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
+    await ad.scrollIntoViewIfNeeded();
+    await scrollAtRest(scroller);
+    const around = () =>
+      page.evaluate(() => {
+        const du = Math.min(window.innerWidth, 480) / 375;
+        const boxes = [...document.querySelectorAll('[data-testid="spot-card"]')]
+          .map((e) => e.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top);
+        const slot = document.querySelector('[data-testid="inline-feed-ad"]');
+        const a = slot?.getBoundingClientRect() ?? null;
+        const next = a ? boxes.find((b) => b.top >= a.bottom - 1) : undefined;
+        return {
+          adHeight: a ? a.height / du : null,
+          belowAd: a && next ? (next.top - a.bottom) / du : null,
+          gaps: boxes.slice(1).map((b, i) => (b.top - boxes[i]!.bottom) / du),
+        };
+      });
+    const before = await around();
+    expect(before.adHeight).toBeCloseTo(290, 0);
+    expect(before.belowAd).toBeCloseTo(15, 0);
+    await shot(page, 'spots-discover-ad');
+    await page.getByTestId('feed-ad-creative').first().getByTestId('feed-ad-close').click();
+    await expect.poll(() => page.getByTestId('inline-feed-ad').count()).toBe(0);
+    const after = await around();
+    // cards stand their own 15 apart; the ad's place would be some 300 high
+    for (const g of after.gaps) expect(g).toBeLessThan(40);
+    await shot(page, 'spots-discover-closed-ad');
+  });
 });
 
 describe('discover spots page', () => {

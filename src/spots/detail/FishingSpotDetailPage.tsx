@@ -59,6 +59,8 @@ export function viewerUrls(entries: readonly string[]): string[] {
     .filter((u): u is string => u !== null);
 }
 
+const AD_SPACING = { marginBottom: 'calc(16 * var(--du))' };
+
 export default function FishingSpotDetailPage({ args }: RoutePageProps<SpotDetailArgs>) {
   const nav = useAppNavigator();
   const models = useAppModels();
@@ -153,7 +155,8 @@ export default function FishingSpotDetailPage({ args }: RoutePageProps<SpotDetai
           />
           <SpotDetailFeeRulesSection spot={spot} onDial={(p) => void s.dial(p)} />
           {isAdEnabled(isHarmony()) ? (
-            <InlineFeedAdCard slotIds={SPOT_DETAIL_AD_SLOTS} title="钓点详情" />
+            // spaced like a section; the space goes with the card when it closes or fails
+            <InlineFeedAdCard slotIds={SPOT_DETAIL_AD_SLOTS} title="钓点详情" style={AD_SPACING} />
           ) : null}
           <SpotCommentSection
             comments={s.comments}

@@ -241,7 +241,9 @@ export function SpotDetailInfoSection({
         />
         <div>
           <div className={styles.authorName}>{spot.authorName}</div>
-          <div className={styles.faint}>{`${shareTime}${shareTime ? ' ' : ''}分享`}</div>
+          <div className={`${styles.faint} ${styles.shareTime}`}>
+            {`${shareTime}${shareTime ? ' ' : ''}分享`}
+          </div>
         </div>
         {spot.rewardStone > 0 ? (
           <span className={styles.rewardChip}>{`+${spot.rewardStone}鱼石`}</span>

@@ -97,9 +97,15 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
 
   const list = state.shownList;
   const showAds = !state.feedAdClosed && isAdEnabled(isHarmony());
+  const closedAds = state.closedAdSlots;
   const rows = useMemo(
-    () => discoverRows(list.items, showAds, list.isLoadingMore),
-    [list.items, showAds, list.isLoadingMore],
+    () =>
+      discoverRows(list.items, showAds, list.isLoadingMore).filter(
+        (r) => r.kind !== 'ad' || !state.isAdSlotClosed(r.slot),
+      ),
+    // the closed set is replaced on each close, and read for the shown category
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [list.items, showAds, list.isLoadingMore, closedAds, state.category],
   );
   const layout = useMemo(() => rowLayout(rows), [rows]);
   const heights = useMemo(() => rows.map(rowHeightDu), [rows]);
@@ -220,6 +226,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
         pxPerDu={pxPerDu}
         onTap={tapCard}
         onAdFailed={() => state.closeFeedAd()}
+        onAdClosed={(slot) => state.closeAdSlot(slot)}
       />
     );
   } else {

@@ -72,6 +72,7 @@ export function SpotRowsWindow({
   pxPerDu,
   onTap,
   onAdFailed,
+  onAdClosed,
 }: {
   listRef?: RefObject<HTMLDivElement | null>;
   rows: readonly DiscoverRow[];
@@ -82,6 +83,8 @@ export function SpotRowsWindow({
   onTap: (card: FishingSpotCard) => void;
   /** An ad that failed to load: the page drops every ad row until its next full refresh. */
   onAdFailed: () => void;
+  /** An ad the user closed: the page drops its row. */
+  onAdClosed: (slot: number) => void;
 }) {
   return (
     <div
@@ -108,6 +111,7 @@ export function SpotRowsWindow({
                 title={DISCOVER_PAGE}
                 style={{ height: 290 * pxPerDu }}
                 onFail={onAdFailed}
+                onClose={() => onAdClosed(row.slot)}
               />
             </div>
           );

@@ -127,6 +127,8 @@ export class DiscoverSpotsState extends ChangeNotifier {
   pastHeader = false;
   pastButton = false;
   feedAdClosed = false;
+  /** Ads the user closed with their mark, by category and slot: their rows leave the list. */
+  closedAdSlots: ReadonlySet<string> = new Set();
   /** Bumped when a banner list arrives, so the carousel restarts its advance. */
   bannerRevision = 0;
   private mounted = true;
@@ -436,6 +438,18 @@ export class DiscoverSpotsState extends ChangeNotifier {
     if (!this.mounted || this.feedAdClosed) return;
     this.feedAdClosed = true;
     this.changed();
+  }
+
+  /** The user closed one ad: its row goes, so the card after it moves up into its place. */
+  closeAdSlot(slot: number): void {
+    const key = `${this.category}:${slot}`;
+    if (!this.mounted || this.closedAdSlots.has(key)) return;
+    this.closedAdSlots = new Set([...this.closedAdSlots, key]);
+    this.changed();
+  }
+
+  isAdSlotClosed(slot: number): boolean {
+    return this.closedAdSlots.has(`${this.category}:${slot}`);
   }
 }
 
