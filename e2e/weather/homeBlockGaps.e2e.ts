@@ -60,6 +60,21 @@ describe('weather home block gaps', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the weather model picker: its label 2 over the age, a chip’s name 1 over its tag', async () => {
+    const { page } = await openHome(env, phone, { prefs: { isShowGiude: 'b:1' } });
+    const picker = page.getByTestId('weather-source-picker');
+    await picker.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    const chip = picker.locator('button[data-selected]');
+    await chip.locator('span').nth(1).waitFor();
+    await shot(picker, SHOTS, 'source-picker');
+    const label = picker.locator('div > span');
+    await label.nth(1).waitFor();
+    expect([
+      await gapOf(label.nth(0), label.nth(1)),
+      await gapOf(chip.locator('span').nth(0), chip.locator('span').nth(1)),
+    ]).toEqual([expect.closeTo(2, 0), expect.closeTo(1, 0)]);
+  });
+
   it('without banners, with and without messages, and with an alert', async () => {
     await devPost(env.backend, '/__dev/weather/alert', { code: '0202' });
     const withMessages = await openHome(env, phone, {
