@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 import { addPerson, AT_SAVED_PLACE, phonePages } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { givePosition, HEFEI, heldPosition, PHONE } from './open';
+import { DU, givePosition, HEFEI, heldPosition, PHONE } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env, { single: true });
@@ -97,6 +97,36 @@ describe('the zone row of the diagnosis', () => {
     await expect(type.evaluate((el) => (el as HTMLElement).innerText)).resolves.toMatch(
       /^ {2}· \S/,
     );
+  });
+});
+
+describe('the end of the diagnosis list', () => {
+  it('leaves 64 units under the disclaimer, with no list gap added', async () => {
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/compliance',
+      contextOptions: PHONE,
+    });
+    const note = page.getByText('免责声明', { exact: false }).first();
+    await note.waitFor({ timeout: 20_000 });
+    const below = await note.evaluate((el) => {
+      const row = el.closest('p')!.parentElement!;
+      let scroller = row.parentElement!;
+      while (
+        scroller.scrollHeight <= scroller.clientHeight + 1 ||
+        !/auto|scroll/.test(getComputedStyle(scroller).overflowY)
+      )
+        scroller = scroller.parentElement!;
+      scroller.scrollTop = scroller.scrollHeight;
+      const end =
+        scroller.getBoundingClientRect().top +
+        scroller.clientTop +
+        scroller.scrollHeight -
+        scroller.scrollTop;
+      return end - row.getBoundingClientRect().bottom;
+    });
+    expect(below / DU).toBeCloseTo(64, 0);
+    await page.screenshot({ path: path.join(SHOTS, 'diagnosis-end.png') });
   });
 });
 

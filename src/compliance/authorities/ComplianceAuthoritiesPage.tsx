@@ -133,7 +133,7 @@ function ProvinceSwitchBar({ province, onTap }: { province: string; onTap: () =>
         width: '100%',
         background: '#fff',
         border: 'none',
-        padding: '12px 16px',
+        padding: `${du(12)} ${du(16)}`,
         cursor: 'pointer',
         color: '#1F3244',
       }}
@@ -198,7 +198,7 @@ function SectionHeader({ level }: { level: number }) {
 
 function AuthorityDirectoryEmptyState() {
   return (
-    <div className={styles.centre} style={{ padding: '48px 0' }}>
+    <div className={styles.centre} style={{ padding: `${du(48)} 0` }}>
       <MaterialIcon name="local_phone" size={56} color="#B0B8C1" />
       <div>该地区暂无渔政部门数据</div>
       <div>可拨打 12345 政务服务热线</div>
@@ -284,7 +284,7 @@ function AuthorityNumberRow({
       style={{
         background: 'none',
         border: 'none',
-        padding: '4px 0',
+        padding: `${du(4)} 0`,
         cursor: 'pointer',
         width: '100%',
       }}

@@ -191,7 +191,8 @@ export default function CompliancePage() {
     );
   } else {
     body = (
-      <div className={styles.body}>
+      // the end space replaces the list's own bottom padding, so no gap is added before it
+      <div className={styles.body} style={{ paddingBottom: du(64) }}>
         <div className={styles.row} style={{ justifyContent: 'center', color: '#8A94A3' }}>
           <span>——</span>
           <span>Reedcrest 为娱不为鱼</span>
@@ -242,7 +243,6 @@ export default function CompliancePage() {
             本页数据来源于各级渔业渔政部门公示信息，仅供参考。实际禁渔规定以当地渔政部门最新公告为准。钓鱼请遵守当地法律法规，做合规垂钓人。
           </p>
         </div>
-        <div style={{ height: 'calc(64 * var(--du))' }} />
       </div>
     );
   }
@@ -252,7 +252,7 @@ export default function CompliancePage() {
       {state.fallbackShown ? (
         <div
           className={styles.row}
-          style={{ background: '#FFF7E6', padding: '8px 12px', color: '#AD4E00' }}
+          style={{ background: '#FFF7E6', padding: `${du(8)} ${du(12)}`, color: '#AD4E00' }}
         >
           <MaterialIcon name="warning_amber" size={18} color="#FA8C16" />
           <span style={{ flex: 1 }}>网络异常，已显示兜底数据，建议下拉刷新</span>
@@ -309,7 +309,7 @@ function BottomAction({
             fontWeight: 700,
             fontSize: duFont(10),
             borderRadius: du(8),
-            padding: '0 5px',
+            padding: `0 ${du(5)}`,
             lineHeight: '16px',
           }}
         >

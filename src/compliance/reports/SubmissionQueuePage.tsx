@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { type JsonObject, track } from '@/core';
-import { AppTopBar, duFont, PageScaffold, showDimToast, showLoadingOverlay } from '@/ui';
+import { AppTopBar, du, duFont, PageScaffold, showDimToast, showLoadingOverlay } from '@/ui';
 
 import { PAGE_NAME } from '../views/common';
 import styles from '../views/compliance.module.css';
@@ -115,7 +115,7 @@ export default function SubmissionQueuePage() {
               flex: 1,
               background: 'none',
               border: 'none',
-              padding: '12px 0',
+              padding: `${du(12)} 0`,
               fontSize: duFont(14),
               fontWeight: tab === i ? 700 : 400,
               borderBottom: tab === i ? '2px solid #1F3244' : '2px solid transparent',

@@ -4,7 +4,7 @@ import { type CSSProperties, useState } from 'react';
 
 import { logError } from '@/core';
 import { launchUrlExternally } from '@/shell';
-import { MaterialIcon, showBottomSheet, showDimToast, showTransitionDialog } from '@/ui';
+import { du, MaterialIcon, showBottomSheet, showDimToast, showTransitionDialog } from '@/ui';
 
 import { type FisheryAuthority, logAuthorityAction } from '../authorities/authority';
 import styles from './compliance.module.css';
@@ -64,7 +64,7 @@ function PledgeDialog({ close }: { close: (value?: boolean) => void }) {
           <button
             type="button"
             className={styles.primary}
-            style={{ ...untilTicked(ticked), padding: '0 18px' }}
+            style={{ ...untilTicked(ticked), padding: `0 ${du(18)}` }}
             aria-disabled={!ticked}
             disabled={!ticked}
             onClick={() => close(true)}
@@ -147,7 +147,7 @@ function ReportCallDialog({
           <button
             type="button"
             className={styles.primary}
-            style={{ ...untilTicked(ticked), padding: '0 22px' }}
+            style={{ ...untilTicked(ticked), padding: `0 ${du(22)}` }}
             disabled={!ticked}
             onClick={() => close(true)}
           >
