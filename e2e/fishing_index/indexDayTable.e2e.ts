@@ -242,6 +242,46 @@ describe('the day table', () => {
     await page.screenshot({ path: 'test-results/fishing-index-explain.png' });
   }, 90_000);
 
+  it.each([1, 1.2])(
+    'at text size %s the weather word stands 2 under its picture, a second line 3 under its value, and the species chips 12 apart',
+    async (textScale) => {
+      const { page, errors } = await openIndex({ textScale, place: XIAMEN });
+      await settled(page);
+      const gaps = await page.getByTestId('fish-index-day-chart').evaluate((chart) => {
+        const u = window.innerWidth / 375;
+        // a cell's content may be shrunk to fit: its gaps are read back at full size
+        const scaleOf = (el: Element) => new DOMMatrix(getComputedStyle(el).transform).a;
+        const under = (fit: Element, a: Element, b: Element) =>
+          (b.getBoundingClientRect().top - a.getBoundingClientRect().bottom) / scaleOf(fit) / u;
+        const weather = [...chart.querySelectorAll('[class*="weatherStack"]')].map((st) =>
+          under(st.parentElement!, st.children[0]!, st.children[1]!),
+        );
+        const second = [...chart.querySelectorAll('[class*="middleCell"] > div')]
+          // a wind arrow's box turns with it: only upright values are read
+          .filter((d) => d.children.length === 2 && !d.children[0]!.matches('[data-rotate]'))
+          .map((d) => under(d, d.children[0]!, d.children[1]!));
+        return { weather, second };
+      });
+      expect(gaps.weather.length).toBeGreaterThan(20);
+      expect(gaps.second.length).toBeGreaterThan(20);
+      for (const g of gaps.weather) expect(g).toBeCloseTo(2, 0);
+      for (const g of gaps.second) expect(g).toBeCloseTo(3, 0);
+
+      const bar = page.getByTestId('index-species-bar');
+      await expect.poll(() => bar.locator('[data-fish-id]').count()).toBeGreaterThan(5);
+      const chipGaps = await bar.evaluate((el) => {
+        const u = window.innerWidth / 375;
+        const items = [...el.children].map((c) => c.getBoundingClientRect());
+        return items.slice(1).map((r, i) => (r.left - items[i]!.right) / u);
+      });
+      // between every two chips and before the sort control
+      for (const g of chipGaps) expect(Math.abs(g - 12)).toBeLessThan(0.5);
+      await page.screenshot({ path: `${SHOTS}/fishing-index-cell-gaps-${textScale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+
   it('on a 360 phone at text size 1.2 the day pills and score cells cut nothing, and a chip picked scrolls to 15 units from the edge', async () => {
     const { page } = await openIndex({
       textScale: 1.2,

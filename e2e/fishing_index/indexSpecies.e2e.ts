@@ -102,6 +102,82 @@ describe('the species picker sheet', () => {
     },
     90_000,
   );
+
+  it.each([1, 1.2])(
+    'at text size %s the analysis set-up splits its place and day chips 2 to 1, and the day sheet spaces its strip as given',
+    async (textScale) => {
+      const { page, errors } = await openIndex({ textScale });
+      await page.getByRole('button', { name: 'AI解析' }).tap();
+      const sheet = page.getByTestId('species-picker-sheet');
+      await sheet.getByTestId('analysis-place-chip').waitFor();
+      await settled(page);
+      const chips = await sheet.evaluate((el) => {
+        const u = window.innerWidth / 375;
+        const row = el.querySelector('[data-testid="analysis-place-chip"]')!.parentElement!;
+        const [place, day] = [...row.children].map((c) => c.getBoundingClientRect());
+        // glyph, 6, label, 4, trailing mark, in each chip
+        const inner = [...row.children].map((c) => {
+          const [glyph, label, trail] = [...c.children].map((k) => k.getBoundingClientRect());
+          return [(label!.left - glyph!.right) / u, (trail!.left - label!.right) / u];
+        });
+        return {
+          widths: [place!.width / u, day!.width / u],
+          between: (day!.left - place!.right) / u,
+          inner,
+        };
+      });
+      // 343 units less the 8 between them, two shares to the place and one to the day
+      expect(chips.between).toBeCloseTo(8, 0);
+      expect(Math.abs(chips.widths[0]! - (335 * 2) / 3)).toBeLessThan(0.5);
+      expect(Math.abs(chips.widths[1]! - 335 / 3)).toBeLessThan(0.5);
+      for (const [lead, trail] of chips.inner) {
+        expect(Math.abs(lead! - 6)).toBeLessThan(0.5);
+        expect(Math.abs(trail! - 4)).toBeLessThan(0.5);
+      }
+
+      await sheet.getByRole('button', { name: /今天/ }).tap();
+      const daySheet = page.locator('[class*="daySheet"]');
+      await daySheet.getByTestId('index-date-strip').waitFor();
+      await settled(page);
+      const day = await daySheet.evaluate((el) => {
+        const u = window.innerWidth / 375;
+        const panel = el.getBoundingClientRect();
+        const title = el.firstElementChild!;
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const words = range.getBoundingClientRect();
+        const t = title.getBoundingClientRect();
+        const strip = el.querySelector('[data-testid="index-date-strip"]')!.getBoundingClientRect();
+        const pill = el.querySelector('[data-testid="index-date-strip"] button')!;
+        const p = pill.getBoundingClientRect();
+        return {
+          // 16, the title, 14, the strip, 16
+          column: [
+            (t.top - panel.top) / u,
+            (strip.top - t.bottom) / u,
+            (panel.bottom - strip.bottom) / u,
+          ],
+          // the strip spans the panel; its first day sits 15 in, the title 16
+          strip: [(strip.left - panel.left) / u, (panel.right - strip.right) / u],
+          firstPill: (p.left - panel.left) / u,
+          titleLeft: (words.left - panel.left) / u,
+        };
+      });
+      for (const [got, want] of [
+        [day.column[0], 16],
+        [day.column[1], 14],
+        [day.column[2], 16],
+        [day.strip[0], 0],
+        [day.strip[1], 0],
+        [day.firstPill, 15],
+        [day.titleLeft, 16],
+      ] as const)
+        expect(Math.abs(got! - want)).toBeLessThan(0.5);
+      await page.screenshot({ path: `test-results/index-day-sheet-${textScale}.png` });
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
 });
 
 describe('the species chips and the comparison', () => {

@@ -196,12 +196,20 @@ function PickerSheet({
           : '选择钓法与鱼种，生成 AI 钓况解析'}
       </div>
       {mode === 'analysis' && (c.place !== undefined || c.day !== undefined) && (
-        <div className={styles.chips}>
+        <div
+          className={styles.chips}
+          // two shares of the row to the place and one to the day, their insets inside them
+          style={{
+            gridTemplateColumns:
+              c.place !== undefined && c.day !== undefined
+                ? 'minmax(0, 2fr) minmax(0, 1fr)'
+                : 'minmax(0, 1fr)',
+          }}
+        >
           {c.place !== undefined && (
             <button
               type="button"
               className={styles.chip}
-              style={{ flex: '2 1 0' }}
               data-testid="analysis-place-chip"
               onClick={() => void pickPlace()}
             >
@@ -213,12 +221,7 @@ function PickerSheet({
             </button>
           )}
           {c.day !== undefined && (
-            <button
-              type="button"
-              className={styles.chip}
-              style={{ flex: '1 1 0' }}
-              onClick={() => void pickDay()}
-            >
+            <button type="button" className={styles.chip} onClick={() => void pickDay()}>
               <MaterialIcon name="calendar_month" size={14} color="#E8C472" />
               <span className={styles.chipLabel}>{indexDayLabel(effectiveDay)}</span>
               <span className={styles.chipTrail}>▾</span>
