@@ -364,6 +364,26 @@ describe('captcha and SMS code failures', () => {
     const failure = o.page.getByTestId('captcha-load-error');
     await failure.waitFor();
     expect(await failure.textContent()).toContain('网络异常，验证码加载失败');
+    // the card 0.9 of the screen (pixels); the picture and the slider 12 units in from its sides
+    const frame = await o.page.evaluate(() => {
+      const r = (id: string) =>
+        document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      const card = r('captcha-dialog');
+      const picture = r('captcha-picture');
+      const knob = r('captcha-knob');
+      return {
+        width: window.innerWidth,
+        card: card.width,
+        left: picture.left - card.left,
+        right: card.right - picture.right,
+        knob: knob.left - card.left,
+      };
+    });
+    const unit = frame.width / 375;
+    expect(frame.card).toBeCloseTo(0.9 * frame.width, 0);
+    expect(frame.left / unit).toBeCloseTo(12, 0);
+    expect(frame.right / unit).toBeCloseTo(12, 0);
+    expect(frame.knob / unit).toBeCloseTo(12, 0);
     await snap(o.page, 'captcha-offline');
 
     await o.page.unroute('**/api/v1/captcha/get', offline);
