@@ -35,6 +35,16 @@ describe('the unknown-route page', () => {
           detail: size('p'),
           title: title.height,
           line: el.querySelector('header')!.children.length,
+          // the column's gaps: icon, 16, headline, 8, text, 24, button
+          gaps: [
+            ['[data-testid="route-error-icon"]', 'h2'],
+            ['h2', 'p'],
+            ['p', 'button:not(header button)'],
+          ].map(
+            ([a, b]) =>
+              el.querySelector(b!)!.getBoundingClientRect().top -
+              el.querySelector(a!)!.getBoundingClientRect().bottom,
+          ),
         };
       });
       expect(sizes.icon.size).toBeCloseTo(64 * S, 0);
@@ -44,6 +54,7 @@ describe('the unknown-route page', () => {
       // the bar without its bottom line: 44 units under the (empty) status bar
       expect(sizes.title).toBeCloseTo(44 * S, 0);
       expect(sizes.line).toBe(1);
+      expect(sizes.gaps.map((g) => Math.round((g / S) * 2) / 2)).toEqual([16, 8, 24]);
       await page.screenshot({ path: `/tmp/route-error-${textScale}.png` });
       const f = await finger(page);
       await f.tap(await pointIn(body.getByRole('button', { name: '返回首页' })));
