@@ -75,6 +75,33 @@ describe('weather home block gaps', () => {
     ]).toEqual([expect.closeTo(2, 0), expect.closeTo(1, 0)]);
   });
 
+  it('the water card’s loading bar: 1 high across the frame, right under the station chips', async () => {
+    const { page } = await openHome(env, phone, {
+      prefs: { isShowGiude: 'b:1' },
+      // the gauge never answers: the card stays loading
+      beforeRoute: (p) => p.route('**/api/v1/greatWater/detail**', () => undefined),
+    });
+    const entry = page.getByTestId('home-water-entry');
+    await entry.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    const bar = entry.getByTestId('home-water-progress');
+    await bar.waitFor({ timeout: 20_000 });
+    await restingBox(entry, { animations: false });
+    const frame = (await entry.boundingBox())!;
+    const line = (await bar.boundingBox())!;
+    await shot(entry, SHOTS, 'water-loading');
+    expect({
+      belowChips: await gapOf(entry.getByRole('tablist'), bar),
+      left: (line.x - frame.x) / DU,
+      right: (frame.x + frame.width - line.x - line.width) / DU,
+      height: line.height / DU,
+    }).toEqual({
+      belowChips: expect.closeTo(0, 0),
+      left: expect.closeTo(0, 0),
+      right: expect.closeTo(0, 0),
+      height: expect.closeTo(1, 0),
+    });
+  });
+
   it('without banners, with and without messages, and with an alert', async () => {
     await devPost(env.backend, '/__dev/weather/alert', { code: '0202' });
     const withMessages = await openHome(env, phone, {

@@ -666,9 +666,7 @@ function HomeWaterEntry({
           </button>
         ))}
       </div>
-      <div className={styles.waterBody}>
-        <HomeWaterLevelBody code={code} stationsKey={signature} />
-      </div>
+      <HomeWaterLevelBody code={code} stationsKey={signature} />
     </div>
   );
 }

@@ -12,6 +12,8 @@ import {
   type WaterLevelDetail,
 } from '@/water';
 
+import styles from '../home.module.css';
+
 export function HomeWaterLevelBody({
   code,
   stationsKey,
@@ -55,19 +57,30 @@ export function HomeWaterLevelBody({
         if (n === latest.current) setLoading(false);
       });
   }, [code, days, shownKey]);
+  // the bar belongs to the card's frame: across it, right under the chips, as on the tide card
   return (
-    <WaterLevelCardBody
-      loading={loading && code !== null}
-      waterDetail={detail}
-      waterRangeDays={days}
-      selectedReading={selected?.code === code ? selected.index : null}
-      onSelectReading={(index) =>
-        setSelected(index === null || code === null ? null : { code, index })
-      }
-      onSelectRange={(d) => {
-        setDays(d);
-        setSelected(null);
-      }}
-    />
+    <>
+      {loading && code !== null ? (
+        <div
+          className={styles.waterProgress}
+          role="progressbar"
+          data-testid="home-water-progress"
+        />
+      ) : null}
+      <div className={styles.waterBody}>
+        <WaterLevelCardBody
+          waterDetail={detail}
+          waterRangeDays={days}
+          selectedReading={selected?.code === code ? selected.index : null}
+          onSelectReading={(index) =>
+            setSelected(index === null || code === null ? null : { code, index })
+          }
+          onSelectRange={(d) => {
+            setDays(d);
+            setSelected(null);
+          }}
+        />
+      </div>
+    </>
   );
 }

@@ -16,13 +16,11 @@ vi.mock('@/water', async (original) => ({
   WaterLevelCardBody: ({
     waterDetail,
     onSelectRange,
-    loading,
     selectedReading,
     onSelectReading,
   }: {
     waterDetail: { name: string } | null;
     onSelectRange: (days: number) => void;
-    loading?: boolean;
     selectedReading: number | null;
     onSelectReading: (index: number | null) => void;
   }) => (
@@ -30,7 +28,6 @@ vi.mock('@/water', async (original) => ({
       <button type="button" onClick={() => onSelectRange(30)}>
         {waterDetail ? waterDetail.name : '水位数据加载中'}
       </button>
-      <i>{loading ? 'progress' : 'idle'}</i>
       <i>{`reading ${selectedReading ?? 'none'}`}</i>
       <button type="button" onClick={() => onSelectReading(3)}>
         pick
@@ -79,10 +76,10 @@ describe('the home water card body', () => {
         }),
     );
     render(<HomeWaterLevelBody code="A" stationsKey="tide=;water=A:甲" />);
-    expect(screen.getByText('progress')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
     // another range while the first load runs: a quiet load that clears the bar
     act(() => screen.getByText('水位数据加载中').click());
-    expect(screen.getByText('idle')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     // the stale first reply is dropped; a reading picked before the new reply goes with it
     await act(async () => answers[0]!({ name: '甲站 7日' }));
     expect(screen.getByText('水位数据加载中')).toBeTruthy();
@@ -91,7 +88,7 @@ describe('the home water card body', () => {
     await act(async () => answers[1]!({ name: '甲站 30日' }));
     expect(screen.getByText('甲站 30日')).toBeTruthy();
     expect(screen.getByText('reading none')).toBeTruthy();
-    expect(screen.getByText('idle')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('a gauge without an id asks nothing and drops the reply still due for the last one', async () => {
@@ -108,6 +105,6 @@ describe('the home water card body', () => {
     await act(async () => answers[0]!({ name: '甲站' }));
     expect(fetchDetail).toHaveBeenCalledTimes(1);
     expect(screen.getByText('水位数据加载中')).toBeTruthy();
-    expect(screen.getByText('idle')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
