@@ -136,6 +136,73 @@ describe('weather forecast views against the local backend', () => {
     },
   );
 
+  it.each([
+    ['dry', false],
+    ['rainy', true],
+  ])('the %s rain card keeps its margins, insets and gaps', async (_, rainy) => {
+    const page = await newPage390();
+    if (rainy)
+      await page.route(/\/api\/v1\/weather\/home/, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as {
+          data: { minutely: { description: string; precipitation_2h: number[] } };
+        };
+        body.data.minutely.description = '40分钟后有小雨';
+        body.data.minutely.precipitation_2h = Array.from({ length: 120 }, (_, i) =>
+          i > 40 && i < 90 ? 0.4 : 0,
+        );
+        await route.fulfill({ response, json: body });
+      });
+    await page.goto(env.backend.url);
+    const card = page.getByTestId('rain-nowcast-card');
+    await card.waitFor();
+    const m = await card.evaluate((el) => {
+      const u = window.innerWidth / 375;
+      const frame = el.getBoundingClientRect();
+      const above = el.parentElement!.previousElementSibling!.getBoundingClientRect();
+      const inner = el.firstElementChild as HTMLElement;
+      const [header, chart, times] = [...inner.children].map((c) => c.getBoundingClientRect());
+      const out: Record<string, number> = {
+        left: frame.left / u,
+        right: (window.innerWidth - frame.right) / u,
+        top: (frame.top - above.bottom) / u,
+        insetLeft: (header!.left - frame.left) / u,
+        insetRight: (frame.right - header!.right) / u,
+      };
+      if (!chart) return { ...out, height: frame.height / u };
+      const label = inner.children[2]!.firstElementChild!.getBoundingClientRect();
+      return {
+        ...out,
+        headerTop: (header!.top - frame.top) / u,
+        aboveChart: (chart.top - header!.bottom) / u,
+        chart: chart.height / u,
+        aboveTimes: (times!.top - chart.bottom) / u,
+        belowTimes: (frame.bottom - times!.bottom) / u,
+        timesInset: (label.left - header!.left) / u,
+      };
+    });
+    // the frame's 10 above stands below the card before it, which has its own 8 below
+    const previous = await card.evaluate(
+      (el) =>
+        parseFloat(getComputedStyle(el.parentElement!.previousElementSibling!).marginBottom) /
+        (window.innerWidth / 375),
+    );
+    const want: Record<string, number> = {
+      left: 8,
+      right: 8,
+      top: 10 + previous,
+      insetLeft: 8,
+      insetRight: 8,
+      ...(rainy
+        ? { headerTop: 12, aboveChart: 6, chart: 50, aboveTimes: 6, belowTimes: 8, timesInset: 18 }
+        : { height: 44 }),
+    };
+    for (const [key, value] of Object.entries(want))
+      expect([key, m[key]]).toEqual([key, expect.closeTo(value, 0)]);
+    await card.screenshot({ path: `${SHOTS}/c1-rain-${rainy ? 'rainy' : 'dry'}.png` });
+    await page.close();
+  });
+
   it('a forced alert shows the banner and opens the alert page', async () => {
     await forceAlert('0202');
     try {

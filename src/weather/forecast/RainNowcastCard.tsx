@@ -64,29 +64,36 @@ export function RainNowcastCard(props: RainNowcastCardProps) {
     </div>
   );
   return (
-    <section className={styles.frame} data-testid="rain-nowcast-card">
-      {rainy ? (
-        <div className={styles.tall}>
-          {header}
-          <div className={styles.chart}>
-            <div className={styles.scale}>
-              <span>大</span>
-              <span>中</span>
-              <span>小</span>
+    // the 10 above is padding on a wrapper, so it adds to the block above's own margin instead of
+    // folding into it
+    <div className={styles.outer}>
+      <section className={styles.frame} data-testid="rain-nowcast-card">
+        {rainy ? (
+          <div className={styles.tall}>
+            {header}
+            <div className={styles.chart}>
+              <div className={styles.scale}>
+                <span>大</span>
+                <span>中</span>
+                <span>小</span>
+              </div>
+              <div className={styles.curve}>
+                <CanvasView
+                  height={50 * scale}
+                  painter={new PrecipitationSparklinePainter(values)}
+                />
+              </div>
             </div>
-            <div className={styles.curve}>
-              <CanvasView height={50 * scale} painter={new PrecipitationSparklinePainter(values)} />
+            <div className={styles.times}>
+              <span>现在</span>
+              <span style={{ textAlign: 'center' }}>1小时</span>
+              <span style={{ textAlign: 'right' }}>2小时</span>
             </div>
           </div>
-          <div className={styles.times}>
-            <span>现在</span>
-            <span style={{ textAlign: 'center' }}>1小时</span>
-            <span style={{ textAlign: 'right' }}>2小时</span>
-          </div>
-        </div>
-      ) : (
-        <div className={styles.short}>{header}</div>
-      )}
-    </section>
+        ) : (
+          <div className={styles.short}>{header}</div>
+        )}
+      </section>
+    </div>
   );
 }
