@@ -133,6 +133,37 @@ describe('a profile', () => {
     await shot(page, 'profile-own');
   });
 
+  it('asks a failing avatar again before its person icon stands in', async () => {
+    const id = newUser();
+    db()
+      .prepare(
+        `INSERT OR REPLACE INTO account_users (user_id, nick_name, avatar_url, created_at)
+         VALUES (?, ?, ?, ?)`,
+      )
+      .run(id, '头像会好的', '/media/avatar/flaky.png', nowMs());
+    const png = fs.readFileSync(path.resolve('public/assets/images/default_avatar.png'));
+    let asked = 0;
+    const { page } = await openPage({
+      userId: newUser(),
+      route: profileRoute(id),
+      beforeRoute: (p) =>
+        p.route('**/flaky.png**', (r) => {
+          asked += 1;
+          // the first answer fails; the avatar rule asks again
+          return asked === 1
+            ? r.fulfill({ status: 500 })
+            : r.fulfill({ contentType: 'image/png', body: png });
+        }),
+    });
+    await page.getByText('头像会好的').waitFor();
+    const header = page.locator('[class*="avatarBox"]').first();
+    await expect
+      .poll(() => header.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(asked).toBeGreaterThanOrEqual(2);
+    await expect(header.locator('[data-avatar="none"]').count()).resolves.toBe(0);
+  });
+
   it('says a missing user is gone instead of showing an empty space', async () => {
     const page = await openAs(newUser(), '/user/profile?id=987654321');
     await page.getByRole('alert').getByText('用户不存在').waitFor();

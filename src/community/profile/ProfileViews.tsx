@@ -2,7 +2,7 @@
 import { useState } from 'react';
 
 import { avatarImageUrl, DEFAULT_AVATAR_ASSET } from '@/core';
-import { MaterialIcon } from '@/ui';
+import { AvatarImage, MaterialIcon } from '@/ui';
 
 import styles from './profileViews.module.css';
 
@@ -19,23 +19,21 @@ export function PersonAvatar({
   large?: boolean;
   className?: string;
 }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = avatarImageUrl(url, large);
   const style = { width: `calc(${size} * var(--du))`, height: `calc(${size} * var(--du))` };
-  if (src === DEFAULT_AVATAR_ASSET || failed === src) {
-    return (
-      <span className={`${styles.avatarEmpty} ${className ?? ''}`} style={style} data-avatar="none">
-        <MaterialIcon name="person" size={size * 0.6} color="#9CA3AF" />
-      </span>
-    );
-  }
+  const none = (
+    <span className={`${styles.avatarEmpty} ${className ?? ''}`} style={style} data-avatar="none">
+      <MaterialIcon name="person" size={size * 0.6} color="#9CA3AF" />
+    </span>
+  );
+  if (avatarImageUrl(url, large) === DEFAULT_AVATAR_ASSET) return none;
+  // the app's avatar picture, asked again as the avatar rule says before the icon stands in
   return (
-    <img
+    <AvatarImage
+      url={url}
+      large={large}
       className={`${styles.avatar} ${className ?? ''}`}
       style={style}
-      src={src}
-      alt=""
-      onError={() => setFailed(src)}
+      brokenFallback={none}
     />
   );
 }
