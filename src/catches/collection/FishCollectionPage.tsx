@@ -1,9 +1,9 @@
 // "我的鱼种图鉴": the level earned by the species caught, and every catalogue species as a card.
 import { useEffect, useState } from 'react';
 
-import { apiGet, avatarImageUrl, getStoredString, readIntOrZero, thumbnailUrlX200 } from '@/core';
+import { apiGet, getStoredString, readIntOrZero, thumbnailUrlX200 } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
-import { AppRefreshIndicator, PageTitleBar, Spinner, useNotifier } from '@/ui';
+import { AppRefreshIndicator, AvatarImage, PageTitleBar, Spinner, useNotifier } from '@/ui';
 
 import { fishDicRoute, speciesRecordsRoute } from '../shared/catchRoutes';
 import { type JsonRecord, readMapList } from '../values/catchValues';
@@ -28,16 +28,15 @@ function Picture({ url }: { url: string | null }) {
 }
 
 function Avatar() {
-  const stored = thumbnailUrlX200(getStoredString('userAvatar'));
-  const [failed, setFailed] = useState(false);
-  if (stored === null) return <span className={styles.avatarEmpty}>👤</span>;
-  if (failed) return <span className={`${styles.avatarEmpty} ${styles.gold}`}>👤</span>;
+  const stored = getStoredString('userAvatar');
+  if (thumbnailUrlX200(stored) === null) return <span className={styles.avatarEmpty}>👤</span>;
+  // the app's avatar picture, asked again as the avatar rule says before the gold icon stands in
   return (
-    <img
+    <AvatarImage
+      url={stored}
+      large
       className={styles.avatar}
-      src={avatarImageUrl(getStoredString('userAvatar'), true)}
-      alt=""
-      onError={() => setFailed(true)}
+      brokenFallback={<span className={`${styles.avatarEmpty} ${styles.gold}`}>👤</span>}
     />
   );
 }
