@@ -702,6 +702,64 @@ describe('me sizes', () => {
     await page.screenshot({ path: '/tmp/me-permissions-390.png' });
   });
 
+  it('keeps the header gaps and the footer insets the design gives, logged out and in', async () => {
+    const unit = 390 / 375;
+    // the blocks' edges in units from the top of the page's content
+    const edges = (root: Element) => {
+      const top = (el: Element) => el.getBoundingClientRect().top;
+      const bottom = (el: Element) => el.getBoundingClientRect().bottom;
+      const header = root.firstElementChild!;
+      const title = header.firstElementChild!;
+      const card = title.nextElementSibling!.nextElementSibling!;
+      const spans = [...root.querySelectorAll('span')];
+      const footer = spans.find((s) => s.textContent!.startsWith('Tarnwick天气'))!;
+      const second = footer.nextElementSibling!;
+      const blocks = [...root.children];
+      const before = blocks[blocks.indexOf(footer.parentElement!) - 1]!;
+      const last = card.matches('[class*="loginCard"]') ? card.lastElementChild! : before;
+      return {
+        titleToCard: top(card) - bottom(title),
+        // the login picture, or the profile's avatar ring inside its row
+        cardFirst: top(card.querySelector('img, button')!) - top(card),
+        aboveFooter: top(footer) - bottom(last),
+        betweenLines: top(second) - bottom(footer),
+        // to the content's end: the page may be taller than its content
+        belowFooter: bottom(root.lastElementChild!) - bottom(second),
+      } as Record<string, number>;
+    };
+    const inUnits = (m: Record<string, number>) =>
+      Object.fromEntries(Object.entries(m).map(([k, v]) => [k, Math.round((v / unit) * 2) / 2]));
+
+    const { page } = await openPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openMeTab(page);
+    await page.getByRole('button', { name: '立即登录' }).waitFor();
+    const out = inUnits(await page.getByTestId('me-page').evaluate(edges));
+    await page.screenshot({ path: '/tmp/me-gaps-out.png' });
+    // the hint, 14 under the card's foot and 10 over the footer's first line
+    expect(out).toEqual({
+      titleToCard: 16,
+      cardFirst: 0,
+      aboveFooter: 24,
+      betweenLines: 4,
+      belowFooter: 30,
+    });
+
+    const inPage = await openLoggedIn(angler('老周'));
+    await inPage.setViewportSize({ width: 390, height: 844 });
+    await openMeTab(inPage);
+    await inPage.getByText('更多服务').waitFor();
+    const signedIn = inUnits(await inPage.getByTestId('me-page').evaluate(edges));
+    await inPage.screenshot({ path: '/tmp/me-gaps-in.png' });
+    // the profile card keeps 8 of its own above the ring, for the frame over it
+    expect(signedIn).toMatchObject({
+      titleToCard: 16,
+      cardFirst: 8,
+      betweenLines: 4,
+      belowFooter: 30,
+    });
+  });
+
   it('keeps a wrapped subtitle off the edges of its settings row at text size 1.2', async () => {
     const { page } = await openPage({
       userId: angler('老吴'),
