@@ -3,7 +3,6 @@ import { type UIEvent, useEffect, useState } from 'react';
 
 import {
   appendOssStyleX500,
-  avatarImageUrl,
   getStoredJsonMap,
   readSessionToken,
   thumbnailUrlX100,
@@ -12,6 +11,7 @@ import {
 import { useAppModel, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
+  AvatarImage,
   MaterialIcon,
   playLightHaptic,
   showToast,
@@ -48,9 +48,13 @@ function CatchReportCardView({
   onPraise: () => void;
 }) {
   const [coverFailed, setCoverFailed] = useState(false);
-  const [avatarFailed, setAvatarFailed] = useState(false);
   const cover = appendOssStyleX500(card.cover);
-  const avatar = thumbnailUrlX100(card.avatarUrl) ? avatarImageUrl(card.avatarUrl) : null;
+  const avatar = thumbnailUrlX100(card.avatarUrl) !== null;
+  const noAvatar = (
+    <span className={styles.avatar}>
+      <MaterialIcon name="person" size={11} color="#FFFFFF73" />
+    </span>
+  );
   const placeText =
     scope === 1
       ? card.distance !== ''
@@ -89,17 +93,15 @@ function CatchReportCardView({
             {card.timeAgo !== '' && <span className={styles.ago}>{card.timeAgo}</span>}
           </span>
           <div className={styles.author}>
-            {avatar && !avatarFailed ? (
-              <img
+            {avatar ? (
+              // the app's avatar picture, asked again before the icon stands in
+              <AvatarImage
+                url={card.avatarUrl}
                 className={styles.avatar}
-                src={avatar}
-                alt=""
-                onError={() => setAvatarFailed(true)}
+                brokenFallback={noAvatar}
               />
             ) : (
-              <span className={styles.avatar}>
-                <MaterialIcon name="person" size={11} color="#FFFFFF73" />
-              </span>
+              noAvatar
             )}
             <span className={styles.nick}>{card.nickName || '钓友'}</span>
             <button
