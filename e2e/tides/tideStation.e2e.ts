@@ -140,6 +140,34 @@ describe('tide station page', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('ends its list 24 units below the last block, with and without the nearby stations', async () => {
+    const unit = 390 / 375;
+    for (const nearby of [true, false]) {
+      const { page, errors } = await tide.station({
+        viewport: WIDE,
+        beforeRoute: nearby
+          ? undefined
+          : (p) =>
+              p.route('**/api/v1/tides/nearTidesStations', (route) =>
+                route.fulfill({ status: 502, body: '' }),
+              ),
+      });
+      const calendar = page.locator('[data-key="tide_calendar_month_card"]');
+      await calendar.getByText('潮历').waitFor({ timeout: 20_000 });
+      const section = page.locator('[data-key="tide_nearby_stations"]');
+      if (nearby) await section.getByRole('button').first().waitFor({ timeout: 20_000 });
+      else await expect.poll(() => page.getByText('附近站点').count()).toBe(0);
+      await interstitialGone(page);
+      const last = nearby ? section : calendar;
+      const below = await last.evaluate((el) => {
+        const list = el.parentElement!;
+        return list.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom;
+      });
+      expect(Math.abs(below / unit - 24)).toBeLessThan(0.5);
+      expect(errors.filter((e) => !e.includes('502'))).toEqual([]);
+    }
+  }, 120_000);
+
   it('says when the station card fails to load and loads it again on a tap', async () => {
     const { context, page, errors } = await tide.station({ viewport: WIDE });
     let fail = true;
