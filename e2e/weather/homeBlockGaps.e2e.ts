@@ -6,9 +6,9 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { finger, phonePages, pointIn, restingBox } from '../support/harness';
+import { addPerson, finger, phonePages, pointIn, restingBox } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { devPost, DU, openHome, shot } from './open';
+import { devPost, DU, openHome, PHONE_390, shot } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
@@ -58,6 +58,22 @@ describe('weather home block gaps', () => {
       ['home-active-anglers', 'home-stone-ticker', 8],
     ]);
     expect(errors).toEqual([]);
+  });
+
+  it('with the location prompt: 6 under the message bar, the banner 10 under it', async () => {
+    // the browser has not been asked for the place: the amber prompt shows
+    const { page } = await phone({
+      userId: addPerson(env.backend),
+      route: '/main',
+      prefs: { isShowGiude: 'b:1' },
+      contextOptions: PHONE_390,
+    });
+    await page.getByTestId('home-location-prompt').waitFor({ timeout: 30_000 });
+    await shot(page, SHOTS, 'location-prompt');
+    await expectGaps(page, [
+      ['home-message-carousel', 'home-location-prompt', 6],
+      ['home-location-prompt', 'home-banner-strip', 10],
+    ]);
   });
 
   it('the weather model picker: its label 2 over the age, a chip’s name 1 over its tag', async () => {
