@@ -296,8 +296,20 @@ describe('fortune entry and stick tube', () => {
           ],
           buttons,
           title: getComputedStyle(c.querySelector('[class*="title"]')!).fontSize,
+          // the bonus labels end 14 under the week row, the streak text starts 18 under it
+          streak: (() => {
+            const row = c.querySelector('[class*="streakRow"]')!.getBoundingClientRect();
+            const labels = [...c.querySelectorAll('[class*="nodeLabel"]')].map(
+              (l) => (l.getBoundingClientRect().bottom - row.bottom) / (window.innerWidth / 375),
+            );
+            const text = c.querySelector('[class*="streakText"]')!.getBoundingClientRect();
+            return { labels, text: (text.top - row.bottom) / (window.innerWidth / 375) };
+          })(),
         };
       });
+      expect(sizes.streak.labels).toHaveLength(2);
+      for (const below of sizes.streak.labels) expect(below).toBeCloseTo(14, 0);
+      expect(sizes.streak.text).toBeCloseTo(18, 0);
       expect(sizes.width).toBe(300);
       expect(sizes.stamp).toEqual([76, 76]);
       expect(sizes.close).toEqual([28, 28, 8, 8]);

@@ -113,6 +113,48 @@ describe('weather forecast views against the local backend', () => {
     },
   );
 
+  it('the metric detail keeps its gaps: date 14 over the chart, chips 12 under it and 16 over the sections', async () => {
+    const page = await newPage390();
+    await page.goto(env.backend.url);
+    await page.getByTestId('metric-cards').waitFor();
+    await page.locator('[data-metric="temperature"]').first().tap();
+    const sheet = page.getByTestId('metric-detail-sheet');
+    const block = sheet.getByTestId('metric-chart');
+    await block.locator('canvas').first().waitFor();
+    await restingBox(sheet);
+    const gaps = await block.evaluate((chart) => {
+      const u = window.innerWidth / 375;
+      const date = chart.previousElementSibling!.getBoundingClientRect();
+      const chips = chart.nextElementSibling!;
+      const section = chips.nextElementSibling!;
+      const [title, text] = [...section.children] as HTMLElement[];
+      const b = chart.getBoundingClientRect();
+      const c = chips.getBoundingClientRect();
+      const chipBoxes = [...chips.children].map((x) => x.getBoundingClientRect());
+      const second = chipBoxes.find((x) => x.top > chipBoxes[0]!.bottom);
+      return {
+        date: (b.top - date.bottom) / u,
+        aboveChips: (c.top - b.bottom) / u,
+        belowChips: (section.getBoundingClientRect().top - c.bottom) / u,
+        // eleven chips never fit one row
+        chipRows: (second!.top - chipBoxes[0]!.bottom) / u,
+        chipApart: (chipBoxes[1]!.left - chipBoxes[0]!.right) / u,
+        underTitle: (text!.getBoundingClientRect().top - title!.getBoundingClientRect().bottom) / u,
+        textInset: parseFloat(getComputedStyle(text!).paddingTop) / u,
+      };
+    });
+    expect(gaps).toEqual({
+      date: expect.closeTo(14, 0),
+      aboveChips: expect.closeTo(12, 0),
+      belowChips: expect.closeTo(16, 0),
+      chipRows: expect.closeTo(8, 0),
+      chipApart: expect.closeTo(8, 0),
+      underTitle: expect.closeTo(8, 0),
+      textInset: expect.closeTo(12, 0),
+    });
+    await page.close();
+  });
+
   it.each([1, 1.2])(
     'at text size %s the humidity card keeps its second line level with the other gauge cards',
     async (scale) => {
