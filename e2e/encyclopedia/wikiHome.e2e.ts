@@ -1,5 +1,6 @@
-// The feed ad of the encyclopedia home's experience list: it stands between the 6th and the 7th
-// article card with 10 under each, and once closed the two cards are one 10 apart again.
+// The encyclopedia home as laid out at 390 wide: the blocks under the hero on the page
+// background, and the feed ad of the experience list, which stands between the 6th and the 7th
+// article card with 10 under each and, once closed, leaves the two cards one 10 apart.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -49,7 +50,39 @@ const aroundSixth = (page: Page) =>
       };
     }, DU);
 
-describe('the encyclopedia home’s feed ad', () => {
+describe('the encyclopedia home', () => {
+  it('lays the album and category cards 14 and 12 apart on the page background under the hero', async () => {
+    const page = await reader({ contextOptions: PHONE, route: '/baike' });
+    await topCards(page).first().waitFor({ timeout: 20_000 });
+    const look = await page.evaluate((du) => {
+      const hero = [...document.querySelectorAll('h1')].find(
+        (h) => h.textContent === '查鱼种、钓法和水情',
+      )!.parentElement!;
+      const cards = [...document.querySelectorAll('section')];
+      const below = cards[0]!.parentElement!;
+      const r = (el: Element) => el.getBoundingClientRect();
+      return {
+        // the page background starts where the hero ends
+        belowFromHero: (r(below).top - r(hero).bottom) / du,
+        belowColour: getComputedStyle(below).backgroundColor,
+        albumTop: (r(cards[0]!).top - r(hero).bottom) / du,
+        albumSides: [
+          (r(cards[0]!).left - r(below).left) / du,
+          (r(below).right - r(cards[0]!).right) / du,
+        ],
+        categoryTop: (r(cards[1]!).top - r(cards[0]!).bottom) / du,
+      };
+    }, DU);
+    expect(look).toEqual({
+      belowFromHero: expect.closeTo(0, 0),
+      belowColour: 'rgb(243, 247, 250)',
+      albumTop: expect.closeTo(14, 0),
+      albumSides: [expect.closeTo(14, 0), expect.closeTo(14, 0)],
+      categoryTop: expect.closeTo(12, 0),
+    });
+    await shot(page, 'home-top');
+  });
+
   it('stands 10 under the 6th card and 10 over the 7th, and leaves one 10 once closed', async () => {
     await adsOn(true);
     try {
