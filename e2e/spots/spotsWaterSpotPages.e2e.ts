@@ -197,6 +197,26 @@ describe('water spot page', () => {
     const card = root.getByRole('button').filter({ hasText: badge }).first();
     await card.waitFor();
     await shot(page, 'spot-detail-catch-card');
+    // the strip is 220 high, edge to edge in its card, its cards as high, 16 in from the start
+    const strip = await card.evaluate((el) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      const row = el.parentElement!;
+      const section = row.closest('[data-testid="spot-section-card"]')!;
+      const r = row.getBoundingClientRect();
+      const cards = [...row.children].map((c) => c.getBoundingClientRect());
+      return {
+        height: r.height / du,
+        card: cards[0]!.height / du,
+        start: (cards[0]!.left - r.left) / du,
+        apart: cards.length > 1 ? (cards[1]!.left - cards[0]!.right) / du : 8,
+        under: (section.getBoundingClientRect().bottom - r.bottom) / du,
+      };
+    });
+    expect(strip.height).toBeCloseTo(220, 0);
+    expect(strip.card).toBeCloseTo(220, 0);
+    expect(strip.start).toBeCloseTo(16, 0);
+    expect(strip.apart).toBeCloseTo(8, 0);
+    expect(strip.under).toBeCloseTo(0, 0);
     await card.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/fish-circle/post-detail');
     await expect

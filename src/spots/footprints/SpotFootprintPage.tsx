@@ -161,7 +161,7 @@ export default function SpotFootprintPage() {
             </button>
           );
         })}
-        <div style={{ height: `${Math.max(s.tailGap, 10)}px` }} />
+        <div style={{ height: `max(${s.tailGap}px, calc(10 * var(--du)))` }} />
       </div>
     );
   }
