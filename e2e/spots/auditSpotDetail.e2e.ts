@@ -190,8 +190,13 @@ describe('spot audit page', () => {
       const look = await block.evaluate((el) => {
         const map = el.firstElementChild as HTMLElement;
         const area = el.querySelector('textarea')!;
-        const lines =
-          area.getBoundingClientRect().height / parseFloat(getComputedStyle(area).lineHeight);
+        const css = getComputedStyle(area);
+        // the lines inside the field's own inner margin
+        const inner =
+          area.getBoundingClientRect().height -
+          parseFloat(css.paddingTop) -
+          parseFloat(css.paddingBottom);
+        const lines = inner / parseFloat(css.lineHeight);
         return {
           mapFill: getComputedStyle(map).backgroundColor,
           maps: map.childElementCount,

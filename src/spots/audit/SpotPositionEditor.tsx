@@ -3,11 +3,17 @@
 import { formatReal } from '@/core';
 
 import { SpotPositionMap } from '../contribute/location/SpotPositionMap';
+import { BoundTextField } from '../shared/BoundTextField';
 import styles from './audit.module.css';
 
 export const POSITION_HINT =
   '在此输入钓点位置说明，如是否方便停车，如何找到并到达钓位等，最多100字';
 const MAX_DESCRIPTION = 100;
+const FIELD_TEXT = {
+  fontSize: 'calc(14 * var(--du-font))',
+  lineHeight: 1.6,
+  color: '#333333',
+};
 
 export function seeMapRoute(lat: number, lon: number, address: string): string {
   return (
@@ -51,14 +57,16 @@ export function SpotPositionEditor({
         </button>
       </div>
       <div className={styles.describeBox}>
-        <textarea
-          className={styles.areaInput}
-          rows={5}
-          maxLength={MAX_DESCRIPTION}
+        <BoundTextField
           value={description}
-          placeholder={POSITION_HINT}
-          aria-label="钓点位置说明"
-          onChange={(e) => onDescription(e.target.value.slice(0, MAX_DESCRIPTION))}
+          onChange={(text) => onDescription(text.slice(0, MAX_DESCRIPTION))}
+          hintText={POSITION_HINT}
+          minLines={5}
+          maxLines={5}
+          multiline
+          maxLength={MAX_DESCRIPTION}
+          style={FIELD_TEXT}
+          label="钓点位置说明"
         />
       </div>
     </div>

@@ -24,6 +24,7 @@ import {
   showTransitionDialog,
 } from '@/ui';
 
+import { BoundTextField } from '../../shared/BoundTextField';
 import { showBlockingOverlay } from '../release/releaseDialogs';
 import {
   appCorrectionPhotoSources,
@@ -51,6 +52,15 @@ const BLUE = '#2563EB';
 const GREY = '#989CA7';
 const WHITE = '#FFFFFF';
 const ORANGE = '#F97316';
+// the form's boxes: a thin grey frame on white, rounded 8, 12 × 10 inside
+const FIELD_LOOK = {
+  border: '1px solid #e5e7eb',
+  borderRadius: 'calc(8 * var(--du))',
+  padding: 'calc(10 * var(--du)) calc(12 * var(--du))',
+  background: '#ffffff',
+  color: '#1f2937',
+  fontSize: 'calc(14 * var(--du-font))',
+};
 
 function confirmRemove(): Promise<boolean> {
   return showTransitionDialog<boolean>({
@@ -296,18 +306,18 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
             </div>
             <div className={styles.greyLine}>上传现场照片可以帮助我们更快地审核</div>
             <div className={styles.fieldLabel}>补充说明 (必填)</div>
-            <textarea
-              className={styles.textarea}
-              rows={5}
-              placeholder="请详细描述需要反馈的信息..."
-              maxLength={MAX_DESCRIPTION}
+            <BoundTextField
               value={values.description}
               // a paste past the limit keeps its first 500 characters, as typing does
-              onChange={(e) => set('description', e.target.value.slice(0, MAX_DESCRIPTION))}
+              onChange={(text) => set('description', text.slice(0, MAX_DESCRIPTION))}
+              hintText="请详细描述需要反馈的信息..."
+              minLines={5}
+              multiline
+              maxLength={MAX_DESCRIPTION}
+              showCounter
+              style={{ ...FIELD_LOOK, lineHeight: 1.5 }}
+              label="补充说明"
             />
-            <div className={styles.counter}>
-              {values.description.length}/{MAX_DESCRIPTION}
-            </div>
             <div className={styles.notice}>
               <MaterialIcon name="tips_and_updates" size={16} color={ORANGE} />
               <span>您的反馈将在审核后更新。如需紧急处理，请联系客服。</span>
@@ -332,12 +342,14 @@ function FieldGroup({
 }) {
   const text = (key: FeedbackField, label: string, hint: string, tel = false) => (
     <Field label={label}>
-      <input
-        className={styles.input}
-        placeholder={hint}
-        inputMode={tel ? 'tel' : undefined}
+      <BoundTextField
         value={values[key]}
-        onChange={(e) => set(key, e.target.value)}
+        onChange={(text) => set(key, text)}
+        hintText={hint}
+        maxLines={1}
+        keyboardType={tel ? 'tel' : 'text'}
+        style={FIELD_LOOK}
+        label={label}
       />
     </Field>
   );
