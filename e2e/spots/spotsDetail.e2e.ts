@@ -362,6 +362,12 @@ describe('community spot page', () => {
     await scrollAtRest(page.getByTestId('spot-detail-scroll'));
     await drawnAtRest(page);
     await shot(page, 'nearby');
+    // scrolled down, the shared top bar turns the page's dark at 95 % and names the spot
+    const bar = page.getByTestId('fishing-spot-detail-page').locator('header').first();
+    await expect
+      .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgba(14, 31, 48, 0.95)');
+    expect(await bar.getByRole('heading').textContent()).toBe('外海礁石');
     // every row keeps its 12 below inside the section, the last one too, and the author's
     // line stands under the divider as laid out
     const gaps = await page.getByTestId('fishing-spot-detail-page').evaluate((root) => {

@@ -11,7 +11,7 @@ import {
   useAppNavigator,
 } from '@/shell';
 import {
-  MaterialIcon,
+  AppTopBar,
   showActionSheet,
   showOptionSheet,
   showSuccessToast,
@@ -193,15 +193,15 @@ export default function FishingSpotDetailPage({ args }: RoutePageProps<SpotDetai
   return (
     <div className={styles.page} data-testid="fishing-spot-detail-page">
       {body}
-      <header
-        className={styles.topBar}
-        style={{ background: s.titleShown ? 'rgba(14, 31, 48, 0.95)' : 'transparent' }}
-      >
-        <button type="button" aria-label="返回" onClick={() => void nav.pop()}>
-          <MaterialIcon name="arrow_back_ios_new" size={20} color="#FFFFFF" />
-        </button>
-        <div className={styles.topTitle}>{s.titleShown && spot ? spot.name : ''}</div>
-      </header>
+      <div className={styles.topBar}>
+        <AppTopBar
+          title={s.titleShown && spot ? spot.name : ''}
+          backgroundColor={s.titleShown ? '#0E1F30F2' : 'transparent'}
+          foregroundColor="#FFFFFF"
+          systemOverlayStyle="light"
+          onBack={() => void nav.pop()}
+        />
+      </div>
       {spot ? (
         <FishingSpotBottomBar
           unlocked={spot.isUnlock}
