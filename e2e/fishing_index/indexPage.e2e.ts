@@ -86,6 +86,34 @@ describe('the index page header', () => {
   );
 });
 
+describe('the index top bar', () => {
+  it('holds the share picture at the right of a 40-unit box that ends 12 from the edge', async () => {
+    const { page, errors } = await openIndex({ textScale: 1 });
+    const share = page.getByTestId('fishing-index-page').getByRole('button', { name: '分享' });
+    const bar = await share.evaluate((btn) => {
+      const u = window.innerWidth / 375;
+      const b = btn.getBoundingClientRect();
+      const pic = btn.querySelector('img')!.getBoundingClientRect();
+      const row = btn.parentElement!.getBoundingClientRect();
+      return {
+        box: [b.width / u, (window.innerWidth - b.right) / u],
+        picture: [pic.width / u, (window.innerWidth - pic.right) / u],
+        // centred in the 40 pixels of the bar
+        middle: (pic.top + pic.height / 2 - row.top) / (row.height / 2),
+      };
+    });
+    for (const [got, want] of [
+      [bar.box[0], 40],
+      [bar.box[1], 12],
+      [bar.picture[0], 22],
+      [bar.picture[1], 12],
+    ] as const)
+      expect(Math.abs(got! - want)).toBeLessThan(0.5);
+    expect(bar.middle).toBeCloseTo(1, 1);
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
+
 describe('the place line', () => {
   it.each([1, 1.2])(
     'at text size %s is grey, and a long name stops at 275 units with an ellipsis',
