@@ -159,6 +159,12 @@ describe('the catch dashboard of a new angler', () => {
     });
     await page.getByText('还没有渔获记录，快去钓鱼吧 🎣').waitFor({ timeout: 20_000 });
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    // the empty line stands 10 under the section's title row, as the cards would
+    const underTitle = await page.getByText('还没有渔获记录，快去钓鱼吧 🎣').evaluate((p) => {
+      const head = p.previousElementSibling!;
+      return (p.getBoundingClientRect().top - head.getBoundingClientRect().bottom) / (390 / 375);
+    });
+    expect(underTitle).toBeCloseTo(10, 0);
     await page
       .getByText(/^(空军是不可能的，记录今日战况 🎣|出征！激活你的第一份爆护档案 🚀)$/)
       .waitFor();
