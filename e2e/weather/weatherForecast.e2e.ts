@@ -198,7 +198,7 @@ describe('weather forecast views against the local backend', () => {
     await page.goto(env.backend.url);
     const card = page.getByTestId('rain-nowcast-card');
     await card.waitFor();
-    const m = await card.evaluate((el) => {
+    const m: Record<string, number> = await card.evaluate((el) => {
       const u = window.innerWidth / 375;
       const frame = el.getBoundingClientRect();
       const above = el.parentElement!.previousElementSibling!.getBoundingClientRect();
