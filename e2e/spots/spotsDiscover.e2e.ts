@@ -179,6 +179,18 @@ describe('discover spots', () => {
     expect(ground.pic).toBeCloseTo(116, 0);
     expect(ground.above).toBeCloseTo(10, 0);
     expect(ground.below).toBeCloseTo(10, 0);
+    // the next ground row starts at the rule: no space of its own between rows
+    const between = await page.getByTestId('ground-card').evaluateAll((rows) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      const boxes = rows.map((r) => r.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+      // an advert's row (some 300 high) may stand between two of them
+      return boxes
+        .slice(1)
+        .map((b, i) => (b.top - boxes[i]!.bottom) / du)
+        .filter((g) => g < 250);
+    });
+    expect(between.length).toBeGreaterThan(0);
+    for (const g of between) expect(g).toBeCloseTo(0, 0);
     // down the list a screen at a time until a ground without a price shows
     await expect
       .poll(

@@ -18,7 +18,8 @@ import styles from './discover.module.css';
 
 /** Heights in design units, gaps included: the list places rows by them. */
 export const WILD_CARD_ROW_DU = 227;
-export const GROUND_ROW_DU = 156;
+// a ground row holds its 10 above and below inside its 136, and the next row follows its rule
+export const GROUND_ROW_DU = 136;
 
 export function SpotListCard({ card, onTap }: { card: FishingSpotCard; onTap: () => void }) {
   if (card.category === 2) return <FishingGroundListCard card={card} onTap={onTap} />;
