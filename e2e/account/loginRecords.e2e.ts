@@ -130,7 +130,7 @@ describe('login records', () => {
     expect(Math.abs(at.mid - (at.top + 100 * unit + 844) / 2) / unit).toBeLessThan(0.5);
   });
 
-  it('a list longer than the screen scrolls under a finger to its last account', async () => {
+  it('a list longer than the screen scrolls under a finger to its last account, below the header', async () => {
     const page = await openRecords(1);
     const last = page.getByTestId('login-record').last();
     expect((await last.boundingBox())!.y).toBeGreaterThan(844);
@@ -141,6 +141,10 @@ describe('login records', () => {
       box = await restingBox(last);
     }
     expect(box.y + box.height).toBeLessThanOrEqual(844);
+    // the header stays above the list it scrolled
+    const header = (await page.getByTestId('login-records').locator('header').boundingBox())!;
+    expect(header.y).toBe(0);
+    expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
   });
 });
 

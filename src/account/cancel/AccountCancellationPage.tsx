@@ -6,6 +6,7 @@ import {
   AppHeader,
   du,
   MaterialIcon,
+  PageScaffold,
   showErrorToast,
   showSuccessToast,
   showTransitionDialog,
@@ -81,8 +82,12 @@ export default function AccountCancellationPage() {
 
   const tick = () => setAgreed((a) => !a);
   return (
-    <div className={styles.lightPage} data-testid="cancellation-page">
-      <AppHeader title="账号注销" showDivider={false} />
+    // the header stays while the column scrolls below it
+    <PageScaffold
+      background="#F5F7FA"
+      titleBar={<AppHeader title="账号注销" showDivider={false} />}
+      testId="cancellation-page"
+    >
       <div className={styles.column}>
         <div className={styles.warning}>
           <MaterialIcon name="warning" size={24} color="#EF4444" />
@@ -116,6 +121,6 @@ export default function AccountCancellationPage() {
           {submitting ? <Spinner size={du(20)} stroke={du(2)} color="#FFFFFF" /> : '申请注销'}
         </button>
       </div>
-    </div>
+    </PageScaffold>
   );
 }

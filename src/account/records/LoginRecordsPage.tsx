@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ApiException, apiGet, logWarning } from '@/core';
 import { useAppModel, useAppNavigator } from '@/shell';
-import { AppHeader, AvatarImage, MaterialIcon, showToast, useIsMounted } from '@/ui';
+import { AppHeader, AvatarImage, MaterialIcon, PageScaffold, showToast, useIsMounted } from '@/ui';
 
 import styles from './Account.module.css';
 import {
@@ -59,13 +59,19 @@ export default function LoginRecordsPage() {
   };
 
   return (
-    <div className={styles.navyPage} data-testid="login-records">
-      <AppHeader
-        title="近30天登录账号"
-        background="#0E1F30"
-        foreground="#FFFFFF"
-        showDivider={false}
-      />
+    // the header stays while the list scrolls below it
+    <PageScaffold
+      background="#0E1F30"
+      titleBar={
+        <AppHeader
+          title="近30天登录账号"
+          background="#0E1F30"
+          foreground="#FFFFFF"
+          showDivider={false}
+        />
+      }
+      testId="login-records"
+    >
       {records.length > 0 ? (
         <div className={styles.list}>
           {records.map((r, i) => (
@@ -103,6 +109,6 @@ export default function LoginRecordsPage() {
       ) : loading ? null : (
         <div className={styles.empty}>暂无登录记录</div>
       )}
-    </div>
+    </PageScaffold>
   );
 }
