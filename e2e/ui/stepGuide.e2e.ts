@@ -41,6 +41,25 @@ describe('step guide', () => {
     expect(skip.centre).toBeCloseTo(195, 0);
     expect(skip.ground).toBe('rgba(255, 255, 255, 0.18)');
 
+    // the bubble's insets and the gaps of its column: label, 4, title, 8, text, 12, button
+    const bubble = await guide.getByText('1 / 3').evaluate((label) => {
+      const card = label.parentElement!;
+      const r = (e: Element) => e.getBoundingClientRect();
+      const [step, title, text, actions] = [...card.children].map(r);
+      const c = r(card);
+      const button = r(card.querySelector('button')!);
+      return [
+        step!.top - c.top,
+        step!.left - c.left,
+        title!.top - step!.bottom,
+        text!.top - title!.bottom,
+        actions!.top - text!.bottom,
+        c.bottom - button.bottom,
+        c.right - button.right,
+      ];
+    });
+    expect(bubble.map((px) => Math.round((px / unit) * 2) / 2)).toEqual([14, 16, 4, 8, 12, 14, 16]);
+
     for (const [label, key] of [
       ['1 / 3', 'g1'],
       ['2 / 3', 'g2'],
