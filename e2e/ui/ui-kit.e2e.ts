@@ -212,6 +212,10 @@ describe('UI kit in the browser', () => {
     await page.waitForTimeout(300);
     expect(await page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
     await calendar.locator('[data-scroll-key]').evaluate((el) => el.scrollBy(0, -400));
+    // the pill floats 14 from the list's right and 92 from its bottom (the kit page is 375 wide)
+    const pill = (await page.getByRole('button', { name: '回到本月' }).boundingBox())!;
+    expect(frame!.x + frame!.width - (pill.x + pill.width)).toBeCloseTo(14, 0);
+    expect(frame!.y + frame!.height - (pill.y + pill.height)).toBeCloseTo(92, 0);
     await page.getByRole('button', { name: '回到本月' }).click();
     await expect.poll(() => page.getByRole('button', { name: '回到本月' }).count()).toBe(0);
     // the scroll back ends on the anchor
