@@ -330,6 +330,57 @@ describe('draw records', () => {
     for (const l of [won, lost]) expect(l.stripWidth).toBeCloseTo(2 * unit, 1);
     await page.screenshot({ path: '/tmp/wheel-records-kinds.png' });
   }, 120_000);
+
+  it('stand 15 in from the sides and the top and 10 apart, their contents 15 in', async () => {
+    const userId = newUser();
+    const { db, options } = env.backend.app.ctx;
+    const add = db.prepare(
+      "INSERT INTO lucky_orders (user_id, prize_id, title, way, fee, created_at) VALUES (?, 101, ?, 'stone', 10, ?)",
+    );
+    for (let i = 0; i < 3; i++) add.run(userId, '谢谢参与', options.now() - (i + 1) * 60_000);
+    const { page } = await openAs(userId, '/prize-history');
+    const cards = page.getByTestId('lottery-record');
+    await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(3);
+    await page.getByText('没有更多了').waitFor();
+    const unit = 390 / 375;
+    const gaps = await cards.evaluateAll((all, u) => {
+      let list = all[0]!.parentElement!;
+      while (getComputedStyle(list).overflowY !== 'auto') list = list.parentElement!;
+      const area = list.getBoundingClientRect();
+      const boxes = all.map((c) => c.getBoundingClientRect());
+      const first = all[0]!;
+      const head = first.children[1]!.getBoundingClientRect();
+      const prize = first.lastElementChild!.getBoundingClientRect();
+      const footer = [...list.querySelectorAll('div')]
+        .filter((d) => d.textContent === '没有更多了')
+        .at(-1)!
+        .getBoundingClientRect();
+      const r = (v: number) => Math.round((v / u) * 2) / 2;
+      return {
+        left: r(boxes[0]!.left - area.left),
+        right: r(area.right - boxes[0]!.right),
+        top: r(boxes[0]!.top - area.top),
+        apart: boxes.slice(1).map((b, i) => r(b.top - boxes[i]!.bottom)),
+        inside: [r(head.top - boxes[0]!.top), r(head.left - boxes[0]!.left)],
+        prizeBelow: r(prize.top - head.bottom),
+        // the list is shorter than the page here: its end is its padding under the footer
+        footerLast:
+          footer.bottom <=
+          area.top + list.scrollHeight - parseFloat(getComputedStyle(list).paddingBottom) + 0.5,
+        bottom: r(parseFloat(getComputedStyle(list).paddingBottom)),
+      };
+    }, unit);
+    expect(gaps).toEqual({
+      left: 15,
+      right: 15,
+      top: 15,
+      apart: [10, 10],
+      inside: [15, 15],
+      prizeBelow: 10,
+      footerLast: true,
+      bottom: 25,
+    });
+  }, 120_000);
 });
 
 describe('wheel tackle prize', () => {

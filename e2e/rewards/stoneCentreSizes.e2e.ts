@@ -389,3 +389,58 @@ describe('stone centre sibling app card', () => {
     90_000,
   );
 });
+
+describe('stone centre blocks', () => {
+  it('spreads the entries edge to edge, sets the goods 156 wide in rows 15 apart and ends 20 under the last card', async () => {
+    const { page, errors } = await centre(50);
+    await closeSignModal(page);
+    const goods = page.getByRole('region', { name: '鱼石兑好礼' });
+    await goods.getByRole('button').first().waitFor({ timeout: 30_000 });
+    await animationsSettled(page);
+    const layout = await goods.evaluate((section, u) => {
+      const r = (v: number) => Math.round((v / u) * 2) / 2 || 0;
+      const list = section.parentElement!;
+      const grid = section.children[1]!;
+      const tiles = [...grid.children].map((t) => t.getBoundingClientRect());
+      const entries = [...list.querySelectorAll('button')]
+        .filter((b) =>
+          ['打卡领鱼石', '0元试用', '鱼石大转盘', '邀请好友'].includes(b.innerText.trim()),
+        )
+        .map((b) => b.getBoundingClientRect());
+      const entryCard = [...list.children].find((c) => c.textContent!.includes('鱼石大转盘'))!;
+      const inner = entryCard.getBoundingClientRect();
+      const pad = parseFloat(getComputedStyle(entryCard).paddingLeft);
+      return {
+        widths: [...new Set(tiles.map((t) => r(t.width)))],
+        // two tiles a row: a tile and the one two on
+        rowsApart: tiles.slice(2).map((t, i) => r(t.top - tiles[i]!.bottom)),
+        pairEdges: [
+          r(tiles[0]!.left - grid.getBoundingClientRect().left),
+          r(grid.getBoundingClientRect().right - tiles[1]!.right),
+        ],
+        entryEdges: [
+          r(entries[0]!.left - inner.left - pad),
+          r(inner.right - pad - entries.at(-1)!.right),
+        ],
+        entrySpaces: entries.slice(1).map((e, i) => r(e.left - entries[i]!.right)),
+        end: r(
+          list.getBoundingClientRect().top +
+            list.scrollHeight -
+            list.scrollTop -
+            list.lastElementChild!.getBoundingClientRect().bottom,
+        ),
+      };
+    }, UNIT);
+    expect(layout.widths).toEqual([156]);
+    expect(new Set(layout.rowsApart)).toEqual(new Set([15]));
+    // the two tiles of a row stand at the grid's edges
+    expect(layout.pairEdges).toEqual([0, 0]);
+    expect(layout.entryEdges).toEqual([0, 0]);
+    expect(Math.max(...layout.entrySpaces) - Math.min(...layout.entrySpaces)).toBeLessThanOrEqual(
+      0.5,
+    );
+    // no bottom inset on this screen: the list's own 20
+    expect(layout.end).toBe(20);
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
