@@ -149,6 +149,56 @@ describe('the article feed ad', () => {
   }, 120_000);
 });
 
+describe('an article’s cards', () => {
+  /** In design units: each card's place and the header's insets, and the space after the last. */
+  const cardLook = (page: Page) =>
+    page.getByTestId('wiki-body').evaluate((body, du) => {
+      const list = body.closest('section')!.parentElement!;
+      const cards = [...list.querySelectorAll(':scope > section')];
+      const r = (el: Element) => el.getBoundingClientRect();
+      const head = cards[0]!;
+      const title = head.querySelector('h1')!;
+      const note = head.querySelector('p')!;
+      return {
+        sides: cards.map((c) => [
+          (r(c).left - r(list).left) / du,
+          (r(list).right - r(c).right) / du,
+        ]),
+        // from what stands before: the list's top, a card, or the feed ad with its own 12
+        above: cards.map(
+          (c, i) => (r(c).top - (i === 0 ? r(list).top : r(c.previousElementSibling!).bottom)) / du,
+        ),
+        headInset: [
+          (r(title).left - r(head).left) / du,
+          (r(title).top - r(head).top) / du,
+          (r(head).right - r(title).right) / du,
+          (r(head).bottom - r(note).bottom) / du,
+        ],
+        titleToNote: (r(note).top - r(title).bottom) / du,
+        bodyInset: (r(body).left - r(cards[1]!).left) / du,
+        tail: (list.scrollHeight - (r(cards.at(-1)!).bottom - r(list).top + list.scrollTop)) / du,
+        related: cards.at(-1)!.textContent!.includes('相关阅读'),
+      };
+    }, DU);
+
+  it('stand 14 from the sides and 12 apart, the header inset 16 and 18 inside its border, 36 after the last', async () => {
+    const { page } = await readerOnArticle();
+    const look = await cardLook(page);
+    const near = (v: number) => expect.closeTo(v, 0);
+    expect(look).toEqual({
+      sides: look.sides.map(() => [near(14), near(14)]),
+      above: look.above.map(() => near(12)),
+      // the insets lie inside the card's one-unit border
+      headInset: [near(17), near(17), near(17), near(19)],
+      titleToNote: near(8),
+      bodyInset: near(17),
+      tail: near(36),
+      related: true,
+    });
+    expect(look.sides.length).toBeGreaterThanOrEqual(4);
+  });
+});
+
 describe('an article body', () => {
   it('styles only the mapped tags: a wide picture stays in the card, a table is left plain', async () => {
     // a picture twice the phone's width, as an article's photo often is
