@@ -77,7 +77,7 @@ export function PostDetailHeader({
           ⋯
         </button>
       ) : (
-        <span style={{ width: 8 }} />
+        <span style={{ width: 'calc(8 * var(--du))', flex: 'none' }} />
       )}
     </div>
   );
