@@ -39,7 +39,7 @@ const DETAIL_AD_SLOTS = {
   harmony: String(import.meta.env?.VITE_QUAN_DETAIL_AD_OHOS ?? 'quan_detail_feed_ohos'),
 };
 
-const DETAIL_AD_STYLE = { margin: '0 16px 12px' };
+const DETAIL_AD_STYLE = { margin: '0 calc(16 * var(--du)) calc(12 * var(--du))' };
 
 /** Within this many design units of the end, the next comment page loads. */
 const LOAD_MORE_WITHIN = 200;
