@@ -173,8 +173,16 @@ describe('map sheets', () => {
       const between = cards
         .slice(1)
         .map((c, i) => c.getBoundingClientRect().top - cards[i]!.getBoundingClientRect().bottom);
-      return { end, between };
+      // each card: its bold title, 10, then the content
+      const underTitles = [...list.querySelectorAll('section')].map((card) => {
+        const title = card.firstElementChild!;
+        const next = title.nextElementSibling!;
+        return next.getBoundingClientRect().top - title.getBoundingClientRect().bottom;
+      });
+      return { end, between, underTitles };
     });
+    expect(gaps.underTitles.length).toBeGreaterThan(0);
+    for (const u of gaps.underTitles) expect(u / DU).toBeCloseTo(10, 0);
     expect(gaps.end / DU).toBeCloseTo(12, 0);
     expect(gaps.between.length).toBeGreaterThan(0);
     for (const b of gaps.between) expect(b / DU).toBeCloseTo(12, 0);
