@@ -117,6 +117,40 @@ describe('community spot page talk', () => {
     expect(seen[0]!.countTile).toEqual({ w: tile, h: tile });
     await items.first().scrollIntoViewIfNeeded();
     await shot(page, 'comment-tiles');
+    // the first comment's blocks, in design units: 12 above and below the item, the catch line
+    // 8 under the text, the photos 8 under the catch line, the two actions 28 apart
+    const gaps = await items.first().evaluate((el) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      const part = (local: string) =>
+        [...el.querySelectorAll('*')].find((e) =>
+          e.className
+            .toString()
+            .split(' ')
+            .some((c) => c.includes(`_${local}_`)),
+        )!;
+      const box = (e: Element) => e.getBoundingClientRect();
+      const item = box(el);
+      const [praise, reply] = [
+        el.querySelector('[data-testid="spot-comment-praise"]')!,
+        el.querySelector('[data-testid="spot-comment-reply"]')!,
+      ].map(box);
+      return {
+        above: (box(part('commentAvatar')).top - item.top) / du,
+        // inside the hairline at its bottom edge
+        below:
+          (item.bottom - parseFloat(getComputedStyle(el).borderBottomWidth) - praise!.bottom) / du,
+        underText: (box(part('catch')).top - box(part('content')).bottom) / du,
+        underCatch: (box(part('photos')).top - box(part('catch')).bottom) / du,
+        actions: (reply!.left - praise!.right) / du,
+      };
+    });
+    expect(gaps).toEqual({
+      above: expect.closeTo(12, 0),
+      below: expect.closeTo(12, 0),
+      underText: expect.closeTo(8, 0),
+      underCatch: expect.closeTo(8, 0),
+      actions: expect.closeTo(28, 0),
+    });
 
     // the count tile takes no tap; a photo opens the viewer on all seven at its own index
     await items.first().locator('[class*="more"]').tap();
