@@ -260,6 +260,24 @@ describe('discover spots', () => {
     await page.getByTestId('spot-card').first().waitFor();
   });
 
+  it('keeps its header 44 units high at the top and once past 50 units, its line inside', async () => {
+    const { db, options } = env.backend.app.ctx;
+    const page = await open('/fish-point', createUser(db, options.now()));
+    await page.getByTestId('spot-card').first().waitFor();
+    const header = page.getByTestId('discover-header');
+    const look = () =>
+      header.evaluate((el) => ({
+        height: el.getBoundingClientRect().height / (Math.min(window.innerWidth, 480) / 375),
+        ground: getComputedStyle(el).backgroundColor,
+      }));
+    const top = await look();
+    expect(top.height).toBeCloseTo(44, 0);
+    expect(top.ground).toBe('rgba(0, 0, 0, 0)');
+    await page.getByTestId('discover-scroller').evaluate((el) => el.scrollBy(0, 120));
+    await expect.poll(async () => (await look()).ground).toBe('rgba(14, 31, 48, 0.95)');
+    expect((await look()).height).toBeCloseTo(44, 0);
+  });
+
   it('the release button slides out only past 200 units, even over an unlock pill', async () => {
     const { db, options } = env.backend.app.ctx;
     const nowS = Math.floor(options.now() / 1000);
