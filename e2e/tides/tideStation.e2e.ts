@@ -178,6 +178,8 @@ describe('tide station page', () => {
     const card = page.locator('[data-key="tide_entry_card"]');
     const failed = card.locator('[data-key="tide_card_failed"]');
     await failed.getByText('潮汐数据加载失败').waitFor({ timeout: 20_000 });
+    // the station cards' one placeholder box, as the water-level card's
+    expect((await failed.boundingBox())!.height / (390 / 375)).toBeCloseTo(132, 0);
     await interstitialGone(page);
     await page.screenshot({ path: 'test-results/tide-card-failed.png' });
     fail = false;

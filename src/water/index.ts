@@ -31,7 +31,11 @@ export {
   waterStalenessOf,
 } from './levels/readings';
 export type { WaterLevelCardBodyProps } from './levels/WaterLevelCardBody';
-export { WATER_RANGE_DAYS, WaterLevelCardBody } from './levels/WaterLevelCardBody';
+export {
+  TideLoadingPlaceholder,
+  WATER_RANGE_DAYS,
+  WaterLevelCardBody,
+} from './levels/WaterLevelCardBody';
 export type { WaterLevelCurveChartProps } from './levels/WaterLevelCurveChart';
 export {
   STATION_CHART_COLOURS,

@@ -20,7 +20,7 @@ import {
   useDesignScale,
   useTextScale,
 } from '@/ui';
-import { STATION_CHART_COLOURS } from '@/water';
+import { STATION_CHART_COLOURS, TideLoadingPlaceholder } from '@/water';
 
 import {
   buildTideDays,
@@ -193,17 +193,17 @@ export function TideEntryCard(props: TideEntryCardProps) {
       ) : null}
       {progress ? <div className={styles.progress} role="progressbar" /> : null}
       {!detail && failed && !progress ? (
-        <div className={styles.placeholder} data-key="tide_card_failed">
+        <TideLoadingPlaceholder dataKey="tide_card_failed">
           潮汐数据加载失败
           <button type="button" className={styles.retry} onClick={() => setAttempt((n) => n + 1)}>
             重新加载
           </button>
-        </div>
+        </TideLoadingPlaceholder>
       ) : !detail ? (
-        <div className={styles.placeholder}>潮汐数据加载中</div>
+        <TideLoadingPlaceholder>潮汐数据加载中</TideLoadingPlaceholder>
       ) : detail.chartPoints.length === 0 ? (
         // a station that answers without a curve is not still loading
-        <div className={styles.placeholder}>暂无潮汐数据</div>
+        <TideLoadingPlaceholder>暂无潮汐数据</TideLoadingPlaceholder>
       ) : (
         <>
           <TideDayBody

@@ -1,5 +1,7 @@
 // The water-mode body of the tide and water-level entry card: the selected reading with its
 // change, flow or storage, the warning level, a stale-source notice, the curve and the ranges.
+import type { ReactNode } from 'react';
+
 import { formatDecimalTrimmed, formatFixedWithUnit, serverNowMs } from '@/core';
 import { MaterialIcon, useDesignScale } from '@/ui';
 
@@ -28,16 +30,29 @@ export interface WaterLevelCardBodyProps {
   loading?: boolean;
 }
 
+/** The station cards' one placeholder: a box 132 units high, its text in the middle. */
+export function TideLoadingPlaceholder(props: {
+  children: ReactNode;
+  testId?: string;
+  dataKey?: string;
+}) {
+  return (
+    <div className={styles.cardPlaceholder} data-testid={props.testId} data-key={props.dataKey}>
+      {props.children}
+    </div>
+  );
+}
+
 export function WaterLevelCardBody(props: WaterLevelCardBodyProps) {
   const { waterDetail, waterRangeDays } = props;
   const u = useDesignScale().width;
   const shown = waterDetail ? keepRecentDaysOfSeries(waterDetail.readings, waterRangeDays) : [];
   if (!waterDetail || shown.length === 0) {
     return (
-      <div className={styles.cardPlaceholder} data-testid="water-level-placeholder">
+      <TideLoadingPlaceholder testId="water-level-placeholder">
         {props.loading ? <div className={styles.progress} role="progressbar" /> : null}
         水位数据加载中
-      </div>
+      </TideLoadingPlaceholder>
     );
   }
   // "now" is the server's, as every data age of the app
