@@ -107,6 +107,41 @@ describe('finder progress card', () => {
     expect(looks.coordinates).toBe('0.2px');
     expect(looks.frames).toBe('0.4px');
     expect(looks.title).toEqual(['nowrap', 'ellipsis']);
+    // the card's blocks and the step card's row, in design units
+    const gaps = await progress.evaluate((card) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      const part = (local: string) =>
+        [...card.querySelectorAll('*')].find((e) =>
+          e.className
+            .toString()
+            .split(' ')
+            .some((c) => c.includes(`_${local}_`)),
+        )!;
+      const box = (e: Element) => e.getBoundingClientRect();
+      const under = (a: string, b: string) => (box(part(b)).top - box(part(a)).bottom) / du;
+      const step = part('stepSlot').querySelector('[class*="stepCard"]')!;
+      const [icon, text, count] = [...step.children].map(box);
+      return {
+        frame: under('headRow', 'frame'),
+        step: under('frame', 'stepSlot'),
+        bar: under('stepSlot', 'segment'),
+        chips: under('segment', 'chips'),
+        stats: under('chips', 'stats'),
+        afterIcon: (text!.left - icon!.right) / du,
+        beforeCounter: (count!.left - text!.right) / du,
+      };
+    });
+    const want = {
+      frame: 14,
+      step: 12,
+      bar: 11,
+      chips: 8,
+      stats: 10,
+      afterIcon: 10,
+      beforeCounter: 8,
+    };
+    for (const [name, units] of Object.entries(want))
+      expect(Math.abs(gaps[name as keyof typeof gaps] - units), name).toBeLessThan(0.5);
   }, 120_000);
 
   it('slides the ended step out under the next one, then drops it', async () => {
