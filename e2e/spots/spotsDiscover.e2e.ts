@@ -168,7 +168,11 @@ describe('discover spots', () => {
         const du = Math.min(window.innerWidth, 480) / 375;
         const r = row.getBoundingClientRect();
         const p = row.firstElementChild!.getBoundingClientRect();
+        // the column beside the picture takes the picture's height, with no inset of its own
+        const text = row.lastElementChild!.getBoundingClientRect();
         return {
+          textTop: (text.top - p.top) / du,
+          textBottom: (p.bottom - text.bottom) / du,
           h: r.height / du,
           above: (p.top - r.top) / du,
           below: (r.bottom - p.bottom) / du,
@@ -179,6 +183,8 @@ describe('discover spots', () => {
     expect(ground.pic).toBeCloseTo(116, 0);
     expect(ground.above).toBeCloseTo(10, 0);
     expect(ground.below).toBeCloseTo(10, 0);
+    expect(ground.textTop).toBeCloseTo(0, 0);
+    expect(ground.textBottom).toBeCloseTo(0, 0);
     // the next ground row starts at the rule: no space of its own between rows
     const between = await page.getByTestId('ground-card').evaluateAll((rows) => {
       const du = Math.min(window.innerWidth, 480) / 375;
