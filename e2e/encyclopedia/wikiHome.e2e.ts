@@ -1,5 +1,5 @@
 // The encyclopedia home as laid out at 390 wide: the blocks under the hero on the page
-// background, and the feed ad of the experience list, which stands between the 6th and the 7th
+// background, an empty search result in its card, and the feed ad of the experience list, which stands between the 6th and the 7th
 // article card with 10 under each and, once closed, leaves the two cards one 10 apart.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -81,6 +81,33 @@ describe('the encyclopedia home', () => {
       categoryTop: expect.closeTo(12, 0),
     });
     await shot(page, 'home-top');
+  });
+
+  it('holds an empty search result 20 under the header’s 12 and 20 over the card’s foot', async () => {
+    const page = await reader({
+      contextOptions: PHONE,
+      route: `/baike?mode=search&keyword=${encodeURIComponent('没有这种鱼zz')}`,
+    });
+    const empty = page.getByText('暂无数据');
+    await empty.waitFor({ timeout: 20_000 });
+    const look = await empty.evaluate((box, du) => {
+      const card = box.closest('section')!;
+      const header = card.firstElementChild!;
+      const tile = box.firstElementChild!;
+      const r = (el: Element) => el.getBoundingClientRect();
+      const border = parseFloat(getComputedStyle(card).borderBottomWidth);
+      const pad = parseFloat(getComputedStyle(card).paddingBottom);
+      const text = document.createRange();
+      text.selectNodeContents(box.lastChild!);
+      return {
+        aboveTile: (r(tile).top - r(header).bottom) / du,
+        // the view's own 20 under its text, inside the card's inner spacing and border
+        belowText: (r(card).bottom - border - pad - text.getBoundingClientRect().bottom) / du,
+      };
+    }, DU);
+    expect(look.aboveTile).toBeCloseTo(12 + 20, 0);
+    expect(look.belowText).toBeCloseTo(20, 0);
+    await shot(page, 'search-empty');
   });
 
   it('stands 10 under the 6th card and 10 over the 7th, and leaves one 10 once closed', async () => {
