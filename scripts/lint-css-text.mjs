@@ -134,10 +134,11 @@ function main() {
       );
     }
   }
+  const pixels = listPixelLengths(['src']);
   if (count > 0) console.error(`${count} unscaled text size${count === 1 ? '' : 's'}`);
   if (clamps > 0)
     console.error(`${clamps} line clamp${clamps === 1 ? '' : 's'} without a break rule`);
-  if (count > 0 || clamps > 0) process.exitCode = 1;
+  if (count > 0 || clamps > 0 || pixels > 0) process.exitCode = 1;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
