@@ -58,6 +58,14 @@ describe('daily ad-free offer', () => {
       await chip.getByText('免弹窗', { exact: true }).waitFor();
       await chip.getByTestId('ad-free-chip-dot').waitFor();
       await shot(page, 'ad-free-chip');
+      // 68 above the home's bottom edge and 20 in from its right
+      const place = await chip.evaluate((layer) => {
+        const u = Math.min(window.innerWidth, 480) / 375;
+        const home = (layer as HTMLElement).offsetParent!.getBoundingClientRect();
+        const box = layer.getBoundingClientRect();
+        return [(home.bottom - box.bottom) / u, (home.right - box.right) / u];
+      });
+      expect(place).toEqual([expect.closeTo(68, 0), expect.closeTo(20, 0)]);
       await chip.click();
       const offer = page.getByTestId('ad-free-offer');
       await offer.waitFor();
@@ -66,6 +74,16 @@ describe('daily ad-free offer', () => {
       }
       await offer.getByText('不想被打扰？贴边隐藏此入口（今日）').waitFor();
       await animationsSettled(page);
+      // the watch button's second line sits 6 under its label
+      const lines = await page
+        .getByTestId('ad-free-watch')
+        .locator('span')
+        .evaluateAll((spans) => {
+          const u = Math.min(window.innerWidth, 480) / 375;
+          const [label, second] = spans.map((s) => s.getBoundingClientRect());
+          return spans.length === 2 ? (second!.top - label!.bottom) / u : null;
+        });
+      expect(lines).toBeCloseTo(6, 0);
       await shot(page, 'ad-free-offer');
 
       const watchVideo = async () => {

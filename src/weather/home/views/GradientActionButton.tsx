@@ -66,7 +66,7 @@ export function GradientActionButton(p: GradientActionButtonProps) {
       {second ? (
         <span
           style={{
-            marginTop: du(3),
+            marginTop: du(6),
             color: p.secondLineColor ?? p.labelColor,
             opacity: p.secondLineColor ? 1 : 0.7,
             fontSize: duFont(p.secondLineSize ?? 11),
