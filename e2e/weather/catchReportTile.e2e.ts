@@ -51,8 +51,20 @@ describe('the live catch report tiles', () => {
           const caption = meta.parentElement!.getBoundingClientRect();
           const card = meta.closest('[role="button"]')!;
           const edge = card.getBoundingClientRect();
-          const bar = card.querySelector('[class*="author"]')!.getBoundingClientRect();
+          const author = card.querySelector('[class*="author"]')!;
+          const bar = author.getBoundingClientRect();
+          const title = meta.previousElementSibling?.getBoundingClientRect() ?? null;
+          const box = meta.getBoundingClientRect();
+          const border = parseFloat(getComputedStyle(author).borderTopWidth);
           return {
+            // the caption's column: 20 over the title, 2 under it, 4 over the bar; the bar 5 + the
+            // praise button's 4 + 14 + 4 + 5 high
+            column: [
+              (title ? title.top - caption.top : box.top - 2 * u - caption.top) / u,
+              title ? (box.top - title.bottom) / u : 2,
+              (bar.top - box.bottom) / u,
+              (bar.height - border) / u,
+            ],
             lines: new Set(parts.map((p) => Math.round(p.top + p.height / 2))).size,
             chip: chip ? chip.getBoundingClientRect().width / u : 0,
             insets: [(bar.left - edge.left) / u, (edge.right - bar.right) / u],
@@ -67,6 +79,7 @@ describe('the live catch report tiles', () => {
         expect(row.insets[0]).toBeCloseTo(6, 0);
         expect(row.insets[1]).toBeCloseTo(6, 0);
         expect(row.inside).toBe(true);
+        expect(row.column).toEqual([20, 2, 4, 32].map((n) => expect.closeTo(n, 0)));
       }
       await page.screenshot({ path: `test-results/catch-report-tiles-${scale}.png` });
       expect(errors).toEqual([]);
