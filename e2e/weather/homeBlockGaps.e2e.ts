@@ -19,6 +19,18 @@ const EMPTY_OK = (data: unknown) => (r: Route) =>
   r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 100, data }) });
 const MESSAGES = /\/api\/v1\/msg(\?|$)/;
 const BANNERS = /\/api\/v1\/tb\/homeBanner(\?|$)/;
+const HEFEI = `s:${JSON.stringify({
+  province: '安徽省',
+  city: '合肥市',
+  district: '蜀山区',
+  township: '怀宁路',
+  address: '怀宁路 天鹅湖体育公园',
+  cityCode: '0551',
+  lat: 31.813321,
+  lon: 117.218274,
+  inland: true,
+  isGps: false,
+})}`;
 
 type Gap = [upper: string, lower: string, units: number];
 
@@ -171,6 +183,44 @@ describe('weather home block gaps', () => {
       ['home-message-carousel', 'home-refresh-bar', 6 + 4],
       ['home-refresh-bar', 'home-banner-strip', 4 + 10],
     ]);
+  });
+
+  it('nearby spots: 10 under the block above, 8 at the sides, 16 over the header, 12 to the 157-high strip, 14 under it', async () => {
+    const { page } = await openHome(env, phone, {
+      prefs: { isShowGiude: 'b:1', selectedLocation: HEFEI },
+    });
+    const spots = page.getByTestId('home-nearby-spots');
+    await spots.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    await restingBox(spots, { animations: true });
+    await shot(spots, SHOTS, 'nearby-spots');
+    const look = await spots.evaluate((section) => {
+      const u = window.innerWidth / 375;
+      const box = section.getBoundingClientRect();
+      // the home wraps each module card in a box of its own
+      const above = section.parentElement!.previousElementSibling!.getBoundingClientRect();
+      const header = section.firstElementChild!.getBoundingClientRect();
+      const strip = section.lastElementChild!;
+      const row = strip.getBoundingClientRect();
+      const cards = [...strip.children].map((c) => c.getBoundingClientRect());
+      return {
+        above: (box.top - above.bottom) / u,
+        sides: [box.left / u, (window.innerWidth - box.right) / u],
+        overHeader: (header.top - box.top) / u,
+        toStrip: (row.top - header.bottom) / u,
+        strip: row.height / u,
+        under: (box.bottom - row.bottom) / u,
+        between: cards.length > 1 ? (cards[1]!.left - cards[0]!.right) / u : 10,
+      };
+    });
+    expect(look).toEqual({
+      above: expect.closeTo(10, 0),
+      sides: [expect.closeTo(8, 0), expect.closeTo(8, 0)],
+      overHeader: expect.closeTo(16, 0),
+      toStrip: expect.closeTo(12, 0),
+      strip: expect.closeTo(157, 0),
+      under: expect.closeTo(14, 0),
+      between: expect.closeTo(10, 0),
+    });
   });
 
   it('waiting for the weather: the message bar’s 6 and the 80 of room above the retry row', async () => {
