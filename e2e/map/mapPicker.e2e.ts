@@ -39,6 +39,8 @@ describe('map point picker', () => {
     await page.getByText('没有找到匹配结果', { exact: true }).waitFor();
     expect(await page.getByRole('button', { name: '确定' }).isDisabled()).toBe(true);
     await page.getByRole('button', { name: '清除' }).click();
+    await expect.poll(() => page.getByPlaceholder('搜索地名 / 地标').inputValue()).toBe('');
+    await page.getByText('附近地点', { exact: true }).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await page.getByText('已添加', { exact: true }).waitFor({ timeout: 15_000 });
     expect(errors).toEqual([]);

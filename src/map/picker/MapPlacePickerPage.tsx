@@ -5,7 +5,18 @@ import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { logWarning } from '@/core';
 import { reverseGeocode, searchPlacesByKeyword } from '@/location';
 import { type RoutePageProps, useAppModel, useAppNavigator } from '@/shell';
-import { MaterialIcon, showErrorToast, showSuccessToast, showToast, Spinner } from '@/ui';
+import {
+  AppTextField,
+  clearTextField,
+  duFont,
+  FocusHandle,
+  MaterialIcon,
+  showErrorToast,
+  showSuccessToast,
+  showToast,
+  Spinner,
+  TextFieldController,
+} from '@/ui';
 
 import { AppMapController } from '../engine/view/viewModel';
 import { LazyAppMapView } from '../index';
@@ -56,7 +67,9 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
   const [adding, setAdding] = useState(false);
   const [locating, setLocating] = useState(false);
   const timer = useRef<number | null>(null);
-  const input = useRef<HTMLInputElement | null>(null);
+  const [field] = useState(() => new TextFieldController());
+  const [focus] = useState(() => new FocusHandle());
+  useEffect(() => () => field.dispose(), [field]);
 
   useEffect(
     () => () => {
@@ -104,13 +117,14 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
     else setResults([]);
   };
   const select = async (place: PickerPlace, index: number) => {
-    input.current?.blur();
+    focus.unfocus();
     movingToSelection.current = true;
     const p = normalisePickerPoint(place.lat, place.lon);
     setCentre(p);
     setSelected(index);
     setCurrent(place);
     if (keyword !== '') {
+      clearTextField(field);
       setKeyword('');
       setResults([]);
     }
@@ -210,7 +224,7 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
 
   return (
     <div className={styles.page}>
-      <div className={styles.map} onPointerDown={() => input.current?.blur()}>
+      <div className={styles.map} onPointerDown={() => focus.unfocus()}>
         <Suspense fallback={<div className={styles.mapFallback} />}>
           <LazyAppMapView
             controller={controller}
@@ -261,18 +275,27 @@ export default function MapPlacePickerPage({ args }: RoutePageProps<PickerArgs>)
       <div className={styles.panel}>
         <div className={styles.searchBox}>
           <MaterialIcon name="search" size={18} color="#999999" />
-          <input
-            ref={input}
-            value={keyword}
-            placeholder="搜索地名 / 地标"
-            onChange={(e) => onText(e.target.value)}
-          />
+          <div className={styles.field}>
+            <AppTextField
+              controller={field}
+              focusNode={focus}
+              hintText="搜索地名 / 地标"
+              maxLines={1}
+              textInputAction="done"
+              decoration={{ padding: '0' }}
+              style={{ fontSize: duFont(14) }}
+              onChanged={onText}
+            />
+          </div>
           {searching ? (
             <button
               type="button"
               className={styles.clear}
               aria-label="清除"
-              onClick={() => onText('')}
+              onClick={() => {
+                clearTextField(field);
+                onText('');
+              }}
             >
               <MaterialIcon name="close" size={16} color="#999999" />
             </button>
