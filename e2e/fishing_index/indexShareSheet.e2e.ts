@@ -158,7 +158,7 @@ describe('index poster without its logo', () => {
     // in design units: the header's logo square at (16, 14), the footer card's 140 at the end
     const footer = info.height / 2 - 140;
     expect(at(19, 17)).toEqual([0xf0, 0xc0, 0x5a]);
-    const empty = at(117, footer + 17);
+    const empty = at(123, footer + 17);
     expect(Math.max(...empty)).toBeLessThan(90);
     expect(errors).toEqual([]);
   }, 120_000);

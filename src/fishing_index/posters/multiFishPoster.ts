@@ -152,7 +152,7 @@ export function paintMultiFishPoster(
   const placeH = Math.max(12, placeLines.length * lineHeightOf(PLACE));
   const axisH = lineHeightOf(AXIS) + 2 + 4;
   const bandH = 82;
-  const footerInner = bandH + 10 + 0.5 + 8 + lineHeightOf({ ...PLACE, size: 11 }) + 4 + 10 * 1.3;
+  const footerInner = bandH + 10 + 0.5 + lineHeightOf({ ...PLACE, size: 11 }) + 4 + 10 * 1.3;
   const footerH = footerInner + 24;
   let height =
     16 + headerH + 8 + placeH + 10 + headlineLines.length * lineHeightOf(HEADLINE) + 6 + axisH;
@@ -265,7 +265,8 @@ export function paintMultiFishPoster(
   let fy = by + bandH + 10;
   ctx.fillStyle = 'rgba(255,255,255,0.08)';
   ctx.fillRect(bx, fy, inner - 24, 0.5);
-  fy += 8.5;
+  // the user count stands right under the line
+  fy += 0.5;
   fy +=
     paintLines(ctx, ['300万钓友正在使用'], bx, fy, {
       size: 11,

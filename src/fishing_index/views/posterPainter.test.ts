@@ -1,6 +1,61 @@
 import { describe, expect, it } from 'vitest';
 
-import { wrappedLines } from './posterPainter';
+import type { IndexPosterData } from '../data/posterData';
+import { paintIndexPoster, wrappedLines } from './posterPainter';
+
+type Call = { op: string; args: unknown[]; fill: unknown };
+
+/** A 2D context that keeps every drawing call with the fill colour it was made under. */
+function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Call[] } {
+  const calls: Call[] = [];
+  const state: Record<string | symbol, unknown> = { letterSpacing: '0px', font: '', fillStyle: '' };
+  const ctx = new Proxy(state, {
+    get(t, k) {
+      if (k in t) return t[k];
+      if (k === 'measureText') return (s: string) => ({ width: [...s].length * 10 });
+      if (k === 'createLinearGradient') return () => ({ addColorStop: () => undefined });
+      if (k === 'getTransform') return () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
+      return (...args: unknown[]) => void calls.push({ op: String(k), args, fill: t.fillStyle });
+    },
+    set(t, k, v) {
+      t[k] = v;
+      return true;
+    },
+  });
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
+}
+
+const poster: IndexPosterData = {
+  placeName: '合肥',
+  dayLabel: '今天',
+  title: '今日鲫鱼爆护',
+  fishName: '鲫鱼',
+  dayScore: 80,
+  bestHour: null,
+  goldenWindows: [],
+  sunMoon: null,
+  hourRows: [],
+  columns: [],
+  dayOffset: 1,
+  currentHour: 6,
+  multiSpecies: false,
+  fishEntries: [],
+};
+// every module dark: the code's drawn extent is the whole matrix
+const qr = { size: 25, dark: () => true };
+
+/** The box the black modules cover. */
+function modulesBox(calls: Call[]): { left: number; top: number; size: number } {
+  const cells = calls.filter((c) => c.op === 'rect' && c.fill === '#000000').map((c) => c.args);
+  const xs = cells.map(([x]) => x as number);
+  const ys = cells.map(([, y]) => y as number);
+  const cell = cells[0]![2] as number;
+  return {
+    left: Math.min(...xs),
+    top: Math.min(...ys),
+    size: Math.max(...xs) + cell - Math.min(...xs),
+  };
+}
 
 // every character 10 wide, the ellipsis too
 const ctx = {
@@ -24,5 +79,17 @@ describe('poster text lines', () => {
     ['an empty text as no line', '', []],
   ])('%s', (_name, text, lines) => {
     expect(wrappedLines(ctx, text, 40, 2)).toEqual(lines);
+  });
+});
+
+describe('poster QR footer', () => {
+  it('draws the code 72 square on a white square 4 beyond it on every side', () => {
+    const { ctx, calls } = recordingContext();
+    paintIndexPoster(ctx, poster, qr);
+    const code = modulesBox(calls);
+    const first = calls.findIndex((c) => c.op === 'rect' && c.fill === '#000000');
+    const white = calls.slice(0, first).filter((c) => c.op === 'roundRect' && c.fill === '#FFFFFF');
+    expect(code.size).toBeCloseTo(72, 6);
+    expect(white.at(-1)?.args.slice(0, 4)).toEqual([code.left - 4, code.top - 4, 80, 80]);
   });
 });

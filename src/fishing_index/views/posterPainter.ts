@@ -167,18 +167,19 @@ function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: numb
   ctx.roundRect(x, y, w, h, r);
 }
 
+// the code fills `size`; its white square reaches 4 beyond it on every side
 function paintQr(ctx: Ctx, qr: QrMatrix | null, x: number, y: number, size: number) {
   ctx.fillStyle = '#FFFFFF';
-  roundRect(ctx, x, y, size, size, 6);
+  roundRect(ctx, x - 4, y - 4, size + 8, size + 8, 6);
   ctx.fill();
   if (!qr) return;
-  const cell = (size - 8) / qr.size;
+  const cell = size / qr.size;
   ctx.fillStyle = '#000000';
   // one path for all modules: separate fills would leave antialiased seams between neighbours
   ctx.beginPath();
   for (let yy = 0; yy < qr.size; yy += 1) {
     for (let xx = 0; xx < qr.size; xx += 1) {
-      if (qr.dark(xx, yy)) ctx.rect(x + 4 + xx * cell, y + 4 + yy * cell, cell, cell);
+      if (qr.dark(xx, yy)) ctx.rect(x + xx * cell, y + yy * cell, cell, cell);
     }
   }
   ctx.fill();
@@ -390,11 +391,11 @@ export function paintIndexPoster(
   ctx.fillStyle = 'rgba(255,255,255,0.06)';
   roundRect(ctx, 16, y, w - 32, QR_CARD - 16, 12);
   ctx.fill();
-  paintQr(ctx, qr, 28, y + 12, 72);
-  if (logo) paintLogo(ctx, logo, 114, y + 14, 20);
-  text(ctx, 'Tarnwick', 140, y + 24, 13, '#FFFFFF', 700);
-  text(ctx, '先看鱼情再出发', 114, y + 48, 12, GOLD, 600);
-  text(ctx, '扫码查你的钓点鱼情', 114, y + 68, 11, 'rgba(255,255,255,0.55)');
+  paintQr(ctx, qr, 32, y + 12, 72);
+  if (logo) paintLogo(ctx, logo, 120, y + 14, 20);
+  text(ctx, 'Tarnwick', 146, y + 24, 13, '#FFFFFF', 700);
+  text(ctx, '先看鱼情再出发', 120, y + 48, 12, GOLD, 600);
+  text(ctx, '扫码查你的钓点鱼情', 120, y + 68, 11, 'rgba(255,255,255,0.55)');
   ctx.fillStyle = 'rgba(255,255,255,0.1)';
   ctx.fillRect(28, y + 92, w - 56, 1);
   text(ctx, '300万钓友正在使用', 28, y + 106, 11, 'rgba(255,255,255,0.8)', 600);
