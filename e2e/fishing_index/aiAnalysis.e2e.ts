@@ -284,6 +284,13 @@ describe('AI condition report', () => {
       ['rgba(7, 193, 96, 0.15)', 'rgba(7, 193, 96, 0.4)', 'rgb(7, 193, 96)'],
     ]);
     await page.screenshot({ path: 'test-results/ai-report-share.png' });
+    // on a screen shorter than the panel, the panel stops at 86 % of the screen's height and
+    // its picture scrolls (the dialog's host carries the same name; the panel is the inner one)
+    await page.setViewportSize({ width: 390, height: 360 });
+    await settled(page);
+    const panel = (await dialog.last().boundingBox())!;
+    await page.screenshot({ path: 'test-results/ai-report-share-short.png' });
+    expect(panel.height / 360).toBeCloseTo(0.86, 2);
     expect(errors).toEqual([]);
   }, 120_000);
 
