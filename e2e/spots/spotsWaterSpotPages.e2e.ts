@@ -108,6 +108,43 @@ describe('water spot page', () => {
       };
     });
     expect(drawn).toEqual({ first: 24, next: 12 });
+    // inside each card: the title's line 16 from the top and the sides, 8 to the first thing of
+    // the body, and the padded body's last thing 12 above the card's end, 16 in from its sides
+    const insides = await root.getByTestId('spot-section-card').evaluateAll((els) => {
+      const du = Math.min(window.innerWidth, 480) / 375;
+      const unit = (v: number) => v / du;
+      return els.map((el) => {
+        const card = el.getBoundingClientRect();
+        const h2 = el.querySelector('h2')!;
+        // the title's line box: its box less its own room
+        const hs = getComputedStyle(h2);
+        const box = h2.getBoundingClientRect();
+        const text = {
+          top: box.top + parseFloat(hs.paddingTop),
+          bottom: box.bottom - parseFloat(hs.paddingBottom),
+          left: box.left + parseFloat(hs.paddingLeft),
+        };
+        const body = h2.nextElementSibling!;
+        const parts = [...body.children].map((c) => c.getBoundingClientRect());
+        const firstTop = Math.min(...parts.map((p) => p.top));
+        const lastBottom = Math.max(...parts.map((p) => p.bottom));
+        return [
+          h2.textContent,
+          unit(text.top - card.top),
+          unit(text.left - card.left),
+          unit(firstTop - text.bottom),
+          unit(card.bottom - lastBottom),
+          unit(Math.min(...parts.map((p) => p.left)) - card.left),
+        ];
+      });
+    });
+    const near = (n: number) => expect.closeTo(n, 0);
+    expect(insides).toEqual(
+      ['现在去合不合适', '钓友评价', '附近还有这些'].map((t) => [
+        t,
+        ...[16, 16, 8, 12, 16].map(near),
+      ]),
+    );
 
     // a nearby spot opens its own page, measured from where this one was opened
     await root.getByText('附近还有这些').scrollIntoViewIfNeeded();
