@@ -77,6 +77,29 @@ describe('region statistics float', () => {
     expect(await panel.evaluate((el) => getComputedStyle(el).transition)).toContain(
       '0.2s cubic-bezier(0.215, 0.61, 0.355, 1)',
     );
+    // the header: the handle 6 from its top and 1 over the tabs, the tabs 14 in and alike wide;
+    // the shadow keeps its plain pixels
+    const frame = await header.evaluate((el) => {
+      const u = Math.min(window.innerWidth, 480) / 375;
+      const h = el.getBoundingClientRect();
+      const handle = el.firstElementChild!.getBoundingClientRect();
+      const row = [...el.querySelectorAll('[role="tab"]')].map((t) => t.getBoundingClientRect());
+      return {
+        handle: [(handle.top - h.top) / u, handle.width / u, handle.height / u],
+        tabs: [(row[0]!.top - handle.bottom) / u, (row[0]!.left - h.left) / u],
+        end: (h.right - row[2]!.right) / u,
+        widths: row.map((r) => r.width / u),
+        shadow: getComputedStyle(el.parentElement!).boxShadow,
+      };
+    });
+    const close = (n: number) => expect.closeTo(n, 0);
+    expect(frame).toEqual({
+      handle: [6, 40, 4].map(close),
+      tabs: [1, 14].map(close),
+      end: close(14),
+      widths: new Array(3).fill(close((375 - 28) / 3)),
+      shadow: 'rgba(0, 0, 0, 0.12) 0px -4px 18px 0px',
+    });
     const selected = () => tabs.evaluateAll((t) => t.map((x) => x.getAttribute('aria-selected')));
     const before = await selected();
     // a drag from the catches tab up to the top of the screen, held before the lift
