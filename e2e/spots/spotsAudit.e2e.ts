@@ -361,6 +361,21 @@ describe('the audit centre', () => {
     await page.getByText('手机品牌/型号').waitFor();
     await page.getByRole('button', { name: '15天' }).click();
     await shot(page, 'praise-review');
+    // the basic facts are the shared info rows: each label in its 82-wide column, 8 apart
+    const rows = await page
+      .getByTestId('praise-audit-page')
+      .getByText('提交人', { exact: true })
+      .evaluate((label) => {
+        const u = Math.min(window.innerWidth, 480) / 375;
+        const all = [...label.parentElement!.parentElement!.children].slice(1);
+        const boxes = all.map((r) => r.getBoundingClientRect());
+        return {
+          labels: all.map((r) => r.firstElementChild!.getBoundingClientRect().width / u),
+          apart: boxes.slice(1).map((b, i) => (b.top - boxes[i]!.bottom) / u),
+        };
+      });
+    expect(rows.labels).toEqual(new Array(6).fill(expect.closeTo(82, 0)));
+    expect(rows.apart).toEqual(new Array(5).fill(expect.closeTo(8, 0)));
     await page.getByRole('button', { name: '保存', exact: true }).last().click();
     await page.getByText('审核列表').first().waitFor();
     const row = db

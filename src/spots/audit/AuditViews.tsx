@@ -203,15 +203,6 @@ export function AuditInfoRow({
   );
 }
 
-export function AuditDetailRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={styles.infoRow}>
-      <span className={styles.detailLabel}>{label}</span>
-      <span className={styles.infoValue}>{value === '' ? '--' : value}</span>
-    </div>
-  );
-}
-
 export function AuditActionButton({
   label,
   onTap,

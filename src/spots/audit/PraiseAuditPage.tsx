@@ -9,7 +9,7 @@ import { openAuditPhotoViewer } from './auditCommon';
 import { auditTimeValue, looseInt, looseText } from './auditPictures';
 import {
   AuditBody,
-  AuditDetailRow,
+  AuditInfoRow,
   AuditPassDecision,
   AuditPicture,
   AuditSection,
@@ -46,12 +46,12 @@ export default function PraiseAuditPage({ args }: RoutePageProps<{ id: string }>
           </button>
         </AuditSection>
         <AuditSection title="基础信息">
-          <AuditDetailRow label="提交时间" value={formatDateTimeCn(looseInt(d.createTime))} />
-          <AuditDetailRow label="提交人" value={looseText(d.usersNickname)} />
-          <AuditDetailRow label="手机品牌/型号" value={looseText(d.phoneBrand)} />
-          <AuditDetailRow label="系统名称/版本" value={looseText(d.phoneSystem)} />
-          <AuditDetailRow label="注册时间" value={formatDateTimeCn(auditTimeValue(d.regTime))} />
-          <AuditDetailRow label="鱼石余额" value={looseText(d.stone)} />
+          <AuditInfoRow label="提交时间" value={formatDateTimeCn(looseInt(d.createTime))} />
+          <AuditInfoRow label="提交人" value={looseText(d.usersNickname)} />
+          <AuditInfoRow label="手机品牌/型号" value={looseText(d.phoneBrand)} />
+          <AuditInfoRow label="系统名称/版本" value={looseText(d.phoneSystem)} />
+          <AuditInfoRow label="注册时间" value={formatDateTimeCn(auditTimeValue(d.regTime))} />
+          <AuditInfoRow label="鱼石余额" value={looseText(d.stone)} />
         </AuditSection>
         <AuditPassDecision
           pass={s.pass}
