@@ -87,6 +87,45 @@ describe('the live catch report tiles', () => {
     },
     120_000,
   );
+  it('keep 6 before the age when neither the weather tag nor the place stands before it', async () => {
+    const { context, page, errors } = await openPage({
+      userId: addPerson(env.backend),
+      route: '/weather/live-report',
+      place: SAVED_PLACE,
+      contextOptions: { ...AT_SAVED_PLACE, viewport: { width: 390, height: 844 } },
+      onContext: async (c) => {
+        await c.clock.install({ time: afternoon });
+        // the first report of the page has no weather, no city, no district and no distance
+        await c.route('**/api/v1/catch/dayCatchRecordPage', async (r) => {
+          const res = await r.fetch();
+          const body = (await res.json()) as { data: { records: Record<string, unknown>[] } };
+          Object.assign(body.data.records[0]!, {
+            weatherTag: null,
+            cityName: '',
+            adName: '',
+            distance: null,
+            timeAgo: '刚刚',
+          });
+          await r.fulfill({ response: res, json: body });
+        });
+      },
+    });
+    const meta = page
+      .locator('[class*="meta"]')
+      .filter({ hasText: /^刚刚$/ })
+      .first();
+    await meta.waitFor({ timeout: 30_000 });
+    const lead = await meta.evaluate((row) => {
+      const u = window.innerWidth / 375;
+      return (
+        (row.firstElementChild!.getBoundingClientRect().left - row.getBoundingClientRect().left) / u
+      );
+    });
+    expect(lead).toBeCloseTo(6, 0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('show their placeholders for pictures that fail, and a praise tap opens nothing', async () => {
     const { context, page, errors } = await openPage({
       userId: addPerson(env.backend),

@@ -43,6 +43,8 @@ describe('report card readers', () => {
       { weight: '2.5', praised: true },
     ],
     [{ cityName: null, adName: '蜀山区' }, { place: '蜀山区' }],
+    [{ cityName: '', adName: '蜀山区' }, { place: '蜀山区' }],
+    [{ cityName: '', adName: '' }, { place: '' }],
     [
       { cityName: '合肥市', adName: '蜀山区', praiseNum: '3' },
       { place: '合肥市', praiseNum: 3 },

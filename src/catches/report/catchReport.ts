@@ -95,7 +95,8 @@ export function readReportCard(m: JsonRecord): CatchReportCard {
     praiseNum: intOr(m.praiseNum, 0),
     praised: looseBool(m.praise),
     distance: formatReportDistance(m.distance),
-    place: textOf(m.cityName ?? m.adName),
+    // an empty city (not only a missing one) gives way to the district
+    place: textOf(m.cityName) || textOf(m.adName),
     weatherTag: formatReportWeatherTag(m.weatherTag),
     timeAgo: textOf(m.timeAgo),
     coverAspect: aspectOf(m.coverWidth, m.coverHeight),
