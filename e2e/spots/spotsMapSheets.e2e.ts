@@ -249,6 +249,47 @@ describe('map sheets', () => {
     expect(errors).toEqual([]);
   });
 
+  it('lifts the new-mark editor over the keyboard without taking the keyboard out of its own height', async () => {
+    const suzhou = wgs84ToGcj02(31.3, 120.62);
+    const { page, errors } = await mapCentredOn({ lat: suzhou.latitude, lon: suzhou.longitude });
+    const touch = await finger(page);
+    await touch.down({ x: centre.x + 40, y: centre.y + 60 });
+    await see(page, '创建标记点');
+    await touch.up();
+    await touch.detach();
+    const editor = page.getByTestId('tag-edit');
+    await editor.locator('input').waitFor();
+    await restingBox(editor);
+    // the editor's height less its bottom room: what it shows above the keyboard
+    const shown = () =>
+      editor.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return {
+          content: box.height - parseFloat(getComputedStyle(el).paddingBottom),
+          bottom: box.bottom,
+          screen: window.innerHeight,
+        };
+      });
+    const before = await shown();
+    // taller than what would be left of 85 % of the screen once a 300 keyboard took its share
+    expect(before.content).toBeGreaterThan(before.screen * 0.85 - 300);
+    // the keyboard covers the lower 300 px of the screen
+    await page.evaluate(() => {
+      const vv = window.visualViewport!;
+      Object.defineProperty(vv, 'height', { configurable: true, get: () => innerHeight - 300 });
+      vv.dispatchEvent(new Event('resize'));
+    });
+    await expect.poll(async () => (await shown()).content).toBeCloseTo(before.content, 0);
+    const after = await shown();
+    await page.screenshot({ path: 'test-results/tag-edit-keyboard.png' });
+    // it rises by the keyboard, its fields above it, as much of it as before when there is room
+    expect(after.bottom).toBeCloseTo(before.bottom, 0);
+    const top = (await editor.boundingBox())!.y;
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(top + after.content).toBeLessThanOrEqual(after.bottom - 300 + 1);
+    expect(errors).toEqual([]);
+  });
+
   it('creates a private mark from a long press that no other account can open', async () => {
     // land east of the lake: the camera settles on the user first, so the mark stays in view
     const suzhou = wgs84ToGcj02(31.3, 120.62);

@@ -444,8 +444,12 @@ export function TagEditPopup({
       role="dialog"
       aria-label="创建标记点"
       data-testid="tag-edit"
-      // the keyboard rises under the fields: the sheet keeps them above it
-      style={{ paddingBottom: `calc(env(safe-area-inset-bottom) + ${keyboard}px)` }}
+      // the keyboard rises under the fields: the sheet keeps them above it, and the keyboard's
+      // room comes on top of the editor's own 85 % rather than out of it
+      style={{
+        paddingBottom: `calc(env(safe-area-inset-bottom) + ${keyboard}px)`,
+        maxHeight: `min(100vh, calc(85vh + ${keyboard}px))`,
+      }}
     >
       <div className={styles.handleZone}>
         <span className={styles.handle} />
