@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { addPerson, finger, phonePages, pointIn, restingBox } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { devPost, DU, openHome, PHONE_390, shot } from './open';
+import { devPost, DU, HEFEI, openHome, PHONE_390, shot } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
@@ -19,18 +19,6 @@ const EMPTY_OK = (data: unknown) => (r: Route) =>
   r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 100, data }) });
 const MESSAGES = /\/api\/v1\/msg(\?|$)/;
 const BANNERS = /\/api\/v1\/tb\/homeBanner(\?|$)/;
-const HEFEI = `s:${JSON.stringify({
-  province: '安徽省',
-  city: '合肥市',
-  district: '蜀山区',
-  township: '怀宁路',
-  address: '怀宁路 天鹅湖体育公园',
-  cityCode: '0551',
-  lat: 31.813321,
-  lon: 117.218274,
-  inland: true,
-  isGps: false,
-})}`;
 
 type Gap = [upper: string, lower: string, units: number];
 

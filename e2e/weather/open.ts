@@ -26,6 +26,20 @@ export const PHONE_390 = { viewport: { width: 390, height: 844 } };
 /** One design unit on a 390-wide screen. */
 export const DU = 390 / 375;
 
+/** A place chosen in an earlier run: 合肥 蜀山区 with its city code, as the store keeps it. */
+export const HEFEI = `s:${JSON.stringify({
+  province: '安徽省',
+  city: '合肥市',
+  district: '蜀山区',
+  township: '怀宁路',
+  address: '怀宁路 天鹅湖体育公园',
+  cityCode: '0551',
+  lat: 31.813321,
+  lon: 117.218274,
+  inland: true,
+  isGps: false,
+})}`;
+
 export async function shot(target: Page | Locator, dir: string, name: string): Promise<void> {
   fs.mkdirSync(dir, { recursive: true });
   await target.screenshot({ path: `${dir}/${name}.png` });

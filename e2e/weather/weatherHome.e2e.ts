@@ -20,7 +20,7 @@ import {
   signInAtStart,
 } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
-import { devPost, DU, openHome, standsStill } from './open';
+import { devPost, DU, HEFEI, openHome, standsStill } from './open';
 
 const env = withTestModeApp();
 const phone = phonePages(env);
@@ -30,19 +30,6 @@ afterEach(() => {
 });
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 const CONSENTED = { privacyAgreed: 'b:1', privacyAgreedVersion: 'i:20260618' };
-/** A place chosen in an earlier run: 合肥 蜀山区 with its city code. */
-const HEFEI = `s:${JSON.stringify({
-  province: '安徽省',
-  city: '合肥市',
-  district: '蜀山区',
-  township: '怀宁路',
-  address: '怀宁路 天鹅湖体育公园',
-  cityCode: '0551',
-  lat: 31.813321,
-  lon: 117.218274,
-  inland: true,
-  isGps: false,
-})}`;
 
 async function open(
   seed: Record<string, string> = {},
