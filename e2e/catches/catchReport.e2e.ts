@@ -58,6 +58,30 @@ describe("today's catch report request", () => {
     'gives each card its height before its picture comes, its caption inside (text size %s)',
     async (scale) => {
       // covers that never answer: the cards stand at their known sizes all the same
+      const { db, options } = env.backend.app.ctx;
+      const angler = addPerson(env.backend);
+      const midnight = Date.parse(`${chinaDay(options.now())}T00:00:00+08:00`);
+      const span = Math.max(1, options.now() - midnight - 60_000);
+      // cards of today of its own, whatever the hour: soon after midnight the seeded day has few
+      ensureDemoDay(db, options.now());
+      const photo = db
+        .prepare(
+          "SELECT fish_list FROM catch_records WHERE fish_list LIKE '%/oss/fish-catch/seed/%'",
+        )
+        .get() as { fish_list: string } | undefined;
+      for (let k = 0; k < 6; k++) {
+        const id = insertCatch(db, angler, {
+          lat: 31.8 + k * 0.001,
+          lon: 117.2,
+          fishTime: midnight + Math.floor(((k + 1) * span) / 7),
+          weight: 1,
+        });
+        if (k % 2 === 0 && photo)
+          db.prepare('UPDATE catch_records SET fish_list = ? WHERE id = ?').run(
+            photo.fish_list,
+            id,
+          );
+      }
       const { page } = await phone({
         userId: addPerson(env.backend),
         prefs: scale === 1 ? {} : { pref_font_size_factor: `d:${scale}` },
