@@ -142,6 +142,19 @@ describe('the live catch report tiles', () => {
     });
     const tile = page.getByTestId('report-column').first().locator('[role="button"]').first();
     await tile.locator('[data-cover-placeholder]').waitFor({ timeout: 30_000 });
+    // the avatar asks its picture again a few times before the stand-in takes its place
+    await expect
+      .poll(
+        () =>
+          tile
+            .locator('[class*="avatar"]')
+            .first()
+            .evaluate((el) => el.tagName),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe('SPAN');
     const looks = await tile.evaluate((card) => {
       const u = window.innerWidth / 375;
       const cover = card.querySelector<HTMLElement>('[data-cover-placeholder]')!;
