@@ -1,4 +1,6 @@
-// A fake 2D context for the poster painters' tests.
+// A fake 2D context and a plain poster for the poster tests.
+import type { IndexPosterData } from '../data/posterData';
+
 export type Call = { op: string; args: unknown[]; fill: unknown };
 
 /** A 2D context that keeps every drawing call with the fill colour it was made under. */
@@ -20,3 +22,21 @@ export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Call
   });
   return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
 }
+
+/** One fish, no hours and no windows: the least a poster draws. */
+export const plainPoster: IndexPosterData = {
+  placeName: '合肥',
+  dayLabel: '今天',
+  title: '今日鲫鱼爆护',
+  fishName: '鲫鱼',
+  dayScore: 80,
+  bestHour: null,
+  goldenWindows: [],
+  sunMoon: null,
+  hourRows: [],
+  columns: [],
+  dayOffset: 1,
+  currentHour: 6,
+  multiSpecies: false,
+  fishEntries: [],
+};

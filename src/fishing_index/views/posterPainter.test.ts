@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import type { IndexPosterData } from '../data/posterData';
-import { type Call, recordingContext } from '../posters/posterTestContext';
+import { type Call, plainPoster as poster, recordingContext } from '../posters/posterTestContext';
 import { paintIndexPoster, wrappedLines } from './posterPainter';
 
-const poster: IndexPosterData = {
-  placeName: '合肥',
-  dayLabel: '今天',
-  title: '今日鲫鱼爆护',
-  fishName: '鲫鱼',
-  dayScore: 80,
-  bestHour: null,
-  goldenWindows: [],
-  sunMoon: null,
-  hourRows: [],
-  columns: [],
-  dayOffset: 1,
-  currentHour: 6,
-  multiSpecies: false,
-  fishEntries: [],
-};
 // every module dark: the code's drawn extent is the whole matrix
 const qr = { size: 25, dark: () => true };
 

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type * as Core from '@/core';
 
-import type { IndexPosterData } from '../data/posterData';
 import { SharePosterController } from '../page/sharePoster';
+import { plainPoster as poster } from '../posters/posterTestContext';
 import { SharePosterPrerender } from './SharePosterPrerender';
 
 const tracked = vi.hoisted(() => [] as string[]);
@@ -13,23 +13,6 @@ vi.mock('@/core', async (original) => ({
   ...(await original<typeof Core>()),
   track: (event: string) => tracked.push(event),
 }));
-
-const poster: IndexPosterData = {
-  placeName: '合肥',
-  dayLabel: '今天',
-  title: '今日鲫鱼爆护',
-  fishName: '鲫鱼',
-  dayScore: 80,
-  bestHour: null,
-  goldenWindows: [],
-  sunMoon: null,
-  hourRows: [],
-  columns: [],
-  dayOffset: 1,
-  currentHour: 6,
-  multiSpecies: false,
-  fishEntries: [],
-};
 
 const frames = () =>
   act(async () => {
