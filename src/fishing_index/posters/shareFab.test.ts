@@ -6,6 +6,7 @@ import { createMemoryBackend, getStoredValue, initKeyValueStore } from '@/core';
 import type { IndexPosterData } from '../data/posterData';
 import { SharePosterController } from '../page/sharePoster';
 import { isIndexShareFabVisible, markShareTaskDoneToday, postFabShareLog } from './IndexShareFab';
+import { plainPoster } from './posterTestContext';
 
 const api = vi.hoisted(() => ({ post: vi.fn() }));
 vi.mock('@/core', async (original) => ({
@@ -14,22 +15,7 @@ vi.mock('@/core', async (original) => ({
   track: () => {},
 }));
 
-const poster = (placeName: string): IndexPosterData => ({
-  placeName,
-  dayLabel: '今天',
-  title: '今日鲫鱼爆护',
-  fishName: '鲫鱼',
-  dayScore: 80,
-  bestHour: null,
-  goldenWindows: [],
-  sunMoon: null,
-  hourRows: [],
-  columns: [],
-  dayOffset: 1,
-  currentHour: 6,
-  multiSpecies: false,
-  fishEntries: [],
-});
+const poster = (placeName: string): IndexPosterData => ({ ...plainPoster, placeName });
 const png = (n: number) => new Blob([new Uint8Array(n)], { type: 'image/png' });
 
 beforeEach(async () => {
