@@ -261,14 +261,19 @@ function useAlertHeroFlights(
 
 /**
  * "/weather/alert?index=…": the alerts in force, one per page. The route keeps the page shown;
- * the alerts are the ones handed over, else (after a reload) those of the home's payload.
+ * the alerts are the ones handed over, else (the home's own link after a reload) those of the
+ * home's payload. A push opens it with "from" and no alerts: the empty state.
  */
 export default function WeatherAlertPage({ args, uri }: RoutePageProps<WeatherAlertPageArgs>) {
   const navigator = useAppNavigator();
   const home = useAppModel('weatherHome');
-  const raw = new URLSearchParams(uri.split('?')[1] ?? '').get('index');
+  const query = new URLSearchParams(uri.split('?')[1] ?? '');
+  const raw = query.get('index');
   const index = raw !== null && /^\d+$/.test(raw.trim()) ? Number(raw.trim()) : args.index;
+  const homeLink = raw !== null && !query.has('from');
   const alerts =
-    args.alerts.length > 0 ? args.alerts : readWeatherAlertMaps(home.homeSnapshot?.data);
+    args.alerts.length > 0 || !homeLink
+      ? args.alerts
+      : readWeatherAlertMaps(home.homeSnapshot?.data);
   return <WeatherAlertView extra={{ alerts, index }} onBack={() => navigator.pop()} />;
 }
