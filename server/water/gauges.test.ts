@@ -60,6 +60,39 @@ describe('water-level model', () => {
     expect(gaugeAmount(hankou, hankou.high)).toBeCloseTo(hankou.scale, -1);
   });
 
+  it('fills every reservoir and lake by a capacity curve that rises with the level', () => {
+    for (const g of GAUGES.filter((x) => x.typeCode === 2)) {
+      let prev = -1;
+      for (let z = g.low - 1; z <= g.guarantee; z += 0.25) {
+        const v = gaugeAmount(g, z);
+        expect(v, `${g.name} ${z}`).toBeGreaterThanOrEqual(prev);
+        prev = v;
+      }
+      expect(gaugeAmount(g, g.low), g.name).toBeGreaterThan(0);
+      expect(gaugeAmount(g, g.high), g.name).toBeCloseTo(g.scale, 0);
+    }
+  });
+
+  it.each([
+    // name, normal level (m), its storage (millions of m³), the share left 7 m below it
+    ['三峡水库', 175, 39300, [0.8, 0.95]],
+    ['小浪底水库', 275, 12650, [0.8, 0.95]],
+    ['东江水库', 285, 8120, [0.8, 0.95]],
+    ['万峰湖', 780, 10260, [0.8, 0.95]],
+    ['丹江口水库', 170, 29050, [0.7, 0.9]],
+    ['新安江水库', 108, 17840, [0.7, 0.9]],
+    // a broad karst lake about ten metres deep on average: 7 m down holds about half
+    ['红枫湖', 1240, 601, [0.4, 0.7]],
+  ] as const)('holds %s’s storage at its normal level %d m', (name, normal, full, [lo, hi]) => {
+    const g = GAUGES.find((x) => x.name === name)!;
+    const atNormal = gaugeAmount(g, normal);
+    expect(atNormal).toBeGreaterThan(full * 0.9);
+    expect(atNormal).toBeLessThan(full * 1.1);
+    const share = gaugeAmount(g, normal - 7) / atNormal;
+    expect(share).toBeGreaterThan(lo);
+    expect(share).toBeLessThan(hi);
+  });
+
   it('reports daily at 08:00 and every six hours over the last week', () => {
     const g = GAUGES[0]!;
     const last = latestReportMs(NOW);

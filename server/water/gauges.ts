@@ -666,7 +666,7 @@ export const GAUGES: readonly Gauge[] = [
     172,
     175,
     180.4,
-    39300,
+    36300,
     [0, -2.5],
     2,
     true,
@@ -684,7 +684,7 @@ export const GAUGES: readonly Gauge[] = [
     168,
     170,
     172.2,
-    29050,
+    27000,
     [0.3, -1.8],
     2,
     true,
@@ -702,7 +702,7 @@ export const GAUGES: readonly Gauge[] = [
     106,
     108,
     111.4,
-    17840,
+    16700,
     [-0.2, -0.6],
     2,
   ),
@@ -719,7 +719,7 @@ export const GAUGES: readonly Gauge[] = [
     265,
     270,
     275,
-    12650,
+    10000,
     [0.5, -3],
     3,
     true,
@@ -754,7 +754,7 @@ export const GAUGES: readonly Gauge[] = [
     126,
     128.0,
     132.9,
-    2330,
+    1800,
     [-0.3, -0.2],
     1,
   ),
@@ -771,7 +771,7 @@ export const GAUGES: readonly Gauge[] = [
     28.5,
     29.5,
     32.1,
-    242,
+    125,
     [0.1, -0.2],
     1,
   ),
@@ -788,7 +788,7 @@ export const GAUGES: readonly Gauge[] = [
     28.6,
     29.0,
     31.8,
-    184,
+    80,
     [0.1, -0.1],
     1,
   ),
@@ -855,7 +855,7 @@ export const GAUGES: readonly Gauge[] = [
     152,
     155,
     157.5,
-    3000,
+    2600,
     [0.4, 0.1],
     2,
   ),
@@ -1135,7 +1135,7 @@ export const GAUGES: readonly Gauge[] = [
     1238,
     1240,
     1241,
-    600,
+    490,
     [-0.2, -0.3],
     1,
   ),
@@ -1298,7 +1298,7 @@ export const GAUGES: readonly Gauge[] = [
     280,
     284,
     286,
-    8000,
+    7400,
     [-0.3, 0.3],
     2,
   ),
@@ -1395,7 +1395,7 @@ export const GAUGES: readonly Gauge[] = [
     772,
     778,
     780,
-    6000,
+    8800,
     [0.3, -0.8],
     2,
     true,
@@ -1492,12 +1492,60 @@ export function gaugeLevel(g: Gauge, ms: number): number {
   return Math.round(z * 100) / 100;
 }
 
+/**
+ * The capacity curve of each reservoir and lake: its water surface at the `high` level (km²) and
+ * the curve's exponent, about 2.5 to 3 for a valley reservoir, lower for a broad shallow lake. With
+ * V = V_high·((z − z0)/(high − z0))^k the surface dV/dz is k·V/(z − z0), so the bottom z0 lies
+ * k·V_high/A below `high`: a deep reservoir keeps most of its water a few metres down, a shallow
+ * lake loses it fast.
+ */
+const CAPACITY: Readonly<Record<string, readonly [area: number, k: number]>> = {
+  '62602000': [2500, 2],
+  '62601600': [2400, 2],
+  '61512400': [2600, 2],
+  '61512600': [2500, 2],
+  '63202200': [2338, 1.2],
+  '62903700': [770, 1.3],
+  '50302400': [1800, 1.5],
+  '50602200': [650, 1.3],
+  '60106980': [1000, 2.5],
+  '61801700': [1000, 2.5],
+  '70102100': [560, 2.5],
+  '40104690': [240, 2.5],
+  '50200800': [17, 2.5],
+  '50201400': [55, 2.5],
+  '62903300': [18, 2.2],
+  '62903350': [13, 2.2],
+  '60811500': [300, 1.3],
+  '30402600': [150, 2.8],
+  '41801300': [5.5, 2.5],
+  '21305100': [32, 2.5],
+  '91100700': [18, 2.6],
+  '90101201': [8, 1.8],
+  '90801001': [70, 2.2],
+  '91201001': [50, 3],
+  '91601001': [80, 2.2],
+  '91607001': [160, 2.5],
+  '91613001': [165, 2.5],
+};
+
+/** The level at which a reservoir or lake would be empty by its capacity curve, metres. */
+export function capacityBottom(g: Gauge): number {
+  const [area, k] = CAPACITY[g.code] ?? [g.scale / 10, 2];
+  return g.high - (k * g.scale) / area;
+}
+
 /** Flow (m³/s) by the rating curve, or storage (millions of m³) by the capacity curve. */
 export function gaugeAmount(g: Gauge, z: number): number {
-  const z0 = g.low - (g.high - g.low) * 0.35;
-  const x = Math.max(0, (z - z0) / (g.high - z0));
-  const v = g.scale * x ** (g.typeCode === 1 ? 1.6 : 1.4);
-  return g.typeCode === 1 ? Math.round(v) : Math.round(v * 100) / 100;
+  if (g.typeCode === 1) {
+    const z0 = g.low - (g.high - g.low) * 0.35;
+    const x = Math.max(0, (z - z0) / (g.high - z0));
+    return Math.round(g.scale * x ** 1.6);
+  }
+  const k = CAPACITY[g.code]?.[1] ?? 2;
+  const z0 = capacityBottom(g);
+  const v = g.scale * (Math.max(0, z - z0) / (g.high - z0)) ** k;
+  return Math.round(v * 100) / 100;
 }
 
 export interface GaugeReading {
