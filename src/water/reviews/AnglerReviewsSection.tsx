@@ -66,11 +66,14 @@ export function AnglerReviewsSection({
     try {
       const body = await fetchWaterCommentSummary({ type, id });
       if (!alive.current || body.code !== 100 || !isObject(body.data)) return;
-      // read whole before it is shown: a bad value changes nothing on screen
+      // a bad value stops the reading there: what was read before it is shown
       const next = { ...shown.current };
-      applySummary(body.data, next);
-      shown.current = next;
-      setSummary(next);
+      try {
+        applySummary(body.data, next);
+      } finally {
+        shown.current = next;
+        setSummary(next);
+      }
       totalRef.current?.(next.commentTotal);
     } catch (e) {
       logError(`加载统计数据失败: ${String(e)}`);

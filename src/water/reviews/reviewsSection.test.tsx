@@ -43,7 +43,7 @@ const barCounts = () =>
   );
 
 describe('water reviews section', () => {
-  it('shows the whole first page, and a summary with a bad value changes nothing', async () => {
+  it('shows the whole first page, and a summary with a bad value keeps what was read before it', async () => {
     backend.summary.push({
       code: 100,
       data: {
@@ -60,17 +60,18 @@ describe('water reviews section', () => {
     await settle();
     expect(screen.getAllByText(/^第\d条$/)).toHaveLength(7);
     expect(barCounts()).toEqual(['12', '0', '0', '0', '0']);
-    // the reload after a new review: its distribution is unreadable
+    // the reload after a new review: its distribution is unreadable, so the average and the
+    // total read before it are shown, the rows and tags after it keep their earlier values
     backend.summary.push({ code: 100, data: { rating: 4.2, commentTotal: 3, ratingList: 'x' } });
     backend.page.push(page(7));
     act(() => handle.current!.reload());
     await settle();
-    expect(screen.getByText('4.6')).toBeTruthy();
-    expect(screen.getByText('全部12条')).toBeTruthy();
-    expect(screen.queryByText('4.2')).toBeNull();
+    expect(screen.getByText('4.2')).toBeTruthy();
+    expect(screen.getByText('全部3条')).toBeTruthy();
+    expect(screen.queryByText('4.6')).toBeNull();
     expect(barCounts()).toEqual(['12', '0', '0', '0', '0']);
     expect(screen.getByText('干净 (3)')).toBeTruthy();
-    // nor is the unread total reported
+    // the reading stopped before the total callback
     expect(total.mock.calls).toEqual([[12]]);
   });
 
