@@ -45,6 +45,28 @@ const EXPORT_ALL = {
   message: 'List exports by name; no `export *`.',
 };
 
+// a door that the start imports statically and a page imports lazily becomes a chunk of its own,
+// and the start splits into every module the two share
+const LAZY_DOOR = {
+  selector: 'ImportExpression[source.value=/^@\\//]',
+  message: 'Import a subsystem door statically; load its pages through its own openers.',
+};
+
+// A page closes by `pop()`, which leads a page alone on the stack to its exit; asking first
+// whether a page lies below skips that exit and leaves the page open (docs/DECISIONS.md,
+// "No page is a dead end"). The navigator and the title bar may ask.
+const CAN_POP = {
+  selector: "CallExpression[callee.property.name='canPop']",
+  message:
+    'Close a page with pop() (a lone page goes to its exit); name a changing exit with ' +
+    'popOrGo(), or use popToPageBelow() when the page below itself is wanted.',
+};
+const MAY_ASK_CAN_POP = [
+  'src/shell/routes/**',
+  'src/ui/page/PageTitleBar.tsx',
+  'src/ui/page/pageNavigation.tsx',
+];
+
 const orderMessage = (name) =>
   `${name} imports only features below it in the feature order: move what both need down, ` +
   'open pages by route, or have the composition root hand it in.';
@@ -172,16 +194,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        EXPORT_ALL,
-        {
-          // a door that the start imports statically and a page imports lazily becomes a chunk
-          // of its own, and the start splits into every module the two share
-          selector: 'ImportExpression[source.value=/^@\\//]',
-          message: 'Import a subsystem door statically; load its pages through its own openers.',
-        },
-      ],
+      'no-restricted-syntax': ['error', EXPORT_ALL, LAZY_DOOR, CAN_POP],
       // Platform globals only behind their wrappers.
       'no-restricted-globals': [
         'error',
@@ -194,6 +207,11 @@ export default tseslint.config(
         { name: 'XMLHttpRequest', message: 'Network goes through the API client (core/api).' },
       ],
     },
+  },
+  {
+    files: MAY_ASK_CAN_POP,
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', EXPORT_ALL, LAZY_DOOR] },
   },
   {
     // views' inline text sizes follow the user's text scale (style sheets: scripts/lint-css-text.mjs)

@@ -57,8 +57,7 @@ export default function BindPhonePage() {
 
   const leave = () => {
     if (!isMounted()) return;
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go(getStoredBool('existGuideRecord') === true ? '/main' : '/guide/user-habit');
+    navigator.popOrGo(getStoredBool('existGuideRecord') === true ? '/main' : '/guide/user-habit');
   };
 
   const startCountdown = (seconds = 60) => {

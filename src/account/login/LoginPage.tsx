@@ -135,9 +135,8 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
       fromType,
       existGuideRecord: getStoredBool('existGuideRecord') === true,
       isReg: getStoredBool('isReg') === true,
-      canPop: navigator.canPop(),
     });
-    if ('pop' in exit) navigator.pop(true);
+    if ('pop' in exit) navigator.popOrGo(exit.orGo, true);
     else {
       // a page that came by a link opens again once the new user reaches the main screen
       keepLinkPastLogin();
@@ -332,8 +331,7 @@ export default function LoginPage({ uri }: RoutePageProps<unknown>) {
 
   const onBrowse = () => {
     track('点击_随便看看', PAGE);
-    if (navigator.canPop()) navigator.pop(false);
-    else navigator.go('/main');
+    navigator.popOrGo('/main', false);
   };
 
   const agreementRow = (

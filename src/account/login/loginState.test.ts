@@ -5,22 +5,18 @@ import { codeButtonLabel, loginExit, loginReturnTarget } from './loginState';
 describe('loginExit', () => {
   it.each([
     // from the guide: the questionnaire decides, whatever isReg says
-    ['guide', true, true, true, { go: '/main' }],
-    ['guide', false, true, true, { go: '/guide/user-habit' }],
-    ['guide', true, false, false, { go: '/main' }],
+    ['guide', true, true, { go: '/main' }],
+    ['guide', false, true, { go: '/guide/user-habit' }],
+    ['guide', true, false, { go: '/main' }],
     // a new account binds a phone first
-    ['return', true, true, true, { go: '/bind-phone' }],
-    ['return', false, true, false, { go: '/bind-phone' }],
+    ['return', true, true, { go: '/bind-phone' }],
+    ['return', false, true, { go: '/bind-phone' }],
     // a returning user goes back, or to the main screen when nothing is below
-    ['return', true, false, true, { pop: true }],
-    ['return', true, false, false, { go: '/main' }],
-    ['return', false, false, true, { go: '/guide/user-habit' }],
-  ] as const)(
-    '%s, guide done %s, new %s, can pop %s: %j',
-    (fromType, guide, isReg, canPop, exit) => {
-      expect(loginExit({ fromType, existGuideRecord: guide, isReg, canPop })).toEqual(exit);
-    },
-  );
+    ['return', true, false, { pop: true, orGo: '/main' }],
+    ['return', false, false, { go: '/guide/user-habit' }],
+  ] as const)('%s, guide done %s, new %s: %j', (fromType, guide, isReg, exit) => {
+    expect(loginExit({ fromType, existGuideRecord: guide, isReg })).toEqual(exit);
+  });
 });
 
 it.each([

@@ -72,18 +72,20 @@ export function loginReturnTarget(uri: string): 'guide' | 'return' {
   return new URLSearchParams(query.split('#')[0]).get('fromType') === 'guide' ? 'guide' : 'return';
 }
 
-/** Where a successful login goes: back (pop with true), or a go to a route. */
-export type LoginExit = { pop: true } | { go: string };
+/**
+ * Where a successful login goes: back (pop with true; alone on the stack, to `orGo`), or a go
+ * to a route.
+ */
+export type LoginExit = { pop: true; orGo: string } | { go: string };
 
 export function loginExit(input: {
   fromType: 'guide' | 'return';
   existGuideRecord: boolean;
   isReg: boolean;
-  canPop: boolean;
 }): LoginExit {
   if (input.fromType === 'guide')
     return { go: input.existGuideRecord ? '/main' : '/guide/user-habit' };
   if (input.isReg) return { go: '/bind-phone' };
-  if (input.existGuideRecord) return input.canPop ? { pop: true } : { go: '/main' };
+  if (input.existGuideRecord) return { pop: true, orGo: '/main' };
   return { go: '/guide/user-habit' };
 }

@@ -101,9 +101,6 @@ export function SplashAdOverlay({ nativeSplashOwned, onDismiss }: LaunchOverlayP
 // the route never owns the native splash, whatever its arguments say
 export default function SplashAdPage(_props: RoutePageProps<{ nativeSplashOwned: boolean }>) {
   const nav = useAppNavigator();
-  const leave = () => {
-    if (nav.canPop()) nav.pop();
-    else nav.go('/main');
-  };
+  const leave = () => nav.popOrGo('/main');
   return <SplashAdView nativeOwned={false} onFinish={leave} />;
 }

@@ -110,11 +110,7 @@ export default function MyCatchesPage() {
           type="button"
           className={styles.iconButton}
           aria-label="返回"
-          onClick={() => {
-            if (nav.canPop()) nav.pop();
-            // the weather home: the main screen's first tab
-            else nav.go('/main?tab=0');
-          }}
+          onClick={() => void nav.pop()}
         >
           ‹
         </button>

@@ -141,8 +141,8 @@ export default function CatchDayPage({
     if (next !== '') void post.loadCirclePostDetail(next, 2, null);
   };
 
-  // opened from a link there is nothing to pop: back leads to the community tab, with or without the post
-  const back = () => (nav.canPop() ? nav.pop() : nav.go('/main?tab=2'));
+  // opened from a link there is nothing to pop: back leads to the community tab (the row's exit)
+  const back = () => void nav.pop();
   const data = m.data;
   const shownPost = data === null || data.records.length > 0 ? post.detail : null;
   const refresh = async () => {

@@ -127,11 +127,10 @@ function appDeps(
     leaveAfterPublish: (catchId) => {
       if (catchId !== null) {
         void nav.replace(`/fish-circle/detail?type=2&catchId=${encodeURIComponent(catchId)}`);
-      } else if (nav.canPop()) nav.pop(true);
-      else nav.go('/fish-catch/my-catch');
+      } else nav.pop(true);
     },
     openCommunityPublish: () => {
-      if (nav.canPop()) nav.pop();
+      nav.pop();
       void nav.push('/fish-circle/publish');
     },
     // the feed tab stays built behind the page, so it is told to show the new catch

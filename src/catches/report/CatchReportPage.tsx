@@ -203,10 +203,7 @@ export default function CatchReportPage() {
           type="button"
           className={styles.back}
           aria-label="返回"
-          onClick={() => {
-            if (nav.canPop()) nav.pop();
-            else nav.go('/main?tab=0');
-          }}
+          onClick={() => void nav.pop()}
         >
           ‹
         </button>

@@ -74,10 +74,7 @@ export default function CirclePostDetailPage({ args }: RoutePageProps<CirclePost
   }, [controller, args.catchId, args.type, args.id]);
 
   const guard = (action: () => void) => runWhenLoggedIn(auth, action);
-  const back = () => {
-    if (nav.canPop()) nav.pop();
-    else void nav.go('/main?tab=2');
-  };
+  const back = () => void nav.pop();
   const openProfile = (usersId: string) =>
     void nav.push(`/user/profile?id=${encodeURIComponent(usersId)}`);
 
@@ -90,10 +87,7 @@ export default function CirclePostDetailPage({ args }: RoutePageProps<CirclePost
       openCommentInput: (target: CommentReplyTarget | null, magic: boolean) =>
         void showCommentInputSheet(controller, { target, magic }),
       push: (location) => void nav.push(location),
-      leave: () => {
-        if (nav.canPop()) nav.pop(true);
-        else void nav.go('/main?tab=2');
-      },
+      leave: () => void nav.pop(true),
     }),
     [controller, auth, nav],
   );

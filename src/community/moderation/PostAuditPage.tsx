@@ -30,9 +30,7 @@ export default function PostAuditPage({ args }: RoutePageProps<{ detailId: strin
         chooseReason: showModerationReasonDialog,
         audit: auditPlazaPost,
         toast: (t) => showToast(t),
-        closeWithSuccess: () => {
-          if (nav.canPop()) nav.pop(true);
-        },
+        closeWithSuccess: () => void nav.pop(true),
       }),
   );
   useNotifier(s);

@@ -15,9 +15,7 @@ export function useReportForm<F extends ReportForm<ReportFormDeps>>(
   const [form] = useState(() =>
     make({
       toast: (t) => showToast(t),
-      close: () => {
-        if (nav.canPop()) nav.pop();
-      },
+      close: () => void nav.pop(),
     }),
   );
   useNotifier(form);

@@ -89,9 +89,7 @@ export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>
       if (!mounted()) return;
       if (readIntOrZero(r.code) === 100) {
         showSuccessToast('保存成功');
-        scope.timeout(() => {
-          if (nav.canPop()) nav.pop(true);
-        }, 300);
+        scope.timeout(() => void nav.pop(true), 300);
       } else {
         showErrorToast(typeof r.msg === 'string' && r.msg !== '' ? r.msg : '保存失败');
       }

@@ -133,7 +133,7 @@ export default function AddressListPage({ args }: RoutePageProps<{ select: boole
       cancel: '取消',
       confirm: '确认',
     });
-    if (sure && mounted() && nav.canPop()) nav.pop(r);
+    if (sure && mounted()) nav.pop(r);
   };
 
   const body = loading ? (

@@ -135,10 +135,7 @@ export function FishMapView({ embeddedInMainTab }: { embeddedInMainTab: boolean 
   });
   usePageResumed(() => model.onAppResumed());
 
-  const navigateBackToMain = () => {
-    if (nav.canPop()) nav.pop();
-    else nav.go('/main');
-  };
+  const navigateBackToMain = () => void nav.pop();
 
   // what the sheets and routes need, at call time
   const openers = useMemo<MapPageOpeners>(() => {

@@ -45,8 +45,7 @@ export default function FeatureSuggestionPage() {
       if (!alive.current) return;
       if (body.code === 100) {
         showToast('提交成功，感谢你的建议！');
-        if (nav.canPop()) nav.pop();
-        else nav.replace('/main?tab=4');
+        nav.pop();
         return;
       }
       showToast(messageOr(body, '提交失败'));

@@ -21,7 +21,7 @@ export function FeedbackFormTab() {
         saveTicket,
         systemInfo: collectSystemInfo,
         weatherContext: () => collectWeatherTicketContext(models),
-        leave: () => nav.canPop() && nav.pop(),
+        leave: () => nav.pop(),
         ui: appSupportUi,
       }),
   );

@@ -194,8 +194,7 @@ export default function MessageCentrePage() {
 
   const back = () => {
     if (state.current.open) closeCategory();
-    else if (nav.canPop()) nav.pop();
-    else nav.go('/main?tab=4');
+    else nav.pop();
   };
 
   usePopVeto(() => {

@@ -91,10 +91,7 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
         return;
       }
       showToast('参数错误');
-      scope.timeout(() => {
-        if (navigator.canPop()) navigator.pop();
-        else navigator.go('/main?tab=4');
-      }, 1000);
+      scope.timeout(() => navigator.popOrGo('/main?tab=4'), 1000);
     });
   });
 
@@ -203,10 +200,7 @@ export default function ChatPage({ args }: RoutePageProps<ChatRouteArgs>) {
           backgroundColor={PAGE_BG}
           foregroundColor="#FFFFFF"
           systemOverlayStyle="light"
-          onBack={() => {
-            if (navigator.canPop()) navigator.pop();
-            else navigator.go('/chat/conversations');
-          }}
+          onBack={() => void navigator.pop()}
           actions={[
             <button key="report" type="button" className={styles.reportButton} onClick={report}>
               举报

@@ -147,10 +147,7 @@ export default function ConversationListPage() {
     startTimer();
   };
 
-  const back = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/msg?from=chat_back');
-  };
+  const back = () => void navigator.pop();
 
   let body;
   if (!model.loaded) body = <div className={styles.center}>加载中...</div>;

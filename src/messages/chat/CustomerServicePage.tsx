@@ -23,10 +23,7 @@ export default function CustomerServicePage() {
 
   const fail = (message: string) => {
     showToast(message);
-    scope.timeout(() => {
-      if (navigator.canPop()) navigator.pop();
-      else navigator.go('/main?tab=4');
-    }, 1500);
+    scope.timeout(() => void navigator.pop(), 1500);
   };
 
   useAfterFirstFrame(() => {

@@ -366,7 +366,7 @@ export default function LuckyWheelPage() {
       <AppHeader
         title="幸运大转盘"
         // opened by its path the wheel has nothing below it: the arrow leads to the stone centre
-        onBack={() => (navigator.canPop() ? navigator.pop() : navigator.go('/store'))}
+        onBack={() => void navigator.pop()}
         actions={
           <button
             type="button"

@@ -54,6 +54,9 @@ function refusalOf(body: Record<string, unknown>): string | null {
   return typeof body.msg === 'string' && body.msg.trim() !== '' ? body.msg.trim() : SYNC_FAILED;
 }
 
+/** Where the edit mode leaves to when it is alone on the stack: the profile editor that opens it. */
+const EDIT_EXIT = '/me/edit-info';
+
 /** "/guide/user-habit": fishing experience, method and up to three species; `edit` re-opens it. */
 export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean }>) {
   const { edit } = args;
@@ -86,7 +89,7 @@ export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean 
   const back = () => {
     if (step > 0) return setStep(step - 1);
     if (!edit) return setStarted(false);
-    if (nav.canPop()) nav.pop();
+    nav.popOrGo(EDIT_EXIT);
   };
 
   const begin = () => {
@@ -146,7 +149,7 @@ export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean 
     }
     showSuccessToast('偏好已更新');
     scope.timeout(() => {
-      if (isMounted() && nav.canPop()) nav.pop();
+      if (isMounted()) nav.popOrGo(EDIT_EXIT);
     }, 500);
   };
 

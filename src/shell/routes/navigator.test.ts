@@ -78,6 +78,8 @@ beforeEach(async () => {
     'PrivacyAgreementPage',
     'HabitGuidePage',
     'LoginPage',
+    'CirclePostDetailPage',
+    'FeatureSuggestionPage',
   ])
     mountPage(p, page);
 });
@@ -119,6 +121,8 @@ describe('AppNavigator', () => {
     ['/no/such/page', '/main'],
     ['/fish-circle/catch-day?date=2026-01-02', '/main?tab=2'],
     ['/tide/insight-detail', '/tide'],
+    ['/fish-circle/detail?type=1&id=3', '/main?tab=2'],
+    ['/me/i-want', '/main?tab=4'],
     ['/privacy', null],
     ['/guide/user-habit', null],
     ['/login', null],
@@ -130,6 +134,25 @@ describe('AppNavigator', () => {
     expect(nav.canLeave()).toBe(exit !== null);
     expect(nav.pop()).toBe(exit !== null);
     expect(paths(nav)).toEqual([exit ?? start]);
+  });
+
+  it.each([
+    // over a page both pop with their value; alone, popOrGo goes to the exit it names (also for
+    // a page whose row has none) and popToPageBelow stays
+    ['popOrGo', ['/main', '/fish-map'], ['/main'], 7],
+    ['popOrGo', ['/login'], ['/main?tab=4'], undefined],
+    ['popOrGo', ['/fish-circle/catch-day?date=2026-01-02'], ['/main?tab=4'], undefined],
+    ['popToPageBelow', ['/main', '/fish-map'], ['/main'], 7],
+    ['popToPageBelow', ['/fish-map'], ['/fish-map'], undefined],
+  ] as const)('%s from %j leaves %j', async (how, stack, left, result) => {
+    const nav = new AppNavigator({ observer: new RouteObserver() });
+    const [first, ...rest] = stack;
+    nav.start(first);
+    const pushed = rest.map((location) => nav.push<number>(location));
+    if (how === 'popOrGo') nav.popOrGo('/main?tab=4', 7);
+    else expect(nav.popToPageBelow(7)).toBe(rest.length > 0);
+    expect(paths(nav)).toEqual(left);
+    expect(await Promise.all(pushed)).toEqual(result === undefined ? [] : [result]);
   });
 
   it('a lone page that refuses a user pop stays; a pop from code still leaves', () => {

@@ -194,6 +194,25 @@ export class AppNavigator extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Pops like `pop`, but a page alone on the stack goes to `exit`: for a flow whose way out
+   * depends on what happened (a new user's guide, a failed open), and for a page whose row has
+   * none of its own (the login, the splash).
+   */
+  popOrGo(exit: string, value?: unknown): void {
+    if (this.canPop()) this.pop(value);
+    else this.go(exit);
+  }
+
+  /**
+   * Pops onto the page below and answers true; a page alone stays and answers false. For a
+   * flow that wants the page below itself (the spot tab's map under the spot finder), not to
+   * close a page: closing is `pop`.
+   */
+  popToPageBelow(value?: unknown): boolean {
+    return this.canPop() && this.pop(value);
+  }
+
   /** Pops the top page unless it refuses; true when it was popped. */
   maybePop(value?: unknown): boolean {
     const top = this.top;

@@ -6,7 +6,7 @@ import { redirectLegacyCatchDetail } from './redirects';
 import { DIALOG, page, plain, redirect } from './routeRow';
 
 export const COMMUNITY_ROWS = {
-  '/fish-circle/detail': page('CirclePostDetailPage'),
+  '/fish-circle/detail': page('CirclePostDetailPage', { exit: '/main?tab=2' }),
   '/fish-circle/post-detail': page('CirclePostPagerPage'),
   '/fish-circle/catch-day': page('CatchDayPage', { exit: '/main?tab=2' }),
   '/fish-circle/publish': page('CirclePublishPage', { ...DIALOG, exit: '/main?tab=2' }),
@@ -58,7 +58,7 @@ export const COMMUNITY_ROWS = {
   '/me/group': page('ArticlePage'),
   '/me/help': page('HelpPage'),
   '/me/join-group': plain('JoinGroupPage'),
-  '/me/i-want': plain('FeatureSuggestionPage'),
+  '/me/i-want': plain('FeatureSuggestionPage', { exit: '/main?tab=4' }),
   '/me/suggest': page('FeedbackCenterPage'),
   '/me/ticket-detail': page('TicketDetailPage'),
 

@@ -146,7 +146,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
         <DiscoverHeader
           pastHeader={false}
           onHelp={() => void nav.push('/me/help?type=7')}
-          onBack={showBack ? () => (nav.canPop() ? nav.pop() : nav.go('/main')) : null}
+          onBack={showBack ? () => void nav.pop() : null}
         />
         <SpotLoginPanel onLogin={() => void nav.push('/login')} />
       </div>
@@ -160,8 +160,9 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
   const openMap = () => {
     track('点击_地图入口', DISCOVER_PAGE);
     track('点击_AI找钓点入口_发现钓点', DISCOVER_PAGE);
-    if (getStoredBool('fw_spot_tab_as_map') === true && nav.canPop()) nav.pop();
-    else void nav.push('/fish-map');
+    if (!(getStoredBool('fw_spot_tab_as_map') === true && nav.popToPageBelow())) {
+      void nav.push('/fish-map');
+    }
   };
   const tapCard = (card: FishingSpotCard) => {
     if (card.id === '') return;
@@ -263,7 +264,7 @@ export function DiscoverSpotsView({ showBack }: { showBack: boolean }) {
         <DiscoverHeader
           pastHeader={state.pastHeader}
           onHelp={() => void nav.push('/me/help?type=7')}
-          onBack={showBack ? () => (nav.canPop() ? nav.pop() : nav.go('/main')) : null}
+          onBack={showBack ? () => void nav.pop() : null}
         />
         <DiscoverLocationBar
           place={location.deviceLocation ?? location.selectedPlace}

@@ -219,10 +219,7 @@ export default function TideInsightPage({ args }: RoutePageProps<TideInsightArgs
           className={styles.back}
           title="返回"
           data-key="tide_insight_back_button"
-          onClick={() => {
-            if (nav.canPop()) nav.pop();
-            else nav.go('/tide');
-          }}
+          onClick={() => void nav.pop()}
         >
           ‹
         </button>

@@ -6,6 +6,7 @@ import { createContext, useContext } from 'react';
  * bar shows no automatic back button.
  */
 export interface PageNavigation {
+  /** Whether a pop leaves the page: a page lies below, or the page has an exit of its own. */
   canPop(): boolean;
   pop(): void;
 }

@@ -350,7 +350,7 @@ export default function WeatherMapPage({ args }: RoutePageProps<{ url: string }>
     <WeatherMapView
       url={args.url}
       onBack={() => {
-        if (navigator.top?.key === route.pageKey && navigator.canPop()) navigator.pop();
+        if (navigator.top?.key === route.pageKey) navigator.pop();
       }}
       goHome={() => navigator.go('/main')}
       isShown={() => navigator.top?.key === route.pageKey}

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { AppNavigator, mountPage, RouteObserver, unmountAllPagesForTests } from '@/shell';
 
 import {
   closeErrorReportResult,
@@ -63,17 +65,29 @@ describe('the error report', () => {
     expect(pickedReportPlace(null, '旧')).toBeNull();
   });
 
-  it('closes the result and the report under it, or opens the spots tab when alone', () => {
-    const stack = ['detail', 'report', 'result'];
-    const nav = {
-      canPop: () => stack.length > 1,
-      pop: () => stack.pop() !== undefined,
-      go: vi.fn(),
-    };
-    closeErrorReportResult(nav);
-    expect(stack).toEqual(['detail']);
-    const alone = { canPop: () => false, pop: () => false, go: vi.fn() };
-    closeErrorReportResult(alone);
-    expect(alone.go).toHaveBeenCalledWith('/main?tab=3');
+  describe('closing the result', () => {
+    beforeEach(() => {
+      for (const p of [
+        'MainScreen',
+        'FishPointDetailPage',
+        'SpotErrorReportPage',
+        'SpotErrorReportResultPage',
+      ])
+        mountPage(p, () => Promise.resolve(() => null));
+    });
+    afterEach(unmountAllPagesForTests);
+
+    it.each([
+      [['/fish-point/detail?id=1', '/error-report?id=1&type=1'], ['/fish-point/detail?id=1']],
+      [['/error-report?id=1&type=1'], ['/main']],
+      [[], ['/main?tab=3']],
+    ])('closes the result over %j and the report under it: %j', (below, left) => {
+      const nav = new AppNavigator({ observer: new RouteObserver() });
+      const [first, ...rest] = [...below, '/error-report/result'];
+      nav.start(first!);
+      for (const location of rest) void nav.push(location);
+      closeErrorReportResult(nav);
+      expect(nav.stack.map((e) => e.resolution.state.uri)).toEqual(left);
+    });
   });
 });

@@ -80,17 +80,14 @@ export function pickedReportPlace(
 }
 
 export interface ResultNavigator {
-  canPop(): boolean;
   pop(): boolean;
-  go(location: string): void;
 }
 
-/** Closes the result page and the report under it, or opens the spots tab when alone. */
+/**
+ * Closes the result page and the report under it; alone, the result leaves to the spots tab
+ * (its row's exit), which the second pop leaves as it is.
+ */
 export function closeErrorReportResult(nav: ResultNavigator): void {
-  if (!nav.canPop()) {
-    nav.go('/main?tab=3');
-    return;
-  }
   nav.pop();
-  if (nav.canPop()) nav.pop();
+  nav.pop();
 }

@@ -132,10 +132,7 @@ export default function MySpotSubmissionsPage() {
     void loadPage(true);
   };
 
-  const back = () => {
-    if (nav.canPop()) nav.pop();
-    else nav.go('/main?tab=3');
-  };
+  const back = () => void nav.pop();
 
   const openRow = (row: SubmissionRow) => {
     if (row.status === '1' && row.id !== '') nav.go('/main?tab=3');
