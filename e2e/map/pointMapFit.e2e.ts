@@ -1,6 +1,6 @@
 /**
- * The embedded point map of the catch points page: one point opens at zoom 16, several points
- * frame their box (a few metres apart as well as far apart), as a phone with a finger.
+ * The embedded point map of the catch points page frames its points no closer than zoom 16:
+ * one point, points a few metres apart and points far apart, as a phone with a finger.
  */
 import path from 'node:path';
 
@@ -20,13 +20,13 @@ describe('the catch points map', () => {
     ['one point opens at zoom 16', [[31.8452, 117.1852]], (z) => Math.abs(z - 16) < 0.01],
     [
       // 11 m apart, on either side of the line where the backend's 500 m footprint cells meet:
-      // their frame reaches past zoom 16, up to the map's closest zoom
-      'points a few metres apart frame their box',
+      // their frame alone would reach street level
+      'points a few metres apart stop at zoom 16',
       [
         [31.84245, 117.1852],
         [31.84255, 117.1852],
       ],
-      (z) => z > 16.5 && z <= 20.01,
+      (z) => Math.abs(z - 16) < 0.01,
     ],
     [
       'points far apart take the zoom their frame needs',

@@ -76,20 +76,28 @@ describe('weather home block gaps', () => {
     ]);
   });
 
-  it('the weather model picker: its label 2 over the age, a chip’s name 1 over its tag', async () => {
-    const { page } = await openHome(env, phone, { prefs: { isShowGiude: 'b:1' } });
-    const picker = page.getByTestId('weather-source-picker');
-    await picker.scrollIntoViewIfNeeded({ timeout: 30_000 });
-    const chip = picker.locator('button[data-selected]');
-    await chip.locator('span').nth(1).waitFor();
-    await shot(picker, SHOTS, 'source-picker');
-    const label = picker.locator('div > span');
-    await label.nth(1).waitFor();
-    expect([
-      await gapOf(label.nth(0), label.nth(1)),
-      await gapOf(chip.locator('span').nth(0), chip.locator('span').nth(1)),
-    ]).toEqual([expect.closeTo(2, 0), expect.closeTo(1, 0)]);
-  });
+  it.each([1, 1.2])(
+    'the weather model picker at text size %s: its label 2 over the age in a column at most 46 wide, a chip’s name 1 over its tag',
+    async (textScale) => {
+      const { page } = await openHome(env, phone, {
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${textScale}` },
+      });
+      const picker = page.getByTestId('weather-source-picker');
+      await picker.scrollIntoViewIfNeeded({ timeout: 30_000 });
+      const chip = picker.locator('button[data-selected]');
+      await chip.locator('span').nth(1).waitFor();
+      await shot(picker, SHOTS, `source-picker-${textScale}`);
+      const label = picker.locator('div > span');
+      await label.nth(1).waitFor();
+      const column = (await label.nth(0).locator('..').boundingBox())!;
+      expect([
+        await gapOf(label.nth(0), label.nth(1)),
+        await gapOf(chip.locator('span').nth(0), chip.locator('span').nth(1)),
+      ]).toEqual([expect.closeTo(2, 0), expect.closeTo(1, 0)]);
+      // a larger text takes a second line inside the column, not room from the chips
+      expect(column.width / DU).toBeLessThanOrEqual(46.01);
+    },
+  );
 
   it('the water card’s loading bar: 1 high across the frame, right under the station chips', async () => {
     const { page } = await openHome(env, phone, {

@@ -67,11 +67,11 @@ export function FootprintMapView({
       before.fit !== fitVersion
     ) {
       if (valid.length === 0) return;
-      // one point at zoom 16; several frame their box however close they lie
+      // one point at zoom 16; several frame their box, never closer than zoom 16
       controller
         .fit(
           valid.map((v) => v.at),
-          { inset: 50, singlePointZoom: 16 },
+          { inset: 50, singlePointZoom: 16, maxZoom: 16 },
         )
         .catch((e: unknown) => logWarning('[Footprints] 地图取景失败', e));
       return;
