@@ -94,6 +94,30 @@ describe('shops on the map', () => {
     ]);
   });
 
+  it.each([
+    ['湛江', 21.27, 110.36],
+    ['万宁', 18.8, 110.39],
+    ['合肥', 31.82, 117.23],
+  ])('are found by the map search in their own district near %s', async (_city, lat, lon) => {
+    t = await createTestServer({ now: () => NOW });
+    const { db } = t.app.ctx;
+    const hits = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/v1/water/searchKeyword',
+      json: { keyword: '渔具', lat, lon },
+    }).then((r) => r.json<{ data: { id: string; type: number; address: string }[] }>());
+    const shops = hits.data.filter((h) => h.type === 17);
+    expect(shops.length).toBeGreaterThan(3);
+    for (const hit of shops) {
+      const row = db.prepare('SELECT address FROM shops WHERE id = ?').get(Number(hit.id)) as {
+        address: string;
+      };
+      const district = row.address.match(/^.+?(区|县|市|旗)/u)![0];
+      expect(hit.address.endsWith(district), `${hit.address} / ${row.address}`).toBe(true);
+      expect(hit.address).not.toMatch(/直辖/);
+    }
+  });
+
   it('make the shops of a near box only; a view of the whole country shows the shops made', async () => {
     t = await createTestServer({ now: () => NOW });
     expect(await mapShops(CHINA, '17')).toEqual([]);

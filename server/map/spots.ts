@@ -13,7 +13,7 @@ import { SEED_CITIES, seedWaterId } from '../geo/seedWaters';
 import { lakeName, lakeWaterId, placeNamed, riverName, riverWaterId } from '../geo/waterBodies';
 import { ensureCommunityPeople } from '../people';
 import { cellsAround, seedShopCellsFor } from '../shops/seed';
-import { approvedShopsNamed } from '../shops/store';
+import { approvedShopsNamed, regionText, shopRegionOf } from '../shops/store';
 import { COAST_PLACES } from '../spots/coastPlaces';
 import { likePattern, spotPointById, spotsNamed, spotSpeciesOf } from '../spots/points';
 import { coastPlacePoint } from '../spots/seedPlaces';
@@ -49,7 +49,7 @@ interface Row {
 function addressOf(latGcj: number, lonGcj: number): string {
   const w = gcj02ToWgs84(latGcj, lonGcj);
   const d = nearestDistrict(w.latitude, w.longitude);
-  return d ? `${d.province}${d.city === d.province ? '' : d.city}${d.district}` : '';
+  return d ? regionText(d) : '';
 }
 
 function kmText(meters: number): string {
@@ -159,14 +159,23 @@ export function registerSpots(app: FastifyInstance): void {
       if (refused) return refused;
     }
     const near = lat !== null && lon !== null ? { lat, lon } : null;
-    const shops = approvedShopsNamed(db, keyword, 400, near).map(shopPoint);
-    const hits = [...spotsNamed(db, keyword, viewer), ...rows, ...shops].map((r) => ({
+    // a shop is in the district its own address gives
+    const shops = approvedShopsNamed(db, keyword, 400, near).map((s) => ({
+      ...shopPoint(s),
+      address: shopRegionOf(s),
+    }));
+    type Hit = { name: string; type: number; id: string; lat: number; lon: number };
+    const hit = (r: Hit): Hit & { address?: string | null } => ({
       name: r.name,
       type: r.type,
       id: r.id,
       lat: r.lat,
       lon: r.lon,
-    }));
+    });
+    const hits = [
+      ...[...spotsNamed(db, keyword, viewer), ...rows].map(hit),
+      ...shops.map((s) => ({ ...hit(s), address: s.address })),
+    ];
     const needle = keyword.toLowerCase();
     const data = geoData();
     const user = lat !== null && lon !== null ? gcj02ToWgs84(lat, lon) : null;
@@ -245,7 +254,7 @@ export function registerSpots(app: FastifyInstance): void {
         lat: Math.round(x.lat * 1e6) / 1e6,
         lon: Math.round(x.lon * 1e6) / 1e6,
         distance: lat !== null && lon !== null ? kmText(x.meters) : '',
-        address: addressOf(x.lat, x.lon),
+        address: x.address ?? addressOf(x.lat, x.lon),
         id: x.id,
         type: x.type,
       })),

@@ -34,7 +34,62 @@ const WORDS = [
   '钓鱼郎',
 ];
 const KINDS = ['渔具店', '渔具', '钓具行', '渔具超市', '钓具店'];
-const ROADS = ['滨江路', '人民路', '建设路', '解放路', '湖滨路', '中山路', '河西街', '新华路'];
+// the common street names of Chinese towns; each town has its own few of them
+const STREETS = [
+  '人民路',
+  '建设路',
+  '解放路',
+  '中山路',
+  '新华路',
+  '文化路',
+  '胜利路',
+  '和平路',
+  '友谊路',
+  '光明路',
+  '青年路',
+  '朝阳路',
+  '东风路',
+  '团结路',
+  '幸福路',
+  '民主路',
+  '迎宾大道',
+  '工业大道',
+  '站前路',
+  '府前街',
+  '育才路',
+  '振兴路',
+  '长征路',
+  '红旗路',
+  '跃进路',
+  '兴业路',
+  '商业街',
+  '健康路',
+  '环城路',
+  '体育路',
+  '公园路',
+  '金山路',
+  '五一路',
+  '八一路',
+  '北京路',
+  '上海路',
+  '南京路',
+  '长安街',
+  '新村路',
+  '农贸街',
+];
+const STREETS_PER_TOWN = 6;
+
+/** A town's own streets: a few of the common names, drawn by its district code, and one named
+ * after the town itself. */
+export function townStreets(district: { district: string; adcode: string }): string[] {
+  const rng = seedrandom(`shop-streets:${district.adcode}`);
+  const pool = [...STREETS];
+  const own: string[] = [];
+  while (own.length < STREETS_PER_TOWN - 1)
+    own.push(pool.splice(Math.floor(rng() * pool.length), 1)[0]!);
+  const short = district.district.replace(/(区|县|市|自治县|旗)$/, '') || district.district;
+  return [...own, `${short}${rng() < 0.5 ? '大道' : '路'}`];
+}
 const TAGS = ['', '', '', '老店', '品牌直营', '饵料齐全', '可代绑线'];
 const REVIEWS: readonly [number, string][] = [
   [5, '老板很热情，饵料配方讲得很细，按他说的打窝真上鱼了。'],
@@ -201,6 +256,7 @@ export function ensureShopCells(
       const district = nearestDistrict((i + 0.5) * CELL_DEGREES, (j + 0.5) * CELL_DEGREES);
       if (!district) continue;
       const area = cityCodeOf(district) ?? '';
+      const streets = townStreets(district);
       for (let k = 0; k < count; k++) {
         const sLat = (i + rng()) * CELL_DEGREES;
         const sLon = (j + rng()) * CELL_DEGREES;
@@ -208,7 +264,7 @@ export function ensureShopCells(
         const name = freeShopName(short, pick(rng, WORDS), pick(rng, KINDS), (n) =>
           Boolean(nameTaken.get(n)),
         );
-        const address = `${district.district}${pick(rng, ROADS)}${1 + Math.floor(rng() * 300)}号`;
+        const address = `${district.district}${pick(rng, streets)}${1 + Math.floor(rng() * 300)}号`;
         const fake = (n: number) => String(n).padStart(4, '0');
         const tels = [`${area || '0000'}-0000${fake(Math.floor(rng() * 10_000))}`];
         if (rng() < 0.3) tels.push(`1990000${fake(Math.floor(rng() * 10_000))}`);

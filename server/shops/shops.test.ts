@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser } from '../auth';
 import { setModerator } from '../moderation/moderation';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { cellsAround, ensureShopsAround, freeShopName } from './seed';
+import { cellsAround, ensureShopsAround, freeShopName, townStreets } from './seed';
 import { shopsNear } from './shops';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -90,8 +90,14 @@ describe('nearby shops', () => {
     const d = all.map((s) => s.distance as number);
     expect(d).toEqual([...d].sort((a, b) => a - b));
     expect(Math.max(...d)).toBeLessThanOrEqual(12);
-    const byScore = (await list({ sort: 2 })).data.records.map((s: Json) => s.reviewScore);
+    const byScore = (await list({ sort: 2 })).data.records.map((s: Json) =>
+      s.reviewNum > 0 ? s.reviewScore : 0,
+    );
     expect(byScore).toEqual([...byScore].sort((a: number, b: number) => b - a));
+    // a shop nobody reviewed shows that, not a score of 0
+    const scores = all.map((s) => [s.reviewNum, s.reviewScore]);
+    expect(scores.filter(([n]) => n === 0).every(([, score]) => score === '暂无评价')).toBe(true);
+    expect(scores.filter(([n]) => n > 0).every(([, score]) => score > 0)).toBe(true);
     expect((await list({ sort: 9 })).code).not.toBe(100);
   });
 
@@ -124,6 +130,42 @@ describe('nearby shops', () => {
       .sort((a, b) => a - b);
     expect(scan.length).toBeGreaterThan(0);
     expect(box).toEqual(scan);
+  });
+});
+
+describe('seeded shop addresses', () => {
+  it('name streets of the town itself, the same on every run, and not one set for every town', () => {
+    const { db } = t.app.ctx;
+    const towns = [
+      [45.76, 126.63],
+      [21.27, 110.36],
+      [38.49, 106.23],
+      [26.65, 106.63],
+    ] as const;
+    const streetSets = towns.map(([lat, lon]) => {
+      ensureShopsAround(db, lat, lon, [], NOW);
+      const near = shopsNear(db, { lat, lon }, 5, '');
+      const rows = near.map(
+        (s) =>
+          db.prepare('SELECT address, cityname FROM shops WHERE id = ?').get(s.id) as {
+            address: string;
+          },
+      );
+      return new Set(
+        rows.map((r) => r.address.replace(/^.+?(区|县|市|旗)/u, '').replace(/\d+号$/, '')),
+      );
+    });
+    for (let a = 0; a < streetSets.length; a++) {
+      for (let b = a + 1; b < streetSets.length; b++) {
+        expect([...streetSets[a]!]).not.toEqual([...streetSets[b]!]);
+      }
+    }
+    expect(townStreets({ district: '霞山区', adcode: '440803' })).toEqual(
+      townStreets({ district: '霞山区', adcode: '440803' }),
+    );
+    expect(townStreets({ district: '霞山区', adcode: '440803' })).not.toEqual(
+      townStreets({ district: '赤坎区', adcode: '440802' }),
+    );
   });
 });
 

@@ -156,7 +156,8 @@ export function registerShopPages(app: FastifyInstance): void {
       id: String(s.id),
       name: s.name,
       pic: jsonList(s.pics)[0] ? picture(jsonList(s.pics)[0]!) : '',
-      reviewScore: s.review_score,
+      // the card shows the score as sent: a shop nobody has reviewed says so instead of a 0
+      reviewScore: s.review_num > 0 ? s.review_score : '暂无评价',
       reviewNum: s.review_num,
       cityname: s.cityname,
       address: s.address,

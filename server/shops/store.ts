@@ -1,6 +1,7 @@
 // Tackle shops and their reviews. A shop row is either seeded (one generator per map cell) or
 // proposed by a user, in which case it waits for a moderator before anyone else sees it.
 import type { ServerDatabase } from '../db';
+import { cityNameOf, districts, regionCityName } from '../geo/chinaPlaces';
 
 /** Review states of a shop row. */
 export const SHOP_PENDING = '0';
@@ -185,4 +186,25 @@ export function jsonList(text: string): string[] {
   } catch {
     return [];
   }
+}
+
+/** A district as an address names it: province, city (none for a county-level city under its
+ * province, or a city that is its own province) and district. */
+export function regionText(d: { province: string; city: string; district: string }): string {
+  const city = regionCityName(d.province, d.city);
+  return `${d.province}${city === d.province ? '' : city}${d.district}`;
+}
+
+/**
+ * The region a shop's own address lies in ("广东省湛江市霞山区"): the district of its city that
+ * its address starts with; null when the address names none.
+ */
+export function shopRegionOf(shop: Pick<ShopRow, 'cityname' | 'address'>): string | null {
+  let best: ReturnType<typeof districts>[number] | null = null;
+  for (const d of districts()) {
+    if (cityNameOf(d) !== shop.cityname || !shop.address.startsWith(d.district)) continue;
+    if (!best || d.district.length > best.district.length) best = d;
+  }
+  if (!best) return null;
+  return regionText(best);
 }
