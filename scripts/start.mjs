@@ -32,7 +32,7 @@ const server = spawn(
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (String(chunk).includes('listening on')) {
-    console.log(`\n  App: http://127.0.0.1:${port}/  (open it in a phone-sized window, 375 × 812)`);
+    console.log(`\n  App: http://127.0.0.1:${port}/  (open it in a phone-sized window, 390 × 844)`);
     for (const a of lanAddresses) console.log(`  From a phone: ${a}/`);
     console.log('');
   }
