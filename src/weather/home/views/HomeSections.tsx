@@ -490,7 +490,7 @@ export function HomeInviteCard({ data, links }: { data: HomeInviteData; links: S
           {days !== null ? `${days}天会员 · 你和好友各一份` : '会员奖励 · 你和好友各一份'}
         </span>
       </div>
-      <div className={styles.inviteNote}>本周邀请越多，排行榜前三还能赢精美渔具</div>
+      <div className={styles.inviteNote}>本周邀请越多，排行榜前十名都能赢精美渔具</div>
       <button
         type="button"
         className={styles.inviteShare}

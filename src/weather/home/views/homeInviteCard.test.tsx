@@ -26,6 +26,8 @@ describe('home invite card', () => {
     const l = links(true);
     const { getByText } = render(<HomeInviteCard data={data} links={l} />);
     getByText('邀请1位钓友，双方各得30天会员');
+    // the board pays each of its ten places
+    getByText('本周邀请越多，排行榜前十名都能赢精美渔具');
     fireEvent.click(getByText('88888888'));
     expect(media.copyInviteCode).toHaveBeenCalledWith('88888888');
     fireEvent.click(getByText('立即分享给钓友'));
