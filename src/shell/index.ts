@@ -70,11 +70,15 @@ export { startApp } from './startup/startApp';
 // the one retrying import lives in core, which every layer may use
 export { retryingImport } from '@/core';
 // Platform services.
+export type { LaunchFailure, LaunchOutcome } from './links/externalLaunch';
 export {
-  canLaunchUrlExternally,
+  canLaunchExternally,
+  canLaunchUrlOrThrow,
   EXTERNAL_SCHEMES,
   isLaunchableUri,
-  launchUrlExternally,
+  launchExternally,
+  launchUrlOrThrow,
+  openedOrThrow,
   openExternalAppLink,
   setUrlLauncher,
   storeWebPageOf,

@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { configurePictureHost, type JsonObject } from '@/core';
+import type { LaunchOutcome } from '@/shell';
 
 import { AddShopState } from './add/addShop';
-import { readShopDetail, ShopDetailState } from './detail/shopDetail';
+import { dialShopPhone, readShopDetail, ShopDetailState } from './detail/shopDetail';
 import { ShopListState, shopMapRoute } from './list/shopListState';
 import {
   resolveShopMapCentre,
@@ -439,6 +440,28 @@ describe('shop detail', () => {
     expect(close).not.toHaveBeenCalled();
     expect(toasts).toEqual([toast]);
     expect(s.reviewText).toBe('好');
+  });
+});
+
+describe('dialling a shop', () => {
+  // the launch's outcome, whether the page still shows -> the error toast
+  it.each<[LaunchOutcome, boolean, string | null]>([
+    [{ ok: true }, true, null],
+    [{ ok: false, reason: 'refused' }, true, '无法拨打电话'],
+    [{ ok: false, reason: 'not-launchable' }, true, '无法拨打电话'],
+    [{ ok: false, reason: 'threw', error: new Error('no dialler') }, true, '拨打电话失败'],
+    [{ ok: false, reason: 'threw', error: new Error('no dialler') }, false, null],
+    [{ ok: false, reason: 'refused' }, false, null],
+  ])('%j, shown %s: toast %s', async (outcome, shown, toast) => {
+    const dialled: string[] = [];
+    const errorToast = vi.fn();
+    await dialShopPhone('0551-1234', {
+      launch: async (uri) => (dialled.push(uri), outcome),
+      isShown: () => shown,
+      errorToast,
+    });
+    expect(dialled).toEqual(['tel:0551-1234']);
+    expect(errorToast.mock.calls).toEqual(toast === null ? [] : [[toast]]);
   });
 });
 

@@ -252,7 +252,12 @@ export { MaterialIcon } from './views/MaterialIcon';
 export type { MaterialIconName } from './views/materialIconNames';
 export { TideIconBadge } from './views/TideIconBadge';
 // home popups and external app links
-export type { ExternalAppLinkDeps, ExternalLauncher } from './popup/externalAppLink';
+export type {
+  ExternalAppLinkDeps,
+  ExternalLauncher,
+  LaunchFailure,
+  LaunchOutcome,
+} from './popup/externalAppLink';
 export { launchDeepLink, openExternalAppLink, splitDeepLink } from './popup/externalAppLink';
 export type {
   OperationalPopupConfig,

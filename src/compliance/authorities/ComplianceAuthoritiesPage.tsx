@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { type JsonObject, logWarning, track } from '@/core';
-import { launchUrlExternally, type RoutePageProps, useAppModels } from '@/shell';
+import { launchExternally, type RoutePageProps, useAppModels } from '@/shell';
 import {
   AppTopBar,
   du,
@@ -41,7 +41,9 @@ interface Directory {
 async function openAuthorityWebsite(a: FisheryAuthority): Promise<void> {
   try {
     const url = new URL(a.website).toString();
-    await launchUrlExternally(url);
+    const outcome = await launchExternally(url);
+    // a launch that only reports failure shows nothing
+    if (!outcome.ok && outcome.reason === 'threw') throw outcome.error;
   } catch {
     showDimToast('打开网站失败');
   }

@@ -3,7 +3,7 @@
 import { type CSSProperties, useState } from 'react';
 
 import { logError } from '@/core';
-import { launchUrlExternally } from '@/shell';
+import { launchExternally } from '@/shell';
 import { du, MaterialIcon, showBottomSheet, showDimToast, showTransitionDialog } from '@/ui';
 
 import { type FisheryAuthority, logAuthorityAction } from '../authorities/authority';
@@ -179,13 +179,9 @@ export async function showCallConfirmDialog(
 
 /** Opens the dialler; when it does not open, copies the number instead. */
 export async function dialNumber(number: string): Promise<void> {
-  let opened = false;
-  try {
-    opened = await launchUrlExternally(`tel:${number}`);
-  } catch (e) {
-    logError('拨号失败', e);
-  }
-  if (!opened && (await copyText(number))) showDimToast('已复制电话到剪贴板');
+  const outcome = await launchExternally(`tel:${number}`);
+  if (!outcome.ok && outcome.reason === 'threw') logError('拨号失败', outcome.error);
+  if (!outcome.ok && (await copyText(number))) showDimToast('已复制电话到剪贴板');
 }
 
 export interface CallOptions {

@@ -4,7 +4,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 import { formatReal, logInfo, logWarning } from '@/core';
-import { canLaunchUrlExternally, isHarmony, isMissingHandler, launchUrlExternally } from '@/shell';
+import { canLaunchUrlOrThrow, isHarmony, isMissingHandler, launchUrlOrThrow } from '@/shell';
 import { showActionSheet, showErrorToast, showToast } from '@/ui';
 
 import { type CityLocation, hasValidCoordinates } from '../place/cityLocation';
@@ -87,8 +87,8 @@ export async function invokeOhosMapApps(
 export const webMapNavigationPlatform: MapNavigationPlatform = {
   isHarmony,
   manufacturer: async () => (await Device.getInfo()).manufacturer,
-  canOpenUrl: async (url) => Capacitor.isNativePlatform() && canLaunchUrlExternally(url),
-  openExternal: launchUrlExternally,
+  canOpenUrl: async (url) => Capacitor.isNativePlatform() && canLaunchUrlOrThrow(url),
+  openExternal: launchUrlOrThrow,
   invokeOhos: (method, args) => invokeOhosMapApps(method, args),
 };
 

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { APP_VERSION, resolvePictureUrl, thumbnailUrlX200, track } from '@/core';
 import {
   isHarmony,
-  launchUrlExternally,
+  launchExternally,
   openSiblingApp,
   useAppModel,
   useAppNavigator,
@@ -173,7 +173,7 @@ export default function MePage() {
     setMainTab: (i) => mainTab.setMainTabIndex(i),
     toast: showToast,
     openSignInTasks,
-    launchExternal: launchUrlExternally,
+    launchExternal: async (uri) => (await launchExternally(uri)).ok,
     openSiblingApp: (path) =>
       openSiblingApp(path, { isMounted, askInstall: siblingAppMissingDialog, skipMarket: true }),
     isOwnWebPage: ownWebPage,

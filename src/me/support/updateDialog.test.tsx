@@ -2,6 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { logConfig, type LogEvent } from '@/core';
 import { setUrlLauncher } from '@/shell';
 import type * as Ui from '@/ui';
 
@@ -12,7 +13,7 @@ vi.mock('@/ui', async (importOriginal) => ({
 }));
 
 const { EMPTY_NOTE_TEXT, launchUpdateLink, UpdateDialogBody } = await import('./updateDialog');
-const { APP_MARKET_LINK } = await import('./versionCheck');
+const { APP_MARKET_LINK, openAppMarketLink } = await import('./versionCheck');
 
 afterEach(cleanup);
 
@@ -90,5 +91,72 @@ describe('the dialog’s update button', () => {
     });
     await launchUpdateLink({ url: '', forced: false }, { isMounted: () => true, close });
     expect(errorToast.mock.calls).toEqual([['跳转失败']]);
+  });
+
+  // each way the button fails: its toast, its log level, and the dialog kept open
+  const refuse = async () => false;
+  const boom = async () => Promise.reject(new Error('no market'));
+  it.each<[string, string, () => Promise<boolean>, () => Promise<boolean>, string, string | null]>([
+    ['malformed host', 'https://[bad', refuse, refuse, '跳转失败', 'error'],
+    ['blank in host', 'http://exa mple.com/app.apk', refuse, refuse, '跳转失败', 'error'],
+    [
+      'off the allow-list',
+      'ftp://dl.example.com/app.apk',
+      refuse,
+      refuse,
+      '无法打开应用商店',
+      null,
+    ],
+    [
+      'cannot be opened',
+      'https://dl.example.com/app.apk',
+      refuse,
+      refuse,
+      '无法打开应用商店',
+      null,
+    ],
+    ['can-open test throws', 'https://dl.example.com/app.apk', refuse, boom, '跳转失败', 'error'],
+    [
+      'launch throws',
+      'https://dl.example.com/app.apk',
+      boom,
+      async () => true,
+      '跳转失败',
+      'error',
+    ],
+  ])('a link %s toasts %s', async (_name, url, launch, canOpen, toast, level) => {
+    setUrlLauncher(launch, canOpen);
+    const logs: LogEvent[] = [];
+    const stop = logConfig.listen((e) => logs.push(e));
+    const close = vi.fn();
+    try {
+      await launchUpdateLink({ url, forced: false }, { isMounted: () => true, close });
+    } finally {
+      stop();
+    }
+    expect(errorToast.mock.calls).toEqual([[toast]]);
+    expect(close).not.toHaveBeenCalled();
+    const loud = logs.filter((e) => e.level === 'warning' || e.level === 'error');
+    expect(loud.map((e) => e.level)).toEqual(level === null ? [] : [level]);
+  });
+});
+
+describe('the version page’s update button', () => {
+  it.each<[string, () => Promise<boolean>, () => Promise<boolean>, string[], string | null]>([
+    ['opens the market', async () => true, async () => true, [APP_MARKET_LINK], null],
+    ['cannot open it', async () => true, async () => false, [], '无法打开应用商店'],
+    [
+      'is refused by the launch',
+      async () => false,
+      async () => true,
+      [APP_MARKET_LINK],
+      '无法打开应用商店',
+    ],
+  ])('%s', async (_name, opens, canOpen, tried, toast) => {
+    const seen: string[] = [];
+    setUrlLauncher(async (uri) => (seen.push(uri), opens()), canOpen);
+    await openAppMarketLink();
+    expect(seen).toEqual(tried);
+    expect(errorToast.mock.calls).toEqual(toast === null ? [] : [[toast]]);
   });
 });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import { logError } from '@/core';
-import { isLaunchableUri, launchUrlExternally } from '@/shell';
+import { canLaunchExternally, launchExternally, type LaunchOutcome } from '@/shell';
 import { MaterialIcon, showErrorToast, showTransitionDialog, useIsMounted } from '@/ui';
 
 import styles from './updateDialog.module.css';
@@ -26,6 +26,13 @@ export interface UpdateDialogInfo {
 export const versionPillText = (current: string, latest: string) =>
   `当前 ${current}  ·  最新 ${latest}`;
 
+// a link that does not parse, or a launcher that throws, is an exception of the button's own
+function throwIfBroken(outcome: LaunchOutcome, link: string): void {
+  if (outcome.ok) return;
+  if (outcome.reason === 'threw') throw outcome.error;
+  if (outcome.reason === 'malformed') throw new Error(`无法解析的链接: ${link}`);
+}
+
 /**
  * The dialog's update button: a link that cannot be opened toasts and keeps the dialog; an
  * opened one closes it unless the update is forced.
@@ -36,12 +43,14 @@ export async function launchUpdateLink(
 ): Promise<void> {
   try {
     const link = info.url.trim() === '' ? APP_MARKET_LINK : info.url.trim();
-    if (!isLaunchableUri(link)) {
+    const can = await canLaunchExternally(link);
+    throwIfBroken(can, link);
+    if (!can.ok) {
       showErrorToast('无法打开应用商店');
       return;
     }
     // the launcher's answer says nothing sure about the market having opened
-    await launchUrlExternally(link);
+    throwIfBroken(await launchExternally(link), link);
     if (dialog.isMounted() && !info.forced) dialog.close();
   } catch (e) {
     logError('[VersionCheck] 跳转失败', e);

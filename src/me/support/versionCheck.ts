@@ -1,7 +1,7 @@
 // The version page's check: the backend names the latest release, the app compares it with the
 // installed one. A silent check (the page's start) shows no toast.
 import { ChangeNotifier, isJsonObject, type JsonObject, logWarning } from '@/core';
-import { launchUrlExternally } from '@/shell';
+import { canLaunchExternally, launchExternally } from '@/shell';
 import { showErrorToast, showSuccessToast, showToast } from '@/ui';
 
 import { fetchCurrentVersion } from './supportApi';
@@ -129,7 +129,15 @@ export class VersionCheckModel extends ChangeNotifier {
   }
 }
 
-/** The version page's update button: the market link, through the launcher's allow-list. */
+/**
+ * The version page's update button: the market link, when the platform can open it. A browser
+ * can always try, so a launch that then does not open is worded the same.
+ */
 export async function openAppMarketLink(): Promise<void> {
-  if (!(await launchUrlExternally(APP_MARKET_LINK))) showErrorToast('无法打开应用商店');
+  if (
+    (await canLaunchExternally(APP_MARKET_LINK)).ok &&
+    (await launchExternally(APP_MARKET_LINK)).ok
+  )
+    return;
+  showErrorToast('无法打开应用商店');
 }

@@ -21,7 +21,7 @@ import {
 import { requestIndexShareHint } from '@/fishing_index';
 import { loadPermissionManager } from '@/location';
 import {
-  launchUrlExternally,
+  launchUrlOrThrow,
   openHomeUrl,
   openSiblingApp,
   refreshPushPermissionInStoneCenter,
@@ -548,8 +548,8 @@ export default function StoneCenterPage() {
 
   const openStoreForRating = async () => {
     try {
-      if (await launchUrlExternally('market://details?id=com.tarnwick.forecast')) return;
-      if (!(await launchUrlExternally(storeWebPageOf('com.tarnwick.forecast')))) {
+      if (await launchUrlOrThrow('market://details?id=com.tarnwick.forecast')) return;
+      if (!(await launchUrlOrThrow(storeWebPageOf('com.tarnwick.forecast')))) {
         showToast('打开应用商店失败');
       }
     } catch {

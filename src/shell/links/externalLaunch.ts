@@ -1,12 +1,13 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 
-import { logWarning } from '@/core';
-import { openExternalAppLink as openAppLink } from '@/ui';
+import { logDebug } from '@/core';
+import { type LaunchOutcome, openExternalAppLink as openAppLink } from '@/ui';
 
 import { launchInBrowser } from './browserLauncher';
-import { isLaunchableUri } from './launchableUri';
+import { launchableUriCheck } from './launchableUri';
 
 export { EXTERNAL_SCHEMES, isLaunchableUri } from './launchableUri';
+export type { LaunchFailure, LaunchOutcome } from '@/ui';
 
 export type UrlLauncher = (uri: string) => Promise<boolean>;
 
@@ -54,30 +55,54 @@ export function storeWebPageOf(pkg: string): string {
   return `${host.replace(/\/+$/, '')}/o/simple.jsp?pkgname=${encodeURIComponent(pkg)}`;
 }
 
-/** Whether the platform can open the URI in another app; allowed schemes only. */
-export async function canLaunchUrlExternally(uri: string): Promise<boolean> {
-  if (!isLaunchableUri(uri)) return false;
+// The platform's answer as an outcome; a throw is kept apart, since pages word it otherwise.
+async function ask(run: UrlLauncher, uri: string, what: string): Promise<LaunchOutcome> {
+  const check = launchableUriCheck(uri);
+  if (check !== 'launchable') {
+    logDebug(`[ExternalApp] ${what}: ${check}: ${uri}`);
+    return { ok: false, reason: check };
+  }
   try {
-    return await canLauncher(uri.trim());
-  } catch (e) {
-    logWarning(`[ExternalApp] 无法判断能否打开: ${uri}`, e);
-    return false;
+    return (await run(uri.trim())) ? { ok: true } : { ok: false, reason: 'refused' };
+  } catch (error) {
+    logDebug(`[ExternalApp] ${what}: 抛出异常: ${uri}: ${String(error)}`);
+    return { ok: false, reason: 'threw', error };
   }
 }
 
-/** Opens the URI in another app (never in an in-app browser); false when not opened. */
-export async function launchUrlExternally(uri: string): Promise<boolean> {
-  if (!isLaunchableUri(uri)) {
-    logWarning(`[ExternalApp] 拒绝打开的链接: ${uri}`);
-    return false;
-  }
-  try {
-    return await launcher(uri.trim());
-  } catch (e) {
-    logWarning(`[ExternalApp] 拉起失败: ${uri}`, e);
-    return false;
-  }
+/**
+ * Whether the platform can open the URI in another app (allowed schemes only). Shows and logs
+ * nothing at warning level: the caller words a failure.
+ */
+export function canLaunchExternally(uri: string): Promise<LaunchOutcome> {
+  return ask(canLauncher, uri, 'canOpen');
 }
+
+/**
+ * Opens the URI in another app (never in an in-app browser) and says how that went: the link
+ * may not parse, its scheme may not leave the app, the platform may refuse it, or its hand-over
+ * may throw. Shows nothing: the caller words a failure.
+ */
+export function launchExternally(uri: string): Promise<LaunchOutcome> {
+  return ask(launcher, uri, 'open');
+}
+
+/**
+ * An outcome in the terms "answers whether it opened, or throws": for code whose own steps
+ * tell a refusal from an exception by a catch. A link that does not parse answers false.
+ */
+export function openedOrThrow(outcome: LaunchOutcome): boolean {
+  if (!outcome.ok && outcome.reason === 'threw') throw outcome.error;
+  return outcome.ok;
+}
+
+/** `launchExternally` in those terms: true when opened, false when not, the hand-over's throw. */
+export const launchUrlOrThrow = async (uri: string): Promise<boolean> =>
+  openedOrThrow(await launchExternally(uri));
+
+/** `canLaunchExternally` in those terms. */
+export const canLaunchUrlOrThrow = async (uri: string): Promise<boolean> =>
+  openedOrThrow(await canLaunchExternally(uri));
 
 /**
  * A "deepLink|fallback" text: launch the deep link through the scheme allow-list; when it does
@@ -90,7 +115,7 @@ export function openExternalAppLink(
 ): Promise<void> {
   return openAppLink(link, {
     isMounted: opts.isMounted ?? (() => true),
-    launch: launchUrlExternally,
+    launch: launchExternally,
     openFallback,
     showToast: opts.showToast ?? (() => {}),
   });

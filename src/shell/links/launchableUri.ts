@@ -43,6 +43,12 @@ export const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set([
 ]);
 
 export function isLaunchableUri(uri: string): boolean {
+  return launchableUriCheck(uri) === 'launchable';
+}
+
+/** A link that does not parse apart from one whose scheme may not leave the app. */
+export function launchableUriCheck(uri: string): 'launchable' | 'malformed' | 'not-launchable' {
   const parsed = tryParseUri(uri.trim());
-  return parsed !== null && EXTERNAL_SCHEMES.has(parsed.scheme);
+  if (parsed === null) return 'malformed';
+  return EXTERNAL_SCHEMES.has(parsed.scheme) ? 'launchable' : 'not-launchable';
 }

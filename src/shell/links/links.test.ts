@@ -1,12 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { createMemoryBackend, initKeyValueStore, resetKeyValueStoreForTests } from '@/core';
+import {
+  createMemoryBackend,
+  initKeyValueStore,
+  logConfig,
+  type LogEvent,
+  resetKeyValueStoreForTests,
+} from '@/core';
 
 import { appNavigator } from '../routes/navigatorKey';
 import { unmountAllPagesForTests } from '../routes/routeTable';
 import {
+  canLaunchExternally,
   isLaunchableUri,
-  launchUrlExternally,
+  launchExternally,
+  type LaunchOutcome,
+  launchUrlOrThrow,
   openExternalAppLink,
   setUrlLauncher,
 } from './externalLaunch';
@@ -167,10 +176,62 @@ describe('server links', () => {
     expect(launched).toEqual(['weixin://dl']);
     expect(opened).toEqual(['https://f.cn']);
     expect(toasts).toEqual(['未安装该应用']);
-    setUrlLauncher(async () => {
-      throw new Error('no app');
-    });
-    expect(await launchUrlExternally('weixin://dl')).toBe(false);
+  });
+
+  // the launcher says how a link failed and leaves the wording to its caller: no toast, and
+  // nothing at warning level or above
+  const broken = new Error('no handler');
+  it.each<[string, string, () => Promise<boolean>, LaunchOutcome]>([
+    ['opened', 'weixin://dl', async () => true, { ok: true }],
+    ['declined', 'weixin://dl', async () => false, { ok: false, reason: 'refused' }],
+    [
+      'thrown',
+      'tel:0551',
+      async () => Promise.reject(broken),
+      { ok: false, reason: 'threw', error: broken },
+    ],
+    [
+      'off the allow-list',
+      'intent://x#Intent;end',
+      async () => true,
+      { ok: false, reason: 'not-launchable' },
+    ],
+    ['no scheme', 'not a uri', async () => true, { ok: false, reason: 'not-launchable' }],
+    ['malformed host', 'https://[bad', async () => true, { ok: false, reason: 'malformed' }],
+    [
+      'blank in host',
+      'http://exa mple.com/app.apk',
+      async () => true,
+      { ok: false, reason: 'malformed' },
+    ],
+  ])('a link %s: %s', async (_name, uri, platform, outcome) => {
+    const logs: LogEvent[] = [];
+    const stop = logConfig.listen((e) => logs.push(e));
+    try {
+      setUrlLauncher(platform, platform);
+      expect(await launchExternally(uri)).toEqual(outcome);
+      expect(await canLaunchExternally(uri)).toEqual(outcome);
+    } finally {
+      stop();
+      setUrlLauncher(null);
+    }
+    expect(toasts).toEqual([]);
+    expect(logs.filter((e) => e.level === 'warning' || e.level === 'error')).toEqual([]);
+  });
+
+  it.each([
+    ['opened', async () => true, true],
+    ['declined', async () => false, false],
+  ])('in answer-or-throw terms a link %s answers %s', async (_name, platform, answer) => {
+    setUrlLauncher(platform);
+    expect(await launchUrlOrThrow('weixin://dl')).toBe(answer);
+    setUrlLauncher(null);
+  });
+
+  it('in answer-or-throw terms a thrown hand-over throws its own error', async () => {
+    setUrlLauncher(async () => Promise.reject(broken));
+    await expect(launchUrlOrThrow('weixin://dl')).rejects.toBe(broken);
+    setUrlLauncher(null);
   });
 
   it.each([

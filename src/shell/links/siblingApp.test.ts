@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import type { LaunchOutcome } from './externalLaunch';
 import { openSiblingApp, siblingAppStorePageSetting } from './siblingApp';
+
+const OPENED: LaunchOutcome = { ok: true };
+const REFUSED: LaunchOutcome = { ok: false, reason: 'refused' };
 
 describe('openSiblingApp', () => {
   // links that open, page mounted, install answer -> links tried
@@ -33,7 +37,7 @@ describe('openSiblingApp', () => {
       isMounted: () => mounted,
       launch: async (uri) => {
         launched.push(uri);
-        return opens.includes(uri);
+        return opens.includes(uri) ? OPENED : REFUSED;
       },
       askInstall,
       storePage: 'https://store.example/reedcrest',
@@ -51,7 +55,7 @@ describe('openSiblingApp', () => {
       isMounted: () => true,
       launch: async (uri) => {
         launched.push(uri);
-        return false;
+        return REFUSED;
       },
       askInstall: async () => true,
     });
@@ -68,7 +72,7 @@ describe('openSiblingApp', () => {
       isMounted: () => true,
       launch: async (uri) => {
         launched.push(uri);
-        return false;
+        return REFUSED;
       },
       askInstall: async () => true,
       skipMarket: true,

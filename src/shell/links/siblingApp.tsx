@@ -1,7 +1,7 @@
 import { logWarning } from '@/core';
 import { showTransitionDialog, withOpacity } from '@/ui';
 
-import { launchUrlExternally, storeWebPageOf } from './externalLaunch';
+import { launchExternally, type LaunchOutcome, storeWebPageOf } from './externalLaunch';
 import { buildSchemeLink } from './pipePair';
 import styles from './SiblingAppDialog.module.css';
 
@@ -38,7 +38,7 @@ export async function buildSiblingAppMissingDialog(): Promise<boolean> {
 
 export interface SiblingAppDeps {
   isMounted(): boolean;
-  launch?: (uri: string) => Promise<boolean>;
+  launch?: (uri: string) => Promise<LaunchOutcome>;
   askInstall?: () => Promise<boolean>;
   storePage?: string;
   /** The me page sends "去安装" straight to the store's web page, past the market link. */
@@ -47,7 +47,8 @@ export interface SiblingAppDeps {
 
 /** Opens a path in the sibling app; when it is missing, offers its store page. */
 export async function openSiblingApp(path: string, deps: SiblingAppDeps): Promise<void> {
-  const launch = deps.launch ?? launchUrlExternally;
+  const run = deps.launch ?? launchExternally;
+  const launch = async (uri: string) => (await run(uri)).ok;
   if (await launch(buildSchemeLink(path))) return;
   if (!deps.isMounted()) return;
   if (!(await (deps.askInstall ?? buildSiblingAppMissingDialog)())) return;

@@ -6,7 +6,7 @@ import { logError, logInfo, logWarning, track } from '@/core';
 
 import { isHarmony } from '../platform/identity';
 import { isPlatformServicesInstalled, platformServices } from '../platform/registry';
-import { launchUrlExternally, storeWebPageOf } from './externalLaunch';
+import { launchExternally, type LaunchOutcome, storeWebPageOf } from './externalLaunch';
 
 export const APP_PACKAGE = 'com.tarnwick.forecast';
 export const GENERIC_MARKET_LINK = `market://details?id=${APP_PACKAGE}`;
@@ -63,13 +63,13 @@ export async function readInstallerPackage(): Promise<string | null> {
 
 export interface StoreRouterDeps {
   installer(): Promise<string | null>;
-  launch(link: string): Promise<boolean>;
+  launch(link: string): Promise<LaunchOutcome>;
   track(event: string, source: string): void;
 }
 
 const appDeps: StoreRouterDeps = {
   installer: readInstallerPackage,
-  launch: launchUrlExternally,
+  launch: launchExternally,
   track,
 };
 
@@ -79,15 +79,19 @@ async function launchOne(
   label: string,
   deps: StoreRouterDeps,
 ): Promise<boolean> {
-  try {
-    if (await deps.launch(link)) {
-      logInfo(`[StoreRouter] 跳转成功 [${label}] ${link}`);
-      deps.track('发起_跳商店', source);
-      return true;
-    }
+  const outcome = await deps
+    .launch(link)
+    .catch((error: unknown): LaunchOutcome => ({ ok: false, reason: 'threw', error }));
+  if (outcome.ok) {
+    logInfo(`[StoreRouter] 跳转成功 [${label}] ${link}`);
+    deps.track('发起_跳商店', source);
+    return true;
+  }
+  // a link that does not parse is an exception of its own, like a launch that throws
+  if (outcome.reason === 'threw' || outcome.reason === 'malformed') {
+    logError(`[StoreRouter] _launch 异常 [${label}] ${link}`, outcome.error);
+  } else {
     logWarning(`[StoreRouter] launchUrl 返回 false [${label}] ${link}`);
-  } catch (error) {
-    logError(`[StoreRouter] _launch 异常 [${label}] ${link}`, error);
   }
   deps.track('失败_跳商店', source);
   return false;
@@ -127,8 +131,12 @@ export async function openStoreForRatingGuide(): Promise<void> {
       await openAppMarket('钓鱼指数');
       return;
     }
-    if (!(await launchUrlExternally(GENERIC_MARKET_LINK)))
-      await launchUrlExternally(storeWebPage());
+    // a launch that throws ends the guide with its warning; only a refusal tries the web page
+    let outcome = await launchExternally(GENERIC_MARKET_LINK);
+    if (!outcome.ok && outcome.reason !== 'threw') outcome = await launchExternally(storeWebPage());
+    if (!outcome.ok && outcome.reason === 'threw') {
+      logWarning('[StoreRouter] 评分引导失败', outcome.error);
+    }
   } catch (error) {
     logWarning('[StoreRouter] 评分引导失败', error);
   }

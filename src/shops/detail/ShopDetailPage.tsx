@@ -11,7 +11,7 @@ import {
   thumbnailUrlX100,
 } from '@/core';
 import { openExternalMapNavigation } from '@/location';
-import { launchUrlExternally, type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
+import { launchExternally, type RoutePageProps, useAppModels, useAppNavigator } from '@/shell';
 import {
   AppRefreshIndicator,
   du,
@@ -44,7 +44,12 @@ import {
   splitShopPhones,
   styledShopImageUrl,
 } from '../shopValues';
-import { type ShopDetailReview, ShopDetailState, type ShopPhoto } from './shopDetail';
+import {
+  dialShopPhone,
+  type ShopDetailReview,
+  ShopDetailState,
+  type ShopPhoto,
+} from './shopDetail';
 import { WriteShopReviewDialog } from './WriteShopReviewDialog';
 
 const q = encodeURIComponent;
@@ -122,15 +127,12 @@ export default function ShopDetailPage({ args }: RoutePageProps<{ fishAddressId:
     if (!d) return;
     void nav.push(shopErrorReportRoute(s.fishAddressId, d));
   };
-  const dial = async (number: string) => {
-    try {
-      const opened = await launchUrlExternally(`tel:${number}`);
-      if (!opened && isMounted()) showErrorToast('无法拨打电话');
-    } catch (e) {
-      logWarning('拨打电话失败', e);
-      if (isMounted()) showErrorToast('拨打电话失败');
-    }
-  };
+  const dial = (number: string) =>
+    dialShopPhone(number, {
+      launch: launchExternally,
+      isShown: isMounted,
+      errorToast: showErrorToast,
+    });
   const call = async () => {
     if (!d) return;
     const phones = splitShopPhones(d.tel);

@@ -1,6 +1,7 @@
 // A shop's detail: the records read from its answer, the load cycle with the nearby shops that
 // follow each success, and the review submission of the write-review dialog.
 import { DraftAttempt, type JsonObject, logWarning, readIntOrZero, toDoubleOrZero } from '@/core';
+import type { LaunchOutcome } from '@/shell';
 
 import { ShopPageState } from '../shopPageState';
 import {
@@ -15,6 +16,19 @@ import {
   shopCommentBody,
   toStringOrEmpty,
 } from '../shopValues';
+
+export interface DialDeps {
+  launch(uri: string): Promise<LaunchOutcome>;
+  isShown(): boolean;
+  errorToast(text: string): void;
+}
+
+/** Dials one number; a refusal and a launch that throws are worded apart, and only on screen. */
+export async function dialShopPhone(number: string, deps: DialDeps): Promise<void> {
+  const outcome = await deps.launch(`tel:${number}`);
+  if (outcome.ok || !deps.isShown()) return;
+  deps.errorToast(outcome.reason === 'threw' ? '拨打电话失败' : '无法拨打电话');
+}
 
 export interface ShopPhoto {
   url: string;

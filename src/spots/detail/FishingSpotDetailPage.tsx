@@ -5,7 +5,7 @@ import { appendOssStyleB750, logWarning, resolvePictureUrl, serverNowMs } from '
 import { openExternalMapNavigation } from '@/location';
 import {
   isHarmony,
-  launchUrlExternally,
+  launchUrlOrThrow,
   type RoutePageProps,
   useAppModels,
   useAppNavigator,
@@ -92,7 +92,7 @@ export default function FishingSpotDetailPage({ args }: RoutePageProps<SpotDetai
         },
         navigate: (address, lat, lon, isMounted) =>
           void openExternalMapNavigation({ isMounted }, address, lat, lon),
-        launch: launchUrlExternally,
+        launch: launchUrlOrThrow,
         log: (message, error) => logWarning(`[FishingSpotDetail] ${message}`, error),
       }),
   );

@@ -12,7 +12,12 @@ import {
 } from '@/core';
 
 import { toastCenter } from '../toast/toastCenter';
-import { launchDeepLink, openExternalAppLink, splitDeepLink } from './externalAppLink';
+import {
+  launchDeepLink,
+  type LaunchOutcome,
+  openExternalAppLink,
+  splitDeepLink,
+} from './externalAppLink';
 import {
   HOME_POPUP_RECORD_KEY,
   LAST_INTERSTITIAL_KEY,
@@ -22,6 +27,9 @@ import {
   tryShowOperationalPopup,
 } from './operationalPopup';
 import { type PopupCandidate, runPopupCoordinator, selectPopupWinner } from './popupCoordinator';
+
+const OPENED: LaunchOutcome = { ok: true };
+const REFUSED: LaunchOutcome = { ok: false, reason: 'refused' };
 
 function candidate(name: string, answer: boolean | Error) {
   const tryShow = vi.fn(async () => {
@@ -257,15 +265,18 @@ describe('external app links', () => {
     ['file:///etc/passwd', false],
     ['weixin://dl/business', true],
   ])('launches %j: %s', async (text, expected) => {
-    const launch = vi.fn(async () => true);
-    await expect(launchDeepLink(text, launch)).resolves.toBe(expected);
+    const launch = vi.fn(async (): Promise<LaunchOutcome> => ({ ok: true }));
+    expect((await launchDeepLink(text, launch)).ok).toBe(expected);
     expect(launch).toHaveBeenCalledTimes(expected ? 1 : 0);
   });
 
-  it('treats a throwing launcher as not launched', async () => {
-    await expect(
-      launchDeepLink('weixin://x', async () => Promise.reject(new Error('no'))),
-    ).resolves.toBe(false);
+  it('tells a throwing launcher apart, with its error', async () => {
+    const error = new Error('no');
+    await expect(launchDeepLink('weixin://x', async () => Promise.reject(error))).resolves.toEqual({
+      ok: false,
+      reason: 'threw',
+      error,
+    });
   });
 
   it.each([
@@ -275,7 +286,7 @@ describe('external app links', () => {
     const openFallback = vi.fn();
     await openExternalAppLink(link, {
       isMounted: () => true,
-      launch: async () => false,
+      launch: async () => REFUSED,
       openFallback,
     });
     expect(openFallback.mock.calls.map((c) => c[0])).toEqual(opened);
@@ -286,12 +297,12 @@ describe('external app links', () => {
     const openFallback = vi.fn();
     await openExternalAppLink('tmall://x|https://m', {
       isMounted: () => true,
-      launch: async () => true,
+      launch: async () => OPENED,
       openFallback,
     });
     await openExternalAppLink('tmall://x', {
       isMounted: () => false,
-      launch: async () => false,
+      launch: async () => REFUSED,
       openFallback,
     });
     expect(openFallback).not.toHaveBeenCalled();

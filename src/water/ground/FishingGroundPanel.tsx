@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { apiGet, appendOssStyleB750, formatFixedHalfUp, logWarning, track } from '@/core';
 import { openExternalMapNavigation } from '@/location';
 import { SHEET_LOADS, SheetDetailState } from '@/map';
-import { canLaunchUrlExternally, launchUrlExternally, navigatorContext } from '@/shell';
+import { canLaunchExternally, launchExternally, navigatorContext } from '@/shell';
 import {
   AutoPlayBannerSwiper,
   FallbackPicture,
@@ -95,7 +95,10 @@ export interface DialDeps {
 
 /** Calls the ground's contact phone through the app's launcher, which says whether it dialled. */
 export async function dialBlackPitPhone(data: Data, deps: DialDeps): Promise<void> {
-  const { canLaunch = canLaunchUrlExternally, launch = launchUrlExternally } = deps;
+  const {
+    canLaunch = async (uri) => (await canLaunchExternally(uri)).ok,
+    launch = async (uri) => (await launchExternally(uri)).ok,
+  } = deps;
   const toast = deps.toast ?? showToast;
   const link = blackPitPhoneLink(data);
   if (link === null) {

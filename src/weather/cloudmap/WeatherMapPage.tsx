@@ -17,7 +17,8 @@ import {
 } from '@/core';
 import { defaultCityLocation, fetchGpsPosition } from '@/location';
 import {
-  launchUrlExternally,
+  launchExternally,
+  launchUrlOrThrow,
   openWebPage,
   type RoutePageProps,
   useAppNavigator,
@@ -223,7 +224,7 @@ export function WeatherMapView({ url, onBack, goHome, isShown }: WeatherMapViewP
       openInAppWeb: (u) => openWebPage(u, ''),
       goHome: () => back.current.goHome(),
       isShown: () => !disposed && back.current.isShown(),
-      openExternal: launchUrlExternally,
+      openExternal: launchUrlOrThrow,
     };
     // links the page follows: the same rules as a web view's navigation requests
     const onFrameClick = (e: MouseEvent) => {
@@ -248,7 +249,8 @@ export function WeatherMapView({ url, onBack, goHome, isShown }: WeatherMapViewP
         iframe.src = target.href;
       } else if (action === 'openExternal' && target) {
         logInfo(`[WeatherMap] 交给系统打开: ${urlForLog(absolute)}`);
-        void launchUrlExternally(target.href).catch(() => false);
+        // a failure is ignored here: the outcome is not looked at
+        void launchExternally(target.href);
       }
     };
     const onMessage = (text: string) => {

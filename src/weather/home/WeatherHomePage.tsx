@@ -37,7 +37,7 @@ import { maybeShowHomePushGuide } from '@/messages';
 import {
   type AppModels,
   isHarmony,
-  launchUrlExternally,
+  launchUrlOrThrow,
   openHomeUrl,
   openUniPath,
   refreshPushPermission,
@@ -477,7 +477,7 @@ export function WeatherHomeView({ state }: { state: WeatherHomePageState }) {
       ))}
       <SourceFooter
         onSetHomeCards={() => void openHomeModuleSettings((l) => state.onHomeLayoutChanged(l))}
-        launch={launchUrlExternally}
+        launch={launchUrlOrThrow}
       />
     </>
   );
@@ -730,7 +730,7 @@ function switchHomeWeatherSource(
     },
     clearHomeWeatherCache: () => home.clearHomeWeatherCache(),
     explain: (attribution, name, source) =>
-      showSourceExplanationSheet(attribution, name, source, launchUrlExternally),
+      showSourceExplanationSheet(attribution, name, source, launchUrlOrThrow),
     toast: showToast,
   });
 }

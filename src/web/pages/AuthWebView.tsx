@@ -12,7 +12,7 @@ import {
 } from '@/media';
 import {
   isPlatformServicesInstalled,
-  launchUrlExternally,
+  launchExternally,
   openHomeUrl,
   platformServices,
   useAppNavigator,
@@ -296,12 +296,11 @@ export function AuthWebView({ url, title: initialTitle, options, token }: AuthWe
     const scheme = schemeOf(target);
     const href =
       scheme === 'telprompt' ? `tel:${target.href.slice(scheme.length + 1)}` : target.href;
-    try {
-      if ((await launchUrlExternally(href)) || !isMounted()) return;
-    } catch (e) {
-      warn(`[AuthWeb] 启动外部 scheme 失败: ${scheme}`, e);
-      if (!isMounted()) return;
-    }
+    const outcome = await launchExternally(href);
+    if (outcome.ok) return;
+    if (outcome.reason === 'threw')
+      warn(`[AuthWeb] 启动外部 scheme 失败: ${scheme}`, outcome.error);
+    if (!isMounted()) return;
     showToast(missingAppHint(scheme));
   };
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { logDebug, logInfo, logWarning } from '@/core';
 import {
   isHarmony,
-  launchUrlExternally,
+  launchExternally,
   platformServices,
   type RoutePageProps,
   useAppNavigator,
@@ -84,7 +84,11 @@ export default function WebPage({ args }: RoutePageProps<WebPageArgs>) {
       info(`[WebView] launchExternal start key=${key} uri=${url.href} candidates=${candidates}`);
       for (const candidate of candidates) {
         info(`[WebView] launchExternal try candidate=${candidate}`);
-        const opened = await launchUrlExternally(candidate);
+        const outcome = await launchExternally(candidate);
+        const opened = outcome.ok;
+        if (!outcome.ok && outcome.reason === 'threw') {
+          warn(`[WebView] 启动外部链接失败: ${candidate}`, outcome.error);
+        }
         info(
           `[WebView] launchExternal result candidate=${candidate} opened=${opened} mounted=${isMounted()}`,
         );
