@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import {
+  formatRoundedInt,
   weatherConditionFromSkycon,
   weatherConditionText,
   windForceLevel,
@@ -129,8 +130,9 @@ describe('daily fortune', () => {
   });
 
   it("words the day's weather as the home's own day and gives a frozen day's tip", async () => {
-    clock = Date.UTC(2027, 0, 2, 2, 0); // 2027-01-02 10:00 Beijing
-    const place = { lat: '45.7567', lon: '126.6424' }; // 哈尔滨
+    // 2027-01-03 03:00 Beijing: the day's low there is -20.5°, which the home shows as -21°
+    clock = Date.UTC(2027, 0, 2, 19, 0);
+    const place = { lat: '45.75', lon: '126.63' }; // 哈尔滨
     const cell = cellOf(Number(place.lat), Number(place.lon));
     const day = indexDay(cell, clock, speciesById('101')!, 't', 'cy');
     expect(day.hours.some((h) => h.ice)).toBe(true);
@@ -143,7 +145,12 @@ describe('daily fortune', () => {
     // today is the daily block's second day, as the home's 15-day list shows it
     const sky = home.data.daily.skycon[1].value;
     const wind = home.data.daily.wind[1].avg;
+    const range = home.data.daily.temperature[1];
     const card = await draw(token, { ...place, cityCode: '' });
+    expect(card.data.weather.temperature).toBe(
+      `${formatRoundedInt(range.min)}~${formatRoundedInt(range.max)}`,
+    );
+    expect(range.min).toBe(-20.5);
     // the words the home's own day row prints for that code
     expect(card.data.weather.weather).toBe(weatherConditionText(weatherConditionFromSkycon(sky)));
     expect(card.data.weather.wind).toBe(

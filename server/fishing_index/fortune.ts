@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import seedrandom from 'seedrandom';
 
+import { roundHalfAwayFromZero } from '../../src/core/values/rounding';
 import {
   weatherConditionFromSkycon,
   weatherConditionText,
@@ -124,8 +125,8 @@ export function composeFortune(input: {
     weather: {
       city: city.name,
       date: dayKey,
-      // the card's readers add the unit
-      temperature: `${Math.round(Math.min(...temps))}~${Math.round(Math.max(...temps))}`,
+      // the card's readers add the unit; rounded as the home rounds its day's range
+      temperature: `${roundHalfAwayFromZero(Math.min(...temps))}~${roundHalfAwayFromZero(Math.max(...temps))}`,
       wind: `${windDirectionWordOrEmpty(wind.direction)}风 ${windForceLevel(wind.speed)}级`,
       weather: weatherConditionText(weatherConditionFromSkycon(sky)),
       score: day.index,
