@@ -1,9 +1,15 @@
 // Every page a link can open, opened alone on the stack (a fresh load of its address), is left
 // by its own back button, to the main screen or to the place its row names.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { CONSENT, phoneContext, seedPreferences, signInAtStart } from '../support/harness';
+import {
+  addPerson,
+  CONSENT,
+  phoneContext,
+  seedPreferences,
+  signInAtStart,
+} from '../support/harness';
 import { withHookedApp } from '../support/hookedApp';
 import type { WaysOutHooks } from './waysOutHooks';
 
@@ -142,13 +148,13 @@ describe('ways out of a lone page', () => {
   }, 900_000);
 
   /** A signed-in returning user's phone, on the main screen. */
-  async function signedIn() {
+  async function signedIn(userId?: number) {
     const context = await phoneContext(env.browser);
     await context.grantPermissions(['geolocation'], { origin: env.backend.url });
     await context.setGeolocation({ latitude: 31.8512, longitude: 117.2605, accuracy: 10 });
     await seedPreferences(context, { ...CONSENT, isLoggedIn: 'b:1', existGuideRecord: 'b:1' });
     const page = await context.newPage();
-    await signInAtStart(page, env.backend);
+    await signInAtStart(page, env.backend, userId);
     return { context, page };
   }
 
@@ -156,6 +162,150 @@ describe('ways out of a lone page', () => {
     await page.waitForSelector('[data-page-key][data-route="/main"]', { timeout: 15_000 });
     expect(await page.locator('[data-page-key]').count()).toBe(1);
   };
+
+  /** A post of another user, `live` or waiting for its audit, with one comment; their ids. */
+  function seedPost(live: boolean): { post: number; comment: number } {
+    const { db, options } = env.backend.app.ctx;
+    const author = addPerson(env.backend, { account: { nick: '发帖的人' } });
+    const at = options.now();
+    const insert = db.prepare(
+      `INSERT INTO plaza_posts (user_id, pid, root_id, content, rich_content, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const rich = JSON.stringify([{ type: 'text', content: '一条等着看的帖子' }]);
+    const post = Number(
+      insert.run(author, 0, 0, '一条等着看的帖子', rich, live ? 1 : 0, at).lastInsertRowid,
+    );
+    const comment = Number(insert.run(author, post, post, '一条评论', '', 1, at).lastInsertRowid);
+    return { post, comment };
+  }
+
+  const count = (sql: string, ...args: unknown[]) =>
+    (env.backend.app.ctx.db.prepare(sql).get(...args) as { n: number }).n;
+
+  /**
+   * Pages that close themselves after their action, opened alone by their address: the action is
+   * done (the button tapped again at once, as an impatient finger does), the page leaves for the
+   * main screen, and the write went out and was stored once.
+   */
+  const CLOSING_AFTER_ACTION: {
+    name: string;
+    moderator?: boolean;
+    open: () => { location: string; stored: (user: number) => number };
+    request: (url: URL, method: string) => boolean;
+    act: (page: Page) => Promise<void>;
+    toast: string;
+  }[] = [
+    {
+      name: 'the comment report',
+      open: () => {
+        const { comment } = seedPost(true);
+        return {
+          location: `/fish-circle/comment-complaint?commentId=${comment}&source=plaza`,
+          stored: (user) =>
+            count(
+              `SELECT COUNT(*) AS n FROM community_reports WHERE user_id = ? AND kind = 'plaza:4' AND target = ?`,
+              user,
+              String(comment),
+            ),
+        };
+      },
+      request: (url) => url.pathname === '/api/v1/plaza/report',
+      act: (page) => tapTwice(page.getByRole('button', { name: '提交举报' })),
+      toast: '举报已提交，感谢反馈',
+    },
+    {
+      name: 'the post complaint',
+      open: () => {
+        const { post } = seedPost(true);
+        return {
+          location: `/fish-circle/complaint?detailId=${post}&type=1`,
+          stored: (user) =>
+            count(
+              `SELECT COUNT(*) AS n FROM community_reports WHERE user_id = ? AND kind = 'plaza:1' AND target = ?`,
+              user,
+              String(post),
+            ),
+        };
+      },
+      request: (url) => url.pathname === '/api/v1/plaza/report',
+      act: (page) => tapTwice(page.getByRole('button', { name: '提交', exact: true })),
+      toast: '提交成功',
+    },
+    {
+      name: 'the post audit',
+      moderator: true,
+      open: () => {
+        const { post } = seedPost(false);
+        return {
+          location: `/fish-circle/examine?detailId=${post}`,
+          stored: () =>
+            count(`SELECT COUNT(*) AS n FROM plaza_posts WHERE id = ? AND status = 1`, post),
+        };
+      },
+      request: (url, method) =>
+        method === 'POST' && url.pathname === '/api/v1/plaza/auditPlazaPost',
+      act: async (page) => {
+        await page.getByText('一条等着看的帖子').waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: '通 过' }).click();
+        const dialog = page.getByTestId('moderation-reason-dialog');
+        await tapTwice(dialog.getByRole('button', { name: '确定' }));
+      },
+      toast: '审核成功',
+    },
+    {
+      name: 'the feature suggestion',
+      open: () => ({
+        location: '/me/i-want',
+        stored: (user) =>
+          count(
+            `SELECT COUNT(*) AS n FROM place_reports WHERE user_id = ? AND type = 4 AND title = '夜钓模式'`,
+            user,
+          ),
+      }),
+      request: (url, method) => method === 'POST' && url.pathname === '/api/v1/report',
+      act: async (page) => {
+        await page.getByPlaceholder('例如：增加夜钓模式').fill('夜钓模式');
+        await page.getByPlaceholder(/描述一下你期望的功能/).fill('晚上看得清浮漂');
+        await tapTwice(page.getByRole('button', { name: '提交建议' }));
+      },
+      toast: '提交成功，感谢你的建议！',
+    },
+  ];
+
+  /** A tap, and a second one right after it wherever the page then is. */
+  async function tapTwice(button: Locator) {
+    await button.click();
+    await button.click({ force: true, timeout: 1500 }).catch(() => {});
+  }
+
+  it.each(CLOSING_AFTER_ACTION)(
+    '$name opened alone leaves after its action, which is sent and stored once',
+    async ({ moderator, open, request, act, toast }) => {
+      const user = addPerson(env.backend, { account: {} });
+      if (moderator) {
+        env.backend.app.ctx.db
+          .prepare(`UPDATE users SET role = 'moderator' WHERE id = ?`)
+          .run(user);
+      }
+      const { context, page } = await signedIn(user);
+      const { location, stored } = open();
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (request(new URL(r.url()), r.method())) sent.push(r.url());
+      });
+      await page.goto(`${env.backend.url}${location}`);
+      await act(page);
+      await page.getByText(toast).first().waitFor();
+      await onMainAlone(page);
+      // a send still on its way would show here
+      await page.waitForTimeout(500);
+      expect(sent).toHaveLength(1);
+      expect(stored(user)).toBe(1);
+      await context.close();
+    },
+    90_000,
+  );
 
   it('the place search opened alone closes to the main screen once a hit is added', async () => {
     const { context, page } = await signedIn();
