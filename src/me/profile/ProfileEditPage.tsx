@@ -57,6 +57,7 @@ import {
   type RegionNode,
   saveProfileInfo,
   selectInitialRegionIndexes,
+  weChatBindStart,
 } from './profileEdit';
 import { showRegionSheet } from './RegionSheet';
 
@@ -402,13 +403,15 @@ export default function ProfileEditPage() {
       const outcome = await scope.guard(
         requestWeChatAuthorization(platformServices().weChatShareService),
       );
-      if (outcome.kind !== 'authorized' || outcome.code === '') {
-        showToast(outcome.kind === 'failed' ? '绑定微信失败' : '微信授权未完成');
+      const start = weChatBindStart(outcome);
+      if (!('code' in start)) {
+        if (start.logError) logError(start.logError.message, start.logError.error);
+        showToast(start.toast);
         return;
       }
       const body = await scope.guard(
         apiPost(`/api/wx-users-mini/${MINI_PROGRAM_APP_ID}/open/login`, {
-          data: { code: outcome.code, mid: userId, cid: '' },
+          data: { code: start.code, mid: userId, cid: '' },
         }),
       );
       if (body.code === 100) {

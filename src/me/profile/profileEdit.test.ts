@@ -12,6 +12,7 @@ import {
   regionChildren,
   regionLabel,
   selectInitialRegionIndexes,
+  weChatBindStart,
 } from './profileEdit';
 
 const tree = [
@@ -131,5 +132,28 @@ describe('the read-only pages', () => {
     [2.0, '标准'],
   ])('a text scale of %d is %s', (factor, label) => {
     expect(levelForFactor(factor).label).toBe(label);
+  });
+});
+
+describe('the WeChat bind after its authorisation', () => {
+  const lost = new Error('sdk gone');
+  // a failed authorisation is logged as an error and toasted; an answer without a code is not
+  it.each([
+    [{ kind: 'authorized', code: 'c1' }, { code: 'c1' }],
+    [{ kind: 'authorized', code: '' }, { toast: '微信授权未完成' }],
+    [{ kind: 'cancelled' }, { toast: '微信授权未完成' }],
+    [
+      { kind: 'failed', message: '微信授权超时' },
+      { toast: '绑定微信失败', logError: { message: '[EditInfo] 微信授权失败: 微信授权超时' } },
+    ],
+    [
+      { kind: 'failed', message: '微信授权失败', error: lost },
+      {
+        toast: '绑定微信失败',
+        logError: { message: '[EditInfo] 微信授权失败: 微信授权失败', error: lost },
+      },
+    ],
+  ] as const)('%j', (outcome, step) => {
+    expect(weChatBindStart(outcome)).toEqual(step);
   });
 });

@@ -1,5 +1,6 @@
 // The profile editor's rules: the region dictionary, what counts as a change, what a save sends.
 import { apiGet, apiPost, type JsonMap, logWarning } from '@/core';
+import type { WeChatAuthorizationOutcome } from '@/shell';
 
 export type RegionNode = JsonMap;
 
@@ -40,6 +41,21 @@ export function selectInitialRegionIndexes(
 export function regionLabel(province: string, city: string): string {
   if (province === '') return '请选择所在城市';
   return city !== '' && city !== province ? `${province}${city}` : province;
+}
+
+/** What the WeChat bind does with an authorisation's outcome: send its code, or stop with a toast. */
+export function weChatBindStart(
+  outcome: WeChatAuthorizationOutcome,
+): { code: string } | { toast: string; logError?: { message: string; error?: unknown } } {
+  if (outcome.kind === 'authorized' && outcome.code !== '') return { code: outcome.code };
+  if (outcome.kind === 'failed') {
+    const failure = {
+      message: `[EditInfo] 微信授权失败: ${outcome.message}`,
+      error: outcome.error,
+    };
+    return { toast: '绑定微信失败', logError: failure };
+  }
+  return { toast: '微信授权未完成' };
 }
 
 export interface EditFields {

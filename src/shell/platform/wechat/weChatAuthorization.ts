@@ -3,11 +3,14 @@ import type { PlatformWeChatService } from '../types';
 export type WeChatAuthorizationOutcome =
   | { kind: 'authorized'; code: string }
   | { kind: 'cancelled' }
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; message: string; error?: unknown };
 
 const AUTH_TIMEOUT_MS = 120_000;
 
-/** A fresh, unguessable state for each authorisation request. */
+/**
+ * A fresh, unguessable state for each authorisation request: an answer forged by another app
+ * (its own code under a known state) would otherwise be taken as the user's.
+ */
 export function newWeChatAuthState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -16,12 +19,19 @@ export function newWeChatAuthState(): string {
 /**
  * One WeChat login authorisation: sends the request with a new state and takes the first
  * response that carries exactly that state; any other response is not ours and is ignored.
+ * Shows and logs nothing: the caller words a failure.
  */
 export async function requestWeChatAuthorization(
   service: PlatformWeChatService,
   timeoutMs = AUTH_TIMEOUT_MS,
 ): Promise<WeChatAuthorizationOutcome> {
-  if (!(await service.isInstalled())) return { kind: 'failed', message: '未安装微信' };
+  let installed: boolean;
+  try {
+    installed = await service.isInstalled();
+  } catch (error) {
+    return { kind: 'failed', message: '微信授权失败', error };
+  }
+  if (!installed) return { kind: 'failed', message: '未安装微信' };
   const state = newWeChatAuthState();
   return new Promise<WeChatAuthorizationOutcome>((resolve) => {
     let done = false;
@@ -40,11 +50,14 @@ export async function requestWeChatAuthorization(
       } else finish({ kind: 'failed', message: '微信授权失败' });
     });
     const timer = setTimeout(() => finish({ kind: 'failed', message: '微信授权超时' }), timeoutMs);
-    service.authorize(state).then(
-      (sent) => {
-        if (!sent) finish({ kind: 'failed', message: '微信授权失败' });
-      },
-      () => finish({ kind: 'failed', message: '微信授权失败' }),
-    );
+    // a request that throws, at once or later, is a failed authorisation, never a rejection
+    Promise.resolve()
+      .then(() => service.authorize(state))
+      .then(
+        (sent) => {
+          if (!sent) finish({ kind: 'failed', message: '微信授权失败' });
+        },
+        (error: unknown) => finish({ kind: 'failed', message: '微信授权失败', error }),
+      );
   });
 }

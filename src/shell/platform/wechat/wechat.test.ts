@@ -67,6 +67,31 @@ describe('WeChat authorisation', () => {
     expect(await outcome).toEqual(expected);
   });
 
+  // a request that cannot be made ends as a failure carrying its error, never as a rejection
+  const broken = new Error('sdk gone');
+  it.each([
+    [
+      'the install test throws',
+      'isInstalled',
+      { kind: 'failed', message: '微信授权失败', error: broken },
+    ],
+    ['the request throws', 'sendAuth', { kind: 'failed', message: '微信授权失败', error: broken }],
+  ] as const)('%s', async (_name, failing, expected) => {
+    const w = fakeWeChat();
+    w.sdk[failing].mockImplementation(async () => Promise.reject(broken));
+    expect(await requestWeChatAuthorization(new MobileWeChatService(w.session), 50)).toEqual(
+      expected,
+    );
+  });
+
+  it('ends unanswered after its time as a failure', async () => {
+    vi.useFakeTimers();
+    const w = fakeWeChat();
+    const outcome = requestWeChatAuthorization(new MobileWeChatService(w.session));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(await outcome).toEqual({ kind: 'failed', message: '微信授权超时' });
+  });
+
   it('states differ between requests', async () => {
     const w = fakeWeChat();
     const service = new MobileWeChatService(w.session);
