@@ -6,6 +6,7 @@ import { nativeSplashAdBridge } from '@/shell';
 import { parseBoolOr } from './adFlowKit';
 import type { AdManager } from './adManager';
 import { notifyAdSwitchesSynced } from './adSwitch';
+import { isHomeOnScreen } from './interstitialScreen';
 import { splashNumbers, splashSettingRaw } from './splashFrequency';
 
 /** The home interstitial comes this long after a home load. */
@@ -76,6 +77,12 @@ export async function handleHomeAdConfig(
   const gated = gateHomeAdConfig(m, block);
   if (!parseBoolOr(gated.interstitialHomeAdShow, false) || !m.isOpenAdEnabled()) return;
   if (m.isAdFreeActive()) return;
+  // an answer that comes while the user is elsewhere (logging in, the guide, another page or
+  // tab) arms nothing: the home interstitial is for someone looking at the home
+  if (!isHomeOnScreen(m.screenNow())) {
+    logInfo('[AdManager][HomeInterstitial] 不安排: 首页不在前台');
+    return;
+  }
   if (m.homeInterstitialTimer !== null) clearTimeout(m.homeInterstitialTimer);
   m.homeInterstitialTimer = setTimeout(() => {
     m.homeInterstitialTimer = null;

@@ -226,13 +226,13 @@ describe('ad-free counters', () => {
     expect(seen).toEqual(['adFreePopup']);
   });
 
-  it('counts a popup closed over another page but makes the offer only over the main screen', async () => {
+  it('counts a popup closed over another page but makes the offer only over the home', async () => {
     await store({ enabled: true, wouldBenefit: true }, { indexLastLoadTime: NOW - 60_000 });
     let onTop = false;
     const m = new AdManager(
       () => NOW,
       () => false,
-      () => onTop,
+      () => ({ topPath: onTop ? '/main' : '/me/invite', homeTabShown: true }),
     );
     const seen: string[] = [];
     m.onOverlayEvent((e) => seen.push(e.kind));

@@ -19,6 +19,7 @@ import {
 import { isHarmony, navigatorContext, retryingImport } from '@/shell';
 
 import { isAdEnabled, isOpenAdEnabled } from './adSwitch';
+import { isHomeOnScreen, type ScreenNow } from './interstitialScreen';
 import type { RewardedVideoFlowArgs } from './rewardedVideo';
 import {
   hotSplashCodeId,
@@ -54,11 +55,6 @@ const ACTIVATION_DATE_KEY = 'adFreeActivationDate';
 const ACTIVATION_COUNT_KEY = 'adFreeActivationCount';
 const CLOSE_COUNT_KEY = 'adFreeCloseCount';
 const CLOSE_COUNT_DATE_KEY = 'adFreeCloseCountDate';
-/** The main screen is the page on top (with no navigator yet, nothing covers it). */
-function isMainScreenOnTop(): boolean {
-  const top = navigatorContext()?.currentPath;
-  return top === null || top === undefined || top.toLowerCase() === '/main';
-}
 
 /** The reward type the server grants an ad-free period for. */
 export const AD_FREE_REWARD_TYPE = 10;
@@ -75,11 +71,33 @@ export class AdManager {
   homeInterstitialTimer: ReturnType<typeof setTimeout> | null = null;
   resumeInterstitialTimer: ReturnType<typeof setTimeout> | null = null;
 
+  // the home page tells whether its tab is the one shown; until it does, only a start without a
+  // router counts as the home (nothing can cover it then)
+  private homeTabShown: (() => boolean) | null = null;
+
   constructor(
     private readonly nowMs: () => number = serverNowMs,
     private readonly harmony: () => boolean = isHarmony,
-    private readonly mainScreenOnTop: () => boolean = isMainScreenOnTop,
+    private readonly screen?: () => ScreenNow,
   ) {}
+
+  /** The home page's check that its tab is shown; the result takes it back. */
+  watchHomeTab(shown: () => boolean): () => void {
+    this.homeTabShown = shown;
+    return () => {
+      if (this.homeTabShown === shown) this.homeTabShown = null;
+    };
+  }
+
+  /** The page on top and whether the home tab is shown, for the interstitial rules. */
+  screenNow(): ScreenNow {
+    if (this.screen) return this.screen();
+    const nav = navigatorContext();
+    return {
+      topPath: nav?.currentPath ?? null,
+      homeTabShown: this.homeTabShown ? this.homeTabShown() : nav === null,
+    };
+  }
 
   /** Subscribes to the overlay events; the result cancels the subscription. */
   onOverlayEvent(listener: HomeAdOverlayListener): () => void {
@@ -283,8 +301,8 @@ export class AdManager {
       getStoredString(CLOSE_COUNT_DATE_KEY) === today ? (getStoredInt(CLOSE_COUNT_KEY) ?? 0) : 0;
     await setStoredString(CLOSE_COUNT_DATE_KEY, today);
     await setStoredInt(CLOSE_COUNT_KEY, sofar + 1);
-    // the home hosts the offer: over a page the user went on to, it is not made
-    if (sofar + 1 >= this.adFreeTriggerAt() && this.mainScreenOnTop()) {
+    // the home hosts the offer: over a page or tab the user went on to, it is not made
+    if (sofar + 1 >= this.adFreeTriggerAt() && isHomeOnScreen(this.screenNow())) {
       this.emitOverlayEvent('adFreePopup');
     }
   }

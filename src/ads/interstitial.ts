@@ -17,6 +17,7 @@ import {
   uploadAdLog,
 } from './adFlowKit';
 import type { AdManager } from './adManager';
+import { screenRefusal } from './interstitialScreen';
 
 export const GLOBAL_GAP_MS = 300_000;
 export const ON_SCREEN_LIMIT_MS = 120_000;
@@ -72,6 +73,12 @@ export async function recordInterstitialShown(now: number): Promise<void> {
 
 type ReadyResult = 'ready' | 'timedOut' | 'failed';
 
+function mayCoverScreen(m: AdManager, label: string, home: boolean): boolean {
+  const refusal = adFlowEnv().dialogShown() ? '弹窗打开中' : screenRefusal(home, m.screenNow());
+  if (refusal !== null) logInfo(`[AdManager][${label}] 插屏跳过: ${refusal}`);
+  return refusal === null;
+}
+
 export async function tryShowInterstitial(
   m: AdManager,
   label: string,
@@ -91,11 +98,9 @@ export async function tryShowInterstitial(
     logInfo(`[AdManager] ${label} 插屏跳过: 免广告激活中`);
     return false;
   }
-  // never over what the user is answering or reading in a dialog or sheet
-  if (adFlowEnv().dialogShown()) {
-    logInfo(`[AdManager][${label}] 插屏跳过: 弹窗打开中`);
-    return false;
-  }
+  // never over what the user is answering or reading in a dialog or sheet, nor over a login or
+  // guide page; the home one only over the home
+  if (!mayCoverScreen(m, label, home)) return false;
   if (!home && !isGlobalInterstitialGapElapsed(m)) {
     logInfo(`[AdManager][${label}] 插屏跳过: 全局最小间隔未到（300秒内已展示过插屏）`);
     return false;
@@ -191,11 +196,8 @@ export async function tryShowInterstitial(
       return false;
     }
     if ((await waitForReady(a, label, slot, m)) !== 'ready') return false;
-    // a dialog opened while the ad loaded: it is not covered either
-    if (adFlowEnv().dialogShown()) {
-      logInfo(`[AdManager][${label}] 插屏跳过: 弹窗打开中`);
-      return false;
-    }
+    // a dialog or page opened while the ad loaded: it is not covered either
+    if (!mayCoverScreen(m, label, home)) return false;
     if (!(await showAdOfType(m, 'interstitial'))) {
       await uploadAdLog(slot, `${label}插屏显示失败`);
       return false;

@@ -273,6 +273,8 @@ export class WeatherHomePageState extends ChangeNotifier implements BootstrapHos
       mainTab.addListener(() => this.onMainTabChanged()),
       auth.addListener(() => this.onAuthChanged()),
       fishingSelection.addListener(() => this.onSelectionChanged()),
+      // the home interstitial and the ad-free offer are for someone looking at this tab
+      adManager().watchHomeTab(() => this.mounted && this.services.isHomeTabVisible()),
     );
     // a newly subscribed location model gives the typhoons their reference point too
     this.scheduleTyphoonPoint();
