@@ -96,6 +96,57 @@ describe('login records', () => {
     },
   );
 
+  it.each<[number, string, string]>([
+    [1, '钓鱼人', '手机号'],
+    [1.2, '钓鱼人', '手机号'],
+    [1, '长江中下游野钓爱好者老李头的大号', '手机号一键登录验证码登录'],
+    [1.2, '长江中下游野钓爱好者老李头的大号', '手机号一键登录验证码登录'],
+  ])(
+    'at text size %s, %s and %s: the name and the way take their 3 and 2 parts at most, the badge 6 after the way',
+    async (textScale, nickName, type) => {
+      const { page } = await openLoginRecords(open, {
+        userId: addPerson(env.backend),
+        textScale,
+        records: [
+          { nickName, type, isCurrent: 1, time: AT },
+          { nickName, type, isCurrent: 0, time: AT },
+        ],
+      });
+      const cards = page.getByTestId('login-record');
+      await cards.nth(1).waitFor();
+      const lineOf = (i: number) =>
+        cards.nth(i).evaluate((card, u) => {
+          const nick = card.querySelector('span span span span')!;
+          const [type, badge] = [nick.nextElementSibling!, nick.parentElement!.nextElementSibling];
+          const line = nick.parentElement!.parentElement!.getBoundingClientRect();
+          const n = nick.getBoundingClientRect();
+          const t = type.getBoundingClientRect();
+          const b = badge?.getBoundingClientRect();
+          const free = line.width - (b ? 12 * u + b.width : 6 * u);
+          const cut = (e: Element) => e.scrollWidth > e.clientWidth;
+          return {
+            nick: { gap: (t.left - n.right) / u, share: n.width / free, cut: cut(nick) },
+            type: { share: t.width / free, cut: cut(type) },
+            badge: b ? { gap: (b.left - t.right) / u, inside: b.right <= line.right + 0.5 } : null,
+          };
+        }, unit);
+      const long = nickName.length > 10;
+      for (const i of [0, 1]) {
+        const look = await lineOf(i);
+        expect(look.nick.gap).toBeCloseTo(6, 1);
+        expect(look.badge).toEqual(i === 0 ? { gap: expect.closeTo(6, 1), inside: true } : null);
+        if (long) {
+          expect([look.nick.share, look.type.share]).toEqual([
+            expect.closeTo(0.6, 2),
+            expect.closeTo(0.4, 2),
+          ]);
+          expect([look.nick.cut, look.type.cut]).toEqual([true, true]);
+        } else expect([look.nick.cut, look.type.cut]).toEqual([false, false]);
+      }
+      await page.screenshot({ path: `/tmp/departures/login-records-${textScale}-${long}.png` });
+    },
+  );
+
   it('a reply with an element that is no record says the load failed and lists nothing', async () => {
     const { page, errors } = await openLoginRecords(open, {
       userId: addPerson(env.backend),

@@ -40,8 +40,35 @@ const readHead = () => {
     // the head's columns stand over the rows' columns
     columnsMatch:
       rows.length > 0 && s.gridTemplateColumns === getComputedStyle(rows[0]!).gridTemplateColumns,
+    // each label's text against its column in the first row: "时间" starts where the hour
+    // starts, the others stand centred
+    offsets: [...head.children].map((c, i) => {
+      const range = document.createRange();
+      range.selectNodeContents(c);
+      const text = range.getBoundingClientRect();
+      const cell = rows[0]!.children[i]!.getBoundingClientRect();
+      return i === 0
+        ? text.left - cell.left
+        : (text.left + text.right) / 2 - (cell.left + cell.right) / 2;
+    }),
   };
 };
+
+/** Each UV marker's place on its bar: its left as a share of the bar's free length, and v. */
+const readUvMarkers = () =>
+  [...document.querySelectorAll('[data-key^="tide_hourly_uv_"]')].flatMap((gauge) => {
+    const marker = gauge.querySelector('i');
+    if (!marker) return [];
+    const bar = marker.parentElement!.getBoundingClientRect();
+    const m = marker.getBoundingClientRect();
+    return [
+      {
+        v: Number(/UV≈(\d+)/.exec(gauge.textContent ?? '')![1]),
+        inside: m.left >= bar.left - 0.01 && m.right <= bar.right + 0.01,
+        at: (m.left - bar.left) / (bar.width - m.width),
+      },
+    ];
+  });
 
 describe('tide hourly table head', () => {
   it.each([1, 1.2])(
@@ -75,6 +102,14 @@ describe('tide hourly table head', () => {
         expect(h.weight).toBeLessThan(time!.weight);
       }
       for (const h of before.heads) expect(h.size).toBeCloseTo(12 * unit * textScale, 1);
+      for (const o of before.offsets) expect(Math.abs(o)).toBeLessThan(0.5);
+      // each UV marker at v / 11 of its bar's free length, inside the bar at 0 as at 11 and up
+      const markers = await page.evaluate(readUvMarkers);
+      expect(markers.length).toBeGreaterThan(0);
+      for (const m of markers) {
+        expect(m.inside).toBe(true);
+        expect(Math.abs(m.at - Math.min(1, m.v / 11))).toBeLessThanOrEqual(0.5 / 11 + 0.01);
+      }
       await page.screenshot({ path: `test-results/tide-hourly-head-${textScale}.png` });
 
       // a finger pushes the rows up under the head

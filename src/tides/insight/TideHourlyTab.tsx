@@ -288,7 +288,7 @@ function UvGauge({ hour, uv }: { hour: number; uv: number | null }) {
         <>
           <small>{`UV≈${Math.round(v)}`}</small>
           <span className={styles.uvBar}>
-            <i style={{ left: `${Math.min(1, v / 11) * 100}%` }} />
+            <i style={{ ['--at' as string]: Math.min(1, v / 11) }} />
           </span>
         </>
       )}

@@ -32,7 +32,7 @@ describe('weather alert page', () => {
     ['a push with an index field', '/weather/alert?from=push&index=0', [], null],
     ['the bare address', '/weather/alert', [], null],
   ])('%s', (_case, uri, alerts, shown) => {
-    render(<WeatherAlertPage uri={uri} args={{ alerts, index: 0 }} />);
+    render(<WeatherAlertPage uri={uri} pageKey="alert" args={{ alerts, index: 0 }} />);
     if (shown === null) expect(screen.getByTestId('alert-empty').textContent).toContain('暂无预警');
     else expect(screen.getByTestId('alert-page-item').textContent).toContain(shown);
   });
