@@ -2,10 +2,11 @@
 // index page shows (scores, golden windows, water temperature, pressure, wind, rain). The same
 // inputs always give the same text.
 import { formatFixedHalfUp } from '../../src/core/values/fixedDecimals';
+import { HOUR_MS } from '../days';
 import { formattedAddressOf, nearestDistrict } from '../geo/chinaPlaces';
 import { type MethodCode } from '../species/catalogue';
 import { GOLDEN_WINDOW_WORDS, goldenWindowKind, type IndexDay, type SpeciesModel } from './model';
-import { fallOf, windowSpan } from './payload';
+import { fallOf, pressureWordAt, windowSpan } from './payload';
 import { ICE_RISK, seasonNote, waterStateOf } from './seasonWords';
 
 const METHOD_NAME: Record<MethodCode, string> = { t: '台钓', l: '路亚', h: '海钓' };
@@ -41,6 +42,14 @@ const ICE_GEAR = [
   { item_type: '子线', recommendation: '0.3号', reason: '冰下鱼口轻' },
 ];
 
+// what to do with the bait in cold and in warmer water, by the way of fishing: clouding the bait
+// is the float angler's; a lure is worked, a sea bait is cut and chummed
+const BAIT_TIP: Record<MethodCode, { cold: string; warm: string }> = {
+  t: { cold: '饵料以腥味为主，减少投喂量', warm: '可适当增加雾化' },
+  l: { cold: '慢收慢抽，多停顿', warm: '可加快收线节奏，搜索水层' },
+  h: { cold: '饵块切小，少量多次打窝', warm: '可用南极虾打窝聚鱼' },
+};
+
 const hh = (h: number) => String(h).padStart(2, '0');
 const round1 = (v: number) => Math.round(v * 10) / 10;
 
@@ -75,7 +84,6 @@ export function composeAiReport(input: {
     hours.reduce((s, h) => s + f(h), 0) / hours.length;
   const water = round1(avg((h) => h.waterTemperature));
   const pressure = Math.round(avg((h) => h.weather.pressure) / 100);
-  const trend = hours[23]!.weather.pressure - hours[0]!.weather.pressure;
   const windMax = Math.round(Math.max(...hours.map((h) => h.weather.windSpeed)));
   const windMin = Math.round(Math.min(...hours.map((h) => h.weather.windSpeed)));
   const rain = round1(hours.reduce((s, h) => s + h.weather.precipitation, 0));
@@ -84,7 +92,9 @@ export function composeAiReport(input: {
   const tMin = Math.round(Math.min(...hours.map((h) => h.weather.temperature)));
   const verdict = day.index > 78 ? '爆护' : day.index > 60 ? '有口' : '口差';
   const inBand = water >= species.lo && water <= species.hi;
-  const pressureWord = Math.abs(trend) < 150 ? '气压平稳' : trend < 0 ? '气压走低' : '气压回升';
+  // the pressure's way as the index page words it at this hour of that day
+  const hour = Math.min(23, Math.max(0, Math.floor((input.nowMs - day.dayStartMs) / HOUR_MS)));
+  const pressureWord = pressureWordAt(day, hour);
 
   const windows = day.goldenWindows.slice(0, 3);
   const bestHours = [...hours].sort((a, b) => b.score - a.score).slice(0, 3);
@@ -162,7 +172,7 @@ export function composeAiReport(input: {
         content:
           state === 'ice'
             ? `冰下水温${water}℃，推荐红虫、蚯蚓等活饵，小颗粒慢诱，少打窝。`
-            : `推荐${BAIT[method]}；水温${water}℃${water < 15 ? '，饵料以腥味为主，减少投喂量' : '，可适当增加雾化'}。`,
+            : `推荐${BAIT[method]}；水温${water}℃，${BAIT_TIP[method][water < 15 ? 'cold' : 'warm']}。`,
       },
       gear_recommendation: {
         title: '装备推荐',
