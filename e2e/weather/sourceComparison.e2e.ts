@@ -10,12 +10,17 @@ import { forecastPages, sessionToken, withForecastPage } from './open';
 
 const env = withForecastPage();
 const newPage = forecastPages(env);
+// a short screen, where the sheet's body scrolls
+const newShortPage = forecastPages(env, { viewport: { width: 390, height: 460 } });
 const SHOTS = process.env.WEATHER_SHOTS ?? '/tmp/weather-shots';
 const COMPARE_URL = /\/api\/v2\/weather\/sourceCompare/;
 
 /** A signed-in user's forecast with the comparison sheet opened from the table's chip. */
-async function openComparison(route?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await newPage();
+async function openComparison(
+  route?: (page: Page) => Promise<unknown>,
+  open = newPage,
+): Promise<Page> {
+  const page = await open();
   if (route) await route(page);
   await page.goto(
     `${env.backend.url}/?token=${encodeURIComponent(await sessionToken(env.backend))}`,
@@ -160,6 +165,38 @@ describe('source comparison sheet', () => {
     await f.detach();
     await page.close();
   });
+  it.each([
+    ['the hourly chart', 0, 'source_compare_chart', 'source_compare_detail'],
+    ['the 15-day chart', 1, 'source_compare_daily15_chart', 'source_compare_daily15_detail'],
+  ])(
+    'a finger scrolling the sheet over %s leaves its cursor; a tap there moves it',
+    async (_, tab, chartId, detailId) => {
+      const page = await openComparison(undefined, newShortPage);
+      const sheet = page.getByTestId('source-compare-sheet');
+      await sheet.getByTestId('source_compare_chart').waitFor();
+      const f = await finger(page);
+      await f.tap(await pointIn(sheet.getByTestId(`source_compare_primary_tab_${tab}`)));
+      const chart = sheet.getByTestId(chartId);
+      await chart.waitFor();
+      const body = sheet.getByTestId('source_compare_primary_tab_0').locator('../..');
+      const detail = sheet.getByTestId(detailId);
+      const shown = await detail.innerText();
+      const scrolled = () => body.evaluate((el) => el.scrollTop);
+      const start = await scrolled();
+      const from = await pointIn(chart, 0.85, 0.3);
+      const end = { x: from.x - 4, y: from.y - 80 };
+      await f.drag(from, end, { lift: false });
+      await f.move(end, 6);
+      await f.up();
+      await expect.poll(scrolled).toBeGreaterThan(start + 30);
+      expect(await detail.innerText()).toBe(shown);
+      await f.tap(await pointIn(chart, 0.85, 0.5));
+      await expect.poll(() => detail.innerText()).not.toBe(shown);
+      await f.detach();
+      await page.close();
+    },
+  );
+
   it.each([
     ['with the consensus box', false],
     ['without it, on the empty 15-day tab', true],

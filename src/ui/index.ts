@@ -1,5 +1,9 @@
 // The door of the shared UI kit. Features import only from here.
+export type { ChartPressHandlers } from './gestures/chartPress';
+export { ChartPressRecogniser, useChartPress } from './gestures/chartPress';
 export { swallowNextClick } from './gestures/swallowNextClick';
+export type { TouchHandling } from './gestures/touchAction';
+export { touchActionFor } from './gestures/touchAction';
 export { topSystemInsetPx } from './hooks/systemInset';
 export { useKeyboardInset } from './hooks/useKeyboardInset';
 export { useLongPress } from './hooks/useLongPress';

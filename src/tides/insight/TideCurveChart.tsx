@@ -1,8 +1,8 @@
 // The day's tide curve, painted by the shared tide painter; a tap or a drag picks a moment, which
 // the tooltip names. The flow band under it shows the current over the day.
-import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
-import { CanvasView, lerpColor, useDesignScale } from '@/ui';
+import { CanvasView, lerpColor, touchActionFor, useChartPress, useDesignScale } from '@/ui';
 
 import type { TideInsightExtreme, TideInsightPoint } from '../data/tideDay';
 import { centiText, metresText } from '../data/values';
@@ -15,8 +15,6 @@ const TOP = 30;
 const BOTTOM = 28;
 const TIP_W = 52;
 const TIP_H = 34;
-// a press that moves less than this (px) is a tap
-const TAP_SLOP = 6;
 
 export interface TideCurveChartProps {
   points: readonly TideInsightPoint[];
@@ -133,40 +131,20 @@ export function TideCurveChart(props: TideCurveChartProps) {
   // the last point handed out, against the selection it was picked over: moves that come
   // before the page has drawn that point do not hand it out again
   const picked = useRef<{ over: TideInsightPoint | null; time: number } | null>(null);
-  const pick = (clientX: number) => {
+  const pick = (x: number) => {
     const el = box.current;
     if (!el) return;
     const r = el.getBoundingClientRect();
-    const p = pickPointAt(
-      points,
-      ((clientX - r.left) / Math.max(1, r.width)) * designWidth,
-      designWidth,
-    );
+    const p = pickPointAt(points, (x / Math.max(1, r.width)) * designWidth, designWidth);
     const shown =
       picked.current?.over === selectedPoint ? picked.current.time : selectedPoint?.time;
     if (!p || p.time === shown) return;
     picked.current = { over: selectedPoint, time: p.time };
     onSelect(p);
   };
-  // a press picks nothing yet: a tap picks on release, a sideways drag as it moves (from where
-  // the finger went down), and a finger that scrolls the page leaves the point alone
-  const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const start = press.current;
-    if (!start) return;
-    if (!start.moved) {
-      const dx = Math.abs(e.clientX - start.x);
-      const dy = Math.abs(e.clientY - start.y);
-      if (Math.hypot(dx, dy) < TAP_SLOP) return;
-      if (dy > dx) {
-        press.current = null;
-        return;
-      }
-      start.moved = true;
-      pick(start.x);
-    }
-    pick(e.clientX);
-  };
+  // a tap picks on release, a sideways drag as it moves (from where the finger went down), and a
+  // finger that scrolls the page leaves the point alone
+  const press = useChartPress({ tap: pick, drag: pick });
   const state = selectedPoint
     ? 'tide_chart_selected_marker'
     : nowTime
@@ -181,19 +159,8 @@ export function TideCurveChart(props: TideCurveChartProps) {
         data-state={state}
         role="img"
         aria-label="潮汐曲线，可点击或左右滑动查看不同时刻数据"
-        onPointerDown={(e) => {
-          press.current = { x: e.clientX, y: e.clientY, moved: false };
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-        }}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => {
-          const start = press.current;
-          press.current = null;
-          if (start && !start.moved) pick(e.clientX);
-        }}
-        onPointerCancel={() => {
-          press.current = null;
-        }}
+        style={{ touchAction: touchActionFor('drag-x') }}
+        {...press}
       >
         {/* the box takes the finger: a vertical move is the page's to scroll */}
         <CanvasView

@@ -1,5 +1,6 @@
 import { type CSSProperties, type HTMLAttributes, useEffect, useRef } from 'react';
 
+import { touchActionFor, type TouchHandling } from '../gestures/touchAction';
 import { devicePixelRatio, requestFrame } from './frames';
 import type { Painter, PaintSize } from './paintContext';
 import { needsRepaint, paintCanvas } from './paintSurface';
@@ -12,6 +13,11 @@ export interface CanvasViewProps extends Omit<HTMLAttributes<HTMLCanvasElement>,
   width?: number;
   /** Lets overlays ignore touches. */
   passThrough?: boolean;
+  /**
+   * What the canvas does with a finger itself; the rest is the browser's, so a scroller around
+   * it scrolls from a finger that lands on it. Only taps unless given.
+   */
+  handles?: TouchHandling;
 }
 
 /**
@@ -23,6 +29,7 @@ export function CanvasView({
   height,
   width,
   passThrough,
+  handles = 'taps',
   style,
   ...rest
 }: CanvasViewProps) {
@@ -60,7 +67,7 @@ export function CanvasView({
     display: 'block',
     width: width === undefined ? '100%' : `${width}px`,
     height: `${height}px`,
-    touchAction: passThrough ? undefined : 'none',
+    touchAction: passThrough ? undefined : touchActionFor(handles),
     pointerEvents: passThrough ? 'none' : undefined,
     ...style,
   };

@@ -1,4 +1,4 @@
-import { type PointerEvent, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import { CanvasView } from '../canvas/CanvasView';
 import { clamp } from '../canvas/paintContext';
@@ -6,6 +6,8 @@ import { sharedTextMeasurer } from '../canvas/text';
 import { useBoxSize } from '../canvas/useBoxSize';
 import { useTextScale } from '../design/textScale';
 import { useDesignScale } from '../design/useDesignScale';
+import { useChartPress } from '../gestures/chartPress';
+import { touchActionFor } from '../gestures/touchAction';
 import type { Color } from '../theme/tokens';
 import {
   chartIndexAt,
@@ -45,8 +47,6 @@ export interface CommonChartViewProps {
 }
 
 const DEFAULT_SELECTION_COLOUR = '#FFFFFF66';
-// A press that moves less than this is a tap (it may hit the legend).
-const TAP_SLOP = 6;
 
 /** The one shared time-series chart: measures its box, keeps selection and hidden series. */
 export function CommonChartView(props: CommonChartViewProps) {
@@ -71,7 +71,6 @@ export function CommonChartView(props: CommonChartViewProps) {
     if (next.selectionX !== selectionX) setSelectionX(next.selectionX);
     if (next.hidden !== hidden) setHidden(next.hidden);
   }
-  const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const reported = useRef<{ index: number; against: number } | null>(null);
 
   const metrics: ChartMetrics = useMemo(
@@ -104,11 +103,6 @@ export function CommonChartView(props: CommonChartViewProps) {
     look,
   });
 
-  const local = (e: PointerEvent<HTMLElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
-
   const select = (x: number, y: number) => {
     const index = chartIndexAt(data, plot, x, y, scale);
     if (index === null) return;
@@ -134,51 +128,31 @@ export function CommonChartView(props: CommonChartViewProps) {
     return true;
   };
 
-  // a press selects nothing yet: a tap selects (or toggles the legend) on release, a sideways
-  // drag as it moves, and a finger that scrolls the page leaves the selection alone
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    press.current = { ...local(e), moved: false };
-    reported.current = null;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const start = press.current;
-    if (!start) return;
-    const p = local(e);
-    if (!start.moved) {
-      const dx = Math.abs(p.x - start.x);
-      const dy = Math.abs(p.y - start.y);
-      if (Math.hypot(dx, dy) < TAP_SLOP) return;
-      // mostly up or down: the page scrolls, and the press is neither a tap nor a drag
-      if (dy > dx) {
-        press.current = null;
-        return;
-      }
-      // the drag starts where the finger went down
-      start.moved = true;
-      select(start.x, start.y);
-    }
-    select(p.x, p.y);
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const start = press.current;
-    press.current = null;
-    if (!start || start.moved) return;
-    const p = local(e);
-    if (!legendTap(p.x, p.y)) select(p.x, p.y);
-  };
+  // a tap selects (or toggles the legend) on release, a sideways drag as it moves, and a finger
+  // that scrolls the page leaves the selection alone
+  const press = useChartPress({
+    down: () => {
+      reported.current = null;
+    },
+    tap: (x, y) => {
+      if (!legendTap(x, y)) select(x, y);
+    },
+    drag: (x, y) => {
+      select(x, y);
+    },
+  });
 
   return (
     <div
       ref={box}
       className={props.className}
-      style={{ position: 'relative', width: '100%', height: `${height}px`, touchAction: 'pan-y' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => {
-        press.current = null;
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: `${height}px`,
+        touchAction: touchActionFor('drag-x'),
       }}
+      {...press}
     >
       <CanvasView painter={painter} height={height} passThrough />
     </div>

@@ -10,6 +10,8 @@ import {
   MaterialIcon,
   showTransitionDialog,
   SourceLegendLinePainter,
+  touchActionFor,
+  useChartPress,
   useDesignScale,
   useTextScale,
   withOpacity,
@@ -148,19 +150,21 @@ function CompareChart({
   const design = useDesignScale();
   const textScale = useTextScale();
   const u = design.width;
-  const pick = (e: React.PointerEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    const i = nearestBucketIndex(count, e.clientX - rect.left - 32 * u, rect.width - 42 * u);
+  const box = useRef<HTMLDivElement>(null);
+  const pick = (x: number) => {
+    const width = box.current?.getBoundingClientRect().width ?? 0;
+    const i = nearestBucketIndex(count, x - 32 * u, width - 42 * u);
     if (i !== null && i !== selected) onSelect(i);
   };
+  // a tap or a sideways drag picks; a finger scrolling the sheet leaves the cursor alone
+  const press = useChartPress({ tap: pick, drag: pick });
   return (
     <div
+      ref={box}
       className={styles.chart}
+      style={{ touchAction: touchActionFor('drag-x') }}
       data-testid={testId}
-      onPointerDown={pick}
-      onPointerMove={(e) => {
-        if (e.buttons > 0) pick(e);
-      }}
+      {...press}
     >
       <CanvasView
         height={CHART_H * u}
