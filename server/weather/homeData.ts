@@ -1,7 +1,7 @@
 // The smaller loads of the home page: other home data (sources, spots, the city's anglers and
 // catches), banners, notice messages, the stone exchange ticker, the invite data, and the
 // neighbours' version check and default map, answered truthfully while those areas are not built.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ensureDemoDay, jinText } from '../catches/report';
 import { ensureRecentCatches } from '../community/seedDays';
@@ -10,6 +10,7 @@ import type { ServerDatabase } from '../db';
 import { fail, ok } from '../envelope';
 import { bodyFields, placeOf } from '../fields';
 import { rememberedPlace, rememberPlace } from '../fishing_index/lastPlace';
+import { sunTimesOf } from '../forecast/astro';
 import { nearestDistrict } from '../geo/chinaPlaces';
 import { publicPerson } from '../people';
 import { anglerOf, ensureCatchTables, listOf, praiseCountOf, praisedBy } from '../records/catches';
@@ -204,12 +205,33 @@ const BANNERS: [string, number, string, string, string, string, number, string][
 ];
 const BANNER_HEIGHT = 240;
 
-function bannerSvg(title: string, subtitle: string, from: string, to: string): string {
+/** Whether the banners' sky is the night's: from sunset to sunrise at the asker's place. */
+export function bannerNightAt(place: { lat: number; lon: number } | null, nowMs: number): boolean {
+  const at = place ?? BEIJING_CENTRE;
+  const sun = sunTimesOf(at.lat, at.lon, nowMs);
+  return nowMs < sun.sunrise || nowMs >= sun.sunset;
+}
+const BEIJING_CENTRE = { lat: 39.9042, lon: 116.4074 };
+
+// by night the sky darkens and a crescent with a few stars takes the sun's place
+const NIGHT_SKY = `<rect width="750" height="${BANNER_HEIGHT}" rx="24" fill="#050B1A" opacity=".35"/>
+<mask id="moon"><circle cx="640" cy="80" r="40" fill="#FFFFFF"/><circle cx="660" cy="66" r="36" fill="#000000"/></mask>
+<circle cx="640" cy="80" r="40" fill="#F3E7B8" mask="url(#moon)"/>
+<circle cx="560" cy="42" r="3" fill="#FFFFFF" opacity=".8"/><circle cx="700" cy="150" r="2.5" fill="#FFFFFF" opacity=".7"/>
+<circle cx="600" cy="130" r="2" fill="#FFFFFF" opacity=".6"/><circle cx="715" cy="36" r="2" fill="#FFFFFF" opacity=".7"/>`;
+
+function bannerSvg(
+  title: string,
+  subtitle: string,
+  from: string,
+  to: string,
+  night: boolean,
+): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${BANNER_HEIGHT}" viewBox="0 0 750 ${BANNER_HEIGHT}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="750" height="${BANNER_HEIGHT}" rx="24" fill="url(#g)"/>
 <path d="M0 190 C150 160 260 215 420 185 C540 162 640 190 750 175 V${BANNER_HEIGHT} H0 Z" fill="#FFFFFF" opacity=".12"/>
-<circle cx="640" cy="80" r="46" fill="#FFC93C" opacity=".9"/>
+${night ? NIGHT_SKY : '<circle cx="640" cy="80" r="46" fill="#FFC93C" opacity=".9"/>'}
 <path d="M500 36 L570 176" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" opacity=".7"/>
 <text x="48" y="104" font-family="sans-serif" font-size="52" font-weight="700" fill="#FFFFFF">${title}</text>
 <text x="48" y="156" font-family="sans-serif" font-size="28" fill="#FFFFFF" opacity=".8">${subtitle}</text>
@@ -245,14 +267,16 @@ export function registerHomeData(app: FastifyInstance): void {
   BANNERS.forEach(([id, slot, title, , , , type, url], i) =>
     seedBanner.run(id, slot, title, url, type, BANNER_HEIGHT, i),
   );
-  const bannersOf = (slot: number, origin: string) =>
+  const bannersOf = (slot: number, origin: string, night: boolean) =>
     (
       db
         .prepare(
           'SELECT id, title, url, type, height FROM weather_banners WHERE slot = ? ORDER BY sort',
         )
         .all(slot) as { id: string; title: string; url: string; type: number; height: number }[]
-    ).map((b) => ({ ...b, pic: `${origin}/web/banners/${b.id}.svg` }));
+    ).map((b) => ({ ...b, pic: `${origin}/web/banners/${b.id}${night ? '-night' : ''}.svg` }));
+  const nightFor = (req: FastifyRequest) =>
+    bannerNightAt(rememberedPlace(app, req), app.ctx.options.now());
 
   app.post('/api/v2/weather/otherHomeData', { config: { session: 'optional' } }, async (req) => {
     const f = bodyFields(req);
@@ -283,29 +307,31 @@ export function registerHomeData(app: FastifyInstance): void {
   });
 
   // every home slot is answered, most of them empty
-  app.get('/api/v1/tb/homeBanner', async () =>
-    ok(
+  app.get('/api/v1/tb/homeBanner', async (req) => {
+    const night = nightFor(req);
+    return ok(
       Object.fromEntries(
-        [1, 2, 3, 4, 5, 6].map((n) => [String(n), bannersOf(n, publicOrigin(app))]),
+        [1, 2, 3, 4, 5, 6].map((n) => [String(n), bannersOf(n, publicOrigin(app), night)]),
       ),
-    ),
-  );
+    );
+  });
   app.get('/api/v1/tb/banner/:position', { config: { sign: 'optional' } }, async (req) => {
     const position = Number((req.params as { position: string }).position);
     if (!Number.isInteger(position) || position < 1 || position > 99) {
       return fail(400, '位置无效');
     }
-    return ok(bannersOf(position, publicOrigin(app)));
+    return ok(bannersOf(position, publicOrigin(app), nightFor(req)));
   });
   app.get('/web/banners/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file;
-    const row = BANNERS.find(([id]) => `${id}.svg` === file);
+    const night = file.endsWith('-night.svg');
+    const row = BANNERS.find(([id]) => `${id}${night ? '-night' : ''}.svg` === file);
     if (!row) return reply.code(404).send(fail(404, 'not found'));
     const [, , title, subtitle, from, to] = row;
     return reply
       .type('image/svg+xml')
       .header('Cache-Control', 'public, max-age=86400')
-      .send(bannerSvg(title, subtitle, from, to));
+      .send(bannerSvg(title, subtitle, from, to, night));
   });
 
   app.get('/api/v1/msg', { config: { session: 'optional' } }, async (req) => {
