@@ -118,6 +118,26 @@ describe('the sign-in strip', () => {
   }, 90_000);
 });
 
+describe('the sign-in result of a first visit', () => {
+  it('follows the switch the page reads from its task list: adverts off, no doubling, the cross at once', async () => {
+    // a new user: the stored switch is still the default (on), the backend's is off
+    const { page, errors } = await openRewards('/store');
+    const modal = page.getByTestId('sign-modal');
+    await modal.getByText(/^已签到 1 天,获得 \d+ 鱼石$/).waitFor({ timeout: 30_000 });
+    const signButton = page.getByRole('button', { name: '今日已签到' });
+    await signButton.waitFor();
+    await animationsSettled(page);
+    await shot(page, 'sign-modal-no-adverts');
+    expect(await signButton.isDisabled()).toBe(true);
+    expect(await modal.getByRole('button', { name: '鱼石翻倍' }).count()).toBe(0);
+    expect(await modal.getByText(/^\d+s$/).count()).toBe(0);
+    await modal.getByRole('button', { name: '关闭' }).click();
+    await modal.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('ad-reward-video').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 90_000);
+});
+
 describe('the lucky wheel panels', () => {
   it('keeps the records shut while the wheel turns and opens the rules article', async () => {
     // no stones won, so closing the result brings no interstitial over the rules

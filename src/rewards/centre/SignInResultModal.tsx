@@ -1,38 +1,63 @@
 // The day's sign-in result: the streak and its stones, the doubling offer, and a ten-second
 // countdown in the corner before the close cross shows (at once without ads).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { showTransitionDialog } from '@/ui';
+import { ChangeNotifier } from '@/core';
+import { showTransitionDialog, useNotifier } from '@/ui';
 
 import { RewardCard } from '../shared/rewardDialogs';
 import styles from './StoneCenter.module.css';
+
+/**
+ * The page's advert switch, which an open modal follows: the page may read it again after the
+ * modal opened (its own task list or the home answer brings the backend's switch).
+ */
+export class OpenAdFlag extends ChangeNotifier {
+  constructor(private on: boolean) {
+    super();
+  }
+  get value(): boolean {
+    return this.on;
+  }
+  set(on: boolean): void {
+    if (on === this.on) return;
+    this.on = on;
+    this.notifyListeners();
+  }
+}
 
 export interface SignInResult {
   mark: number;
   todayStone: number;
   balance: number;
-  openAd: boolean;
-  doublingOffered: boolean;
+  openAd: OpenAdFlag;
+  /** `reward` of the day's sign-in as a whole number: 0 while the doubling is still open */
+  reward: number;
   onDouble: () => void;
 }
 
-function SignInResultCard({ r, close }: { r: SignInResult; close: () => void }) {
+export function SignInResultCard({ r, close }: { r: SignInResult; close: () => void }) {
+  const openAd = useNotifier(r.openAd).value;
   const [seconds, setSeconds] = useState(10);
-  const [crossShown, setCrossShown] = useState(!r.openAd);
+  const [counted, setCounted] = useState(false);
+  // without ads at the start the cross is there at once, and stays
+  const [crossAtStart] = useState(!openAd);
+  const left = useRef(10);
   useEffect(() => {
-    if (!r.openAd) return;
-    let left = 10;
+    if (!openAd || left.current <= 0) return;
     const timer = setInterval(() => {
-      left -= 1;
-      if (left <= 0) {
+      left.current -= 1;
+      if (left.current <= 0) {
         clearInterval(timer);
-        setCrossShown(true);
+        setCounted(true);
         return;
       }
-      setSeconds(left);
+      setSeconds(left.current);
     }, 1000);
     return () => clearInterval(timer);
-  }, [r.openAd]);
+  }, [openAd]);
+  const crossShown = crossAtStart || counted || !openAd;
+  const doublingOffered = openAd && r.reward === 0;
   return (
     <RewardCard
       testId="sign-modal"
@@ -41,7 +66,7 @@ function SignInResultCard({ r, close }: { r: SignInResult; close: () => void }) 
     >
       <div className={styles.modalTitle}>{`已签到 ${r.mark} 天,获得 ${r.todayStone} 鱼石`}</div>
       <div className={styles.modalLine}>{`我的鱼石:${r.balance}\n连续签到可持续获得鱼石`}</div>
-      {r.doublingOffered ? (
+      {doublingOffered ? (
         <button
           type="button"
           className={styles.modalDouble}

@@ -66,7 +66,7 @@ import {
   todayStoneOf,
 } from './centreData';
 import { ExchangeShowoffSection } from './ExchangeShowoffSection';
-import { showSignInResultModal } from './SignInResultModal';
+import { OpenAdFlag, showSignInResultModal } from './SignInResultModal';
 import styles from './StoneCenter.module.css';
 import { StoneRankingBoard } from './StoneRankingBoard';
 import { TaskCard } from './TaskCard';
@@ -150,6 +150,8 @@ export default function StoneCenterPage() {
   const live = useRef({ check: {} as JsonObject, openAd: true, hasPush: false, signing: false });
   const interval = useRef(10);
   const lastModalMark = useRef(-1);
+  const openAdFlag = useRef(new OpenAdFlag(true));
+  const applyingSwitches = useRef(false);
   const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const interstitialTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
@@ -182,11 +184,19 @@ export default function StoneCenterPage() {
     }
     if (!alive.current || body.code !== 100 || !isJsonObject(body.data)) return;
     const data = body.data;
-    // the switch as it is now, also where no home answer came before this page
+    // the switch as it is now, also where no home answer came before this page: stored and read
+    // again before the tasks and the result modal are judged by it
     if (isJsonObject(data.homeAd)) {
-      void storeAdSwitches(data.homeAd).catch((e: unknown) =>
-        logWarning(`${SIGN} 广告配置保存失败`, e),
-      );
+      applyingSwitches.current = true;
+      try {
+        await storeAdSwitches(data.homeAd);
+      } catch (e) {
+        logWarning(`${SIGN} 广告配置保存失败`, e);
+      } finally {
+        applyingSwitches.current = false;
+      }
+      if (!alive.current) return;
+      readOpenAd();
     }
     const check = isJsonObject(data.check) ? data.check : {};
     const { daily, newUser } = splitTasks(objectList(data.list), live.current.openAd);
@@ -219,8 +229,8 @@ export default function StoneCenterPage() {
           mark,
           todayStone,
           balance: readIntOrZero(check.balanceTotal),
-          openAd: live.current.openAd,
-          doublingOffered: live.current.openAd && readIntOrZero(check.reward) === 0,
+          openAd: openAdFlag.current,
+          reward: readIntOrZero(check.reward),
           onDouble: () => void startSignInDoubling(),
         });
       });
@@ -268,6 +278,7 @@ export default function StoneCenterPage() {
     const ads = adManager();
     const ad = ads.adsAllowedOnPlatform() && ads.isOpenAdEnabled();
     live.current.openAd = ad;
+    openAdFlag.current.set(ad);
     setOpenAd(ad);
     return ad;
   };
@@ -295,6 +306,8 @@ export default function StoneCenterPage() {
   // that answer stored it: a changed switch changes the entries and the video tasks
   const onSwitchesSynced = useRef(() => {});
   onSwitchesSynced.current = () => {
+    // the page's own task list is storing the switch; it reads it again itself
+    if (applyingSwitches.current) return;
     const before = live.current.openAd;
     if (alive.current && readOpenAd() !== before) void loadTasks();
   };
