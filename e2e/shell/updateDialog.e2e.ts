@@ -127,4 +127,23 @@ describe('the new-version dialog on the home page', () => {
     );
     expect(await dialog.count()).toBe(1);
   });
+
+  // a download link that does not parse is the button's exception; one that may not leave the
+  // app cannot be opened; either way the dialog stays and nothing is handed over
+  it.each([
+    ['https://[bad', '跳转失败'],
+    ['http://exa mple.com/app.apk', '跳转失败'],
+    ['ftp://dl.example.com/app.apk', '无法打开应用商店'],
+  ])('a download link %j toasts %s and keeps the dialog', async (url, toast) => {
+    const { page } = await openHome({
+      code: 100,
+      msg: '',
+      data: { version: '3.13.0', note: '修复若干问题', url },
+    });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await page.getByText(toast, { exact: true }).waitFor({ timeout: 5_000 });
+    if (url === 'https://[bad') await shot(page, 'update-dialog-bad-link');
+    expect(await page.getByTestId('update-dialog').count()).toBe(1);
+    expect(await openedLinks(page)).toEqual([]);
+  });
 });

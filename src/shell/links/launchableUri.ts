@@ -48,7 +48,11 @@ export function isLaunchableUri(uri: string): boolean {
 
 /** A link that does not parse apart from one whose scheme may not leave the app. */
 export function launchableUriCheck(uri: string): 'launchable' | 'malformed' | 'not-launchable' {
-  const parsed = tryParseUri(uri.trim());
+  const text = uri.trim();
+  // a host may not hold white space; some browsers would escape it and open another address
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(text)?.[1];
+  if (authority !== undefined && /\s/.test(authority)) return 'malformed';
+  const parsed = tryParseUri(text);
   if (parsed === null) return 'malformed';
   return EXTERNAL_SCHEMES.has(parsed.scheme) ? 'launchable' : 'not-launchable';
 }

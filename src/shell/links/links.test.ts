@@ -196,6 +196,7 @@ describe('server links', () => {
       async () => true,
       { ok: false, reason: 'not-launchable' },
     ],
+    ['with a blank in its number', 'tel:0551 1234567', async () => true, { ok: true }],
     ['no scheme', 'not a uri', async () => true, { ok: false, reason: 'not-launchable' }],
     ['malformed host', 'https://[bad', async () => true, { ok: false, reason: 'malformed' }],
     [
