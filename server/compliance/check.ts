@@ -4,7 +4,7 @@ import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import pointToPolygonDistance from '@turf/point-to-polygon-distance';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
-import { basinBanAt } from '../geo/banZones';
+import { basinBanAt, zoneProvinceNear } from '../geo/banZones';
 import { cityNameOf, type DistrictRow, nearestDistrict } from '../geo/chinaPlaces';
 import { type BBox, lakeAt, onLand } from '../geo/geodata';
 import { shoreVerticesNear } from '../geo/shore';
@@ -139,13 +139,14 @@ export function zoneLegalBasis(zone: BuiltZone): string {
 /** "更新于": the day the ban zones and periods of geo/banZones were last compiled; it moves with them. */
 export const RULES_COMPILED_AT = '2027-01-01';
 
-export function zoneAnswer(zone: BuiltZone, distanceKm: number) {
+/** A zone as the check answers it for the point asked (`at`, [lon, lat]). */
+export function zoneAnswer(zone: BuiltZone, distanceKm: number, at?: [number, number]) {
   const [lon, lat] = zoneCentre(zone);
   return {
     id: zone.spec.id,
     name: zone.spec.name,
     banType: BAN_TYPE_TEXT[zone.spec.typeCode],
-    province: zone.spec.province,
+    province: zoneProvinceNear(zone, ...(at ?? [lon, lat])),
     distanceKm: Math.round(distanceKm * 100) / 100,
     lon,
     lat,
@@ -188,8 +189,8 @@ export function complianceCheck(
       district: place?.district ?? '',
     },
     inBanZone: current !== null,
-    currentZone: current ? zoneAnswer(current, 0) : null,
-    nearestZone: nearest ? zoneAnswer(nearest.zone, nearest.distanceKm) : null,
+    currentZone: current ? zoneAnswer(current, 0, [lon, lat]) : null,
+    nearestZone: nearest ? zoneAnswer(nearest.zone, nearest.distanceKm, [lon, lat]) : null,
     banPeriod: ban ? banPeriodAnswer(ban, nowMs) : null,
   };
 }

@@ -66,6 +66,8 @@ describe('the compliance check', () => {
     expect(r.data.currentZone?.name ?? null).toBe(zone);
     if (zone) expect(r.data.nearestZone).toMatchObject({ name: zone, distanceKm: 0 });
     else expect(r.data.nearestZone!.distanceKm).toBeGreaterThan(0);
+    // a zone along a river system is given in a province, never as its basin
+    expect(r.data.nearestZone!.province).toMatch(/(省|市|自治区)$/);
     expect(r.data.banPeriod).toMatchObject({ name: period, inBanPeriod: inPeriod });
   });
 

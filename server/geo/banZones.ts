@@ -773,3 +773,26 @@ export function banZones(): BuiltZone[] {
   built = zones;
   return zones;
 }
+
+/**
+ * The province a zone is shown in near a point: its own for a zone of one province; for a zone
+ * along a river system through several, the province of the zone's outline nearest the point.
+ */
+export function zoneProvinceNear(zone: BuiltZone, lon: number, lat: number): string {
+  if (!zone.spec.province.endsWith('流域')) return zone.spec.province;
+  const k = Math.cos((lat * Math.PI) / 180);
+  let best: [number, number] | null = null;
+  let bestD = Infinity;
+  for (let i = 0; i < zone.polygons.length; i++) {
+    const [w, s, e, n] = zone.boxes[i]!;
+    // a polygon whose box lies farther than the best vertex cannot hold a nearer one
+    const dx = Math.max(w - lon, 0, lon - e) * k;
+    const dy = Math.max(s - lat, 0, lat - n);
+    if (dx * dx + dy * dy >= bestD) continue;
+    for (const [x, y] of zone.polygons[i]![0]!) {
+      const d = ((x - lon) * k) ** 2 + (y - lat) ** 2;
+      if (d < bestD) [best, bestD] = [[x, y], d];
+    }
+  }
+  return (best && basinPlaceAt(best[1], best[0])?.province) ?? '';
+}

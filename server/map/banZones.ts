@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { fail, ok } from '../envelope';
 import { numberField, queryFields } from '../fields';
-import { banZones, isBannedAt } from '../geo/banZones';
+import { banZones, isBannedAt, zoneProvinceNear } from '../geo/banZones';
 import { type BBox, bboxOf, boxesMeet, pixelDegrees, round6, simplifyLine } from '../geo/geodata';
 
 export {
@@ -25,6 +25,8 @@ export {
 
 export function banZoneCollection(box: BBox, zoom: number, nowMs: number) {
   const tol = pixelDegrees(zoom) * 0.6;
+  // a zone through several provinces is named by the one in the middle of the view
+  const [midLon, midLat] = [(box[0] + box[2]) / 2, (box[1] + box[3]) / 2];
   const features = banZones()
     .filter((z) => boxesMeet(z.bbox, box))
     .map((z) => ({
@@ -45,7 +47,7 @@ export function banZoneCollection(box: BBox, zoom: number, nowMs: number) {
         id: z.spec.id,
         name: z.spec.name,
         typeCode: z.spec.typeCode,
-        province: z.spec.province,
+        province: zoneProvinceNear(z, midLon, midLat),
         isCurrentlyBanned: isBannedAt(z.spec.periods, nowMs),
         warningLevel: z.spec.typeCode === 'national' ? 2 : 1,
       },

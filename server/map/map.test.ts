@@ -480,6 +480,20 @@ describe('ban zones', () => {
     expect(taihu?.properties.isCurrentlyBanned).toBe(false);
   });
 
+  // a zone along a river system names the province of the view, never the basin
+  it.each([
+    ['松花江干流禁渔区', 126.4, 45.6, 126.9, 45.9, '黑龙江省'],
+    ['长江干流禁渔区', 114.1, 30.4, 114.5, 30.7, '湖北省'],
+    ['长江干流禁渔区', 118.6, 31.9, 118.9, 32.2, '江苏省'],
+    ['黄河干流禁渔区', 103.6, 35.95, 104.0, 36.2, '甘肃省'],
+    ['鄱阳湖禁渔区', 115.9, 28.9, 116.4, 29.3, '江西省'],
+  ] as const)('%s in the box %d,%d,%d,%d: 所属省份 %s', async (name, w, s, e, n, province) => {
+    const box = { minLng: `${w}`, minLat: `${s}`, maxLng: `${e}`, maxLat: `${n}`, zoom: '11' };
+    const zones = await get<FC>('/api/v1/banZone/bbox', box);
+    const zone = zones.data.features.find((f) => f.properties.name === name);
+    expect(zone?.properties.province).toBe(province);
+  });
+
   it.each([
     [[{ kind: 'yearly', from: '03-01', to: '06-30' }], Date.UTC(2025, 1, 28, 16), true], // 00:00 Mar 1 Beijing
     [[{ kind: 'yearly', from: '03-01', to: '06-30' }], Date.UTC(2025, 1, 28, 15, 59), false],
