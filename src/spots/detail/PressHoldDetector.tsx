@@ -24,7 +24,7 @@ export function PressHoldDetector({ children, onTap, onHold, testId }: PressHold
   return (
     <div
       data-testid={testId}
-      style={{ width: '100%', touchAction: 'pan-y', userSelect: 'none' }}
+      style={{ width: '100%', touchAction: 'manipulation', userSelect: 'none' }}
       onPointerDown={(e) => t.pointerDown(e.clientX, e.clientY)}
       onPointerMove={(e) => t.pointerMove(e.clientX, e.clientY)}
       onPointerUp={() => {

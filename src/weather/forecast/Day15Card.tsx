@@ -190,7 +190,7 @@ export function DailyForecastTrend({
             </button>
           );
         })}
-        {/* the curve band takes its own touches: a tap there opens nothing */}
+        {/* a tap on the curve band opens nothing; a finger there still scrolls the row */}
         <CanvasView
           className={styles.curve}
           width={column * days.length}
