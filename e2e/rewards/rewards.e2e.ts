@@ -381,6 +381,41 @@ describe('stone centre', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  // the sibling app's hand-over throwing is the page's failure; one nothing takes offers the install
+  it.each([
+    [true, '打开Reedcrest失败', '未安装ReedcrestAPP'],
+    [false, '未安装ReedcrestAPP', '打开Reedcrest失败'],
+  ])(
+    'the sibling app card, its hand-over throwing %s, shows %s',
+    async (throws, shown, absent) => {
+      const { page, errors } = await openRewards('/store', {
+        beforeRoute: async (p) => {
+          await p.addInitScript((throwing) => {
+            window.open = () => {
+              if (throwing) throw new Error('no handler');
+              return null;
+            };
+          }, throws);
+          await p.route('**/api/v1/task/list**', async (route) => {
+            const reply = await route.fetch();
+            const body = (await reply.json()) as { data: Record<string, unknown> };
+            body.data.showGoDyl = true;
+            await route.fulfill({ response: reply, json: body });
+          });
+        },
+      });
+      await closeSignModal(page);
+      const card = page.locator('section').filter({ hasText: '完成可多赚100+鱼石' });
+      await card.waitFor({ timeout: 30_000 });
+      await card.scrollIntoViewIfNeeded();
+      await card.getByRole('button', { name: '去完成' }).tap();
+      await page.getByText(shown, { exact: true }).waitFor({ timeout: 10_000 });
+      expect(await page.getByText(absent, { exact: true }).count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+
   it('keeps the grey squares and circles when the goods and avatar pictures fail', async () => {
     let failed: Promise<unknown> = Promise.resolve();
     const { page } = await openCentre(async (p) => {

@@ -342,6 +342,33 @@ describe('tackle shops', () => {
     expect(errors).toEqual([]);
   });
 
+  // the phone app's hand-over throwing is worded apart from a call nothing takes
+  it.each([
+    [true, '拨打电话失败', '无法拨打电话'],
+    [false, '无法拨打电话', '拨打电话失败'],
+  ])('a call whose hand-over throws (%s) toasts %s', async (throws, toast, other) => {
+    const { page, errors } = await openAsAngler('/fish-shop');
+    await page.getByTestId('shop-card').first().waitFor({ timeout: 30_000 });
+    await page.addInitScript((throwing) => {
+      window.open = () => {
+        if (throwing) throw new Error('no dialler');
+        return null;
+      };
+    }, throws);
+    const one = env.backend.app.ctx.db
+      .prepare(
+        "SELECT id FROM shops WHERE status = '1' AND tel NOT LIKE '%;%' AND tel <> '' LIMIT 1",
+      )
+      .get() as { id: number };
+    await page.goto(`${env.backend.url}/fish-shop/detail?fishAddressId=${one.id}`);
+    await page.getByTestId('shop-reviews').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '电话', exact: true }).tap();
+    await page.getByText(toast, { exact: true }).waitFor({ timeout: 10_000 });
+    if (throws) await shot(page, 'shop-call-threw');
+    expect(await page.getByText(other, { exact: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('proposes a shop with a photo and a place, and comes back to the list', async () => {
     const { page, errors, userId } = await openAsAngler('/fish-shop/add');
     await page.getByText('*名称').waitFor({ timeout: 30_000 });

@@ -21,7 +21,9 @@ import {
 import { requestIndexShareHint } from '@/fishing_index';
 import { loadPermissionManager } from '@/location';
 import {
+  launchExternally,
   launchUrlOrThrow,
+  openedOrThrow,
   openHomeUrl,
   openSiblingApp,
   refreshPushPermissionInStoneCenter,
@@ -572,7 +574,15 @@ export default function StoneCenterPage() {
 
   const openSiblingAppTasks = async () => {
     try {
-      await openSiblingApp('', { isMounted: () => alive.current });
+      // a launch that throws is this page's failure to report, not a missing app
+      await openSiblingApp('', {
+        isMounted: () => alive.current,
+        launch: async (uri) => {
+          const outcome = await launchExternally(uri);
+          openedOrThrow(outcome);
+          return outcome;
+        },
+      });
     } catch {
       showToast('打开Reedcrest失败');
     }
