@@ -199,6 +199,40 @@ describe('finder empty-result sheet', () => {
   }, 120_000);
 });
 
+describe('finder result cards', () => {
+  it.each([1, 1.2])(
+    'at text size %s each card holds its content inside its frame, its insets kept',
+    async (scale) => {
+      const { page } = await openFinderSetup({ scale, viewport: PHONE_390 });
+      await page.getByText('鲫鱼', { exact: true }).first().waitFor();
+      await finderMode(env, 'instant');
+      await fingerTap(page, page.getByRole('button', { name: '开始精准推荐' }));
+      await page.getByRole('button', { name: /^第 1 推荐/ }).waitFor({ timeout: 30_000 });
+      await animationsSettled(page);
+      const cards = await page
+        .getByTestId('smart-spot-pager')
+        .getByRole('button')
+        .evaluateAll((all) =>
+          all.map((card) => {
+            const box = card.getBoundingClientRect();
+            const last = card.lastElementChild!.getBoundingClientRect();
+            return {
+              overflow: card.scrollHeight - card.clientHeight,
+              room: (box.bottom - last.bottom) / (window.innerWidth / 375),
+            };
+          }),
+        );
+      expect(cards.length).toBeGreaterThan(0);
+      for (const c of cards) {
+        expect(c.overflow).toBeLessThanOrEqual(0);
+        expect(c.room).toBeGreaterThanOrEqual(10 - 0.5);
+      }
+      await shot(page, `result-cards-${scale}`);
+    },
+    120_000,
+  );
+});
+
 describe('finder detail sheet', () => {
   it('grows its texts at text size 1.2 and keeps its badge at 58 units', async () => {
     const { page } = await openFinderSetup({ scale: 1.2, viewport: PHONE_390 });

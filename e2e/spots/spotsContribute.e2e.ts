@@ -836,6 +836,42 @@ describe('the error report form', () => {
   );
 });
 
+describe('the error report position block', () => {
+  it.each([1, 1.2])(
+    'without a position at text size %s: "更改地图上的位置" stands under "暂无位置信息", both inside the box',
+    async (scale) => {
+      const page = await open(
+        `/error-report?fishAddressId=1&fishAddressName=${encodeURIComponent('南淝河钓点')}&address=&lat=&lon=&type=3`,
+        scale,
+      );
+      await page.getByRole('radio', { name: '位置信息有误' }).click();
+      const map = page.getByTestId('report-map');
+      await map.getByText('更改地图上的位置').waitFor();
+      const look = await map.evaluate((box) => {
+        const b = box.getBoundingClientRect();
+        const [empty, label] = [...box.children].map((c) => c.getBoundingClientRect());
+        const inside = (r: DOMRect) =>
+          r.top >= b.top && r.bottom <= b.bottom && r.left >= b.left && r.right <= b.right;
+        return {
+          texts: [...box.children].map((c) => c.textContent),
+          apart: label!.top >= empty!.bottom,
+          inside: inside(empty!) && inside(label!),
+          centred: [empty!, label!].map(
+            (r) => Math.abs((r.left + r.right) / 2 - (b.left + b.right) / 2) < 1,
+          ),
+        };
+      });
+      expect(look).toEqual({
+        texts: ['暂无位置信息', '更改地图上的位置'],
+        apart: true,
+        inside: true,
+        centred: [true, true],
+      });
+      await shot(page, `error-report-no-position-${scale}`);
+    },
+  );
+});
+
 describe('the error report result', () => {
   it('stands in for a failed picture, and goes to the spots tab when nothing is under it', async () => {
     const page = await open('/error-report/result', 1.2, (p) =>

@@ -440,6 +440,41 @@ describe('tide insight page', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it.each([1, 1.2])(
+    'at text size %s every key-condition value stands whole in its tile, for sea fishing and gleaning',
+    async (textScale) => {
+      const { page, errors } = await tide.insight('fishing', { viewport: WIDE, textScale });
+      const panel = page.locator('[data-key="tide_activity_decision_evidence"]');
+      const values = () =>
+        panel.evaluate((card) =>
+          [...card.querySelectorAll('b')].map((b) => {
+            const range = document.createRange();
+            range.selectNodeContents(b);
+            return {
+              text: b.textContent,
+              whole: range.getBoundingClientRect().width <= b.getBoundingClientRect().width,
+            };
+          }),
+        );
+      await see(page, '海钓建议');
+      await panel.waitFor({ timeout: 20_000 });
+      await interstitialGone(page);
+      for (const v of await values()) expect(v).toEqual({ text: v.text, whole: true });
+      await page.getByRole('button', { name: '赶海', exact: true }).first().click();
+      await see(page, '赶海建议');
+      await panel.getByText('裸滩条件').waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await animationsSettled(page);
+      const gleaning = await values();
+      expect(gleaning.map((v) => v.text)).toContainEqual(
+        expect.stringMatching(/^潮差\d+\.\d\dm · 低潮-?\d+\.\d\dm$/),
+      );
+      for (const v of gleaning) expect(v).toEqual({ text: v.text, whole: true });
+      await panel.screenshot({ path: `test-results/tide-key-conditions-${textScale}.png` });
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('shows an ink layer under a finger held on the station title, a dock tab and a mode segment', async () => {
     const { page, errors } = await tide.insight('tide');
     const title = page.locator('[data-key="tide_insight_station_title_switch"]');

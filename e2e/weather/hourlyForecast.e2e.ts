@@ -297,6 +297,50 @@ describe('hourly forecast views', () => {
     },
   );
 
+  it.each([1, 1.2])(
+    'at text size %s 当前 stands clear of the pinned day title, 110 from the left or 6 past the title',
+    async (scale) => {
+      const page = await newPage();
+      await page.goto(`${env.backend.url}/?scale=${scale}`);
+      const card = page.getByTestId('hourly-table-card');
+      await card.scrollIntoViewIfNeeded();
+      const scroller = page.getByTestId('hourly-table-scroll');
+      await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      await stopsScrolling(card);
+      // back to yesterday's first hour: the longest way from now
+      await scroller.evaluate((el) => el.scrollTo({ left: 0 }));
+      const now = card.getByRole('button', { name: /当前/ });
+      await now.waitFor();
+      await stopsScrolling(card);
+      await animationsSettled(page);
+      const look = await page
+        .getByTestId('hourly-table-canvas')
+        .evaluate((c: HTMLCanvasElement) => {
+          const u = window.innerWidth / 375;
+          const box = c.getBoundingClientRect();
+          const chip = c.parentElement!.querySelector('button')!.getBoundingClientRect();
+          const k = c.width / box.width;
+          const band = Math.round(28 * u * k);
+          const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, band).data;
+          // the title's right end: the last column with a light pixel in the header band
+          let end = 0;
+          for (let y = 0; y < band; y++) {
+            for (let x = 0; x < c.width; x++) {
+              const i = (y * c.width + x) * 4;
+              if (pixels[i]! > 160 && pixels[i + 1]! > 160 && pixels[i + 2]! > 160) {
+                end = Math.max(end, x / k);
+              }
+            }
+          }
+          return { left: (chip.left - box.left) / u, gap: (chip.left - box.left - end) / u };
+        });
+      expect(look.gap).toBeGreaterThanOrEqual(4);
+      expect(look.left).toBeGreaterThanOrEqual(110 - 0.01);
+      await card.screenshot({ path: `${SHOTS}/c1-table-now-${scale}.png` });
+      await page.close();
+    },
+  );
+
   it('a finger drag far from now brings up 当前, its glyph 3 apart from the text; a tap on it glides back', async () => {
     const page = await newPage();
     await page.goto(env.backend.url);

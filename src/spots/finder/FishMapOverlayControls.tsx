@@ -736,7 +736,7 @@ function SmartSpotCandidateCard({
         <span className={styles.rank} style={{ background: colour }}>
           {c.rank}
         </span>
-        <span>
+        <span className={styles.scoreLine}>
           <span className={styles.score} style={{ color: colour }}>
             {c.score}
           </span>

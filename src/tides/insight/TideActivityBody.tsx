@@ -1,4 +1,6 @@
 // The fishing tab of the insight page: the sea-fishing or gleaning decision list of one day.
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+
 import type { HourlyIndexItem } from '@/fishing_index';
 import { BiteCurvePainter, CanvasView, du, MaterialIcon, ScoreRingPainter } from '@/ui';
 
@@ -314,11 +316,57 @@ function TideConditionRow({ items, divider }: { items: TideConditionItem[]; divi
   );
 }
 
+/** The smallest a tile's value is drawn before an ellipsis cuts it. */
+const TILE_VALUE_FLOOR = 0.7;
+
+/**
+ * A value that shrinks its type to fit its tile, so a figure is not cut at the end; the text
+ * scales with its type, so its unshrunk width is the measured width over the shrink in force.
+ */
+function useFitType(text: string): [RefObject<HTMLElement | null>, number] {
+  const ref = useRef<HTMLElement | null>(null);
+  const fit = useRef(1);
+  const [shown, setShown] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const range = document.createRange();
+    const measure = () => {
+      // fractional widths: a whole-pixel measure leaves a sliver over, and the ellipsis shows
+      range.selectNodeContents(el);
+      const natural = range.getBoundingClientRect().width / fit.current;
+      const room = el.getBoundingClientRect().width * 0.995;
+      const next = natural > room && natural > 0 ? Math.max(TILE_VALUE_FLOOR, room / natural) : 1;
+      if (Math.abs(next - fit.current) <= 0.005) return;
+      fit.current = next;
+      setShown(next);
+    };
+    measure();
+    // a font that arrives later widens the text without changing the box
+    const fonts = typeof document.fonts === 'undefined' ? null : document.fonts;
+    fonts?.addEventListener('loadingdone', measure);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      fonts?.removeEventListener('loadingdone', measure);
+      observer?.disconnect();
+    };
+  }, [text]);
+  return [ref, shown];
+}
+
 function TideConditionTile({ item }: { item: TideConditionItem }) {
+  const [value, fit] = useFitType(item.value);
   return (
     <div className={styles.tile}>
       <span className={styles.tileLabel}>{item.label}</span>
-      <b className={styles.tileValue}>{item.value}</b>
+      <b
+        ref={value}
+        className={styles.tileValue}
+        style={fit < 1 ? { ['--fit' as string]: fit } : undefined}
+      >
+        {item.value}
+      </b>
       <span className={styles.tileDetail}>{item.detail}</span>
     </div>
   );

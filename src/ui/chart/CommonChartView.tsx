@@ -142,19 +142,21 @@ export function CommonChartView(props: CommonChartViewProps) {
     },
   });
 
+  // no points or no series: a box of no size, measured again once data comes
+  const empty = target.times.length === 0 || target.series.length === 0;
   return (
     <div
       ref={box}
-      className={props.className}
+      className={empty ? undefined : props.className}
       style={{
         position: 'relative',
-        width: '100%',
-        height: `${height}px`,
+        width: empty ? 0 : '100%',
+        height: empty ? 0 : `${height}px`,
         touchAction: touchActionFor('drag-x'),
       }}
       {...press}
     >
-      <CanvasView painter={painter} height={height} passThrough />
+      {empty ? null : <CanvasView painter={painter} height={height} passThrough />}
     </div>
   );
 }

@@ -86,6 +86,36 @@ describe('the chart view update step', () => {
   });
 });
 
+describe('CommonChartView with nothing to draw', () => {
+  it.each([
+    ['no points', lineChart([], { times: [] })],
+    ['no series', { ...day(1), series: [] }],
+  ])('%s: a box of no size, and the chart once data comes', (_case, empty) => {
+    const view = (data: typeof empty) => (
+      <CommonChartView
+        data={data}
+        selectedIndex={0}
+        height={160}
+        className="framed"
+        axisTextColour="#999999"
+        gridColour="#F0F0F0"
+        axisLineColour="transparent"
+      />
+    );
+    const { container, rerender } = render(view(empty));
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height, box.className, painted.length]).toEqual([
+      '0px',
+      '0px',
+      '',
+      0,
+    ]);
+    rerender(view(day(1)));
+    expect([box.style.width, box.style.height, box.className]).toEqual(['100%', '160px', 'framed']);
+    expect(painted.length).toBeGreaterThan(0);
+  });
+});
+
 describe('CommonChartView: new data glides when asked to', () => {
   const shown = () => (painted.at(-1) as CommonChartPainter).inputs.data;
   it.each([

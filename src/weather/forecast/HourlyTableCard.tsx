@@ -41,6 +41,7 @@ import {
   HourlyTablePainter,
   hourlyTableWidth,
   type IconImage,
+  stickyDayTitleEnd,
   type TableScale,
 } from '../painters/hourlyTable';
 import { RecordedPicture } from '../painters/tablePicture';
@@ -182,6 +183,14 @@ export function HourlyTableBody(props: HourlyTableBodyProps) {
     ratio,
   ]);
 
+  // 110 from the left, or 6 past the pinned day title where a larger text runs it further
+  const nowLeft = useMemo(() => {
+    const ctx =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    const end = ctx ? stickyDayTitleEnd(ctx, days, scale, textScale) : 0;
+    return Math.max(110 * scale.u, end + 6 * scale.u);
+  }, [days, scale, textScale]);
+
   const frame = useRef(0);
   // the scroll offset the sticky header was last painted at
   const headerX = useRef(0);
@@ -258,7 +267,7 @@ export function HourlyTableBody(props: HourlyTableBodyProps) {
         data-testid="hourly-table-canvas"
       />
       {showNow ? (
-        <button type="button" className={styles.now} onClick={onNow}>
+        <button type="button" className={styles.now} style={{ left: nowLeft }} onClick={onNow}>
           <MaterialIcon name="my_location" size={12} color="#FFFFFFE6" />
           当前
         </button>

@@ -464,6 +464,26 @@ interface StickyDay {
   readonly end: number;
 }
 
+/**
+ * Where the pinned day title ends at the widest: the title starts 10 from the left edge; a
+ * control in the band keeps clear of it.
+ */
+export function stickyDayTitleEnd(
+  ctx: PaintContext,
+  days: readonly HourlyChartDay[],
+  scale: TableScale,
+  textScale: number,
+): number {
+  const style = { size: 12 * scale.font * textScale, weight: 600, lineHeight: 1 };
+  let widest = 0;
+  for (const day of days) {
+    if (day.hours.length === 0) continue;
+    const title = `${day.label}  ${formatMonthDayLabel(day.date)}`;
+    widest = Math.max(widest, measureText(ctx, title, style).width);
+  }
+  return 10 * scale.u + widest;
+}
+
 /** The header band for one scroll offset: day separators and the title of the day at the left edge. */
 export class HourlyStickyDayHeaderPainter implements Painter {
   constructor(

@@ -121,7 +121,7 @@ export default function SpotErrorReportPage({ args }: RoutePageProps<ErrorReport
               </div>
               <button
                 type="button"
-                className={styles.map}
+                className={hasPosition ? styles.map : `${styles.map} ${styles.mapNone}`}
                 onClick={() => void pickLocation()}
                 data-testid="report-map"
               >
@@ -132,7 +132,7 @@ export default function SpotErrorReportPage({ args }: RoutePageProps<ErrorReport
                     height={130}
                   />
                 ) : (
-                  '暂无位置信息'
+                  <span>暂无位置信息</span>
                 )}
                 <span className={styles.mapLabel}>更改地图上的位置</span>
               </button>
