@@ -4,6 +4,8 @@
 // provincial capitals the data does not draw at all, their outlines drawn from their place, size
 // and lie (a reservoir or lake as an oval of its real area, a river through points on its course).
 
+import { HONGFENG_SHORE } from './lakeShores';
+
 /** [real name, 湖泊 or 水库, lat, lon]: a point inside the shore data's water. */
 export const LAKE_NAMES: readonly [string, string, number, number][] = [
   ['汤逊湖', '湖泊', 30.4147, 114.3613],
@@ -74,6 +76,8 @@ export interface AddedLake {
   /** length over width of the oval, and the bearing of its long axis in degrees from east */
   aspect: number;
   bearing: number;
+  /** the drawn shore, [lat, lon], for a water no oval resembles */
+  shore?: readonly [number, number][];
 }
 
 /** Real waters by the capitals the shore data leaves dry (where the data has a water at the
@@ -105,7 +109,16 @@ export const ADDED_LAKES: readonly AddedLake[] = [
   // 呼和浩特
   { name: '哈素海', type: '湖泊', lat: 40.59, lon: 110.97, areaKm2: 30, aspect: 1.5, bearing: 10 },
   // 贵阳
-  { name: '红枫湖', type: '水库', lat: 26.57, lon: 106.43, areaKm2: 57, aspect: 3, bearing: 60 },
+  {
+    name: '红枫湖',
+    type: '水库',
+    lat: 26.57,
+    lon: 106.43,
+    areaKm2: 57,
+    aspect: 3,
+    bearing: 60,
+    shore: HONGFENG_SHORE,
+  },
   {
     name: '百花湖',
     type: '水库',
@@ -184,8 +197,12 @@ export const ADDED_RIVERS: readonly AddedRiver[] = [
   },
 ];
 
-/** The oval outline of an added lake, closed, [lon, lat] (WGS-84). */
+/** The outline of an added lake, closed, [lon, lat] (WGS-84): its drawn shore, else an oval. */
 export function ovalRing(l: AddedLake, points = 32): [number, number][] {
+  if (l.shore) {
+    const ring = l.shore.map(([lat, lon]): [number, number] => [lon, lat]);
+    return [...ring, ring[0]!];
+  }
   const major = Math.sqrt((l.areaKm2 * l.aspect) / Math.PI);
   const minor = major / l.aspect;
   const t = (l.bearing * Math.PI) / 180;
