@@ -191,10 +191,12 @@ describe('ways out of a lone page', () => {
   const CLOSING_AFTER_ACTION: {
     name: string;
     moderator?: boolean;
-    open: () => { location: string; stored: (user: number) => number };
+    open: (user: number) => { location: string; stored: (user: number) => number };
     request: (url: URL, method: string) => boolean;
     act: (page: Page) => Promise<void>;
     toast: string;
+    /** Where the page leaves to: the main screen unless named. */
+    leavesTo?: string;
   }[] = [
     {
       name: 'the comment report',
@@ -271,6 +273,56 @@ describe('ways out of a lone page', () => {
       },
       toast: '提交成功，感谢你的建议！',
     },
+    {
+      name: 'the address editor',
+      open: (owner) => {
+        const id = env.backend.app.ctx.db
+          .prepare(
+            `INSERT INTO mall_addresses (user_id, users_name, phone, province, city, district, address, first, created_at)
+             VALUES (?, '李四', '13911112222', '安徽省', '合肥市', '蜀山区', '长江西路 8 号', 1, ?)`,
+          )
+          .run(owner, Date.now()).lastInsertRowid;
+        return {
+          location: `/address-edit?id=${id}`,
+          stored: (user) =>
+            count(
+              `SELECT COUNT(*) AS n FROM mall_addresses WHERE user_id = ? AND users_name = '王五'`,
+              user,
+            ),
+        };
+      },
+      request: (url) => url.pathname === '/api/v1/zeroShopping/saveUsersShopAddress',
+      act: async (page) => {
+        const name = page.getByPlaceholder('请输入姓名');
+        await expect.poll(() => name.inputValue(), { timeout: 20_000 }).toBe('李四');
+        await name.fill('王五');
+        await tapTwice(page.getByRole('button', { name: '保存' }));
+      },
+      toast: '保存成功',
+    },
+    {
+      name: 'the preference guide opened to edit',
+      open: () => ({
+        location: '/guide/user-habit?edit=1',
+        stored: (user) => count(`SELECT COUNT(*) AS n FROM guide_answers WHERE user_id = ?`, user),
+      }),
+      request: (url) => url.pathname === '/api/v1/guide//submitQuestions',
+      act: async (page) => {
+        const guide = page.getByTestId('habit-guide');
+        await guide.getByText('偏好设置', { exact: true }).waitFor({ timeout: 20_000 });
+        await guide.getByRole('button', { name: /休闲爱好者/ }).click();
+        await guide.getByRole('button', { name: '下一步' }).click();
+        await guide.getByRole('button', { name: '海钓' }).click();
+        await guide.getByRole('button', { name: '下一步' }).click();
+        const species = guide.getByTestId('guide-species');
+        await species.waitFor({ timeout: 15_000 });
+        await species.getByRole('button').first().click();
+        await tapTwice(guide.getByRole('button', { name: '完成' }));
+      },
+      toast: '偏好已更新',
+      // the profile editor, which opens it
+      leavesTo: '/me/edit-info',
+    },
   ];
 
   /** A tap, and a second one right after it wherever the page then is. */
@@ -281,7 +333,7 @@ describe('ways out of a lone page', () => {
 
   it.each(CLOSING_AFTER_ACTION)(
     '$name opened alone leaves after its action, which is sent and stored once',
-    async ({ moderator, open, request, act, toast }) => {
+    async ({ moderator, open, request, act, toast, leavesTo }) => {
       const user = addPerson(env.backend, { account: {} });
       if (moderator) {
         env.backend.app.ctx.db
@@ -289,7 +341,7 @@ describe('ways out of a lone page', () => {
           .run(user);
       }
       const { context, page } = await signedIn(user);
-      const { location, stored } = open();
+      const { location, stored } = open(user);
       const sent: string[] = [];
       page.on('request', (r) => {
         if (request(new URL(r.url()), r.method())) sent.push(r.url());
@@ -297,7 +349,16 @@ describe('ways out of a lone page', () => {
       await page.goto(`${env.backend.url}${location}`);
       await act(page);
       await page.getByText(toast).first().waitFor();
-      await onMainAlone(page);
+      if (leavesTo === undefined) await onMainAlone(page);
+      else {
+        await page.waitForSelector(`[data-page-key][data-route="${leavesTo}"]`, {
+          timeout: 15_000,
+        });
+        expect(await page.locator('[data-page-key]').count()).toBe(1);
+      }
+      await page.screenshot({
+        path: `/tmp/shots-E/left-alone${location.split('?')[0]!.replace(/\//g, '_')}.png`,
+      });
       // a send still on its way would show here
       await page.waitForTimeout(500);
       expect(sent).toHaveLength(1);

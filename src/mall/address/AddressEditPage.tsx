@@ -1,5 +1,5 @@
 // "/address-edit": a new address, or the one whose id the route carries.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { showLoadingOverlay } from '@/ads';
 import { logError, logWarning, readIntOrZero } from '@/core';
@@ -36,6 +36,8 @@ export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>
   const [tree, setTree] = useState<RegionNode[]>([]);
   const [loading, setLoading] = useState(editing);
   const [saving, setSaving] = useState(false);
+  // set at once, before a render could turn the button off: a second tap sends nothing
+  const sending = useRef(false);
 
   useEffect(() => {
     void fetchRegionTree()
@@ -70,7 +72,7 @@ export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>
   };
 
   const save = async () => {
-    if (saving) return;
+    if (sending.current) return;
     const [n, p, d] = [name.trim(), phone.trim(), detail.trim()];
     if ([n, p, ...region, d].some((v) => v === '')) return showToast('请填写完整信息');
     const body: Record<string, unknown> = {
@@ -82,12 +84,15 @@ export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>
       address: d,
     };
     if (editing) body.id = args.id;
+    sending.current = true;
     setSaving(true);
     const close = showLoadingOverlay('保存中...');
+    let saved = false;
     try {
       const r = await saveShopAddress(body);
       if (!mounted()) return;
       if (readIntOrZero(r.code) === 100) {
+        saved = true;
         showSuccessToast('保存成功');
         scope.timeout(() => void nav.pop(true), 300);
       } else {
@@ -98,7 +103,11 @@ export default function AddressEditPage({ args }: RoutePageProps<{ id: string }>
       if (mounted()) showErrorToast('保存失败');
     } finally {
       close();
-      if (mounted()) setSaving(false);
+      // a saved address keeps the button off until the page has gone
+      if (!saved) {
+        sending.current = false;
+        if (mounted()) setSaving(false);
+      }
     }
   };
 

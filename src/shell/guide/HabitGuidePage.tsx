@@ -135,7 +135,6 @@ export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean 
       logError('[Guide] 偏好保存失败', e);
     } finally {
       close();
-      submittingRef.current = false;
     }
     if (!isMounted()) return;
     if (!edit) {
@@ -144,9 +143,11 @@ export default function HabitGuidePage({ args }: RoutePageProps<{ edit: boolean 
       return;
     }
     if (refusal !== null) {
+      submittingRef.current = false;
       showErrorToast(refusal);
       return;
     }
+    // saved: the page closes in a moment and sends nothing more meanwhile
     showSuccessToast('偏好已更新');
     scope.timeout(() => {
       if (isMounted()) nav.popOrGo(EDIT_EXIT);
