@@ -4,6 +4,8 @@ import {
   findBanZoneAt,
   findPointFeatureAt,
   findWaterLineAt,
+  harmonyMapClick,
+  harmonyPointRoute,
   hitTestMap,
   longPressHitsFeature,
   type MapHitData,
@@ -235,5 +237,54 @@ describe('TapGuard', () => {
     expect(guard.withinMarkerTap()).toBe(true);
     now = 2100;
     expect(guard.withinMarkerTap()).toBe(false);
+  });
+});
+
+describe('the HarmonyOS map', () => {
+  const tap = { latitude: 30.5, longitude: 114.5 };
+  const withPoint = data({ points: { features: [point('p', 30.5, 114.5)] } });
+  it.each<
+    [string, { playing?: boolean; mounted?: boolean }, (g: TapGuard) => void, number, string]
+  >([
+    ['a plain click reaches the point', {}, () => {}, 0, 'hit'],
+    ['during playback it is ignored', { playing: true }, () => {}, 0, 'ignored'],
+    ['once the page is gone it is ignored', { mounted: false }, () => {}, 0, 'ignored'],
+    ['699 ms after a long press that hit', {}, (g) => g.setTapGuard(), 699, 'ignored'],
+    ['700 ms after it', {}, (g) => g.setTapGuard(), 700, 'hit'],
+    ['349 ms after a marker tap', {}, (g) => g.stampMarkerTap(), 349, 'ignored'],
+    ['350 ms after it', {}, (g) => g.stampMarkerTap(), 350, 'hit'],
+  ])('%s', (_case, page, before, later, kind) => {
+    let now = 1000;
+    const guard = new TapGuard(() => now);
+    before(guard);
+    now += later;
+    const click = harmonyMapClick(
+      { playing: false, mounted: true, guard, ...page },
+      withPoint,
+      tap,
+    );
+    expect(click?.kind).toBe(kind);
+  });
+
+  it('a click on nothing does nothing', () => {
+    const guard = new TapGuard(() => 0);
+    expect(harmonyMapClick({ playing: false, mounted: true, guard }, data(), tap)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'an unknown kind opens the spot page with its id only',
+      { pointype: 11, pointId: '7' },
+      '/spot/detail?spotId=7',
+    ],
+    [
+      'a bridge opens the spot page as source 3',
+      { pointype: 10, pointId: '8' },
+      '/spot/detail?spotId=8&sourceType=3',
+    ],
+    ['a fishing ground opens its page', { pointype: 9, pointId: '9' }, '/fish-point/detail?id=9'],
+    ['a wet market opens its sheet', { pointype: 18, pointId: '5' }, null],
+  ])('%s', (_case, properties, route) => {
+    expect(harmonyPointRoute(resolveMapPointAction(properties), '7')).toBe(route);
   });
 });

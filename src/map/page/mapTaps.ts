@@ -415,3 +415,44 @@ export class TapGuard {
     );
   }
 }
+
+/** What the HarmonyOS map's own click handler does with a click. */
+export type HarmonyMapClick =
+  { readonly kind: 'ignored' } | { readonly kind: 'hit'; readonly hit: MapHit } | null;
+
+/**
+ * The HarmonyOS map's click, in its order: ignored during history playback, once the page is
+ * gone, within the guard after a long press that hit and 350 ms after a marker tap; otherwise
+ * the first hit, or nothing.
+ */
+export function harmonyMapClick(
+  page: { readonly playing: boolean; readonly mounted: boolean; readonly guard: TapGuard },
+  data: MapHitData,
+  p: GeoPoint,
+): HarmonyMapClick {
+  const { playing, mounted, guard } = page;
+  if (playing || !mounted || guard.checkTapGuardTime() || guard.withinMarkerTap()) {
+    return { kind: 'ignored' };
+  }
+  const hit = hitTestMap(data, p);
+  return hit ? { kind: 'hit', hit } : null;
+}
+
+/**
+ * The page a HarmonyOS map point opens (that map opens spots and fishing grounds as pages);
+ * null where it opens a sheet as the GL map does (wet markets, private marks).
+ */
+export function harmonyPointRoute(action: MapPointAction, fallbackId: string): string | null {
+  const id = action.pointId ?? fallbackId;
+  switch (action.type) {
+    case 'none':
+    case 'spotSheet':
+      return openSpotDetail(action.sourceType, id);
+    case 'blackPitSheet':
+      return routeWithQuery('/fish-point/detail', [['id', id]]);
+    case 'route':
+      return action.route;
+    default:
+      return null;
+  }
+}
