@@ -79,6 +79,24 @@ describe('ban-zone sheet', () => {
     expect(errors).toEqual([]);
   });
 
+  it('names the province a river system’s zone is tapped in, not the basin', async () => {
+    // the 松花江 at 哈尔滨, WGS-84
+    const songhua = { latitude: 45.78, longitude: 126.62 };
+    const { page, errors } = await openMap({ stand: songhua, prefs: GUIDE_SEEN, viewport: AT_390 });
+    const touch = await finger(page);
+    await touch.tap({ x: AT_390.width / 2, y: AT_390.height / 2 });
+    await touch.detach();
+    await see(page, '松花江干流禁渔区');
+    const row = page
+      .getByText('所属省份', { exact: true })
+      .locator('xpath=following-sibling::*[1]');
+    await expect.poll(() => row.textContent(), { timeout: 15_000 }).toBe('黑龙江省');
+    expect(await page.getByText('松花江流域', { exact: true }).count()).toBe(0);
+    await animationsSettled(page);
+    await shot(page, 'ban-zone-songhua');
+    expect(errors).toEqual([]);
+  });
+
   it('a short finger drag lets it settle back; a long swipe down closes it', async () => {
     const { page, errors } = await openMap({ stand: TAIHU, prefs: GUIDE_SEEN, viewport: AT_390 });
     const touch = await finger(page);
