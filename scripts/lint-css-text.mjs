@@ -7,6 +7,9 @@
 // screen width over 390): such a gap, inset or size stays put while everything around it scales.
 // A hairline (1px or less), 0 and a pill radius pass; another pixel length needs
 // `/* px: <why> */` on its line.
+// Refuses a border, outline or box thinner than one design unit written as such: the browser
+// draws it a whole CSS pixel wide. A line that thin is the kit's hairline, an inset shadow of
+// `var(--hairline)` or `calc(N * var(--du))` (src/ui/design/hairline.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,13 +73,86 @@ export function pixelLengths(css, from = 'style.css') {
       .filter((n) => n > 1 && n < 999);
     if (lengths.length === 0) return;
     const line = decl.source?.start?.line ?? 0;
+    // a value over several lines takes its reason after its end
+    const end = decl.source?.end?.line ?? line;
     const next = decl.next();
-    const reason =
-      next?.type === 'comment' && next.source?.start?.line === line ? next.text : undefined;
+    const at = next?.source?.start?.line;
+    const reason = next?.type === 'comment' && (at === line || at === end) ? next.text : undefined;
     if (reason !== undefined && PX_MARKER.test(reason)) return;
     out.push({ line, value: `${decl.prop}: ${decl.value}` });
   });
   return out;
+}
+
+const LINE_PROPS =
+  /^(border(-(top|right|bottom|left|block|inline)(-(start|end))?)?(-width)?|outline(-width)?|column-rule(-width)?)$/;
+const BOX_PROPS = /^(min-|max-)?(width|height|inline-size|block-size)$/;
+// a width under one unit: 0.5px, calc(0.5 * var(--du)), var(--hairline)
+const THIN =
+  /(?<![\w.#-])(0?\.\d+)px\b|calc\(\s*(0?\.\d+)\s*\*\s*var\(--du\)\s*\)|var\(--hairline\)/g;
+
+function thinWidths(value) {
+  return [...value.matchAll(THIN)].filter((m) => {
+    const n = Number(m[1] ?? m[2] ?? 0.5);
+    return n > 0 && n < 1;
+  });
+}
+
+/** The lines of borders, outlines and boxes thinner than a unit: the browser draws them 1 px. */
+export function thinLines(css, from = 'style.css') {
+  const out = [];
+  postcss.parse(css, { from }).walkDecls((decl) => {
+    const prop = decl.prop.toLowerCase();
+    if (!LINE_PROPS.test(prop) && !BOX_PROPS.test(prop)) return;
+    if (thinWidths(decl.value).length === 0) return;
+    out.push({ line: decl.source?.start?.line ?? 0, value: `${decl.prop}: ${decl.value}` });
+  });
+  return out;
+}
+
+// a border text in a view: `0.5px solid`, `${du(0.5)} solid`, `calc(0.5 * var(--du)) dashed`
+const THIN_BORDER_TEXT =
+  /(?:(?<![\w.])(0?\.\d+)px|calc\(\s*(0?\.\d+)\s*\*\s*var\(--du\)\s*\)|\$\{du\((0?\.\d+)\)\})\s+(?:solid|dashed|dotted|double)\b/g;
+
+/** The lines of a view's source that give a border under one unit. */
+export function thinBorderTexts(source) {
+  const out = [];
+  source.split('\n').forEach((text, i) => {
+    for (const m of text.matchAll(THIN_BORDER_TEXT)) {
+      const n = Number(m[1] ?? m[2] ?? m[3]);
+      if (n > 0 && n < 1) out.push({ line: i + 1, value: m[0] });
+    }
+  });
+  return out;
+}
+
+function sourceFiles(dir) {
+  return readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((e) => {
+    const rel = `${dir}/${e.name}`;
+    if (e.isDirectory()) return sourceFiles(rel);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [rel] : [];
+  });
+}
+
+function listThinLines() {
+  let n = 0;
+  const say = (file, line, value) => {
+    n += 1;
+    console.error(
+      `${file}:${line}  "${value}" is thinner than a unit, which the browser draws 1 px wide: ` +
+        'draw it as the kit hairline, an inset shadow (`hairline()`, `var(--hairline)`)',
+    );
+  };
+  for (const file of cssFiles('src')) {
+    const css = readFileSync(path.join(ROOT, file), 'utf8');
+    for (const { line, value } of thinLines(css, file)) say(file, line, value);
+  }
+  for (const file of sourceFiles('src')) {
+    const text = readFileSync(path.join(ROOT, file), 'utf8');
+    for (const { line, value } of thinBorderTexts(text)) say(file, line, value);
+  }
+  if (n > 0) console.error(`${n} line${n === 1 ? '' : 's'} thinner than a unit`);
+  return n;
 }
 
 function cssFiles(dir) {
@@ -135,10 +211,11 @@ function main() {
     }
   }
   const pixels = listPixelLengths(['src']);
+  const thin = listThinLines();
   if (count > 0) console.error(`${count} unscaled text size${count === 1 ? '' : 's'}`);
   if (clamps > 0)
     console.error(`${clamps} line clamp${clamps === 1 ? '' : 's'} without a break rule`);
-  if (count > 0 || clamps > 0 || pixels > 0) process.exitCode = 1;
+  if (count > 0 || clamps > 0 || pixels > 0 || thin > 0) process.exitCode = 1;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

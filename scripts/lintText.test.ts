@@ -1,7 +1,13 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-import { pixelLengths, unbrokenLineClamps, unscaledTextSizes } from './lint-css-text.mjs';
+import {
+  pixelLengths,
+  thinBorderTexts,
+  thinLines,
+  unbrokenLineClamps,
+  unscaledTextSizes,
+} from './lint-css-text.mjs';
 
 describe('the style-sheet text size check', () => {
   it.each([
@@ -86,7 +92,44 @@ describe('the style-sheet pixel length check', () => {
     ['design units', 'margin: calc(12 * var(--du)) 0;', 0],
     ['a reason given', 'max-width: 420px; /* px: a desktop frame, not the phone layout */', 0],
     ['a colour that reads like pixels', 'color: #12px;', 0],
+    [
+      'a reason after a value of several lines',
+      'box-shadow:\n    0 1px #eee,\n    0 -4px 18px #0002; /* px: soft */',
+      0,
+    ],
+    ['a reason on the line after', 'box-shadow: 0 -4px 18px #0002;\n  /* px: said too late */', 1],
   ])('%s', (_name, decl, count) => {
     expect(pixelLengths(`.a {\n  ${decl}\n}`)).toHaveLength(count);
+  });
+});
+
+describe('the check for lines thinner than a unit', () => {
+  it.each([
+    ['half a pixel', 'border: 0.5px solid #eee;', 1],
+    ['half a unit', 'border-top: calc(0.5 * var(--du)) solid #e9edf3;', 1],
+    ['the hairline width as a border', 'border-bottom: var(--hairline) solid #eee;', 1],
+    ['a side width', 'border-left-width: 0.7px;', 1],
+    ['an outline', 'outline: 0.6px solid red;', 1],
+    ['a rule element', 'height: 0.5px;', 1],
+    ['a thin column', 'width: calc(0.7 * var(--du));', 1],
+    ['one unit', 'border: calc(1 * var(--du)) solid #eee;', 0],
+    ['a pixel', 'border-bottom: 1px solid #eee;', 0],
+    ['one and a half units', 'border: calc(1.5 * var(--du)) solid #eee;', 0],
+    ['no border', 'border: 0;', 0],
+    ['the kit hairline', 'box-shadow: inset 0 0 0 var(--hairline) #eee;', 0],
+    ['a position', 'top: calc(0.5 * var(--du));', 0],
+    ['a letter spacing', 'letter-spacing: 0.5px;', 0],
+  ])('%s', (_name, decl, count) => {
+    expect(thinLines(`.a {\n  ${decl}\n}`)).toHaveLength(count);
+  });
+
+  it.each([
+    ['a border text', "style={{ border: '0.5px solid #fff' }}", 1],
+    ['in design units', 'border: `${du(0.5)} solid ${c}`', 1],
+    ['calc text', "border: 'calc(0.6 * var(--du)) dashed red'", 1],
+    ['a pixel', "border: '1px solid #eee'", 0],
+    ['a shadow', "boxShadow: '0 0.5px 2px #0003'", 0],
+  ])('in a view: %s', (_name, code, count) => {
+    expect(thinBorderTexts(`const a = 1;\n${code};\n`)).toHaveLength(count);
   });
 });

@@ -7,6 +7,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addPerson, finger } from '../support/harness';
+import { hairlineIn } from '../support/looks';
 import { withTestModeApp } from '../support/shellApp';
 import { DU, indexOpeners, indexTab, settled, waitForTable } from './open';
 
@@ -315,7 +316,7 @@ describe('the comparison rows', () => {
             padTop: cs.paddingTop,
             padLeft: cs.paddingLeft,
             border: cs.borderBottomWidth,
-            divider: cs.borderBottomColor,
+            divider: cs.boxShadow,
           },
           pic: rect(first!.querySelector('[class*="pic"]')),
           name: getComputedStyle(first!.querySelector('[class*="name"]')!).color,
@@ -334,12 +335,16 @@ describe('the comparison rows', () => {
           score: rect(first!.children[2]!).width,
         };
       });
-      // a half-pixel line: a screen of one device pixel per CSS pixel draws it one pixel wide
-      expect(parseFloat(look.row.border)).toBeLessThanOrEqual(1);
-      expect(look.row).toMatchObject({
+      // a divider of half a unit under the row, taking none of its insets
+      expect({ ...look.row, divider: hairlineIn(look.row.divider) }).toMatchObject({
+        border: '0px',
         padTop: `${9 * du}px`,
         padLeft: `${14 * du}px`,
-        divider: 'rgba(255, 255, 255, 0.12)',
+        divider: {
+          colour: 'rgba(255, 255, 255, 0.12)',
+          width: expect.closeTo(0.5 * du, 2),
+          edge: 'bottom',
+        },
       });
       expect(look.pic.width).toBeCloseTo(44 * du, 0);
       expect(look.pic.height).toBeCloseTo(34 * du, 0);

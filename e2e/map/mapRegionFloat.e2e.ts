@@ -98,7 +98,8 @@ describe('region statistics float', () => {
       tabs: [1, 14].map(close),
       end: close(14),
       widths: new Array(3).fill(close((375 - 28) / 3)),
-      shadow: 'rgba(0, 0, 0, 0.12) 0px -4px 18px 0px',
+      // the top hairline of half a unit in #E9EDF3, then the soft shadow
+      shadow: `rgb(233, 237, 243) 0px ${0.5 * DU}px 0px 0px inset, rgba(0, 0, 0, 0.12) 0px -4px 18px 0px`,
     });
     const selected = () => tabs.evaluateAll((t) => t.map((x) => x.getAttribute('aria-selected')));
     const before = await selected();

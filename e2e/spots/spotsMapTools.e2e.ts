@@ -177,15 +177,18 @@ describe('region float', () => {
       return {
         handle: [handle.getBoundingClientRect().width, getComputedStyle(handle).backgroundColor],
         inset: getComputedStyle(tabs).paddingLeft,
-        line: panel.borderTopColor,
+        line: panel.borderTopStyle,
         shadow: panel.boxShadow,
+        unit: innerWidth / 375,
       };
     });
     expect(frame).toEqual({
       handle: [40, 'rgb(208, 213, 221)'],
       inset: '14px',
-      line: 'rgb(233, 237, 243)',
-      shadow: 'rgba(0, 0, 0, 0.12) 0px -4px 18px 0px',
+      // the top line is the hairline, no border
+      line: 'none',
+      shadow: `rgb(233, 237, 243) 0px ${0.5 * frame.unit}px 0px 0px inset, rgba(0, 0, 0, 0.12) 0px -4px 18px 0px`,
+      unit: frame.unit,
     });
     const box = (await header.boundingBox())!;
     const x = box.x + box.width / 2;

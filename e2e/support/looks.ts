@@ -21,3 +21,24 @@ export function luminance(css: string): number {
   };
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
+
+/**
+ * The kit hairline in a computed `box-shadow`: the first inset shadow's colour, its width and
+ * the edge it lies along (`all` for a ring); null when there is none.
+ */
+export function hairlineIn(
+  boxShadow: string,
+): { colour: string; width: number; edge: 'all' | 'top' | 'bottom' | 'left' | 'right' } | null {
+  for (const part of boxShadow.split(/,(?![^(]*\))/)) {
+    const m =
+      /^\s*(rgba?\([^)]*\)|#\w+|\w+) (-?[\d.]+)px (-?[\d.]+)px ([\d.]+)px (-?[\d.]+)px inset/.exec(
+        part,
+      );
+    if (!m) continue;
+    const [x, y, spread] = [Number(m[2]), Number(m[3]), Number(m[5])];
+    if (spread > 0) return { colour: m[1]!, width: spread, edge: 'all' };
+    if (y !== 0) return { colour: m[1]!, width: Math.abs(y), edge: y > 0 ? 'top' : 'bottom' };
+    return { colour: m[1]!, width: Math.abs(x), edge: x > 0 ? 'left' : 'right' };
+  }
+  return null;
+}

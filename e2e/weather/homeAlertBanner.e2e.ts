@@ -31,7 +31,10 @@ function gapsOf(page: Page, index: number): Promise<number[]> {
     .nth(index)
     .evaluate((item) => {
       const u = window.innerWidth / 375;
-      const lines = [...item.children].filter((el) => el.getBoundingClientRect().height > 0.4);
+      // a rule has no height of its own: its hairline is a shadow
+      const lines = [...item.children].filter(
+        (el) => el.getBoundingClientRect().height > 0.4 || /rule/i.test(el.className),
+      );
       const spaced = lines.filter((el) => !/gap/.test(el.className));
       return spaced
         .slice(1)

@@ -6,6 +6,7 @@ import type { Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { phonePages } from '../support/harness';
+import { hairlineIn } from '../support/looks';
 import { withTestModeApp } from '../support/shellApp';
 import { appLogActions, DU, PHONE_390, shot } from './open';
 
@@ -68,7 +69,7 @@ describe('home entry login card', () => {
           right: innerWidth - box.right,
           padding: parseFloat(s.paddingTop),
           radius: parseFloat(s.borderTopLeftRadius),
-          border: [parseFloat(s.borderTopWidth), s.borderTopColor],
+          border: [parseFloat(s.borderTopWidth), s.boxShadow] as const,
           ground: s.backgroundImage,
           icon: { glyph: icon!.textContent, ...font(icon!) },
           iconGap: text!.getBoundingClientRect().left - icon!.getBoundingClientRect().right,
@@ -90,10 +91,13 @@ describe('home entry login card', () => {
       expect(look.right).toBeCloseTo(du(8), 0);
       expect(look.padding).toBeCloseTo(du(18), 0);
       expect(look.radius).toBeCloseTo(du(12), 0);
-      // a hairline: the browser draws half a unit as one device pixel at least
-      expect(look.border[0]).toBeGreaterThan(0);
-      expect(look.border[0]).toBeLessThanOrEqual(1);
-      expect(look.border[1]).toBe('rgba(240, 192, 90, 0.2)');
+      // a hairline of half a unit round the card, taking no room from its insets
+      expect(look.border[0]).toBe(0);
+      expect(hairlineIn(look.border[1])).toEqual({
+        colour: 'rgba(240, 192, 90, 0.2)',
+        width: expect.closeTo(du(0.5), 2),
+        edge: 'all',
+      });
       expect(look.ground).toBe(
         'linear-gradient(to right bottom, rgb(18, 52, 79), rgb(14, 37, 59))',
       );

@@ -23,6 +23,7 @@ export {
   MAX_COLUMN_WIDTH,
   textScaleCssVariables,
 } from './design/designUnits';
+export { hairline, HAIRLINE_UNITS, type HairlineEdge, hairlineRule } from './design/hairline';
 export { TextScaleScope, useTextScale } from './design/textScale';
 export { currentDesignScale, useDesignScale } from './design/useDesignScale';
 export { variantClass } from './design/variantClass';

@@ -51,6 +51,8 @@ export function designUnitCssVariables(): Record<string, string> {
     '--du': `calc(min(100vw, ${MAX_COLUMN_WIDTH}px) / ${DESIGN_WIDTH})`,
     '--du-font-fixed': `min(var(--du), calc(max(100vh, ${MIN_DESIGN_HEIGHT}px) / ${DESIGN_HEIGHT}))`,
     '--du-font': 'var(--du-font-fixed)',
+    // half a unit: the width of a hairline, drawn as an inset shadow (see hairline.ts)
+    '--hairline': 'calc(0.5 * var(--du))',
     '--app-column-width': `${MAX_COLUMN_WIDTH}px`,
   };
 }

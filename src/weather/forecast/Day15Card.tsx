@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { formatFixedHalfUp, track, type WeatherSnapshot } from '@/core';
-import { CanvasView, MaterialIcon, useDesignScale, withOpacity } from '@/ui';
+import { CanvasView, hairline, MaterialIcon, useDesignScale, withOpacity } from '@/ui';
 
 import { relativeDayLabel } from '../data/days';
 import {
@@ -180,7 +180,7 @@ export function DailyForecastTrend({
                   className={styles.comfort}
                   style={{
                     background: withOpacity(levelColour(comfort), 0.1),
-                    border: `0.5px solid ${withOpacity(levelColour(comfort), 0.4)}`,
+                    boxShadow: hairline(withOpacity(levelColour(comfort), 0.4)),
                     color: levelColour(comfort),
                   }}
                 >

@@ -5,7 +5,14 @@ import { useState } from 'react';
 
 import { type AdFreeActivationResult, adFreeOfferValues, adManager } from '@/ads';
 import { logWarning, track } from '@/core';
-import { MaterialIcon, showBottomSheet, showToast, useIsMounted, useNotifier } from '@/ui';
+import {
+  hairline,
+  MaterialIcon,
+  showBottomSheet,
+  showToast,
+  useIsMounted,
+  useNotifier,
+} from '@/ui';
 
 import type { WeatherHomePageState } from '../WeatherHomePageState';
 import styles from './adFree.module.css';
@@ -268,7 +275,7 @@ export function AdFreeOfferPanel(p: AdFreeOfferPanelProps & { close: () => void 
         height={42}
         radius={21}
         labelSize={14}
-        border="0.5px solid #FFFFFF33"
+        shadow={hairline('#FFFFFF33')}
         disabled={loading}
         testId="ad-free-decline"
       />
