@@ -548,6 +548,65 @@ describe('index hour detail and comparison', () => {
     await context.close();
   }, 120_000);
 
+  it.each([1, 1.2])(
+    'at text size %s the radar fills its five parts: its titles reach the sides or the ends, centred',
+    async (textScale) => {
+      const { context, page } = await openIndexByTab({ textScale });
+      const chart = page.getByTestId('fish-index-day-chart');
+      const golden = chart.locator('[data-hour]').filter({ hasText: '黄金窗口' }).first();
+      const hour = Number(await golden.getAttribute('data-hour'));
+      await chart.locator('[data-score]').nth(hour).click();
+      const pageOf = page
+        .getByTestId('hour-detail-dialog')
+        .getByTestId('hour-detail-page')
+        .nth(hour);
+      const radar = pageOf.getByTestId('hour-radar');
+      await expect
+        .poll(() => radar.evaluate((el) => getComputedStyle(el).visibility))
+        .toBe('visible');
+      await settled(page);
+      const look = await pageOf.evaluate((p) => {
+        const u = window.innerWidth / 375;
+        const svg = p.querySelector('[data-testid="hour-radar"]')!.getBoundingClientRect();
+        const titles = [...p.querySelectorAll('[data-testid="hour-radar"] text')].map((t) =>
+          t.getBoundingClientRect(),
+        );
+        // the outer ring is the fourth
+        const ring = p
+          .querySelectorAll('[data-testid="hour-radar"] polygon')[3]!
+          .getBoundingClientRect();
+        const chip = p.querySelector('[data-testid="hour-window-chip"]')!.getBoundingClientRect();
+        const column = p
+          .querySelector('[data-testid="hour-window-chip"]')!
+          .parentElement!.parentElement!.getBoundingClientRect();
+        return {
+          box: [svg.width / u, svg.height / u],
+          slack: {
+            left: (Math.min(...titles.map((t) => t.left)) - svg.left) / u,
+            right: (svg.right - Math.max(...titles.map((t) => t.right))) / u,
+            top: (Math.min(...titles.map((t) => t.top)) - svg.top) / u,
+            bottom: (svg.bottom - Math.max(...titles.map((t) => t.bottom))) / u,
+          },
+          ring: ring.height / u,
+          chip: [(chip.left - column.left) / u, (column.right - chip.right) / u],
+        };
+      });
+      await page.screenshot({ path: `${SHOTS}/index-hour-radar-${textScale}.png` });
+      const { left, right, top, bottom } = look.slack;
+      for (const s of [left, right, top, bottom]) expect(s).toBeGreaterThan(-1);
+      // the side titles touch the box's sides, or the top and bottom titles its ends
+      expect(Math.min(Math.max(left, right), Math.max(top, bottom))).toBeLessThan(2);
+      expect(top).toBeCloseTo(bottom, 0);
+      // the outer ring takes more than 60 % of the box's height (it stood at 40 % when capped)
+      expect(look.ring / look.box[1]!).toBeGreaterThan(0.6);
+      // the golden window chip stands at the column's start, inside it
+      expect(look.chip[0]).toBeCloseTo(0, 0);
+      expect(look.chip[1]).toBeGreaterThan(-0.5);
+      await context.close();
+    },
+    120_000,
+  );
+
   it('opens an hour with its ring, level and five factors, and lines the species up under the hours', async () => {
     const { context, page, errors } = await openIndexByTab();
     const chart = page.getByTestId('fish-index-day-chart');

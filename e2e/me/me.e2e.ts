@@ -105,6 +105,55 @@ describe('the me tab', () => {
     await page.unroute('**/api/v2/users/center');
   });
 
+  it.each([1, 1.2])(
+    'at text size %s a service title too long for two lines is drawn smaller, whole',
+    async (scale) => {
+      const { page } = await openPage({
+        userId: angler('小周'),
+        prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${scale}` },
+        contextOptions: { viewport: { width: 390, height: 844 } },
+      });
+      page.setDefaultTimeout(15_000);
+      const long = '附近钓场与渔具店铺推荐服务中心站';
+      await page.route('**/api/v1/users/personalCenterConfig', async (r) => {
+        const answer = await r.fetch();
+        const body = (await answer.json()) as { data: unknown[] };
+        body.data.push({ name: long, url: '/pages/index/index', icon: '', type: 9 });
+        await r.fulfill({ response: answer, json: body });
+      });
+      await openMeTab(page);
+      const grid = page.getByTestId('me-services');
+      await grid.getByRole('button', { name: long }).scrollIntoViewIfNeeded();
+      await animationsSettled(page);
+      const titles = await grid.getByRole('button').evaluateAll((cells) =>
+        cells.map((cell) => {
+          const box = cell.lastElementChild as HTMLElement;
+          const text = box.firstElementChild as HTMLElement;
+          const s = getComputedStyle(text);
+          const line = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.3;
+          const c = cell.getBoundingClientRect();
+          const t = text.getBoundingClientRect();
+          return {
+            title: text.textContent,
+            size: parseFloat(s.fontSize),
+            lines: Math.round(text.clientHeight / line),
+            cut: text.scrollHeight > text.clientHeight + 0.5,
+            inside: t.left >= c.left - 0.5 && t.right <= c.right + 0.5,
+          };
+        }),
+      );
+      const full = 12 * (390 / 375) * scale;
+      const mine = titles.find((t) => t.title === long)!;
+      expect(mine.size).toBeLessThan(full - 0.5);
+      expect(mine).toMatchObject({ lines: 2, cut: false, inside: true });
+      // the short titles keep their size
+      for (const t of titles.filter((x) => x.title !== long)) {
+        expect(t).toMatchObject({ size: expect.closeTo(full, 1), cut: false, inside: true });
+      }
+      await page.screenshot({ path: `/tmp/me-services-${scale}.png` });
+    },
+  );
+
   it('a re-tap of the me tab scrolls it to the top in 300 ms and loads nothing; a tab away and back reloads', async () => {
     const page = await openLoggedIn(angler('小李'));
     await openMeTab(page);

@@ -303,7 +303,7 @@ export { AvatarImage } from './views/AvatarImage';
 export type { CoachMarkStep } from './views/CoachMarkGuide';
 export { CoachMarkGuide, showCoachMarkGuide } from './views/CoachMarkGuide';
 export { FallbackPicture } from './views/FallbackPicture';
-export { FitBox, useFitScale } from './views/FitBox';
+export { FitBlock, FitBox, type FitOptions, FitText, useFitScale } from './views/FitBox';
 export { playLightHaptic, playMediumHaptic, playSelectionHaptic } from './views/haptics';
 export type { HourlyScoreBarsProps } from './views/HourlyScoreBars';
 export { HourlyScoreBars } from './views/HourlyScoreBars';

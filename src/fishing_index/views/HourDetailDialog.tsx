@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import type { JsonMap } from '@/core';
-import { MaterialIcon, showTransitionDialog } from '@/ui';
+import { FitBlock, MaterialIcon, showTransitionDialog, useBoxSize, useDesignScale } from '@/ui';
 
 import {
   goldenWindowTextForHour,
@@ -44,54 +44,124 @@ export function IndexHourScoreRing({ score, color }: { score: number; color: str
   );
 }
 
-/** The five core factor scores as a radar with four rings and its titled spokes. */
+// the spokes' directions, the first straight up
+const SPOKES = [0, 1, 2, 3, 4].map((i) => -Math.PI / 2 + (i * 2 * Math.PI) / 5);
+// the titles stand 15 % outside the outer ring
+const TITLE_AT = 1.15;
+
+interface TitleRoom {
+  /** each spoke's title width */
+  widths: number[];
+  /** how far the titles' boxes reach above and below the line they are centred on */
+  up: number;
+  down: number;
+}
+
+/**
+ * The ring's radius and centre that fill a `width` × `height` box with the radar and its titles:
+ * the largest ring whose titles stay inside, centred between the top and the bottom titles.
+ */
+export function radarLayout(width: number, height: number, titles: TitleRoom) {
+  const h = titles.up + titles.down;
+  // top title's top at cy − 1.15 R − up; the lower titles' bottoms at cy + 1.15 R sin 54° + down
+  const down = TITLE_AT * Math.sin(SPOKES[2]!);
+  const limits = [(height - h) / (TITLE_AT + down)];
+  SPOKES.forEach((a, i) => {
+    const c = Math.abs(Math.cos(a));
+    if (c > 0.01) limits.push((width / 2 - (titles.widths[i] ?? 0)) / (TITLE_AT * c));
+  });
+  const r = Math.max(0, Math.min(...limits));
+  const used = r * (TITLE_AT + down) + h;
+  return { r, cx: width / 2, cy: (height - used) / 2 + TITLE_AT * r + titles.up };
+}
+
+/**
+ * The five core factor scores as a radar with four rings and its titled spokes, drawn as large
+ * as its box lets it: the titles keep their text size, the rings take the rest.
+ */
 function FactorRadar({ scores }: { scores: readonly number[] }) {
-  const size = 220;
-  const cx = size / 2;
-  const R = 70;
+  const box = useRef<HTMLDivElement | null>(null);
+  const titleGroup = useRef<SVGGElement | null>(null);
+  const size = useBoxSize(box);
+  const u = useDesignScale().width;
+  const titles = radarTitles(scores);
+  const [room, setRoom] = useState<TitleRoom | null>(null);
+  const key = titles.join('|');
+  useLayoutEffect(() => {
+    const texts = [...(titleGroup.current?.querySelectorAll('text') ?? [])];
+    if (texts.length === 0) return;
+    const boxes = texts.map((t) => ({ box: t.getBBox(), y: t.y.baseVal[0]?.value ?? 0 }));
+    const next = {
+      widths: boxes.map((b) => b.box.width),
+      up: Math.max(...boxes.map((b) => b.y - b.box.y)),
+      down: Math.max(...boxes.map((b) => b.box.y + b.box.height - b.y)),
+    };
+    setRoom((old) =>
+      old &&
+      old.up === next.up &&
+      old.down === next.down &&
+      old.widths.every((w, i) => w === next.widths[i])
+        ? old
+        : next,
+    );
+    // the titles' size follows the user's text size, which the box's size does not show
+  }, [key, size]);
+  const width = size?.width ?? 0;
+  const height = size?.height ?? 0;
+  const { r: R, cx, cy } = radarLayout(width, height, room ?? { widths: [], up: 0, down: 0 });
   const point = (i: number, f: number) => {
-    const a = -Math.PI / 2 + (i * 2 * Math.PI) / 5;
-    return [cx + Math.cos(a) * R * f, cx + Math.sin(a) * R * f] as const;
+    const a = SPOKES[i]!;
+    return [cx + Math.cos(a) * R * f, cy + Math.sin(a) * R * f] as const;
   };
   const polygon = (f: number) => [0, 1, 2, 3, 4].map((i) => point(i, f).join(',')).join(' ');
   const data = scores.map((v, i) => point(i, Math.min(100, Math.max(0, v)) / 100));
-  const titles = radarTitles(scores);
   return (
-    <svg viewBox={`0 0 ${size} ${size}`} className={styles.radar} data-testid="hour-radar">
-      {[0.25, 0.5, 0.75, 1].map((f) => (
-        <polygon key={f} points={polygon(f)} fill="none" stroke="rgba(255,255,255,0.06)" />
-      ))}
-      {[0, 1, 2, 3, 4].map((i) => {
-        const [x, y] = point(i, 1);
-        return <line key={i} x1={cx} y1={cx} x2={x} y2={y} stroke="rgba(255,255,255,0.06)" />;
-      })}
-      <polygon
-        className={styles.radarData}
-        points={data.map((p) => p.join(',')).join(' ')}
-        fill="rgba(45,140,240,0.32)"
-        stroke={RADAR_BLUE}
-        strokeWidth="2"
-      />
-      {data.map(([x, y], i) => (
-        <circle key={i} cx={x} cy={y} r="3.5" fill={RADAR_BLUE} />
-      ))}
-      {titles.map((t, i) => {
-        const [x, y] = point(i, 1.15);
-        return (
-          <text
-            key={t}
-            x={x}
-            y={y}
-            textAnchor={Math.abs(x - cx) < 4 ? 'middle' : x > cx ? 'start' : 'end'}
-            dominantBaseline="middle"
-            className={styles.radarTitle}
-            xmlSpace="preserve"
-          >
-            {t}
-          </text>
-        );
-      })}
-    </svg>
+    <div ref={box} className={styles.radarBox}>
+      <svg
+        viewBox={`0 0 ${Math.max(width, 1)} ${Math.max(height, 1)}`}
+        className={styles.radar}
+        data-testid="hour-radar"
+        // hidden until the titles are measured: the ring would jump once
+        style={room ? undefined : { visibility: 'hidden' }}
+      >
+        {[0.25, 0.5, 0.75, 1].map((f) => (
+          <polygon key={f} points={polygon(f)} fill="none" stroke="rgba(255,255,255,0.06)" />
+        ))}
+        {[0, 1, 2, 3, 4].map((i) => {
+          const [x, y] = point(i, 1);
+          return <line key={i} x1={cx} y1={cy} x2={x} y2={y} stroke="rgba(255,255,255,0.06)" />;
+        })}
+        <polygon
+          className={styles.radarData}
+          points={data.map((p) => p.join(',')).join(' ')}
+          fill="rgba(45,140,240,0.32)"
+          stroke={RADAR_BLUE}
+          strokeWidth={2 * u}
+        />
+        {data.map(([x, y], i) => (
+          <circle key={i} cx={x} cy={y} r={3.5 * u} fill={RADAR_BLUE} />
+        ))}
+        <g ref={titleGroup}>
+          {titles.map((t, i) => {
+            const [x, y] = point(i, TITLE_AT);
+            const c = Math.cos(SPOKES[i]!);
+            return (
+              <text
+                key={t}
+                x={x}
+                y={y}
+                textAnchor={Math.abs(c) < 0.01 ? 'middle' : c > 0 ? 'start' : 'end'}
+                dominantBaseline="middle"
+                className={styles.radarTitle}
+                xmlSpace="preserve"
+              >
+                {t}
+              </text>
+            );
+          })}
+        </g>
+      </svg>
+    </div>
   );
 }
 
@@ -121,17 +191,18 @@ function HourDetailPage({ row, onClose }: { row: JsonMap; onClose: () => void })
           </div>
           <div className={styles.caption}>核心五要素得分</div>
           {window !== '' && (
-            <div className={styles.windowChip}>
-              <MaterialIcon name="auto_awesome" size={13} color="#F0C05A" />
-              <span className={styles.windowWord}>黄金窗口 </span>
-              <b>{window}</b>
-            </div>
+            // a long window scales the whole chip down to the column, from its left end
+            <FitBlock align="start">
+              <div className={styles.windowChip} data-testid="hour-window-chip">
+                <MaterialIcon name="auto_awesome" size={13} color="#F0C05A" />
+                <span className={styles.windowWord}>黄金窗口 </span>
+                <b>{window}</b>
+              </div>
+            </FitBlock>
           )}
         </div>
       </div>
-      <div className={styles.radarBox}>
-        <FactorRadar scores={readFactorScores(row)} />
-      </div>
+      <FactorRadar scores={readFactorScores(row)} />
       <div className={styles.divider} />
       <div className={styles.note}>
         * 总分还综合月相、潮汐、辐射、降水、湿度、风向等因子，权重按钓法和鱼种动态调整

@@ -16,6 +16,7 @@ import {
   AvatarImage,
   easeOut,
   FallbackPicture,
+  FitText,
   MaterialIcon,
   showToast,
   topSystemInsetPx,
@@ -302,7 +303,9 @@ export default function MePage() {
                     <span className={styles.cellIcon}>
                       <EntryIcon entry={e} />
                     </span>
-                    <span className={styles.cellTitle}>{e.title}</span>
+                    <FitText lines={2} className={styles.cellTitle}>
+                      {e.title}
+                    </FitText>
                   </button>
                 ))}
               </div>
