@@ -21,7 +21,8 @@ export function FeedbackFormTab() {
         saveTicket,
         systemInfo: collectSystemInfo,
         weatherContext: () => collectWeatherTicketContext(models),
-        leave: () => nav.pop(),
+        // alone, the centre stays and its form is cleared instead
+        leave: () => nav.popToPageBelow(),
         ui: appSupportUi,
       }),
   );

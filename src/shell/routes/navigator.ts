@@ -206,8 +206,9 @@ export class AppNavigator extends ChangeNotifier {
 
   /**
    * Pops onto the page below and answers true; a page alone stays and answers false. For a
-   * flow that wants the page below itself (the spot tab's map under the spot finder), not to
-   * close a page: closing is `pop`.
+   * flow that wants the page below itself (the spot tab's map under the spot finder) or has its
+   * own answer for a page alone (the feedback centre clears its form), not to close a page:
+   * closing is `pop`.
    */
   popToPageBelow(value?: unknown): boolean {
     return this.canPop() && this.pop(value);
