@@ -136,6 +136,13 @@ export function zoneLegalBasis(zone: BuiltZone): string {
   return '《中华人民共和国渔业法》及当地渔政公告';
 }
 
+/** A zone's penalty under the law it stands on: a drinking-water source's is the water law's. */
+export function zonePenalty(zone: BuiltZone): string {
+  return zone.spec.typeCode === 'source'
+    ? '依据《中华人民共和国水污染防治法》第九十一条，个人在饮用水水源一级保护区内垂钓，由生态环境部门责令停止违法行为，可处五百元以下罚款。'
+    : BAN_PENALTY_TEXT;
+}
+
 /** "更新于": the day the ban zones and periods of geo/banZones were last compiled; it moves with them. */
 export const RULES_COMPILED_AT = '2027-01-01';
 
@@ -150,7 +157,7 @@ export function zoneAnswer(zone: BuiltZone, distanceKm: number, at?: [number, nu
     distanceKm: Math.round(distanceKm * 100) / 100,
     lon,
     lat,
-    penalty: BAN_PENALTY_TEXT,
+    penalty: zonePenalty(zone),
     legalBasis: zoneLegalBasis(zone),
     sourceName: '本地示例数据（依据公开禁渔规定整理）',
     sourceUrl: '',

@@ -6,7 +6,7 @@ import { nearestDistrict } from '../geo/chinaPlaces';
 import { geoData, metresToLine, onLand, pointInRing } from '../geo/geodata';
 import { banZones } from '../map/banZones';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
-import { complianceCheck, locateInZones } from './check';
+import { complianceCheck, locateInZones, zoneAnswer } from './check';
 
 type Json = Record<string, unknown>;
 type Body<T = Json> = { code: number; msg: string; data: T; message?: string };
@@ -69,6 +69,22 @@ describe('the compliance check', () => {
     // a zone along a river system is given in a province, never as its basin
     expect(r.data.nearestZone!.province).toMatch(/(省|市|自治区)$/);
     expect(r.data.banPeriod).toMatchObject({ name: period, inBanPeriod: inPeriod });
+  });
+
+  // one law for a kind of zone: its legal basis and its penalty cite the same
+  it.each([
+    ['红枫湖饮用水源保护区', '水污染防治法'],
+    ['丹江口水库饮用水源一级保护区', '水污染防治法'],
+    ['鄱阳湖禁渔区', '渔业法'],
+    ['松花江干流禁渔区', '渔业法'],
+  ])('%s stands on the %s in its basis and its penalty', (name, law) => {
+    const zone = banZones().find((z) => z.spec.name === name)!;
+    const answer = zoneAnswer(zone, 0);
+    expect(answer.legalBasis).toContain(law);
+    const other = law === '渔业法' ? '水污染防治法' : '渔业法';
+    expect(answer.legalBasis).not.toContain(other);
+    expect(answer.penalty).not.toContain(other);
+    if (law === '水污染防治法') expect(answer.penalty).toContain(law);
   });
 
   it('draws each reserve along its own water, never over the land round it', () => {

@@ -11,7 +11,7 @@ import {
   isBannedAt,
   seaClosuresOf,
 } from '../map/banZones';
-import { RULES_COMPILED_AT, zoneCentre } from './check';
+import { RULES_COMPILED_AT, zoneCentre, zonePenalty } from './check';
 import { type Province, provinces } from './places';
 
 export const SAMPLE_SOURCE = '本地示例数据（依据公开禁渔规定整理）';
@@ -49,7 +49,7 @@ export function provinceRuleSet(p: Province, origin: string) {
         lon,
         lat,
         sourceName: SAMPLE_SOURCE,
-        penalty: BAN_PENALTY_TEXT,
+        penalty: zonePenalty(z),
       };
     }),
     banPeriods: basins.map((b) => ({
