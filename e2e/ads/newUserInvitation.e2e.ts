@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 import { inviteCodeOf } from '../../server/rewards/invite';
 import { loginWithSmsCode } from '../account/open';
-import { addPerson, pageTimePasses, phoneContext } from '../support/harness';
+import { addPerson, collectConsole, pageTimePasses, phoneContext } from '../support/harness';
 import { withTestModeApp } from '../support/shellApp';
 import { makeAdClipFirst, PHONE_390, SHOTS, storedPref, switchAds } from './open';
 
@@ -55,6 +55,9 @@ describe('a new user taking up an invitation, with adverts on', () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      const lines = collectConsole(page);
+      // the ad rules log each home answer's advert block once they have taken it
+      const answersTaken = () => lines.filter((l) => l.includes('config synced')).length;
       /** Both clocks jump on; the page's timers due meanwhile fire. */
       const later = async (ms: number) => {
         skew += ms;
@@ -104,10 +107,9 @@ describe('a new user taking up an invitation, with adverts on', () => {
       const tabs = page.getByTestId('main-tab-bar');
       await tabs.locator('[data-tab-id="me"]').tap();
       await later(31 * 60_000);
-      const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/weather/home'));
+      const taken = answersTaken();
       await tabs.locator('[data-tab-id="home"]').tap();
-      await answer;
-      await pageTimePasses(page, 500);
+      await expect.poll(answersTaken, { timeout: 20_000 }).toBeGreaterThan(taken);
       await later(HOME_DELAY_MS);
       const ad = page.getByTestId('ad-interstitial');
       await ad.waitFor({ timeout: 15_000 });
