@@ -166,7 +166,7 @@ export function IndexControlsBar({
         data-index-guide="settings"
         onClick={onColumns}
       >
-        <MaterialIcon name="tune" size={18} color="#FFFFFFCC" />
+        <MaterialIcon name="fact_check" size={18} color="#FFFFFFCC" />
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 // The decisions' table of icons given by code point: each row names what the code draws, so a
-// glyph renamed or moved in the code leaves a row that no longer holds.
+// glyph renamed or moved in the code leaves a row that no longer holds; and each glyph the code
+// draws by an icon font's code point has its row.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -68,4 +69,31 @@ describe('the icons table', () => {
       for (const character of characters) expect(source).toContain(character);
     },
   );
+});
+
+/** The source files of the app (tests aside), by their path under src/. */
+function sourceFiles(dir = path.join(ROOT, 'src')): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)
+      ? [path.relative(path.join(ROOT, 'src'), full)]
+      : [];
+  });
+}
+
+// an icon font's glyph written by its code point (the private use area): '\ue55f', '\u{f0258}'
+const CODE_POINT = /\\u(?:[eE][0-9a-fA-F]{3}|[fF][0-8][0-9a-fA-F]{2}|\{[fF][0-9a-fA-F]{4}\})/g;
+
+describe('the glyphs drawn by code point', () => {
+  const drawn = sourceFiles().flatMap((file) => {
+    const source = fs.readFileSync(path.join(ROOT, 'src', file), 'utf8');
+    return [...new Set([...source.matchAll(CODE_POINT)].map((m) => m[0]))].map(
+      (glyph) => [`${file}: ${glyph}`, file, glyph] as const,
+    );
+  });
+
+  it.each(drawn)('%s has its row', (_name, file, glyph) => {
+    expect(rows.some((r) => r.file === file && r.drawn.includes(`"${glyph}"`))).toBe(true);
+  });
 });
