@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { FishingMethod, type JsonMap } from '@/core';
@@ -18,6 +18,8 @@ import { toNonEmptyStringOrNull } from '../data/looseReaders';
 import styles from './sheets.module.css';
 
 const LONG_PRESS_MS = 200;
+/** A press that travels this far before the hold is a scroll of the sheet, not a chip's. */
+const HOLD_SLOP = 6;
 
 function ChipFace({ column }: { column: JsonMap }) {
   const unit = toNonEmptyStringOrNull(column.unit);
@@ -56,8 +58,32 @@ function IndexColumnConfigSheet({
   const press = useRef<{
     timer: ReturnType<typeof setTimeout> | null;
     pos: number;
+    x: number;
+    y: number;
     dragged: boolean;
   } | null>(null);
+  const shownFlow = useRef<HTMLDivElement | null>(null);
+  const hasShown = state.shown.length > 0;
+
+  // Shown chips let the browser pan, so a quick swipe on one scrolls the body; once a hold has
+  // lifted a chip, its finger's moves are the drag's and the body stays put.
+  useEffect(() => {
+    const el = shownFlow.current;
+    if (!el) return undefined;
+    const held = (e: TouchEvent) => {
+      if (press.current?.dragged && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', held, { passive: false });
+    return () => el.removeEventListener('touchmove', held);
+  }, [hasShown]);
+
+  const dropPress = () => {
+    if (press.current?.timer) clearTimeout(press.current.timer);
+    press.current = null;
+    setDragFrom(null);
+    setHover(null);
+    setLifted(null);
+  };
 
   const shownAt = (e: PointerEvent): number | null => {
     const el = document
@@ -91,14 +117,14 @@ function IndexColumnConfigSheet({
         </button>
       </p>
       <div className={styles.sheetBody}>
-        {state.shown.length > 0 && (
-          <div className={styles.flow}>
+        {hasShown && (
+          <div className={styles.flow} ref={shownFlow}>
             {state.shown.map((c, i) => (
               <button
                 key={String(c.name)}
                 type="button"
                 data-shown-pos={i}
-                // a chip is dragged to reorder, not to move the sheet
+                // a held chip is dragged to reorder, not to move the sheet
                 data-sheet-drag="off"
                 className={[
                   styles.colChip,
@@ -113,6 +139,7 @@ function IndexColumnConfigSheet({
                   const p = {
                     timer: null as ReturnType<typeof setTimeout> | null,
                     pos: i,
+                    ...at,
                     dragged: false,
                   };
                   p.timer = setTimeout(() => {
@@ -123,6 +150,12 @@ function IndexColumnConfigSheet({
                   press.current = p;
                 }}
                 onPointerMove={(e) => {
+                  const p = press.current;
+                  if (p && !p.dragged) {
+                    // travelling before the hold: a swipe, which neither lifts nor taps
+                    if (Math.hypot(e.clientX - p.x, e.clientY - p.y) >= HOLD_SLOP) dropPress();
+                    return;
+                  }
                   if (dragFrom === null) return;
                   setHover(shownAt(e));
                   setLifted((l) => (l ? { ...l, x: e.clientX, y: e.clientY } : l));
@@ -139,13 +172,8 @@ function IndexColumnConfigSheet({
                   setHover(null);
                   setLifted(null);
                 }}
-                onPointerCancel={() => {
-                  if (press.current?.timer) clearTimeout(press.current.timer);
-                  press.current = null;
-                  setDragFrom(null);
-                  setHover(null);
-                  setLifted(null);
-                }}
+                // the browser took the finger for a scroll
+                onPointerCancel={dropPress}
                 onContextMenu={(e) => e.preventDefault()}
               >
                 <ChipFace column={c} />
