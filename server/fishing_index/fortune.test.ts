@@ -13,6 +13,7 @@ import { cellOf } from '../forecast/generator';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { composeFortune } from './fortune';
 import { indexDay, speciesById } from './model';
+import { daysOf, homeSeries } from './payload';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -130,7 +131,7 @@ describe('daily fortune', () => {
   });
 
   it("words the day's weather as the home's own day and gives a frozen day's tip", async () => {
-    // 2027-01-03 03:00 Beijing: the day's low there is -20.5°, which the home shows as -21°
+    // 2027-01-03 03:00 Beijing, a frozen night
     clock = Date.UTC(2027, 0, 2, 19, 0);
     const place = { lat: '45.75', lon: '126.63' }; // 哈尔滨
     const cell = cellOf(Number(place.lat), Number(place.lon));
@@ -150,7 +151,6 @@ describe('daily fortune', () => {
     expect(card.data.weather.temperature).toBe(
       `${formatRoundedInt(range.min)}~${formatRoundedInt(range.max)}`,
     );
-    expect(range.min).toBe(-20.5);
     // the words the home's own day row prints for that code
     expect(card.data.weather.weather).toBe(weatherConditionText(weatherConditionFromSkycon(sky)));
     expect(card.data.weather.wind).toBe(
@@ -158,6 +158,42 @@ describe('daily fortune', () => {
     );
     expect(card.data.fortune.body).toContain('水面已冰封，只能冰钓');
     expect(card.data.fortune.body).not.toContain('早晚浅滩');
+  });
+
+  it("rounds the day's range as the home's day row does, a frost of -x.5° too", () => {
+    const halves: number[] = [];
+    // January days in 哈尔滨, 长春 and 沈阳
+    for (const [lat, lon] of [
+      [45.75, 126.63],
+      [43.88, 125.35],
+      [41.8, 123.43],
+    ] as const) {
+      for (let d = 1; d <= 31; d++) {
+        const nowMs = Date.UTC(2027, 0, d, 2);
+        const ctx = {
+          cell: cellOf(lat, lon),
+          nowMs,
+          source: 'cy' as const,
+          species: speciesById('101')!,
+          method: 't' as const,
+        };
+        const series = homeSeries(ctx);
+        const today = daysOf(series.all, series.start, 2)[1]!;
+        halves.push(...[today.min, today.max].filter((v) => v < 0 && (v * 10) % 10 === -5));
+        const card = composeFortune({
+          userId: 1,
+          nowMs,
+          cityCode: '',
+          place: { lat, lon },
+          method: 't',
+          fishId: null,
+        });
+        expect(card.weather.temperature).toBe(
+          `${formatRoundedInt(today.min)}~${formatRoundedInt(today.max)}`,
+        );
+      }
+    }
+    expect(halves.length).toBeGreaterThan(0);
   });
 
   it('counts the streak within the week and pays the third-day bonus', async () => {
