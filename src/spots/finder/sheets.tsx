@@ -17,6 +17,7 @@ import type { FishingSelection } from '@/shell';
 import {
   type Color,
   DragDownToClose,
+  FitBox,
   MaterialIcon,
   type MaterialIconName,
   showDimToast,
@@ -481,7 +482,7 @@ export function SmartSpotSetupSheet({
                     }}
                   >
                     <div className={styles.slotLabel}>{SLOT_INFO[s].label}</div>
-                    <div className={styles.slotSpan}>{SLOT_INFO[s].span}</div>
+                    <FitBox className={styles.slotSpan}>{SLOT_INFO[s].span}</FitBox>
                   </button>
                 );
               })}

@@ -6,6 +6,7 @@ import {
   animateScroll,
   du,
   easeOut,
+  FitBlock,
   FitBox,
   MaterialIcon,
   PageScaffold,
@@ -122,7 +123,11 @@ function DayPage({ row }: { row: DailyWeatherDetailRow }) {
           </span>
           <div className={styles.headText}>
             <div className={styles.weatherText}>{row.weatherText}</div>
-            <div className={styles.range}>{row.temperatureRange}</div>
+            <FitBlock align="start">
+              <div className={styles.range} data-testid="day-detail-range">
+                {row.temperatureRange}
+              </div>
+            </FitBlock>
             <div className={styles.tags}>
               {row.avg !== null ? (
                 <span
