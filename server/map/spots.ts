@@ -102,7 +102,7 @@ export function registerSpots(app: FastifyInstance): void {
           free: spot.free ? 1 : 0,
           num: null,
           fish_name: null,
-          species: spotSpeciesOf(db, Number(spot.id)),
+          species: spotSpeciesOf(db, Number(spot.id), app.ctx.options.now()),
         }
       : (db
           .prepare(

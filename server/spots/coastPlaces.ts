@@ -9,6 +9,9 @@ export interface CoastPlace {
   kind: CoastPlaceKind;
   /** the city as the district table names it; a county town under its province by its own name */
   city: string;
+  /** the district it lies in, where that is not the one whose centre lies nearest (an island,
+   * a stretch of coast between two towns) */
+  district?: string;
   lat: number;
   lon: number;
 }
@@ -211,7 +214,15 @@ const BY_CITY: Readonly<Record<string, readonly Row[]>> = {
     sea('水东湾', 21.48, 111.08),
     mouth('沙琅江口', 21.52, 111.05),
   ],
-  湛江市: [sea('硇洲岛', 20.9, 110.6), sea('东海岛', 21.0, 110.45), mouth('鉴江口', 21.37, 110.77)],
+  湛江市: [
+    sea('湛江港', 21.2, 110.44),
+    sea('金沙湾', 21.283, 110.405),
+    sea('霞山观海长廊', 21.2, 110.415),
+    sea('南三岛', 21.2, 110.55),
+    sea('硇洲岛', 20.9, 110.6),
+    sea('东海岛', 21.0, 110.45),
+    mouth('鉴江口', 21.37, 110.77),
+  ],
   北海市: [
     sea('银滩', 21.41, 109.17),
     sea('冠头岭', 21.47, 109.05),
@@ -259,6 +270,27 @@ const BY_CITY: Readonly<Record<string, readonly Row[]>> = {
   澄迈县: [sea('盈滨半岛', 19.95, 110.1), mouth('马袅河口', 19.93, 109.95)],
 };
 
+// the places a nearer town's centre would claim, by the district they are in
+const DISTRICT_OF: Readonly<Record<string, string>> = {
+  碧流河口: '庄河市',
+  陡河口: '丰南区',
+  潍坊港: '寒亭区',
+  南汇嘴: '浦东新区',
+  南麂岛: '平阳县',
+  嵛山岛: '福鼎市',
+  木兰溪口: '涵江区',
+  深沪湾: '晋江市',
+  大鹏湾: '龙岗区',
+  下川岛: '台山市',
+  闸坡: '江城区',
+  硇洲岛: '麻章区',
+  东海岛: '麻章区',
+  涠洲岛: '海城区',
+};
+
 export const COAST_PLACES: readonly CoastPlace[] = Object.entries(BY_CITY).flatMap(([city, rows]) =>
-  rows.map((r) => ({ ...r, city })),
+  rows.map((r) => {
+    const district = DISTRICT_OF[r.name];
+    return district ? { ...r, city, district } : { ...r, city };
+  }),
 );

@@ -1,5 +1,7 @@
 // The approved community spots as map points: the map's layers and a water's hot spots read them.
 import type { ServerDatabase } from '../db';
+import { bandScore, speciesById } from '../fishing_index/model';
+import { normalsAt } from '../forecast/normals';
 import type { BBox } from '../geo/geodata';
 import {
   ensureSpotTables,
@@ -11,7 +13,7 @@ import {
 import { FISH_SPECIES } from '../species/catalogue';
 import { livesIn, speciesFacts } from '../species/facts';
 import { allGuideSpecies } from '../species/guide';
-import { inFarWest, inRange, onPlateau } from '../species/range';
+import { inFarWest, inRange, isAbout, onPlateau } from '../species/range';
 
 /** One point of the map layers, as the map answers it. */
 export interface MapPoint {
@@ -72,6 +74,53 @@ export function spotTypeSpecies(type: number, lat?: number, lon?: number): strin
   return [...new Set([...guide, ...own])];
 }
 
+/** The kinds of water a fish of fresh water lives in, read off the encyclopedia's habitat. */
+function habitatFits(fishId: string, type: number): boolean {
+  const habitat = speciesFacts(fishId)?.habitat ?? '';
+  const river = /江|河|溪|流/.test(habitat);
+  const lake = /湖|库|大水面/.test(habitat);
+  const pond = /塘|沟渠|稻田|池/.test(habitat);
+  if (type === 1) return river;
+  if (type === 2) return lake;
+  // a wild pond holds the fish of still water, small or large
+  if (type === 3) return pond || lake;
+  return true;
+}
+
+/** Where the fish keep on a day, °C: a little above the air's normal day mean, and never below
+ * the 4 °C of the deep water under a winter's ice. */
+export function waterWarmthOn(lat: number, lon: number, ms: number): number {
+  return Math.max(4, normalsAt(lat, lon, ms).mean + 1);
+}
+
+/** a fish outside the index's models feeds down to this far below its suited band */
+const BAND_SLACK = 6;
+
+/** Whether a fish feeds in water this warm: within half its activity by the index's own model,
+ * else not far below the band the encyclopedia gives. */
+export function feedsIn(fishId: string, warmth: number): boolean {
+  const model = speciesById(fishId);
+  if (model) return bandScore(warmth, model) >= 0.5;
+  const low = Number.parseFloat(speciesFacts(fishId)?.optimalTemperature ?? '');
+  return !Number.isFinite(low) || warmth >= low - BAND_SLACK;
+}
+
+/**
+ * Whether a spot (WGS-84) may name a fish on a day of its water's `warmth`: one of its region
+ * (and season) that lives in its kind of water (a stocked ground's in any fresh water) and feeds
+ * in water so warm. A sea or river-mouth spot keeps to its region and season.
+ */
+export function spotFishFits(
+  fishId: string,
+  spot: { type: number; category: number; lat: number; lon: number },
+  ms: number,
+  warmth: number,
+): boolean {
+  if (!isAbout(fishId, spot.lat, spot.lon, ms)) return false;
+  if (spot.type === 4 || !livesIn(fishId, 'fresh')) return true;
+  return (spot.category === 2 || habitatFits(fishId, spot.type)) && feedsIn(fishId, warmth);
+}
+
 /** The catalogue's fish of brackish water (a river's mouth), but not a protected one. */
 export function brackishSpecies(): string[] {
   return FISH_SPECIES.filter(
@@ -79,14 +128,19 @@ export function brackishSpecies(): string[] {
   ).map((s) => s.fishId);
 }
 
-/** The species a community spot's sheet shows: those it names, else its water's. */
-export function spotSpeciesOf(db: ServerDatabase, id: number): string[] {
+/** The species a community spot's sheet shows: those it names, else its water's that fit it in
+ * the season of `nowMs`. */
+export function spotSpeciesOf(db: ServerDatabase, id: number, nowMs: number): string[] {
   const row = db
-    .prepare('SELECT species, type, lat, lon FROM community_spots WHERE id = ?')
-    .get(id) as Pick<SpotRow, 'species' | 'type' | 'lat' | 'lon'> | undefined;
+    .prepare('SELECT species, type, category, lat, lon FROM community_spots WHERE id = ?')
+    .get(id) as Pick<SpotRow, 'species' | 'type' | 'category' | 'lat' | 'lon'> | undefined;
   if (!row) return [];
   const own = spotSpeciesIds(row);
-  return own.length > 0 ? own : spotTypeSpecies(row.type, row.lat, row.lon);
+  if (own.length > 0) return own;
+  const warmth = waterWarmthOn(row.lat, row.lon, nowMs);
+  return spotTypeSpecies(row.type, row.lat, row.lon).filter((f) =>
+    spotFishFits(f, row, nowMs, warmth),
+  );
 }
 
 /** The approved community spots of a point type inside a GCJ-02 box the viewer may see. */

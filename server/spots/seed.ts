@@ -24,8 +24,8 @@ import {
   regionCityName,
 } from '../geo/chinaPlaces';
 import { ensureSpotTables, SPOT_APPROVED, writeSpotPictures } from '../records/spots';
-import { inFarWest, inRange, onPlateau } from '../species/range';
-import { brackishSpecies, spotTypeSpecies } from './points';
+import { inFarWest, onPlateau } from '../species/range';
+import { brackishSpecies, spotFishFits, spotTypeSpecies, waterWarmthOn } from './points';
 import { seedSpotPlaces } from './seedPlaces';
 import {
   freezes,
@@ -229,15 +229,18 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         : regional
           ? spotTypeSpecies(type, wgs.latitude, wgs.longitude)
           : spotTypeSpecies(type);
+      // and of those, the ones of its kind of water that feed there in the season it is seeded in
+      const seasonMs = nowS * 1000;
+      const here = { type, category, lat: wgs.latitude, lon: wgs.longitude };
+      const warmth = waterWarmthOn(here.lat, here.lon, seasonMs);
+      const fits = (id: string) => spotFishFits(id, here, seasonMs, warmth);
       const drawnFish = pool
         .filter(() => rng() < 2 / pool.length)
-        .filter((id) => inRange(id, wgs.latitude, wgs.longitude))
+        .filter(fits)
         .slice(0, 4);
       // a river mouth always names its fish: without them it would be read as fresh water
       const chosen =
-        spot.brackish && drawnFish.length === 0
-          ? pool.filter((id) => inRange(id, wgs.latitude, wgs.longitude)).slice(0, 2)
-          : drawnFish;
+        spot.brackish && drawnFish.length === 0 ? pool.filter(fits).slice(0, 2) : drawnFish;
       const agoDays = Math.floor(rng() * 40);
       const createdAt = nowS - agoDays * DAY_S - Math.floor(rng() * DAY_S) - 2 * DAY_S;
       const approvedAt = createdAt + DAY_S + Math.floor(rng() * DAY_S);
@@ -304,7 +307,7 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
         });
       writeSpotPictures(db, id, 'environment', photos(2 + Math.floor(rng() * 2), 0));
       // the catch display shows fish of the spot's own water, as the anglers' catches do
-      const shown = [...chosen, ...pool.filter((f) => inRange(f, wgs.latitude, wgs.longitude))]
+      const shown = [...chosen, ...pool.filter(fits)]
         .filter((f) => PICTURED_FISH.has(f))
         .slice(0, 3);
       // drawn always, so the spots after it draw as before

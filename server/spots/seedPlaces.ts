@@ -57,8 +57,10 @@ const SEA_WATER_REACH_M = 6_000;
 /** spots by each beach, headland, harbour and river mouth of a coastal city, on the coast near it */
 const SPOTS_PER_COAST_PLACE = 2;
 const COAST_PLACE_REACH_M = 12_000;
-/** the coast's vertices nearest a place that its spots are put beside */
+/** the coast's vertices nearest a place that its spots are put beside, those this near it (or
+ * else the nearest alone): a bay's name stays on its own side of the water */
 const COAST_PLACE_VERTICES = 10;
+const COAST_PLACE_NEAR_M = 4_000;
 const COAST_TAILS: Record<CoastPlaceKind, readonly string[]> = {
   sea: ['礁石', '海堤'],
   estuary: ['堤岸', '码头'],
@@ -72,6 +74,24 @@ const stemOf = (name: string) => name.replace(/(礁石|海域|外海|海水浴�
 // fishing there is allowed on some day of the year
 function fishable(p: [number, number]): boolean {
   return !zonesWithin(p[0], p[1], CLOSED_WATER_MARGIN_M).some(closedAllYear);
+}
+
+/** the seeded anglers' catches lie within about this much of their water's point, and a spot's
+ * sheet shows those within a few hundred metres of it */
+const OTHER_WATER_M = 2_500;
+
+/** Whether a shore vertex keeps clear of the seeded waters of the other kind, so that the
+ * catches a spot's sheet shows near it are of its own water: the sea's by the coast, fresh
+ * water's by a lake or river. */
+function apartFromOtherWater(v: { shore: Shore; index: number }): boolean {
+  const [lon, lat] = v.shore.line[v.index]!;
+  const sea = v.shore.kind === 'coast';
+  return SEED_CITIES.every((c) =>
+    c.waters.every(
+      (w) =>
+        (w.water === 'fresh') !== sea || haversineMeters(lat, lon, w.lat, w.lon) >= OTHER_WATER_M,
+    ),
+  );
 }
 
 const round5 = (v: number) => Math.round(v * 1e5) / 1e5;
@@ -102,12 +122,13 @@ function typeOf(shore: Shore, ground: boolean): 1 | 2 | 3 | 4 {
 
 /** The coast's vertices nearest a coastal place, nearest first (none when the data's coast is
  * not within reach). */
-function coastNear(place: CoastPlace): { shore: Shore; index: number }[] {
+function coastNear(place: CoastPlace, closeBy = true): { shore: Shore; index: number }[] {
   const at = (v: { shore: Shore; index: number }) => v.shore.line[v.index]!;
   return shoreVerticesNear(place.lat, place.lon, COAST_PLACE_REACH_M, ['coast'])
     .map((v) => ({ v, m: haversineMeters(place.lat, place.lon, at(v)[1], at(v)[0]) }))
     .filter((x) => x.m <= COAST_PLACE_REACH_M)
     .sort((a, b) => a.m - b.m)
+    .filter((x, i) => !closeBy || i === 0 || x.m <= COAST_PLACE_NEAR_M)
     .slice(0, COAST_PLACE_VERTICES)
     .map((x) => x.v);
 }
@@ -125,12 +146,14 @@ export function coastPlacePoint(place: CoastPlace): [number, number] | null {
   return p;
 }
 
-/** The district of a town nearest a point: a spot by a town's place is written in that town. */
-function townDistrict(city: string, lon: number, lat: number): string | undefined {
+/** The district of a town nearest a point: a spot by a town's place is written in that town,
+ * in the place's own district where it names one. */
+function townDistrict(city: string, lon: number, lat: number, own?: string): string | undefined {
   let best: string | undefined;
   let bestM = Infinity;
   for (const d of districts()) {
     if (cityNameOf(d) !== city) continue;
+    if (own !== undefined && d.district === own) return d.adcode;
     const m = haversineMeters(lat, lon, d.lat, d.lon);
     if (m < bestM) {
       bestM = m;
@@ -234,30 +257,42 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
 
   // the seeded coastal cities' coasts, named by the water beside them when the data has it
   for (const w of SEA_WATERS) {
-    const pool = shoreVerticesNear(w.lat, w.lon, SEA_WATER_REACH_M, ['coast']);
+    const pool = shoreVerticesNear(w.lat, w.lon, SEA_WATER_REACH_M, ['coast']).filter(
+      apartFromOtherWater,
+    );
     onShores(pool, SPOTS_PER_SEA_WATER, onLand(w.lon, w.lat) ? null : stemOf(w.name));
   }
 
   // every coastal city's beaches, headlands, harbours and river mouths, by their names
   for (const place of COAST_PLACES) {
-    const pool = coastNear(place).filter((v) => fishable(v.shore.line[v.index]!));
     const tails = COAST_TAILS[place.kind];
+    const ownTown = place.district ? null : townDistrict(place.city, place.lon, place.lat);
     let n = 0;
-    for (let tries = 0; n < SPOTS_PER_COAST_PLACE && pool.length > 0 && tries < 40; tries++) {
-      const v = pool[Math.floor(rng() * pool.length)]!;
-      const p = bankPoint(v.shore, v.index, rng(), BANK_M);
-      if (!p || !clear(p)) continue;
-      const adcode = townDistrict(place.city, p[0], p[1]);
-      put(p, {
-        category: 1,
-        type: place.kind === 'sea' ? 4 : 1,
-        name: `${place.name}${tails[n % tails.length]!}`,
-        stem: null,
-        reservoir: false,
-        ...(adcode ? { adcode } : {}),
-        ...(place.kind === 'estuary' ? { brackish: true } : {}),
-      });
-      n += 1;
+    // first beside the place on its own side of the water; where that gives none, by the
+    // coast's nearest stretches
+    for (const strict of [true, false]) {
+      if (n > 0) break;
+      const pool = coastNear(place, strict).filter(
+        (v) => fishable(v.shore.line[v.index]!) && apartFromOtherWater(v),
+      );
+      for (let tries = 0; n < SPOTS_PER_COAST_PLACE && pool.length > 0 && tries < 40; tries++) {
+        const v = pool[Math.floor(rng() * pool.length)]!;
+        const p = bankPoint(v.shore, v.index, rng(), BANK_M);
+        if (!p || !clear(p)) continue;
+        const adcode = townDistrict(place.city, p[0], p[1], place.district);
+        // a place's spots stay in its own town, not across the water from it
+        if (strict && ownTown && adcode !== ownTown) continue;
+        put(p, {
+          category: 1,
+          type: place.kind === 'sea' ? 4 : 1,
+          name: `${place.name}${tails[n % tails.length]!}`,
+          stem: null,
+          reservoir: false,
+          ...(adcode ? { adcode } : {}),
+          ...(place.kind === 'estuary' ? { brackish: true } : {}),
+        });
+        n += 1;
+      }
     }
   }
 
@@ -268,6 +303,83 @@ export function seedSpotPlaces(total: number): SeedPlace[] {
     const kinds: ShoreKind[] = d.province === '海南省' ? [...inland, 'coast'] : inland;
     onShores(shoreVerticesNear(d.lat, d.lon, DISTRICT_REACH_M, kinds), 1);
   }
-  placed = out.slice(0, total);
+  const kept = out.slice(0, total);
+  placed = [...kept, ...citySpots(kept, taken, clear)];
   return placed;
+}
+
+/** spots every city has on the water in and near it, within this reach of its centre */
+export const CITY_REACH_M = 12_000;
+const SPOTS_PER_CITY = 3;
+/** a city whose own water lies further out takes its nearest shores, up to the last of these */
+const CITY_REACHES_M = [CITY_REACH_M, 15_000, 20_000, 30_000, 40_000];
+// the table lists 重庆's districts from 万州 on; the city's centre is 渝中
+const CENTRE_DISTRICT: Readonly<Record<string, string>> = { 重庆市重庆市: '渝中区' };
+
+/** Each city's centre (WGS-84): its first district in the table's order, the city's own. */
+export function cityCentres(): { key: string; lat: number; lon: number }[] {
+  const seen = new Map<string, { key: string; lat: number; lon: number }>();
+  for (const d of districts()) {
+    const key = `${d.province}${cityNameOf(d)}`;
+    if (!seen.has(key) || CENTRE_DISTRICT[key] === d.district)
+      seen.set(key, { key, lat: d.lat, lon: d.lon });
+  }
+  return [...seen.values()];
+}
+
+/**
+ * The spots that give every city, on the coast or inland, a few on its own shores near its
+ * centre: its rivers, lakes and reservoirs, and the coast of its bays and harbours. A city
+ * already holding enough there takes none; their district is the one their point lies in.
+ */
+function citySpots(
+  placed: readonly SeedPlace[],
+  taken: [number, number][],
+  clear: (p: [number, number]) => boolean,
+): SeedPlace[] {
+  const rng = seedrandom('community-spots-v1:cities');
+  const out: SeedPlace[] = [];
+  for (const c of cityCentres()) {
+    const near = (p: [number, number], m: number) => haversineMeters(c.lat, c.lon, p[1], p[0]) <= m;
+    let have = taken.filter((p) => near(p, CITY_REACH_M)).length;
+    if (have >= SPOTS_PER_CITY) continue;
+    // the nearest water open to anglers: a city on water closed all year goes a little further
+    let reach = CITY_REACH_M;
+    let pool: { shore: Shore; index: number }[] = [];
+    for (reach of CITY_REACHES_M) {
+      pool = shoreVerticesNear(c.lat, c.lon, reach).filter(
+        (v) =>
+          near(v.shore.line[v.index]!, reach) &&
+          fishable(v.shore.line[v.index]!) &&
+          apartFromOtherWater(v),
+      );
+      if (pool.length > 0) break;
+    }
+    // a coastal city has a spot by its sea, the rest wherever its water is
+    const coast = pool.filter((v) => v.shore.kind === 'coast');
+    let bySea = placed.some(
+      (s) => s.type === 4 && haversineMeters(c.lat, c.lon, s.lat, s.lon) <= CITY_REACH_M,
+    );
+    for (let tries = 0; have < SPOTS_PER_CITY && pool.length > 0 && tries < 60; tries++) {
+      const from = !bySea && coast.length > 0 ? coast : pool;
+      const v = from[Math.floor(rng() * from.length)]!;
+      const ground = rng() < GROUND_SHARE && v.shore.kind !== 'coast';
+      const p = bankPoint(v.shore, v.index, rng(), ground ? GROUND_M : BANK_M);
+      if (!p || !clear(p)) continue;
+      taken.push(p);
+      out.push({
+        ...gcj(p),
+        category: ground ? 2 : 1,
+        type: typeOf(v.shore, ground),
+        name: null,
+        stem: waterStem(v.shore),
+        reservoir:
+          v.shore.kind === 'lake' &&
+          geoData().lakes.find((l) => l.id === v.shore.waterId)?.type === '水库',
+      });
+      have += 1;
+      if (v.shore.kind === 'coast') bySea = true;
+    }
+  }
+  return out;
 }

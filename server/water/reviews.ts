@@ -79,7 +79,8 @@ const POND_LOW_TAGS = ['难钓', '价格偏贵'];
 /** A fishing ground the seed made: a ground of ours or a community ground a seeded author sent. */
 function seededGround(db: ServerDatabase, targetId: string): boolean {
   if (FISHING_GROUNDS.some((g) => g.id === targetId)) return true;
-  if (!/^\d+$/.test(targetId)) return false;
+  // a water body's numeric id is its own, whatever spot shares the number
+  if (!/^\d+$/.test(targetId) || waterById(targetId)) return false;
   const spot = readSpotRow(db, Number(targetId));
   return !!spot && spot.category === 2 && spot.status === '1' && spot.user_id < 0;
 }
