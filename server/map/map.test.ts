@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
 import { createUser } from '../auth';
+import { onLand } from '../geo/geodata';
 import { insertCatch } from '../records/catchTesting';
 import { createTestServer, mintSession, signedInject, type TestServer } from '../testing';
 import { gaugeByCode } from '../water/gauges';
@@ -364,6 +365,32 @@ describe('viewport data', () => {
     expect(
       (await get('/api/v1/waterAreas/queryBox', { geomClass: 'area', minLat: 'x' })).code,
     ).toBe(400);
+  });
+
+  it.each([
+    // a 20 km view over a harbour city's bay, in GCJ-02
+    ['湛江港', { minLat: '21.12', maxLat: '21.3', minLon: '110.33', maxLon: '110.52' }],
+    ['胶州湾', { minLat: '36.0', maxLat: '36.18', minLon: '120.2', maxLon: '120.4' }],
+  ])('answers the bay %s the base map shows as a water of its view', async (name, box) => {
+    type FC = {
+      features: { geometry: { coordinates: number[][][] }; properties: Record<string, unknown> }[];
+    };
+    const areas = await get<FC>('/api/v1/waterAreas/queryBox', {
+      geomClass: 'area',
+      ...box,
+      geometry: 'true',
+      zoom: '11',
+      limit: '500',
+      min_area: '0.1',
+    });
+    const bay = areas.data.features.find((f) => f.properties.name === name)!;
+    expect(bay.properties).toMatchObject({ geom_class: 'area', water_type: '海湾', water_id: '' });
+    expect(bay.properties.area_km2).toBeGreaterThan(1);
+    // the water it outlines is the sea, not the land round it
+    const ring = bay.geometry.coordinates[0]!;
+    const centre = [bay.properties.center_lon, bay.properties.center_lat] as [number, number];
+    expect(onLand(...centre)).toBe(false);
+    expect(ring.filter(([x, y]) => onLand(x!, y!)).length).toBeLessThan(ring.length / 4);
   });
 
   it('counts by a water the catches shared there, the ones the home lists', async () => {

@@ -24,6 +24,7 @@ import {
 } from '../geo/geodata';
 import { lakeName, lakeWaterId, riverName, riverWaterId } from '../geo/waterBodies';
 import { ensureCatchTables } from '../records/catches';
+import { type Bay, bayAt, baysIn } from './bays';
 import { countMapData } from './dailyCap';
 import { hashText } from './seed';
 
@@ -64,7 +65,38 @@ function nearestWaterId(lon: number, lat: number): string | null {
       best = riverWaterId(river);
     }
   }
-  return best;
+  if (best !== null) return best;
+  const bay = bayAt(lon, lat);
+  return bay ? bayKey(bay) : null;
+}
+
+// a bay has no water id of its own; its catches are counted under its name
+const bayKey = (bay: Bay) => `bay:${bay.name}`;
+
+function bayFeature(bay: Bay, caught: ReadonlyMap<string, number>) {
+  const catchNum = caught.get(bayKey(bay)) ?? 0;
+  return {
+    type: 'Feature',
+    geometry: { type: 'Polygon', coordinates: [bay.ring] },
+    properties: {
+      id: 200000 + (hashText(bayKey(bay)) % 100000),
+      water_id: '',
+      name: bay.name,
+      osm_id: null,
+      geom_class: 'area',
+      water_type: '海湾',
+      area_km2: bay.areaKm2,
+      area_m2: Math.round(bay.areaKm2 * 1e6),
+      length_m: 0,
+      center_lat: round6(bay.center[1]),
+      center_lon: round6(bay.center[0]),
+      catch_record: {
+        catchNum,
+        catch30day: catchNum > 0,
+        check30day: (hashText(bayKey(bay)) >> 12) % 5,
+      },
+    },
+  };
 }
 
 /**
@@ -190,11 +222,17 @@ export function queryWaters(q: WaterQuery) {
   const caught = q.caught ?? new Map<string, number>();
   let features;
   if (q.geomClass === 'area') {
-    features = data.lakes
+    // the lakes and the bays the sea makes, the largest first
+    const lakes = data.lakes
       .filter((l) => boxesMeet(l.bbox, q.box) && l.areaKm2 >= q.minArea)
-      .sort((a, b) => b.areaKm2 - a.areaKm2)
+      .map((l) => ({ km2: l.areaKm2, feature: () => lakeFeature(l, tol, caught) }));
+    const seaBays = baysIn(q.box)
+      .filter((b) => b.areaKm2 >= q.minArea)
+      .map((b) => ({ km2: b.areaKm2, feature: () => bayFeature(b, caught) }));
+    features = [...lakes, ...seaBays]
+      .sort((a, b) => b.km2 - a.km2)
       .slice(0, limit)
-      .map((l) => lakeFeature(l, tol, caught));
+      .map((x) => x.feature());
   } else {
     // for lines the minimum is a length: 1.0 keeps rivers of 10 km and more
     features = data.rivers
