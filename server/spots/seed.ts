@@ -245,7 +245,8 @@ export function seedCommunitySpots(db: ServerDatabase, nowS: number): void {
       const createdAt = nowS - agoDays * DAY_S - Math.floor(rng() * DAY_S) - 2 * DAY_S;
       const approvedAt = createdAt + DAY_S + Math.floor(rng() * DAY_S);
       // wild spots: some are locked for a while after approval; grounds are never locked
-      const lockDays = category === 1 ? pick(rng, [0, 0, 3, 7, 15, 30, 30]) : 0;
+      // by the audit's own choices of lock days
+      const lockDays = category === 1 ? pick(rng, [0, 0, 1, 3, 5, 7, 15]) : 0;
       const unlockTime = lockDays > 0 ? approvedAt + lockDays * DAY_S : 0;
       const unlockStone = lockDays > 0 ? 20 : 0;
       const reward = category === 1 ? pick(rng, [0, 100, 200, 200, 365]) : 0;

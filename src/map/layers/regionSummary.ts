@@ -29,6 +29,8 @@ export interface RegionWaterItem {
   distance: number | null;
   caughtIn30Days: boolean;
   geometry: { type: string; coordinates: unknown };
+  /** a bay or harbour of the sea, not a lake */
+  isSea?: boolean;
 }
 
 export interface RegionSpotItem {
@@ -139,6 +141,9 @@ function cachedBounds(w: WaterFeature): RegionBox | null {
   return b;
 }
 
+/** the water type the backend gives a bay or harbour of the sea */
+export const SEA_WATER_TYPE = '海湾';
+
 const isArea = (w: WaterFeature) =>
   w.geometry.type === 'Polygon' || w.geometry.type === 'MultiPolygon';
 
@@ -248,6 +253,7 @@ function waterRows(
       distance,
       caughtIn30Days: w.catchRecord.catch30day,
       geometry: { type: w.geometry.type, coordinates: w.geometry.coordinates },
+      ...(w.waterType === SEA_WATER_TYPE ? { isSea: true } : {}),
     };
     if (w.waterId !== '') byId.set(w.waterId, row);
     rows.push(row);

@@ -145,7 +145,7 @@ export function RegionSummaryWindow({
               key={r.waterId}
               cover={<WaterCover row={r} />}
               title={r.name}
-              tag={r.isLine ? '河流' : '湖泊'}
+              tag={r.isLine ? '河流' : r.isSea ? '海湾' : '湖泊'}
               tagColor={r.isLine ? '#0AA89A' : '#1A6BBE'}
               subtitle={waterSubtitle(r)}
               isNew={r.caughtIn30Days}

@@ -187,6 +187,8 @@ describe('the lists', () => {
       '850m · 12.3 km 长',
     );
     expect(waterSubtitle(water({ area: 0.01 }))).toBe('池塘');
+    // a bay of the sea is no reservoir, however large
+    expect(waterSubtitle(water({ area: 18, isSea: true, distance: 2300 }))).toBe('2.3km');
     // a river whose length is unknown tells only how far it is
     expect(waterSubtitle(water({ isLine: true, length: 0, distance: 850 }))).toBe('850m');
     expect(waterSubtitle(water({ isLine: true, length: 0, distance: null }))).toBe('');

@@ -144,12 +144,15 @@ export function regionDistanceText(metres: number): string {
 }
 
 export function waterSubtitle(row: RegionWaterItem): string {
-  // a line of unknown length (0) tells no length rather than "0.0 km 长"
-  const size = !row.isLine
-    ? waterSizeWords(row.area)
-    : row.length > 0
-      ? `${formatFixedHalfUp(row.length / 1000, 1)} km 长`
-      : '';
+  // a line of unknown length (0) tells no length rather than "0.0 km 长"; a bay of the sea is
+  // no pond or reservoir, whatever its size
+  const size = row.isSea
+    ? ''
+    : !row.isLine
+      ? waterSizeWords(row.area)
+      : row.length > 0
+        ? `${formatFixedHalfUp(row.length / 1000, 1)} km 长`
+        : '';
   const distance = row.distance === null ? '' : regionDistanceText(row.distance);
   return [distance, size].filter((part) => part !== '').join(' · ');
 }
