@@ -7,6 +7,8 @@ import {
   getStoredJsonMap,
   getStoredValue,
   initKeyValueStore,
+  logConfig,
+  type LogEvent,
   resetKeyValueStoreForTests,
   type StoredValue,
 } from '@/core';
@@ -15,6 +17,7 @@ import { type AppModels, createAppModels, restoreAppModels } from './appModels';
 import type { SessionHooks } from './authSession';
 import type { CityLocation } from './cityLocation';
 import type { LocationModelServices, LocationOperations } from './locationState';
+import { TyphoonProvider } from './simpleModels';
 
 const NOW = Date.UTC(2026, 5, 20, 4, 0, 0);
 
@@ -371,5 +374,34 @@ describe('model operations', () => {
     m.location.notifyListeners();
     expect(m.circleHome.navTabs).toBe(tabs);
     expect(l).not.toHaveBeenCalled();
+  });
+});
+
+describe('the typhoon list', () => {
+  it.each([
+    ['the request fails', new Error('Network Error')],
+    ['the server refuses', new Error('台风接口 code=500')],
+  ])('%s: a debug line, the list kept, the next refresh runs', async (_n, failure) => {
+    const events: LogEvent[] = [];
+    const stop = logConfig.listen((e) => events.push(e));
+    const fetchActive = vi.fn().mockResolvedValueOnce([{ warnLevel: 'red' }]);
+    const p = new TyphoonProvider(fetchActive);
+    await p.refreshTyphoons();
+    const notified = vi.fn();
+    p.addListener(notified);
+    fetchActive.mockRejectedValueOnce(failure);
+    try {
+      await p.refreshTyphoons();
+    } finally {
+      stop();
+    }
+    expect(p.typhoons).toEqual([{ warnLevel: 'red' }]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(events.map((e) => [e.level, e.message])).toEqual([
+      ['debug', `[TyphoonProvider] refresh failed: ${String(failure)}`],
+    ]);
+    fetchActive.mockResolvedValueOnce([]);
+    await p.refreshTyphoons();
+    expect(p.typhoons).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import {
   getStoredDouble,
   getStoredJsonMap,
   type JsonMap,
+  logDebug,
   logWarning,
   parseLooseInt,
   setStoredDouble,
@@ -101,7 +102,7 @@ export class TyphoonProvider extends ChangeNotifier {
       this.typhoons = await this.fetchActive();
       this.notifyListeners();
     } catch (e) {
-      logWarning(`[TyphoonProvider] refresh failed: ${String(e)}`);
+      logDebug(`[TyphoonProvider] refresh failed: ${String(e)}`);
     } finally {
       this.refreshing = false;
     }

@@ -2,7 +2,7 @@
 // first page of reviews. `reload` is reachable through the handle the host passes.
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import { logError, serverNowMs } from '@/core';
+import { logDebug, logError, serverNowMs } from '@/core';
 import { MaterialIcon, showErrorToast, showSuccessToast } from '@/ui';
 
 import styles from '../detail/water.module.css';
@@ -76,7 +76,7 @@ export function AnglerReviewsSection({
       }
       totalRef.current?.(next.commentTotal);
     } catch (e) {
-      logError(`加载统计数据失败: ${String(e)}`);
+      logDebug(`加载统计数据失败: ${String(e)}`);
     }
   }, [id, type]);
 
@@ -98,7 +98,7 @@ export function AnglerReviewsSection({
           setEmpty(read.length === 0);
         } else setEmpty(true);
       } catch (e) {
-        logError(`加载评价列表失败: ${String(e)}`);
+        logDebug(`加载评价列表失败: ${String(e)}`);
         if (alive.current) {
           setEmpty(true);
           showErrorToast('加载失败');

@@ -1,6 +1,6 @@
 // Reviews of water bodies, spots and fishing grounds: the request wrappers, the records and the
 // rating summary as the review views read them.
-import { apiGet, apiPost, type JsonObject, logError } from '@/core';
+import { apiGet, apiPost, type JsonObject, logDebug } from '@/core';
 
 import { anyText, bool, int, isObject, type Json, num, objectOf, ReadError } from '../strictRead';
 
@@ -73,7 +73,7 @@ export function formatReviewTime(value: unknown, nowMs: number): string {
   try {
     return reviewTimeText(value, nowMs);
   } catch (e) {
-    logError(`格式化日期失败: ${String(e)}`);
+    logDebug(`格式化日期失败: ${String(e)}`);
     return '';
   }
 }

@@ -1,5 +1,5 @@
 // The review list page's state: the summary, the pages of reviews, the tag filter and votes.
-import { ChangeNotifier, type JsonObject, logDebug, logError } from '@/core';
+import { ChangeNotifier, type JsonObject, logDebug } from '@/core';
 
 import { isObject } from '../strictRead';
 import {
@@ -79,7 +79,7 @@ export class ReviewListState extends ChangeNotifier {
       this.summary = next;
       this.redraw();
     } catch (e) {
-      logError(`加载统计数据失败: ${String(e)}`);
+      logDebug(`加载统计数据失败: ${String(e)}`);
     }
   }
 
@@ -112,7 +112,7 @@ export class ReviewListState extends ChangeNotifier {
         this.hasMore = false;
       }
     } catch (e) {
-      logError(`加载评价列表失败: ${String(e)}`);
+      logDebug(`加载评价列表失败: ${String(e)}`);
       if (this.closed) return;
       if (query !== this.query) return this.startOver();
       if (page === 1) {
