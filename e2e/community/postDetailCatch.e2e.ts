@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { publishCatch } from '../../server/records/catchTesting';
 import { mintSession } from '../../server/testing';
 import { addPerson, finger, phonePages, pointIn, restingBox } from '../support/harness';
+import { hairlineIn } from '../support/looks';
 import { withTestModeApp } from '../support/shellApp';
 import { catchPostRoute, DU, nextFrames, PHONE, textScalePrefs } from './open';
 
@@ -159,21 +160,28 @@ describe('the catch section of a catch post', () => {
       ['台钓', '蚯蚓'].map((t) =>
         page.getByText(t, { exact: true }).evaluate((el) => {
           const s = getComputedStyle(el);
-          return [s.backgroundColor, s.color, s.borderTopWidth, s.borderTopColor, s.borderRadius];
+          return [s.backgroundColor, s.color, s.borderTopWidth, s.boxShadow, s.borderRadius];
         }),
       ),
     );
-    // the browser draws the half-unit line as its thinnest: one pixel
-    const hairline = 1;
-    expect(tags).toEqual([
+    // the outlined tag's line is the half-unit hairline, no border
+    expect(
+      tags.map(([fill, colour, border, line, radius]) => [
+        fill,
+        colour,
+        border,
+        hairlineIn(line!),
+        radius,
+      ]),
+    ).toEqual([
       [
         'rgba(0, 0, 0, 0)',
         'rgb(240, 192, 90)',
-        `${hairline}px`,
-        'rgba(240, 192, 90, 0.6)',
+        '0px',
+        { colour: 'rgba(240, 192, 90, 0.6)', width: expect.closeTo(0.5 * DU, 2), edge: 'all' },
         `${4 * DU}px`,
       ],
-      ['rgb(20, 52, 86)', 'rgb(216, 235, 254)', '0px', 'rgb(216, 235, 254)', `${4 * DU}px`],
+      ['rgb(20, 52, 86)', 'rgb(216, 235, 254)', '0px', null, `${4 * DU}px`],
     ]);
     const label = await box(page, 'text=装备');
     const gear = await page.getByText('5.4米手竿', { exact: true }).boundingBox();
