@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createMemoryBackend, getStoredValue, initKeyValueStore, setStoredJson } from '@/core';
+import {
+  createMemoryBackend,
+  getStoredValue,
+  initKeyValueStore,
+  logConfig,
+  type LogEvent,
+  setStoredJson,
+} from '@/core';
 
 import {
   type BridgeDeps,
@@ -133,6 +140,36 @@ describe('cloud-map bridge', () => {
     openVuePath('/pages/index/index', gone);
     openLinkInWebView('https://m.tarnwick.cn/', gone);
     expect(a.opened).toEqual([]);
+  });
+
+  it.each([
+    ['the system says no', false, true, ['无法打开美团'], []],
+    ['the launch throws', 'throw', true, ['无法打开美团'], [['warning', '打开美团失败']]],
+    ['the page closed meanwhile', false, false, [], []],
+    ['the launch throws after the page closed', 'throw', false, [], [['warning', '打开美团失败']]],
+  ] as const)('an app link fails: %s', async (_n, answer, shown, toasts, logged) => {
+    const a = deps();
+    let open = true;
+    const d: BridgeDeps = {
+      ...a.d,
+      isShown: () => open,
+      openExternal: async () => {
+        open = shown;
+        if (answer === 'throw') throw new Error('no activity');
+        return answer;
+      },
+    };
+    const events: LogEvent[] = [];
+    const stop = logConfig.listen((e) => events.push(e));
+    try {
+      await handleGoPage({ type: 6, url: 'imeituan://www.meituan.com' }, d);
+    } finally {
+      stop();
+    }
+    expect(a.toasts).toEqual(toasts);
+    expect(events.filter((e) => e.level !== 'info').map((e) => [e.level, e.message])).toEqual(
+      logged,
+    );
   });
 
   it('goPage: unknown and text types are refused; external apps go through the opener', async () => {

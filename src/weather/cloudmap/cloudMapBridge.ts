@@ -117,12 +117,15 @@ export async function openThirdPartyAppLink(
     deps.toast(`无法打开${name}`);
     return;
   }
+  let opened: boolean;
   try {
-    if (!(await deps.openExternal(url.trim()))) deps.toast(`无法打开${name}`);
-  } catch {
-    logWarning(`打开${name}失败`);
-    deps.toast(`无法打开${name}`);
+    opened = await deps.openExternal(url.trim());
+  } catch (error) {
+    logWarning(`打开${name}失败`, error);
+    opened = false;
   }
+  // the page may have closed while the system was asked
+  if (!opened && deps.isShown()) deps.toast(`无法打开${name}`);
 }
 
 /** A page path of the maker's H5 pages: only link pages have a place in the app. */
