@@ -172,8 +172,22 @@ export function registerSpots(app: FastifyInstance): void {
       lat: r.lat,
       lon: r.lon,
     });
+    // a community spot is in the district it was written in
+    const spotRegion = db.prepare(
+      'SELECT province_name, city_name, ad_name FROM community_spots WHERE id = ?',
+    );
+    const spots = spotsNamed(db, keyword, viewer).map((p) => {
+      const r = spotRegion.get(Number(p.id)) as
+        { province_name: string; city_name: string; ad_name: string } | undefined;
+      const address =
+        r && r.ad_name !== ''
+          ? regionText({ province: r.province_name, city: r.city_name, district: r.ad_name })
+          : null;
+      return { ...hit(p), address };
+    });
     const hits = [
-      ...[...spotsNamed(db, keyword, viewer), ...rows].map(hit),
+      ...spots,
+      ...rows.map(hit),
       ...shops.map((s) => ({ ...hit(s), address: s.address })),
     ];
     const needle = keyword.toLowerCase();

@@ -1,6 +1,6 @@
 // Every city, on the coast or inland, has seeded spots near its centre on the water the map
 // draws, each written in the district it lies in and naming fish of its own water and season.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { gcj02ToWgs84 } from '../../src/map/coords/index';
 import { cityNameOf, districtByCode, haversineMeters, nearestDistrict } from '../geo/chinaPlaces';
@@ -8,7 +8,7 @@ import { SEED_CITIES } from '../geo/seedWaters';
 import { metresToShores, shoresIn } from '../geo/shore';
 import { FISH_SPECIES } from '../species/catalogue';
 import { inRange } from '../species/range';
-import { createTestServer, type TestServer } from '../testing';
+import { createTestServer, signedInject, type TestServer } from '../testing';
 import { COAST_PLACES } from './coastPlaces';
 import { cityCentres } from './seedPlaces';
 
@@ -31,14 +31,12 @@ interface Spot {
 
 const nameOf = new Map(FISH_SPECIES.map((s) => [s.fishId, s.fishName]));
 
-async function seededSpots(now: number): Promise<Spot[]> {
-  const t: TestServer = await createTestServer({ now: () => now });
+async function seededSpots(t: TestServer): Promise<Spot[]> {
   const rows = t.app.ctx.db
     .prepare(
       'SELECT name, type, category, lat, lon, ad_code, species FROM community_spots WHERE user_id < 0',
     )
     .all() as Spot[];
-  await t.close();
   // the table keeps GCJ-02; the geodata is WGS-84
   return rows.map((r) => {
     const w = gcj02ToWgs84(r.lat, r.lon);
@@ -58,12 +56,17 @@ const namedWaters = SEED_CITIES.flatMap((c) =>
   c.waters.map((w) => w.name.replace(/(海域|水库)$/u, '')),
 );
 
+let winter: TestServer;
 let jan: Spot[];
 let jul: Spot[];
 beforeAll(async () => {
-  jan = await seededSpots(JAN);
-  jul = await seededSpots(JUL);
+  winter = await createTestServer({ now: () => JAN });
+  jan = await seededSpots(winter);
+  const summer = await createTestServer({ now: () => JUL });
+  jul = await seededSpots(summer);
+  await summer.close();
 }, 120_000);
+afterAll(() => winter.close());
 
 describe('spots near every city', () => {
   it.each([
@@ -99,10 +102,19 @@ describe('spots near every city', () => {
     }
   });
 
-  it('puts an island’s spots in the island’s own district', () => {
+  it('puts an island’s spots in the island’s own district', async () => {
     const islands = jan.filter((s) => /^(东海岛|硇洲岛)/u.test(s.name));
     expect(islands.length).toBeGreaterThan(0);
     for (const s of islands) expect(districtByCode(s.ad_code)?.district, s.name).toBe('麻章区');
+    // and the map search gives the spot's own district, not the nearest town centre's
+    const hits = await signedInject(winter.app, {
+      method: 'POST',
+      url: '/api/v1/water/searchKeyword',
+      json: { keyword: '东海岛', lat: 21.27, lon: 110.37 },
+    }).then((r) => r.json<{ data: { type: number; address: string }[] }>());
+    const spotHits = hits.data.filter((h) => h.type === 8);
+    expect(spotHits.length).toBeGreaterThan(0);
+    for (const h of spotHits) expect(h.address).toBe('广东省湛江市麻章区');
   });
 });
 
