@@ -1,5 +1,6 @@
 // A sheet whose body scrolls: a finger on the body moves the sheet first, up until the sheet is
-// at its largest and down while the body is scrolled to its top; only then does the body scroll.
+// at its largest and down while the body, and any list in it under the finger, is at its top;
+// only then does the body scroll.
 import { type RefObject, useEffect } from 'react';
 
 import { useLatest } from '../lifecycle/hooks';
@@ -11,6 +12,15 @@ export interface BodySheetDrag {
   begin: (y: number, t: number) => void;
   move: (y: number, t: number) => void;
   end: (t: number) => void;
+}
+
+/** Whether a scroller from `target` up to `body` is scrolled away from its top. */
+function scrolledBelowTop(target: EventTarget | null, body: HTMLElement): boolean {
+  for (let n = target instanceof Element ? target : null; n; n = n.parentElement) {
+    if (n.scrollTop > 0) return true;
+    if (n === body) return false;
+  }
+  return body.scrollTop > 0;
 }
 
 export function useBodySheetDrag(
@@ -25,7 +35,10 @@ export function useBodySheetDrag(
     let lastY: number | null = null;
     let startX = 0;
     let moving = false;
+    // where the finger went down: a list inside the body scrolls back to its top before the sheet
+    let target: EventTarget | null = null;
     const start = (e: TouchEvent) => {
+      target = e.target;
       lastY = e.touches[0]?.clientY ?? null;
       startX = e.touches[0]?.clientX ?? 0;
       moving = false;
@@ -40,7 +53,7 @@ export function useBodySheetDrag(
         return;
       }
       const wantsSheet =
-        moving || (dy < 0 ? latest.current.canGrow() : dy > 0 && el.scrollTop <= 0);
+        moving || (dy < 0 ? latest.current.canGrow() : dy > 0 && !scrolledBelowTop(target, el));
       if (!wantsSheet) {
         // the body scrolls; the sheet, once it takes over, starts from here
         lastY = y;
