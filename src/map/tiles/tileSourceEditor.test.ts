@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createMemoryBackend, getStoredString, initKeyValueStore, setStoredString } from '@/core';
+import {
+  createMemoryBackend,
+  getStoredString,
+  initKeyValueStore,
+  logConfig,
+  type LogEvent,
+  setStoredString,
+} from '@/core';
 
 import {
   applyScannedSource,
@@ -102,6 +109,56 @@ function ui(overrides: Partial<TileSourceEditorUi> = {}) {
   };
   return u;
 }
+
+describe('the form tools failing', () => {
+  const fail = async () => {
+    throw new Error('坏了');
+  };
+  // the tool, the ui and api it fails on, what the person is told, and the log lines it leaves
+  it.each([
+    {
+      tool: 'the scanner cannot open',
+      run: (e: TileSourceEditor) => e.scanTileSourceCode(),
+      ui: { scanQrCode: fail },
+      post: vi.fn(),
+      told: ['error:扫码失败'],
+      logged: [['debug', '扫码失败: Error: 坏了']],
+    },
+    {
+      tool: 'the scanned code cannot be read',
+      run: (e: TileSourceEditor) => e.scanTileSourceCode(),
+      ui: {},
+      post: vi.fn(fail),
+      told: ['loading:', 'hide', 'hide', 'error:解析失败: Error: 坏了'],
+      logged: [],
+    },
+    {
+      tool: 'the clipboard cannot be read',
+      run: (e: TileSourceEditor) => e.pasteTileUrl(),
+      ui: { readClipboard: fail },
+      post: vi.fn(),
+      told: ['error:粘贴失败'],
+      logged: [],
+    },
+  ])('$tool', async ({ run, ui: broken, post, told, logged }) => {
+    const u = ui(broken);
+    const e = new TileSourceEditor(null, u, { get: vi.fn(), post, probe: vi.fn() });
+    const before = { ...e.draft };
+    const events: LogEvent[] = [];
+    const stop = logConfig.listen((ev) => events.push(ev));
+    try {
+      await run(e);
+    } finally {
+      stop();
+    }
+    expect(u.calls).toEqual(told);
+    expect(e.draft).toEqual(before);
+    expect(u.closedWith).toEqual([]);
+    expect(events.filter((ev) => ev.level !== 'info').map((ev) => [ev.level, ev.message])).toEqual(
+      logged,
+    );
+  });
+});
 
 describe('saving a source', () => {
   const okTile: ProbeResponse = {

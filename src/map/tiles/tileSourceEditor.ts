@@ -433,7 +433,7 @@ export class TileSourceEditor {
     try {
       text = await this.ui.scanQrCode();
     } catch (error) {
-      logInfo(`扫码失败: ${String(error)}`);
+      logDebug(`扫码失败: ${String(error)}`);
       this.ui.errorToast('扫码失败');
       return;
     }
