@@ -17,8 +17,8 @@ export interface Bay {
 /** the names that are a bay or a harbour, not a beach, a reef or an island */
 const BAY_NAME = /(湾|港|澳)$/u;
 const REACH_M = 4_000;
-const STEP_M = 150;
-const DIRECTIONS = 36;
+const STEP_M = 200;
+const DIRECTIONS = 32;
 /** a bay smaller than this is a notch of the coast the map hardly shows */
 const MIN_KM2 = 0.5;
 
@@ -113,8 +113,12 @@ function shapeOf(n: Named): Bay | null {
   return bay;
 }
 
-/** The bays whose water meets a WGS-84 box, in a fixed order. */
+/** a view wider than this (degrees) shows a bay as a few pixels: it is left out */
+const WIDEST_VIEW_DEG = 1.5;
+
+/** The bays whose water meets a WGS-84 box no wider than a region's view, in a fixed order. */
 export function baysIn(box: BBox): Bay[] {
+  if (box[2] - box[0] > WIDEST_VIEW_DEG || box[3] - box[1] > WIDEST_VIEW_DEG) return [];
   return namedBays()
     .filter((n) => boxesMeet(n.reach, box))
     .map(shapeOf)
