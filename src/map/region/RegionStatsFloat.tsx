@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { track } from '@/core';
-import { useDesignScale, useNotifier } from '@/ui';
+import { useBodySheetDrag, useDesignScale, useNotifier } from '@/ui';
 
 import type {
   RegionCatchItem,
@@ -63,47 +63,13 @@ export function RegionStatsFloat({
   }, [driver]);
 
   // the list moves the sheet while it cannot scroll that way itself: pulled down at its top,
-  // or pushed up while the sheet is not fully open (then the list scrolls)
-  useEffect(() => {
-    const el = body.current;
-    if (!el) return;
-    let lastY: number | null = null;
-    let driving = false;
-    const start = (e: TouchEvent) => {
-      lastY = e.touches[0]?.clientY ?? null;
-      driving = false;
-    };
-    const move = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (lastY === null || y === undefined) return;
-      const dy = y - lastY;
-      const atTop = (el.querySelector('[data-region-scroll]')?.scrollTop ?? 0) <= 0;
-      if (!driving && ((dy > 0 && atTop) || (dy < 0 && driver.current < EXPANDED_EXTENT))) {
-        driving = true;
-        driver.dragStart(lastY, e.timeStamp);
-      }
-      if (driving) {
-        e.preventDefault();
-        driver.dragMove(y, e.timeStamp);
-      }
-      lastY = y;
-    };
-    const end = (e: TouchEvent) => {
-      if (driving) driver.dragEnd(e.timeStamp);
-      driving = false;
-      lastY = null;
-    };
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    return () => {
-      el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-    };
-  }, [driver]);
+  // or pushed up while the sheet is not fully open; a sideways swipe (the chips) is not the sheet's
+  useBodySheetDrag(body, {
+    canGrow: () => driver.current < EXPANDED_EXTENT,
+    begin: (y, t) => driver.dragStart(y, t),
+    move: (y, t) => driver.dragMove(y, t),
+    end: (t) => driver.dragEnd(t),
+  });
 
   const animating = driver.animating;
   const current = driver.current;
