@@ -102,7 +102,7 @@ export function AiAnalysisEntryCard({ onTap }: { onTap: () => void }) {
         <span className={styles.divider} />
         <span className={styles.go}>
           查看方案
-          <MaterialIcon name="arrow_circle_right" size={18} color="#F0C05A" />
+          <MaterialIcon name="chevron_right" size={18} color="#F0C05A" />
         </span>
         <span
           ref={sheen}

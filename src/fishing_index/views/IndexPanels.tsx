@@ -113,7 +113,7 @@ export function IndexPlaceLine({ text, onTap }: { text: string; onTap: () => voi
       onClick={onTap}
     >
       <span className={styles.placeText}>{text}</span>
-      <MaterialIcon name="chevron_right" size={14} color="#989CA7" />
+      <MaterialIcon name="keyboard_arrow_down" size={14} color="#989CA7" />
     </button>
   );
 }

@@ -1,9 +1,11 @@
 // The decisions' table of icons given by code point: each row names what the code draws, so a
 // glyph renamed or moved in the code leaves a row that no longer holds; and each glyph the code
-// draws by an icon font's code point has its row.
+// draws, by an icon font's code point or by its name, has its row or its entry among the glyphs
+// drawn by meaning.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 import { iconFontFiles, readIconFont } from '../../../scripts/iconFont.mjs';
@@ -95,5 +97,92 @@ describe('the glyphs drawn by code point', () => {
 
   it.each(drawn)('%s has its row', (_name, file, glyph) => {
     expect(rows.some((r) => r.file === file && r.drawn.includes(`"${glyph}"`))).toBe(true);
+  });
+});
+
+/** The glyphs listed as drawn by meaning (the page gives no code point), by file. */
+function glyphsByMeaning(): Map<string, string[]> {
+  const text = fs.readFileSync(path.join(ROOT, 'docs/DECISIONS.md'), 'utf8');
+  const start = text.indexOf('\n### Glyphs drawn by meaning\n');
+  const end = text.indexOf('\n## ', start + 1);
+  const entries = new Map<string, string[]>();
+  for (const line of text.slice(start, end).split('\n')) {
+    const m = /^- `([^`]+\.tsx?)`: (.+)$/.exec(line);
+    if (m)
+      entries.set(
+        m[1]!,
+        [...m[2]!.matchAll(/`([a-z0-9_]+)`/g)].map((n) => n[1]!),
+      );
+  }
+  return entries;
+}
+
+const ICON_PROPERTY = /icon|glyph|fallback/i;
+
+/**
+ * Every glyph the code names, by file: a literal the checker reads as a `MaterialIconName`, or one
+ * of a union of glyph names given to something called an icon, a glyph or a fallback.
+ */
+function glyphsDrawnByName(): Map<string, Set<string>> {
+  const config = ts.getParsedCommandLineOfConfigFile(path.join(ROOT, 'tsconfig.json'), undefined, {
+    ...ts.sys,
+    onUnRecoverableConfigFileDiagnostic: () => {},
+  })!;
+  const files = sourceFiles().map((file) => path.join(ROOT, 'src', file));
+  const program = ts.createProgram(files, config.options);
+  const checker = program.getTypeChecker();
+  const isGlyphName = (type: ts.Type): boolean =>
+    type.aliasSymbol?.name === 'MaterialIconName' ||
+    (type.isUnion() && type.types.some(isGlyphName));
+  const isGlyphUnion = (type: ts.Type) =>
+    type.isUnion() && type.types.every((t) => t.isStringLiteral() && ligatures.has(t.value));
+  const givenAsIcon = (node: ts.Node) => {
+    const owner = node.parent;
+    const name =
+      (ts.isPropertyAssignment(owner) ||
+        ts.isVariableDeclaration(owner) ||
+        ts.isParameter(owner) ||
+        ts.isJsxAttribute(owner)) &&
+      owner.name.getText();
+    return typeof name === 'string' && ICON_PROPERTY.test(name);
+  };
+  const drawn = new Map<string, Set<string>>();
+  for (const file of files) {
+    const source = program.getSourceFile(file)!;
+    const names = new Set<string>();
+    const visit = (node: ts.Node) => {
+      if (ts.isStringLiteral(node) && !ts.isLiteralTypeNode(node.parent)) {
+        const type = checker.getContextualType(node);
+        if (type && (isGlyphName(type) || (isGlyphUnion(type) && givenAsIcon(node))))
+          names.add(node.text);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    if (names.size > 0) drawn.set(path.relative(path.join(ROOT, 'src'), file), names);
+  }
+  return drawn;
+}
+
+describe('the glyphs drawn by name', () => {
+  const drawn = glyphsDrawnByName();
+  const byMeaning = glyphsByMeaning();
+  const inRow = (file: string, name: string) =>
+    rows.some((r) => r.file === file && r.drawn.includes(`\`${name}\``));
+
+  it.each(
+    [...drawn].flatMap(([file, names]) =>
+      [...names].map((name) => [`${file}: ${name}`, file, name] as const),
+    ),
+  )('%s has its row or is listed as drawn by meaning', (_name, file, name) => {
+    expect(inRow(file, name) || (byMeaning.get(file) ?? []).includes(name)).toBe(true);
+  });
+
+  it.each([...byMeaning])('%s draws each glyph listed as drawn by meaning', (file, names) => {
+    for (const name of names) {
+      expect(ligatures.has(name), `${name} is no glyph of the bundled font`).toBe(true);
+      expect(drawn.get(file)?.has(name), `${name}`).toBe(true);
+      expect(inRow(file, name), `${name} also has a row`).toBe(false);
+    }
   });
 });

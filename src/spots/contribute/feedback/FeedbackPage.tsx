@@ -237,7 +237,7 @@ export default function FeedbackPage({ args }: RoutePageProps<FeedbackArgs>) {
       <div className={styles.column}>
         <div className={`${styles.card} ${styles.intro}`}>
           <span className={styles.introIcon}>
-            <MaterialIcon name="lightbulb" size={22} color={BLUE} />
+            <MaterialIcon name="info_outline" size={22} color={BLUE} />
           </span>
           <div>
             <div className={styles.introTitle}>帮助我们改进</div>
