@@ -3,8 +3,9 @@
 // that is closed all year. Each catalogued water body gets its numbered spots along its shore;
 // many spots lie around 合肥, the default city; each seeded coastal city has rocky-shore spots
 // on its coast by its named waters, and every coastal city spots by its beaches, headlands,
-// harbours and river mouths; the rest by districts over China. Worked out once per
-// process, the same every time.
+// harbours and river mouths; the rest by districts over China, and then every city, on the
+// coast or inland, a few on its own water near its centre. Worked out once per process, the
+// same every time.
 import seedrandom from 'seedrandom';
 
 import { wgs84ToGcj02 } from '../../src/map/coords/index';
@@ -58,7 +59,8 @@ const SEA_WATER_REACH_M = 6_000;
 const SPOTS_PER_COAST_PLACE = 2;
 const COAST_PLACE_REACH_M = 12_000;
 /** the coast's vertices nearest a place that its spots are put beside, those this near it (or
- * else the nearest alone): a bay's name stays on its own side of the water */
+ * else the nearest alone): a bay's name stays on its own side of the water; where those give no
+ * spot, three times as many of the nearest */
 const COAST_PLACE_VERTICES = 10;
 const COAST_PLACE_NEAR_M = 4_000;
 const COAST_TAILS: Record<CoastPlaceKind, readonly string[]> = {
@@ -76,9 +78,9 @@ function fishable(p: [number, number]): boolean {
   return !zonesWithin(p[0], p[1], CLOSED_WATER_MARGIN_M).some(closedAllYear);
 }
 
-/** the seeded anglers' catches lie within about this much of their water's point, and a spot's
- * sheet shows those within a few hundred metres of it */
-const OTHER_WATER_M = 2_500;
+/** the seeded anglers' catches lie within about this much of their water's point (at its own
+ * spots), and a spot's sheet shows those within a few hundred metres of it */
+const OTHER_WATER_M = 4_500;
 
 /** Whether a shore vertex keeps clear of the seeded waters of the other kind, so that the
  * catches a spot's sheet shows near it are of its own water: the sea's by the coast, fresh
@@ -129,7 +131,7 @@ function coastNear(place: CoastPlace, closeBy = true): { shore: Shore; index: nu
     .filter((x) => x.m <= COAST_PLACE_REACH_M)
     .sort((a, b) => a.m - b.m)
     .filter((x, i) => !closeBy || i === 0 || x.m <= COAST_PLACE_NEAR_M)
-    .slice(0, COAST_PLACE_VERTICES)
+    .slice(0, closeBy ? COAST_PLACE_VERTICES : 3 * COAST_PLACE_VERTICES)
     .map((x) => x.v);
 }
 
