@@ -437,7 +437,17 @@ describe('meal clock-in', () => {
     expect(stoneBalance(env.backend.app.ctx.db, userId)).toBe(16);
     // lunch done: the next meal counts down
     await page.getByText('就要开饭了，再等等！').waitFor({ timeout: 10_000 });
-    await page.getByTestId('meal-countdown').waitFor();
+    const countdown = page.getByTestId('meal-countdown');
+    await countdown.waitFor();
+    // each two-digit group stands whole inside its box
+    const groups = await countdown.evaluate((el) =>
+      [...el.querySelectorAll('b')].map((b) => {
+        const box = b.parentElement!.parentElement!.getBoundingClientRect();
+        const digits = b.getBoundingClientRect();
+        return digits.left >= box.left - 0.5 && digits.right <= box.right + 0.5;
+      }),
+    );
+    expect(groups).toEqual([true, true, true]);
     await page.screenshot({ path: '/tmp/meal-done.png' });
     expect(errors).toEqual([]);
     await context.close();

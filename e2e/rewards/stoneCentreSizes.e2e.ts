@@ -43,6 +43,51 @@ describe('stone centre balance', () => {
   );
 });
 
+describe('stone centre entries', () => {
+  it.each([1, 1.2])(
+    'at text size %s every entry label shows whole on one line, inside the card and clear of its neighbours',
+    async (scale) => {
+      const { page, errors } = await centre(0, scale);
+      await closeSignModal(page);
+      const card = page.locator('section', {
+        has: page.getByRole('button', { name: '打卡领鱼石' }),
+      });
+      await card.getByText('邀请好友').waitFor();
+      const { labels, left, right } = await card.evaluate((box) => {
+        const r = box.getBoundingClientRect();
+        return {
+          left: r.left,
+          right: r.right,
+          labels: [...box.querySelectorAll('button > span')].map((s) => {
+            const b = s.getBoundingClientRect();
+            return {
+              text: s.textContent,
+              left: b.left,
+              right: b.right,
+              oneLine: b.height < 2 * parseFloat(getComputedStyle(s).fontSize),
+              cut: s.scrollWidth > s.clientWidth + 1,
+            };
+          }),
+        };
+      });
+      expect(labels.map((l) => l.text)).toEqual([
+        '打卡领鱼石',
+        '0元试用',
+        '鱼石大转盘',
+        '邀请好友',
+      ]);
+      for (const [i, l] of labels.entries()) {
+        expect(l).toMatchObject({ cut: false, oneLine: true });
+        expect(l.left).toBeGreaterThanOrEqual(left);
+        expect(l.right).toBeLessThanOrEqual(right);
+        if (i > 0) expect(l.left).toBeGreaterThan(labels[i - 1]!.right);
+      }
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+});
+
 describe('meal clock-in dial', () => {
   it.each([1, 1.2])(
     'at text size %s the rings are 220, 200 and 180 units and breathe evenly over 2 s each way',

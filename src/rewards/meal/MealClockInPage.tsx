@@ -15,6 +15,7 @@ import {
 import { permissionManager } from '@/location';
 import {
   AppHeader,
+  FitBlock,
   FitBox,
   showSuccessToast,
   showToast,
@@ -290,7 +291,9 @@ export default function MealClockInPage() {
                           .map((g, i) => (
                             <span key={i} className={styles.group}>
                               {i > 0 ? <i>:</i> : null}
-                              <b>{g}</b>
+                              <FitBlock className={styles.groupBox}>
+                                <b>{g}</b>
+                              </FitBlock>
                             </span>
                           ))}
                       </span>
