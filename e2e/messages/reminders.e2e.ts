@@ -360,7 +360,7 @@ describe('fishing reminder rows', () => {
     const names = [
       '千岛湖东南湖区中心湖岛屿链北侧深水回湾钓点第三号平台附近水域靠近林场码头往西两公里的老渔村对面浅滩',
       'Oncorhynchusmykissaguabonitagreatlakereservoirnorthshorebaywestpierandtheoldfishingvillage',
-      '🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟🎣🐟',
+      '🎣🐟'.repeat(24),
     ];
     for (const textScale of [1, 1.2]) {
       const userId = addPerson(env.backend);
