@@ -444,6 +444,53 @@ describe('water body page on a 390-wide phone', () => {
     }
   });
 
+  it.each([
+    ['a short name keeps the kind badge 8 after it on its line', '小湖', false],
+    [
+      'a long name leaves its whole line and the kind badge starts the next',
+      '江苏省苏州市吴中区太湖东山半岛西侧湾口的一片很长名字的水域',
+      true,
+    ],
+  ])(
+    '%s',
+    async (_, name, wraps) => {
+      for (const textScale of [1, 1.2]) {
+        const { page, errors } = await water.waterDetail(1003, {
+          viewport: WIDE,
+          textScale,
+          beforeRoute: (p) =>
+            p.route('**/api/v1/water/detail?*', async (route) => {
+              const reply = await route.fetch();
+              const body = (await reply.json()) as { data: Record<string, unknown> };
+              Object.assign(body.data, { name, layerDictType: 7, tags: ['野钓', '夜钓'] });
+              await route.fulfill({ response: reply, json: body });
+            }),
+        });
+        const head = page.getByTestId('water-info-card').locator('> div').first();
+        await head.getByText('湖泊', { exact: true }).waitFor({ timeout: 20_000 });
+        const [row, title, badge] = await head.evaluate((el) =>
+          [el, el.children[0]!, el.children[1]!].map((e) => {
+            const r = e.getBoundingClientRect();
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, height: r.height };
+          }),
+        );
+        const fontSize = await fontPx(head.getByText('湖泊', { exact: true }));
+        expect(badge!.height).toBeLessThan(2 * fontSize);
+        if (wraps) {
+          expect(title!.right).toBeCloseTo(row!.right, 0);
+          expect(badge!.left).toBeCloseTo(row!.left, 0);
+          expect(badge!.top).toBeGreaterThanOrEqual(title!.bottom);
+        } else {
+          expect(badge!.left - title!.right).toBeCloseTo(8 * UNIT, 0);
+          expect(badge!.bottom).toBeLessThanOrEqual(title!.bottom + 0.5);
+        }
+        await shot(page, `water-detail-head-${wraps ? 'long' : 'short'}-${textScale}`);
+        expect(errors).toEqual([]);
+      }
+    },
+    120_000,
+  );
+
   it('keeps a long name to one line with an ellipsis at text size 1.2', async () => {
     const name = '江苏省苏州市吴中区太湖东山半岛西侧湾口的一片很长名字的水域';
     const { page } = await water.waterDetail(1003, {
