@@ -68,6 +68,15 @@ describe('home hourly table day strip', () => {
     const colour = (i: number) => columns.nth(i).evaluate((el) => getComputedStyle(el).color);
     expect(await colour(0)).toBe('rgb(133, 155, 176)');
     expect(await colour(1)).toBe('rgb(255, 255, 255)');
+    // all seven items stand inside their column's 65 × 240 box, none cut off at its foot
+    const outside = await columns.nth(1).evaluate((col) => {
+      const box = col.getBoundingClientRect();
+      return [...col.children].filter((item) => {
+        const r = item.getBoundingClientRect();
+        return r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5;
+      }).length;
+    });
+    expect(outside).toBe(0);
     await forecast.screenshot({ path: 'test-results/home-hourly-list.png' });
     expect(errors).toEqual([]);
   }, 90_000);
