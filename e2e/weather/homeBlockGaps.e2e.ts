@@ -77,7 +77,7 @@ describe('weather home block gaps', () => {
   });
 
   it.each([1, 1.2])(
-    'the weather model picker at text size %s: its label 2 over the age in a column at most 46 wide, a chip’s name 1 over its tag',
+    'the weather model picker at text size %s: its label 2 over the age in a column at most 46 of its text size wide, a chip’s name 1 over its tag',
     async (textScale) => {
       const { page } = await openHome(env, phone, {
         prefs: { isShowGiude: 'b:1', pref_font_size_factor: `d:${textScale}` },
@@ -94,8 +94,15 @@ describe('weather home block gaps', () => {
         await gapOf(label.nth(0), label.nth(1)),
         await gapOf(chip.locator('span').nth(0), chip.locator('span').nth(1)),
       ]).toEqual([expect.closeTo(2, 0), expect.closeTo(1, 0)]);
-      // a larger text takes a second line inside the column, not room from the chips
-      expect(column.width / DU).toBeLessThanOrEqual(46.01);
+      // the column is 46 units of the text size, so its short label never breaks
+      expect(column.width / DU).toBeLessThanOrEqual(46 * textScale + 0.01);
+      const oneLine = await label
+        .nth(0)
+        .evaluate(
+          (el) =>
+            el.getBoundingClientRect().height < parseFloat(getComputedStyle(el).lineHeight) * 1.5,
+        );
+      expect(oneLine).toBe(true);
     },
   );
 
