@@ -51,7 +51,10 @@ describe('region statistics float chips', () => {
     const touch = await finger(page);
     await touch.tap(await pointIn(tab));
     await expect.poll(() => float.getAttribute('data-state')).toBe('half');
-    const chip = float.getByRole('button', { name: FISH.at(-1)!, exact: true });
+    // the fish filter's chip, not a catch of that fish in the list below
+    const chip = float
+      .locator('button[aria-pressed]')
+      .filter({ hasText: new RegExp(`^${FISH.at(-1)!}$`) });
     await chip.waitFor();
     await animationsSettled(page);
     const strip = chip.locator('../..');
